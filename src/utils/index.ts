@@ -1,1 +1,8 @@
-export {};
+export { retryAsync } from './retryAsync';
+export { repeatLatest } from './repeatLatest';
+export { isNotNullOrEmpty, fillingLength, mapText } from './StringExt';
+export { sizeFormat } from './sizeFormat';
+export { calculateMD5WithCrypto } from './calculateMD5WithCrypto';
+export { setUtilLog, type UtilLogFn } from './utilLog';
+export { EventBus, eventBus, type EventCallback } from './EventBus';
+export { SharedPreferenceService, type SharedPreferenceEntry, type PreferenceValue } from './SharedPreferenceService';

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { fillingLength, isNotNullOrEmpty, mapText } from './StringExt';
+import { sizeFormat } from './sizeFormat';
+
+describe('sizeFormat', () => {
+  it.each([
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [2047, '2KB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [1.5 * 1024 * 1024 * 1024, '1.50GB'],
+  ])('%d bytes -> %s', (bytes, text) => expect(sizeFormat(bytes)).toBe(text));
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['7', '07'],
+    ['12', '12'],
+    ['123', '123'],
+    ['', '00'],
+  ])('fillingLength(%j) = %j', (input, out) => expect(fillingLength(input)).toBe(out));
+
+  it('isNotNullOrEmpty', () => {
+    expect([null, undefined, '', 'a'].map(isNotNullOrEmpty)).toEqual([false, false, false, true]);
+  });
+
+  it('mapText writes maps and lists in their plain text form', () => {
+    expect(mapText({ a: 1, b: 'x', c: ['p', 'q'], d: false })).toBe('{a: 1, b: x, c: [p, q], d: false}');
+  });
+});
