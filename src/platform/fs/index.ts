@@ -13,15 +13,25 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat | null>;
   mkdirs(path: string): Promise<void>;
+  /** The entries of a directory, sorted by name. */
   list(dir: string): Promise<FileStat[]>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Writes replace the whole file; writes, appends and renames create missing parent directories. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
   /** Removes a file, or a directory with everything in it. Missing is fine. */
   remove(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+}
+
+/** A read, listing or rename of something that is not there. */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
 }
 
 /** Splits a relative path into safe segments or throws. */
