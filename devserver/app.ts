@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+
+/** Hashed build outputs never change under their name. */
+const HASHED = /[-.][A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function isNavigation(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (extname(request.url.split('?')[0]) !== '') return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** Serves the built app from `distDir`, falling back to index.html for
+ * navigations; any other unknown path answers 404 in the envelope. */
+export async function serveApp(app: FastifyInstance, distDir: string | null): Promise<void> {
+  const built = distDir !== null && existsSync(join(distDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isNavigation(request)) {
+      if (!built) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.\n');
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(404, `not found: ${request.method} ${request.url}`));
+  });
+}

@@ -1,0 +1,39 @@
+import type { WrappedResponse } from './envelope';
+import type { Fault, FaultSpec } from './faults';
+
+/** Drives a running development service's control routes over HTTP. */
+export class DevControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(new URL(path, this.baseUrl), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await res.json()) as WrappedResponse<T>;
+    if (!res.ok || !envelope.success) throw new Error(`${method} ${path}: ${res.status} ${envelope.message ?? ''}`);
+    return envelope.data as T;
+  }
+
+  /** Clears faults and reseeds every area's state. */
+  reset(): Promise<void> {
+    return this.call('POST', '/__dev/reset');
+  }
+
+  addFault(spec: FaultSpec): Promise<Fault> {
+    return this.call('POST', '/__dev/faults', spec);
+  }
+
+  faults(): Promise<Fault[]> {
+    return this.call('GET', '/__dev/faults');
+  }
+
+  removeFault(id: number): Promise<void> {
+    return this.call('DELETE', `/__dev/faults/${id}`);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', '/__dev/faults');
+  }
+}

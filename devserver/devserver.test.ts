@@ -1,0 +1,200 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../src/platform/clock';
+import { FakeClock } from '../src/platform/clock/fake';
+import { DevControl } from './client';
+import type { DevArea } from './context';
+import { ok } from './envelope';
+import type { FaultSpec } from './faults';
+import { Fixtures } from './fixtures';
+import { areas } from './routes';
+import { createDevServer, listenLocal } from './server';
+
+const tmp = mkdtempSync(join(tmpdir(), 'devserver-'));
+const fixturesDir = join(tmp, 'fixtures');
+const distDir = join(tmp, 'dist');
+mkdirSync(join(fixturesDir, 'shop'), { recursive: true });
+writeFileSync(join(fixturesDir, 'shop', 'stock.json'), JSON.stringify({ apples: 3 }));
+mkdirSync(join(distDir, 'assets'), { recursive: true });
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(distDir, 'manifest.webmanifest'), '{}');
+writeFileSync(join(distDir, 'assets', 'sqlite3-Ab3dE_9z.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+writeFileSync(join(distDir, 'assets', 'index-Zx81Qa0b.js'), 'export {};');
+
+// A small area of the kind later ones are: state seeded from a fixture.
+const shop: DevArea = {
+  name: 'shop',
+  prefix: '/shop',
+  plugin: async (app, { state, fixtures }) => {
+    let stock = { apples: 0 };
+    state.onReset(() => {
+      stock = fixtures.load<{ apples: number }>('shop/stock');
+    });
+    app.get('/stock', async () => ok(stock));
+    app.post('/buy', async () => {
+      stock.apples--;
+      return ok(stock);
+    });
+  },
+};
+
+async function start(distDirOption: string | null): Promise<{ server: FastifyInstance; base: string }> {
+  const server = await createDevServer({ distDir: distDirOption, fixturesDir, areas: [...areas, shop] });
+  return { server, base: await listenLocal(server) };
+}
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+
+beforeAll(async () => {
+  ({ server, base } = await start(distDir));
+  control = new DevControl(base);
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+afterEach(async () => {
+  resetClock();
+  await control.reset();
+});
+
+const getJson = async (path: string, init?: RequestInit) => {
+  const res = await fetch(base + path, init);
+  return { status: res.status, body: await res.json() };
+};
+
+describe('envelope', () => {
+  it('answers health and unknown API paths in the envelope', async () => {
+    expect(await getJson('/health')).toEqual({ status: 200, body: { code: 200, success: true, message: null, data: { status: 'up' } } });
+    const missing = await getJson('/no/such/api', { method: 'POST' });
+    expect(missing.status).toBe(404);
+    expect(missing.body).toMatchObject({ code: 404, success: false, data: null });
+    expect(typeof missing.body.message).toBe('string');
+  });
+});
+
+describe('state and reset', () => {
+  it('reseeds area state from fixtures and clears faults on reset', async () => {
+    await fetch(`${base}/shop/buy`, { method: 'POST' });
+    expect((await getJson('/shop/stock')).body.data).toEqual({ apples: 2 });
+    await control.addFault({ path: '/shop/**', status: 503 });
+    await control.reset();
+    expect(await control.faults()).toEqual([]);
+    expect((await getJson('/shop/stock')).body.data).toEqual({ apples: 3 });
+  });
+
+  it('gives each load a fresh copy and keeps loads inside the folder', () => {
+    const fixtures = new Fixtures(fixturesDir);
+    const a = fixtures.load<{ apples: number }>('shop/stock.json');
+    a.apples = 99;
+    expect(fixtures.load('shop/stock')).toEqual({ apples: 3 });
+    expect(() => fixtures.load('../dist/manifest.webmanifest')).toThrow(/outside/);
+    expect(() => fixtures.load('shop/none')).toThrow(/not found/);
+  });
+});
+
+describe('fault injection', () => {
+  it('answers a 5xx envelope for the given count, then lapses', async () => {
+    await control.addFault({ method: 'GET', path: '/shop/stock', status: 503, count: 2 });
+    const seen = [];
+    for (let i = 0; i < 3; i++) seen.push((await getJson('/shop/stock')).status);
+    expect(seen).toEqual([503, 503, 200]);
+    expect(await control.faults()).toEqual([]);
+  });
+
+  it('sends malformed JSON with a 200 status', async () => {
+    await control.addFault({ path: '/health', malformed: true });
+    const res = await fetch(`${base}/health`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await control.addFault({ path: '/health', drop: true, count: 1 });
+    await expect(fetch(`${base}/health`)).rejects.toThrow();
+    expect((await getJson('/health')).status).toBe(200);
+  });
+
+  it('holds the answer for the latency on the clock', async () => {
+    const fake = new FakeClock(0);
+    setClock(fake);
+    await control.addFault({ path: '/health', latencyMs: 1500 });
+    let done = false;
+    const answer = fetch(`${base}/health`).then((r) => {
+      done = true;
+      return r.json();
+    });
+    while (fake.pending === 0) await new Promise((r) => setImmediate(r));
+    await fake.advance(1499);
+    expect(fake.pending).toBe(1);
+    expect(done).toBe(false);
+    await fake.advance(1);
+    expect((await answer).success).toBe(true);
+  });
+
+  it.each<[string, FaultSpec, string, string, boolean]>([
+    ['method must match', { method: 'POST', path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', false],
+    ['any method by default', { path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', true],
+    ['query is ignored', { path: '/shop/stock', status: 500 }, 'GET', '/shop/stock?x=1', true],
+    ['* stays within a segment', { path: '/shop/*', status: 500 }, 'GET', '/shop/a/b', false],
+    ['* matches one segment', { path: '/sh*/stock', status: 500 }, 'GET', '/shop/stock', true],
+    ['** crosses segments', { path: '/**', status: 500 }, 'GET', '/shop/stock', true],
+    ['control routes are never hit', { path: '/**', status: 500 }, 'GET', '/__dev/faults', false],
+  ])('%s', async (_name, spec, method, path, hit) => {
+    await control.addFault(spec);
+    const res = await fetch(base + path, { method });
+    expect(res.status === 500).toBe(hit);
+  });
+
+  it.each([
+    [{ path: '/x' }],
+    [{ path: '/x', status: 404 }],
+    [{ path: '/x', status: 503, drop: true }],
+    [{ path: 'x', drop: true }],
+    [{ path: '/x', latencyMs: -1 }],
+    [{ path: '/x', malformed: true, count: 0 }],
+  ])('refuses %j', async (spec) => {
+    const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+    expect(res.status).toBe(400);
+    expect(res.body.success).toBe(false);
+  });
+});
+
+describe('serving the app', () => {
+  it.each([
+    ['/assets/sqlite3-Ab3dE_9z.wasm', 'application/wasm', 'immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/assets/index-Zx81Qa0b.js', 'javascript', 'immutable'],
+  ])('serves %s as %s', async (path, type, cache) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toContain(cache);
+  });
+
+  it('falls back to index.html for navigations only', async () => {
+    const nav = await fetch(`${base}/train/game/3`, { headers: { accept: 'text/html,*/*' } });
+    expect(nav.status).toBe(200);
+    expect(await nav.text()).toContain('<title>app</title>');
+    expect((await fetch(`${base}/assets/missing.js`, { headers: { accept: 'text/html' } })).status).toBe(404);
+    expect((await fetch(`${base}/train/game/3`, { headers: { accept: 'application/json' } })).status).toBe(404);
+  });
+
+  it('says how to build when there is no built app', async () => {
+    const bare = await start(null);
+    try {
+      const res = await fetch(`${bare.base}/`, { headers: { accept: 'text/html' } });
+      expect(res.status).toBe(503);
+      expect(await res.text()).toMatch(/npm run build/);
+    } finally {
+      await bare.server.close();
+    }
+  });
+});

@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { delay } from '../src/platform/clock';
+import { fail } from './envelope';
+
+/** What a fault does to a matching request: exactly one of these. */
+export type FaultEffect =
+  | { latencyMs: number }
+  | { status: number }
+  | { malformed: true }
+  | { drop: true };
+
+export type FaultSpec = FaultEffect & {
+  /** HTTP method, or "*" (default) for any. */
+  method?: string;
+  /** Path pattern: "*" matches within one segment, "**" across segments. The query is ignored. */
+  path: string;
+  /** How many matching requests it hits before it lapses; unlimited when absent. */
+  count?: number;
+};
+
+export interface Fault {
+  id: number;
+  spec: FaultSpec;
+  /** Requests it may still hit; null for unlimited. */
+  remaining: number | null;
+  hits: number;
+}
+
+/** Requests under this prefix are never hit, so tests can always switch faults off. */
+export const CONTROL_PREFIX = '/__dev/';
+
+export const MALFORMED_BODY = '{"code":200,"success":true,"data":{"';
+
+function patternToRegExp(pattern: string): RegExp {
+  let re = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i];
+    if (ch === '*') {
+      if (pattern[i + 1] === '*') {
+        re += '.*';
+        i++;
+      } else re += '[^/]*';
+    } else re += ch.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${re}$`);
+}
+
+/** Validates a fault as it arrives over HTTP; returns the error text or null. */
+export function checkFaultSpec(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
+  if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
+  if (b.count !== undefined && !(Number.isInteger(b.count) && (b.count as number) > 0)) return 'count must be a positive integer';
+  const kinds = ['latencyMs', 'status', 'malformed', 'drop'].filter((k) => b[k] !== undefined);
+  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop';
+  if (b.latencyMs !== undefined && !(typeof b.latencyMs === 'number' && b.latencyMs >= 0 && Number.isFinite(b.latencyMs)))
+    return 'latencyMs must be a non-negative number';
+  if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 500 && (b.status as number) <= 599))
+    return 'status must be an HTTP 5xx status';
+  if (b.malformed !== undefined && b.malformed !== true) return 'malformed must be true';
+  if (b.drop !== undefined && b.drop !== true) return 'drop must be true';
+  return null;
+}
+
+/** The switched-on faults, applied by `apply` from an onRequest hook. The
+ * first matching fault, in the order they were added, hits the request. */
+export class FaultTable {
+  private faults: Array<Fault & { re: RegExp }> = [];
+  private seq = 0;
+
+  add(spec: FaultSpec): Fault {
+    const fault = { id: ++this.seq, spec, remaining: spec.count ?? null, hits: 0, re: patternToRegExp(spec.path) };
+    this.faults.push(fault);
+    return this.view(fault);
+  }
+
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length !== before;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => this.view(f));
+  }
+
+  private view({ id, spec, remaining, hits }: Fault): Fault {
+    return { id, spec, remaining, hits };
+  }
+
+  /** Takes one hit of the first fault matching, or null. */
+  take(method: string, url: string): FaultSpec | null {
+    const path = url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX)) return null;
+    const fault = this.faults.find((f) => {
+      const m = f.spec.method ?? '*';
+      return (m === '*' || m.toUpperCase() === method.toUpperCase()) && f.re.test(path);
+    });
+    if (!fault) return null;
+    fault.hits++;
+    if (fault.remaining !== null && --fault.remaining <= 0) this.remove(fault.id);
+    return fault.spec;
+  }
+
+  /** onRequest hook body: delays, answers in place, or cuts the connection. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const spec = this.take(request.method, request.url);
+    if (!spec) return;
+    if ('latencyMs' in spec) {
+      await delay(spec.latencyMs);
+    } else if ('status' in spec) {
+      await reply.code(spec.status).send(fail(spec.status, `injected fault: HTTP ${spec.status}`));
+    } else if ('malformed' in spec) {
+      await reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+    } else {
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { createDevServer, listenLocal } from './server';
+
+const DEFAULT_PORT = 8787;
+
+async function main(): Promise<void> {
+  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const server = await createDevServer();
+  const base = await listenLocal(server, port);
+  console.log(`Kelvo development service: open ${base}/ in Chromium (Ctrl-C stops it)`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`development service failed to start: ${(e as Error).message}`);
+  process.exit(1);
+});

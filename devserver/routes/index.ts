@@ -1,0 +1,5 @@
+import type { DevArea } from '../context';
+import health from './health';
+
+/** Every area the development service answers for, one plugin each. */
+export const areas: DevArea[] = [{ name: 'health', plugin: health }];
