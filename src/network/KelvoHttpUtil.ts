@@ -1,0 +1,311 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Subject, type Observable } from 'rxjs';
+import { LogUtil, Level } from '../logger_util';
+import type { HttpConfig } from './HttpConfig';
+import { toHttpFailure } from './failures';
+import { baseUrlKey, httpPrefs, proxyKey } from './HttpPrefs';
+import { redactText } from './redact';
+import { WrappedResponse } from './WrappedResponse';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request extra data read by the interceptors ("wrapped", "collectException", …). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export type RequestOptions = AxiosRequestConfig;
+
+/** One link of a client's chain. Request hooks run in insertion order, and so
+ * do response and error hooks. A hook hands back what goes on to the next one. */
+export interface HttpInterceptor {
+  onRequest?(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  /** Receives the failure and returns it, possibly replaced. */
+  onError?(error: unknown): unknown | Promise<unknown>;
+}
+
+export const DEFAULT_TAG = 'default';
+
+const PROXY_PATTERN = /[0-9]{1,3}.[0-9]{1,3}.[0-9]{1,3}.[0-9]{1,3}:[0-9]{4}/;
+
+function debugPrint(text: string): void {
+  console.debug(redactText(text));
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isFullUrl(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path);
+}
+
+/** HTTP client, one instance per tag. Wrapped calls answer the service's
+ * envelope (which may say `success` false) and throw an envelope on transport
+ * failures and HTTP error statuses; raw calls answer the transport response. */
+export class KelvoHttpUtil {
+  /** Instances by tag, in the order tags were first used. */
+  static readonly httpInstanceMap = new Map<string, KelvoHttpUtil>();
+
+  /** The instance of a tag ("default" when none), created on first use. */
+  static of(tag: string = DEFAULT_TAG): KelvoHttpUtil {
+    let inst = KelvoHttpUtil.httpInstanceMap.get(tag);
+    if (!inst) {
+      inst = new KelvoHttpUtil(tag);
+      KelvoHttpUtil.httpInstanceMap.set(tag, inst);
+    }
+    return inst;
+  }
+
+  static removeInstance(tag: string): void {
+    debugPrint(`removeInstance tag = ${tag}`);
+    KelvoHttpUtil.httpInstanceMap.delete(tag);
+  }
+
+  /** Drops every instance (tests). */
+  static resetAll(): void {
+    KelvoHttpUtil.httpInstanceMap.clear();
+  }
+
+  static validateProxy(text: string): boolean {
+    return PROXY_PATTERN.test(text);
+  }
+
+  readonly tag: string;
+  /** The client that runs the interceptor chain. */
+  readonly transport: AxiosInstance;
+  /** A client with the same time-outs and no interceptors, for hosts other
+   * than this client's own (webhooks, content hosts, downloads, manifests). */
+  readonly plainTransport: AxiosInstance;
+
+  private config: HttpConfig | null = null;
+  private _baseUrl = '';
+  private _proxy = '';
+  private readonly chain: HttpInterceptor[] = [];
+  private readonly errors = new Subject<WrappedResponse>();
+  private readonly failures = new Subject<WrappedResponse>();
+
+  private constructor(tag: string) {
+    this.tag = tag;
+    this.transport = axios.create();
+    this.plainTransport = axios.create();
+    this.transport.interceptors.request.use((options) => this.runRequestHooks(options));
+    this.transport.interceptors.response.use(
+      (response) => this.runResponseHooks(response),
+      (error) => this.runErrorHooks(error),
+    );
+  }
+
+  get httpConfig(): HttpConfig {
+    if (!this.config) throw new Error(`KelvoHttpUtil(${this.tag}): httpConfig read before initConfig`);
+    return this.config;
+  }
+
+  get configured(): boolean {
+    return this.config !== null;
+  }
+
+  /** Failed wrapped requests (transport error or HTTP error status). */
+  get errorStream(): Observable<WrappedResponse> {
+    return this.errors.asObservable();
+  }
+
+  /** 2xx answers of wrapped requests whose `success` is not true. */
+  get failureStream(): Observable<WrappedResponse> {
+    return this.failures.asObservable();
+  }
+
+  publishError(envelope: WrappedResponse): void {
+    this.errors.next(envelope);
+  }
+
+  publishFailure(envelope: WrappedResponse): void {
+    this.failures.next(envelope);
+  }
+
+  async initConfig(config: HttpConfig): Promise<void> {
+    this.config = config;
+    debugPrint(`httpConfig = ${config.toString()}`);
+    const stored = await httpPrefs().getString(baseUrlKey(this.tag), '');
+    this._baseUrl = stored !== '' ? stored : config.releaseUrl;
+    const timeout = config.receiveTimeout ?? config.connectTimeout ?? 0;
+    for (const t of [this.transport, this.plainTransport]) {
+      t.defaults.timeout = timeout;
+      t.defaults.transitional = { ...t.defaults.transitional, clarifyTimeoutError: true };
+      t.defaults.headers.common['Content-Type'] = 'application/json';
+    }
+    this.transport.defaults.baseURL = this._baseUrl;
+    this._proxy = await httpPrefs().getString(proxyKey(this.tag), '');
+    debugPrint('HttpUtil, onHttpClientCreate');
+  }
+
+  addInterceptor(interceptor: HttpInterceptor): void {
+    this.chain.push(interceptor);
+  }
+
+  get interceptors(): readonly HttpInterceptor[] {
+    return this.chain;
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  set baseUrl(value: string) {
+    if (value === this._baseUrl) return;
+    this._baseUrl = value;
+    void httpPrefs().setString(baseUrlKey(this.tag), value);
+    this.transport.defaults.baseURL = value;
+    debugPrint('设置了新的baseUrl 请自动跳转到登陆页面');
+  }
+
+  get proxy(): string {
+    return this._proxy;
+  }
+
+  /** The proxy is kept as a setting. Browsers take no per-request proxy and
+   * Node's client here does not tunnel through one, so it only shapes `proxyRule`. */
+  set proxy(value: string) {
+    if (value === this._proxy) return;
+    this._proxy = value;
+    void httpPrefs().setString(proxyKey(this.tag), value);
+    debugPrint(`设置了新的代理 ${value}`);
+  }
+
+  /** "PROXY host:port" for an accepted proxy setting, otherwise "DIRECT". */
+  proxyRule(): string {
+    return KelvoHttpUtil.validateProxy(this._proxy) ? `PROXY ${this._proxy}` : 'DIRECT';
+  }
+
+  /** The full URL a path resolves to on this client. */
+  resolveUrl(path: string, base = this._baseUrl): string {
+    if (isFullUrl(path)) return path;
+    if (!base) return path;
+    return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+  }
+
+  /** Whether a full URL lies on this client's own origin (its base URL). */
+  isOwnOrigin(url: string): boolean {
+    const own = originOf(this._baseUrl);
+    return own !== null && originOf(url) === own;
+  }
+
+  get<T = unknown>(path: string, opts: { queryParameters?: Record<string, unknown>; options?: RequestOptions } = {}): Promise<WrappedResponse<T>> {
+    return this.wrapped<T>('GET', path, undefined, opts.queryParameters, opts.options);
+  }
+
+  post<T = unknown>(
+    path: string,
+    opts: { data?: unknown; queryParameters?: Record<string, unknown>; options?: RequestOptions } = {},
+  ): Promise<WrappedResponse<T>> {
+    return this.wrapped<T>('POST', path, opts.data, opts.queryParameters, opts.options);
+  }
+
+  put<T = unknown>(path: string, opts: { data?: unknown } = {}): Promise<WrappedResponse<T>> {
+    return this.wrapped<T>('PUT', path, opts.data);
+  }
+
+  patch<T = unknown>(path: string, opts: { data?: unknown } = {}): Promise<WrappedResponse<T>> {
+    return this.wrapped<T>('PATCH', path, opts.data);
+  }
+
+  /** Raw GET; answers the transport response untouched. */
+  originGet<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.raw<T>({ ...options, method: 'GET', url: path });
+  }
+
+  /** Raw POST of a body to a full URL. */
+  originPost<T = unknown>(url: string, body: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.raw<T>({ ...options, method: 'POST', url, data: body });
+  }
+
+  private async raw<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const url = this.resolveUrl(config.url ?? '');
+    const client = this.isOwnOrigin(url) ? this.transport : this.plainTransport;
+    try {
+      return await client.request<T>({ ...config, url });
+    } catch (e) {
+      LogUtil.log(redactText(`HttpUtil, doOriginRequest ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`), {
+        level: Level.error,
+      });
+      throw e;
+    }
+  }
+
+  private async wrapped<T>(
+    method: string,
+    path: string,
+    data?: unknown,
+    params?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<WrappedResponse<T>> {
+    const config = this.httpConfig;
+    const opts: RequestOptions = { ...(options ?? {}) };
+    opts.extra = { ...(opts.extra ?? {}), wrapped: true, collectException: config.collectException };
+    try {
+      const res = await this.transport.request({ ...opts, method, url: path, data, params });
+      const body = res.data;
+      const envelope = body instanceof WrappedResponse ? body : WrappedResponse.fromJson(body);
+      envelope.httpStatus ??= res.status;
+      return envelope as WrappedResponse<T>;
+    } catch (e) {
+      if (e instanceof WrappedResponse) throw e;
+      if (isAxiosError(e)) {
+        const body = e.response?.data;
+        if (body instanceof WrappedResponse) throw body;
+        const status = e.response?.status;
+        const envelope = new WrappedResponse<T>(status ?? -1, false, config.errorHandler.parseErrorMessage(toHttpFailure(e)));
+        envelope.httpStatus = status;
+        throw envelope;
+      }
+      const stack = e instanceof Error ? (e.stack ?? '') : '';
+      LogUtil.log(redactText(`HttpUtil, doRequest ${String(e)} ${stack}`), { level: Level.error });
+      throw new WrappedResponse<T>(-1, false, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async runRequestHooks(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let current = options;
+    for (const i of this.chain) if (i.onRequest) current = await i.onRequest(current);
+    return current;
+  }
+
+  private async runResponseHooks(response: AxiosResponse): Promise<AxiosResponse> {
+    let current = response;
+    try {
+      for (const i of this.chain) if (i.onResponse) current = await i.onResponse(current);
+    } catch (e) {
+      const failure = isAxiosError(e)
+        ? e
+        : new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+      if (!isAxiosError(e) && e instanceof Error) failure.cause = e;
+      return this.runErrorHooks(failure);
+    }
+    return current;
+  }
+
+  private async runErrorHooks(error: unknown): Promise<never> {
+    let current = error;
+    for (const i of this.chain) if (i.onError) current = await i.onError(current);
+    throw current;
+  }
+}
+
+/** A response object for a failure that came without one, so that an
+ * interceptor can hand an envelope on as its body. */
+export function syntheticResponse(config: InternalAxiosRequestConfig, data: unknown): AxiosResponse {
+  return { data, status: 0, statusText: '', headers: new AxiosHeaders(), config, request: undefined };
+}
