@@ -1,0 +1,307 @@
+import type { ComponentType, ReactNode } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { ControllerRegistry, Get } from './ControllerRegistry';
+import { lookupRoute, Route, type RouteHost, type RouteSpec, type RouteTable } from './Route';
+import { RouteObserver } from './RouteObserver';
+
+/** Told of every change of the navigator's stack (route recording,
+ * analytics). `previous` is the route below the one concerned, if any. */
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route, oldRoute: Route | undefined): void;
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** A route name (matches routes of that name) or a predicate. */
+export type RouteMatch = string | RoutePredicate;
+
+export function withName(name: string): RoutePredicate {
+  return (r) => r.name === name;
+}
+
+function toPredicate(m: RouteMatch): RoutePredicate {
+  return typeof m === 'string' ? withName(m) : m;
+}
+
+export interface NavigatorOptions {
+  routes?: RouteTable;
+  /** Pushed at construction, after the observers are in place. */
+  initialRoute?: string;
+  initialArgs?: unknown;
+  observers?: readonly NavigatorObserver[];
+  /** Where route bindings put their controllers (default `Get`). */
+  registry?: ControllerRegistry;
+}
+
+/** Options of a page pushed with its component rather than a table name. */
+export type PageOptions = Omit<RouteSpec, 'name' | 'page' | 'render' | 'kind'>;
+
+/** Options of a modal route whose content is given inline. */
+export type ModalOptions = Omit<RouteSpec, 'name' | 'page' | 'render' | 'kind'> & { kind?: 'dialog' | 'sheet' };
+
+/** One stack of page and modal routes. Changes take effect at once; the
+ * observers are told in order after each change, and changes made from an
+ * observer are told after the current ones. */
+export class Navigator implements RouteHost {
+  /** Page routes only: dialogs neither subscribe nor cover. */
+  readonly pageRouteObserver = new RouteObserver('page');
+  /** Every route, dialogs and sheets included. */
+  readonly modalRouteObserver = new RouteObserver('modal');
+  readonly registry: ControllerRegistry;
+
+  private readonly _table: RouteTable;
+  private readonly _stack: Route[] = [];
+  private readonly _observers: NavigatorObserver[];
+  private readonly _changes = new BehaviorSubject<readonly Route[]>([]);
+  private readonly _queue: (() => void)[] = [];
+  private _flushing = false;
+  private _disposed = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    this._table = options.routes ?? {};
+    this._observers = [...(options.observers ?? [])];
+    this.registry = options.registry ?? Get;
+    if (options.initialRoute !== undefined) void this.push(options.initialRoute, options.initialArgs);
+  }
+
+  // ---- queries
+
+  get routes(): readonly Route[] {
+    return [...this._stack];
+  }
+
+  get currentRoute(): Route | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.currentRoute?.name;
+  }
+
+  /** A dialog or sheet is the current route. */
+  get isDialogOpen(): boolean {
+    return this.currentRoute?.isModal ?? false;
+  }
+
+  /** There is a route to go back to. */
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** The stack after every change (current stack first). */
+  get changes$(): Observable<readonly Route[]> {
+    return this._changes.asObservable();
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this._observers.push(observer);
+  }
+
+  removeObserver(observer: NavigatorObserver): void {
+    const i = this._observers.indexOf(observer);
+    if (i >= 0) this._observers.splice(i, 1);
+  }
+
+  /** Whether the route table has `name`. */
+  hasRoute(name: string): boolean {
+    return lookupRoute(this._table, name) !== undefined;
+  }
+
+  // ---- opening routes
+
+  /** Pushes the table's route `name`; settles with the value it is popped with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(this._specFor(name, args)).result;
+  }
+
+  /** Pushes a page given by its component, under `name`. */
+  pushPage<T = unknown>(name: string | undefined, page: ComponentType<{ route: Route }>, options: PageOptions = {}): Promise<T | undefined> {
+    return this.open<T>({ ...options, name, page, kind: 'page' }).result;
+  }
+
+  /** Pushes a modal route (dialog by default) whose content `render` draws. */
+  showModal<T = unknown>(
+    name: string | undefined,
+    render: (route: Route<T>) => ReactNode,
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>({ ...options, name, render, kind: options.kind ?? 'dialog' }).result;
+  }
+
+  /** Pushes a route built from `spec` and returns it. */
+  open<T = unknown>(spec: RouteSpec<T>): Route<T> {
+    const route = this._create(spec);
+    const previous = this.currentRoute;
+    this._attach(route);
+    this._stack.push(route);
+    this._changed(() => this._each((o) => o.didPush?.(route, previous)), []);
+    return route;
+  }
+
+  /** Replaces the current route by the table's `name`; the old one settles with `result`. */
+  pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.openReplacement<T>(this._specFor(name, args), result).result;
+  }
+
+  openReplacement<T = unknown>(spec: RouteSpec<T>, result?: unknown): Route<T> {
+    const old = this.currentRoute;
+    if (!old) return this.open(spec);
+    const route = this._create(spec);
+    this._attach(route);
+    this._stack[this._stack.length - 1] = route;
+    old._complete(result);
+    this._changed(() => this._each((o) => o.didReplace?.(route, old)), [old]);
+    return route;
+  }
+
+  /** Pushes `name`, then removes the routes below it down to the first one
+   * that `until` matches (all of them when none does). */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RouteMatch, args?: unknown): Promise<T | undefined> {
+    return this.openAndRemoveUntil<T>(this._specFor(name, args), until).result;
+  }
+
+  openAndRemoveUntil<T = unknown>(spec: RouteSpec<T>, until: RouteMatch): Route<T> {
+    const keep = toPredicate(until);
+    const route = this.open(spec);
+    for (let i = this._stack.length - 2; i >= 0 && !keep(this._stack[i]); i--) {
+      const removed = this._stack[i];
+      this._stack.splice(i, 1);
+      removed._complete(undefined);
+      const below = this._stack[i - 1];
+      this._changed(() => this._each((o) => o.didRemove?.(removed, below)), [removed]);
+    }
+    return route;
+  }
+
+  // ---- closing routes
+
+  /** Pops the current route with `result`; the first route is never popped. */
+  pop(result?: unknown): boolean {
+    if (this._stack.length <= 1) return false;
+    const route = this._stack.pop()!;
+    route._complete(result);
+    const previous = this.currentRoute;
+    this._changed(() => this._each((o) => o.didPop?.(route, previous)), [route]);
+    return true;
+  }
+
+  /** The back key: asks the current route's guards, then pops it unless it
+   * is the first route. True when a route was popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.currentRoute;
+    if (!top) return false;
+    if (!(await top.allowsPop())) return false;
+    if (this.currentRoute !== top || this._stack.length <= 1) return false;
+    return this.pop(result);
+  }
+
+  /** A tap on the barrier of `route`. */
+  barrierTap(route: Route): Promise<boolean> {
+    if (route !== this.currentRoute || !route.isModal || !route.barrierDismissible) return Promise.resolve(false);
+    return this.maybePop();
+  }
+
+  /** Pops until the current route matches (never past the first route). */
+  popUntil(target: RouteMatch): void {
+    const stop = toPredicate(target);
+    while (this._stack.length > 1 && !stop(this.currentRoute!)) this.pop();
+  }
+
+  /** Takes `route` off the stack with `result`. The current route is popped
+   * (observers see a pop); the first route stays when it is the only one. */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const i = this._stack.indexOf(route);
+    if (i < 0) return false;
+    if (i === this._stack.length - 1) return this.pop(result);
+    this._stack.splice(i, 1);
+    route._complete(result);
+    const below = this._stack[i - 1];
+    this._changed(() => this._each((o) => o.didRemove?.(route, below)), [route]);
+    return true;
+  }
+
+  /** Removes every route (end of the app, tests). */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const all = this._stack.splice(0).reverse();
+    for (const r of all) r._complete(undefined);
+    this._changed(() => {}, all);
+    this._queue.push(() => this._changes.complete());
+    this._flush();
+  }
+
+  // ---- internals
+
+  private _specFor(name: string, args: unknown): RouteSpec<any> {
+    const def = lookupRoute(this._table, name);
+    if (!def) throw new Error(`Navigator, no route named "${name}"`);
+    return { ...def, name, args };
+  }
+
+  private _create<T>(spec: RouteSpec<T>): Route<T> {
+    if (this._disposed) throw new Error('Navigator, used after dispose');
+    const route = new Route<T>(spec);
+    try {
+      this.registry.runOwned(route, () => {
+        for (const b of route.bindings) b.dependencies(this.registry, route as Route);
+      });
+    } catch (e) {
+      this.registry.disposeOwner(route);
+      throw e;
+    }
+    return route;
+  }
+
+  private _attach(route: Route<any>): void {
+    route._host = this;
+  }
+
+  private _each(fn: (o: NavigatorObserver) => void): void {
+    for (const o of [...this._observers]) {
+      try {
+        fn(o);
+      } catch (e) {
+        console.error('Navigator, observer failed', e);
+      }
+    }
+  }
+
+  /** After a change: tickers follow at once; observers, the route observers,
+   * `changes$` and the disposal of removed routes' controllers follow in
+   * order, after any change still being told. */
+  private _changed(tell: () => void, removed: readonly Route[]): void {
+    this._updateTickerModes();
+    this._queue.push(() => {
+      tell();
+      const snapshot = this.routes;
+      this.modalRouteObserver._sync(snapshot);
+      this.pageRouteObserver._sync(snapshot);
+      for (const r of removed) this.registry.disposeOwner(r);
+      this._changes.next(snapshot);
+    });
+    this._flush();
+  }
+
+  private _flush(): void {
+    if (this._flushing) return;
+    this._flushing = true;
+    try {
+      while (this._queue.length) this._queue.shift()!();
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  private _updateTickerModes(): void {
+    let covered = false;
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      const r = this._stack[i];
+      r._setTickerEnabled(!covered);
+      if (r.opaque) covered = true;
+    }
+  }
+}
