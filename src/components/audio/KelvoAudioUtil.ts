@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { assetSource, audioPlatform, type AudioPlayer, type SoundPool } from '../../platform/audio';
 import { clock } from '../../platform/clock';
 import { LogUtil } from '../../logger_util';
+import { SharedPreferenceService } from '../../utils';
 
 /** A sound waiting on a delay; cancelling it keeps the sound from playing. */
 export interface SoundTimer {
@@ -70,7 +71,7 @@ export const KelvoAudioUtil = {
   },
 
   /** Follows the stored sound-effect switch and preloads the tap sounds. */
-  init(switchStream: Observable<boolean>): void {
+  init(switchStream: Observable<boolean> = SharedPreferenceService.instance.getStream('sound_effect_switch', true)): void {
     switchSubscription?.unsubscribe();
     switchSubscription = switchStream.subscribe((on) => {
       soundEffectSwitch = on;
