@@ -4,6 +4,7 @@ export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'othe
 
 export interface Connectivity {
   check(): Promise<ConnectivityResult>;
+  /** Every later change of the result, never a repeat; no replay. */
   readonly changes: Observable<ConnectivityResult>;
   dispose(): void;
 }

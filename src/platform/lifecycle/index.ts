@@ -5,6 +5,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 export interface AppLifecycle {
   readonly state: AppLifecycleState;
+  /** Every later change, never a repeat of the current state; no replay. */
   readonly changes: Observable<AppLifecycleState>;
   dispose(): void;
 }
