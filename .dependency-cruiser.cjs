@@ -4,7 +4,7 @@ const LAYERS = [
   ['platform'],
   ['framework', 'utils'],
   ['logger_util'],
-  ['network', 'oss', 'doh', 'tracker', 'loki'],
+  ['network', 'oss', 'doh', 'tracker', 'loki', 'webview_jsbridge_x'],
   ['blue_central'],
   ['bci_device_base'],
   ['bci_device_sdk'],

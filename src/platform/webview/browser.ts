@@ -1,0 +1,97 @@
+import { appMessageKind, deliverFrameMessage, originOf, type WebViewController, type WebViewOptions, type WebViewPlatform } from './index';
+
+/** A web view on an iframe. */
+class FrameWebView implements WebViewController {
+  private readonly frame: HTMLIFrameElement;
+  private current: string;
+  private readonly onMessage = (e: MessageEvent) => {
+    deliverFrameMessage(e, this.frame.contentWindow, originOf(this.current, location.href), this.options.channels ?? []);
+  };
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: WebViewOptions,
+  ) {
+    this.current = options.url;
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+    frame.allow = 'autoplay';
+    frame.addEventListener('load', () => this.loaded());
+    this.frame = frame;
+    window.addEventListener('message', this.onMessage);
+    container.appendChild(frame);
+    this.navigate(options.url);
+  }
+
+  get url(): string {
+    return this.current;
+  }
+
+  private navigate(url: string) {
+    this.current = new URL(url, location.href).href;
+    this.options.onPageStarted?.(this.current);
+    this.frame.src = this.current;
+  }
+
+  private loaded() {
+    const win = this.sameOriginWindow();
+    if (win) {
+      // Follow in-page navigation and offer it to the host first.
+      const href = win.location.href;
+      if (href !== 'about:blank' && href !== this.current) {
+        if (this.options.onNavigationRequest?.(href) === 'prevent') {
+          win.history.back();
+          return;
+        }
+        this.current = href;
+      }
+    }
+    this.options.onPageFinished?.(this.current);
+  }
+
+  private sameOriginWindow(): Window | null {
+    try {
+      const win = this.frame.contentWindow;
+      return win && win.location.href ? win : null;
+    } catch {
+      return null;
+    }
+  }
+
+  loadUrl(url: string): void {
+    if (this.options.onNavigationRequest?.(url) === 'prevent') return;
+    this.navigate(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    const win = this.sameOriginWindow();
+    if (!win) throw new Error('scripts run only in pages of the app origin');
+    const el = win.document.createElement('script');
+    el.textContent = script;
+    win.document.documentElement.appendChild(el);
+    el.remove();
+  }
+
+  postMessage(text: string): void {
+    const origin = originOf(this.current, location.href);
+    if (!origin) return;
+    this.frame.contentWindow?.postMessage({ kind: appMessageKind, message: text }, origin);
+  }
+
+  async getTitle(): Promise<string | null> {
+    const win = this.sameOriginWindow();
+    return win ? win.document.title || null : null;
+  }
+
+  dispose(): void {
+    window.removeEventListener('message', this.onMessage);
+    this.frame.remove();
+  }
+}
+
+export class BrowserWebViewPlatform implements WebViewPlatform {
+  create(container: HTMLElement | null, options: WebViewOptions): WebViewController {
+    if (!container) throw new Error('a web view needs a container element');
+    return new FrameWebView(container, options);
+  }
+}

@@ -1,0 +1,1 @@
+export { WebViewJSBridgeX, bridgeChannelName, bridgePageScript, defaultRequestTimeoutMs, type BridgeHandler, type BridgeMessage } from './WebViewJSBridgeX';
