@@ -91,6 +91,11 @@ export class Navigator implements RouteHost {
     return this._stack.length > 1;
   }
 
+  /** The stack as last told to `changes$`; the same array until the next change. */
+  get snapshot(): readonly Route[] {
+    return this._changes.value;
+  }
+
   /** The stack after every change (current stack first). */
   get changes$(): Observable<readonly Route[]> {
     return this._changes.asObservable();

@@ -36,3 +36,26 @@ export {
   type PageOptions,
   type ModalOptions,
 } from './Navigator';
+export { Controller } from './Controller';
+export { Ticker } from './Ticker';
+export {
+  AnimationController,
+  type AnimationStatus,
+  type AnimationControllerOptions,
+  type RepeatOptions,
+} from './AnimationController';
+export { OverlayState, overlays, Toast, Loading, type ToastEntry, type LoadingEntry } from './overlays';
+export { designScale, startDesignScaling, DESIGN_WIDTH, DESIGN_HEIGHT, type ScalingWindow } from './designScale';
+export { attachBrowserBack, type BackWindow, type BackTarget } from './browserBack';
+export {
+  NavigatorContext,
+  RouteContext,
+  useNavigator,
+  useRoute,
+  useNotifier,
+  useRx,
+  useRouteAware,
+  useWillPop,
+} from './hooks';
+export { NavigatorView } from './NavigatorView';
+export { OverlayHost } from './OverlayHost';

@@ -1,0 +1,98 @@
+import type { Subscription } from 'rxjs';
+import { clock, type Cancel } from '../platform/clock/index';
+import type { TickerMode } from './TickerMode';
+
+/** Calls `onTick` on every animation frame of the clock while started, with
+ * the time elapsed since the start in milliseconds. While its ticker mode
+ * is disabled it pauses: no frames, and the paused time does not count. */
+export class Ticker {
+  private _active = false;
+  private _frame: Cancel | null = null;
+  private _base = 0;
+  private _segmentStart: number | undefined;
+  private _elapsed = 0;
+  private _modeSub: Subscription | null = null;
+  private _enabled = true;
+  private _disposed = false;
+
+  constructor(
+    private readonly onTick: (elapsedMs: number) => void,
+    mode?: TickerMode,
+  ) {
+    if (mode) {
+      this._modeSub = mode.enabled$.subscribe({
+        next: (enabled) => this._setEnabled(enabled),
+        complete: () => this._setEnabled(false),
+      });
+    }
+  }
+
+  /** Started and not stopped (it may be paused by its mode). */
+  get isActive(): boolean {
+    return this._active;
+  }
+
+  /** Active and allowed to tick by its mode. */
+  get isTicking(): boolean {
+    return this._active && this._enabled;
+  }
+
+  get elapsed(): number {
+    return this._elapsed;
+  }
+
+  start(): void {
+    if (this._disposed) throw new Error('Ticker, start after dispose');
+    if (this._active) throw new Error('Ticker, already started');
+    this._active = true;
+    this._base = 0;
+    this._elapsed = 0;
+    this._segmentStart = undefined;
+    this._schedule();
+  }
+
+  stop(): void {
+    this._active = false;
+    this._cancelFrame();
+  }
+
+  dispose(): void {
+    this.stop();
+    this._disposed = true;
+    this._modeSub?.unsubscribe();
+    this._modeSub = null;
+  }
+
+  private _setEnabled(enabled: boolean): void {
+    if (this._enabled === enabled) return;
+    this._enabled = enabled;
+    if (!this._active) return;
+    if (enabled) {
+      this._schedule();
+    } else {
+      this._cancelFrame();
+      this._base = this._elapsed;
+      this._segmentStart = undefined;
+    }
+  }
+
+  private _schedule(): void {
+    if (this._frame || !this._active || !this._enabled) return;
+    this._frame = clock().requestFrame((t) => this._onFrame(t));
+  }
+
+  private _cancelFrame(): void {
+    this._frame?.();
+    this._frame = null;
+  }
+
+  private _onFrame(t: number): void {
+    this._frame = null;
+    if (!this._active || !this._enabled) return;
+    if (this._segmentStart === undefined) this._segmentStart = t;
+    this._elapsed = this._base + (t - this._segmentStart);
+    // Ask for the next frame first, so a stop from onTick cancels it.
+    this._schedule();
+    this.onTick(this._elapsed);
+  }
+}
