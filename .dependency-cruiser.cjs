@@ -2,8 +2,8 @@
  * only through the other package's index.ts. Lowest layer first. */
 const LAYERS = [
   ['platform'],
-  ['framework', 'utils'],
-  ['logger_util'],
+  ['framework', 'utils', 'device_info_enhanced', 'limiting_direction_zeq'],
+  ['logger_util', 'logger_zeq'],
   ['network', 'oss', 'doh', 'tracker', 'loki', 'webview_jsbridge_x'],
   ['blue_central'],
   ['bci_device_base'],

@@ -1,36 +1,15 @@
-// Logging front. Until the app logger starts, records are dropped; the file
-// logger replaces the sink at start-up.
-export enum Level {
-  verbose = 0,
-  debug = 1,
-  info = 2,
-  warning = 3,
-  error = 4,
-  wtf = 5,
-}
+// Logging front and the app logger with its daily files.
+import { setUtilLog } from '../utils';
+import { Level } from '../logger_zeq';
+import { LogUtil } from './LogUtil';
 
-export interface LogOptions {
-  fileSubName?: string;
-  level?: Level;
-  tag?: string;
-}
+export { Level } from '../logger_zeq';
+export type { LogEvent, LogRecordCallback } from '../logger_zeq';
+export { LogUtil, PrintUtil, LogExtraParam, logger, setLogSink, type LogOptions, type LogSink } from './LogUtil';
+export { LogHeadSet, type PackageInfo } from './LogHeadSet';
+export { LogPath, keptLogEntries } from './LogPath';
+export { initLogger, flushLogs, resetLoggerForTest, safeSubName, type InitLoggerOptions } from './initLogger';
+export { KelvoUlvoLogger, KelvoLoggerFilter } from './KelvoUlvoLogger';
 
-export type LogSink = (message: unknown, level: Level, extra: { fileSubName: string; tag: string }) => void;
-
-let sink: LogSink = () => {};
-
-export function setLogSink(next: LogSink): void {
-  sink = next;
-}
-
-export const LogUtil = {
-  log(message: unknown, opts: LogOptions = {}): void {
-    const fileSubName = opts.fileSubName && String(opts.fileSubName) !== '' ? String(opts.fileSubName) : 'base';
-    sink(message, opts.level ?? Level.debug, { fileSubName, tag: opts.tag ?? '' });
-  },
-  logV: (message: unknown) => LogUtil.log(message, { level: Level.verbose }),
-  logD: (message: unknown) => LogUtil.log(message, { level: Level.debug }),
-  logI: (message: unknown) => LogUtil.log(message, { level: Level.info }),
-  logW: (message: unknown) => LogUtil.log(message, { level: Level.warning }),
-  logE: (message: unknown) => LogUtil.log(message, { level: Level.error }),
-};
+const utilLevels = { debug: Level.debug, info: Level.info, warning: Level.warning, error: Level.error } as const;
+setUtilLog((message, level) => LogUtil.log(message, { level: utilLevels[level] }));

@@ -1,0 +1,3 @@
+export { AndroidDeviceInfo, AndroidBuildVersion, AndroidStorage } from './AndroidDeviceInfo';
+export { DeviceInfoEnhanced } from './DeviceInfoEnhanced';
+export type { DeviceMap } from './read';

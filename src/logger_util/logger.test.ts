@@ -1,0 +1,182 @@
+import { promises as fsp } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { unzipSync } from 'fflate';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock/fake';
+import { NodeFileSystem } from '../platform/fs/node';
+import { NodeDeviceInfo } from '../platform/device_info/node';
+import { MemoryKeyValueStore } from '../platform/kv/node';
+import { DeviceInfoEnhanced } from '../device_info_enhanced';
+import type { LogEvent } from '../logger_zeq';
+import {
+  flushLogs,
+  initLogger,
+  KelvoLoggerFilter,
+  Level,
+  LogHeadSet,
+  LogPath,
+  LogUtil,
+  resetLoggerForTest,
+} from './index';
+
+process.env.TZ = 'UTC';
+const ESC = '\u001b[';
+
+let root: string;
+let fs: NodeFileSystem;
+let fake: FakeClock;
+let header: BehaviorSubject<string>;
+let records: LogEvent[];
+
+async function start(): Promise<void> {
+  await initLogger({ fs, header, filter: new KelvoLoggerFilter(), recordCallback: (e) => void records.push(e) });
+}
+
+const read = (p: string) => fsp.readFile(path.join(root, p), 'utf8');
+
+beforeEach(async () => {
+  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'logger-'));
+  fs = new NodeFileSystem(root);
+  fake = new FakeClock(Date.UTC(2026, 2, 14, 9, 26, 53, 589));
+  setClock(fake);
+  header = new BehaviorSubject('{appName: Kelvora}/n{X-Client-Id: abc}');
+  records = [];
+});
+
+afterEach(async () => {
+  resetLoggerForTest();
+  resetClock();
+  await fsp.rm(root, { recursive: true, force: true });
+});
+
+describe('app logger', () => {
+  it('drops records logged before it starts', async () => {
+    LogUtil.logI('too early');
+    await start();
+    LogUtil.logI('KelvoAppState, initState');
+    await flushLogs();
+    const text = await read('log/2026-03-14/base');
+    expect(text).not.toContain('too early');
+    expect(records.map((r) => r.message)).toEqual(['KelvoAppState, initState']);
+  });
+
+  it('creates the day file with its header lines and an empty line, then appends only', async () => {
+    await start();
+    LogUtil.log('first', { level: Level.info, tag: 'net', fileSubName: 'http' });
+    await fake.advance(1);
+    LogUtil.log('second', { fileSubName: 'http' });
+    await flushLogs();
+    expect(await read('log/2026-03-14/http')).toBe(
+      '{appName: Kelvora}\n{X-Client-Id: abc}\n\n' +
+        `2026-03-14 09:26:53.589,info,[net],${ESC}38;5;12m[I]${ESC}0m  first\n` +
+        '2026-03-14 09:26:53.590,debug,[],[D]  second\n',
+    );
+  });
+
+  it('starts a new day folder with the header current at its creation', async () => {
+    await start();
+    LogUtil.logD('today');
+    await flushLogs();
+    header.next('{later}');
+    await fake.advance(24 * 3600 * 1000);
+    LogUtil.logD('tomorrow');
+    await flushLogs();
+    expect(await read('log/2026-03-14/base')).toMatch(/^\{appName: Kelvora\}\n\{X-Client-Id: abc\}\n\n/);
+    expect(await read('log/2026-03-15/base')).toMatch(/^\{later\}\n\n2026-03-15 09:26:53\.589,debug,\[\],\[D\] {2}tomorrow\n$/);
+  });
+
+  it.each([
+    ['a text as it is', 'plain text', {}, '[D]  plain text'],
+    ['a map as JSON', { a: 1, b: [true] }, {}, '[D]  {"a":1,"b":[true]}'],
+    ['a list as JSON', [1, 'x'], {}, '[D]  [1,"x"]'],
+    ['verbose in grey', 'v', { level: Level.verbose }, `${ESC}38;5;244m[V]${ESC}0m  v`],
+    ['warning', 'w', { level: Level.warning }, `${ESC}38;5;208m[W]${ESC}0m  w`],
+    ['error', 'e', { level: Level.error }, `${ESC}38;5;196m[E]${ESC}0m  e`],
+    ['wtf', 'f', { level: Level.wtf }, `${ESC}38;5;199m[WTF]${ESC}0m  f`],
+  ])('writes %s', async (_name, message, opts, printed) => {
+    await start();
+    LogUtil.log(message, opts);
+    await flushLogs();
+    const last = (await read('log/2026-03-14/base')).trimEnd().split('\n').at(-1);
+    expect(last?.split(',').slice(3).join(',')).toBe(printed);
+  });
+
+  it.each(['', '.', '..', 'a/b', 'x\\y'])('sends the sub-name %j to "base"', async (sub) => {
+    await start();
+    LogUtil.log('m', { fileSubName: sub });
+    await flushLogs();
+    expect((await fs.list('log/2026-03-14')).map((e) => e.name)).toEqual(['base']);
+  });
+
+  it('reports a failed append once and goes on', async () => {
+    await start();
+    await fs.mkdirs('log/2026-03-14/base'); // a directory where the file should be
+    LogUtil.logD('lost');
+    LogUtil.log('kept', { fileSubName: 'other' });
+    await flushLogs();
+    await flushLogs();
+    expect(records.map((r) => String(r.message))).toEqual(['lost', 'kept', expect.stringMatching(/^FileOutPut, /)]);
+    expect(await read('log/2026-03-14/other')).toContain('kept');
+  });
+});
+
+describe('log folder', () => {
+  beforeEach(async () => {
+    await initLogger({ fs, header, filter: new KelvoLoggerFilter() });
+  });
+
+  it('keeps the eight newest entries at start', async () => {
+    const names = Array.from({ length: 9 }, (_, i) => `2026-03-0${i + 1}`);
+    for (const [i, name] of names.entries()) {
+      await fs.writeText(`log/${name}/base`, 'x');
+      const t = new Date(Date.UTC(2026, 2, i + 1));
+      await fsp.utimes(path.join(root, 'log', name), t, t);
+    }
+    await LogPath.checkLoggerFile();
+    expect((await fs.list('log')).map((e) => e.name).sort()).toEqual(names.slice(1));
+  });
+
+  it('zips the folder into log.zip beside it, which unzips to the same files, and replaces it', async () => {
+    const files: Record<string, string> = {
+      '2026-03-13/base': 'one\n',
+      '2026-03-13/http': 'two\n',
+      '2026-03-14/base': 'three\n'.repeat(1000),
+    };
+    for (const [p, t] of Object.entries(files)) await fs.writeText(`log/${p}`, t);
+    expect(await LogPath.getLoggerZip()).toBe('log.zip');
+    await fs.writeText('log/2026-03-14/extra', 'four');
+    expect(await LogPath.getLoggerZip()).toBe('log.zip');
+    const entries = unzipSync(await fs.readBytes('log.zip'));
+    const dec = new TextDecoder();
+    const got = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, dec.decode(v)]));
+    expect(got).toEqual({ '2026-03-13/': '', '2026-03-14/': '', ...files, '2026-03-14/extra': 'four' });
+  });
+
+  it('gives no zip when there is no log folder', async () => {
+    await fs.remove('log');
+    expect(await LogPath.getLoggerZip()).toBeNull();
+  });
+});
+
+describe('LogHeadSet', () => {
+  afterEach(() => LogHeadSet.resetForTest());
+
+  it('is empty, then the app part, then app and platform parts joined by "/n"', async () => {
+    const kv = new MemoryKeyValueStore();
+    DeviceInfoEnhanced.configure(new NodeDeviceInfo(kv, root));
+    const head = LogHeadSet.instance;
+    expect(head.text.value).toBe('');
+    head.setPackageInfo({ appName: 'Kelvora', packageName: 'p.q', version: '1.2.3', buildNumber: '45' });
+    const app = '{appName: Kelvora, packageName: p.q, version: 1.2.3, buildNumber: 45, platform: Android}';
+    expect(head.text.value).toBe(app);
+    await head.changeNormalHead();
+    const [first, second] = head.text.value.split('/n');
+    expect(first).toBe(app);
+    const id = (await DeviceInfoEnhanced.androidInfo()).androidId;
+    expect(id).not.toBe('');
+    expect(second).toMatch(new RegExp(`^\\{X-Client-Id: ${id}, X-Client-Brand: Android Simulator, X-Client-Version: Android .+ / SDK 0, abi: \\[.*\\]\\}$`));
+  });
+});
