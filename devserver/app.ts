@@ -4,9 +4,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 
-/** Hashed build outputs never change under their name. */
-const HASHED = /[-.][A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-
 function isNavigation(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (extname(request.url.split('?')[0]) !== '') return false;
@@ -21,8 +18,9 @@ export async function serveApp(app: FastifyInstance, distDir: string | null): Pr
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
-      setHeaders(reply, path) {
-        reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // Revalidated on every load, so a rebuild shows at once.
+      setHeaders(reply) {
+        reply.header('Cache-Control', 'no-cache');
       },
     });
   }

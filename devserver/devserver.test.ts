@@ -169,14 +169,14 @@ describe('fault injection', () => {
 
 describe('serving the app', () => {
   it.each([
-    ['/assets/sqlite3-Ab3dE_9z.wasm', 'application/wasm', 'immutable'],
-    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-    ['/assets/index-Zx81Qa0b.js', 'javascript', 'immutable'],
-  ])('serves %s as %s', async (path, type, cache) => {
+    ['/assets/sqlite3-Ab3dE_9z.wasm', 'application/wasm'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/assets/index-Zx81Qa0b.js', 'javascript'],
+  ])('serves %s as %s', async (path, type) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
-    expect(res.headers.get('cache-control')).toContain(cache);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('falls back to index.html for navigations only', async () => {

@@ -1,0 +1,125 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DevControl } from '../devserver/client';
+import { createDevServer, DEFAULT_DIST_DIR, listenLocal } from '../devserver/server';
+import { launchChromium } from './chromium';
+
+export { findChromium, launchChromium } from './chromium';
+
+export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** A selector to wait for after load; "#root > *" (the root rendered) by default, null for none. */
+  waitFor?: string | null;
+}
+
+/** One page of the app in its own browser context. */
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors, in order, as they arrive. */
+  consoleErrors: string[];
+  /** Saves a PNG under e2e/screenshots/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The development service (in this process, on a free port, serving the
+ * built dist/) and a headless Chromium, shared by one test file. */
+export class AppHarness {
+  private constructor(
+    readonly server: FastifyInstance,
+    readonly baseUrl: string,
+    readonly browser: Browser,
+  ) {
+    this.control = new DevControl(baseUrl);
+  }
+
+  readonly control: DevControl;
+  private readonly pages = new Set<AppPage>();
+
+  static async start(distDir: string = DEFAULT_DIST_DIR): Promise<AppHarness> {
+    if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built app in ${distDir}: run npm run build first.`);
+    const browser = await launchChromium();
+    const server = await createDevServer({ distDir });
+    try {
+      return new AppHarness(server, await listenLocal(server), browser);
+    } catch (e) {
+      await browser.close();
+      throw e;
+    }
+  }
+
+  url(path = '/'): string {
+    return new URL(path, this.baseUrl).href;
+  }
+
+  async open(path = '/', options: OpenOptions = {}): Promise<AppPage> {
+    const context = await this.browser.newContext({ viewport: options.viewport ?? { width: 1600, height: 900 } });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const { url, lineNumber } = msg.location();
+      consoleErrors.push(url ? `${msg.text()} (${url}:${lineNumber})` : msg.text());
+    });
+    page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    const appPage: AppPage = {
+      page,
+      context,
+      consoleErrors,
+      async screenshot(name) {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        const file = resolve(SCREENSHOT_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      close: async () => {
+        this.pages.delete(appPage);
+        await context.close();
+      },
+    };
+    this.pages.add(appPage);
+    await page.goto(this.url(path), { waitUntil: 'load' });
+    const waitFor = options.waitFor === undefined ? '#root > *' : options.waitFor;
+    if (waitFor !== null) await page.waitForSelector(waitFor, { state: 'attached' });
+    return appPage;
+  }
+
+  /** Closes the pages left open and resets the service's state and faults. */
+  async reset(): Promise<void> {
+    await Promise.all([...this.pages].map((p) => p.close()));
+    await this.control.reset();
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.server.close();
+  }
+}
+
+/** Starts one harness for the calling test file and resets it after each test. */
+export function setupApp(distDir?: string): AppHarness {
+  let harness: AppHarness | undefined;
+  beforeAll(async () => {
+    harness = await AppHarness.start(distDir);
+  });
+  afterEach(async () => {
+    await harness?.reset();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return new Proxy({} as AppHarness, {
+    get(_target, prop) {
+      if (!harness) throw new Error('the app harness is used before its beforeAll ran');
+      const value = Reflect.get(harness, prop, harness);
+      return typeof value === 'function' ? value.bind(harness) : value;
+    },
+  });
+}
