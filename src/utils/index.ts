@@ -6,3 +6,12 @@ export { calculateMD5WithCrypto } from './calculateMD5WithCrypto';
 export { setUtilLog, type UtilLogFn } from './utilLog';
 export { EventBus, eventBus, type EventCallback } from './EventBus';
 export { SharedPreferenceService, type SharedPreferenceEntry, type PreferenceValue } from './SharedPreferenceService';
+export {
+  Devices,
+  SizeRatio,
+  isLargeScreen,
+  ScreenAdaptData,
+  ScreenAdaptSizeBy,
+  type ScreenMetrics,
+} from './Devices';
+export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
