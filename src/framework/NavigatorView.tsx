@@ -65,7 +65,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     },
     [navigator],
   );
-  const routes = useSyncExternalStore(subscribe, () => navigator.snapshot);
+  const snapshot = () => navigator.snapshot;
+  const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   let covered = false;
   const offstage = new Set<Route>();
   for (let i = routes.length - 1; i >= 0; i--) {

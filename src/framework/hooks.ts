@@ -31,7 +31,8 @@ export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => notifier.version);
+  const version = () => notifier.version;
+  useSyncExternalStore(subscribe, version, version);
   return notifier;
 }
 
@@ -44,7 +45,8 @@ export function useRx<T>(rx: Rx<T>): T {
     },
     [rx],
   );
-  return useSyncExternalStore(subscribe, () => rx.value);
+  const value = () => rx.value;
+  return useSyncExternalStore(subscribe, value, value);
 }
 
 /** Subscribes `aware` to `observer` for the enclosing route while mounted. */
