@@ -1,0 +1,10 @@
+export { DatetimeUtil, DurationExt, DateTimeExt } from './DatetimeUtil';
+export { JsonUtil, jsonUtil } from './JsonUtil';
+export { sha256Encode } from './digest';
+export { ListMathExt } from './ListMathExt';
+export { trimSn } from './StringExt';
+export { RequestLocalMixin } from './RequestLocalMixin';
+export { Eeg } from './Eeg';
+export { DeviceUtil } from './DeviceUtil';
+export { updatePrivacyShow } from './AppChannel';
+export { printStorageInfo } from './printStorageInfo';
