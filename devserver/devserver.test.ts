@@ -11,6 +11,7 @@ import { ok } from './envelope';
 import type { FaultSpec } from './faults';
 import { Fixtures } from './fixtures';
 import { areas } from './routes';
+import health from './routes/health';
 import { createDevServer, listenLocal } from './server';
 
 const tmp = mkdtempSync(join(tmpdir(), 'devserver-'));
@@ -42,7 +43,7 @@ const shop: DevArea = {
 };
 
 async function start(distDirOption: string | null): Promise<{ server: FastifyInstance; base: string }> {
-  const server = await createDevServer({ distDir: distDirOption, fixturesDir, areas: [...areas, shop] });
+  const server = await createDevServer({ distDir: distDirOption, fixturesDir, areas: [{ name: 'health', plugin: health }, shop] });
   return { server, base: await listenLocal(server) };
 }
 
@@ -75,6 +76,19 @@ describe('envelope', () => {
     expect(missing.status).toBe(404);
     expect(missing.body).toMatchObject({ code: 404, success: false, data: null });
     expect(typeof missing.body.message).toBe('string');
+  });
+});
+
+describe('registry', () => {
+  it('starts every registered area on the real fixtures', async () => {
+    const full = await createDevServer({ distDir: null, areas });
+    try {
+      const base = await listenLocal(full);
+      expect((await fetch(`${base}/health`)).status).toBe(200);
+      expect((await fetch(`${base}/__dev/reset`, { method: 'POST' })).status).toBe(200);
+    } finally {
+      await full.close();
+    }
   });
 });
 

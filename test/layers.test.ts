@@ -12,7 +12,8 @@ async function violations(tree: string): Promise<Array<{ rule: string; from: str
   const result = await cruise(['src'], { ...options, baseDir: join(FIXTURES, tree), validate: true });
   if (typeof result.output === 'string') throw new Error('expected a cruise result, got text');
   return result.output.summary.violations
-    .map((v) => ({ rule: v.rule.name, from: v.from, to: v.to }))
+    // Layer rules are named after their layer's packages, which grow.
+    .map((v) => ({ rule: v.rule.name.startsWith('layer-') ? 'layer' : v.rule.name, from: v.from, to: v.to }))
     .sort((a, b) => `${a.rule} ${a.from}`.localeCompare(`${b.rule} ${b.from}`));
 }
 
@@ -24,7 +25,7 @@ describe('layer rules', () => {
   it('reject upward, inner, concrete-platform and circular imports', async () => {
     expect(await violations('bad')).toEqual([
       { rule: 'concrete-platform-only-at-root', from: 'src/app/concrete.ts', to: 'src/platform/kv/browser.ts' },
-      { rule: 'layer-framework-utils', from: 'src/utils/bad.ts', to: 'src/app/index.ts' },
+      { rule: 'layer', from: 'src/utils/bad.ts', to: 'src/app/index.ts' },
       { rule: 'no-circular', from: 'src/app/ping.ts', to: 'src/app/pong.ts' },
       { rule: 'platform-kind-through-index', from: 'src/platform/box/index.ts', to: 'src/platform/kv/browser.ts' },
       { rule: 'through-index', from: 'src/app/concrete.ts', to: 'src/platform/kv/browser.ts' },
