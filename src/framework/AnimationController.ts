@@ -194,16 +194,16 @@ export class AnimationController {
       if (fullMs === undefined) throw new Error('AnimationController, no duration');
       ms = range > 0 ? (fullMs * Math.abs(target - this.value)) / range : 0;
     }
+    if (ms <= 0 || target === this.value) {
+      this._set(target);
+      this._setStatus(this._endStatus());
+      return Promise.resolve();
+    }
     this._setStatus(this._direction);
     return new Promise<void>((done) => this._startRun({ from: this.value, to: target, ms, done }));
   }
 
   private _startRun(run: Run): void {
-    if (run.ms <= 0 || run.from === run.to) {
-      this._set(run.to);
-      this._finishRun(run);
-      return;
-    }
     this._run = run;
     this._ticker.start();
   }

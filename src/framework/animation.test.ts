@@ -161,3 +161,15 @@ describe('clock-driven waits', () => {
     expect(log).toEqual(['tick 400', 'tick 800', 'delay']);
   });
 });
+
+describe('AnimationController without distance to cover', () => {
+  it('settles at once and goes straight to the end status', async () => {
+    const c = new AnimationController({ duration: 100, value: 1 });
+    const statuses: AnimationStatus[] = [];
+    c.addStatusListener((s) => statuses.push(s));
+    await c.forward();
+    await c.animateTo(0, 0);
+    expect(statuses).toEqual(['dismissed']);
+    expect(c.value).toBe(0);
+  });
+});
