@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const server = await createDevServer();
   const base = await listenLocal(server, port);
-  console.log(`Kelvo development service: open ${base}/ in Chromium (Ctrl-C stops it)`);
+  console.log(`Kelvora development service: open ${base}/ in Chromium (Ctrl-C stops it)`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
