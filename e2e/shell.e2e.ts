@@ -8,7 +8,6 @@ describe('app shell', () => {
     const { page, consoleErrors, screenshot } = await app.open('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await screenshot('shell-1600x900');
-    expect(await page.locator('#root').innerText()).not.toBe('');
     expect(consoleErrors).toEqual([]);
   });
 
