@@ -1,32 +1,34 @@
 import { createRoot } from 'react-dom/client';
-import { startDesignScaling } from './framework';
-import { LogUtil } from './logger_util';
+import { AppContext, appPackageInfo, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState } from './app';
+import { DeviceInfoEnhanced } from './device_info_enhanced';
+import { attachBrowserBack, startDesignScaling } from './framework';
+import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
+import { BrowserBoxFactory } from './platform/box/browser';
+import { BrowserDeviceInfo } from './platform/device_info/browser';
+import { OpfsFileSystem } from './platform/fs/browser';
+import { LocalStorageKeyValueStore } from './platform/kv/browser';
+import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import { Devices, SharedPreferenceService } from './utils';
 
-startDesignScaling();
+async function main(): Promise<void> {
+  const kv = new LocalStorageKeyValueStore();
+  SharedPreferenceService.configure(kv);
+  DeviceInfoEnhanced.configure(new BrowserDeviceInfo(kv));
+  LogHeadSet.instance.setPackageInfo(appPackageInfo);
 
-/** Stands in for the root screen until start-up is built. */
-function AppPlaceholder() {
-  return (
-    <div
-      id="app-root"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#2EC4B6',
-        color: '#FFFFFF',
-        fontSize: 'calc(96 * var(--du))',
-        fontWeight: 700,
-      }}
-    >
-      Kelvora
-    </div>
-  );
+  // Start-up, in order; every step from the logger on may log.
+  await KelvoUlvoLogger.initAppLogger({ fs: new OpfsFileSystem() });
+  enterImmersiveOnFirstGesture();
+  Devices.init();
+  startDesignScaling();
+  await AppContext.openBox(new BrowserBoxFactory());
+
+  const state = new KelvoAppState({ lifecycle: new BrowserAppLifecycle() });
+  attachBrowserBack(state.navigator);
+  createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 }
 
-createRoot(document.getElementById('root')!).render(<AppPlaceholder />);
+void main();
 
 // The service worker keeps the built static files for offline starts.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

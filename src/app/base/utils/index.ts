@@ -8,3 +8,4 @@ export { Eeg } from './Eeg';
 export { DeviceUtil } from './DeviceUtil';
 export { updatePrivacyShow } from './AppChannel';
 export { printStorageInfo } from './printStorageInfo';
+export { enterImmersiveOnFirstGesture } from './immersive';

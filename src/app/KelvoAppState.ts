@@ -1,0 +1,165 @@
+import type { Observable, Subscription } from 'rxjs';
+import { Get, Navigator, RouteObserver, Toast } from '../framework';
+import { LogUtil, Level } from '../logger_util';
+import { KelvoHttpUtil, type WrappedResponse } from '../network';
+import { clock, type Cancel } from '../platform/clock';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import { EventBus } from '../utils';
+import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvider';
+import { AppRoute, Routes } from './base/route/AppRoute';
+import { printStorageInfo } from './base/utils';
+import { BciDeviceProxy, type BciDevice } from './headband/BciDeviceProxy';
+import { DeviceModule } from './headband/DeviceModule';
+
+/** A change notifier handed to the view tree by value. */
+export interface StateHolder {
+  addListener(l: () => void): void;
+  removeListener(l: () => void): void;
+}
+
+/** What the root reaches beyond itself. Each has the least default; the
+ * composition root passes the real ones as they are built. */
+export interface KelvoAppPorts {
+  lifecycle: AppLifecycle;
+  userProvider?: StateHolder;
+  downloadProvider?: StateHolder;
+  bciDevice?: BciDevice;
+  /** The signed-in user holds a non-empty token. */
+  tokenValid?: () => boolean;
+  /** Refreshes the user information; never throws. */
+  fetchUserInfo?: () => Promise<unknown>;
+  /** The default HTTP client's failure streams. */
+  http?: { errorStream: Observable<WrappedResponse>; failureStream: Observable<WrappedResponse> };
+  showToast?: (text: string | null) => void;
+  /** Shows the token-expiry notice and returns to "/login". */
+  showTokenExpiredDialog?: (autoExpired: boolean, message: string | undefined) => Promise<void>;
+  /** The account-management screen handles expiry itself while its controller is registered. */
+  accountManageOpen?: () => boolean;
+  profileSignOff?: () => void;
+  /** Pauses the background downloads when the app is detached. */
+  pauseDownloads?: () => void;
+  clearImageCache?: () => void;
+}
+
+const tokenExpiredEvent = 'onTokenExpired';
+
+/** The root view's state: the navigator on "/splash", the state holders of
+ * the view tree, and what it watches for the life of the app. */
+export class KelvoAppState {
+  readonly appProvider = AppProvider.instance;
+  readonly navigator: Navigator;
+  private readonly ports: KelvoAppPorts;
+  private lifecycleSub: Subscription | undefined;
+  private errorSub: Subscription | undefined;
+  private failureSub: Subscription | undefined;
+  private cancelFrame: Cancel | undefined;
+  private disposed = false;
+
+  constructor(ports: KelvoAppPorts) {
+    this.ports = ports;
+    this.navigator = new Navigator({
+      routes: AppRoute.pages,
+      initialRoute: Routes.splash,
+      observers: this.appProvider.navigatorObservers,
+    });
+    this.appProvider.navigatorKey.current = this.navigator;
+  }
+
+  /** Modal routes, dialogs included. */
+  get routeObserver(): RouteObserver {
+    return this.navigator.modalRouteObserver;
+  }
+
+  /** Page routes only. */
+  get pageRouteObserver(): RouteObserver {
+    return this.navigator.pageRouteObserver;
+  }
+
+  get holders(): { appProvider: AppProvider; userProvider?: StateHolder; downloadProvider?: StateHolder; bciDevice: BciDevice } {
+    const { userProvider, downloadProvider, bciDevice = BciDeviceProxy.instance } = this.ports;
+    return { appProvider: this.appProvider, userProvider, downloadProvider, bciDevice };
+  }
+
+  initState(): void {
+    LogUtil.log('KelvoAppState, initState');
+    this.lifecycleSub = this.ports.lifecycle.changes.subscribe((s) => void this.didChangeAppLifecycleState(s));
+    this.cancelFrame = clock().requestFrame(() => {
+      this.cancelFrame = undefined;
+      this.afterFirstFrame();
+    });
+  }
+
+  /** Listeners that start once the first frame is drawn. */
+  afterFirstFrame(): void {
+    if (this.disposed) return;
+    // The web view's rendering mode is an Android choice; a browser has none to make.
+    EventBus.instance.on(tokenExpiredEvent, (arg?: unknown) => void this.onTokenExpired(arg));
+    const http = this.ports.http ?? KelvoHttpUtil.of();
+    const toast = this.ports.showToast ?? ((t) => Toast.show(t));
+    this.failureSub = http.failureStream.subscribe((e) => toast(e.message));
+    // A 401 raises "onTokenExpired" instead; the service's own code may differ from the status.
+    this.errorSub = http.errorStream.subscribe((e) => {
+      if ((e.httpStatus ?? e.code) !== 401) toast(e.message);
+    });
+  }
+
+  async onTokenExpired(arg: unknown): Promise<void> {
+    try {
+      const accountManageOpen = this.ports.accountManageOpen ?? (() => Get.isRegistered('AccountManageController'));
+      if (accountManageOpen()) return;
+      this.ports.profileSignOff?.();
+      let autoExpired = true;
+      let message: string | undefined;
+      if (arg != null && typeof arg === 'object') {
+        const m = arg as { autoExpired?: unknown; message?: unknown };
+        autoExpired = m.autoExpired === true;
+        message = typeof m.message === 'string' ? m.message : undefined;
+      }
+      const show = this.ports.showTokenExpiredDialog ?? (async () => void this.navigator.pushNamedAndRemoveUntil(Routes.login, () => false));
+      await show(autoExpired, message);
+    } catch (e) {
+      LogUtil.log(`KelvoAppState, onTokenExpired error: ${e}`, { level: Level.error });
+    }
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    LogUtil.log(`KelvoAppState, didChangeAppLifecycleState state = ${state}`);
+    setCurrentLifecycleState(state);
+    this.appProvider.addLifecycleState(state);
+    if (state === 'resumed') {
+      const overlayOpen = this.navigator.routes.some((r) => r.isModal);
+      if (overlayOpen || !(this.ports.tokenValid?.() ?? false)) return;
+      try {
+        await this.ports.fetchUserInfo?.();
+      } catch {
+        // the refresh reports its own failures
+      }
+      EventBus.instance.emit('refreshHomeTaskRightNow', true);
+    } else if (state === 'detached') {
+      LogUtil.log('KelvoAppState, onAppDetached');
+      this.ports.pauseDownloads?.();
+      void DeviceModule.dispose().catch(() => {});
+      LogUtil.log('KelvoAppState, onAppDetached finish destroy');
+    }
+  }
+
+  didHaveMemoryPressure(): void {
+    LogUtil.log('didHaveMemoryPressure');
+    void printStorageInfo().catch((e) => LogUtil.log(`printStorageInfo error: ${e}`, { level: Level.error }));
+    this.ports.clearImageCache?.();
+  }
+
+  deactivate(): void {
+    LogUtil.log('KelvoAppState, deactivate');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelFrame?.();
+    this.failureSub?.unsubscribe();
+    this.errorSub?.unsubscribe();
+    LogUtil.log('KelvoAppState, dispose');
+    this.lifecycleSub?.unsubscribe();
+    EventBus.instance.off(tokenExpiredEvent);
+  }
+}
