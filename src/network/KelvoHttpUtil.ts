@@ -38,7 +38,7 @@ export const DEFAULT_TAG = 'default';
 const PROXY_PATTERN = /[0-9]{1,3}.[0-9]{1,3}.[0-9]{1,3}.[0-9]{1,3}:[0-9]{4}/;
 
 function debugPrint(text: string): void {
-  console.debug(redactText(text));
+  LogUtil.logV(redactText(text));
 }
 
 function originOf(url: string): string | null {
@@ -145,7 +145,6 @@ export class KelvoHttpUtil {
     for (const t of [this.transport, this.plainTransport]) {
       t.defaults.timeout = timeout;
       t.defaults.transitional = { ...t.defaults.transitional, clarifyTimeoutError: true };
-      t.defaults.headers.common['Content-Type'] = 'application/json';
     }
     this.transport.defaults.baseURL = this._baseUrl;
     this._proxy = await httpPrefs().getString(proxyKey(this.tag), '');

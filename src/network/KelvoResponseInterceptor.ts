@@ -1,4 +1,5 @@
 import { AxiosError, isAxiosError, type AxiosResponse } from 'axios';
+import { LogUtil } from '../logger_util';
 import { toHttpFailure } from './failures';
 import { DEFAULT_TAG, KelvoHttpUtil, syntheticResponse, type HttpInterceptor } from './KelvoHttpUtil';
 import { redactText } from './redact';
@@ -44,7 +45,7 @@ export class KelvoResponseInterceptor implements HttpInterceptor {
         // not an envelope: build one from the status below
       }
     }
-    console.debug(redactText(`KelvoResponseInterceptor, onError ${String(error)}, ${error.stack ?? ''}`));
+    LogUtil.logV(redactText(`KelvoResponseInterceptor, onError ${String(error)}, ${error.stack ?? ''}`));
     const envelope = new WrappedResponse(response?.status ?? -1, false, handler.parseErrorMessage(toHttpFailure(error)));
     envelope.httpStatus = response?.status;
     if (response) {

@@ -1,0 +1,16 @@
+import { isAxiosError } from 'axios';
+import type { HttpInterceptor } from '../../../network';
+import { EventBus } from '../../../utils';
+import { isAccountManageOpen, isAppApiRequest } from './appApi';
+
+export const ON_TOKEN_EXPIRED = 'onTokenExpired';
+
+/** An HTTP 401 from the app API raises "onTokenExpired". */
+export class TokenExpiredInterceptor implements HttpInterceptor {
+  onError(error: unknown): unknown {
+    if (isAxiosError(error) && error.response?.status === 401 && isAppApiRequest(error.config) && !isAccountManageOpen()) {
+      EventBus.instance.emit(ON_TOKEN_EXPIRED);
+    }
+    return error;
+  }
+}

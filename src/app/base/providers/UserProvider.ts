@@ -1,0 +1,304 @@
+import { ChangeNotifier } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { clock } from '../../../platform/clock';
+import { MemorySecureStore, type SecureStore } from '../../../platform/secure';
+import { SharedPreferenceService } from '../../../utils';
+import { gradeName, MallStatus, mallStatusFromValue } from '../../account/GradeConfig';
+import type { UserLevel, UserResponse } from '../../account/models';
+
+export const TOKEN_KEY = 'token';
+export const TOKEN_EXPIRE_DATE_KEY = 'token_expire_date';
+export const needPatchInfoKey = (userId: string) => `need_patch_info_${userId}`;
+
+let secure: Promise<SecureStore> = Promise.resolve(new MemorySecureStore());
+
+/** Chooses the secure store that holds session tokens (the composition root
+ * and tests call it before the session is first read). */
+export function setSecureStore(store: SecureStore | Promise<SecureStore>): void {
+  secure = Promise.resolve(store);
+}
+
+export function secureStore(): Promise<SecureStore> {
+  return secure;
+}
+
+/** What other subsystems hook onto a profile change (usage tracker login id,
+ * the bag's new-item marks, the remote-log user labels). */
+export interface UserProviderHooks {
+  onLoginIdChanged?(userId: string): void;
+  onUserInfoApplied?(provider: UserProvider): void;
+}
+
+/** The signed-in user's session and profile. The token lives in the secure
+ * store; its expiry and the per-user flags in the key-value store. */
+export class UserProvider extends ChangeNotifier {
+  private static _instance: UserProvider | undefined;
+  static hooks: UserProviderHooks = {};
+
+  static get instance(): UserProvider {
+    return (UserProvider._instance ??= new UserProvider());
+  }
+
+  /** Tests: the next `instance` reads the stores afresh. */
+  static resetForTest(): void {
+    UserProvider._instance = undefined;
+    UserProvider.hooks = {};
+  }
+
+  userId = '';
+  nickname = '';
+  avatar = '';
+  phone = '';
+  gender = -1;
+  grade = 0;
+  gradeName = '';
+  coin = 0;
+  star = 0;
+  level = 0;
+  domain = '';
+  mallStatus: MallStatus = MallStatus.closed;
+  deptId: number | undefined = undefined;
+  private _needPatchInfo = false;
+  repeatTraining = false;
+  isMarket = false;
+  dailyCompletedStatus = 0;
+  avatarFrame: string | undefined = undefined;
+  currentLevelStar = 0;
+  uploadEeg = false;
+  private _skipSetPassword = false;
+  levelRegular: UserLevel[] = [];
+  private _token = '';
+  private _tokenExpireDate = 0;
+
+  /** Settles when the stored token and expiry have been read. */
+  readonly ready: Promise<void>;
+
+  private constructor() {
+    super();
+    this.ready = Promise.all([
+      secure
+        .then((s) => s.get(TOKEN_KEY))
+        .then((t) => {
+          this._token = t ?? '';
+        }),
+      SharedPreferenceService.instance.get(TOKEN_EXPIRE_DATE_KEY, 0).then((ms) => {
+        this._tokenExpireDate = ms;
+      }),
+    ]).then(
+      () => {},
+      (e: unknown) => LogUtil.logE(`UserProvider, read session ${String(e)}`),
+    );
+  }
+
+  override notifyListeners(): void {
+    if (this.isDisposed) {
+      LogUtil.logW('UserProvider, notifyListeners after dispose');
+      return;
+    }
+    super.notifyListeners();
+  }
+
+  get token(): string {
+    return this._token;
+  }
+
+  /** Sets the token and stores it in the secure store (empty removes it). */
+  async setToken(token: string): Promise<void> {
+    this._token = token;
+    const s = await secure;
+    if (token === '') await s.delete(TOKEN_KEY);
+    else await s.set(TOKEN_KEY, token);
+  }
+
+  get tokenExpireDate(): number {
+    return this._tokenExpireDate;
+  }
+
+  async setTokenExpireDate(ms: number): Promise<void> {
+    this._tokenExpireDate = ms;
+    await SharedPreferenceService.instance.set(TOKEN_EXPIRE_DATE_KEY, ms);
+  }
+
+  get tokenValid(): boolean {
+    return this._token !== '';
+  }
+
+  /** An expiry of 0 counts as expired. */
+  get tokenExpired(): boolean {
+    return this._tokenExpireDate < clock().now() || this._tokenExpireDate === 0;
+  }
+
+  get needPatchInfo(): boolean {
+    return this._needPatchInfo;
+  }
+
+  async setNeedPatchInfo(value: boolean): Promise<void> {
+    this._needPatchInfo = value;
+    this.notifyListeners();
+    await SharedPreferenceService.instance.set(needPatchInfoKey(this.userId), value);
+  }
+
+  get skipSetPassword(): boolean {
+    return this._skipSetPassword;
+  }
+
+  set skipSetPassword(value: boolean) {
+    this._skipSetPassword = value;
+    this.notifyListeners();
+  }
+
+  /** Copies a user-information answer into the profile. */
+  async setUserInfo(r: UserResponse): Promise<void> {
+    const id = String(r.userId);
+    if (this.userId !== id) {
+      this.userId = id;
+      try {
+        UserProvider.hooks.onLoginIdChanged?.(id);
+      } catch (e) {
+        LogUtil.logE(`UserProvider, onLoginIdChanged ${String(e)}`);
+      }
+    }
+    this._needPatchInfo = await SharedPreferenceService.instance.get(needPatchInfoKey(this.userId), false);
+    this.domain = r.domain ?? '';
+    this.nickname = r.nickname ?? '';
+    this.grade = r.grade ?? 0;
+    this.gradeName = gradeName(r.grade);
+    this.phone = r.phone ?? '';
+    this.gender = r.gender ?? -1;
+    this.avatar = r.avatar ?? '';
+    this.coin = r.coin;
+    this.star = r.star;
+    this.level = r.level;
+    this.repeatTraining = r.repeatTraining;
+    this.isMarket = r.isMarket;
+    this.dailyCompletedStatus = r.dailyCompletedStatus;
+    this.avatarFrame = r.avatarFrame;
+    this.skipSetPassword = r.isSkipSetSecret ?? false;
+    this.currentLevelStar = r.currentLevelStar ?? 0;
+    this.uploadEeg = r.uploadEeg ?? false;
+    this.deptId = r.deptId;
+    this.mallStatus = mallStatusFromValue(r.mallStatus);
+    this.notifyListeners();
+    try {
+      UserProvider.hooks.onUserInfoApplied?.(this);
+    } catch (e) {
+      LogUtil.logE(`UserProvider, onUserInfoApplied ${String(e)}`);
+    }
+  }
+
+  /** Resets the profile for sign-out (the token is emptied before). */
+  async clearUserInfo(): Promise<void> {
+    this.userId = '';
+    this.domain = '';
+    this.nickname = '';
+    this.phone = '';
+    this.avatar = '';
+    this.grade = 0;
+    this.coin = 0;
+    this.star = 0;
+    this.level = 0;
+    this.gradeName = '其他';
+    this.gender = -1;
+    this.isMarket = false;
+    this.uploadEeg = false;
+    this.avatarFrame = undefined;
+    this.deptId = undefined;
+    this.mallStatus = MallStatus.closed;
+    await this.setNeedPatchInfo(false);
+  }
+
+  get levelName(): string {
+    return this.mapLevelName(this.level);
+  }
+
+  mapLevelName(index: number): string {
+    const n = this.levelRegular.length;
+    if (n === 0) return '';
+    if (index < 0) return this.levelRegular[0].name;
+    if (index < n) return this.levelRegular[index].name;
+    return this.levelRegular[n - 1].name;
+  }
+
+  get levelUpStarCount(): number {
+    const n = this.levelRegular.length;
+    if (n === 0) return 1;
+    const i = Math.max(this.level, 0);
+    return i < n - 1 ? this.levelRegular[i].levelUpStarCount : this.levelRegular[n - 1].levelUpStarCount;
+  }
+
+  get lastLevelUpStarCount(): number {
+    const n = this.levelRegular.length;
+    if (n === 0) return 1;
+    const j = Math.max(this.level - 1, 0);
+    return j < n - 1 ? this.levelRegular[j].levelUpStarCount : this.levelRegular[n - 1].levelUpStarCount;
+  }
+
+  get encryptPhone(): string {
+    const p = this.phone;
+    if (p.length <= 3) return p;
+    return p.slice(0, 3) + '****' + p.slice(Math.min(7, p.length));
+  }
+
+  get department(): string {
+    return this.deptId === undefined ? 'official' : String(this.deptId);
+  }
+
+  get isMentalUser(): boolean {
+    return this.domain === 'mental';
+  }
+
+  private get currentLevelStars(): number | undefined {
+    const n = this.levelRegular.length;
+    if (n === 0) return undefined;
+    const i = Math.max(this.level, 0);
+    return this.levelRegular[i < n ? i : n - 1].levelUpStarCount;
+  }
+
+  get levelProgress(): string {
+    const stars = this.currentLevelStars;
+    return stars === undefined ? '' : `${this.currentLevelStar}/${stars}`;
+  }
+
+  get levelProgressRatio(): number {
+    const stars = this.currentLevelStars;
+    return stars === undefined || stars === 0 ? 0 : this.currentLevelStar / stars;
+  }
+
+  get defaultAvatar(): string {
+    return this.gender === 0 ? 'assets/images/account/avatar_girl.webp' : 'assets/images/account/avatar_boy.webp';
+  }
+
+  /** The text form used as crash-report context; never holds the token. With
+   * `forReport`, the phone and the nickname are left out too. */
+  describe(forReport = false): string {
+    const fields: Array<[string, unknown]> = [
+      ['nickname', this.nickname],
+      ['avatar', this.avatar],
+      ['phone', this.phone],
+      ['gender', this.gender],
+      ['grade', this.grade],
+      ['gradeName', this.gradeName],
+      ['coin', this.coin],
+      ['star', this.star],
+      ['level', this.level],
+      ['domain', this.domain],
+      ['mallStatus', this.mallStatus],
+      ['deptId', this.deptId ?? null],
+      ['_needPatchInfo', this._needPatchInfo],
+      ['repeatTraining', this.repeatTraining],
+      ['isMarket', this.isMarket],
+      ['dailyCompletedStatus', this.dailyCompletedStatus],
+      ['avatarFrame', this.avatarFrame ?? null],
+      ['currentLevelStar', this.currentLevelStar],
+      ['uploadEeg', this.uploadEeg],
+      ['_skipSetPassword', this._skipSetPassword],
+      ['levelRegular', JSON.stringify(this.levelRegular)],
+    ];
+    const shown = forReport ? fields.filter(([k]) => k !== 'phone' && k !== 'nickname') : fields;
+    return `UserProvider{userId: ${this.userId}` + shown.map(([k, v]) => `, ${k}: ${String(v)}`).join('') + '}';
+  }
+
+  override toString(): string {
+    return this.describe();
+  }
+}
