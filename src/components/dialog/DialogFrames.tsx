@@ -1,0 +1,117 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useRoute, useWillPop } from '../../framework';
+import { KelvoButton } from '../button/KelvoButton';
+import { argb, du } from '../theme/du';
+import { copyWith, Styles } from '../theme/Styles';
+import { assetUrl } from '../image/assetUrl';
+import { answerTap } from './answer';
+
+const slate = argb(0xff3e4a68);
+
+const card = (width: number | string): CSSProperties => ({
+  width: typeof width === 'number' ? du(width) : width,
+  background: '#fff',
+  borderRadius: du(30),
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  boxShadow: `0 ${du(8)} ${du(24)} rgba(62, 74, 104, 0.25)`,
+});
+
+/** The standard dialog body: content, the positive button, an optional negative one. */
+export function KelvoDialogFragment({ positiveText, content, negativeText, canPop }: { positiveText: string; content: ReactNode; negativeText?: string | null; canPop: boolean }) {
+  const route = useRoute<boolean>();
+  useWillPop(() => canPop);
+  return (
+    <div data-dialog="kelvo" style={{ ...card(416), padding: `${du(40)} ${du(24)} ${du(24)}`, gap: du(8) }}>
+      <div style={{ alignSelf: 'stretch', marginBottom: du(16) }}>{content}</div>
+      {KelvoButton.normal(() => route.close(true), positiveText)}
+      {negativeText ? KelvoButton.title(() => route.close(false), negativeText, { textStyle: copyWith(Styles.bodyTextWhiteBold, { color: slate }) }) : null}
+    </div>
+  );
+}
+
+/** The small dialog body: an optional title, the message area and a row of buttons. */
+export function SmallKelvoDialogFragment({ title, positiveText, content, negativeText }: { title?: string | null; positiveText: string; content: ReactNode; negativeText?: string | null }) {
+  const route = useRoute<boolean>();
+  return (
+    <div data-dialog="small" style={{ ...card(480), padding: `${du(28)} ${du(20)}`, justifyContent: 'space-evenly', gap: du(16) }}>
+      {title ? <div style={copyWith(Styles.smallTitleTextWhite, { color: slate })}>{title}</div> : null}
+      <div style={{ width: du(440), height: du(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
+      <div style={{ display: 'flex', gap: du(24) }}>
+        {negativeText ? KelvoButton.normalGreen(() => route.close(false), negativeText) : null}
+        {KelvoButton.normalGreen(() => route.close(true), positiveText)}
+      </div>
+    </div>
+  );
+}
+
+/** The shared confirm dialog's card: title, message, content, the positive
+ * button and an optional negative text line. */
+export function DialogCom({ title, content, positiveText, negativeText, contentWidget, width, positiveColor, logTag }: {
+  title: string;
+  content?: string | null;
+  positiveText: string;
+  negativeText?: string | null;
+  contentWidget?: ReactNode;
+  /** Card width in design units (420 when none). */
+  width?: number | null;
+  positiveColor?: string | null;
+  logTag?: string | null;
+}) {
+  const route = useRoute<boolean>();
+  const onPositive = () => answerTap(route, true, positiveText, logTag);
+  const onNegative = () => answerTap(route, false, negativeText ?? '', logTag);
+  return (
+    <div data-dialog="com" style={{ ...card(width ?? 420), padding: `${du(36)} ${du(30)} ${du(negativeText != null ? 12 : 32)}` }}>
+      <div style={{ ...Styles.titleTextBlackNormal, fontSize: du(28), color: slate, fontWeight: 700, minHeight: '1.4em', textAlign: 'center', lineHeight: 1.4 }}>{title}</div>
+      {content ? (
+        <div style={{ ...Styles.titleTextBlackNormal, fontSize: du(24), color: argb(0xff666666), textAlign: 'center', lineHeight: 1.5, marginTop: du(16) }}>{content}</div>
+      ) : null}
+      {contentWidget ?? null}
+      <div style={{ marginTop: du(32) }}>{positiveColor ? KelvoButton.color(onPositive, positiveText, positiveColor) : KelvoButton.normal(onPositive, positiveText)}</div>
+      {negativeText != null ? (
+        <div
+          role="button"
+          tabIndex={0}
+          data-negative=""
+          onClick={onNegative}
+          style={{ ...Styles.titleTextBlack, fontSize: du(24), fontWeight: 500, minHeight: '1.5em', minWidth: du(160), padding: `${du(16)} ${du(20)}`, textAlign: 'center', cursor: 'pointer' }}
+        >
+          {negativeText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export enum DialogSize {
+  regular = 'regular',
+}
+
+/** The decorated card without buttons: title, text and a child. */
+export function CommonDialog({ title, text, child, size = DialogSize.regular }: { title?: string | null; text?: string | null; child?: ReactNode; size?: DialogSize }) {
+  void size;
+  return (
+    <div
+      data-dialog="common"
+      style={{
+        width: du(664),
+        height: du(396),
+        boxSizing: 'border-box',
+        padding: `${du(30)} ${du(120)}`,
+        backgroundImage: `url("${assetUrl('assets/images/bg_dialog.svg')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {title != null ? <div style={{ ...Styles.titleTextOrange, textAlign: 'center', marginBottom: du(30) }}>{title}</div> : null}
+      {text != null ? <div style={{ ...Styles.bodyTextBlack, textAlign: 'center' }}>{text}</div> : null}
+      {child ?? null}
+    </div>
+  );
+}

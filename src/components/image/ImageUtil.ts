@@ -1,0 +1,69 @@
+import type { FileSystem } from '../../platform/fs';
+import { LogUtil } from '../../logger_util';
+
+const lowMemoryBytes = 2 ** 31;
+
+let imagePixelRatio: number | null = null;
+let files: FileSystem | null = null;
+
+function devicePixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/** The image pixel ratio: the device's, times 0.7 on devices with at most 2 GiB. */
+export function imagePixelRatioFor(deviceRatio: number, totalMemory: number): number {
+  return totalMemory > 0 && totalMemory <= lowMemoryBytes ? deviceRatio * 0.7 : deviceRatio;
+}
+
+/** Decode size in pixels: the given one, else the logical size times the ratio. */
+export function decodeSize(given: number | undefined, logical: number | undefined, ratio: number): number | undefined {
+  if (given !== undefined) return given;
+  if (logical === undefined) return undefined;
+  return Math.trunc(logical * ratio);
+}
+
+export const ImageUtil = {
+  /** Sets the image pixel ratio from the device's memory; once at start-up. */
+  async initImagePixelRatio(totalMemory: () => Promise<number>, deviceRatio: number = devicePixelRatio()): Promise<void> {
+    let memory = 0;
+    try {
+      memory = await totalMemory();
+    } catch (e) {
+      LogUtil.logW(`ImageUtil, initImagePixelRatio, ${String(e)}`);
+    }
+    LogUtil.logD(`initImagePixelRatio storage=${JSON.stringify({ totalMem: memory })}`);
+    imagePixelRatio = imagePixelRatioFor(deviceRatio, memory);
+    LogUtil.logD(`initImagePixelRatio imagePixelRatio=${imagePixelRatio} devicePixelRatio=${deviceRatio}`);
+  },
+  get pixelRatio(): number {
+    return imagePixelRatio ?? devicePixelRatio();
+  },
+  cacheSize(logical: number): number {
+    return Math.trunc(logical * ImageUtil.pixelRatio);
+  },
+  /** Files that `CommonImage` of kind `file` reads. */
+  set fileSystem(fs: FileSystem | null) {
+    files = fs;
+  },
+  get fileSystem(): FileSystem | null {
+    return files;
+  },
+  reset(): void {
+    imagePixelRatio = null;
+    files = null;
+  },
+};
+
+/** The asset paths that take an argument. */
+export const Images = {
+  performanceBadge: (grade: number) => `assets/images/performance/ic_perf_badge_${clampGrade(grade)}.svg`,
+  performance: (grade: number) => `assets/images/performance/ic_perf_${clampGrade(grade)}.webp`,
+  performanceLarge: (grade: number) => `assets/images/performance/ic_perf_large_${clampGrade(grade)}.png`,
+  performanceShort: (grade: number) => `assets/images/performance/ic_perf_short_${clampGrade(grade)}.webp`,
+  roundText: (n: number) => `assets/images/ic_round${n}.svg`,
+  bgCutFruit: (n: number) => `assets/images/cut_fruit_guide_${n}.webp`,
+};
+
+function clampGrade(grade: number): number {
+  return Math.min(5, Math.max(1, Math.trunc(grade)));
+}

@@ -1,0 +1,32 @@
+/** Network images kept across runs in the browser's Cache Storage and, for
+ * this run, as object URLs. */
+const cacheName = 'kelvo-images';
+const memory = new Map<string, Promise<string>>();
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const store = typeof caches !== 'undefined' ? await caches.open(cacheName).catch(() => null) : null;
+  const hit = await store?.match(url);
+  if (hit) return hit.blob();
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`image ${url}: HTTP ${res.status}`);
+  await store?.put(url, res.clone()).catch(() => {});
+  return res.blob();
+}
+
+export const NetworkImageCache = {
+  /** A local address for the image at `url`; rejects when it cannot be had. */
+  load(url: string): Promise<string> {
+    let entry = memory.get(url);
+    if (!entry) {
+      entry = fetchBlob(url).then((b) => URL.createObjectURL(b));
+      entry.catch(() => memory.delete(url));
+      memory.set(url, entry);
+    }
+    return entry;
+  },
+  async clear(): Promise<void> {
+    for (const p of memory.values()) p.then((u) => URL.revokeObjectURL(u), () => {});
+    memory.clear();
+    if (typeof caches !== 'undefined') await caches.delete(cacheName).catch(() => false);
+  },
+};
