@@ -1,14 +1,12 @@
 import { createContext, useContext, useEffect, type CSSProperties } from 'react';
 import { NavigatorView, OverlayHost } from '../framework';
-import type { KelvoAppState } from './KelvoAppState';
+import type { KelvoAppState, RootHolders } from './KelvoAppState';
 
-type Holders = KelvoAppState['holders'];
-
-const RootHolders = createContext<Holders | null>(null);
+const RootHoldersContext = createContext<RootHolders | null>(null);
 
 /** The long-lived state holders the root view provides to every page. */
-export function useRootHolders(): Holders {
-  const holders = useContext(RootHolders);
+export function useRootHolders(): RootHolders {
+  const holders = useContext(RootHoldersContext);
   if (!holders) throw new Error('useRootHolders, no KelvoApp above');
   return holders;
 }
@@ -26,11 +24,11 @@ export function KelvoApp({ state }: { state: KelvoAppState }) {
   }, [state]);
 
   return (
-    <RootHolders.Provider value={state.holders}>
+    <RootHoldersContext.Provider value={state.holders}>
       <div data-app-root="" style={fill}>
         <NavigatorView navigator={state.navigator} />
         <OverlayHost />
       </div>
-    </RootHolders.Provider>
+    </RootHoldersContext.Provider>
   );
 }

@@ -41,6 +41,13 @@ export interface KelvoAppPorts {
   clearImageCache?: () => void;
 }
 
+export interface RootHolders {
+  appProvider: AppProvider;
+  userProvider?: StateHolder;
+  downloadProvider?: StateHolder;
+  bciDevice: BciDevice;
+}
+
 const tokenExpiredEvent = 'onTokenExpired';
 
 /** The root view's state: the navigator on "/splash", the state holders of
@@ -54,6 +61,7 @@ export class KelvoAppState {
   private failureSub: Subscription | undefined;
   private cancelFrame: Cancel | undefined;
   private disposed = false;
+  private _holders: RootHolders | undefined;
 
   constructor(ports: KelvoAppPorts) {
     this.ports = ports;
@@ -75,9 +83,13 @@ export class KelvoAppState {
     return this.navigator.pageRouteObserver;
   }
 
-  get holders(): { appProvider: AppProvider; userProvider?: StateHolder; downloadProvider?: StateHolder; bciDevice: BciDevice } {
-    const { userProvider, downloadProvider, bciDevice = BciDeviceProxy.instance } = this.ports;
-    return { appProvider: this.appProvider, userProvider, downloadProvider, bciDevice };
+  /** The four long-lived state holders, in the order the view tree provides them. */
+  get holders(): RootHolders {
+    if (!this._holders) {
+      const { userProvider, downloadProvider, bciDevice = BciDeviceProxy.instance } = this.ports;
+      this._holders = { appProvider: this.appProvider, userProvider, downloadProvider, bciDevice };
+    }
+    return this._holders;
   }
 
   initState(): void {
