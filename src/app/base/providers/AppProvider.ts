@@ -1,6 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 import { ChangeNotifier, type Navigator, type NavigatorObserver } from '../../../framework';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { AppNavigatorObserver } from '../route/AppNavigatorObserver';
+import { RouteHistory } from '../route/RouteHistory';
+import { RouteRecorder } from '../route/RouteRecorder';
 
 let lifecycleState: AppLifecycleState = 'resumed';
 
@@ -19,8 +22,9 @@ export class NavigatorKey {
   constructor(readonly debugLabel: string) {}
 }
 
-/** Root state holder: the root navigator key, the app lifecycle stream and
- * the navigator observers the root view installs. It never notifies by itself. */
+/** Root state holder: the root navigator key, the app lifecycle stream, the
+ * history of routes on the navigator and the navigator observers the root
+ * view installs. It never notifies by itself. */
 export class AppProvider extends ChangeNotifier {
   private static _instance: AppProvider | undefined;
 
@@ -33,8 +37,11 @@ export class AppProvider extends ChangeNotifier {
   }
 
   readonly navigatorKey = new NavigatorKey('rootNavigator');
-  /** Observers of the root navigator besides its two route observers, in their order. */
-  readonly navigatorObservers: NavigatorObserver[] = [];
+  readonly routeHistory = new RouteHistory();
+  readonly routeRecorder = new RouteRecorder(this.routeHistory);
+  /** Observers of the root navigator besides its two route observers, in
+   * their order: page analytics first, the route recorder after. */
+  readonly navigatorObservers: NavigatorObserver[] = [new AppNavigatorObserver(), this.routeRecorder];
   private readonly lifecycle = new Subject<AppLifecycleState>();
 
   private constructor() {

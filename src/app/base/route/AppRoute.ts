@@ -67,6 +67,8 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.orderHistory, placeholder],
   [Routes.orderDetail, placeholder],
   [Routes.setPassword, placeholder],
+  // A second entry of the name; the first one serves.
+  [Routes.initPassword, placeholder],
   [Routes.sheetInfo, placeholder],
   [Routes.goodsDetail, placeholder],
   [Routes.homeworkEntry, placeholder],
@@ -88,6 +90,8 @@ const entries: Array<[string, RouteDefinition]> = [
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;
 
 export const AppRoute = {
+  /** Every entry in table order, the repeated name included. */
+  entries: entries as ReadonlyArray<readonly [string, RouteDefinition]>,
   /** The named screens; of two entries with one name the first serves. */
   get pages(): ReadonlyMap<string, RouteDefinition> {
     if (!pages) {

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get, Navigator } from '../../../framework';
+import { AppProvider } from '../providers/AppProvider';
+import { AppNavigatorObserver } from './AppNavigatorObserver';
+import { AppRoute, Routes } from './AppRoute';
+import { TRAIN_SCREEN_HEADBAND_DIALOG } from './RouteHistory';
+
+function setUp() {
+  AppProvider.resetForTest();
+  const app = AppProvider.instance;
+  const analytics: string[] = [];
+  AppNavigatorObserver.analytics = { pageStart: (n) => analytics.push(`start ${n}`), pageEnd: (n) => analytics.push(`end ${n}`) };
+  const nav = new Navigator({ routes: AppRoute.pages, observers: app.navigatorObservers });
+  const names = () => app.routeHistory.routes.map((r) => r.name);
+  return { app, nav, analytics, names };
+}
+
+afterEach(() => {
+  Get.reset();
+  AppNavigatorObserver.analytics = { pageStart() {}, pageEnd() {} };
+});
+
+describe('route table', () => {
+  it('has the 38 entries in order; of the two "/init/password" the first serves', () => {
+    expect(AppRoute.entries).toHaveLength(38);
+    expect(AppRoute.entries[4][0]).toBe(Routes.initPassword);
+    expect(AppRoute.entries[21][0]).toBe(Routes.initPassword);
+    expect(AppRoute.pages.size).toBe(37);
+    expect(AppRoute.pages.get(Routes.initPassword)).toBe(AppRoute.entries[4][1]);
+    expect(AppRoute.pages.get(Routes.groupPhoto)).toMatchObject({ opaque: false, fullscreenDialog: true });
+    expect(AppRoute.pages.get(Routes.journeySummary)?.transition).toBe('fade');
+  });
+});
+
+describe('route history and analytics', () => {
+  it('follows push, pop and replace, reporting page ends before starts', async () => {
+    const { nav, analytics, names } = setUp();
+    void nav.push(Routes.login);
+    void nav.push(Routes.initPassword);
+    expect(names()).toEqual([Routes.login, Routes.initPassword]);
+    nav.pop();
+    expect(names()).toEqual([Routes.login]);
+    void nav.pushReplacement(Routes.home);
+    expect(names()).toEqual([Routes.home]);
+    expect(analytics).toEqual([
+      `start ${Routes.login}`,
+      `end ${Routes.login}`,
+      `start ${Routes.initPassword}`,
+      `end ${Routes.initPassword}`,
+      `start ${Routes.login}`,
+      `end ${Routes.login}`,
+      `start ${Routes.home}`,
+    ]);
+  });
+
+  it('drops routes removed in bulk at the next change, and never counts them as active', () => {
+    const { app, nav, names } = setUp();
+    void nav.push(Routes.login);
+    void nav.push(Routes.mine);
+    void nav.pushNamedAndRemoveUntil(Routes.home, () => false);
+    expect(app.routeHistory.hasActiveRoute((r) => r.name === Routes.login)).toBe(false);
+    void nav.push(Routes.store);
+    expect(names()).toEqual([Routes.home, Routes.store]);
+  });
+
+  it('sees the training headband dialog only while it is open', () => {
+    const { app, nav } = setUp();
+    void nav.push(Routes.home);
+    const dialog = nav.open({ name: TRAIN_SCREEN_HEADBAND_DIALOG, kind: 'dialog', render: () => null });
+    expect(app.routeHistory.isActive).toBe(true);
+    dialog.close();
+    expect(app.routeHistory.isActive).toBe(false);
+  });
+
+  it('reports nothing for a route without a name', () => {
+    const { nav, analytics } = setUp();
+    void nav.push(Routes.home);
+    nav.openReplacement({ render: () => null });
+    expect(analytics).toEqual([`start ${Routes.home}`, `end ${Routes.home}`]);
+  });
+});
