@@ -1,0 +1,125 @@
+/** Scripted EEG of the simulated headband. A focus curve (0 to 1 over time)
+ * sets the power of each band; the signal is a mixture of sines per band
+ * plus a little noise. High focus raises the beta and gamma bands and lowers
+ * theta and alpha; low focus does the reverse. */
+
+export type FocusCurve = (tSeconds: number) => number;
+
+export interface SineComponent {
+  periodSeconds: number;
+  amplitude: number;
+  phase?: number;
+}
+
+/** A focus curve made of slow sines around a mean, clamped to 0..1. */
+export function sineMixture(components: SineComponent[], mean = 0.5): FocusCurve {
+  return (t) => {
+    let v = mean;
+    for (const c of components) v += c.amplitude * Math.sin((2 * Math.PI * t) / c.periodSeconds + (c.phase ?? 0));
+    return Math.min(1, Math.max(0, v));
+  };
+}
+
+export const defaultFocus: FocusCurve = sineMixture([
+  { periodSeconds: 40, amplitude: 0.3 },
+  { periodSeconds: 11, amplitude: 0.1, phase: 1 },
+]);
+
+export const constantFocus =
+  (level: number): FocusCurve =>
+  () =>
+    level;
+
+export type Band = 'delta' | 'theta' | 'alpha' | 'lowBeta' | 'highBeta' | 'gamma';
+
+/** Frequencies (Hz) of the two sines that stand for each band. */
+export const BAND_FREQUENCIES: Record<Band, [number, number]> = {
+  delta: [1.5, 3],
+  theta: [5, 7],
+  alpha: [9, 11.5],
+  lowBeta: [14, 17],
+  highBeta: [21, 27],
+  gamma: [34, 41],
+};
+
+/** Amplitude in microvolts of each band at a focus level. */
+export function bandAmplitudes(focus: number): Record<Band, number> {
+  const f = Math.min(1, Math.max(0, focus));
+  return {
+    delta: 18 - 6 * f,
+    theta: 16 - 11 * f,
+    alpha: 14 - 9 * f,
+    lowBeta: 3 + 9 * f,
+    highBeta: 2 + 7 * f,
+    gamma: 1 + 3 * f,
+  };
+}
+
+/** Microvolts of one count of the 24-bit samples (4.5 V reference, gain 24). */
+export const UV_PER_COUNT = 4.5e6 / 24 / 0x7fffff;
+
+/** Small deterministic generator (mulberry32). */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export class EegSynth {
+  private readonly rand: () => number;
+  private readonly phases: Record<Band, [number, number]>;
+
+  constructor(
+    readonly focus: FocusCurve = defaultFocus,
+    seed = 1,
+    readonly noiseUv = 1.5,
+  ) {
+    this.rand = prng(seed);
+    const ph = () => this.rand() * 2 * Math.PI;
+    this.phases = {
+      delta: [ph(), ph()],
+      theta: [ph(), ph()],
+      alpha: [ph(), ph()],
+      lowBeta: [ph(), ph()],
+      highBeta: [ph(), ph()],
+      gamma: [ph(), ph()],
+    };
+  }
+
+  /** One sample in microvolts at time `t` (seconds). */
+  sample(t: number): number {
+    const amps = bandAmplitudes(this.focus(t));
+    let v = 0;
+    for (const band of Object.keys(BAND_FREQUENCIES) as Band[]) {
+      const [f1, f2] = BAND_FREQUENCIES[band];
+      const [p1, p2] = this.phases[band];
+      const a = amps[band] / Math.SQRT2;
+      v += a * Math.sin(2 * Math.PI * f1 * t + p1) + a * Math.sin(2 * Math.PI * f2 * t + p2);
+    }
+    return v + (this.rand() * 2 - 1) * this.noiseUv;
+  }
+
+  /** Electrode off the skin: a large drifting offset with heavy noise. */
+  offSkinSample(t: number): number {
+    return 180000 * Math.sin(2 * Math.PI * 0.3 * t) + (this.rand() * 2 - 1) * 2000;
+  }
+}
+
+/** Packs microvolt samples as 24-bit two's-complement counts, high byte first. */
+export function packSamples24(samplesUv: number[]): Uint8Array {
+  const out = new Uint8Array(samplesUv.length * 3);
+  samplesUv.forEach((uv, i) => {
+    let c = Math.round(uv / UV_PER_COUNT);
+    c = Math.max(-0x800000, Math.min(0x7fffff, c));
+    const u = c & 0xffffff;
+    out[i * 3] = (u >> 16) & 0xff;
+    out[i * 3 + 1] = (u >> 8) & 0xff;
+    out[i * 3 + 2] = u & 0xff;
+  });
+  return out;
+}

@@ -1,0 +1,542 @@
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { type Cancel, clock } from '../../clock/index';
+import {
+  AccSR,
+  AfeConfigRespSchema,
+  AfeData_SignalType,
+  AfeSR,
+  type HalvernConfig,
+  HalvernConfigSchema,
+  type HalvernData,
+  HalvernDataSchema,
+  ImuConfigRespSchema,
+  LeadOff,
+  LeadOffStatusSchema,
+  Resp,
+  SysConfigCmd,
+  SysConfigRespSchema,
+  SysInfoSchema,
+  SysConfigResp_SysConfigError as SysError,
+} from './gen/halvern_pb';
+import { defaultFocus, EegSynth, type FocusCurve, packSamples24, prng } from './EegScript';
+import { encodeFrame, FrameReader, HEADER } from './SimFrames';
+import { type SimAdvertisement, type SimGattService, SimPeripheral } from './SimPeripheral';
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  CCCD,
+  COMPANY_ID,
+  DATA_SERVICES,
+  DEVICE_INFORMATION,
+  FIRMWARE_REVISION,
+  OTA_COMPANY_ID,
+  SERIAL_NUMBER,
+  type SimModel,
+  SYSTEM_ID,
+} from './uuids';
+
+export type ReplyFault =
+  | { kind: 'drop' }
+  | { kind: 'late'; delayMs: number }
+  | { kind: 'fail'; errors?: SysError[] }
+  /** The reply travels in one notification with the next data frame. */
+  | { kind: 'merge' }
+  /** The reply is cut into several notifications. */
+  | { kind: 'split'; pieces?: number };
+
+export type FrameFault =
+  /** Random bytes (never a frame header) before the frame, in the same notification. */
+  | { kind: 'stray'; bytes?: number }
+  | { kind: 'wrongFooter' }
+  /** The length field off by `delta` (default +7). */
+  | { kind: 'wrongLength'; delta?: number };
+
+interface PendingReplyFault {
+  fault: ReplyFault;
+  cmd?: SysConfigCmd;
+  remaining: number;
+}
+
+export interface SimHeadbandOptions {
+  /** MAC address text, upper case with colons. */
+  id?: string;
+  name?: string;
+  model?: SimModel;
+  battery?: number;
+  pairingMode?: boolean;
+  serial?: string;
+  firmware?: string;
+  /** Manufacturer-data company id (0x5641, or the swapped 0x4156). */
+  companyId?: number;
+  /** EEG samples per second: 125, 250, 500 or 1000. */
+  sampleRate?: 125 | 250 | 500 | 1000;
+  /** EEG frames per second. */
+  framesPerSecond?: number;
+  focus?: FocusCurve;
+  seed?: number;
+  worn?: boolean;
+  orientation?: 'normal' | 'upsideDown';
+  sleepIdleTimeSec?: number;
+  vibrationIntensity?: number;
+  /** Pairing identity the headband already knows (a bonded headband). */
+  pairedWith?: Uint8Array;
+  /** Delay between receiving a command and answering it. */
+  replyDelayMs?: number;
+}
+
+const SAMPLE_RATES: Record<number, AfeSR> = { 125: AfeSR.AFE_SR_125, 250: AfeSR.AFE_SR_250, 500: AfeSR.AFE_SR_500, 1000: AfeSR.AFE_SR_1000 };
+const IMU_HZ = 26;
+const IMU_BLOCK = 5;
+
+let nextAddress = 1;
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
+  return !!a && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** A simulated headband: advertises with the maker's manufacturer data,
+ * serves the data, battery and device-information services, answers every
+ * command frame with its reply, and streams scripted EEG and motion frames.
+ * Faults can be injected into replies, frames and the link. */
+export class SimHeadband extends SimPeripheral {
+  readonly model: SimModel;
+  readonly createdAt: number;
+  serial: string;
+  firmware: string;
+  companyId: number;
+  battery: number;
+  pairingMode: boolean;
+  otaMode = false;
+  worn: boolean;
+  orientation: 'normal' | 'upsideDown';
+  /** Extra motion (shaking), acceleration counts of jitter. */
+  motion = 40;
+  /** While silent the headband keeps the link but sends no notification. */
+  silent = false;
+  sleepIdleTimeSec: number;
+  vibrationIntensity: number;
+  ledColor: number | null = null;
+  pairedInfo: Uint8Array | null;
+  replyDelayMs: number;
+  readonly sampleRate: number;
+  readonly framesPerSecond: number;
+  readonly synth: EegSynth;
+
+  /** Every command received, decoded, in arrival order. */
+  readonly commands: HalvernConfig[] = [];
+  /** Every frame body sent, decoded, in order (replies and data). */
+  readonly sent: HalvernData[] = [];
+
+  streaming = false;
+  imuEnabled = false;
+
+  private readonly reader = new FrameReader();
+  private readonly rand: () => number;
+  private replyFaults: PendingReplyFault[] = [];
+  private frameFaults: { fault: FrameFault; remaining: number }[] = [];
+  private pendingMerge: Uint8Array[] = [];
+  private mergeFlush: Cancel | null = null;
+  private eegTimer: Cancel | null = null;
+  private imuTimer: Cancel | null = null;
+  private seq = 0;
+  private imuSeq = 0;
+  private readonly timers = new Set<Cancel>();
+
+  constructor(opts: SimHeadbandOptions = {}) {
+    const n = nextAddress++;
+    const id = opts.id ?? `C0:FF:EE:00:${((n >> 8) & 0xff).toString(16).padStart(2, '0')}:${(n & 0xff).toString(16).padStart(2, '0')}`.toUpperCase();
+    super(id, opts.name ?? `HB-${id.slice(-5).replace(':', '')}`);
+    this.model = opts.model ?? 'halvern';
+    this.createdAt = clock().now();
+    this.serial = opts.serial ?? `SN${id.replace(/:/g, '')}`;
+    this.firmware = opts.firmware ?? '1.2.0';
+    this.companyId = opts.companyId ?? COMPANY_ID;
+    this.battery = opts.battery ?? 80;
+    this.pairingMode = opts.pairingMode ?? false;
+    this.worn = opts.worn ?? true;
+    this.orientation = opts.orientation ?? 'normal';
+    this.sleepIdleTimeSec = opts.sleepIdleTimeSec ?? 900;
+    this.vibrationIntensity = opts.vibrationIntensity ?? 2;
+    this.pairedInfo = opts.pairedWith ?? null;
+    this.replyDelayMs = opts.replyDelayMs ?? 10;
+    this.sampleRate = opts.sampleRate ?? 250;
+    this.framesPerSecond = opts.framesPerSecond ?? 10;
+    this.synth = new EegSynth(opts.focus ?? defaultFocus, opts.seed ?? n);
+    this.rand = prng((opts.seed ?? n) * 7919 + 1);
+  }
+
+  get uuids() {
+    return DATA_SERVICES[this.model];
+  }
+
+  /** Seconds of the headband's script at a clock time. */
+  scriptTime(nowMs = clock().now()): number {
+    return (nowMs - this.createdAt) / 1000;
+  }
+
+  /** The scripted focus (0..1) at a clock time. */
+  focusAt(nowMs = clock().now()): number {
+    return this.synth.focus(this.scriptTime(nowMs));
+  }
+
+  /** The OTA-mode address: this address with its last byte plus one. */
+  get otaAddress(): string {
+    const bytes = this.id.split(':').map((h) => parseInt(h, 16));
+    bytes[5] = (bytes[5] + 1) & 0xff;
+    return bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
+  }
+
+  advertisement(): SimAdvertisement {
+    const manufacturerData = new Map<number, Uint8Array>();
+    if (this.otaMode) {
+      const mac = this.otaAddress.split(':').map((h) => parseInt(h, 16));
+      manufacturerData.set(OTA_COMPANY_ID, Uint8Array.from(mac.reverse()));
+      return { localName: this.model === 'lumet' ? 'LM4R-OTA' : 'DfuTarg', connectable: true, manufacturerData, serviceUuids: [] };
+    }
+    const mode = this.pairingMode ? 1 : 0;
+    if (this.model === 'brisel') manufacturerData.set(this.companyId, Uint8Array.of(0, 0, 0, 0, 0, 0, this.battery, mode));
+    else manufacturerData.set(this.companyId, Uint8Array.of(this.battery, mode));
+    return { localName: this.name, connectable: true, manufacturerData, serviceUuids: [this.uuids.service], txPowerLevel: 0 };
+  }
+
+  services(): SimGattService[] {
+    const { service, write, notify } = this.uuids;
+    const text = (s: string) => new TextEncoder().encode(s);
+    return [
+      {
+        uuid: service,
+        primary: true,
+        characteristics: [
+          { uuid: write, properties: { write: true, writeWithoutResponse: true }, onWrite: (v) => this.onCommandBytes(v) },
+          { uuid: notify, properties: { notify: true }, descriptors: [{ uuid: CCCD, value: new Uint8Array(2) }] },
+        ],
+      },
+      {
+        uuid: BATTERY_SERVICE,
+        primary: true,
+        characteristics: [
+          { uuid: BATTERY_LEVEL, properties: { read: true, notify: true }, read: () => Uint8Array.of(this.battery), descriptors: [{ uuid: CCCD, value: new Uint8Array(2) }] },
+        ],
+      },
+      {
+        uuid: DEVICE_INFORMATION,
+        primary: true,
+        characteristics: [
+          { uuid: SYSTEM_ID, properties: { read: true }, read: () => new Uint8Array(8) },
+          { uuid: SERIAL_NUMBER, properties: { read: true }, read: () => text(this.serial) },
+          { uuid: FIRMWARE_REVISION, properties: { read: true }, read: () => text(this.firmware) },
+        ],
+      },
+    ];
+  }
+
+  // ---- scripted state -------------------------------------------------------
+
+  setBattery(level: number): void {
+    this.battery = level;
+    this.link?.notify(BATTERY_LEVEL, Uint8Array.of(level));
+  }
+
+  setWorn(worn: boolean): void {
+    this.worn = worn;
+  }
+
+  // ---- faults ---------------------------------------------------------------
+
+  /** Applies `fault` to the next `times` replies (of `cmd` only, when given). */
+  faultReplies(fault: ReplyFault, opts: { cmd?: SysConfigCmd; times?: number } = {}): void {
+    this.replyFaults.push({ fault, cmd: opts.cmd, remaining: opts.times ?? 1 });
+  }
+
+  /** Applies `fault` to the next `times` data frames. */
+  faultFrames(fault: FrameFault, times = 1): void {
+    this.frameFaults.push({ fault, remaining: times });
+  }
+
+  clearFaults(): void {
+    this.replyFaults = [];
+    this.frameFaults = [];
+  }
+
+  /** Switches itself off (link dropped, no advertising) or back on. */
+  setPowered(on: boolean): void {
+    this.powered = on;
+    if (!on) this.dropLink();
+  }
+
+  // ---- link -----------------------------------------------------------------
+
+  protected override onConnected(): void {
+    this.reader.clear();
+  }
+
+  protected override onDisconnected(): void {
+    this.stopStreams();
+    this.streaming = false;
+    this.imuEnabled = false;
+    this.pendingMerge = [];
+    this.mergeFlush?.();
+    this.mergeFlush = null;
+    for (const c of this.timers) c();
+    this.timers.clear();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const cancel = clock().setTimeout(() => {
+      this.timers.delete(cancel);
+      fn();
+    }, ms);
+    this.timers.add(cancel);
+  }
+
+  // ---- commands -------------------------------------------------------------
+
+  private onCommandBytes(bytes: Uint8Array): void {
+    for (const body of this.reader.push(bytes)) {
+      let cfg: HalvernConfig;
+      try {
+        cfg = fromBinary(HalvernConfigSchema, body);
+      } catch {
+        continue;
+      }
+      this.commands.push(cfg);
+      this.later(this.replyDelayMs, () => this.handleCommand(cfg));
+    }
+  }
+
+  private handleCommand(cfg: HalvernConfig): void {
+    const reply = create(HalvernDataSchema, { msgId: cfg.msgId });
+    let after: (() => void) | null = null;
+    let cmd: SysConfigCmd | undefined;
+    if (cfg.sysCfg) {
+      const sys = cfg.sysCfg;
+      cmd = sys.cmds[0] ?? SysConfigCmd.UNUSED;
+      let resp = Resp.SUCCESS;
+      let errors: SysError[] = [SysError.NONE];
+      switch (cmd) {
+        case SysConfigCmd.PAIR:
+          if (this.pairingMode) {
+            this.pairedInfo = sys.pairInfo.slice();
+            this.pairingMode = false;
+          } else {
+            resp = Resp.FAILURE;
+            errors = [SysError.PAIR_ERR];
+          }
+          break;
+        case SysConfigCmd.VALIDATE_PAIR_INFO:
+          if (!sameBytes(this.pairedInfo, sys.pairInfo)) {
+            resp = Resp.FAILURE;
+            errors = [SysError.INVALID_PAIR_INFO];
+          }
+          break;
+        case SysConfigCmd.START:
+          after = () => this.startEeg();
+          break;
+        case SysConfigCmd.STOP:
+          after = () => this.stopStreams();
+          break;
+        case SysConfigCmd.SET_LED_COLOR:
+          this.ledColor = sys.ledColor;
+          break;
+        case SysConfigCmd.SET_DEVICE_NAME:
+          this.name = sys.deviceName;
+          break;
+        case SysConfigCmd.SET_SLEEP_IDLE_TIME:
+          this.sleepIdleTimeSec = sys.sleepIdleTimeSec;
+          break;
+        case SysConfigCmd.SET_VIBRATION_INTENSITY:
+          this.vibrationIntensity = sys.vibrationIntensity;
+          break;
+        case SysConfigCmd.GET_SYSTEM_INFO:
+          reply.sysInfo = create(SysInfoSchema, {
+            firmwareInfo: this.firmware,
+            vibrationIntensity: this.vibrationIntensity,
+            sleepIdleTimeSec: this.sleepIdleTimeSec,
+          });
+          break;
+        case SysConfigCmd.GET_LEAD_OFF_STATUS:
+          reply.leadOffStatus = create(LeadOffStatusSchema, {
+            centerRld: this.worn ? LeadOff.CONNECTED : LeadOff.DISCONNECTED,
+            sideChannels: this.worn ? LeadOff.CONNECTED : LeadOff.DISCONNECTED,
+          });
+          break;
+        case SysConfigCmd.SHUT_DOWN:
+          after = () => this.later(50, () => this.setPowered(false));
+          break;
+        case SysConfigCmd.ENTER_OTA:
+          after = () =>
+            this.later(50, () => {
+              this.otaMode = true;
+              this.dropLink();
+            });
+          break;
+        default:
+          break;
+      }
+      reply.sysResp = create(SysConfigRespSchema, { resp, cmds: [cmd], errors });
+    } else if (cfg.imuCfg) {
+      this.imuEnabled = cfg.imuCfg.accEnabled;
+      after = () => (this.imuEnabled ? this.startImu() : this.stopImu());
+      reply.imuResp = create(ImuConfigRespSchema, { resp: Resp.SUCCESS, errors: [0] });
+    } else if (cfg.afeCfg) {
+      reply.afeResp = create(AfeConfigRespSchema, { resp: Resp.SUCCESS, errors: [0] });
+    }
+    this.sendReply(reply, cmd);
+    after?.();
+  }
+
+  private takeReplyFault(cmd: SysConfigCmd | undefined): ReplyFault | null {
+    const i = this.replyFaults.findIndex((f) => f.cmd === undefined || f.cmd === cmd);
+    if (i < 0) return null;
+    const f = this.replyFaults[i];
+    if (--f.remaining <= 0) this.replyFaults.splice(i, 1);
+    return f.fault;
+  }
+
+  private sendReply(reply: HalvernData, cmd: SysConfigCmd | undefined): void {
+    const fault = this.takeReplyFault(cmd);
+    if (fault?.kind === 'drop') return;
+    if (fault?.kind === 'fail' && reply.sysResp) {
+      reply.sysResp.resp = Resp.FAILURE;
+      reply.sysResp.errors = fault.errors ?? [SysError.UNKNOWN];
+    }
+    const frame = encodeFrame(toBinary(HalvernDataSchema, reply));
+    const send = () => {
+      this.sent.push(reply);
+      if (fault?.kind === 'merge') {
+        this.pendingMerge.push(frame);
+        if (!this.mergeFlush) {
+          // Without a data frame coming, the reply goes out alone a little later.
+          this.mergeFlush = clock().setTimeout(() => {
+            this.mergeFlush = null;
+            const held = this.pendingMerge.splice(0);
+            if (held.length) this.notify(concat(...held));
+          }, 1000);
+        }
+      } else if (fault?.kind === 'split') {
+        const pieces = Math.max(2, fault.pieces ?? 3);
+        const size = Math.ceil(frame.length / pieces);
+        for (let at = 0; at < frame.length; at += size) this.notify(frame.slice(at, at + size));
+      } else {
+        this.notify(frame);
+      }
+    };
+    if (fault?.kind === 'late') this.later(fault.delayMs, send);
+    else send();
+  }
+
+  // ---- streams --------------------------------------------------------------
+
+  private startEeg(): void {
+    this.streaming = true;
+    if (this.eegTimer) return;
+    this.eegTimer = clock().setInterval(() => this.eegTick(), 1000 / this.framesPerSecond);
+  }
+
+  private startImu(): void {
+    if (this.imuTimer) return;
+    this.imuTimer = clock().setInterval(() => this.imuTick(), (1000 * IMU_BLOCK) / IMU_HZ);
+  }
+
+  private stopImu(): void {
+    this.imuTimer?.();
+    this.imuTimer = null;
+  }
+
+  private stopStreams(): void {
+    this.streaming = false;
+    this.eegTimer?.();
+    this.eegTimer = null;
+    this.stopImu();
+  }
+
+  private eegTick(): void {
+    if (!this.link) return;
+    const n = Math.round(this.sampleRate / this.framesPerSecond);
+    const end = this.scriptTime();
+    const samples: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = end - (n - i) / this.sampleRate;
+      samples.push(this.worn ? this.synth.sample(t) : this.synth.offSkinSample(t));
+    }
+    const data = create(HalvernDataSchema, {
+      afeData: {
+        seqNum: this.seq,
+        sampleRate: SAMPLE_RATES[this.sampleRate] ?? AfeSR.AFE_SR_250,
+        leadOff: this.worn ? LeadOff.CONNECTED : LeadOff.DISCONNECTED,
+        ch1: packSamples24(samples),
+        signalType: AfeData_SignalType.EEG,
+      },
+    });
+    this.seq = (this.seq + 1) >>> 0;
+    this.sendData(data);
+  }
+
+  private imuTick(): void {
+    if (!this.link) return;
+    const raw = new Uint8Array(IMU_BLOCK * 6);
+    const view = new DataView(raw.buffer);
+    const g = this.orientation === 'normal' ? 16384 : -16384;
+    for (let i = 0; i < IMU_BLOCK; i++) {
+      const j = () => Math.round((this.rand() * 2 - 1) * this.motion);
+      view.setInt16(i * 6, j(), true);
+      view.setInt16(i * 6 + 2, g + j(), true);
+      view.setInt16(i * 6 + 4, j(), true);
+    }
+    const data = create(HalvernDataSchema, { imuData: { accData: { seqNum: this.imuSeq, sampleRate: AccSR.ACC_SR_26, accRaw: raw } } });
+    this.imuSeq = (this.imuSeq + 1) >>> 0;
+    this.sendData(data);
+  }
+
+  private sendData(data: HalvernData): void {
+    this.sent.push(data);
+    let frame = encodeFrame(toBinary(HalvernDataSchema, data));
+    let prefix: Uint8Array = new Uint8Array(0);
+    const f = this.frameFaults[0];
+    if (f) {
+      if (--f.remaining <= 0) this.frameFaults.shift();
+      const fault = f.fault;
+      if (fault.kind === 'stray') prefix = this.strayBytes(fault.bytes ?? 7);
+      else if (fault.kind === 'wrongFooter') frame[frame.length - 1] ^= 0xff;
+      else {
+        const n = Math.max(0, Math.min(0xffff, ((frame[4] << 8) | frame[5]) + (fault.delta ?? 7)));
+        frame = frame.slice();
+        frame[4] = n >> 8;
+        frame[5] = n & 0xff;
+      }
+    }
+    const held = this.pendingMerge.splice(0);
+    if (held.length) {
+      this.mergeFlush?.();
+      this.mergeFlush = null;
+    }
+    this.notify(concat(...held, prefix, frame));
+  }
+
+  private strayBytes(n: number): Uint8Array {
+    const out = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      let b = Math.floor(this.rand() * 256);
+      if (b === HEADER[0]) b = 0x00;
+      out[i] = b;
+    }
+    return out;
+  }
+
+  /** Sends bytes on the data characteristic, cut to the link's MTU. */
+  private notify(bytes: Uint8Array): void {
+    if (!this.link || this.silent) return;
+    const size = Math.max(1, this.link.mtu - 3);
+    for (let at = 0; at < bytes.length; at += size) this.link.notify(this.uuids.notify, bytes.slice(at, at + size));
+  }
+}

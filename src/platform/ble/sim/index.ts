@@ -1,0 +1,29 @@
+/** The simulated headband world: a virtual radio with virtual headbands and
+ * the simulated native side of the Bluetooth LE plugin. Used by Node tests
+ * and as the default headband of the browser demo. */
+export { SimRadio } from './SimRadio';
+export type { SimRadioListener } from './SimRadio';
+export { SimPeripheral } from './SimPeripheral';
+export type { SimAdvertisement, SimGattCharacteristic, SimGattService, SimLink } from './SimPeripheral';
+export { SimHeadband } from './SimHeadband';
+export type { FrameFault, ReplyFault, SimHeadbandOptions } from './SimHeadband';
+export { SimBlueCentral, GATT_ERROR } from './SimBlueCentral';
+export { SimPermissions } from './SimPermissions';
+export { encodeFrame, FrameReader } from './SimFrames';
+export * from './EegScript';
+export * from './uuids';
+export * as halvern from './gen/halvern_pb';
+
+import { SimBlueCentral } from './SimBlueCentral';
+import { SimHeadband, type SimHeadbandOptions } from './SimHeadband';
+import { SimPermissions } from './SimPermissions';
+import { SimRadio } from './SimRadio';
+
+/** A radio with the given headbands, its native plugin side and permissions. */
+export function createSimWorld(headbands: SimHeadbandOptions[] = [{}]) {
+  const radio = new SimRadio();
+  const bands = headbands.map((o) => radio.add(new SimHeadband(o)));
+  const native = new SimBlueCentral(radio);
+  const permissions = new SimPermissions();
+  return { radio, headbands: bands, native, permissions };
+}
