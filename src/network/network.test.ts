@@ -151,7 +151,9 @@ describe('client settings', () => {
     const fresh = KelvoHttpUtil.of('usage_tracker_service');
     expect(fresh).not.toBe(tracker);
     expect(fresh.configured).toBe(false);
-    expect(() => fresh.get('/x')).toThrow(/before initConfig/);
+    const err = await fresh.get('/x').catch((e: unknown) => e);
+    expect(err).not.toBeInstanceOf(WrappedResponse);
+    expect(String(err)).toMatch(/before initConfig/);
     expect([...KelvoHttpUtil.httpInstanceMap.keys()]).toEqual(['usage_tracker_service']);
   });
 });
