@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppContext, appPackageInfo, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState } from './app';
+import { AppContext, appPackageInfo, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState, setSecureStore } from './app';
 import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
@@ -7,6 +7,7 @@ import { BrowserBoxFactory } from './platform/box/browser';
 import { BrowserDeviceInfo } from './platform/device_info/browser';
 import { OpfsFileSystem } from './platform/fs/browser';
 import { LocalStorageKeyValueStore } from './platform/kv/browser';
+import { openBrowserSecureStore } from './platform/secure/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import { Devices, SharedPreferenceService } from './utils';
 
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   SharedPreferenceService.configure(kv);
   DeviceInfoEnhanced.configure(new BrowserDeviceInfo(kv));
   LogHeadSet.instance.setPackageInfo(appPackageInfo);
+  setSecureStore(openBrowserSecureStore());
 
   // Start-up, in order; every step from the logger on may log.
   await KelvoUlvoLogger.initAppLogger({ fs: new OpfsFileSystem() });

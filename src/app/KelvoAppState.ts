@@ -5,7 +5,9 @@ import { KelvoHttpUtil, type WrappedResponse } from '../network';
 import { clock, type Cancel } from '../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { EventBus } from '../utils';
+import { AccountRepository } from './account/AccountRepository';
 import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvider';
+import { UserProvider } from './base/providers/UserProvider';
 import { AppRoute, Routes } from './base/route/AppRoute';
 import { printStorageInfo } from './base/utils';
 import { BciDeviceProxy, type BciDevice } from './headband/BciDeviceProxy';
@@ -86,7 +88,7 @@ export class KelvoAppState {
   /** The four long-lived state holders, in the order the view tree provides them. */
   get holders(): RootHolders {
     if (!this._holders) {
-      const { userProvider, downloadProvider, bciDevice = BciDeviceProxy.instance } = this.ports;
+      const { userProvider = UserProvider.instance, downloadProvider, bciDevice = BciDeviceProxy.instance } = this.ports;
       this._holders = { appProvider: this.appProvider, userProvider, downloadProvider, bciDevice };
     }
     return this._holders;
@@ -140,9 +142,10 @@ export class KelvoAppState {
     this.appProvider.addLifecycleState(state);
     if (state === 'resumed') {
       const overlayOpen = this.navigator.routes.some((r) => r.isModal);
-      if (overlayOpen || !(this.ports.tokenValid?.() ?? false)) return;
+      const tokenValid = this.ports.tokenValid ?? (() => UserProvider.instance.tokenValid);
+      if (overlayOpen || !tokenValid()) return;
       try {
-        await this.ports.fetchUserInfo?.();
+        await (this.ports.fetchUserInfo ?? (() => AccountRepository.instance.fetchUserInfo()))();
       } catch {
         // the refresh reports its own failures
       }
