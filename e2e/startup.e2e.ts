@@ -30,4 +30,12 @@ describe('start-up', () => {
     await screenshot('startup-splash');
     expect(consoleErrors).toEqual([]);
   });
+
+  it('asks for full screen on the first tap', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: '[data-route="/splash"]' });
+    expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await page.mouse.click(400, 300);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('HTML');
+    expect(consoleErrors).toEqual([]);
+  });
 });
