@@ -18,3 +18,4 @@ export { AccountUtil } from './account/AccountUtil';
 export { setAccountSettings, accountSettings, type AccountSettings } from './account/AccountSettings';
 export { GradeConfig, MallStatus, gradeName, mallStatusFromValue } from './account/GradeConfig';
 export type { UserResponse, LoginResponse, TokenResponse, UserLevel, UserRecord } from './account/models';
+export { configureAccountStores } from './account/configureAccountStores';

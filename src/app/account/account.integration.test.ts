@@ -29,7 +29,7 @@ let base: string;
 let control: DevControl;
 let other: Server;
 let otherBase: string;
-const otherSeen: Array<{ url: string; headers: IncomingHttpHeaders }> = [];
+const otherSeen: Array<{ url: string; headers: IncomingHttpHeaders; body: string }> = [];
 let logLines: string[];
 let crashReports: HttpCrashReport[];
 let kv: MemoryKeyValueStore;
@@ -38,11 +38,15 @@ let clock: FakeClock;
 /** A host that is not the app API: records what reaches it; "/status/N" answers N with a bare body. */
 function startOtherHost(): Promise<void> {
   other = createServer((req, res) => {
-    otherSeen.push({ url: req.url ?? '', headers: req.headers });
-    const m = /^\/status\/(\d+)/.exec(req.url ?? '');
-    const status = m ? Number(m[1]) : 200;
-    res.writeHead(status, { 'content-type': 'text/plain' });
-    res.end(status === 200 ? 'ok' : 'no');
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      otherSeen.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const m = /^\/status\/(\d+)/.exec(req.url ?? '');
+      const status = m ? Number(m[1]) : 200;
+      res.writeHead(status, { 'content-type': 'text/plain' });
+      res.end(status === 200 ? 'ok' : 'no');
+    });
   });
   return new Promise((resolve) =>
     other.listen(0, '127.0.0.1', () => {
@@ -484,5 +488,56 @@ describe('responses of other clients', () => {
     await tracker.get('/kelvo-ulvo/user/info').catch(() => {});
     expect([own.length, def.length]).toEqual([1, 0]);
     expect(own[0].httpStatus).toBe(401);
+  });
+});
+
+describe('feedback', () => {
+  const waitFor = async (test: () => boolean) => {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it('posts the form with the log zip and picture, then notifies the support chat', async () => {
+    await AccountRepository.instance.loginWithPassword(PHONE, PASSWORD);
+    let pushed = 0;
+    AccountRepository.instance.feedbackSources = {
+      loggerZip: async () => new Blob([new Uint8Array([0x50, 0x4b, 3, 4])]),
+      packageInfo: async () => ({ version: '2.3.0', buildNumber: '230' }),
+      deviceInfo: async () => ({ osRelease: '14', sdkInt: 34, brand: 'Vantor', model: 'Pad 7' }),
+      headband: () => ({ sn: 'HB0042\0', firmware: '1.4.2' }),
+      uploadModuleLogs: async () => `${otherBase}/logs/headband log.zip`,
+      pushRecentLogs: () => pushed++,
+    };
+    const image = { file: new Blob([new Uint8Array([1, 2, 3])]), path: '/pics/shot.png' };
+    expect(await AccountRepository.instance.postFeedback('按钮点不动', 'BUGS', { image })).toBe(true);
+    expect(pushed).toBe(1);
+    const store = accountsOf(server.dev.state);
+    expect(store.feedbacks).toEqual([
+      expect.objectContaining({ feedbackType: 'BUGS', feedbackText: '按钮点不动', version: '2.3.0', firmwareVersion: '1.4.2', osVersion: 'Android 14 / SDK 34' }),
+    ]);
+    expect(store.feedbacks[0].extra).toBe(`${otherBase}/logs/headband%20log.zip`);
+    expect(store.uploads.map((u) => [u.channel, u.suffix])).toEqual([['6', 'png'], ['feedback', 'zip']]);
+
+    await waitFor(() => otherSeen.some((s) => s.url.startsWith('/robot/send')));
+    const notice = JSON.parse(otherSeen.find((s) => s.url.startsWith('/robot/send'))!.body);
+    expect(notice.msgtype).toBe('markdown');
+    expect(notice.markdown.title).toBe('Kelvora用户反馈通知');
+    const lines = notice.markdown.text.split('\n');
+    expect(lines.slice(0, 2)).toEqual(['### Kelvora用户反馈通知', '#### **按钮点不动**']);
+    expect(lines).toEqual(expect.arrayContaining(['- 用户信息：*小明-13800138000*', '- 应用版本：*2.3.0 + 230*', '- 头环信息：*HB0042 1.4.2*']));
+    expect(lines.some((l: string) => l.startsWith('> ![反馈图片]('))).toBe(true);
+    expect(lines.some((l: string) => l.includes('[头环模块日志]'))).toBe(true);
+    const page = await AccountApiService.fetchFeedbackList(1);
+    expect(page?.list).toHaveLength(1);
+  });
+
+  it('leaves out the picture and module-log lines when there are none, and throws a refusal', async () => {
+    await AccountRepository.instance.loginWithPassword(PHONE, PASSWORD);
+    expect(await AccountRepository.instance.postFeedback('建议', 'SUGGESTIONS')).toBe(true);
+    await waitFor(() => otherSeen.some((s) => s.url.startsWith('/robot/send')));
+    const text: string = JSON.parse(otherSeen.find((s) => s.url.startsWith('/robot/send'))!.body).markdown.text;
+    expect(text).not.toContain('反馈图片');
+    expect(text).not.toContain('头环模块日志');
+    const refused = await AccountRepository.instance.postFeedback('', 'OTHERS').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(WrappedResponse);
   });
 });

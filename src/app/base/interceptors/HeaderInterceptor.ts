@@ -17,7 +17,7 @@ export interface HeaderSources {
 
 /** The local zone's offset from UTC in whole hours, the remainder dropped. */
 export function timeZoneOffsetHours(at: Date): number {
-  return Math.trunc(-at.getTimezoneOffset() / 60);
+  return Math.trunc(-at.getTimezoneOffset() / 60) || 0;
 }
 
 const NO_BEARER = ['/user/login', '/captcha/registerOrLogin'];
