@@ -125,7 +125,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** An expiry of 0 counts as expired. */
   get tokenExpired(): boolean {
-    return this._tokenExpireDate < clock().now() || this._tokenExpireDate === 0;
+    return this._tokenExpireDate < clock().now();
   }
 
   get needPatchInfo(): boolean {

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '../../src/platform/clock';
+import { FakeClock } from '../../src/platform/clock/fake';
+import { DevControl } from '../client';
+import { createDevServer, listenLocal } from '../server';
+import { accountsOf, REFRESH_GRACE_MS, sha256Hex, TOKEN_TTL_MS, type SentCode } from './account';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+let clock: FakeClock;
+
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  control = new DevControl(base);
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  resetClock();
+  await control.reset();
+});
+
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+async function signIn(): Promise<string> {
+  const r = await call('POST', '/kelvo-ulvo/user/login', { login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true });
+  return r.body.data.token;
+}
+
+describe('account area', () => {
+  it('answers 401 with the service body for every signed-in route without a valid token', async () => {
+    for (const [method, path] of [
+      ['GET', '/kelvo-ulvo/user/info'],
+      ['GET', '/kelvo-ulvo/user/levels'],
+      ['GET', '/kelvo-ulvo/user/skipSetSecret'],
+      ['GET', '/uac/api/feedbacks'],
+      ['GET', '/uac/auth/logout'],
+    ]) {
+      for (const token of [undefined, 'not-a-token']) {
+        const r = await call(method, path, undefined, token);
+        expect([path, r.status, r.body.success, r.body.code]).toEqual([path, 401, false, 401]);
+      }
+    }
+  });
+
+  it('expires tokens on the clock; refresh takes an expired one within the grace period, once', async () => {
+    clock = new FakeClock(Date.UTC(2026, 0, 1));
+    setClock(clock);
+    const token = await signIn();
+    expect((await call('GET', '/kelvo-ulvo/user/info', undefined, token)).status).toBe(200);
+    await clock.advance(TOKEN_TTL_MS);
+    expect((await call('GET', '/kelvo-ulvo/user/info', undefined, token)).status).toBe(401);
+    const refreshed = await call('GET', '/uac/auth/refresh/token', undefined, token);
+    expect(refreshed.body.data.expireDate).toBe(clock.now() + TOKEN_TTL_MS);
+    expect((await call('GET', '/uac/auth/refresh/token', undefined, token)).status).toBe(401);
+    const next = refreshed.body.data.token;
+    await clock.advance(TOKEN_TTL_MS + REFRESH_GRACE_MS);
+    expect((await call('GET', '/uac/auth/refresh/token', undefined, next)).status).toBe(401);
+  });
+
+  it('takes the last code sent, or the fixed test code, for five minutes', async () => {
+    clock = new FakeClock(Date.UTC(2026, 0, 1));
+    setClock(clock);
+    const phone = '13600136000';
+    const send = await call('POST', '/kelvo-ulvo/captcha/registerOrLogin', { destination: phone });
+    const type = send.body.data.type;
+    const sent = (await call('GET', '/__dev/account/codes')).body.data as SentCode[];
+    expect(sent).toEqual([expect.objectContaining({ destination: phone, type, purpose: 'login' })]);
+    const testCode = accountsOf(server.dev.state).testCode;
+    const login = (code: string) => call('POST', '/kelvo-ulvo/user/loginOrRegister', { login: phone, code, type });
+    expect((await login(sent[0].code === '000000' ? '111111' : '000000')).body.success).toBe(false);
+    const first = await login(testCode);
+    expect(first.body.data.hasUser).toBe(false);
+    expect((await login(sent[0].code)).body.data.hasUser).toBe(true);
+    await clock.advance(5 * 60 * 1000 + 1);
+    expect((await login(testCode)).body.success).toBe(false);
+  });
+
+  it('refuses bad bodies with 400 and cancels an account with a code, revoking its sessions', async () => {
+    expect((await call('POST', '/kelvo-ulvo/user/login', { login: 1 })).status).toBe(400);
+    expect((await call('POST', '/kelvo-ulvo/user/login', { login: '13800138000', password: 'plain', isPasswordClientEncoded: true })).body.success).toBe(false);
+    const token = await signIn();
+    const send = await call('POST', '/kelvo-ulvo/captcha/10001/cancellations', { destination: '13800138000' }, token);
+    const code = ((await call('GET', '/__dev/account/codes')).body.data as SentCode[]).pop()!.code;
+    expect((await call('POST', '/kelvo-ulvo/user/10001/cancellations', { captcha: code, type: send.body.data.type }, token)).body.success).toBe(true);
+    expect((await call('GET', '/kelvo-ulvo/user/info', undefined, token)).status).toBe(401);
+    const again = await call('POST', '/kelvo-ulvo/user/login', { login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true });
+    expect(again.body.code).toBe(10002);
+  });
+});
