@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../theme/du';
 import { Styles } from '../theme/Styles';
 
-/** Blurs everything behind it within its rounded outline; takes every tap inside it. */
+/** Blurs everything behind it within its rounded outline; its whole box takes taps. */
 export function BlurCard({ radius = 40, color = 'transparent', children, style }: { radius?: number; color?: string; children?: ReactNode; style?: CSSProperties }) {
   return (
     <div
-      onClick={(e) => e.stopPropagation()}
       style={{
         borderRadius: du(radius),
         overflow: 'hidden',

@@ -1,0 +1,306 @@
+import { BehaviorSubject } from 'rxjs';
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  argb,
+  AvatarFrameWidget,
+  BlurCard,
+  CircleBorderImage,
+  CommonDialog,
+  CommonEmptyView,
+  CommonErrorView,
+  CommonImage,
+  CommonImageType,
+  DialogUtil,
+  DownloadLinerProgress,
+  du,
+  EmptyStatusView,
+  ImageButton,
+  ImageText,
+  KelvoAudioUtil,
+  KelvoBackButton,
+  KelvoButton,
+  KelvoCachedNetworkImage,
+  KelvoDebounceInkWell,
+  KelvoWebView,
+  LoadingView,
+  placeholder,
+  RRectProgressView,
+  asyncWithLoading,
+  setDialogNavigator,
+  showKelvoDialog,
+  showSmallKelvoDialog,
+  showStyledDialog,
+  Styles,
+  Themes,
+  ToastUtil,
+  WidgetTheme,
+} from '../../src/components';
+import '../../src/components/theme/fonts';
+import { ScaffoldNavStackWidget, ScaffoldNavWidget } from '../../src/app/ui';
+import { Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
+import { setClock } from '../../src/platform/clock';
+import { FakeClock } from '../../src/platform/clock/fake';
+import { setAudioPlatform } from '../../src/platform/audio';
+import { BrowserAudioPlatform } from '../../src/platform/audio/browser';
+import { setWebViewPlatform, type WebViewController } from '../../src/platform/webview';
+import { BrowserWebViewPlatform } from '../../src/platform/webview/browser';
+import { WebViewJSBridgeX } from '../../src/webview_jsbridge_x';
+
+const params = new URLSearchParams(location.search);
+const view = params.get('view') ?? 'buttons';
+// Dialog countdowns and time-outs run on a clock the test moves.
+const fake = params.has('fakeClock') ? new FakeClock(Date.now()) : null;
+if (fake) setClock(fake);
+
+startDesignScaling();
+setAudioPlatform(new BrowserAudioPlatform());
+setWebViewPlatform(new BrowserWebViewPlatform());
+
+interface Kit {
+  taps: Record<string, number>;
+  answers: unknown[];
+  /** Calls of the app's bridge handler. */
+  bridgeCalls: number;
+  advance(ms: number): Promise<void>;
+  open(name: string): void;
+  resolveTask(value: string): void;
+  failTask(message: string): void;
+}
+
+const kit: Kit = {
+  taps: {},
+  answers: [],
+  bridgeCalls: 0,
+  advance: (ms) => (fake ? fake.advance(ms) : Promise.resolve()),
+  open: (name) => void dialogs[name]?.().then((a) => kit.answers.push(a)),
+  resolveTask: () => {},
+  failTask: () => {},
+};
+(window as unknown as { kit: Kit }).kit = kit;
+
+function tap(name: string) {
+  return () => {
+    kit.taps[name] = (kit.taps[name] ?? 0) + 1;
+  };
+}
+
+const dialogs: Record<string, () => Promise<unknown>> = {
+  confirm: () => DialogUtil.showDialog('确定', '温馨提示', { content: '该账号登录状态已失效', negativeText: '取消' }),
+  countdown: () => DialogUtil.showDialog('开始训练', '准备好了吗？', { content: '戴好头环，坐端正，马上开始训练。', positiveCountDown: 3, negativeText: '再等等' }),
+  blur: () => DialogUtil.showDialog('知道了', '新手教程结束', { content: '恭喜你完成了新手教程！', isBlur: true }),
+  quit: () => DialogUtil.showQuit(),
+  deleteAccount: () => DialogUtil.showDeleteAccount(),
+  kelvo: () =>
+    showKelvoDialog(
+      <div style={{ ...Styles.bodyTextBlack, textAlign: 'center', lineHeight: 1.6 }}>今天的训练还没有完成，确定要离开吗？</div>,
+      '/kit/kelvo/dialog',
+      '继续训练',
+      { negativeText: '离开' },
+    ),
+  small: () =>
+    showSmallKelvoDialog(<div style={{ ...Styles.caption2TextGrey, textAlign: 'center', lineHeight: 1.6 }}>检测到头环电量不足，请及时充电。</div>, '好的', '电量提醒', {
+      negativeText: '稍后',
+    }),
+  smallBlur: () =>
+    showSmallKelvoDialog(<div style={{ ...Styles.caption2TextGrey, textAlign: 'center' }}>正在为你准备新的关卡</div>, '出发', '', { isBlur: true, barrierDismissible: false }),
+  styled: () => showStyledDialog('需要存储权限才能保存照片，请在设置中开启。'),
+  loading: () =>
+    asyncWithLoading(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          kit.resolveTask = resolve;
+          kit.failTask = (m) => reject(new Error(m));
+        }),
+    ),
+};
+
+const section = (title: string, children: ReactNode, dark = false) => (
+  <div style={{ padding: du(16), borderRadius: du(24), background: dark ? 'linear-gradient(#7695FF, #6A6BF1)' : '#fff', boxShadow: '0 2px 8px rgba(62,74,104,.12)' }}>
+    <div style={{ ...Styles.caption2TextGreyBold, ...(dark ? { color: '#fff' } : null), marginBottom: du(12) }}>{title}</div>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: du(16) }}>{children}</div>
+  </div>
+);
+
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'auto',
+  background: '#EEF3FB',
+  fontFamily: Themes.fontFamilyDefault,
+  padding: du(24),
+  boxSizing: 'border-box',
+  display: 'grid',
+  gap: du(20),
+  alignContent: 'start',
+} as const;
+
+function ButtonsView() {
+  return (
+    <div data-kit="buttons" style={pageStyle}>
+      {section(
+        'KelvoButton',
+        <>
+          <span data-kit-tap="normal">{KelvoButton.normal(tap('normal'), '开始训练')}</span>
+          {KelvoButton.normal(null, '不可点击')}
+          {KelvoButton.color(tap('color'), '确认注销', argb(0xffff846c))}
+          {KelvoButton.large(tap('large'), '立即领取')}
+          {KelvoButton.normalGreen(tap('green'), '好的')}
+          {KelvoButton.normalGrey('已领取')}
+        </>,
+      )}
+      {section(
+        'title / ImageButton / KelvoBackButton',
+        <>
+          {KelvoButton.title(tap('title'), '我再想想')}
+          {ImageButton.skipIntro(tap('skip'))}
+          {ImageButton.textMiddle(tap('agree'))}
+          <KelvoBackButton onTap={tap('back')} />
+        </>,
+        true,
+      )}
+      {section(
+        'BlurCard / ink well / toast',
+        <>
+          <div style={{ position: 'relative', width: du(360), height: du(150), borderRadius: du(40), overflow: 'hidden', background: 'conic-gradient(#FCC207, #FF846C, #7695FF, #74D0CB, #FCC207)' }}>
+            <BlurCard radius={40} style={{ position: 'absolute', inset: du(20), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,0.25)' }}>
+              <span style={Styles.bodyTextWhiteBold}>模糊卡片</span>
+            </BlurCard>
+          </div>
+          <KelvoDebounceInkWell onTap={tap('ink')} radius={du(16)} style={{ padding: `${du(16)} ${du(24)}`, background: '#DEF3F3' }}>
+            <span style={Styles.caption2TextGreenBold}>点我一下</span>
+          </KelvoDebounceInkWell>
+          {KelvoButton.normalGreen(() => ToastUtil.showText('验证码发送成功'), '提示')}
+        </>,
+      )}
+    </div>
+  );
+}
+
+function ImagesView() {
+  return (
+    <div data-kit="images" style={pageStyle}>
+      {section(
+        'CommonImage',
+        <>
+          <CommonImage src="assets/images/ip_pause.svg" width={120} height={150} />
+          <CommonImage src="assets/images/ip_pause.svg" width={120} height={150} color={argb(0xff6a6bf1)} />
+          <CommonImage src="assets/images/ic_empty.svg" width={150} />
+          <CommonImage src="assets/images/bg_dialog.svg" type={CommonImageType.asset} width={166} height={99} />
+        </>,
+      )}
+      {section(
+        'Avatars',
+        <>
+          <CircleBorderImage placeholder="assets/images/account/avatar_boy.svg" size={100} borderWidth={4} />
+          <CircleBorderImage placeholder="" size={100} borderWidth={4} />
+          <CircleBorderImage url="/no/such/avatar.png" placeholder="assets/images/account/avatar_girl.svg" size={100} borderWidth={4} />
+          <AvatarFrameWidget size={130} avatarSize={100} isGirl />
+          <AvatarFrameWidget size={130} avatarSize={100} isGirl={false} />
+        </>,
+        true,
+      )}
+      {section(
+        'ImageText / cached network image',
+        <>
+          {ImageText.ribbonShort('训练报告')}
+          <KelvoCachedNetworkImage url="/no/such/picture.png" width={120} height={80} placeholder={placeholder} errorWidget={() => <div data-kit="image-error" style={{ ...Styles.captionTextGrey, padding: du(8) }}>图片加载失败</div>} />
+          <KelvoCachedNetworkImage url="/icons/icon-192.png" width={80} height={80} placeholder={placeholder} />
+        </>,
+      )}
+    </div>
+  );
+}
+
+function StatusView() {
+  const [retries, setRetries] = useState(0);
+  return (
+    <div data-kit="status" style={{ ...pageStyle, gridTemplateColumns: '1fr 1fr' }}>
+      {section('LoadingView', <LoadingView />)}
+      {section('CommonErrorView', <CommonErrorView message={`网络开小差了 (${retries})`} onRetry={() => setRetries((n) => n + 1)} />)}
+      {section('CommonEmptyView', <CommonEmptyView />, true)}
+      {section(
+        'Progress',
+        <div style={{ display: 'grid', gap: du(12), width: '100%' }}>
+          <RRectProgressView progress={0} backgroundColor={argb(0xffd5e0ef)} width={300} height={20} />
+          <RRectProgressView progress={0.5} backgroundColor={argb(0xffd5e0ef)} width={300} height={20} />
+          <RRectProgressView progress={1} backgroundColor={argb(0xffd5e0ef)} width={300} height={20} />
+          <DownloadLinerProgress percent={0} />
+          <DownloadLinerProgress percent={42} />
+          <DownloadLinerProgress percent={100} />
+        </div>,
+      )}
+      {section('EmptyStatusView (error)', <EmptyStatusView error={new Error('网络连接异常')} builder={() => null} onRetry={() => {}} />)}
+      {section('CommonDialog', <div style={{ transform: 'scale(0.6)', transformOrigin: 'top left', height: du(240) }}><CommonDialog title="请求权限" text="需要相机权限" /></div>)}
+    </div>
+  );
+}
+
+function FrameView() {
+  const body = (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div style={{ width: du(600), height: du(300), background: '#fff', borderRadius: du(30), display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.bodyTextBlack }}>页面内容</div>
+    </div>
+  );
+  return view === 'nav-stack' ? <ScaffoldNavStackWidget>{body}</ScaffoldNavStackWidget> : <ScaffoldNavWidget title="设置" action={<span style={Styles.bodyTextWhiteBold}>保存</span>}>{body}</ScaffoldNavWidget>;
+}
+
+function BridgeView() {
+  const [bridge] = useState(() => new WebViewJSBridgeX(5000));
+  const [controller, setController] = useState<WebViewController | null>(null);
+  return (
+    <div data-kit="bridge" style={{ ...pageStyle, gridTemplateColumns: '1fr 1fr' }}>
+      <div style={{ height: du(400) }}>
+        <KelvoWebView
+          options={{
+            url: './frame.html',
+            channels: bridge.jsChannels,
+            onPageFinished: () => void bridge.injectJs(),
+          }}
+          onCreated={(c) => {
+            bridge.controller = c;
+            bridge.registerHandler('getAttentionData', () => {
+              kit.bridgeCalls += 1;
+              return JSON.stringify({ globalAttention: 66, cutOff: false });
+            });
+            setController(c);
+          }}
+        />
+      </div>
+      <div style={{ display: 'grid', gap: du(12), alignContent: 'start' }}>
+        {KelvoButton.normal(
+          controller
+            ? () =>
+                void bridge.callHandler('startGame').then(
+                  (r) => kit.answers.push(r),
+                  (e) => kit.answers.push(`error: ${e instanceof Error ? e.message : String(e)}`),
+                )
+            : null,
+          '开始游戏',
+        )}
+      </div>
+    </div>
+  );
+}
+
+function KitPage() {
+  if (view === 'images') return <ImagesView />;
+  if (view === 'status') return <StatusView />;
+  if (view === 'nav' || view === 'nav-stack') return <FrameView />;
+  if (view === 'bridge') return <BridgeView />;
+  return <ButtonsView />;
+}
+
+const navigator = new Navigator();
+void navigator.pushPage('/kit', KitPage);
+setDialogNavigator(navigator);
+KelvoAudioUtil.init(new BehaviorSubject(true));
+
+createRoot(document.getElementById('root')!).render(
+  <WidgetTheme data={Themes.widgetThemeData}>
+    <div style={{ position: 'fixed', inset: 0, fontFamily: Themes.fontFamilyDefault }}>
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </div>
+  </WidgetTheme>,
+);

@@ -1,0 +1,2 @@
+export { ScaffoldNavWidget, ScaffoldNavStackWidget } from './ScaffoldNav';
+export { WebViewPage, WebViewDialog, showWebViewWithJs, showWebViewDialogWithJs, setStaticPageHost, storeRulesPath } from './web/WebPages';
