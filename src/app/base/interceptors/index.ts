@@ -3,3 +3,4 @@ export { HeaderInterceptor, timeZoneOffsetHours, type HeaderSources } from './He
 export { KelvoLogInterceptor, isSensitivePath, type CrashReporter, type HttpCrashReport, type LinePrinter } from './KelvoLogInterceptor';
 export { TokenExpiredInterceptor, ON_TOKEN_EXPIRED } from './TokenExpiredInterceptor';
 export { ACCOUNT_MANAGE_CONTROLLER, isAccountManageOpen, isAppApiRequest } from './appApi';
+export { appHeaderSources } from './appHeaderSources';

@@ -1,0 +1,19 @@
+import type { DeviceInfoSource } from '../../../platform/device_info';
+import { appPackageInfo } from '../constants/AppInfo';
+import { BciDeviceProxy } from '../../headband/BciDeviceProxy';
+import type { HeaderSources } from './HeaderInterceptor';
+
+/** The header values of this app: its package information, the platform's
+ * device information and the headband the device proxy is bound to. */
+export function appHeaderSources(device: DeviceInfoSource): HeaderSources {
+  return {
+    packageInfo: async () => appPackageInfo,
+    deviceInfo: () => device.read(),
+    headband: () => {
+      const proxy = BciDeviceProxy.instance;
+      if (!proxy.device) return null;
+      const info = proxy.deviceInfo;
+      return { sn: info.deviceSN, firmware: info.firmwareVersion };
+    },
+  };
+}
