@@ -12,6 +12,8 @@ const addressOf = (t: Target) => (typeof t === 'number' ? t : t.address);
 export class ScriptedSignal extends SdkChannelHost implements SignalLibrary, SignalPlatform {
   /** Frames handed over, per device address, in order. */
   readonly frames: { address: number; bytes: Uint8Array }[] = [];
+  /** Method calls of the app, in order. */
+  readonly calls: { method: string; arguments: ChannelValue }[] = [];
   /** Devices created: identifier and pointer, in order. */
   readonly devices: { id: string; pointer: NativePointer }[] = [];
   readonly attentionModels = new Map<number, number>();
@@ -25,6 +27,16 @@ export class ScriptedSignal extends SdkChannelHost implements SignalLibrary, Sig
 
   constructor(deliver?: Deliver) {
     super(deliver);
+  }
+
+  protected override handle(method: string, args: ChannelValue): ChannelValue {
+    this.calls.push({ method, arguments: args });
+    return super.handle(method, args);
+  }
+
+  /** Calls the app's handler on the method channel, as the library does. */
+  callAppMethod(method: string, args: ChannelValue): void {
+    this.callApp(method, args);
   }
 
   hlvn_create_device(id: Uint8Array): NativePointer {

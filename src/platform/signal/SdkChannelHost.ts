@@ -87,7 +87,7 @@ export class SdkChannelHost implements SignalSdkChannels {
     return s;
   }
 
-  private handle(method: string, args: ChannelValue): ChannelValue {
+  protected handle(method: string, args: ChannelValue): ChannelValue {
     if (method === 'setCallback') {
       const m = args as { devicePointer?: unknown; label?: unknown; enabled?: unknown } | null;
       if (!m || typeof m.devicePointer !== 'number' || typeof m.label !== 'string' || typeof m.enabled !== 'boolean') {
