@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppContext, appPackageInfo, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState, setSecureStore } from './app';
+import { AppContext, appPackageInfo, configureAccountStores, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState } from './app';
 import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
@@ -16,14 +16,16 @@ async function main(): Promise<void> {
   SharedPreferenceService.configure(kv);
   DeviceInfoEnhanced.configure(new BrowserDeviceInfo(kv));
   LogHeadSet.instance.setPackageInfo(appPackageInfo);
-  setSecureStore(openBrowserSecureStore());
+  const boxes = new BrowserBoxFactory();
+  // Tokens in the secure store; remembered accounts, without tokens, in the app box.
+  configureAccountStores({ secure: openBrowserSecureStore(), box: AppContext.openBox(boxes) });
 
   // Start-up, in order; every step from the logger on may log.
   await KelvoUlvoLogger.initAppLogger({ fs: new OpfsFileSystem() });
   enterImmersiveOnFirstGesture();
   Devices.init();
   startDesignScaling();
-  await AppContext.openBox(new BrowserBoxFactory());
+  await AppContext.openBox(boxes);
 
   const state = new KelvoAppState({ lifecycle: new BrowserAppLifecycle() });
   attachBrowserBack(state.navigator);
