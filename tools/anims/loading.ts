@@ -99,7 +99,7 @@ const anim = {
   nm: 'loading',
   ddd: 0,
   assets: [],
-  layers: [0, 1, 2].map(dot).concat([0, 1, 2].map(shadow)),
+  layers: [...[0, 1, 2].map(dot), ...[0, 1, 2].map(shadow)] as object[],
 };
 
 mkdirSync(dirname(out), { recursive: true });
