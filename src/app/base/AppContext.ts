@@ -1,12 +1,14 @@
 import type { Box, BoxFactory } from '../../platform/box';
 
 let box: Box | undefined;
+let opening: Promise<Box> | undefined;
 
 /** App-wide holders made at start-up. */
 export const AppContext = {
-  /** Opens the simple key-value box (the default container). */
-  async openBox(factory: BoxFactory): Promise<Box> {
-    return (box ??= await factory.open('default'));
+  /** Opens the simple key-value box (the default container); later calls share the first opening. */
+  openBox(factory: BoxFactory): Promise<Box> {
+    opening ??= factory.open('default').then((b) => (box = b));
+    return opening;
   },
   /** The simple key-value box; open from start-up on. */
   get box(): Box {
