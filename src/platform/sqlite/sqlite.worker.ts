@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { checkDatabaseName } from './index';
+import { Oo1Runner, type Oo1Db } from './oo1';
+import type { SqliteReply, SqliteRequest } from './protocol';
+
+// Databases live in the Origin Private File System through the SAH-pool VFS,
+// which needs no cross-origin isolation. Where the pool cannot be had (another
+// tab holds it, no OPFS) a database is kept in memory for this run.
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = { OpfsSAHPoolDb: new (name: string) => unknown };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool | null }> | undefined;
+const open = new Map<string, Oo1Runner>();
+
+function start() {
+  return (ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    let pool: Pool | null = null;
+    try {
+      pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'kelvo-sahpool' })) as unknown as Pool;
+    } catch (e) {
+      console.warn(`sqlite worker: OPFS pool unavailable, databases stay in memory: ${String(e)}`);
+    }
+    return { sqlite3, pool };
+  })());
+}
+
+async function handle(req: SqliteRequest): Promise<unknown> {
+  const name = checkDatabaseName(req.name);
+  if (req.op === 'open') {
+    if (open.has(name)) return { persistent: true };
+    const { sqlite3, pool } = await start();
+    const db = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
+    open.set(name, new Oo1Runner(db as Oo1Db));
+    return { persistent: pool !== null };
+  }
+  const runner = open.get(name);
+  if (!runner) throw new Error(`database ${name} is not open`);
+  switch (req.op) {
+    case 'execute':
+      return runner.execute(req.sql, req.params);
+    case 'select':
+      return runner.select(req.sql, req.params);
+    case 'batch':
+      return runner.batch(req.statements);
+    case 'close':
+      runner.close();
+      open.delete(name);
+      return null;
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const req = event.data;
+  handle(req).then(
+    (result) => scope.postMessage({ id: req.id, ok: true, result } satisfies SqliteReply),
+    (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies SqliteReply),
+  );
+};
