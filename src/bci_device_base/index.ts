@@ -1,1 +1,14 @@
-export {};
+export * from './enums';
+export { BciDeviceInfo } from './BciDeviceInfo';
+export { BciDevice, BciDeviceBase, IdleDfuHandler } from './BciDevice';
+export type { DfuHandler } from './BciDevice';
+export * from './records';
+export { arrayEquals, BciTimeUtil, clearSubscriptions, firstNilWhere, subscribedBy, TimeUtils } from './helpers';
+export type { StreamSubscriptions } from './helpers';
+export * from './logging/loggers';
+export { buildLine, lineTime, LoggerExt } from './logging/LoggerExt';
+export type { ListenOptions } from './logging/LoggerExt';
+export { BciDeviceLogger, fileStamp, stampOfName } from './logging/BciDeviceLogger';
+export type { AppInfo, DeviceLogLimits, DeviceLoggerEnv, LoggedDeviceSource } from './logging/BciDeviceLogger';
+export { BciDeviceConfig, BciDeviceLedConfig } from './config/BciDeviceConfig';
+export { BciDevicePreferences } from './config/BciDevicePreferences';
