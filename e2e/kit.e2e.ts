@@ -39,7 +39,7 @@ const kit = <T,>(page: Page, fn: string) => page.evaluate(`window.kit.${fn}`) as
 
 describe('UI kit views', () => {
   for (const size of sizes) {
-    it.each(['buttons', 'images', 'status', 'nav', 'nav-stack'])(`renders %s at ${size.width}x${size.height}`, async (view) => {
+    it.each(['buttons', 'images', 'status', 'nav', 'nav-stack', 'web'])(`renders %s at ${size.width}x${size.height}`, async (view) => {
       const { page, consoleErrors, screenshot } = await app.open(`/index.html?view=${view}`, { viewport: size, waitFor: '[data-route="/kit"] > *' });
       await settled(page);
       await screenshot(`kit-${view}-${size.width}x${size.height}`);

@@ -37,7 +37,7 @@ import {
   WidgetTheme,
 } from '../../src/components';
 import '../../src/components/theme/fonts';
-import { ScaffoldNavStackWidget, ScaffoldNavWidget } from '../../src/app/ui';
+import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../src/app/ui';
 import { Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
 import { setClock } from '../../src/platform/clock';
 import { FakeClock } from '../../src/platform/clock/fake';
@@ -288,6 +288,7 @@ function KitPage() {
   if (view === 'status') return <StatusView />;
   if (view === 'nav' || view === 'nav-stack') return <FrameView />;
   if (view === 'bridge') return <BridgeView />;
+  if (view === 'web') return <WebViewPage url="./frame.html" />;
   return <ButtonsView />;
 }
 
