@@ -73,7 +73,7 @@ describe('NodeDownloader', () => {
     hold = null;
     expect(await d.resume(slow)).toBe(slow);
     await expect.poll(() => hold !== null).toBe(true);
-    hold?.();
+    (hold as (() => void) | null)?.();
     await d.runner.idle();
     expect((await d.loadTasks()).find((t) => t.taskId === slow)?.status).toBe(DownloadTaskStatus.complete);
     expect(await fs.readBytes('Download/s.bin')).toEqual(body);
