@@ -1,14 +1,20 @@
 import { createRoot } from 'react-dom/client';
+import './components/theme/fonts';
 import { AppContext, appPackageInfo, configureAccountStores, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState } from './app';
+import { setDialogNavigator } from './components';
 import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
+import { setAudioPlatform } from './platform/audio';
+import { BrowserAudioPlatform } from './platform/audio/browser';
 import { BrowserBoxFactory } from './platform/box/browser';
 import { BrowserDeviceInfo } from './platform/device_info/browser';
 import { OpfsFileSystem } from './platform/fs/browser';
 import { LocalStorageKeyValueStore } from './platform/kv/browser';
 import { openBrowserSecureStore } from './platform/secure/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import { setWebViewPlatform } from './platform/webview';
+import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { Devices, SharedPreferenceService } from './utils';
 
 async function main(): Promise<void> {
@@ -16,6 +22,8 @@ async function main(): Promise<void> {
   SharedPreferenceService.configure(kv);
   DeviceInfoEnhanced.configure(new BrowserDeviceInfo(kv));
   LogHeadSet.instance.setPackageInfo(appPackageInfo);
+  setAudioPlatform(new BrowserAudioPlatform());
+  setWebViewPlatform(new BrowserWebViewPlatform());
   const boxes = new BrowserBoxFactory();
   // Tokens in the secure store; remembered accounts, without tokens, in the app box.
   configureAccountStores({ secure: openBrowserSecureStore(), box: AppContext.openBox(boxes) });
@@ -28,6 +36,7 @@ async function main(): Promise<void> {
   await AppContext.openBox(boxes);
 
   const state = new KelvoAppState({ lifecycle: new BrowserAppLifecycle() });
+  setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 }
