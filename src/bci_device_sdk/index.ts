@@ -1,1 +1,2 @@
-export {};
+export { ByteQueue, ProtoHandler, ProtoType } from './ProtoHandler';
+export type { OnMessage, WaitResponse } from './ProtoHandler';

@@ -1,1 +1,3 @@
-export {};
+export * from './gen/halvern_pb';
+export { HalvernProtoHandler } from './halvern/HalvernProtoHandler';
+export { decodeHalvernData, dropUnknownEnums, halvernConfigJson, halvernDataJson, protoJson, uint32 } from './halvern/messages';
