@@ -1,9 +1,17 @@
 import type { DevArea } from '../context';
 import account from './account';
+import content from './content';
+import doh from './doh';
 import health from './health';
+import loki from './loki';
+import tracking from './tracking';
 
 /** Every area the development service answers for, one plugin each. */
 export const areas: DevArea[] = [
   { name: 'health', plugin: health },
   { name: 'account', plugin: account },
+  { name: 'tracking', plugin: tracking },
+  { name: 'loki', plugin: loki },
+  { name: 'doh', plugin: doh },
+  { name: 'content', plugin: content },
 ];

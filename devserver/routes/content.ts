@@ -1,0 +1,107 @@
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DevRoutePlugin } from '../context';
+import { fail, ok } from '../envelope';
+import type { DevState } from '../state';
+import { lokiCredential } from './loki';
+
+/** The content host: media and documents under devserver/content/, with a
+ * Last-Modified date per file that tests can move, the legal pages, the
+ * deployment settings document and an IP-echo service. */
+
+export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'content');
+
+/** Every file's Last-Modified until a test sets another. */
+export const CONTENT_EPOCH = Date.UTC(2026, 0, 5, 8, 0, 0);
+
+const TYPES: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export class ContentStore {
+  /** Path (without the leading "/") → Last-Modified in ms; absent means CONTENT_EPOCH. */
+  modified = new Map<string, number>();
+  /** Paths answered without a Last-Modified header. */
+  noLastModified = new Set<string>();
+  /** Files added by tests: path → bytes. */
+  extra = new Map<string, Buffer>();
+  /** GET and HEAD requests seen, as "METHOD /path". */
+  requests: string[] = [];
+  reset(): void {
+    this.modified.clear();
+    this.noLastModified.clear();
+    this.extra.clear();
+    this.requests = [];
+  }
+}
+
+const stores = new WeakMap<DevState, ContentStore>();
+
+export function contentOf(state: DevState): ContentStore {
+  let s = stores.get(state);
+  if (!s) stores.set(state, (s = new ContentStore()));
+  return s;
+}
+
+/** The file a content path names, or null when it would leave the folder. */
+function fileOf(path: string): string | null {
+  const segs = path.split('/').filter((s) => s !== '');
+  if (segs.length === 0 || segs.some((s) => s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))) return null;
+  const full = resolve(CONTENT_DIR, ...segs);
+  return full.startsWith(CONTENT_DIR + sep) ? full : null;
+}
+
+/** Deployment settings the app reads at start: secrets are given here, never built into the app. */
+export function deploySettings(): Record<string, unknown> {
+  return { lokiCredential };
+}
+
+const content: DevRoutePlugin = async (app, { state }) => {
+  const store = contentOf(state);
+  state.onReset(() => store.reset());
+
+  const serve = (prefix: string) =>
+    app.get(`${prefix}/*`, async (request, reply) => {
+      const path = decodeURIComponent(request.url.split('?')[0]).replace(/^\/+/, '');
+      store.requests.push(`${request.method} /${path}`);
+      let bytes = store.extra.get(path);
+      if (!bytes) {
+        const file = fileOf(path);
+        if (!file) return reply.code(404).send(fail(404, 'not found'));
+        try {
+          if (!(await stat(file)).isFile()) return reply.code(404).send(fail(404, 'not found'));
+          bytes = await readFile(file);
+        } catch {
+          return reply.code(404).send(fail(404, 'not found'));
+        }
+      }
+      if (!store.noLastModified.has(path)) {
+        reply.header('Last-Modified', new Date(store.modified.get(path) ?? CONTENT_EPOCH).toUTCString());
+      }
+      reply.header('Cache-Control', 'no-cache');
+      return reply.type(TYPES[extname(path)] ?? 'application/octet-stream').send(bytes);
+    });
+  serve('/zandrel2');
+  serve('/rsc/api/html');
+
+  app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));
+
+  app.get('/deploy/settings.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(deploySettings()));
+
+  app.post('/__dev/content/modified', async (request, reply) => {
+    const b = request.body as { path?: unknown; time?: unknown; none?: unknown } | null;
+    if (typeof b?.path !== 'string') return reply.code(400).send(fail(400, 'path required'));
+    const path = b.path.replace(/^\/+/, '');
+    if (b.none === true) store.noLastModified.add(path);
+    else if (typeof b.time === 'number') store.modified.set(path, b.time);
+    return ok(true);
+  });
+  app.get('/__dev/content/requests', async () => ok(store.requests));
+};
+
+export default content;
