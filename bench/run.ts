@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
+import { benchCodec } from './codec';
 import { benchSignal } from './signal';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   }
   console.log(`bench bundle: ${bundleKb.toFixed(1)} kB (${(bundleKb / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
   console.log(await benchSignal());
+  for (const line of await benchCodec()) console.log(line);
 }
 
 main().catch((e: unknown) => {
