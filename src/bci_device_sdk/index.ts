@@ -23,3 +23,8 @@ export {
   onBlePermissionChanged,
   setBlePermissionSource,
 } from './scan/blePermission';
+export { BciDeviceBle, BleTimeouts } from './ble/BciDeviceBle';
+export { bleDeviceHost, ConnectionException, setBleDeviceHost } from './ble/BleDeviceHost';
+export type { BleDeviceHost } from './ble/BleDeviceHost';
+export { BleDevicePreferences, DEFAULT_MTU, MAX_MTU, MIN_MTU, physicalDeviceId, physicalDeviceIdBytes, redactPairInfo } from './ble/BleDevicePreferences';
+export { LatestValue } from './LatestValue';

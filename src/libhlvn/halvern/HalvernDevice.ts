@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   distinctUntilChanged,
   filter,
@@ -13,7 +13,7 @@ import {
   take,
   timeout,
 } from 'rxjs';
-import { BluetoothDeviceState, isPlatformException, type ScanResult } from '../../blue_central/index';
+import { BluetoothDeviceState, type ScanResult } from '../../blue_central/index';
 import {
   BciDeviceConfig,
   BciDeviceConnectivity,
@@ -33,18 +33,19 @@ import {
   toDoubleAsFixed,
 } from '../../bci_device_base/index';
 import { BciDeviceBle, ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
+import { isPlatformException } from '../../platform/ble/index';
 import { type Cancel, clock, delay, TimeoutError, withTimeout } from '../../platform/clock/index';
 import {
   AccSR,
   type HalvernConfig,
   HalvernConfigSchema,
   type HalvernData,
-  HalvernDataSchema,
   Resp,
   SysConfigCmd,
   type SysConfigResp,
   SysConfigResp_SysConfigError as SysError,
   SysConfigRespSchema,
+  type SysConfigSchema,
 } from '../gen/halvern_pb';
 import { HalvernFFI, genMsgId, type NativePointer } from '../HalvernFFI';
 import { HalvernPlugin } from '../HalvernPlugin';
@@ -227,8 +228,7 @@ export class HalvernDevice extends BciDeviceBle {
   static commandText(config: HalvernConfig): string {
     const pairInfo = config.sysCfg?.pairInfo;
     if (!pairInfo || pairInfo.length === 0) return halvernConfigJson(config);
-    const copy = create(HalvernConfigSchema, { ...config, sysCfg: { ...config.sysCfg, pairInfo: new Uint8Array(0) } });
-    const json = JSON.parse(protoJson(HalvernConfigSchema, copy)) as { sysCfg?: Record<string, unknown> };
+    const json = JSON.parse(halvernConfigJson(config)) as { sysCfg?: Record<string, unknown> };
     json.sysCfg = { ...json.sysCfg, pairInfo: redactPairInfo(pairInfo) };
     return JSON.stringify(json);
   }
@@ -252,7 +252,7 @@ export class HalvernDevice extends BciDeviceBle {
     }
   }
 
-  private sysCommand(msgId: number, sysCfg: Partial<NonNullable<HalvernConfig['sysCfg']>>): Uint8Array {
+  private sysCommand(msgId: number, sysCfg: MessageInitShape<typeof SysConfigSchema>): Uint8Array {
     return this._wrapCmd(create(HalvernConfigSchema, { msgId, sysCfg }));
   }
 
@@ -666,7 +666,8 @@ export class HalvernDevice extends BciDeviceBle {
         this,
       );
       subscribedBy(this.onConnectivityChanged.subscribe((c) => this.onConnectivity(c)), this);
-      if (!this.disposed) this.connectivity = this.connectivity;
+      // The connectivity handler runs at once with the present connectivity.
+      if (!this.disposed) this.connectivitySubject.next(this.connectivity);
     }
     return this.stateValues.stream.pipe(distinctUntilChanged());
   }
@@ -751,10 +752,7 @@ export class HalvernDevice extends BciDeviceBle {
     const normal = reading < UPSIDE_DOWN_FROM;
     if (normal) {
       this.normalCount++;
-      if (this.normalCount >= NORMAL_SAMPLES_TO_STOP) {
-        this.checkRunning = false;
-        await this._stopImu();
-      }
+      if (this.normalCount >= NORMAL_SAMPLES_TO_STOP) await this._stopImu();
     } else {
       this.normalCount = 0;
     }
@@ -772,5 +770,3 @@ export class HalvernDevice extends BciDeviceBle {
     this.notifyState();
   }
 }
-
-export { HalvernDataSchema };
