@@ -133,7 +133,7 @@ describe('simulated headband over the plugin and the codec', () => {
     expect(imu.length).toBe(5);
     const raw = imu[0].imuData!.accData!.accRaw;
     expect(raw.length).toBe(30);
-    expect(new DataView(raw.buffer, raw.byteOffset).getInt16(2, true)).toBeLessThan(-15000);
+    expect(new DataView(raw.buffer, raw.byteOffset).getInt16(2, true)).toBeGreaterThan(15000);
   });
 
   it.each<[string, ReplyFault, number, number]>([

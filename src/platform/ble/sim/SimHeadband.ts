@@ -486,7 +486,8 @@ export class SimHeadband extends SimPeripheral {
     if (!this.link) return;
     const raw = new Uint8Array(IMU_BLOCK * 6);
     const view = new DataView(raw.buffer);
-    const g = this.orientation === 'normal' ? 16384 : -16384;
+    // Worn the right way up the axis on bytes 2 and 3 reads about -1 g; upside down about +1 g.
+    const g = this.orientation === 'normal' ? -16384 : 16384;
     for (let i = 0; i < IMU_BLOCK; i++) {
       const j = () => Math.round((this.rand() * 2 - 1) * this.motion);
       view.setInt16(i * 6, j(), true);
