@@ -55,8 +55,8 @@ export function bandAmplitudes(focus: number): Record<Band, number> {
   };
 }
 
-/** Microvolts of one count of the 24-bit samples (4.5 V reference, gain 24). */
-export const UV_PER_COUNT = 4.5e6 / 24 / 0x7fffff;
+/** Microvolts of one count of the 24-bit samples (2.42 V reference, gain 6), as the app decodes them. */
+export const UV_PER_COUNT = 2.42e6 / 6 / 0x7fffff;
 
 /** Small deterministic generator (mulberry32). */
 export function prng(seed: number): () => number {
