@@ -15,3 +15,11 @@ export { MemoryHttpPrefs, baseUrlKey, httpPrefs, proxyKey, setHttpPrefs, type Ht
 export { DEFAULT_TAG, KelvoHttpUtil, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
 export { KelvoResponseInterceptor } from './KelvoResponseInterceptor';
 export { REDACTED, isSecretHeader, isSecretParam, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';
+export { KelvoHttpOverrides, initKelvoHttpOverrides, plainFetch } from './KelvoHttpOverrides';
+export { NetworkNotifier, NetworkStatusMixin, NetworkStateMixin, hasNetworkOf, type NetworkDiagnostics } from './NetworkNotifier';
+export { DownloadHelper, GLOBAL_DOWNLOADER_PORT, type DownloadCallback } from './download/DownloadHelper';
+export { DownloadUtil, DOWNLOAD_DIR_NAME } from './download/DownloadUtil';
+export { DownloadProvider, BGM_FILES, bgmUrl, setContentHost } from './download/DownloadProvider';
+export { loadFile, setLoadFileSystem, SUPPORT_DIR } from './download/loadFile';
+export { getDefSaveFileName, mediaFileName, safeSaveFileName, urlExtension, md5Hex } from './download/fileNames';
+export { checkModified, parseHttpDate, type ModifiedCheck } from './download/lastModified';
