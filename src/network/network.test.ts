@@ -1,85 +1,159 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { listenHttpsLocal } from '../../devserver/https';
-import { createDevServer, listenLocal } from '../../devserver/server';
-import { DoH, setDohEndpoints } from '../doh';
-import { setLogSink } from '../logger_util';
-import { NodeConnectivity } from '../platform/connectivity/node';
-import { initKelvoHttpOverrides, plainFetch } from './KelvoHttpOverrides';
-import { NetworkNotifier, NetworkStatusMixin } from './NetworkNotifier';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TimeoutError } from '../platform/clock';
+import {
+  DefaultHttpErrorHandler,
+  getErrorMessage,
+  HttpConfig,
+  isNetworkError,
+  KelvoHttpUtil,
+  MemoryHttpPrefs,
+  redactHeaders,
+  redactText,
+  setHttpPrefs,
+  toHttpFailure,
+  WrappedResponse,
+  type HttpFailure,
+} from './index';
 
-let server: FastifyInstance;
-let base = '';
-let lines: string[];
-
-beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  setDohEndpoints({ alidns: `${base}/doh/alidns/resolve`, alidns2: `${base}/doh/alidns2/resolve` });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  lines = [];
-  setLogSink((m) => void lines.push(String(m)));
-  DoH.resetForTest();
-});
-afterEach(() => {
-  NetworkNotifier.resetForTest();
-  setLogSink(null);
-});
-
-const hosts = ['content.kelvo.test', 'api.kelvo.test', 'www.kelvo.test', 'missing.kelvo.test'];
-
-describe('NetworkNotifier', () => {
-  it('counts no report as a network; each listener hears a change of the flag once; a resume hook runs per return', async () => {
-    const c = new NodeConnectivity('wifi');
-    NetworkNotifier.configure(c, { ipEchoUrl: `${base}/ip`, hosts });
-    const n = NetworkNotifier.instance;
-    expect([n.hasNetwork, n.withoutNetwork]).toEqual([true, false]);
-    const early: boolean[] = [];
-    n.hasNetworkStream.subscribe((v) => early.push(v));
-    let resumed = 0;
-    const mixin = new NetworkStatusMixin({ onNetworkResume: () => resumed++ });
-    mixin.onInit();
-    await Promise.resolve();
-    await Promise.resolve();
-    c.set('mobile');
-    c.set('none');
-    expect(n.withoutNetwork).toBe(true);
-    c.set('ethernet');
-    mixin.onClose();
-    c.set('none');
-    c.set('wifi');
-    expect(early).toEqual([true, false, true, false, true]);
-    expect(resumed).toBe(2);
-    await Promise.all(n.diagnosticsRuns);
+describe('WrappedResponse.fromJson', () => {
+  it.each([
+    [{ code: '200', success: true }, [200, true, null, null]],
+    [{ code: 0 }, [0, false, null, null]],
+    [{ code: 3.7, success: false, message: 'm', data: { a: 1 } }, [3, false, 'm', { a: 1 }]],
+    [{ code: -1, success: null }, [-1, false, null, null]],
+  ])('%j', (json, [code, success, message, data]) => {
+    const e = WrappedResponse.fromJson(json);
+    expect([e.code, e.success, e.message, e.data]).toEqual([code, success, message, data]);
   });
 
-  it('logs the public address and one line per diagnostic host when a network comes', async () => {
-    NetworkNotifier.configure(new NodeConnectivity('wifi'), { ipEchoUrl: `${base}/ip`, hosts });
-    const n = NetworkNotifier.instance;
-    await expect.poll(() => n.diagnosticsRuns.length).toBe(1);
-    await n.diagnosticsRuns[0];
-    expect(lines.filter((l) => l.startsWith('NetworkNotifier, 用户公网IP '))).toEqual(['NetworkNotifier, 用户公网IP 127.0.0.1']);
-    const dns = lines.filter((l) => l.startsWith('NetworkNotifier, DnsResult '));
-    expect(dns).toHaveLength(4);
-    expect(dns.find((l) => l.includes('127.0.0.2'))).toMatch(/"name":"content.kelvo.test"/);
-    expect(dns.filter((l) => l.includes('answers isEmpty'))).toHaveLength(1);
+  it.each([[{}], [{ code: 'abc' }], [{ code: null }], [[1]], ['text'], [{ code: 200, success: 'yes' }]])('refuses %j', (json) => {
+    expect(() => WrappedResponse.fromJson(json)).toThrow();
+  });
+
+  it('has the text form the network test reads', () => {
+    expect(String(new WrappedResponse(-1, false, '网络连接异常，请检查网络后重试'))).toBe(
+      'WrappedResponse{code: -1, success: false, message: 网络连接异常，请检查网络后重试, data: null}',
+    );
   });
 });
 
-describe('KelvoHttpOverrides', () => {
-  it('refuses a server whose certificate fails verification and names its host and port', async () => {
-    await initKelvoHttpOverrides();
-    const https = await listenHttpsLocal(server);
-    try {
-      await expect(plainFetch()(`${https.base}/health`)).rejects.toThrow();
-      const port = new URL(https.base).port;
-      expect(lines.filter((l) => l.startsWith('KelvoHttpOverrides, badCertificateCallback'))).toEqual([
-        `KelvoHttpOverrides, badCertificateCallback 127.0.0.1:${port}`,
-      ]);
-    } finally {
-      await https.close();
-    }
+describe('error texts', () => {
+  const handler = new DefaultHttpErrorHandler();
+  it.each<[string, HttpFailure, string]>([
+    ['connection time-out', { kind: 'connectionTimeout' }, '网络连接超时，请检查网络后重试'],
+    ['send time-out', { kind: 'sendTimeout' }, '网络发送超时，请检查网络后重试'],
+    ['receive time-out', { kind: 'receiveTimeout' }, '网络请求超时，请检查网络后重试'],
+    ['bad certificate', { kind: 'badCertificate' }, '服务器证书验证失败，请联系客服'],
+    ['bad response without status', { kind: 'badResponse' }, '网络请求失败，请稍后重试'],
+    ['cancel', { kind: 'cancel' }, '网络请求已取消'],
+    ['connection error', { kind: 'connectionError' }, '网络连接异常，请检查网络后重试'],
+    ['unknown with a response', { kind: 'unknown', status: 503 }, '服务不可用，请稍后重试'],
+    ['unknown, socket', { kind: 'unknown', message: 'x', cause: { kind: 'socket', text: 'EPIPE' } }, '网络连接异常，请检查网络后重试！'],
+    ['unknown, TLS', { kind: 'unknown', cause: { kind: 'tls', text: 'EPROTO' } }, '网络证书异常，请到手机设置中找到日期和时间，\n打开自动设置，使用网络上的时间和时区'],
+    ['unknown, host lookup', { kind: 'unknown', message: 'Failed host lookup: api.example' }, '网络连接断开，请检查网络！'],
+    ['unknown, closed while receiving', { kind: 'unknown', message: 'Connection closed while receiving data: aborted' }, '网络连接断开，请检查网络！'],
+    ['unknown, other', { kind: 'unknown', cause: { kind: 'other', text: 'boom' } }, 'boom'],
+  ])('%s', (_name, failure, text) => {
+    expect(handler.parseErrorMessage(failure)).toBe(text);
+  });
+
+  const axiosError = (code: string | undefined, message: string) => new AxiosError(message, code, { headers: new AxiosHeaders() });
+  it.each([
+    ['ECONNABORTED', 'timeout of 50ms exceeded', 'receiveTimeout'],
+    ['ETIMEDOUT', 'timeout of 50ms exceeded', 'receiveTimeout'],
+    ['ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443', 'connectionTimeout'],
+    ['ERR_NETWORK', 'Network Error', 'connectionError'],
+    ['ERR_CANCELED', 'canceled', 'cancel'],
+    ['CERT_HAS_EXPIRED', 'certificate has expired', 'badCertificate'],
+    ['EPROTO', 'wrong version number', 'unknown'],
+    ['ENOTFOUND', 'getaddrinfo ENOTFOUND api.example', 'unknown'],
+  ])('sorts %s "%s" as %s', (code, message, kind) => {
+    expect(toHttpFailure(axiosError(code, message)).kind).toBe(kind);
+  });
+
+  it('names a failed host lookup so that it reads as a broken connection', () => {
+    expect(handler.parseErrorMessage(toHttpFailure(axiosError('ENOTFOUND', 'getaddrinfo ENOTFOUND api.example')))).toBe('网络连接断开，请检查网络！');
+  });
+
+  it('getErrorMessage and isNetworkError', () => {
+    expect(getErrorMessage(null)).toBeNull();
+    expect(getErrorMessage(new WrappedResponse(500, false, '服务器故障'))).toBe('服务器故障');
+    expect(getErrorMessage(new TimeoutError())).toBe('操作超时，请稍后再试');
+    expect(getErrorMessage(new Error('x'))).toBe('Error: x');
+    expect(isNetworkError(new WrappedResponse(-1, false, '网络连接异常，请检查网络后重试'))).toBe(true);
+    expect(isNetworkError(new WrappedResponse(-1, false, '网络请求超时，请检查网络后重试'))).toBe(false);
+    expect(isNetworkError(Object.assign(new Error('reset'), { code: 'ECONNRESET' }))).toBe(true);
+  });
+});
+
+describe('redaction', () => {
+  it.each([
+    ['https://oapi.example/robot/send?access_token=abc123', 'https://oapi.example/robot/send?access_token=***'],
+    ['GET /x?page=2&token=t0k&Signature=s1g&OSSAccessKeyId=AK', 'GET /x?page=2&token=***&Signature=***&OSSAccessKeyId=***'],
+    ['/o?security-token=st&x-oss-security-token=st2&keep=1', '/o?security-token=***&x-oss-security-token=***&keep=1'],
+    ['Authorization: Bearer eyJhbGciOi.x-y_z', 'Authorization: Bearer ***'],
+    ['/p?tokenizer=on&monkey=1', '/p?tokenizer=on&monkey=1'],
+  ])('%s', (input, output) => {
+    expect(redactText(input)).toBe(output);
+  });
+
+  it('masks credential headers and secrets inside other header values', () => {
+    expect(redactHeaders({ Authorization: 'Bearer t', 'x-oss-security-token': 's', Referer: 'https://a/b?access_token=q', 'X-App-Version': '1' })).toEqual({
+      Authorization: '***',
+      'x-oss-security-token': '***',
+      Referer: 'https://a/b?access_token=***',
+      'X-App-Version': '1',
+    });
+  });
+});
+
+describe('client settings', () => {
+  afterEach(() => {
+    KelvoHttpUtil.resetAll();
+    setHttpPrefs(new MemoryHttpPrefs());
+  });
+  const config = new HttpConfig({ debugUrl: 'https://dev.example', profileUrl: 'https://dev.example', releaseUrl: 'https://api.example' });
+
+  it('uses the release URL unless an override is stored, which survives a restart', async () => {
+    const prefs = new MemoryHttpPrefs();
+    setHttpPrefs(prefs);
+    await KelvoHttpUtil.of().initConfig(config);
+    expect(KelvoHttpUtil.of('default')).toBe(KelvoHttpUtil.of());
+    expect(KelvoHttpUtil.of().baseUrl).toBe('https://api.example');
+    KelvoHttpUtil.of().baseUrl = 'https://api.example';
+    expect(prefs.values.size).toBe(0);
+    KelvoHttpUtil.of().baseUrl = 'https://dev.example';
+    KelvoHttpUtil.resetAll();
+    await KelvoHttpUtil.of().initConfig(config);
+    expect(KelvoHttpUtil.of().baseUrl).toBe('https://dev.example');
+    prefs.values.set('base_url_default', '');
+    KelvoHttpUtil.resetAll();
+    await KelvoHttpUtil.of().initConfig(config);
+    expect(KelvoHttpUtil.of().baseUrl).toBe('https://api.example');
+  });
+
+  it.each([
+    ['192.168.2.3:8888', 'PROXY 192.168.2.3:8888'],
+    ['192.168.2.3:80', 'DIRECT'],
+    ['', 'DIRECT'],
+    ['1x2y3z4:12345', 'PROXY 1x2y3z4:12345'],
+  ])('proxy %j gives %s', async (proxy, rule) => {
+    await KelvoHttpUtil.of().initConfig(config);
+    KelvoHttpUtil.of().proxy = proxy;
+    expect(KelvoHttpUtil.of().proxyRule()).toBe(rule);
+  });
+
+  it('after removeInstance a tag is new and unconfigured; wrapped calls then refuse', async () => {
+    const tracker = KelvoHttpUtil.of('usage_tracker_service');
+    await tracker.initConfig(config);
+    KelvoHttpUtil.removeInstance('usage_tracker_service');
+    const fresh = KelvoHttpUtil.of('usage_tracker_service');
+    expect(fresh).not.toBe(tracker);
+    expect(fresh.configured).toBe(false);
+    const err = await fresh.get('/x').catch((e: unknown) => e);
+    expect(err).not.toBeInstanceOf(WrappedResponse);
+    expect(String(err)).toMatch(/before initConfig/);
+    expect([...KelvoHttpUtil.httpInstanceMap.keys()]).toEqual(['usage_tracker_service']);
   });
 });
