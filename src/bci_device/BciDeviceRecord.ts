@@ -35,7 +35,7 @@ export class BciDeviceRecord {
   ) {}
 
   /** Chooses the preferences and the secure store (composition root, tests). */
-  static useStores(kv: KeyValueStore | null, secure: SecureStore | null): void {
+  static configure(kv: KeyValueStore | null, secure: SecureStore | null): void {
     BciDeviceRecord.kv = kv;
     BciDeviceRecord.secure = secure;
     BciDeviceRecord.historySubject.next([]);

@@ -19,7 +19,7 @@ export class BleDevicePreferences {
   private static mtu: number | null = null;
 
   /** Chooses the preferences store and the phone's brand (composition root, tests). */
-  static useStore(kv: KeyValueStore | null, brand = ''): void {
+  static configure(kv: KeyValueStore | null, brand = ''): void {
     BleDevicePreferences.kv = kv;
     BleDevicePreferences.brand = brand;
     BleDevicePreferences.mtu = null;
