@@ -1,0 +1,80 @@
+import { setDohEndpoints, type DoHProviderName } from '../../../doh';
+import { setContentHost } from '../../../network';
+import { setTrackerAddresses } from '../../../tracker';
+
+/** Settings of a deployment: hosts, and the secrets that are never built in
+ * (the log service's credential, analytics keys, crash-report endpoint). */
+export interface AppSettings {
+  appApi: { debugUrl: string; profileUrl: string; releaseUrl: string };
+  /** The upload-ticket service's host; the legal documents live there. */
+  resourceHost: string;
+  contentHost: string;
+  tracking: { development: string; production: string; preRelease: string };
+  logService: { baseUrl: string; credential: string };
+  doh: Partial<Record<DoHProviderName, string>>;
+  ipEchoUrl: string;
+  diagnosticHosts: string[];
+  analytics: { androidKey: string; otherKey: string };
+  crashReportEndpoint: string;
+}
+
+const RESOLVERS: Array<[DoHProviderName, string]> = [
+  ['google1', 'resolve'],
+  ['google2', 'resolve'],
+  ['cloudflare1', 'dns-query'],
+  ['cloudflare2', 'dns-query'],
+  ['quad9', 'dns-query'],
+  ['tw101', 'resolve'],
+  ['alidns', 'resolve'],
+  ['alidns2', 'resolve'],
+];
+
+/** Everything on the development service at `origin`; secrets empty. */
+export function defaultSettings(origin: string): AppSettings {
+  const o = origin.replace(/\/+$/, '');
+  return {
+    appApi: { debugUrl: o, profileUrl: o, releaseUrl: o },
+    resourceHost: o,
+    contentHost: o,
+    tracking: { development: o, production: o, preRelease: o },
+    logService: { baseUrl: o, credential: '' },
+    doh: Object.fromEntries(RESOLVERS.map(([name, path]) => [name, `${o}/doh/${name}/${path}`])),
+    ipEchoUrl: `${o}/ip`,
+    diagnosticHosts: ['content.kelvo.test', 'api.kelvo.test', 'www.kelvo.test', 'oss.kelvo.test'],
+    analytics: { androidKey: '', otherKey: '' },
+    crashReportEndpoint: '',
+  };
+}
+
+/** Merges the deployment document (secrets included) over the defaults; a
+ * missing or unreadable document leaves the defaults. */
+export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const s = defaultSettings(origin);
+  try {
+    const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store' });
+    if (res.ok) {
+      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown };
+      if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
+      if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
+      if (typeof doc.analyticsKeys?.other === 'string') s.analytics.otherKey = doc.analyticsKeys.other;
+      if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
+    }
+  } catch {
+    // the defaults serve
+  }
+  return s;
+}
+
+let current: AppSettings = defaultSettings('');
+
+export function appSettings(): AppSettings {
+  return current;
+}
+
+/** Hands each package its part of the settings. */
+export function applySettings(s: AppSettings): void {
+  current = s;
+  setTrackerAddresses(s.tracking);
+  setDohEndpoints(s.doh);
+  setContentHost(s.contentHost);
+}

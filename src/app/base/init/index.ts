@@ -1,0 +1,2 @@
+export { AppInit, type AppInitPlatform, type AppInitStep } from './AppInit';
+export { appSettings, applySettings, defaultSettings, loadSettings, type AppSettings } from './AppSettings';

@@ -1,0 +1,2 @@
+export { KelvoUlvoTracker, trackerPrinter, loginIdOf } from './KelvoUlvoTracker';
+export { AnalyticsUtil, type AnalyticsSdk } from './AnalyticsUtil';
