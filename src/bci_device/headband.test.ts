@@ -7,6 +7,7 @@ import {
   BciDeviceConfig,
   BciDeviceConnectivity,
   BciDeviceDataMode,
+  BciDeviceLedMode,
   BciDeviceLogger,
   BciDevicePreferences,
   BciDeviceState,
@@ -17,7 +18,10 @@ import { BleDevicePreferences, BleScanner, ConnectionException, setBlePermission
 import { HalvernDevice, HalvernPlugin, SysConfigCmd } from '../libhlvn/index';
 import { createSimWorld, type SimHeadband, type SimHeadbandOptions } from '../platform/ble/sim/index';
 import { FakeClock } from '../platform/clock/fake';
-import { resetClock, setClock } from '../platform/clock/index';
+import { delay, resetClock, setClock } from '../platform/clock/index';
+import { pb, PlatformException } from '../platform/ble/index';
+import { toBinary, create } from '@bufbuild/protobuf';
+import type { KvValue } from '../platform/kv/index';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { MemorySecureStore } from '../platform/secure/index';
 import { HlvnEngine } from '../platform/signal/HlvnEngine';
@@ -58,7 +62,7 @@ async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
   return p;
 }
 
-async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, string> } = {}): Promise<World> {
+async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, KvValue>; prepare?: (w: World) => void } = {}): Promise<World> {
   const clock = new FakeClock();
   setClock(clock);
   const sim = createSimWorld(opts.bands ?? [{ id: HB, name: 'HB-01', pairedWith: IDENTITY }]);
@@ -84,6 +88,7 @@ async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, s
   const logs: string[] = [];
   Logger.root.onRecord.subscribe((r) => logs.push(`${r.loggerName} ${r.message}`));
   w = { clock, sim, band: sim.headbands[0], kv, secure, events, logs };
+  opts.prepare?.(w);
   await settle(BciDevicePluginRegistry.init([new HalvernPluginRegistry()]));
   BciDeviceConfig.availableModes = [BciDeviceDataMode.attention];
   BciDeviceManager.onConnectEvent = (e) => events.push(e);
@@ -169,7 +174,7 @@ describe('cold start with a bond record', () => {
 });
 
 /** A started world whose bonded headband is connected and streaming. */
-async function streaming(opts: { bands?: SimHeadbandOptions[] } = {}): Promise<World> {
+async function streaming(opts: { bands?: SimHeadbandOptions[]; prepare?: (w: World) => void } = {}): Promise<World> {
   const world = await start({ ...opts, kv: { bondDevice: RECORD } });
   await world.clock.advance(15_000);
   expect(proxy().state).toBe(BciDeviceState.analyzed);
@@ -232,5 +237,201 @@ describe('link loss and return', () => {
     await clock.advance(15_000);
     expect(commandsOf(band, SysConfigCmd.VALIDATE_PAIR_INFO)).toHaveLength(2);
     expect(proxy().state).toBe(BciDeviceState.analyzed);
+  });
+});
+
+/** Replaces the simulated phone's answer to one plugin method. */
+function onNativeMethod(world: World, method: string, answer: (args: unknown, original: (args: unknown) => unknown) => unknown): void {
+  const native = world.sim.native as unknown as { handleMethod(m: string, a: unknown): unknown };
+  const original = native.handleMethod.bind(native);
+  native.handleMethod = (m, a) => (m === method ? answer(a, (x) => original(m, x)) : original(m, a));
+}
+
+const bindEvents = (world: World) => world.events.filter((e) => e <= DeviceConnectEvent.bindFailed);
+
+describe('mended faults', () => {
+  it.each<[string, SimHeadbandOptions, (w: World) => void, boolean]>([
+    ['a missed reply to the pairing check is transient', { pairedWith: IDENTITY }, (x) => x.band.faultReplies({ kind: 'drop' }, { cmd: SysConfigCmd.VALIDATE_PAIR_INFO }), true],
+    ['an explicit invalid-pairing answer unbinds', { pairedWith: new TextEncoder().encode('someone-else-000') }, () => {}, false],
+  ])('%s', async (_name, band, prepare, staysBound) => {
+    const unbinds: unknown[] = [];
+    const world = await start({ bands: [{ id: HB, name: 'HB-01', ...band }], kv: { bondDevice: RECORD, historyBondDevice: [RECORD] }, prepare });
+    BciDeviceManager.onDeviceUnbind.subscribe((d) => unbinds.push(d));
+    await world.clock.advance(20_000);
+    expect(BciDeviceManager.bondDevice !== null).toBe(staysBound);
+    expect(world.kv.get('bondDevice') !== undefined).toBe(staysBound);
+    expect(unbinds).toHaveLength(staysBound ? 0 : 1);
+    if (staysBound) {
+      expect(commandsOf(world.band, SysConfigCmd.VALIDATE_PAIR_INFO)).toHaveLength(2);
+      expect(proxy().state).toBe(BciDeviceState.analyzed);
+    } else {
+      expect(world.kv.get('historyBondDevice')).toEqual([]);
+      expect(world.band.connected).toBe(false);
+    }
+  });
+
+  it('matches a reply that comes, followed by data frames, before its write is confirmed', async () => {
+    const { band } = await streaming({ bands: [{ id: HB, name: 'HB-01', pairedWith: IDENTITY, framesPerSecond: 50 }] });
+    const device = BciDeviceManager.bondDevice!;
+    const c = device.characteristicWrite!;
+    const write = c.write.bind(c);
+    c.write = async (v, o) => {
+      await write(v, o);
+      await delay(80);
+    };
+    const sentBefore = band.sent.length;
+    const info = await settle(device.getSystemInfo());
+    const after = band.sent.slice(sentBefore);
+    const reply = after.findIndex((m) => m.sysInfo);
+    expect(after.slice(reply + 1).filter((m) => m.afeData).length).toBeGreaterThanOrEqual(2);
+    expect(info?.sysInfo?.firmwareInfo).toBe('1.2.0');
+  });
+
+  it('a failed service discovery fails the bind and stores nothing', async () => {
+    const world = await start({ bands: [{ id: HB, name: 'HB-01', pairingMode: true }] });
+    onNativeMethod(world, 'services', () => {
+      throw new PlatformException('services', 'discovery failed');
+    });
+    const hit = await scanHit(HB);
+    await expect(settle(BleDeviceManager.bindScanResult(hit))).rejects.toThrow('service discovery failed');
+    await world.clock.advance(1000);
+    expect(BciDeviceManager.bondDevice).toBeNull();
+    expect(world.kv.get('bondDevice')).toBeUndefined();
+    expect(bindEvents(world)).toEqual([DeviceConnectEvent.bindStart, DeviceConnectEvent.bindFailed]);
+    expect(commandsOf(world.band, SysConfigCmd.PAIR)).toHaveLength(0);
+  });
+
+  it('a bind that outlives its time-out is cancelled, stores nothing and lets the next bind run', async () => {
+    const world = await start({ bands: [{ id: HB, name: 'HB-01', pairingMode: true }] });
+    BciDeviceManager.bindTimeoutMs = 3000;
+    world.band.connectDelayMs = 6000;
+    const hit = await scanHit(HB);
+    const t0 = world.clock.now();
+    await expect(settle(BleDeviceManager.bindScanResult(hit))).rejects.toThrow('bind timed out');
+    expect(world.clock.now() - t0).toBeLessThan(3500);
+    expect(bindEvents(world)).toEqual([DeviceConnectEvent.bindStart, DeviceConnectEvent.bindFailed]);
+    await world.clock.advance(15_000);
+    expect(world.band.connected).toBe(false);
+    expect(BciDeviceManager.bondDevice).toBeNull();
+    expect(world.kv.get('bondDevice')).toBeUndefined();
+
+    world.band.connectDelayMs = 30;
+    await settle(BleDeviceManager.bindScanResult(await scanHit(HB)));
+    expect(BciDeviceManager.bondDevice?.id).toBe(HB);
+  });
+
+  it('a battery read that never answers does not hold up START', async () => {
+    const world = await start({
+      kv: { bondDevice: RECORD },
+      prepare: (x) =>
+        onNativeMethod(x, 'readCharacteristic', (args, original) => {
+          const req = args as Uint8Array;
+          return new TextDecoder().decode(req).includes('00002a19') ? null : original(args);
+        }),
+    });
+    await world.clock.advance(15_000);
+    expect(commandsOf(world.band, SysConfigCmd.START)).toHaveLength(1);
+    expect(proxy().state).toBe(BciDeviceState.analyzed);
+    expect(proxy().deviceInfo.firmware).toBe('1.2.0');
+  });
+
+  it('unbinding removes the older bond key too, so the headband does not come back', async () => {
+    const world = await start({ kv: { bondHeadband: RECORD } });
+    expect(BciDeviceManager.bondDevice?.id).toBe(HB);
+    await settle(BciDeviceManager.unbind());
+    await world.clock.advance(100);
+    expect(world.kv.get('bondDevice')).toBeUndefined();
+    expect(world.kv.get('bondHeadband')).toBeUndefined();
+    expect(await BciDeviceRecord.bondRecord()).toBeNull();
+  });
+
+  describe('no stale value for new listeners', () => {
+    it.each<[string, (x: World) => Promise<void>]>([
+      [
+        'after expiry',
+        async (x) => {
+          x.band.silent = true;
+          await x.clock.advance(2500);
+          expect(proxy().state).toBe(BciDeviceState.contacted);
+        },
+      ],
+      [
+        'after contact loss',
+        async (x) => {
+          x.band.setWorn(false);
+          await x.clock.advance(1000);
+          expect(proxy().state).toBe(BciDeviceState.connected);
+        },
+      ],
+    ])('%s', async (_name, cause) => {
+      const world = await streaming();
+      const device = BciDeviceManager.bondDevice!;
+      expect(replayed(proxy().onAttention)).toBeGreaterThan(0);
+      await cause(world);
+      expect(proxy().attention).toBe(0);
+      expect(replayed(proxy().onAttention)).toBeUndefined();
+      expect(replayed(device.onAttention)).toBeUndefined();
+    });
+
+    it('after a change of device', async () => {
+      const B = 'AA:BB:CC:DD:EE:02';
+      const world = await streaming({ bands: [{ id: HB, name: 'HB-01', pairedWith: IDENTITY }, { id: B, name: 'HB-02', pairingMode: true, battery: 55 }] });
+      expect(replayed(proxy().onAttention)).toBeGreaterThan(0);
+      await settle(BciDeviceManager.unbind());
+      await settle(BleDeviceManager.bindScanResult(await scanHit(B)));
+      expect(proxy().id).toBe(B);
+      expect(replayed(proxy().onAttention)).toBeUndefined();
+      expect(replayed(proxy().onBatteryLevelChanged)).not.toBe(80);
+      await world.clock.advance(8000);
+      expect(replayed(proxy().onAttention)).toBeGreaterThan(0);
+    });
+  });
+
+  it('keeps the pairing identity out of the logs', async () => {
+    const world = await start({ bands: [{ id: HB, name: 'HB-01', pairingMode: true }] });
+    await settle(BleDeviceManager.bindScanResult(await scanHit(HB)));
+    await world.clock.advance(3000);
+    const secret = INSTALL_ID.slice(0, 16);
+    const base64 = Buffer.from(IDENTITY).toString('base64');
+    expect(world.logs.some((l) => l.includes('startPairing'))).toBe(true);
+    expect(world.logs.filter((l) => l.includes(secret) || l.includes(base64) || l.includes(IDENTITY.join(', ')))).toEqual([]);
+  });
+
+  it.each([
+    [20, 244, null],
+    [185, 185, 185],
+  ])('a reported MTU of %i leaves the preference at %i', async (reported, preferred, kept) => {
+    const world = await start({
+      kv: { bondDevice: RECORD },
+      prepare: (x) => onNativeMethod(x, 'mtu', (args) => toBinary(pb.MtuSizeResponseSchema, create(pb.MtuSizeResponseSchema, { remoteId: String(args), mtu: reported }))),
+    });
+    await world.clock.advance(10_000);
+    expect(replayed(proxy().onConnectivityChanged)).toBe(BciDeviceConnectivity.connected);
+    expect(world.kv.get('preferMtu')).toBe(preferred);
+    expect(BciDeviceManager.bondDevice!.mtu).toBe(kept);
+  });
+
+  describe('LED colour cache', () => {
+    const ledCommands = (band: SimHeadband, rgb: number) => commandsOf(band, SysConfigCmd.SET_LED_COLOR).filter((c) => c.sysCfg!.ledColor === ((rgb << 8) | 0xff) >>> 0);
+    const meditationLed = () => (BciDeviceConfig.ledMode = BciDeviceLedMode.meditation);
+
+    it('forgets a colour whose command got no reply', async () => {
+      const { band } = await streaming({ prepare: meditationLed });
+      const device = BciDeviceManager.bondDevice!;
+      band.faultReplies({ kind: 'drop' }, { cmd: SysConfigCmd.SET_LED_COLOR });
+      await settle(device._setLedColor(0x123456));
+      await settle(device._setLedColor(0x123456));
+      expect(ledCommands(band, 0x123456)).toHaveLength(2);
+      expect(band.ledColor).toBe(0x123456ff);
+    });
+
+    it('sends the contact colour again after a link loss', async () => {
+      const { band, clock } = await streaming({ prepare: meditationLed });
+      expect(ledCommands(band, 0xffffff)).toHaveLength(1);
+      band.dropLink();
+      await clock.advance(15_000);
+      expect(proxy().state).toBe(BciDeviceState.analyzed);
+      expect(ledCommands(band, 0xffffff)).toHaveLength(2);
+    });
   });
 });

@@ -11,7 +11,6 @@ import {
   Subject,
   type Subscription,
   take,
-  timeout,
 } from 'rxjs';
 import { BluetoothDeviceState, type ScanResult } from '../../blue_central/index';
 import {
@@ -86,6 +85,37 @@ export function rawEegMicrovolts(bytes: Uint8Array): number[] {
     out.push(((r * 1_000_000) * 2.42) / (6 * (2 ** 23 - 1)));
   }
   return out;
+}
+
+/** The first value of `source` within `ms` on the clock; the listener ends either way. */
+function firstWithin<T>(source: Observable<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const cancel = clock().setTimeout(() => {
+      if (done) return;
+      done = true;
+      sub.unsubscribe();
+      reject(new TimeoutError(message));
+    }, ms);
+    const sub = source.pipe(take(1)).subscribe({
+      next: (v) => {
+        done = true;
+        cancel();
+        resolve(v);
+      },
+      error: (e) => {
+        done = true;
+        cancel();
+        reject(e);
+      },
+      complete: () => {
+        if (done) return;
+        done = true;
+        cancel();
+        reject(new Error('stream closed'));
+      },
+    });
+  });
 }
 
 /** The headband. Commands go out as frames with a fresh message id and are
@@ -199,22 +229,15 @@ export class HalvernDevice extends BciDeviceBle {
 
   /** The first message with `msgId` within `timeoutMs`; an error reply fails it. */
   _waitResponse(msgId: number, timeoutMs: number): Promise<HalvernData> {
-    return firstValueFrom(
-      this.received.pipe(
-        filter((m) => m.msgId === msgId),
-        take(1),
-        map((m) => {
-          if (m.sysResp && m.sysResp.resp !== Resp.SUCCESS) throw new RespException(m);
-          return m;
-        }),
-        timeout({ first: timeoutMs, with: () => Promise.reject(new TimeoutError(`no reply to msgId ${msgId} within ${timeoutMs} ms`)) }),
-      ),
-    );
+    return firstWithin(this.received.pipe(filter((m) => m.msgId === msgId)), timeoutMs, `no reply to msgId ${msgId} within ${timeoutMs} ms`).then((m) => {
+      if (m.sysResp && m.sysResp.resp !== Resp.SUCCESS) throw new RespException(m);
+      return m;
+    });
   }
 
   /** The reply to `msgId` as it is, or null without one in time; listening starts now. */
   private rawReply(msgId: number, timeoutMs: number): Promise<HalvernData | null> {
-    return withTimeout(firstValueFrom(this.received.pipe(filter((m) => m.msgId === msgId))), timeoutMs).catch(() => null);
+    return firstWithin(this.received.pipe(filter((m) => m.msgId === msgId)), timeoutMs, 'no reply').catch(() => null);
   }
 
   // ---- commands ---------------------------------------------------------------
