@@ -2,7 +2,6 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   distinctUntilChanged,
   filter,
-  firstValueFrom,
   map,
   merge,
   type Observable,
@@ -33,7 +32,7 @@ import {
 } from '../../bci_device_base/index';
 import { BciDeviceBle, ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
 import { isPlatformException } from '../../platform/ble/index';
-import { type Cancel, clock, delay, TimeoutError, withTimeout } from '../../platform/clock/index';
+import { type Cancel, clock, delay, TimeoutError } from '../../platform/clock/index';
 import {
   AccSR,
   type HalvernConfig,
