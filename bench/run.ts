@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
 import { benchCodec } from './codec';
+import { benchPipeline } from './pipeline';
 import { benchSignal } from './signal';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
   }
   console.log(`bench bundle: ${bundleKb.toFixed(1)} kB (${(bundleKb / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
   console.log(await benchSignal());
+  console.log(await benchPipeline());
   for (const line of await benchCodec()) console.log(line);
 }
 
