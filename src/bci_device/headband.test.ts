@@ -7,15 +7,17 @@ import {
   BciDeviceConfig,
   BciDeviceConnectivity,
   BciDeviceDataMode,
+  BciDeviceEvent,
   BciDeviceLedMode,
   BciDeviceLogger,
+  BciDeviceOrientation,
   BciDevicePreferences,
   BciDeviceState,
   DeviceConnectEvent,
   ErrorReason,
 } from '../bci_device_base/index';
 import { BleDevicePreferences, BleScanner, ConnectionException, setBlePermissionSource } from '../bci_device_sdk/index';
-import { HalvernDevice, HalvernPlugin, SysConfigCmd } from '../libhlvn/index';
+import { decodeHalvernData, HalvernDevice, HalvernPlugin, rawEegMicrovolts, SysConfigCmd } from '../libhlvn/index';
 import { createSimWorld, type SimHeadband, type SimHeadbandOptions } from '../platform/ble/sim/index';
 import { FakeClock } from '../platform/clock/fake';
 import { delay, resetClock, setClock } from '../platform/clock/index';
@@ -25,6 +27,7 @@ import type { KvValue } from '../platform/kv/index';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { MemorySecureStore } from '../platform/secure/index';
 import { HlvnEngine } from '../platform/signal/HlvnEngine';
+import { ScriptedSignal } from '../platform/signal/ScriptedSignal';
 import { setSignalPlatform } from '../platform/signal/index';
 import { BciDeviceManager, BleDeviceManager } from './BciDeviceManager';
 import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
@@ -47,6 +50,8 @@ interface World {
   secure: MemorySecureStore;
   events: DeviceConnectEvent[];
   logs: string[];
+  /** The scripted signal library, when the world runs on one. */
+  lib: ScriptedSignal | null;
 }
 
 let w: World | null = null;
@@ -62,13 +67,14 @@ async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
   return p;
 }
 
-async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, KvValue>; prepare?: (w: World) => void } = {}): Promise<World> {
+async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, KvValue>; prepare?: (w: World) => void; scripted?: boolean } = {}): Promise<World> {
   const clock = new FakeClock();
   setClock(clock);
   const sim = createSimWorld(opts.bands ?? [{ id: HB, name: 'HB-01', pairedWith: IDENTITY }]);
   BlueCentral.reset();
   BlueCentral.installChannels(sim.native);
-  setSignalPlatform(new HlvnEngine());
+  const lib = opts.scripted ? new ScriptedSignal() : null;
+  setSignalPlatform(lib ?? new HlvnEngine());
   HalvernPlugin.resetForTest();
   const kv = new MemoryKeyValueStore({ preferMtu: 244, ...opts.kv });
   const secure = new MemorySecureStore();
@@ -87,7 +93,7 @@ async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, K
   const events: DeviceConnectEvent[] = [];
   const logs: string[] = [];
   Logger.root.onRecord.subscribe((r) => logs.push(`${r.loggerName} ${r.message}`));
-  w = { clock, sim, band: sim.headbands[0], kv, secure, events, logs };
+  w = { clock, sim, band: sim.headbands[0], kv, secure, events, logs, lib };
   opts.prepare?.(w);
   await settle(BciDevicePluginRegistry.init([new HalvernPluginRegistry()]));
   BciDeviceConfig.availableModes = [BciDeviceDataMode.attention];
@@ -433,5 +439,116 @@ describe('mended faults', () => {
       expect(proxy().state).toBe(BciDeviceState.analyzed);
       expect(ledCommands(band, 0xffffff)).toHaveLength(2);
     });
+  });
+});
+
+describe('headband values on a scripted signal library', () => {
+  async function connected(band: Partial<SimHeadbandOptions> = {}) {
+    const world = await start({ scripted: true, bands: [{ id: HB, name: 'HB-01', pairedWith: IDENTITY, ...band }], kv: { bondDevice: RECORD } });
+    await world.clock.advance(5000);
+    const device = BciDeviceManager.bondDevice!;
+    expect(device.isConnected).toBe(true);
+    return { world, device, lib: world.lib!, ptr: device.handle };
+  }
+
+  const imuCommands = (band: SimHeadband) => band.commands.filter((c) => c.imuCfg).map((c) => c.imuCfg!.accEnabled);
+
+  it('settles the orientation in contact, accepts values truncated, and lets them expire', async () => {
+    const { world, device, lib, ptr } = await connected();
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    expect(device.orientation).toBe(BciDeviceOrientation.normal);
+    expect(imuCommands(world.band)).toEqual([true, false]);
+    expect(proxy().state).toBe(BciDeviceState.contacted);
+    lib.stableAttention(ptr, 44);
+    await world.clock.advance(10);
+    expect(proxy().state).toBe(BciDeviceState.contacted);
+    lib.attention(ptr, 57.86);
+    await world.clock.advance(10);
+    expect([proxy().attention, proxy().state, replayed(proxy().onAttention)]).toEqual([57.8, BciDeviceState.analyzed, 57.8]);
+    await world.clock.advance(2000);
+    expect([proxy().attention, proxy().state]).toEqual([0, BciDeviceState.contacted]);
+  });
+
+  it('drops values while worn upside down and takes them once it is turned', async () => {
+    const { world, lib, ptr } = await connected({ orientation: 'upsideDown' });
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    expect(proxy().state).toBe(BciDeviceState.contactUpsideDown);
+    lib.attention(ptr, 70);
+    await world.clock.advance(10);
+    expect(proxy().attention).toBe(0);
+    world.band.orientation = 'normal';
+    await world.clock.advance(1000);
+    lib.attention(ptr, 71);
+    await world.clock.advance(10);
+    expect([proxy().attention, proxy().state]).toEqual([71, BciDeviceState.analyzed]);
+  });
+
+  it('on contact loss forgets values and orientation and shows the no-contact colour', async () => {
+    const { world, device, lib, ptr } = await connected();
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    lib.attention(ptr, 60);
+    await world.clock.advance(10);
+    lib.setContact(ptr, 2);
+    await world.clock.advance(100);
+    expect([device.orientation, proxy().attention, proxy().state]).toEqual([BciDeviceOrientation.unknown, 0, BciDeviceState.connected]);
+    expect(world.band.ledColor).toBe(0x6e6e64ff);
+  });
+
+  it('hands every frame without motion data to the library whole, and no motion frame', async () => {
+    const { world, lib, ptr } = await connected();
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    expect(world.band.sent.some((m) => m.imuData)).toBe(true);
+    const frames = lib.frames.filter((f) => f.address === ptr.address).map((f) => f.bytes);
+    expect(frames.length).toBeGreaterThan(20);
+    for (const f of frames) {
+      expect(new TextDecoder().decode(f.subarray(0, 4)) + new TextDecoder().decode(f.subarray(f.length - 4))).toBe('HLVNPKED');
+      expect(decodeHalvernData(f.subarray(6, f.length - 4)).imuData).toBeUndefined();
+    }
+  });
+
+  it('raises one receive time-out after five silent seconds in contact', async () => {
+    const { world, lib, ptr } = await connected();
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    const events: BciDeviceEvent[] = [];
+    proxy().onDeviceEvent.subscribe((e) => events.push(e));
+    world.band.silent = true;
+    await world.clock.advance(12_000);
+    expect(events.filter((e) => e === BciDeviceEvent.receiveDataTimeout)).toHaveLength(1);
+  });
+
+  it('settings send their commands: LED switch, shake-to-wake, rename, and the release colour on disposal', async () => {
+    const { world, device, lib, ptr } = await connected({ sleepIdleTimeSec: 60 });
+    expect(commandsOf(world.band, SysConfigCmd.SET_SLEEP_IDLE_TIME).map((c) => c.sysCfg!.sleepIdleTimeSec)).toEqual([180]);
+    expect(device.shakeEnabled).toBe(true);
+    lib.setContact(ptr, 1);
+    await world.clock.advance(2000);
+    await settle(device.setLedDisabled(true));
+    expect(world.band.ledColor).toBe(0x000000ff);
+    await settle(device.setLedDisabled(false));
+    expect(world.band.ledColor).toBe(0xffffffff);
+    await settle(device.setShakeEnabled(false));
+    expect([world.band.sleepIdleTimeSec, device.shakeEnabled]).toEqual([0, false]);
+    const events: BciDeviceEvent[] = [];
+    device.onDeviceEvent.subscribe((e) => events.push(e));
+    expect(await settle(device.rename('Mine'))).toBe(true);
+    expect([device.name, world.band.name, events]).toEqual(['Mine', 'Mine', [BciDeviceEvent.rename]]);
+    await settle(BciDeviceManager.unbind());
+    expect(world.band.ledColor).toBe(0x0102a0ff);
+    await world.clock.advance(100);
+    expect(world.band.connected).toBe(false);
+  });
+});
+
+describe('raw EEG', () => {
+  it('converts 24-bit samples to microvolts as the headband gives them', () => {
+    const [max, min] = rawEegMicrovolts(Uint8Array.of(0x7f, 0xff, 0xff, 0x80, 0x00, 0x00, 0x01));
+    expect(max).toBe(2.42e6 / 6);
+    expect(min).toBe((-(2 ** 23) * 1e6 * 2.42) / (6 * (2 ** 23 - 1)));
+    expect(rawEegMicrovolts(Uint8Array.of(0x00, 0x00, 0x01, 0x02))).toHaveLength(1);
   });
 });
