@@ -4,11 +4,12 @@
  * - Device ids are Web Bluetooth's opaque per-origin ids, not MAC addresses
  *   (`DeviceIdentifier` in the plugin treats both alike).
  * - Scanning: a device must first be chosen in the browser's device chooser,
- *   which needs a user gesture (`chooseDevice`, or `startScan` while the page
- *   has user activation). Devices chosen before come back from `getDevices`;
- *   where the browser has `watchAdvertisements` their advertisements (with
- *   manufacturer data: battery, pairing and OTA mode) are reported as scan hits,
- *   otherwise each is reported once by name.
+ *   which needs a user gesture (`chooseDevice`, called from a tap; a device
+ *   chosen during a scan joins it). Devices chosen before come back from `getDevices`.
+ *   Each known device is reported once by name when a scan starts; where the
+ *   browser has `watchAdvertisements` its advertisements follow as further hits,
+ *   with the manufacturer data (battery, pairing and OTA mode). Without them the
+ *   hit carries no manufacturer data.
  * - The serial-number characteristic is blocked by the browser; reading it fails.
  * - The MTU is not exposed; 23 is reported. There is no A2DP state and the
  *   adapter cannot be switched on from a page.
@@ -227,12 +228,10 @@ export class WebBluetoothNative extends NativeChannelHost {
     this.scan = { filter: settings.serviceUuids.map(lower), allowDuplicates: settings.allowDuplicates, seen: new Set(), abort: new AbortController() };
     const known = bt.getDevices ? await bt.getDevices() : [];
     for (const d of known) this.devices.set(d.id, d);
-    const ua = (globalThis.navigator as unknown as { userActivation?: { isActive: boolean } } | undefined)?.userActivation;
     // Hits go out only after the answer to "startScan".
-    clock().setTimeout(() => {
+    this.later(() => {
       for (const d of this.devices.values()) this.follow(d);
-      if (ua?.isActive) void this.chooseDevice().catch(() => {});
-    }, 0);
+    });
     return null;
   }
 
@@ -241,19 +240,17 @@ export class WebBluetoothNative extends NativeChannelHost {
     this.scan = null;
   }
 
-  /** Reports a known device's advertisements (or, without them, the device once). */
+  /** Reports a known device at once by name, then its advertisements where the browser has them. */
   private follow(device: WbDevice): void {
     const scan = this.scan;
     if (!scan) return;
-    if (typeof device.watchAdvertisements === 'function') {
-      if (!this.watched.has(device.id)) {
-        this.watched.add(device.id);
-        device.addEventListener('advertisementreceived', (e) => this.onAdvertisement(e as WbAdvertisement));
-      }
-      device.watchAdvertisements({ signal: scan.abort.signal }).catch(() => this.report(device, null));
-    } else {
-      this.report(device, null);
+    this.report(device, null);
+    if (typeof device.watchAdvertisements !== 'function') return;
+    if (!this.watched.has(device.id)) {
+      this.watched.add(device.id);
+      device.addEventListener('advertisementreceived', (e) => this.onAdvertisement(e as WbAdvertisement));
     }
+    device.watchAdvertisements({ signal: scan.abort.signal }).catch(() => {});
   }
 
   private onAdvertisement(e: WbAdvertisement): void {

@@ -1,0 +1,165 @@
+// The Web Bluetooth native side of the plugin in headless Chromium, against
+// the browser's Bluetooth emulation (a simulated adapter and a preconnected
+// peripheral with the headband's services). The emulation sends no
+// notifications, and its advertisements are not usable here; notification
+// delivery and manufacturer data are covered at the channel seam with the
+// simulator in the unit tests.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const ADDRESS = '09:09:09:09:09:01';
+const DATA = '0d740001-d26f-4dbb-95e8-a4f5c55c57a9';
+const WRITE = '0d740002-d26f-4dbb-95e8-a4f5c55c57a9';
+const NOTIFY = '0d740003-d26f-4dbb-95e8-a4f5c55c57a9';
+const BATTERY = '0000180f-0000-1000-8000-00805f9b34fb';
+const BATTERY_LEVEL = '00002a19-0000-1000-8000-00805f9b34fb';
+const INFO = '0000180a-0000-1000-8000-00805f9b34fb';
+const FIRMWARE = '00002a26-0000-1000-8000-00805f9b34fb';
+const SERIAL = '00002a25-0000-1000-8000-00805f9b34fb';
+const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
+
+const b64 = (bytes: number[] | Uint8Array) => Buffer.from(Uint8Array.from(bytes)).toString('base64');
+
+type Ble = Record<string, (...args: never[]) => unknown>;
+const call = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([n, a]) => ((window as unknown as { ble: Ble }).ble[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as Promise<T>;
+
+describe('Web Bluetooth native side under the browser Bluetooth emulation', () => {
+  let server: ViteDevServer;
+  let browser: Browser;
+  let page: Page;
+  let emu: CDPSession;
+  const writes: { data: number[]; writeType?: string }[] = [];
+  const charIds = new Map<string, string>();
+
+  beforeAll(async () => {
+    server = await createServer({ root: process.cwd(), configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
+    await server.listen();
+    const { port } = server.httpServer!.address() as { port: number };
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, '--enable-experimental-web-platform-features', '--enable-features=WebBluetooth'],
+    });
+    const context = await browser.newContext();
+    page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/ble/index.html`);
+    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+
+    emu = await browser.newBrowserCDPSession();
+    await emu.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await emu.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address: ADDRESS,
+      name: 'HB-E2E',
+      manufacturerData: [{ key: 0x5641, data: b64([77, 1]) }],
+      knownServiceUuids: [DATA],
+    });
+    const addService = async (uuid: string) => (await emu.send('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: uuid })).serviceId;
+    const addChar = async (serviceId: string, uuid: string, properties: Record<string, boolean>) => {
+      const { characteristicId } = await emu.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid, properties });
+      charIds.set(characteristicId, uuid);
+      // Notifications need the client configuration descriptor.
+      if (properties.notify) await emu.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD });
+    };
+    const data = await addService(DATA);
+    await addChar(data, WRITE, { write: true, writeWithoutResponse: true });
+    await addChar(data, NOTIFY, { notify: true });
+    const battery = await addService(BATTERY);
+    await addChar(battery, BATTERY_LEVEL, { read: true, notify: true });
+    const info = await addService(INFO);
+    await addChar(info, FIRMWARE, { read: true });
+    await addChar(info, SERIAL, { read: true });
+
+    // The peripheral's side of every operation.
+    emu.on('BluetoothEmulation.gattOperationReceived', (e) => {
+      void emu.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
+    });
+    emu.on('BluetoothEmulation.characteristicOperationReceived', (e) => {
+      const uuid = charIds.get(e.characteristicId);
+      if (e.type === 'write') {
+        writes.push({ data: [...Buffer.from(e.data ?? '', 'base64')], writeType: e.writeType });
+        // The headband refuses writes starting with 0xFF.
+        const refuse = Buffer.from(e.data ?? '', 'base64')[0] === 0xff;
+        void emu.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: 'write', code: refuse ? 0x0e : 0 });
+      } else if (e.type === 'read') {
+        const value = uuid === FIRMWARE ? [...Buffer.from('1.2.0')] : [64];
+        void emu.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: 'read', code: 0, data: b64(value) });
+      } else {
+        void emu.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0 });
+      }
+    });
+
+    emu.on('BluetoothEmulation.descriptorOperationReceived', (e) => {
+      void emu.send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, data: e.type === 'read' ? b64([0, 0]) : undefined });
+    });
+
+    // Pick the headband in the device chooser.
+    const prompts = await page.context().newCDPSession(page);
+    await prompts.send('DeviceAccess.enable');
+    // The prompt is announced more than once; answering it twice crashes the browser.
+    const answered = new Set<string>();
+    prompts.on('DeviceAccess.deviceRequestPrompted', (e) => {
+      const d = e.devices[0];
+      if (!d || answered.has(e.id)) return;
+      answered.add(e.id);
+      void prompts.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: d.id });
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('reports the adapter on', async () => {
+    expect(await call(page, 'supported')).toBe(true);
+    expect(await call(page, 'isOn')).toBe(true);
+    expect(await call(page, 'state')).toBe(String(4));
+  });
+
+  it('chooses the headband in the device chooser and reports it as a scan hit under an opaque id', async () => {
+    await page.click('#choose');
+    await page.waitForFunction(() => (window as unknown as { ble: { chosen(): unknown } }).ble.chosen() !== null);
+    const chosen = await page.evaluate(() => (window as unknown as { ble: { chosen(): Promise<string | null> } }).ble.chosen());
+    expect(typeof chosen).toBe('string');
+    // The emulation has no advertisements: the chosen device comes without manufacturer data.
+    const hits = await call<{ id: string; kind: string; name: string; battery: number; pairing: boolean }[]>(page, 'scan', 500);
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toEqual({ id: chosen, kind: 'opaque', name: 'HB-E2E', battery: -1, pairing: false });
+    expect(hits[0].id).not.toBe(ADDRESS);
+  });
+
+  it('connects, having started the notifications of the data stream first', async () => {
+    expect(await call(page, 'connect')).toBe('connected');
+    expect(await call(page, 'states')).toContain('connected');
+    expect((await call<string[]>(page, 'connected')).length).toBe(1);
+  });
+
+  it('discovers the data, battery and device-information services', async () => {
+    const services = await call<{ uuid: string; chars: string[] }[]>(page, 'services');
+    const data = services.find((s) => s.uuid === DATA)!;
+    expect(data.chars.sort()).toEqual([WRITE, NOTIFY].sort());
+    expect(services.map((s) => s.uuid)).toEqual(expect.arrayContaining([BATTERY, INFO]));
+  });
+
+  it('reads the firmware revision; the serial number is blocked by the browser', async () => {
+    expect(await call(page, 'readText', INFO, FIRMWARE)).toBe('1.2.0');
+    expect(await call(page, 'readText', INFO, SERIAL)).toMatch(/^error: /);
+  });
+
+  it('writes with and without response and reports a refused write', async () => {
+    const frame = [0x48, 0x4c, 0x56, 0x4e, 0x00, 0x02, 0x08, 0x05, 0x50, 0x4b, 0x45, 0x44];
+    expect(await call(page, 'write', frame, true)).toBe('ok');
+    expect(await call(page, 'write', [1, 2, 3], false)).toBe('ok');
+    expect(await call(page, 'write', [0xff], false)).toBe('error: Failed to write the characteristic');
+    expect(writes.map((w) => w.data)).toEqual([frame, [1, 2, 3], [0xff]]);
+    expect(writes.map((w) => w.writeType)).toEqual(['write-without-response', 'write-with-response', 'write-with-response']);
+  });
+
+  it('reports the link lost when the peripheral disconnects', async () => {
+    await emu.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+    await page.waitForFunction(() => (window as unknown as { ble: { states(): string[] } }).ble.states().at(-1) === 'disconnected');
+    expect(await call<string[]>(page, 'connected')).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+// Test page: the plugin over the Web Bluetooth native side, driven from the
+// browser test through `window.ble`.
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { BlueCentral, BlueCentralAgent, type BluetoothDevice, BluetoothDeviceState, Guid, type ScanResult } from '../../src/blue_central/index';
+import { BrowserBlePermissions, WebBluetoothNative } from '../../src/platform/ble/browser';
+import { ScanResultExt, setBlePermissionSource } from '../../src/bci_device_sdk/index';
+
+const DATA = '0d740001-d26f-4dbb-95e8-a4f5c55c57a9';
+const WRITE = '0d740002-d26f-4dbb-95e8-a4f5c55c57a9';
+const NOTIFY = '0d740003-d26f-4dbb-95e8-a4f5c55c57a9';
+const BATTERY = '0000180f-0000-1000-8000-00805f9b34fb';
+const INFO = '0000180a-0000-1000-8000-00805f9b34fb';
+
+const native = new WebBluetoothNative({ optionalServices: [DATA, BATTERY, INFO] });
+BlueCentral.installChannels(native);
+setBlePermissionSource(new BrowserBlePermissions());
+const central = BlueCentral.instance;
+let device: BluetoothDevice | null = null;
+const states: string[] = [];
+let chosen: Promise<string | null> | null = null;
+
+document.getElementById('choose')!.addEventListener('click', () => {
+  chosen = native.chooseDevice();
+});
+
+async function characteristic(service: string, uuid: string) {
+  const services = await device!.discoverServices();
+  const s = services.find((x) => x.uuid.equals(new Guid(service)))!;
+  return s.characteristics.find((c) => c.uuid.equals(new Guid(uuid)))!;
+}
+
+const api = {
+  supported: () => native.supported,
+  isOn: () => central.isOn(),
+  state: async () => String(await firstValueFrom(central.state)),
+  chosen: () => chosen,
+  async scan(ms: number) {
+    const hits: ScanResult[] = await lastValueFrom(BlueCentralAgent.instance.startScan({ timeoutMs: ms, withServices: [new Guid(DATA)] }).pipe(toArray()));
+    const last = hits.at(-1);
+    if (last) device = last.device;
+    return hits.map((h) => ({
+      id: h.device.id.id,
+      kind: h.device.id.kind,
+      name: ScanResultExt.localName(h),
+      battery: ScanResultExt.batteryLevel(h),
+      pairing: ScanResultExt.inPairingMode(h),
+    }));
+  },
+  async connect() {
+    device!.stateStream.subscribe((s) => states.push(BluetoothDeviceState[s]));
+    await BlueCentralAgent.instance.setDataStreamUuid(DATA, WRITE, NOTIFY);
+    await device!.connect(247, { timeoutMs: 10_000 });
+    return BluetoothDeviceState[device!.lastState];
+  },
+  states: () => states,
+  async services() {
+    return (await device!.discoverServices()).map((s) => ({ uuid: s.uuid.toString(), chars: s.characteristics.map((c) => c.uuid.toString()) }));
+  },
+  async readText(service: string, uuid: string) {
+    try {
+      return new TextDecoder().decode(await (await characteristic(service, uuid)).read({ timeoutMs: 5000 }));
+    } catch (e) {
+      return `error: ${(e as Error).message}`;
+    }
+  },
+  async write(bytes: number[], withoutResponse: boolean) {
+    try {
+      await (await characteristic(DATA, WRITE)).write(Uint8Array.from(bytes), { withoutResponse, timeoutMs: 5000 });
+      return 'ok';
+    } catch (e) {
+      return `error: ${(e as Error).message}`;
+    }
+  },
+  async connected() {
+    return (await central.connectedDevices()).map((d) => d.id.id);
+  },
+  disconnect: () => device!.disconnect(),
+};
+
+(window as unknown as { ble: typeof api }).ble = api;
+document.title = 'ready';
