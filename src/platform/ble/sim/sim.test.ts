@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { bandAmplitudes, constantFocus, EegSynth, packSamples24, sineMixture, UV_PER_COUNT } from './EegScript';
+import { encodeFrame, FrameReader } from './SimFrames';
+import { SimHeadband } from './SimHeadband';
+import { COMPANY_ID, COMPANY_ID_SWAPPED, OTA_COMPANY_ID } from './uuids';
+
+/** Power of `f` Hz in `xs` sampled at `fs` (Goertzel). */
+function power(xs: number[], f: number, fs: number): number {
+  const w = (2 * Math.PI * f) / fs;
+  const c = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  for (const x of xs) {
+    const s = x + c * s1 - s2;
+    s2 = s1;
+    s1 = s;
+  }
+  return s1 * s1 + s2 * s2 - c * s1 * s2;
+}
+
+describe('scripted EEG', () => {
+  it('shifts power from alpha and theta to beta as focus rises', () => {
+    const ratio = (focus: number) => {
+      const synth = new EegSynth(constantFocus(focus), 3);
+      const xs = Array.from({ length: 1000 }, (_, i) => synth.sample(i / 250));
+      const beta = power(xs, 14, 250) + power(xs, 21, 250);
+      const slow = power(xs, 9, 250) + power(xs, 5, 250);
+      return beta / slow;
+    };
+    expect(ratio(0.8)).toBeGreaterThan(4 * ratio(0.2));
+    expect(bandAmplitudes(1).lowBeta).toBeGreaterThan(bandAmplitudes(0).lowBeta);
+  });
+
+  it('keeps a sine-mixture focus within 0..1', () => {
+    const f = sineMixture([{ periodSeconds: 10, amplitude: 0.8 }]);
+    const values = Array.from({ length: 100 }, (_, i) => f(i / 10));
+    expect(Math.min(...values)).toBe(0);
+    expect(Math.max(...values)).toBe(1);
+  });
+
+  it('packs samples as 24-bit two’s complement, high byte first, clamped', () => {
+    const packed = packSamples24([UV_PER_COUNT, -UV_PER_COUNT, 1e9]);
+    expect([...packed]).toEqual([0, 0, 1, 0xff, 0xff, 0xff, 0x7f, 0xff, 0xff]);
+  });
+});
+
+describe('simulated headband advertisement and framing', () => {
+  it.each<[string, ConstructorParameters<typeof SimHeadband>[0], number, number[]]>([
+    ['halvern in pairing mode', { battery: 64, pairingMode: true }, COMPANY_ID, [64, 1]],
+    ['halvern under the swapped id', { battery: 64, companyId: COMPANY_ID_SWAPPED }, COMPANY_ID_SWAPPED, [64, 0]],
+    ['brisel', { model: 'brisel', battery: 33, pairingMode: true }, COMPANY_ID, [0, 0, 0, 0, 0, 0, 33, 1]],
+  ])('%s', (_, opts, key, bytes) => {
+    const ad = new SimHeadband(opts).advertisement();
+    expect([...ad.manufacturerData.get(key)!]).toEqual(bytes);
+  });
+
+  it('advertises the OTA address least significant byte first in OTA mode', () => {
+    const b = new SimHeadband({ id: 'AA:BB:CC:DD:EE:10', model: 'lumet' });
+    b.otaMode = true;
+    const ad = b.advertisement();
+    expect(ad.localName).toBe('LM4R-OTA');
+    expect([...ad.manufacturerData.get(OTA_COMPANY_ID)!]).toEqual([0x11, 0xee, 0xdd, 0xcc, 0xbb, 0xaa]);
+    expect(ad.serviceUuids).toEqual([]);
+  });
+
+  it('reads command frames written in pieces and skips bytes around them', () => {
+    const r = new FrameReader();
+    const f = encodeFrame(Uint8Array.of(8, 5));
+    expect(r.push(Uint8Array.of(1, 2, ...f.slice(0, 5)))).toEqual([]);
+    expect(r.push(Uint8Array.of(...f.slice(5), ...f))).toEqual([Uint8Array.of(8, 5), Uint8Array.of(8, 5)]);
+  });
+});
