@@ -3,7 +3,7 @@ import { Rx } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { delay } from '../../platform/clock';
 import type { RefreshResult } from '../account/AccountRepository';
-import { Routes } from '../base/route/AppRoute';
+import { Routes } from '../base/route/RouteNames';
 
 export const INTRO_ROUTE = '/app/intro';
 export const LOAD_FAILED_TOAST = '糟糕，加载失败了，请重新登录';

@@ -1,6 +1,6 @@
 import { isWrappedResponse } from '../../../network';
 import { delay } from '../../../platform/clock';
-import { Routes } from '../../base/route/AppRoute';
+import { Routes } from '../../base/route/RouteNames';
 import { AccountUtil } from '../AccountUtil';
 import { LoginType, type LoginProvider } from './LoginProvider';
 

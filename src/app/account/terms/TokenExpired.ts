@@ -1,6 +1,6 @@
 import { DialogUtil } from '../../../components';
 import { LogUtil } from '../../../logger_util';
-import { Routes } from '../../base/route/AppRoute';
+import { Routes } from '../../base/route/RouteNames';
 import { AppProvider } from '../../base/providers/AppProvider';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { AccountRepository } from '../AccountRepository';

@@ -1,57 +1,23 @@
 import type { RouteDefinition } from '../../../framework';
+import { LoginPage } from '../../account/login';
+import { InitPasswordScreen } from '../../account/password';
+import { UserTermsScreen } from '../../account/terms';
+import { SplashPage } from '../../splash';
 import { PlaceholderPage } from './PlaceholderPage';
+import { Routes } from './RouteNames';
 
-/** Route names of the app's screens. */
-export const Routes = {
-  splash: '/splash',
-  patchInfo: '/patch/info',
-  userTerms: '/account/user/terms',
-  about: '/about',
-  initPassword: '/init/password',
-  login: '/login',
-  accountManage: '/account/manage',
-  home: '/home',
-  homeDemo: '/home/demo',
-  mine: '/mine',
-  setting: '/setting',
-  complain: '/complain',
-  feedback: '/feedback',
-  feedbackRecord: '/feedback/record',
-  logout: '/logout',
-  store: '/store',
-  storeAddress: '/store/address',
-  storeOrder: '/store/order',
-  orderHistory: '/order/history',
-  orderDetail: '/order/detail',
-  setPassword: '/set/password',
-  sheetInfo: '/sheet/info',
-  goodsDetail: '/goods/detail',
-  homeworkEntry: '/homework/entry',
-  homeworkOn: '/homework/on',
-  bag: '/bag',
-  trainTutorial: '/train/tutorial',
-  reportMine: '/report/mine',
-  reportDay: '/report/day',
-  reportEvaluation: '/report/evaluation',
-  journeyStart: '/journey/start',
-  journeySummary: '/journey/summary',
-  journeyLoading: '/journey/loading',
-  reportStage: '/report/stage',
-  groupPhoto: '/group/photo',
-  trainIntroVideo: '/train/intro/video',
-  debugConfig: '/debug/config',
-} as const;
+export { Routes } from './RouteNames';
 
 const placeholder: RouteDefinition = { page: PlaceholderPage };
 
 // Screens not built yet are placeholders carrying their route's name.
 const entries: Array<[string, RouteDefinition]> = [
-  [Routes.splash, placeholder],
+  [Routes.splash, { page: SplashPage }],
   [Routes.patchInfo, placeholder],
-  [Routes.userTerms, placeholder],
+  [Routes.userTerms, { page: UserTermsScreen }],
   [Routes.about, placeholder],
-  [Routes.initPassword, placeholder],
-  [Routes.login, placeholder],
+  [Routes.initPassword, { page: InitPasswordScreen }],
+  [Routes.login, { page: LoginPage }],
   [Routes.accountManage, placeholder],
   [Routes.home, placeholder],
   [Routes.homeDemo, placeholder],

@@ -1,0 +1,3 @@
+export { InitPasswordScreen } from './InitPasswordScreen';
+export { PasswordProvider, type PasswordApi } from './PasswordProvider';
+export { InitPasswordFlow, type InitPasswordPorts } from './InitPasswordFlow';
