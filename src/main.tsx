@@ -1,6 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import './components/theme/fonts';
-import { AppContext, appPackageInfo, configureAccountStores, enterImmersiveOnFirstGesture, KelvoApp, KelvoAppState } from './app';
+import {
+  AccountRepository,
+  AppContext,
+  appPackageInfo,
+  applySettings,
+  configureAccountStores,
+  enterImmersiveOnFirstGesture,
+  KelvoApp,
+  KelvoAppState,
+  loadSettings,
+  showTokenExpiredDialog,
+  useSharedPreferencesForHttp as storeHttpOverridesInPreferences,
+  UserProvider,
+  wireSignInRoad,
+} from './app';
+import { Logger } from './blue_central';
+import { DownloadProvider } from './network';
+import { BrowserConnectivity } from './platform/connectivity/browser';
+import { BrowserDownloader } from './platform/downloader/browser';
+import { BrowserObjectDbFactory } from './platform/objectdb/browser';
+import { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { setDialogNavigator } from './components';
 import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { attachBrowserBack, startDesignScaling } from './framework';
@@ -20,7 +40,8 @@ import { Devices, SharedPreferenceService } from './utils';
 async function main(): Promise<void> {
   const kv = new LocalStorageKeyValueStore();
   SharedPreferenceService.configure(kv);
-  DeviceInfoEnhanced.configure(new BrowserDeviceInfo(kv));
+  const deviceInfo = new BrowserDeviceInfo(kv);
+  DeviceInfoEnhanced.configure(deviceInfo);
   LogHeadSet.instance.setPackageInfo(appPackageInfo);
   setAudioPlatform(new BrowserAudioPlatform());
   setWebViewPlatform(new BrowserWebViewPlatform());
@@ -28,14 +49,39 @@ async function main(): Promise<void> {
   // Tokens in the secure store; remembered accounts, without tokens, in the app box.
   configureAccountStores({ secure: openBrowserSecureStore(), box: AppContext.openBox(boxes) });
 
+  // Hosts and secrets are settings of the deployment, read at start.
+  applySettings(await loadSettings(location.origin));
+  storeHttpOverridesInPreferences();
+  const fs = new OpfsFileSystem();
+  const lifecycle = new BrowserAppLifecycle();
+  wireSignInRoad({
+    sqlite: new BrowserSqliteFactory(),
+    objectDb: new BrowserObjectDbFactory(),
+    downloader: new BrowserDownloader(),
+    connectivity: new BrowserConnectivity(),
+    lifecycle,
+    deviceInfo,
+    fs,
+    namedRecords: Logger.root.onRecord,
+  });
+
   // Start-up, in order; every step from the logger on may log.
-  await KelvoUlvoLogger.initAppLogger({ fs: new OpfsFileSystem() });
+  await KelvoUlvoLogger.initAppLogger({ fs });
   enterImmersiveOnFirstGesture();
   Devices.init();
   startDesignScaling();
   await AppContext.openBox(boxes);
 
-  const state = new KelvoAppState({ lifecycle: new BrowserAppLifecycle() });
+  const user = UserProvider.instance;
+  const state = new KelvoAppState({
+    lifecycle,
+    userProvider: user,
+    downloadProvider: DownloadProvider.getInstance(),
+    tokenValid: () => user.tokenValid,
+    fetchUserInfo: () => AccountRepository.instance.fetchUserInfo(),
+    showTokenExpiredDialog,
+    pauseDownloads: () => void DownloadProvider.getInstance().onHomeDispose(),
+  });
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);

@@ -19,3 +19,5 @@ export { setAccountSettings, accountSettings, type AccountSettings } from './acc
 export { GradeConfig, MallStatus, gradeName, mallStatusFromValue } from './account/GradeConfig';
 export type { UserResponse, LoginResponse, TokenResponse, UserLevel, UserRecord } from './account/models';
 export { configureAccountStores } from './account/configureAccountStores';
+export { AppInit, applySettings, loadSettings, wireSignInRoad, type SignInRoadPlatform } from './base/init';
+export { showTokenExpiredDialog } from './account/terms';
