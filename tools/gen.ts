@@ -11,7 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Generated file (relative to the scratch dir) → destinations in the repo. */
 const targets: Record<string, string[]> = {
   'blue_central_pb.ts': ['src/platform/ble/gen/blue_central_pb.ts'],
-  'halvern_pb.ts': ['src/libhlvn/gen/halvern_pb.ts', 'src/platform/ble/sim/gen/halvern_pb.ts'],
+  'halvern_pb.ts': ['src/platform/headband_proto/gen/halvern_pb.ts'],
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'kelvo-gen-'));

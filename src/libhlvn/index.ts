@@ -1,4 +1,4 @@
-export * from './gen/halvern_pb';
+export * from '../platform/headband_proto';
 export { HalvernProtoHandler } from './halvern/HalvernProtoHandler';
 export { decodeHalvernData, dropUnknownEnums, halvernConfigJson, halvernDataJson, protoJson, uint32 } from './halvern/messages';
 export { AttentionModel, AttentionSessionMode, genMsgId, HalvernFFI } from './HalvernFFI';

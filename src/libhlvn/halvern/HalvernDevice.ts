@@ -44,7 +44,7 @@ import {
   SysConfigResp_SysConfigError as SysError,
   SysConfigRespSchema,
   type SysConfigSchema,
-} from '../gen/halvern_pb';
+} from '../../platform/headband_proto';
 import { HalvernFFI, genMsgId, type NativePointer } from '../HalvernFFI';
 import { HalvernPlugin } from '../HalvernPlugin';
 import { HalvernProtoHandler } from './HalvernProtoHandler';

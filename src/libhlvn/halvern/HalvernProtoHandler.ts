@@ -2,7 +2,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import { Level } from '../../blue_central/index';
 import { arrayEquals, loggerHalvern, LoggerExt } from '../../bci_device_base/index';
 import { ProtoHandler } from '../../bci_device_sdk/index';
-import { type HalvernConfig, HalvernConfigSchema, type HalvernData } from '../gen/halvern_pb';
+import { type HalvernConfig, HalvernConfigSchema, type HalvernData } from '../../platform/headband_proto';
 
 const HEADER = [0x48, 0x4c, 0x56, 0x4e];
 const FOOTER = [0x50, 0x4b, 0x45, 0x44];

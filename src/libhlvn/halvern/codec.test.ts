@@ -15,7 +15,7 @@ import {
   SysConfigResp_SysConfigError,
   SysConfigRespSchema,
   SysConfigSchema,
-} from '../gen/halvern_pb';
+} from '../../platform/headband_proto';
 import { HalvernProtoHandler } from './HalvernProtoHandler';
 import { decodeHalvernData, dropUnknownEnums, uint32 } from './messages';
 

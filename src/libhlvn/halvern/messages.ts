@@ -1,5 +1,5 @@
 import { type DescMessage, fromBinary, type MessageShape, toJsonString } from '@bufbuild/protobuf';
-import { HalvernConfigSchema, HalvernDataSchema, type HalvernConfig, type HalvernData } from '../gen/halvern_pb';
+import { HalvernConfigSchema, HalvernDataSchema, type HalvernConfig, type HalvernData } from '../../platform/headband_proto';
 
 /** A message in the Protocol Buffers JSON mapping, for log lines. */
 export function protoJson<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {

@@ -7,7 +7,7 @@ import { BlueCentral, BlueCentralAgent, type BluetoothCharacteristic, Guid } fro
 import { createSimWorld, DATA_SERVICES, type FrameFault, type ReplyFault, type SimHeadband } from '../../platform/ble/sim/index';
 import { FakeClock } from '../../platform/clock/fake';
 import { resetClock, setClock } from '../../platform/clock/index';
-import { HalvernConfigSchema, type HalvernData, LeadOff, Resp, SysConfigCmd, SysConfigResp_SysConfigError as Err } from '../gen/halvern_pb';
+import { HalvernConfigSchema, type HalvernData, LeadOff, Resp, SysConfigCmd, SysConfigResp_SysConfigError as Err } from '../../platform/headband_proto';
 import { HalvernProtoHandler } from './HalvernProtoHandler';
 import { decodeHalvernData } from './messages';
 

@@ -17,7 +17,7 @@ import {
   SysConfigRespSchema,
   SysInfoSchema,
   SysConfigResp_SysConfigError as SysError,
-} from './gen/halvern_pb';
+} from '../../headband_proto';
 import { defaultFocus, EegSynth, type FocusCurve, packSamples24, prng } from './EegScript';
 import { encodeFrame, FrameReader, HEADER } from './SimFrames';
 import { type SimAdvertisement, type SimGattService, SimPeripheral } from './SimPeripheral';

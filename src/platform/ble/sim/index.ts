@@ -12,7 +12,7 @@ export { SimPermissions } from './SimPermissions';
 export { encodeFrame, FrameReader } from './SimFrames';
 export * from './EegScript';
 export * from './uuids';
-export * as halvern from './gen/halvern_pb';
+export * as halvern from '../../headband_proto';
 
 import { SimBlueCentral } from './SimBlueCentral';
 import { SimHeadband, type SimHeadbandOptions } from './SimHeadband';
