@@ -1,7 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { BehaviorSubject, concat, defer, filter, firstValueFrom, map, merge, Observable, type Subscription, take, tap } from 'rxjs';
 import { type ChannelValue, pb } from '../platform/ble/index';
-import { clock } from '../platform/clock/index';
+import { clock, withTimeout } from '../platform/clock/index';
 import { bluetoothLogger, parse, pluginCore, TimeoutException } from './core';
 import { DeviceIdentifier } from './DeviceIdentifier';
 import { Guid } from './Guid';
@@ -291,19 +291,7 @@ export class BluetoothCharacteristic {
 }
 
 function timed<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = clock().setTimeout(() => reject(new TimeoutException(message, ms)), ms);
-    promise.then(
-      (v) => {
-        cancel();
-        resolve(v);
-      },
-      (e) => {
-        cancel();
-        reject(e);
-      },
-    );
-  });
+  return withTimeout(promise, ms, () => new TimeoutException(message, ms));
 }
 
 export class BluetoothService {

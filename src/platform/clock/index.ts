@@ -83,10 +83,13 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** Settles like `promise`, or rejects with a `TimeoutError` after `ms`. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, message?: string): Promise<T> {
+/** Settles like `promise`, or rejects after `ms` with a `TimeoutError` carrying
+ * `message`, or with the error a `message` function makes. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, message?: string | (() => Error)): Promise<T> {
+  const timeoutError = () =>
+    typeof message === 'function' ? message() : new TimeoutError(message ?? `timed out after ${ms} ms`);
   return new Promise<T>((resolve, reject) => {
-    const cancel = clock().setTimeout(() => reject(new TimeoutError(message ?? `timed out after ${ms} ms`)), ms);
+    const cancel = clock().setTimeout(() => reject(timeoutError()), ms);
     promise.then(
       (v) => {
         cancel();
