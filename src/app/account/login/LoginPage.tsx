@@ -179,8 +179,8 @@ export function LoginPage() {
             }}
           />
           <span>我已阅读并同意</span>
-          <DocLink doc={LegalDocs.userAgreement} label="《用户协议》" />
-          <DocLink doc={LegalDocs.privacy} label="《隐私政策》" />
+          <DocLink doc={LegalDocs.userAgreement} label="《用户协议》" color={argb(0xfffcc207)} />
+          <DocLink doc={LegalDocs.privacy} label="《隐私政策》" color={argb(0xfffcc207)} />
         </div>
         <div style={{ flex: 4 }} />
       </div>

@@ -10,12 +10,12 @@ export function openLegalDoc(doc: LegalDoc): void {
   showWebViewWithJs(legalUrl(doc));
 }
 
-export function DocLink({ doc, label }: { doc: LegalDoc; label?: string }) {
+export function DocLink({ doc, label, color }: { doc: LegalDoc; label?: string; color?: string }) {
   return (
     <span
       data-doc-link={doc.file}
       role="link"
-      style={link}
+      style={color ? { ...link, color } : link}
       onClick={(e) => {
         e.stopPropagation();
         openLegalDoc(doc);
