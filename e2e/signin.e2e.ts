@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../devserver/routes/account';
+import { trackingOf } from '../devserver/routes/tracking';
 import { setupApp } from './harness';
 
 const app = setupApp();
@@ -60,6 +61,19 @@ describe('the road to sign-in', () => {
     await signInByCode(page, '13800138000');
     await waitForTop(page, '/home');
     expect(await routes(page)).toEqual(['/home']);
+    // The app start waited in the browser's SQLite table until the user was known.
+    await expect
+      .poll(() => trackingOf(app.server.dev.state).events.map((e) => `${e.event} ${e.distinctId}`), { timeout: 15_000 })
+      .toContain('$AppStart zu-ziv2::10001');
+
+    // The usage-event database lives in the origin private file system.
+    const opfs = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+      for await (const n of root.keys()) names.push(n);
+      return names;
+    });
+    expect(opfs).toContain('.kelvo-sahpool');
 
     await page.reload();
     await waitForTop(page, '/home');
