@@ -6,15 +6,19 @@ import {
   appPackageInfo,
   applySettings,
   configureAccountStores,
+  configureHeadband,
   enterImmersiveOnFirstGesture,
+  headbandGattServices,
   KelvoApp,
   KelvoAppState,
   loadSettings,
+  secureStore,
   showTokenExpiredDialog,
   useSharedPreferencesForHttp as storeHttpOverridesInPreferences,
   UserProvider,
   wireSignInRoad,
 } from './app';
+import { physicalDeviceIdBytes } from './bci_device_sdk';
 import { Logger } from './blue_central';
 import { DownloadProvider } from './network';
 import { BrowserConnectivity } from './platform/connectivity/browser';
@@ -27,12 +31,15 @@ import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
 import { setAudioPlatform } from './platform/audio';
 import { BrowserAudioPlatform } from './platform/audio/browser';
+import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
+import { createSimWorld } from './platform/ble/sim/index';
 import { BrowserBoxFactory } from './platform/box/browser';
 import { BrowserDeviceInfo } from './platform/device_info/browser';
 import { OpfsFileSystem } from './platform/fs/browser';
 import { LocalStorageKeyValueStore } from './platform/kv/browser';
 import { openBrowserSecureStore } from './platform/secure/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import { createSignalPlatform } from './platform/signal/browser';
 import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { Devices, SharedPreferenceService } from './utils';
@@ -64,6 +71,20 @@ async function main(): Promise<void> {
     fs,
     namedRecords: Logger.root.onRecord,
   });
+  // The headband: Web Bluetooth when the settings ask for it, else a simulated radio in the page.
+  const web = (await SharedPreferenceService.instance.get('ble_native_side', '')) === 'web';
+  const sim = web ? null : createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]);
+  await configureHeadband({
+    ble: sim?.native ?? new WebBluetoothNative({ optionalServices: [...headbandGattServices] }),
+    permissions: sim?.permissions ?? new BrowserBlePermissions(),
+    signal: createSignalPlatform(),
+    kv,
+    secure: secureStore(),
+    deviceInfo,
+    fs,
+  });
+  // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
+  if (sim) sim.headbands[0].pairedInfo = physicalDeviceIdBytes();
 
   // Start-up, in order; every step from the logger on may log.
   await KelvoUlvoLogger.initAppLogger({ fs });

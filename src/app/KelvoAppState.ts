@@ -1,4 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
+import { BciDeviceProxy } from '../bci_device';
+import type { BciDevice } from '../bci_device_base';
 import { Get, Navigator, RouteObserver, Toast } from '../framework';
 import { LogUtil, Level } from '../logger_util';
 import { KelvoHttpUtil, type WrappedResponse } from '../network';
@@ -10,7 +12,6 @@ import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvi
 import { UserProvider } from './base/providers/UserProvider';
 import { AppRoute, Routes } from './base/route/AppRoute';
 import { printStorageInfo } from './base/utils';
-import { BciDeviceProxy, type BciDevice } from './headband/BciDeviceProxy';
 import { DeviceModule } from './headband/DeviceModule';
 
 /** A change notifier handed to the view tree by value. */

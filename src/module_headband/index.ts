@@ -1,1 +1,1 @@
-export {};
+export { ModuleHeadbandManager } from './ModuleHeadbandManager';

@@ -22,7 +22,8 @@ export class SdkChannelHost implements SignalSdkChannels {
 
   readonly methods: MethodChannel;
 
-  constructor(protected readonly deliver: Deliver = queueMicrotask) {
+  // Wrapped: a browser refuses queueMicrotask called as a method of another object.
+  constructor(protected readonly deliver: Deliver = (fn) => queueMicrotask(fn)) {
     this.methods = {
       name: SDK_METHOD_CHANNEL,
       invokeMethod: (method, args) => this.invoke(method, args ?? null),

@@ -1,6 +1,6 @@
+import { BciDeviceProxy } from '../../../bci_device';
 import type { DeviceInfoSource } from '../../../platform/device_info';
 import { appPackageInfo } from '../constants/AppInfo';
-import { BciDeviceProxy } from '../../headband/BciDeviceProxy';
 import type { HeaderSources } from './HeaderInterceptor';
 
 /** The header values of this app: its package information, the platform's
@@ -11,9 +11,9 @@ export function appHeaderSources(device: DeviceInfoSource): HeaderSources {
     deviceInfo: () => device.read(),
     headband: () => {
       const proxy = BciDeviceProxy.instance;
-      if (!proxy.device) return null;
+      if (!proxy.boundDevice) return null;
       const info = proxy.deviceInfo;
-      return { sn: info.deviceSN, firmware: info.firmwareVersion };
+      return { sn: info.deviceSN, firmware: info.firmware };
     },
   };
 }

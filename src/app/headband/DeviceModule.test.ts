@@ -1,0 +1,161 @@
+// The app's headband start on the simulated radio under fake time: the
+// module brings the bonded headband up through the real device stack.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BciDeviceManager, BciDevicePluginRegistry, BciDeviceProxy } from '../../bci_device';
+import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceLogger, BciDeviceState } from '../../bci_device_base';
+import { BleScanner } from '../../bci_device_sdk';
+import { BlueCentral } from '../../blue_central';
+import { HalvernPlugin, SysConfigCmd } from '../../libhlvn';
+import { ModuleHeadbandManager } from '../../module_headband';
+import { createSimWorld, type SimHeadband } from '../../platform/ble/sim/index';
+import { FakeClock } from '../../platform/clock/fake';
+import { resetClock, setClock } from '../../platform/clock';
+import { NodeDeviceInfo } from '../../platform/device_info/node';
+import { NodeFileSystem } from '../../platform/fs/node';
+import type { KvValue } from '../../platform/kv';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { MemorySecureStore } from '../../platform/secure';
+import { setSignalPlatform } from '../../platform/signal';
+import { createSignalPlatform } from '../../platform/signal/node';
+import { appHeaderSources } from '../base/interceptors/appHeaderSources';
+import { DeviceModule } from './DeviceModule';
+import { configureHeadband } from './HeadbandPlatform';
+
+const INSTALL_ID = '5d0c7e21a9b84f36';
+const HB = 'AA:BB:CC:DD:EE:07';
+const RECORD = JSON.stringify({ id: HB, name: 'HB-07', type: 2, ip: '', mac: '' });
+
+interface World {
+  clock: FakeClock;
+  band: SimHeadband;
+  deviceInfo: NodeDeviceInfo;
+  fs: NodeFileSystem;
+  dir: string;
+  native: { dispose(): void };
+}
+
+let w: World | null = null;
+
+/** Lets pending file-system callbacks run; no time passes. */
+const ioTurn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Advances fake time in steps until `p` settles; the device log files are
+ * real files, so each step also lets their I/O finish. */
+async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let t = 0; t < maxMs && !done; t += 20) {
+    await ioTurn();
+    await w!.clock.advance(20);
+  }
+  return p;
+}
+
+async function configured(kv: Record<string, KvValue>): Promise<World> {
+  const clock = new FakeClock();
+  setClock(clock);
+  BlueCentral.reset();
+  HalvernPlugin.resetForTest();
+  BciDeviceConfig.reset();
+  BleScanner.reset();
+  BciDevicePluginRegistry.resetForTest();
+  BciDeviceManager.resetForTest();
+  BciDeviceProxy.resetForTest();
+  ModuleHeadbandManager.resetForTest();
+  DeviceModule.resetForTest();
+  await BciDeviceLogger.reset();
+  const pairedWith = new TextEncoder().encode(INSTALL_ID);
+  const sim = createSimWorld([{ id: HB, name: 'HB-07', serial: 'KV2403000123', firmware: '1.4.2', pairedWith }]);
+  const store = new MemoryKeyValueStore({ device_install_id: INSTALL_ID, ...kv });
+  const dir = await mkdtemp(join(tmpdir(), 'device-module-'));
+  const fs = new NodeFileSystem(dir);
+  const deviceInfo = new NodeDeviceInfo(store, dir);
+  w = { clock, band: sim.headbands[0], deviceInfo, fs, dir, native: sim.native };
+  await configureHeadband({
+    ble: sim.native,
+    permissions: sim.permissions,
+    signal: createSignalPlatform(),
+    kv: store,
+    secure: Promise.resolve(new MemorySecureStore()),
+    deviceInfo,
+    fs,
+  });
+  return w;
+}
+
+afterEach(async () => {
+  if (!w) return;
+  await settle(DeviceModule.dispose()).catch(() => {});
+  await BciDeviceLogger.reset();
+  w.native.dispose();
+  BlueCentral.reset();
+  BleScanner.reset();
+  setSignalPlatform(null);
+  resetClock();
+  await rm(w.dir, { recursive: true, force: true });
+  w = null;
+});
+
+const proxy = () => BciDeviceProxy.instance;
+const commandsOf = (band: SimHeadband, cmd: SysConfigCmd) => band.commands.filter((c) => c.sysCfg?.cmds[0] === cmd);
+
+function replayed<T>(stream: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }): T | undefined {
+  let v: T | undefined;
+  stream.subscribe((x) => (v = x)).unsubscribe();
+  return v;
+}
+
+describe('DeviceModule start', () => {
+  it('with a stored bond record brings the app proxy to a connected, streaming headband', async () => {
+    const { clock, band, deviceInfo, fs } = await configured({ bondDevice: RECORD });
+    await settle(DeviceModule.init());
+    expect(proxy().boundDevice?.id).toBe(HB);
+    await clock.advance(15_000);
+
+    expect(replayed(proxy().onConnectivityChanged)).toBe(BciDeviceConnectivity.connected);
+    expect(commandsOf(band, SysConfigCmd.VALIDATE_PAIR_INFO).map((c) => new TextDecoder().decode(c.sysCfg!.pairInfo))).toEqual([INSTALL_ID]);
+    expect(band.streaming).toBe(true);
+    expect(proxy().state).toBe(BciDeviceState.analyzed);
+    expect(replayed(proxy().onAttention)).toBeGreaterThan(0);
+    // Only the attention data mode is wanted.
+    expect(replayed(proxy().onMeditation)).toBeUndefined();
+    // The LED follows attention in this app's colours.
+    expect([0xff0000, 0xff9b00, 0x00ff1a]).toContain((band.ledColor ?? 0) >>> 8);
+    // The request headers carry the bound headband.
+    expect(appHeaderSources(deviceInfo).headband()).toEqual({ sn: 'KV2403000123', firmware: '1.4.2' });
+
+    await BciDeviceLogger.settled();
+    const log = await fs.readText(BciDeviceLogger.logFile!);
+    expect(log).toContain('BciDeviceManager initialized');
+  });
+
+  it('starts once however often it is called, and its disposal lets the headband go', async () => {
+    const { clock, band } = await configured({ bondDevice: RECORD });
+    await settle(Promise.all([DeviceModule.init(), DeviceModule.init()]));
+    await settle(DeviceModule.init());
+    await clock.advance(15_000);
+    expect(commandsOf(band, SysConfigCmd.VALIDATE_PAIR_INFO)).toHaveLength(1);
+    expect(proxy().state).toBe(BciDeviceState.analyzed);
+
+    await settle(DeviceModule.dispose());
+    await clock.advance(1000);
+    expect(band.connected).toBe(false);
+    expect(proxy().boundDevice).toBeNull();
+    expect((band.ledColor ?? 0) >>> 8).toBe(0x0102a0);
+  });
+
+  it('without a bond record starts with nothing bound and no headband in the headers', async () => {
+    const { clock, band, deviceInfo } = await configured({});
+    await settle(DeviceModule.init());
+    await clock.advance(15_000);
+    expect(proxy().boundDevice).toBeNull();
+    expect(band.connected).toBe(false);
+    expect(appHeaderSources(deviceInfo).headband()).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { BciDeviceRecord, BleDeviceManager } from '../../bci_device';
+import { BciDeviceLogger, BciDevicePreferences, BciDeviceType } from '../../bci_device_base';
+import { BleDevicePreferences, BleUuids, setBlePermissionSource } from '../../bci_device_sdk';
+import { BlueCentral } from '../../blue_central';
+import type { BlePermissionSource, BlueCentralChannels } from '../../platform/ble';
+import type { DeviceInfoSource } from '../../platform/device_info';
+import type { FileSystem } from '../../platform/fs';
+import type { KeyValueStore } from '../../platform/kv';
+import type { SecureStore } from '../../platform/secure';
+import { setSignalPlatform, type SignalPlatform } from '../../platform/signal';
+import { appPackageInfo } from '../base/constants/AppInfo';
+
+/** What the device stack runs on; the composition root chooses each. */
+export interface HeadbandPlatform {
+  /** The Bluetooth LE plugin's native side (simulated radio or Web Bluetooth). */
+  ble: BlueCentralChannels;
+  permissions: BlePermissionSource;
+  signal: SignalPlatform;
+  /** The app's key-value preferences (bond record, MTU, LED switch). */
+  kv: KeyValueStore;
+  /** Holds the last bound and paired headband ids. */
+  secure: SecureStore | Promise<SecureStore>;
+  deviceInfo: DeviceInfoSource;
+  /** Where the device log files go; without one the device stack writes none. */
+  fs?: FileSystem;
+}
+
+// A store setter, not a React hook; bound so the hook rule does not mistake it.
+const installLedPreferenceStore = BciDevicePreferences.useStore.bind(BciDevicePreferences);
+
+let deviceLogFiles = false;
+
+/** Whether the device logger has a file system to write to. */
+export function hasDeviceLogFiles(): boolean {
+  return deviceLogFiles;
+}
+
+/** A secure store reached once its opening has finished. */
+class OpeningSecureStore implements SecureStore {
+  constructor(private readonly opening: Promise<SecureStore>) {}
+  async get(key: string) {
+    return (await this.opening).get(key);
+  }
+  async set(key: string, value: string) {
+    return (await this.opening).set(key, value);
+  }
+  async delete(key: string) {
+    return (await this.opening).delete(key);
+  }
+  async keys() {
+    return (await this.opening).keys();
+  }
+  async clear() {
+    return (await this.opening).clear();
+  }
+  close() {
+    void this.opening.then((s) => s.close()).catch(() => {});
+  }
+}
+
+/** Installs the platform under the device stack. Nothing connects yet: the
+ * headband module's start (`DeviceModule.init`) does that. The install id
+ * becomes the phone's pairing identity. */
+export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
+  const info = await p.deviceInfo.read();
+  BlueCentral.installChannels(p.ble);
+  setBlePermissionSource(p.permissions);
+  BleDeviceManager.permissions = p.permissions;
+  setSignalPlatform(p.signal);
+  BciDeviceRecord.configure(p.kv, p.secure instanceof Promise ? new OpeningSecureStore(p.secure) : p.secure);
+  BleDevicePreferences.configure(p.kv, info.brand);
+  installLedPreferenceStore(p.kv);
+  deviceLogFiles = p.fs !== undefined;
+  if (p.fs) BciDeviceLogger.configure({ fs: p.fs, deviceInfo: info, appInfo: appPackageInfo });
+  else BciDeviceLogger.androidId = info.installId || null;
+}
+
+/** The GATT services a page must ask for to use the headband over Web Bluetooth. */
+export const headbandGattServices: readonly string[] = [BleUuids.dataService(BciDeviceType.halvern), BleUuids.batteryService, BleUuids.deviceInformation];
