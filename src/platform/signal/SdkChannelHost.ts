@@ -67,9 +67,10 @@ export class SdkChannelHost implements SignalSdkChannels {
     this.deliver(() => subject.next([address, payload]));
   }
 
-  /** Sends a log line of the library to the app ("halvern_log"). */
+  /** Sends a log line of the library to the app ("halvern_log"), ending in a
+   * line break as the app writes these lines without adding one. */
   protected log(message: string, level = SDK_LOG_INFO): void {
-    if (level >= this.logLevel) this.callApp('halvern_log', message);
+    if (level >= this.logLevel) this.callApp('halvern_log', message.endsWith('\n') ? message : `${message}\n`);
   }
 
   protected callApp(method: string, args: ChannelValue): void {

@@ -277,3 +277,18 @@ describe('ScriptedSignal', () => {
     expect(s.hlvn_get_contact_state(dev)).toBe(1);
   });
 });
+
+describe('HlvnEngine log lines', () => {
+  it('reach the app each ending in one line break, as the app adds none', async () => {
+    const engine = new HlvnEngine({ deliver: now });
+    const logs: unknown[] = [];
+    engine.methods.setMethodCallHandler((call) => {
+      if (call.method === 'halvern_log') logs.push(call.arguments);
+      return null;
+    });
+    engine.hlvn_create_device(cString('AA:BB:CC:DD:EE:02'));
+    await Promise.resolve();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^create device AA:BB:CC:DD:EE:02, address=\d+\n$/);
+  });
+});
