@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { wav } from '../wav';
 
 const rate = 22050;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,25 +34,6 @@ function loop(chords: number[][], bpm: number): Float32Array {
   return out;
 }
 
-function wav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
 const tracks: Record<string, Float32Array> = {
   'bgm_home.mp3': loop([[60, 64, 67, 72], [65, 69, 72, 77], [67, 71, 74, 79], [60, 64, 67, 72]], 100),
   'bgm_mine.mp3': loop([[57, 60, 64, 69], [62, 65, 69, 74], [64, 68, 71, 76], [57, 60, 64, 69]], 90),
@@ -64,7 +46,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'kelvo-bgm-'));
 try {
   for (const [name, samples] of Object.entries(tracks)) {
     const src = join(scratch, `${name}.wav`);
-    writeFileSync(src, wav(samples));
+    writeFileSync(src, wav(samples, rate));
     execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', src, '-codec:a', 'libmp3lame', '-b:a', '32k', join(outDir, name)]);
     console.log(`bgm: ${name}`);
   }

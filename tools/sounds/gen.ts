@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { wav } from '../wav';
 
 const rate = 44100;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -53,26 +54,6 @@ function render(notes: Note[], length: number): Float32Array {
   for (const v of out) peak = Math.max(peak, Math.abs(v));
   if (peak > 0.89) for (let i = 0; i < out.length; i++) out[i] *= 0.89 / peak;
   return out;
-}
-
-function wav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
 }
 
 const bell: [number, number][] = [
@@ -129,7 +110,7 @@ const tmp = mkdtempSync(join(tmpdir(), 'kelvo-sounds-'));
 try {
   for (const [name, s] of Object.entries(sounds)) {
     const wavPath = join(tmp, name.replace(/\.mp3$/, '.wav'));
-    writeFileSync(wavPath, wav(render(s.notes, s.length)));
+    writeFileSync(wavPath, wav(render(s.notes, s.length), rate));
     const out = join(outDir, name);
     execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wavPath, '-codec:a', 'libmp3lame', '-b:a', '96k', '-map_metadata', '-1', '-fflags', '+bitexact', out]);
     console.log(`sound ${name}`);
