@@ -1,0 +1,51 @@
+/** Request and reply over a dedicated worker: each request carries an id and
+ * the worker answers it with one reply of the same id. */
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+type WithoutId<R> = R extends { id: number } ? Omit<R, 'id'> : never;
+
+export class WorkerRpc<Request extends { id: number }> {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+
+  /** `spawn` creates the worker on the first call; bundlers need its
+   * `new Worker(new URL(...))` written where the worker's file is named. */
+  constructor(
+    private readonly spawn: () => Worker,
+    private readonly label: string,
+  ) {}
+
+  call<T>(req: WithoutId<Request>): Promise<T> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ ...req, id });
+    });
+  }
+
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(`${this.label} worker terminated`);
+  }
+
+  private start(): Worker {
+    const worker = this.spawn();
+    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const p = this.pending.get(e.data.id);
+      if (!p) return;
+      this.pending.delete(e.data.id);
+      if (e.data.ok) p.resolve(e.data.result);
+      else p.reject(new Error(e.data.error));
+    };
+    worker.onerror = (e) => this.failAll(`${this.label} worker failed: ${e.message}`);
+    return worker;
+  }
+
+  private failAll(message: string): void {
+    for (const p of this.pending.values()) p.reject(new Error(message));
+    this.pending.clear();
+  }
+}
