@@ -34,6 +34,7 @@ import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
 import { BciDeviceProxy } from './BciDeviceProxy';
 import { BciDeviceRecord } from './BciDeviceRecord';
 import { HalvernPluginRegistry } from './HalvernPluginRegistry';
+import { correlation } from '../testing/stats';
 
 const installLedPreferences = BciDevicePreferences.useStore.bind(BciDevicePreferences);
 
@@ -131,21 +132,6 @@ async function scanHit(id: string): Promise<ScanResult> {
   const hit = (await scan).find((r) => r.device.id.id === id);
   if (!hit) throw new Error(`no scan hit of ${id}`);
   return hit;
-}
-
-function correlation(a: number[], b: number[]): number {
-  const n = a.length;
-  const ma = a.reduce((s, x) => s + x, 0) / n;
-  const mb = b.reduce((s, x) => s + x, 0) / n;
-  let sab = 0;
-  let saa = 0;
-  let sbb = 0;
-  for (let i = 0; i < n; i++) {
-    sab += (a[i] - ma) * (b[i] - mb);
-    saa += (a[i] - ma) ** 2;
-    sbb += (b[i] - mb) ** 2;
-  }
-  return sab / Math.sqrt(saa * sbb);
 }
 
 describe('cold start with a bond record', () => {

@@ -4,6 +4,7 @@ import { ScriptedSignal } from './ScriptedSignal';
 import { BANDS, type Band, type BandPowers } from './spectrum';
 import { cString, type NativePointer, SDK_EVENT_CHANNELS, type SignalPlatform } from './types';
 import { microvolts } from './frame';
+import { correlation } from '../../testing/stats';
 
 const FS = 250;
 const PER_FRAME = 25;
@@ -104,21 +105,6 @@ function feed(engine: HlvnEngine, device: NativePointer, uv: number[], leadOff =
 }
 
 const VALUE_LABELS = ['onAttention', 'onStableAttention', 'onMeditation', 'onSocialEngagement', 'onBrainWave', 'onContactStateChange', 'onLeadOff', 'onEEGData'];
-
-function correlation(a: number[], b: number[]): number {
-  const n = a.length;
-  const ma = a.reduce((s, x) => s + x, 0) / n;
-  const mb = b.reduce((s, x) => s + x, 0) / n;
-  let sab = 0;
-  let saa = 0;
-  let sbb = 0;
-  for (let i = 0; i < n; i++) {
-    sab += (a[i] - ma) * (b[i] - mb);
-    saa += (a[i] - ma) ** 2;
-    sbb += (b[i] - mb) ** 2;
-  }
-  return sab / Math.sqrt(saa * sbb);
-}
 
 describe('sample decoding', () => {
   it.each([
