@@ -1,5 +1,5 @@
 import type { WrappedResponse } from './envelope';
-import type { Fault, FaultSpec } from './faults';
+import type { Fault, FaultRule } from './faults';
 
 /** Drives a running development service's control routes over HTTP. */
 export class DevControl {
@@ -21,8 +21,8 @@ export class DevControl {
     return this.call('POST', '/__dev/reset');
   }
 
-  addFault(spec: FaultSpec): Promise<Fault> {
-    return this.call('POST', '/__dev/faults', spec);
+  addFault(rule: FaultRule): Promise<Fault> {
+    return this.call('POST', '/__dev/faults', rule);
   }
 
   faults(): Promise<Fault[]> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
 import { fail, ok } from './envelope';
-import { checkFaultSpec, CONTROL_PREFIX, type FaultSpec } from './faults';
+import { checkFaultRule, CONTROL_PREFIX, type FaultRule } from './faults';
 
 /** Routes tests use to reset the service and switch faults on and off. */
 export async function controlRoutes(app: FastifyInstance, { state, faults }: DevContext): Promise<void> {
@@ -14,9 +14,9 @@ export async function controlRoutes(app: FastifyInstance, { state, faults }: Dev
   app.get(`${CONTROL_PREFIX}faults`, async () => ok(faults.list()));
 
   app.post(`${CONTROL_PREFIX}faults`, async (request, reply) => {
-    const error = checkFaultSpec(request.body);
+    const error = checkFaultRule(request.body);
     if (error) return reply.code(400).send(fail(400, error));
-    return ok(faults.add(request.body as FaultSpec));
+    return ok(faults.add(request.body as FaultRule));
   });
 
   app.delete(`${CONTROL_PREFIX}faults`, async () => {

@@ -8,7 +8,7 @@ import { FakeClock } from '../src/platform/clock/fake';
 import { DevControl } from './client';
 import type { DevArea } from './context';
 import { ok } from './envelope';
-import type { FaultSpec } from './faults';
+import type { FaultRule } from './faults';
 import { Fixtures } from './fixtures';
 import { areas } from './routes';
 import health from './routes/health';
@@ -153,7 +153,7 @@ describe('fault injection', () => {
     expect((await answer).success).toBe(true);
   });
 
-  it.each<[string, FaultSpec, string, string, boolean]>([
+  it.each<[string, FaultRule, string, string, boolean]>([
     ['method must match', { method: 'POST', path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', false],
     ['any method by default', { path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', true],
     ['query is ignored', { path: '/shop/stock', status: 500 }, 'GET', '/shop/stock?x=1', true],
@@ -161,8 +161,8 @@ describe('fault injection', () => {
     ['* matches one segment', { path: '/sh*/stock', status: 500 }, 'GET', '/shop/stock', true],
     ['** crosses segments', { path: '/**', status: 500 }, 'GET', '/shop/stock', true],
     ['control routes are never hit', { path: '/**', status: 500 }, 'GET', '/__dev/faults', false],
-  ])('%s', async (_name, spec, method, path, hit) => {
-    await control.addFault(spec);
+  ])('%s', async (_name, rule, method, path, hit) => {
+    await control.addFault(rule);
     const res = await fetch(base + path, { method });
     expect(res.status === 500).toBe(hit);
   });
@@ -174,8 +174,8 @@ describe('fault injection', () => {
     [{ path: 'x', drop: true }],
     [{ path: '/x', latencyMs: -1 }],
     [{ path: '/x', malformed: true, count: 0 }],
-  ])('refuses %j', async (spec) => {
-    const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+  ])('refuses %j', async (rule) => {
+    const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     expect(res.status).toBe(400);
     expect(res.body.success).toBe(false);
   });

@@ -9,7 +9,7 @@ export type FaultEffect =
   | { malformed: true }
   | { drop: true };
 
-export type FaultSpec = FaultEffect & {
+export type FaultRule = FaultEffect & {
   /** HTTP method, or "*" (default) for any. */
   method?: string;
   /** Path pattern: "*" matches within one segment, "**" across segments. The query is ignored. */
@@ -20,7 +20,7 @@ export type FaultSpec = FaultEffect & {
 
 export interface Fault {
   id: number;
-  spec: FaultSpec;
+  rule: FaultRule;
   /** Requests it may still hit; null for unlimited. */
   remaining: number | null;
   hits: number;
@@ -46,7 +46,7 @@ function patternToRegExp(pattern: string): RegExp {
 }
 
 /** Validates a fault as it arrives over HTTP; returns the error text or null. */
-export function checkFaultSpec(body: unknown): string | null {
+export function checkFaultRule(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
   const b = body as Record<string, unknown>;
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
@@ -69,8 +69,8 @@ export class FaultTable {
   private faults: Array<Fault & { re: RegExp }> = [];
   private seq = 0;
 
-  add(spec: FaultSpec): Fault {
-    const fault = { id: ++this.seq, spec, remaining: spec.count ?? null, hits: 0, re: patternToRegExp(spec.path) };
+  add(rule: FaultRule): Fault {
+    const fault = { id: ++this.seq, rule, remaining: rule.count ?? null, hits: 0, re: patternToRegExp(rule.path) };
     this.faults.push(fault);
     return this.view(fault);
   }
@@ -89,33 +89,33 @@ export class FaultTable {
     return this.faults.map((f) => this.view(f));
   }
 
-  private view({ id, spec, remaining, hits }: Fault): Fault {
-    return { id, spec, remaining, hits };
+  private view({ id, rule, remaining, hits }: Fault): Fault {
+    return { id, rule, remaining, hits };
   }
 
   /** Takes one hit of the first fault matching, or null. */
-  take(method: string, url: string): FaultSpec | null {
+  take(method: string, url: string): FaultRule | null {
     const path = url.split('?')[0];
     if (path.startsWith(CONTROL_PREFIX)) return null;
     const fault = this.faults.find((f) => {
-      const m = f.spec.method ?? '*';
+      const m = f.rule.method ?? '*';
       return (m === '*' || m.toUpperCase() === method.toUpperCase()) && f.re.test(path);
     });
     if (!fault) return null;
     fault.hits++;
     if (fault.remaining !== null && --fault.remaining <= 0) this.remove(fault.id);
-    return fault.spec;
+    return fault.rule;
   }
 
   /** onRequest hook body: delays, answers in place, or cuts the connection. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const spec = this.take(request.method, request.url);
-    if (!spec) return;
-    if ('latencyMs' in spec) {
-      await delay(spec.latencyMs);
-    } else if ('status' in spec) {
-      await reply.code(spec.status).send(fail(spec.status, `injected fault: HTTP ${spec.status}`));
-    } else if ('malformed' in spec) {
+    const rule = this.take(request.method, request.url);
+    if (!rule) return;
+    if ('latencyMs' in rule) {
+      await delay(rule.latencyMs);
+    } else if ('status' in rule) {
+      await reply.code(rule.status).send(fail(rule.status, `injected fault: HTTP ${rule.status}`));
+    } else if ('malformed' in rule) {
       await reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     } else {
       reply.hijack();

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ControllerRegistry, Get } from './ControllerRegistry';
-import { lookupRoute, Route, type RouteHost, type RouteSpec, type RouteTable } from './Route';
+import { lookupRoute, Route, type RouteHost, type RouteConfig, type RouteTable } from './Route';
 import { RouteObserver } from './RouteObserver';
 
 /** Told of every change of the navigator's stack (route recording,
@@ -37,10 +37,10 @@ export interface NavigatorOptions {
 }
 
 /** Options of a page pushed with its component rather than a table name. */
-export type PageOptions = Omit<RouteSpec, 'name' | 'page' | 'render' | 'kind'>;
+export type PageOptions = Omit<RouteConfig, 'name' | 'page' | 'render' | 'kind'>;
 
 /** Options of a modal route whose content is given inline. */
-export type ModalOptions = Omit<RouteSpec, 'name' | 'page' | 'render' | 'kind'> & { kind?: 'dialog' | 'sheet' };
+export type ModalOptions = Omit<RouteConfig, 'name' | 'page' | 'render' | 'kind'> & { kind?: 'dialog' | 'sheet' };
 
 /** One stack of page and modal routes. Changes take effect at once; the
  * observers are told in order after each change, and changes made from an
@@ -119,7 +119,7 @@ export class Navigator implements RouteHost {
 
   /** Pushes the table's route `name`; settles with the value it is popped with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(this._specFor(name, args)).result;
+    return this.open<T>(this._configFor(name, args)).result;
   }
 
   /** Pushes a page given by its component, under `name`. */
@@ -136,9 +136,9 @@ export class Navigator implements RouteHost {
     return this.open<T>({ ...options, name, render, kind: options.kind ?? 'dialog' }).result;
   }
 
-  /** Pushes a route built from `spec` and returns it. */
-  open<T = unknown>(spec: RouteSpec<T>): Route<T> {
-    const route = this._create(spec);
+  /** Pushes a route built from `config` and returns it. */
+  open<T = unknown>(config: RouteConfig<T>): Route<T> {
+    const route = this._create(config);
     const previous = this.currentRoute;
     this._attach(route);
     this._stack.push(route);
@@ -148,13 +148,13 @@ export class Navigator implements RouteHost {
 
   /** Replaces the current route by the table's `name`; the old one settles with `result`. */
   pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.openReplacement<T>(this._specFor(name, args), result).result;
+    return this.openReplacement<T>(this._configFor(name, args), result).result;
   }
 
-  openReplacement<T = unknown>(spec: RouteSpec<T>, result?: unknown): Route<T> {
+  openReplacement<T = unknown>(config: RouteConfig<T>, result?: unknown): Route<T> {
     const old = this.currentRoute;
-    if (!old) return this.open(spec);
-    const route = this._create(spec);
+    if (!old) return this.open(config);
+    const route = this._create(config);
     this._attach(route);
     this._stack[this._stack.length - 1] = route;
     old._complete(result);
@@ -165,12 +165,12 @@ export class Navigator implements RouteHost {
   /** Pushes `name`, then removes the routes below it down to the first one
    * that `until` matches (all of them when none does). */
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RouteMatch, args?: unknown): Promise<T | undefined> {
-    return this.openAndRemoveUntil<T>(this._specFor(name, args), until).result;
+    return this.openAndRemoveUntil<T>(this._configFor(name, args), until).result;
   }
 
-  openAndRemoveUntil<T = unknown>(spec: RouteSpec<T>, until: RouteMatch): Route<T> {
+  openAndRemoveUntil<T = unknown>(config: RouteConfig<T>, until: RouteMatch): Route<T> {
     const keep = toPredicate(until);
-    const route = this.open(spec);
+    const route = this.open(config);
     for (let i = this._stack.length - 2; i >= 0 && !keep(this._stack[i]); i--) {
       const removed = this._stack[i];
       this._stack.splice(i, 1);
@@ -241,15 +241,15 @@ export class Navigator implements RouteHost {
 
   // ---- internals
 
-  private _specFor(name: string, args: unknown): RouteSpec<any> {
+  private _configFor(name: string, args: unknown): RouteConfig<any> {
     const def = lookupRoute(this._table, name);
     if (!def) throw new Error(`Navigator, no route named "${name}"`);
     return { ...def, name, args };
   }
 
-  private _create<T>(spec: RouteSpec<T>): Route<T> {
+  private _create<T>(config: RouteConfig<T>): Route<T> {
     if (this._disposed) throw new Error('Navigator, used after dispose');
-    const route = new Route<T>(spec);
+    const route = new Route<T>(config);
     try {
       this.registry.runOwned(route, () => {
         for (const b of route.bindings) b.dependencies(this.registry, route as Route);

@@ -42,7 +42,7 @@ export function lookupRoute(table: RouteTable, name: string): RouteDefinition | 
 
 /** Everything needed to open a route: a page component or, for routes whose
  * content is given inline (dialogs), a render function. */
-export interface RouteSpec<T = unknown> extends RouteLook {
+export interface RouteConfig<T = unknown> extends RouteLook {
   name?: string;
   args?: unknown;
   page?: ComponentType<{ route: Route }>;
@@ -87,19 +87,19 @@ export class Route<T = unknown> {
   private _settled = false;
   private readonly _tickerMode = new TickerModeSwitch(true);
 
-  constructor(spec: RouteSpec<T>) {
-    if (!spec.page && !spec.render) throw new Error(`route ${spec.name ?? '(unnamed)'} has neither page nor render`);
-    this.name = spec.name;
-    this.kind = spec.kind ?? 'page';
-    this.args = spec.args;
-    this.opaque = spec.opaque ?? this.kind === 'page';
-    this.barrierDismissible = spec.barrierDismissible ?? true;
-    this.barrierColor = spec.barrierColor ?? DEFAULT_BARRIER_COLOR;
-    this.fullscreenDialog = spec.fullscreenDialog ?? false;
-    this.transition = spec.transition ?? 'default';
-    this.bindings = spec.binding === undefined ? [] : Array.isArray(spec.binding) ? [...spec.binding] : [spec.binding as Binding];
-    this.page = spec.page;
-    this.render = spec.render;
+  constructor(config: RouteConfig<T>) {
+    if (!config.page && !config.render) throw new Error(`route ${config.name ?? '(unnamed)'} has neither page nor render`);
+    this.name = config.name;
+    this.kind = config.kind ?? 'page';
+    this.args = config.args;
+    this.opaque = config.opaque ?? this.kind === 'page';
+    this.barrierDismissible = config.barrierDismissible ?? true;
+    this.barrierColor = config.barrierColor ?? DEFAULT_BARRIER_COLOR;
+    this.fullscreenDialog = config.fullscreenDialog ?? false;
+    this.transition = config.transition ?? 'default';
+    this.bindings = config.binding === undefined ? [] : Array.isArray(config.binding) ? [...config.binding] : [config.binding as Binding];
+    this.page = config.page;
+    this.render = config.render;
     this.result = new Promise<T | undefined>((resolve) => (this._resolve = resolve as (value: any) => void));
   }
 

@@ -19,7 +19,7 @@ export {
   type Binding,
   type RouteDefinition,
   type RouteTable,
-  type RouteSpec,
+  type RouteConfig,
   type RouteTransition,
   type WillPop,
   type RouteHost,

@@ -1,6 +1,6 @@
 import { decodeSamples, type EegBlock, type FrameContent, type LeadOffOrdinal, readFrame } from './frame';
 import { type Deliver, SdkChannelHost } from './SdkChannelHost';
-import { type BandPowers, Spectrum, windowSize } from './spectrum';
+import { type BandPowers, PowerAnalyzer, windowSize } from './bandPower';
 import { cString, fromCString, type NativePointer, type SignalLibrary, type SignalPlatform } from './types';
 
 /** Contact ordinals, as `hlvn_get_contact_state` returns them. */
@@ -58,7 +58,7 @@ class EngineDevice {
   inContact = 0;
   contact = UNKNOWN;
   leadOff: { center: LeadOffOrdinal; side: LeadOffOrdinal } | null = null;
-  spectrum: Spectrum | null = null;
+  analyzer: PowerAnalyzer | null = null;
   hpX = 0;
   hpY = 0;
   hpA = 0;
@@ -78,7 +78,7 @@ class EngineDevice {
     if (sampleRate === this.sampleRate) return;
     this.sampleRate = sampleRate;
     const size = windowSize(sampleRate);
-    this.spectrum = new Spectrum(size);
+    this.analyzer = new PowerAnalyzer(size);
     this.ring = new Float64Array(Math.max(size, sampleRate) * 2);
     this.written = 0;
     this.sinceAnalysis = 0;
@@ -212,7 +212,7 @@ export class HlvnEngine extends SdkChannelHost implements SignalLibrary, SignalP
       return;
     }
     d.inContact += n;
-    const size = d.spectrum!.size;
+    const size = d.analyzer!.size;
     if (d.inContact < size || d.sinceAnalysis < d.sampleRate) return;
     d.sinceAnalysis = 0;
     this.analyse(d);
@@ -241,7 +241,7 @@ export class HlvnEngine extends SdkChannelHost implements SignalLibrary, SignalP
 
   private analyse(d: EngineDevice): void {
     const address = d.pointer.address;
-    const p = d.spectrum!.bandPowers(d.ring, d.written % d.ring.length, d.sampleRate);
+    const p = d.analyzer!.bandPowers(d.ring, d.written % d.ring.length, d.sampleRate);
     this.raise(address, 'onBrainWave', { ...p });
     const raw = indices(p, d.model);
     const ema = (prev: number | null, v: number, w: number) => (prev === null ? v : prev + w * (v - prev));

@@ -23,5 +23,5 @@ export { SdkChannelHost } from './SdkChannelHost';
 export type { Deliver } from './SdkChannelHost';
 export { HlvnEngine, type HlvnEngineOptions } from './HlvnEngine';
 export { ScriptedSignal } from './ScriptedSignal';
-export { BANDS, type Band, type BandPowers } from './spectrum';
+export { BANDS, type Band, type BandPowers } from './bandPower';
 export { microvolts } from './frame';

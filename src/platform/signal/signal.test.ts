@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HlvnEngine } from './HlvnEngine';
 import { ScriptedSignal } from './ScriptedSignal';
-import { BANDS, type Band, type BandPowers } from './spectrum';
+import { BANDS, type Band, type BandPowers } from './bandPower';
 import { cString, type NativePointer, SDK_EVENT_CHANNELS, type SignalPlatform } from './types';
 import { microvolts } from './frame';
 import { correlation } from '../../testing/stats';

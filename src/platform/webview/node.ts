@@ -84,17 +84,17 @@ export class NodeWebViewController implements WebViewController {
   private open(url: string): void {
     this.current = new URL(url, this.platform.appOrigin).href;
     this.options.onPageStarted?.(this.current);
-    const spec = this.platform.pages[this.current];
+    const entry = this.platform.pages[this.current];
     const page = new NodeWebPage(this.current, this.platform.appOrigin, (e) => this.fromPage(e));
     this.page = page;
     queueMicrotask(() => {
       if (this.disposed || this.page !== page) return;
-      if (!spec || spec.error) {
-        this.options.onResourceError?.(spec?.error ?? 'net::ERR_NAME_NOT_RESOLVED');
+      if (!entry || entry.error) {
+        this.options.onResourceError?.(entry?.error ?? 'net::ERR_NAME_NOT_RESOLVED');
         return;
       }
-      (page.window.document as { title: string }).title = spec.title ?? '';
-      if (spec.script) page.run(spec.script);
+      (page.window.document as { title: string }).title = entry.title ?? '';
+      if (entry.script) page.run(entry.script);
       this.options.onPageFinished?.(this.current);
     });
   }

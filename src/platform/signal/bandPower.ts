@@ -16,8 +16,8 @@ export const BAND_EDGES: Record<Band, [number, number]> = {
   gamma: [30, 45],
 };
 
-/** A reusable spectrum of one size (a power of two). */
-export class Spectrum {
+/** A reusable FFT band-power analyzer of one size (a power of two). */
+export class PowerAnalyzer {
   private readonly re: Float64Array;
   private readonly im: Float64Array;
   private readonly window: Float64Array;
