@@ -40,22 +40,7 @@ export function setLogger(next: Logger | undefined): void {
 export type LogSink = (message: unknown, level: Level, extra: { fileSubName: string; tag: string }) => void;
 
 const toLogger: LogSink = (message, level, extra) => {
-  const l = logger();
-  const map = { fileSubName: extra.fileSubName, tag: extra.tag };
-  switch (level) {
-    case Level.verbose:
-      return l.v(message, map);
-    case Level.debug:
-      return l.d(message, map);
-    case Level.info:
-      return l.i(message, map);
-    case Level.warning:
-      return l.w(message, map);
-    case Level.error:
-      return l.e(message, map);
-    default:
-      return l.wtf(message, map);
-  }
+  logger().log(level, message, undefined, undefined, { fileSubName: extra.fileSubName, tag: extra.tag });
 };
 
 let sink: LogSink = toLogger;
