@@ -11,6 +11,7 @@ import {
   type OutputEvent,
 } from '../logger_zeq';
 import { clock } from '../platform/clock';
+import { isSafeFileName } from '../platform/downloader';
 import { joinPath, type FileSystem } from '../platform/fs';
 import { configureLogPath, LogPath } from './LogPath';
 import { LogExtraParam, setLogger, logger } from './LogUtil';
@@ -30,8 +31,7 @@ export interface InitLoggerOptions {
 
 /** A file sub-name names one file in the day folder; anything else goes to "base". */
 export function safeSubName(name: string): string {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) return 'base';
-  return name;
+  return isSafeFileName(name) ? name : 'base';
 }
 
 /** Writes output events one at a time, in order, to the day's file of their sub-name. */
