@@ -1,4 +1,4 @@
-import { clock, TimeoutError, type Cancel } from '../platform/clock';
+import { withTimeout } from '../platform/clock';
 import type { JavaScriptChannel, WebViewController } from '../platform/webview';
 import { LogUtil } from '../logger_util';
 import defaultJs from './assets/default.js?raw';
@@ -22,7 +22,6 @@ export type BridgeHandler = (data: unknown) => unknown;
 interface Pending {
   resolve(data: unknown): void;
   reject(error: unknown): void;
-  cancelTimeout: Cancel;
 }
 
 /** The bridge page script, as a text. */
@@ -62,15 +61,10 @@ export class WebViewJSBridgeX {
   callHandler(handlerName: string, options: { timeoutMs?: number } = {}): Promise<unknown> {
     const index = this.index++;
     const message: BridgeMessage = { index, type: 'request', data: 'startGameData', handlerName };
-    const promise = new Promise<unknown>((resolve, reject) => {
-      const cancelTimeout = clock().setTimeout(() => {
-        if (!this.completers.delete(index)) return;
-        reject(new TimeoutError(`js call ${handlerName} #${index} timed out`));
-      }, options.timeoutMs ?? this.requestTimeoutMs);
-      this.completers.set(index, { resolve, reject, cancelTimeout });
-    });
+    const reply = new Promise<unknown>((resolve, reject) => this.completers.set(index, { resolve, reject }));
     this.send(message);
-    return promise;
+    const timeoutMs = options.timeoutMs ?? this.requestTimeoutMs;
+    return withTimeout(reply, timeoutMs, `js call ${handlerName} #${index} timed out`).finally(() => this.completers.delete(index));
   }
 
   /** Requests awaiting the page's reply. */
@@ -115,7 +109,6 @@ export class WebViewJSBridgeX {
     const pending = this.completers.get(message.index);
     if (!pending) return;
     this.completers.delete(message.index);
-    pending.cancelTimeout();
     if (message.type === 'response') pending.resolve(message.data);
     else pending.reject(new Error(`native call js error for request ${JSON.stringify(message)}`));
   }
@@ -127,7 +120,6 @@ export class WebViewJSBridgeX {
   /** Fails every pending request (the host's view is going away). */
   dispose(): void {
     for (const [index, p] of this.completers) {
-      p.cancelTimeout();
       p.reject(new Error(`bridge closed before reply to request ${index}`));
     }
     this.completers.clear();
