@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ControllerRegistry, Get } from './ControllerRegistry';
-import { lookupRoute, Route, type RouteHost, type RouteConfig, type RouteTable } from './Route';
+import { coveredRoutes, lookupRoute, Route, type RouteHost, type RouteConfig, type RouteTable } from './Route';
 import { RouteObserver } from './RouteObserver';
 
 /** Told of every change of the navigator's stack (route recording,
@@ -302,11 +302,7 @@ export class Navigator implements RouteHost {
   }
 
   private _updateTickerModes(): void {
-    let covered = false;
-    for (let i = this._stack.length - 1; i >= 0; i--) {
-      const r = this._stack[i];
-      r._setTickerEnabled(!covered);
-      if (r.opaque) covered = true;
-    }
+    const covered = coveredRoutes(this._stack);
+    for (const r of [...this._stack].reverse()) r._setTickerEnabled(!covered.has(r));
   }
 }

@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { Navigator } from './Navigator';
-import type { Route } from './Route';
+import { coveredRoutes, type Route } from './Route';
 import { NavigatorContext, RouteContext } from './hooks';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -67,12 +67,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
   const snapshot = () => navigator.snapshot;
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
-  let covered = false;
-  const offstage = new Set<Route>();
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (covered) offstage.add(routes[i]);
-    if (routes[i].opaque) covered = true;
-  }
+  const offstage = coveredRoutes(routes);
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{KEYFRAMES}</style>

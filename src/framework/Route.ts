@@ -168,3 +168,14 @@ export class Route<T = unknown> {
     return `Route(${this.name ?? 'unnamed'}#${this.id})`;
   }
 }
+
+/** The routes of `stack` (bottom first) that lie under an opaque route. */
+export function coveredRoutes(stack: readonly Route[]): Set<Route> {
+  const covered = new Set<Route>();
+  let opaqueAbove = false;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (opaqueAbove) covered.add(stack[i]);
+    if (stack[i].opaque) opaqueAbove = true;
+  }
+  return covered;
+}
