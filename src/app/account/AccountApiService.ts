@@ -1,17 +1,16 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod';
 import { Level, LogUtil } from '../../logger_util';
 import { KelvoHttpUtil, WrappedResponse } from '../../network';
 import { withTimeout } from '../../platform/clock';
+import { sha256Encode } from '../base/utils';
 import { accountSettings } from './AccountSettings';
 import { AccountUtil } from './AccountUtil';
 import { LoginResponseSchema, type LoginResponse } from './models';
 
 /** Lower-case hex SHA-256 of the UTF-8 bytes of a password, as the service takes it. */
 export function passwordDigest(password: string): string {
-  return bytesToHex(sha256(new TextEncoder().encode(password)));
+  return sha256Encode(password);
 }
 
 const http = () => KelvoHttpUtil.of();
