@@ -3,6 +3,7 @@ import { isWrappedResponse, KelvoHttpUtil, WrappedResponse } from '../../network
 import { clock } from '../../platform/clock';
 import type { Box } from '../../platform/box';
 import { secureStore, UserProvider } from '../base/providers/UserProvider';
+import { trimSn } from '../base/utils';
 import { AccountApiService, checkNewVersionWithin5s, type FeedBackRequest } from './AccountApiService';
 import { accountSettings } from './AccountSettings';
 import {
@@ -333,7 +334,7 @@ export class AccountRepository {
       const opt = (k: string) => (typeof d[k] === 'string' ? (d[k] as string) : '');
       const u = this.user;
       const hb = this.feedbackSources.headband?.() ?? { sn: '', firmware: '' };
-      const sn = hb.sn.replace(/\0/g, '').trim();
+      const sn = trimSn(hb.sn);
       let md =
         '### Kelvora用户反馈通知\n#### **' +
         d.feedbackText +

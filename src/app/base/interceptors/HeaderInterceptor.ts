@@ -5,6 +5,7 @@ import type { HttpInterceptor } from '../../../network';
 import { clock, delay } from '../../../platform/clock';
 import type { DeviceInfo } from '../../../platform/device_info';
 import { UserProvider } from '../providers/UserProvider';
+import { trimSn } from '../utils';
 import { isAppApiRequest } from './appApi';
 
 /** Where the header values come from. */
@@ -95,7 +96,7 @@ export class HeaderInterceptor implements HttpInterceptor {
     h.set('X-time-zone-offset', String(timeZoneOffsetHours(new Date(clock().now()))));
     h.set('X-Request-Id', uuidv1().replace(/-/g, ''));
     const hb = HeaderInterceptor.sources?.headband() ?? null;
-    h.set('X-Device-Sn', hb ? hb.sn.replace(/\0/g, '').trim() : '');
+    h.set('X-Device-Sn', hb ? trimSn(hb.sn) : '');
     h.set('X-Device-Version', hb ? hb.firmware : '');
     const path = options.url ?? '';
     const token = UserProvider.instance.token;
