@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNotifier, type Route } from '../../framework';
+import { useNotifier, type Route, type RouteConfig } from '../../framework';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils';
 import { BlurCard } from '../button/BlurCard';
@@ -71,6 +71,10 @@ function BlurredLayer({ route, dismissible, children }: { route: Route<boolean>;
   );
 }
 
+/** Opens a dialog that fades in on the dialog navigator. */
+function openDialog<T>(config: Omit<RouteConfig<T>, 'kind' | 'transition'>): Route<T> {
+  return dialogNavigator().open<T>({ ...config, kind: 'dialog', transition: 'fade' });
+}
 
 export const DialogUtil = {
   /** The shared confirm dialog; answers true, false or null. */
@@ -79,10 +83,8 @@ export const DialogUtil = {
     let route: Route<boolean> | null = null;
     const countDown = new DialogCountDown(o.positiveCountDown, () => route?.close(true));
     const body = <CountDownDialogCom countDown={countDown} positiveText={positiveText} title={title} o={o} />;
-    route = dialogNavigator().open<boolean>({
+    route = openDialog<boolean>({
       name: o.routeName,
-      kind: 'dialog',
-      transition: 'fade',
       barrierDismissible: o.isBlur ? false : o.barrierDismissible,
       barrierColor: o.isBlur ? 'transparent' : undefined,
       render: (r) => (o.isBlur ? <BlurredLayer route={r} dismissible={o.barrierDismissible}>{body}</BlurredLayer> : body),
@@ -114,10 +116,8 @@ export const DialogUtil = {
 
 /** The standard dialog frame under `routeName`, closable by back key and barrier. */
 export async function showKelvoDialog(content: ReactNode, routeName: string, positiveText: string, options: { negativeText?: string | null } = {}): Promise<DialogAnswer> {
-  const route = dialogNavigator().open<boolean>({
+  const route = openDialog<boolean>({
     name: routeName,
-    kind: 'dialog',
-    transition: 'fade',
     barrierDismissible: true,
     render: () => <KelvoDialogFragment positiveText={positiveText} content={content} negativeText={options.negativeText} canPop />,
   });
@@ -132,10 +132,8 @@ export async function showSmallKelvoDialog(
 ): Promise<DialogAnswer> {
   const { isBlur = false, barrierDismissible = true } = options;
   const frame = <SmallKelvoDialogFragment title={title} positiveText={positiveText} content={content} negativeText={options.negativeText} />;
-  const route = dialogNavigator().open<boolean>({
+  const route = openDialog<boolean>({
     name: options.routeName,
-    kind: 'dialog',
-    transition: 'fade',
     barrierDismissible: isBlur ? false : barrierDismissible,
     barrierColor: isBlur ? 'transparent' : undefined,
     // The blurred form is closed by its buttons only.
@@ -164,10 +162,8 @@ function AsyncLoadingFragment<T>({ model }: { model: AsyncLoading<T> }) {
 export async function asyncWithLoading<T>(task: () => Promise<T>, options: { asyncTimeoutMs?: number } = {}): Promise<T | null> {
   let route: Route<{ value: T | null }> | null = null;
   const model = new AsyncLoading<T>(task, options.asyncTimeoutMs ?? defaultAsyncTimeoutMs, (value) => route?.close({ value }));
-  route = dialogNavigator().open<{ value: T | null }>({
+  route = openDialog<{ value: T | null }>({
     name: loadingDialogRoute,
-    kind: 'dialog',
-    transition: 'fade',
     barrierDismissible: false,
     render: () => <AsyncLoadingFragment model={model} />,
   });
@@ -185,10 +181,8 @@ export async function asyncWithLoading<T>(task: () => Promise<T>, options: { asy
 
 /** A plain loading view over the barrier; the caller closes it. */
 export async function showLoadingDialog(): Promise<void> {
-  const route = dialogNavigator().open({
+  const route = openDialog({
     name: loadingDialogRoute,
-    kind: 'dialog',
-    transition: 'fade',
     barrierDismissible: true,
     render: () => <LoadingView textStyle={Styles.bodyTextWhite} />,
   });
@@ -198,9 +192,7 @@ export async function showLoadingDialog(): Promise<void> {
 /** The permission card: message, the pause mascot and "去设置", which
  * answers true and then opens the settings. */
 export async function showStyledDialog(message: string, openSettings: () => void = () => {}): Promise<DialogAnswer> {
-  const route = dialogNavigator().open<boolean>({
-    kind: 'dialog',
-    transition: 'fade',
+  const route = openDialog<boolean>({
     barrierDismissible: true,
     render: (r) => (
       <div style={{ ...fullScreen, pointerEvents: 'none' }}>
