@@ -56,15 +56,13 @@ export class AsyncLoading<T> extends ChangeNotifier {
     running.then(
       (result) => {
         if (seq !== this.runSeq) return;
-        this.cancelTimer?.();
-        this.cancelTimer = null;
+        this.clearTimer();
         if (this._state === 'loading') this.finish(result);
       },
       (error) => {
         LogUtil.logD(`asyncWithLoading ${error instanceof Error ? error.message : String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
         if (seq !== this.runSeq) return;
-        this.cancelTimer?.();
-        this.cancelTimer = null;
+        this.clearTimer();
         if (this._state !== 'loading') return;
         this._message = getErrorMessage(error) ?? asyncErrorText;
         this.setState('error', true);
@@ -84,8 +82,7 @@ export class AsyncLoading<T> extends ChangeNotifier {
   private finish(result: T | null): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelTimer?.();
-    this.cancelTimer = null;
+    this.clearTimer();
     this.close(result);
   }
 
@@ -96,9 +93,13 @@ export class AsyncLoading<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
+  private clearTimer(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
+  }
+
+  override dispose(): void {
+    this.clearTimer();
     this.closed = true;
     super.dispose();
   }
