@@ -2,8 +2,6 @@ import type { BackgroundDownloader, DownloadTask, EnqueueOptions } from './index
 import { WorkerRpc } from '../worker/index';
 import type { DownloaderRequest } from './protocol';
 
-type Outgoing = DownloaderRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
-
 /** The downloader in a dedicated Web Worker that writes into the Origin
  * Private File System and reports over BroadcastChannels. */
 export class BrowserDownloader implements BackgroundDownloader {
@@ -12,30 +10,26 @@ export class BrowserDownloader implements BackgroundDownloader {
     'downloader',
   );
 
-  private call<T>(req: Outgoing): Promise<T> {
-    return this.rpc.call<T>(req);
-  }
-
   initialize(): Promise<void> {
-    return this.call({ op: 'initialize' });
+    return this.rpc.call({ op: 'initialize' });
   }
   loadTasks(): Promise<DownloadTask[]> {
-    return this.call({ op: 'loadTasks' });
+    return this.rpc.call({ op: 'loadTasks' });
   }
   enqueue(options: EnqueueOptions): Promise<string> {
-    return this.call({ op: 'enqueue', options });
+    return this.rpc.call({ op: 'enqueue', options });
   }
   pause(taskId: string): Promise<void> {
-    return this.call({ op: 'pause', taskId });
+    return this.rpc.call({ op: 'pause', taskId });
   }
   resume(taskId: string): Promise<string | null> {
-    return this.call({ op: 'resume', taskId });
+    return this.rpc.call({ op: 'resume', taskId });
   }
   cancel(taskId: string): Promise<void> {
-    return this.call({ op: 'cancel', taskId });
+    return this.rpc.call({ op: 'cancel', taskId });
   }
   registerCallback(portName: string): Promise<void> {
-    return this.call({ op: 'registerCallback', portName });
+    return this.rpc.call({ op: 'registerCallback', portName });
   }
   async dispose(): Promise<void> {
     this.rpc.terminate();

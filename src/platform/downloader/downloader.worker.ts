@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { opfsFiles } from './opfsFiles';
 import { DownloadRunner } from './DownloadRunner';
-import type { DownloaderReply, DownloaderRequest } from './protocol';
+import { serveRequests } from '../worker/index';
+import type { DownloaderRequest } from './protocol';
 
 // The downloader's own thread: transfers into the Origin Private File System,
 // reports over BroadcastChannels named by the page.
@@ -38,10 +39,4 @@ async function handle(req: DownloaderRequest): Promise<unknown> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<DownloaderRequest>) => {
-  const req = event.data;
-  handle(req).then(
-    (result) => scope.postMessage({ id: req.id, ok: true, result: result ?? null } satisfies DownloaderReply),
-    (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies DownloaderReply),
-  );
-};
+serveRequests(scope, handle);

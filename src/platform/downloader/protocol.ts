@@ -6,5 +6,3 @@ export type DownloaderRequest =
   | { id: number; op: 'enqueue'; options: EnqueueOptions }
   | { id: number; op: 'pause' | 'resume' | 'cancel'; taskId: string }
   | { id: number; op: 'registerCallback'; portName: string };
-
-export type DownloaderReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };

@@ -6,5 +6,3 @@ export type SqliteRequest =
   | { id: number; op: 'execute' | 'select'; name: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'batch'; name: string; statements: readonly SqlStatement[] }
   | { id: number; op: 'close'; name: string };
-
-export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };

@@ -2,7 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { checkDatabaseName } from './index';
 import { Oo1Runner, type Oo1Db } from './oo1';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import { serveRequests } from '../worker/index';
+import type { SqliteRequest } from './protocol';
 
 // Databases live in the Origin Private File System through the SAH-pool VFS,
 // which needs no cross-origin isolation. Where the pool cannot be had (another
@@ -52,10 +53,4 @@ async function handle(req: SqliteRequest): Promise<unknown> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const req = event.data;
-  handle(req).then(
-    (result) => scope.postMessage({ id: req.id, ok: true, result } satisfies SqliteReply),
-    (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) } satisfies SqliteReply),
-  );
-};
+serveRequests(scope, handle);

@@ -4,6 +4,23 @@ export type WorkerReply = { id: number; ok: true; result: unknown } | { id: numb
 
 type WithoutId<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
+/** The worker's global scope, as far as answering requests needs it. */
+export interface WorkerScope {
+  onmessage: ((event: MessageEvent) => unknown) | null;
+  postMessage(reply: WorkerReply): void;
+}
+
+/** The worker's side: answers each request with what `handle` settles to. */
+export function serveRequests<Request extends { id: number }>(scope: WorkerScope, handle: (req: Request) => Promise<unknown>): void {
+  scope.onmessage = (event: MessageEvent<Request>) => {
+    const req = event.data;
+    handle(req).then(
+      (result) => scope.postMessage({ id: req.id, ok: true, result: result ?? null }),
+      (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+    );
+  };
+}
+
 export class WorkerRpc<Request extends { id: number }> {
   private worker: Worker | undefined;
   private nextId = 1;
