@@ -1,13 +1,14 @@
 import type { Observable, Subscription } from 'rxjs';
 import { BciDeviceProxy } from '../bci_device';
 import type { BciDevice } from '../bci_device_base';
-import { Get, Navigator, RouteObserver, Toast } from '../framework';
+import { Navigator, RouteObserver, Toast } from '../framework';
 import { LogUtil, Level } from '../logger_util';
 import { KelvoHttpUtil, type WrappedResponse } from '../network';
 import { clock, type Cancel } from '../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { EventBus } from '../utils';
 import { AccountRepository } from './account/AccountRepository';
+import { isAccountManageOpen, ON_TOKEN_EXPIRED } from './base/interceptors';
 import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvider';
 import { UserProvider } from './base/providers/UserProvider';
 import { AppRoute, Routes } from './base/route/AppRoute';
@@ -50,8 +51,6 @@ export interface RootHolders {
   downloadProvider?: StateHolder;
   bciDevice: BciDevice;
 }
-
-const tokenExpiredEvent = 'onTokenExpired';
 
 /** The root view's state: the navigator on "/splash", the state holders of
  * the view tree, and what it watches for the life of the app. */
@@ -108,7 +107,7 @@ export class KelvoAppState {
   afterFirstFrame(): void {
     if (this.disposed) return;
     // The web view's rendering mode is an Android choice; a browser has none to make.
-    EventBus.instance.on(tokenExpiredEvent, (arg?: unknown) => void this.onTokenExpired(arg));
+    EventBus.instance.on(ON_TOKEN_EXPIRED, (arg?: unknown) => void this.onTokenExpired(arg));
     const http = this.ports.http ?? KelvoHttpUtil.of();
     const toast = this.ports.showToast ?? ((t) => Toast.show(t));
     this.failureSub = http.failureStream.subscribe((e) => toast(e.message));
@@ -120,7 +119,7 @@ export class KelvoAppState {
 
   async onTokenExpired(arg: unknown): Promise<void> {
     try {
-      const accountManageOpen = this.ports.accountManageOpen ?? (() => Get.isRegistered('AccountManageController'));
+      const accountManageOpen = this.ports.accountManageOpen ?? isAccountManageOpen;
       if (accountManageOpen()) return;
       this.ports.profileSignOff?.();
       let autoExpired = true;
@@ -176,6 +175,6 @@ export class KelvoAppState {
     this.errorSub?.unsubscribe();
     LogUtil.log('KelvoAppState, dispose');
     this.lifecycleSub?.unsubscribe();
-    EventBus.instance.off(tokenExpiredEvent);
+    EventBus.instance.off(ON_TOKEN_EXPIRED);
   }
 }

@@ -5,6 +5,7 @@ import { EventBus } from '../../utils';
 import { AccountRepository } from '../account/AccountRepository';
 import { ConsentPrefs, showAgreementRefusedDialog, showRefusedNotice, showUserAgreementDialog } from '../account/terms';
 import { AppInit } from '../base/init';
+import { ON_TOKEN_EXPIRED } from '../base/interceptors';
 import { UserProvider } from '../base/providers/UserProvider';
 import type { SplashPorts } from './SplashFlow';
 
@@ -29,7 +30,7 @@ export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean)
     fetchUserInfo: () => AccountRepository.instance.fetchUserInfo(),
     fetchLevelRegular: () => AccountRepository.instance.fetchLevelRegular(),
     withoutNetwork: () => NetworkNotifier.instance.withoutNetwork,
-    emitTokenExpired: () => EventBus.instance.emit('onTokenExpired'),
+    emitTokenExpired: () => EventBus.instance.emit(ON_TOKEN_EXPIRED),
     homeRegistered: () => Get.isRegistered('HomeController'),
     toast: (t) => ToastUtil.showText(t),
   };
