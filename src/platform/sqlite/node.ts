@@ -10,7 +10,6 @@ class NodeDatabase implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly runner: Oo1Runner,
-    private readonly onClose: () => void,
   ) {}
 
   private check(): Oo1Runner {
@@ -31,7 +30,6 @@ class NodeDatabase implements SqliteDatabase {
     if (!this.open) return;
     this.open = false;
     this.runner.close();
-    this.onClose();
   }
 }
 
@@ -52,9 +50,8 @@ export class NodeSqliteFactory implements SqliteFactory {
       runner = new Oo1Runner(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
       if (this.keepAlive) this.kept.set(name, runner);
     }
-    const r = runner;
     // With keepAlive a handle's close leaves the data for the next open.
-    return new NodeDatabase(name, this.keepAlive ? withoutClose(r) : r, () => {});
+    return new NodeDatabase(name, this.keepAlive ? withoutClose(runner) : runner);
   }
 
   /** Closes every kept database. */
