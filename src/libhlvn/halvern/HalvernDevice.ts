@@ -2,16 +2,19 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import {
   distinctUntilChanged,
   filter,
+  firstValueFrom,
   map,
   merge,
   type Observable,
+  race,
   ReplaySubject,
   share,
   Subject,
   type Subscription,
   take,
+  throwIfEmpty,
 } from 'rxjs';
-import { BluetoothDeviceState, type ScanResult } from '../../blue_central/index';
+import { BluetoothDeviceState, clockTimer, type ScanResult } from '../../blue_central/index';
 import {
   BciDeviceConfig,
   BciDeviceConnectivity,
@@ -88,33 +91,13 @@ export function rawEegMicrovolts(bytes: Uint8Array): number[] {
 
 /** The first value of `source` within `ms` on the clock; the listener ends either way. */
 function firstWithin<T>(source: Observable<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    const cancel = clock().setTimeout(() => {
-      if (done) return;
-      done = true;
-      sub.unsubscribe();
-      reject(new TimeoutError(message));
-    }, ms);
-    const sub = source.pipe(take(1)).subscribe({
-      next: (v) => {
-        done = true;
-        cancel();
-        resolve(v);
-      },
-      error: (e) => {
-        done = true;
-        cancel();
-        reject(e);
-      },
-      complete: () => {
-        if (done) return;
-        done = true;
-        cancel();
-        reject(new Error('stream closed'));
-      },
-    });
-  });
+  const first = source.pipe(take(1), throwIfEmpty(() => new Error('stream closed')));
+  const late = clockTimer(ms).pipe(
+    map((): T => {
+      throw new TimeoutError(message);
+    }),
+  );
+  return firstValueFrom(race(first, late));
 }
 
 /** The headband. Commands go out as frames with a fresh message id and are
