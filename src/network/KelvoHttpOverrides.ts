@@ -1,27 +1,5 @@
 import { LogUtil } from '../logger_util';
-
-/** Error codes of a server certificate that failed the standard verification. */
-const CERT_CODES = new Set([
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_UNTRUSTED',
-  'CERT_REVOKED',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-function certificateFailure(e: unknown): boolean {
-  for (let c: unknown = e, depth = 0; c && depth < 4; depth++) {
-    const code = (c as { code?: unknown }).code;
-    if (typeof code === 'string' && CERT_CODES.has(code)) return true;
-    c = (c as { cause?: unknown }).cause;
-  }
-  return false;
-}
+import { isCertificateFailure } from './failures';
 
 function hostPort(url: string): string {
   try {
@@ -50,7 +28,7 @@ export class KelvoHttpOverrides {
       try {
         return await base(input, init);
       } catch (e) {
-        if (certificateFailure(e)) {
+        if (isCertificateFailure(e)) {
           const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
           LogUtil.logE(`KelvoHttpOverrides, badCertificateCallback ${hostPort(url)}`);
         }

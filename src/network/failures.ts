@@ -28,6 +28,11 @@ function codesOf(error: unknown): string[] {
   return out;
 }
 
+/** Whether a failure, or one of its causes, is a certificate the client does not trust. */
+export function isCertificateFailure(error: unknown): boolean {
+  return codesOf(error).some((c) => CERTIFICATE_CODES.has(c));
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
