@@ -1,7 +1,7 @@
 // Shared UI kit: styles and theme, sounds, taps, buttons, images, status
 // views, dialog frames and dialogs.
 export { du, argb } from './theme/du';
-export { Dimens, largeScreenShortestSide } from './theme/Dimens';
+export { Dimens } from './theme/Dimens';
 export { Styles, copyWith, type TextStyle } from './theme/Styles';
 export { Themes, fontFamilyDefault, appThemeCssVars, type WidgetThemeData } from './theme/Themes';
 export { WidgetTheme, useWidgetTheme } from './theme/WidgetTheme';

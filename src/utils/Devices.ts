@@ -75,9 +75,11 @@ export const SizeRatio = {
   scale: (v: number): number => 2 * SizeRatio.ratio(v),
 };
 
-/** Tablets: the shorter side is at least 500 logical units. */
+/** Shortest screen side, in logical units, from which a screen counts as large (tablets). */
+export const largeScreenShortestSide = 500;
+
 export function isLargeScreen(width: number, height: number): boolean {
-  return Math.min(width, height) >= 500;
+  return Math.min(width, height) >= largeScreenShortestSide;
 }
 
 function readWindowMetrics(): ScreenMetrics {

@@ -10,6 +10,7 @@ export {
   Devices,
   SizeRatio,
   isLargeScreen,
+  largeScreenShortestSide,
   ScreenAdaptData,
   ScreenAdaptSizeBy,
   type ScreenMetrics,

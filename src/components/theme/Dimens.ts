@@ -1,7 +1,5 @@
+import { largeScreenShortestSide } from '../../utils';
 import { du } from './du';
-
-/** Shortest screen side, in logical pixels, from which a screen counts as large. */
-export const largeScreenShortestSide = 500;
 
 function shortestSide(): number {
   if (typeof window === 'undefined') return 0;
