@@ -1,9 +1,8 @@
 import { Observable, Subject } from 'rxjs';
-import { type ChannelValue, type MethodCallHandler, type MethodChannel, PlatformException } from '../ble/index';
+import { type ChannelValue, type Deliver, type MethodCallHandler, type MethodChannel, PlatformException } from '../ble/index';
 import { CALLBACK_CHANNELS, SDK_METHOD_CHANNEL, type SdkEventChannel, type SignalSdkChannels } from './types';
 
-/** Runs a delivery towards the app, in order, each as an event of its own. */
-export type Deliver = (fn: () => void) => void;
+export type { Deliver };
 
 /** Level ordinals of "setLogLevel": 0 verbose, 1 info, 2 warning, 3 error. */
 export const SDK_LOG_INFO = 1;
