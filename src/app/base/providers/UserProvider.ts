@@ -211,26 +211,22 @@ export class UserProvider extends ChangeNotifier {
     return this.mapLevelName(this.level);
   }
 
-  mapLevelName(index: number): string {
+  /** The rule of a level, the index held to the list's ends; none while the list is empty. */
+  private levelRule(index: number): UserLevel | undefined {
     const n = this.levelRegular.length;
-    if (n === 0) return '';
-    if (index < 0) return this.levelRegular[0].name;
-    if (index < n) return this.levelRegular[index].name;
-    return this.levelRegular[n - 1].name;
+    return n === 0 ? undefined : this.levelRegular[Math.min(Math.max(index, 0), n - 1)];
+  }
+
+  mapLevelName(index: number): string {
+    return this.levelRule(index)?.name ?? '';
   }
 
   get levelUpStarCount(): number {
-    const n = this.levelRegular.length;
-    if (n === 0) return 1;
-    const i = Math.max(this.level, 0);
-    return i < n - 1 ? this.levelRegular[i].levelUpStarCount : this.levelRegular[n - 1].levelUpStarCount;
+    return this.levelRule(this.level)?.levelUpStarCount ?? 1;
   }
 
   get lastLevelUpStarCount(): number {
-    const n = this.levelRegular.length;
-    if (n === 0) return 1;
-    const j = Math.max(this.level - 1, 0);
-    return j < n - 1 ? this.levelRegular[j].levelUpStarCount : this.levelRegular[n - 1].levelUpStarCount;
+    return this.levelRule(this.level - 1)?.levelUpStarCount ?? 1;
   }
 
   get encryptPhone(): string {
@@ -247,20 +243,13 @@ export class UserProvider extends ChangeNotifier {
     return this.domain === 'mental';
   }
 
-  private get currentLevelStars(): number | undefined {
-    const n = this.levelRegular.length;
-    if (n === 0) return undefined;
-    const i = Math.max(this.level, 0);
-    return this.levelRegular[i < n ? i : n - 1].levelUpStarCount;
-  }
-
   get levelProgress(): string {
-    const stars = this.currentLevelStars;
+    const stars = this.levelRule(this.level)?.levelUpStarCount;
     return stars === undefined ? '' : `${this.currentLevelStar}/${stars}`;
   }
 
   get levelProgressRatio(): number {
-    const stars = this.currentLevelStars;
+    const stars = this.levelRule(this.level)?.levelUpStarCount;
     return stars === undefined || stars === 0 ? 0 : this.currentLevelStar / stars;
   }
 
