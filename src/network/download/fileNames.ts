@@ -38,12 +38,3 @@ export function safeSaveFileName(name: string): string | null {
   if (/[/\\]/.test(name) || [...name].some((ch) => ch.charCodeAt(0) < 0x20)) return null;
   return name;
 }
-
-export function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-/** Base64 of a content's MD5, as the integrity records keep it. */
-export const md5Base64 = (bytes: Uint8Array): string => base64(md5(bytes));

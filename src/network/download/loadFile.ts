@@ -1,7 +1,7 @@
 import { LogUtil, Level } from '../../logger_util';
 import { joinPath, type FileSystem } from '../../platform/fs';
-import { SharedPreferenceService } from '../../utils';
-import { getDefSaveFileName, md5Base64, safeSaveFileName } from './fileNames';
+import { calculateMD5WithCrypto, SharedPreferenceService } from '../../utils';
+import { getDefSaveFileName, safeSaveFileName } from './fileNames';
 import { checkModified, transportFor } from './lastModified';
 
 export const SUPPORT_DIR = 'support';
@@ -14,11 +14,7 @@ export function setLoadFileSystem(fs: FileSystem): void {
 }
 
 async function fileMd5(fs: FileSystem, path: string): Promise<string> {
-  try {
-    return md5Base64(await fs.readBytes(path));
-  } catch {
-    return '';
-  }
+  return (await calculateMD5WithCrypto(fs, path)) ?? '';
 }
 
 /** Downloads one file into the support folder, reusing a copy that is both
