@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { assetSource, audioPlatform, type AudioPlayer, type SoundPool } from '../../platform/audio';
 import { clock } from '../../platform/clock';
 import { LogUtil } from '../../logger_util';
+import { clampGrade } from '../image/ImageUtil';
 import { SharedPreferenceService } from '../../utils';
 
 /** A sound waiting on a delay; cancelling it keeps the sound from playing. */
@@ -136,7 +137,7 @@ export const KelvoAudioUtil = {
 /** Asset paths of the numbered sound families. */
 export const Audios = {
   performance(grade: number): string {
-    return `assets/audios/performance/perf_${Math.min(5, Math.max(1, Math.trunc(grade)))}.mp3`;
+    return `assets/audios/performance/perf_${clampGrade(grade)}.mp3`;
   },
   cutFruitWord(n: number): string {
     return `assets/audios/cut_fruit_${n}.mp3`;

@@ -64,6 +64,7 @@ export const Images = {
   bgCutFruit: (n: number) => `assets/images/cut_fruit_guide_${n}.webp`,
 };
 
-function clampGrade(grade: number): number {
+/** A performance grade as one of the drawn and voiced grades, 1 to 5. */
+export function clampGrade(grade: number): number {
   return Math.min(5, Math.max(1, Math.trunc(grade)));
 }
