@@ -65,7 +65,7 @@ function defaultSteps(): AppInitStep[] {
       awaited: true,
       run: () => LogUtil.logI('AppContext, crash reporting: no crash-report facility in the browser build, skipped'),
     },
-    { name: 'delayFetchOriginData', awaited: true, run: () => void LogHeadSet.instance.changeNormalHead().catch(() => {}) },
+    { name: 'delayFetchOriginData', awaited: true, run: () => AppInit.delayFetchOriginData() },
     {
       name: 'webViewMode',
       awaited: true,
