@@ -1,6 +1,6 @@
 import type { ChannelValue } from '../ble/index';
 import { type Deliver, SdkChannelHost } from './SdkChannelHost';
-import { fromCString, type NativePointer, type SignalLibrary, type SignalPlatform } from './types';
+import { cString, fromCString, type NativePointer, type SignalLibrary, type SignalPlatform } from './types';
 
 type Target = NativePointer | number;
 
@@ -61,7 +61,7 @@ export class ScriptedSignal extends SdkChannelHost implements SignalLibrary, Sig
   }
 
   hlvn_get_sdk_version(): Uint8Array {
-    return new TextEncoder().encode('scripted\0');
+    return cString('scripted');
   }
 
   hlvn_select_attention_model(device: NativePointer, model: number): number {
