@@ -1,8 +1,8 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { BehaviorSubject, concat, defer, filter, firstValueFrom, map, merge, Observable, type Subscription, take, tap } from 'rxjs';
+import { BehaviorSubject, concat, defer, filter, firstValueFrom, from, map, merge, Observable, race, type Subscription, switchMap, take, tap } from 'rxjs';
 import { type ChannelValue, pb } from '../platform/ble/index';
-import { clock, withTimeout } from '../platform/clock/index';
-import { bluetoothLogger, parse, pluginCore, TimeoutException } from './core';
+import { withTimeout } from '../platform/clock/index';
+import { bluetoothLogger, clockTimer, parse, pluginCore, TimeoutException } from './core';
 import { DeviceIdentifier } from './DeviceIdentifier';
 import { Guid } from './Guid';
 
@@ -356,40 +356,16 @@ export class BluetoothDevice {
     const bytes = toBinary(pb.ConnectRequestSchema, req);
     const timeout = opts.timeoutMs;
     if (timeout === undefined) return core.invoke('connect', bytes).then(() => undefined);
-    return new Promise<void>((resolve, reject) => {
-      let done = false;
-      let sub: Subscription | undefined;
-      const cancelTimer = clock().setTimeout(() => {
-        if (done) return;
-        done = true;
-        sub?.unsubscribe();
+    const linkUp = from(core.invoke('connect', bytes)).pipe(
+      switchMap(() => this.stateStream.pipe(filter((s) => s === BluetoothDeviceState.connected), take(1))),
+    );
+    const late = clockTimer(timeout).pipe(
+      map(() => {
         void this.disconnect();
-        reject(new TimeoutException('Failed to connect in time.', timeout));
-      }, timeout);
-      core.invoke('connect', bytes).then(
-        () => {
-          if (done) return;
-          sub = this.stateStream.pipe(filter((s) => s === BluetoothDeviceState.connected), take(1)).subscribe({
-            next: () => {
-              done = true;
-              cancelTimer();
-              resolve();
-            },
-            error: (e) => {
-              done = true;
-              cancelTimer();
-              reject(e);
-            },
-          });
-        },
-        (e) => {
-          if (done) return;
-          done = true;
-          cancelTimer();
-          reject(e);
-        },
-      );
-    });
+        throw new TimeoutException('Failed to connect in time.', timeout);
+      }),
+    );
+    return firstValueFrom(race(linkUp, late)).then(() => undefined);
   }
 
   /** Never fails; an error is logged. */
