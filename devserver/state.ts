@@ -14,3 +14,13 @@ export class DevState {
     for (const seed of this.hooks) seed();
   }
 }
+
+/** A reader of one area's data: one store per service state, made on first use. */
+export function areaStore<T>(make: () => T): (state: DevState) => T {
+  const stores = new WeakMap<DevState, T>();
+  return (state) => {
+    let s = stores.get(state);
+    if (!s) stores.set(state, (s = make()));
+    return s;
+  };
+}

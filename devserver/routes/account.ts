@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../../src/platform/clock';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
-import type { DevState } from '../state';
+import { areaStore } from '../state';
 
 /** Sign-in, session, user and feedback endpoints of the app API. */
 
@@ -175,17 +175,8 @@ export class AccountStore {
   }
 }
 
-const stores = new WeakMap<DevState, AccountStore>();
-
 /** The account state of a service; other areas use it to find the signed-in user. */
-export function accountsOf(state: DevState): AccountStore {
-  let s = stores.get(state);
-  if (!s) {
-    s = new AccountStore();
-    stores.set(state, s);
-  }
-  return s;
-}
+export const accountsOf = areaStore(() => new AccountStore());
 
 export function bearerOf(request: FastifyRequest): string | null {
   const h = request.headers.authorization;

@@ -3,7 +3,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
-import type { DevState } from '../state';
+import { areaStore } from '../state';
 import { lokiCredential } from './loki';
 
 /** The content host: media and documents under devserver/content/, with a
@@ -40,13 +40,7 @@ export class ContentStore {
   }
 }
 
-const stores = new WeakMap<DevState, ContentStore>();
-
-export function contentOf(state: DevState): ContentStore {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = new ContentStore()));
-  return s;
-}
+export const contentOf = areaStore(() => new ContentStore());
 
 /** The file a content path names, or null when it would leave the folder. */
 function fileOf(path: string): string | null {

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevRoutePlugin } from '../context';
 import { ok } from '../envelope';
-import type { DevState } from '../state';
+import { areaStore } from '../state';
 
 /** The log-aggregation service's push and health endpoints (Loki's own
  * answers, not the envelope), checking the HTTP Basic credential. */
@@ -26,13 +26,7 @@ export class LokiStore {
   }
 }
 
-const stores = new WeakMap<DevState, LokiStore>();
-
-export function lokiOf(state: DevState): LokiStore {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = new LokiStore()));
-  return s;
-}
+export const lokiOf = areaStore(() => new LokiStore());
 
 function authorised(request: FastifyRequest): boolean {
   const h = request.headers.authorization;

@@ -1,6 +1,6 @@
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
-import type { DevState } from '../state';
+import { areaStore } from '../state';
 
 /** The usage-tracking service: batches of events and device registrations. */
 
@@ -24,13 +24,7 @@ export class TrackingStore {
   }
 }
 
-const stores = new WeakMap<DevState, TrackingStore>();
-
-export function trackingOf(state: DevState): TrackingStore {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = new TrackingStore()));
-  return s;
-}
+export const trackingOf = areaStore(() => new TrackingStore());
 
 function isEvent(e: unknown): e is TrackedEvent {
   if (!e || typeof e !== 'object') return false;
