@@ -84,6 +84,7 @@ export interface WebBluetooth extends EventTarget {
 }
 
 const { DeviceStateResponse_BluetoothDeviceState: Link } = pb;
+const BATTERY_SERVICE = '0000180f-0000-1000-8000-00805f9b34fb';
 const BATTERY_LEVEL = '00002a19-0000-1000-8000-00805f9b34fb';
 /** Company ids whose manufacturer data the page may read. */
 const MANUFACTURER_IDS = [0x5641, 0x4156, 0x0504];
@@ -293,10 +294,10 @@ export class WebBluetoothNative extends NativeChannelHost {
     const conn: Conn = { device, state: Link.CONNECTING, chars: new Map() };
     this.conns.set(id, conn);
     device.addEventListener('gattserverdisconnected', () => this.linkDown(id, conn), { once: true });
-    clock().setTimeout(() => {
+    this.later(() => {
       this.sendState(id, Link.CONNECTING);
       void this.linkUp(id, conn);
-    }, 0);
+    });
     return null;
   }
 
@@ -307,7 +308,7 @@ export class WebBluetoothNative extends NativeChannelHost {
       // Notifications first, so nothing the device answers to the first command is missed.
       const ds = this.dataStream;
       if (ds?.server && ds.rx) await this.notifyOn(id, conn, server, ds.server, ds.rx);
-      await this.notifyOn(id, conn, server, '0000180f-0000-1000-8000-00805f9b34fb', BATTERY_LEVEL).catch(() => {});
+      await this.notifyOn(id, conn, server, BATTERY_SERVICE, BATTERY_LEVEL).catch(() => {});
       conn.state = Link.CONNECTED;
       this.sendState(id, Link.CONNECTED);
       this.callApp('MtuSize', toBinary(pb.MtuSizeResponseSchema, create(pb.MtuSizeResponseSchema, { remoteId: id, mtu: 23 })));

@@ -5,6 +5,7 @@ import * as pb from '../gen/blue_central_pb';
 import { NativeChannelHost } from '../NativeChannelHost';
 import type { SimGattCharacteristic, SimGattService, SimLink, SimPeripheral } from './SimPeripheral';
 import type { SimRadio, SimRadioListener } from './SimRadio';
+import { BATTERY_LEVEL } from './uuids';
 
 const { BluetoothState_State: State, DeviceStateResponse_BluetoothDeviceState: LinkState } = pb;
 
@@ -268,7 +269,7 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
     for (const s of p.services()) {
       for (const ch of s.characteristics) {
         const isRx = ds && lower(s.uuid) === ds.serverUuid && lower(ch.uuid) === ds.rxUuid;
-        const isBattery = lower(ch.uuid) === '00002a19-0000-1000-8000-00805f9b34fb' && ch.properties.notify;
+        const isBattery = lower(ch.uuid) === BATTERY_LEVEL && ch.properties.notify;
         if (isRx || isBattery) c.notifying.add(lower(ch.uuid));
       }
     }
