@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { clock } from '../platform/clock/index';
+import { fillingLength } from '../utils/index';
 
 /** An owner of stream subscriptions that it cancels together. */
 export interface StreamSubscriptions {
@@ -38,14 +39,12 @@ export function arrayEquals(data: ArrayLike<number>, pattern: ArrayLike<number>,
   return true;
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 export const TimeUtils = {
   /** "mm:ss" of a count of seconds; "00:00" below zero. */
   getTimeText(seconds: number): string {
     if (seconds < 0) return '00:00';
     const s = Math.trunc(seconds);
-    return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+    return `${fillingLength(Math.trunc(s / 60))}:${fillingLength(s % 60)}`;
   },
 };
 

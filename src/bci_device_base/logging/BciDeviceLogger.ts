@@ -5,6 +5,7 @@ import { Level } from '../../blue_central/index';
 import type { DeviceInfo } from '../../platform/device_info/index';
 import { type FileStat, type FileSystem, joinPath } from '../../platform/fs/index';
 import { clock } from '../../platform/clock/index';
+import { mapText } from '../../utils/index';
 import { clearSubscriptions, type StreamSubscriptions } from '../helpers';
 import { LogFileSink } from './LogFileSink';
 import { LoggerExt, setLineSink } from './LoggerExt';
@@ -57,12 +58,6 @@ export function stampOfName(name: string): number | null {
   if (!m) return null;
   const [, yy, MM, dd, HH, mm, ss] = m.map(Number);
   return new Date(2000 + yy, MM - 1, dd, HH, mm, ss).getTime();
-}
-
-function mapText(m: Record<string, unknown>): string {
-  return `{${Object.entries(m)
-    .map(([k, v]) => `${k}: ${v}`)
-    .join(', ')}}`;
 }
 
 async function walk(fs: FileSystem, dir: string): Promise<{ path: string; stat: FileStat }[]> {
