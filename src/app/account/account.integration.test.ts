@@ -30,6 +30,8 @@ let control: DevControl;
 let other: Server;
 let otherBase: string;
 const otherSeen: Array<{ url: string; headers: IncomingHttpHeaders; body: string }> = [];
+/** Called, then forgotten, at each request the other host records. */
+let onOtherSeen: Array<() => void> = [];
 let logLines: string[];
 let crashReports: HttpCrashReport[];
 let kv: MemoryKeyValueStore;
@@ -42,6 +44,9 @@ function startOtherHost(): Promise<void> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       otherSeen.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const waiting = onOtherSeen;
+      onOtherSeen = [];
+      for (const f of waiting) f();
       const m = /^\/status\/(\d+)/.exec(req.url ?? '');
       const status = m ? Number(m[1]) : 200;
       res.writeHead(status, { 'content-type': 'text/plain' });
@@ -492,9 +497,12 @@ describe('responses of other clients', () => {
 });
 
 describe('feedback', () => {
-  const waitFor = async (test: () => boolean) => {
-    for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setImmediate(r));
-  };
+  /** Settles once the other host has recorded a request that passes `test`. */
+  const waitFor = (test: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => (test() ? resolve() : onOtherSeen.push(check));
+      check();
+    });
 
   it('posts the form with the log zip and picture, then notifies the support chat', async () => {
     await AccountRepository.instance.loginWithPassword(PHONE, PASSWORD);
