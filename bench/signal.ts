@@ -1,41 +1,30 @@
 // bench signal: time the TypeScript signal library takes for one second of
 // EEG (250 samples per second in frames of 25, every callback switched on and
 // listened to), against the second itself.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { encodeFrame, halvern, packSamples24 } from '../src/platform/ble/sim/index';
 import { HlvnEngine } from '../src/platform/signal/HlvnEngine';
 import { cString, SDK_EVENT_CHANNELS } from '../src/platform/signal/types';
-import { microvolts } from '../src/platform/signal/frame';
 
 const FS = 250;
 const PER_FRAME = 25;
 const SECONDS = 60;
 const RUNS = 7;
 
-function varint(v: number): number[] {
-  const out: number[] = [];
-  while (v >= 0x80) {
-    out.push((v & 0x7f) | 0x80);
-    v = Math.floor(v / 128);
-  }
-  out.push(v);
-  return out;
-}
-
 /** Frames of a minute of EEG whose band mix drifts slowly. */
 export function eegFrames(seconds = SECONDS): Uint8Array[] {
-  const perCount = 1 / microvolts(1);
   const frames: Uint8Array[] = [];
   for (let seq = 0; seq < (seconds * FS) / PER_FRAME; seq++) {
-    const ch1: number[] = [];
+    const uv: number[] = [];
     for (let i = 0; i < PER_FRAME; i++) {
       const t = (seq * PER_FRAME + i) / FS;
       const f = 0.5 + 0.4 * Math.sin((2 * Math.PI * t) / 40);
-      const uv = (14 - 9 * f) * Math.sin(2 * Math.PI * 10 * t) + (16 - 11 * f) * Math.sin(2 * Math.PI * 6 * t) + (3 + 9 * f) * Math.sin(2 * Math.PI * 16 * t) + 12 * Math.sin(2 * Math.PI * 2 * t);
-      const c = Math.round(uv * perCount) & 0xffffff;
-      ch1.push(c >> 16, (c >> 8) & 0xff, c & 0xff);
+      uv.push((14 - 9 * f) * Math.sin(2 * Math.PI * 10 * t) + (16 - 11 * f) * Math.sin(2 * Math.PI * 6 * t) + (3 + 9 * f) * Math.sin(2 * Math.PI * 16 * t) + 12 * Math.sin(2 * Math.PI * 2 * t));
     }
-    const afe = [0x08, ...varint(seq), 0x10, 1, 0x18, 1, 0x22, ...varint(ch1.length), ...ch1];
-    const body = [0x12, ...varint(afe.length), ...afe];
-    frames.push(Uint8Array.from([0x48, 0x4c, 0x56, 0x4e, body.length >> 8, body.length & 0xff, ...body, 0x50, 0x4b, 0x45, 0x44]));
+    const msg = create(halvern.HalvernDataSchema, {
+      afeData: { seqNum: seq, sampleRate: halvern.AfeSR.AFE_SR_250, leadOff: halvern.LeadOff.CONNECTED, ch1: packSamples24(uv) },
+    });
+    frames.push(encodeFrame(toBinary(halvern.HalvernDataSchema, msg)));
   }
   return frames;
 }
