@@ -100,6 +100,16 @@ function firstWithin<T>(source: Observable<T>, ms: number, message: string): Pro
   return firstValueFrom(race(first, late));
 }
 
+type ValueKind = 'attention' | 'stable' | 'meditation' | 'social';
+
+/** Each value the signal library reports: its log label and its stream. */
+const valueKinds: Record<ValueKind, { label: string; source: (pointer: number) => Observable<number> }> = {
+  attention: { label: 'attention', source: HalvernPlugin.onAttention },
+  stable: { label: 'adhd', source: HalvernPlugin.onStableAttention },
+  meditation: { label: 'meditation', source: HalvernPlugin.onMeditation },
+  social: { label: 'social', source: HalvernPlugin.onSocialEngagement },
+};
+
 /** The headband. Commands go out as frames with a fresh message id and are
  * matched with their replies; every decoded frame is published, and those
  * without motion data go whole to the signal library, whose values come back
@@ -562,28 +572,20 @@ export class HalvernDevice extends BciDeviceBle {
     }, HalvernDevice.valueExpiryMillis);
   }
 
-  private valueSubject(kind: 'attention' | 'stable' | 'meditation' | 'social'): LatestValue<number> {
-    const field = `${kind}Values` as 'attentionValues' | 'stableValues' | 'meditationValues' | 'socialValues';
+  private valueSubject(kind: ValueKind): LatestValue<number> {
+    const field = `${kind}Values` as const;
     const existing = this[field];
     if (existing) return existing;
     const subject = new LatestValue<number>();
     this[field] = subject;
-    const source =
-      kind === 'attention'
-        ? this.nativeStream('attention', HalvernPlugin.onAttention)
-        : kind === 'stable'
-          ? this.nativeStream('stable', HalvernPlugin.onStableAttention)
-          : kind === 'meditation'
-            ? this.nativeStream('meditation', HalvernPlugin.onMeditation)
-            : this.nativeStream('social', HalvernPlugin.onSocialEngagement);
+    const source = this.nativeStream(kind, valueKinds[kind].source);
     this.valueSubs.push(source.subscribe((v) => void this.onValue(kind, v).catch((e) => loggerHalvern.warning(`${kind} error=${e}`))));
     return subject;
   }
 
-  private async onValue(kind: 'attention' | 'stable' | 'meditation' | 'social', v: number): Promise<void> {
+  private async onValue(kind: ValueKind, v: number): Promise<void> {
     if (!this.isConnected || HalvernFFI.getContactState(this.handle) !== BciDeviceContactState.contact) return;
-    const label = { attention: 'attention', stable: 'adhd', meditation: 'meditation', social: 'social' }[kind];
-    this.log(`] ${label}=${v.toFixed(1)}`);
+    this.log(`] ${valueKinds[kind].label}=${v.toFixed(1)}`);
     if (kind !== 'stable' && this.orientation === BciDeviceOrientation.unknown && !this.checkRunning && this.isHalvernType) await this._startImu();
     const accepted = kind === 'stable' ? this.orientation === BciDeviceOrientation.normal : !this.isHalvernType || this.orientation === BciDeviceOrientation.normal;
     if (!accepted) return;
@@ -595,20 +597,22 @@ export class HalvernDevice extends BciDeviceBle {
     this.valueSubject(kind).next(value);
     this.notifyState();
     this.restartExpiry();
-    if (!this.isHalvernType || kind === 'stable') return;
+    if (!this.isHalvernType) return;
+    const color = this.valueColor(kind, Math.trunc(v));
+    if (color === null || (await this.ledDisabled())) return;
+    await this._setLedColor(color);
+  }
+
+  /** The LED colour a value shows in the present LED mode, or null when that mode does not follow this value. */
+  private valueColor(kind: ValueKind, n: number): number | null {
     const mode = BciDeviceConfig.ledMode;
-    const wants =
-      (kind === 'attention' && (mode === BciDeviceLedMode.attention || mode === BciDeviceLedMode.relax)) ||
-      (kind === 'meditation' && mode === BciDeviceLedMode.meditation) ||
-      (kind === 'social' && mode === BciDeviceLedMode.social);
-    if (!wants || (await this.ledDisabled())) return;
-    const n = Math.trunc(v);
-    const ledMode = BciDeviceConfig.ledMode;
-    if (kind === 'attention') {
-      if (ledMode === BciDeviceLedMode.attention) await this._setLedColor(BciDeviceConfig.attentionColor(this.deviceType, n));
-      else if (ledMode === BciDeviceLedMode.relax) await this._setLedColor(BciDeviceConfig.meditationColor(this.deviceType, n));
-    } else if (kind === 'meditation' && ledMode === BciDeviceLedMode.meditation) await this._setLedColor(BciDeviceConfig.meditationColor(this.deviceType, n));
-    else if (kind === 'social' && ledMode === BciDeviceLedMode.social) await this._setLedColor(BciDeviceConfig.attentionColor(this.deviceType, n));
+    if ((kind === 'attention' && mode === BciDeviceLedMode.attention) || (kind === 'social' && mode === BciDeviceLedMode.social)) {
+      return BciDeviceConfig.attentionColor(this.deviceType, n);
+    }
+    if ((kind === 'attention' && mode === BciDeviceLedMode.relax) || (kind === 'meditation' && mode === BciDeviceLedMode.meditation)) {
+      return BciDeviceConfig.meditationColor(this.deviceType, n);
+    }
+    return null;
   }
 
   get onAttention(): Observable<number> {
