@@ -1,5 +1,5 @@
 import { LogUtil } from '../../../logger_util';
-import { SharedPreferenceService } from '../../../utils';
+import { ConsentPrefs } from '../../account/terms/ConsentPrefs';
 
 /** An analytics SDK's page and event collection. The browser build has none:
  * without one the calls only log. */
@@ -11,8 +11,6 @@ export interface AnalyticsSdk {
 
 let sdk: AnalyticsSdk | undefined;
 
-const agreed = async (): Promise<boolean> => (await SharedPreferenceService.instance.get('user_agreement', false)) === true;
-
 /** Page and event analytics behind the stored user agreement. */
 export const AnalyticsUtil = {
   setSdk(next: AnalyticsSdk | undefined): void {
@@ -21,16 +19,16 @@ export const AnalyticsUtil = {
 
   async event(eventId: string, properties: Record<string, unknown>): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, event eventId = ${eventId} & properties = ${JSON.stringify(properties)}`);
-    if (await agreed()) sdk?.onEvent(eventId, properties);
+    if (await ConsentPrefs.getUserAgree()) sdk?.onEvent(eventId, properties);
   },
 
   async pageStart(viewName: string | null | undefined): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, pageStart viewName = ${viewName}`);
-    if (viewName && (await agreed())) sdk?.onPageStart(viewName);
+    if (viewName && (await ConsentPrefs.getUserAgree())) sdk?.onPageStart(viewName);
   },
 
   async pageEnd(viewName: string | null | undefined): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, pageEnd viewName = ${viewName}`);
-    if (viewName && (await agreed())) sdk?.onPageEnd(viewName);
+    if (viewName && (await ConsentPrefs.getUserAgree())) sdk?.onPageEnd(viewName);
   },
 };
