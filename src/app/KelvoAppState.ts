@@ -106,7 +106,6 @@ export class KelvoAppState {
   /** Listeners that start once the first frame is drawn. */
   afterFirstFrame(): void {
     if (this.disposed) return;
-    // The web view's rendering mode is an Android choice; a browser has none to make.
     EventBus.instance.on(ON_TOKEN_EXPIRED, (arg?: unknown) => void this.onTokenExpired(arg));
     const http = this.ports.http ?? KelvoHttpUtil.of();
     const toast = this.ports.showToast ?? ((t) => Toast.show(t));
