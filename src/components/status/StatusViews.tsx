@@ -70,7 +70,7 @@ export function KelvoObx({ status, builder, onRetry }: { status: Rx<PageStatus>;
   return <>{builder()}</>;
 }
 
-/** `StateExt.kelvoObx` for a controller that keeps its status in `status`. */
+/** `KelvoObx` over a controller that keeps its status in `status`. */
 export function kelvoObx(controller: Controller & { status: Rx<PageStatus> }, builder: () => ReactNode, onRetry?: () => void): ReactNode {
   return <KelvoObx status={controller.status} builder={builder} onRetry={onRetry} />;
 }
