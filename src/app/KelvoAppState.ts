@@ -12,6 +12,7 @@ import { isAccountManageOpen, ON_TOKEN_EXPIRED } from './base/interceptors';
 import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvider';
 import { UserProvider } from './base/providers/UserProvider';
 import { AppRoute, Routes } from './base/route/AppRoute';
+import { LoadFailedPage } from './base/route/LoadFailedPage';
 import { printStorageInfo } from './base/utils';
 import { DeviceModule } from './headband/DeviceModule';
 
@@ -68,9 +69,10 @@ export class KelvoAppState {
   constructor(ports: KelvoAppPorts) {
     this.ports = ports;
     this.navigator = new Navigator({
-      routes: AppRoute.pages,
+      routes: AppRoute.routes,
       initialRoute: Routes.splash,
       observers: this.appProvider.navigatorObservers,
+      loadFailedView: LoadFailedPage,
     });
     this.appProvider.navigatorKey.current = this.navigator;
   }

@@ -1,7 +1,19 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ControllerRegistry, Get } from './ControllerRegistry';
-import { coveredRoutes, lookupRoute, Route, type RouteHost, type RouteConfig, type RouteTable } from './Route';
+import { DefaultLoadFailedView, type LoadFailedProps } from './LoadFailedView';
+import {
+  coveredRoutes,
+  lookupRoute,
+  Route,
+  type Binding,
+  type LoadedPage,
+  type PageComponent,
+  type RouteConfig,
+  type RouteDefinition,
+  type RouteHost,
+  type RouteTable,
+} from './Route';
 import { RouteObserver } from './RouteObserver';
 
 /** Told of every change of the navigator's stack (route recording,
@@ -34,7 +46,28 @@ export interface NavigatorOptions {
   observers?: readonly NavigatorObserver[];
   /** Where route bindings put their controllers (default `Get`). */
   registry?: ControllerRegistry;
+  /** Shown in place of a page whose chunk failed to load. */
+  loadFailedView?: ComponentType<LoadFailedProps>;
 }
+
+interface PageParts {
+  page: PageComponent;
+  binding?: Binding | readonly Binding[];
+}
+
+function partsOf(loaded: LoadedPage): PageParts {
+  if (typeof loaded === 'object' && loaded !== null) {
+    if ('page' in loaded) return loaded;
+    if ('default' in loaded) return { page: loaded.default };
+  }
+  return { page: loaded as PageComponent };
+}
+
+function bindingsOf(b: Binding | readonly Binding[] | undefined): readonly Binding[] {
+  return b === undefined ? [] : Array.isArray(b) ? b : [b as Binding];
+}
+
+type Outcome = { parts: PageParts } | { error: unknown };
 
 /** Options of a page pushed with its component rather than a table name. */
 export type PageOptions = Omit<RouteConfig, 'name' | 'page' | 'render' | 'kind'>;
@@ -44,7 +77,13 @@ export type ModalOptions = Omit<RouteConfig, 'name' | 'page' | 'render' | 'kind'
 
 /** One stack of page and modal routes. Changes take effect at once; the
  * observers are told in order after each change, and changes made from an
- * observer are told after the current ones. */
+ * observer are told after the current ones.
+ *
+ * A table route with a loader is opened once its chunk is there: until then
+ * the stack stays as it is, and opens of table routes wait their turn, so
+ * they land in the order they were asked for. A chunk that fails to load
+ * opens the load-failed view in the page's place, and pops nothing; its
+ * retry opens the page as first asked, and the awaited result is the page's. */
 export class Navigator implements RouteHost {
   /** Page routes only: dialogs neither subscribe nor cover. */
   readonly pageRouteObserver = new RouteObserver('page');
@@ -59,9 +98,16 @@ export class Navigator implements RouteHost {
   private readonly _queue: (() => void)[] = [];
   private _flushing = false;
   private _disposed = false;
+  private readonly _loadFailedView: ComponentType<LoadFailedProps>;
+  private readonly _loaded = new WeakMap<RouteDefinition, PageParts>();
+  private readonly _loading = new WeakMap<RouteDefinition, Promise<PageParts>>();
+  /** Opens of table routes not applied yet, and the last of them. */
+  private _waiting = 0;
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(options: NavigatorOptions = {}) {
     this._table = options.routes ?? {};
+    this._loadFailedView = options.loadFailedView ?? DefaultLoadFailedView;
     this._observers = [...(options.observers ?? [])];
     this.registry = options.registry ?? Get;
     if (options.initialRoute !== undefined) void this.push(options.initialRoute, options.initialArgs);
@@ -117,9 +163,19 @@ export class Navigator implements RouteHost {
 
   // ---- opening routes
 
+  /** Whether the opens asked for so far have all been applied. */
+  get idle(): boolean {
+    return this._waiting === 0;
+  }
+
+  /** Fetches the chunk of the table's route `name` without opening it. */
+  async preload(name: string): Promise<void> {
+    await this._fetch(this._definition(name));
+  }
+
   /** Pushes the table's route `name`; settles with the value it is popped with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(this._configFor(name, args)).result;
+    return this._openNamed<T>(name, args, (c) => this.open(c));
   }
 
   /** Pushes a page given by its component, under `name`. */
@@ -148,7 +204,7 @@ export class Navigator implements RouteHost {
 
   /** Replaces the current route by the table's `name`; the old one settles with `result`. */
   pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.openReplacement<T>(this._configFor(name, args), result).result;
+    return this._openNamed<T>(name, args, (c) => this.openReplacement(c, result));
   }
 
   openReplacement<T = unknown>(config: RouteConfig<T>, result?: unknown): Route<T> {
@@ -165,7 +221,7 @@ export class Navigator implements RouteHost {
   /** Pushes `name`, then removes the routes below it down to the first one
    * that `until` matches (all of them when none does). */
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: RouteMatch, args?: unknown): Promise<T | undefined> {
-    return this.openAndRemoveUntil<T>(this._configFor(name, args), until).result;
+    return this._openNamed<T>(name, args, (c) => this.openAndRemoveUntil(c, until));
   }
 
   openAndRemoveUntil<T = unknown>(config: RouteConfig<T>, until: RouteMatch): Route<T> {
@@ -241,10 +297,106 @@ export class Navigator implements RouteHost {
 
   // ---- internals
 
-  private _configFor(name: string, args: unknown): RouteConfig<any> {
+  private _definition(name: string): RouteDefinition {
     const def = lookupRoute(this._table, name);
     if (!def) throw new Error(`Navigator, no route named "${name}"`);
-    return { ...def, name, args };
+    return def;
+  }
+
+  private _ready(def: RouteDefinition): PageParts | undefined {
+    return def.page ? { page: def.page } : this._loaded.get(def);
+  }
+
+  /** The page of `def`, loading its chunk once; a failed load is tried afresh next time. */
+  private _fetch(def: RouteDefinition): Promise<PageParts> {
+    const ready = this._ready(def);
+    if (ready) return Promise.resolve(ready);
+    let loading = this._loading.get(def);
+    if (!loading) {
+      loading = (async () => {
+        try {
+          const parts = partsOf(await def.load!());
+          this._loaded.set(def, parts);
+          return parts;
+        } finally {
+          this._loading.delete(def);
+        }
+      })();
+      this._loading.set(def, loading);
+    }
+    return loading;
+  }
+
+  private _config<T>(def: RouteDefinition, parts: PageParts, name: string, args: unknown): RouteConfig<T> {
+    const { load: _load, page: _page, binding, ...look } = def;
+    const bindings = [...bindingsOf(binding), ...bindingsOf(parts.binding)];
+    return { ...look, binding: bindings, page: parts.page, name, args };
+  }
+
+  /** Opens the table's route `name` with `apply` once its page is there:
+   * at once when it is and nothing waits before it. */
+  private _openNamed<T>(name: string, args: unknown, apply: (config: RouteConfig<T>) => Route<T>): Promise<T | undefined> {
+    const def = this._definition(name);
+    const ready = this._ready(def);
+    if (ready && this._waiting === 0) return apply(this._config<T>(def, ready, name, args)).result;
+    this._waiting++;
+    const fetched = this._fetch(def).then(
+      (parts): Outcome => ({ parts }),
+      (error: unknown): Outcome => ({ error }),
+    );
+    const turn = this._tail.then(() => fetched);
+    this._tail = turn;
+    return turn.then((outcome) => {
+      this._waiting--;
+      if (this._disposed) return undefined;
+      if ('parts' in outcome) return apply(this._config<T>(def, outcome.parts, name, args)).result;
+      console.warn(`Navigator, loading "${name}" failed`, outcome.error);
+      return this._openFailed<T>(def, name, args, outcome.error, apply);
+    });
+  }
+
+  /** The load-failed view in the page's place; its retry takes it off and
+   * opens the page with `apply`, whose result becomes the awaited one. */
+  private _openFailed<T>(def: RouteDefinition, name: string, args: unknown, error: unknown, apply: (config: RouteConfig<T>) => Route<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve, reject) => {
+      let retrying = false;
+      let replaced = false;
+      const view = this._loadFailedView;
+      const retry = async (): Promise<boolean> => {
+        if (retrying || !failed.isActive) return false;
+        retrying = true;
+        try {
+          const parts = await this._fetch(def);
+          if (!failed.isActive || this._disposed) return false;
+          replaced = true;
+          // The first route is never popped: open the page above it, then take it out.
+          const alone = this._stack.length === 1;
+          if (!alone) this.removeRoute(failed);
+          try {
+            resolve(apply(this._config<T>(def, parts, name, args)).result);
+          } catch (e) {
+            reject(e);
+          }
+          if (alone) this.removeRoute(failed);
+          return true;
+        } catch (e) {
+          console.warn(`Navigator, loading "${name}" failed again`, e);
+          return false;
+        } finally {
+          retrying = false;
+        }
+      };
+      const failed: Route<T> = this.open<T>({
+        name,
+        args,
+        kind: 'page',
+        transition: def.transition,
+        render: () => createElement(view, { name, error, retry }),
+      });
+      void failed.result.then((value) => {
+        if (!replaced) resolve(value);
+      });
+    });
   }
 
   private _create<T>(config: RouteConfig<T>): Route<T> {

@@ -13,7 +13,7 @@ export interface Binding {
 /** Entrance of a route; `default` is the navigator view's own. */
 export type RouteTransition = 'default' | 'fade' | 'none';
 
-interface RouteLook {
+export interface RouteLook {
   binding?: Binding | readonly Binding[];
   kind?: RouteKind;
   /** Modal routes: a tap on the barrier asks for a pop (default true). */
@@ -26,10 +26,18 @@ interface RouteLook {
   transition?: RouteTransition;
 }
 
-/** One named entry of the route table. */
-export interface RouteDefinition extends RouteLook {
-  page: ComponentType<{ route: Route }>;
-}
+export type PageComponent = ComponentType<{ route: Route }>;
+
+/** What a page loader resolves to: the page's component, a module whose
+ * default export it is, or the page with the bindings that live in its chunk. */
+export type LoadedPage = PageComponent | { default: PageComponent } | { page: PageComponent; binding?: Binding | readonly Binding[] };
+
+/** Fetches a page's chunk: `() => import('./Page').then((m) => m.Page)`. */
+export type PageLoader = () => Promise<LoadedPage>;
+
+/** One named entry of the route table: a page at hand, or a loader the
+ * navigator awaits before the route is pushed. */
+export type RouteDefinition = RouteLook & ({ page: PageComponent; load?: undefined } | { load: PageLoader; page?: undefined });
 
 /** Route name -> definition. With a map, the first entry of a name serves. */
 export type RouteTable = Readonly<Record<string, RouteDefinition>> | ReadonlyMap<string, RouteDefinition>;
@@ -45,7 +53,7 @@ export function lookupRoute(table: RouteTable, name: string): RouteDefinition | 
 export interface RouteConfig<T = unknown> extends RouteLook {
   name?: string;
   args?: unknown;
-  page?: ComponentType<{ route: Route }>;
+  page?: PageComponent;
   render?: (route: Route<T>) => ReactNode;
 }
 

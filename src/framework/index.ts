@@ -18,6 +18,10 @@ export {
   type RouteKind,
   type Binding,
   type RouteDefinition,
+  type RouteLook,
+  type PageComponent,
+  type PageLoader,
+  type LoadedPage,
   type RouteTable,
   type RouteConfig,
   type RouteTransition,
@@ -36,6 +40,7 @@ export {
   type PageOptions,
   type ModalOptions,
 } from './Navigator';
+export { DefaultLoadFailedView, type LoadFailedProps } from './LoadFailedView';
 export { Controller } from './Controller';
 export { Ticker } from './Ticker';
 export {

@@ -5,7 +5,6 @@ import { LogUtil } from '../../logger_util';
 import { NetworkStatusMixin } from '../../network';
 import { clock } from '../../platform/clock';
 import { Devices } from '../../utils';
-import { AppIntroPage } from './AppIntroPage';
 import { INTRO_ROUTE, SplashFlow } from './SplashFlow';
 import { appSplashPorts } from './splashPorts';
 
@@ -32,7 +31,7 @@ function FailureView({ onRetry }: { onRetry: () => void }) {
 /** "/splash": consent, then the one-time initialisation and the next route. */
 export function SplashPage() {
   const nav = useNavigator();
-  const flow = useMemo(() => new SplashFlow(appSplashPorts(() => nav, (agree) => void nav.openReplacement({ name: INTRO_ROUTE, page: AppIntroPage, args: { agree } }))), [nav]);
+  const flow = useMemo(() => new SplashFlow(appSplashPorts(() => nav, (agree) => void nav.pushReplacement(INTRO_ROUTE, { agree }))), [nav]);
   const failed = useRx(flow.loadFailed);
 
   useEffect(() => {

@@ -1,23 +1,22 @@
 import type { RouteDefinition } from '../../../framework';
-import { LoginPage } from '../../account/login';
-import { InitPasswordScreen } from '../../account/password';
-import { UserTermsScreen } from '../../account/terms';
-import { SplashPage } from '../../splash';
-import { PlaceholderPage } from './PlaceholderPage';
+import { SplashPage } from '../../splash/SplashPage';
+import { INTRO_ROUTE } from '../../splash/SplashFlow';
 import { Routes } from './RouteNames';
 
 export { Routes } from './RouteNames';
 
-const placeholder: RouteDefinition = { page: PlaceholderPage };
+// Every page but the splash is loaded on demand: its loader imports the
+// page's chunk, and the navigator opens the route once it is there.
+const placeholder: RouteDefinition = { load: () => import('./PlaceholderPage').then((m) => m.PlaceholderPage) };
 
 // Screens not built yet are placeholders carrying their route's name.
 const entries: Array<[string, RouteDefinition]> = [
   [Routes.splash, { page: SplashPage }],
   [Routes.patchInfo, placeholder],
-  [Routes.userTerms, { page: UserTermsScreen }],
+  [Routes.userTerms, { load: () => import('../../account/terms/UserTermsScreen').then((m) => m.UserTermsScreen) }],
   [Routes.about, placeholder],
-  [Routes.initPassword, { page: InitPasswordScreen }],
-  [Routes.login, { page: LoginPage }],
+  [Routes.initPassword, { load: () => import('../../account/password/InitPasswordScreen').then((m) => m.InitPasswordScreen) }],
+  [Routes.login, { load: () => import('../../account/login/LoginPage').then((m) => m.LoginPage) }],
   [Routes.accountManage, placeholder],
   [Routes.home, placeholder],
   [Routes.homeDemo, placeholder],
@@ -53,7 +52,11 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.debugConfig, placeholder],
 ];
 
+// Routes the app opens that the named table does not list.
+const unlisted: Array<[string, RouteDefinition]> = [[INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage').then((m) => m.AppIntroPage) }]];
+
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;
+let routes: ReadonlyMap<string, RouteDefinition> | undefined;
 
 export const AppRoute = {
   /** Every entry in table order, the repeated name included. */
@@ -66,5 +69,10 @@ export const AppRoute = {
       pages = table;
     }
     return pages;
+  },
+  /** What the navigator opens: the named screens and the unlisted routes. */
+  get routes(): ReadonlyMap<string, RouteDefinition> {
+    routes ??= new Map([...AppRoute.pages, ...unlisted]);
+    return routes;
   },
 };

@@ -4,13 +4,16 @@ import { AppProvider } from '../providers/AppProvider';
 import { AppNavigatorObserver } from './AppNavigatorObserver';
 import { AppRoute, Routes } from './AppRoute';
 import { TRAIN_SCREEN_HEADBAND_DIALOG } from './RouteHistory';
+import { INTRO_ROUTE } from '../../splash/SplashFlow';
 
-function setUp() {
+/** A navigator on the app's routes, every chunk already loaded. */
+async function setUp() {
   AppProvider.resetForTest();
   const app = AppProvider.instance;
   const analytics: string[] = [];
   AppNavigatorObserver.analytics = { pageStart: (n) => analytics.push(`start ${n}`), pageEnd: (n) => analytics.push(`end ${n}`) };
-  const nav = new Navigator({ routes: AppRoute.pages, observers: app.navigatorObservers });
+  const nav = new Navigator({ routes: AppRoute.routes, observers: app.navigatorObservers });
+  await Promise.all([...AppRoute.routes.keys()].map((n) => nav.preload(n)));
   const names = () => app.routeHistory.routes.map((r) => r.name);
   return { app, nav, analytics, names };
 }
@@ -30,11 +33,23 @@ describe('route table', () => {
     expect(AppRoute.pages.get(Routes.groupPhoto)).toMatchObject({ opaque: false, fullscreenDialog: true });
     expect(AppRoute.pages.get(Routes.journeySummary)?.transition).toBe('fade');
   });
+
+  it('loads every route but the splash on demand, each loader giving the page that opens', async () => {
+    const nav = new Navigator({ routes: AppRoute.routes });
+    for (const [name, def] of AppRoute.routes) {
+      expect(def.load === undefined, name).toBe(name === Routes.splash);
+      await nav.preload(name);
+      void nav.push(name);
+      expect(nav.currentRouteName).toBe(name);
+      expect(typeof nav.currentRoute!.page, name).toBe('function');
+    }
+    expect(AppRoute.routes.has(INTRO_ROUTE)).toBe(true);
+  });
 });
 
 describe('route history and analytics', () => {
   it('follows push, pop and replace, reporting page ends before starts', async () => {
-    const { nav, analytics, names } = setUp();
+    const { nav, analytics, names } = await setUp();
     void nav.push(Routes.login);
     void nav.push(Routes.initPassword);
     expect(names()).toEqual([Routes.login, Routes.initPassword]);
@@ -53,8 +68,8 @@ describe('route history and analytics', () => {
     ]);
   });
 
-  it('drops routes removed in bulk at the next change, and never counts them as active', () => {
-    const { app, nav, names } = setUp();
+  it('drops routes removed in bulk at the next change, and never counts them as active', async () => {
+    const { app, nav, names } = await setUp();
     void nav.push(Routes.login);
     void nav.push(Routes.mine);
     void nav.pushNamedAndRemoveUntil(Routes.home, () => false);
@@ -63,8 +78,8 @@ describe('route history and analytics', () => {
     expect(names()).toEqual([Routes.home, Routes.store]);
   });
 
-  it('sees the training headband dialog only while it is open', () => {
-    const { app, nav } = setUp();
+  it('sees the training headband dialog only while it is open', async () => {
+    const { app, nav } = await setUp();
     void nav.push(Routes.home);
     const dialog = nav.open({ name: TRAIN_SCREEN_HEADBAND_DIALOG, kind: 'dialog', render: () => null });
     expect(app.routeHistory.isActive).toBe(true);
@@ -72,8 +87,8 @@ describe('route history and analytics', () => {
     expect(app.routeHistory.isActive).toBe(false);
   });
 
-  it('reports nothing for a route without a name', () => {
-    const { nav, analytics } = setUp();
+  it('reports nothing for a route without a name', async () => {
+    const { nav, analytics } = await setUp();
     void nav.push(Routes.home);
     nav.openReplacement({ render: () => null });
     expect(analytics).toEqual([`start ${Routes.home}`, `end ${Routes.home}`]);
