@@ -138,7 +138,7 @@ export class AccountStore {
       star: 0,
       level: 0,
       isSkipSetSecret: false,
-      mallStatus: 'closed',
+      mallStatus: 'CLOSED',
       domain: '',
       passwordDigest: null,
     };

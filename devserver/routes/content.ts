@@ -1,10 +1,12 @@
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MEDIA_TYPES, sendBytes } from '../bytes';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
 import { lokiCredential } from './loki';
+import { formUploadSettings } from './oss';
 
 /** The content host: media and documents under devserver/content/, with a
  * Last-Modified date per file that tests can move, the legal pages, the
@@ -15,13 +17,6 @@ export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 /** Every file's Last-Modified until a test sets another. */
 export const CONTENT_EPOCH = Date.UTC(2026, 0, 5, 8, 0, 0);
 
-const TYPES: Record<string, string> = {
-  '.mp3': 'audio/mpeg',
-  '.html': 'text/html; charset=utf-8',
-  '.json': 'application/json',
-  '.zip': 'application/zip',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 export class ContentStore {
   /** Path (without the leading "/") → Last-Modified in ms; absent means CONTENT_EPOCH. */
@@ -52,7 +47,7 @@ function fileOf(path: string): string | null {
 
 /** Deployment settings the app reads at start: secrets are given here, never built into the app. */
 export function deploySettings(): Record<string, unknown> {
-  return { lokiCredential };
+  return { lokiCredential, ossForm: formUploadSettings };
 }
 
 const content: DevRoutePlugin = async (app, { state }) => {
@@ -78,7 +73,7 @@ const content: DevRoutePlugin = async (app, { state }) => {
         reply.header('Last-Modified', new Date(store.modified.get(path) ?? CONTENT_EPOCH).toUTCString());
       }
       reply.header('Cache-Control', 'no-cache');
-      return reply.type(TYPES[extname(path)] ?? 'application/octet-stream').send(bytes);
+      return sendBytes(request, reply, bytes, MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
     });
   serve('/zandrel2');
   serve('/rsc/api/html');

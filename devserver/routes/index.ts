@@ -4,6 +4,7 @@ import content from './content';
 import doh from './doh';
 import health from './health';
 import loki from './loki';
+import oss from './oss';
 import tracking from './tracking';
 
 /** Every area the development service answers for, one plugin each. */
@@ -13,5 +14,6 @@ export const areas: DevArea[] = [
   { name: 'tracking', plugin: tracking },
   { name: 'loki', plugin: loki },
   { name: 'doh', plugin: doh },
+  { name: 'oss', plugin: oss },
   { name: 'content', plugin: content },
 ];

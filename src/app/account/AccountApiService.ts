@@ -157,6 +157,10 @@ export const AccountApiService = {
     return http().patch('/kelvo-ulvo/user/info', { data: info });
   },
 
+  patchAvatar(avatarUri: string): Promise<WrappedResponse> {
+    return http().patch('/kelvo-ulvo/user/info', { data: { avatarUri } });
+  },
+
   async fetchFeedbackList(pageNo: number, status?: string): Promise<FeedbackPage | null> {
     try {
       const queryParameters: Record<string, unknown> = { pageNo, pageSize: 10 };

@@ -2,6 +2,7 @@ import { Level, LogUtil } from '../../logger_util';
 import { isWrappedResponse, KelvoHttpUtil, WrappedResponse } from '../../network';
 import { clock } from '../../platform/clock';
 import type { Box } from '../../platform/box';
+import { AliYunOssUtil } from '../base/oss/AliYunOssUtil';
 import { secureStore, UserProvider } from '../base/providers/UserProvider';
 import { trimSn } from '../base/utils';
 import { AccountApiService, checkNewVersionWithin5s, type FeedBackRequest } from './AccountApiService';
@@ -198,6 +199,17 @@ export class AccountRepository {
 
   checkNewVersion() {
     return checkNewVersionWithin5s();
+  }
+
+  /** Stores the picture under "avatar" and sets it as the profile's avatar.
+   * Answers the user's information; none when the picture did not reach the
+   * storage (its failure was shown); throws the envelope of a refused change. */
+  async uploadAvatar(path: string): Promise<UserResponse | null> {
+    const url = await AliYunOssUtil.uploadUserFile(path, 'avatar');
+    if (url === null) return null;
+    const envelope = await AccountApiService.patchAvatar(url);
+    if (!envelope.success) throw envelope;
+    return UserResponseSchema.parse(envelope.data);
   }
 
   sendSheetInfoCaptcha(destination: string) {

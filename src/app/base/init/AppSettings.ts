@@ -1,5 +1,7 @@
 import { setDohEndpoints, type DoHProviderName } from '../../../doh';
-import { setContentHost } from '../../../network';
+import { HttpConfig, setContentHost } from '../../../network';
+import { AliyunOss, OssClient, setOssSettings, type AliyunOssSettings } from '../../../oss';
+import { setAccountSettings } from '../../account/AccountSettings';
 import { setTrackerAddresses } from '../../../tracker';
 
 /** Settings of a deployment: hosts, and the secrets that are never built in
@@ -16,6 +18,10 @@ export interface AppSettings {
   diagnosticHosts: string[];
   analytics: { androidKey: string; otherKey: string };
   crashReportEndpoint: string;
+  /** Address of an object-storage bucket, "{bucket}" and "{region}" filled in. */
+  ossBucketUrl: string;
+  /** The headband logs' form upload: the storage account's key (a secret). */
+  ossForm: AliyunOssSettings | null;
 }
 
 const RESOLVERS: Array<[DoHProviderName, string]> = [
@@ -43,6 +49,8 @@ export function defaultSettings(origin: string): AppSettings {
     diagnosticHosts: ['content.kelvo.test', 'api.kelvo.test', 'www.kelvo.test', 'oss.kelvo.test'],
     analytics: { androidKey: '', otherKey: '' },
     crashReportEndpoint: '',
+    ossBucketUrl: `${o}/oss/{bucket}`,
+    ossForm: null,
   };
 }
 
@@ -53,11 +61,15 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
   try {
     const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store' });
     if (res.ok) {
-      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown };
+      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown };
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
       if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
       if (typeof doc.analyticsKeys?.other === 'string') s.analytics.otherKey = doc.analyticsKeys.other;
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
+      const form = doc.ossForm as Partial<AliyunOssSettings> | undefined;
+      if (form && [form.accessKeyId, form.accessKeySecret, form.bucket, form.endpoint].every((v) => typeof v === 'string')) {
+        s.ossForm = { accessKeyId: form.accessKeyId!, accessKeySecret: form.accessKeySecret!, bucket: form.bucket!, endpoint: form.endpoint! };
+      }
     }
   } catch {
     // the defaults serve
@@ -77,4 +89,10 @@ export function applySettings(s: AppSettings): void {
   setTrackerAddresses(s.tracking);
   setDohEndpoints(s.doh);
   setContentHost(s.contentHost);
+  const host = s.contentHost.replace(/\/+$/, '');
+  setAccountSettings({ updateManifestUrl: `${host}/zandrel2/update/changelog_android.json` });
+  setOssSettings({ bucketUrl: s.ossBucketUrl });
+  const r = s.resourceHost;
+  OssClient.setup(new HttpConfig({ debugUrl: r, profileUrl: r, releaseUrl: r, connectTimeout: 15_000, sendTimeout: 15_000, receiveTimeout: 15_000 }));
+  AliyunOss.configure(s.ossForm && { ...s.ossForm, bucketUrlTemplate: s.ossBucketUrl });
 }

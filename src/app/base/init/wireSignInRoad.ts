@@ -8,6 +8,7 @@ import type { FileSystem } from '../../../platform/fs';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObjectDbFactory } from '../../../platform/objectdb';
 import type { SqliteFactory } from '../../../platform/sqlite';
+import { setOssSettings } from '../../../oss';
 import { UsageTracker } from '../../../tracker';
 import { LogUtil } from '../../../logger_util';
 import { currentLifecycleState } from '../providers/AppProvider';
@@ -43,6 +44,7 @@ export function wireSignInRoad(p: SignInRoadPlatform): void {
   NetworkNotifier.configure(p.connectivity, { ipEchoUrl: s.ipEchoUrl, hosts: s.diagnosticHosts });
   DownloadProvider.configure(p.fs);
   setLoadFileSystem(p.fs);
+  setOssSettings({ fs: p.fs });
   AppInit.configure({ deviceInfo: p.deviceInfo, downloader: p.downloader, objectDb: p.objectDb, namedRecords: p.namedRecords });
   KelvoUlvoLogger.setGate({
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,

@@ -1,0 +1,247 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { extname } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clock } from '../../src/platform/clock';
+import { MEDIA_TYPES, sendBytes } from '../bytes';
+import type { DevRoutePlugin } from '../context';
+import { fail, ok } from '../envelope';
+import { areaStore } from '../state';
+import { accountsOf, requireUser } from './account';
+
+/** The upload-ticket service and an object storage under /oss/<bucket>/
+ * that checks what the real one checks: the header signature (V1) with the
+ * ticket's secret and token, the key prefix the ticket allows, the clock
+ * skew; and the form upload's policy and signature with the account key. */
+
+export const PUBLIC_BUCKET = 'kelvo-ulvo-public';
+/** Largest difference between the request's date and the storage's clock. */
+export const MAX_SKEW_MS = 15 * 60 * 1000;
+
+/** The account key of the form upload: settings (environment), else made for this process. */
+export const formUploadSettings = {
+  accessKeyId: process.env.OSS_FORM_ACCESS_KEY_ID ?? randomBytes(12).toString('base64url').replace(/[-_]/g, 'x').slice(0, 16),
+  accessKeySecret: process.env.OSS_FORM_ACCESS_KEY_SECRET ?? randomBytes(24).toString('base64url').replace(/[-_]/g, 'x').slice(0, 30),
+  bucket: process.env.OSS_FORM_BUCKET ?? 'kelvo-headband-logs',
+  endpoint: process.env.OSS_FORM_ENDPOINT ?? 'oss-cn-hangzhou.aliyuncs.com',
+};
+
+export interface Ticket {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  userId: number;
+  bucket: string;
+  /** Keys must start with this. */
+  prefix: string;
+  expiresAt: number;
+}
+
+export interface StoredObject {
+  bytes: Buffer;
+  type: string;
+  /** "put" (ticket) or "form" (account key). */
+  via: 'put' | 'form';
+}
+
+export class OssStore {
+  tickets = new Map<string, Ticket>();
+  /** "bucket/key" → object. */
+  objects = new Map<string, StoredObject>();
+  /** Ticket requests seen, with the user they were issued to. */
+  ticketRequests: number[] = [];
+  /** The storage's clock runs this far ahead of the service's. */
+  clockOffsetMs = 0;
+  /** Refusals, as their error codes, in order. */
+  refusals: string[] = [];
+  reset(): void {
+    this.tickets.clear();
+    this.objects.clear();
+    this.ticketRequests = [];
+    this.clockOffsetMs = 0;
+    this.refusals = [];
+  }
+}
+
+export const ossOf = areaStore(() => new OssStore());
+
+const TICKET_TTL_MAX_S = 3600;
+
+function hmacSha1(secret: string, text: string): string {
+  return createHmac('sha1', Buffer.from(secret, 'utf8')).update(Buffer.from(text, 'utf8')).digest('base64');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function ossError(store: OssStore, reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  store.refusals.push(code);
+  const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n</Error>\n`;
+  return reply.code(status).type('application/xml').send(body);
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const v = request.headers[name];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** The object key of a path under /oss/<bucket>/, or null when unsafe. */
+function objectKey(raw: string): string | null {
+  let key: string;
+  try {
+    key = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  const segs = key.split('/');
+  if (key === '' || segs.some((s) => s === '' || s === '.' || s === '..' || s.includes('\0'))) return null;
+  return key;
+}
+
+const POLICY_RANGE = 'content-length-range';
+
+interface Policy {
+  expiration: string;
+  conditions: unknown[];
+}
+
+function readPolicy(b64: string): Policy | null {
+  try {
+    const doc = JSON.parse(Buffer.from(b64, 'base64').toString('utf8')) as Policy;
+    if (typeof doc.expiration !== 'string' || !Array.isArray(doc.conditions)) return null;
+    return doc;
+  } catch {
+    return null;
+  }
+}
+
+const oss: DevRoutePlugin = async (app, { state }) => {
+  const store = ossOf(state);
+  const accounts = accountsOf(state);
+  state.onReset(() => store.reset());
+  const storageNow = () => clock().now() + store.clockOffsetMs;
+
+  app.get('/rsc/api/sts/oss-put-token', async (request, reply) => {
+    const user = requireUser(accounts, request, reply);
+    if (!user) return reply;
+    const q = request.query as Record<string, string | undefined>;
+    const want = `users/${user.userId}/*`;
+    if (q.bucket !== PUBLIC_BUCKET) return reply.code(400).send(fail(400, '请求参数错误：bucket'));
+    if (q.path !== want) return reply.code(403).send(fail(403, '无权访问该路径'));
+    const ttl = Math.min(TICKET_TTL_MAX_S, Math.max(60, Number(q.secondToLive) || TICKET_TTL_MAX_S));
+    const ticket: Ticket = {
+      accessKeyId: `STS.${randomBytes(9).toString('hex')}`,
+      accessKeySecret: randomBytes(20).toString('base64'),
+      securityToken: randomBytes(32).toString('base64'),
+      userId: user.userId,
+      bucket: PUBLIC_BUCKET,
+      prefix: `users/${user.userId}/`,
+      expiresAt: clock().now() + ttl * 1000,
+    };
+    store.tickets.set(ticket.accessKeyId, ticket);
+    store.ticketRequests.push(user.userId);
+    return ok({
+      accessKeyId: ticket.accessKeyId,
+      accessKeySecret: ticket.accessKeySecret,
+      securityToken: ticket.securityToken,
+      expiration: new Date(ticket.expiresAt).toISOString(),
+    });
+  });
+
+  await app.register(async (bucketScope) => {
+    bucketScope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+    bucketScope.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+
+    bucketScope.put<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (request, reply) => {
+      const bucket = request.params.bucket;
+      const key = objectKey(request.params['*']);
+      if (!key) return ossError(store, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(request, 'authorization'));
+      if (!auth) return ossError(store, reply, 403, 'AccessDenied', 'Authorization is missing or malformed.');
+      const ticket = store.tickets.get(auth[1]);
+      if (!ticket) return ossError(store, reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+      const token = header(request, 'x-oss-security-token');
+      if (!sameText(token, ticket.securityToken)) return ossError(store, reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+      const date = header(request, 'date') || header(request, 'x-oss-date');
+      const at = Date.parse(date);
+      if (Number.isNaN(at)) return ossError(store, reply, 403, 'AccessDenied', 'The date is missing or not a date.');
+      if (Math.abs(storageNow() - at) > MAX_SKEW_MS) {
+        return ossError(store, reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+      }
+      const type = header(request, 'content-type');
+      const toSign = `PUT\n${header(request, 'content-md5')}\n${type}\n${date}\nx-oss-security-token:${token}\n/${bucket}/${key}`;
+      if (!sameText(hmacSha1(ticket.accessKeySecret, toSign), auth[2])) {
+        return ossError(store, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+      }
+      if (ticket.expiresAt <= clock().now()) return ossError(store, reply, 403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+      if (bucket !== ticket.bucket || !key.startsWith(ticket.prefix)) return ossError(store, reply, 403, 'AccessDenied', 'You have no right to access this object.');
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      store.objects.set(`${bucket}/${key}`, { bytes, type: type || 'application/octet-stream', via: 'put' });
+      return reply.code(200).header('ETag', `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`).send('');
+    });
+
+    bucketScope.post<{ Params: { bucket: string } }>('/oss/:bucket', async (request, reply) => {
+      const bucket = request.params.bucket;
+      const type = header(request, 'content-type');
+      let form: FormData;
+      try {
+        form = await new Response(new Uint8Array(Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0)), { headers: { 'content-type': type } }).formData();
+      } catch {
+        return ossError(store, reply, 400, 'InvalidArgument', 'The body is not a form.');
+      }
+      const text = (k: string) => {
+        const v = form.get(k);
+        return typeof v === 'string' ? v : '';
+      };
+      const file = form.get('file');
+      const key = objectKey(text('key'));
+      if (!key || !(file instanceof Blob)) return ossError(store, reply, 400, 'InvalidArgument', 'key and file are required.');
+      const s = formUploadSettings;
+      if (bucket !== s.bucket || !sameText(text('OSSAccessKeyId'), s.accessKeyId)) {
+        return ossError(store, reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+      }
+      const policyText = text('policy');
+      if (!sameText(hmacSha1(s.accessKeySecret, policyText), text('signature'))) {
+        return ossError(store, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+      }
+      const policy = readPolicy(policyText);
+      if (!policy) return ossError(store, reply, 400, 'InvalidPolicyDocument', 'The policy is not valid.');
+      if (!(Date.parse(policy.expiration) > storageNow())) return ossError(store, reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+      const bytes = Buffer.from(await file.arrayBuffer());
+      for (const c of policy.conditions) {
+        if (Array.isArray(c) && c[0] === POLICY_RANGE) {
+          const [, min, max] = c as [string, number, number];
+          if (bytes.length < min || bytes.length > max) return ossError(store, reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+        }
+      }
+      store.objects.set(`${bucket}/${key}`, { bytes, type: file.type || 'application/octet-stream', via: 'form' });
+      const status = Number(text('success_action_status')) === 200 ? 200 : 204;
+      return status === 200 ? reply.code(200).send({}) : reply.code(204).send();
+    });
+  });
+
+  // Stored objects come back as they were put; processing parameters
+  // (x-oss-process) are not carried out here.
+  app.get<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (request, reply) => {
+    const key = objectKey(request.params['*']);
+    const obj = key ? store.objects.get(`${request.params.bucket}/${key}`) : undefined;
+    if (!obj) return ossError(store, reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+    reply.header('Cache-Control', 'no-cache');
+    return sendBytes(request, reply, obj.bytes, obj.type || MEDIA_TYPES[extname(key!).toLowerCase()] || 'application/octet-stream');
+  });
+
+  app.post('/__dev/oss/clock', async (request, reply) => {
+    const b = request.body as { offsetMs?: unknown } | null;
+    if (typeof b?.offsetMs !== 'number') return reply.code(400).send(fail(400, 'offsetMs required'));
+    store.clockOffsetMs = b.offsetMs;
+    return ok(true);
+  });
+  app.get('/__dev/oss/objects', async () =>
+    ok([...store.objects.entries()].map(([k, o]) => ({ key: k, bytes: o.bytes.length, type: o.type, via: o.via }))),
+  );
+  app.get('/__dev/oss/state', async () => ok({ ticketRequests: store.ticketRequests, refusals: store.refusals }));
+};
+
+export default oss;
