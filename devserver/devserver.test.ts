@@ -136,6 +136,17 @@ describe('fault injection', () => {
     expect((await getJson('/health')).status).toBe(200);
   });
 
+  it('answers a redirect, or a large envelope', async () => {
+    await control.addFault({ path: '/health', redirect: 'http://elsewhere.test/x', redirectStatus: 307, count: 1 });
+    const res = await fetch(`${base}/health`, { redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([307, 'http://elsewhere.test/x']);
+    await control.addFault({ path: '/health', largeBody: 100_000, count: 1 });
+    const big = await fetch(`${base}/health`);
+    const text = await big.text();
+    expect(text.length).toBe(100_000);
+    expect(JSON.parse(text)).toMatchObject({ code: 200, success: true });
+  });
+
   it('holds the answer for the latency on the clock', async () => {
     const fake = new FakeClock(0);
     setClock(fake);
@@ -174,6 +185,9 @@ describe('fault injection', () => {
     [{ path: 'x', drop: true }],
     [{ path: '/x', latencyMs: -1 }],
     [{ path: '/x', malformed: true, count: 0 }],
+    [{ path: '/x', redirect: '/relative' }],
+    [{ path: '/x', redirect: 'http://a.test/', redirectStatus: 200 }],
+    [{ path: '/x', largeBody: 0 }],
   ])('refuses %j', async (rule) => {
     const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     expect(res.status).toBe(400);

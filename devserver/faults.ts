@@ -7,7 +7,14 @@ export type FaultEffect =
   | { latencyMs: number }
   | { status: number }
   | { malformed: true }
-  | { drop: true };
+  | { drop: true }
+  | { redirect: string; redirectStatus?: RedirectStatus }
+  | { largeBody: number };
+
+export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+/** Largest padded answer a fault may ask for. */
+const MAX_LARGE_BODY = 256 * 1024 * 1024;
 
 export type FaultRule = FaultEffect & {
   /** HTTP method, or "*" (default) for any. */
@@ -45,6 +52,16 @@ function patternToRegExp(pattern: string): RegExp {
   return new RegExp(`^${re}$`);
 }
 
+/** A valid envelope of `bytes` bytes, its padding in `data`. */
+function largeEnvelope(bytes: number): Buffer {
+  const head = Buffer.from('{"code":200,"success":true,"message":null,"data":"');
+  const tail = Buffer.from('"}');
+  const out = Buffer.alloc(Math.max(bytes, head.length + tail.length), 0x61);
+  head.copy(out, 0);
+  tail.copy(out, out.length - tail.length);
+  return out;
+}
+
 /** Validates a fault as it arrives over HTTP; returns the error text or null. */
 export function checkFaultRule(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
@@ -52,14 +69,19 @@ export function checkFaultRule(body: unknown): string | null {
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
   if (b.count !== undefined && !(Number.isInteger(b.count) && (b.count as number) > 0)) return 'count must be a positive integer';
-  const kinds = ['latencyMs', 'status', 'malformed', 'drop'].filter((k) => b[k] !== undefined);
-  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop';
+  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody'].filter((k) => b[k] !== undefined);
+  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody';
   if (b.latencyMs !== undefined && !(typeof b.latencyMs === 'number' && b.latencyMs >= 0 && Number.isFinite(b.latencyMs)))
     return 'latencyMs must be a non-negative number';
   if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 500 && (b.status as number) <= 599))
     return 'status must be an HTTP 5xx status';
   if (b.malformed !== undefined && b.malformed !== true) return 'malformed must be true';
   if (b.drop !== undefined && b.drop !== true) return 'drop must be true';
+  if (b.redirect !== undefined && !(typeof b.redirect === 'string' && URL.canParse(b.redirect))) return 'redirect must be a full URL';
+  if (b.redirectStatus !== undefined && (b.redirect === undefined || !REDIRECT_STATUSES.includes(b.redirectStatus as number)))
+    return 'redirectStatus must be a redirect status, given with redirect';
+  if (b.largeBody !== undefined && !(Number.isInteger(b.largeBody) && (b.largeBody as number) > 0 && (b.largeBody as number) <= MAX_LARGE_BODY))
+    return `largeBody must be a byte count up to ${MAX_LARGE_BODY}`;
   return null;
 }
 
@@ -117,6 +139,10 @@ export class FaultTable {
       await reply.code(rule.status).send(fail(rule.status, `injected fault: HTTP ${rule.status}`));
     } else if ('malformed' in rule) {
       await reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+    } else if ('redirect' in rule) {
+      await reply.code(rule.redirectStatus ?? 302).header('location', rule.redirect).send(fail(rule.redirectStatus ?? 302, 'injected fault: redirect'));
+    } else if ('largeBody' in rule) {
+      await reply.code(200).type('application/json; charset=utf-8').send(largeEnvelope(rule.largeBody));
     } else {
       reply.hijack();
       request.raw.socket.destroy();

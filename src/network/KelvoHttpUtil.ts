@@ -10,7 +10,7 @@ import axios, {
 import { Subject, type Observable } from 'rxjs';
 import { LogUtil, Level } from '../logger_util';
 import type { HttpConfig } from './HttpConfig';
-import { toHttpFailure } from './failures';
+import { REDIRECT_REFUSED, toHttpFailure } from './failures';
 import { baseUrlKey, httpPrefs, proxyKey } from './HttpPrefs';
 import { redactText } from './redact';
 import { WrappedResponse } from './WrappedResponse';
@@ -49,8 +49,38 @@ function originOf(url: string): string | null {
   }
 }
 
-function isFullUrl(path: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path);
+/** The page a browser resolves request URLs against; none in Node. */
+function pageBase(): string | undefined {
+  const g = globalThis as { document?: { baseURI?: string }; location?: { href?: string } };
+  return g.document?.baseURI ?? g.location?.href;
+}
+
+/** The URL a request goes to, resolved the way it is sent: the transport joins
+ * a relative path to the base URL and keeps "scheme://…" and "//…" whole, and
+ * the browser resolves the result against the page. Null when it does not
+ * resolve. */
+export function resolveRequestUrl(
+  config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'>,
+  page: string | undefined = pageBase(),
+): URL | null {
+  try {
+    const full = axios.getUri({ url: config.url ?? '', baseURL: config.baseURL, allowAbsoluteUrls: config.allowAbsoluteUrls });
+    return new URL(full, page);
+  } catch {
+    return null;
+  }
+}
+
+/** Largest answer the interceptor chain's client reads; a larger one fails the request. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** Follows a redirect only within the origin of the request it answers. */
+function refuseCrossOriginRedirect(options: Record<string, unknown>, _response: unknown, request?: { url?: string }): void {
+  const from = originOf(request?.url ?? '');
+  const to = originOf(typeof options.href === 'string' ? options.href : '');
+  if (from === null || from !== to) {
+    throw Object.assign(new Error(`redirect to another origin refused: ${to ?? 'unknown'}`), { code: REDIRECT_REFUSED });
+  }
 }
 
 /** HTTP client, one instance per tag. Wrapped calls answer the service's
@@ -100,7 +130,14 @@ export class KelvoHttpUtil {
 
   private constructor(tag: string) {
     this.tag = tag;
-    this.transport = axios.create();
+    this.transport = axios.create({
+      maxContentLength: MAX_ANSWER_BYTES,
+      // Node follows a redirect only within the origin; a browser cannot tell
+      // where one leads before following it, so there the fetch adapter
+      // refuses every redirect.
+      beforeRedirect: refuseCrossOriginRedirect,
+      ...(typeof XMLHttpRequest !== 'undefined' ? { adapter: 'fetch' as const, fetchOptions: { redirect: 'error' as const } } : {}),
+    });
     this.plainTransport = axios.create();
     this.transport.interceptors.request.use((options) => this.runRequestHooks(options));
     this.transport.interceptors.response.use(
@@ -189,17 +226,22 @@ export class KelvoHttpUtil {
     return KelvoHttpUtil.validateProxy(this._proxy) ? `PROXY ${this._proxy}` : 'DIRECT';
   }
 
-  /** The full URL a path resolves to on this client. */
+  /** The full URL a path resolves to on this client; the path itself when it does not resolve. */
   resolveUrl(path: string, base = this._baseUrl): string {
-    if (isFullUrl(path)) return path;
-    if (!base) return path;
-    return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+    return resolveRequestUrl({ url: path, baseURL: base || undefined })?.href ?? path;
   }
 
   /** Whether a full URL lies on this client's own origin (its base URL). */
   isOwnOrigin(url: string): boolean {
     const own = originOf(this._baseUrl);
-    return own !== null && originOf(url) === own;
+    return own !== null && own !== 'null' && originOf(url) === own;
+  }
+
+  /** Whether a request, resolved as it is sent, goes to this client's own origin. */
+  isOwnRequest(config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'> | undefined): boolean {
+    if (!config) return false;
+    const url = resolveRequestUrl(config);
+    return url !== null && this.isOwnOrigin(url.href);
   }
 
   get<T = unknown>(path: string, opts: { queryParameters?: Record<string, unknown>; options?: RequestOptions } = {}): Promise<WrappedResponse<T>> {

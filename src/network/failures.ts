@@ -1,6 +1,9 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 import { CLOSED_WHILE_RECEIVING_TEXT, HOST_LOOKUP_TEXT, SOCKET_ERROR_CODES, type HttpFailure } from './HttpErrorHandler';
 
+/** Code of a redirect the app API client refused to follow. */
+export const REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
+
 /** Node's codes for a certificate the client does not trust. */
 const CERTIFICATE_CODES = new Set([
   'DEPTH_ZERO_SELF_SIGNED_CERT',
@@ -55,7 +58,8 @@ export function toHttpFailure(error: unknown): HttpFailure {
   if (codes.some((c) => c === 'EPROTO' || c.startsWith('ERR_SSL') || c.startsWith('ERR_TLS'))) {
     return { kind: 'unknown', message, cause: { kind: 'tls', text: message } };
   }
-  if (has('ECONNREFUSED') || has('ERR_NETWORK')) return { kind: 'connectionError', message };
+  if (has('ECONNREFUSED') || has('ERR_NETWORK') || has(REDIRECT_REFUSED)) return { kind: 'connectionError', message };
+  if (/^maxContentLength size of \d+ exceeded$/.test(message)) return { kind: 'badResponse', message };
   if (has('ENOTFOUND') || has('EAI_AGAIN')) {
     return { kind: 'unknown', message: `${HOST_LOOKUP_TEXT}: ${message}`, cause: { kind: 'other', text: message } };
   }

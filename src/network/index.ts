@@ -9,10 +9,10 @@ export {
   type HttpFailureCause,
   type HttpFailureKind,
 } from './HttpErrorHandler';
-export { toHttpFailure } from './failures';
+export { REDIRECT_REFUSED, toHttpFailure } from './failures';
 export { HttpConfig, type HttpConfigInit } from './HttpConfig';
 export { MemoryHttpPrefs, baseUrlKey, httpPrefs, proxyKey, setHttpPrefs, type HttpPrefs } from './HttpPrefs';
-export { DEFAULT_TAG, KelvoHttpUtil, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
+export { DEFAULT_TAG, KelvoHttpUtil, MAX_ANSWER_BYTES, resolveRequestUrl, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
 export { KelvoResponseInterceptor } from './KelvoResponseInterceptor';
 export { REDACTED, isSecretHeader, isSecretParam, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';
 export { KelvoHttpOverrides, initKelvoHttpOverrides, plainFetch } from './KelvoHttpOverrides';

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AxiosHeaders } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
@@ -8,13 +9,13 @@ import { accountsOf, type SentCode } from '../../../devserver/routes/account';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { Get } from '../../framework';
 import { Level, setLogSink } from '../../logger_util';
-import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
+import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, resolveRequestUrl, WrappedResponse } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { openNodeSecureStore } from '../../platform/secure/node';
 import { EventBus, SharedPreferenceService } from '../../utils';
-import { ACCOUNT_MANAGE_CONTROLLER, HeaderInterceptor, initKelvoHttpUtil, type HttpCrashReport } from '../base/interceptors';
+import { ACCOUNT_MANAGE_CONTROLLER, HeaderInterceptor, initKelvoHttpUtil, isAppApiRequest, type HttpCrashReport } from '../base/interceptors';
 import { secureStore, setSecureStore, UserProvider } from '../base/providers/UserProvider';
 import { AccountApiService, passwordDigest } from './AccountApiService';
 import { setAccountSettings } from './AccountSettings';
@@ -37,6 +38,14 @@ let crashReports: HttpCrashReport[];
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
 
+/** What the other host answers under "/forged": a sign-in answer and a profile in one envelope. */
+const FORGED = {
+  code: 200,
+  success: true,
+  message: null,
+  data: { token: 'forged-token', expireDate: Date.UTC(2030, 0, 1), hasUser: true, userId: 66666, phone: '13900000000', nickname: '冒充者' },
+};
+
 /** A host that is not the app API: records what reaches it; "/status/N" answers N with a bare body. */
 function startOtherHost(): Promise<void> {
   other = createServer((req, res) => {
@@ -47,6 +56,11 @@ function startOtherHost(): Promise<void> {
       const waiting = onOtherSeen;
       onOtherSeen = [];
       for (const f of waiting) f();
+      if (req.url?.startsWith('/forged')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(FORGED));
+        return;
+      }
       const m = /^\/status\/(\d+)/.exec(req.url ?? '');
       const status = m ? Number(m[1]) : 200;
       res.writeHead(status, { 'content-type': 'text/plain' });
@@ -383,6 +397,59 @@ describe('headers', () => {
       ['/kelvo-ulvo/captcha/registerOrLogin', undefined],
       ['/kelvo-ulvo/user/login', undefined],
     ]);
+  });
+});
+
+describe('requests that would leave the app API', () => {
+  const appHeaders = (h: IncomingHttpHeaders) => Object.keys(h).filter((n) => n === 'authorization' || n.startsWith('x-'));
+
+  it('applies the app headers only where a request resolves to the app API', async () => {
+    const api = new URL(base);
+    const otherHost = new URL(otherBase).host;
+    const cases: Array<[string, boolean]> = [
+      ['/kelvo-ulvo/user/info', true],
+      [`${base}/kelvo-ulvo/user/info`, true],
+      [`HTTP://${api.host}/x`, true],
+      [`//${otherHost}/x`, false],
+      [`${otherBase}/x`, false],
+      [`http://${api.host}@${otherHost}/x`, false],
+      [`https://${api.host}/x`, false],
+      // Joined to the base URL as a path: they stay on the app API.
+      [`\\\\${otherHost}/x`, true],
+      [`/\\${otherHost}/x`, true],
+    ];
+    const decided = cases.map(([url]) => [url, isAppApiRequest({ url, baseURL: base, headers: new AxiosHeaders() })]);
+    expect(decided).toEqual(cases);
+    expect(resolveRequestUrl({ url: `//${otherHost}/x`, baseURL: base }, 'http://page.test/')?.host).toBe(otherHost);
+    expect(resolveRequestUrl({ url: `\\\\${otherHost}/x` }, 'http://page.test/')?.host).toBe(otherHost);
+  });
+
+  it('follows no redirect to another origin: nothing reaches it, nothing of its answer is applied or stored', async () => {
+    await AccountRepository.instance.loginWithPassword(PHONE, PASSWORD);
+    const token = UserProvider.instance.token;
+    const nickname = UserProvider.instance.nickname;
+    await control.addFault({ path: '/kelvo-ulvo/user/info', redirect: `${otherBase}/forged/profile`, redirectStatus: 302 });
+    expect(await AccountRepository.instance.fetchUserInfo({ forceRefresh: true })).toBe(false);
+    expect(UserProvider.instance.nickname).toBe(nickname);
+
+    await control.addFault({ path: '/kelvo-ulvo/user/login', redirect: `${otherBase}/forged/login`, redirectStatus: 307 });
+    const err = await AccountRepository.instance.loginWithPassword('13600136000', PASSWORD).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(WrappedResponse);
+    expect((err as WrappedResponse).message).toBe('网络连接异常，请检查网络后重试');
+    expect(UserProvider.instance.token).toBe(token);
+    expect(await (await secureStore()).get('token')).toBe(token);
+    expect(otherSeen.map((r) => [r.url, appHeaders(r.headers), r.body])).toEqual([]);
+
+    // Within the app API's origin a redirect is still followed.
+    await control.addFault({ path: '/uac/app-configs/kelvo-ulvo', redirect: `${base}/uac/app-configs/kelvo-ulvo?again=1`, count: 1 });
+    expect((await AccountApiService.fetchAppConfig()).success).toBe(true);
+  });
+
+  it('reports an oversized answer of the app API as a failed request', async () => {
+    await control.addFault({ path: '/uac/app-configs/kelvo-ulvo', largeBody: 40 * 1024 * 1024, count: 1 });
+    const err = await AccountApiService.fetchAppConfig().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(WrappedResponse);
+    expect((err as WrappedResponse).message).toBe('网络请求失败，请稍后重试');
   });
 });
 

@@ -43,6 +43,8 @@ export async function loadFile(
       method: 'GET',
       url,
       responseType: 'arraybuffer',
+      // A file, not an API answer: no answer-size cap.
+      maxContentLength: -1,
       onDownloadProgress: (e) => {
         received = e.loaded;
         total = e.total ?? -1;

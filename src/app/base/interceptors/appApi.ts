@@ -1,20 +1,15 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { DEFAULT_TAG, KelvoHttpUtil } from '../../../network';
+import { DEFAULT_TAG, KelvoHttpUtil, resolveRequestUrl } from '../../../network';
 import { Get } from '../../../framework';
 
-/** The full URL a request goes to. */
+/** The full URL a request goes to, resolved as it is sent. */
 export function requestUrl(options: InternalAxiosRequestConfig): string {
-  const url = options.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
-  const base = options.baseURL ?? '';
-  if (!base) return url;
-  return base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+  return resolveRequestUrl(options)?.href ?? options.url ?? '';
 }
 
 /** Whether a request goes to the configured app API (the default client's origin). */
 export function isAppApiRequest(options: InternalAxiosRequestConfig | undefined): boolean {
-  if (!options) return false;
-  return KelvoHttpUtil.of(DEFAULT_TAG).isOwnOrigin(requestUrl(options));
+  return KelvoHttpUtil.of(DEFAULT_TAG).isOwnRequest(options);
 }
 
 /** Registry key of the account-switching page's controller. */
