@@ -152,6 +152,30 @@ describe('UsageTracker', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('an upload the service never answers times out after 15 s; the rows stay and go out once it answers again', async () => {
+    await start();
+    await UsageTracker.updateGrantedPrivacy();
+    await settle();
+    await clock.advance(16_000);
+    await control.addFault({ method: 'POST', path: '/tracking/api/events', latencyMs: 3_600_000, count: 1 });
+    await UsageTracker.event('held');
+    await clock.advance(1000);
+    // The request has reached the service, which holds it.
+    await expect.poll(() => server.dev.faults.list()).toEqual([]);
+    for (let i = 0; i < 5; i++) await UsageTracker.event(`later${i}`);
+    expect(reports.some((r) => r.startsWith('E TrackerHandler, handlerEvent onError'))).toBe(false);
+    for (let s = 0; s < 45; s++) {
+      await clock.advance(1000);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await expect
+      .poll(() => received().events.map((e) => e.event).filter((e) => e === 'held' || e.startsWith('later')))
+      .toEqual(['held', 'later0', 'later1', 'later2', 'later3', 'later4']);
+    expect(reports.some((r) => r.startsWith('E TrackerHandler, handlerEvent onError'))).toBe(true);
+    await UsageTracker.handler!.whenIdle();
+    expect(await rows()).toEqual([]);
+  });
+
   it('a killed run is recovered at the next start from the last heartbeat; pause and resume record end and start', async () => {
     await start();
     const startedAt = clock.now();
