@@ -10,6 +10,7 @@ import {
   MemoryHttpPrefs,
   redactHeaders,
   redactText,
+  redactValue,
   setHttpPrefs,
   toHttpFailure,
   WrappedResponse,
@@ -94,8 +95,18 @@ describe('redaction', () => {
     ['/o?security-token=st&x-oss-security-token=st2&keep=1', '/o?security-token=***&x-oss-security-token=***&keep=1'],
     ['Authorization: Bearer eyJhbGciOi.x-y_z', 'Authorization: Bearer ***'],
     ['/p?tokenizer=on&monkey=1', '/p?tokenizer=on&monkey=1'],
+    ['/user/check?phone=13800138000&x=1', '/user/check?phone=138****8000&x=1'],
+    ['{"userId":10001,"phone":"13800138000","nickname":"小明"}', '{"userId":10001,"phone":"138****8000","nickname":"小明"}'],
+    ['+8613912345678 called', '+86139****5678 called'],
+    ['time 1767225600000 id 12345678901 and 138001380001', 'time 1767225600000 id 12345678901 and 138001380001'],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output);
+  });
+
+  it('masks phone numbers inside logged values, written as text or as a number', () => {
+    expect(redactValue({ data: { phone: '13800138000', list: [{ mobile: 15912345678 }], n: 42 } })).toEqual({
+      data: { phone: '138****8000', list: [{ mobile: '159****5678' }], n: 42 },
+    });
   });
 
   it('masks credential headers and secrets inside other header values', () => {

@@ -1,5 +1,6 @@
 /** Masks secrets before a URL, header or text reaches a log line or a crash
- * report: secret query parameters, credential headers and bearer tokens. */
+ * report: secret query parameters, credential headers, bearer tokens and
+ * mobile phone numbers. */
 
 export const REDACTED = '***';
 
@@ -23,12 +24,16 @@ export function isSecretHeader(name: string): boolean {
 
 const QUERY_PAIR = /([?&;])([^=&#\s"'<>?]+)=([^&#\s"'<>]*)/g;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/g;
+/** A mainland mobile number standing alone, with or without the country code. */
+const PHONE = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
-/** Redacts secret query parameters wherever a URL appears in a text, and bearer tokens. */
+/** Redacts secret query parameters wherever a URL appears in a text, bearer
+ * tokens, and phone numbers (first three and last four digits kept). */
 export function redactText(text: string): string {
   return text
     .replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) ? `${sep}${name}=${REDACTED}` : whole))
-    .replace(BEARER, `$1 ${REDACTED}`);
+    .replace(BEARER, `$1 ${REDACTED}`)
+    .replace(PHONE, '$1****$2');
 }
 
 /** A URL with its secret query parameters masked. */
@@ -55,6 +60,10 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
 export function redactValue(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[…]';
   if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const masked = redactText(String(value));
+    return masked === String(value) ? value : masked;
+  }
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};

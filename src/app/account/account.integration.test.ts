@@ -454,7 +454,7 @@ describe('requests that would leave the app API', () => {
 });
 
 describe('log lines', () => {
-  it('never hold the token, the password digest or secret query parameters', async () => {
+  it('never hold the token, the password digest, secret query parameters or the phone number', async () => {
     await AccountRepository.instance.loginWithPassword(PHONE, PASSWORD);
     const token = UserProvider.instance.token;
     await AccountRepository.instance.fetchUserInfo({ forceRefresh: true });
@@ -466,7 +466,9 @@ describe('log lines', () => {
     await KelvoHttpUtil.of().get(`${otherBase}/status/500?access_token=${WEBHOOK_TOKEN}`).catch(() => {});
 
     const all = logLines.join('\n') + JSON.stringify(crashReports.map(({ error: _e, ...r }) => r));
-    for (const secret of [token, passwordDigest(PASSWORD), WEBHOOK_TOKEN, 'sig123secret']) expect(all).not.toContain(secret);
+    for (const secret of [token, passwordDigest(PASSWORD), WEBHOOK_TOKEN, 'sig123secret', PHONE]) expect(all).not.toContain(secret);
+    // The user information answer is logged with the phone number as the app shows it.
+    expect(all).toContain('"phone":"138****8000"');
     expect(all).toContain('access_token=***&page=2');
     expect(all).toContain('signature=***&x=1');
     // The sign-in path is sensitive: its URL and method are logged, not its body or answer.
