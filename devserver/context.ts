@@ -23,5 +23,7 @@ export interface DevArea {
 declare module 'fastify' {
   interface FastifyInstance {
     dev: DevContext;
+    /** The game origin's instance (on the app's instance only). */
+    gameOrigin: FastifyInstance;
   }
 }

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
 import { lokiCredential } from './loki';
 import { formUploadSettings } from './oss';
+import { webGameSettings } from './webgames';
 
 /** The content host: media and documents under devserver/content/, with a
  * Last-Modified date per file that tests can move, the legal pages, the
@@ -77,10 +78,13 @@ const content: DevRoutePlugin = async (app, { state }) => {
     });
   serve('/zandrel2');
   serve('/rsc/api/html');
+  serve('/kelvo-land');
 
   app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));
 
-  app.get('/deploy/settings.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(deploySettings()));
+  app.get('/deploy/settings.json', async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').send({ ...deploySettings(), ...webGameSettings(state) }),
+  );
 
   app.post('/__dev/content/modified', async (request, reply) => {
     const b = request.body as { path?: unknown; time?: unknown; none?: unknown } | null;

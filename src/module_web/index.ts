@@ -1,1 +1,4 @@
-export {};
+export { WebAssetManager, type PackageDownloader } from './res/WebAssetManager';
+export { WebServer } from './server/WebServer';
+export { generateMd5, packageFolderUrl, siteFolderOf, siteNameOf, versionUrlOf, withQueryParam } from './res/addresses';
+export { entryTarget, readZip, type ZipEntry } from './res/unpack';

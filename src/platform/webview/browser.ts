@@ -1,11 +1,13 @@
-import { appMessageKind, deliverFrameMessage, originOf, type WebViewController, type WebViewOptions, type WebViewPlatform } from './index';
+import { appMessageKind, deliverFrameMessage, deliverResourceError, originOf, type WebViewController, type WebViewOptions, type WebViewPlatform } from './index';
 
 /** A web view on an iframe. */
 class FrameWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private current: string;
   private readonly onMessage = (e: MessageEvent) => {
-    deliverFrameMessage(e, this.frame.contentWindow, originOf(this.current, location.href), this.options.channels ?? []);
+    const origin = originOf(this.current, location.href);
+    if (deliverResourceError(e, this.frame.contentWindow, origin, this.options.onResourceError)) return;
+    deliverFrameMessage(e, this.frame.contentWindow, origin, this.options.channels ?? []);
   };
 
   constructor(
@@ -16,6 +18,7 @@ class FrameWebView implements WebViewController {
     const frame = document.createElement('iframe');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
     frame.allow = 'autoplay';
+    if (options.sandbox !== undefined) frame.setAttribute('sandbox', options.sandbox);
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
     window.addEventListener('message', this.onMessage);

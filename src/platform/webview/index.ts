@@ -18,7 +18,10 @@ export interface WebViewOptions {
   onPageFinished?(url: string): void;
   /** Asked before the view follows an address; the first load is not asked. */
   onNavigationRequest?(url: string): NavigationDecision;
-  onResourceError?(description: string): void;
+  /** A load that failed: the page itself, or (from a page that reports them) one of its files. */
+  onResourceError?(description: string, url?: string): void;
+  /** The frame's sandbox flags (browser); none by default. */
+  sandbox?: string;
 }
 
 export interface WebViewController {
@@ -45,6 +48,29 @@ export interface ChannelEnvelope {
 
 /** What the app posts to a page: `{ kind: appMessageKind, message }`. */
 export const appMessageKind = 'kelvo:app';
+
+/** What a page's channel shim posts when one of its own files fails to load. */
+export const resourceErrorKind = 'kelvo:resource-error';
+
+export interface ResourceErrorMessage {
+  kind: typeof resourceErrorKind;
+  url: string;
+  description: string;
+}
+
+/** Hands a resource-error report to `onError` when it comes from `frame` at `origin`. */
+export function deliverResourceError(
+  event: FrameMessage,
+  frame: unknown,
+  origin: string | null,
+  onError: ((description: string, url?: string) => void) | undefined,
+): boolean {
+  if (frame == null || event.source !== frame || origin === null || event.origin !== origin) return false;
+  const data = event.data as Partial<ResourceErrorMessage> | null;
+  if (!data || data.kind !== resourceErrorKind || typeof data.url !== 'string' || typeof data.description !== 'string') return false;
+  onError?.(data.description, data.url);
+  return true;
+}
 
 export interface FrameMessage {
   data: unknown;

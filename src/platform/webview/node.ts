@@ -1,5 +1,5 @@
 import { createContext, runInContext, type Context } from 'node:vm';
-import { appMessageKind, deliverFrameMessage, originOf, type FrameMessage, type WebViewController, type WebViewOptions, type WebViewPlatform } from './index';
+import { appMessageKind, deliverFrameMessage, deliverResourceError, originOf, type FrameMessage, type WebViewController, type WebViewOptions, type WebViewPlatform } from './index';
 
 /** Web views for Node: each page is a script context with a small `window`
  * (postMessage both ways, message listeners, location, document.title).
@@ -102,6 +102,8 @@ export class NodeWebViewController implements WebViewController {
   /** Every message that reaches the app window while this view is open. */
   fromPage(e: FrameMessage): void {
     if (this.disposed) return;
+    const origin = originOf(this.current);
+    if (deliverResourceError(e, this.page?.window ?? null, origin, this.options.onResourceError)) return;
     deliverFrameMessage(e, this.page?.window ?? null, originOf(this.current), this.options.channels ?? []);
   }
 

@@ -1,0 +1,65 @@
+/* Writes the content host's web-game packages: the test game's files once
+ * under devserver/content/webgames/_engine/, and per page path a game.json
+ * that names the game's variant and flow. The development service builds
+ * each page folder, its zip and its VERSION from them. Also speaks the two
+ * assessments' stage narrations with espeak-ng.
+ *   npx tsx tools/webgames/gen.ts */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WEB_GAMES } from './games';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const outDir = join(root, 'devserver/content/webgames');
+
+export interface GameJson {
+  identifier: string;
+  title: string;
+  variant: 'tap' | 'attention' | 'stages';
+  flow: 'modern' | 'express' | 'selfStart';
+  timeType: string;
+  stage?: 'sea' | 'desert';
+}
+
+function gameJson([identifier, category, , timeType]: readonly [string, string, string, string]): GameJson {
+  const stage = identifier === 'sea' || identifier === 'desert' ? identifier : undefined;
+  return {
+    identifier,
+    title: identifier,
+    variant: stage ? 'stages' : category === 'nfeedback' ? 'attention' : 'tap',
+    flow: identifier === 'expressDelivery' ? 'express' : identifier === 'cutFruit' || identifier === 'hearing' ? 'selfStart' : 'modern',
+    timeType,
+    ...(stage ? { stage } : {}),
+  };
+}
+
+rmSync(outDir, { recursive: true, force: true });
+mkdirSync(join(outDir, '_engine'), { recursive: true });
+for (const f of readdirSync(join(here, 'engine'))) copyFileSync(join(here, 'engine', f), join(outDir, '_engine', f));
+for (const row of WEB_GAMES) {
+  const dir = join(outDir, row[2]);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'game.json'), `${JSON.stringify(gameJson(row), null, 2)}\n`);
+}
+console.log(`webgames: ${WEB_GAMES.length} packages`);
+
+const narrations: Record<string, string> = {
+  'sea_3.mp3': '现在请把注意力集中在Pimlo熊身上，不要被周围的干扰物影响，帮助Pimlo熊快速上浮到海面，完成任务吧！',
+  'desert_2.mp3': '现在请把注意力集中在Pimlo熊身上，不要被周围的干扰物影响，帮助Pimlo熊快速下滑到地面，完成任务吧！',
+};
+const voiceDir = join(root, 'devserver/content/kelvo-land/audio/guide/v2');
+mkdirSync(voiceDir, { recursive: true });
+const scratch = mkdtempSync(join(tmpdir(), 'kelvo-voice-'));
+try {
+  for (const [name, text] of Object.entries(narrations)) {
+    const wavFile = join(scratch, `${name}.wav`);
+    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '170', '-w', wavFile, text]);
+    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wavFile, '-codec:a', 'libmp3lame', '-b:a', '32k', join(voiceDir, name)]);
+    console.log(`voice: ${name}`);
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
