@@ -43,6 +43,8 @@ import { createSignalPlatform } from './platform/signal/browser';
 import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { Devices, SharedPreferenceService } from './utils';
+import { WebAssetManager, WebServer } from './module_web';
+import { BrowserGameServer, HostPageStore } from './platform/http_server/browser';
 
 async function main(): Promise<void> {
   const kv = new LocalStorageKeyValueStore();
@@ -57,9 +59,13 @@ async function main(): Promise<void> {
   configureAccountStores({ secure: openBrowserSecureStore(), box: AppContext.openBox(boxes) });
 
   // Hosts and secrets are settings of the deployment, read at start.
-  applySettings(await loadSettings(location.origin));
+  const settings = await loadSettings(location.origin);
+  applySettings(settings);
   storeHttpOverridesInPreferences();
   const fs = new OpfsFileSystem();
+  // Web games run on their own origin; its host page stores their packages.
+  if (settings.gameOrigin) WebServer.configure(new BrowserGameServer(new HostPageStore(settings.gameOrigin)));
+  WebAssetManager.configure(fs);
   const lifecycle = new BrowserAppLifecycle();
   wireSignInRoad({
     sqlite: new BrowserSqliteFactory(),

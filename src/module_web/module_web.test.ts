@@ -12,7 +12,8 @@ import { NodeFileSystem } from '../platform/fs/node';
 import { NodeGameServer } from '../platform/http_server/node';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { SharedPreferenceService } from '../utils';
-import { entryTarget, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
+import { KelvoHttpUtil, setLoadFileSystem } from '../network';
+import { entryTarget, preDownloadPackage, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
 
 let server: FastifyInstance;
 let base: string;
@@ -38,6 +39,8 @@ beforeEach(() => {
   gameServer = new NodeGameServer(fs, 0);
   WebServer.configure(gameServer);
   WebAssetManager.configure(fs);
+  setLoadFileSystem(fs);
+  KelvoHttpUtil.resetAll();
   SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
   lines.length = 0;
   WebServer.log = (v) => lines.push(String(v));
@@ -225,5 +228,40 @@ describe('local server', () => {
     await WebServer.startServer(beat);
     const json = await (await fetch(`http://127.0.0.1:${gameServer.boundPort}/game.json`)).json();
     expect(json.identifier).toBe('beat');
+  });
+});
+
+describe('pre-download', () => {
+  const preDownload = (url: string) =>
+    new Promise<[boolean, string | undefined]>((resolve) => {
+      preDownloadPackage(url, (ok, message) => resolve([ok, message]));
+      void clock.advance(0);
+    });
+
+  it('downloads an absent package once, then reports an up-to-date one as (false, none)', async () => {
+    expect(await preDownload(carrot())).toEqual([true, undefined]);
+    expect(await WebAssetManager.isDownloadValid(carrot())).toBe(true);
+    const zips = () => gamesOf(server.dev.state).requests.filter((r) => r.startsWith('GET /webgames/carrot/web-mobile.zip'));
+    expect(zips()).toEqual([`GET /webgames/carrot/web-mobile.zip?time=${clock.now()}`]);
+    expect(await preDownload(carrot())).toEqual([false, undefined]);
+    expect(zips()).toHaveLength(1);
+  });
+
+  it('fetches the new zip after a VERSION change, not the copy it kept', async () => {
+    await preDownload(carrot());
+    gamesOf(server.dev.state).publish('carrot/web-mobile', Date.UTC(2026, 0, 1));
+    expect(await preDownload(carrot())).toEqual([true, undefined]);
+    expect((await gameJson(carrot())).build).toBe(2);
+  });
+
+  it('reports a missing package address and a failed download', async () => {
+    expect(await preDownload('')).toEqual([false, '不支持的游戏包']);
+    await fetch(`${base}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/webgames/carrot/web-mobile.zip', status: 503 }),
+    });
+    expect(await preDownload(carrot())).toEqual([false, '下载异常']);
+    expect(await WebAssetManager.isDownloadValid(carrot())).toBe(false);
   });
 });

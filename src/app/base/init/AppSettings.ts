@@ -3,6 +3,7 @@ import { HttpConfig, setContentHost } from '../../../network';
 import { AliyunOss, OssClient, setOssSettings, type AliyunOssSettings } from '../../../oss';
 import { setAccountSettings } from '../../account/AccountSettings';
 import { setTrackerAddresses } from '../../../tracker';
+import { setWebGameSettings } from '../../../module_web';
 
 /** Settings of a deployment: hosts, and the secrets that are never built in
  * (the log service's credential, analytics keys, crash-report endpoint). */
@@ -22,6 +23,10 @@ export interface AppSettings {
   ossBucketUrl: string;
   /** The headband logs' form upload: the storage account's key (a secret). */
   ossForm: AliyunOssSettings | null;
+  /** The web games' own origin (a sibling host of the app); empty when there is none. */
+  gameOrigin: string;
+  /** The folder under which every web game's page path lies. */
+  webGameBase: string;
 }
 
 const RESOLVERS: Array<[DoHProviderName, string]> = [
@@ -51,6 +56,8 @@ export function defaultSettings(origin: string): AppSettings {
     crashReportEndpoint: '',
     ossBucketUrl: `${o}/oss/{bucket}`,
     ossForm: null,
+    gameOrigin: '',
+    webGameBase: `${o}/webgames`,
   };
 }
 
@@ -61,11 +68,13 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
   try {
     const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store' });
     if (res.ok) {
-      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown };
+      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown };
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
       if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
       if (typeof doc.analyticsKeys?.other === 'string') s.analytics.otherKey = doc.analyticsKeys.other;
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
+      if (typeof doc.gameOrigin === 'string' && /^https?:\/\//.test(doc.gameOrigin)) s.gameOrigin = doc.gameOrigin;
+      if (typeof doc.webGameBase === 'string' && /^https?:\/\//.test(doc.webGameBase)) s.webGameBase = doc.webGameBase;
       const form = doc.ossForm as Partial<AliyunOssSettings> | undefined;
       if (form && [form.accessKeyId, form.accessKeySecret, form.bucket, form.endpoint].every((v) => typeof v === 'string')) {
         s.ossForm = { accessKeyId: form.accessKeyId!, accessKeySecret: form.accessKeySecret!, bucket: form.bucket!, endpoint: form.endpoint! };
@@ -95,4 +104,5 @@ export function applySettings(s: AppSettings): void {
   const r = s.resourceHost;
   OssClient.setup(new HttpConfig({ debugUrl: r, profileUrl: r, releaseUrl: r, connectTimeout: 15_000, sendTimeout: 15_000, receiveTimeout: 15_000 }));
   AliyunOss.configure(s.ossForm && { ...s.ossForm, bucketUrlTemplate: s.ossBucketUrl });
+  setWebGameSettings({ gameOrigin: s.gameOrigin, webGameBase: s.webGameBase });
 }
