@@ -79,6 +79,7 @@ const content: DevRoutePlugin = async (app, { state }) => {
   serve('/zandrel2');
   serve('/rsc/api/html');
   serve('/kelvo-land');
+  serve('/headband');
 
   app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));
 

@@ -6,6 +6,7 @@ import health from './health';
 import loki from './loki';
 import oss from './oss';
 import tracking from './tracking';
+import update from './update';
 
 /** Every area the development service answers for, one plugin each. */
 export const areas: DevArea[] = [
@@ -15,5 +16,6 @@ export const areas: DevArea[] = [
   { name: 'loki', plugin: loki },
   { name: 'doh', plugin: doh },
   { name: 'oss', plugin: oss },
+  { name: 'update', plugin: update },
   { name: 'content', plugin: content },
 ];

@@ -1,4 +1,4 @@
-/* Generates the content host's four background-music loops: short arpeggios
+/* Generates the content host's seven background-music loops: short arpeggios
  * of soft sine tones, encoded to MP3 with ffmpeg and committed under
  * devserver/content/zandrel2/audio/.
  *   npx tsx tools/content/bgm.ts */
@@ -39,6 +39,9 @@ const tracks: Record<string, Float32Array> = {
   'bgm_mine.mp3': loop([[57, 60, 64, 69], [62, 65, 69, 74], [64, 68, 71, 76], [57, 60, 64, 69]], 90),
   'bgm_train_intro.mp3': loop([[62, 66, 69, 74], [67, 71, 74, 79], [69, 73, 76, 81], [62, 66, 69, 74]], 110),
   'bgm_homework.mp3': loop([[55, 59, 62, 67], [60, 64, 67, 72], [62, 66, 69, 74], [55, 59, 62, 67]], 95),
+  'bgm_pack.mp3': loop([[64, 67, 71, 76], [60, 64, 67, 72], [62, 65, 69, 74], [64, 67, 71, 76]], 105),
+  'bgm_store.mp3': loop([[65, 69, 72, 77], [67, 71, 74, 79], [64, 67, 72, 76], [65, 69, 72, 77]], 115),
+  'bgm_journey.mp3': loop([[59, 62, 66, 71], [64, 67, 71, 76], [66, 69, 73, 78], [59, 62, 66, 71]], 85),
 };
 
 mkdirSync(outDir, { recursive: true });

@@ -184,7 +184,7 @@ export class AppUpgradeProvider extends SafeNotifier {
     this.progress = progress;
     if (status === DownloadTaskStatus.complete) {
       this._finished.next(true);
-      let result = '';
+      let result: string;
       try {
         result = await this.platform.install(this.apkPath, appPackageInfo.packageName);
       } catch (e) {

@@ -19,8 +19,20 @@ export class BrowserAppUpdater implements AppUpdatePlatform {
     private readonly win: Window = window,
   ) {}
 
+  /** The release of the worker serving the page, else the build's version. */
   async installedVersionName(): Promise<string> {
-    return this.version;
+    const controller = this.win.navigator.serviceWorker?.controller;
+    if (!controller) return this.version;
+    const release = await new Promise<string>((resolve) => {
+      const ch = new MessageChannel();
+      const t = this.win.setTimeout(() => resolve(''), 1000);
+      ch.port1.onmessage = (e: MessageEvent) => {
+        this.win.clearTimeout(t);
+        resolve(typeof e.data === 'string' ? e.data : '');
+      };
+      controller.postMessage({ type: 'RELEASE' }, [ch.port2]);
+    });
+    return release !== '' ? release : this.version;
   }
 
   async manufacturer(): Promise<string> {

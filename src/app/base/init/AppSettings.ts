@@ -2,6 +2,7 @@ import { setDohEndpoints, type DoHProviderName } from '../../../doh';
 import { HttpConfig, setContentHost } from '../../../network';
 import { AliyunOss, OssClient, setOssSettings, type AliyunOssSettings } from '../../../oss';
 import { setAccountSettings } from '../../account/AccountSettings';
+import { setLinkSettings } from '../links/OuterLinks';
 import { setTrackerAddresses } from '../../../tracker';
 import { setWebGameSettings } from '../../../module_web';
 
@@ -100,6 +101,7 @@ export function applySettings(s: AppSettings): void {
   setContentHost(s.contentHost);
   const host = s.contentHost.replace(/\/+$/, '');
   setAccountSettings({ updateManifestUrl: `${host}/zandrel2/update/changelog_android.json` });
+  setLinkSettings({ updateHost: host });
   setOssSettings({ bucketUrl: s.ossBucketUrl });
   const r = s.resourceHost;
   OssClient.setup(new HttpConfig({ debugUrl: r, profileUrl: r, releaseUrl: r, connectTimeout: 15_000, sendTimeout: 15_000, receiveTimeout: 15_000 }));

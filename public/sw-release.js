@@ -1,0 +1,2 @@
+// The release of the service worker; the update host serves its own.
+self.RELEASE = '';
