@@ -18,7 +18,6 @@ export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 /** Every file's Last-Modified until a test sets another. */
 export const CONTENT_EPOCH = Date.UTC(2026, 0, 5, 8, 0, 0);
 
-
 export class ContentStore {
   /** Path (without the leading "/") → Last-Modified in ms; absent means CONTENT_EPOCH. */
   modified = new Map<string, number>();

@@ -19,7 +19,7 @@ export { KelvoHttpOverrides, initKelvoHttpOverrides, plainFetch } from './KelvoH
 export { NetworkNotifier, NetworkStatusMixin, NetworkStateMixin, hasNetworkOf, type NetworkDiagnostics } from './NetworkNotifier';
 export { DownloadHelper, GLOBAL_DOWNLOADER_PORT, type DownloadCallback } from './download/DownloadHelper';
 export { DownloadUtil, DOWNLOAD_DIR_NAME } from './download/DownloadUtil';
-export { DownloadProvider, BGM_FILES, bgmUrl, setContentHost } from './download/DownloadProvider';
+export { DownloadProvider, BGM_FILES, bgmUrl, contentUrl, setContentHost } from './download/DownloadProvider';
 export { loadFile, setLoadFileSystem, SUPPORT_DIR } from './download/loadFile';
 export { getDefSaveFileName, mediaFileName, safeSaveFileName, urlExtension, md5Hex } from './download/fileNames';
 export { checkModified, parseHttpDate, type ModifiedCheck } from './download/lastModified';

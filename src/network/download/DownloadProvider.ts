@@ -14,6 +14,9 @@ export function setContentHost(host: string): void {
 
 export const bgmUrl = (file: string): string => `${contentHost}${BGM_PATH}${file}`;
 
+/** An address on the content host. */
+export const contentUrl = (path: string): string => `${contentHost}${path}`;
+
 /** The app-wide holder of the media downloads. */
 export class DownloadProvider extends ChangeNotifier {
   private static instance: DownloadProvider | undefined;

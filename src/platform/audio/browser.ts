@@ -47,9 +47,23 @@ export function installAudioUnlock(target: EventTarget = window): void {
   for (const e of events) target.addEventListener(e, unlock, true);
 }
 
+interface WebStream {
+  soundId: number;
+  node: AudioBufferSourceNode | null;
+  gain: GainNode;
+  pan: StereoPannerNode;
+  rate: number;
+  loop: boolean;
+  /** Seconds of the clip to sound in all (Infinity for a loop). */
+  length: number;
+  /** Clip seconds already sounded before the current node started. */
+  offset: number;
+  startedAt: number;
+}
+
 class WebSoundPool implements SoundPool {
   private clips = new Map<number, { buffer: AudioBuffer; gain: [number, number] }>();
-  private streams = new Map<number, AudioBufferSourceNode>();
+  private streams = new Map<number, WebStream>();
   private nextSound = 1;
   private nextStream = 1;
 
@@ -78,33 +92,70 @@ class WebSoundPool implements SoundPool {
     if (!clip) return 0;
     const ctx = audioContext();
     while (this.streams.size >= this.options.maxStreams) this.stop(this.streams.keys().next().value!);
-    const node = ctx.createBufferSource();
-    node.buffer = clip.buffer;
-    node.playbackRate.value = Math.min(2, Math.max(0.5, options.rate ?? 1));
-    node.loop = options.repeat === -1;
-    const [left, right] = clip.gain;
     const gain = ctx.createGain();
-    gain.gain.value = Math.max(left, right);
     const pan = ctx.createStereoPanner();
-    pan.pan.value = left + right > 0 ? (right - left) / (left + right) : 0;
-    node.connect(gain).connect(pan).connect(ctx.destination);
-    const streamId = this.nextStream++;
-    this.streams.set(streamId, node);
-    node.onended = () => this.streams.delete(streamId);
+    gain.connect(pan).connect(ctx.destination);
     const repeats = options.repeat ?? 0;
-    if (repeats > 0) node.loop = true;
-    node.start(0, 0, repeats > 0 ? clip.buffer.duration * (repeats + 1) : undefined);
+    const stream: WebStream = {
+      soundId,
+      node: null,
+      gain,
+      pan,
+      rate: Math.min(2, Math.max(0.5, options.rate ?? 1)),
+      loop: repeats !== 0,
+      length: repeats === -1 ? Infinity : clip.buffer.duration * (repeats + 1),
+      offset: 0,
+      startedAt: 0,
+    };
+    setGain(stream, clip.gain[0], clip.gain[1]);
+    const streamId = this.nextStream++;
+    this.streams.set(streamId, stream);
+    this.startNode(streamId, stream, clip.buffer);
     return streamId;
   }
 
+  private startNode(streamId: number, s: WebStream, buffer: AudioBuffer): void {
+    const ctx = audioContext();
+    const node = ctx.createBufferSource();
+    node.buffer = buffer;
+    node.playbackRate.value = s.rate;
+    node.loop = s.loop;
+    node.connect(s.gain);
+    node.onended = () => {
+      if (s.node === node) this.streams.delete(streamId);
+    };
+    s.node = node;
+    s.startedAt = ctx.currentTime;
+    const at = s.offset % buffer.duration;
+    node.start(0, at, Number.isFinite(s.length) ? s.length - s.offset : undefined);
+  }
+
   stop(streamId: number): void {
-    const node = this.streams.get(streamId);
+    const s = this.streams.get(streamId);
     this.streams.delete(streamId);
-    try {
-      node?.stop();
-    } catch {
-      /* already stopped */
-    }
+    stopNode(s?.node ?? null);
+    s?.gain.disconnect();
+  }
+
+  pause(streamId: number): void {
+    const s = this.streams.get(streamId);
+    if (!s?.node) return;
+    s.offset += (audioContext().currentTime - s.startedAt) * s.rate;
+    const node = s.node;
+    s.node = null;
+    stopNode(node);
+  }
+
+  resume(streamId: number): void {
+    const s = this.streams.get(streamId);
+    const clip = s && this.clips.get(s.soundId);
+    if (!s || s.node || !clip) return;
+    this.startNode(streamId, s, clip.buffer);
+  }
+
+  setStreamVolume(streamId: number, left: number, right: number): void {
+    const s = this.streams.get(streamId);
+    if (s) setGain(s, left, right);
   }
 
   setVolume(soundId: number, left: number, right: number): void {
@@ -115,6 +166,21 @@ class WebSoundPool implements SoundPool {
   release(): void {
     for (const id of [...this.streams.keys()]) this.stop(id);
     this.clips.clear();
+  }
+}
+
+function setGain(s: WebStream, left: number, right: number): void {
+  s.gain.gain.value = Math.max(left, right);
+  s.pan.pan.value = left + right > 0 ? (right - left) / (left + right) : 0;
+}
+
+function stopNode(node: AudioBufferSourceNode | null): void {
+  if (!node) return;
+  node.onended = null;
+  try {
+    node.stop();
+  } catch {
+    /* already stopped */
   }
 }
 

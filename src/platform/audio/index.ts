@@ -32,6 +32,12 @@ export interface SoundPool {
   stop(streamId: number): void;
   /** Volume of one clip for its future plays, 0 to 1 per channel. */
   setVolume(soundId: number, left: number, right: number): void;
+  /** Holds a sounding stream where it is; unknown streams are ignored. */
+  pause(streamId: number): void;
+  /** Goes on with a held stream from where it was held. */
+  resume(streamId: number): void;
+  /** Volume of one sounding stream, 0 to 1 per channel. */
+  setStreamVolume(streamId: number, left: number, right: number): void;
   /** Streams sounding now. */
   readonly liveStreams: number;
   release(): void;

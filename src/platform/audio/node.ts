@@ -25,10 +25,21 @@ export function sourceName(source: AudioSource): string {
   return `bytes:${source.mime}:${source.data.length}`;
 }
 
+export interface NodeStream {
+  streamId: number;
+  soundId: number;
+  volume: [number, number];
+  /** Milliseconds still to sound (Infinity for a loop). */
+  left: number;
+  since: number;
+  end: Cancel | null;
+  paused: boolean;
+}
+
 export class NodeSoundPool implements SoundPool {
   readonly plays: PoolPlay[] = [];
   private clips = new Map<number, { source: AudioSource; volume: [number, number] }>();
-  private streams = new Map<number, Cancel>();
+  private streams = new Map<number, NodeStream>();
   private nextSound = 1;
   private nextStream = 1;
   private released = false;
@@ -57,18 +68,48 @@ export class NodeSoundPool implements SoundPool {
     while (this.streams.size >= this.options.maxStreams) this.stop(this.streams.keys().next().value!);
     const streamId = this.nextStream++;
     this.plays.push({ soundId, source: clip.source, rate, volume: [...clip.volume], at: clock().now() });
-    if (options.repeat !== -1) {
-      const ms = ((this.audio.durationOf?.(clip.source) ?? 1000) * ((options.repeat ?? 0) + 1)) / rate;
-      this.streams.set(streamId, clock().setTimeout(() => this.streams.delete(streamId), ms));
-    } else {
-      this.streams.set(streamId, () => {});
-    }
+    const loop = options.repeat === -1;
+    const ms = loop ? Infinity : ((this.audio.durationOf?.(clip.source) ?? 1000) * ((options.repeat ?? 0) + 1)) / rate;
+    const stream: NodeStream = { streamId, soundId, volume: [...clip.volume], left: ms, since: 0, end: null, paused: false };
+    this.streams.set(streamId, stream);
+    this.run(stream);
     return streamId;
   }
 
+  private run(s: NodeStream): void {
+    s.since = clock().monotonic();
+    if (Number.isFinite(s.left)) s.end = clock().setTimeout(() => this.streams.delete(s.streamId), s.left);
+  }
+
+  /** A sounding stream, for tests. */
+  stream(streamId: number): Readonly<NodeStream> | undefined {
+    return this.streams.get(streamId);
+  }
+
   stop(streamId: number): void {
-    this.streams.get(streamId)?.();
+    this.streams.get(streamId)?.end?.();
     this.streams.delete(streamId);
+  }
+
+  pause(streamId: number): void {
+    const s = this.streams.get(streamId);
+    if (!s || s.paused) return;
+    s.end?.();
+    s.end = null;
+    s.left -= clock().monotonic() - s.since;
+    s.paused = true;
+  }
+
+  resume(streamId: number): void {
+    const s = this.streams.get(streamId);
+    if (!s || !s.paused) return;
+    s.paused = false;
+    this.run(s);
+  }
+
+  setStreamVolume(streamId: number, left: number, right: number): void {
+    const s = this.streams.get(streamId);
+    if (s) s.volume = [left, right];
   }
 
   setVolume(soundId: number, left: number, right: number): void {

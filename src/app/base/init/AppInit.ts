@@ -7,6 +7,7 @@ import type { BackgroundDownloader } from '../../../platform/downloader';
 import type { DeviceInfoSource } from '../../../platform/device_info';
 import type { ObjectDbFactory } from '../../../platform/objectdb';
 import { appPackageInfo } from '../constants/AppInfo';
+import { Train } from '../../../train';
 import { DeviceModule } from '../../headband/DeviceModule';
 import { appHeaderSources, initKelvoHttpUtil } from '../interceptors';
 import { KelvoUlvoTracker } from '../tracker';
@@ -42,8 +43,7 @@ function defaultSteps(): AppInitStep[] {
   const settings = appSettings();
   return [
     { name: 'updatePrivacyShow', awaited: false, run: () => updatePrivacyShow() },
-    // The game registry comes with the training frame; nothing registers yet.
-    { name: 'Train.init', awaited: true, run: () => LogUtil.logD('AppContext, Train.init') },
+    { name: 'Train.init', awaited: true, run: () => Train.init() },
     { name: 'KelvoAudioUtil.init', awaited: false, run: () => KelvoAudioUtil.init() },
     { name: 'initKelvoHttpOverrides', awaited: true, run: () => initKelvoHttpOverrides() },
     {

@@ -1,0 +1,68 @@
+import { TrainIdentifier as I, TrainIdentifierExt, trainIdentifiers } from './base/TrainIdentifier';
+import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
+
+/** A game family whose game is not built yet: it shows the unsupported view. */
+export class StandInMeta extends TrainMeta {
+  constructor(
+    readonly name: string,
+    private readonly ids: readonly I[],
+  ) {
+    super();
+  }
+
+  get supportIdentifiers(): readonly I[] {
+    return this.ids;
+  }
+
+  get supportLevels(): readonly number[] {
+    return [];
+  }
+
+  validateParams(): string {
+    return '';
+  }
+
+  async load(): Promise<GameView> {
+    return (await import('./common/widget/UnimplementedCourseWidget')).UnimplementedCourseGame;
+  }
+}
+
+const webGames = trainIdentifiers.filter((id) => TrainIdentifierExt.h5GameParams(id) !== undefined);
+
+/** The sixteen game families in registration order. */
+export function gameFamilies(): TrainMeta[] {
+  return [
+    new StandInMeta('RocketGameMeta', [I.rocket, I.car]),
+    new StandInMeta('TreeGameMeta', [I.treeGrow]),
+    new StandInMeta('H5GameMeta', webGames),
+    new StandInMeta('MeditationMeta', [I.meditation]),
+    new StandInMeta('MemoryNumberMeta', [I.memoryNumberPI, I.memoryNumberRandom]),
+    new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
+    new StandInMeta('DimensionGameMeta', [I.selective, I.distributiveMultiRounds, I.distributive, I.observational, I.conversion, I.continuous]),
+    new StandInMeta('GoldMiningMeta', [I.goldMine]),
+    new StandInMeta('NewRaceGameMeta', [I.carNew]),
+    new StandInMeta('ColorfulGameMeta', [I.colorful]),
+    new StandInMeta('LineGameMeta', [I.lineGame]),
+    new StandInMeta('LineGameCartoonMeta', [I.lineGameCartoon]),
+    new StandInMeta('MemoryBockMeta', [I.memoryBlock]),
+    new StandInMeta('MemoryBockZdlMeta', [I.memoryBlockZdl]),
+    new StandInMeta('MemoryBockFWMeta', [I.memoryBlockFW]),
+    new StandInMeta('ShootingMeta', [I.shooting, I.particle]),
+  ];
+}
+
+let initialised = false;
+
+export const Train = {
+  /** Registers every game family once; the registry is empty until then. */
+  init(): void {
+    if (initialised) return;
+    initialised = true;
+    for (const meta of gameFamilies()) TrainRegistry.register(meta);
+  },
+
+  resetForTest(): void {
+    initialised = false;
+    TrainRegistry.resetForTest();
+  },
+};
