@@ -97,7 +97,7 @@ export function scrollBands(
  * of elapsed time, so the picture moves alike at any frame rate. */
 export class ScrollPosition {
   bottom: number;
-  private lastElapsed: number | undefined;
+  private lastElapsed = 0;
 
   constructor(private readonly pictureHeight: number) {
     this.bottom = pictureHeight;
@@ -105,7 +105,7 @@ export class ScrollPosition {
 
   /** Moves for the ticker's elapsed milliseconds. */
   advance(elapsedMs: number, speedPerFrame: number, running: boolean): void {
-    const dt = this.lastElapsed === undefined ? 1000 / 60 : elapsedMs - this.lastElapsed;
+    const dt = Math.max(0, elapsedMs - this.lastElapsed);
     this.lastElapsed = elapsedMs;
     if (!running) return;
     this.bottom -= speedPerFrame * (dt / (1000 / 60));
