@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -12,7 +13,7 @@ import type { FaultRule } from './faults';
 import { Fixtures } from './fixtures';
 import { areas } from './routes';
 import health from './routes/health';
-import { createDevServer, listenLocal } from './server';
+import { createDevServer, gameOriginOf, listenLocal } from './server';
 
 const tmp = mkdtempSync(join(tmpdir(), 'devserver-'));
 const fixturesDir = join(tmp, 'fixtures');
@@ -192,6 +193,76 @@ describe('fault injection', () => {
     const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     expect(res.status).toBe(400);
     expect(res.body.success).toBe(false);
+  });
+});
+
+/** A request with a Host header of the caller's choosing (fetch sets its own). */
+function withHost(
+  host: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  to = base,
+): Promise<{ status: number; body: unknown }> {
+  const url = new URL(to);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method, headers: { ...headers, host } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = text;
+        try {
+          body = JSON.parse(text);
+        } catch {}
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('exposure to other sites', () => {
+  it('answers only Host values naming its own loopback address and port', async () => {
+    const port = new URL(base).port;
+    const cases: Array<[string, boolean]> = [
+      [`127.0.0.1:${port}`, true],
+      [`localhost:${port}`, true],
+      [`LOCALHOST:${port}`, true],
+      [`rebound.example:${port}`, false],
+      ['rebound.example', false],
+      ['127.0.0.1', false],
+      [`127.0.0.1:${Number(port) + 1}`, false],
+      [`127.0.0.1.nip.example:${port}`, false],
+    ];
+    const answered = [];
+    for (const [host] of cases) {
+      const res = await withHost(host, '/health');
+      answered.push([host, res.status === 200]);
+      if (res.status !== 200) expect(res.body).toMatchObject({ success: false, data: null });
+    }
+    expect(answered).toEqual(cases);
+    // The game origin likewise answers only its own.
+    const game = new URL(gameOriginOf(server));
+    expect((await withHost(game.host, '/webgames/none', {}, 'GET', game.href)).status).toBe(404);
+    expect((await withHost(`rebound.example:${game.port}`, '/webgames/none', {}, 'GET', game.href)).status).toBe(421);
+    expect((await withHost(`127.0.0.1:${port}`, '/webgames/none', {}, 'GET', game.href)).status).toBe(421);
+  });
+
+  it('refuses control requests from another origin', async () => {
+    const host = new URL(base).host;
+    const post = (origin?: string) => withHost(host, '/__dev/faults', origin ? { origin } : {}, 'DELETE');
+    expect((await post('http://evil.example')).status).toBe(403);
+    expect((await post('null')).status).toBe(403);
+    expect((await post(base)).status).toBe(200);
+    expect((await post()).status).toBe(200);
+  });
+
+  it.each(['/%E0%A4%A', '/rsc/files/%', '/shop/%zz'])('answers a malformed URL encoding (%s) in the envelope', async (path) => {
+    const res = await withHost(new URL(base).host, path);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 400, success: false, data: null });
   });
 });
 

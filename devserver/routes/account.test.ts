@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../../src/platform/clock';
@@ -94,5 +95,51 @@ describe('account area', () => {
     expect((await call('GET', '/kelvo-ulvo/user/info', undefined, token)).status).toBe(401);
     const again = await call('POST', '/kelvo-ulvo/user/login', { login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true });
     expect(again.body.code).toBe(10002);
+  });
+});
+
+/** Starts an unsigned multipart post, sends 1 MiB of its declared 60 MB and
+ * answers the status the service replies with before the rest is sent. */
+function unsignedUploadStatus(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, base);
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(60 * 1024 * 1024) } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      },
+    );
+    req.on('error', reject);
+    req.write(Buffer.alloc(1024 * 1024, 0x61));
+  });
+}
+
+describe('uploads', () => {
+  it.each(['/rsc/api/file/upload', '/uac/api/feedbacks'])('%s refuses an unsigned post before reading its body', async (path) => {
+    expect(await unsignedUploadStatus(path)).toBe(401);
+  });
+
+  it('takes a safe log suffix into the file address and refuses any other', async () => {
+    const token = await signIn();
+    const post = (suffix: string) => {
+      const form = new FormData();
+      form.set('feedbackType', 'BUGS');
+      form.set('feedbackText', '连不上');
+      form.set('logFileSuffix', suffix);
+      form.set('logFile', new Blob([new Uint8Array([1, 2, 3])]), 'log.zip');
+      return fetch(`${base}/uac/api/feedbacks`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }).then(async (r) => ({
+        status: r.status,
+        body: await r.json(),
+      }));
+    };
+    const ok = await post('zip');
+    expect(ok.body.data.logFile).toBe(`${base}/rsc/files/feedback-log-1.zip`);
+    for (const bad of ['../../x', 'a/b', 'a\\b', '..']) {
+      const r = await post(bad);
+      expect([bad, r.status, r.body.success]).toEqual([bad, 400, false]);
+    }
+    expect(accountsOf(server.dev.state).uploads.map((u) => u.name)).toEqual(['feedback-log-1.zip']);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../../src/platform/clock';
+import { isSafeFileName } from '../../src/platform/downloader';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
@@ -472,7 +473,14 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     return ok(unread);
   });
 
-  app.post('/uac/api/feedbacks', async (request, reply) => {
+  // Uploads check the session before their body (up to 64 MiB) is read.
+  const signedInFirst = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!requireUser(store, request, reply)) return reply;
+    },
+  };
+
+  app.post('/uac/api/feedbacks', signedInFirst, async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
     const form = await readForm(request);
@@ -484,9 +492,11 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     const log = form.get('logFile');
     let logFile: string | undefined;
     if (log && typeof log !== 'string') {
-      const name = `feedback-log-${store.uploads.length + 1}.${formText(form, 'logFileSuffix') || 'zip'}`;
+      const suffix = formText(form, 'logFileSuffix') || 'zip';
+      if (!isSafeFileName(suffix)) return reply.code(400).send(fail(400, '请求参数错误：logFileSuffix'));
+      const name = `feedback-log-${store.uploads.length + 1}.${suffix}`;
       store.uploads.push({ name, suffix: formText(form, 'logFileSuffix') ?? null, channel: 'feedback', bytes: log.size });
-      logFile = `${request.protocol}://${request.host}/rsc/files/${name}`;
+      logFile = `${request.protocol}://${request.host}/rsc/files/${encodeURIComponent(name)}`;
     }
     const opt = (k: string) => formText(form, k) || undefined;
     const record = store.addFeedback({
@@ -523,7 +533,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     return ok(null);
   });
 
-  app.post('/rsc/api/file/upload', async (request, reply) => {
+  app.post('/rsc/api/file/upload', signedInFirst, async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
     const form = await readForm(request);
