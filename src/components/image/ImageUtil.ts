@@ -1,4 +1,5 @@
 import type { FileSystem } from '../../platform/fs';
+import { imageCodec, imageTypeOf } from '../../platform/image';
 import { LogUtil } from '../../logger_util';
 
 const lowMemoryBytes = 2 ** 31;
@@ -40,6 +41,15 @@ export const ImageUtil = {
   },
   cacheSize(logical: number): number {
     return Math.trunc(logical * ImageUtil.pixelRatio);
+  },
+  /** Scales the image file to 500 pixels wide (nearest neighbour, proportions
+   * kept) and writes it back in the type its extension names; the work runs
+   * off the page's thread. */
+  async resize(path: string, width = 500): Promise<void> {
+    const fs = files;
+    if (!fs) throw new Error('ImageUtil, no file system');
+    const out = await imageCodec().transform(await fs.readBytes(path), { width, type: imageTypeOf(path) });
+    await fs.writeBytes(path, out);
   },
   /** Files that `CommonImage` of kind `file` reads. */
   set fileSystem(fs: FileSystem | null) {
