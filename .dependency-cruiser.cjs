@@ -50,7 +50,7 @@ module.exports = {
       name: 'concrete-platform-only-at-root',
       comment: 'only the composition root and tests choose a concrete platform implementation',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/platform/', '\\.test\\.tsx?$', '^src/testing/'] },
+      from: { path: '^src/', pathNot: ['^src/main[A-Za-z]*\\.tsx?$', '^src/platform/', '\\.test\\.tsx?$', '^src/testing/'] },
       to: { path: '^src/platform/[^/]+/(browser|node)\\.tsx?$' },
     },
     {

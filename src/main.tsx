@@ -1,117 +1,73 @@
 import { createRoot } from 'react-dom/client';
-import './components/theme/fonts';
+import './components/theme/kelvo.css';
 import {
-  AccountRepository,
-  AppContext,
+  AppStartup,
   appPackageInfo,
-  applySettings,
-  configureAccountStores,
-  configureHeadband,
+  defaultSettings,
   enterImmersiveOnFirstGesture,
-  headbandGattServices,
   KelvoApp,
   KelvoAppState,
-  loadSettings,
-  secureStore,
-  showTokenExpiredDialog,
-  useSharedPreferencesForHttp as storeHttpOverridesInPreferences,
+  loadServices,
+  setSecureStore,
   UserProvider,
-  wireSignInRoad,
 } from './app';
-import { physicalDeviceIdBytes } from './bci_device_sdk';
-import { Logger } from './blue_central';
-import { DownloadProvider } from './network';
-import { BrowserConnectivity } from './platform/connectivity/browser';
-import { BrowserDownloader } from './platform/downloader/browser';
-import { BrowserObjectDbFactory } from './platform/objectdb/browser';
-import { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { setDialogNavigator } from './components';
-import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
+import { NetworkNotifier } from './network';
 import { setAudioPlatform } from './platform/audio';
 import { BrowserAudioPlatform } from './platform/audio/browser';
-import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
-import { createSimWorld } from './platform/ble/sim/index';
-import { BrowserBoxFactory } from './platform/box/browser';
-import { BrowserDeviceInfo } from './platform/device_info/browser';
+import { BrowserConnectivity } from './platform/connectivity/browser';
 import { OpfsFileSystem } from './platform/fs/browser';
 import { LocalStorageKeyValueStore } from './platform/kv/browser';
-import { openBrowserSecureStore } from './platform/secure/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
-import { createSignalPlatform } from './platform/signal/browser';
-import { setWebViewPlatform } from './platform/webview';
-import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { Devices, SharedPreferenceService } from './utils';
-import { WebAssetManager, WebServer } from './module_web';
-import { BrowserGameServer, HostPageStore } from './platform/http_server/browser';
 
+// The first screen paints before anything else waits: only what the splash
+// needs to show itself and decide where to go is set up here. The stores,
+// the deployment settings, the sign-in road's services and the device stack
+// load behind it (./mainServices), and what needs them awaits AppStartup.
 async function main(): Promise<void> {
   const kv = new LocalStorageKeyValueStore();
   SharedPreferenceService.configure(kv);
-  const deviceInfo = new BrowserDeviceInfo(kv);
-  DeviceInfoEnhanced.configure(deviceInfo);
-  LogHeadSet.instance.setPackageInfo(appPackageInfo);
+  // The token store opens (and its code loads) in parallel; the session reads it once open.
+  const secure = import('./platform/secure/browser').then((m) => m.openBrowserSecureStore());
+  setSecureStore(secure);
+  // The deployment's document is read behind the first screen; its diagnostics hosts are the defaults'.
+  const settings = defaultSettings(location.origin);
+  const connectivity = new BrowserConnectivity();
+  NetworkNotifier.configure(connectivity, { ipEchoUrl: settings.ipEchoUrl, hosts: settings.diagnosticHosts });
   setAudioPlatform(new BrowserAudioPlatform());
-  setWebViewPlatform(new BrowserWebViewPlatform());
-  const boxes = new BrowserBoxFactory();
-  // Tokens in the secure store; remembered accounts, without tokens, in the app box.
-  configureAccountStores({ secure: openBrowserSecureStore(), box: AppContext.openBox(boxes) });
-
-  // Hosts and secrets are settings of the deployment, read at start.
-  const settings = await loadSettings(location.origin);
-  applySettings(settings);
-  storeHttpOverridesInPreferences();
+  LogHeadSet.instance.setPackageInfo(appPackageInfo);
   const fs = new OpfsFileSystem();
-  // Web games run on their own origin; its host page stores their packages.
-  if (settings.gameOrigin) WebServer.configure(new BrowserGameServer(new HostPageStore(settings.gameOrigin)));
-  WebAssetManager.configure(fs);
-  const lifecycle = new BrowserAppLifecycle();
-  wireSignInRoad({
-    sqlite: new BrowserSqliteFactory(),
-    objectDb: new BrowserObjectDbFactory(),
-    downloader: new BrowserDownloader(),
-    connectivity: new BrowserConnectivity(),
-    lifecycle,
-    deviceInfo,
-    fs,
-    namedRecords: Logger.root.onRecord,
-  });
-  // The headband: Web Bluetooth when the settings ask for it, else a simulated radio in the page.
-  const web = (await SharedPreferenceService.instance.get('ble_native_side', '')) === 'web';
-  const sim = web ? null : createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]);
-  await configureHeadband({
-    ble: sim?.native ?? new WebBluetoothNative({ optionalServices: [...headbandGattServices] }),
-    permissions: sim?.permissions ?? new BrowserBlePermissions(),
-    signal: createSignalPlatform(),
-    kv,
-    secure: secureStore(),
-    deviceInfo,
-    fs,
-  });
-  // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
-  if (sim) sim.headbands[0].pairedInfo = physicalDeviceIdBytes();
-
-  // Start-up, in order; every step from the logger on may log.
-  await KelvoUlvoLogger.initAppLogger({ fs });
+  // The first screen's records go to the day's file: the logger starts first (it only opens its folder).
+  const logging = KelvoUlvoLogger.initAppLogger({ fs }).catch((e: unknown) => console.error('main, initAppLogger', e));
   enterImmersiveOnFirstGesture();
   Devices.init();
   startDesignScaling();
-  await AppContext.openBox(boxes);
 
+  await logging;
+  const lifecycle = new BrowserAppLifecycle();
   const user = UserProvider.instance;
   const state = new KelvoAppState({
     lifecycle,
     userProvider: user,
-    downloadProvider: DownloadProvider.getInstance(),
     tokenValid: () => user.tokenValid,
-    fetchUserInfo: () => AccountRepository.instance.fetchUserInfo(),
-    showTokenExpiredDialog,
-    pauseDownloads: () => void DownloadProvider.getInstance().onHomeDispose(),
+    showTokenExpiredDialog: async (autoExpired, message) => (await loadServices()).showTokenExpiredDialog(autoExpired, message),
+    pauseDownloads: () => void import('./mainServices').then((m) => m.pauseDownloads()),
   });
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
+
+  // Behind the first paint: a frame, then a task.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      document.getElementById('boot')?.remove();
+      void import('./components/theme/fonts');
+      AppStartup.begin(async () => (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity }));
+    }),
+  );
 }
 
 void main();

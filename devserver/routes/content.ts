@@ -45,9 +45,9 @@ function fileOf(path: string): string | null {
   return full.startsWith(CONTENT_DIR + sep) ? full : null;
 }
 
-/** Deployment settings the app reads at start: secrets are given here, never built into the app. */
+/** Deployment settings the app reads at start: secrets are given here, never built into the app; the demo talks to the simulated headband. */
 export function deploySettings(): Record<string, unknown> {
-  return { lokiCredential, ossForm: formUploadSettings };
+  return { lokiCredential, ossForm: formUploadSettings, headband: 'simulated' };
 }
 
 const content: DevRoutePlugin = async (app, { state }) => {

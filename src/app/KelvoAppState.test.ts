@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../framework';
 import { setLogSink } from '../logger_util';
 import { WrappedResponse } from '../network';
@@ -136,7 +136,8 @@ describe('KelvoAppState lifecycle', () => {
     lifecycle.set('detached');
     await flushMicrotasks();
     expect(paused).toBe(1);
-    expect(logs).toEqual(expect.arrayContaining(['KelvoAppState, onAppDetached', 'DeviceModule, dispose', 'KelvoAppState, onAppDetached finish destroy']));
+    // The headband module's chunk loads on demand.
+    await vi.waitFor(() => expect(logs).toEqual(expect.arrayContaining(['KelvoAppState, onAppDetached', 'DeviceModule, dispose', 'KelvoAppState, onAppDetached finish destroy'])));
   });
 
   it('memory pressure before the user agreement empties the image cache and logs no storage line', async () => {

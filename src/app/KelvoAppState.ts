@@ -3,18 +3,18 @@ import { BciDeviceProxy } from '../bci_device';
 import type { BciDevice } from '../bci_device_base';
 import { Navigator, RouteObserver, Toast } from '../framework';
 import { LogUtil, Level } from '../logger_util';
-import { KelvoHttpUtil, type WrappedResponse } from '../network';
+import type { WrappedResponse } from '../network';
 import { clock, type Cancel } from '../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { EventBus } from '../utils';
-import { AccountRepository } from './account/AccountRepository';
-import { isAccountManageOpen, ON_TOKEN_EXPIRED } from './base/interceptors';
+import { isAccountManageOpen, ON_TOKEN_EXPIRED } from './base/interceptors/accountManage';
 import { AppProvider, setCurrentLifecycleState } from './base/providers/AppProvider';
 import { UserProvider } from './base/providers/UserProvider';
 import { AppRoute, Routes } from './base/route/AppRoute';
 import { LoadFailedPage } from './base/route/LoadFailedPage';
 import { printStorageInfo } from './base/utils';
-import { DeviceModule } from './headband/DeviceModule';
+import { loadDeviceModule } from './headband/loadDeviceModule';
+import { loadServices } from './loadServices';
 
 /** A change notifier handed to the view tree by value. */
 export interface StateHolder {
@@ -109,7 +109,12 @@ export class KelvoAppState {
   afterFirstFrame(): void {
     if (this.disposed) return;
     EventBus.instance.on(ON_TOKEN_EXPIRED, (arg?: unknown) => void this.onTokenExpired(arg));
-    const http = this.ports.http ?? KelvoHttpUtil.of();
+    if (this.ports.http) this.listenToHttp(this.ports.http);
+    else void loadServices().then((s) => this.listenToHttp(s.KelvoHttpUtil.of()));
+  }
+
+  private listenToHttp(http: NonNullable<KelvoAppPorts['http']>): void {
+    if (this.disposed) return;
     const toast = this.ports.showToast ?? ((t) => Toast.show(t));
     this.failureSub = http.failureStream.subscribe((e) => toast(e.message));
     // A 401 raises "onTokenExpired" instead; the service's own code may differ from the status.
@@ -146,7 +151,7 @@ export class KelvoAppState {
       const tokenValid = this.ports.tokenValid ?? (() => UserProvider.instance.tokenValid);
       if (overlayOpen || !tokenValid()) return;
       try {
-        await (this.ports.fetchUserInfo ?? (() => AccountRepository.instance.fetchUserInfo()))();
+        await (this.ports.fetchUserInfo ?? (async () => (await loadServices()).AccountRepository.instance.fetchUserInfo()))();
       } catch {
         // the refresh reports its own failures
       }
@@ -154,7 +159,9 @@ export class KelvoAppState {
     } else if (state === 'detached') {
       LogUtil.log('KelvoAppState, onAppDetached');
       this.ports.pauseDownloads?.();
-      void DeviceModule.dispose().catch(() => {});
+      void loadDeviceModule()
+        .then((m) => m.dispose())
+        .catch(() => {});
       LogUtil.log('KelvoAppState, onAppDetached finish destroy');
     }
   }

@@ -3,7 +3,10 @@ export { KelvoAppState, type KelvoAppPorts, type RootHolders, type StateHolder }
 export { AppProvider, NavigatorKey, currentLifecycleState, setCurrentLifecycleState } from './base/providers/AppProvider';
 export { AppRoute, Routes } from './base/route/AppRoute';
 export { DeviceModule, appLedConfig } from './headband/DeviceModule';
-export { configureHeadband, headbandGattServices, type HeadbandPlatform } from './headband/HeadbandPlatform';
+export { configureHeadband, chooseHeadband, headbandGattServices, BLE_NATIVE_SIDE_KEY, type HeadbandPlatform, type HeadbandChoice } from './headband/HeadbandPlatform';
+export { loadDeviceModule } from './headband/loadDeviceModule';
+export { loadServices } from './loadServices';
+export { AppStartup } from './base/AppStartup';
 export * from './base/utils';
 export { AppContext } from './base/AppContext';
 export { appPackageInfo } from './base/constants/AppInfo';
@@ -19,5 +22,5 @@ export { setAccountSettings, accountSettings, type AccountSettings } from './acc
 export { GradeConfig, MallStatus, gradeName, mallStatusFromValue } from './account/GradeConfig';
 export type { UserResponse, LoginResponse, TokenResponse, UserLevel, UserRecord } from './account/models';
 export { configureAccountStores } from './account/configureAccountStores';
-export { AppInit, applySettings, loadSettings, wireSignInRoad, type SignInRoadPlatform } from './base/init';
+export { AppInit, applySettings, defaultSettings, loadSettings, wireSignInRoad, type SignInRoadPlatform } from './base/init';
 export { showTokenExpiredDialog } from './account/terms';

@@ -1,4 +1,4 @@
-import { distinctUntilChanged, EMPTY, filter, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, EMPTY, filter, firstValueFrom, map, type Observable, type Subscription } from 'rxjs';
 import {
   BciDevice,
   BciDeviceConnectivity,
@@ -42,6 +42,7 @@ export class BciDeviceProxy extends BciDevice implements StreamSubscriptions {
 
   subscriptions: (Subscription | null | undefined)[] = [];
   private device: BciDevice | null = null;
+  private readonly stackLoaded = new BehaviorSubject(false);
 
   private readonly battery = new LatestValue<number>(-1);
   private readonly info = new LatestValue<BciDeviceInfo>();
@@ -75,6 +76,26 @@ export class BciDeviceProxy extends BciDevice implements StreamSubscriptions {
 
   static get instance(): BciDeviceProxy {
     return (BciDeviceProxy._instance ??= new BciDeviceProxy());
+  }
+
+  /** True once the device stack under the proxy is loaded and configured;
+   * it loads after the first screen, and its listeners are told then. */
+  get onStackLoaded(): Observable<boolean> {
+    return this.stackLoaded.asObservable();
+  }
+
+  get isStackLoaded(): boolean {
+    return this.stackLoaded.value;
+  }
+
+  /** Settles once the device stack is there (at once when it is). */
+  whenStackLoaded(): Promise<void> {
+    return firstValueFrom(this.stackLoaded.pipe(filter((v) => v))).then(() => {});
+  }
+
+  /** Called by whoever installs the device stack. */
+  markStackLoaded(): void {
+    if (!this.stackLoaded.value) this.stackLoaded.next(true);
   }
 
   /** Drops the single instance (tests); the bound device is not disposed. */

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 import { CLOSED_WHILE_RECEIVING_TEXT, HOST_LOOKUP_TEXT, SOCKET_ERROR_CODES, type HttpFailure } from './HttpErrorHandler';
 
 /** Code of a redirect the app API client refused to follow. */
@@ -34,6 +34,16 @@ function codesOf(error: unknown): string[] {
 /** Whether a failure, or one of its causes, is a certificate the client does not trust. */
 export function isCertificateFailure(error: unknown): boolean {
   return codesOf(error).some((c) => CERTIFICATE_CODES.has(c));
+}
+
+// axios's own tests, without its runtime: the failure texts are needed by
+// views that load before the HTTP client.
+function isCancel(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return !!error && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function messageOf(error: unknown): string {

@@ -57,7 +57,8 @@ async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
   return p;
 }
 
-async function configured(kv: Record<string, KvValue>): Promise<World> {
+/** The stack configured; `loaded` tells the proxy so, as the composition root does once the stack's chunk is in. */
+async function configured(kv: Record<string, KvValue>, loaded = true): Promise<World> {
   const clock = new FakeClock();
   setClock(clock);
   BlueCentral.reset();
@@ -86,6 +87,7 @@ async function configured(kv: Record<string, KvValue>): Promise<World> {
     deviceInfo,
     fs,
   });
+  if (loaded) BciDeviceProxy.instance.markStackLoaded();
   return w;
 }
 
@@ -133,6 +135,19 @@ describe('DeviceModule start', () => {
     await BciDeviceLogger.settled();
     const log = await fs.readText(BciDeviceLogger.logFile!);
     expect(log).toContain('BciDeviceManager initialized');
+  });
+
+  it('started before the device stack is loaded, waits for it and then binds the headband', async () => {
+    const { clock } = await configured({ bondDevice: RECORD }, false);
+    let done = false;
+    const starting = DeviceModule.init().then(() => (done = true));
+    await clock.advance(1000);
+    await ioTurn();
+    expect(done).toBe(false);
+    expect(proxy().boundDevice).toBeNull();
+    proxy().markStackLoaded();
+    await settle(starting);
+    expect(proxy().boundDevice?.id).toBe(HB);
   });
 
   it('starts once however often it is called, and its disposal lets the headband go', async () => {

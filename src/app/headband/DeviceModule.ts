@@ -35,6 +35,8 @@ export class DeviceModule {
   }
 
   private static async start(): Promise<void> {
+    // The device stack loads after the first screen; its platform may not be installed yet.
+    await BciDeviceProxy.instance.whenStackLoaded();
     LogUtil.log('DeviceModule, init');
     if (hasDeviceLogFiles()) {
       await BciDeviceLogger.init();

@@ -11,6 +11,19 @@ import { setSignalPlatform, type SignalPlatform } from '../../platform/signal';
 import { appPackageInfo } from '../base/constants/AppInfo';
 
 /** What the device stack runs on; the composition root chooses each. */
+/** Which headband a deployment talks to. */
+export type HeadbandChoice = 'simulated' | 'web_bluetooth';
+
+/** The preference that overrides the deployment's choice on one device. */
+export const BLE_NATIVE_SIDE_KEY = 'ble_native_side';
+
+/** The deployment's choice, unless this device's `ble_native_side` says "web" or "sim". */
+export function chooseHeadband(deployment: HeadbandChoice, preference: unknown): HeadbandChoice {
+  if (preference === 'web') return 'web_bluetooth';
+  if (preference === 'sim') return 'simulated';
+  return deployment;
+}
+
 export interface HeadbandPlatform {
   /** The Bluetooth LE plugin's native side (simulated radio or Web Bluetooth). */
   ble: BlueCentralChannels;
@@ -59,8 +72,9 @@ class OpeningSecureStore implements SecureStore {
 }
 
 /** Installs the platform under the device stack. Nothing connects yet: the
- * headband module's start (`DeviceModule.init`) does that. The install id
- * becomes the phone's pairing identity. */
+ * headband module's start (`DeviceModule.init`) does that, once the proxy
+ * is told the stack is loaded. The install id becomes the phone's pairing
+ * identity. */
 export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
   const info = await p.deviceInfo.read();
   BlueCentral.installChannels(p.ble);

@@ -2,12 +2,19 @@ import { asyncWithLoading, ToastUtil } from '../../components';
 import { Get, type Navigator } from '../../framework';
 import { NetworkNotifier } from '../../network';
 import { EventBus } from '../../utils';
-import { AccountRepository } from '../account/AccountRepository';
-import { ConsentPrefs, showAgreementRefusedDialog, showRefusedNotice, showUserAgreementDialog } from '../account/terms';
-import { AppInit } from '../base/init';
-import { ON_TOKEN_EXPIRED } from '../base/interceptors';
+import { ConsentPrefs } from '../account/terms/ConsentPrefs';
+import { showAgreementRefusedDialog, showRefusedNotice, showUserAgreementDialog } from '../account/terms/AgreementDialogs';
+import { AppStartup } from '../base/AppStartup';
+import { ON_TOKEN_EXPIRED } from '../base/interceptors/accountManage';
 import { UserProvider } from '../base/providers/UserProvider';
+import { loadServices } from '../loadServices';
 import type { SplashPorts } from './SplashFlow';
+
+/** The services behind the first screen, once the start-up work is done. */
+async function services() {
+  await AppStartup.ready();
+  return loadServices();
+}
 
 /** The splash's ports over the app's own services. */
 export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean) => void = () => {}): SplashPorts {
@@ -18,17 +25,20 @@ export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean)
     showRefusedNotice: () => showRefusedNotice(),
     openIntro,
     offAll: (route) => void nav().pushNamedAndRemoveUntil(route, () => false),
-    initSdk: () => AppInit.initSdk(),
+    initSdk: async () => (await services()).AppInit.initSdk(),
     initSdkWithLoading: async () => {
-      await asyncWithLoading(() => AppInit.initSdk().then(() => true));
+      await asyncWithLoading(async () => {
+        await (await services()).AppInit.initSdk();
+        return true;
+      });
     },
     session: () => {
       const u = UserProvider.instance;
       return { token: u.token, tokenExpired: u.tokenExpired, skipSetPassword: u.skipSetPassword, needPatchInfo: u.needPatchInfo };
     },
-    refreshToken: () => AccountRepository.instance.refreshToken(),
-    fetchUserInfo: () => AccountRepository.instance.fetchUserInfo(),
-    fetchLevelRegular: () => AccountRepository.instance.fetchLevelRegular(),
+    refreshToken: async () => (await services()).AccountRepository.instance.refreshToken(),
+    fetchUserInfo: async () => (await services()).AccountRepository.instance.fetchUserInfo(),
+    fetchLevelRegular: async () => (await services()).AccountRepository.instance.fetchLevelRegular(),
     withoutNetwork: () => NetworkNotifier.instance.withoutNetwork,
     emitTokenExpired: () => EventBus.instance.emit(ON_TOKEN_EXPIRED),
     homeRegistered: () => Get.isRegistered('HomeController'),

@@ -1,13 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb, du, DialogUtil, showSmallKelvoDialog, type DialogAnswer } from '../../../components';
-import { showWebViewWithJs } from '../../ui';
+import { AppStartup } from '../../base/AppStartup';
 import { LegalDocs, legalUrl, type LegalDoc } from './LegalDocs';
 
 const text: CSSProperties = { fontSize: du(24), color: argb(0xff666666), lineHeight: 1.5, textAlign: 'left', marginTop: du(16) };
 const link: CSSProperties = { color: argb(0xff6a6cff), textDecoration: 'underline', cursor: 'pointer' };
 
 export function openLegalDoc(doc: LegalDoc): void {
-  showWebViewWithJs(legalUrl(doc));
+  // The documents' host is a deployment setting, read behind the first
+  // screen; the web-view page lives in a chunk of its own.
+  void AppStartup.ready()
+    .then(() => import('../../ui'))
+    .then((m) => m.showWebViewWithJs(legalUrl(doc)));
 }
 
 export function DocLink({ doc, label, color }: { doc: LegalDoc; label?: string; color?: string }) {

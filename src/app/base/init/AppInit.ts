@@ -8,7 +8,7 @@ import type { DeviceInfoSource } from '../../../platform/device_info';
 import type { ObjectDbFactory } from '../../../platform/objectdb';
 import { appPackageInfo } from '../constants/AppInfo';
 import { Train } from '../../../train';
-import { DeviceModule } from '../../headband/DeviceModule';
+import { loadDeviceModule } from '../../headband/loadDeviceModule';
 import { appHeaderSources, initKelvoHttpUtil } from '../interceptors';
 import { KelvoUlvoTracker } from '../tracker';
 import { DeviceUtil, updatePrivacyShow } from '../utils';
@@ -84,7 +84,7 @@ function defaultSteps(): AppInitStep[] {
       },
     },
     { name: 'lazyInitComplete', awaited: true, run: () => LogUtil.logD('AppContext, lazyInit complete') },
-    { name: 'DeviceModule.init', awaited: true, run: () => DeviceModule.init() },
+    { name: 'DeviceModule.init', awaited: true, run: async () => (await loadDeviceModule()).init() },
   ];
 }
 

@@ -1,10 +1,6 @@
-import { setDohEndpoints, type DoHProviderName } from '../../../doh';
-import { HttpConfig, setContentHost } from '../../../network';
-import { AliyunOss, OssClient, setOssSettings, type AliyunOssSettings } from '../../../oss';
-import { setAccountSettings } from '../../account/AccountSettings';
-import { setLinkSettings } from '../links/OuterLinks';
-import { setTrackerAddresses } from '../../../tracker';
-import { setWebGameSettings } from '../../../module_web';
+import type { DoHProviderName } from '../../../doh';
+import type { AliyunOssSettings } from '../../../oss';
+import type { HeadbandChoice } from '../../headband/HeadbandPlatform';
 
 /** Settings of a deployment: hosts, and the secrets that are never built in
  * (the log service's credential, analytics keys, crash-report endpoint). */
@@ -28,6 +24,8 @@ export interface AppSettings {
   gameOrigin: string;
   /** The folder under which every web game's page path lies. */
   webGameBase: string;
+  /** The headband this deployment talks to; without a document, Web Bluetooth. */
+  headband: HeadbandChoice;
 }
 
 const RESOLVERS: Array<[DoHProviderName, string]> = [
@@ -59,21 +57,35 @@ export function defaultSettings(origin: string): AppSettings {
     ossForm: null,
     gameOrigin: '',
     webGameBase: `${o}/webgames`,
+    headband: 'web_bluetooth',
   };
 }
 
+/** Where the last headband choice read from the deployment is kept, so that
+ * a start without the document (offline) keeps it. It holds no secret. */
+export interface HeadbandChoiceMemory {
+  get(): Promise<unknown>;
+  set(choice: HeadbandChoice): Promise<void>;
+}
+
+const isChoice = (v: unknown): v is HeadbandChoice => v === 'simulated' || v === 'web_bluetooth';
+
 /** Merges the deployment document (secrets included) over the defaults; a
- * missing or unreadable document leaves the defaults. */
-export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+ * missing or unreadable document leaves the defaults, and the headband
+ * choice last read when `memory` is given. */
+export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch, memory?: HeadbandChoiceMemory): Promise<AppSettings> {
   const s = defaultSettings(origin);
+  let read = false;
   try {
     const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store' });
     if (res.ok) {
-      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown };
+      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown; headband?: unknown };
+      read = true;
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
       if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
       if (typeof doc.analyticsKeys?.other === 'string') s.analytics.otherKey = doc.analyticsKeys.other;
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
+      if (isChoice(doc.headband)) s.headband = doc.headband;
       if (typeof doc.gameOrigin === 'string' && /^https?:\/\//.test(doc.gameOrigin)) s.gameOrigin = doc.gameOrigin;
       if (typeof doc.webGameBase === 'string' && /^https?:\/\//.test(doc.webGameBase)) s.webGameBase = doc.webGameBase;
       const form = doc.ossForm as Partial<AliyunOssSettings> | undefined;
@@ -84,6 +96,15 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
   } catch {
     // the defaults serve
   }
+  try {
+    if (read) await memory?.set(s.headband);
+    else {
+      const last = await memory?.get();
+      if (isChoice(last)) s.headband = last;
+    }
+  } catch {
+    // a choice that cannot be kept is read afresh next start
+  }
   return s;
 }
 
@@ -93,18 +114,7 @@ export function appSettings(): AppSettings {
   return current;
 }
 
-/** Hands each package its part of the settings. */
-export function applySettings(s: AppSettings): void {
+/** Makes `s` the current settings; `applySettings` also hands each package its part. */
+export function setCurrentSettings(s: AppSettings): void {
   current = s;
-  setTrackerAddresses(s.tracking);
-  setDohEndpoints(s.doh);
-  setContentHost(s.contentHost);
-  const host = s.contentHost.replace(/\/+$/, '');
-  setAccountSettings({ updateManifestUrl: `${host}/zandrel2/update/changelog_android.json` });
-  setLinkSettings({ updateHost: host });
-  setOssSettings({ bucketUrl: s.ossBucketUrl });
-  const r = s.resourceHost;
-  OssClient.setup(new HttpConfig({ debugUrl: r, profileUrl: r, releaseUrl: r, connectTimeout: 15_000, sendTimeout: 15_000, receiveTimeout: 15_000 }));
-  AliyunOss.configure(s.ossForm && { ...s.ossForm, bucketUrlTemplate: s.ossBucketUrl });
-  setWebGameSettings({ gameOrigin: s.gameOrigin, webGameBase: s.webGameBase });
 }

@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
 import type { HttpInterceptor } from '../../../network';
 import { EventBus } from '../../../utils';
-import { isAccountManageOpen, isAppApiRequest } from './appApi';
+import { isAccountManageOpen, ON_TOKEN_EXPIRED } from './accountManage';
+import { isAppApiRequest } from './appApi';
 
-export const ON_TOKEN_EXPIRED = 'onTokenExpired';
+export { ON_TOKEN_EXPIRED };
 
 /** An HTTP 401 from the app API raises "onTokenExpired". */
 export class TokenExpiredInterceptor implements HttpInterceptor {

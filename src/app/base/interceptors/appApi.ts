@@ -1,6 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { DEFAULT_TAG, KelvoHttpUtil, resolveRequestUrl } from '../../../network';
-import { Get } from '../../../framework';
 
 /** The full URL a request goes to, resolved as it is sent. */
 export function requestUrl(options: InternalAxiosRequestConfig): string {
@@ -10,12 +9,4 @@ export function requestUrl(options: InternalAxiosRequestConfig): string {
 /** Whether a request goes to the configured app API (the default client's origin). */
 export function isAppApiRequest(options: InternalAxiosRequestConfig | undefined): boolean {
   return KelvoHttpUtil.of(DEFAULT_TAG).isOwnRequest(options);
-}
-
-/** Registry key of the account-switching page's controller. */
-export const ACCOUNT_MANAGE_CONTROLLER = 'AccountManageController';
-
-/** While the account-switching page is open it handles expired tokens itself. */
-export function isAccountManageOpen(): boolean {
-  return Get.isRegistered(ACCOUNT_MANAGE_CONTROLLER);
 }

@@ -2,5 +2,6 @@ export { initKelvoHttpUtil, defaultHttpConfig, useSharedPreferencesForHttp, type
 export { HeaderInterceptor, timeZoneOffsetHours, type HeaderSources } from './HeaderInterceptor';
 export { KelvoLogInterceptor, isSensitivePath, type CrashReporter, type HttpCrashReport, type LinePrinter } from './KelvoLogInterceptor';
 export { TokenExpiredInterceptor, ON_TOKEN_EXPIRED } from './TokenExpiredInterceptor';
-export { ACCOUNT_MANAGE_CONTROLLER, isAccountManageOpen, isAppApiRequest } from './appApi';
+export { isAppApiRequest } from './appApi';
+export { ACCOUNT_MANAGE_CONTROLLER, isAccountManageOpen } from './accountManage';
 export { appHeaderSources } from './appHeaderSources';

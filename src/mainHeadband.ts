@@ -1,0 +1,35 @@
+// The device stack and, when chosen, the simulated headband: loaded after the
+// first screen, in chunks of their own.
+import { BLE_NATIVE_SIDE_KEY, chooseHeadband, configureHeadband, headbandGattServices, type HeadbandChoice } from './app';
+import { BciDeviceProxy } from './bci_device';
+import { physicalDeviceIdBytes } from './bci_device_sdk';
+import { LogUtil } from './logger_util';
+import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
+import type { DeviceInfoSource } from './platform/device_info';
+import type { FileSystem } from './platform/fs';
+import type { KeyValueStore } from './platform/kv';
+import type { SecureStore } from './platform/secure';
+import { createSignalPlatform } from './platform/signal/browser';
+import { SharedPreferenceService } from './utils';
+
+export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<SecureStore>; fs: FileSystem; deviceInfo: DeviceInfoSource; choice: HeadbandChoice }): Promise<void> {
+  try {
+    const choice = chooseHeadband(p.choice, await SharedPreferenceService.instance.get(BLE_NATIVE_SIDE_KEY, ''));
+    LogUtil.logI(`main, headband: ${choice}`);
+    const sim = choice === 'simulated' ? (await import('./platform/ble/sim/index')).createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
+    await configureHeadband({
+      ble: sim?.native ?? new WebBluetoothNative({ optionalServices: [...headbandGattServices] }),
+      permissions: sim?.permissions ?? new BrowserBlePermissions(),
+      signal: createSignalPlatform(),
+      kv: p.kv,
+      secure: p.secure,
+      deviceInfo: p.deviceInfo,
+      fs: p.fs,
+    });
+    // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
+    if (sim) sim.headbands[0].pairedInfo = physicalDeviceIdBytes();
+  } finally {
+    // Whatever failed is logged by the caller; what waits for the stack goes on and meets the failure itself.
+    BciDeviceProxy.instance.markStackLoaded();
+  }
+}

@@ -1,0 +1,82 @@
+// The part of the composition root that runs behind the first screen: the
+// stores, the deployment settings, the sign-in road's services and, in a
+// chunk of its own, the device stack.
+import {
+  AppContext,
+  applySettings,
+  configureAccountStores,
+  loadSettings,
+  useSharedPreferencesForHttp as storeHttpOverridesInPreferences,
+  wireSignInRoad,
+} from './app';
+import { Logger } from './blue_central';
+import { DeviceInfoEnhanced } from './device_info_enhanced';
+import { LogUtil } from './logger_util';
+import { WebAssetManager, WebServer } from './module_web';
+import { DownloadProvider } from './network';
+import { BrowserBoxFactory } from './platform/box/browser';
+import type { Connectivity } from './platform/connectivity';
+import { BrowserDeviceInfo } from './platform/device_info/browser';
+import { BrowserDownloader } from './platform/downloader/browser';
+import { BrowserGameServer, HostPageStore } from './platform/http_server/browser';
+import type { FileSystem } from './platform/fs';
+import type { KeyValueStore } from './platform/kv';
+import type { AppLifecycle } from './platform/lifecycle';
+import { BrowserObjectDbFactory } from './platform/objectdb/browser';
+import type { SecureStore } from './platform/secure';
+import { BrowserSqliteFactory } from './platform/sqlite/browser';
+import { setWebViewPlatform } from './platform/webview';
+import { BrowserWebViewPlatform } from './platform/webview/browser';
+import { SharedPreferenceService } from './utils';
+
+const LAST_HEADBAND_KEY = 'deploy_headband';
+
+export interface EarlyPlatform {
+  kv: KeyValueStore;
+  secure: Promise<SecureStore>;
+  fs: FileSystem;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+}
+
+/** Starts what the first screen did not need; settles when the sign-in road
+ * can run. The device stack goes on loading after that. */
+export async function startServices(p: EarlyPlatform): Promise<void> {
+  const deviceInfo = new BrowserDeviceInfo(p.kv);
+  DeviceInfoEnhanced.configure(deviceInfo);
+  setWebViewPlatform(new BrowserWebViewPlatform());
+  const boxes = new BrowserBoxFactory();
+  // Tokens in the secure store; remembered accounts, without tokens, in the app box.
+  configureAccountStores({ secure: p.secure, box: AppContext.openBox(boxes) });
+
+  // Hosts, secrets and the headband choice are settings of the deployment.
+  const prefs = SharedPreferenceService.instance;
+  const settings = await loadSettings(location.origin, fetch, {
+    get: () => prefs.get(LAST_HEADBAND_KEY, ''),
+    set: (choice) => prefs.set(LAST_HEADBAND_KEY, choice),
+  });
+  applySettings(settings);
+  storeHttpOverridesInPreferences();
+  // Web games run on their own origin; its host page stores their packages.
+  if (settings.gameOrigin) WebServer.configure(new BrowserGameServer(new HostPageStore(settings.gameOrigin)));
+  WebAssetManager.configure(p.fs);
+  wireSignInRoad({
+    sqlite: new BrowserSqliteFactory(),
+    objectDb: new BrowserObjectDbFactory(),
+    downloader: new BrowserDownloader(),
+    connectivity: p.connectivity,
+    lifecycle: p.lifecycle,
+    deviceInfo,
+    fs: p.fs,
+    namedRecords: Logger.root.onRecord,
+  });
+  void import('./mainHeadband')
+    .then((m) => m.startHeadband({ kv: p.kv, secure: p.secure, fs: p.fs, deviceInfo, choice: settings.headband }))
+    .catch((e: unknown) => LogUtil.logE(`main, the device stack did not load: ${String(e)}`));
+  await AppContext.openBox(boxes);
+}
+
+/** Pauses the background downloads when the app is detached. */
+export function pauseDownloads(): void {
+  void DownloadProvider.getInstance().onHomeDispose();
+}
