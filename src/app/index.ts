@@ -13,7 +13,7 @@ export { appPackageInfo } from './base/constants/AppInfo';
 export { UserProvider, setSecureStore, secureStore, type UserProviderHooks } from './base/providers/UserProvider';
 export { RouteHistory, TRAIN_SCREEN_HEADBAND_DIALOG } from './base/route/RouteHistory';
 export { RouteRecorder } from './base/route/RouteRecorder';
-export { AppNavigatorObserver, type PageAnalytics } from './base/route/AppNavigatorObserver';
+export { AppNavigatorObserver } from './base/route/AppNavigatorObserver';
 export * from './base/interceptors';
 export { AccountRepository, type RefreshResult, type FeedbackSources } from './account/AccountRepository';
 export { AccountApiService, passwordDigest, type FeedBackRequest } from './account/AccountApiService';

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Level } from '../blue_central/index';
-import { BciDeviceType, bleLoggers, LogFormat, LoggerExt, loggerHalvern, loggerHalvernNative } from '../bci_device_base/index';
+import { BciDeviceType, LogFormat, LoggerExt, loggerHalvern, loggerHalvernNative } from '../bci_device_base/index';
 import { BleScanner } from '../bci_device_sdk/index';
 import { HalvernPlugin } from '../libhlvn/index';
 import { BciDeviceManager, BleDeviceManager } from './BciDeviceManager';
@@ -29,7 +29,6 @@ export class HalvernPluginRegistry extends BleDevicePlugin {
     return [
       LoggerExt.listen(loggerHalvern, 'libhlvn'),
       LoggerExt.listen(loggerHalvernNative, 'libhlvn', { format: LogFormat.raw, newLine: false }),
-      ...bleLoggers.map((l) => LoggerExt.listen(l, 'bci_device_sdk')),
     ];
   }
 

@@ -2,7 +2,7 @@ export { Level, Logger } from './logging/Logger';
 export type { LogRecord } from './logging/Logger';
 export { FormatException, Guid } from './Guid';
 export { DeviceIdentifier } from './DeviceIdentifier';
-export { BlueCentralLogLevel, nativeLogLevel, TimeoutException, clockTimer } from './core';
+export { BlueCentralLogLevel, bluetoothLogger, nativeLogLevel, TimeoutException, clockTimer } from './core';
 export {
   BluetoothCharacteristic,
   BluetoothDescriptor,

@@ -10,6 +10,7 @@ export { LogHeadSet, type PackageInfo } from './LogHeadSet';
 export { LogPath, keptLogEntries } from './LogPath';
 export { initLogger, flushLogs, resetLoggerForTest, safeSubName, type InitLoggerOptions } from './initLogger';
 export { KelvoUlvoLogger, KelvoLoggerFilter } from './KelvoUlvoLogger';
+export { trace } from './trace';
 
 const utilLevels = { debug: Level.debug, info: Level.info, warning: Level.warning, error: Level.error } as const;
 setUtilLog((message, level) => LogUtil.log(message, { level: utilLevels[level] }));

@@ -1,5 +1,6 @@
 import { BciDeviceManager } from '../bci_device/index';
 import { HalvernDevice } from '../libhlvn/index';
+import { loggerHeadbandUI } from './loggers';
 
 /** The headband module's static entry: starts and stops the device stack's
  * bond manager once per start. */
@@ -12,6 +13,7 @@ export class ModuleHeadbandManager {
   static async initSDK(): Promise<void> {
     if (ModuleHeadbandManager.started) return;
     ModuleHeadbandManager.started = true;
+    loggerHeadbandUI.info('initSDK');
     HalvernDevice.valueExpiryMillis = 2000;
     await BciDeviceManager.init();
   }
@@ -24,6 +26,7 @@ export class ModuleHeadbandManager {
   static async dispose(): Promise<void> {
     if (!ModuleHeadbandManager.started) return;
     ModuleHeadbandManager.started = false;
+    loggerHeadbandUI.info('dispose');
     await BciDeviceManager.dispose();
   }
 

@@ -1,1 +1,3 @@
 export { ModuleHeadbandManager } from './ModuleHeadbandManager';
+export { HeadbandTracker, type HeadbandTrackerCallback } from './HeadbandTracker';
+export { loggerHeadbandUI } from './loggers';

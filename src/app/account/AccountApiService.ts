@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod';
-import { Level, LogUtil } from '../../logger_util';
+import { Level, LogUtil, trace } from '../../logger_util';
 import { KelvoHttpUtil, WrappedResponse } from '../../network';
 import { withTimeout } from '../../platform/clock';
 import { sha256Encode } from '../base/utils';
@@ -14,11 +14,6 @@ export function passwordDigest(password: string): string {
 }
 
 const http = () => KelvoHttpUtil.of();
-
-function stackFrames(max: number): string {
-  const lines = (new Error().stack ?? '').split('\n').slice(3, 3 + max);
-  return lines.map((l) => l.trim()).join('\n');
-}
 
 /** One page of the user's feedback, as far as this layer checks it. */
 export const FeedbackPageSchema = z.object({
@@ -96,7 +91,7 @@ export const AccountApiService = {
   },
 
   fetchUserInfo(): Promise<WrappedResponse> {
-    LogUtil.logD(`AccountApiService, fetchUserInfo \n${stackFrames(5)}`);
+    LogUtil.logD(`AccountApiService, fetchUserInfo ${trace()}`);
     return http().get('/kelvo-ulvo/user/info');
   },
 

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BciDeviceManager, BciDevicePluginRegistry, BciDeviceProxy } from '../../bci_device';
 import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceLogger, BciDeviceState } from '../../bci_device_base';
+import { loggerNordic } from '../../bci_device_nordic';
+import { bluetoothLogger, Level } from '../../blue_central';
+import { Loki } from '../../loki';
 import { BleScanner } from '../../bci_device_sdk';
 import { BlueCentral } from '../../blue_central';
 import { HalvernPlugin, SysConfigCmd } from '../../libhlvn';
@@ -95,6 +98,7 @@ afterEach(async () => {
   if (!w) return;
   await settle(DeviceModule.dispose()).catch(() => {});
   await BciDeviceLogger.reset();
+  Loki.resetForTest();
   w.native.dispose();
   BlueCentral.reset();
   BleScanner.reset();
@@ -172,5 +176,34 @@ describe('DeviceModule start', () => {
     expect(proxy().boundDevice).toBeNull();
     expect(band.connected).toBe(false);
     expect(appHeaderSources(deviceInfo).headband()).toBeNull();
+  });
+
+  it('writes the plugin, device-proxy, Nordic and module loggers into the device log file and labels the remote log with the bound headband', async () => {
+    const { clock, fs } = await configured({ bondDevice: RECORD });
+    await settle(DeviceModule.init());
+    await clock.advance(15_000);
+    bluetoothLogger.fine('below info, dropped');
+    bluetoothLogger.warning('adapter warning');
+    loggerNordic.info('[AA:BB:CC:DD:EE:07] [HB-07] onDfuProcessStarting');
+    loggerNordic.log(Level.FINE, 'nordic below info');
+
+    await BciDeviceLogger.settled();
+    const lines = (await fs.readText(BciDeviceLogger.logFile!)).split('\n');
+    const of = (name: string) => lines.filter((l) => l.includes(` [${name}] `));
+    expect(of('Bluetooth').some((l) => l.includes('adapter warning'))).toBe(true);
+    expect(of('BCI-Device').some((l) => l.includes(`bindTo, `))).toBe(true);
+    expect(of('Nordic').map((l) => l.includes('onDfuProcessStarting'))).toEqual([true]);
+    expect(of('BCI-Device-UI').some((l) => l.includes('initSDK'))).toBe(true);
+    // The BLE SDK's logger is routed once.
+    const scanLines = of('Device-BLE').filter((l) => l.includes('BleScanner initialized'));
+    expect(scanLines).toHaveLength(1);
+    expect(lines.some((l) => l.includes('below info'))).toBe(false);
+    // Each record is written once, however often the start is asked for.
+    await settle(DeviceModule.init());
+    bluetoothLogger.warning('once only');
+    await BciDeviceLogger.settled();
+    expect((await fs.readText(BciDeviceLogger.logFile!)).split('once only')).toHaveLength(2);
+
+    expect(Loki.labels).toMatchObject({ deviceName: 'HB-07', deviceSN: 'KV2403000123', firmware: '1.4.2' });
   });
 });

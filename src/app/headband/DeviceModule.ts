@@ -6,13 +6,12 @@ import {
   BciDeviceEvent,
   BciDeviceLedConfig,
   BciDeviceLedMode,
-  BciDeviceLogger,
   DeviceConnectEvent,
 } from '../../bci_device_base';
 import { AttentionSessionMode, HalvernDevice, HalvernFFI } from '../../libhlvn';
 import { Level, LogUtil } from '../../logger_util';
 import { ModuleHeadbandManager } from '../../module_headband';
-import { hasDeviceLogFiles } from './HeadbandPlatform';
+import { DeviceLogger } from '../base/tracker';
 
 /** The headband's LED colours in this app: attention red, orange, green;
  * meditation green, red; the other four as the headband's own defaults. */
@@ -38,10 +37,7 @@ export class DeviceModule {
     // The device stack loads after the first screen; its platform may not be installed yet.
     await BciDeviceProxy.instance.whenStackLoaded();
     LogUtil.log('DeviceModule, init');
-    if (hasDeviceLogFiles()) {
-      await BciDeviceLogger.init();
-      BciDeviceLogger.setLogLevel();
-    }
+    await DeviceLogger.init();
     await BciDevicePluginRegistry.init(new Set([new HalvernPluginRegistry()]));
     LogUtil.log(`-----Halvern sdkVersion=${HalvernFFI.sdkVersion}-----`);
     HalvernFFI.setAttentionSessionMode(AttentionSessionMode.focus);
@@ -78,6 +74,7 @@ export class DeviceModule {
   /** Forgets the start (tests). */
   static resetForTest(): void {
     DeviceModule.clearSubscriptions();
+    DeviceLogger.resetForTest();
     starting = null;
   }
 }

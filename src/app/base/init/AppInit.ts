@@ -10,7 +10,9 @@ import { appPackageInfo } from '../constants/AppInfo';
 import { Train } from '../../../train';
 import { loadDeviceModule } from '../../headband/loadDeviceModule';
 import { appHeaderSources, initKelvoHttpUtil } from '../interceptors';
-import { KelvoUlvoTracker } from '../tracker';
+import { HeadbandTracker } from '../../../module_headband';
+import { UsageTracker } from '../../../tracker';
+import { AnalyticsUtil, KelvoUlvoTracker, TrackerAnalyticsSdk } from '../tracker';
 import { DeviceUtil, updatePrivacyShow } from '../utils';
 import { appSettings } from './AppSettings';
 
@@ -57,7 +59,11 @@ function defaultSteps(): AppInitStep[] {
     {
       name: 'analytics',
       awaited: false,
-      run: () => LogUtil.logI('AppContext, analytics: the browser build has no analytics SDK; page and event analytics only log'),
+      run: () => {
+        // The browser build has no analytics SDK: page and event analytics go to the usage tracker.
+        AnalyticsUtil.setSdk(new TrackerAnalyticsSdk());
+        LogUtil.logI('AppContext, analytics: pages and events are recorded by the usage tracker');
+      },
     },
     { name: 'DownloadHelper.init', awaited: true, run: () => DownloadHelper.init(p.downloader) },
     {
@@ -85,12 +91,21 @@ function defaultSteps(): AppInitStep[] {
     },
     { name: 'lazyInitComplete', awaited: true, run: () => LogUtil.logD('AppContext, lazyInit complete') },
     { name: 'DeviceModule.init', awaited: true, run: async () => (await loadDeviceModule()).init() },
+    {
+      name: 'HeadbandTracker',
+      awaited: true,
+      run: () =>
+        HeadbandTracker.setCallback((name, extra) => {
+          UsageTracker.event(name, { extra }).catch((e: unknown) => LogUtil.logE(`HeadbandTracker, ${name} ${String(e)}`));
+        }),
+    },
   ];
 }
 
 async function lazyInit(): Promise<void> {
   LogUtil.logD('AppContext, lazyInit');
   for (const step of (stepsOverride ?? defaultSteps)()) {
+    LogUtil.logV(`AppContext, step ${step.name}`);
     try {
       const r = step.run();
       if (step.awaited) await r;

@@ -1,21 +1,14 @@
 import type { NavigatorObserver, Route } from '../../../framework';
+import { AnalyticsUtil } from '../tracker';
 
-/** Where page starts and ends go (the analytics SDK). */
-export interface PageAnalytics {
-  pageStart(viewName: string): void;
-  pageEnd(viewName: string): void;
-}
-
-/** Reports page starts and ends by route name; unnamed routes report nothing. */
+/** Reports page starts and ends to analytics by route name; unnamed routes report nothing. */
 export class AppNavigatorObserver implements NavigatorObserver {
-  static analytics: PageAnalytics = { pageStart() {}, pageEnd() {} };
-
   private start(route: Route | undefined): void {
-    if (route?.name) AppNavigatorObserver.analytics.pageStart(route.name);
+    if (route?.name) void AnalyticsUtil.pageStart(route.name);
   }
 
   private end(route: Route | undefined): void {
-    if (route?.name) AppNavigatorObserver.analytics.pageEnd(route.name);
+    if (route?.name) void AnalyticsUtil.pageEnd(route.name);
   }
 
   didPush(route: Route, previous: Route | undefined): void {

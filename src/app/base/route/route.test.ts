@@ -1,26 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get, Navigator } from '../../../framework';
+import { MemoryKeyValueStore } from '../../../platform/kv/node';
+import { SharedPreferenceService } from '../../../utils';
 import { AppProvider } from '../providers/AppProvider';
-import { AppNavigatorObserver } from './AppNavigatorObserver';
+import { AnalyticsUtil } from '../tracker';
 import { AppRoute, Routes } from './AppRoute';
 import { TRAIN_SCREEN_HEADBAND_DIALOG } from './RouteHistory';
 import { INTRO_ROUTE } from '../../splash/SplashFlow';
 
-/** A navigator on the app's routes, every chunk already loaded. */
-async function setUp() {
+/** A navigator on the app's routes and observers, every chunk already
+ * loaded; what reaches the analytics SDK is recorded. */
+async function setUp({ agreed = true } = {}) {
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore(agreed ? { user_agreement: true } : {}));
   AppProvider.resetForTest();
   const app = AppProvider.instance;
   const analytics: string[] = [];
-  AppNavigatorObserver.analytics = { pageStart: (n) => analytics.push(`start ${n}`), pageEnd: (n) => analytics.push(`end ${n}`) };
+  AnalyticsUtil.setSdk({ onEvent: () => {}, onPageStart: (n) => analytics.push(`start ${n}`), onPageEnd: (n) => analytics.push(`end ${n}`) });
   const nav = new Navigator({ routes: AppRoute.routes, observers: app.navigatorObservers });
   await Promise.all([...AppRoute.routes.keys()].map((n) => nav.preload(n)));
   const names = () => app.routeHistory.routes.map((r) => r.name);
-  return { app, nav, analytics, names };
+  // The consent flag is read before each report.
+  const reported = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    return analytics;
+  };
+  return { app, nav, reported, names };
 }
 
 afterEach(() => {
   Get.reset();
-  AppNavigatorObserver.analytics = { pageStart() {}, pageEnd() {} };
+  AnalyticsUtil.setSdk(undefined);
 });
 
 describe('route table', () => {
@@ -49,7 +58,7 @@ describe('route table', () => {
 
 describe('route history and analytics', () => {
   it('follows push, pop and replace, reporting page ends before starts', async () => {
-    const { nav, analytics, names } = await setUp();
+    const { nav, reported, names } = await setUp();
     void nav.push(Routes.login);
     void nav.push(Routes.initPassword);
     expect(names()).toEqual([Routes.login, Routes.initPassword]);
@@ -57,7 +66,7 @@ describe('route history and analytics', () => {
     expect(names()).toEqual([Routes.login]);
     void nav.pushReplacement(Routes.home);
     expect(names()).toEqual([Routes.home]);
-    expect(analytics).toEqual([
+    expect(await reported()).toEqual([
       `start ${Routes.login}`,
       `end ${Routes.login}`,
       `start ${Routes.initPassword}`,
@@ -88,9 +97,16 @@ describe('route history and analytics', () => {
   });
 
   it('reports nothing for a route without a name', async () => {
-    const { nav, analytics } = await setUp();
+    const { nav, reported } = await setUp();
     void nav.push(Routes.home);
     nav.openReplacement({ render: () => null });
-    expect(analytics).toEqual([`start ${Routes.home}`, `end ${Routes.home}`]);
+    expect(await reported()).toEqual([`start ${Routes.home}`, `end ${Routes.home}`]);
+  });
+
+  it('reports nothing before the user agreement is accepted', async () => {
+    const { nav, reported } = await setUp({ agreed: false });
+    void nav.push(Routes.login);
+    void nav.push(Routes.home);
+    expect(await reported()).toEqual([]);
   });
 });
