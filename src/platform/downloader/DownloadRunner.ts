@@ -49,9 +49,22 @@ export class DownloadRunner {
     }
   }
 
+  /** Writes the task records beside the file, then swaps it in, so a run
+   * cut off mid-write leaves the last complete list. */
   private persist(): Promise<void> {
     const text = JSON.stringify([...this.tasks.values()]);
-    this.saving = this.saving.then(() => this.ports.fs.writeText(TASKS_FILE, text)).catch(() => {});
+    const temp = `${TASKS_FILE}.tmp`;
+    this.saving = this.saving
+      .then(async () => {
+        await this.ports.fs.writeText(temp, text);
+        await this.ports.fs.rename(temp, TASKS_FILE);
+      })
+      .catch(() => {});
+    return this.saving;
+  }
+
+  /** Resolves when every change of the task records so far is on disk. */
+  saved(): Promise<void> {
     return this.saving;
   }
 

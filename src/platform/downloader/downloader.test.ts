@@ -83,6 +83,7 @@ describe('NodeDownloader', () => {
     const { fs, d } = setup();
     const slow = await d.enqueue({ url: `${base}/slow`, savedDir: 'Download', fileName: 's.bin' });
     await expect.poll(async () => (await d.loadTasks())[0]?.status).toBe(DownloadTaskStatus.running);
+    await d.runner.saved();
     // A new process on the same files.
     const next = new NodeDownloader(fs);
     const [task] = await next.loadTasks();
