@@ -118,7 +118,7 @@ function replayed<T>(stream: { subscribe(fn: (v: T) => void): { unsubscribe(): v
 }
 
 describe('DeviceModule start', () => {
-  it('with a stored bond record brings the app proxy to a connected, streaming headband', async () => {
+  it('with a stored bond record brings the app proxy to a connected, streaming headband and writes the session into the device log file', async () => {
     const { clock, band, deviceInfo, fs } = await configured({ bondDevice: RECORD });
     await settle(DeviceModule.init());
     expect(proxy().boundDevice?.id).toBe(HB);
@@ -136,9 +136,24 @@ describe('DeviceModule start', () => {
     // The request headers carry the bound headband.
     expect(appHeaderSources(deviceInfo).headband()).toEqual({ sn: 'KV2403000123', firmware: '1.4.2' });
 
+    // The device log file holds the plugin's, the BLE SDK's, the proxy's, the
+    // Nordic update's and the module's loggers, each record once, none below info.
+    bluetoothLogger.fine('below info, dropped');
+    bluetoothLogger.warning('adapter warning');
+    loggerNordic.info('[AA:BB:CC:DD:EE:07] [HB-07] onDfuProcessStarting');
+    loggerNordic.log(Level.FINE, 'nordic below info');
     await BciDeviceLogger.settled();
-    const log = await fs.readText(BciDeviceLogger.logFile!);
-    expect(log).toContain('BciDeviceManager initialized');
+    const lines = (await fs.readText(BciDeviceLogger.logFile!)).split('\n');
+    const of = (name: string) => lines.filter((l) => l.includes(` [${name}] `));
+    expect(lines.some((l) => l.includes('BciDeviceManager initialized'))).toBe(true);
+    expect(of('Bluetooth').map((l) => l.includes('adapter warning'))).toContain(true);
+    expect(of('BCI-Device').some((l) => l.includes('bindTo, '))).toBe(true);
+    expect(of('Nordic').map((l) => l.includes('onDfuProcessStarting'))).toEqual([true]);
+    expect(of('BCI-Device-UI').some((l) => l.includes('initSDK'))).toBe(true);
+    expect(of('Device-BLE').filter((l) => l.includes('BleScanner initialized'))).toHaveLength(1);
+    expect(lines.some((l) => l.includes('below info'))).toBe(false);
+    // The remote log carries the bound headband.
+    expect(Loki.labels).toMatchObject({ deviceName: 'HB-07', deviceSN: 'KV2403000123', firmware: '1.4.2' });
   });
 
   it('started before the device stack is loaded, waits for it and then binds the headband', async () => {
@@ -160,6 +175,9 @@ describe('DeviceModule start', () => {
     await settle(DeviceModule.init());
     await clock.advance(15_000);
     expect(commandsOf(band, SysConfigCmd.VALIDATE_PAIR_INFO)).toHaveLength(1);
+    bluetoothLogger.warning('once only');
+    await BciDeviceLogger.settled();
+    expect((await w!.fs.readText(BciDeviceLogger.logFile!)).split('once only')).toHaveLength(2);
     expect(proxy().state).toBe(BciDeviceState.analyzed);
 
     await settle(DeviceModule.dispose());
@@ -176,34 +194,5 @@ describe('DeviceModule start', () => {
     expect(proxy().boundDevice).toBeNull();
     expect(band.connected).toBe(false);
     expect(appHeaderSources(deviceInfo).headband()).toBeNull();
-  });
-
-  it('writes the plugin, device-proxy, Nordic and module loggers into the device log file and labels the remote log with the bound headband', async () => {
-    const { clock, fs } = await configured({ bondDevice: RECORD });
-    await settle(DeviceModule.init());
-    await clock.advance(15_000);
-    bluetoothLogger.fine('below info, dropped');
-    bluetoothLogger.warning('adapter warning');
-    loggerNordic.info('[AA:BB:CC:DD:EE:07] [HB-07] onDfuProcessStarting');
-    loggerNordic.log(Level.FINE, 'nordic below info');
-
-    await BciDeviceLogger.settled();
-    const lines = (await fs.readText(BciDeviceLogger.logFile!)).split('\n');
-    const of = (name: string) => lines.filter((l) => l.includes(` [${name}] `));
-    expect(of('Bluetooth').some((l) => l.includes('adapter warning'))).toBe(true);
-    expect(of('BCI-Device').some((l) => l.includes(`bindTo, `))).toBe(true);
-    expect(of('Nordic').map((l) => l.includes('onDfuProcessStarting'))).toEqual([true]);
-    expect(of('BCI-Device-UI').some((l) => l.includes('initSDK'))).toBe(true);
-    // The BLE SDK's logger is routed once.
-    const scanLines = of('Device-BLE').filter((l) => l.includes('BleScanner initialized'));
-    expect(scanLines).toHaveLength(1);
-    expect(lines.some((l) => l.includes('below info'))).toBe(false);
-    // Each record is written once, however often the start is asked for.
-    await settle(DeviceModule.init());
-    bluetoothLogger.warning('once only');
-    await BciDeviceLogger.settled();
-    expect((await fs.readText(BciDeviceLogger.logFile!)).split('once only')).toHaveLength(2);
-
-    expect(Loki.labels).toMatchObject({ deviceName: 'HB-07', deviceSN: 'KV2403000123', firmware: '1.4.2' });
   });
 });

@@ -11,6 +11,16 @@ export interface AnalyticsSdk {
 
 let sdk: AnalyticsSdk | undefined;
 
+/** The stored agreement; an unreadable store counts as not agreed. */
+async function agreed(): Promise<boolean> {
+  try {
+    return await ConsentPrefs.getUserAgree();
+  } catch (e) {
+    LogUtil.logW(`AnalyticsUtil, agreement not readable ${String(e)}`);
+    return false;
+  }
+}
+
 /** Page and event analytics behind the stored user agreement. */
 export const AnalyticsUtil = {
   setSdk(next: AnalyticsSdk | undefined): void {
@@ -19,16 +29,16 @@ export const AnalyticsUtil = {
 
   async event(eventId: string, properties: Record<string, unknown>): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, event eventId = ${eventId} & properties = ${JSON.stringify(properties)}`);
-    if (await ConsentPrefs.getUserAgree()) sdk?.onEvent(eventId, properties);
+    if (await agreed()) sdk?.onEvent(eventId, properties);
   },
 
   async pageStart(viewName: string | null | undefined): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, pageStart viewName = ${viewName}`);
-    if (viewName && (await ConsentPrefs.getUserAgree())) sdk?.onPageStart(viewName);
+    if (viewName && (await agreed())) sdk?.onPageStart(viewName);
   },
 
   async pageEnd(viewName: string | null | undefined): Promise<void> {
     LogUtil.logD(`AnalyticsUtil, pageEnd viewName = ${viewName}`);
-    if (viewName && (await ConsentPrefs.getUserAgree())) sdk?.onPageEnd(viewName);
+    if (viewName && (await agreed())) sdk?.onPageEnd(viewName);
   },
 };
