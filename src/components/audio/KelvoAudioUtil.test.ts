@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAudioPlatform } from '../../platform/audio';
+import { setLogSink } from '../../logger_util';
+import { setAudioPlatform, type AudioSource } from '../../platform/audio';
 import { NodeAudioPlatform, sourceName } from '../../platform/audio/node';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
@@ -72,5 +73,62 @@ describe('KelvoAudioUtil', () => {
       'assets/audios/performance/perf_3.mp3',
       'assets/audios/performance/perf_5.mp3',
     ]);
+  });
+});
+
+describe('KelvoAudioUtil with sounds that fail', () => {
+  let fake: FakeClock;
+  let broken: Set<string>;
+  let lines: string[];
+
+  beforeEach(() => {
+    fake = new FakeClock();
+    setClock(fake);
+    broken = new Set();
+    lines = [];
+    setLogSink((m) => void lines.push(String(m)));
+  });
+  afterEach(() => {
+    KelvoAudioUtil.reset();
+    setAudioPlatform(null);
+    setLogSink(null);
+    resetClock();
+  });
+
+  const install = () => {
+    const audio = new NodeAudioPlatform({ fails: (s: AudioSource) => broken.has(sourceName(s)) });
+    setAudioPlatform(audio);
+    return audio;
+  };
+  const warnings = () => lines.filter((l) => l.startsWith('KelvoAudioUtil, '));
+
+  it('logs a failed load or play instead of throwing, and loads a sound whose preload failed again', async () => {
+    broken = new Set(['assets/audios/click.mp3', 'assets/audios/open_treasure_box.mp3', 'assets/audios/home/level_up.mp3']);
+    const audio = install();
+    expect(() => KelvoAudioUtil.init(new BehaviorSubject(true))).not.toThrow();
+    KelvoAudioUtil.playClick();
+    KelvoAudioUtil.playTreasureBox();
+    KelvoAudioUtil.playVoice('assets/audios/home/level_up.mp3', { isShort: false });
+    await fake.advance(100);
+    expect(warnings().sort()).toEqual([
+      'KelvoAudioUtil, play assets/audios/home/level_up.mp3, cannot load assets/audios/home/level_up.mp3',
+      'KelvoAudioUtil, play assets/audios/open_treasure_box.mp3, cannot load assets/audios/open_treasure_box.mp3',
+      'KelvoAudioUtil, playClick, cannot load assets/audios/click.mp3',
+      'KelvoAudioUtil, preload assets/audios/click.mp3, cannot load assets/audios/click.mp3',
+    ]);
+
+    // The file is back: the next tap plays it.
+    broken.clear();
+    KelvoAudioUtil.playClick();
+    await fake.advance(100);
+    expect(audio.pools.flatMap((p) => p.plays.map((x) => sourceName(x.source)))).toEqual(['assets/audios/click.mp3']);
+  });
+
+  it('without an audio platform starts and plays nothing, logging why', async () => {
+    expect(() => KelvoAudioUtil.init(new BehaviorSubject(true))).not.toThrow();
+    KelvoAudioUtil.playClick();
+    await fake.advance(100);
+    expect(warnings()).toHaveLength(3);
+    expect(warnings().every((l) => l.endsWith('audio platform not installed'))).toBe(true);
   });
 });

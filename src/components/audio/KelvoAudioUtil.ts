@@ -38,15 +38,18 @@ function report(what: string, error: unknown): void {
   LogUtil.logW(`KelvoAudioUtil, ${what}, ${error instanceof Error ? error.message : String(error)}`);
 }
 
-function loadSound(path: string): Promise<number> {
+async function loadSound(path: string): Promise<number> {
   LogUtil.logD(`KelvoAudioUtil loadSound ${path}`);
   return thePool().load(assetSource(path));
 }
 
 async function playShortSound(path: string, rate = 1.0, volume?: number): Promise<void> {
-  let id: number | undefined = await soundIdMap.get(path);
-  if (!id) id = await loadSound(path);
-  if (!soundIdMap.has(path)) soundIdMap.set(path, Promise.resolve(id));
+  // A sound whose earlier load failed is loaded again.
+  let id: number | undefined = await soundIdMap.get(path)?.catch(() => undefined);
+  if (!id) {
+    id = await loadSound(path);
+    soundIdMap.set(path, Promise.resolve(id));
+  }
   if (volume !== undefined) thePool().setVolume(id, volume, volume);
   await thePool().play(id, { rate, repeat: 0 });
 }
