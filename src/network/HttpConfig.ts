@@ -40,7 +40,7 @@ export class HttpConfig {
     return (
       `HttpConfig{debugUrl: ${this.debugUrl}, profileUrl: ${this.profileUrl}, releaseUrl: ${this.releaseUrl}, ` +
       `connectTimeout: ${d(this.connectTimeout)}, sendTimeout: ${d(this.sendTimeout)}, receiveTimeout: ${d(this.receiveTimeout)}, ` +
-      `collectException: ${this.collectException}, errorHandler: ${this.errorHandler.constructor.name}}`
+      `collectException: ${this.collectException}, errorHandler: ${this.errorHandler.name ?? 'HttpErrorHandler'}}`
     );
   }
 }

@@ -28,6 +28,8 @@ export interface HttpFailure {
 }
 
 export interface HttpErrorHandler {
+  /** A fixed name for logs (class names do not survive minification). */
+  readonly name?: string;
   parseErrorMessage(failure: HttpFailure): string;
 }
 
@@ -51,6 +53,8 @@ export function statusText(status: number): string {
 }
 
 export class DefaultHttpErrorHandler implements HttpErrorHandler {
+  readonly name = 'DefaultHttpErrorHandler';
+
   parseErrorMessage(failure: HttpFailure): string {
     switch (failure.kind) {
       case 'connectionTimeout':

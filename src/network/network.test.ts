@@ -126,6 +126,11 @@ describe('client settings', () => {
   });
   const config = new HttpConfig({ debugUrl: 'https://dev.example', profileUrl: 'https://dev.example', releaseUrl: 'https://api.example' });
 
+  it('prints its error handler by a name that survives minification', () => {
+    const minified = Object.defineProperty(class extends DefaultHttpErrorHandler {}, 'name', { value: 't' });
+    expect(new HttpConfig({ ...config, errorHandler: new minified() }).toString()).toContain('errorHandler: DefaultHttpErrorHandler}');
+  });
+
   it('uses the release URL unless an override is stored, which survives a restart', async () => {
     const prefs = new MemoryHttpPrefs();
     setHttpPrefs(prefs);

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../logger_util';
 import { SafeAnimationController, SafeNotifier } from './SafeNotifier';
 
-class HomeState extends SafeNotifier {}
+// The production build renames classes: the log keeps the given name.
+class t extends SafeNotifier {
+  override get typeName(): string {
+    return 'HomeState';
+  }
+}
+const HomeState = t;
 
 afterEach(() => setLogSink(() => {}));
 

@@ -17,9 +17,14 @@ export function SafeNotifierMixin<B extends Constructor<ChangeNotifier>>(Base: B
       return this.safeDisposed;
     }
 
+    /** The host's name in logs; hosts give their own (class names do not survive minification). */
+    get typeName(): string {
+      return 'SafeNotifier';
+    }
+
     override notifyListeners(): void {
       if (this.safeDisposed) {
-        LogUtil.logD(`${this.constructor.name} has disposed, ignore notifyListeners`);
+        LogUtil.logD(`${this.typeName} has disposed, ignore notifyListeners`);
         return;
       }
       super.notifyListeners();

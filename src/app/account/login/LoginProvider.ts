@@ -19,6 +19,9 @@ export const COUNTDOWN_SECONDS = 60;
 
 /** The sign-in form's state. */
 export class LoginProvider extends SafeNotifier {
+  override get typeName(): string {
+    return 'LoginProvider';
+  }
   private _loginType = LoginType.captcha;
   private _loginName = '';
   private _captcha = '';
