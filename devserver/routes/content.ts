@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MEDIA_TYPES, sendBytes } from '../bytes';
@@ -25,12 +26,15 @@ export class ContentStore {
   noLastModified = new Set<string>();
   /** Files added by tests: path → bytes. */
   extra = new Map<string, Buffer>();
+  /** Paths answered chunked, without a Content-Length. */
+  noLength = new Set<string>();
   /** GET and HEAD requests seen, as "METHOD /path". */
   requests: string[] = [];
   reset(): void {
     this.modified.clear();
     this.noLastModified.clear();
     this.extra.clear();
+    this.noLength.clear();
     this.requests = [];
   }
 }
@@ -73,7 +77,9 @@ const content: DevRoutePlugin = async (app, { state }) => {
         reply.header('Last-Modified', new Date(store.modified.get(path) ?? CONTENT_EPOCH).toUTCString());
       }
       reply.header('Cache-Control', 'no-cache');
-      return sendBytes(request, reply, bytes, MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+      const type = MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      if (store.noLength.has(path) && request.method === 'GET') return reply.type(type).send(Readable.from([bytes]));
+      return sendBytes(request, reply, bytes, type);
     });
   serve('/zandrel2');
   serve('/rsc/api/html');

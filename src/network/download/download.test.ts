@@ -170,4 +170,16 @@ describe('loadFile', () => {
     expect(await loadFile(url, { saveFileName: '../escape.mp3' })).toBe('');
     expect(await fs.exists('support/../escape.mp3').catch(() => false)).toBe(false);
   });
+
+  it('remembers the digest of a file the server sends without a size, so it is reused offline', async () => {
+    const url = `${base}/zandrel2/audio/bgm_train_intro.mp3`;
+    content().noLength.add('zandrel2/audio/bgm_train_intro.mp3');
+    const path = await loadFile(url);
+    expect(path).not.toBe('');
+    expect(kv.get(getDefSaveFileName(url))).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    await control.addFault({ path: '/zandrel2/**', drop: true });
+    expect(await loadFile(url)).toBe(path);
+    expect(requests('GET')).toHaveLength(1);
+    await control.clearFaults();
+  });
 });

@@ -56,7 +56,8 @@ export async function loadFile(
     await fs.writeBytes(part, bytes);
     await fs.remove(path);
     await fs.rename(part, path);
-    if (total > 0 && received === total) {
+    // Without a size from the server the whole answer is what was written.
+    if (total <= 0 || received === total) {
       LogUtil.log(`loadFile 文件下载完成, savePath = ${path}`, { level: Level.info });
       const digest = await fileMd5(fs, path);
       LogUtil.log(`loadFile 文件下载完成, fileMD5 = ${digest}`, { level: Level.info });
