@@ -6,7 +6,7 @@ import { MEDIA_TYPES, sendBytes } from '../bytes';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
-import { lokiCredential } from './loki';
+import { lokiPushCredential } from './loki';
 import { formUploadSettings } from './oss';
 import { webGameSettings } from './webgames';
 
@@ -49,9 +49,11 @@ function fileOf(path: string): string | null {
   return full.startsWith(CONTENT_DIR + sep) ? full : null;
 }
 
-/** Deployment settings the app reads at start: secrets are given here, never built into the app; the demo talks to the simulated headband. */
+/** Deployment settings the app reads at start, never built into it. Anyone can
+ * read this document, so it holds no secret: the log service's credential is
+ * push-only. The demo talks to the simulated headband. */
 export function deploySettings(): Record<string, unknown> {
-  return { lokiCredential, ossForm: formUploadSettings, headband: 'simulated' };
+  return { lokiCredential: lokiPushCredential, ossForm: formUploadSettings, headband: 'simulated' };
 }
 
 const content: DevRoutePlugin = async (app, { state }) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../devserver/client';
-import { lokiCredential, lokiOf } from '../../devserver/routes/loki';
+import { lokiAdminCredential, lokiPushCredential, lokiOf } from '../../devserver/routes/loki';
 import { createDevServer, listenLocal } from '../../devserver/server';
 import { Level, setLogSink, type LogEvent } from '../logger_util';
 import { LogEvent as Event } from '../logger_zeq';
@@ -55,7 +55,7 @@ afterEach(() => {
   resetClock();
 });
 
-async function start(credential = lokiCredential): Promise<void> {
+async function start(credential = lokiPushCredential): Promise<void> {
   Loki.configure({ objectDb: new NodeObjectDbFactory(idb), deviceInfo: async () => device }, { baseUrl: base, credential, pushTimeoutMs: 15_000 });
   await KelvoUlvoLogger.initLoki(info);
   await KelvoUlvoLogger.initLokiConfig(async () => ({ data: { loki: config } }));
@@ -186,5 +186,46 @@ describe('remote log shipping', () => {
     await start();
     await clock.advance(0);
     await expect.poll(async () => (await Loki.allLogs()).length).toBe(0);
+  });
+});
+
+describe('log service credentials', () => {
+  const call = (path: string, credential: string | null, init: RequestInit = {}) =>
+    fetch(`${base}${path}`, {
+      ...init,
+      headers: {
+        'X-Scope-OrgID': 'org-1',
+        ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+        ...(credential ? { Authorization: `Basic ${credential}` } : {}),
+      },
+    });
+  const push = (credential: string | null) =>
+    call('/loki/api/v1/push', credential, { method: 'POST', body: JSON.stringify({ streams: [{ stream: { app: 'kelvo-ulvo' }, values: [['1', 'line one']] }] }) });
+
+  it("the deployment document hands out a credential that pushes but cannot read or delete; the operator's can", async () => {
+    const doc = (await (await fetch(`${base}/deploy/settings.json`)).json()) as { lokiCredential: string };
+    const app = doc.lokiCredential;
+    expect(app).not.toBe(lokiAdminCredential);
+
+    expect((await push(app)).status).toBe(204);
+    expect((await call('/loki/api/v1/status/buildinfo', app)).status).toBe(200);
+    for (const [path, method] of [
+      ['/loki/api/v1/query_range?query={app="kelvo-ulvo"}', 'GET'],
+      ['/loki/api/v1/query?query={app="kelvo-ulvo"}', 'GET'],
+      ['/loki/api/v1/labels', 'GET'],
+      ['/loki/api/v1/delete?query={app="kelvo-ulvo"}', 'POST'],
+    ] as const) {
+      expect((await call(path, app, { method })).status, path).toBe(403);
+      expect((await call(path, null, { method })).status, path).toBe(401);
+    }
+    expect(pushed()).toHaveLength(1);
+
+    const read = (await (await call('/loki/api/v1/query_range?query={app="kelvo-ulvo"}', lokiAdminCredential)).json()) as {
+      data: { result: Array<{ values: string[][] }> };
+    };
+    expect(read.data.result.map((r) => r.values[0][1])).toEqual(['line one']);
+    expect((await call('/loki/api/v1/delete?query={app="kelvo-ulvo"}', lokiAdminCredential, { method: 'POST' })).status).toBe(204);
+    expect(pushed()).toHaveLength(0);
+    expect((await push(null)).status).toBe(401);
   });
 });

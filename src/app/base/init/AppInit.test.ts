@@ -70,6 +70,7 @@ let clock: FakeClock | undefined;
 let dir: string | undefined;
 let sqlite: NodeSqliteFactory | undefined;
 let disposeRadio: (() => void) | undefined;
+const diag: string[] = [];
 
 beforeAll(async () => {
   server = await createDevServer({ distDir: null });
@@ -100,7 +101,7 @@ afterEach(async () => {
   clock = dir = sqlite = disposeRadio = undefined;
 });
 
-/** Advances fake time until `p` settles, letting real I/O (files, HTTP) finish between steps. */
+/** Advances fake time until `p` settles, letting real I/O (files, HTTP) run between steps. */
 async function settle<T>(p: Promise<T>, maxMs = 60_000): Promise<T> {
   let done = false;
   p.then(
@@ -108,9 +109,10 @@ async function settle<T>(p: Promise<T>, maxMs = 60_000): Promise<T> {
     () => (done = true),
   );
   for (let t = 0; t < maxMs && !done; t += 20) {
-    await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => setTimeout(r, 1));
     await clock!.advance(20);
   }
+  if (!done) throw new Error(`not settled after ${maxMs} ms; last lines:\n${diag.slice(-15).join('\n')}`);
   return p;
 }
 
@@ -134,6 +136,8 @@ async function wired() {
   DeviceInfoEnhanced.configure(deviceInfo);
   setAudioPlatform(new NodeAudioPlatform());
   sqlite = new NodeSqliteFactory();
+  // SQLite's module compiles once per process; on a busy machine that takes real seconds, so it happens before fake time runs.
+  await sqlite.open('tracker.db');
   wireSignInRoad({
     sqlite,
     objectDb: new NodeObjectDbFactory(),
@@ -154,7 +158,8 @@ async function wired() {
     deviceInfo,
     fs,
   });
-  const lines: string[] = [];
+  const lines: string[] = diag;
+  lines.length = 0;
   setLogSink((m) => void lines.push(String(m)));
   return { lines, sqlite };
 }
