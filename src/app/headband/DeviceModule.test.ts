@@ -42,12 +42,12 @@ interface World {
 
 let w: World | null = null;
 
-/** Lets pending file-system callbacks run; no time passes. */
-const ioTurn = () => new Promise<void>((r) => setImmediate(r));
+/** Lets pending file-system callbacks run: a real millisecond, no fake time. */
+const ioTurn = () => new Promise<void>((r) => setTimeout(r, 1));
 
 /** Advances fake time in steps until `p` settles; the device log files are
  * real files, so each step also lets their I/O finish. */
-async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
+async function settle<T>(p: Promise<T>, maxMs = 60_000): Promise<T> {
   let done = false;
   p.then(
     () => (done = true),
@@ -57,6 +57,7 @@ async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
     await ioTurn();
     await w!.clock.advance(20);
   }
+  if (!done) throw new Error(`not settled after ${maxMs} ms of fake time`);
   return p;
 }
 
