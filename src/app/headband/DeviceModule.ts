@@ -10,8 +10,8 @@ import {
 } from '../../bci_device_base';
 import { AttentionSessionMode, HalvernDevice, HalvernFFI } from '../../libhlvn';
 import { Level, LogUtil } from '../../logger_util';
-import { ModuleHeadbandManager } from '../../module_headband';
-import { DeviceLogger } from '../base/tracker';
+import { HeadbandTracker, ModuleHeadbandManager, type HeadbandTrackerCallback } from '../../module_headband';
+import { DeviceLogger } from './DeviceLogger';
 
 /** The headband's LED colours in this app: attention red, orange, green;
  * meditation green, red; the other four as the headband's own defaults. */
@@ -57,6 +57,11 @@ export class DeviceModule {
         .subscribe((eeg) => LogUtil.logW(`receiveDataTimeout, EEG Seq=${eeg.sequenceNum}`)),
     );
     await ModuleHeadbandManager.initSDK();
+  }
+
+  /** Where the headband module's usage events go. */
+  static connectTracker(callback: HeadbandTrackerCallback | null): void {
+    HeadbandTracker.setCallback(callback);
   }
 
   static clearSubscriptions(): void {

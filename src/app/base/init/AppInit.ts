@@ -10,7 +10,6 @@ import { appPackageInfo } from '../constants/AppInfo';
 import { Train } from '../../../train';
 import { loadDeviceModule } from '../../headband/loadDeviceModule';
 import { appHeaderSources, initKelvoHttpUtil } from '../interceptors';
-import { HeadbandTracker } from '../../../module_headband';
 import { UsageTracker } from '../../../tracker';
 import { AnalyticsUtil, KelvoUlvoTracker, TrackerAnalyticsSdk } from '../tracker';
 import { DeviceUtil, updatePrivacyShow } from '../utils';
@@ -95,7 +94,7 @@ function defaultSteps(): AppInitStep[] {
       name: 'HeadbandTracker',
       awaited: true,
       run: () =>
-        HeadbandTracker.setCallback((name, extra) => {
+        DeviceModule.connectTracker((name, extra) => {
           UsageTracker.event(name, { extra }).catch((e: unknown) => LogUtil.logE(`HeadbandTracker, ${name} ${String(e)}`));
         }),
     },

@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { BciDeviceLogger, bleLoggers, LoggerExt, loggerDeviceProxy } from '../../../bci_device_base';
-import { loggerNordic } from '../../../bci_device_nordic';
-import { bluetoothLogger, Level, type Logger } from '../../../blue_central';
-import { Loki } from '../../../loki';
-import { loggerHeadbandUI } from '../../../module_headband';
-import { hasDeviceLogFiles } from '../../headband/HeadbandPlatform';
+import { BciDeviceLogger, bleLoggers, LoggerExt, loggerDeviceProxy } from '../../bci_device_base';
+import { loggerNordic } from '../../bci_device_nordic';
+import { bluetoothLogger, Level, type Logger } from '../../blue_central';
+import { Loki } from '../../loki';
+import { loggerHeadbandUI } from '../../module_headband';
+import { hasDeviceLogFiles } from './HeadbandPlatform';
 
 /** A named logger and the package whose frames give its lines' call site. */
 interface Routed {
