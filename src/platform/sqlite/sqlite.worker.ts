@@ -15,12 +15,33 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let ready: Promise<{ sqlite3: Sqlite3; pool: Pool | null }> | undefined;
 const open = new Map<string, Oo1Runner>();
 
+const POOL = 'kelvo-sahpool';
+/** How long to wait for the pool's holder (the page before a reload) to let go. */
+const POOL_WAIT_MS = 5000;
+
+/** Holds the pool's lock for this worker's life; false when another holder keeps it past the wait. */
+function lockPool(): Promise<boolean> {
+  const locks = (scope.navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const signal = AbortSignal.timeout(POOL_WAIT_MS);
+    locks
+      .request(POOL, { signal }, () => {
+        resolve(true);
+        // Released when the worker ends.
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 function start() {
   return (ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const [sqlite3, locked] = await Promise.all([sqlite3InitModule(), lockPool()]);
     let pool: Pool | null = null;
     try {
-      pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'kelvo-sahpool' })) as unknown as Pool;
+      if (!locked) throw new Error('another holder keeps the pool');
+      pool = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL })) as unknown as Pool;
     } catch (e) {
       console.warn(`sqlite worker: OPFS pool unavailable, databases stay in memory: ${String(e)}`);
     }
