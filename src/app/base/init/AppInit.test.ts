@@ -40,7 +40,8 @@ import { AppProvider } from '../providers/AppProvider';
 import { Routes } from '../route/AppRoute';
 import { AnalyticsUtil, KelvoUlvoTracker } from '../tracker';
 import { AppInit, type AppInitStep } from './AppInit';
-import { applySettings, defaultSettings } from './AppSettings';
+import { defaultSettings } from './AppSettings';
+import { applySettings } from './applySettings';
 import { wireSignInRoad } from './wireSignInRoad';
 
 /** The one-time initialisation, in the order it must run. */
@@ -158,6 +159,8 @@ async function wired() {
     deviceInfo,
     fs,
   });
+  // As the composition root does once the device stack's chunk is in.
+  BciDeviceProxy.instance.markStackLoaded();
   const lines: string[] = diag;
   lines.length = 0;
   setLogSink((m) => void lines.push(String(m)));

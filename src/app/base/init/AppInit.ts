@@ -93,8 +93,8 @@ function defaultSteps(): AppInitStep[] {
     {
       name: 'HeadbandTracker',
       awaited: true,
-      run: () =>
-        DeviceModule.connectTracker((name, extra) => {
+      run: async () =>
+        (await loadDeviceModule()).connectTracker((name, extra) => {
           UsageTracker.event(name, { extra }).catch((e: unknown) => LogUtil.logE(`HeadbandTracker, ${name} ${String(e)}`));
         }),
     },
