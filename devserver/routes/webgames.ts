@@ -27,6 +27,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.zip': 'application/zip',
   '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
 };
 
 export interface GamePackage {

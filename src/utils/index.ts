@@ -16,3 +16,4 @@ export {
   type ScreenMetrics,
 } from './Devices';
 export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
+export { JsonDouble, encodeJson } from './JsonWriter';

@@ -5,7 +5,7 @@
  * assessments' stage narrations with espeak-ng.
  *   npx tsx tools/webgames/gen.ts */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +39,32 @@ function gameJson([identifier, category, , timeType]: readonly [string, string, 
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(join(outDir, '_engine'), { recursive: true });
 for (const f of readdirSync(join(here, 'engine'))) copyFileSync(join(here, 'engine', f), join(outDir, '_engine', f));
+writeFontSubsets(join(outDir, '_engine'));
+
+/** The game's Chinese texts need a font of their own: the bold Noto Sans SC
+ * subsets that hold its characters, beside the game with their @font-face rules. */
+function writeFontSubsets(dir: string): void {
+  const used = new Set<number>();
+  for (const f of ['game.js', 'index.html']) for (const ch of readFileSync(join(here, 'engine', f), 'utf8')) if (ch.codePointAt(0)! > 0x2e7f) used.add(ch.codePointAt(0)!);
+  const fontDir = join(root, 'node_modules/@fontsource/noto-sans-sc');
+  const css = readFileSync(join(fontDir, '700.css'), 'utf8');
+  const rules: string[] = [];
+  for (const block of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
+    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    if (!file || !range) continue;
+    const covers = range.split(',').some((r) => {
+      const [a, b] = r.trim().replace(/^U\+/i, '').split('-').map((x) => parseInt(x, 16));
+      for (const cp of used) if (cp >= a && cp <= (b ?? a)) return true;
+      return false;
+    });
+    if (!covers) continue;
+    copyFileSync(join(fontDir, 'files', file), join(dir, file));
+    rules.push(`@font-face { font-family: 'Noto Sans SC'; font-weight: 700; font-display: block; src: url(${file}) format('woff2'); unicode-range: ${range}; }`);
+  }
+  writeFileSync(join(dir, 'fonts.css'), `${rules.join('\n')}\n`);
+  console.log(`webgames: ${rules.length} font subsets`);
+}
 for (const row of WEB_GAMES) {
   const dir = join(outDir, row[2]);
   mkdirSync(dir, { recursive: true });

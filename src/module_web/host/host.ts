@@ -1,4 +1,4 @@
-import { hostMessageKind, packageCacheName, storeUrl, type HostReply, type HostRequest } from '../../platform/http_server';
+import { gameOriginRoot, hostMessageKind, packageCacheName, storeUrl, type HostReply, type HostRequest } from '../../platform/http_server';
 
 /** The game origin's host page: registers the origin's worker and, for the
  * app's origin only, writes, tests, lists and removes package files in the
@@ -23,7 +23,14 @@ async function keysUnder(cache: Cache, path: string): Promise<string[]> {
   return (await cache.keys()).map((r) => r.url).filter((u) => u.startsWith(prefix));
 }
 
+/** Only paths under the package folder, with no "." or ".." segment. */
+function checkPath(path: string): void {
+  const segs = path.split('/');
+  if (segs[0] !== gameOriginRoot || segs.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) throw new Error(`refused path: ${path}`);
+}
+
 async function run(req: HostRequest): Promise<unknown> {
+  checkPath(req.path);
   const cache = await caches.open(packageCacheName);
   switch (req.op) {
     case 'write': {
