@@ -28,6 +28,21 @@ import { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { SharedPreferenceService } from './utils';
+import { appPackageInfo } from './app';
+import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
+import { BrowserAppUpdater } from './platform/app_update/browser';
+import { setImagePicker } from './platform/camera';
+import { BrowserImagePicker } from './platform/camera/browser';
+import { setImageCodec } from './platform/image';
+import { BrowserImageCodec } from './platform/image/browser';
+import { setLinks } from './platform/links';
+import { BrowserLinks } from './platform/links/browser';
+import { setPermissions } from './platform/permissions';
+import { BrowserPermissions } from './platform/permissions/browser';
+import { setVideoPlatform } from './platform/video';
+import { BrowserVideoPlatform } from './platform/video/browser';
+import { setWakeLock } from './platform/wakelock';
+import { BrowserWakeLock } from './platform/wakelock/browser';
 
 const LAST_HEADBAND_KEY = 'deploy_headband';
 
@@ -45,6 +60,16 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
+  // Shell services: media, pictures, permissions, outside links and the app update.
+  const logLine = (line: string) => LogUtil.log(line);
+  const images = new BrowserImageCodec();
+  setImageCodec(images);
+  setImagePicker(new BrowserImagePicker(p.fs, images));
+  setVideoPlatform(new BrowserVideoPlatform(p.fs));
+  setWakeLock(new BrowserWakeLock(logLine));
+  setPermissions(new BrowserPermissions(logLine));
+  setLinks(new BrowserLinks());
+  AppUpgradeProvider.configure({ platform: new BrowserAppUpdater(appPackageInfo.version, logLine), dialog: upgradeDialogPorts() });
   const boxes = new BrowserBoxFactory();
   // Tokens in the secure store; remembered accounts, without tokens, in the app box.
   configureAccountStores({ secure: p.secure, box: AppContext.openBox(boxes) });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type CSSProperties } from 'react';
 import { NavigatorView, OverlayHost } from '../framework';
 import type { KelvoAppState, RootHolders } from './KelvoAppState';
+import { EyeTintView } from './base/mixin/EyeTintView';
 
 const RootHoldersContext = createContext<RootHolders | null>(null);
 
@@ -27,6 +28,7 @@ export function KelvoApp({ state }: { state: KelvoAppState }) {
     <RootHoldersContext.Provider value={state.holders}>
       <div data-app-root="" style={fill}>
         <NavigatorView navigator={state.navigator} />
+        <EyeTintView />
         <OverlayHost />
       </div>
     </RootHoldersContext.Provider>

@@ -8,12 +8,14 @@ import type { FileSystem } from '../../../platform/fs';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import type { ObjectDbFactory } from '../../../platform/objectdb';
 import type { SqliteFactory } from '../../../platform/sqlite';
+import { ImageUtil } from '../../../components';
 import { setOssSettings } from '../../../oss';
 import { UsageTracker } from '../../../tracker';
 import { LogUtil } from '../../../logger_util';
 import { currentLifecycleState } from '../providers/AppProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { KelvoUlvoTracker } from '../tracker';
+import { setAppFiles } from '../appFiles';
 import { AppInit } from './AppInit';
 import { appSettings } from './AppSettings';
 
@@ -45,6 +47,8 @@ export function wireSignInRoad(p: SignInRoadPlatform): void {
   DownloadProvider.configure(p.fs);
   setLoadFileSystem(p.fs);
   setOssSettings({ fs: p.fs });
+  setAppFiles(p.fs);
+  ImageUtil.fileSystem = p.fs;
   AppInit.configure({ deviceInfo: p.deviceInfo, downloader: p.downloader, objectDb: p.objectDb, namedRecords: p.namedRecords });
   KelvoUlvoLogger.setGate({
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,

@@ -18,7 +18,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.initPassword, { load: () => import('../../account/password/InitPasswordScreen').then((m) => m.InitPasswordScreen) }],
   [Routes.login, { load: () => import('../../account/login/LoginPage').then((m) => m.LoginPage) }],
   [Routes.accountManage, placeholder],
-  [Routes.home, placeholder],
+  [Routes.home, { load: () => import('../../home_standin/HomeStandInPage').then((m) => m.HomeStandInPage) }],
   [Routes.homeDemo, placeholder],
   [Routes.mine, placeholder],
   [Routes.setting, placeholder],

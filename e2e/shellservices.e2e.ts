@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+
+const app = setupApp();
+const TEST_CODE = '246810';
+
+const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
+
+/** Every media element the page makes is kept where the test can see it. */
+const RECORD_MEDIA = `
+  (() => {
+    const made = (window.__media = []);
+    const Orig = window.Audio;
+    window.Audio = function (...a) { const el = new Orig(...a); made.push(el); return el; };
+    window.Audio.prototype = Orig.prototype;
+  })();`;
+
+const bgmPlaying = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __media: HTMLAudioElement[] }).__media.some((m) => m.src.includes('bgm_home.mp3') && !m.paused));
+
+async function signIn(page: Page, prefs: Record<string, string> = {}): Promise<void> {
+  await page.evaluate((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`kelvo.${k}`, v);
+  }, { user_agreement: 'true', app_intro: 'true', ...prefs });
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/login');
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', TEST_CODE);
+  await button(page, '登录').click();
+  await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
+}
+
+/** The build's worker serves the page before a release is published. */
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+
+async function publish(version: string, forceUpdate = false): Promise<void> {
+  const res = await fetch(app.url('/__dev/update/publish'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ version, forceUpdate, releaseNotes: ['新增护眼模式', '视频帮助更清楚'], size: '12.5M' }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+describe('the home stand-in', () => {
+  it('plays its music, stops it under the update dialog and resumes it when the dialog closes', async () => {
+    const { page, consoleErrors, screenshot, context } = await app.open('/', { waitFor: null });
+    await context.addInitScript(RECORD_MEDIA);
+    await controlled(page);
+    await publish('9.0.0');
+    await signIn(page);
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="true"]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __media: HTMLAudioElement[] }).__media.some((m) => m.src.includes('bgm_home.mp3')))).toBe(true);
+    expect(await bgmPlaying(page)).toBe(false);
+    await page.waitForTimeout(400);
+    await screenshot('shell-upgrade-dialog-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.waitForTimeout(200);
+    await screenshot('shell-upgrade-dialog-2400x1080');
+    await page.mouse.click(20, 20);
+    await page.waitForSelector('[data-dialog="app-upgrade"]', { state: 'detached' });
+    await expect.poll(() => bgmPlaying(page), { timeout: 10_000 }).toBe(true);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('text=再按一次退出');
+    expect(await pageRoutes(page)).toEqual(['/home']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a forced update cannot be dismissed', async () => {
+    const { page } = await app.open('/', { waitFor: null });
+    await controlled(page);
+    await publish('9.1.0', true);
+    await signIn(page);
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="false"]');
+    await page.mouse.click(20, 20);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(1);
+    await expect(page.locator('[data-kelvo-button="立即升级"]').count()).resolves.toBe(1);
+  });
+
+  it('"立即升级" shows progress and the page reloads under the new worker', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: null });
+    await controlled(page);
+    await publish('9.2.0');
+    await signIn(page);
+    await page.waitForSelector('[data-dialog="app-upgrade"]');
+    await button(page, '立即升级').click();
+    await page.waitForSelector('[data-upgrade-progress]');
+    await screenshot('shell-upgrade-progress');
+    await page.waitForEvent('load', { timeout: 20_000 });
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
+    const release = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = (e) => resolve(e.data as string);
+          navigator.serviceWorker.controller!.postMessage({ type: 'RELEASE' }, [ch.port2]);
+        }),
+    );
+    expect(release).toBe('9.2.0');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
+  });
+
+  it('the eye tint lies over every screen above the home and taps still work', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: null });
+    await signIn(page, { protect_Eye_switch: 'true' });
+    await page.waitForSelector('[data-eye-tint]');
+    await button(page, '我的').click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('/mine');
+    expect(await page.locator('[data-eye-tint]').count()).toBe(1);
+    await screenshot('shell-eye-tint-mine');
+  });
+});

@@ -1,0 +1,89 @@
+import { useEffect, useMemo } from 'react';
+import { du, KelvoButton, Styles } from '../../components';
+import { useNavigator, useRoute, useWillPop } from '../../framework';
+import { LogUtil } from '../../logger_util';
+import { DownloadProvider } from '../../network';
+import { AccountRepository } from '../account/AccountRepository';
+import { appFiles } from '../base/appFiles';
+import { AppStartup } from '../base/AppStartup';
+import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder, type LocalCopy } from '../base/mixin';
+import { Routes } from '../base/route/RouteNames';
+import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
+
+/** A downloaded copy of a track, read from the downloads' files. */
+const localCopy: LocalCopy = async (url) => {
+  try {
+    const d = DownloadProvider.getInstance();
+    const path = await d.getLocalFile(url);
+    if (!path) return null;
+    return { path, data: await appFiles().readBytes(path) };
+  } catch {
+    return null;
+  }
+};
+
+/** Stands in for the home until it is built, with the home's own pieces:
+ * its music (covered by any route above it, dialogs too), the lifecycle
+ * binder, the double back to quit, the eye tint and the update check. */
+export function HomeStandInPage() {
+  const nav = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    const bgm = new BgmPlayer({ typeName: '_HomePageState', source: BgmTracks.home, localCopy });
+    const routeBinder = new RouteAwareBinder(nav.modalRouteObserver, bgm);
+    routeBinder.bind(route);
+    const lifecycle = new WidgetsBindingObserverBinder(() => {});
+    bgm.start();
+    const eye = new ProtectEye();
+    let alive = true;
+    void (async () => {
+      await AppStartup.ready();
+      await AccountRepository.instance.fetchLevelRegular();
+      if (alive && AppUpgradeProvider.configured) await AppUpgradeProvider.instance.checkNewVersion();
+    })();
+    return () => {
+      alive = false;
+      eye.dispose();
+      bgm.dispose();
+      lifecycle.dispose();
+      routeBinder.dispose();
+    };
+  }, [nav, route]);
+  const quit = useMemo(
+    () =>
+      new DoubleCheckQuit(() => {
+        LogUtil.log('onHomeDispose');
+        void Promise.resolve()
+          .then(() => DownloadProvider.getInstance().onHomeDispose())
+          .catch(() => {});
+      }),
+    [],
+  );
+  useWillPop(async () => {
+    if (await quit.onWillQuit()) closeApp(window, (l) => LogUtil.log(l));
+    return false;
+  });
+  return (
+    <div
+      data-placeholder={Routes.home}
+      data-home-standin=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: du(32),
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'linear-gradient(180deg, #4FA8F0 0%, #2E6FD8 100%)',
+        color: '#FFFFFF',
+      }}
+    >
+      <span style={{ fontSize: du(48), fontWeight: 700 }}>{Routes.home}</span>
+      <div style={{ display: 'flex', gap: du(24) }}>
+        {KelvoButton.normal(() => void nav.push(Routes.mine), '我的', { textStyle: Styles.bodyTextWhite })}
+        {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
+      </div>
+    </div>
+  );
+}
