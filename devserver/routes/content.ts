@@ -103,6 +103,16 @@ const content: DevRoutePlugin = async (app, { state }) => {
     return ok(true);
   });
   app.get('/__dev/content/requests', async () => ok(store.requests));
+
+  // Replaces (or adds) a document of the content host; an empty text restores the file.
+  app.post('/__dev/content/file', async (request, reply) => {
+    const b = request.body as { path?: unknown; text?: unknown } | null;
+    if (typeof b?.path !== 'string' || typeof b.text !== 'string') return reply.code(400).send(fail(400, 'path and text required'));
+    const path = b.path.replace(/^\/+/, '');
+    if (b.text === '') store.extra.delete(path);
+    else store.extra.set(path, Buffer.from(b.text, 'utf8'));
+    return ok(true);
+  });
 };
 
 export default content;

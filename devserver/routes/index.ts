@@ -2,6 +2,7 @@ import type { DevArea } from '../context';
 import account from './account';
 import content from './content';
 import doh from './doh';
+import headband from './headband';
 import health from './health';
 import loki from './loki';
 import oss from './oss';
@@ -18,4 +19,5 @@ export const areas: DevArea[] = [
   { name: 'oss', plugin: oss },
   { name: 'update', plugin: update },
   { name: 'content', plugin: content },
+  { name: 'headband', plugin: headband },
 ];

@@ -214,6 +214,12 @@ export class BciDeviceProxy extends BciDevice implements StreamSubscriptions {
     return this.device?.state ?? BciDeviceState.disconnected;
   }
 
+  /** The bound device's battery level in percent; -1 when none is bound or none was read. */
+  get batteryLevel(): number {
+    const d = this.device as (BciDevice & { batteryLevel?: number }) | null;
+    return d?.batteryLevel ?? -1;
+  }
+
   /** The bound device's held attention (0 after expiry), asked now. */
   get attention(): number {
     const d = this.device as (BciDevice & { attention?: number }) | null;

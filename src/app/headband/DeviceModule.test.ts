@@ -82,6 +82,8 @@ async function configured(kv: Record<string, KvValue>, loaded = true): Promise<W
   const fs = new NodeFileSystem(dir);
   const deviceInfo = new NodeDeviceInfo(store, dir);
   w = { clock, band: sim.headbands[0], deviceInfo, fs, dir, native: sim.native };
+  // Nothing listens there: the skip-list download fails at once.
+  DeviceModule.resourceHost = 'http://127.0.0.1:9';
   await configureHeadband({
     ble: sim.native,
     permissions: sim.permissions,

@@ -8,6 +8,8 @@ import type { FileSystem } from '../../platform/fs';
 import type { KeyValueStore } from '../../platform/kv';
 import type { SecureStore } from '../../platform/secure';
 import { setSignalPlatform, type SignalPlatform } from '../../platform/signal';
+import { assetUrl } from '../../components';
+import { HeadbandUIConfig } from '../../module_headband';
 import { appPackageInfo } from '../base/constants/AppInfo';
 
 /** What the device stack runs on; the composition root chooses each. */
@@ -34,14 +36,36 @@ export interface HeadbandPlatform {
   /** Holds the last bound and paired headband ids. */
   secure: SecureStore | Promise<SecureStore>;
   deviceInfo: DeviceInfoSource;
-  /** Where the device log files go; without one the device stack writes none. */
+  /** Where the device log files and the module's document caches go; without one neither is written. */
   fs?: FileSystem;
+  /** Reads a built-in asset ("packages/module_headband/assets/…") as text. */
+  readAsset?: (path: string) => Promise<string>;
+}
+
+async function fetchAsset(path: string): Promise<string> {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+  return res.text();
+}
+
+/** The module's plain HTTP GET: the body, or null when there is none. */
+async function plainGet(url: string): Promise<string | null> {
+  const res = await fetch(url, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`GET ${url}: HTTP ${res.status}`);
+  const body = await res.text();
+  return body === '' ? null : body;
 }
 
 // A store setter, not a React hook; bound so the hook rule does not mistake it.
 const installLedPreferenceStore = BciDevicePreferences.useStore.bind(BciDevicePreferences);
 
 let deviceLogFiles = false;
+let deviceInfoSource: DeviceInfoSource | null = null;
+
+/** The phone's information source the device stack was configured with. */
+export function headbandDeviceInfo(): DeviceInfoSource | null {
+  return deviceInfoSource;
+}
 
 /** Whether the device logger has a file system to write to. */
 export function hasDeviceLogFiles(): boolean {
@@ -76,6 +100,7 @@ class OpeningSecureStore implements SecureStore {
  * is told the stack is loaded. The install id becomes the phone's pairing
  * identity. */
 export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
+  deviceInfoSource = p.deviceInfo;
   const info = await p.deviceInfo.read();
   BlueCentral.installChannels(p.ble);
   setBlePermissionSource(p.permissions);
@@ -85,6 +110,7 @@ export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
   BleDevicePreferences.configure(p.kv, info.brand);
   installLedPreferenceStore(p.kv);
   deviceLogFiles = p.fs !== undefined;
+  HeadbandUIConfig.platform = { fs: p.fs ?? null, readAsset: p.readAsset ?? fetchAsset, get: plainGet };
   if (p.fs) BciDeviceLogger.configure({ fs: p.fs, deviceInfo: info, appInfo: appPackageInfo });
   else BciDeviceLogger.androidId = info.installId || null;
 }

@@ -130,6 +130,11 @@ export class BciDeviceLogger implements StreamSubscriptions {
     BciDeviceLogger.limits = { ...BciDeviceLogger.defaultLimits };
   }
 
+  /** The file system the logs are written to, once configured. */
+  static get fileSystem(): FileSystem | null {
+    return BciDeviceLogger.env?.fs ?? null;
+  }
+
   private static requireEnv(): DeviceLoggerEnv {
     if (!BciDeviceLogger.env) throw new Error('BciDeviceLogger: configure() first');
     return BciDeviceLogger.env;

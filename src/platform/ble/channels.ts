@@ -66,4 +66,12 @@ export interface BlePermissionSource {
   locationServiceEnabled(): Promise<boolean>;
   /** Location-service status changes (true = enabled). */
   readonly locationServiceChanges: Observable<boolean>;
+  /** The system no longer lets the app ask for `kind`; absent: never. */
+  isPermanentlyDenied?(kind: BlePermissionKind): Promise<boolean>;
+  /** Asks the system for every listed permission at once; absent: nothing to ask. */
+  request?(kinds: readonly BlePermissionKind[]): Promise<void>;
+  /** Opens a system settings page; absent where the platform has none. */
+  openSettings?(page: SettingsPage): Promise<void>;
 }
+
+export type SettingsPage = 'app' | 'location' | 'wifi';

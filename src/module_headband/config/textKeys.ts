@@ -1,0 +1,36 @@
+// The keys of the module's text document, in document order.
+export const localizationKeys = [
+  'myDevice', 'selectDeviceGoPairing', 'scanningDevice', 'pairingDevice', 'pairingDeviceFailed', 'unpairingDevice', 'notFoundDevice',
+  'notFoundDeviceAP', 'unknown', 'connected', 'connecting', 'showDetail', 'unpair', 'unpairConfirm', 'operationFailure', 'showPairingTutorial',
+  'howToConnect', 'deviceName', 'editDeviceName', 'editDeviceNamePlaceholder', 'editDeviceNameLimit', 'radioLED', 'shakeWakeUp', 'shakeWakeUpDesc',
+  'shakeWakeUpTitle', 'shakeWakeUpWeak', 'shakeWakeUpMiddle', 'shakeWakeUpStrong', 'ok', 'latest', 'latestFirmwareVersion', 'firmwareDownloading',
+  'firmwareUpgrade', 'firmwareUpgradeStart', 'otaTips', 'otaTipsContent', 'otaUpgrading', 'otaSuccess', 'otaSuccessTip', 'otaFailed',
+  'otaFailedBluetooth', 'otaFailedNetwork', 'loading', 'goBack', 'Upgrade', 'Upgrading', 'currentBatteryLevel', 'otaTipBatteryLevel',
+  'permissionDownloadFirmware', 'bluetoothRadioOff', 'gotoOpen', 'deviceWearCheck', 'putOnDevice', 'useHeadbandTip', 'otaUpdateTitle',
+  'otaUpdateTip', 'otaUpdateContent', 'otaGo', 'toUnderstand', 'needPurchase', 'needPurchaseText1', 'needPurchaseText2', 'Kelvo1OfflineTips',
+  'requestLocationForBlueTooth', 'bluetoothOn', 'bluetoothOff', 'locationOff', 'locationOn', 'feedbackTitle', 'feedbackTip', 'feedbackUploading',
+  'feedbackSuccess', 'feedbackFailed', 'feedbackToast', 'feedbackNotFoundDevice', 'help', 'audioTips', 'withoutHeadbandTips', 'pairStep1Tip',
+  'pairStep1Text', 'pairStep2Tip', 'pairStep2Text', 'sendSuccess', 'sendFailed', 'connectDevice', 'selectDevice', 'veskoLiteDevice',
+  'kelvoVeskoDevice', 'deviceContacted', 'deviceContactedHint', 'contactDeviceHint', 'lastTimeConnect',
+] as const;
+
+export const kelvo1LocalizationKeys = [
+  'kelvo1Title', 'stepHeadband', 'stepNetwork', 'sendWifiConfig', 'switchWifiTips', 'requestPermissionForIOS14', 'requestPermissionWifi',
+  'requestPermissionLocation', 'requestPermissionLocationPrecise', 'instruction', 'clickToAddDevice', 'lookForDevice', 'previousAddedDevice',
+  'guideDialogTitle', 'guideDialogStep1Title', 'guideDialogCharge', 'guideDialogStep2', 'neverShowCheckBox', 'installSensor', 'installSensorDetail',
+  'setupStep1Title', 'setupStep1Detail1', 'setupStep1Detail2', 'setupStep2Title', 'setupStep2Detail', 'setupStep2Guide1', 'setupStep2Guide2',
+  'setupStep2Guide3', 'setupStep3Title', 'setupStep3Detail', 'setupStep3Guide', 'setupStep3AskParingMode', 'setupStep3AskSNTitle',
+  'setupStep3AskSNDetail', 'setupStep3WifiGuideTitle', 'setupStep4Title', 'setupStep4Tip', 'setupStep4RouterRefresh', 'setupStep4RouterTip',
+  'setupStep5Title', 'setupStep5Detail', 'selectHeadband', 'cannotFindDevice', 'notMyDevice', 'enterSNManually', 'goToWifi', 'snRight', 'sure',
+  'done', 'yes', 'no', 'ready', 'completed', 'confirm', 'refresh', 'wifi', 'password', 'network', 'gotIt', 'unpair', 'searchHeadband',
+  'connectingHeadbandAP', 'reconfigure', 'savePassword', 'savePasswordDetail', 'agree', 'disagree', 'next', 'fetchNetworkList',
+  'noLocationPermission', 'noWifiPermission', 'goSettings', 'goConfigure', 'tryToConnectHeadband', 'confirmHeadbandState', 'headbandScreenFailText1',
+  'headbandScreenFailText2', 'select', 'headbandAndPhone', 'failToConnect', 'connecting', 'connected', 'adjustFit', 'adjustFitFailed', 'contacted',
+  'contactUpsideDown', 'failToLoad', 'retry', 'notForNow', 'wifiDialogTitle', 'wifiDialogDetail', 'locationDialogTitle', 'locationDialogDetail',
+  'failToJoinWifi', 'confirmPasswordWifi', 'correct', 'wrongPwdReconfigure', 'checkBattery', 'noConnectionToAnyWifi', 'currentWifi',
+  'succeedToStep4', 'feedbackTitle', 'feedbackQ1', 'feedbackQ1A1', 'feedbackQ1A2', 'feedbackQ2', 'feedbackQ2A1', 'feedbackQ2A2', 'other',
+  'feedbackDialogTaskFailTitle', 'feedbackDialogTaskFailDetail', 'feedbackDialogTaskFailAction', 'feedbackDialogFirstOtherDetail',
+  'feedbackDialogWaitingTitle', 'feedbackDialogWaitingDetail', 'feedbackDialogWaitingAction', 'feedbackDialogNetworkErrorTitle',
+  'feedbackDialogNetworkErrorDetail1', 'feedbackDialogNetworkErrorDetail2', 'feedbackDialogNetworkErrorDetail3', 'feedbackDialogNetworkErrorAction',
+  'feedbackDialogSecondOtherDetail', 'deviceName', 'networkName', 'currentFirmwareVersion', 'firmwareVersion', 'upgrade', 'frontLight',
+] as const;

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BciDeviceType } from '../../../bci_device_base';
+import { BciAppPermission, ScanResultExt } from '../../../bci_device_sdk';
+import { BciDeviceProxy } from '../../../bci_device';
+import type { ScanResult } from '../../../blue_central';
+import { argb, du } from '../../../components';
+import { Get, useNotifier, useRx, type Binding, type Route } from '../../../framework';
+import { clock } from '../../../platform/clock';
+import { HeadbandUIConfig } from '../../config/HeadbandUIConfig';
+import { showDialogFeedback } from '../../dialogs/FeedbackDialog';
+import { showDeviceInNormalMode } from '../../dialogs/ModuleDialogs';
+import { AutoDirectionScaffold } from '../../dialogs/DialogScaffold';
+import { HeadbandDialogs } from '../../dialogs/HeadbandDialogs';
+import { HeadbandRouter } from '../../HeadbandRouter';
+import { HeadbandUI, Images, tapDebounce, Videos } from '../../HeadbandUI';
+import { ModuleHeadbandManager } from '../../ModuleHeadbandManager';
+import { HeadbandTracker } from '../../HeadbandTracker';
+import { PermissionUtil } from '../../utils/PermissionUtil';
+import { configImage, resolveMedia, sourceHanSans, themeColor } from '../../widgets/ModuleWidgets';
+import { DeviceContainerLandscape } from '../widgets/DeviceContainerLandscape';
+import { HalvernTips, showHowToUseDialog, TipsType } from '../widgets/HalvernTips';
+import { TextConnecting } from '../widgets/TextConnecting';
+import { HalvernScanController, HalvernScanProvider, retryPairingText, ScanPageState } from './HalvernScanProvider';
+
+export const scanBinding: Binding = {
+  dependencies(registry) {
+    registry.put(HalvernScanController, new HalvernScanController());
+  },
+};
+
+const seconds = (since: number) => ({ $event_duration: Math.floor((clock().now() - since) / 1000) });
+
+/** What is missing for scanning; a tap opens what fixes it. */
+export function PermissionOffWidget({ permission }: { permission: BciAppPermission }) {
+  const bt = permission === BciAppPermission.bluetooth;
+  return (
+    <div
+      data-permission-off={BciAppPermission[permission]}
+      onClick={() => void PermissionUtil.openPermission(permission)}
+      style={{ position: 'absolute', inset: 0, background: themeColor('primaryColor', '#2196F3'), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', gap: du(24) }}
+    >
+      <div style={{ fontSize: du(160), opacity: 0.35, lineHeight: 1 }}>{bt ? 'ᛒ' : '⌖'}</div>
+      <div style={{ fontSize: du(32), fontWeight: 700 }}>{bt ? HeadbandUIConfig.text('bluetoothOff', '蓝牙未开启') : HeadbandUIConfig.text('locationOff', '位置服务未开启')}</div>
+    </div>
+  );
+}
+
+/** The scan route's page: the pairing screen, or what is missing for scanning. */
+export function HalvernScanScreen(_: { route: Route }) {
+  const controller = Get.find(HalvernScanController);
+  const permission = useRx(controller.permission);
+  if (permission !== BciAppPermission.normal) return <PermissionOffWidget permission={permission} />;
+  return <AutoDirectionScaffold child={<ScanHeadbandScreenLandscape />} />;
+}
+
+function ConnectingVideo({ size }: { size: number }) {
+  const src = BciDeviceProxy.instance.deviceType === BciDeviceType.lumet ? Videos.lumetConnecting : Videos.halvernConnecting;
+  return <video data-connecting-video="" src={resolveMedia(src)} autoPlay loop muted playsInline style={{ width: du(size), height: du(size), objectFit: 'cover' }} />;
+}
+
+function PairStep1({ provider }: { provider: HalvernScanProvider }) {
+  const type = HeadbandUI.deviceType;
+  const panel: CSSProperties = { width: du(370), height: du(275), borderRadius: du(16), border: `${du(3)} solid #E4EDF0`, overflow: 'hidden', background: '#F7F9FC' };
+  const label = (n: string) => (
+    <div style={{ width: du(36), height: du(36), borderRadius: '50%', background: '#5B8CFF', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: du(20), marginTop: du(12) }}>{n}</div>
+  );
+  return (
+    <div data-step="1" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: du(32) }}>
+      <div style={{ fontSize: du(30), fontWeight: 700, color: argb(0xff3e4a68) }}>第一步 将蓝牙头环切换成待配对状态</div>
+      <div style={{ marginTop: du(12), fontSize: du(20), color: argb(0xff788095) }}>
+        {type.pairingTip}
+        <span data-kelvo-button="语音提示" style={{ textDecoration: 'underline', color: '#5B8CFF', marginLeft: du(8), cursor: 'pointer' }} onClick={() => void provider.replayAudio()}>
+          语音提示
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(24), marginTop: du(28) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={panel}>
+            <img alt="" src={resolveMedia(type.pairingImage)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          </div>
+          {label('1')}
+        </div>
+        <img alt="" src={resolveMedia(Images.icArrow)} style={{ width: du(40), height: du(40), marginBottom: du(48) }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={panel}>
+            <video src={resolveMedia(type.pairingVideo)} autoPlay loop muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          </div>
+          {label('2')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const slots: Array<Partial<Record<'left' | 'top' | 'right' | 'bottom', number>>> = [
+  { left: 0, top: 160 },
+  { top: 160, right: 0 },
+  { left: 144, top: 50 },
+  { left: 144, bottom: 50 },
+  { left: 84, top: 104 },
+  { top: 104, right: 84 },
+  { left: 84, bottom: 104 },
+  { right: 84, bottom: 104 },
+];
+
+function ScanItem({ hit, slot, provider, pageOpenedAt }: { hit: ScanResult; slot: number; provider: HalvernScanProvider; pageOpenedAt: number }) {
+  const pairing = ScanResultExt.inPairingMode(hit);
+  const [delay] = useState(() => 1000 + Math.floor(Math.random() * 1000));
+  const tap = useRef<() => void>(null);
+  tap.current ??= tapDebounce(() => {
+    if (ScanResultExt.inPairingMode(hit)) {
+      HeadbandTracker.event('a:c:device:pairSecDeviceButton');
+      void provider.bind(hit, () => {
+        HeadbandTracker.event('a:d:device:pairDone', seconds(pageOpenedAt));
+        void HeadbandRouter.gotoHalvernConnectedScreen();
+      });
+    } else void showDeviceInNormalMode(hit, () => showHowToUseDialog(HeadbandUI.pairTutorials));
+  });
+  const pos = Object.fromEntries(Object.entries(slots[slot]).map(([k, v]) => [k, du(v)]));
+  const icon = ScanResultExt.deviceType(hit) === BciDeviceType.lumet ? Images.icLumet : Images.icHalvern;
+  return (
+    <div
+      data-scan-item={ScanResultExt.localName(hit)}
+      data-pairing-mode={pairing ? 'true' : 'false'}
+      onClick={() => tap.current?.()}
+      style={{ position: 'absolute', ...pos, width: du(120), height: du(120), opacity: pairing ? 1 : 0.5, cursor: 'pointer', animation: 'hb-scale-in 500ms ease-out' }}
+    >
+      {pairing
+        ? [0, 1, 2, 3].map((i) => (
+            <div key={i} style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: 'rgba(91,140,255,0.35)', animation: `hb-ripple 5s ${delay + i * 1250}ms infinite`, opacity: 0 }} />
+          ))
+        : null}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', animation: 'hb-shake 1.6s infinite' }}>
+        <img alt="" src={resolveMedia(icon)} style={{ width: du(80), height: du(80) }} />
+        <div style={{ fontFamily: sourceHanSans, fontSize: du(16), color: argb(0xff3e4a68), whiteSpace: 'nowrap' }}>{ScanResultExt.localName(hit)}</div>
+      </div>
+    </div>
+  );
+}
+
+const keyframes = `
+@keyframes hb-spin { to { transform: rotate(360deg); } }
+@keyframes hb-ripple { 0% { transform: scale(0.5); opacity: 0.8; } 100% { transform: scale(2.2); opacity: 0; } }
+@keyframes hb-scale-in { from { transform: scale(0); } to { transform: scale(1); } }
+@keyframes hb-shake { 0%, 90%, 100% { transform: rotate(0); } 92% { transform: rotate(2.25deg); } 95% { transform: rotate(-2.25deg); } 98% { transform: rotate(2.25deg); } }
+`;
+
+function PairStep2({ provider, pageOpenedAt }: { provider: HalvernScanProvider; pageOpenedAt: number }) {
+  const chooser = HeadbandUI.chooseDevice;
+  const showText = provider.foundDevices.length > 0 || chooser !== null;
+  const tipWord = themeColor('tipWord', argb(0xff788095));
+  const area = configImage('imageScanArea');
+  return (
+    <div data-step="2" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: du(24) }}>
+      <style>{keyframes}</style>
+      <div style={{ fontSize: du(30), fontWeight: 700, color: argb(0xff3e4a68) }}>{HeadbandUIConfig.text('pairStep2Tip', '第二步 配对设备')}</div>
+      <div style={{ fontSize: du(20), color: tipWord, marginTop: du(8), visibility: showText ? 'visible' : 'hidden' }}>{HeadbandUIConfig.text('pairStep2Text', '请点击下方的设备图标进行配对')}</div>
+      <div data-scan-area="" style={{ position: 'relative', width: du(460), height: du(460), marginTop: du(8) }}>
+        {area ? <img alt="" src={area} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', animation: 'hb-spin 3s linear infinite' }} /> : null}
+        <img
+          data-kelvo-button="蓝牙"
+          alt=""
+          src={resolveMedia(Images.icBluetoothYellow)}
+          onClick={chooser ? () => void provider.choose(chooser) : undefined}
+          style={{ position: 'absolute', left: '50%', top: '50%', width: du(96), height: du(96), transform: 'translate(-50%, -50%)', cursor: chooser ? 'pointer' : 'default' }}
+        />
+        {provider.foundDevices.slice(0, 8).map((hit, i) => (
+          <ScanItem key={hit.device.id.toString()} hit={hit} slot={i} provider={provider} pageOpenedAt={pageOpenedAt} />
+        ))}
+      </div>
+      <div style={{ fontSize: du(20), color: tipWord }}>{HeadbandUIConfig.text('scanningDevice', '正在搜索设备...')}</div>
+    </div>
+  );
+}
+
+/** The two-step pairing screen. */
+export function ScanHeadbandScreenLandscape() {
+  const [provider] = useState(() => new HalvernScanProvider());
+  const stamps = useRef<{ stepOne: number; stepTwo: number; tips: number; opened: number } | null>(null);
+  stamps.current ??= (() => {
+    const now = clock().now();
+    return { stepOne: now, stepTwo: now, tips: now, opened: now };
+  })();
+  const t = stamps.current;
+  useNotifier(provider);
+  useEffect(
+    () => () => {
+      HeadbandTracker.event('a:s:device:pairingPage', seconds(t.opened));
+      provider.dispose();
+    },
+    [provider, t],
+  );
+  const state = provider.pageState;
+  const now = clock().now();
+  let content;
+  switch (state) {
+    case ScanPageState.ready:
+      t.stepOne = now;
+      content = <PairStep1 provider={provider} />;
+      break;
+    case ScanPageState.scan:
+      HeadbandTracker.event('a:s:device:pairFirstPage', seconds(t.stepOne));
+      t.stepOne = t.stepTwo = now;
+      content = <PairStep2 provider={provider} pageOpenedAt={t.opened} />;
+      break;
+    case ScanPageState.pairing:
+      HeadbandTracker.event('a:s:device:pairSecPage', seconds(t.stepTwo));
+      content = (
+        <div data-pairing="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: du(48), gap: du(16) }}>
+          <div style={{ fontSize: du(30), fontWeight: 700, color: argb(0xff3e4a68) }}>{HeadbandUIConfig.text('pairingDevice', '正在配对...')}</div>
+          <div style={{ fontFamily: sourceHanSans, fontSize: du(22), color: argb(0xff788095) }}>{provider.pairingName}</div>
+          <ConnectingVideo size={240} />
+        </div>
+      );
+      break;
+    case ScanPageState.tipsNotFound:
+      t.stepTwo = t.tips = now;
+      content = <HalvernTips type={TipsType.notFoundDevice} />;
+      break;
+    default:
+      t.stepTwo = now;
+      content = <HalvernTips type={TipsType.pairingProblem} />;
+  }
+  const purchase = ModuleHeadbandManager.onPurchaseDevice !== null && state === ScanPageState.ready;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-scan-state={ScanPageState[state]}>
+      <DeviceContainerLandscape
+        title={HeadbandUIConfig.text('myDevice', '我的设备')}
+        content={content}
+        onBackPressed={() => HeadbandRouter.popHeadband()}
+        bottomBtnText={provider.btnText}
+        bottomBtnWidget={state === ScanPageState.pairing ? <TextConnecting /> : undefined}
+        onBottomBtnPressed={() => {
+          if (provider.btnText === retryPairingText) {
+            HeadbandTracker.event('a:s:device:searchErrorPage', seconds(t.tips));
+            HeadbandTracker.event('a:c:device:searchErrorTryButton');
+          }
+          provider.clickBtn();
+        }}
+        tvTitle="视频教程"
+        onTvPressed={() => {
+          HeadbandTracker.event(state === ScanPageState.scan ? 'a:c:device:pairSecVideoButton' : 'a:c:device:pairFirstVideoButton');
+          void provider.setAudio(false);
+          showHowToUseDialog(HeadbandUI.pairTutorials);
+        }}
+        onFeedbackPressed={() => showDialogFeedback()}
+      />
+      {purchase ? (
+        <div
+          data-kelvo-button="没有头环？联系客服了解"
+          onClick={() => {
+            HeadbandTracker.event('a:c:device:pairFirstServiceButton');
+            HeadbandDialogs.showPurchaseDevice();
+          }}
+          style={{ position: 'absolute', right: du(72), bottom: du(56), fontSize: du(18), color: argb(0xff788095), textDecoration: 'underline', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: du(4) }}
+        >
+          {HeadbandUIConfig.text('withoutHeadbandTips', '没有头环？联系客服了解')}
+          <img alt="" src={resolveMedia(Images.icArrowGray)} style={{ width: du(16), height: du(16) }} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+

@@ -1,0 +1,12 @@
+import { headbandPageLoaders, type HeadbandPage, type PageName } from './routeLoaders';
+
+/** Each page of the module loads on demand. */
+export const headbandPages: Record<PageName, () => Promise<HeadbandPage>> = {
+  deviceType: () => import('./halvern/home/DeviceTypeScreen').then((m) => ({ page: m.DeviceTypeScreen })),
+  deviceHome: () => import('./halvern/home/DeviceHomeScreen').then((m) => ({ page: m.DeviceHomeScreen, binding: m.deviceHomeBinding })),
+  scan: () => import('./halvern/scan/HalvernScanScreen').then((m) => ({ page: m.HalvernScanScreen, binding: m.scanBinding })),
+  device: () => import('./halvern/device_screen/HalvernDeviceScreen').then((m) => ({ page: m.HalvernDeviceScreen, binding: m.deviceBinding })),
+  deviceInfo: () => import('./halvern/halvern_info/HalvernDeviceInfoScreen').then((m) => ({ page: m.HalvernDeviceInfoScreen, binding: m.deviceInfoBinding })),
+};
+
+Object.assign(headbandPageLoaders, headbandPages);

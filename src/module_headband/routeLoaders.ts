@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+import type { Binding, Route } from '../framework';
+
+export interface HeadbandPage {
+  page: ComponentType<{ route: Route }>;
+  binding?: Binding;
+}
+
+export type PageName = 'deviceType' | 'deviceHome' | 'scan' | 'device' | 'deviceInfo';
+
+/** The loaders of the module's pages, filled by `headbandPages`; each page loads on demand. */
+export const headbandPageLoaders: Partial<Record<PageName, () => Promise<HeadbandPage>>> = {};
