@@ -16,6 +16,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A selector to wait for after load; "#root > *" (the root rendered) by default, null for none. */
   waitFor?: string | null;
+  /** A touch screen, for `page.touchscreen`. */
+  hasTouch?: boolean;
 }
 
 /** One page of the app in its own browser context. */
@@ -60,7 +62,7 @@ export class AppHarness {
   }
 
   async open(path = '/', options: OpenOptions = {}): Promise<AppPage> {
-    const context = await this.browser.newContext({ viewport: options.viewport ?? { width: 1600, height: 900 } });
+    const context = await this.browser.newContext({ viewport: options.viewport ?? { width: 1600, height: 900 }, hasTouch: options.hasTouch ?? false });
     const page = await context.newPage();
     const consoleErrors: string[] = [];
     page.on('console', (msg) => {

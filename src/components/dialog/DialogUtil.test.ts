@@ -124,7 +124,8 @@ describe('asyncWithLoading', () => {
     const task = () => new Promise<T>((resolve, reject) => runs.push({ resolve, reject }));
     return { task, runs };
   }
-  const model = () => (top().render!(top()) as { props: { model: AsyncLoading<unknown> } }).props.model;
+  // The dialog's body sits inside its entrance gate.
+  const model = () => (top().render!(top()) as { props: { children: { props: { model: AsyncLoading<unknown> } } } }).props.children.props.model;
 
   it('starts the task after the first frame and closes with its result', async () => {
     const { task, runs } = manualTask<string>();

@@ -14,6 +14,7 @@ import { AsyncLoading, defaultAsyncTimeoutMs } from './AsyncLoading';
 import { DialogCountDown } from './DialogCountDown';
 import { CommonDialog, DialogCom, DialogSize, KelvoDialogFragment, SmallKelvoDialogFragment } from './DialogFrames';
 import { dialogNavigator } from './dialogNavigator';
+import { EntranceGate } from './EntranceGate';
 
 export const loadingDialogRoute = '/loading/dialog';
 export const quitDialogRoute = '/quit/confirm/dialog';
@@ -71,9 +72,11 @@ function BlurredLayer({ route, dismissible, children }: { route: Route<boolean>;
   );
 }
 
-/** Opens a dialog that fades in on the dialog navigator. */
+/** Opens a dialog that fades in on the dialog navigator; its buttons take
+ * taps once the entrance is over. */
 function openDialog<T>(config: Omit<RouteConfig<T>, 'kind' | 'transition'>): Route<T> {
-  return dialogNavigator().open<T>({ ...config, kind: 'dialog', transition: 'fade' });
+  const render = config.render!;
+  return dialogNavigator().open<T>({ ...config, kind: 'dialog', transition: 'fade', render: (r) => <EntranceGate>{render(r)}</EntranceGate> });
 }
 
 export const DialogUtil = {

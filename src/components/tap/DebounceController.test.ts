@@ -44,6 +44,17 @@ describe('DebounceController', () => {
     expect(gate.ready).toBe(true);
   });
 
+  it('a hold refuses runs for the interval, then tells it is ready', async () => {
+    const gate = new DebounceController();
+    let ready = 0;
+    gate.hold(() => ready++);
+    expect(await tapAt(gate, [0, 150])).toBe(0);
+    await fake.advance(50);
+    expect([gate.ready, ready]).toEqual([true, 1]);
+    gate.debounce(() => ready++);
+    expect(ready).toBe(2);
+  });
+
   it('dispose while waiting cancels the timer and leaves it ready', () => {
     const gate = new DebounceController();
     gate.debounce(() => {});

@@ -22,12 +22,20 @@ export class DebounceController {
     try {
       callback();
     } finally {
-      this.cancelTimer?.();
-      this.cancelTimer = clock().setTimeout(() => {
-        this.cancelTimer = null;
-        this.isReady = true;
-      }, this.intervalMs);
+      this.hold();
     }
+  }
+
+  /** Refuses runs for the interval from now, as after an accepted one;
+   * `onReady` is called when runs are taken again. */
+  hold(onReady?: () => void): void {
+    this.isReady = false;
+    this.cancelTimer?.();
+    this.cancelTimer = clock().setTimeout(() => {
+      this.cancelTimer = null;
+      this.isReady = true;
+      onReady?.();
+    }, this.intervalMs);
   }
 
   dispose(): void {
