@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRoute, useWillPop } from '../../framework';
 import { KelvoButton } from '../button/KelvoButton';
 import { argb, du } from '../theme/du';
@@ -47,6 +47,62 @@ export function SmallKelvoDialogFragment({ title, positiveText, content, negativ
   );
 }
 
+/** Smallest share of its size a title is shrunk to before it wraps. */
+const minTitleScale = 0.6;
+
+/** The confirm dialog's title on one line: a title wider than the card is
+ * drawn smaller (down to `minTitleScale`, then it wraps in balanced lines). */
+function OneLineTitle({ text, size }: { text: string; size: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      // Measured at full size; the ratio holds at every scale, both being in design units.
+      const { fontSize, whiteSpace } = el.style;
+      el.style.fontSize = du(size);
+      el.style.whiteSpace = 'nowrap';
+      const natural = el.scrollWidth;
+      el.style.fontSize = fontSize;
+      el.style.whiteSpace = whiteSpace;
+      setScale(natural > el.clientWidth ? Math.max(minTitleScale, el.clientWidth / natural) : 1);
+    };
+    fit();
+    let alive = true;
+    void document.fonts?.ready.then(() => alive && fit());
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(el);
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, [text, size]);
+  const wraps = scale === minTitleScale;
+  return (
+    <div
+      ref={ref}
+      data-dialog-title=""
+      style={{
+        ...Styles.titleTextBlackNormal,
+        fontSize: du(size * scale),
+        color: slate,
+        fontWeight: 700,
+        minHeight: du(size * 1.4),
+        alignSelf: 'stretch',
+        textAlign: 'center',
+        // A shrunk single line keeps the height of a full-size one.
+        lineHeight: wraps ? 1.4 : du(size * 1.4),
+        whiteSpace: wraps ? 'normal' : 'nowrap',
+        textWrap: 'balance',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 /** The shared confirm dialog's card: title, message, content, the positive
  * button and an optional negative text line. */
 export function DialogCom({ title, content, positiveText, negativeText, contentWidget, width, positiveColor, logTag }: {
@@ -65,7 +121,7 @@ export function DialogCom({ title, content, positiveText, negativeText, contentW
   const onNegative = () => answerTap(route, false, negativeText ?? '', logTag);
   return (
     <div data-dialog="com" style={{ ...card(width ?? 420), padding: `${du(36)} ${du(30)} ${du(negativeText != null ? 12 : 32)}` }}>
-      <div style={{ ...Styles.titleTextBlackNormal, fontSize: du(28), color: slate, fontWeight: 700, minHeight: '1.4em', textAlign: 'center', lineHeight: 1.4 }}>{title}</div>
+      <OneLineTitle text={title} size={28} />
       {content ? (
         <div style={{ ...Styles.titleTextBlackNormal, fontSize: du(24), color: argb(0xff666666), textAlign: 'center', lineHeight: 1.5, marginTop: du(16) }}>{content}</div>
       ) : null}
