@@ -1,29 +1,67 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { LogUtil } from '../../logger_util';
 import { du } from '../theme/du';
 import { Styles, type TextStyle } from '../theme/Styles';
 import { assetUrl } from '../image/assetUrl';
 
 export const loadingText = '正在努力加载中…';
 
+const spinKeyframes = '@keyframes kelvo-loading-spin { to { transform: rotate(360deg) } }';
+
+/** Shown in place of the animation when its player or file cannot be loaded (offline). */
+function LoadingFallback() {
+  return (
+    <div data-anim-fallback="" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <style>{spinKeyframes}</style>
+      <div
+        style={{
+          width: du(56),
+          height: du(56),
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${du(7)} solid rgba(116, 208, 203, 0.3)`,
+          borderTopColor: '#74d0cb',
+          animation: 'kelvo-loading-spin 900ms linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
 /** The loading animation, played from its vector file while shown. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
   const box = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (!alive) return;
-      const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: true, path: assetUrl('assets/anims/loading.json') });
-      destroy = () => anim.destroy();
-    });
+    const fail = (what: string, error?: unknown) => {
+      LogUtil.logW(`LoadingAnimation, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
+      destroy?.();
+      destroy = null;
+      if (alive) setFailed(true);
+    };
+    import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (!alive) return;
+        const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: true, path: assetUrl('assets/anims/loading.json') });
+        anim.addEventListener('data_failed', () => fail('animation file not loaded'));
+        destroy = () => anim.destroy();
+      },
+      (e: unknown) => fail('player not loaded', e),
+    );
     return () => {
       alive = false;
       destroy?.();
     };
   }, []);
-  return <div ref={box} data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }} />;
+  return (
+    <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
+      {failed ? <LoadingFallback /> : <div ref={box} style={{ width: '100%', height: '100%' }} />}
+    </div>
+  );
 }
 
 /** The loading animation over "正在努力加载中…". */
