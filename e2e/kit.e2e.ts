@@ -2,6 +2,7 @@ import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import kitConfig, { kitOutDir } from './kit/vite.config';
+import { dialogEntranceMs } from '../src/components/dialog/EntranceGate';
 import { setupApp } from './harness';
 
 // The kit page is built for these tests only; it is not part of the app.
@@ -71,6 +72,9 @@ describe('dialogs', () => {
     await opened.page.evaluate(`window.kit.open(${JSON.stringify(name)})`);
     await opened.page.waitForSelector('[data-route-kind="dialog"]');
     await settled(opened.page);
+    // Past the entrance, in which the dialog takes no tap.
+    await kit(opened.page, `advance(${dialogEntranceMs})`);
+    await opened.page.waitForSelector('[data-dialog-gate="open"]');
     return opened;
   }
   const answers = (page: Page) => kit<unknown[]>(page, 'answers');
@@ -93,6 +97,36 @@ describe('dialogs', () => {
     await act(page);
     await expect.poll(() => answers(page)).toEqual([answer]);
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
+  });
+
+  it('takes no tap while it makes its entrance, as a button takes none right after a tap', async () => {
+    const { page } = await app.open('/index.html?view=buttons&fakeClock', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
+    await kit(page, 'open("confirm")');
+    const positive = page.locator('[data-route-kind="dialog"] [data-kelvo-button="确定"]');
+    await positive.waitFor();
+    const b = (await positive.boundingBox())!;
+    const tap = () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await tap();
+    await kit(page, `advance(${dialogEntranceMs - 1})`);
+    await tap();
+    expect(await answers(page)).toEqual([]);
+    expect(await page.locator('[data-dialog-gate]').getAttribute('data-dialog-gate')).toBe('held');
+    await kit(page, 'advance(1)');
+    await tap();
+    await expect.poll(() => answers(page)).toEqual([true]);
+  });
+
+  it('shows a spinner in place of the loading animation when its player cannot be fetched (offline)', async () => {
+    const { page, context, consoleErrors } = await app.open('/index.html?view=buttons&fakeClock', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
+    await context.setOffline(true);
+    await kit(page, 'open("loading")');
+    await kit(page, 'advance(20)');
+    await page.locator('[data-dialog="async-loading"] [data-anim-fallback]').waitFor();
+    expect(await page.locator('[data-dialog="async-loading"]').textContent()).toContain('正在努力加载中…');
+    await shot(page, 'kit-dialog-loading-offline-1600x900');
+    await kit(page, 'resolveTask("ok")');
+    await expect.poll(() => answers(page)).toEqual(['ok']);
+    expect(consoleErrors.filter((e) => e.startsWith('uncaught'))).toEqual([]);
   });
 
   it('counts down on the positive button and confirms itself', async () => {
