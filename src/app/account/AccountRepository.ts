@@ -166,7 +166,7 @@ export class AccountRepository {
     } catch (e) {
       logError('AccountRepository, logout', e);
     }
-    await this.user.setToken('');
+    await this.user.endSession();
     await this.user.clearUserInfo();
   }
 
@@ -239,7 +239,9 @@ export class AccountRepository {
     await this.user.setTokenExpireDate(l.expireDate);
     this.user.skipSetPassword = l.isSkipSetSecret ?? false;
     const r = await this.fetchUserInfo();
-    await this.user.setNeedPatchInfo(l.hasUser !== true);
+    // A new account must complete its profile; a known one keeps its stored
+    // flag (read with the user information), which an unfinished first visit left set.
+    if (l.hasUser !== true) await this.user.setNeedPatchInfo(true);
     return r;
   }
 

@@ -530,6 +530,25 @@ describe('sign-out', () => {
     expect(UserProvider.instance.userId).toBe('');
     expect(UserProvider.instance.skipSetPassword).toBe(true);
     expect(await (await secureStore()).get('token')).toBeUndefined();
+    expect(kv.keys().filter((k) => k.startsWith('token') || k.startsWith('need_patch_info'))).toEqual([]);
+    expect(UserProvider.instance.tokenExpireDate).toBe(0);
+  });
+
+  it('a new user who signs out before the profile step is asked for it again at the next sign-in', async () => {
+    expect(await signInWithCode('13600136000')).toBe(true);
+    const id = UserProvider.instance.userId;
+    await AccountRepository.instance.logout();
+    expect(UserProvider.instance.needPatchInfo).toBe(false);
+    expect(kv.keys().filter((k) => k.startsWith('need_patch_info'))).toEqual([`need_patch_info_${id}`]);
+    await clock.advance(60_000);
+    // The account exists now, so the service answers hasUser true.
+    expect(await signInWithCode('13600136000')).toBe(true);
+    expect([UserProvider.instance.userId, UserProvider.instance.needPatchInfo]).toEqual([id, true]);
+    // A known user without the flag is not asked.
+    await AccountRepository.instance.logout();
+    await clock.advance(60_000);
+    expect(await signInWithCode()).toBe(true);
+    expect(UserProvider.instance.needPatchInfo).toBe(false);
   });
 });
 

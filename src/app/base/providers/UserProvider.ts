@@ -119,6 +119,13 @@ export class UserProvider extends ChangeNotifier {
     await SharedPreferenceService.instance.set(TOKEN_EXPIRE_DATE_KEY, ms);
   }
 
+  /** Ends the session: the token leaves the secure store and its expiry the key-value store. */
+  async endSession(): Promise<void> {
+    await this.setToken('');
+    this._tokenExpireDate = 0;
+    await SharedPreferenceService.instance.remove(TOKEN_EXPIRE_DATE_KEY);
+  }
+
   get tokenValid(): boolean {
     return this._token !== '';
   }
@@ -132,10 +139,11 @@ export class UserProvider extends ChangeNotifier {
     return this._needPatchInfo;
   }
 
+  /** Stored under the signed-in user's id; with no user known only the value in memory changes. */
   async setNeedPatchInfo(value: boolean): Promise<void> {
     this._needPatchInfo = value;
     this.notifyListeners();
-    await SharedPreferenceService.instance.set(needPatchInfoKey(this.userId), value);
+    if (this.userId !== '') await SharedPreferenceService.instance.set(needPatchInfoKey(this.userId), value);
   }
 
   get skipSetPassword(): boolean {
@@ -186,7 +194,8 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** Resets the profile for sign-out (the token is emptied before). */
+  /** Resets the profile for sign-out (the token is emptied before). The
+   * user's stored flags stay theirs: the id is emptied before the flag is reset. */
   async clearUserInfo(): Promise<void> {
     this.userId = '';
     this.domain = '';
