@@ -5,7 +5,7 @@ import { resetClock, setClock } from '../../src/platform/clock';
 import { FakeClock } from '../../src/platform/clock/fake';
 import { DevControl } from '../client';
 import { createDevServer, listenLocal } from '../server';
-import { accountsOf, REFRESH_GRACE_MS, sha256Hex, TOKEN_TTL_MS, type SentCode } from './account';
+import { accountsOf, CODE_RESEND_MS, REFRESH_GRACE_MS, sha256Hex, TOKEN_TTL_MS, TOO_FREQUENT_CODE, TOO_FREQUENT_TEXT, type SentCode } from './account';
 
 let server: FastifyInstance;
 let base: string;
@@ -83,6 +83,26 @@ describe('account area', () => {
     expect((await login(sent[0].code)).body.data.hasUser).toBe(true);
     await clock.advance(5 * 60 * 1000 + 1);
     expect((await login(testCode)).body.success).toBe(false);
+  });
+
+  it('sends one code of a kind per phone a minute, refusing the rest in its own words', async () => {
+    clock = new FakeClock(Date.UTC(2026, 0, 1));
+    setClock(clock);
+    const send = (destination: string) => call('POST', '/kelvo-ulvo/captcha/registerOrLogin', { destination });
+    expect((await send('13600136000')).body.success).toBe(true);
+    await clock.advance(CODE_RESEND_MS - 1);
+    expect((await send('13600136000')).body).toEqual({ code: TOO_FREQUENT_CODE, success: false, message: TOO_FREQUENT_TEXT, data: null });
+    // Another phone, and another kind of code to the same phone, are not held back.
+    expect((await send('13700137000')).body.success).toBe(true);
+    expect((await call('POST', '/kelvo-ulvo/captcha', { destination: '13600136000' })).body.success).toBe(true);
+    await clock.advance(1);
+    expect((await send('13600136000')).body.success).toBe(true);
+    expect(((await call('GET', '/__dev/account/codes')).body.data as SentCode[]).map((c) => c.destination)).toEqual([
+      '13600136000',
+      '13700137000',
+      '13600136000',
+      '13600136000',
+    ]);
   });
 
   it('refuses bad bodies with 400 and cancels an account with a code, revoking its sessions', async () => {

@@ -12,6 +12,9 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
 /** An expired token may still be refreshed for this long after its expiry. */
 export const REFRESH_GRACE_MS = 30 * 24 * 3600 * 1000;
 const CODE_TTL_MS = 5 * 60 * 1000;
+/** One code of a kind per phone in this time, as an SMS gateway allows. */
+export const CODE_RESEND_MS = 60 * 1000;
+export const TOO_FREQUENT_TEXT = '验证码发送过于频繁，请60秒后再试';
 
 /** Code types answered by the code sends. */
 export const CODE_TYPES = { login: 1, setSecret: 2, cancellation: 3, export: 4 } as const;
@@ -21,6 +24,7 @@ export const FORGOT_PASSWORD_CODE = 10001;
 export const NOT_REGISTERED_CODE = 10002;
 export const WRONG_CODE = 10003;
 export const DOMAIN_REQUIRED_CODE = 10004;
+export const TOO_FREQUENT_CODE = 10005;
 
 export interface DevUser {
   userId: number;
@@ -153,7 +157,10 @@ export class AccountStore {
     return session;
   }
 
-  sendCode(destination: string, purpose: keyof typeof CODE_TYPES): SentCode {
+  /** Sends a code, or refuses (null) while one of the same kind to the same destination is less than a minute old. */
+  sendCode(destination: string, purpose: keyof typeof CODE_TYPES): SentCode | null {
+    const last = this.sentCodes.findLast((c) => c.destination === destination && c.purpose === purpose);
+    if (last && clock().now() - last.at < CODE_RESEND_MS) return null;
     const sent = { destination, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), type: CODE_TYPES[purpose], purpose, at: clock().now() };
     this.sentCodes.push(sent);
     return sent;
@@ -292,18 +299,23 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
 
   // --- codes ---------------------------------------------------------------
 
+  const codeAnswer = (destination: string, purpose: keyof typeof CODE_TYPES) => {
+    const sent = store.sendCode(destination, purpose);
+    return sent ? ok({ type: sent.type }) : fail(TOO_FREQUENT_CODE, TOO_FREQUENT_TEXT);
+  };
+
   app.post('/kelvo-ulvo/captcha/registerOrLogin', async (request, reply) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
     if (!isPhone(body.destination)) return fail(400, '请输入正确的手机号码');
-    return ok({ type: store.sendCode(body.destination as string, 'login').type });
+    return codeAnswer(body.destination as string, 'login');
   });
 
   app.post('/kelvo-ulvo/captcha', async (request, reply) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
     if (!isPhone(body.destination)) return fail(400, '请输入正确的手机号码');
-    return ok({ type: store.sendCode(body.destination as string, 'export').type });
+    return codeAnswer(body.destination as string, 'export');
   });
 
   app.post<{ Params: { userId: string } }>('/kelvo-ulvo/captcha/:userId/setSecret', async (request, reply) => {
@@ -312,7 +324,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
     if (String(user.userId) !== request.params.userId || body.destination !== user.phone) return fail(400, '手机号与当前账号不符');
-    return ok({ type: store.sendCode(user.phone, 'setSecret').type });
+    return codeAnswer(user.phone, 'setSecret');
   });
 
   app.post<{ Params: { userId: string } }>('/kelvo-ulvo/captcha/:userId/cancellations', async (request, reply) => {
@@ -321,7 +333,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
     if (String(user.userId) !== request.params.userId || body.destination !== user.phone) return fail(400, '手机号与当前账号不符');
-    return ok({ type: store.sendCode(user.phone, 'cancellation').type });
+    return codeAnswer(user.phone, 'cancellation');
   });
 
   // --- sign-in and session -------------------------------------------------

@@ -8,7 +8,7 @@ import { AccountRepository } from '../AccountRepository';
 import { DocLink, LegalDocs } from '../terms';
 import { showLoginNotice, showLoginTypeDialog, showLoginUserAgreementDialog } from './LoginDialogs';
 import { LoginFlow, type LoginPorts } from './LoginFlow';
-import { LoginProvider, LoginType } from './LoginProvider';
+import { LoginProvider, LoginType, preferenceSentCodeStore } from './LoginProvider';
 
 const box: CSSProperties = {
   position: 'relative',
@@ -59,12 +59,15 @@ export function LoginPage() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const provider = useMemo(
     () =>
-      new LoginProvider({
-        sendCaptcha: (p) => AccountRepository.instance.sendCaptcha(p),
-        loginOrRegister: (l, c, t) => AccountRepository.instance.loginOrRegister(l, c, t),
-        loginWithPassword: (l, p) => AccountRepository.instance.loginWithPassword(l, p),
-        toast: (t) => ToastUtil.showText(t),
-      }),
+      new LoginProvider(
+        {
+          sendCaptcha: (p) => AccountRepository.instance.sendCaptcha(p),
+          loginOrRegister: (l, c, t) => AccountRepository.instance.loginOrRegister(l, c, t),
+          loginWithPassword: (l, p) => AccountRepository.instance.loginWithPassword(l, p),
+          toast: (t) => ToastUtil.showText(t),
+        },
+        preferenceSentCodeStore(),
+      ),
     [],
   );
   const flow = useMemo(() => new LoginFlow(provider, loginPorts(nav, { captcha: () => captchaRef.current, password: () => passwordRef.current })), [provider, nav]);

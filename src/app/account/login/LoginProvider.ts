@@ -1,5 +1,6 @@
 import { SafeNotifier } from '../../../components';
 import { clock, type Cancel } from '../../../platform/clock';
+import { SharedPreferenceService } from '../../../utils';
 import { AccountUtil } from '../AccountUtil';
 
 export enum LoginType {
@@ -17,6 +18,39 @@ export interface LoginApi {
 
 export const COUNTDOWN_SECONDS = 60;
 
+/** The last code send, kept beyond the page so that a reload resumes its countdown. */
+export interface SentCodeRecord {
+  phone: string;
+  type: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+export interface SentCodeStore {
+  read(): Promise<SentCodeRecord | null>;
+  write(record: SentCodeRecord): Promise<void>;
+}
+
+export const SENT_CODE_KEY = 'login_code_sent';
+
+/** The record in the preferences, as JSON text; anything that does not read is none. */
+export function preferenceSentCodeStore(prefs: () => SharedPreferenceService = () => SharedPreferenceService.instance): SentCodeStore {
+  return {
+    async read() {
+      try {
+        const r = JSON.parse(await prefs().get(SENT_CODE_KEY, '')) as Partial<SentCodeRecord>;
+        return typeof r.phone === 'string' && typeof r.type === 'number' && typeof r.at === 'number' ? { phone: r.phone, type: r.type, at: r.at } : null;
+      } catch {
+        return null;
+      }
+    },
+    write: (record) => prefs().set(SENT_CODE_KEY, JSON.stringify(record)),
+  };
+}
+
+/** The countdown shows 60S down to 0S, one second each, then offers a new code. */
+const countdownMs = (COUNTDOWN_SECONDS + 1) * 1000;
+
 /** The sign-in form's state. */
 export class LoginProvider extends SafeNotifier {
   override get typeName(): string {
@@ -32,9 +66,24 @@ export class LoginProvider extends SafeNotifier {
   countingDown = false;
   countdown = COUNTDOWN_SECONDS;
   private countdownTimer: Cancel | undefined;
+  private sentAt = 0;
+  /** Settles when a countdown kept from an earlier page has been resumed. */
+  readonly restored: Promise<void>;
 
-  constructor(private readonly api: LoginApi) {
+  constructor(
+    private readonly api: LoginApi,
+    private readonly sentCodes: SentCodeStore | null = null,
+  ) {
     super();
+    this.restored = this.restoreCountdown();
+  }
+
+  private async restoreCountdown(): Promise<void> {
+    const last = await this.sentCodes?.read().catch(() => null);
+    if (!last || this.isDisposed || this.countingDown || clock().now() - last.at >= countdownMs || last.at > clock().now()) return;
+    this.captchaType = last.type;
+    if (this._loginName === '') this._loginName = last.phone;
+    this.startCountdown(last.at);
   }
 
   get loginType(): LoginType {
@@ -113,26 +162,41 @@ export class LoginProvider extends SafeNotifier {
     const type = await this.api.sendCaptcha(this._loginName);
     if (type === undefined) return false;
     this.captchaType = type;
-    this.startCountdown();
+    const at = clock().now();
+    this.startCountdown(at);
+    await this.sentCodes?.write({ phone: this._loginName, type, at }).catch(() => {});
     return true;
   }
 
-  private startCountdown(): void {
+  private startCountdown(sentAt: number): void {
     this.countdownTimer?.();
-    this.countingDown = true;
-    this.countdown = COUNTDOWN_SECONDS;
+    this.sentAt = sentAt;
+    this.tick();
+    // Ticks fall on whole seconds after the send, also when resumed mid-second.
+    const first = 1000 - (this.elapsed() % 1000);
+    this.countdownTimer = clock().setTimeout(() => {
+      this.tick();
+      if (this.countingDown) this.countdownTimer = clock().setInterval(() => this.tick(), 1000);
+    }, first);
+  }
+
+  /** The countdown follows the time since the send, so that it resumes at the right second. */
+  private elapsed(): number {
+    return Math.max(0, clock().now() - this.sentAt);
+  }
+
+  private tick(): void {
+    const elapsed = this.elapsed();
+    if (elapsed < countdownMs) {
+      this.countingDown = true;
+      this.countdown = COUNTDOWN_SECONDS - Math.floor(elapsed / 1000);
+    } else {
+      this.countdownTimer?.();
+      this.countdownTimer = undefined;
+      this.countingDown = false;
+      this.countdown = COUNTDOWN_SECONDS;
+    }
     this.notifyListeners();
-    this.countdownTimer = clock().setInterval(() => {
-      if (this.countdown > 0) {
-        this.countdown -= 1;
-      } else {
-        this.countdownTimer?.();
-        this.countdownTimer = undefined;
-        this.countingDown = false;
-        this.countdown = COUNTDOWN_SECONDS;
-      }
-      this.notifyListeners();
-    }, 1000);
   }
 
   /** Signs in the chosen way. The stored session is left alone until a sign-in succeeds. */

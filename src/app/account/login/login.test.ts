@@ -3,7 +3,9 @@ import { WrappedResponse } from '../../../network';
 import { resetClock, setClock } from '../../../platform/clock';
 import { FakeClock } from '../../../platform/clock/fake';
 import { AGREE_FIRST_TOAST, LoginFlow, type LoginPorts } from './LoginFlow';
-import { LoginProvider, LoginType, type LoginApi } from './LoginProvider';
+import { MemoryKeyValueStore } from '../../../platform/kv/node';
+import { SharedPreferenceService } from '../../../utils';
+import { LoginProvider, LoginType, preferenceSentCodeStore, SENT_CODE_KEY, type LoginApi, type SentCodeRecord, type SentCodeStore } from './LoginProvider';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -38,7 +40,7 @@ function setUp(over: { agreeDialog?: boolean; typeDialog?: boolean; home?: boole
     session: () => ({ skipSetPassword: over.skip ?? true, needPatchInfo: over.patch ?? false }),
     focus: (f) => void log.push(`focus ${f}`),
   };
-  return { log, provider, flow: new LoginFlow(provider, ports) };
+  return { log, api, provider, flow: new LoginFlow(provider, ports) };
 }
 
 describe('sign-in form rules', () => {
@@ -134,6 +136,37 @@ describe('sign-in flows', () => {
     await clock.advance(1000);
     expect([provider.countdownText, provider.captchaEnable]).toEqual(['获取验证码', true]);
     provider.dispose();
+  });
+
+  it('a countdown resumes where it stood from the kept send, with its code type and phone; a stale or broken record is none', async () => {
+    const kept: SentCodeRecord[] = [];
+    const store: SentCodeStore = { read: async () => kept.at(-1) ?? null, write: async (r) => void kept.push(r) };
+    const first = new LoginProvider(setUp().api, store);
+    first.loginName = '13800138000';
+    await first.sendCaptcha();
+    expect(kept).toEqual([{ phone: '13800138000', type: 1, at: clock.now() }]);
+    await clock.advance(12_500);
+    first.dispose();
+
+    const again = new LoginProvider(setUp().api, store);
+    await again.restored;
+    expect([again.countdownText, again.captchaEnable, again.captchaType, again.loginName]).toEqual(['48S', false, 1, '13800138000']);
+    await clock.advance(500);
+    expect(again.countdownText).toBe('47S');
+    await clock.advance(48_000);
+    expect([again.countdownText, again.captchaEnable]).toEqual(['获取验证码', true]);
+    again.dispose();
+
+    const late = new LoginProvider(setUp().api, store);
+    await late.restored;
+    expect([late.countdownText, late.captchaType, late.loginName]).toEqual(['获取验证码', undefined, '']);
+    late.dispose();
+
+    SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+    await SharedPreferenceService.instance.set(SENT_CODE_KEY, '{"phone":1}');
+    expect(await preferenceSentCodeStore().read()).toBeNull();
+    await preferenceSentCodeStore().write({ phone: '13800138000', type: 1, at: 5 });
+    expect(await preferenceSentCodeStore().read()).toEqual({ phone: '13800138000', type: 1, at: 5 });
   });
 
   it.each<[number, string | null, string | null]>([
