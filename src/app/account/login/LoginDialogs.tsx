@@ -6,7 +6,7 @@ export async function showLoginUserAgreementDialog(): Promise<boolean> {
   const answer = await DialogUtil.showDialog('同意', '用户协议与隐私政策', {
     contentWidget: (
       <RichText>
-        为了更好地保障您地合法权益，请仔细阅读并同意《
+        为了更好地保障您的合法权益，请仔细阅读并同意《
         <DocLink doc={LegalDocs.userAgreement} />与<DocLink doc={LegalDocs.privacy} />
         》。
       </RichText>

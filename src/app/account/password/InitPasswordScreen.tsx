@@ -35,7 +35,7 @@ function SkipNotice(): ReactNode {
   const grey = Styles.bodyMiddleTextGreyBold;
   return (
     <div style={{ textAlign: 'center', lineHeight: 1.5 }}>
-      <span style={grey}>点击"</span>
+      <span style={grey}>点击“</span>
       <span style={green}>跳过</span>
       <span style={grey}>”设置密码登录后可在“</span>
       <span style={green}>我的</span>

@@ -30,6 +30,7 @@ export class PasswordProvider extends ChangeNotifier {
   }
   set password(v: string) {
     this._password = v;
+    this.recheckShownErrors();
     this.notifyListeners();
   }
   get repeatPassword(): string {
@@ -37,7 +38,15 @@ export class PasswordProvider extends ChangeNotifier {
   }
   set repeatPassword(v: string) {
     this._repeatPassword = v;
+    this.recheckShownErrors();
     this.notifyListeners();
+  }
+
+  /** A shown error is checked again on every input, so it goes as soon as
+   * the entry is right; new errors wait until a field is left. */
+  private recheckShownErrors(): void {
+    if (this.passwordError) this.passwordError = !this.validPassword;
+    if (this.repeatPasswordError) this.repeatPasswordError = !this.validRepeatPassword;
   }
 
   changeObscurePassword(): void {

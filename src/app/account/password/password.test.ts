@@ -48,6 +48,24 @@ describe('initial password', () => {
     expect(provider.validRepeatPassword).toBe(false);
   });
 
+  it('a shown error goes on the input that mends it, before the field is left', () => {
+    const { provider } = setUp();
+    provider.password = 'abc';
+    provider.onPasswordBlur();
+    provider.password = 'abc12345';
+    expect(provider.passwordError).toBe(false);
+    provider.repeatPassword = 'abc1234';
+    provider.onRepeatPasswordBlur();
+    expect(provider.repeatPasswordError).toBe(true);
+    provider.repeatPassword = 'abc12345';
+    expect([provider.repeatPasswordError, provider.validRepeatPassword]).toEqual([false, true]);
+    // Still wrong after an input: the error stays; a fresh mismatch waits for the blur.
+    provider.password = 'abc';
+    provider.onPasswordBlur();
+    provider.password = 'abc1';
+    expect([provider.passwordError, provider.repeatPasswordError]).toEqual([true, true]);
+  });
+
   it('saves with type 0 and no code, then goes to "/patch/info"; a refused save stays', async () => {
     const ok = setUp();
     ok.provider.password = ok.provider.repeatPassword = 'abc12345';
