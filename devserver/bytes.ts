@@ -54,4 +54,7 @@ export const MEDIA_TYPES: Record<string, string> = {
   '.conf': 'application/json',
   '.zip': 'application/zip',
   '.txt': 'text/plain; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
 };

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { MEDIA_TYPES, sendBytes } from '../bytes';
 import type { DevRoutePlugin } from '../context';
@@ -18,6 +19,10 @@ export const CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '
 
 /** Every file's Last-Modified until a test sets another. */
 export const CONTENT_EPOCH = Date.UTC(2026, 0, 5, 8, 0, 0);
+
+/** The app's bundled font, which the legal pages use too. */
+const FONT_DIR = dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/package.json'));
+const FONT_PREFIX = 'rsc/api/fonts/noto-sans-sc';
 
 export class ContentStore {
   /** Path (without the leading "/") → Last-Modified in ms; absent means CONTENT_EPOCH. */
@@ -41,12 +46,21 @@ export class ContentStore {
 
 export const contentOf = areaStore(() => new ContentStore());
 
-/** The file a content path names, or null when it would leave the folder. */
-function fileOf(path: string): string | null {
+/** The file a path names below `dir`, or null when it would leave the folder. */
+function fileIn(dir: string, path: string): string | null {
   const segs = path.split('/').filter((s) => s !== '');
   if (segs.length === 0 || segs.some((s) => s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))) return null;
-  const full = resolve(CONTENT_DIR, ...segs);
-  return full.startsWith(CONTENT_DIR + sep) ? full : null;
+  const full = resolve(dir, ...segs);
+  return full.startsWith(dir + sep) ? full : null;
+}
+
+/** The file a content path names: the font's own files under its prefix, the rest in the content folder. */
+function fileOf(path: string): string | null {
+  if (path.startsWith(`${FONT_PREFIX}/`)) {
+    const rest = path.slice(FONT_PREFIX.length + 1);
+    return /^(files\/[\w-]+\.woff2?|\d00\.css)$/.test(rest) ? fileIn(FONT_DIR, rest) : null;
+  }
+  return fileIn(CONTENT_DIR, path);
 }
 
 /** Deployment settings the app reads at start, never built into it. Anyone can
@@ -87,6 +101,7 @@ const content: DevRoutePlugin = async (app, { state }) => {
   serve('/rsc/api/html');
   serve('/kelvo-land');
   serve('/headband');
+  serve(`/${FONT_PREFIX}`);
 
   app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));
 
