@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accountsOf } from '../devserver/routes/account';
+import { accountsOf, TOO_FREQUENT_TEXT } from '../devserver/routes/account';
 import { trackingOf } from '../devserver/routes/tracking';
 import { setupApp } from './harness';
 
@@ -15,6 +15,13 @@ const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getI
 
 async function waitForTop(page: Page, route: string): Promise<void> {
   await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe(route);
+}
+
+/** The box a visible element takes on the page. */
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).last().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
 }
 
 /** Consent, then the intro's last page and its start button, which leads to "/login". */
@@ -35,6 +42,103 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
   await page.fill('[data-field="captcha"]', TEST_CODE);
   await button(page, '登录').click();
 }
+
+describe('a newcomer on the first run', () => {
+  it('form controls use the bundled font, placeholders included, so no text falls back to boxes', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await firstStart(page);
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await page.locator('[data-page="login"] input').evaluateAll((els) =>
+      els.map((e) => [getComputedStyle(e).fontFamily, getComputedStyle(e, '::placeholder').fontFamily, (e as HTMLInputElement).placeholder]),
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const [family, placeholder, text] of fonts) {
+      expect(family).toMatch(/^"?Noto Sans SC"?,/);
+      expect(placeholder).toBe(family);
+      // The face that covers these glyphs has been loaded: nothing left to a system font.
+      expect(await page.evaluate(([f, t]) => document.fonts.check(`26px ${f}`, t), [family, text])).toBe(true);
+    }
+    await screenshot('signin-login-fonts');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  for (const { how, hasTouch } of [
+    { how: 'mouse', hasTouch: false },
+    { how: 'touch', hasTouch: true },
+  ]) {
+    it(`a double tap (${how}) on "拒绝" does not answer the refusal dialog that opens under the second tap`, async () => {
+      const { page, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]', hasTouch });
+      await page.waitForSelector('[data-dialog-gate="open"]');
+      const refuse = await box(page, '[data-negative]');
+      const x = refuse.x + refuse.width / 2;
+      const y = refuse.y + refuse.height / 2;
+      const tap = () => (hasTouch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      await tap();
+      // The second tap lands on "仍不同意" of the dialog that has just opened.
+      const stillRefuse = await box(page, '[data-route="/agreement/refused/dialog"] [data-negative]');
+      const x2 = stillRefuse.x + stillRefuse.width / 2;
+      const y2 = stillRefuse.y + stillRefuse.height / 2;
+      const tapAgain = () => (hasTouch ? page.touchscreen.tap(x2, y2) : page.mouse.click(x2, y2));
+      await tapAgain();
+      expect(await page.getAttribute('[data-route="/agreement/refused/dialog"] [data-dialog-gate]', 'data-dialog-gate')).toBe('held');
+      await page.waitForSelector('[data-route="/agreement/refused/dialog"] [data-dialog-gate="open"]');
+      expect(await page.locator('[data-page="app-intro"]').count()).toBe(0);
+      expect((await routes(page)).at(-1)).toBe('/agreement/refused/dialog');
+      // Once in, the dialog takes the tap.
+      await tapAgain();
+      await page.waitForSelector('[data-page="app-intro"][data-agree="false"]');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  it('the refusal dialog keeps its title on one line', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await page.click('[data-negative]');
+    const title = page.locator('[data-route="/agreement/refused/dialog"] [data-dialog-title]');
+    await title.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(() => title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    })).toBe(1);
+    expect(await title.textContent()).toBe('您需要同意本隐私政策才能继续使用「Kelvora」');
+    await screenshot('signin-refused-dialog');
+  });
+
+  it('the legal pages use the app font, a readable measure and stay clear of the back button at 2400x1080', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { viewport: { width: 2400, height: 1080 }, waitFor: '[data-kelvo-button="同意"]' });
+    await firstStart(page);
+    await page.click('[data-doc-link="ZANDREL2_GREEMENT.html"]');
+    const frame = page.frameLocator('[data-page="web"] iframe');
+    await frame.locator('h1').waitFor();
+    await frame.locator('body').evaluate(() => document.fonts.ready);
+    const doc = await frame.locator('main').evaluate((main) => {
+      const h1 = main.querySelector('h1')!.getBoundingClientRect();
+      const p = main.querySelector('p')!;
+      const text = p.getBoundingClientRect();
+      return {
+        font: getComputedStyle(document.body).fontFamily,
+        loaded: document.fonts.check(`20px ${getComputedStyle(document.body).fontFamily}`, p.textContent ?? ''),
+        size: parseFloat(getComputedStyle(p).fontSize),
+        chars: text.width / parseFloat(getComputedStyle(p).fontSize),
+        h1: { left: h1.left, top: h1.top },
+        textLeft: text.left,
+      };
+    });
+    const back = await box(page, '[data-page="web"] [aria-label="返回"]');
+    const frameBox = await box(page, '[data-page="web"] iframe');
+    expect(doc.font).toMatch(/^"?Noto Sans SC"?,/);
+    expect(doc.loaded).toBe(true);
+    // 20 design units at 1080 px high: 26.7 px; lines of at most about 36 characters.
+    expect(doc.size).toBeCloseTo((20 * 1080) / 810, 0);
+    expect(doc.chars).toBeLessThanOrEqual(36.5);
+    expect(frameBox.y + doc.h1.top).toBeGreaterThan(back.y + back.height);
+    expect(frameBox.x + doc.textLeft).toBeGreaterThan(back.x + back.width);
+    await screenshot('signin-legal-2400x1080');
+    expect(consoleErrors).toEqual([]);
+  });
+});
 
 describe('the road to sign-in', () => {
   it('a refusal shows the refusal dialog and comes back to the consent; refusing again opens the intro to view the agreement', async () => {
@@ -90,6 +194,65 @@ describe('the road to sign-in', () => {
     await page.waitForSelector('text=模块内重新设置密码');
     await button(page, '好的').click();
     await waitForTop(page, '/patch/info');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a new user who signs out of "初始密码设置" and signs in again still lands on "/patch/info" after a reload', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await firstStart(page);
+    await signInByCode(page, '13600136000');
+    await waitForTop(page, '/init/password');
+    await page.goBack();
+    await button(page, '退出登录').click();
+    await waitForTop(page, '/login');
+    const keys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => /token|need_patch_info/.test(k)));
+    const userId = String([...accountsOf(app.server.dev.state).users.values()].find((u) => u.phone === '13600136000')!.userId);
+    // Signed out: the session's keys are gone, the user's flag is kept under their id only.
+    await expect.poll(keys).toEqual([`kelvo.need_patch_info_${userId}`]);
+    // The code sent a moment ago still signs in.
+    await page.fill('[data-field="captcha"]', TEST_CODE);
+    if ((await page.getAttribute('[data-agree-check]', 'data-agree-check')) === 'off') await page.click('[data-agree-check]');
+    await button(page, '登录').click();
+    await waitForTop(page, '/init/password');
+    await page.click('[data-skip]');
+    await button(page, '好的').click();
+    await waitForTop(page, '/patch/info');
+    await page.reload();
+    await waitForTop(page, '/patch/info');
+    expect(await pref(page, `need_patch_info_${userId}`)).toBe('true');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('the code countdown goes on across a reload; a send the service holds back shows its own words', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await firstStart(page);
+    await page.fill('[data-field="phone"]', '13800138000');
+    await page.click('[data-agree-check]');
+    await page.click('[data-send-captcha="enabled"]');
+    const send = page.locator('[data-send-captcha]');
+    await expect.poll(() => send.textContent()).toMatch(/^(60|59)S$/);
+    const sent = () => accountsOf(app.server.dev.state).sentCodes.length;
+    expect(sent()).toBe(1);
+
+    await page.reload();
+    await waitForTop(page, '/login');
+    await expect.poll(() => send.textContent()).toMatch(/^[1-5]\dS$/);
+    expect(await send.getAttribute('data-send-captcha')).toBe('disabled');
+    expect(await page.inputValue('[data-field="phone"]')).toBe('13800138000');
+    await page.click('[data-agree-check]');
+    await send.click();
+    expect(sent()).toBe(1);
+
+    // Without the kept countdown (another page, cleared data) the service still holds the phone back.
+    await page.evaluate(() => localStorage.removeItem('kelvo.login_code_sent'));
+    await page.reload();
+    await waitForTop(page, '/login');
+    await page.fill('[data-field="phone"]', '13800138000');
+    await page.click('[data-agree-check]');
+    await page.click('[data-send-captcha="enabled"]');
+    await expect.poll(() => page.locator('[data-overlay="toast"]').textContent()).toBe(TOO_FREQUENT_TEXT);
+    expect(await send.textContent()).toBe('获取验证码');
+    expect(sent()).toBe(1);
     expect(consoleErrors).toEqual([]);
   });
 
