@@ -17,7 +17,7 @@ export function EntranceGate({ children }: { children?: ReactNode }) {
     return () => gate.dispose();
   }, [gate]);
   const refuse = (e: SyntheticEvent) => {
-    if (gate.ready) return;
+    if (ready) return;
     e.stopPropagation();
     e.preventDefault();
   };
