@@ -67,25 +67,30 @@ describe('a newcomer on the first run', () => {
     { how: 'touch', hasTouch: true },
   ]) {
     it(`a double tap (${how}) on "拒绝" does not answer the refusal dialog that opens under the second tap`, async () => {
-      const { page, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]', hasTouch });
+      const { page, consoleErrors } = await app.open('/', { waitFor: null, hasTouch });
+      // The page's clock stops once the consent is in, so the taps fall at a known time after it.
+      await page.clock.install();
+      await page.reload();
       await page.waitForSelector('[data-dialog-gate="open"]');
-      const refuse = await box(page, '[data-negative]');
-      const x = refuse.x + refuse.width / 2;
-      const y = refuse.y + refuse.height / 2;
-      const tap = () => (hasTouch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-      await tap();
-      // The second tap lands on "仍不同意" of the dialog that has just opened.
-      const stillRefuse = await box(page, '[data-route="/agreement/refused/dialog"] [data-negative]');
-      const x2 = stillRefuse.x + stillRefuse.width / 2;
-      const y2 = stillRefuse.y + stillRefuse.height / 2;
-      const tapAgain = () => (hasTouch ? page.touchscreen.tap(x2, y2) : page.mouse.click(x2, y2));
-      await tapAgain();
-      expect(await page.getAttribute('[data-route="/agreement/refused/dialog"] [data-dialog-gate]', 'data-dialog-gate')).toBe('held');
+      await page.clock.pauseAt(Date.now() + 1000);
+      const at = async (selector: string) => {
+        const b = await box(page, selector);
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      };
+      const tap = ({ x, y }: { x: number; y: number }) => (hasTouch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      await tap(await at('[data-negative]'));
+      // The second tap, 150 ms later, lands on "仍不同意" of the dialog that has just opened.
+      const stillRefuse = await at('[data-route="/agreement/refused/dialog"] [data-negative]');
+      await page.clock.runFor(150);
+      await tap(stillRefuse);
+      expect(await page.locator('[data-route="/agreement/refused/dialog"] [data-dialog-gate="held"]').count()).toBe(1);
+      await page.clock.runFor(50);
       await page.waitForSelector('[data-route="/agreement/refused/dialog"] [data-dialog-gate="open"]');
       expect(await page.locator('[data-page="app-intro"]').count()).toBe(0);
       expect((await routes(page)).at(-1)).toBe('/agreement/refused/dialog');
       // Once in, the dialog takes the tap.
-      await tapAgain();
+      await tap(stillRefuse);
+      await page.clock.resume();
       await page.waitForSelector('[data-page="app-intro"][data-agree="false"]');
       expect(consoleErrors).toEqual([]);
     });
