@@ -7,6 +7,7 @@ import {
   enterImmersiveOnFirstGesture,
   KelvoApp,
   KelvoAppState,
+  openDebugFromStartParameter,
   loadServices,
   setSecureStore,
   UserProvider,
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   });
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
+  openDebugFromStartParameter(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 
   // Behind the first paint: a frame, then a task.

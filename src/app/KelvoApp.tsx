@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, type CSSProperties } from 'react'
 import { NavigatorView, OverlayHost } from '../framework';
 import type { KelvoAppState, RootHolders } from './KelvoAppState';
 import { EyeTintView } from './base/mixin/EyeTintView';
+import { HttpLogOverlay } from './debug/HttpLogOverlay';
 
 const RootHoldersContext = createContext<RootHolders | null>(null);
 
@@ -30,6 +31,7 @@ export function KelvoApp({ state }: { state: KelvoAppState }) {
         <NavigatorView navigator={state.navigator} />
         <EyeTintView />
         <OverlayHost />
+        <HttpLogOverlay />
       </div>
     </RootHoldersContext.Provider>
   );

@@ -24,3 +24,4 @@ export type { UserResponse, LoginResponse, TokenResponse, UserLevel, UserRecord 
 export { configureAccountStores } from './account/configureAccountStores';
 export { AppInit, applySettings, defaultSettings, loadSettings, wireSignInRoad, type SignInRoadPlatform } from './base/init';
 export { showTokenExpiredDialog } from './account/terms';
+export { openDebugFromStartParameter } from './debug/startParameter';

@@ -1,6 +1,7 @@
 import { LogUtil } from '../../../logger_util';
 import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, setHttpPrefs } from '../../../network';
 import { SharedPreferenceService } from '../../../utils';
+import { HttpLogBook } from '../../debug/HttpLogBook';
 import { HeaderInterceptor, type HeaderSources } from './HeaderInterceptor';
 import { KelvoLogInterceptor, type CrashReporter } from './KelvoLogInterceptor';
 import { TokenExpiredInterceptor } from './TokenExpiredInterceptor';
@@ -32,6 +33,11 @@ export async function initKelvoHttpUtil(opts: { urls: AppApiUrls; sources: Heade
   HeaderInterceptor.sources = opts.sources;
   http.addInterceptor(new TokenExpiredInterceptor());
   http.addInterceptor(HeaderInterceptor.instance);
-  http.addInterceptor(new KelvoLogInterceptor((line) => LogUtil.log(line), opts.crashReporter));
+  http.addInterceptor(
+    new KelvoLogInterceptor((line) => {
+      LogUtil.log(line);
+      HttpLogBook.instance.add(line);
+    }, opts.crashReporter),
+  );
   http.addInterceptor(new KelvoResponseInterceptor());
 }

@@ -49,7 +49,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.reportStage, placeholder],
   [Routes.groupPhoto, { ...placeholder, opaque: false, fullscreenDialog: true }],
   [Routes.trainIntroVideo, placeholder],
-  [Routes.debugConfig, placeholder],
+  [Routes.debugConfig, { load: () => import('../../debug/DebugConfigPage').then((m) => m.DebugConfigPage) }],
 ];
 
 // Routes the app opens that the named table does not list.
