@@ -1,4 +1,8 @@
-import { TrainIdentifier as I, TrainIdentifierExt, trainIdentifiers } from './base/TrainIdentifier';
+import { WebAssetManager, WebServer } from '../module_web';
+import { TrainIdentifier as I } from './base/TrainIdentifier';
+import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
+import { TrainLogger } from './common/utils/TrainLogger';
+import { H5GameMeta } from './h5game/H5GameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
 /** A game family whose game is not built yet: it shows the unsupported view. */
@@ -27,14 +31,12 @@ export class StandInMeta extends TrainMeta {
   }
 }
 
-const webGames = trainIdentifiers.filter((id) => TrainIdentifierExt.h5GameParams(id) !== undefined);
-
 /** The sixteen game families in registration order. */
 export function gameFamilies(): TrainMeta[] {
   return [
     new StandInMeta('RocketGameMeta', [I.rocket, I.car]),
     new StandInMeta('TreeGameMeta', [I.treeGrow]),
-    new StandInMeta('H5GameMeta', webGames),
+    new H5GameMeta([I.guess]),
     new StandInMeta('MeditationMeta', [I.meditation]),
     new StandInMeta('MemoryNumberMeta', [I.memoryNumberPI, I.memoryNumberRandom]),
     new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
@@ -58,6 +60,8 @@ export const Train = {
   init(): void {
     if (initialised) return;
     initialised = true;
+    WebServer.log = (value) => TrainLogger.d(String(value));
+    TrainDownloadUtil.setPackageCheck((url) => WebAssetManager.isDownloadValid(url));
     for (const meta of gameFamilies()) TrainRegistry.register(meta);
   },
 

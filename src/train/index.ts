@@ -48,3 +48,6 @@ export { focusText, computeColor, cssColor, ListExt, ListUtils, FrameHelper, typ
 export { bubblePath, bubblePointer, spotlight, scrollBands, dpRoundByPixel, ScrollPosition, type PointerAlign } from './common/utils/viewGeometry';
 export { TrainStarterFlow, StartTimerFlow, digitImage, roundImage, type StarterOverlay, type TrainStarterOptions } from './common/widget/TrainStarterFlow';
 export { Train, StandInMeta, gameFamilies } from './Train';
+export { H5GameMeta } from './h5game/H5GameMeta';
+export { H5GameResult } from './h5game/model/H5GameResult';
+export { H5GameController, type H5ResultBuilder } from './h5game/controller/H5GameController';
