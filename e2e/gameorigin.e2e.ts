@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { contentOf } from '../devserver/routes/content';
 import { gamesOf } from '../devserver/routes/webgames';
 import webgamesConfig, { webgamesOutDir } from './webgames/vite.config';
 import { setupApp } from './harness';
@@ -97,5 +98,113 @@ describe('game origin', () => {
     const after = (await state(page)).received.slice(before);
     expect(after.filter((m) => m.includes('999'))).toEqual([]);
     expect(cmds(after)).not.toContain('onLoaded');
+  });
+});
+
+type Played = { results: Array<Record<string, unknown>>; scores: number[]; introFinishes: number };
+const played = (page: Page) => page.evaluate(() => (window as unknown as { webgames: Played }).webgames);
+const findFrame = (page: Page) => page.frames().find((f) => f.url().includes('/pkg/') || f.url().includes('/webgames/'));
+async function gameFrame(page: Page) {
+  await expect.poll(() => findFrame(page) !== undefined).toBe(true);
+  return findFrame(page)!;
+}
+
+/** The test page with its clock under the test's hand. */
+async function openPlayer(viewport = { width: 1600, height: 900 }) {
+  const p = await app.open('/index.html', { waitFor: null, viewport });
+  await p.page.clock.install();
+  await p.page.reload();
+  await p.page.waitForFunction(() => 'webgames' in window);
+  await api(p.page, 'ready');
+  return p;
+}
+
+async function runFor(page: Page, ms: number) {
+  for (let t = 0; t < ms; t += 500) await page.clock.runFor(500);
+}
+
+describe('web game in the training view', () => {
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`plays a pre-downloaded carrot from the store to its result (${size})`, async () => {
+      const { page, screenshot, consoleErrors } = await openPlayer(viewport);
+      expect(await api(page, 'preDownload', '/carrot/web-mobile')).toEqual([true, null]);
+      gamesOf(app.server.dev.state).requests = [];
+      await api(page, 'play', 'carrot', { duration: 20_000, local: true, attention: 57 });
+      await page.locator('[data-layer="loading"]').waitFor();
+      await screenshot(`webgame-loading-${size}`);
+      await page.locator('[data-overlay="count"][data-digit="3"]').waitFor();
+      await page.clock.runFor(450);
+      await page.locator('[data-layer="loading"]').waitFor({ state: 'detached' });
+      await screenshot(`webgame-countdown-${size}`);
+      await runFor(page, 3_500);
+      await page.locator('[data-overlay="count"]').waitFor({ state: 'detached' });
+      const frame = await gameFrame(page);
+      await runFor(page, 1_000);
+      await expect.poll(() => frame.locator('#attention').textContent()).toBe('专注 57');
+      await frame.locator('.target').click();
+      await expect.poll(async () => (await played(page)).scores).toEqual([1]);
+      await screenshot(`webgame-playing-${size}`);
+      await runFor(page, 20_000);
+      await expect.poll(async () => (await played(page)).results.length).toBe(1);
+      expect((await played(page)).results[0]).toMatchObject({ score: 1, correctCount: 1, level: 1 });
+      expect(requests().filter((r) => r.includes('/pkg/') || r.includes('/webgames/carrot/web-mobile/'))).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  it('runs carrot\'s tutorial, with replay and start', async () => {
+    const { page, screenshot } = await openPlayer();
+    await api(page, 'preDownload', '/carrot/web-mobile');
+    await api(page, 'play', 'carrot', { duration: 20_000, intro: true });
+    await runFor(page, 1_000);
+    const frame = await gameFrame(page);
+    await frame.locator('#tutorial').waitFor();
+    await page.clock.runFor(500);
+    await page.locator('[data-layer="loading"]').waitFor({ state: 'detached' });
+    await screenshot('webgame-tutorial-1600x900');
+    await frame.locator('#tutorial-done').click();
+    await expect.poll(async () => (await played(page)).introFinishes).toBe(1);
+    await page.evaluate(() => (window as unknown as { webgames: { replay(): void } }).webgames.replay());
+    await frame.locator('#tutorial').waitFor();
+    await frame.locator('#tutorial-done').click();
+    await expect.poll(async () => (await played(page)).introFinishes).toBe(2);
+    await page.evaluate(() => (window as unknown as { webgames: { goOn(): void } }).webgames.goOn());
+    await page.locator('[data-overlay="count"]').waitFor();
+    await runFor(page, 4_500);
+    await frame.locator('.target').waitFor();
+  });
+
+  it('plays sea\'s two stages with the mascot\'s tip between them', async () => {
+    const { page, screenshot } = await openPlayer();
+    await api(page, 'play', 'sea', { duration: 8_000, local: false });
+    await page.locator('[data-overlay="count"]').waitFor();
+    await runFor(page, 4_500);
+    await runFor(page, 4_500);
+    const tip = page.locator('[data-overlay="ip-tip"]');
+    await tip.waitFor();
+    expect(await tip.locator('[data-bubble]').innerText()).toContain('帮助Pimlo熊快速上浮到海面，完成任务吧！');
+    await screenshot('webgame-sea-tip-1600x900');
+    await expect.poll(() => contentOf(app.server.dev.state).requests).toContain('GET /kelvo-land/audio/guide/v2/sea_3.mp3');
+    await runFor(page, 19_500);
+    await tip.waitFor({ state: 'detached' });
+    await runFor(page, 5_000);
+    await expect.poll(async () => (await played(page)).results.length).toBe(1);
+    const extra = (await played(page)).results[0].extra as Record<string, unknown>;
+    expect(extra).toMatchObject({ game: 'sea', stages: 2 });
+    expect(extra.newStageStartTime).toEqual(expect.any(Number));
+  });
+
+  it('loads a stale package remotely with "time"', async () => {
+    const { page } = await openPlayer();
+    await api(page, 'preDownload', '/carrot/web-mobile');
+    gamesOf(app.server.dev.state).publish('carrot/web-mobile', Date.UTC(2026, 5, 1));
+    await api(page, 'play', 'carrot', { duration: 20_000, local: true });
+    await expect.poll(() => requests().some((r) => /^GET \/webgames\/carrot\/web-mobile\/index\.html\?time=\d+$/.test(r))).toBe(true);
+    await runFor(page, 1_000);
+    expect((await gameFrame(page)).url()).toMatch(/\/webgames\/carrot\/web-mobile\/index\.html\?time=\d+$/);
   });
 });

@@ -1,6 +1,8 @@
 import { preDownloadPackage, webGameSettings } from '../../module_web';
 import { TrainIdentifier as I, TrainIdentifierExt, trainIdentifiers, type TrainIdentifier } from '../base/TrainIdentifier';
 import { TrainMeta, type GameView, type TrainWidgetProps } from '../base/TrainRegistry';
+import { TrainLogger } from '../common/utils/TrainLogger';
+import { H5GameResult } from './model/H5GameResult';
 
 const levels = Array.from({ length: 100 }, (_, i) => i);
 
@@ -34,6 +36,14 @@ export class H5GameMeta extends TrainMeta {
 
   async load(): Promise<GameView> {
     return (await import('./H5GameWidget')).H5GameWidget;
+  }
+
+  /** The result builder the game view is given: the page's finish map to its result. */
+  static resultBuilder(identifier: TrainIdentifier): (finishMap: Record<string, unknown> | undefined) => H5GameResult {
+    return (finishMap) => {
+      TrainLogger.d(`rawData ${JSON.stringify(finishMap ?? null)} ${finishMap == null ? 'Null' : 'Map'}`);
+      return H5GameResult.fromJson({ ...(finishMap ?? {}) }, identifier);
+    };
   }
 
   get names(): ReadonlyMap<TrainIdentifier, string> {
