@@ -12,6 +12,7 @@ import { launchChromium } from '../e2e/chromium';
 import { benchCodec } from './codec';
 import { benchPipeline } from './pipeline';
 import { benchSignal } from './signal';
+import { benchWebgame } from './webgame';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     const startup = median(app);
     const reference = median(blank);
     console.log(`bench startup: ${startup.toFixed(0)} ms (${(startup / reference).toFixed(2)}x blank page)`);
+    console.log(await benchWebgame(browser, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
