@@ -95,6 +95,10 @@ describe('game origin', () => {
       },
       [forged, gameOrigin] as const,
     );
+    for (const path of ['pkg/../evil.html', 'elsewhere/x.html', 'pkg/a//b']) {
+      expect(await api(page, 'hostWrite', path), path).toMatch(/refused path/);
+    }
+    expect(await api(page, 'hostWrite', 'pkg/ok/site/a.txt')).toBeNull();
     const after = (await state(page)).received.slice(before);
     expect(after.filter((m) => m.includes('999'))).toEqual([]);
     expect(cmds(after)).not.toContain('onLoaded');
@@ -176,6 +180,19 @@ describe('web game in the training view', () => {
     await page.locator('[data-overlay="count"]').waitFor();
     await runFor(page, 4_500);
     await frame.locator('.target').waitFor();
+
+    // A finish posted by the app window itself or by a frame of another origin ends nothing.
+    await page.evaluate(async () => {
+      const message = JSON.stringify({ cmd: 'onFinish', params: { score: 999 } });
+      window.postMessage({ channel: 'KelvoGame', message }, '*');
+      const rogue = document.createElement('iframe');
+      rogue.srcdoc = `<script>parent.postMessage({ channel: 'KelvoGame', message: ${JSON.stringify(message)} }, '*')</script>`;
+      const loaded = new Promise((r) => rogue.addEventListener('load', r, { once: true }));
+      document.body.append(rogue);
+      await loaded;
+    });
+    await runFor(page, 1_000);
+    expect((await played(page)).results).toEqual([]);
   });
 
   it('plays sea\'s two stages with the mascot\'s tip between them', async () => {

@@ -54,6 +54,8 @@ async function main() {
     resourceErrors: [] as string[],
     finished: [] as string[],
     ready: () => host.ready(),
+    /** Writes a file through the host page; answers the failure's text, or null. */
+    hostWrite: (path: string) => host.writeBytes(path, new TextEncoder().encode('x')).then(() => null, (e: unknown) => String(e)),
     preDownload: (path: string) => new Promise((resolve) => preDownloadPackage(zip(path), (ok, message) => resolve([ok, message ?? null]))),
     valid: (path: string) => WebAssetManager.isDownloadValid(zip(path)),
     start: (path: string) => WebServer.startServer(zip(path)),
