@@ -170,6 +170,8 @@ describe('web game in the training view', () => {
     await page.clock.runFor(500);
     await page.locator('[data-layer="loading"]').waitFor({ state: 'detached' });
     await screenshot('webgame-tutorial-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await screenshot('webgame-tutorial-2400x1080');
     await frame.locator('#tutorial-done').click();
     await expect.poll(async () => (await played(page)).introFinishes).toBe(1);
     await page.evaluate(() => (window as unknown as { webgames: { replay(): void } }).webgames.replay());
@@ -205,6 +207,8 @@ describe('web game in the training view', () => {
     await tip.waitFor();
     expect(await tip.locator('[data-bubble]').innerText()).toContain('帮助Pimlo熊快速上浮到海面，完成任务吧！');
     await screenshot('webgame-sea-tip-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await screenshot('webgame-sea-tip-2400x1080');
     await expect.poll(() => contentOf(app.server.dev.state).requests).toContain('GET /kelvo-land/audio/guide/v2/sea_3.mp3');
     await runFor(page, 19_500);
     await tip.waitFor({ state: 'detached' });
