@@ -1,8 +1,8 @@
-import { preDownloadPackage, webGameSettings } from '../../module_web';
+import { preDownloadPackage } from '../../module_web';
 import { TrainIdentifier as I, TrainIdentifierExt, trainIdentifiers, type TrainIdentifier } from '../base/TrainIdentifier';
 import { TrainMeta, type GameView, type TrainWidgetProps } from '../base/TrainRegistry';
-import { TrainLogger } from '../common/utils/TrainLogger';
-import { H5GameResult } from './model/H5GameResult';
+import { h5PackageUrl, h5ResultBuilder, h5UrlPrefix } from './h5GameAddress';
+import type { H5GameResult } from './model/H5GameResult';
 
 const levels = Array.from({ length: 100 }, (_, i) => i);
 
@@ -40,10 +40,7 @@ export class H5GameMeta extends TrainMeta {
 
   /** The result builder the game view is given: the page's finish map to its result. */
   static resultBuilder(identifier: TrainIdentifier): (finishMap: Record<string, unknown> | undefined) => H5GameResult {
-    return (finishMap) => {
-      TrainLogger.d(`rawData ${JSON.stringify(finishMap ?? null)} ${finishMap == null ? 'Null' : 'Map'}`);
-      return H5GameResult.fromJson({ ...(finishMap ?? {}) }, identifier);
-    };
+    return h5ResultBuilder(identifier);
   }
 
   get names(): ReadonlyMap<TrainIdentifier, string> {
@@ -55,13 +52,11 @@ export class H5GameMeta extends TrainMeta {
   }
 
   static urlPrefix(identifier: TrainIdentifier): string {
-    const p = TrainIdentifierExt.h5GameParams(identifier);
-    return p ? `${webGameSettings().webGameBase}${p.path}` : '';
+    return h5UrlPrefix(identifier);
   }
 
   static packageUrl(identifier: TrainIdentifier): string {
-    const prefix = H5GameMeta.urlPrefix(identifier);
-    return prefix === '' ? '' : `${prefix}.zip`;
+    return h5PackageUrl(identifier);
   }
 
   /** Downloads the game's package ahead of its training; the callback gets

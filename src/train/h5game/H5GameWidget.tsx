@@ -10,7 +10,7 @@ import { TrainStarterFlow, digitImage, roundImage, type StarterOverlay } from '.
 import { H5GameController } from './controller/H5GameController';
 import { openH5WebView } from './controller/h5WebView';
 import { H5GameIPTipFlow } from './H5GameIPTipFlow';
-import { H5GameMeta } from './H5GameMeta';
+import { h5ResultBuilder } from './h5GameAddress';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const dim: CSSProperties = { ...fill, background: 'rgba(0,0,0,0.38)' };
@@ -19,7 +19,7 @@ const dim: CSSProperties = { ...fill, background: 'rgba(0,0,0,0.38)' };
  * and, for the assessments, the mascot's tip between stages. */
 export function H5GameWidget(props: TrainWidgetProps) {
   const [c] = useState(
-    () => new H5GameController(props.device, props.multiRoundController, H5GameMeta.resultBuilder(props.params.identifier), props.config, props.params),
+    () => new H5GameController(props.device, props.multiRoundController, h5ResultBuilder(props.params.identifier), props.config, props.params),
   );
   const { onCreated } = props;
   useEffect(() => {

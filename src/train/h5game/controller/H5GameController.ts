@@ -16,7 +16,7 @@ import { TrainDownloadUtil } from '../../base/load/TrainDownloadUtil';
 import { TrainConst } from '../../common/const/TrainConst';
 import { AttentionTipSoundHelper } from '../../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../../common/utils/TrainLogger';
-import { H5GameMeta } from '../H5GameMeta';
+import { h5PackageUrl } from '../h5GameAddress';
 import { H5GameSoundHelper } from '../H5GameSoundHelper';
 import type { H5GameResult } from '../model/H5GameResult';
 
@@ -416,7 +416,7 @@ export class H5GameController extends TrainController {
     TrainLogger.d(`${name} _attemptSetLocalUrl ${JSON.stringify(this.extra)}`);
     if (!this.config.useLocalServer) return false;
     const given = this.extra.packageUrl;
-    const packageUrl = given != null ? String(given) : H5GameMeta.packageUrl(this.identifier);
+    const packageUrl = given != null ? String(given) : h5PackageUrl(this.identifier);
     TrainLogger.d(`${name} _attemptSetLocalUrl, packageUrl=${packageUrl}`);
     if (packageUrl === '') return false;
     const valid = await TrainDownloadUtil.isPackageValid(packageUrl);
