@@ -86,9 +86,16 @@ export class TrainMultiRoundController extends TrainLifecycleMixin {
     return this.data.loaders.get(this._index);
   }
 
+  /** Loads the rounds' resources ahead. A single round is shown with its
+   * own config and loads for itself, so nothing is loaded twice. */
   private preload(): void {
+    const single = this.info.rounds.length <= 1;
     this.info.rounds.forEach((round, i) => {
       this.data.keys.set(i, `${i}`);
+      if (single) {
+        this.data.loaders.set(i, undefined);
+        return;
+      }
       const meta = TrainRegistry.lookup(round.params.identifier);
       const loader = meta?.createResourceLoaders(round, this.data.loaders);
       if (loader) {
