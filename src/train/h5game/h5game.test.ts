@@ -436,6 +436,15 @@ describe('controller', () => {
     kept.c.dispose();
   });
 
+  it('hands the page its JSON text unchanged, backticks and "${" included', async () => {
+    const g = await startGame(I.carrot, { extra: { type: 'a`${alert(1)}`\\u0041' } });
+    await g.post('getGameInfo');
+    const received = g.view().page!.run('received') as string[];
+    expect(received).toHaveLength(1);
+    expect(JSON.parse(received[0]).params.type).toBe('a`${alert(1)}`\\u0041');
+    g.c.dispose();
+  });
+
   it('ignores messages that are not commands, and any after dispose', async () => {
     const g = await startGame(I.carrot);
     g.view().page!.run(`KelvoGame.postMessage('not json'); KelvoGame.postMessage('[1]'); KelvoGame.postMessage('{"cmd":5}')`);
