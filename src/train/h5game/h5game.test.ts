@@ -367,6 +367,16 @@ describe('controller', () => {
     await clock.advance(3_000);
     expect(beat.c.timer.usedTime).toBe(3_000);
     beat.c.dispose();
+    const fruit = await startGame(I.cutFruit, { duration: 60_000 });
+    const left: number[] = [];
+    fruit.c.timeForShowStream.subscribe((v) => left.push(v));
+    await fruit.post('onTimeChange', 50);
+    await fruit.post('onStart');
+    await clock.advance(3_000);
+    expect(fruit.c.timer.usedTime).toBe(3_000);
+    expect(left.at(-1)).toBe(57_000);
+    expect(fruit.c.initialTimeForShow).toBe(60_000);
+    fruit.c.dispose();
     const express = await startGame(I.expressDelivery, { duration: 60_000 });
     await express.post('onStart');
     await express.post('onFinish', {});
