@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setupApp } from './harness';
+import { join } from 'node:path';
+import { SCREENSHOT_DIR, setupApp } from './harness';
 
 const app = setupApp();
 
@@ -37,5 +38,87 @@ describe('start-up', () => {
     await page.mouse.click(400, 300);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('HTML');
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+const pageRoutes = (page: import('playwright-core').Page) =>
+  page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+const button = (page: import('playwright-core').Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
+
+async function waitForTop(page: import('playwright-core').Page, route: string): Promise<void> {
+  await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe(route);
+}
+
+/** Consent and the intro, to "/login". */
+async function toLogin(page: import('playwright-core').Page): Promise<void> {
+  await button(page, '同意').click();
+  await page.waitForSelector('[data-page="app-intro"][data-agree="true"]');
+  await page.locator('[data-intro-pages]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await page.waitForSelector('[data-intro-start="shown"]');
+  await button(page, '开始使用').click();
+  await waitForTop(page, '/login');
+}
+
+describe('repeat visits and chunks', () => {
+  it('after one online visit, a start offline is served from the service worker\'s cache and reaches the sign-in page with its art', async () => {
+    const { page, context, screenshot } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    // The first worker stores its list before it takes over.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+    await toLogin(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForTop(page, '/login');
+    // Its background art came from the cache: no white text on white.
+    const art = await page.evaluate(async () => {
+      const imgs = [...document.querySelectorAll('[data-route="/login"] img')] as HTMLImageElement[];
+      await Promise.all(imgs.map((i) => (i.complete ? null : new Promise((r) => i.addEventListener('load', r, { once: true })))));
+      return imgs.map((i) => ({ src: new URL(i.src).pathname, width: i.naturalWidth }));
+    });
+    expect(art.length).toBeGreaterThan(0);
+    for (const a of art) expect(a.width, a.src).toBeGreaterThan(0);
+    // API answers are never stored, so the cache holds none.
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const key of await caches.keys()) for (const r of await (await caches.open(key)).keys()) out.push(new URL(r.url).pathname);
+      return out;
+    });
+    for (const path of cached) expect(path).toMatch(/^(\/index\.html|\/manifest\.webmanifest|\/assets\/.+|\/icons\/.+|\/__update_task)$/);
+    await screenshot('startup-offline-login');
+    await context.setOffline(false);
+  });
+
+  it('a page whose chunk does not load shows the error view; its retry opens the page once the network is back', async () => {
+    // Without the service worker, so that the test's network reaches the page's requests.
+    const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: 'block' });
+    try {
+      const p = await ctx.newPage();
+      let blocked = true;
+      await ctx.route(/\/assets\/LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+      await p.goto(app.url('/'));
+      await p.waitForSelector('[data-kelvo-button="同意"]');
+      await button(p, '同意').click();
+      await p.waitForSelector('[data-page="app-intro"][data-agree="true"]');
+      await p.locator('[data-intro-pages]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await p.waitForSelector('[data-intro-start="shown"]');
+      await button(p, '开始使用').click();
+      await p.waitForSelector('[data-page="load-failed"]');
+      // The failed open removed nothing: the intro is still below.
+      expect(await pageRoutes(p)).toEqual(['/app/intro', '/login']);
+      expect(await p.locator('[data-page="load-failed"]').innerText()).toContain('加载失败，请重试');
+      await p.screenshot({ path: join(SCREENSHOT_DIR, 'startup-chunk-failed.png') });
+
+      blocked = false;
+      await button(p, '重试').click();
+      await p.waitForSelector('[data-page="login"], [data-field="phone"]');
+      expect(await p.locator('[data-page="load-failed"]').count()).toBe(0);
+      // Opened as first asked: everything below removed.
+      expect(await pageRoutes(p)).toEqual(['/login']);
+    } finally {
+      await ctx.close();
+    }
   });
 });

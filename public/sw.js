@@ -1,7 +1,8 @@
-// Offline copy of the app's own static files. Only same-origin GETs of the
-// page itself, /assets/, /icons/ and the manifest are cached; every other
-// request (API answers, content, other origins) is left to the network and
-// never stored.
+// Offline copy of the app's own static files. A first visit stores the
+// page and what the sign-in road and the home need (the build's list in
+// /sw-precache.js); later, only same-origin GETs of the page itself,
+// /assets/, /icons/ and the manifest are cached. Every other request (API
+// answers, content, other origins) is left to the network and never stored.
 // The release this worker belongs to; its script changes with every release,
 // which is how the browser finds a new worker.
 try {
@@ -9,14 +10,23 @@ try {
 } catch {
   self.RELEASE = '';
 }
-const VERSION = 'v1';
+// The build's list: `files` to store at install, `all` the files it serves.
+// It changes with every build, and a new worker with it.
+try {
+  importScripts('/sw-precache.js');
+} catch {
+  self.PRECACHE = { version: 'dev', files: [], all: null };
+}
 // Progress of an update's precaching goes to the page on this channel as
 // [task id, status, progress]; status 2 running, 3 complete, 4 failed.
 const UPDATE_CHANNEL = 'downloader_send_port';
 const UPDATE_TASK_CACHE = 'kelvora-update';
 const UPDATE_TASK_KEY = '/__update_task';
-const CACHE = `kelvora-static-${VERSION}`;
+// One cache per build: the old one, chunks and all, goes when a new worker takes over.
+const CACHE = `kelvora-static-${self.PRECACHE.version}`;
 const SHELL_KEY = '/index.html';
+// Built files carry their content hash and never change.
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
 function isStatic(path) {
   return path.startsWith('/assets/') || path.startsWith('/icons/') || path === '/manifest.webmanifest';
@@ -32,29 +42,35 @@ async function updateTaskId() {
   return hit ? await hit.text() : '';
 }
 
-/** The page and the files it loads, fetched anew into the cache. */
-async function precache(report) {
+/** The build's list fetched anew into this worker's cache, a few at a time.
+ * `strict`: the first failure fails the whole (an update); otherwise a file
+ * that fails is left to be cached when it is next fetched. */
+async function precache(report, strict) {
   const cache = await caches.open(CACHE);
-  const pageResponse = await fetch('/index.html', { cache: 'no-store' });
-  if (!pageResponse.ok) throw new Error(`index.html ${pageResponse.status}`);
-  const html = await pageResponse.clone().text();
-  const files = [...new Set([...html.matchAll(/(?:src|href)="(\/(?:assets|icons)\/[^"]+|\/manifest\.webmanifest)"/g)].map((m) => m[1]))];
-  await cache.put(SHELL_KEY, pageResponse);
+  const files = [...self.PRECACHE.files];
   let done = 0;
-  for (const file of files) {
-    const response = await fetch(file, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`${file} ${response.status}`);
-    await cache.put(file, response);
+  const one = async (file) => {
+    try {
+      const response = await fetch(file, { cache: 'no-cache' });
+      if (!storable(response)) throw new Error(`${file} ${response.status}`);
+      await cache.put(file, response);
+    } catch (e) {
+      if (strict) throw e;
+    }
     done += 1;
     report(2, Math.floor((done * 100) / (files.length + 1)));
-  }
+  };
+  const lanes = Array.from({ length: 6 }, async () => {
+    while (files.length) await one(files.shift());
+  });
+  await Promise.all(lanes);
 }
 
-// The first worker takes over at once; a later one precaches, reports its
-// progress and waits until the page lets it take over.
+// The first worker stores the list and takes over at once; a later one
+// stores it, reports its progress and waits until the page lets it take over.
 self.addEventListener('install', (event) => {
   if (!self.registration.active) {
-    self.skipWaiting();
+    event.waitUntil(precache(() => {}, false).then(() => self.skipWaiting()));
     return;
   }
   event.waitUntil(
@@ -64,7 +80,7 @@ self.addEventListener('install', (event) => {
       const report = (status, progress) => channel.postMessage([taskId, status, progress]);
       try {
         report(2, 0);
-        await precache(report);
+        await precache(report, true);
         report(3, 100);
       } catch (e) {
         report(4, 0);
@@ -107,10 +123,11 @@ async function page(request) {
   }
 }
 
-// Static files: the cached copy at once, refreshed in the background.
+// Static files: the cached copy at once; one that can change is refreshed in the background.
 async function staticFile(event) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(event.request);
+  if (cached && HASHED.test(new URL(event.request.url).pathname)) return cached;
   const refresh = fetch(event.request).then(async (response) => {
     if (storable(response)) await cache.put(event.request, response.clone());
     return response;

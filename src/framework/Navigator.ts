@@ -55,10 +55,15 @@ interface PageParts {
   binding?: Binding | readonly Binding[];
 }
 
-function partsOf(loaded: LoadedPage): PageParts {
+function partsOf(loaded: LoadedPage | Record<string, unknown>, exportName: string | undefined): PageParts {
+  if (exportName !== undefined) {
+    const page = (loaded as Record<string, unknown>)[exportName];
+    if (page === undefined) throw new Error(`Navigator, the chunk has no export "${exportName}"`);
+    return partsOf(page as LoadedPage, undefined);
+  }
   if (typeof loaded === 'object' && loaded !== null) {
-    if ('page' in loaded) return loaded;
-    if ('default' in loaded) return { page: loaded.default };
+    if ('page' in loaded) return loaded as PageParts;
+    if ('default' in loaded) return { page: loaded.default as PageComponent };
   }
   return { page: loaded as PageComponent };
 }
@@ -68,6 +73,16 @@ function bindingsOf(b: Binding | readonly Binding[] | undefined): readonly Bindi
 }
 
 type Outcome = { parts: PageParts } | { error: unknown };
+
+/** The module a failed dynamic import named, where the browser says it. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const m = /(?:dynamically imported module|Failed to load module script)[^h]*(https?:\/\/[^\s'"]+\.m?js)/i.exec(String((error as Error)?.message ?? error));
+  return m?.[1];
+}
+
+// A browser keeps a module that failed to load as failed for the document's
+// life: a retry imports it under a fresh address.
+const freshImport = (url: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now()}`);
 
 /** Options of a page pushed with its component rather than a table name. */
 export type PageOptions = Omit<RouteConfig, 'name' | 'page' | 'render' | 'kind'>;
@@ -101,6 +116,7 @@ export class Navigator implements RouteHost {
   private readonly _loadFailedView: ComponentType<LoadFailedProps>;
   private readonly _loaded = new WeakMap<RouteDefinition, PageParts>();
   private readonly _loading = new WeakMap<RouteDefinition, Promise<PageParts>>();
+  private readonly _failedUrls = new WeakMap<RouteDefinition, string>();
   /** Opens of table routes not applied yet, and the last of them. */
   private _waiting = 0;
   private _tail: Promise<unknown> = Promise.resolve();
@@ -315,9 +331,14 @@ export class Navigator implements RouteHost {
     if (!loading) {
       loading = (async () => {
         try {
-          const parts = partsOf(await def.load!());
+          const failedUrl = def.exportName === undefined ? undefined : this._failedUrls.get(def);
+          const parts = partsOf(await (failedUrl ? freshImport(failedUrl) : def.load!()), def.exportName);
           this._loaded.set(def, parts);
           return parts;
+        } catch (e) {
+          const url = failedModuleUrl(e);
+          if (url) this._failedUrls.set(def, url.replace(/[?&]retry=\d+$/, ''));
+          throw e;
         } finally {
           this._loading.delete(def);
         }
@@ -328,7 +349,7 @@ export class Navigator implements RouteHost {
   }
 
   private _config<T>(def: RouteDefinition, parts: PageParts, name: string, args: unknown): RouteConfig<T> {
-    const { load: _load, page: _page, binding, ...look } = def;
+    const { load: _load, page: _page, exportName: _exportName, binding, ...look } = def;
     const bindings = [...bindingsOf(binding), ...bindingsOf(parts.binding)];
     return { ...look, binding: bindings, page: parts.page, name, args };
   }

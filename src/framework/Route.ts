@@ -32,12 +32,17 @@ export type PageComponent = ComponentType<{ route: Route }>;
  * default export it is, or the page with the bindings that live in its chunk. */
 export type LoadedPage = PageComponent | { default: PageComponent } | { page: PageComponent; binding?: Binding | readonly Binding[] };
 
-/** Fetches a page's chunk: `() => import('./Page').then((m) => m.Page)`. */
-export type PageLoader = () => Promise<LoadedPage>;
+/** Fetches a page's chunk: `() => import('./Page')`, with the route's
+ * `exportName` naming the page in it; or a loader that resolves to the page
+ * itself, `() => import('./Page').then((m) => m.Page)`. */
+export type PageLoader = () => Promise<LoadedPage | Record<string, unknown>>;
 
 /** One named entry of the route table: a page at hand, or a loader the
- * navigator awaits before the route is pushed. */
-export type RouteDefinition = RouteLook & ({ page: PageComponent; load?: undefined } | { load: PageLoader; page?: undefined });
+ * navigator awaits before the route is pushed. With `exportName` a retry
+ * after a failed load fetches the chunk afresh even where the browser keeps
+ * the failure of the first import. */
+export type RouteDefinition = RouteLook &
+  ({ page: PageComponent; load?: undefined; exportName?: undefined } | { load: PageLoader; exportName?: string; page?: undefined });
 
 /** Route name -> definition. With a map, the first entry of a name serves. */
 export type RouteTable = Readonly<Record<string, RouteDefinition>> | ReadonlyMap<string, RouteDefinition>;

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get, type ControllerRegistry } from './ControllerRegistry';
 import type { LoadFailedProps } from './LoadFailedView';
-import { Navigator, type NavigatorObserver } from './Navigator';
+import { failedModuleUrl, Navigator, type NavigatorObserver } from './Navigator';
 import type { PageComponent, Route, RouteTable } from './Route';
 
 const Page: PageComponent = () => null;
@@ -121,6 +121,29 @@ describe('pages with a loader', () => {
     await nav.preload('/m');
     void nav.push('/m');
     expect(nav.currentRoute!.page).toBe(Mine);
+  });
+
+  it('takes the named export of a module, and shows the failed view when it has none', async () => {
+    const Named: PageComponent = () => null;
+    const { nav, names } = setUp({
+      '/n': { load: async () => ({ Named, other: 1 }), exportName: 'Named' },
+      '/x': { load: async () => ({ Named }), exportName: 'Missing' },
+    });
+    await nav.preload('/n');
+    void nav.push('/n');
+    expect(nav.currentRoute!.page).toBe(Named);
+    void nav.push('/x');
+    await settle();
+    expect(names()).toEqual(['/home', '/n', '/x']);
+    expect(nav.currentRoute!.page).toBeUndefined();
+  });
+
+  it.each([
+    { browser: 'Chromium', message: 'Failed to fetch dynamically imported module: http://127.0.0.1:8787/assets/LoginPage-D1Wm7Sw9.js', url: 'http://127.0.0.1:8787/assets/LoginPage-D1Wm7Sw9.js' },
+    { browser: 'Firefox', message: 'error loading dynamically imported module: https://app.example/assets/Home-Ab12Cd34.js', url: 'https://app.example/assets/Home-Ab12Cd34.js' },
+    { browser: 'Safari', message: 'Importing a module script failed.', url: undefined },
+  ])('finds the module a failed import named ($browser)', ({ message, url }) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 
   it('runs the bindings from the chunk with the route, and disposes them with it', async () => {

@@ -7,16 +7,16 @@ export { Routes } from './RouteNames';
 
 // Every page but the splash is loaded on demand: its loader imports the
 // page's chunk, and the navigator opens the route once it is there.
-const placeholder: RouteDefinition = { load: () => import('./PlaceholderPage').then((m) => m.PlaceholderPage) };
+const placeholder: RouteDefinition = { load: () => import('./PlaceholderPage'), exportName: 'PlaceholderPage' };
 
 // Screens not built yet are placeholders carrying their route's name.
 const entries: Array<[string, RouteDefinition]> = [
   [Routes.splash, { page: SplashPage }],
   [Routes.patchInfo, placeholder],
-  [Routes.userTerms, { load: () => import('../../account/terms/UserTermsScreen').then((m) => m.UserTermsScreen) }],
+  [Routes.userTerms, { load: () => import('../../account/terms/UserTermsScreen'), exportName: 'UserTermsScreen' }],
   [Routes.about, placeholder],
-  [Routes.initPassword, { load: () => import('../../account/password/InitPasswordScreen').then((m) => m.InitPasswordScreen) }],
-  [Routes.login, { load: () => import('../../account/login/LoginPage').then((m) => m.LoginPage) }],
+  [Routes.initPassword, { load: () => import('../../account/password/InitPasswordScreen'), exportName: 'InitPasswordScreen' }],
+  [Routes.login, { load: () => import('../../account/login/LoginPage'), exportName: 'LoginPage' }],
   [Routes.accountManage, placeholder],
   [Routes.home, { load: () => import('../../home_standin/HomeStandInPage').then((m) => m.HomeStandInPage) }],
   [Routes.homeDemo, placeholder],
@@ -53,7 +53,7 @@ const entries: Array<[string, RouteDefinition]> = [
 ];
 
 // Routes the app opens that the named table does not list.
-const unlisted: Array<[string, RouteDefinition]> = [[INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage').then((m) => m.AppIntroPage) }]];
+const unlisted: Array<[string, RouteDefinition]> = [[INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }]];
 
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;
 let routes: ReadonlyMap<string, RouteDefinition> | undefined;
