@@ -65,6 +65,8 @@ export const UploadOSS = {
         responseType: 'text',
         transformRequest: [(d: unknown) => d],
         onUploadProgress: (e) => progress?.(e.loaded, e.total ?? bytes.byteLength),
+        // A page streams a request body only over HTTP/2; XHR reports upload progress over any.
+        ...(inBrowser ? { adapter: 'xhr' as const } : {}),
       });
     } catch (e) {
       const body = isAxiosError(e) ? e.response?.data : undefined;

@@ -83,6 +83,7 @@ export function HomeStandInPage() {
       <div style={{ display: 'flex', gap: du(24) }}>
         {KelvoButton.normal(() => void nav.push(Routes.mine), '我的', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
+        {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
       </div>
     </div>
   );
