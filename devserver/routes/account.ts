@@ -5,6 +5,7 @@ import { isSafeFileName } from '../../src/platform/downloader';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
+import { sendBytes } from '../bytes';
 
 /** Sign-in, session, user and feedback endpoints of the app API. */
 
@@ -87,6 +88,9 @@ export interface DevFeedback {
   createTime: string;
   status: 'OPEN' | 'IN_PROGRESS' | 'RESOLVED';
   replyText?: string;
+  replyPic?: string;
+  startTime?: string;
+  solveTime?: string;
   solved?: boolean;
   score?: number;
   timeScore?: number;
@@ -99,6 +103,8 @@ export interface UploadedFile {
   suffix: string | null;
   channel: string;
   bytes: number;
+  /** What was uploaded, served back under "/rsc/files/<name>". */
+  data?: Buffer;
 }
 
 /** The account area's state, one per development service. */
@@ -292,6 +298,33 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
   // Readable log of sent codes, for tests and the developer.
   app.get('/__dev/account/codes', async () => ok(store.sentCodes));
 
+  // Answers a feedback as the service's staff would: status, reply and solve time.
+  app.post<{ Params: { id: string } }>('/__dev/account/feedbacks/:id/answer', async (request, reply) => {
+    const f = store.feedbacks.find((x) => x.id === Number(request.params.id));
+    if (!f) return reply.code(404).send(fail(404, 'no such feedback'));
+    const b = (request.body ?? {}) as { status?: unknown; replyText?: unknown; replyPic?: unknown; solveTime?: unknown };
+    const status = b.status ?? 'RESOLVED';
+    if (status !== 'OPEN' && status !== 'IN_PROGRESS' && status !== 'RESOLVED') return reply.code(400).send(fail(400, 'bad status'));
+    f.status = status;
+    if (typeof b.replyText === 'string') f.replyText = b.replyText;
+    if (typeof b.replyPic === 'string') f.replyPic = b.replyPic;
+    if (typeof b.solveTime === 'string') f.solveTime = b.solveTime;
+    else if (status === 'RESOLVED' && f.solveTime === undefined) f.solveTime = new Date(clock().now()).toISOString();
+    f.read = false;
+    return ok(f);
+  });
+
+  app.get('/__dev/account/feedbacks', async () => ok(store.feedbacks));
+
+  app.get<{ Params: { name: string } }>('/rsc/files/:name', async (request, reply) => {
+    const file = store.uploads.find((u) => u.name === request.params.name);
+    if (!file?.data) return reply.code(404).send(fail(404, 'not found'));
+    const ext = (file.name.split('.').pop() ?? '').toLowerCase();
+    const type = ({ png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', zip: 'application/zip' } as Record<string, string>)[ext] ?? 'application/octet-stream';
+    reply.header('Cache-Control', 'no-cache');
+    return sendBytes(request, reply, file.data, type);
+  });
+
   const loginAnswer = (user: DevUser, hasUser: boolean) => {
     const s = store.issue(user.userId);
     return ok({ token: s.token, expireDate: s.expireDate, hasUser, isSkipSetSecret: user.isSkipSetSecret ?? false });
@@ -391,7 +424,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (!user) return reply;
     const body = bodyOf(request, reply);
     if (!body) return reply;
-    if (body.nickname !== undefined) {
+    if (body.nickname !== undefined && body.nickname !== null) {
       if (typeof body.nickname !== 'string' || body.nickname.trim() === '' || body.nickname.length > 20) return fail(400, '昵称格式不正确');
       user.nickname = body.nickname;
     }
@@ -474,15 +507,15 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
       .filter((f) => f.userId === user.userId && (!request.query.status || f.status === request.query.status))
       .sort((a, b) => b.id - a.id);
     const list = mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ read: _read, userId: _userId, ...f }) => f);
+    // Replies count as read once the user's list is fetched.
+    for (const f of store.feedbacks) if (f.userId === user.userId) f.read = true;
     return ok({ list, total: mine.length, pageNo, pageSize });
   });
 
   app.get('/uac/api/feedbacks/updates/exist', async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
-    const unread = store.feedbacks.some((f) => f.userId === user.userId && !f.read);
-    for (const f of store.feedbacks) if (f.userId === user.userId) f.read = true;
-    return ok(unread);
+    return ok(store.feedbacks.some((f) => f.userId === user.userId && !f.read));
   });
 
   // Uploads check the session before their body (up to 64 MiB) is read.
@@ -507,7 +540,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
       const suffix = formText(form, 'logFileSuffix') || 'zip';
       if (!isSafeFileName(suffix)) return reply.code(400).send(fail(400, '请求参数错误：logFileSuffix'));
       const name = `feedback-log-${store.uploads.length + 1}.${suffix}`;
-      store.uploads.push({ name, suffix: formText(form, 'logFileSuffix') ?? null, channel: 'feedback', bytes: log.size });
+      store.uploads.push({ name, suffix: formText(form, 'logFileSuffix') ?? null, channel: 'feedback', bytes: log.size, data: Buffer.from(await log.arrayBuffer()) });
       logFile = `${request.protocol}://${request.host}/rsc/files/${encodeURIComponent(name)}`;
     }
     const opt = (k: string) => formText(form, k) || undefined;
@@ -553,7 +586,7 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (!form || !file || typeof file === 'string') return reply.code(400).send(fail(400, '请求参数错误：file'));
     const suffix = formText(form, 'suffix') ?? null;
     const name = `upload-${store.uploads.length + 1}${suffix ? `.${suffix.replace(/[^A-Za-z0-9]/g, '')}` : ''}`;
-    store.uploads.push({ name, suffix, channel: formText(form, 'channel') ?? '', bytes: file.size });
+    store.uploads.push({ name, suffix, channel: formText(form, 'channel') ?? '', bytes: file.size, data: Buffer.from(await file.arrayBuffer()) });
     return ok(`${request.protocol}://${request.host}/rsc/files/${name}`);
   });
 };

@@ -136,7 +136,7 @@ export const AccountApiService = {
     return http().post('/kelvo-ulvo/captcha', { data: { destination, channel: 7 } });
   },
 
-  sheetInfoApi(phone: string, name: string, sex: number, email: string, captcha: string, captchaType: number): Promise<WrappedResponse> {
+  sheetInfoApi(phone: string, name: string, sex: string, email: string, captcha: string, captchaType: number): Promise<WrappedResponse> {
     return http().post('/kelvo-ulvo/user/inventory/export', { data: { captcha, phone, name, sex, email, captchaType } });
   },
 
@@ -148,7 +148,7 @@ export const AccountApiService = {
     return http().post(`/kelvo-ulvo/user/${userId}/cancellations`, { data: { captcha, type } });
   },
 
-  patchUserInfo(info: { nickname?: string; gender?: number; grade?: number }): Promise<WrappedResponse> {
+  patchUserInfo(info: { nickname: string | null; gender: number; grade: number }): Promise<WrappedResponse> {
     return http().patch('/kelvo-ulvo/user/info', { data: info });
   },
 
@@ -158,15 +158,20 @@ export const AccountApiService = {
 
   async fetchFeedbackList(pageNo: number, status?: string): Promise<FeedbackPage | null> {
     try {
-      const queryParameters: Record<string, unknown> = { pageNo, pageSize: 10 };
-      if (status !== undefined) queryParameters.status = status;
-      const envelope = await http().get('/uac/api/feedbacks', { queryParameters });
-      if (!envelope.success) return null;
-      return FeedbackPageSchema.parse(envelope.data);
+      return await AccountApiService.fetchFeedbackPage(pageNo, status);
     } catch (e) {
       LogUtil.log(`AccountApiService, fetchFeedbackList ${String(e)} ${e instanceof Error ? e.stack : ''}`, { level: Level.error });
       return null;
     }
+  },
+
+  /** One page of the user's feedback; throws the refusing envelope or the failure. */
+  async fetchFeedbackPage(pageNo: number, status?: string): Promise<FeedbackPage> {
+    const queryParameters: Record<string, unknown> = { pageNo, pageSize: 10 };
+    if (status !== undefined) queryParameters.status = status;
+    const envelope = await http().get('/uac/api/feedbacks', { queryParameters });
+    if (!envelope.success) throw envelope;
+    return FeedbackPageSchema.parse(envelope.data);
   },
 
   async fetchFeedbackUpdates(): Promise<boolean> {
@@ -182,8 +187,9 @@ export const AccountApiService = {
     return http().post('/uac/api/feedbacks', { data: feedbackForm(request), options: { timeout: 300_000 } });
   },
 
-  /** Uploads a picture; answers its address, none on any failure. */
-  async uploadFeedbackImage(file: Blob, path: string): Promise<string | undefined> {
+  /** Uploads a picture and answers its address; throws the refusing
+   * envelope, or the failure, so that a feedback never goes without it. */
+  async uploadFeedbackImage(file: Blob, path: string): Promise<string> {
     const dot = path.lastIndexOf('.');
     const suffix = dot >= 0 ? path.slice(dot + 1) : undefined;
     const form = new FormData();
@@ -191,12 +197,10 @@ export const AccountApiService = {
     form.append('channel', '6');
     if (suffix !== undefined) form.append('suffix', suffix);
     LogUtil.logD(`upload image data {file: ${path}, channel: 6, suffix: ${suffix ?? null}}`);
-    try {
-      const envelope = await http().post('/rsc/api/file/upload', { data: form });
-      return envelope.success && typeof envelope.data === 'string' ? envelope.data : undefined;
-    } catch {
-      return undefined;
-    }
+    const envelope = await http().post('/rsc/api/file/upload', { data: form });
+    if (!envelope.success) throw envelope;
+    if (typeof envelope.data !== 'string' || envelope.data === '') throw new WrappedResponse(-1, false, '图片上传失败');
+    return envelope.data;
   },
 
   feedbackServiceEvaluate(

@@ -193,8 +193,9 @@ export class AccountRepository {
     return (await AccountApiService.setPassword(phone, password, captcha, type)).success;
   }
 
-  async patchUserInfo(info: { nickname?: string; gender?: number; grade?: number }): Promise<boolean> {
-    return (await AccountApiService.patchUserInfo(info)).success;
+  /** The profile change; an empty nickname goes as null (unchanged). */
+  async patchUserInfo(nickname: string | null, gender: number, grade: number): Promise<boolean> {
+    return (await AccountApiService.patchUserInfo({ nickname: nickname === '' ? null : nickname, gender, grade })).success;
   }
 
   checkNewVersion() {
@@ -216,7 +217,7 @@ export class AccountRepository {
     return AccountApiService.sendSheetCaptcha(destination);
   }
 
-  async sheetInfo(phone: string, name: string, sex: number, email: string, captcha: string, captchaType: number): Promise<boolean> {
+  async sheetInfo(phone: string, name: string, sex: string, email: string, captcha: string, captchaType: number): Promise<boolean> {
     const envelope = await AccountApiService.sheetInfoApi(phone, name, sex, email, captcha, captchaType);
     if (!envelope.success && envelope.message) this.feedbackSources.toast?.(envelope.message);
     return envelope.success;
@@ -322,8 +323,7 @@ export class AccountRepository {
     }
     if (moduleLog) request.extra = moduleLog;
     if (image) {
-      const address = await AccountApiService.uploadFeedbackImage(image.file, image.path);
-      if (address) request.feedbackPics = address;
+      request.feedbackPics = await AccountApiService.uploadFeedbackImage(image.file, image.path);
     }
     LogUtil.logD(
       `feedback form map {feedbackType: ${request.feedbackType}, feedbackText: ${request.feedbackText}, feedbackPics: ${request.feedbackPics ?? ''}, ` +

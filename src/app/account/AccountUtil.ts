@@ -5,6 +5,18 @@ export const AccountUtil = {
   validMentalUser: (text: string) => /p[a-zA-Z0-9]+/.test(text),
   validCaptcha: (text: string) => /^^\d{6}$/.test(text),
   validPassword: (text: string) => /^(?!^\d+$)(?!^[A-Za-z]+$)(?!^[^A-Za-z0-9]+$)(?!^.*[\u4E00-\u9FA5].*$)^\S{8,32}$/.test(text),
+  /** Starts with a CJK ideograph or an ASCII letter, has no white space, and weighs at most 16. */
+  validNickname: (text: string) => /^(?:[\u4e00-\u9fa5]|[a-zA-Z])\S*$/.test(text) && AccountUtil.isStrLengthInRange(text),
+  /** Weighted length 1 to 16: a UTF-16 unit in U+4E00 to U+9FA5 weighs 2, any other 1. */
+  isStrLengthInRange: (text: string) => {
+    if (text === '') return false;
+    let n = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      n += c >= 0x4e00 && c <= 0x9fa5 ? 2 : 1;
+    }
+    return n <= 16;
+  },
   isEmail: (text: string) =>
     text !== '' && /^([a-z0-9A-Z]+[-|.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/.test(text),
 };

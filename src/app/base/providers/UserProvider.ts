@@ -291,6 +291,7 @@ export class UserProvider extends ChangeNotifier {
       ['uploadEeg', this.uploadEeg],
       ['_skipSetPassword', this._skipSetPassword],
       ['levelRegular', JSON.stringify(this.levelRegular)],
+      ['_tokenExpireDate', this._tokenExpireDate],
     ];
     const shown = forReport ? fields.filter(([k]) => k !== 'phone' && k !== 'nickname') : fields;
     return `UserProvider{userId: ${this.userId}` + shown.map(([k, v]) => `, ${k}: ${String(v)}`).join('') + '}';

@@ -1,0 +1,411 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DevControl } from '../../../devserver/client';
+import { accountsOf } from '../../../devserver/routes/account';
+import { createDevServer, listenLocal } from '../../../devserver/server';
+import { Get, overlays } from '../../framework';
+import { KelvoHttpUtil, WrappedResponse } from '../../network';
+import { OssClient, setOssSettings } from '../../oss';
+import { resetClock, setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
+import { NodeFileSystem } from '../../platform/fs/node';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { openNodeSecureStore } from '../../platform/secure/node';
+import { EventBus, SharedPreferenceService } from '../../utils';
+import { defaultHttpConfig, HeaderInterceptor, initKelvoHttpUtil } from '../base/interceptors';
+import { secureStore, setSecureStore, UserProvider } from '../base/providers/UserProvider';
+import { AccountRepository } from './AccountRepository';
+import { AccountUtil } from './AccountUtil';
+import { GradeConfig } from './GradeConfig';
+import { FeedbackStatus } from './feedback/Feedback';
+import { FeedbackController, FeedbackEvaluateController, FeedbackListController, FeedbackStatusController, type FeedbackPorts } from './feedback/FeedbackControllers';
+import { LogoutProvider } from './logout/LogoutProvider';
+import { AccountManageController, type AccountManagePorts } from './manage/AccountManageController';
+import { genderData, PatchInfoProvider } from './mine/PatchInfoProvider';
+import { SheetInfoProvider } from './sheet_info/SheetInfoProvider';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+let dir: string;
+let fs: NodeFileSystem;
+let clock: FakeClock;
+let toasts: string[];
+
+const store = () => accountsOf(server.dev.state);
+const sources = {
+  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230', packageName: 'rire.vantor.zandrel2' }),
+  deviceInfo: async () => ({
+    installId: 'install-1', brand: 'Vantor', model: 'Pad 7', manufacturer: 'Vantor', osName: 'Android 14', osRelease: '14',
+    sdkInt: 34, isPhysicalDevice: true, supportedAbis: ['arm64-v8a'], totalMemory: 0,
+  }),
+  headband: () => null,
+};
+
+/** Signs in as a user of the service's fixtures. */
+async function signInAs(userId: number): Promise<string> {
+  const token = store().issue(userId).token;
+  await UserProvider.instance.setToken(token);
+  await AccountRepository.instance.fetchUserInfo({ forceRefresh: true });
+  return token;
+}
+
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  control = new DevControl(base);
+  dir = mkdtempSync(join(tmpdir(), 'account-screens-'));
+  fs = new NodeFileSystem(dir);
+  await fs.writeBytes('crop/avatar.png', new Uint8Array([137, 80, 78, 71, 7, 7]));
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  clock = new FakeClock(Date.UTC(2026, 5, 1, 8, 0, 0));
+  setClock(clock);
+  await control.reset();
+  toasts = [];
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+  setSecureStore(openNodeSecureStore());
+  UserProvider.resetForTest();
+  AccountRepository.resetForTest();
+  KelvoHttpUtil.resetAll();
+  HeaderInterceptor.resetForTest();
+  EventBus.instance.resetForTest();
+  OssClient.reset();
+  await initKelvoHttpUtil({ urls: { debugUrl: base, profileUrl: base, releaseUrl: base }, sources });
+  OssClient.setup(defaultHttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base }), () => {});
+  setOssSettings({ bucketUrl: `${base}/oss/{bucket}`, fs });
+  await UserProvider.instance.ready;
+  AccountRepository.instance.feedbackSources = { toast: (t) => toasts.push(t) };
+});
+
+afterEach(() => {
+  overlays.reset();
+  Get.reset();
+  resetClock();
+});
+
+describe('profile edits', () => {
+  it('sends nickname, gender and grade in one change and reads the user again', async () => {
+    await signInAs(10001);
+    const p = new PatchInfoProvider(AccountRepository.instance, (t) => toasts.push(t));
+    expect(p.selectedGenderData?.value).toBe('男');
+    expect(p.selectedGradeConfig?.label).toBe('小学三年级');
+    expect(await p.updateGender(genderData(0)!)).toBe(true);
+    expect(await p.updateGrade(GradeConfig.byCode(14)!)).toBe(true);
+    expect(await p.updateNickName('小芳')).toBe(true);
+    expect(store().users.get(10001)).toMatchObject({ gender: 0, grade: 14, nickname: '小芳' });
+    expect(UserProvider.instance).toMatchObject({ gender: 0, grade: 14, nickname: '小芳', gradeName: '幼儿园小班及以下' });
+    expect(p.defaultAvatar).toBe('assets/images/account/avatar_girl.webp');
+  });
+
+  it('with gender -1 or grade 0 sends nothing, and keeps the chosen gender shown', async () => {
+    const u = store().users.get(10002)!;
+    u.gender = -1 as never;
+    u.grade = 0;
+    await signInAs(10002);
+    const p = new PatchInfoProvider();
+    expect(p.selectedGenderData).toBeUndefined();
+    expect(p.selectedGradeConfig).toBeUndefined();
+    expect(p.defaultAvatar).toBe('assets/images/account/avatar_boy.webp');
+    expect(await p.updateGender(genderData(0)!)).toBe(false);
+    expect(p.selectedGenderData?.value).toBe('女');
+    expect(u.gender).toBe(-1);
+  });
+
+  it('puts the shown choice back when the service refuses the change; an empty nickname goes as null', async () => {
+    await signInAs(10001);
+    const p = new PatchInfoProvider();
+    // The service refuses a nickname of 21 letters.
+    expect(await p.updateNickName('x'.repeat(21))).toBe(false);
+    expect(p.nickName).toBe('小明');
+    await control.addFault({ method: 'PATCH', path: '/kelvo-ulvo/user/info', status: 500, count: 1 });
+    await expect(p.updateGrade(GradeConfig.byCode(5)!)).rejects.toBeInstanceOf(WrappedResponse);
+    expect(p.selectedGradeConfig?.label).toBe('小学五年级');
+    expect(await p.patchUserInfo('')).toBe(true);
+    expect(store().users.get(10001)!.nickname).toBe('小明');
+  });
+
+  it('uploads the avatar, sets it on the profile and says so', async () => {
+    await signInAs(10001);
+    const p = new PatchInfoProvider(AccountRepository.instance, (t) => toasts.push(t));
+    expect(await p.uploadAvatar('crop/avatar.png')).toBe(true);
+    const avatar = store().users.get(10001)!.avatar!;
+    expect(avatar).toContain('/users/10001/avatar/');
+    expect(p.avatar).toBe(avatar);
+    expect(UserProvider.instance.avatar).toBe(avatar);
+    expect(toasts).toEqual(['头像上传成功']);
+  });
+});
+
+describe('nickname rule', () => {
+  it.each([
+    ['a', true],
+    ['a'.repeat(16), true],
+    ['a'.repeat(17), false],
+    ['中'.repeat(8), true],
+    ['中'.repeat(9), false],
+    ['中' + 'a'.repeat(14), true],
+    ['1abc', false],
+    ['ab c', false],
+    ['a1_!', true],
+    ['', false],
+    ['a' + '😀'.repeat(7) + 'b', true],
+    ['a' + '😀'.repeat(8), false],
+  ])('%j → %s', (text, valid) => {
+    expect(AccountUtil.validNickname(text)).toBe(valid);
+  });
+});
+
+describe('cancellation and export codes', () => {
+  it('refuses without a code type, with no request; counts down with one timer and gives the button back after 61 s', async () => {
+    await signInAs(10001);
+    const p = new LogoutProvider(AccountRepository.instance, (t) => toasts.push(t));
+    const cancelled = p.logout();
+    await clock.advance(100);
+    expect(await cancelled).toBe(false);
+    expect(toasts).toEqual(['请先获取验证码']);
+    expect(store().users.get(10001)!.cancelled).toBeFalsy();
+    expect(await p.sendCaptcha()).toBe(true);
+    expect(p.captchaLabel).toBe('获取验证码');
+    await clock.advance(1000);
+    expect(p.captchaLabel).toBe('60S');
+    expect(p.counting).toBe(true);
+    await clock.advance(59_000);
+    expect(p.captchaLabel).toBe('1S');
+    await clock.advance(1000);
+    expect(p.captchaLabel).toBe('获取验证码');
+    expect(p.counting).toBe(false);
+    p.dispose();
+  });
+
+  it('cancels with the code, and the account leaves the remembered accounts', async () => {
+    await signInAs(10001);
+    const repo = AccountRepository.instance;
+    expect((await repo.readUserRecords()).map((r) => r.userId)).toEqual([10001]);
+    const p = new LogoutProvider();
+    expect(await p.sendCaptcha()).toBe(true);
+    p.captcha = store().testCode;
+    expect(p.validCaptcha).toBe(true);
+    expect(await p.logout()).toBe(true);
+    expect(store().users.get(10001)!.cancelled).toBe(true);
+    expect(await repo.readUserRecords()).toEqual([]);
+    expect(await (await secureStore()).get('user_record_token_10001')).toBeFalsy();
+    p.dispose();
+  });
+
+  it('exports to the address with the gender as text; a wrong code is refused with its message', async () => {
+    await signInAs(10002);
+    const p = new SheetInfoProvider(AccountRepository.instance, (t) => toasts.push(t));
+    p.emailCha = 'mum@example';
+    expect(p.emailValidator).toBe('请输入正确的邮箱');
+    p.emailCha = 'mum@example.com';
+    p.captcha = '1234';
+    expect(p.captchaValidator).toBe('验证码为6位数字');
+    expect(p.validAble).toBe(false);
+    expect(await p.sendCaptcha()).toBe(true);
+    p.captcha = '000000';
+    expect(await p.getInfoOut()).toBe(false);
+    expect(toasts).toEqual(['验证码错误或已过期']);
+    p.captcha = store().testCode;
+    expect(await p.getInfoOut()).toBe(true);
+    expect(store().exports).toEqual([expect.objectContaining({ phone: '13900139000', name: '小红', sex: '女', email: 'mum@example.com' })]);
+    p.dispose();
+  });
+});
+
+describe('remembered accounts', () => {
+  const ports = () => {
+    const seen: string[] = [];
+    const p: AccountManagePorts = {
+      showLoading: () => seen.push('loading'),
+      closeLoading: () => seen.push('close'),
+      replaceAll: (r) => seen.push(`replace ${r}`),
+      pushLogin: () => seen.push('login'),
+      showExpired: async () => void seen.push('expired'),
+      toast: (t) => seen.push(`toast ${t}`),
+    };
+    return { seen, p };
+  };
+
+  async function remember(ids: number[]): Promise<void> {
+    for (const id of ids) {
+      await clock.advance(1000);
+      await signInAs(id);
+    }
+  }
+
+  it('lists the three newest of five, newest first; deleting one brings the next in', async () => {
+    for (const id of [10003, 10004]) store().users.get(id)!.cancelled = false;
+    await remember([10001, 10002, 10003, 10004, 10002]);
+    const c = new AccountManageController(ports().p);
+    await c.fetchUserRecords();
+    expect(c.userRecords.value.map((r) => r.userId)).toEqual([10002, 10004, 10003]);
+    await c.deleteUserRecord(c.userRecords.value[2]);
+    expect(c.userRecords.value.map((r) => r.userId)).toEqual([10002, 10004, 10001]);
+  });
+
+  it('switches with a fresh token and restarts at the splash', async () => {
+    await remember([10001, 10002]);
+    const { seen, p } = ports();
+    const c = new AccountManageController(p);
+    await c.fetchUserRecords();
+    const other = c.userRecords.value.find((r) => r.userId === 10001)!;
+    await c.switchUserRecord(other);
+    expect(seen).toEqual(['loading', 'replace /splash']);
+    const token = UserProvider.instance.token;
+    expect(token).not.toBe(other.token);
+    expect(store().sessions.get(token)?.userId).toBe(10001);
+    expect(await (await secureStore()).get('token')).toBe(token);
+  });
+
+  it('a refused token (401) puts the old one back, tells the user and forgets the record', async () => {
+    await remember([10001, 10002]);
+    const current = UserProvider.instance.token;
+    const { seen, p } = ports();
+    const c = new AccountManageController(p);
+    await c.fetchUserRecords();
+    const other = c.userRecords.value.find((r) => r.userId === 10001)!;
+    store().sessions.get(other.token)!.revoked = true;
+    await c.switchUserRecord(other);
+    expect(seen).toEqual(['loading', 'close', 'expired']);
+    expect(UserProvider.instance.token).toBe(current);
+    expect(await (await secureStore()).get('token')).toBe(current);
+    expect(c.userRecords.value.map((r) => r.userId)).toEqual([10002]);
+  });
+
+  it('an unreachable service puts the old token back and shows the failure', async () => {
+    await remember([10001, 10002]);
+    const current = UserProvider.instance.token;
+    const { seen, p } = ports();
+    const c = new AccountManageController(p);
+    await c.fetchUserRecords();
+    await control.addFault({ path: '/uac/auth/refresh/token', status: 503 });
+    await c.switchUserRecord(c.userRecords.value.find((r) => r.userId === 10001)!);
+    expect(seen.slice(0, 2)).toEqual(['loading', 'close']);
+    expect(seen[2]).toMatch(/^toast /);
+    expect(UserProvider.instance.token).toBe(current);
+    expect(c.userRecords.value).toHaveLength(2);
+  });
+});
+
+describe('feedback', () => {
+  it('pages ten then the rest, each tab with its status; replies count as read once the list is fetched', async () => {
+    await signInAs(10002);
+    const all = new FeedbackListController(FeedbackStatus.all);
+    all.onReady();
+    await all.loaded;
+    expect(all.state.value.list).toHaveLength(10);
+    expect(all.pageNo).toBe(2);
+    expect(all.loadState.value).toBe('completed');
+    await all.onLoading();
+    expect(all.state.value.list).toHaveLength(12);
+    expect(all.loadState.value).toBe('noMore');
+    expect(all.pageNo).toBe(2);
+    for (const [status, n] of [[FeedbackStatus.open, 5], [FeedbackStatus.inProgress, 3], [FeedbackStatus.resolved, 4]] as const) {
+      const tab = new FeedbackListController(status);
+      tab.onReady();
+      await tab.loaded;
+      expect(tab.state.value.list!.map((f) => f.status)).toEqual(Array(n).fill(status));
+      expect(tab.loadState.value).toBe('noMore');
+    }
+
+    const sc = new FeedbackStatusController();
+    await sc.fetchFeedbackUpdates();
+    expect(sc.hasNewReply.value).toBe(false);
+    await fetch(`${base}/__dev/account/feedbacks/1/answer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ replyText: '好的' }) });
+    await sc.fetchFeedbackUpdates();
+    await sc.fetchFeedbackUpdates();
+    expect(sc.hasNewReply.value).toBe(true);
+    await all.onRefresh();
+    await sc.fetchFeedbackUpdates();
+    expect(sc.hasNewReply.value).toBe(false);
+  });
+
+  it('a short page after a refresh ends the list; a failed load shows the error, a failed refresh says so', async () => {
+    await signInAs(10003);
+    const c = new FeedbackListController(FeedbackStatus.all);
+    c.onReady();
+    await c.loaded;
+    await c.onRefresh();
+    expect(c.state.value.list).toHaveLength(3);
+    expect(c.refreshState.value).toBe('completed');
+    expect(c.loadState.value).toBe('noMore');
+    await control.addFault({ method: 'GET', path: '/uac/api/feedbacks', status: 500 });
+    await c.onRefresh();
+    expect(c.refreshState.value).toBe('failed');
+    await c.onLoading();
+    expect(c.state.value.status.kind).toBe('error');
+    expect(c.state.value.list).toBeNull();
+  });
+
+  it('evaluates once: needs all four answers, then the record is read-only', async () => {
+    await signInAs(10002);
+    const tab = new FeedbackListController(FeedbackStatus.resolved);
+    tab.onReady();
+    await tab.loaded;
+    const fresh = tab.state.value.list!.find((f) => f.solved === undefined)!;
+    const done = tab.state.value.list!.find((f) => f.solved !== undefined)!;
+    const e = new FeedbackEvaluateController(fresh);
+    e.choose('score', 5);
+    e.choose('timeScore', 4);
+    e.choose('qualityScore', 3);
+    expect(e.complete).toBe(false);
+    e.chooseSolved(false);
+    expect(e.complete).toBe(true);
+    expect(await e.submitFeedbackEvaluate()).toBe(true);
+    expect(e.evaluated).toBe(true);
+    e.choose('score', 1);
+    expect(e.score.value).toBe(5);
+    expect(store().feedbacks.find((f) => f.id === fresh.id)).toMatchObject({ solved: false, score: 5, timeScore: 4, qualityScore: 3 });
+    const ro = new FeedbackEvaluateController(done);
+    expect(ro.evaluated).toBe(true);
+  });
+
+  it('a picture that does not upload fails the feedback with the upload\'s message', async () => {
+    await signInAs(10001);
+    await fs.writeBytes('pick/shot.png', new Uint8Array([1, 2, 3]));
+    let results: unknown[] = [];
+    const ports: FeedbackPorts = {
+      withLoading: async (task) => {
+        try {
+          const r = await task();
+          results.push(r);
+          return r;
+        } catch (e) {
+          results.push(e);
+          return null;
+        }
+      },
+      showSuccess: async () => void results.push('thanks'),
+      close: () => results.push('closed'),
+      pushRecords: () => {},
+      readImage: async (p) => new Blob([(await fs.readBytes(p)) as Uint8Array<ArrayBuffer>]),
+    };
+    const c = new FeedbackController(ports);
+    c.onReady();
+    c.text = '按钮点不动';
+    expect(c.hasText.value).toBe(true);
+    c.imageController.addFile('pick/shot.png');
+    await control.addFault({ path: '/rsc/api/file/upload', status: 500 });
+    await c.submitFeedBack();
+    expect(results[0]).toBeInstanceOf(WrappedResponse);
+    expect(store().feedbacks.filter((f) => f.userId === 10001)).toEqual([]);
+    await control.clearFaults();
+    results = [];
+    await c.submitFeedBack();
+    expect(results).toEqual([true, 'thanks', 'closed']);
+    const sent = store().feedbacks.find((f) => f.userId === 10001)!;
+    expect(sent).toMatchObject({ feedbackType: 'SUGGESTIONS', feedbackText: '按钮点不动' });
+    const pic = new Uint8Array(await (await fetch(sent.feedbackPics!)).arrayBuffer());
+    expect([...pic]).toEqual([1, 2, 3]);
+  });
+});
