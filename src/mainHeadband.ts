@@ -2,6 +2,7 @@
 // first screen, in chunks of their own.
 import { BLE_NATIVE_SIDE_KEY, chooseHeadband, configureHeadband, headbandGattServices, type HeadbandChoice } from './app';
 import { BciDeviceProxy } from './bci_device';
+import { setFeedbackHeadband } from './app/account/wireAccountScreens';
 import { physicalDeviceIdBytes } from './bci_device_sdk';
 import { LogUtil } from './logger_util';
 import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
@@ -25,6 +26,10 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       secure: p.secure,
       deviceInfo: p.deviceInfo,
       fs: p.fs,
+    });
+    setFeedbackHeadband(() => {
+      const proxy = BciDeviceProxy.instance;
+      return proxy.id === '' ? null : { sn: proxy.deviceInfo.deviceSN, firmware: proxy.deviceInfo.firmware };
     });
     // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
     if (sim) sim.headbands[0].pairedInfo = physicalDeviceIdBytes();

@@ -32,6 +32,7 @@ import { appPackageInfo } from './app';
 import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
 import { BrowserAppUpdater } from './platform/app_update/browser';
 import { setImagePicker } from './platform/camera';
+import { wireAccountScreens } from './app/account/wireAccountScreens';
 import { BrowserImagePicker } from './platform/camera/browser';
 import { setImageCodec } from './platform/image';
 import { BrowserImageCodec } from './platform/image/browser';
@@ -95,6 +96,7 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
     fs: p.fs,
     namedRecords: Logger.root.onRecord,
   });
+  wireAccountScreens({ fs: p.fs, deviceInfo });
   void import('./mainHeadband')
     .then((m) => m.startHeadband({ kv: p.kv, secure: p.secure, fs: p.fs, deviceInfo, choice: settings.headband }))
     .catch((e: unknown) => LogUtil.logE(`main, the device stack did not load: ${String(e)}`));

@@ -80,4 +80,5 @@ export {
 } from './dialog/DialogUtil';
 
 export { CommonAppBar, AppbarLeading } from './frame/CommonAppBar';
+export { RightArrow } from './frame/RightArrow';
 export { KelvoWebView } from './web/KelvoWebView';

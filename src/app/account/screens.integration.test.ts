@@ -104,7 +104,7 @@ describe('profile edits', () => {
     expect(await p.updateNickName('小芳')).toBe(true);
     expect(store().users.get(10001)).toMatchObject({ gender: 0, grade: 14, nickname: '小芳' });
     expect(UserProvider.instance).toMatchObject({ gender: 0, grade: 14, nickname: '小芳', gradeName: '幼儿园小班及以下' });
-    expect(p.defaultAvatar).toBe('assets/images/account/avatar_girl.webp');
+    expect(p.defaultAvatar).toBe('assets/images/account/avatar_girl.svg');
   });
 
   it('with gender -1 or grade 0 sends nothing, and keeps the chosen gender shown', async () => {
@@ -115,7 +115,7 @@ describe('profile edits', () => {
     const p = new PatchInfoProvider();
     expect(p.selectedGenderData).toBeUndefined();
     expect(p.selectedGradeConfig).toBeUndefined();
-    expect(p.defaultAvatar).toBe('assets/images/account/avatar_boy.webp');
+    expect(p.defaultAvatar).toBe('assets/images/account/avatar_boy.svg');
     expect(await p.updateGender(genderData(0)!)).toBe(false);
     expect(p.selectedGenderData?.value).toBe('女');
     expect(u.gender).toBe(-1);

@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { SafeNotifier, ToastUtil } from '../../components';
 import { Level, LogUtil } from '../../logger_util';
+import { getErrorMessage } from '../../network';
 import { DownloadTaskStatus, type AppUpdatePlatform } from '../../platform/app_update';
 import { SharedPreferenceService } from '../../utils';
 import { AccountRepository } from '../account/AccountRepository';
@@ -73,6 +74,8 @@ export class AppUpgradeProvider extends SafeNotifier {
   }
 
   downloading = false;
+  /** The user text of the last check's failure; none when it answered. */
+  lastCheckError: string | null = null;
   progress = 0;
   taskId: string | null = null;
   apkPath = '';
@@ -97,6 +100,7 @@ export class AppUpgradeProvider extends SafeNotifier {
 
   /** True when a newer version exists; completes once the dialog has closed. */
   async checkNewVersion(): Promise<boolean> {
+    this.lastCheckError = null;
     this.downloading = false;
     this.progress = 0;
     try {
@@ -112,6 +116,7 @@ export class AppUpgradeProvider extends SafeNotifier {
       return hasNew;
     } catch (e) {
       LogUtil.log(`fetchLatestVersion ${String(e)}`, { level: Level.error });
+      this.lastCheckError = getErrorMessage(e) ?? '数据异常，请稍后再试';
       return false;
     }
   }

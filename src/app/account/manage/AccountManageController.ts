@@ -24,7 +24,7 @@ export function isCurrentRecord(r: UserRecord): boolean {
 }
 
 export function recordDefaultAvatar(r: UserRecord): string {
-  return r.gender === 0 ? 'assets/images/account/avatar_girl.webp' : 'assets/images/account/avatar_boy.webp';
+  return r.gender === 0 ? 'assets/images/account/avatar_girl.svg' : 'assets/images/account/avatar_boy.svg';
 }
 
 /** The remembered accounts of "/account/manage": list, delete, switch. */

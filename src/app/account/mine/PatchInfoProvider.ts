@@ -11,8 +11,8 @@ export interface SelectedGenderData {
   value: string;
 }
 
-export const AVATAR_BOY = 'assets/images/account/avatar_boy.webp';
-export const AVATAR_GIRL = 'assets/images/account/avatar_girl.webp';
+export const AVATAR_BOY = 'assets/images/account/avatar_boy.svg';
+export const AVATAR_GIRL = 'assets/images/account/avatar_girl.svg';
 
 /** A chosen gender, one object per code so that equal choices are the same. */
 const genders: readonly SelectedGenderData[] = Object.freeze(genderArray.map((value, gender) => Object.freeze({ gender, value })));

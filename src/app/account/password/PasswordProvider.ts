@@ -1,8 +1,12 @@
 import { ChangeNotifier } from '../../../framework';
+import type { WrappedResponse } from '../../../network';
 import { AccountUtil } from '../AccountUtil';
+import { CaptchaCountdown } from '../CaptchaCountdown';
 
 export interface PasswordApi {
   setPassword(phone: string, password: string, captcha: string | undefined, type: number): Promise<boolean>;
+  /** The settings screen's code send; data {"type"}. */
+  sendSetPasswordCaptcha?(destination: string, userId: string): Promise<WrappedResponse<{ type: number }>>;
 }
 
 /** The form state of the initial and the new password screens. */
@@ -10,7 +14,9 @@ export class PasswordProvider extends ChangeNotifier {
   type: number;
   passwordError = false;
   repeatPasswordError = false;
-  captcha = '';
+  private _captcha = '';
+  /** The code button of the settings screen: seconds with "秒". */
+  readonly countdown = new CaptchaCountdown(() => this.notifyListeners(), '秒');
   private _password = '';
   private _repeatPassword = '';
   obscurePassword = true;
@@ -23,6 +29,50 @@ export class PasswordProvider extends ChangeNotifier {
   ) {
     super();
     this.type = withCaptcha ? 2 : 0;
+  }
+
+  get captcha(): string {
+    return this._captcha;
+  }
+  set captcha(v: string) {
+    this._captcha = v;
+    this.notifyListeners();
+  }
+
+  get validCaptcha(): boolean {
+    return AccountUtil.validCaptcha(this._captcha);
+  }
+  get captchaValidator(): string | null {
+    return this.validCaptcha ? null : '验证码为6位数字';
+  }
+  get passwordValidator(): string | null {
+    return this.validPassword ? null : '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素';
+  }
+  get repeatValidator(): string | null {
+    return this.validRepeatPassword ? null : '两次输入的密码不一致';
+  }
+  get countdownText(): string {
+    return this.countdown.label;
+  }
+  get counting(): boolean {
+    return this.countdown.counting;
+  }
+
+  /** Sends the code to the account; on success keeps its type and starts the countdown. */
+  async sendCaptcha(userId: string): Promise<boolean> {
+    if (!this.api.sendSetPasswordCaptcha) return false;
+    const envelope = await this.api.sendSetPasswordCaptcha(this.phone, userId);
+    if (envelope.success) {
+      const type = (envelope.data as { type?: unknown } | null)?.type;
+      if (typeof type === 'number') this.type = type;
+      this.countdown.start();
+    }
+    return envelope.success;
+  }
+
+  override dispose(): void {
+    this.countdown.stop();
+    super.dispose();
   }
 
   get password(): string {
@@ -80,6 +130,6 @@ export class PasswordProvider extends ChangeNotifier {
   }
 
   setPassword(): Promise<boolean> {
-    return this.api.setPassword(this.phone, this._password, this.captcha === '' ? undefined : this.captcha, this.type);
+    return this.api.setPassword(this.phone, this._password, this._captcha === '' ? undefined : this._captcha, this.type);
   }
 }
