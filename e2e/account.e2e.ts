@@ -39,7 +39,7 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
 
 async function openMine(page: Page): Promise<void> {
   await waitForTop(page, '/home');
-  await page.click('[data-home-mine]');
+  await button(page, '我的').click();
   await waitForTop(page, '/mine');
 }
 
@@ -74,6 +74,29 @@ describe('Mine and the profile', () => {
     await expect.poll(() => row(page, '年级').innerText()).toContain('初中一年级');
     expect(await row(page, '性别').innerText()).toContain('女');
     expect(await row(page, '昵称').innerText()).toContain('小刚');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('the switches read "开"/"关", keep a change after a reload, and "护眼模式" tints the screen', async () => {
+    const { page, consoleErrors, screenshot } = await startSignedIn();
+    await openSettings(page);
+    const sw = (key: string) => page.locator(`[data-switch="${key}"]`);
+    await expect.poll(() => sw('bgm_switch').getAttribute('data-on')).toBe('true');
+    expect(await sw('sound_effect_switch').innerText()).toContain('开');
+    expect(await sw('protect_Eye_switch').innerText()).toContain('关');
+    await screenshot('account-settings');
+    await sw('bgm_switch').click();
+    await sw('protect_Eye_switch').click();
+    await expect.poll(() => sw('protect_Eye_switch').innerText()).toContain('开');
+    expect(await sw('bgm_switch').innerText()).toContain('关');
+    await expect.poll(() => page.locator('[data-eye-tint]').count()).toBeGreaterThan(0);
+    await page.reload();
+    await waitForTop(page, '/home');
+    await openSettings(page);
+    await expect.poll(() => sw('bgm_switch').getAttribute('data-on')).toBe('false');
+    expect(await sw('protect_Eye_switch').getAttribute('data-on')).toBe('true');
     expect(consoleErrors).toEqual([]);
   });
 });

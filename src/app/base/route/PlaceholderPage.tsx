@@ -1,8 +1,7 @@
-import { useNavigator, type Route } from '../../../framework';
+import type { Route } from '../../../framework';
 
 /** Stands in for a screen that is not built yet; shows the route's name. */
 export function PlaceholderPage({ route }: { route: Route }) {
-  const nav = useNavigator();
   return (
     <div
       data-placeholder={route.name ?? ''}
@@ -16,17 +15,9 @@ export function PlaceholderPage({ route }: { route: Route }) {
         color: '#FFFFFF',
         fontSize: 'calc(48 * var(--du))',
         fontWeight: 700,
-        flexDirection: 'column',
-        gap: 'calc(32 * var(--du))',
       }}
     >
       {route.name}
-      {/* Until the home is built, its stand-in carries the avatar's entry to Mine. */}
-      {route.name === '/home' && (
-        <span data-home-mine="" role="button" onClick={() => void nav.push('/mine')} style={{ fontSize: 'calc(28 * var(--du))', border: '2px solid #fff', borderRadius: 'calc(36 * var(--du))', padding: 'calc(12 * var(--du)) calc(40 * var(--du))', cursor: 'pointer' }}>
-          我的
-        </span>
-      )}
     </div>
   );
 }
