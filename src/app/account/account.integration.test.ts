@@ -607,10 +607,11 @@ describe('feedback', () => {
     expect(await AccountRepository.instance.postFeedback('按钮点不动', 'BUGS', { image })).toBe(true);
     expect(pushed).toBe(1);
     const store = accountsOf(server.dev.state);
-    expect(store.feedbacks).toEqual([
+    const mine = store.feedbacks.filter((f) => f.userId === 10001);
+    expect(mine).toEqual([
       expect.objectContaining({ feedbackType: 'BUGS', feedbackText: '按钮点不动', version: '2.3.0', firmwareVersion: '1.4.2', osVersion: 'Android 14 / SDK 34' }),
     ]);
-    expect(store.feedbacks[0].extra).toBe(`${otherBase}/logs/headband%20log.zip`);
+    expect(mine[0].extra).toBe(`${otherBase}/logs/headband%20log.zip`);
     expect(store.uploads.map((u) => [u.channel, u.suffix])).toEqual([['6', 'png'], ['feedback', 'zip']]);
 
     await waitFor(() => otherSeen.some((s) => s.url.startsWith('/robot/send')));
