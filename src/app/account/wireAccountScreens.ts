@@ -1,6 +1,5 @@
 import { ToastUtil } from '../../components';
 import { LogPath, LogUtil } from '../../logger_util';
-import { imagePicker } from '../../platform/camera';
 import type { DeviceInfoSource } from '../../platform/device_info';
 import type { FileSystem } from '../../platform/fs';
 import { appPackageInfo } from '../base/constants/AppInfo';
@@ -38,7 +37,8 @@ export function wireAccountScreens({ fs, deviceInfo }: { fs: FileSystem; deviceI
   setPhotoPorts({
     pick: async (maxWidth, maxHeight) => {
       try {
-        return await imagePicker().pickImage('gallery', { maxWidth, maxHeight });
+        const { showTakePhotoDialog } = await import('../photo/TakePhotoSheet');
+        return await showTakePhotoDialog({ maxWidth, maxHeight });
       } catch (e) {
         LogUtil.logW(`feedback picture: ${String(e)}`);
         return null;
