@@ -84,6 +84,7 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void nav.push(Routes.mine), '我的', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
+        {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
       </div>
     </div>
   );
