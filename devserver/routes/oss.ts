@@ -14,6 +14,8 @@ import { accountsOf, requireUser } from './account';
  * skew; and the form upload's policy and signature with the account key. */
 
 export const PUBLIC_BUCKET = 'kelvo-ulvo-public';
+/** The private bucket of raw EEG recordings. */
+export const EEG_BUCKET = 'kelvo-ulvo-eeg';
 /** Largest difference between the request's date and the storage's clock. */
 export const MAX_SKEW_MS = 15 * 60 * 1000;
 
@@ -127,17 +129,19 @@ const oss: DevRoutePlugin = async (app, { state }) => {
     const user = requireUser(accounts, request, reply);
     if (!user) return reply;
     const q = request.query as Record<string, string | undefined>;
-    const want = `users/${user.userId}/*`;
-    if (q.bucket !== PUBLIC_BUCKET) return reply.code(400).send(fail(400, '请求参数错误：bucket'));
-    if (q.path !== want) return reply.code(403).send(fail(403, '无权访问该路径'));
+    // The public bucket grants the user's own folder; the EEG bucket the user's folder of its department.
+    const eeg = q.bucket === EEG_BUCKET;
+    const prefix = eeg ? `orgs/${user.deptId ?? 'official'}/users/${user.userId}/eeg/` : `users/${user.userId}/`;
+    if (q.bucket !== PUBLIC_BUCKET && !eeg) return reply.code(400).send(fail(400, '请求参数错误：bucket'));
+    if (q.path !== `${prefix}*`) return reply.code(403).send(fail(403, '无权访问该路径'));
     const ttl = Math.min(TICKET_TTL_MAX_S, Math.max(60, Number(q.secondToLive) || TICKET_TTL_MAX_S));
     const ticket: Ticket = {
       accessKeyId: `STS.${randomBytes(9).toString('hex')}`,
       accessKeySecret: randomBytes(20).toString('base64'),
       securityToken: randomBytes(32).toString('base64'),
       userId: user.userId,
-      bucket: PUBLIC_BUCKET,
-      prefix: `users/${user.userId}/`,
+      bucket: eeg ? EEG_BUCKET : PUBLIC_BUCKET,
+      prefix,
       expiresAt: clock().now() + ttl * 1000,
     };
     store.tickets.set(ticket.accessKeyId, ticket);

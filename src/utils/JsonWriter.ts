@@ -4,11 +4,16 @@ export class JsonDouble {
   constructor(readonly value: number) {}
 }
 
+/** The shortest text that reads back as `value`, with ".0" on whole values (45.0, 0.0, 1e-7). */
+export function doubleText(value: number): string {
+  const t = JSON.stringify(value);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
 function write(v: unknown): string | undefined {
   if (v instanceof JsonDouble) {
     if (!Number.isFinite(v.value)) return 'null';
-    const t = JSON.stringify(v.value);
-    return /[.eE]/.test(t) ? t : `${t}.0`;
+    return doubleText(v.value);
   }
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
   if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return write((v as { toJSON(): unknown }).toJSON());

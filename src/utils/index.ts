@@ -16,4 +16,4 @@ export {
   type ScreenMetrics,
 } from './Devices';
 export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
-export { JsonDouble, encodeJson } from './JsonWriter';
+export { JsonDouble, encodeJson, doubleText } from './JsonWriter';

@@ -11,6 +11,7 @@ import { setSignalPlatform, type SignalPlatform } from '../../platform/signal';
 import { assetUrl } from '../../components';
 import { HeadbandUIConfig } from '../../module_headband';
 import { appPackageInfo } from '../base/constants/AppInfo';
+import { HeadbandEegTracker } from './eeg/HeadbandEegTracker';
 
 /** What the device stack runs on; the composition root chooses each. */
 /** Which headband a deployment talks to. */
@@ -110,6 +111,7 @@ export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
   BleDevicePreferences.configure(p.kv, info.brand);
   installLedPreferenceStore(p.kv);
   deviceLogFiles = p.fs !== undefined;
+  HeadbandEegTracker.fs = p.fs ?? null;
   HeadbandUIConfig.platform = { fs: p.fs ?? null, readAsset: p.readAsset ?? fetchAsset, get: plainGet };
   if (p.fs) BciDeviceLogger.configure({ fs: p.fs, deviceInfo: info, appInfo: appPackageInfo });
   else BciDeviceLogger.androidId = info.installId || null;
