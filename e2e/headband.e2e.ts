@@ -41,3 +41,63 @@ describe('the simulated headband in the page', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+const TEST_CODE = '246810';
+const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1);
+const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
+
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+  });
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', TEST_CODE);
+  await button(page, '登录').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+}
+
+describe('the headband screens', () => {
+  it('pairs the demo headband in two steps from the training button, then the gate leads into the training', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await signIn(page);
+    await page.waitForSelector('[data-headband-icon="none"]', { timeout: 20_000 });
+    await screenshot('headband-home-none');
+    await button(page, '开始训练').click();
+    await page.waitForSelector('text=检测到你还未添加设备哦，点击开始添加设备吧！');
+    await screenshot('headband-add-dialog');
+    await button(page, '添加设备').click();
+    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态');
+    await page.waitForSelector('[data-kelvo-button="语音提示"]');
+    await screenshot('headband-step1');
+    await button(page, '下一步').click();
+    await page.waitForSelector('[data-scan-item="HB-0001"][data-pairing-mode="true"]', { timeout: 15_000 });
+    await screenshot('headband-step2');
+    await page.locator('[data-scan-item="HB-0001"]').click();
+    await page.waitForSelector('text=正在配对...');
+    await screenshot('headband-pairing');
+    await page.waitForSelector('text=设备已连接', { timeout: 30_000 });
+    await page.waitForSelector('text=HB-0001（已配对）');
+    await screenshot('headband-device-connected');
+    await button(page, '查看设备信息').click();
+    await page.waitForSelector('[data-device-name]');
+    await screenshot('headband-device-info');
+    await page.locator('[data-kelvo-button="back"]').last().click();
+    await page.locator('[data-kelvo-button="back"]').last().click();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    await page.waitForSelector('[data-headband-value]', { timeout: 30_000 });
+    await screenshot('headband-home-value');
+
+    // Worn with 80 %: straight into the training.
+    await sim(page, 'setBattery(80)');
+    await button(page, '开始训练').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/train');
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,9 +1,10 @@
 // The device stack and, when chosen, the simulated headband: loaded after the
 // first screen, in chunks of their own.
 import { BLE_NATIVE_SIDE_KEY, chooseHeadband, configureHeadband, headbandGattServices, type HeadbandChoice } from './app';
-import { BciDeviceProxy } from './bci_device';
+import { BciDeviceManager, BciDeviceProxy, BciDeviceRecord } from './bci_device';
 import { setFeedbackHeadband } from './app/account/wireAccountScreens';
-import { physicalDeviceIdBytes } from './bci_device_sdk';
+import { COMPANY_ID, COMPANY_ID_SWAPPED, physicalDeviceIdBytes } from './bci_device_sdk';
+import { HeadbandUI } from './module_headband';
 import { LogUtil } from './logger_util';
 import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
 import type { DeviceInfoSource } from './platform/device_info';
@@ -18,8 +19,11 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     const choice = chooseHeadband(p.choice, await SharedPreferenceService.instance.get(BLE_NATIVE_SIDE_KEY, ''));
     LogUtil.logI(`main, headband: ${choice}`);
     const sim = choice === 'simulated' ? (await import('./platform/ble/sim/index')).createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
+    const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
+    // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
+    if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));
     await configureHeadband({
-      ble: sim?.native ?? new WebBluetoothNative({ optionalServices: [...headbandGattServices] }),
+      ble: sim?.native ?? web!,
       permissions: sim?.permissions ?? new BrowserBlePermissions(),
       signal: createSignalPlatform(),
       kv: p.kv,
@@ -32,7 +36,22 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       return proxy.id === '' ? null : { sn: proxy.deviceInfo.deviceSN, firmware: proxy.deviceInfo.firmware };
     });
     // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
-    if (sim) sim.headbands[0].pairedInfo = physicalDeviceIdBytes();
+    if (sim) {
+      const band = sim.headbands[0];
+      band.pairedInfo = physicalDeviceIdBytes();
+      // In pairing mode while the app holds no bond.
+      band.pairingMode = (await BciDeviceRecord.bondRecord()) === null;
+      BciDeviceManager.onBondDevice.subscribe((d) => (band.pairingMode = d === null));
+      // The demo's hooks for trying the screens by hand and for browser tests.
+      (window as unknown as { __kelvoSim: unknown }).__kelvoSim = {
+        setPairingMode: (on: boolean) => void (band.pairingMode = on),
+        setWorn: (on: boolean) => band.setWorn(on),
+        setOrientation: (o: 'normal' | 'upsideDown') => void (band.orientation = o),
+        setBattery: (level: number) => band.setBattery(level),
+        setLink: (on: boolean) => band.setPowered(on),
+        setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
+      };
+    }
   } finally {
     // Whatever failed is logged by the caller; what waits for the stack goes on and meets the failure itself.
     BciDeviceProxy.instance.markStackLoaded();

@@ -10,7 +10,7 @@ import { BlueCentral } from '../src/blue_central';
 import { setDialogNavigator } from '../src/components';
 import { Get, Navigator, overlays, type Route } from '../src/framework';
 import { HalvernPlugin } from '../src/libhlvn';
-import { HeadbandDialogs, HeadbandUI, HeadbandUIConfig, ModuleHeadbandManager } from '../src/module_headband';
+import { HeadbandDialogs, HeadbandUI, HeadbandUIConfig, installHeadbandPages, ModuleHeadbandManager } from '../src/module_headband';
 import { setAudioPlatform } from '../src/platform/audio';
 import { NodeAudioPlatform } from '../src/platform/audio/node';
 import { createSimWorld, type SimHeadbandOptions } from '../src/platform/ble/sim/index';
@@ -79,6 +79,7 @@ export async function createWorld(opts: { kv?: Record<string, KvValue>; headband
     readAsset: (p) => readFile(join(publicDir, p), 'utf8'),
   });
   BciDeviceProxy.instance.markStackLoaded();
+  installHeadbandPages();
   // Nothing listens there: the skip-list download fails at once.
   DeviceModule.resourceHost = 'http://127.0.0.1:9';
 

@@ -9,4 +9,7 @@ export const headbandPages: Record<PageName, () => Promise<HeadbandPage>> = {
   deviceInfo: () => import('./halvern/halvern_info/HalvernDeviceInfoScreen').then((m) => ({ page: m.HalvernDeviceInfoScreen, binding: m.deviceInfoBinding })),
 };
 
-Object.assign(headbandPageLoaders, headbandPages);
+/** Makes the module's pages reachable through the router (the host calls it at start). */
+export function installHeadbandPages(): void {
+  Object.assign(headbandPageLoaders, headbandPages);
+}

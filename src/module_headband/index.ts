@@ -9,7 +9,7 @@ export { HeadbandUI, PairDeviceType, Images, Videos, Animations, tapDebounce, re
 export { HeadbandTracker, type HeadbandTrackerCallback } from './HeadbandTracker';
 export { loggerHeadbandUI } from './loggers';
 export { HeadbandRouter, HeadbandRouteNames } from './HeadbandRouter';
-export { headbandPages } from './headbandPages';
+export { headbandPages, installHeadbandPages } from './headbandPages';
 export { HeadbandDialogs, HeadbandDialogType, type DialogCallback } from './dialogs/HeadbandDialogs';
 export { PermissionUtil } from './utils/PermissionUtil';
 export { DingDingRobotUtil, submitFeedback, feedbackSuccessText, type RobotPlatform } from './dialogs/FeedbackFlow';

@@ -11,8 +11,9 @@ import {
 import { asyncWithLoading, dialogNavigator, DialogUtil, ToastUtil } from '../../components';
 import { AttentionModel, AttentionSessionMode, HalvernDevice, HalvernFFI } from '../../libhlvn';
 import { Level, LogUtil } from '../../logger_util';
-import { HeadbandTracker, HeadbandUI, HeadbandUIConfig, ModuleHeadbandManager, type HeadbandTrackerCallback } from '../../module_headband';
+import { HeadbandTracker, HeadbandUI, HeadbandUIConfig, installHeadbandPages, ModuleHeadbandManager, type HeadbandTrackerCallback } from '../../module_headband';
 import { KelvoHttpUtil } from '../../network';
+import { AliyunOss } from '../../oss';
 import type { BlePermissionKind } from '../../platform/ble';
 import { clock } from '../../platform/clock';
 import { AccountRepository } from '../account/AccountRepository';
@@ -75,6 +76,7 @@ export class DeviceModule {
     HalvernDevice.valueExpiryMillis = 3000;
     BciDeviceConfig.ledMode = BciDeviceLedMode.attention;
     await HeadbandUI.init();
+    installHeadbandPages();
     const host = DeviceModule.host;
     HeadbandUI.resourceHost = host;
     HeadbandUIConfig.remoteLocalizationUrl = `${host}/headband/app_custom_config/app_kelvo_ulvo/localization_231205.json`;
@@ -85,6 +87,7 @@ export class DeviceModule {
     ModuleHeadbandManager.onFeedback = (text) => DeviceModule.feedback(text);
     ModuleHeadbandManager.beforeRequestPermission = (p) => DeviceModule.headbandBeforeRequestPermission(p);
     ModuleHeadbandManager.onPurchaseDevice = () => openCustomServiceLink();
+    ModuleHeadbandManager.uploadLogZip = async (path, key) => ({ status: (await AliyunOss.instance.uploadFile(path, key))?.statusCode ?? 0 });
     BciDeviceManager.onConnectEvent = (event, code) => {
       LogUtil.log(`DeviceConnectEvent, event=${DeviceConnectEvent[event]}, code=${code}`, { level: Level.info });
       DeviceTracker.connectEvent(event, code);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { du, KelvoButton, Styles } from '../../components';
 import { useNavigator, useRoute, useWillPop } from '../../framework';
 import { LogUtil } from '../../logger_util';
@@ -9,6 +9,9 @@ import { AppStartup } from '../base/AppStartup';
 import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder, type LocalCopy } from '../base/mixin';
 import { Routes } from '../base/route/RouteNames';
 import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
+
+// The headband pieces need the device stack, which loads in a chunk of its own.
+const HomeHeadband = lazy(() => import('../headband/HomeHeadband').then((m) => ({ default: m.HomeHeadband })));
 
 /** A downloaded copy of a track, read from the downloads' files. */
 const localCopy: LocalCopy = async (url) => {
@@ -85,6 +88,9 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
+        <Suspense fallback={null}>
+          <HomeHeadband />
+        </Suspense>
       </div>
     </div>
   );

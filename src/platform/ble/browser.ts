@@ -111,6 +111,8 @@ export class WebBluetoothNative extends NativeChannelHost {
   private dataStream: { server: string; rx: string } | null = null;
   private scan: { filter: string[]; allowDuplicates: boolean; seen: Set<string>; abort: AbortController } | null = null;
   private readonly watched = new Set<string>();
+  /** Devices chosen through the pairing-mode filter, with the company whose data matched. */
+  private readonly chosenInPairing = new Map<string, number>();
 
   constructor(private readonly opts: WebBluetoothOptions) {
     super((fn) => {
@@ -138,14 +140,22 @@ export class WebBluetoothNative extends NativeChannelHost {
   }
 
   /** Opens the browser's device chooser; call from a user gesture. The chosen
-   * device is reported as a scan hit while a scan runs. */
-  async chooseDevice(): Promise<string | null> {
+   * device is reported as a scan hit while a scan runs. With `pairing`, the
+   * chooser offers only devices advertising the data service and one of the
+   * companies' manufacturer data with byte 1 set to 1 (pairing mode), and the
+   * chosen one is reported with that data when no advertisement of it comes. */
+  async chooseDevice(pairing?: { companies: readonly number[] }): Promise<string | null> {
     const bt = this.requireBt('chooseDevice');
     const filter = this.scan?.filter ?? [];
+    const pairingFilters = pairing
+      ? filter.flatMap((service) =>
+          pairing.companies.map((companyIdentifier) => ({ services: [service], manufacturerData: [{ companyIdentifier, dataPrefix: Uint8Array.of(0, 1), mask: Uint8Array.of(0, 0xff) }] })),
+        )
+      : null;
     let device: WbDevice;
     try {
       device = await bt.requestDevice({
-        ...(filter.length ? { filters: filter.map((s) => ({ services: [s] })) } : { acceptAllDevices: true }),
+        ...(pairingFilters?.length ? { filters: pairingFilters } : filter.length ? { filters: filter.map((s) => ({ services: [s] })) } : { acceptAllDevices: true }),
         optionalServices: this.opts.optionalServices,
         optionalManufacturerData: MANUFACTURER_IDS,
       });
@@ -154,6 +164,7 @@ export class WebBluetoothNative extends NativeChannelHost {
       throw e;
     }
     this.devices.set(device.id, device);
+    if (pairing) this.chosenInPairing.set(device.id, pairing.companies[0]);
     if (this.scan) this.follow(device);
     return device.id;
   }
@@ -261,7 +272,8 @@ export class WebBluetoothNative extends NativeChannelHost {
   private report(device: WbDevice, ad: WbAdvertisement | null): void {
     const scan = this.scan;
     if (!scan) return;
-    const uuids = (ad?.uuids ?? []).map(lower);
+    const chosen = ad ? undefined : this.chosenInPairing.get(device.id);
+    const uuids = chosen !== undefined ? [...scan.filter] : (ad?.uuids ?? []).map(lower);
     if (ad && scan.filter.length && uuids.length && !uuids.some((u) => scan.filter.includes(u))) return;
     if (!scan.allowDuplicates && scan.seen.has(device.id)) return;
     scan.seen.add(device.id);
@@ -271,7 +283,10 @@ export class WebBluetoothNative extends NativeChannelHost {
         localName: ad?.name ?? device.name ?? '',
         connectable: true,
         txPowerLevel: ad?.txPower === undefined ? undefined : { value: ad.txPower },
-        manufacturerData: Object.fromEntries([...(ad?.manufacturerData ?? new Map<number, DataView>())].map(([k, v]) => [k, bytes(v)])),
+        manufacturerData:
+          chosen !== undefined
+            ? { [chosen]: Uint8Array.of(0, 1) }
+            : Object.fromEntries([...(ad?.manufacturerData ?? new Map<number, DataView>())].map(([k, v]) => [k, bytes(v)])),
         serviceData: Object.fromEntries([...(ad?.serviceData ?? new Map<string, DataView>())].map(([k, v]) => [k, bytes(v)])),
         serviceUuids: uuids,
       },
