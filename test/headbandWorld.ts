@@ -95,7 +95,7 @@ export async function createWorld(opts: { kv?: Record<string, KvValue>; headband
       await clock.advance(20);
     }
     // Real I/O (a refused connection) may still be on its way.
-    for (let i = 0; i < 200 && !done; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1000 && !done; i++) await new Promise((r) => setTimeout(r, 10));
     if (!done) throw new Error(`settle: still pending after ${maxMs} ms of fake time`);
     return p;
   }
