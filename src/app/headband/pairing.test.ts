@@ -248,7 +248,7 @@ describe('two-step pairing', () => {
   });
 
   it('the voice prompt follows the chosen model', async () => {
-    await started();
+    w = await createWorld();
     HeadbandUI.deviceType = PairDeviceType.lumet;
     const p = new HalvernScanProvider();
     await w.pass(100);
