@@ -125,8 +125,8 @@ describe('the permission flow', () => {
     expect(w.sim.permissions.requests).toHaveLength(requests);
   });
 
-  it('the Bluetooth dialog waits for its close; its button asks the adapter to switch on, the location one opens the location settings', async () => {
-    await started();
+  it('the location button opens the location settings, or the app settings while location is not granted', async () => {
+    w = await createWorld();
     w.sim.radio.setAdapterOn(false);
     await PermissionUtil.openPermission(BciAppPermission.location);
     expect(w.sim.permissions.settingsOpened).toEqual(['location']);
