@@ -90,8 +90,9 @@ export async function createWorld(opts: { kv?: Record<string, KvValue>; headband
       () => (done = true),
       () => (done = true),
     );
+    // Real I/O (log files) gets a real millisecond between fake-time steps.
     for (let t = 0; t < maxMs && !done; t += 20) {
-      await ioTurn();
+      await new Promise((r) => setTimeout(r, 1));
       await clock.advance(20);
     }
     // Real I/O (a refused connection) may still be on its way.
@@ -103,7 +104,7 @@ export async function createWorld(opts: { kv?: Record<string, KvValue>; headband
   /** Advances time in small steps so file and timer work interleave. */
   async function pass(ms: number): Promise<void> {
     for (let t = 0; t < ms; t += 50) {
-      await ioTurn();
+      await new Promise((r) => setTimeout(r, 1));
       await clock.advance(Math.min(50, ms - t));
     }
   }
