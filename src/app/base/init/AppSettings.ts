@@ -1,6 +1,8 @@
 import type { DoHProviderName } from '../../../doh';
 import type { AliyunOssSettings } from '../../../oss';
 import type { HeadbandChoice } from '../../headband/HeadbandPlatform';
+import { LogUtil } from '../../../logger_util';
+import { clock } from '../../../platform/clock';
 
 /** Settings of a deployment: hosts, and the secrets that are never built in
  * (the log service's credential, analytics keys, crash-report endpoint). */
@@ -68,6 +70,9 @@ export interface HeadbandChoiceMemory {
   set(choice: HeadbandChoice): Promise<void>;
 }
 
+/** How long start-up waits for the deployment document. */
+export const SETTINGS_TIMEOUT_MS = 10_000;
+
 const isChoice = (v: unknown): v is HeadbandChoice => v === 'simulated' || v === 'web_bluetooth';
 
 /** Merges the deployment document (secrets included) over the defaults; a
@@ -76,9 +81,13 @@ const isChoice = (v: unknown): v is HeadbandChoice => v === 'simulated' || v ===
 export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch, memory?: HeadbandChoiceMemory): Promise<AppSettings> {
   const s = defaultSettings(origin);
   let read = false;
+  // A document that does not come in time leaves the defaults: start-up never waits on it for ever.
+  const abort = new AbortController();
+  const timer = clock().setTimeout(() => abort.abort(new Error(`no answer in ${SETTINGS_TIMEOUT_MS} ms`)), SETTINGS_TIMEOUT_MS);
   try {
-    const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store' });
-    if (res.ok) {
+    const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store', signal: abort.signal });
+    if (!res.ok) LogUtil.logW(`loadSettings, the deployment document answered ${res.status}; the defaults serve`);
+    else {
       const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown; headband?: unknown };
       read = true;
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
@@ -93,8 +102,10 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
         s.ossForm = { accessKeyId: form.accessKeyId!, accessKeySecret: form.accessKeySecret!, bucket: form.bucket!, endpoint: form.endpoint! };
       }
     }
-  } catch {
-    // the defaults serve
+  } catch (e) {
+    LogUtil.logW(`loadSettings, the deployment document was not read (${String(abort.signal.aborted ? abort.signal.reason : e)}); the defaults serve`);
+  } finally {
+    timer();
   }
   try {
     if (read) await memory?.set(s.headband);
