@@ -26,6 +26,9 @@ export interface AppPage {
   context: BrowserContext;
   /** Console errors and uncaught page errors, in order, as they arrive. */
   consoleErrors: string[];
+  /** Requests that failed or were answered with an error status, as
+   * "<status or failed> <path>" (the origin left out for the service's own). */
+  failedRequests: string[];
   /** Saves a PNG under e2e/screenshots/ and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -71,10 +74,17 @@ export class AppHarness {
       consoleErrors.push(url ? `${msg.text()} (${url}:${lineNumber})` : msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    const failedRequests: string[] = [];
+    const shown = (url: string) => (url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.replace(/\/$/, '').length) : url);
+    page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())}`));
+    page.on('response', (r) => {
+      if (r.status() >= 400) failedRequests.push(`${r.status()} ${shown(r.url())}`);
+    });
     const appPage: AppPage = {
       page,
       context,
       consoleErrors,
+      failedRequests,
       async screenshot(name) {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         const file = resolve(SCREENSHOT_DIR, `${name}.png`);

@@ -1,6 +1,6 @@
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import kitConfig, { kitOutDir } from './kit/vite.config';
 import { dialogEntranceMs } from '../src/components/dialog/EntranceGate';
 import { setupApp } from './harness';
@@ -16,9 +16,16 @@ const sizes = [
   { width: 1600, height: 900 },
   { width: 2400, height: 1080 },
 ] as const;
+type Size = (typeof sizes)[number];
 
-/** Console errors other than the deliberate missing pictures. */
-const unexpected = (errors: string[]) => errors.filter((e) => !/404|no\/such/.test(e));
+/** Pixels per design unit of the 1080 x 810 design at a viewport. */
+const unitOf = (s: Size) => Math.min(s.width / 1080, s.height / 810);
+
+/** The images view's deliberately missing pictures: their fallbacks are what it shows. */
+const MISSING = ['/no/such/avatar.png', '/no/such/picture.png'];
+
+/** Console errors other than the browser's own report of a deliberately missing picture. */
+const unexpected = (errors: string[]) => errors.filter((e) => !(e.startsWith('Failed to load resource') && MISSING.some((m) => e.includes(`${m}:`))));
 
 async function settled(page: Page) {
   await page.evaluate(async () => {
@@ -37,20 +44,56 @@ async function settled(page: Page) {
 }
 
 const kit = <T,>(page: Page, fn: string) => page.evaluate(`window.kit.${fn}`) as Promise<T>;
+const lines = async (scope: Locator) => (await scope.innerText()).split('\n').map((l) => l.trim()).filter((l) => l !== '');
+
+/** What each view shows: its texts in order, and the requests allowed to fail. */
+const views = [
+  { view: 'buttons', texts: ['开始训练', '不可点击', '确认注销', '立即领取', '好的', '已领取', '我再想想', '我已阅读,并同意', '模糊卡片', '点我一下', '提示'], missing: [] },
+  { view: 'images', texts: ['训练报告', '图片加载失败'], missing: MISSING },
+  {
+    view: 'status',
+    texts: ['正在努力加载中…', '网络开小差了 (0)', '重试', '暂无数据', '0%', '42%', '100%', '网络连接异常，请检查网络后重试！', '重试', '请求权限', '需要相机权限'],
+    missing: [],
+  },
+  { view: 'nav', texts: ['设置', '保存', '页面内容'], missing: [] },
+  { view: 'nav-stack', texts: ['页面内容'], missing: [] },
+  { view: 'web', texts: [], missing: [] },
+];
 
 describe('UI kit views', () => {
   for (const size of sizes) {
-    it.each(['buttons', 'images', 'status', 'nav', 'nav-stack', 'web'])(`renders %s at ${size.width}x${size.height}`, async (view) => {
-      const { page, consoleErrors, screenshot } = await app.open(`/index.html?view=${view}`, { viewport: size, waitFor: '[data-route="/kit"] > *' });
+    it.each(views)(`shows $view at ${size.width}x${size.height}`, async ({ view, texts, missing }) => {
+      const { page, consoleErrors, failedRequests, screenshot } = await app.open(`/index.html?view=${view}`, { viewport: size, waitFor: '[data-route="/kit"] > *' });
       await settled(page);
       await screenshot(`kit-${view}-${size.width}x${size.height}`);
+      const route = page.locator('[data-route="/kit"]');
+      const shown = await lines(route);
+      expect(shown.filter((l) => texts.includes(l))).toEqual(texts);
+      // The page fills the screen at the design scale and nothing runs off its side.
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--du'))).toBe(`${unitOf(size)}px`);
+      expect(await route.boundingBox()).toMatchObject({ x: 0, y: 0, width: size.width, height: size.height });
+      expect(await route.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1).length)).toBe(0);
+      // Every picture drawn is a loaded one: the missing ones show their fallbacks.
+      expect(await page.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')))).toEqual([]);
+      if (view === 'web') {
+        const frame = page.frameLocator('iframe');
+        await expect.poll(() => frame.locator('#status').textContent()).toBe('等待开始');
+      }
+      expect(failedRequests.sort()).toEqual(missing.map((m) => `404 ${m}`).sort());
       expect(unexpected(consoleErrors)).toEqual([]);
     });
   }
 
-  it('sizes buttons in design units and debounces a double tap', async () => {
-    const { page, consoleErrors } = await app.open('/index.html?view=buttons', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
-    const unit = Math.min(1600 / 1080, 900 / 810);
+  it("shows the fallbacks of missing pictures: the avatar's placeholder and the error view", async () => {
+    const { page } = await app.open('/index.html?view=images', { viewport: sizes[0], waitFor: '[data-kit="image-error"]' });
+    await settled(page);
+    expect(await page.locator('[data-kit="image-error"]').textContent()).toBe('图片加载失败');
+    expect(await page.locator('img[src$="avatar_girl.svg"]').count()).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each(sizes)('sizes buttons in design units at $width x $height, and debounces a double tap', async (size) => {
+    const { page, consoleErrors, failedRequests } = await app.open('/index.html?view=buttons', { viewport: size, waitFor: '[data-kelvo-button]' });
+    const unit = unitOf(size);
     const box = await page.locator('[data-kelvo-button="开始训练"]').boundingBox();
     expect(box!.width).toBeCloseTo(240 * unit, 0);
     expect(box!.height).toBeCloseTo(72 * unit, 0);
@@ -62,12 +105,19 @@ describe('UI kit views', () => {
     expect(await kit<Record<string, number>>(page, 'taps')).toEqual({ normal: 1 });
     await page.getByRole('button', { name: '提示' }).click();
     await expect.poll(() => page.locator('[data-overlay="toast"]').textContent()).toBe('验证码发送成功');
+    expect(failedRequests).toEqual([]);
     expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  it("the error view's retry runs again", async () => {
+    const { page } = await app.open('/index.html?view=status', { viewport: sizes[0], waitFor: '[data-kit="status"]' });
+    await page.getByText('重试', { exact: true }).first().click();
+    await page.getByText('网络开小差了 (1)').waitFor();
   });
 });
 
 describe('dialogs', () => {
-  async function openDialog(name: string, size: (typeof sizes)[number] = sizes[0]) {
+  async function openDialog(name: string, size: Size = sizes[0]) {
     const opened = await app.open('/index.html?view=buttons&fakeClock', { viewport: size, waitFor: '[data-kelvo-button]' });
     await opened.page.evaluate(`window.kit.open(${JSON.stringify(name)})`);
     await opened.page.waitForSelector('[data-route-kind="dialog"]');
@@ -80,22 +130,52 @@ describe('dialogs', () => {
   const answers = (page: Page) => kit<unknown[]>(page, 'answers');
   const shot = async (page: Page, name: string) => page.screenshot({ path: `${(await import('./harness')).SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
 
+  /** Each dialog: its texts, its buttons with the answer each gives, and its card's width in design units. */
+  const cases = [
+    { name: 'confirm', texts: ['温馨提示', '该账号登录状态已失效'], buttons: [['确定', true], ['取消', false]], width: 420 },
+    { name: 'countdown', texts: ['准备好了吗？', '戴好头环，坐端正，马上开始训练。'], buttons: [['开始训练 3s', true], ['再等等', false]], width: 420 },
+    { name: 'blur', texts: ['新手教程结束', '恭喜你完成了新手教程！'], buttons: [['知道了', true]], width: 420 },
+    { name: 'quit', texts: ['确认退出登录吗？'], buttons: [['退出登录', true], ['取消', false]], width: 420 },
+    {
+      name: 'deleteAccount',
+      texts: ['确认注销？', '注销账号会清空该账号所有的信息和数据（含使用记录，虚拟资产等），您是否确认注销？'],
+      buttons: [['确认注销', true], ['我再想想', false]],
+      width: 420,
+    },
+    { name: 'kelvo', texts: ['今天的训练还没有完成，确定要离开吗？'], buttons: [['继续训练', true], ['离开', false]], width: 416 },
+    { name: 'small', texts: ['电量提醒', '检测到头环电量不足，请及时充电。'], buttons: [['稍后', false], ['好的', true]], width: 480 },
+    { name: 'smallBlur', texts: ['正在为你准备新的关卡'], buttons: [['出发', true]], width: 480 },
+    { name: 'styled', texts: ['请求权限', '需要存储权限才能保存照片，请在设置中开启。'], buttons: [['去设置', true]], width: 664 },
+  ] as const;
+
   for (const size of sizes) {
-    it.each(['confirm', 'countdown', 'blur', 'quit', 'deleteAccount', 'kelvo', 'small', 'smallBlur', 'styled'])(`shows %s at ${size.width}x${size.height}`, async (name) => {
-      const { page, consoleErrors } = await openDialog(name, size);
+    it.each(cases)(`shows $name at ${size.width}x${size.height}`, async ({ name, texts, buttons, width }) => {
+      const { page, consoleErrors, failedRequests } = await openDialog(name, size);
       await shot(page, `kit-dialog-${name}-${size.width}x${size.height}`);
+      const dialog = page.locator('[data-route-kind="dialog"]');
+      expect(await lines(dialog)).toEqual([...texts, ...buttons.map(([label]) => label)]);
+      // The card is its design width at this scale, centred, and on the screen.
+      const card = (await page.locator('[data-route-kind="dialog"] [data-dialog]').first().boundingBox())!;
+      expect(card.width / unitOf(size)).toBeCloseTo(width, 0);
+      expect(Math.abs(card.x + card.width / 2 - size.width / 2)).toBeLessThan(2);
+      expect(card.y).toBeGreaterThanOrEqual(0);
+      expect(card.y + card.height).toBeLessThanOrEqual(size.height);
+      expect(failedRequests).toEqual([]);
       expect(unexpected(consoleErrors)).toEqual([]);
     });
   }
 
-  it.each([
-    { how: 'positive button', act: (p: Page) => p.getByRole('button', { name: '确定' }).click(), answer: true },
-    { how: 'negative text', act: (p: Page) => p.locator('[data-negative]').click(), answer: false },
-    { how: 'barrier', act: (p: Page) => p.mouse.click(10, 10), answer: null },
-  ])('the confirm dialog answers $answer by the $how', async ({ act, answer }) => {
-    const { page } = await openDialog('confirm');
-    await act(page);
+  it.each(cases.flatMap((c) => c.buttons.map(([label, answer]) => ({ name: c.name, label, answer }))))('$name answers $answer by "$label" and closes', async ({ name, label, answer }) => {
+    const { page } = await openDialog(name);
+    await page.locator('[data-route-kind="dialog"]').getByText(label, { exact: true }).click();
     await expect.poll(() => answers(page)).toEqual([answer]);
+    expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
+  });
+
+  it('the confirm dialog answers none by a tap on the barrier', async () => {
+    const { page } = await openDialog('confirm');
+    await page.mouse.click(10, 10);
+    await expect.poll(() => answers(page)).toEqual([null]);
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
   });
 
@@ -146,7 +226,7 @@ describe('dialogs', () => {
   });
 
   it('runs a task behind the loading dialog: time-out, retry, result', async () => {
-    const { page, consoleErrors } = await openDialog('loading');
+    const { page, consoleErrors, failedRequests } = await openDialog('loading');
     await kit(page, 'advance(20)');
     await shot(page, 'kit-dialog-loading-1600x900');
     await kit(page, 'advance(15000)');
@@ -157,13 +237,14 @@ describe('dialogs', () => {
     await page.locator('[data-dialog="async-loading"][data-state="loading"]').waitFor();
     await kit(page, 'resolveTask("ok")');
     await expect.poll(() => answers(page)).toEqual(['ok']);
+    expect(failedRequests).toEqual([]);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 });
 
 describe('web view bridge', () => {
   it('calls the page and answers it, and refuses messages from any other window', async () => {
-    const { page, consoleErrors, screenshot } = await app.open('/index.html?view=bridge', { viewport: sizes[0], waitFor: '[data-web-view] iframe' });
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/index.html?view=bridge', { viewport: sizes[0], waitFor: '[data-web-view] iframe' });
     const frame = () => page.frames().find((f) => f.url().includes('frame.html'))!;
     await expect.poll(() => frame()?.evaluate(() => (window as unknown as { bridgeReady?: boolean }).bridgeReady === true)).toBe(true);
     await page.getByRole('button', { name: '开始游戏' }).click();
@@ -187,6 +268,7 @@ describe('web view bridge', () => {
     expect(JSON.parse(reply)).toEqual({ globalAttention: 66, cutOff: false });
     expect(await kit(page, 'bridgeCalls')).toBe(1);
     await screenshot('kit-bridge-1600x900');
+    expect(failedRequests).toEqual([]);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
