@@ -82,3 +82,16 @@ export {
 export { CommonAppBar, AppbarLeading } from './frame/CommonAppBar';
 export { RightArrow } from './frame/RightArrow';
 export { KelvoWebView } from './web/KelvoWebView';
+
+export {
+  FingerPointModel,
+  refreshHeaderContent,
+  loadFooterContent,
+  pullStatus,
+  REFRESH_TRIGGER_DISTANCE,
+  REFRESH_COMPLETED_MS,
+  type FingerPointOptions,
+  type RefreshContent,
+  type RefreshStatus,
+  type LoadStatus,
+} from './guide';
