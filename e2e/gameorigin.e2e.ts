@@ -219,6 +219,15 @@ describe('web game in the training view', () => {
     expect(extra.newStageStartTime).toEqual(expect.any(Number));
   });
 
+  it('opens a remote page on a first start only once the game origin\'s worker runs', async () => {
+    const { page } = await app.open('/index.html', { waitFor: null });
+    await page.waitForFunction(() => 'webgames' in window);
+    await api(page, 'play', 'carrot', { duration: 20_000, local: false });
+    await page.locator('[data-overlay="count"]').waitFor();
+    const frame = await gameFrame(page);
+    expect(frame.url()).toMatch(/\/webgames\/carrot\/web-mobile\/index\.html\?time=\d+$/);
+  });
+
   it('loads a stale package remotely with "time"', async () => {
     const { page } = await openPlayer();
     await api(page, 'preDownload', '/carrot/web-mobile');

@@ -24,6 +24,15 @@ export class WebServer {
     return WebServer.server.start(site);
   }
 
+  /** Waits until game pages can be opened; a game origin that does not answer is logged and not waited for. */
+  static async whenReady(): Promise<void> {
+    try {
+      await server?.ready();
+    } catch (e) {
+      WebServer.log(`game origin not ready: ${String(e)}`);
+    }
+  }
+
   static async stopServer(): Promise<void> {
     await server?.stop();
   }

@@ -109,4 +109,8 @@ export class BrowserGameServer implements GameServer {
   }
 
   async stop(): Promise<void> {}
+
+  ready(): Promise<void> {
+    return this.store.ready();
+  }
 }

@@ -34,6 +34,8 @@ export interface GameServer {
    * the folder is missing or the server already listens. */
   start(site: SiteFolder): Promise<string>;
   stop(): Promise<void>;
+  /** Settles once pages of the game origin can be opened (its worker controls it). */
+  ready(): Promise<void>;
 }
 
 export class WebDirectoryMissingError extends Error {

@@ -76,6 +76,8 @@ export class NodeGameServer implements GameServer {
     return `http://localhost:${this.boundPort}/`;
   }
 
+  async ready(): Promise<void> {}
+
   async stop(): Promise<void> {
     const server = this.server;
     if (!server || !this.listening) return;

@@ -65,10 +65,19 @@ function LoadingCover({ c }: { c: H5GameController }) {
   }, [progress, done, load]);
   if (done) return null;
   if (load.loadError) {
-    const custom = c.config.loadFailedBuilder?.(load.loadError, () => {});
+    // Web games have nothing of their own to load again; their failures go through the configuration's retry.
+    const retry = () => {};
+    const custom = c.config.loadFailedBuilder?.(load.loadError, retry);
     return (
-      <div data-layer="loading" style={{ ...fill, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {custom ?? <span style={{ fontSize: du(24) }}>{`加载资源失败：${load.loadError}`}</span>}
+      <div data-layer="loading" style={{ ...fill, background: '#fff', display: 'flex', flexDirection: 'column', gap: du(16), alignItems: 'center', justifyContent: 'center' }}>
+        {custom ?? (
+          <>
+            <span style={{ fontSize: du(24) }}>{`加载资源失败：${load.loadError}`}</span>
+            <button type="button" onClick={retry} style={{ fontSize: du(22), padding: `${du(8)} ${du(32)}` }}>
+              重试
+            </button>
+          </>
+        )}
       </div>
     );
   }

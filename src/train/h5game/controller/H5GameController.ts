@@ -90,6 +90,8 @@ export class H5GameController extends TrainController {
     void this.attemptSetLocalUrl().then(async (local) => {
       if (this.disposed) return;
       if (!local) await this.attemptSetTimeUrl();
+      // Pages get their channel from the game origin's worker: open none before it runs.
+      await WebServer.whenReady();
       if (this.disposed) return;
       this.addressReady = true;
       this.gameLoad.loadingProgress = 0.2;
