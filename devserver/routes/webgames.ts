@@ -46,24 +46,47 @@ export interface Origins {
   game: string;
 }
 
+/** A package's current version; its files and zip are built on first use. */
+interface PackageVersion {
+  version: number;
+  modified: number;
+}
+
 export class GameStore {
-  packages = new Map<string, GamePackage>();
+  private versions = new Map<string, PackageVersion>();
   /** Requests seen on the game origin, as "METHOD /path". */
   requests: string[] = [];
   readonly origins: Origins = { app: '', game: '' };
 
   reset(): void {
     this.requests = [];
-    this.packages = new Map(pagePaths().map((p) => [p, buildPackage(p, 1, GAMES_EPOCH)]));
+    this.versions = new Map(pagePaths().map((p) => [p, { version: 1, modified: GAMES_EPOCH }]));
+  }
+
+  get paths(): string[] {
+    return [...this.versions.keys()];
+  }
+
+  /** The package of a page path ("carrot/web-mobile"), or null. */
+  get(path: string): GamePackage | null {
+    const v = this.versions.get(path);
+    return v ? buildPackage(path, v.version, v.modified) : null;
   }
 
   /** A new version of a package: new files, zip, VERSION and Last-Modified. */
   publish(path: string, modified: number): GamePackage | null {
-    const old = this.packages.get(path);
+    const old = this.versions.get(path);
     if (!old) return null;
-    const next = buildPackage(path, old.version + 1, modified);
-    this.packages.set(path, next);
-    return next;
+    this.versions.set(path, { version: old.version + 1, modified });
+    return this.get(path);
+  }
+
+  /** The VERSION body of the package in a folder and its Last-Modified, or null. */
+  versionOf(folder: string): { body: string; modified: number } | null {
+    for (const [path, v] of this.versions) {
+      if (path.split('/').slice(0, -1).join('/') === folder) return { body: `${path} build ${v.version}\n`, modified: v.modified };
+    }
+    return null;
   }
 }
 
@@ -115,10 +138,6 @@ function makePackage(path: string, version: number, modified: number): GamePacka
   const tree: Record<string, Uint8Array> = {};
   for (const [name, bytes] of files) tree[`${site}/${name}`] = bytes;
   return { path, version, modified, files, zip: zipSync(tree, { level: 6, mtime: new Date(modified) }) };
-}
-
-function versionBody(p: GamePackage): string {
-  return `${p.path} build ${p.version}\n`;
 }
 
 /** Safe segments of a request path, or null. */
@@ -176,15 +195,15 @@ const webgames: DevRoutePlugin = async (app, { state }) => {
     const joined = segs.join('/');
     if (segs.at(-1) === 'VERSION') {
       const folder = segs.slice(0, -1).join('/');
-      const p = [...store.packages.values()].find((q) => q.path.split('/').slice(0, -1).join('/') === folder);
-      return p ? send(reply, 'VERSION', versionBody(p), p.modified) : reply.code(404).send(fail(404, 'not found'));
+      const v = store.versionOf(folder);
+      return v ? send(reply, 'VERSION', v.body, v.modified) : reply.code(404).send(fail(404, 'not found'));
     }
     if (joined.endsWith('.zip')) {
-      const p = store.packages.get(joined.slice(0, -4));
+      const p = store.get(joined.slice(0, -4));
       return p ? send(reply, joined, p.zip, p.modified) : reply.code(404).send(fail(404, 'not found'));
     }
     for (let cut = segs.length; cut > 0; cut--) {
-      const p = store.packages.get(segs.slice(0, cut).join('/'));
+      const p = store.get(segs.slice(0, cut).join('/'));
       if (!p) continue;
       const rest = segs.slice(cut).join('/') || 'index.html';
       const bytes = p.files.get(rest);
