@@ -17,6 +17,12 @@ async function waitForTop(page: Page, route: string): Promise<void> {
   await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe(route);
 }
 
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+  { width: 1280, height: 800 },
+] as const;
+
 /** The box a visible element takes on the page. */
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).last().boundingBox();
@@ -110,6 +116,52 @@ describe('a newcomer on the first run', () => {
     expect(await title.textContent()).toBe('您需要同意本隐私政策才能继续使用「Kelvora」');
     await screenshot('signin-refused-dialog');
   });
+
+  for (const size of sizes) {
+    it(`the intro pages with a mouse drag and a vertical wheel; "开始使用" sits inside its card at ${size.width}x${size.height}`, async () => {
+      const { page, consoleErrors, screenshot } = await app.open('/', { viewport: size, waitFor: '[data-kelvo-button="同意"]' });
+      await button(page, '同意').click();
+      const intro = page.locator('[data-page="app-intro"]');
+      await intro.waitFor();
+      const index = async () => Number(await intro.getAttribute('data-page-index'));
+      const y = size.height / 2;
+      await page.mouse.move(size.width * 0.7, y);
+      await page.mouse.down();
+      await page.mouse.move(size.width * 0.5, y, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(index).toBe(1);
+      // A short drag settles back on the same page.
+      await page.mouse.move(size.width * 0.5, y);
+      await page.mouse.down();
+      await page.mouse.move(size.width * 0.45, y, { steps: 3 });
+      await page.mouse.up();
+      await expect.poll(() => page.locator('[data-intro-pages]').evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(index).toBe(2);
+      await page.waitForSelector('[data-intro-start="shown"]');
+      // Let the slide-in end before measuring.
+      await page.waitForFunction(() => document.querySelector('[data-intro-start]')!.getAnimations().length === 0);
+      const start = await box(page, '[data-kelvo-button="开始使用"]');
+      const banner = await page.locator('img[src*="app_intro_banner_ipad_2"]').evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        // The picture is drawn contained in its box; its card lies 20 units inside the 897 x 640 picture.
+        const w = Math.min(r.width, (r.height * 897) / 640);
+        const h = (w * 640) / 897;
+        const left = r.left + (r.width - w) / 2;
+        const top = r.top + (r.height - h) / 2;
+        return { left: left + (20 / 897) * w, right: left + (877 / 897) * w, top: top + (20 / 640) * h, bottom: top + (620 / 640) * h };
+      });
+      expect(start.x).toBeGreaterThan(banner.left);
+      expect(start.x + start.width).toBeLessThan(banner.right);
+      expect(start.y).toBeGreaterThan(banner.top);
+      expect(start.y + start.height).toBeLessThan(banner.bottom);
+      await screenshot(`signin-intro-last-${size.width}x${size.height}`);
+      await page.mouse.wheel(0, -120);
+      await expect.poll(index).toBe(1);
+      await page.waitForSelector('[data-intro-start="hidden"]');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   it('the legal pages use the app font, a readable measure and stay clear of the back button at 2400x1080', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { viewport: { width: 2400, height: 1080 }, waitFor: '[data-kelvo-button="同意"]' });

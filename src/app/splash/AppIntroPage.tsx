@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { CommonImage, CommonImageType, du, KelvoButton, Styles } from '../../components';
 import { useNavigator, type Route } from '../../framework';
+import { IntroPager } from './IntroPager';
 import { AppIntroState, introStart } from './SplashFlow';
 import { appSplashPorts } from './splashPorts';
 
@@ -30,7 +31,8 @@ function IntroPage({ intro }: { intro: AppIntro }) {
         <div style={Styles.bodyTextWhiteBold}>{intro.text}</div>
         <div style={{ flex: 1 }} />
         <CommonImage src={intro.banner} type={CommonImageType.asset} width={897} height={640} fit="contain" style={{ maxHeight: '70%' }} />
-        <div style={{ flex: 2 }} />
+        {/* Held low enough that the start button, 66 units above the edge, sits inside the banner's card. */}
+        <div style={{ flex: 2, maxHeight: du(30) }} />
       </div>
       <CommonImage src="assets/images/info_left.svg" type={CommonImageType.asset} width={272} height={182} style={{ position: 'absolute', left: 0, bottom: 0 }} />
       <CommonImage src="assets/images/info_right.svg" type={CommonImageType.asset} width={220} height={176} style={{ position: 'absolute', right: 0, bottom: 0 }} />
@@ -46,6 +48,7 @@ export function AppIntroPage({ route }: { route: Route }) {
   const state = useMemo(() => new AppIntroState(AppIntros.length, rerender), []);
   const ports = useMemo(() => appSplashPorts(() => nav), [nav]);
   const scroller = useRef<HTMLDivElement>(null);
+  const pager = useMemo(() => new IntroPager(AppIntros.length, () => state.currentIndex), [state]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -54,13 +57,58 @@ export function AppIntroPage({ route }: { route: Route }) {
       const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
       if (index !== state.currentIndex) state.onPageChanged(index);
     };
+    const onWheel = (e: WheelEvent) => {
+      const r = pager.wheel(e.deltaX, e.deltaY);
+      if (r.native) return;
+      e.preventDefault();
+      if (r.turnTo !== null) el.scrollTo({ left: r.turnTo * el.clientWidth, behavior: 'smooth' });
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [state]);
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', onWheel);
+    };
+  }, [state, pager]);
+
+  // A mouse drag follows the pointer with snapping off, then glides to the chosen page.
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    const el = scroller.current;
+    if (!el || e.pointerType !== 'mouse' || e.button !== 0) return;
+    e.preventDefault();
+    el.setPointerCapture(e.pointerId);
+    el.style.scrollSnapType = 'none';
+    pager.dragStart(e.clientX, el.scrollLeft, el.clientWidth);
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const left = pager.dragMove(e.clientX);
+    if (left !== null && scroller.current) scroller.current.scrollLeft = left;
+  };
+  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
+    const el = scroller.current;
+    const page = pager.dragEnd(e.clientX);
+    if (!el || page === null) return;
+    const left = page * el.clientWidth;
+    const snapBack = () => (el.style.scrollSnapType = '');
+    if (Math.abs(el.scrollLeft - left) < 1) snapBack();
+    else {
+      el.addEventListener('scrollend', snapBack, { once: true });
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
+  };
 
   return (
-    <div data-page="app-intro" data-agree={String(agree)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div ref={scroller} data-intro-pages="" style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+    <div data-page="app-intro" data-agree={String(agree)} data-page-index={state.currentIndex} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={scroller}
+        data-intro-pages=""
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onDragStart={(e) => e.preventDefault()}
+        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', userSelect: 'none' }}
+      >
         {AppIntros.map((i) => (
           <IntroPage key={i.title} intro={i} />
         ))}
