@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { swPrecache } from './tools/swPrecache';
 
@@ -22,7 +22,30 @@ const PRECACHE_ROOTS = [
   'lottie-web/build/player/lottie_light.js',
 ];
 
+/** The build's summary without its line per written file (some 400 font
+ * subsets and chunks): those are counted into one line instead. */
+function summaryLogger() {
+  const logger = createLogger();
+  const info = logger.info.bind(logger);
+  let files = 0;
+  logger.info = (message, options) => {
+    // eslint-disable-next-line no-control-regex
+    const isFile = (line: string) => /^\S*dist\/\S+\s+[\d.,]+ kB/.test(line.replace(/\x1b\[[0-9;]*m/g, ''));
+    const lines = message.split('\n');
+    const kept = lines.filter((line) => !isFile(line));
+    files += lines.length - kept.length;
+    if (kept.length < lines.length && kept.every((line) => line.trim() === '')) return;
+    if (message.includes('built in') && files > 0) {
+      info(`${files} files written to dist/`, options);
+      files = 0;
+    }
+    info(kept.join('\n'), options);
+  };
+  return logger;
+}
+
 export default defineConfig({
+  customLogger: summaryLogger(),
   plugins: [react(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' })],
   build: {
     outDir: 'dist',
