@@ -163,6 +163,19 @@ describe('a newcomer on the first run', () => {
     });
   }
 
+  it('offline after the first visit, "开始使用" leaves no uncaught error: failed loads are logged and the views show what they can', async () => {
+    const { page, context, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await button(page, '同意').click();
+    await page.waitForSelector('[data-page="app-intro"][data-agree="true"]');
+    await page.locator('[data-intro-pages]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.waitForSelector('[data-intro-start="shown"]');
+    await context.setOffline(true);
+    await button(page, '开始使用').click();
+    // Either the sign-in page (its chunk at hand) or the view that offers a retry.
+    await page.waitForSelector('[data-page="login"], [data-kelvo-button="重试"]', { timeout: 15_000 });
+    expect(consoleErrors.filter((e) => e.startsWith('uncaught'))).toEqual([]);
+  });
+
   it('the legal pages use the app font, a readable measure and stay clear of the back button at 2400x1080', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { viewport: { width: 2400, height: 1080 }, waitFor: '[data-kelvo-button="同意"]' });
     await firstStart(page);
