@@ -192,6 +192,7 @@ describe('dialogs', () => {
     expect(await answers(page)).toEqual([]);
     expect(await page.locator('[data-dialog-gate]').getAttribute('data-dialog-gate')).toBe('held');
     await kit(page, 'advance(1)');
+    await page.waitForSelector('[data-dialog-gate="open"]');
     await tap();
     await expect.poll(() => answers(page)).toEqual([true]);
   });
