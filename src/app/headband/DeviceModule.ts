@@ -11,12 +11,13 @@ import {
 import { asyncWithLoading, dialogNavigator, DialogUtil, ToastUtil } from '../../components';
 import { AttentionModel, AttentionSessionMode, HalvernDevice, HalvernFFI } from '../../libhlvn';
 import { Level, LogUtil } from '../../logger_util';
-import { HeadbandTracker, HeadbandUI, HeadbandUIConfig, installHeadbandPages, ModuleHeadbandManager, type HeadbandTrackerCallback } from '../../module_headband';
+import { DingDingRobotUtil, HeadbandTracker, HeadbandUI, HeadbandUIConfig, installHeadbandPages, ModuleHeadbandManager, type HeadbandTrackerCallback } from '../../module_headband';
 import { KelvoHttpUtil } from '../../network';
 import { AliyunOss } from '../../oss';
 import type { BlePermissionKind } from '../../platform/ble';
 import { clock } from '../../platform/clock';
 import { AccountRepository } from '../account/AccountRepository';
+import { appPackageInfo } from '../base/constants/AppInfo';
 import { trainState } from '../base/constants/TrainState';
 import { openCustomServiceLink } from '../base/links';
 import { DeviceTracker } from './DeviceTracker';
@@ -87,6 +88,16 @@ export class DeviceModule {
     ModuleHeadbandManager.onFeedback = (text) => DeviceModule.feedback(text);
     ModuleHeadbandManager.beforeRequestPermission = (p) => DeviceModule.headbandBeforeRequestPermission(p);
     ModuleHeadbandManager.onPurchaseDevice = () => openCustomServiceLink();
+    DingDingRobotUtil.platform = {
+      packageInfo: appPackageInfo,
+      deviceInfo: async () => {
+        const source = headbandDeviceInfo();
+        if (!source) throw new Error('no phone information');
+        return source.read();
+      },
+      picUrl: `${host}/headband/app_custom_config/app_kelvo_ulvo/images/zandrel_connected.png`,
+      postJson: async (url, body) => JSON.stringify((await KelvoHttpUtil.of().originPost(url, body, { headers: { 'Content-Type': 'application/json' } })).data),
+    };
     ModuleHeadbandManager.uploadLogZip = async (path, key) => ({ status: (await AliyunOss.instance.uploadFile(path, key))?.statusCode ?? 0 });
     BciDeviceManager.onConnectEvent = (event, code) => {
       LogUtil.log(`DeviceConnectEvent, event=${DeviceConnectEvent[event]}, code=${code}`, { level: Level.info });
