@@ -123,6 +123,8 @@ async function world(): Promise<World> {
     deviceInfo: new NodeDeviceInfo(kit.kv, dir),
     fs,
   });
+  // The app marks the stack loaded once its dynamic import is in; here it is configured directly.
+  BciDeviceProxy.instance.markStackLoaded();
   Train.resetForTest();
   Train.init();
   TrainRegistry.register(new TestGameMeta());
