@@ -101,3 +101,53 @@ describe('the headband screens', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+describe('the pre-training gate in the page', () => {
+  it('off the head, low and critical battery, link lost: each dialog, and the way on', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
+    await page.evaluate(() =>
+      localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }))),
+    );
+    await signIn(page);
+    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+    await sim(page, 'setBattery(80)');
+    await screenshot('headband-gate-home-wide');
+
+    await sim(page, 'setWorn(false)');
+    await page.waitForSelector('[data-headband-icon="connected"], [data-headband-icon="contacting"]', { timeout: 15_000 });
+    await button(page, '开始训练').click();
+    await page.waitForSelector('text=请佩戴好设备', { timeout: 15_000 });
+    await screenshot('headband-gate-wear');
+    await sim(page, 'setWorn(true)');
+    await page.waitForSelector('text=设备佩戴成功', { timeout: 15_000 });
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/train');
+    await page.goBack();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
+
+    await sim(page, 'setBattery(15)');
+    await button(page, '开始训练').click();
+    await page.waitForSelector('text=设备低电量', { timeout: 15_000 });
+    await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
+    await screenshot('headband-gate-low-battery');
+    await button(page, '我知道了').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/train');
+    await page.goBack();
+
+    await sim(page, 'setBattery(3)');
+    await button(page, '开始训练').click();
+    await page.waitForSelector('text=充电后才能继续训练哦~', { timeout: 15_000 });
+    await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
+    await button(page, '我知道了').click();
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('/home');
+
+    await sim(page, 'setBattery(80)');
+    await sim(page, 'setLink(false)');
+    await page.waitForSelector('[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', { timeout: 20_000 });
+    await button(page, '开始训练').click();
+    await page.waitForSelector('text=请先连接设备', { timeout: 15_000 });
+    await screenshot('headband-gate-connect');
+    await sim(page, 'setLink(true)');
+    await page.waitForSelector('text=请先连接设备', { state: 'detached', timeout: 40_000 });
+  });
+});
