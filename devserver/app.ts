@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,6 +10,20 @@ function isNavigation(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+function isSvgFile(path: string): boolean {
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    const head = Buffer.alloc(64);
+    const n = readSync(fd, head, 0, 64, 0);
+    return /^\s*(<\?xml|<svg)/.test(head.subarray(0, n).toString('utf8'));
+  } catch {
+    return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
 /** Serves the built app from `distDir`, falling back to index.html for
  * navigations; any other unknown path answers 404 in the envelope. */
 export async function serveApp(app: FastifyInstance, distDir: string | null): Promise<void> {
@@ -19,8 +33,10 @@ export async function serveApp(app: FastifyInstance, distDir: string | null): Pr
       root: distDir,
       wildcard: true,
       // Revalidated on every load, so a rebuild shows at once.
-      setHeaders(reply) {
+      setHeaders(reply, path) {
         reply.header('Cache-Control', 'no-cache');
+        // our own pictures under the names of bitmap files hold SVG
+        if (/\.(png|webp)$/i.test(path) && isSvgFile(path)) reply.header('Content-Type', 'image/svg+xml');
       },
     });
   }

@@ -51,3 +51,19 @@ export { Train, StandInMeta, gameFamilies } from './Train';
 export { H5GameMeta } from './h5game/H5GameMeta';
 export { H5GameResult } from './h5game/model/H5GameResult';
 export { H5GameController, type H5ResultBuilder } from './h5game/controller/H5GameController';
+export { TrainWidget } from './base/TrainWidget';
+export { TrainMultiRoundWidget } from './base/TrainMultiRoundWidget';
+export { TrainLoadView, TrainLoadingView } from './common/widget/TrainLoadView';
+export { TrainStarter, StartTimer, StarterOverlayView } from './common/widget/TrainStarter';
+export { ScrollableImage, ScrollableImageController } from './common/widget/ScrollableImage';
+export {
+  TrainImage,
+  BubbleTextWidget,
+  BubbleAudioWidget,
+  AudioEnableWidget,
+  UserAvatarWidget,
+  LottieView,
+  HighlightOverlay,
+} from './common/widget/trainViews';
+export { Narration } from './common/widget/Narration';
+export { UnimplementedCourseWidget } from './common/widget/UnimplementedCourseWidget';
