@@ -13,6 +13,7 @@ import { benchCodec } from './codec';
 import { benchPipeline } from './pipeline';
 import { benchSignal } from './signal';
 import { benchWebgame } from './webgame';
+import { benchCrop } from './crop';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
     const reference = median(blank);
     console.log(`bench startup: ${startup.toFixed(0)} ms (${(startup / reference).toFixed(2)}x blank page)`);
     console.log(await benchWebgame(browser, CPU_SLOWDOWN));
+    console.log(await benchCrop(browser, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
