@@ -40,10 +40,18 @@ const OPEN_ATTEMPTS = 3;
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
+let ownLines: ((level: Level, text: string) => void) | null = null;
+
+/** Also hands the store's own lines to `hook` (the device log's "Loki" logger); null stops it. */
+export function setLokiLineHook(hook: ((level: Level, text: string) => void) | null): void {
+  ownLines = hook;
+}
+
 /** Lines of the store itself go to the app log with the "Loki" tag; the
  * record hook never stores them, so they cannot feed back into a push. */
 function log(level: Level, text: string): void {
   LogUtil.log(text, { level, tag: LOKI_TAG });
+  ownLines?.(level, text);
 }
 
 interface Deferred {

@@ -3,6 +3,6 @@
 export { LokiLevel, strToLevel, levelFromValue, lokiLevelName } from './LokiLevel';
 export { LokiConfig } from './LokiConfig';
 export { StoredLog, nanos, type LogLine, type LogStream } from './StoredLog';
-export { Loki, LokiHttpError, LOKI_TAG, STORE_NOT_OPEN, type LokiPlatform, type LokiSettings } from './Loki';
+export { Loki, LokiHttpError, LOKI_TAG, STORE_NOT_OPEN, setLokiLineHook, type LokiPlatform, type LokiSettings } from './Loki';
 export { LokiHleper } from './LokiHleper';
 export { KelvoUlvoLogger, saveLog, saveLogRecord, toLokiLevel, type LokiGate, type NamedLogRecord } from './KelvoUlvoLogger';

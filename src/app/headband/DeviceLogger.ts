@@ -1,8 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { BciDeviceLogger, bleLoggers, LoggerExt, loggerDeviceProxy } from '../../bci_device_base';
 import { loggerNordic } from '../../bci_device_nordic';
-import { bluetoothLogger, Level, type Logger } from '../../blue_central';
-import { Loki } from '../../loki';
+import { bluetoothLogger, Level, Logger } from '../../blue_central';
+import { Level as AppLevel } from '../../logger_util';
+import { Loki, LOKI_TAG, setLokiLineHook } from '../../loki';
 import { loggerHeadbandUI } from '../../module_headband';
 import { hasDeviceLogFiles } from './HeadbandPlatform';
 
@@ -21,6 +22,18 @@ const bleRouted = (): Routed[] => [
 ];
 
 const listen = (r: Routed): Subscription => LoggerExt.listen(r.logger, r.packageName);
+
+/** The remote-log store's logger; its lines come from the store through a hook. */
+const loggerLoki = Logger.get(LOKI_TAG);
+
+const namedLevels = new Map<AppLevel, Level>([
+  [AppLevel.verbose, Level.FINEST],
+  [AppLevel.debug, Level.FINE],
+  [AppLevel.info, Level.INFO],
+  [AppLevel.warning, Level.WARNING],
+  [AppLevel.error, Level.SEVERE],
+  [AppLevel.wtf, Level.SHOUT],
+]);
 
 /** The device stack's Bluetooth-side loggers in the device log files. */
 export const BleDeviceLogger = {
@@ -45,18 +58,25 @@ export const DeviceLogger = {
       started = true;
       BciDeviceLogger.labelCallback = (labels) => Object.assign(Loki.labels, labels);
       await BciDeviceLogger.init();
-      BciDeviceLogger.addSubscriptions([...BleDeviceLogger.loggerSubscriptions(), listen({ logger: loggerHeadbandUI, packageName: 'module_headband' })]);
+      setLokiLineHook((level, text) => loggerLoki.log(namedLevels.get(level) ?? Level.INFO, text));
+      BciDeviceLogger.addSubscriptions([
+        ...BleDeviceLogger.loggerSubscriptions(),
+        listen({ logger: loggerHeadbandUI, packageName: 'module_headband' }),
+        listen({ logger: loggerLoki, packageName: 'loki' }),
+      ]);
     }
     DeviceLogger.setLogLevel();
   },
 
   setLogLevel(): void {
     loggerHeadbandUI.level = Level.INFO;
+    loggerLoki.level = Level.INFO;
     BleDeviceLogger.setLogLevel();
     BciDeviceLogger.setLogLevel();
   },
 
   resetForTest(): void {
     started = false;
+    setLokiLineHook(null);
   },
 };

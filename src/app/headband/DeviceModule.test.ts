@@ -18,6 +18,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { resetClock, setClock } from '../../platform/clock';
 import { NodeDeviceInfo } from '../../platform/device_info/node';
 import { NodeFileSystem } from '../../platform/fs/node';
+import { NodeObjectDbFactory } from '../../platform/objectdb/node';
 import type { KvValue } from '../../platform/kv';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { MemorySecureStore } from '../../platform/secure';
@@ -145,6 +146,10 @@ describe('DeviceModule start', () => {
     bluetoothLogger.warning('adapter warning');
     loggerNordic.info('[AA:BB:CC:DD:EE:07] [HB-07] onDfuProcessStarting');
     loggerNordic.log(Level.FINE, 'nordic below info');
+    // The remote-log store's own lines.
+    Loki.configure({ objectDb: new NodeObjectDbFactory() }, { baseUrl: 'http://127.0.0.1:9', credential: '' });
+    await settle(Loki.init({}, 'org-1'));
+    await settle(Loki.purgeLogs());
     await BciDeviceLogger.settled();
     const lines = (await fs.readText(BciDeviceLogger.logFile!)).split('\n');
     const of = (name: string) => lines.filter((l) => l.includes(` [${name}] `));
@@ -153,6 +158,7 @@ describe('DeviceModule start', () => {
     expect(of('BCI-Device').some((l) => l.includes('bindTo, '))).toBe(true);
     expect(of('Nordic').map((l) => l.includes('onDfuProcessStarting'))).toEqual([true]);
     expect(of('BCI-Device-UI').some((l) => l.includes('initSDK'))).toBe(true);
+    expect(of('Loki').some((l) => l.includes('purged 0 logs before'))).toBe(true);
     expect(of('Device-BLE').filter((l) => l.includes('BleScanner initialized'))).toHaveLength(1);
     expect(lines.some((l) => l.includes('below info'))).toBe(false);
     // The remote log carries the bound headband.
