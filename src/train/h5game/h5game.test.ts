@@ -9,7 +9,9 @@ import { createDevServer, gameOriginOf, listenLocal } from '../../../devserver/s
 import { BciDeviceState } from '../../bci_device_base';
 import { ChangeNotifier } from '../../framework';
 import { setWebGameSettings, WebAssetManager, WebServer } from '../../module_web';
-import { KelvoHttpUtil, setLoadFileSystem } from '../../network';
+import { KelvoHttpUtil, setContentHost, setLoadFileSystem } from '../../network';
+import { setAudioPlatform } from '../../platform/audio';
+import { NodeAudioPlatform } from '../../platform/audio/node';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { NodeFileSystem } from '../../platform/fs/node';
@@ -35,6 +37,7 @@ import {
 } from '../index';
 import { H5GameController } from './controller/H5GameController';
 import { openH5WebView } from './controller/h5WebView';
+import { H5GameIPTipFlow } from './H5GameIPTipFlow';
 import { H5GameMeta } from './H5GameMeta';
 import { H5GameResult } from './model/H5GameResult';
 
@@ -465,5 +468,33 @@ describe('controller', () => {
     g.c.dispose();
     await g.post('onLoaded');
     expect(g.c.countdownShown).toBe(false);
+  });
+});
+
+describe('mascot tip between the stages', () => {
+  afterEach(() => setAudioPlatform(null));
+
+  it.each([
+    ['ends with its narration', I.sea, { durationOf: () => 12_000 }, 12_000, 'sea_3.mp3'],
+    ['ends at 19 s when the narration runs on', I.desert, { durationOf: () => 40_000 }, 19_000, 'desert_2.mp3'],
+    ['ends at once when the narration cannot load', I.sea, { fails: () => true }, 0, 'sea_3.mp3'],
+  ])('%s', async (_name, id, audio, endsAt, file) => {
+    setAudioPlatform(new NodeAudioPlatform(audio));
+    setContentHost('https://content.example');
+    const ended = vi.fn();
+    const flow = new H5GameIPTipFlow(id, ended);
+    expect(flow.audioUrl).toBe(`https://content.example/kelvo-land/audio/guide/v2/${file}`);
+    expect(flow.guideText).toContain(id === I.sea ? '快速上浮到海面' : '快速下滑到地面');
+    flow.start();
+    await settle();
+    if (endsAt > 0) {
+      await clock.advance(endsAt - 200);
+      expect(ended).not.toHaveBeenCalled();
+      await clock.advance(400);
+    }
+    expect(ended).toHaveBeenCalledOnce();
+    await clock.advance(30_000);
+    expect(ended).toHaveBeenCalledOnce();
+    flow.dispose();
   });
 });
