@@ -136,7 +136,7 @@ export async function createWorld(opts: { kv?: Record<string, KvValue>; headband
     setDialogNavigator(null);
     Get.reset();
     resetClock();
-    await rm(dir, { recursive: true, force: true });
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   }
 
   return { clock, sim, band: sim.headbands[0], kv, fs, dir, deviceInfo, audio, nav, settle, pass, routeNamed, dispose, stackNames: () => nav.routes.map((r) => r.name) };
