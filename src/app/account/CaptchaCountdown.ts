@@ -25,6 +25,8 @@ export class CaptchaCountdown {
   }
 
   private tick(): void {
+    // A tick that was already due when the timer was stopped does nothing.
+    if (this.cancel === null) return;
     if (this.seconds > 0) {
       this.label = `${this.seconds}${this.suffix}`;
       this.seconds--;

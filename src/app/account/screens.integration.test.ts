@@ -20,11 +20,12 @@ import { secureStore, setSecureStore, UserProvider } from '../base/providers/Use
 import { AccountRepository } from './AccountRepository';
 import { AccountUtil } from './AccountUtil';
 import { GradeConfig } from './GradeConfig';
-import { FeedbackStatus } from './feedback/Feedback';
+import { FeedbackExt, FeedbackSchema, FeedbackStatus } from './feedback/Feedback';
 import { FeedbackController, FeedbackEvaluateController, FeedbackListController, FeedbackStatusController, type FeedbackPorts } from './feedback/FeedbackControllers';
 import { LogoutProvider } from './logout/LogoutProvider';
 import { AccountManageController, type AccountManagePorts } from './manage/AccountManageController';
 import { genderData, PatchInfoProvider } from './mine/PatchInfoProvider';
+import { PasswordProvider } from './password/PasswordProvider';
 import { SheetInfoProvider } from './sheet_info/SheetInfoProvider';
 
 let server: FastifyInstance;
@@ -347,6 +348,18 @@ describe('feedback', () => {
     expect(c.state.value.list).toBeNull();
   });
 
+  it('shows a record\'s times on two lines, the first picture only, and any other status as "处理中"', () => {
+    const base = { id: 1, feedbackType: 'X', feedbackText: 't', createTime: new Date(2026, 4, 3, 9, 5, 7), status: 'RESOLVED' };
+    const f = FeedbackSchema.parse({ ...base, createTime: base.createTime.toISOString(), feedbackPics: 'a.png,b.png', solveTime: new Date(2026, 4, 4, 10, 0, 0).toISOString() });
+    expect(FeedbackExt.createTimeStr(f)).toBe('2026.05.03\n09:05:07');
+    expect(FeedbackExt.statusStr(f)).toBe('处理完成\n2026.05.04\n10:00:00');
+    expect(FeedbackExt.picUrl(f)).toBe('a.png');
+    expect(FeedbackExt.typeStr(f)).toBe('其他反馈');
+    const odd = { ...f, status: 'CLOSED', solveTime: undefined };
+    expect([FeedbackExt.statusStr(odd), FeedbackExt.open(odd)]).toEqual(['处理中', false]);
+    expect(FeedbackExt.statusStr({ ...f, solveTime: undefined })).toBe('处理完成');
+  });
+
   it('evaluates once: needs all four answers, then the record is read-only', async () => {
     await signInAs(10002);
     const tab = new FeedbackListController(FeedbackStatus.resolved);
@@ -407,5 +420,46 @@ describe('feedback', () => {
     expect(sent).toMatchObject({ feedbackType: 'SUGGESTIONS', feedbackText: '按钮点不动' });
     const pic = new Uint8Array(await (await fetch(sent.feedbackPics!)).arrayBuffer());
     expect([...pic]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('password setting', () => {
+  it('checks each field and counts the code button down in "秒"; a new send replaces the code type', async () => {
+    await signInAs(10001);
+    const p = new PasswordProvider(true, UserProvider.instance.phone, AccountRepository.instance);
+    expect(p.type).toBe(2);
+    for (const [password, error] of [['abc12345', null], ['1234567', '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素'], ['12345678', '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素'], ['abc 12345', '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素'], ['abc1234中', '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素'], ['a1' + 'x'.repeat(31), '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素']] as const) {
+      p.password = password;
+      expect(p.passwordValidator).toBe(error);
+    }
+    p.password = '1234567';
+    p.repeatPassword = '1234567';
+    expect(p.repeatValidator).toBe('两次输入的密码不一致');
+    p.password = 'abc12345';
+    p.repeatPassword = 'abc12345';
+    expect(p.repeatValidator).toBeNull();
+    p.captcha = '12345';
+    expect([p.validCaptcha, p.captchaValidator]).toEqual([false, '验证码为6位数字']);
+    expect(await p.sendCaptcha(UserProvider.instance.userId)).toBe(true);
+    const sent = store().sentCodes.at(-1)!;
+    expect(sent).toMatchObject({ destination: '13800138000', purpose: 'setSecret' });
+    expect(p.type).toBe(sent.type);
+    await clock.advance(1000);
+    expect(p.countdownText).toBe('60秒');
+    await clock.advance(59_000);
+    expect(p.countdownText).toBe('1秒');
+    await clock.advance(1000);
+    expect([p.countdownText, p.counting]).toEqual(['获取验证码', false]);
+    p.captcha = store().testCode;
+    expect(await p.setPassword()).toBe(true);
+    p.dispose();
+  });
+
+  it('the crash-report text of the user holds the token\'s expiry, never the token', async () => {
+    const token = await signInAs(10001);
+    await UserProvider.instance.setTokenExpireDate(1_790_000_000_000);
+    const text = UserProvider.instance.toString();
+    expect(text).toContain('_tokenExpireDate: 1790000000000');
+    expect(text).not.toContain(token);
   });
 });

@@ -41,7 +41,8 @@ function ports(): FeedbackPorts {
 export const FeedbackBinding: Binding = {
   dependencies: (reg) => {
     reg.lazyPut(FeedbackController, () => new FeedbackController(ports()));
-    reg.lazyPut(FeedbackStatusController, () => new FeedbackStatusController());
+    // The settings page's flag serves here too, so that opening the records clears both dots.
+    if (!reg.isRegistered(FeedbackStatusController)) reg.lazyPut(FeedbackStatusController, () => new FeedbackStatusController());
   },
 };
 

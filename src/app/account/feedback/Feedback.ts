@@ -52,8 +52,9 @@ export const feedbackStatuses: ReadonlyArray<{ status: FeedbackStatus; text: str
   { status: FeedbackStatus.resolved, text: '处理完成', value: 'RESOLVED' },
 ];
 
+/** "yyyy.MM.dd", a line break, "HH:mm:ss" (the formatter drops a line break inside its pattern). */
 export function twoLineTimeStr(d: Date): string {
-  return format(d, 'yyyy.MM.dd\nHH:mm:ss');
+  return `${format(d, 'yyyy.MM.dd')}\n${format(d, 'HH:mm:ss')}`;
 }
 
 /** Getters the records table shows. */

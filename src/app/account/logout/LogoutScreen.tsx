@@ -67,8 +67,11 @@ function CountDownDialog({ route }: { route: Route<boolean> }) {
     let cancelTimer: (() => void) | null = null;
     const cancelFrame = clock().requestFrame(() => {
       cancelTimer = clock().setInterval(() => {
-        if (n >= 1) setCount(--n);
-        else route.close(true);
+        if (n >= 1) return setCount(--n);
+        // Closed once: the card fades out while its timer is stopped.
+        cancelTimer?.();
+        cancelTimer = null;
+        if (route.isActive) route.close(true);
       }, 1000);
     });
     return () => {

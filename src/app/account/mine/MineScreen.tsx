@@ -18,7 +18,7 @@ function UserDashBoard({ onSettings }: { onSettings: () => void }) {
   const ratio = Number.isFinite(u.levelProgressRatio) ? Math.min(Math.max(u.levelProgressRatio, 0), 1) : 0;
   const avatarUrl = u.avatar ? OssZipString.ossZipBy(u.avatar, 80, 80) : '';
   return (
-    <div data-dashboard="" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(14) }}>
+    <div data-dashboard="" data-avatar={u.avatar} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(14) }}>
       <ConfigEntryWidget>
         <CircleBorderImage url={avatarUrl} placeholder={svg(u.defaultAvatar)} size={80} borderWidth={1} />
       </ConfigEntryWidget>
@@ -83,7 +83,11 @@ export function MineScreen() {
             title="头像"
             height={110}
             arrow
-            trailing={<CircleBorderImage url={provider.avatar ? OssZipString.ossZipBy(provider.avatar, 80, 80) : ''} placeholder={svg(provider.defaultAvatar)} size={80} borderWidth={0} />}
+            trailing={
+              <span data-avatar={provider.avatar}>
+                <CircleBorderImage url={provider.avatar ? OssZipString.ossZipBy(provider.avatar, 80, 80) : ''} placeholder={svg(provider.defaultAvatar)} size={80} borderWidth={0} />
+              </span>
+            }
             onTap={() => void runAvatarFlow(provider)}
           />
           <Divider />
