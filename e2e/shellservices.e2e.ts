@@ -117,4 +117,19 @@ describe('the home stand-in', () => {
     expect(await page.locator('[data-eye-tint]').count()).toBe(1);
     await screenshot('shell-eye-tint-mine');
   });
+
+  it('the service link opens the service page for the signed-in user outside the app', async () => {
+    const { page, context } = await app.open('/', { waitFor: null });
+    await signIn(page);
+    const popup = context.waitForEvent('page');
+    await button(page, '联系客服').click();
+    const service = await popup;
+    await service.waitForLoadState();
+    const url = new URL(service.url());
+    expect(url.pathname).toBe('/kefu/index.html');
+    expect(url.searchParams.get('source')).toBe('Kelvora');
+    expect(url.searchParams.get('id')).toMatch(/^\d+$/);
+    expect(await service.evaluate(() => window.opener)).toBeNull();
+    await expect.poll(() => service.textContent('#who')).toBe(`用户 ${url.searchParams.get('id')} · 来源 Kelvora`);
+  });
 });

@@ -5,6 +5,7 @@ import { LogUtil } from '../../logger_util';
 import { DownloadProvider } from '../../network';
 import { AccountRepository } from '../account/AccountRepository';
 import { appFiles } from '../base/appFiles';
+import { openCustomServiceLink } from '../base/links';
 import { AppStartup } from '../base/AppStartup';
 import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder, type LocalCopy } from '../base/mixin';
 import { Routes } from '../base/route/RouteNames';
@@ -88,6 +89,7 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
+        {KelvoButton.normal(() => void openCustomServiceLink(), '联系客服', { textStyle: Styles.bodyTextWhite })}
         <Suspense fallback={null}>
           <HomeHeadband />
         </Suspense>
