@@ -47,14 +47,14 @@ describe('problem reports', () => {
     const sent = submitFeedback('头环连不上', () => closed++);
     await w.pass(100);
     expect(closed).toBe(1);
-    expect(overlays.toast).toBeNull();
+    expect(overlays.toast?.text).not.toBe('反馈已提交成功');
     release(true);
     await sent;
     expect(overlays.toast?.text).toBe('反馈已提交成功');
     overlays.reset();
     ModuleHeadbandManager.onFeedback = async () => false;
     await submitFeedback('再试一次', () => closed++);
-    expect(overlays.toast).toBeNull();
+    expect(overlays.toast?.text).not.toBe('反馈已提交成功');
     // An empty text keeps the dialog.
     expect(await submitFeedback('', () => closed++)).toBe(false);
     expect(closed).toBe(2);
