@@ -151,3 +151,47 @@ describe('the pre-training gate in the page', () => {
     await page.waitForSelector('text=请先连接设备', { state: 'detached', timeout: 40_000 });
   });
 });
+
+describe('the device page and the scan screen', () => {
+  it('from the connect dialog to the device page; unpair; a headband outside pairing mode; adapter off and on; feedback', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: null });
+    await page.evaluate(() =>
+      localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }))),
+    );
+    await signIn(page);
+    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+    await sim(page, 'setLink(false)');
+    await page.waitForSelector('[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', { timeout: 20_000 });
+    await button(page, '开始训练').click();
+    await button(page, '连接设备').click();
+    await page.waitForSelector('text=正在连接...', { timeout: 15_000 });
+    await page.waitForSelector('text=HB-0001（已配对）');
+    await screenshot('headband-device-connecting');
+    await sim(page, 'setLink(true)');
+    await page.waitForSelector('text=设备已连接', { timeout: 40_000 });
+
+    await button(page, '问题反馈').click();
+    await page.fill('[data-feedback-text]', '前额灯不亮');
+    await screenshot('headband-feedback');
+    await button(page, '确定').click();
+    await page.waitForSelector('text=反馈已提交成功', { timeout: 20_000 });
+
+    await button(page, '解除配对').click();
+    await screenshot('headband-unpair');
+    await button(page, '确定解除').click();
+    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态', { timeout: 20_000 });
+    await sim(page, 'setPairingMode(false)');
+    await button(page, '下一步').click();
+    await page.waitForSelector('[data-scan-item="HB-0001"][data-pairing-mode="false"]', { timeout: 15_000 });
+    await page.locator('[data-scan-item="HB-0001"]').click();
+    await page.waitForSelector('text=请长按电源键3秒', { timeout: 5000 });
+    await screenshot('headband-normal-mode');
+    await page.locator('[data-close]').last().click();
+
+    await sim(page, 'setAdapter(false)');
+    await page.waitForSelector('text=蓝牙未开启', { timeout: 10_000 });
+    await screenshot('headband-bluetooth-off');
+    await sim(page, 'setAdapter(true)');
+    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态', { timeout: 10_000 });
+  });
+});

@@ -2,9 +2,9 @@
 // first screen, in chunks of their own.
 import { BLE_NATIVE_SIDE_KEY, chooseHeadband, configureHeadband, headbandGattServices, type HeadbandChoice } from './app';
 import { BciDeviceManager, BciDeviceProxy, BciDeviceRecord } from './bci_device';
-import { setFeedbackHeadband } from './app/account/wireAccountScreens';
+import { setFeedbackHeadband, setFeedbackModuleLogs } from './app/account/wireAccountScreens';
 import { COMPANY_ID, COMPANY_ID_SWAPPED, physicalDeviceIdBytes } from './bci_device_sdk';
-import { HeadbandUI } from './module_headband';
+import { HeadbandUI, ModuleHeadbandManager } from './module_headband';
 import { LogUtil } from './logger_util';
 import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
 import type { DeviceInfoSource } from './platform/device_info';
@@ -31,6 +31,7 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       deviceInfo: p.deviceInfo,
       fs: p.fs,
     });
+    setFeedbackModuleLogs(async () => (await ModuleHeadbandManager.uploadAllLog()) ?? undefined);
     setFeedbackHeadband(() => {
       const proxy = BciDeviceProxy.instance;
       return proxy.id === '' ? null : { sn: proxy.deviceInfo.deviceSN, firmware: proxy.deviceInfo.firmware };

@@ -17,9 +17,15 @@ export function setFeedbackHeadband(info: HeadbandInfo): void {
   headbandInfo = info;
 }
 
-/** What a feedback carries (the log zip, versions, the bound headband),
- * the repository's toasts and the feedback page's picture. The headband
- * module's own log upload is not wired: "extra" stays empty. */
+let moduleLogs: () => Promise<string | undefined> = async () => undefined;
+
+/** The headband module's device-log upload (its address), set once the device stack is up. */
+export function setFeedbackModuleLogs(upload: () => Promise<string | undefined>): void {
+  moduleLogs = upload;
+}
+
+/** What a feedback carries (the log zip, versions, the bound headband and
+ * its device logs), the repository's toasts and the feedback page's picture. */
 export function wireAccountScreens({ fs, deviceInfo }: { fs: FileSystem; deviceInfo: DeviceInfoSource }): void {
   AccountRepository.instance.feedbackSources = {
     loggerZip: async () => {
@@ -32,6 +38,7 @@ export function wireAccountScreens({ fs, deviceInfo }: { fs: FileSystem; deviceI
       return { osRelease: d.osRelease, sdkInt: d.sdkInt, brand: d.brand, model: d.model };
     },
     headband: () => headbandInfo(),
+    uploadModuleLogs: () => moduleLogs(),
     toast: (t) => ToastUtil.showText(t),
   };
   setPhotoPorts({
