@@ -94,6 +94,8 @@ describe('problem reports', () => {
 describe('the attention-model skip list', () => {
   it('is read from the resource host at start; brands match one way, models the other', async () => {
     await started();
+    DeviceModule._skipBrands = [];
+    await DeviceModule.setupIgnoreAttentionModelConfig();
     expect(DeviceModule._skipBrands).toEqual(['XIAOMI']);
     expect(DeviceModule._skipBrandModels).toEqual(['HUAWEI ALN']);
     DeviceModule._skipBrands = ['MI'];
