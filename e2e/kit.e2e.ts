@@ -199,6 +199,8 @@ describe('dialogs', () => {
 
   it('shows a spinner in place of the loading animation when its player cannot be fetched (offline)', async () => {
     const { page, context, consoleErrors } = await app.open('/index.html?view=buttons&fakeClock', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
+    // The text's font subset came with an earlier page; the animation's player did not.
+    await page.evaluate(() => document.fonts.load('24px "Noto Sans SC"', '正在努力加载中…'));
     await context.setOffline(true);
     await kit(page, 'open("loading")');
     await kit(page, 'advance(20)');
