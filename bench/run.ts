@@ -14,6 +14,7 @@ import { benchPipeline } from './pipeline';
 import { benchSignal } from './signal';
 import { benchWebgame } from './webgame';
 import { benchCrop } from './crop';
+import { benchFrameTrain } from './frametrain';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     console.log(`bench startup: ${startup.toFixed(0)} ms (${(startup / reference).toFixed(2)}x blank page)`);
     console.log(await benchWebgame(browser, CPU_SLOWDOWN));
     console.log(await benchCrop(browser, CPU_SLOWDOWN));
+    console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();

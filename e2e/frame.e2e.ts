@@ -118,6 +118,29 @@ describe('training frame in the browser', () => {
     expect(await frame(page, 'longTimeNotPlay')).toBe(1);
   }, 120_000);
 
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    it(`runs the three-step narrated intro under its spotlight, then the game, at ${viewport.width}x${viewport.height}`, async () => {
+      const { page, screenshot } = await openFrame(viewport);
+      await page.mouse.click(5, 5);
+      await frame(page, `open({ rounds: 1, intro: 'intro', guide: false })`);
+      const seen: string[] = [];
+      for (let i = 0; i < 400 && !(await page.locator('[data-phase="starting"], [data-phase="playing"]').count()); i++) {
+        const step = await page.locator('[data-intro]').getAttribute('data-intro', { timeout: 50 }).catch(() => null);
+        if (step !== null && seen.at(-1) !== step) {
+          seen.push(step);
+          await runFor(page, 1100, 100);
+          await screenshot(`frame-intro${step}-${viewport.width}x${viewport.height}`);
+        }
+        await page.clock.runFor(250);
+      }
+      expect(seen).toEqual(['0', '1', '2']);
+      await until(page, `window.frame.roundStates.includes('TrainState.started')`, 30_000);
+    }, 120_000);
+  }
+
   it('a failed download shows the error and its retry loads it', async () => {
     const { page, screenshot } = await openFrame();
     await frame(page, `open({ rounds: 1, resource: location.origin + '/kelvo-land/audio/guide/missing.mp3' })`);

@@ -27,7 +27,7 @@ export class StandInMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    return (await import('./common/widget/UnimplementedCourseWidget')).UnimplementedCourseGame;
+    return (await import('./common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
   }
 }
 

@@ -21,9 +21,9 @@ function round(n: number): string {
 <path d='M10 20 L40 14 L40 74 L10 68 L22 44 Z' fill='#E0641C'/>
 <path d='M275 20 L245 14 L245 74 L275 68 L263 44 Z' fill='#E0641C'/>
 <rect x='30' y='6' width='225' height='72' rx='20' fill='${yellow}' stroke='#FFFFFF' stroke-width='5'/>
-<text x='118' y='56' text-anchor='middle' font-size='34' ${font} fill='${ink}'>ROUND</text>
-<circle cx='214' cy='42' r='26' fill='${teal}' stroke='#FFFFFF' stroke-width='4'/>
-<text x='214' y='55' text-anchor='middle' font-size='36' ${font} fill='#FFFFFF'>${n}</text>
+<text x='112' y='54' text-anchor='middle' font-size='29' ${font} fill='${ink}'>ROUND</text>
+<circle cx='216' cy='42' r='25' fill='${teal}' stroke='#FFFFFF' stroke-width='4'/>
+<text x='216' y='54' text-anchor='middle' font-size='34' ${font} fill='#FFFFFF'>${n}</text>
 </svg>`;
 }
 

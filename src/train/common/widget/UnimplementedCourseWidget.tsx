@@ -9,8 +9,3 @@ export function UnimplementedCourseWidget() {
     </div>
   );
 }
-
-/** The stand-in of a game family not built yet. */
-export function UnimplementedCourseGame() {
-  return <UnimplementedCourseWidget />;
-}

@@ -182,8 +182,9 @@ export function HighlightOverlay({
   const target = spotlight(dims, { size, highlight, align });
   useEffect(() => {
     const l = () => redraw((n) => n + 1);
-    anim.radius.addListener(l);
-    return () => anim.radius.removeListener(l);
+    const all = [anim.radius, anim.x, anim.y];
+    for (const a of all) a.addListener(l);
+    return () => all.forEach((a) => a.removeListener(l));
   }, [anim]);
   useEffect(() => {
     void anim.radius.animateTo(target.radius);
