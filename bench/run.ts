@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import { launchChromium } from '../e2e/chromium';
@@ -22,6 +22,7 @@ const blankDist = join(root, 'dist-bench');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const BUNDLE_BUDGET_KB = 200;
+const VIEWPORT = { width: 1600, height: 900 };
 
 interface ManifestChunk {
   file: string;
@@ -38,9 +39,12 @@ async function buildBoth(): Promise<void> {
   });
 }
 
-/** Gzipped bytes of the entry chunk of index.html and everything it imports statically. */
-function initialJsGzip(): number {
-  const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The entry chunk of index.html and everything it imports statically. */
+function entryFiles(manifest: Record<string, ManifestChunk>): Set<string> {
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -48,35 +52,103 @@ function initialJsGzip(): number {
     for (const dep of manifest[key]?.imports ?? []) visit(dep);
   };
   visit('index.html');
+  return new Set([...seen].map((k) => manifest[k].file));
+}
+
+const gzipOf = (file: string) => gzipSync(readFileSync(join(appDist, file))).length;
+
+/** Gzipped bytes of the entry chunk of index.html and everything it imports statically. */
+function initialJsGzip(): number {
   let total = 0;
-  for (const key of seen) {
-    const file = manifest[key].file;
-    if (file.endsWith('.js')) total += gzipSync(readFileSync(join(appDist, file))).length;
-  }
+  for (const file of entryFiles(readManifest())) if (file.endsWith('.js')) total += gzipOf(file);
   return total;
 }
 
-/** Milliseconds from navigation to first contentful paint, CPU throttled. */
+/** The largest chunk outside the entry, gzipped; no page or game loaded on demand may pass the budget. */
+function largestChunk(): { file: string; bytes: number } {
+  const manifest = readManifest();
+  const entry = entryFiles(manifest);
+  let best = { file: '-', bytes: 0 };
+  for (const c of Object.values(manifest)) {
+    if (!c.file.endsWith('.js') || entry.has(c.file)) continue;
+    const bytes = gzipOf(c.file);
+    if (bytes > best.bytes) best = { file: c.file, bytes };
+  }
+  return best;
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Milliseconds from navigation to first contentful paint of `page`, CPU throttled. */
+async function paintOf(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  return await page.evaluate(
+    () =>
+      new Promise<number>((resolvePaint, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first contentful paint within 20 s')), 20_000);
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (fcp) {
+            clearTimeout(timer);
+            resolvePaint(fcp.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** First contentful paint of a fresh profile. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolvePaint, reject) => {
-          const timer = setTimeout(() => reject(new Error('no first contentful paint within 20 s')), 20_000);
-          new PerformanceObserver((list) => {
-            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-            if (fcp) {
-              clearTimeout(timer);
-              resolvePaint(fcp.startTime);
-            }
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    return await paintOf(await throttled(context), url);
+  } finally {
+    await context.close();
+  }
+}
+
+// Set before the page's scripts run: the time the consent dialog's buttons can first be tapped.
+const READY_PROBE = `(() => {
+  const ready = () => document.querySelector('[data-kelvo-button="同意"][aria-disabled="false"]') && document.querySelector('[data-negative]');
+  new MutationObserver((_m, obs) => {
+    if (window.__kelvoReady === undefined && ready()) {
+      window.__kelvoReady = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/** Milliseconds from navigation until a fresh profile's first screen can be acted on. */
+async function firstReady(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(READY_PROBE);
+    const page = await throttled(context);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __kelvoReady?: number }).__kelvoReady !== undefined, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { __kelvoReady: number }).__kelvoReady);
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of a second visit, once the first one's service worker controls the page and has stored its list. */
+async function repeatPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'load' });
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+    await first.close();
+    return await paintOf(await throttled(context), url);
   } finally {
     await context.close();
   }
@@ -101,14 +173,20 @@ async function main(): Promise<void> {
     await firstPaint(browser, blankUrl);
     await firstPaint(browser, appUrl);
     const app: number[] = [];
+    const ready: number[] = [];
+    const repeat: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await firstPaint(browser, blankUrl));
       app.push(await firstPaint(browser, appUrl));
+      ready.push(await firstReady(browser, appUrl));
+      repeat.push(await repeatPaint(browser, appUrl));
     }
-    const startup = median(app);
     const reference = median(blank);
-    console.log(`bench startup: ${startup.toFixed(0)} ms (${(startup / reference).toFixed(2)}x blank page)`);
+    const line = (name: string, ms: number) => console.log(`bench ${name}: ${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}x blank page)`);
+    line('startup', median(app));
+    line('startup-ready', median(ready));
+    line('startup-repeat', median(repeat));
     console.log(await benchWebgame(browser, CPU_SLOWDOWN));
     console.log(await benchCrop(browser, CPU_SLOWDOWN));
     console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
@@ -118,6 +196,8 @@ async function main(): Promise<void> {
     await blankServer.close();
   }
   console.log(`bench bundle: ${bundleKb.toFixed(1)} kB (${(bundleKb / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
+  const largest = largestChunk();
+  console.log(`bench chunks: ${(largest.bytes / 1000).toFixed(1)} kB (${(largest.bytes / 1000 / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
   console.log(await benchSignal());
   console.log(await benchPipeline());
   for (const line of await benchCodec()) console.log(line);

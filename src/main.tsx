@@ -28,7 +28,7 @@ import { Devices, SharedPreferenceService } from './utils';
 // needs to show itself and decide where to go is set up here. The stores,
 // the deployment settings, the sign-in road's services and the device stack
 // load behind it (./mainServices), and what needs them awaits AppStartup.
-async function main(): Promise<void> {
+function main(): void {
   const kv = new LocalStorageKeyValueStore();
   SharedPreferenceService.configure(kv);
   // The token store opens (and its code loads) in parallel; the session reads it once open.
@@ -47,7 +47,6 @@ async function main(): Promise<void> {
   Devices.init();
   startDesignScaling();
 
-  await logging;
   const lifecycle = new BrowserAppLifecycle();
   const user = UserProvider.instance;
   const state = new KelvoAppState({
@@ -56,23 +55,24 @@ async function main(): Promise<void> {
     tokenValid: () => user.tokenValid,
     showTokenExpiredDialog: async (autoExpired, message) => (await loadServices()).showTokenExpiredDialog(autoExpired, message),
     pauseDownloads: () => void import('./mainServices').then((m) => m.pauseDownloads()),
+    loggerReady: logging,
   });
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
   openDebugFromStartParameter(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 
+  // Starts when the splash first needs it, or once its first screen is up.
+  // The bundled font's large style sheet comes with it; until then text shows in the system's font.
+  AppStartup.provide(async () => {
+    void import('./components/theme/fonts');
+    await (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity });
+  });
   // Behind the first paint: a frame, then a task.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      document.getElementById('boot')?.remove();
-      void import('./components/theme/fonts');
-      AppStartup.begin(async () => (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity }));
-    }),
-  );
+  requestAnimationFrame(() => setTimeout(() => document.getElementById('boot')?.remove()));
 }
 
-void main();
+main();
 
 // The service worker keeps the built static files for offline starts.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -11,6 +11,7 @@ import type { DeviceInfoSource } from './platform/device_info';
 import type { FileSystem } from './platform/fs';
 import type { KeyValueStore } from './platform/kv';
 import type { SecureStore } from './platform/secure';
+import type { createSimWorld } from './platform/ble/sim/index';
 import { createSignalPlatform } from './platform/signal/browser';
 import { SharedPreferenceService } from './utils';
 
@@ -30,31 +31,36 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       secure: p.secure,
       deviceInfo: p.deviceInfo,
       fs: p.fs,
+      // The virtual headband is set up before the headband module may bind it.
+      beforeReady: async () => {
+        if (sim) await setUpSimulatedHeadband(sim);
+      },
     });
     setFeedbackModuleLogs(async () => (await ModuleHeadbandManager.uploadAllLog()) ?? undefined);
     setFeedbackHeadband(() => {
       const proxy = BciDeviceProxy.instance;
       return proxy.id === '' ? null : { sn: proxy.deviceInfo.deviceSN, firmware: proxy.deviceInfo.firmware };
     });
-    // The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates.
-    if (sim) {
-      const band = sim.headbands[0];
-      band.pairedInfo = physicalDeviceIdBytes();
-      // In pairing mode while the app holds no bond.
-      band.pairingMode = (await BciDeviceRecord.bondRecord()) === null;
-      BciDeviceManager.onBondDevice.subscribe((d) => (band.pairingMode = d === null));
-      // The demo's hooks for trying the screens by hand and for browser tests.
-      (window as unknown as { __kelvoSim: unknown }).__kelvoSim = {
-        setPairingMode: (on: boolean) => void (band.pairingMode = on),
-        setWorn: (on: boolean) => band.setWorn(on),
-        setOrientation: (o: 'normal' | 'upsideDown') => void (band.orientation = o),
-        setBattery: (level: number) => band.setBattery(level),
-        setLink: (on: boolean) => band.setPowered(on),
-        setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
-      };
-    }
   } finally {
     // Whatever failed is logged by the caller; what waits for the stack goes on and meets the failure itself.
     BciDeviceProxy.instance.markStackLoaded();
   }
+}
+
+/** The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates. */
+async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>): Promise<void> {
+  const band = sim.headbands[0];
+  band.pairedInfo = physicalDeviceIdBytes();
+  // In pairing mode while the app holds no bond.
+  band.pairingMode = (await BciDeviceRecord.bondRecord()) === null;
+  BciDeviceManager.onBondDevice.subscribe((d) => (band.pairingMode = d === null));
+  // The demo's hooks for trying the screens by hand and for browser tests.
+  (window as unknown as { __kelvoSim: unknown }).__kelvoSim = {
+    setPairingMode: (on: boolean) => void (band.pairingMode = on),
+    setWorn: (on: boolean) => band.setWorn(on),
+    setOrientation: (o: 'normal' | 'upsideDown') => void (band.orientation = o),
+    setBattery: (level: number) => band.setBattery(level),
+    setLink: (on: boolean) => band.setPowered(on),
+    setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
+  };
 }

@@ -15,6 +15,7 @@ import { LoadFailedPage } from './base/route/LoadFailedPage';
 import { printStorageInfo } from './base/utils';
 import { loadDeviceModule } from './headband/loadDeviceModule';
 import { loadServices } from './loadServices';
+import { AppStartup } from './base/AppStartup';
 
 /** A change notifier handed to the view tree by value. */
 export interface StateHolder {
@@ -44,6 +45,8 @@ export interface KelvoAppPorts {
   /** Pauses the background downloads when the app is detached. */
   pauseDownloads?: () => void;
   clearImageCache?: () => void;
+  /** Settles once the app logger has started (or failed to). */
+  loggerReady?: Promise<unknown>;
 }
 
 export interface RootHolders {
@@ -97,6 +100,13 @@ export class KelvoAppState {
   }
 
   initState(): void {
+    // The app logger starts beside the first render; the root's first record waits for it.
+    if (this.ports.loggerReady) void this.ports.loggerReady.then(() => this.startState());
+    else this.startState();
+  }
+
+  private startState(): void {
+    if (this.disposed) return;
     LogUtil.log('KelvoAppState, initState');
     this.lifecycleSub = this.ports.lifecycle.changes.subscribe((s) => void this.didChangeAppLifecycleState(s));
     this.cancelFrame = clock().requestFrame(() => {
@@ -110,7 +120,11 @@ export class KelvoAppState {
     if (this.disposed) return;
     EventBus.instance.on(ON_TOKEN_EXPIRED, (arg?: unknown) => void this.onTokenExpired(arg));
     if (this.ports.http) this.listenToHttp(this.ports.http);
-    else void loadServices().then((s) => this.listenToHttp(s.KelvoHttpUtil.of()));
+    // The HTTP clients load with the services behind the first screen.
+    else
+      void AppStartup.settled()
+        .then(() => loadServices())
+        .then((s) => this.listenToHttp(s.KelvoHttpUtil.of()));
   }
 
   private listenToHttp(http: NonNullable<KelvoAppPorts['http']>): void {

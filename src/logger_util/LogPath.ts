@@ -1,4 +1,4 @@
-import { zip, zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { joinPath, type FileSystem } from '../platform/fs';
 import { Level } from '../logger_zeq';
 import { LogUtil } from './LogUtil';
@@ -55,6 +55,8 @@ export const LogPath = {
       const out = LogPath.zipPath();
       await fs.remove(out);
       const { tree, size } = await collect(fs, dir);
+      // The zip code loads when a zip is asked for, not with the logger.
+      const { zipSync } = await import('fflate');
       const bytes = size <= syncZipLimit ? zipSync(tree, { level: 6 }) : await zipAsync(tree);
       await fs.writeBytes(out, bytes);
       return out;
@@ -83,7 +85,8 @@ async function collect(fs: FileSystem, dir: string): Promise<{ tree: Zippable; s
   return { tree, size };
 }
 
-function zipAsync(tree: Zippable): Promise<Uint8Array> {
+async function zipAsync(tree: Zippable): Promise<Uint8Array> {
+  const { zip } = await import('fflate');
   return new Promise((resolve, reject) => {
     zip(tree, { level: 6 }, (err, data) => (err ? reject(err) : resolve(data)));
   });

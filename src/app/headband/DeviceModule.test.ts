@@ -62,7 +62,7 @@ async function settle<T>(p: Promise<T>, maxMs = 60_000): Promise<T> {
   return p;
 }
 
-/** The stack configured; `loaded` tells the proxy so, as the composition root does once the stack's chunk is in. */
+/** The stack configured; without `loaded` the proxy is a fresh one that has not been told the stack is there. */
 async function configured(kv: Record<string, KvValue>, loaded = true): Promise<World> {
   const clock = new FakeClock();
   setClock(clock);
@@ -94,7 +94,7 @@ async function configured(kv: Record<string, KvValue>, loaded = true): Promise<W
     deviceInfo,
     fs,
   });
-  if (loaded) BciDeviceProxy.instance.markStackLoaded();
+  if (!loaded) BciDeviceProxy.resetForTest();
   return w;
 }
 

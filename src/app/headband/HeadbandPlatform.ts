@@ -1,4 +1,4 @@
-import { BciDeviceRecord, BleDeviceManager } from '../../bci_device';
+import { BciDeviceProxy, BciDeviceRecord, BleDeviceManager } from '../../bci_device';
 import { BciDeviceLogger, BciDevicePreferences, BciDeviceType } from '../../bci_device_base';
 import { BleDevicePreferences, BleUuids, setBlePermissionSource } from '../../bci_device_sdk';
 import { BlueCentral } from '../../blue_central';
@@ -41,6 +41,8 @@ export interface HeadbandPlatform {
   fs?: FileSystem;
   /** Reads a built-in asset ("packages/module_headband/assets/…") as text. */
   readAsset?: (path: string) => Promise<string>;
+  /** Runs once the stack is configured, before the proxy's listeners are told it is there. */
+  beforeReady?: () => void | Promise<void>;
 }
 
 async function fetchAsset(path: string): Promise<string> {
@@ -96,10 +98,10 @@ class OpeningSecureStore implements SecureStore {
   }
 }
 
-/** Installs the platform under the device stack. Nothing connects yet: the
- * headband module's start (`DeviceModule.init`) does that, once the proxy
- * is told the stack is loaded. The install id becomes the phone's pairing
- * identity. */
+/** Installs the platform under the device stack, then tells the proxy's
+ * listeners it is there. Nothing connects yet: the headband module's start
+ * (`DeviceModule.init`), which waits for that, does it. The install id
+ * becomes the phone's pairing identity. */
 export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
   deviceInfoSource = p.deviceInfo;
   const info = await p.deviceInfo.read();
@@ -115,6 +117,8 @@ export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
   HeadbandUIConfig.platform = { fs: p.fs ?? null, readAsset: p.readAsset ?? fetchAsset, get: plainGet };
   if (p.fs) BciDeviceLogger.configure({ fs: p.fs, deviceInfo: info, appInfo: appPackageInfo });
   else BciDeviceLogger.androidId = info.installId || null;
+  await p.beforeReady?.();
+  BciDeviceProxy.instance.markStackLoaded();
 }
 
 /** The GATT services a page must ask for to use the headband over Web Bluetooth. */

@@ -7,6 +7,7 @@ import { showAgreementRefusedDialog, showRefusedNotice, showUserAgreementDialog 
 import { AppStartup } from '../base/AppStartup';
 import { ON_TOKEN_EXPIRED } from '../base/interceptors/accountManage';
 import { UserProvider } from '../base/providers/UserProvider';
+import { clock } from '../../platform/clock';
 import { loadServices } from '../loadServices';
 import type { SplashPorts } from './SplashFlow';
 
@@ -20,7 +21,12 @@ async function services() {
 export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean) => void = () => {}): SplashPorts {
   return {
     ...ConsentPrefs,
-    showConsent: () => showUserAgreementDialog(),
+    showConsent: () => {
+      const answer = showUserAgreementDialog();
+      // Once the dialog is drawn, the services load behind it.
+      clock().requestFrame(() => setTimeout(() => AppStartup.start(), 0));
+      return answer;
+    },
     showRefused: () => showAgreementRefusedDialog(),
     showRefusedNotice: () => showRefusedNotice(),
     openIntro,

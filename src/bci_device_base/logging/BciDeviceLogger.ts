@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { zipSync } from 'fflate';
 import type { Observable, Subscription } from 'rxjs';
 import { Level } from '../../blue_central/index';
 import type { DeviceInfo } from '../../platform/device_info/index';
@@ -291,6 +290,8 @@ export class BciDeviceLogger implements StreamSubscriptions {
       }
       const files: Record<string, Uint8Array> = {};
       for (const e of chosen) files[e.path.slice(logsDir.length + 1)] = await fs.readBytes(e.path);
+      // The zip code loads when a zip is asked for, not with the logger.
+      const { zipSync } = await import('fflate');
       await fs.writeBytes(zipPath, zipSync(files));
     } catch (e) {
       loggerDevice.warning(`zip logs failed, ${e}`);
