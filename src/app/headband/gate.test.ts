@@ -52,6 +52,7 @@ describe('the pre-training gate', () => {
     await bonded({ battery: 80 });
     expect(state()).toBeGreaterThanOrEqual(BciDeviceState.contacted);
     expect(await w.settle(checkHeadband())).toBe(true);
+    expect(deviceIconState()).toBe(DeviceIconState.analyzed);
 
     w.band.setWorn(false);
     await w.pass(3000);
@@ -71,6 +72,8 @@ describe('the pre-training gate', () => {
 
   it('15 %: the ordinary dialog once a day, its button after the prompt; the icon tap shows it again; 3 %: the critical one stops the training', async () => {
     await bonded({ battery: 15 });
+    expect(deviceIconState()).toBe(DeviceIconState.lowBattery);
+    expect(hintBubble()).toEqual({ width: 130, battery: true });
     let answer: boolean | undefined;
     void checkHeadband().then((a) => (answer = a));
     const dialog = await w.routeNamed('/headband/battery/dialog');

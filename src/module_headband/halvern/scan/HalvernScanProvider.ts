@@ -207,8 +207,8 @@ export class HalvernScanProvider extends SafeChangeNotifier {
     try {
       await this.stopScan();
       await BleDeviceManager.bindScanResult(target);
-      // A declined bind returns quietly: only a bonded headband is a success.
-      if (!BciDeviceManager.bondDevice) throw new Error('no headband bonded after the bind');
+      // A declined bind returns quietly: only the tapped headband bonded is a success.
+      if (BciDeviceManager.bondDevice?.id !== target.device.id.id) throw new Error('the headband was not bonded');
       log.info(`bind, 配对成功 ${target.device.id} ${this.pairingName}`);
       this.onPairingState(PairingState.dismiss);
       onSuccess();

@@ -27,7 +27,9 @@ export function deviceIconState(): DeviceIconState {
     case BciDeviceState.connecting:
       return DeviceIconState.connecting;
   }
-  if (p.batteryLevel < 20) return DeviceIconState.lowBattery;
+  // An unread level (-1) is not low, as in the battery rules.
+  const level = p.batteryLevel;
+  if (level > 0 && level < 20) return DeviceIconState.lowBattery;
   switch (p.state) {
     case BciDeviceState.analyzed:
       return DeviceIconState.analyzed;
