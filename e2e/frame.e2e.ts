@@ -28,8 +28,10 @@ async function until(page: Page, cond: string, maxMs = 30_000, step = 250) {
   throw new Error(`not reached: ${cond}`);
 }
 
-async function openFrame(viewport = { width: 1600, height: 900 }) {
-  const p = await app.open('/index.html', { waitFor: null, viewport });
+/** The test page; its headband is the simulated one through the device stack
+ * unless `scripted` asks for the intros' scripted one. */
+async function openFrame(viewport = { width: 1600, height: 900 }, scripted = false) {
+  const p = await app.open(scripted ? '/index.html' : '/index.html?device=sim', { waitFor: null, viewport });
   await p.page.clock.install();
   await p.page.reload();
   await p.page.waitForFunction(() => 'frame' in window);
@@ -74,6 +76,7 @@ describe('training frame in the browser', () => {
       await until(page, `window.frame.roundStates.includes('TrainState.started')`);
       // live attention moves the ball
       await runFor(page, 3000);
+      expect(await frame(page, 'proxyState()')).toBe(6);
       const ball = Number(await page.locator('[data-ball]').getAttribute('data-ball'));
       expect(ball).toBeGreaterThan(0);
       await page.locator('[data-star]').click();

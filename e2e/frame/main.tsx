@@ -3,7 +3,15 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/components/theme/fonts';
 import { Themes, WidgetTheme } from '../../src/components';
-import { applySettings, loadSettings } from '../../src/app';
+import { applySettings, configureHeadband, DeviceModule, loadSettings } from '../../src/app';
+import { BciDeviceProxy } from '../../src/bci_device';
+import type { BciDevice } from '../../src/bci_device_base';
+import { physicalDeviceIdBytes } from '../../src/bci_device_sdk';
+import { setLogSink } from '../../src/logger_util';
+import { createSimWorld } from '../../src/platform/ble/sim/index';
+import { BrowserDeviceInfo } from '../../src/platform/device_info/browser';
+import { MemorySecureStore } from '../../src/platform/secure';
+import { createSignalPlatform } from '../../src/platform/signal/browser';
 import { Navigator, NavigatorView, startDesignScaling } from '../../src/framework';
 import { setLoadFileSystem } from '../../src/network';
 import { setAssetsPlatform } from '../../src/platform/assets';
@@ -45,10 +53,27 @@ async function main() {
   setAudioPlatform(new BrowserAudioPlatform());
   setAssetsPlatform(new BrowserAssetsPlatform());
   startDesignScaling();
-  // attention rises and falls once a minute
-  const mocker = new HeadbandValueMocker({ initialValue: 50 });
-  mocker.addValues(Array.from({ length: 1200 }, (_, i) => Math.round(55 + 30 * Math.sin((2 * Math.PI * i) / 60))));
-  const device = new IntroHeadband(mocker);
+  let device: BciDevice;
+  if (new URLSearchParams(location.search).get('device') === 'sim') {
+    // the simulated headband through the real device stack
+    const logs: string[] = [];
+    setLogSink((m) => void logs.push(String(m)));
+    Object.assign(window, { frameLogs: logs });
+    const HB = 'C0:FF:EE:00:00:07';
+    const deviceInfo = new BrowserDeviceInfo(kv);
+    const sim = createSimWorld([{ id: HB, name: 'HB-07', serial: 'KV2403000123', firmware: '1.4.2' }]);
+    kv.set('bondDevice', JSON.stringify({ id: HB, name: 'HB-07', type: 2, ip: '', mac: '' }));
+    await configureHeadband({ ble: sim.native, permissions: sim.permissions, signal: createSignalPlatform(), kv, secure: new MemorySecureStore(), deviceInfo, fs });
+    sim.headbands[0].pairedInfo = physicalDeviceIdBytes();
+    BciDeviceProxy.instance.markStackLoaded();
+    void DeviceModule.init().then(() => logs.push('DeviceModule up'), (e) => logs.push(`DeviceModule failed ${e}`));
+    device = BciDeviceProxy.instance;
+  } else {
+    // attention rises and falls once a minute
+    const mocker = new HeadbandValueMocker({ initialValue: 50 });
+    mocker.addValues(Array.from({ length: 1200 }, (_, i) => Math.round(55 + 30 * Math.sin((2 * Math.PI * i) / 60))));
+    device = new IntroHeadband(mocker);
+  }
   Train.init();
   TrainRegistry.register(new TestGameMeta(async () => TestGameView));
 
@@ -62,7 +87,7 @@ async function main() {
     multi: null as TrainMultiRoundController | null,
     round: null as TrainController | null,
     audio,
-    proxyState: () => 6,
+    proxyState: () => device.state,
     /** Opens a training of `rounds` rounds of `name` with the given resource address. */
     open(opts: { image?: boolean; name?: string; rounds?: number; duration?: number; resource?: string; intro?: 'game' | 'intro' | 'first'; guide?: boolean } = {}) {
       const id = TrainIdentifierExt.fromName(opts.name ?? testGameId)!;
