@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, EMPTY, map, type Observable, ReplaySubject, Subject } from 'rxjs';
 import { BciDeviceInfo } from './BciDeviceInfo';
+import { DfuHandler } from './ota/DfuHandler';
 import {
   BaseDeviceState,
   BciDeviceConnectivity,
@@ -98,32 +99,6 @@ export abstract class BciDevice {
   abstract dispose(): Promise<void>;
 }
 
-/** The firmware-update queue a device carries. Its streams carry event
- * lists whose element 2 is the `OtaState` or `OtaProgress`. */
-export interface DfuHandler {
-  readonly inDfu: boolean;
-  abort(): Promise<void>;
-  readonly stateStream: Observable<readonly unknown[]>;
-  readonly progressStream: Observable<readonly unknown[]>;
-}
-
-/** Stand-in queue until a real one is attached: never updating, never running. */
-export class IdleDfuHandler implements DfuHandler {
-  private states: ReplaySubject<readonly unknown[]> | null = null;
-  private progress: ReplaySubject<readonly unknown[]> | null = null;
-  readonly inDfu = false;
-
-  async abort(): Promise<void> {}
-
-  get stateStream(): Observable<readonly unknown[]> {
-    return (this.states ??= new ReplaySubject(1));
-  }
-
-  get progressStream(): Observable<readonly unknown[]> {
-    return (this.progress ??= new ReplaySubject(1));
-  }
-}
-
 /** What every device has: identity, connectivity, battery, device
  * information, events, internal state and the firmware-update queue. */
 export abstract class BciDeviceBase extends BciDevice {
@@ -142,7 +117,7 @@ export abstract class BciDeviceBase extends BciDevice {
   readonly dfuHandler: DfuHandler;
   private subjectsClosed = false;
 
-  constructor(id: string, name: string, deviceType: BciDeviceType, dfuHandler: DfuHandler = new IdleDfuHandler()) {
+  constructor(id: string, name: string, deviceType: BciDeviceType, dfuHandler: DfuHandler = new DfuHandler()) {
     super();
     this._id = id;
     this._name = name;

@@ -1,7 +1,7 @@
 export * from './enums';
 export { BciDeviceInfo } from './BciDeviceInfo';
-export { BciDevice, BciDeviceBase, IdleDfuHandler } from './BciDevice';
-export type { DfuHandler } from './BciDevice';
+export { BciDevice, BciDeviceBase } from './BciDevice';
+export * from './ota/index';
 export * from './records';
 export { arrayEquals, BciTimeUtil, clearSubscriptions, firstNilWhere, subscribedBy, TimeUtils } from './helpers';
 export type { StreamSubscriptions } from './helpers';
