@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, type CSSProperties } from 'react';
+import { Themes, WidgetTheme } from '../components';
 import { NavigatorView, OverlayHost } from '../framework';
 import type { KelvoAppState, RootHolders } from './KelvoAppState';
 import { EyeTintView } from './base/mixin/EyeTintView';
@@ -27,12 +28,14 @@ export function KelvoApp({ state }: { state: KelvoAppState }) {
 
   return (
     <RootHoldersContext.Provider value={state.holders}>
-      <div data-app-root="" style={fill}>
-        <NavigatorView navigator={state.navigator} />
-        <EyeTintView />
-        <OverlayHost />
-        <HttpLogOverlay />
-      </div>
+      <WidgetTheme data={Themes.widgetThemeData}>
+        <div data-app-root="" style={fill}>
+          <NavigatorView navigator={state.navigator} />
+          <EyeTintView />
+          <OverlayHost />
+          <HttpLogOverlay />
+        </div>
+      </WidgetTheme>
     </RootHoldersContext.Provider>
   );
 }

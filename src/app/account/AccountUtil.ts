@@ -1,6 +1,7 @@
-/** Input rules of the account screens; each holds when its pattern is found in the text. */
+/** Input rules of the account screens. */
 export const AccountUtil = {
-  validPhone: (text: string) => /1[03456789]\d{9}$/.test(text),
+  /** The whole text is a mobile number (a longer text ending in one is not). */
+  validPhone: (text: string) => /^1[03456789]\d{9}$/.test(text),
   validVirtualPhone: (text: string) => /^10\d{9}$/.test(text),
   validMentalUser: (text: string) => /p[a-zA-Z0-9]+/.test(text),
   validCaptcha: (text: string) => /^^\d{6}$/.test(text),

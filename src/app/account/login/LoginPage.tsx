@@ -93,11 +93,19 @@ export function LoginPage() {
             <input
               data-field="phone"
               style={input}
-              placeholder="请输入手机号码"
-              inputMode="text"
+              placeholder={captchaMode ? '请输入手机号' : '请输入用户名'}
+              inputMode={captchaMode ? 'numeric' : 'text'}
+              maxLength={captchaMode ? 11 : 32}
+              enterKeyHint="next"
               value={provider.loginName}
-              onChange={(e) => (provider.loginName = e.target.value.trim())}
+              onChange={(e) => (provider.loginName = captchaMode ? e.target.value.replace(/\D/g, '') : e.target.value.trim())}
+              onKeyDown={(e) => e.key === 'Enter' && (captchaMode ? captchaRef : passwordRef).current?.focus()}
             />
+            {provider.loginName !== '' && (
+              <span data-clear-phone="" role="button" onClick={() => (provider.loginName = '')} style={{ cursor: 'pointer', display: 'flex', marginRight: captchaMode ? 0 : undefined }}>
+                <CommonImage src="assets/images/account/close_gray.svg" type={CommonImageType.asset} width={36} height={36} />
+              </span>
+            )}
           </Field>
           {captchaMode ? (
             <Field>
@@ -115,7 +123,7 @@ export function LoginPage() {
               <div
                 data-send-captcha={provider.captchaEnable ? 'enabled' : 'disabled'}
                 role="button"
-                onClick={() => provider.validLoginPhone && !provider.countingDown && void flow.onSendCaptchaClick()}
+                onClick={() => !provider.countingDown && void flow.onSendCaptchaClick()}
                 style={{
                   position: 'absolute',
                   right: 0,
@@ -171,19 +179,15 @@ export function LoginPage() {
             role="checkbox"
             aria-checked={provider.userAgree}
             onClick={() => (provider.userAgree = !provider.userAgree)}
-            style={{
-              width: du(26),
-              height: du(26),
-              borderRadius: '50%',
-              border: `${du(2)} solid #fff`,
-              background: provider.userAgree ? argb(0xfffcc207) : 'transparent',
-              cursor: 'pointer',
-              boxSizing: 'border-box',
-            }}
-          />
-          <span>我已阅读并同意</span>
-          <DocLink doc={LegalDocs.userAgreement} label="《用户协议》" color={argb(0xfffcc207)} />
-          <DocLink doc={LegalDocs.privacy} label="《隐私政策》" color={argb(0xfffcc207)} />
+            style={{ display: 'flex', borderRadius: '50%', border: `1px solid #fff`, cursor: 'pointer', flex: 'none' }}
+          >
+            <CommonImage src={provider.userAgree ? 'assets/images/ic_check_selected.svg' : 'assets/images/ic_check_normal.svg'} type={CommonImageType.asset} width={24} height={24} />
+          </span>
+          <span style={{ textAlign: 'center' }}>
+            未注册手机号登录后将自动生成账号，且代表您已阅读并同意Kelvora
+            <DocLink doc={LegalDocs.userAgreement} label="《用户协议》" color={argb(0xfffcc207)} />与
+            <DocLink doc={LegalDocs.privacy} label="《隐私政策》" color={argb(0xfffcc207)} />
+          </span>
         </div>
         <div style={{ flex: 4 }} />
       </div>

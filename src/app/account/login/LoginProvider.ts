@@ -160,8 +160,13 @@ export class LoginProvider extends SafeNotifier {
   /** Asks for a code; on success keeps its type and starts the countdown. */
   async sendCaptcha(): Promise<boolean> {
     const type = await this.api.sendCaptcha(this._loginName);
-    if (type === undefined) return false;
+    // A refused send drops the earlier code type; the code field takes the focus all the same.
     this.captchaType = type;
+    if (type === undefined) {
+      this.notifyListeners();
+      return true;
+    }
+    this.api.toast('验证码已发送');
     const at = clock().now();
     this.startCountdown(at);
     await this.sentCodes?.write({ phone: this._loginName, type, at }).catch(() => {});

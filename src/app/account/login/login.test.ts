@@ -109,8 +109,8 @@ describe('sign-in flows', () => {
     await flow.onSendCaptchaClick();
     provider.captcha = '123456';
     await flow.triggerLogin();
-    expect(log.slice(0, 5)).toEqual(['send 13800138000', 'focus captcha', 'loading', 'code 13800138000 123456 1', 'loading closed']);
-    expect(log.slice(6)).toEqual(tail);
+    expect(log.slice(0, 6)).toEqual(['send 13800138000', 'toast 验证码已发送', 'focus captcha', 'loading', 'code 13800138000 123456 1', 'loading closed']);
+    expect(log.slice(7)).toEqual(tail);
     provider.dispose();
   });
 
@@ -124,6 +124,34 @@ describe('sign-in flows', () => {
     await run;
     expect(log).toEqual(['type dialog', 'focus password']);
     expect(provider.loginType).toBe(LoginType.password);
+  });
+
+  it('a send says "验证码已发送"; a refused one drops the earlier code type, starts no countdown and still moves on to the code field', async () => {
+    const { provider, api, log, flow } = setUp();
+    provider.userAgree = true;
+    provider.loginName = '13800138000';
+    await flow.onSendCaptchaClick();
+    expect(log).toEqual(['send 13800138000', 'toast 验证码已发送', 'focus captcha']);
+    expect(provider.captchaType).toBe(1);
+    await clock.advance(61_000);
+    api.sendCaptcha = async () => undefined;
+    log.length = 0;
+    await flow.onSendCaptchaClick();
+    expect(log).toEqual(['focus captcha']);
+    expect([provider.captchaType, provider.countdownText]).toEqual([undefined, '获取验证码']);
+    provider.dispose();
+  });
+
+  it.each([
+    ['13612345678', true],
+    ['0013612345678', false],
+    ['136123456789', false],
+    ['1361234567', false],
+    ['12612345678', false],
+  ])('the phone check takes only a whole number: %s → %s', (phone, valid) => {
+    const { provider } = setUp();
+    provider.loginName = phone;
+    expect(provider.validLoginPhone).toBe(valid);
   });
 
   it('the countdown runs 60 S down to 0 S and then offers a new code', async () => {

@@ -21,7 +21,7 @@ function Row({ doc }: { doc: LegalDoc }) {
 export function UserTermsScreen() {
   const nav = useNavigator();
   return (
-    <div data-page="user-terms" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, #4FA8F0 0%, #2E6FD8 100%)' }}>
+    <div data-page="user-terms" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, #7695FF 0%, #6A6BF1 100%)' }}>
       <div style={{ position: 'absolute', left: du(22), top: du(22) }}>
         <KelvoBackButton onTap={() => nav.pop()} />
       </div>
