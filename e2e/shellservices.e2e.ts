@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contentOf } from '../devserver/routes/content';
 import { setupApp } from './harness';
 
 const app = setupApp();
@@ -116,6 +117,13 @@ describe('the home stand-in', () => {
     await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('/mine');
     expect(await page.locator('[data-eye-tint]').count()).toBe(1);
     await screenshot('shell-eye-tint-mine');
+  });
+
+  it('fetches the four start-up music tracks in the background', async () => {
+    const { page } = await app.open('/', { waitFor: null });
+    await signIn(page);
+    const fetched = () => ['bgm_home', 'bgm_mine', 'bgm_train_intro', 'bgm_homework'].every((t) => contentOf(app.server.dev.state).requests.some((r) => r.startsWith('GET') && r.includes(`${t}.mp3`)));
+    await expect.poll(fetched, { timeout: 15_000 }).toBe(true);
   });
 
   it('the service link opens the service page for the signed-in user outside the app', async () => {

@@ -42,6 +42,10 @@ export function HomeStandInPage() {
     let alive = true;
     void (async () => {
       await AppStartup.ready();
+      // The four tracks of the start-up's music are fetched for the next starts.
+      void Promise.resolve()
+        .then(() => DownloadProvider.getInstance().onStartUp())
+        .catch((e: unknown) => LogUtil.logW(`HomeStandIn, onStartUp ${String(e)}`));
       await AccountRepository.instance.fetchLevelRegular();
       if (alive && AppUpgradeProvider.configured) await AppUpgradeProvider.instance.checkNewVersion();
     })();
