@@ -3,6 +3,7 @@ import { TrainIdentifier as I } from './base/TrainIdentifier';
 import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
 import { H5GameMeta } from './h5game/H5GameMeta';
+import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
 /** A game family whose game is not built yet: it shows the unsupported view. */
@@ -42,7 +43,7 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
     new StandInMeta('DimensionGameMeta', [I.selective, I.distributiveMultiRounds, I.distributive, I.observational, I.conversion, I.continuous]),
     new StandInMeta('GoldMiningMeta', [I.goldMine]),
-    new StandInMeta('NewRaceGameMeta', [I.carNew]),
+    new NewRaceGameMeta(),
     new StandInMeta('ColorfulGameMeta', [I.colorful]),
     new StandInMeta('LineGameMeta', [I.lineGame]),
     new StandInMeta('LineGameCartoonMeta', [I.lineGameCartoon]),
