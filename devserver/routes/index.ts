@@ -2,6 +2,7 @@ import type { DevArea } from '../context';
 import account from './account';
 import content from './content';
 import doh from './doh';
+import firmware from './firmware';
 import headband from './headband';
 import health from './health';
 import loki from './loki';
@@ -20,4 +21,5 @@ export const areas: DevArea[] = [
   { name: 'update', plugin: update },
   { name: 'content', plugin: content },
   { name: 'headband', plugin: headband },
+  { name: 'firmware', plugin: firmware },
 ];
