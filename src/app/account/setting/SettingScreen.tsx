@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { DialogUtil, du, Styles } from '../../../components';
 import { Get, useNavigator, type Binding } from '../../../framework';
+import { HeadbandRouter } from '../../../module_headband';
 import { UsageTracker } from '../../../tracker';
 import { eventBus } from '../../../utils';
 import { openCustomServiceLink } from '../../base/links';
@@ -17,8 +18,6 @@ import { settingSwitches } from './SettingSwitch';
 const track = (name: string) => void UsageTracker.event(name).catch(() => {});
 
 export const shareListDoc = { title: '第三方共享清单', file: 'ZANDREL_SHARE_SHEEP.html' };
-/** Until the headband screens are built, device management opens this page. */
-export const HEADBAND_HOME = '/home/halvern';
 
 export const SettingBinding: Binding = {
   dependencies: (reg) => reg.lazyPut(FeedbackStatusController, () => new FeedbackStatusController()),
@@ -36,7 +35,7 @@ export function SettingScreen() {
   const version = `版本号 ${appPackageInfo.version}-${appPackageInfo.buildNumber}`;
   const openDevices = () => {
     track('a:c:my:deviceButton');
-    void import('../../base/route/PlaceholderPage').then((m) => nav.pushPage(HEADBAND_HOME, m.PlaceholderPage));
+    void HeadbandRouter.goToHeadband();
   };
   const signOut = async () => {
     const userId = user.userId;
