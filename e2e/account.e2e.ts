@@ -106,6 +106,8 @@ describe('settings', () => {
     await openSettings(page);
     await expect.poll(() => sw('bgm_switch').getAttribute('data-on')).toBe('false');
     expect(await sw('protect_Eye_switch').getAttribute('data-on')).toBe('true');
+    await row(page, '设备管理').click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toMatch(/^\/(device\/type|home\/halvern)$/);
     expect(consoleErrors).toEqual([]);
   });
 });
