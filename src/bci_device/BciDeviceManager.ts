@@ -2,7 +2,7 @@ import { filter, type Observable, Subject, type Subscription, take } from 'rxjs'
 import { BlueCentral, BlueCentralAgent, type ScanResult } from '../blue_central/index';
 import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceLogger, type BciDeviceType, DeviceConnectEvent, loggerDevice } from '../bci_device_base/index';
 import { BleDevicePreferences, BleScanner, ScanResultExt, setBleDeviceHost, setScannerHost } from '../bci_device_sdk/index';
-import { HalvernDevice } from '../libhlvn/index';
+import { HalvernDevice, HalvernDfu } from '../libhlvn/index';
 import type { BlePermissionSource } from '../platform/ble/index';
 import { type Cancel, clock, TimeoutError } from '../platform/clock/index';
 import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
@@ -49,6 +49,7 @@ export class BciDeviceManager {
       },
     });
     BciDevicePluginRegistry.bondDevice = () => BciDeviceManager.bondDevice;
+    HalvernDfu.setHost({ bondDevice: () => BciDeviceManager.bondDevice });
   }
 
   static async init(): Promise<void> {

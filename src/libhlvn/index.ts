@@ -6,3 +6,6 @@ export type { NativePointer } from './HalvernFFI';
 export { HalvernPlugin } from './HalvernPlugin';
 export { HalvernDevice, rawEegMicrovolts, RespException } from './halvern/HalvernDevice';
 export type { HalvernRecord } from './halvern/HalvernDevice';
+export { DeviceHttpUtil } from './ota/DeviceHttpUtil';
+export { HalvernDfu } from './ota/HalvernDfu';
+export type { DfuHost } from './ota/HalvernDfu';

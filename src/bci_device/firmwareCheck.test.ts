@@ -1,0 +1,130 @@
+// The firmware check of the bonded headband against the development
+// service's changelogs over HTTP, the headband on the simulated radio.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDevServer, listenLocal } from '../../devserver/server';
+import { BlueCentral, Logger } from '../blue_central/index';
+import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences } from '../bci_device_base/index';
+import { BleDevicePreferences, BleScanner, setBlePermissionSource } from '../bci_device_sdk/index';
+import { HalvernDevice, HalvernDfu, HalvernPlugin } from '../libhlvn/index';
+import { setContentHost } from '../network/index';
+import { createSimWorld } from '../platform/ble/sim/index';
+import { FakeClock } from '../platform/clock/fake';
+import { resetClock, setClock } from '../platform/clock/index';
+import { MemoryKeyValueStore } from '../platform/kv/node';
+import { MemorySecureStore } from '../platform/secure/index';
+import { HlvnEngine } from '../platform/signal/HlvnEngine';
+import { setSignalPlatform } from '../platform/signal/index';
+import { BciDeviceManager, BleDeviceManager } from './BciDeviceManager';
+import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
+import { BciDeviceProxy } from './BciDeviceProxy';
+import { BciDeviceRecord } from './BciDeviceRecord';
+import { HalvernPluginRegistry } from './HalvernPluginRegistry';
+
+const installLedPreferences = BciDevicePreferences.useStore.bind(BciDevicePreferences);
+const INSTALL_ID = '3f9c2a7be41d8c0655aa';
+const HB = 'AA:BB:CC:DD:EE:01';
+
+let server: FastifyInstance;
+let base: string;
+let clock: FakeClock;
+let sim: ReturnType<typeof createSimWorld> | null = null;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  setContentHost(base);
+  Logger.root.onRecord.subscribe((r) => logs.push(`${r.loggerName} ${r.message}`));
+});
+afterAll(() => server.close());
+
+async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let t = 0; t < maxMs && !done; t += 20) await clock.advance(20);
+  return p;
+}
+
+/** A Halvern headband of firmware `firmware`, bonded and connected. */
+async function bonded(firmware: string): Promise<HalvernDevice> {
+  await fetch(new URL('/__dev/reset', base), { method: 'POST' });
+  clock = new FakeClock();
+  setClock(clock);
+  sim = createSimWorld([{ id: HB, name: 'HB-01', pairedWith: new TextEncoder().encode(INSTALL_ID.slice(0, 16)), firmware }]);
+  BlueCentral.reset();
+  BlueCentral.installChannels(sim.native);
+  setSignalPlatform(new HlvnEngine());
+  HalvernPlugin.resetForTest();
+  const kv = new MemoryKeyValueStore({ preferMtu: 244, bondDevice: JSON.stringify({ id: HB, name: 'HB-01', type: 2, ip: '', mac: '' }) });
+  BciDeviceLogger.androidId = INSTALL_ID;
+  BciDeviceRecord.configure(kv, new MemorySecureStore());
+  BleDevicePreferences.configure(kv, 'samsung');
+  installLedPreferences(kv);
+  setBlePermissionSource(sim.permissions);
+  BleDeviceManager.permissions = sim.permissions;
+  BciDeviceConfig.reset();
+  BleScanner.reset();
+  BciDevicePluginRegistry.resetForTest();
+  BciDeviceManager.resetForTest();
+  BciDeviceProxy.resetForTest();
+  await settle(BciDevicePluginRegistry.init([new HalvernPluginRegistry()]));
+  BciDeviceConfig.availableModes = [BciDeviceDataMode.attention];
+  await settle(BciDeviceManager.init());
+  const d = BciDeviceManager.bondDevice!;
+  for (let t = 0; t < 20_000 && !(d.connectivity === BciDeviceConnectivity.connected && d.deviceInfo.firmware !== ''); t += 100) await clock.advance(100);
+  expect(d.deviceInfo.firmware).toBe(firmware);
+  return d;
+}
+
+afterEach(async () => {
+  HalvernDfu.changeLog = null;
+  if (!sim) return;
+  await settle(BciDeviceManager.dispose()).catch(() => {});
+  sim.native.dispose();
+  BlueCentral.reset();
+  BleScanner.reset();
+  setSignalPlatform(null);
+  resetClock();
+  sim = null;
+});
+
+describe('firmware check of the bonded headband', () => {
+  it('fetches the Halvern changelog once, finds 1.3.0 newer than 1.2.0, and nothing newer once the headband has it', async () => {
+    await bonded('1.2.0');
+    await HalvernDfu.checkNewFirmware();
+    const log = HalvernDfu.changeLog!;
+    expect([log.deviceType, log.latestVersion, log.url, log.hasNewVersion]).toEqual(['halvern', '1.3.0', `${base.replace(/\/$/, '')}/halvern-firmware/files/hlvn_fw_1.3.0.zip`, true]);
+    expect(HalvernDfu._halvernChangelogUrl).toMatch(/\/halvern-firmware\/changelog\/hlvn_changelog_prod\.json\?\d{1,4}$/);
+    expect(HalvernDfu._halvernChangelogUrl).toBe(HalvernDfu._halvernChangelogUrl);
+    BciDeviceManager.bondDevice!.deviceInfo.firmware = '1.3.0';
+    await fetch(new URL('/__dev/firmware/changelog', base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'hlvn_changelog_prod.json', doc: null }) });
+    await HalvernDfu.checkNewFirmware();
+    expect([HalvernDfu.changeLog, HalvernDfu.changeLog!.hasNewVersion]).toEqual([log, false]);
+  });
+
+  it('keeps the cached changelog when a fetch fails or the document lacks a key, and logs why', async () => {
+    await bonded('1.02.0');
+    const control = (doc: unknown) =>
+      fetch(new URL('/__dev/firmware/changelog', base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'hlvn_changelog_prod.json', doc }) });
+    await control(null);
+    logs.length = 0;
+    await HalvernDfu.checkNewFirmware();
+    expect(HalvernDfu.changeLog).toBeNull();
+    expect(logs.some((l) => l.startsWith('Halvern checkNewFirmware failed：'))).toBe(true);
+    // no deviceType: never the cache key, so every check fetches again
+    await control({ latestVersion: '1.2.1', url: 'u', desc: '', descEn: '' });
+    await HalvernDfu.checkNewFirmware();
+    // 1.02.0 and 1.2.1: equal second parts, the third decides
+    expect(HalvernDfu.changeLog!.hasNewVersion).toBe(true);
+    const cached = HalvernDfu.changeLog;
+    await control({ url: 'u', desc: '', descEn: '' });
+    logs.length = 0;
+    await HalvernDfu.checkNewFirmware();
+    expect([HalvernDfu.changeLog, HalvernDfu.changeLog!.hasNewVersion]).toEqual([cached, true]);
+    expect(logs.filter((l) => l.startsWith('Halvern checkNewFirmware failed：TypeError'))).toHaveLength(1);
+  });
+});
