@@ -63,7 +63,9 @@ export class LoginProvider extends SafeNotifier {
   private _userAgree = false;
   obscurePassword = true;
   captchaType: number | undefined = undefined;
-  countingDown = false;
+  private counting = false;
+  /** The phone the running countdown's code went to; another phone may ask at once. */
+  private countingPhone = '';
   countdown = COUNTDOWN_SECONDS;
   private countdownTimer: Cancel | undefined;
   private sentAt = 0;
@@ -80,10 +82,10 @@ export class LoginProvider extends SafeNotifier {
 
   private async restoreCountdown(): Promise<void> {
     const last = await this.sentCodes?.read().catch(() => null);
-    if (!last || this.isDisposed || this.countingDown || clock().now() - last.at >= countdownMs || last.at > clock().now()) return;
+    if (!last || this.isDisposed || this.counting || clock().now() - last.at >= countdownMs || last.at > clock().now()) return;
     this.captchaType = last.type;
     if (this._loginName === '') this._loginName = last.phone;
-    this.startCountdown(last.at);
+    this.startCountdown(last.at, last.phone);
   }
 
   get loginType(): LoginType {
@@ -149,6 +151,11 @@ export class LoginProvider extends SafeNotifier {
     return (this.validLoginPhone || this.validMentalUser) && this.validPassword;
   }
 
+  /** A code went to the phone in the field less than a minute ago. */
+  get countingDown(): boolean {
+    return this.counting && this._loginName === this.countingPhone;
+  }
+
   get countdownText(): string {
     return this.countingDown ? `${this.countdown}S` : '获取验证码';
   }
@@ -168,20 +175,21 @@ export class LoginProvider extends SafeNotifier {
     }
     this.api.toast('验证码已发送');
     const at = clock().now();
-    this.startCountdown(at);
+    this.startCountdown(at, this._loginName);
     await this.sentCodes?.write({ phone: this._loginName, type, at }).catch(() => {});
     return true;
   }
 
-  private startCountdown(sentAt: number): void {
+  private startCountdown(sentAt: number, phone: string): void {
     this.countdownTimer?.();
     this.sentAt = sentAt;
+    this.countingPhone = phone;
     this.tick();
     // Ticks fall on whole seconds after the send, also when resumed mid-second.
     const first = 1000 - (this.elapsed() % 1000);
     this.countdownTimer = clock().setTimeout(() => {
       this.tick();
-      if (this.countingDown) this.countdownTimer = clock().setInterval(() => this.tick(), 1000);
+      if (this.counting) this.countdownTimer = clock().setInterval(() => this.tick(), 1000);
     }, first);
   }
 
@@ -193,12 +201,12 @@ export class LoginProvider extends SafeNotifier {
   private tick(): void {
     const elapsed = this.elapsed();
     if (elapsed < countdownMs) {
-      this.countingDown = true;
+      this.counting = true;
       this.countdown = COUNTDOWN_SECONDS - Math.floor(elapsed / 1000);
     } else {
       this.countdownTimer?.();
       this.countdownTimer = undefined;
-      this.countingDown = false;
+      this.counting = false;
       this.countdown = COUNTDOWN_SECONDS;
     }
     this.notifyListeners();

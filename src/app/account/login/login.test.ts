@@ -181,6 +181,11 @@ describe('sign-in flows', () => {
     expect([again.countdownText, again.captchaEnable, again.captchaType, again.loginName]).toEqual(['48S', false, 1, '13800138000']);
     await clock.advance(500);
     expect(again.countdownText).toBe('47S');
+    // The countdown is the phone's: another number (a second account) may ask at once, the first one still waits.
+    again.loginName = '13900139000';
+    expect([again.countdownText, again.captchaEnable]).toEqual(['获取验证码', true]);
+    again.loginName = '13800138000';
+    expect([again.countdownText, again.captchaEnable]).toEqual(['47S', false]);
     await clock.advance(48_000);
     expect([again.countdownText, again.captchaEnable]).toEqual(['获取验证码', true]);
     again.dispose();
