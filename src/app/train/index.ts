@@ -1,2 +1,3 @@
 // The training road: task navigator.
 export { TaskNavigator, trainIntroRoute, homeRoute, type TrainIntroArgs } from './TaskNavigator';
+export { HeadbandPauseHolder, PauseReason, busEvents, isGoodState, type PausableTraining, type HeadbandStateSource, type HeadbandPauseOptions } from './HeadbandPause';

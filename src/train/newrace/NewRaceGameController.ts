@@ -18,6 +18,13 @@ export interface RaceTicker {
   dispose(): void;
 }
 
+/** The training's pause holder, when it keeps pause reasons: the page's
+ * ticking is then one reason among others instead of a pause of its own. */
+export interface TickerPause {
+  hold(): void;
+  release(): void;
+}
+
 const stopLineDistance = 200;
 const companionBelow = 76;
 const exitBottom = 800;
@@ -58,6 +65,7 @@ export class NewRaceGameController extends TrainController {
   private readonly raceSubs: Subscription[] = [];
   readonly trainPK: TrainPK | undefined;
   mainAvatar: string | undefined;
+  tickerPause: TickerPause | undefined;
 
   constructor(
     device: BciDevice,
@@ -255,6 +263,11 @@ export class NewRaceGameController extends TrainController {
     if (v === this.isTickingValue) return;
     this.isTickingValue = v;
     TrainLogger.d(`on set isTicking ${v} ${TrainStateExt.text(this.state)} ${this.pausedByTicker}`);
+    if (this.tickerPause) {
+      if (v) this.tickerPause.release();
+      else this.tickerPause.hold();
+      return;
+    }
     if (v && this.state === TrainState.paused && this.pausedByTicker) {
       this.pausedByTicker = false;
       this.resume();
