@@ -102,16 +102,18 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const key of await caches.keys()) if (key.startsWith('kelvora-static-') && key !== CACHE) await caches.delete(key);
+      // The page's request starts while the worker boots.
+      if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );
 });
 
 // The page: network first, the last good copy when offline.
-async function page(request) {
+async function page(event) {
   const cache = await caches.open(CACHE);
   try {
-    const response = await fetch(request);
+    const response = (await event.preloadResponse) || (await fetch(event.request));
     if (storable(response) && (response.headers.get('content-type') || '').includes('text/html')) {
       await cache.put(SHELL_KEY, response.clone());
     }
@@ -145,7 +147,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(page(request));
+    event.respondWith(page(event));
   } else if (isStatic(url.pathname)) {
     event.respondWith(staticFile(event));
   }
