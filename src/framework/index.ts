@@ -49,7 +49,7 @@ export {
   type AnimationControllerOptions,
   type RepeatOptions,
 } from './AnimationController';
-export { OverlayState, overlays, Toast, Loading, type ToastEntry, type LoadingEntry } from './overlays';
+export { OverlayState, overlays, Toast, Loading, type ToastEntry, type LoadingEntry, type LoadingStyle, type NoticeKind, defaultLoadingStyle } from './overlays';
 export { designScale, startDesignScaling, DESIGN_WIDTH, DESIGN_HEIGHT, type ScalingWindow } from './designScale';
 export { attachBrowserBack, type BackWindow, type BackTarget } from './browserBack';
 export {

@@ -96,6 +96,23 @@ describe('overlays', () => {
     o.hideLoading();
     expect([o.loading, changes]).toEqual([null, 2]);
   });
+
+  it.each([
+    { name: 'the default time', style: {}, ms: 2000 },
+    { name: 'the style\'s time', style: { noticeDurationMs: 3000 }, ms: 3000 },
+  ])('shows a notice for $name; a loading shown meanwhile stays', async ({ style, ms }) => {
+    const o = new OverlayState();
+    o.setStyle(style);
+    o.showNotice('error', '上报失败');
+    await fake.advance(ms - 1);
+    expect(o.loading).toEqual({ text: '上报失败', notice: 'error' });
+    await fake.advance(1);
+    expect(o.loading).toBeNull();
+    o.showNotice('success', '已保存');
+    o.showLoading('正在上报...');
+    await fake.advance(ms);
+    expect(o.loading).toEqual({ text: '正在上报...' });
+  });
 });
 
 describe('design scaling', () => {

@@ -38,4 +38,20 @@ describe('views', () => {
     expect(html).toContain('data-overlay="loading"');
     state.reset();
   });
+
+  it('draws the loading layer in its style and a notice with its mark', () => {
+    const state = new OverlayState();
+    state.setStyle({ indicator: 'threeBounce', maskColor: 'rgba(0, 0, 0, 0.533)', backgroundColor: '#75D0CB', contentPadding: 40, radius: 40 });
+    state.showLoading('正在上报...');
+    let html = renderToStaticMarkup(createElement(OverlayHost, { state }));
+    expect(html).toContain('data-indicator="threeBounce"');
+    expect(html).toContain('background:rgba(0, 0, 0, 0.533)');
+    expect(html).toContain('padding:calc(40 * var(--du, 1px));border-radius:calc(40 * var(--du, 1px));background:#75D0CB');
+    state.showNotice('error', '上报失败');
+    html = renderToStaticMarkup(createElement(OverlayHost, { state }));
+    expect(html).toContain('data-notice="error"');
+    expect(html).toContain('上报失败');
+    expect(html).not.toContain('data-indicator');
+    state.reset();
+  });
 });

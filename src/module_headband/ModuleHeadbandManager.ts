@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { BciDeviceManager } from '../bci_device';
+import { Loading } from '../framework';
 import { BciDeviceLogger } from '../bci_device_base';
 import { HalvernDevice } from '../libhlvn';
 import { SharedPreferenceService } from '../utils';
@@ -70,8 +71,21 @@ export class ModuleHeadbandManager {
     await SharedPreferenceService.instance.set(USER_INFO_KEY, ModuleHeadbandManager._userInfo);
   }
 
+  /** The look of the app-wide loading layer on the module's screens. */
   static configLoading(): void {
     log.info('configLoading');
+    Loading.setStyle({
+      noticeDurationMs: 2000,
+      indicator: 'threeBounce',
+      maskColor: 'rgba(0, 0, 0, 0.533)', // 0x88 of 0xFF
+      backgroundColor: '#75D0CB',
+      textColor: '#fff',
+      indicatorColor: '#fff',
+      contentPadding: 40,
+      fontSize: 30,
+      indicatorSize: 60,
+      radius: 40,
+    });
   }
 
   /** Zips and uploads the device logs; the log's address, or null. */

@@ -81,11 +81,15 @@ describe('problem reports', () => {
     expect(notice.link.messageUrl).toContain('%3A');
     expect(notice.link.messageUrl.split('/').slice(0, -1).join('/')).not.toContain('%3A');
 
-    overlays.reset();
+    // The module's loading look, set at its start.
+    expect(overlays.style).toMatchObject({ noticeDurationMs: 2000, indicator: 'threeBounce', maskColor: 'rgba(0, 0, 0, 0.533)', backgroundColor: '#75D0CB', radius: 40 });
+    overlays.hideToast();
     ModuleHeadbandManager.uploadLogZip = async () => ({ status: 201 });
     await w.settle(submitFeedback('又不亮了', () => {}));
+    expect(overlays.loading).toEqual({ text: '上报失败', notice: 'error' });
+    expect(overlays.toast).toBeNull();
+    await w.pass(2000);
     expect(overlays.loading).toBeNull();
-    expect(overlays.toast?.text).toBe('上报失败');
     expect(headbandOf(server.dev.state).robotNotices).toHaveLength(1);
     expect(DingDingRobotUtil.encodeLastSegment('https://h/a:b/c_1:2.zip')).toBe('https://h/a:b/c_1%3A2.zip');
   });

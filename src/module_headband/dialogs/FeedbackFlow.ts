@@ -72,10 +72,8 @@ export async function submitFeedback(text: string, closeDialog: () => void): Pro
     if ((await hook(text)) !== false) Toast.show(feedbackSuccessText);
     return true;
   }
-  const failed = () => {
-    Loading.hide();
-    Toast.show(HeadbandUIConfig.text('feedbackFailed', '上报失败'));
-  };
+  // The indicator turns into the error notice.
+  const failed = () => Loading.showError(HeadbandUIConfig.text('feedbackFailed', '上报失败'));
   Loading.show(HeadbandUIConfig.text('feedbackUploading', '正在上报...'));
   const url = await ModuleHeadbandManager.uploadAllLog().catch(() => null);
   if (!url) {
