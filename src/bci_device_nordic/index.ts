@@ -1,4 +1,3 @@
-import { Logger } from '../blue_central/index';
-
-/** The Nordic firmware update's logger. */
-export const loggerNordic = Logger.get('Nordic');
+export { BciDeviceNordic, DFU_RECONNECT_MS } from './BciDeviceNordic';
+export { loggerNordic } from './logger';
+export { NordicOtaReq } from './NordicOtaReq';

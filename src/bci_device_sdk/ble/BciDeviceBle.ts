@@ -247,7 +247,7 @@ export abstract class BciDeviceBle extends BciDeviceBase implements StreamSubscr
     this.onAutoConnectTick();
   }
 
-  private stopAutoConnectTimer(): void {
+  protected _stopAutoConnectTimer(): void {
     if (!this.autoConnectTimer) return;
     loggerBle.info('_stopAutoConnectTimer');
     this.autoConnectTimer();
@@ -261,7 +261,7 @@ export abstract class BciDeviceBle extends BciDeviceBase implements StreamSubscr
   private onAutoConnectTick(): void {
     void (async () => {
       const disabled = this.connectivity === BciDeviceConnectivity.connected || this.reconnectDisabled || (await bluetoothServiceDisabled());
-      if (disabled) return this.stopAutoConnectTimer();
+      if (disabled) return this._stopAutoConnectTimer();
       await this.autoConnectPass();
     })().catch((e) => loggerBle.warning(`[${this.name}] autoConnect tick error=${e}`));
   }
@@ -336,7 +336,7 @@ export abstract class BciDeviceBle extends BciDeviceBase implements StreamSubscr
   // ---- connect and disconnect -------------------------------------------------
 
   async connect(timeoutMs = BleTimeouts.connectMs): Promise<void> {
-    this.stopAutoConnectTimer();
+    this._stopAutoConnectTimer();
     this.internalState = BaseDeviceState.connecting;
     loggerBle.info(`[${this.name}] connecting`);
     if (this.connectivity !== BciDeviceConnectivity.connecting) this.connectivity = BciDeviceConnectivity.connecting;
@@ -370,7 +370,7 @@ export abstract class BciDeviceBle extends BciDeviceBase implements StreamSubscr
 
   /** Adapter switched off: no more reconnecting until it is back. */
   async onBluetoothOff(): Promise<void> {
-    this.stopAutoConnectTimer();
+    this._stopAutoConnectTimer();
     await this.onDisconnected();
   }
 

@@ -30,10 +30,12 @@ import {
   ErrorReason,
   type ImuModel,
   loggerHalvern,
+  loggerLumet,
   subscribedBy,
   toDoubleAsFixed,
 } from '../../bci_device_base/index';
-import { BciDeviceBle, ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
+import { ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
+import { BciDeviceNordic } from '../../bci_device_nordic/index';
 import { isPlatformException } from '../../platform/ble/index';
 import { type Cancel, clock, delay, TimeoutError } from '../../platform/clock/index';
 import {
@@ -115,7 +117,7 @@ const valueKinds: Record<ValueKind, { label: string; source: (pointer: number) =
  * without motion data go whole to the signal library, whose values come back
  * through the SDK channels and are accepted, expired and combined into the
  * device state here. */
-export class HalvernDevice extends BciDeviceBle {
+export class HalvernDevice extends BciDeviceNordic {
   /** How long an accepted value stays valid; 0 or less keeps values. */
   static valueExpiryMillis = 2000;
 
@@ -472,8 +474,12 @@ export class HalvernDevice extends BciDeviceBle {
     return true;
   }
 
-  override async startDfu(_filePath: string): Promise<boolean> {
-    return false;
+  override async startDfu(filePath: string): Promise<boolean> {
+    if (this.deviceType === BciDeviceType.lumet) {
+      loggerLumet.warning(`startDfu, filePath=${filePath}, the PHY+ update is not available`);
+      return false;
+    }
+    return super.startDfu(filePath);
   }
 
   // ---- lifecycle ------------------------------------------------------------------

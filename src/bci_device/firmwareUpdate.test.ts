@@ -1,10 +1,11 @@
 // The firmware check of the bonded headband against the development
-// service's changelogs over HTTP, the headband on the simulated radio.
+// service's changelogs over HTTP, and its update queue, the headband on the
+// simulated radio.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer, listenLocal } from '../../devserver/server';
 import { BlueCentral, Logger } from '../blue_central/index';
-import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences } from '../bci_device_base/index';
+import { BaseDeviceState, BciDeviceConfig, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences, OtaState } from '../bci_device_base/index';
 import { BleDevicePreferences, BleScanner, setBlePermissionSource } from '../bci_device_sdk/index';
 import { HalvernDevice, HalvernDfu, HalvernPlugin } from '../libhlvn/index';
 import { setContentHost } from '../network/index';
@@ -15,6 +16,10 @@ import { MemoryKeyValueStore } from '../platform/kv/node';
 import { MemorySecureStore } from '../platform/secure/index';
 import { HlvnEngine } from '../platform/signal/HlvnEngine';
 import { setSignalPlatform } from '../platform/signal/index';
+import { setNordicDfu } from '../platform/nordic_dfu/index';
+import { ScriptedNordicDfu } from '../platform/nordic_dfu/scripted';
+import { setWakeLock } from '../platform/wakelock/index';
+import { FlagWakeLock } from '../platform/wakelock/node';
 import { BciDeviceManager, BleDeviceManager } from './BciDeviceManager';
 import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
 import { BciDeviceProxy } from './BciDeviceProxy';
@@ -82,6 +87,8 @@ async function bonded(firmware: string): Promise<HalvernDevice> {
 
 afterEach(async () => {
   HalvernDfu.changeLog = null;
+  setNordicDfu(null);
+  setWakeLock(null);
   if (!sim) return;
   await settle(BciDeviceManager.dispose()).catch(() => {});
   sim.native.dispose();
@@ -126,5 +133,85 @@ describe('firmware check of the bonded headband', () => {
     await HalvernDfu.checkNewFirmware();
     expect([HalvernDfu.changeLog, HalvernDfu.changeLog!.hasNewVersion]).toEqual([cached, true]);
     expect(logs.filter((l) => l.startsWith('Halvern checkNewFirmware failed：TypeError'))).toHaveLength(1);
+  });
+});
+
+describe('Nordic update of the bonded headband', () => {
+  it('queues the update: idle, uploading, uploadFinished, success, then the end; progress to 1000; wake lock held; no reconnection meanwhile', async () => {
+    const d = await bonded('1.2.0');
+    const plugin = new ScriptedNordicDfu();
+    const lock = new FlagWakeLock();
+    setNordicDfu(plugin);
+    setWakeLock(lock);
+    const states: OtaState[] = [];
+    const progress: number[] = [];
+    let ended = false;
+    d.dfuStateStream.subscribe({ next: (s) => states.push(s), complete: () => (ended = true) });
+    d.dfuProgressStream.subscribe((p) => progress.push(p.progress));
+    logs.length = 0;
+    expect(await d.startDfu('firmware/hlvn_fw_1.3.0.zip')).toBe(true);
+    await clock.advance(10);
+    expect(plugin.runs).toEqual([{ address: HB, filePath: 'firmware/hlvn_fw_1.3.0.zip', androidDisableNotification: true, androidStartAsForegroundService: true }]);
+    expect([d.inDfu, lock.held, d.dfuHandler.reconnectDisabled, d.deviceInfo.firmware]).toEqual([true, true, true, '']);
+    expect(await d.startDfu('firmware/hlvn_fw_1.3.0.zip')).toBe(false);
+    plugin.step({ kind: 'progress', percent: 37 });
+    plugin.step({ kind: 'progress', percent: 100 });
+    plugin.step({ kind: 'completed' });
+    await clock.advance(10);
+    expect(states).toEqual([OtaState.idle, OtaState.uploading, OtaState.uploadFinished, OtaState.success]);
+    expect(progress).toEqual([0, 370, 1000]);
+    expect([ended, d.inDfu, lock.held, d.dfuHandler.reconnectDisabled]).toEqual([true, false, false, false]);
+    expect(logs.filter((l) => l.startsWith('Nordic'))).toEqual([
+      'Nordic startDfu, filePath=firmware/hlvn_fw_1.3.0.zip',
+      'Nordic dfuHandler onStarted',
+      'Nordic id=AA:BB:CC:DD:EE:01, name=HB-01, filePath=firmware/hlvn_fw_1.3.0.zip',
+      'Nordic [AA:BB:CC:DD:EE:01] [HB-01] onDfuProcessStarting',
+      'Nordic [AA:BB:CC:DD:EE:01] [HB-01] onEnablingDfuMode',
+      'Nordic [AA:BB:CC:DD:EE:01] [HB-01] onDfuProcessStarted',
+      'Nordic startDfu, filePath=firmware/hlvn_fw_1.3.0.zip',
+      'Nordic startDfu, while device is inDfu',
+      'Nordic dfuHandler onFinished',
+    ]);
+  });
+
+  it('refuses a disconnected or busy headband; a plugin that cannot start or reports an error ends failed', async () => {
+    const d = await bonded('1.2.0');
+    const plugin = new ScriptedNordicDfu();
+    setNordicDfu(plugin);
+    setWakeLock(new FlagWakeLock());
+    d.internalState = BaseDeviceState.pairing;
+    logs.length = 0;
+    expect(await d.startDfu('f.zip')).toBe(false);
+    d.internalState = BaseDeviceState.idle;
+    plugin.refuse = new Error('no file');
+    const states: OtaState[] = [];
+    d.dfuStateStream.subscribe((s) => states.push(s));
+    expect(await d.startDfu('f.zip')).toBe(true);
+    await clock.advance(10);
+    expect(states).toEqual([OtaState.idle, OtaState.uploading, OtaState.failed]);
+    plugin.refuse = null;
+    const again: OtaState[] = [];
+    d.dfuStateStream.subscribe((s) => again.push(s));
+    expect(await d.startDfu('f.zip')).toBe(true);
+    plugin.step({ kind: 'error', error: 'crc' });
+    await clock.advance(10);
+    expect(again).toEqual([OtaState.idle, OtaState.uploading, OtaState.failed]);
+    await settle(d.disconnect());
+    expect(await d.startDfu('f.zip')).toBe(false);
+    expect(logs.filter((l) => l.startsWith('Nordic startDfu, while'))).toEqual(['Nordic startDfu, while current state is pairing', 'Nordic startDfu, while device is disconnected']);
+  });
+
+  it('an abort ends the run at once: plugin aborted, stream closed, wake lock off, reconnection allowed', async () => {
+    const d = await bonded('1.2.0');
+    const plugin = new ScriptedNordicDfu();
+    setNordicDfu(plugin);
+    const lock = new FlagWakeLock();
+    setWakeLock(lock);
+    let ended = false;
+    await d.startDfu('f.zip');
+    d.dfuStateStream.subscribe({ complete: () => (ended = true) });
+    await clock.advance(10);
+    await d.abortDfu();
+    expect([plugin.aborted, ended, d.inDfu, lock.held, d.dfuHandler.reconnectDisabled]).toEqual([1, true, false, false, false]);
   });
 });
