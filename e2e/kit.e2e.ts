@@ -116,6 +116,47 @@ describe('UI kit views', () => {
   });
 });
 
+describe('guide views', () => {
+  const plays = (page: Page) => page.locator('[data-finger]').getAttribute('data-finger-plays').then(Number);
+
+  it('the finger plays once its file has loaded, then every 5 s, lets taps through and stops when switched off; the refresh header and footer show each status', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/index.html?view=guide&fakeClock', { viewport: sizes[0], waitFor: '[data-finger] svg' });
+    await settled(page);
+    await kit(page, 'advance(0)');
+    await expect.poll(() => plays(page)).toBe(1);
+    await kit(page, 'advance(4999)');
+    expect(await plays(page)).toBe(1);
+    await kit(page, 'advance(1)');
+    await expect.poll(() => plays(page)).toBe(2);
+    await screenshot('kit-guide-1600x900');
+    // The finger lies over the button and takes no tap.
+    const finger = (await page.locator('[data-finger]').boundingBox())!;
+    const button = (await page.locator('[data-kelvo-button="开始训练"]').boundingBox())!;
+    expect(finger.width).toBeCloseTo(180 * unitOf(sizes[0]), 0);
+    const x = (Math.max(finger.x, button.x) + Math.min(finger.x + finger.width, button.x + button.width)) / 2;
+    expect(x > finger.x && x < button.x + button.width - button.height / 2).toBe(true);
+    expect(finger.y < button.y + button.height / 2).toBe(true);
+    await page.mouse.click(x, button.y + button.height / 2);
+    expect(await kit<Record<string, number>>(page, 'taps')).toEqual({ finger: 1 });
+    await page.getByRole('button', { name: '关闭手指' }).click();
+    await kit(page, 'advance(20000)');
+    expect(await plays(page)).toBe(2);
+    await page.getByRole('button', { name: '打开手指' }).click();
+    await kit(page, 'advance(0)');
+    await expect.poll(() => plays(page)).toBe(3);
+
+    const header = async (status: string) => (await page.locator(`[data-refresh-header="${status}"]`).innerText()).trim();
+    const footer = async (status: string) => (await page.locator(`[data-load-footer="${status}"]`).innerText()).trim();
+    expect(await Promise.all(['idle', 'canRefresh', 'refreshing', 'completed', 'failed', 'twoLevel'].map(header))).toEqual(['下拉刷新', '松开开始刷新！', '数据加载中...', '刷新成功！', '加载失败，点击重试！', '??']);
+    expect(await Promise.all(['idle', 'canLoading', 'loading', 'failed', 'noMore'].map(footer))).toEqual(['上拉加载更多', '松开加载更多', '数据加载中...', '加载失败，点击重试！', '没有更多了！']);
+    expect(await page.locator('[data-refresh-header="twoLevel"] [data-anim="ip_sleepy"] svg').count()).toBe(1);
+    expect(await page.locator('[data-load-footer="noMore"] [data-dashed]').count()).toBe(2);
+    expect(await page.locator('[data-refresh-header="idle"] [data-refresh-icon="arrowDown"]').count()).toBe(1);
+    expect(failedRequests).toEqual([]);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+});
+
 describe('dialogs', () => {
   async function openDialog(name: string, size: Size = sizes[0]) {
     const opened = await app.open('/index.html?view=buttons&fakeClock', { viewport: size, waitFor: '[data-kelvo-button]' });

@@ -15,6 +15,9 @@ import {
   DownloadLinerProgress,
   du,
   EmptyStatusView,
+  FingerPointWidget,
+  LoadFooter,
+  RefreshHeader,
   ImageButton,
   ImageText,
   KelvoAudioUtil,
@@ -283,7 +286,50 @@ function BridgeView() {
   );
 }
 
+const headerStates = ['idle', 'canRefresh', 'refreshing', 'completed', 'failed', 'twoLevel'];
+const footerStates = ['idle', 'canLoading', 'loading', 'failed', 'noMore'];
+
+function GuideView() {
+  const [enabled, setEnabled] = useState(true);
+  return (
+    <div data-kit="guide" style={{ ...pageStyle, gridTemplateColumns: '1fr 1fr 1fr' }}>
+      {section(
+        'FingerPointWidget',
+        <>
+          <FingerPointWidget
+            initialDelayMs={0}
+            enabled={enabled}
+            offset={{ x: 70, y: 10 }}
+            size={{ width: 240, height: 190 }}
+            child={<span data-kit-tap="finger">{KelvoButton.normal(tap('finger'), '开始训练')}</span>}
+          />
+          <span data-kit-tap="finger-switch">{KelvoButton.normalGreen(() => setEnabled((e) => !e), enabled ? '关闭手指' : '打开手指')}</span>
+        </>,
+      )}
+      {section(
+        'RefreshHeader',
+        <div style={{ display: 'grid', width: '100%' }}>
+          {headerStates.map((s) => (
+            <RefreshHeader key={s} status={s} />
+          ))}
+        </div>,
+        true,
+      )}
+      {section(
+        'LoadFooter',
+        <div style={{ display: 'grid', width: '100%' }}>
+          {footerStates.map((s) => (
+            <LoadFooter key={s} status={s} />
+          ))}
+        </div>,
+        true,
+      )}
+    </div>
+  );
+}
+
 function KitPage() {
+  if (view === 'guide') return <GuideView />;
   if (view === 'images') return <ImagesView />;
   if (view === 'status') return <StatusView />;
   if (view === 'nav' || view === 'nav-stack') return <FrameView />;

@@ -94,4 +94,8 @@ export {
   type RefreshContent,
   type RefreshStatus,
   type LoadStatus,
+  FingerPointWidget,
+  RefreshHeader,
+  LoadFooter,
+  type FingerPointWidgetProps,
 } from './guide';
