@@ -8,6 +8,7 @@ import health from './health';
 import loki from './loki';
 import oss from './oss';
 import tracking from './tracking';
+import train from './train';
 import update from './update';
 
 /** Every area the development service answers for, one plugin each. */
@@ -21,5 +22,6 @@ export const areas: DevArea[] = [
   { name: 'update', plugin: update },
   { name: 'content', plugin: content },
   { name: 'headband', plugin: headband },
+  { name: 'train', plugin: train },
   { name: 'firmware', plugin: firmware },
 ];

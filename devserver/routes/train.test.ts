@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DevControl } from '../client';
+import { createDevServer, listenLocal } from '../server';
+import { sha256Hex } from './account';
+import { gradeOf } from './train';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  control = new DevControl(base);
+});
+afterAll(() => server.close());
+afterEach(() => control.reset());
+
+async function call(method: string, path: string, body?: string, token?: string) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + path, { method, headers, body });
+  return { status: res.status, body: await res.json() };
+}
+
+async function signIn(): Promise<string> {
+  const r = await call('POST', '/kelvo-ulvo/user/login', JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }));
+  return r.body.data.token;
+}
+
+const record = (over: Record<string, unknown> = {}) => ({
+  taskId: 11,
+  trainingId: 5,
+  localId: 'a1b2c3d4-0000-1000-8000-000000000001',
+  localCreated: 1766300000000,
+  localUpdated: 1766300180000,
+  courseId: 301,
+  score: 0,
+  duration: 180000,
+  durations: [180000],
+  stages: [7],
+  stage: 7,
+  eeg: { attentionData: [80.0, 75.5], dataTimestamps: [0, 1000], startTimestamp: 0, endTimestamp: 180000 },
+  ...over,
+});
+
+describe('training records and courses', () => {
+  it('keeps a training record as sent, answers a repeated localId with its first answer, and credits the user once', async () => {
+    const token = await signIn();
+    const before = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    const raw = JSON.stringify(record()).replace('[80,75.5]', '[80.0,75.5]');
+    const first = await call('POST', '/kelvo-ulvo/training/records', raw, token);
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ level: 1, star: 3, coin: 30, isLevelUp: false, unlockedStage: null });
+    const again = await call('POST', '/kelvo-ulvo/training/records', JSON.stringify(record({ localUpdated: 1766300190000 })), token);
+    expect(again.body.data).toEqual(first.body.data);
+    const records = (await call('GET', '/__dev/records')).body as Array<{ raw: string }>;
+    expect(records.map((r) => r.raw)).toEqual([raw]);
+    const after = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    expect([after.star - before.star, after.coin - before.coin]).toEqual([3, 30]);
+  });
+
+  it.each([
+    ['a key out of order', (() => {
+      const { trainingId, ...rest } = record();
+      return { trainingId, ...rest };
+    })(), 'key 1 should be "taskId"'],
+    ['a missing key', (() => {
+      const { stage: _s, ...rest } = record();
+      return rest;
+    })(), 'key 11 should be "stage"'],
+    ['an unknown key', { ...record(), color: 1 }, 'unknown key "color"'],
+    ['an empty extra', { ...record(), extra: {} }, '"extra" has the wrong type'],
+    ['a text score', record({ score: '3' }), '"score" has the wrong type'],
+  ])('refuses %s', async (_name, body, message) => {
+    const token = await signIn();
+    const r = await call('POST', '/kelvo-ulvo/training/records', JSON.stringify(body), token);
+    expect([r.status, r.body.message]).toEqual([400, expect.stringContaining(message)]);
+    expect((await call('GET', '/__dev/records')).body).toEqual([]);
+  });
+
+  it('needs a signed-in user for records and courses', async () => {
+    expect((await call('POST', '/kelvo-ulvo/training/records', JSON.stringify(record()))).status).toBe(401);
+    expect((await call('GET', '/kelvo-ulvo/courses/301?stage=7')).status).toBe(401);
+  });
+
+  it('serves the course detail by id, also for stage "null", and lists the courses', async () => {
+    const token = await signIn();
+    for (const stage of ['7', 'null']) {
+      const r = await call('GET', `/kelvo-ulvo/courses/301?stage=${stage}`, undefined, token);
+      expect([r.status, r.body.data.localIndex, r.body.data.name]).toEqual([200, 'neural-feedback-car-new', '神经反馈训练-专注力']);
+    }
+    expect((await call('GET', '/kelvo-ulvo/courses/999', undefined, token)).status).toBe(404);
+    expect(((await call('GET', '/__dev/courses')).body as Array<{ id: number }>).map((c) => c.id)).toContain(301);
+  });
+
+  it('takes an assessment record with its fourteen keys', async () => {
+    const token = await signIn();
+    const body = {
+      localId: 'e1',
+      localCreated: 1,
+      localUpdated: 2,
+      centrality: 80,
+      cityId: -1,
+      courseId: 301,
+      eeg: { attentionData: [55.0], dataTimestamps: [0], startTimestamp: 0, endTimestamp: 1000 },
+      planning: 70,
+      stability: 99,
+      vigilance: 60,
+      firstStageVigilance: 60,
+      firstStagePlanning: 70,
+      secondStageAvgAttention: 0.0,
+      stage: -1,
+    };
+    const r = await call('POST', '/kelvo-ulvo/assessment/records', JSON.stringify(body), token);
+    expect([r.status, r.body.data.level, typeof r.body.data.createdAt]).toEqual([200, 3, 'number']);
+  });
+
+  it.each([
+    [[], 5],
+    [[39.9], 5],
+    [[40], 4],
+    [[50, 50], 3],
+    [[60], 2],
+    [[70, 90], 1],
+  ])('grades the mean attention of %j as %i', (values, grade) => {
+    expect(gradeOf(values)).toBe(grade);
+  });
+});
