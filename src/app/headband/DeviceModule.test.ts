@@ -25,6 +25,9 @@ import { MemorySecureStore } from '../../platform/secure';
 import { setSignalPlatform } from '../../platform/signal';
 import { createSignalPlatform } from '../../platform/signal/node';
 import { appHeaderSources } from '../base/interceptors/appHeaderSources';
+import { NodeSqliteFactory } from '../../platform/sqlite/node';
+import { TrackerConfig, UsageTracker } from '../../tracker';
+import { SharedPreferenceService } from '../../utils';
 import { DeviceModule } from './DeviceModule';
 import { configureHeadband } from './HeadbandPlatform';
 
@@ -203,5 +206,40 @@ describe('DeviceModule start', () => {
     expect(proxy().boundDevice).toBeNull();
     expect(band.connected).toBe(false);
     expect(appHeaderSources(deviceInfo).headband()).toBeNull();
+  });
+});
+
+describe('headband usage events', () => {
+  it('the connect hook records each connection in the usage tracker with the headband identity', async () => {
+    const { clock, band } = await configured({ bondDevice: RECORD });
+    const sqlite = new NodeSqliteFactory();
+    SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+    UsageTracker.configure({ sqlite, deviceId: async () => 'android-id-1' });
+    await UsageTracker.init(new TrackerConfig({ printer: { v() {}, d() {}, w() {}, e() {} } }));
+    try {
+      await settle(DeviceModule.init());
+      await clock.advance(15_000);
+      // Off and on again: the reconnection carries the identity read on the first link.
+      band.setPowered(false);
+      await settle(new Promise((r) => clock.setTimeout(r, 5_000)));
+      band.setPowered(true);
+      await settle(new Promise((r) => clock.setTimeout(r, 30_000)));
+      await UsageTracker.handler!.whenIdle();
+      const db = await sqlite.open('tracker.db');
+      const rows = (await db.select('SELECT event, properties FROM tracker_event ORDER BY _id')).map((r) => ({
+        event: r.event as string,
+        props: JSON.parse(r.properties as string) as Record<string, unknown>,
+      }));
+      const identity = (r: (typeof rows)[number]) => [r.event, r.props.$hardware, r.props.$sn, r.props.$firmware];
+      expect(rows.filter((r) => r.event.startsWith('connect:')).map(identity)).toEqual([
+        ['connect:hardware:start', 'HB-07', '', ''],
+        ['connect:hardware:success', 'HB-07', '', ''],
+        ['connect:hardware:start', 'HB-07', 'KV2403000123', '1.4.2'],
+        ['connect:hardware:success', 'HB-07', 'KV2403000123', '1.4.2'],
+      ]);
+    } finally {
+      await UsageTracker.dispose();
+      sqlite.dispose();
+    }
   });
 });
