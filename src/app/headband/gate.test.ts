@@ -116,6 +116,34 @@ describe('the pre-training gate', () => {
     expect(answer).toBe(false);
   });
 
+  it.each([
+    { name: 'the add dialog without a bond', bond: false, dialog: '/headband/add/dialog' },
+    { name: 'the connect dialog with the link lost', bond: true, dialog: '/headband/connect/dialog' },
+  ])('during a training, $name answers only once the headband screens are left', async ({ bond, dialog }) => {
+    if (bond) {
+      await bonded({ battery: 80 });
+      w.band.setPowered(false);
+      await w.pass(2000);
+    } else {
+      w = await createWorld();
+      await w.settle(DeviceModule.init());
+    }
+    await Promise.all(Object.values(headbandPages).map((l) => l()));
+    const seen: string[] = [];
+    eventBus.on('backFromHeadband', () => seen.push('back'));
+    let answer: boolean | undefined;
+    void checkHeadband({ isTraining: true }).then((a) => (answer = a));
+    (await w.routeNamed(dialog)).close(true);
+    const page = await w.routeNamed('/home/halvern');
+    await w.pass(3000);
+    expect(answer).toBeUndefined();
+    expect(w.nav.routes.map((r) => r.name)).not.toContain(dialog);
+    page.close(undefined);
+    for (let t = 0; t < 5000 && answer === undefined; t += 100) await w.pass(100);
+    expect(answer).toBe(false);
+    expect(seen).toEqual(['back']);
+  });
+
   it('during a training shows no battery dialog and the home reminder always emits its event', async () => {
     await bonded({ battery: 15 });
     expect(await w.settle(checkHeadband({ isTraining: true }))).toBe(true);
