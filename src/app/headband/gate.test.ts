@@ -5,7 +5,10 @@ import { bondRecord, createWorld, HB, INSTALL_ID, type World } from '../../../te
 import { BciDeviceProxy } from '../../bci_device';
 import { BciDeviceState } from '../../bci_device_base';
 import { headbandPages } from '../../module_headband';
-import type { NodeAudioPlayer } from '../../platform/audio/node';
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { setAudioPlatform } from '../../platform/audio';
+import { NodeAudioPlatform, type NodeAudioPlayer } from '../../platform/audio/node';
 import { eventBus } from '../../utils';
 import { DeviceModule } from './DeviceModule';
 import { checkHeadband, checkHeadbandBattery, FIRST_LOW_BATTERY_TIME } from './HeadbandGate';
@@ -100,6 +103,32 @@ describe('the pre-training gate', () => {
     critical.close(false);
     await w.pass(100);
     expect(answer).toBe(false);
+  });
+
+  it.each([
+    { name: 'played to its end', audio: {}, end: (p: NodeAudioPlayer) => p.end() },
+    { name: 'failed while playing', audio: {}, end: (p: NodeAudioPlayer) => p.fail() },
+    { name: 'could not load', audio: { fails: () => true } },
+    { name: 'was refused', audio: { refusesPlay: () => true } },
+  ])('the low-battery button is enabled once the prompt $name', async ({ audio, end }) => {
+    await bonded({ battery: 15 });
+    const platform = new NodeAudioPlatform({ durationOf: () => 60_000, ...audio });
+    setAudioPlatform(platform);
+    let answer: boolean | undefined;
+    void checkHeadband().then((a) => (answer = a));
+    const dialog = await w.routeNamed('/headband/battery/dialog');
+    const button = () => renderToStaticMarkup(createElement(Fragment, null, dialog.render!(dialog))).match(/data-button-enabled="(\w+)"/)?.[1];
+    await w.pass(2000);
+    expect(platform.players).toHaveLength(1);
+    if (end) {
+      expect(button()).toBe('false');
+      end(platform.players[0]);
+      await w.pass(100);
+    }
+    expect(button()).toBe('true');
+    dialog.close(true);
+    await w.pass(100);
+    expect(answer).toBe(true);
   });
 
   it('link lost: the connect dialog, which closes itself with false once the headband is back', async () => {

@@ -9,6 +9,8 @@ export interface NodeAudioOptions {
   durationOf?: (source: AudioSource) => number | undefined;
   /** Sources that fail to load. */
   fails?: (source: AudioSource) => boolean;
+  /** Sources whose play is refused, as a browser refuses autoplay. */
+  refusesPlay?: (source: AudioSource) => boolean;
 }
 
 export interface PoolPlay {
@@ -157,6 +159,7 @@ export class NodeAudioPlayer extends PlayerCore {
 
   protected async start(): Promise<void> {
     if (!this.source) throw new Error('no source');
+    if (this.audio.refusesPlay?.(this.source)) throw new Error(`play refused: ${sourceName(this.source)}`);
     this.cancelTick?.();
     this.startedAt = clock().monotonic();
     this.startedPos = this.position;
