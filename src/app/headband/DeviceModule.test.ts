@@ -221,9 +221,9 @@ describe('headband usage events', () => {
       await clock.advance(15_000);
       // Off and on again: the reconnection carries the identity read on the first link.
       band.setPowered(false);
-      await settle(new Promise((r) => clock.setTimeout(r, 5_000)));
+      await settle(new Promise<void>((r) => clock.setTimeout(r, 5_000)));
       band.setPowered(true);
-      await settle(new Promise((r) => clock.setTimeout(r, 30_000)));
+      await settle(new Promise<void>((r) => clock.setTimeout(r, 30_000)));
       await UsageTracker.handler!.whenIdle();
       const db = await sqlite.open('tracker.db');
       const rows = (await db.select('SELECT event, properties FROM tracker_event ORDER BY _id')).map((r) => ({
