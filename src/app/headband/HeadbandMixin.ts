@@ -62,7 +62,9 @@ export class HeadbandMixin {
     this._loading = true;
     try {
       await HeadbandApiService.postHeadbandInfo(sn, firmware);
-      void this._preDownloadHeadbandVideo();
+      void this._preDownloadHeadbandVideo().catch((e: unknown) => {
+        LogUtil.log(`HeadbandMixin, preDownloadHeadbandVideo ${errorText(e)}`, { level: Level.error });
+      });
     } catch (e) {
       LogUtil.log(`HeadbandMixin, uploadHeadbandInfo ${errorText(e)}`, { level: Level.error });
     } finally {
