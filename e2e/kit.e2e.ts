@@ -157,6 +157,46 @@ describe('guide views', () => {
   });
 });
 
+describe('image-add area', () => {
+  it('adds picked pictures up to its largest number, hiding the add tile at the limit, and removes the tapped one', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/index.html?view=image-add&fakeClock', { viewport: sizes[0], waitFor: '[data-add-picture]' });
+    const area = (name: string) => page.locator(`[data-kit-area="${name}"]`);
+    const picked = (name: string) => area(name).locator('[data-picked]').evaluateAll((els) => els.map((e) => e.getAttribute('data-picked')));
+    const addTiles = (name: string) => area(name).locator('[data-add-picture]').count();
+
+    await area('one').locator('[data-add-picture]').click();
+    await expect.poll(() => picked('one')).toEqual(['picked/1.png']);
+    expect(await addTiles('one')).toBe(0);
+    expect(await kit<unknown[]>(page, 'answers')).toEqual([{ pick: [2160, 1620] }]);
+
+    for (let i = 0; i < 3; i++) {
+      // Past the tap debounce of the previous tap.
+      await kit(page, 'advance(2000)');
+      await area('three').locator('[data-add-picture]').click();
+      await expect.poll(() => area('three').locator('[data-picked]').count()).toBe(i + 1);
+    }
+    expect(await picked('three')).toEqual(['picked/2.png', 'picked/3.png', 'picked/4.png']);
+    expect(await addTiles('three')).toBe(0);
+    await settled(page);
+    await expect.poll(() => area('three').locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(3);
+    await screenshot('kit-image-add-1600x900');
+    // Tiles are 100 design units with 10 between them.
+    const unit = unitOf(sizes[0]);
+    const boxes = await area('three').locator('[data-picked]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, r.width]));
+    expect(boxes[0][1]).toBeCloseTo(100 * unit, 0);
+    expect(boxes[1][0] - boxes[0][0]).toBeCloseTo(110 * unit, 0);
+
+    await area('three').locator('[data-picked="picked/3.png"] [data-remove-picture] *').first().click();
+    await expect.poll(() => picked('three')).toEqual(['picked/2.png', 'picked/4.png']);
+    expect(await addTiles('three')).toBe(1);
+    await area('one').locator('[data-remove-picture] *').first().click();
+    await expect.poll(() => addTiles('one')).toBe(1);
+    expect(await picked('one')).toEqual([]);
+    expect(failedRequests).toEqual([]);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+});
+
 describe('dialogs', () => {
   async function openDialog(name: string, size: Size = sizes[0]) {
     const opened = await app.open('/index.html?view=buttons&fakeClock', { viewport: size, waitFor: '[data-kelvo-button]' });

@@ -40,6 +40,8 @@ import {
   WidgetTheme,
 } from '../../src/components';
 import '../../src/components/theme/fonts';
+import { ImageAddController } from '../../src/app/photo/ImageAddController';
+import { ImageAddWidget } from '../../src/app/photo/ImageAddWidget';
 import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../src/app/ui';
 import { Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
 import { setClock } from '../../src/platform/clock';
@@ -328,7 +330,28 @@ function GuideView() {
   );
 }
 
+let picks = 0;
+/** The sheet's stand-in: each pick answers another picture, recorded with the bounds asked for. */
+const scriptedPick = async (maxWidth?: number, maxHeight?: number) => {
+  kit.answers.push({ pick: [maxWidth, maxHeight] });
+  picks += 1;
+  return `picked/${picks}.png`;
+};
+const scriptedUrl = async () => '/icons/icon-192.png';
+
+function ImageAddView() {
+  const [one] = useState(() => new ImageAddController());
+  const [three] = useState(() => new ImageAddController());
+  return (
+    <div data-kit="image-add" style={{ ...pageStyle, gridTemplateColumns: '1fr 1fr' }}>
+      <div data-kit-area="one">{section('ImageAddWidget (1)', <ImageAddWidget controller={one} maxCount={1} maxWidth={2160} maxHeight={1620} pick={scriptedPick} url={scriptedUrl} />)}</div>
+      <div data-kit-area="three">{section('ImageAddWidget (3)', <ImageAddWidget controller={three} maxCount={3} pick={scriptedPick} url={scriptedUrl} />)}</div>
+    </div>
+  );
+}
+
 function KitPage() {
+  if (view === 'image-add') return <ImageAddView />;
   if (view === 'guide') return <GuideView />;
   if (view === 'images') return <ImagesView />;
   if (view === 'status') return <StatusView />;

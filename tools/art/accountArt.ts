@@ -28,6 +28,7 @@ const pictures: Record<string, string> = {
       '<path d="M50 30v21l13 8" fill="none" stroke="#6A6BF1" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
   'ic_zoom.svg': svg(42, 42, '<circle cx="21" cy="21" r="20" fill="rgba(0,0,0,0.45)"/><circle cx="18.5" cy="18.5" r="8" fill="none" stroke="#fff" stroke-width="3"/><path d="M24.5 24.5l7 7M18.5 14.5v8M14.5 18.5h8" stroke="#fff" stroke-width="3" stroke-linecap="round"/>'),
   'btn_green_close.svg': svg(48, 48, '<circle cx="24" cy="24" r="22" fill="#45AD9B" stroke="#fff" stroke-width="3"/><path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>'),
+  'btn_close.svg': svg(24, 24, '<circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.55)"/><path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>'),
 };
 
 for (const [name, text] of Object.entries(pictures)) {
