@@ -9,14 +9,18 @@ import { BaseDeviceState, BciDeviceConfig, BciDeviceConnectivity, BciDeviceDataM
 import { BleDevicePreferences, BleScanner, setBlePermissionSource } from '../bci_device_sdk/index';
 import { HalvernDevice, HalvernDfu, HalvernPlugin } from '../libhlvn/index';
 import { setContentHost } from '../network/index';
-import { createSimWorld } from '../platform/ble/sim/index';
+import { createSimWorld, simDfuOpener } from '../platform/ble/sim/index';
 import { FakeClock } from '../platform/clock/fake';
 import { resetClock, setClock } from '../platform/clock/index';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { MemorySecureStore } from '../platform/secure/index';
 import { HlvnEngine } from '../platform/signal/HlvnEngine';
 import { setSignalPlatform } from '../platform/signal/index';
-import { setNordicDfu } from '../platform/nordic_dfu/index';
+import { setNordicDfu, ZipNordicDfu } from '../platform/nordic_dfu/index';
+import { NodeFileSystem } from '../platform/fs/node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ScriptedNordicDfu } from '../platform/nordic_dfu/scripted';
 import { setWakeLock } from '../platform/wakelock/index';
 import { FlagWakeLock } from '../platform/wakelock/node';
@@ -213,5 +217,43 @@ describe('Nordic update of the bonded headband', () => {
     await clock.advance(10);
     await d.abortDfu();
     expect([plugin.aborted, ended, d.inDfu, lock.held, d.dfuHandler.reconnectDisabled]).toEqual([1, true, false, false, false]);
+  });
+});
+
+describe('Nordic update over Secure DFU with the simulated bootloader', () => {
+  it('downloads the changelog file, sends it, the headband restarts with 1.3.0, reconnects, and nothing is newer', async () => {
+    const d = await bonded('1.2.0');
+    await HalvernDfu.checkNewFirmware();
+    expect(HalvernDfu.changeLog!.hasNewVersion).toBe(true);
+    const root = mkdtempSync(join(tmpdir(), 'dfu-'));
+    try {
+      const fs = new NodeFileSystem(root);
+      const url = HalvernDfu.changeLog!.url;
+      await fs.writeBytes(`firmware/${url.split('/').at(-1)}`, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+      setNordicDfu(new ZipNordicDfu(fs, simDfuOpener(sim!.headbands, { prepare: (t) => (t.faults = ['losePacket', undefined, 'changeByte']) })));
+      const lock = new FlagWakeLock();
+      setWakeLock(lock);
+      const states: OtaState[] = [];
+      const progress: number[] = [];
+      let ended = false;
+      d.dfuStateStream.subscribe({ next: (s) => states.push(s), complete: () => (ended = true) });
+      d.dfuProgressStream.subscribe((p) => progress.push(p.progress));
+      let held = false;
+      expect(await d.startDfu('firmware/hlvn_fw_1.3.0.zip')).toBe(true);
+      for (let t = 0; t < 30_000 && !ended; t += 50) {
+        held ||= lock.held;
+        // the file read and the hash are real I/O
+        await new Promise((r) => setImmediate(r));
+        await clock.advance(50);
+      }
+      expect(states).toEqual([OtaState.idle, OtaState.uploading, OtaState.uploadFinished, OtaState.success]);
+      expect([progress[0], progress.at(-1), ended, held, lock.held]).toEqual([0, 1000, true, true, false]);
+      for (let t = 0; t < 10_000 && d.deviceInfo.firmware !== '1.3.0'; t += 100) await clock.advance(100);
+      expect([d.connectivity, d.deviceInfo.firmware]).toEqual([BciDeviceConnectivity.connected, '1.3.0']);
+      await HalvernDfu.checkNewFirmware();
+      expect(HalvernDfu.changeLog!.hasNewVersion).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

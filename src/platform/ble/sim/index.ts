@@ -27,3 +27,6 @@ export function createSimWorld(headbands: SimHeadbandOptions[] = [{}]) {
   const permissions = new SimPermissions();
   return { radio, headbands: bands, native, permissions };
 }
+export { simDfuOpener } from './simDfu';
+export { SimDfuTarget } from './SimDfuTarget';
+export type { DfuFault } from './SimDfuTarget';
