@@ -15,6 +15,7 @@ import { benchSignal } from './signal';
 import { benchWebgame } from './webgame';
 import { benchCrop } from './crop';
 import { benchFrameTrain } from './frametrain';
+import { benchHeadbandScan } from './headbandscan';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
     console.log(await benchWebgame(browser, CPU_SLOWDOWN));
     console.log(await benchCrop(browser, CPU_SLOWDOWN));
     console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
+    console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();

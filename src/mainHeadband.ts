@@ -11,7 +11,7 @@ import type { DeviceInfoSource } from './platform/device_info';
 import type { FileSystem } from './platform/fs';
 import type { KeyValueStore } from './platform/kv';
 import type { SecureStore } from './platform/secure';
-import type { createSimWorld } from './platform/ble/sim/index';
+import type { createSimWorld, SimHeadband } from './platform/ble/sim/index';
 import { createSignalPlatform } from './platform/signal/browser';
 import { SharedPreferenceService } from './utils';
 
@@ -19,7 +19,8 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
   try {
     const choice = chooseHeadband(p.choice, await SharedPreferenceService.instance.get(BLE_NATIVE_SIDE_KEY, ''));
     LogUtil.logI(`main, headband: ${choice}`);
-    const sim = choice === 'simulated' ? (await import('./platform/ble/sim/index')).createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
+    const simModule = choice === 'simulated' ? await import('./platform/ble/sim/index') : null;
+    const sim = simModule ? simModule.createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
     // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
     if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));
@@ -33,7 +34,7 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       fs: p.fs,
       // The virtual headband is set up before the headband module may bind it.
       beforeReady: async () => {
-        if (sim) await setUpSimulatedHeadband(sim);
+        if (sim) await setUpSimulatedHeadband(sim, simModule!.SimHeadband);
       },
     });
     setFeedbackModuleLogs(async () => (await ModuleHeadbandManager.uploadAllLog()) ?? undefined);
@@ -48,7 +49,7 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
 }
 
 /** The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates. */
-async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>): Promise<void> {
+async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, Headband: typeof SimHeadband): Promise<void> {
   const band = sim.headbands[0];
   band.pairedInfo = physicalDeviceIdBytes();
   // In pairing mode while the app holds no bond.
@@ -62,5 +63,9 @@ async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>): P
     setBattery: (level: number) => band.setBattery(level),
     setLink: (on: boolean) => band.setPowered(on),
     setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
+    /** More headbands in pairing mode nearby, "HB-0002" onwards. */
+    addHeadbands: (count: number) => {
+      for (let i = 0; i < count; i++) sim.radio.add(new Headband({ pairingMode: true }));
+    },
   };
 }
