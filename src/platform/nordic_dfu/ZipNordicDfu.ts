@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import type { FileSystem } from '../fs/index';
-import type { NordicDfu, NordicDfuEvents, NordicDfuOptions } from './index';
+import type { NordicDfu, NordicDfuEvents, NordicDfuOptions } from './types';
 import { type DfuPort, SecureDfuClient } from './secureDfu';
 
 /** Puts the device at `address` into DFU mode and returns its port there. */

@@ -1,4 +1,4 @@
-import type { NordicDfu, NordicDfuEvents, NordicDfuOptions } from './index';
+import type { NordicDfu, NordicDfuEvents, NordicDfuOptions } from './types';
 
 export type ScriptStep = { kind: 'progress'; percent: number } | { kind: 'error'; error: string } | { kind: 'completed' };
 
