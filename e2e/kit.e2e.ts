@@ -157,6 +157,43 @@ describe('guide views', () => {
   });
 });
 
+describe('grade dialog', () => {
+  async function open(name: string) {
+    const opened = await app.open('/index.html?view=buttons', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
+    await opened.page.evaluate(`window.kit.open(${JSON.stringify(name)})`);
+    await opened.page.waitForSelector('[data-route-kind="dialog"]');
+    return opened;
+  }
+  const answers = (page: Page) => kit<unknown[]>(page, 'answers');
+  const picked = (page: Page) => page.locator('[data-grade-wheel] [data-grade]').evaluateAll((rows) => rows.filter((r) => getComputedStyle(r).fontWeight === '700').map((r) => r.textContent));
+
+  it.each([
+    ['grade', '幼儿园小班及以下', 14],
+    ['grade3', '小学三年级', 3],
+  ])('the grade dialog %s opens on "%s" and confirmed at once answers code %i', async (name, label, code) => {
+    const { page, consoleErrors, screenshot } = await open(name);
+    expect(await picked(page)).toEqual([label]);
+    await expect.poll(() => page.locator(`[data-grade="${label}"]`).evaluate((el) => { const r = el.getBoundingClientRect(); const w = el.parentElement!.getBoundingClientRect(); return r.top >= w.top && r.bottom <= w.bottom; })).toBe(true);
+    if (name === 'grade3') await screenshot('kit-dialog-grade-1600x900');
+    await page.locator('[data-route-kind="dialog"]').getByText('确认', { exact: true }).click();
+    await expect.poll(() => answers(page)).toEqual([code]);
+    expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
+  it('the grade dialog answers the tapped row, and none on "取消"', async () => {
+    const { page } = await open('grade');
+    await page.click('[data-grade="初中一年级"]');
+    expect(await picked(page)).toEqual(['初中一年级']);
+    await page.locator('[data-route-kind="dialog"]').getByText('取消', { exact: true }).click();
+    await expect.poll(() => answers(page)).toEqual([null]);
+    await page.evaluate('window.kit.open("grade")');
+    await page.click('[data-grade="初中一年级"]');
+    await page.locator('[data-route-kind="dialog"]').getByText('确认', { exact: true }).click();
+    await expect.poll(() => answers(page)).toEqual([null, 7]);
+  });
+});
+
 describe('image-add area', () => {
   it('adds picked pictures up to its largest number, hiding the add tile at the limit, and removes the tapped one', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/index.html?view=image-add&fakeClock', { viewport: sizes[0], waitFor: '[data-add-picture]' });

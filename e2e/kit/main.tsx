@@ -40,6 +40,8 @@ import {
   WidgetTheme,
 } from '../../src/components';
 import '../../src/components/theme/fonts';
+import { GradeConfig } from '../../src/app/account/GradeConfig';
+import { showGradeChooseDialog } from '../../src/app/account/mine/ProfileDialogs';
 import { ImageAddController } from '../../src/app/photo/ImageAddController';
 import { ImageAddWidget } from '../../src/app/photo/ImageAddWidget';
 import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../src/app/ui';
@@ -91,6 +93,8 @@ function tap(name: string) {
 }
 
 const dialogs: Record<string, () => Promise<unknown>> = {
+  grade: () => showGradeChooseDialog(undefined).then((g) => g?.code ?? null),
+  grade3: () => showGradeChooseDialog(GradeConfig.byCode(3)).then((g) => g?.code ?? null),
   confirm: () => DialogUtil.showDialog('确定', '温馨提示', { content: '该账号登录状态已失效', negativeText: '取消' }),
   countdown: () => DialogUtil.showDialog('开始训练', '准备好了吗？', { content: '戴好头环，坐端正，马上开始训练。', positiveCountDown: 3, negativeText: '再等等' }),
   blur: () => DialogUtil.showDialog('知道了', '新手教程结束', { content: '恭喜你完成了新手教程！', isBlur: true }),
