@@ -286,12 +286,13 @@ describe('the training frame on the simulated headband', { timeout: 90_000 }, ()
   ])('%s: the intro first, then the game', async (_name, intro, phases) => {
     w!.kit.kv.remove(`TrainIdentifier.${testGameId}`);
     const s = session(1, () => new TrainConfig({ introConfig: new TrainIntroConfig(intro) }), 60_000);
-    await loaded(s);
+    // Watched before the load ends: a fast load moves on from "loading" before a later subscription.
     const seen: string[] = [];
     const run = s.runs[0];
     run.phase.subscribe((p) => seen.push(p));
     const steps: string[] = [];
     run.introStep$.subscribe((st) => st && steps.push(st.text));
+    await loaded(s);
     await play(15_000);
     expect(seen).toEqual(phases);
     if (phases.includes('intro')) expect(steps).toHaveLength(3);
