@@ -8,6 +8,7 @@ export { WidgetTheme, useWidgetTheme } from './theme/WidgetTheme';
 
 export { KelvoAudioUtil, Audios, preloadAudios, type SoundTimer } from './audio/KelvoAudioUtil';
 export { useSingleAudioPlayer } from './audio/useSingleAudioPlayer';
+export { useLottie, type LottieOptions } from './anim/useLottie';
 
 export { DebounceController, defaultDebounceMs } from './tap/DebounceController';
 export {

@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { LogUtil } from '../../logger_util';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../image/assetUrl';
+import { useLottie } from '../anim/useLottie';
 import { du } from '../theme/du';
 import { Styles } from '../theme/Styles';
 import { LOADING_TEXT, loadFooterContent, refreshHeaderContent, type LoadStatus, type RefreshIcon, type RefreshStatus } from './refreshContent';
@@ -30,26 +30,7 @@ function Icon({ icon }: { icon: Exclude<RefreshIcon, 'sleepy' | 'loading'> }) {
 
 /** The sleepy mascot, looped while shown; blank if its file cannot be loaded. */
 function SleepyAnimation() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let alive = true;
-    let destroy: (() => void) | null = null;
-    import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
-        if (!alive) return;
-        const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: true, path: assetUrl('assets/anims/ip_sleepy.json') });
-        anim.addEventListener('data_failed', () => LogUtil.logW('SleepyAnimation, animation file not loaded'));
-        destroy = () => anim.destroy();
-      },
-      (e: unknown) => LogUtil.logW(`SleepyAnimation, player not loaded, ${e instanceof Error ? e.message : String(e)}`),
-    );
-    return () => {
-      alive = false;
-      destroy?.();
-    };
-  }, []);
+  const box = useLottie({ path: assetUrl('assets/anims/ip_sleepy.json'), name: 'SleepyAnimation' });
   return <div ref={box} data-anim="ip_sleepy" style={{ width: du(50), height: du(50), flex: 'none' }} />;
 }
 

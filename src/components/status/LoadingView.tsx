@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { LogUtil } from '../../logger_util';
+import { useState } from 'react';
+import { useLottie } from '../anim/useLottie';
 import { du } from '../theme/du';
 import { Styles, type TextStyle } from '../theme/Styles';
 import { assetUrl } from '../image/assetUrl';
@@ -30,33 +30,8 @@ function LoadingFallback() {
 
 /** The loading animation, played from its vector file while shown. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
-  const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let alive = true;
-    let destroy: (() => void) | null = null;
-    const fail = (what: string, error?: unknown) => {
-      LogUtil.logW(`LoadingAnimation, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
-      destroy?.();
-      destroy = null;
-      if (alive) setFailed(true);
-    };
-    import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
-        if (!alive) return;
-        const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: true, path: assetUrl('assets/anims/loading.json') });
-        anim.addEventListener('data_failed', () => fail('animation file not loaded'));
-        destroy = () => anim.destroy();
-      },
-      (e: unknown) => fail('player not loaded', e),
-    );
-    return () => {
-      alive = false;
-      destroy?.();
-    };
-  }, []);
+  const box = useLottie({ path: assetUrl('assets/anims/loading.json'), name: 'LoadingAnimation', onFailed: () => setFailed(true) });
   return (
     <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
       {failed ? <LoadingFallback /> : <div ref={box} style={{ width: '100%', height: '100%' }} />}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { LoadingView, assetUrl, du } from '../../components';
+import { LoadingView, assetUrl, du, useLottie } from '../../components';
 import { useNotifier } from '../../framework';
 import { clock } from '../../platform/clock';
 import { webViewPlatform } from '../../platform/webview';
@@ -139,29 +139,7 @@ function StartOverlay({ c }: { c: H5GameController }) {
 }
 
 function GuideAnimation({ anim }: { anim: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let alive = true;
-    let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (!alive) return;
-      const a = lottie.loadAnimation({
-        container: el,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        path: assetUrl(getAssetKey(anim)),
-        rendererSettings: { preserveAspectRatio: 'none' },
-      });
-      destroy = () => a.destroy();
-    });
-    return () => {
-      alive = false;
-      destroy?.();
-    };
-  }, [anim]);
+  const box = useLottie({ path: assetUrl(getAssetKey(anim)), name: 'GuideAnimation', rendererSettings: { preserveAspectRatio: 'none' } });
   return <div ref={box} data-anim={anim} style={fill} />;
 }
 

@@ -1,0 +1,53 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { LogUtil } from '../../logger_util';
+
+export interface LottieOptions {
+  /** Asset address of the animation file. */
+  path: string;
+  loop?: boolean;
+  autoplay?: boolean;
+  rendererSettings?: { preserveAspectRatio?: string };
+  /** Names the view in the log lines of a failed load. */
+  name: string;
+  /** Called when the player or the file cannot be loaded (offline). */
+  onFailed?: () => void;
+}
+
+/**
+ * Plays a vector animation in the returned element: the light player is loaded on first use,
+ * a failed load is logged (and reported), the animation is destroyed with the view or when the path changes.
+ */
+export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | null> {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(options);
+  latest.current = options;
+  const { path } = options;
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const { loop = true, autoplay = true, rendererSettings, name } = latest.current;
+    let alive = true;
+    let anim: AnimationItem | null = null;
+    const fail = (what: string, error?: unknown) => {
+      LogUtil.logW(`${name}, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
+      anim?.destroy();
+      anim = null;
+      if (alive) latest.current.onFailed?.();
+    };
+    import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (!alive) return;
+        const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, path, ...(rendererSettings ? { rendererSettings } : {}) });
+        a.addEventListener('data_failed', () => fail('animation file not loaded'));
+        anim = a;
+      },
+      (e: unknown) => fail('player not loaded', e),
+    );
+    return () => {
+      alive = false;
+      anim?.destroy();
+    };
+  }, [path]);
+  return box;
+}
