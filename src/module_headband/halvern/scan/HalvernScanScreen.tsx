@@ -106,8 +106,12 @@ const slots: Array<Partial<Record<'left' | 'top' | 'right' | 'bottom', number>>>
 function ScanItem({ hit, slot, provider, pageOpenedAt }: { hit: ScanResult; slot: number; provider: HalvernScanProvider; pageOpenedAt: number }) {
   const pairing = ScanResultExt.inPairingMode(hit);
   const [delay] = useState(() => 1000 + Math.floor(Math.random() * 1000));
+  // The item lives on as its advertisements change: the tap reads the latest one, not the first.
+  const latest = useRef(hit);
+  latest.current = hit;
   const tap = useRef<() => void>(null);
   tap.current ??= tapDebounce(() => {
+    const hit = latest.current;
     if (ScanResultExt.inPairingMode(hit)) {
       HeadbandTracker.event('a:c:device:pairSecDeviceButton');
       void provider.bind(hit, () => {
