@@ -1,5 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -101,22 +101,20 @@ export function webGameSettings(state: DevState): Record<string, string> {
   return game ? { gameOrigin: game, webGameBase: `${game}${GAMES_PREFIX}` } : {};
 }
 
-let cachedPaths: string[] | null = null;
+let cachedGames: Record<string, Record<string, unknown>> | null = null;
 
-/** Every folder under webgames/ that holds a game.json. */
+/** Each page path's game configuration, from the content's one index. */
+function games(): Record<string, Record<string, unknown>> {
+  if (!cachedGames) {
+    const file = join(GAMES_DIR, 'games.json');
+    cachedGames = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, unknown>>) : {};
+  }
+  return cachedGames;
+}
+
+/** Every page path the service has a game for. */
 function pagePaths(): string[] {
-  if (cachedPaths) return cachedPaths;
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name);
-      if (name === '_engine' || !statSync(full).isDirectory()) continue;
-      if (existsSync(join(full, 'game.json'))) out.push(relative(GAMES_DIR, full).split(sep).join('/'));
-      else walk(full);
-    }
-  };
-  if (existsSync(GAMES_DIR)) walk(GAMES_DIR);
-  return (cachedPaths = out.sort());
+  return Object.keys(games()).sort();
 }
 
 const built = new Map<string, GamePackage>();
@@ -132,7 +130,7 @@ function buildPackage(path: string, version: number, modified: number): GamePack
 function makePackage(path: string, version: number, modified: number): GamePackage {
   const files = new Map<string, Uint8Array>();
   for (const name of readdirSync(ENGINE_DIR)) files.set(name, readFileSync(join(ENGINE_DIR, name)));
-  const game = JSON.parse(readFileSync(join(GAMES_DIR, path, 'game.json'), 'utf8')) as Record<string, unknown>;
+  const game = games()[path];
   files.set('game.json', new TextEncoder().encode(`${JSON.stringify({ ...game, build: version })}\n`));
   const site = path.split('/').pop()!;
   const tree: Record<string, Uint8Array> = {};

@@ -1,5 +1,5 @@
 /* Writes the content host's web-game packages: the test game's files once
- * under devserver/content/webgames/_engine/, and per page path a game.json
+ * under devserver/content/webgames/_engine/, and one games.json index of every page path's game configuration
  * that names the game's variant and flow. The development service builds
  * each page folder, its zip and its VERSION from them. Also speaks the two
  * assessments' stage narrations with espeak-ng.
@@ -65,11 +65,9 @@ function writeFontSubsets(dir: string): void {
   writeFileSync(join(dir, 'fonts.css'), `${rules.join('\n')}\n`);
   console.log(`webgames: ${rules.length} font subsets`);
 }
-for (const row of WEB_GAMES) {
-  const dir = join(outDir, row[2]);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'game.json'), `${JSON.stringify(gameJson(row), null, 2)}\n`);
-}
+// One index of every page path's game configuration; the service builds each package from it.
+const index = Object.fromEntries(WEB_GAMES.map((row) => [row[2].replace(/^\//, ''), gameJson(row)]).sort(([a], [b]) => (a < b ? -1 : 1)));
+writeFileSync(join(outDir, 'games.json'), `${JSON.stringify(index, null, 2)}\n`);
 console.log(`webgames: ${WEB_GAMES.length} packages`);
 
 const narrations: Record<string, string> = {

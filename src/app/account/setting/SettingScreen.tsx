@@ -68,7 +68,7 @@ export function SettingScreen() {
           {settingSwitches.map((s, i) => (
             <div key={s.key}>
               {i > 0 && <Divider />}
-              <SettingSwitchTile spec={s} />
+              <SettingSwitchTile setting={s} />
             </div>
           ))}
         </Card>

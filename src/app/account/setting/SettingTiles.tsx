@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { argb, du, KelvoAudioUtil, RightArrow } from '../../../components';
 import { useNotifier, useRx } from '../../../framework';
 import type { FeedbackStatusController } from '../feedback/FeedbackControllers';
-import { SettingSwitchModel, type SwitchSpec } from './SettingSwitch';
+import { SettingSwitchModel, type SwitchSetting } from './SettingSwitch';
 
 export const slate = argb(0xff3e4a68);
 export const grey = argb(0xff999999);
@@ -53,25 +53,25 @@ export function SettingListTile({
 }
 
 /** A row with a switch bound to a stored flag. */
-export function SettingSwitchTile({ spec }: { spec: SwitchSpec }) {
-  const model = useMemo(() => new SettingSwitchModel(spec), [spec]);
+export function SettingSwitchTile({ setting }: { setting: SwitchSetting }) {
+  const model = useMemo(() => new SettingSwitchModel(setting), [setting]);
   useNotifier(model);
   useEffect(() => {
     void model.load();
     return () => model.dispose();
   }, [model]);
-  if (!model.loaded) return <div data-switch={spec.key} style={{ height: du(70) }} />;
+  if (!model.loaded) return <div data-switch={setting.key} style={{ height: du(70) }} />;
   const on = model.value;
   return (
     <div
-      data-switch={spec.key}
+      data-switch={setting.key}
       data-on={on ? 'true' : 'false'}
       role="button"
       onClick={() => void model.refreshChecked(!on)}
       style={{ height: du(70), display: 'flex', alignItems: 'center', padding: `0 ${du(30)}`, cursor: 'pointer', color: slate, fontSize: du(24) }}
     >
-      <span style={{ fontWeight: 500 }}>{spec.title}</span>
-      {spec.subtitle && <span style={{ marginLeft: du(10), color: grey, fontSize: du(18) }}>{spec.subtitle}</span>}
+      <span style={{ fontWeight: 500 }}>{setting.title}</span>
+      {setting.subtitle && <span style={{ marginLeft: du(10), color: grey, fontSize: du(18) }}>{setting.subtitle}</span>}
       <div style={{ flex: 1 }} />
       <span style={{ color: grey, fontSize: du(22) }}>{on ? '开' : '关'}</span>
       <div style={{ width: du(20) }} />
