@@ -1,2 +1,4 @@
 // The home's task models.
 export { TrainingBean, type HomeTaskResponse, type TrainGuideBean, type TrainStageBean, type TaskIndexModel } from './TaskModels';
+export { TrainResultResponse, TrainResultResponseSchema, performanceMap, type PerformanceInfo, type TrainResultFields } from './TrainResultResponse';
+export { TrainDetailResponse, TrainDetailResponseSchema, type TrainDetailFields } from './TrainDetailResponse';
