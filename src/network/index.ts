@@ -20,6 +20,6 @@ export { NetworkNotifier, NetworkStatusMixin, NetworkStateMixin, hasNetworkOf, t
 export { DownloadHelper, GLOBAL_DOWNLOADER_PORT, type DownloadCallback } from './download/DownloadHelper';
 export { DownloadUtil, DOWNLOAD_DIR_NAME } from './download/DownloadUtil';
 export { DownloadProvider, BGM_FILES, bgmUrl, contentUrl, setContentHost } from './download/DownloadProvider';
-export { loadFile, setLoadFileSystem, SUPPORT_DIR } from './download/loadFile';
+export { loadFile, loadFileSystem, setLoadFileSystem, SUPPORT_DIR } from './download/loadFile';
 export { getDefSaveFileName, mediaFileName, safeSaveFileName, urlExtension, md5Hex } from './download/fileNames';
 export { checkModified, parseHttpDate, type ModifiedCheck } from './download/lastModified';

@@ -13,6 +13,11 @@ export function setLoadFileSystem(fs: FileSystem): void {
   files = fs;
 }
 
+/** The file system downloaded copies are on, when one was set. */
+export function loadFileSystem(): FileSystem | undefined {
+  return files;
+}
+
 async function fileMd5(fs: FileSystem, path: string): Promise<string> {
   return (await calculateMD5WithCrypto(fs, path)) ?? '';
 }
