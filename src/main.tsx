@@ -12,7 +12,9 @@ import {
   setSecureStore,
   UserProvider,
 } from './app';
-import { setDialogNavigator } from './components';
+import { setDialogNavigator, ToastUtil } from './components';
+import { appSettings } from './app/base/init/AppSettings';
+import { TaskNavigator } from './app/train/TaskNavigator';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
 import { NetworkNotifier } from './network';
@@ -60,6 +62,32 @@ function main(): void {
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
   openDebugFromStartParameter(state.navigator);
+  TaskNavigator.install(() => state.navigator);
+  // Developer start addresses ("?dev=train", "?dev=game"), when the deployment allows them.
+  if (new URLSearchParams(location.search).has('dev')) {
+    void import('./app/train/DevRoutes').then((m) =>
+      m.openDevRouteFromStartParameter(
+        state.navigator,
+        {
+          allowed: async () => {
+            await AppStartup.ready();
+            return appSettings().developerRoutes;
+          },
+          courses: async () => {
+            const res = await fetch('/__dev/courses');
+            if (!res.ok) throw new Error(`HTTP ${res.status}`);
+            return (await res.json()) as Array<{ id: number; localIndex: string; name?: string }>;
+          },
+          startTask: (task, taskId) => {
+            TaskNavigator.instance.setup(task, false, taskId);
+            TaskNavigator.instance.start({ startIndex: 0 });
+          },
+          toast: (text) => ToastUtil.showText(text),
+        },
+        location.search,
+      ),
+    );
+  }
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 
   // Starts when the splash first needs it, or once its first screen is up.

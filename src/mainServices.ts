@@ -43,6 +43,8 @@ import { BrowserPermissions } from './platform/permissions/browser';
 import { setVideoPlatform } from './platform/video';
 import { BrowserVideoPlatform } from './platform/video/browser';
 import { setWakeLock } from './platform/wakelock';
+import { setAssetsPlatform } from './platform/assets';
+import { BrowserAssetsPlatform } from './platform/assets/browser';
 import { BrowserWakeLock } from './platform/wakelock/browser';
 
 const LAST_HEADBAND_KEY = 'deploy_headband';
@@ -68,6 +70,8 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   setImagePicker(new BrowserImagePicker(p.fs, images));
   setVideoPlatform(new BrowserVideoPlatform(p.fs));
   setWakeLock(new BrowserWakeLock(logLine));
+  // The training frame's pictures, animations and sounds come from the built app.
+  setAssetsPlatform(new BrowserAssetsPlatform());
   setPermissions(new BrowserPermissions(logLine));
   setLinks(new BrowserLinks());
   AppUpgradeProvider.configure({ platform: new BrowserAppUpdater(appPackageInfo.version, logLine), dialog: upgradeDialogPorts() });

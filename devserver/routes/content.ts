@@ -67,7 +67,7 @@ function fileOf(path: string): string | null {
  * read this document, so it holds no secret: the log service's credential is
  * push-only. The demo talks to the simulated headband. */
 export function deploySettings(): Record<string, unknown> {
-  return { lokiCredential: lokiPushCredential, ossForm: formUploadSettings, headband: 'simulated' };
+  return { lokiCredential: lokiPushCredential, ossForm: formUploadSettings, headband: 'simulated', developerRoutes: true };
 }
 
 const content: DevRoutePlugin = async (app, { state }) => {

@@ -36,6 +36,7 @@ describe('the headband a deployment talks to', () => {
     const m = memory();
     const s = await loadSettings(base, fetch, m);
     expect(s.headband).toBe('simulated');
+    expect(s.developerRoutes).toBe(true);
     expect(s.logService.credential).not.toBe('');
     expect(m.value).toBe('simulated');
   });
@@ -50,7 +51,10 @@ describe('the headband a deployment talks to', () => {
       headband: 'web_bluetooth',
     },
   ])('is Web Bluetooth or the remembered one: $what', async ({ fetchFn, remembered, headband }) => {
-    expect((await loadSettings(base, fetchFn, memory(remembered))).headband).toBe(headband);
+    const s = await loadSettings(base, fetchFn, memory(remembered));
+    expect(s.headband).toBe(headband);
+    // developer routes only where a document says so
+    expect(s.developerRoutes).toBe(false);
   });
 
   it.each([

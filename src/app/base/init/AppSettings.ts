@@ -28,6 +28,8 @@ export interface AppSettings {
   webGameBase: string;
   /** The headband this deployment talks to; without a document, Web Bluetooth. */
   headband: HeadbandChoice;
+  /** The developer start addresses ("?dev=train", "?dev=game") are honoured. */
+  developerRoutes: boolean;
 }
 
 const RESOLVERS: Array<[DoHProviderName, string]> = [
@@ -60,6 +62,7 @@ export function defaultSettings(origin: string): AppSettings {
     gameOrigin: '',
     webGameBase: `${o}/webgames`,
     headband: 'web_bluetooth',
+    developerRoutes: false,
   };
 }
 
@@ -88,13 +91,14 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
     const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store', signal: abort.signal });
     if (!res.ok) LogUtil.logW(`loadSettings, the deployment document answered ${res.status}; the defaults serve`);
     else {
-      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown; headband?: unknown };
+      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown; headband?: unknown; developerRoutes?: unknown };
       read = true;
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
       if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
       if (typeof doc.analyticsKeys?.other === 'string') s.analytics.otherKey = doc.analyticsKeys.other;
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
       if (isChoice(doc.headband)) s.headband = doc.headband;
+      s.developerRoutes = doc.developerRoutes === true;
       if (typeof doc.gameOrigin === 'string' && /^https?:\/\//.test(doc.gameOrigin)) s.gameOrigin = doc.gameOrigin;
       if (typeof doc.webGameBase === 'string' && /^https?:\/\//.test(doc.webGameBase)) s.webGameBase = doc.webGameBase;
       const form = doc.ossForm as Partial<AliyunOssSettings> | undefined;

@@ -1,7 +1,7 @@
 import type { RouteDefinition } from '../../../framework';
 import { SplashPage } from '../../splash/SplashPage';
 import { INTRO_ROUTE } from '../../splash/SplashFlow';
-import { Routes } from './RouteNames';
+import { DEV_GAME_ROUTE, Routes } from './RouteNames';
 
 export { Routes } from './RouteNames';
 
@@ -53,7 +53,10 @@ const entries: Array<[string, RouteDefinition]> = [
 ];
 
 // Routes the app opens that the named table does not list.
-const unlisted: Array<[string, RouteDefinition]> = [[INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }]];
+const unlisted: Array<[string, RouteDefinition]> = [
+  [INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }],
+  [DEV_GAME_ROUTE, { load: () => import('../../train/DevGamePage'), exportName: 'DevGamePage' }],
+];
 
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;
 let routes: ReadonlyMap<string, RouteDefinition> | undefined;

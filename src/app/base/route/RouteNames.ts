@@ -38,3 +38,6 @@ export const Routes = {
   trainIntroVideo: '/train/intro/video',
   debugConfig: '/debug/config',
 } as const;
+
+/** The developer page showing one game alone ("?dev=game"). */
+export const DEV_GAME_ROUTE = '/dev/game';

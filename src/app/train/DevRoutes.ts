@@ -1,0 +1,131 @@
+import type { Navigator } from '../../framework';
+import { LogUtil } from '../../logger_util';
+import { TrainIdentifierExt, type TrainIdentifier } from '../../train';
+import { TrainingBean, type HomeTaskResponse } from '../home';
+import { DEV_GAME_ROUTE, Routes } from '../base/route/RouteNames';
+
+export interface DevTrainStart {
+  readonly kind: 'train';
+  readonly code: string;
+  readonly stage: number;
+  readonly seconds: number;
+}
+
+export interface DevGameStart {
+  readonly kind: 'game';
+  readonly id: TrainIdentifier;
+  readonly level: number;
+  readonly seconds: number;
+  /** A fixed attention value on the intros' scripted headband instead of the device proxy. */
+  readonly attention?: number;
+  /** Open in the game's intro instead of going straight to the game. */
+  readonly intro: boolean;
+}
+
+export type DevStart = DevTrainStart | DevGameStart;
+
+const whole = (v: string | null, fallback: number): number | null => {
+  if (v === null || v === '') return fallback;
+  return /^\d+$/.test(v) ? Number(v) : null;
+};
+
+/** Reads "?dev=train&code=…&stage=…&seconds=…" or "?dev=game&id=…&level=…&seconds=…";
+ * null for any other address, or when a value does not read (logged). */
+export function parseDevStart(search: string): DevStart | null {
+  const q = new URLSearchParams(search);
+  const kind = q.get('dev');
+  if (kind !== 'train' && kind !== 'game') return null;
+  const seconds = whole(q.get('seconds'), 180);
+  if (seconds === null || seconds === 0) return bad(search, 'seconds');
+  if (kind === 'train') {
+    const code = q.get('code');
+    const stage = whole(q.get('stage'), 1);
+    if (!code) return bad(search, 'code');
+    if (stage === null) return bad(search, 'stage');
+    return { kind, code, stage, seconds };
+  }
+  const id = TrainIdentifierExt.fromName(q.get('id') ?? '');
+  if (id === undefined) return bad(search, 'id');
+  const level = whole(q.get('level'), 1);
+  if (level === null) return bad(search, 'level');
+  const attention = q.get('attention');
+  const a = attention === null ? undefined : whole(attention, 0);
+  if (a === null || (a !== undefined && a > 100)) return bad(search, 'attention');
+  return { kind, id, level, seconds, attention: a, intro: q.get('intro') === '1' };
+}
+
+function bad(search: string, what: string): null {
+  LogUtil.logW(`DevRoutes, ${search}: ${what} does not read`);
+  return null;
+}
+
+/** A course as the development service lists it. */
+export interface DevCourse {
+  readonly id: number;
+  readonly localIndex: string;
+  readonly name?: string;
+}
+
+/** A task holding the one training of `course`: today, factors [1.0, 1.0]. */
+export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: Date, taskId: number): { task: HomeTaskResponse; taskId: number } {
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const training = new TrainingBean({
+    id: taskId * 10 + 1,
+    courseId: course.id,
+    courseName: course.name ?? course.localIndex,
+    courseLocalIndex: course.localIndex,
+    stages: [{ stage: start.stage, duration: start.seconds }],
+    factors: [1.0, 1.0],
+    indexModel: { index: 0, total: 1 },
+    taskDate: date,
+  });
+  return { task: { completed: false, trainings: [training] }, taskId };
+}
+
+export interface DevRoutePorts {
+  /** Settles once the deployment settings are read; whether they allow developer routes. */
+  readonly allowed: () => Promise<boolean>;
+  readonly courses: () => Promise<readonly DevCourse[]>;
+  /** Sets the task navigator up with the task and starts it at 0. */
+  readonly startTask: (task: HomeTaskResponse, taskId: number) => void;
+  readonly toast: (text: string) => void;
+  readonly now?: () => Date;
+}
+
+/** Honours a developer start address: the game page once the start has left
+ * the splash, the one-training task once it has reached the home. */
+export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevRoutePorts, search: string): void {
+  const start = parseDevStart(search);
+  if (!start) return;
+  let opened = false;
+  const sub = navigator.changes$.subscribe((routes) => {
+    const top = routes.at(-1);
+    if (opened || !top || top.isModal || top.name === Routes.splash) return;
+    if (start.kind === 'train' && top.name !== Routes.home) return;
+    opened = true;
+    queueMicrotask(() => sub.unsubscribe());
+    void (async () => {
+      if (!(await ports.allowed())) {
+        LogUtil.logW('DevRoutes, this deployment has no developer routes');
+        return;
+      }
+      if (start.kind === 'game') {
+        void navigator.push(DEV_GAME_ROUTE, start);
+        return;
+      }
+      try {
+        const course = (await ports.courses()).find((c) => c.localIndex === start.code);
+        if (!course) {
+          ports.toast(`没有课程 ${start.code}`);
+          return;
+        }
+        const now = (ports.now ?? (() => new Date()))();
+        const { task, taskId } = devTrainingTask(course, start, now, Math.floor(now.getTime() / 1000));
+        ports.startTask(task, taskId);
+      } catch (e) {
+        LogUtil.logE(`DevRoutes, courses ${String(e)}`);
+        ports.toast('课程列表获取失败');
+      }
+    })();
+  });
+}
