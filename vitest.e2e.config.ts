@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // Each file starts its own development service on free ports and its own
+    // browser, so files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });
