@@ -7,8 +7,13 @@ import type { TrainConfig } from '../base/TrainConfig';
 import { TrainController } from '../base/TrainController';
 import { TrainState, TrainStateExt } from '../base/TrainLifecycle';
 import { TrainPK, TrainResult, type TrainParams } from '../base/TrainParams';
+import type { LoadContext } from '../base/load/BaseResourceLoader';
+import { TrainConst } from '../common/const/TrainConst';
+import { AttentionTipSoundHelper } from '../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { CarAnimatedPosition, CarPositionNotifier, InitialAnimState } from './CarPosition';
+import { NewRaceResourceLoader, raceBgmUrl } from './NewRaceResourceLoader';
+import { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { CarInfo, NewRaceCarLevel, NewRaceGameLevel, getCarLevelByAttention, raceLength } from './NewRaceGameLevel';
 
 /** Tells whether the race page is shown and active; the page supplies it. */
@@ -66,6 +71,11 @@ export class NewRaceGameController extends TrainController {
   readonly trainPK: TrainPK | undefined;
   mainAvatar: string | undefined;
   tickerPause: TickerPause | undefined;
+  readonly resourceLoader: NewRaceResourceLoader;
+  soundHelper: NewRaceSoundHelper | undefined;
+  tipSoundHelper: AttentionTipSoundHelper | undefined;
+  /** What the page's loads are given in place of its build context. */
+  loadContext: LoadContext | undefined;
 
   constructor(
     device: BciDevice,
@@ -77,6 +87,7 @@ export class NewRaceGameController extends TrainController {
     const f = config.thresholdFactor ?? 1;
     const range: [number, number] = ProductTypeExt.introFx(config.productType ?? ProductType.base) ? [50 * f, 65 * f] : [35.0, 75.0];
     this.gameLevel = new NewRaceGameLevel(params.level, range);
+    this.resourceLoader = this.initResourceLoader();
     const s = this.initialAnimState;
     this.mainCarPositionNotifier = new CarPositionNotifier(new CarAnimatedPosition(-300, this.mainCarInitialPositionLeft, s.mainCarDuration, false));
     this.leftCarPositionNotifier = new CarPositionNotifier(new CarAnimatedPosition(-266, this.leftCarInitialPositionLeft, s.leftCarDuration, false));
@@ -84,6 +95,38 @@ export class NewRaceGameController extends TrainController {
     this.trainPK = TrainPK.fromParam(params);
     this.setUpCompanions();
     this.raceSubs.push(this.stateStream.subscribe((st) => this.onRaceStateChanged(st)));
+  }
+
+  private initResourceLoader(): NewRaceResourceLoader {
+    const given = this.config.resourceLoader;
+    if (given instanceof NewRaceResourceLoader && given.level === this.gameLevel.level) {
+      TrainLogger.d(`${this.constructor.name} _initResourceLoader 不需要创建resourceLoader`);
+      return given;
+    }
+    const loader = new NewRaceResourceLoader(this.gameLevel.level, raceBgmUrl(), this.gameLevel.backgroundAssets);
+    this.setLoadNotifier(loader);
+    return loader;
+  }
+
+  /** Loads the race's resources; the cars drive in once they are in. */
+  loadResource(): Promise<void> {
+    return this.resourceLoader.loadResource(() => this.afterResourceLoad(), { context: this.loadContext }).catch(() => {
+      // the load view shows the failure with its retry
+    });
+  }
+
+  afterResourceLoad(opts: { withTipSound?: boolean; withBGM?: boolean; forceAnim?: boolean } = {}): void {
+    const { withTipSound = true, withBGM = true, forceAnim = false } = opts;
+    if (this.isDisposed) return;
+    const audio = this.config.audioController;
+    void this.soundHelper?.dispose();
+    this.soundHelper = new NewRaceSoundHelper(raceBgmUrl(), this.resourceLoader.bgmPath, withBGM, audio);
+    if (withTipSound) {
+      void this.tipSoundHelper?.dispose();
+      this.tipSoundHelper = new AttentionTipSoundHelper(audio, TrainConst.continueThreshold(this.config));
+    }
+    if (!this.introController.isIntroMode || forceAnim) this.startEntry();
+    this.config.onLoaded?.();
   }
 
   private get ready(): boolean {
@@ -163,6 +206,7 @@ export class NewRaceGameController extends TrainController {
     this.attentionNotifier.value = a;
     this.carStep = this.gameLevel.getCarStep(a);
     this.carLevel = getCarLevelByAttention(a);
+    this.tipSoundHelper?.playByAttention(a);
   }
 
   override onHeadbandValue(value: number): void {
@@ -227,6 +271,8 @@ export class NewRaceGameController extends TrainController {
   }
 
   private onRaceStateChanged(state: TrainState): void {
+    this.soundHelper?.onTrainStateChanged(state);
+    this.tipSoundHelper?.onTrainStateChanged(state);
     if (state !== TrainState.started) return;
     this.ticker.start();
     const empty = () => {};
@@ -349,6 +395,7 @@ export class NewRaceGameController extends TrainController {
       this.leftCarPositionNotifier,
       this.rightCarPositionNotifier,
     ] as Rx<unknown>[]) n.close();
+    if (this.config.disposeResourceLoader) this.resourceLoader.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,9 @@
 import { TrainIdentifier } from '../base/TrainIdentifier';
 import { TrainPK } from '../base/TrainParams';
-import { TrainMeta, type GameView, type TrainWidgetProps } from '../base/TrainRegistry';
+import { TrainMeta, type GameView, type TrainRoundInfo, type TrainWidgetProps } from '../base/TrainRegistry';
+import type { BaseResourceLoader } from '../base/load/BaseResourceLoader';
+import { NewRaceGameLevel } from './NewRaceGameLevel';
+import { NewRaceResourceLoader, raceBgmUrl } from './NewRaceResourceLoader';
 
 /** The car race's descriptor. */
 export class NewRaceGameMeta extends TrainMeta {
@@ -18,7 +21,14 @@ export class NewRaceGameMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    // the race's screen is not built yet: the course shows the unsupported view
-    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
+    return (await import('./NewRaceGame')).NewRaceGameScreenAdapter;
+  }
+
+  /** A loader of the same level made for an earlier round, else a new one. */
+  override createResourceLoaders(round: TrainRoundInfo, loaders: ReadonlyMap<number, BaseResourceLoader | undefined>): BaseResourceLoader | undefined {
+    const level = round.params.level;
+    if (level === undefined || level === null) return undefined;
+    for (const l of loaders.values()) if (l instanceof NewRaceResourceLoader && l.level === level) return l;
+    return new NewRaceResourceLoader(level, raceBgmUrl(), new NewRaceGameLevel(level, [35, 75]).backgroundAssets);
   }
 }

@@ -1,0 +1,40 @@
+import type { TrainAudioController } from '../base/TrainAudioController';
+import { BaseSoundHelper } from '../common/utils/BaseSoundHelper';
+
+const audios = 'assets/newrace/audios/';
+export const coinSound = `${audios}course_new_car_coin.mp3`;
+export const levelFourSound = `${audios}course_new_car_level4.mp3`;
+export const levelFiveSound = `${audios}course_new_car_level5.mp3`;
+
+/** The race's sounds: coins, car level changes and the race music. */
+export class NewRaceSoundHelper extends BaseSoundHelper {
+  constructor(
+    readonly bgmUrl: string,
+    readonly bgmPath: string | undefined,
+    readonly withBGM: boolean,
+    audioController?: TrainAudioController,
+  ) {
+    super(audioController);
+  }
+
+  playCoinSound(): void {
+    void this.playSoundEffect(coinSound);
+  }
+
+  playLevelFourSound(): void {
+    void this.playSoundEffect(levelFourSound);
+  }
+
+  playLevelFiveSound(): void {
+    void this.playSoundEffect(levelFiveSound);
+  }
+
+  override onTrainStarted(): void {
+    if (this.withBGM) this.playBGM();
+  }
+
+  playBGM(): void {
+    if (this.bgmPath) void this.playAudio(this.bgmPath);
+    else void this.playAudio(this.bgmUrl, { isLocal: false });
+  }
+}

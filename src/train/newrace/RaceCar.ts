@@ -1,0 +1,77 @@
+import type { AnimationController } from '../../framework';
+import type { LottieComposition } from '../base/load/trainAssets';
+import { FrameHelper } from '../common/utils/gameUtils';
+
+/** The car of levels 1 to 3: one driving loop over the whole animation. */
+export class BaseRaceCar {
+  playStartFrame(c: AnimationController, _anim: LottieComposition, onDone: () => void): void {
+    c.reset();
+    onDone();
+  }
+
+  playCycleFrame(c: AnimationController, _anim: LottieComposition): void {
+    void c.repeat();
+  }
+
+  playEndFrame(_c: AnimationController, _anim: LottieComposition, onDone: () => void): void {
+    onDone();
+  }
+}
+
+/** A car whose animation has a start, a driving and an end section. */
+class SectionedRaceCar extends BaseRaceCar {
+  constructor(private readonly endFrame: number) {
+    super();
+  }
+
+  override playStartFrame(c: AnimationController, anim: LottieComposition, onDone: () => void): void {
+    void FrameHelper.playFrame(c, 0, 9, anim.frames).then(onDone);
+  }
+
+  override playCycleFrame(c: AnimationController, anim: LottieComposition): void {
+    void FrameHelper.repeatFrame(c, 10, 36, anim.frames);
+  }
+
+  override playEndFrame(c: AnimationController, anim: LottieComposition, onDone: () => void): void {
+    void FrameHelper.playFrame(c, 37, this.endFrame, anim.frames).then(onDone);
+  }
+}
+
+export class RaceCarLevelFour extends SectionedRaceCar {
+  constructor() {
+    super(42);
+  }
+}
+
+export class RaceCarLevelFive extends SectionedRaceCar {
+  constructor() {
+    super(42);
+  }
+}
+
+export class RaceCarLevelSix extends SectionedRaceCar {
+  constructor() {
+    super(44);
+  }
+}
+
+export class RaceCarLevelSeven extends SectionedRaceCar {
+  constructor() {
+    super(44);
+  }
+}
+
+export function createRaceCarByLevel(level: number): BaseRaceCar {
+  switch (level) {
+    case 4:
+      return new RaceCarLevelFour();
+    case 5:
+      return new RaceCarLevelFive();
+    case 6:
+      return new RaceCarLevelSix();
+    case 7:
+      return new RaceCarLevelSeven();
+    default:
+      return new BaseRaceCar();
+  }
+}
