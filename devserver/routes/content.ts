@@ -101,6 +101,7 @@ const content: DevRoutePlugin = async (app, { state }) => {
   serve('/rsc/api/html');
   serve('/kelvo-land');
   serve('/headband');
+  serve('/ToB');
   serve(`/${FONT_PREFIX}`);
 
   app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));

@@ -21,7 +21,8 @@ export class NewRaceGameMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    return (await import('./NewRaceGame')).NewRaceGameScreenAdapter;
+    // the race's screen is not built yet: the course shows the unsupported view
+    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
   }
 
   /** A loader of the same level made for an earlier round, else a new one. */

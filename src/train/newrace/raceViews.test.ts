@@ -256,7 +256,6 @@ describe('loading and sounds', () => {
     void c.loadResource().then(() => (loaded = true));
     await untilIo(kit, () => loaded);
     const l = c.resourceLoader;
-    console.log(kit.logs.filter((m) => /loadFile/.test(m)));
     expect(contentOf(server.dev.state).requests).toContain('GET /ToB/audio/training_concentrate_bg_music.mp3');
     expect(l.bgmPath).toBeTruthy();
     expect([l.loadingProgress, l.image('assets/newrace/images/course_ic_new_race_car_7_2.webp') !== undefined, l.image('assets/newrace/images/course_img_race_final_line.webp') !== undefined]).toEqual([1, true, true]);

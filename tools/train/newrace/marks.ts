@@ -62,15 +62,6 @@ function runway(color: string): string {
   return svg(1280, 240, `${bars}<rect x='300' y='200' width='680' height='14' fill='${yellow}'/>${plane(150, 1)}${plane(1130, -1)}`);
 }
 
-const pagoda = (color: string) =>
-  [0, 1, 2, 3]
-    .map((i) => {
-      const y = 60 + i * 48;
-      const w = 120 + i * 30;
-      return `<rect x='${150 - w / 2 + 20}' y='${y}' width='${w - 40}' height='48' fill='${cream}' stroke='${ink}' stroke-width='3'/><path d='M${150 - w / 2} ${y + 6} L150 ${y - 26} L${150 + w / 2} ${y + 6} Z' fill='${color}' stroke='${ink}' stroke-width='3'/>`;
-    })
-    .join('') + `<rect x='146' y='16' width='8' height='24' fill='${ink}'/>`;
-
 export function markPictures(): Record<string, string> {
   return {
     hangzhou: arch('HANGZHOU', teal, `<path d='M560 230 Q640 150 720 230' fill='none' stroke='#FFFFFF' stroke-width='12'/>`),
