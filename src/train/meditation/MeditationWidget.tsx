@@ -1,0 +1,3 @@
+export function MeditationWidget() {
+  return null;
+}
