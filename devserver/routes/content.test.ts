@@ -36,3 +36,14 @@ describe('legal pages', () => {
     }
   });
 });
+
+describe('training intro media', () => {
+  it('serves the pictures named as bitmaps as SVG, and the principle videos in the folder with a space by byte ranges', async () => {
+    const banner = await fetch(new URL('/kelvo-land/course/car_new_banner.webp', base));
+    expect([banner.status, banner.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    for (const file of ['brain_relaxation_train.mp4', 'neural_feedback_train.mp4', 'cognitive_ability_train.mp4']) {
+      const res = await fetch(new URL(`/kelvo-land/video/training_%20principle/${file}`, base), { headers: { range: 'bytes=0-99' } });
+      expect([file, res.status, res.headers.get('content-type'), (await res.arrayBuffer()).byteLength]).toEqual([file, 206, 'video/mp4', 100]);
+    }
+  });
+});

@@ -93,7 +93,10 @@ const content: DevRoutePlugin = async (app, { state }) => {
         reply.header('Last-Modified', new Date(store.modified.get(path) ?? CONTENT_EPOCH).toUTCString());
       }
       reply.header('Cache-Control', 'no-cache');
-      const type = MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      const ext = extname(path).toLowerCase();
+      // our own pictures under the names of bitmap files hold SVG
+      const svg = (ext === '.webp' || ext === '.png') && /^\s*(<\?xml|<svg)/.test(bytes.subarray(0, 64).toString('utf8'));
+      const type = svg ? 'image/svg+xml' : (MEDIA_TYPES[ext] ?? 'application/octet-stream');
       if (store.noLength.has(path) && request.method === 'GET') return reply.type(type).send(Readable.from([bytes]));
       return sendBytes(request, reply, bytes, type);
     });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 const optText = z.string().nullish().transform((v) => v ?? undefined);
 const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optBool = z.boolean().nullish().transform((v) => v ?? undefined);
 
 const ResourceSchema = z.object({ type: z.unknown().optional(), duration: z.number().nullish(), size: z.number().nullish(), url: optText });
 
@@ -22,7 +23,7 @@ export const TrainDetailResponseSchema = z.object({
     .array(z.object({ resources: z.array(ResourceSchema).nullish().transform((v) => v ?? []) }))
     .nullish()
     .transform((v) => v ?? []),
-  guideOptions: z.unknown().optional(),
+  guideOptions: z.object({ required: optBool, skippable: optBool }).nullish().transform((v) => v ?? undefined),
 });
 
 export type TrainDetailFields = z.input<typeof TrainDetailResponseSchema>;
@@ -41,7 +42,8 @@ export class TrainDetailResponse {
   readonly intro: string | undefined;
   readonly maxScore: number | undefined;
   readonly chapters: Parsed['chapters'];
-  readonly guideOptions: unknown;
+  /** The course's own guide flags. */
+  readonly guideOptions: Parsed['guideOptions'];
 
   constructor(fields: TrainDetailFields) {
     const f = TrainDetailResponseSchema.parse(fields);

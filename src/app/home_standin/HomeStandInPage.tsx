@@ -4,27 +4,14 @@ import { useNavigator, useRoute, useWillPop } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { DownloadProvider } from '../../network';
 import { AccountRepository } from '../account/AccountRepository';
-import { appFiles } from '../base/appFiles';
 import { openCustomServiceLink } from '../base/links';
 import { AppStartup } from '../base/AppStartup';
-import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder, type LocalCopy } from '../base/mixin';
+import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, downloadedCopy, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder } from '../base/mixin';
 import { Routes } from '../base/route/RouteNames';
 import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
 
 // The headband pieces need the device stack, which loads in a chunk of its own.
 const HomeHeadband = lazy(() => import('../headband/HomeHeadband').then((m) => ({ default: m.HomeHeadband })));
-
-/** A downloaded copy of a track, read from the downloads' files. */
-const localCopy: LocalCopy = async (url) => {
-  try {
-    const d = DownloadProvider.getInstance();
-    const path = await d.getLocalFile(url);
-    if (!path) return null;
-    return { path, data: await appFiles().readBytes(path) };
-  } catch {
-    return null;
-  }
-};
 
 /** Stands in for the home until it is built, with the home's own pieces:
  * its music (covered by any route above it, dialogs too), the lifecycle
@@ -33,7 +20,7 @@ export function HomeStandInPage() {
   const nav = useNavigator();
   const route = useRoute();
   useEffect(() => {
-    const bgm = new BgmPlayer({ typeName: '_HomePageState', source: BgmTracks.home, localCopy });
+    const bgm = new BgmPlayer({ typeName: '_HomePageState', source: BgmTracks.home, localCopy: downloadedCopy });
     const routeBinder = new RouteAwareBinder(nav.modalRouteObserver, bgm);
     routeBinder.bind(route);
     const lifecycle = new WidgetsBindingObserverBinder(() => {});

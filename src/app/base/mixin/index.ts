@@ -3,3 +3,4 @@ export { BgmPlayer, BgmTracks, BGM_VOLUME, BGM_FADE_FACTOR, BGM_SWITCH_KEY, BGM_
 export { DoubleCheckQuit, closeApp, QUIT_HINT, QUIT_WINDOW_MS } from './DoubleCheckQuit';
 export { ProtectEye, EyeTintLayer, eyeTintCss, PROTECT_EYE_KEY, EYE_TINT_COLOR } from './ProtectEye';
 export { EyeTintView } from './EyeTintView';
+export { downloadedCopy } from './downloadedCopy';

@@ -48,7 +48,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.journeyLoading, { ...placeholder, transition: 'fade' }],
   [Routes.reportStage, placeholder],
   [Routes.groupPhoto, { ...placeholder, opaque: false, fullscreenDialog: true }],
-  [Routes.trainIntroVideo, placeholder],
+  [Routes.trainIntroVideo, { load: () => import('../../train/intro/TrainIntroVideoPage'), exportName: 'TrainIntroVideoPage' }],
   [Routes.debugConfig, { load: () => import('../../debug/DebugConfigPage'), exportName: 'DebugConfigPage' }],
 ];
 
@@ -56,6 +56,9 @@ const entries: Array<[string, RouteDefinition]> = [
 const unlisted: Array<[string, RouteDefinition]> = [
   [INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }],
   [DEV_GAME_ROUTE, { load: () => import('../../train/DevGamePage'), exportName: 'DevGamePage' }],
+  ['/train/intro', { load: () => import('../../train/intro/TrainIntroPage'), exportName: 'TrainIntroPage' }],
+  // The training screen is not built yet.
+  ['/train', placeholder],
 ];
 
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;
