@@ -1,4 +1,6 @@
-import { headbandPageLoaders, type HeadbandPage, type PageName } from './routeLoaders';
+import { HalvernOtaHandler } from './halvern/halvern_info/ota/HalvernOtaHandler';
+import { ModuleHeadbandManager } from './ModuleHeadbandManager';
+import { headbandDialogLoaders, headbandPageLoaders, type HeadbandPage, type PageName } from './routeLoaders';
 
 /** Each page of the module loads on demand. */
 export const headbandPages: Record<PageName, () => Promise<HeadbandPage>> = {
@@ -9,7 +11,10 @@ export const headbandPages: Record<PageName, () => Promise<HeadbandPage>> = {
   deviceInfo: () => import('./halvern/halvern_info/HalvernDeviceInfoScreen').then((m) => ({ page: m.HalvernDeviceInfoScreen, binding: m.deviceInfoBinding })),
 };
 
-/** Makes the module's pages reachable through the router (the host calls it at start). */
+/** Makes the module's pages and the update dialog reachable (the host calls
+ * it at start), and arms the firmware listening of the module's start. */
 export function installHeadbandPages(): void {
   Object.assign(headbandPageLoaders, headbandPages);
+  headbandDialogLoaders.otaDialog = () => import('./halvern/halvern_info/ota/HalvernOtaDialog');
+  ModuleHeadbandManager.otaListening = HalvernOtaHandler;
 }

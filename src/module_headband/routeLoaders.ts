@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Binding, Route } from '../framework';
 
 export interface HeadbandPage {
@@ -10,3 +10,11 @@ export type PageName = 'deviceType' | 'deviceHome' | 'scan' | 'device' | 'device
 
 /** The loaders of the module's pages, filled by `headbandPages`; each page loads on demand. */
 export const headbandPageLoaders: Partial<Record<PageName, () => Promise<HeadbandPage>>> = {};
+
+/** The firmware update dialog's chunk. */
+export interface OtaDialogModule {
+  renderOtaDialog(route: Route): ReactNode;
+}
+
+/** The loaders of the module's dialog chunks, filled by `headbandPages`. */
+export const headbandDialogLoaders: { otaDialog?: () => Promise<OtaDialogModule> } = {};

@@ -13,12 +13,14 @@ import { ConfigButton, configImage, ImageButtonModule, resolveMedia, sourceHanSa
 import { BatteryRow } from '../device_screen/HalvernDeviceScreen';
 import { DeviceContainerLandscape } from '../widgets/DeviceContainerLandscape';
 import { HalvernInfoController, VibrationIntensityProvider } from './HalvernInfoController';
+import { HalvernOtaController } from './ota/HalvernOtaController';
 import { Toast } from '../../../framework';
 
 export const deviceInfoBinding: Binding = {
   dependencies(registry) {
     log.info('HalvernDeviceInfo, initState');
     registry.put(HalvernInfoController, new HalvernInfoController());
+    registry.put(HalvernOtaController, new HalvernOtaController());
   },
 };
 
@@ -146,6 +148,23 @@ function Settings({ controller }: { controller: HalvernInfoController }) {
   );
 }
 
+/** The firmware version and the update button. */
+function FirmwareRow() {
+  const ota = Get.find(HalvernOtaController);
+  useRx(ota.hasNewFirmware);
+  useRx(ota.changeLog);
+  useRx(ota.otaState);
+  const firmware = BciDeviceProxy.instance.deviceInfo.firmware;
+  return (
+    <>
+      <span data-firmware-version="" style={{ flex: 1, fontFamily: sourceHanSans, fontSize: du(16), color: themeColor('tipWord') }}>
+        {ota.versionText || firmware}
+      </span>
+      <ConfigButton text={ota.startText} width={60} height={24} onTap={ota.onClickStart} />
+    </>
+  );
+}
+
 /** The bonded headband's information and settings. */
 export function HalvernDeviceInfoScreen(_: { route: Route }) {
   const controller = Get.find(HalvernInfoController);
@@ -178,8 +197,7 @@ export function HalvernDeviceInfoScreen(_: { route: Route }) {
         {row(
           <>
             <span style={{ ...styleBlue, fontSize: du(18) }}>{HeadbandUIConfig.text('firmwareUpgrade', '固件升级')}</span>
-            <span style={{ flex: 1, fontFamily: sourceHanSans, fontSize: du(16), color: themeColor('tipWord') }}>{proxy.deviceInfo.firmware}</span>
-            <ConfigButton text={HeadbandUIConfig.text('Upgrade', '升级')} width={60} height={24} />
+            <FirmwareRow />
           </>,
         )}
         {halvern ? <Settings controller={controller} /> : <div style={{ height: du(80) }} />}
