@@ -22,8 +22,8 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     LogUtil.logI(`main, headband: ${choice}`);
     const simModule = choice === 'simulated' ? await import('./platform/ble/sim/index') : null;
     const sim = simModule ? simModule.createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
-    // Firmware updates of the virtual headband go to its simulated bootloader; Web Bluetooth has no DFU port yet.
-    if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands)));
+    // Firmware updates of the virtual headband go to its simulated bootloader, four packets per 30 ms connection interval; Web Bluetooth has no DFU port yet.
+    if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands, { linkBudget: { packets: 4, intervalMs: 30 } })));
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
     // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
     if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));

@@ -27,6 +27,7 @@ export function createSimWorld(headbands: SimHeadbandOptions[] = [{}]) {
   const permissions = new SimPermissions();
   return { radio, headbands: bands, native, permissions };
 }
-export { simDfuOpener } from './simDfu';
+export { budgetedWrite, simDfuOpener } from './simDfu';
+export type { LinkBudget } from './simDfu';
 export { SimDfuTarget } from './SimDfuTarget';
 export type { DfuFault } from './SimDfuTarget';

@@ -1,4 +1,5 @@
 import type { DfuPortOpener } from '../../nordic_dfu/index';
+import { clock } from '../../clock/index';
 import { SimDfuTarget } from './SimDfuTarget';
 import type { SimHeadband } from './SimHeadband';
 
@@ -6,7 +7,22 @@ import type { SimHeadband } from './SimHeadband';
  * headband's link and puts it into DFU mode ("DfuTarg"); the port talks to
  * its bootloader; closing it restarts the headband, with the new firmware
  * when one was applied. */
-export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; prepare?: (t: SimDfuTarget) => void } = {}): DfuPortOpener {
+/** At most `packets` packet writes per connection interval of `intervalMs`. */
+export interface LinkBudget {
+  packets: number;
+  intervalMs: number;
+}
+
+/** A write of packet `n` (from 0) waits for its connection interval on the clock. */
+export function budgetedWrite(budget: LinkBudget | undefined): () => Promise<void> {
+  let n = 0;
+  return async () => {
+    if (!budget) return;
+    if (++n % budget.packets === 0) await new Promise<void>((r) => clock().setTimeout(r, budget.intervalMs));
+  };
+}
+
+export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; prepare?: (t: SimDfuTarget) => void; linkBudget?: LinkBudget } = {}): DfuPortOpener {
   return async (address) => {
     const band = headbands.find((b) => b.id === address);
     if (!band) throw new Error(`no headband at ${address}`);
@@ -15,10 +31,14 @@ export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; pre
     let listener: ((v: Uint8Array) => void) | null = null;
     const target = new SimDfuTarget(band.model, (v) => listener?.(v));
     opts.prepare?.(target);
+    const pace = budgetedWrite(opts.linkBudget);
     return {
       mtu: opts.mtu ?? 247,
       writeControl: (v) => target.onControl(v),
-      writePacket: async (v) => target.onPacket(v),
+      writePacket: async (v) => {
+        await pace();
+        target.onPacket(v);
+      },
       onControl: (l) => {
         listener = l;
         return () => (listener = null);
