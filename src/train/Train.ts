@@ -2,6 +2,7 @@ import { WebAssetManager, WebServer } from '../module_web';
 import { TrainIdentifier as I } from './base/TrainIdentifier';
 import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
+import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
@@ -41,7 +42,7 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('MeditationMeta', [I.meditation]),
     new StandInMeta('MemoryNumberMeta', [I.memoryNumberPI, I.memoryNumberRandom]),
     new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
-    new StandInMeta('DimensionGameMeta', [I.selective, I.distributiveMultiRounds, I.distributive, I.observational, I.conversion, I.continuous]),
+    new DimensionGameMeta(),
     new StandInMeta('GoldMiningMeta', [I.goldMine]),
     new NewRaceGameMeta(),
     new StandInMeta('ColorfulGameMeta', [I.colorful]),

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { wav } from '../../wav';
+import { dimensionNarrations } from './narrations';
+import { dimensionPictures, gestureAnimation } from './pictures';
 import { correctChime, wrongBuzz } from './sounds';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -42,6 +44,9 @@ function tone(samples: Float32Array, out: string): void {
 try {
   tone(correctChime(22050), join(pkg, 'audios/correct.mp3'));
   tone(wrongBuzz(22050), join(pkg, 'audios/wrong.mp3'));
+  for (const [path, svg] of Object.entries(dimensionPictures())) write(join(pkg, '..', path), svg);
+  write(join(pkg, 'anims/gesture.json'), JSON.stringify(gestureAnimation()));
+  for (const [file, text] of Object.entries(dimensionNarrations())) speak(text, join(pkg, 'dimension/audios', file));
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,0 +1,29 @@
+/** What the dimension intros say, by file name under assets/dimension/audios/.
+ * Each step says its bubble's text where the step shows one. */
+const selectiveSteps = (cartoon: boolean): string[] => [
+  '我们来学习奇妙辨色。',
+  '请判断当前文字颜色与字义是否相同。',
+  '当前文字颜色为黄色，文字字义为红色。',
+  cartoon ? '文字颜色与字义不同，则需点击错号。' : '文字颜色与字义不同，则需点击否。',
+  '当前文字颜色为黄色，文字字义为黄色。',
+  cartoon ? '文字颜色与字义相同，则需点击对号。' : '文字颜色与字义相同，则需点击是。',
+  '试试观察屏幕中的文字，判断颜色与字义是否相同。',
+  '教学完成，我们开始训练吧！',
+];
+
+const conversionSteps = [
+  '我们来学习五颜六色。',
+  '请观察文字的颜色。',
+  '当前文字颜色为蓝色。',
+  '因此点击下方蓝色按钮。',
+  '试试观察文字的颜色，请选择颜色吧。',
+  '教学完成，我们开始训练吧！',
+];
+
+export function dimensionNarrations(): Record<string, string> {
+  const out: Record<string, string> = {};
+  selectiveSteps(false).forEach((t, i) => (out[`selective_${i}.mp3`] = t));
+  selectiveSteps(true).forEach((t, i) => (out[`selective_cartoon_${i}.mp3`] = t));
+  conversionSteps.forEach((t, i) => (out[`conversion_${i}.mp3`] = t));
+  return out;
+}
