@@ -10,7 +10,7 @@ function background(): string {
     const x = (i * 197) % 1080;
     const y = 90 + ((i * 131) % 640);
     const r = 10 + ((i * 7) % 16);
-    return `<circle cx='${x}' cy='${y}' r='${r}' fill='${stripes[i % 5]}' opacity='0.22'/>`;
+    return `<circle cx='${x}' cy='${y}' r='${r}' fill='${stripes[i % 5]}' opacity='0.14'/>`;
   }).join('');
   return `<svg xmlns='http://www.w3.org/2000/svg' width='1080' height='810' viewBox='0 0 1080 810'>
 <defs><linearGradient id='sky' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#63C7C0'/><stop offset='1' stop-color='#A9E4DC'/></linearGradient></defs>

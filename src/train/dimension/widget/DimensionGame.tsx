@@ -4,7 +4,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { useNotifier, useRoute } from '../../../framework';
 import { clock } from '../../../platform/clock';
-import { ScreenAdaptBuilder } from '../../../utils/ScreenAdaptBuilder';
+import { ScreenAdaptBuilder } from '../../../utils';
 import { TrainIdentifier as I, TrainIdentifierExt } from '../../base/TrainIdentifier';
 import type { TrainWidgetProps } from '../../base/TrainRegistry';
 import { TrainLoadView } from '../../common/widget/TrainLoadView';
@@ -12,17 +12,8 @@ import { UnimplementedCourseGame } from '../../common/widget/UnimplementedCourse
 import type { DimensionGameController } from '../controller/DimensionGameController';
 import { createDimensionController, dimensionGameBuilt, invalidDimension, shownSeconds, type DimensionHostFlags } from '../controller/dimensionControllers';
 import { DimensionScaffold } from './DimensionScaffold';
+import type { DimensionGameViewProps, DimensionIntroViewProps } from './viewProps';
 
-/** What a game view is given. */
-export interface DimensionGameViewProps {
-  readonly controller: DimensionGameController;
-}
-
-/** What an intro view is given. */
-export interface DimensionIntroViewProps {
-  readonly host: TrainWidgetProps;
-  readonly onStart: () => void;
-}
 
 type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
 

@@ -1,7 +1,7 @@
 import { du } from '../../../components';
 import { useNotifier } from '../../../framework';
 import type { SelectiveGameController } from '../controller/SelectiveGameController';
-import type { DimensionGameViewProps } from './DimensionGame';
+import type { DimensionGameViewProps } from './viewProps';
 import { AnswerFlash, CenterColorButton, CenterColorCard, ColorAnswerButton, ColorAnswerImageButton, useFlash } from './colorWidget';
 
 export const yesIcon = 'assets/dimension/images/ic_correct.svg';

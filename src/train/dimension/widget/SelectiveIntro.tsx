@@ -4,7 +4,7 @@ import { BubbleTextWidget } from '../../common/widget/trainViews';
 import { defaultRandom } from '../model/Random';
 import { SelectiveIntroController } from '../controller/SelectiveGameController';
 import { selectiveIntroAudios } from '../controller/introTables';
-import type { DimensionIntroViewProps } from './DimensionGame';
+import type { DimensionIntroViewProps } from './viewProps';
 import { DimensionIntroScaffold } from './DimensionIntroScaffold';
 import { Aligned, AnswerFlash, CenterColorButton, CenterColorCard, GestureLottieWidget, useFlash } from './colorWidget';
 import { YesNoButton } from './SelectiveGame';
@@ -75,7 +75,7 @@ export function SelectiveIntro({ host, onStart }: DimensionIntroViewProps) {
           card('红', yellow),
           bubble(cartoon ? '文字颜色与字义不同\n则需点击错号。' : '文字颜色与字义不同\n则需点击否。'),
           button(false, guided),
-          <Aligned key="hand" x={0.8} y={0.92}>
+          <Aligned key="hand" x={0.8} y={0.92} passThrough>
             <GestureLottieWidget />
           </Aligned>,
           flashView,
@@ -87,7 +87,7 @@ export function SelectiveIntro({ host, onStart }: DimensionIntroViewProps) {
           card('黄', yellow),
           bubble(cartoon ? '文字颜色与字义相同\n则需点击对号。' : '文字颜色与字义相同\n则需点击是。'),
           button(true, guided),
-          <Aligned key="hand" x={-0.62} y={0.92}>
+          <Aligned key="hand" x={-0.62} y={0.92} passThrough>
             <GestureLottieWidget />
           </Aligned>,
           flashView,

@@ -38,6 +38,7 @@ export function CenterColorCard({ button, width = 600 }: { button: ReactNode; wi
 
 function buttonStyle(border: number, padding: string, enabled: boolean, pressed: boolean): CSSProperties {
   return {
+    fontFamily: 'inherit',
     background: pressed ? '#B8E9E6' : '#fff',
     border: `${du(8)} solid ${argb(border)}`,
     borderRadius: du(28),
@@ -125,9 +126,9 @@ export function AnswerFlash({ correct, opacity }: { correct: boolean; opacity: n
 }
 
 /** Places a child with its centre at an alignment (-1..1 on each axis). */
-export function Aligned({ x, y, children, z }: { x: number; y: number; children: ReactNode; z?: number }) {
+export function Aligned({ x, y, children, z, passThrough = false }: { x: number; y: number; children: ReactNode; z?: number; passThrough?: boolean }) {
   return (
-    <div style={{ position: 'absolute', left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%`, transform: `translate(${-((x + 1) / 2) * 100}%, ${-((y + 1) / 2) * 100}%)`, zIndex: z, pointerEvents: 'auto' }}>
+    <div style={{ position: 'absolute', left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%`, transform: `translate(${-((x + 1) / 2) * 100}%, ${-((y + 1) / 2) * 100}%)`, zIndex: z, pointerEvents: passThrough ? 'none' : 'auto' }}>
       {children}
     </div>
   );

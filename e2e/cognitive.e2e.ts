@@ -1,0 +1,142 @@
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import cognitiveConfig, { cognitiveOutDir } from './cognitive/vite.config';
+import { setupApp } from './harness';
+
+// The cognitive games' test page is built for these tests only; it is not part of the app.
+beforeAll(async () => {
+  await build({ ...cognitiveConfig, configFile: false });
+}, 120_000);
+
+const app = setupApp(cognitiveOutDir);
+
+const cog = <T,>(page: Page, expr: string) => page.evaluate(`window.cog.${expr}`) as Promise<T>;
+
+async function runFor(page: Page, ms: number, step = 250) {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(Math.min(step, ms - t));
+}
+
+/** Moves the page's clock until `cond` holds in the page (real I/O, sounds, may be in flight). */
+async function until(page: Page, cond: string, maxMs = 30_000, step = 250) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+const viewports = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+];
+
+async function openPage(viewport = viewports[0]) {
+  const p = await app.open('/index.html', { waitFor: null, viewport });
+  await p.page.clock.install();
+  await p.page.reload();
+  await p.page.waitForFunction(() => 'cog' in window);
+  // a tap first, so the page may play sound
+  await p.page.mouse.click(5, 5);
+  return p;
+}
+
+const text = (page: Page) => page.evaluate(() => document.body.innerText);
+
+/** Waits through the 3-2-1 until the round plays. */
+async function untilPlaying(page: Page) {
+  await until(page, `window.cog.states.includes('TrainState.started')`, 60_000, 250);
+}
+
+const plain: Record<string, string> = { 红: 'f48670', 黄: 'fcc307', 绿: 'a5ee80', 蓝: '6da6cf', 紫: '643e74' };
+/** The colour a shown word names ("hóng 红" names 红). */
+const named = (word: string) => plain[word.slice(-1)];
+
+async function question(page: Page) {
+  const card = page.locator('[data-game] [data-word]');
+  return { word: (await card.getAttribute('data-word'))!, ink: (await card.getAttribute('data-ink'))!.slice(2) };
+}
+
+describe('colour-word game', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is played with taps to its result at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'selective', duration: 20000, level: ${viewport.width === 1600 ? 2 : 1} })`);
+      await untilPlaying(page);
+      await runFor(page, 1100);
+      const t = await text(page);
+      expect(t).toContain('请判断出现的文字颜色与字义是否相同，若相同则点击是，不同则点击否。');
+      expect(t).toContain('得分: 0');
+      expect(t).toMatch(/0:1[89]/);
+      await screenshot(`cognitive-selective-${size}`);
+      let expected = 0;
+      for (let i = 0; i < 4; i++) {
+        await until(page, `document.querySelector('[data-answer-row="on"]') !== null`, 5000, 100);
+        const q = await question(page);
+        if (viewport.width !== 1600) expect(q.word).toContain(' ');
+        const agree = named(q.word) === q.ink;
+        // two right answers, then a wrong one, then a right one
+        const right = i !== 2;
+        await page.getByRole('button', { name: agree === right ? '是' : '否' }).click();
+        expected = right ? expected + 1 : Math.max(0, expected - 1);
+        expect(await text(page)).toContain(`得分: ${expected}`);
+        if (i === 0) await screenshot(`cognitive-selective-answer-${size}`);
+        await runFor(page, 600, 100);
+      }
+      await until(page, 'window.cog.done !== null', 30_000, 500);
+      const done = await cog<{ result: { score: number; completeDuration: number } }>(page, 'done');
+      expect(done.result.score).toBe(expected);
+      expect(done.result.completeDuration).toBe(20_000);
+    }, 180_000);
+  }
+});
+
+describe('colour-word intro', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`runs to the intro-finish dialog, replays once, then starts the game at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'selective', intro: true, cartoon: ${viewport.width !== 1600} })`);
+      const step = () => page.evaluate(() => document.querySelector('[data-intro-step]')?.getAttribute('data-intro-step') ?? null);
+      const yes = viewport.width === 1600 ? '是' : '是';
+      for (let round = 0; round < 2; round++) {
+        await until(page, `document.querySelector('[data-intro-step="0"]') !== null`, 30_000, 100);
+        if (round === 0) {
+          expect(await text(page)).toContain('请判断当前文字颜色\n与字义是否相同。');
+          await screenshot(`cognitive-selective-intro0-${size}`);
+        }
+        await until(page, `document.querySelector('[data-intro-step="3"]') !== null`, 60_000, 200);
+        await runFor(page, 3000, 250);
+        expect(await step()).toBe('3');
+        // the yes button lies under the dim layer: a tap there does nothing
+        await page.mouse.click(viewport.width * 0.14, viewport.height * 0.96);
+        expect(await step()).toBe('3');
+        if (round === 0) await screenshot(`cognitive-selective-intro3-${size}`);
+        await page.getByRole('button', { name: '否' }).click();
+        await until(page, `document.querySelector('[data-intro-step="5"]') !== null`, 60_000, 200);
+        await page.getByRole('button', { name: yes }).click();
+        await until(page, `document.querySelector('[data-intro-step="6"]') !== null`, 5000, 100);
+        expect(await text(page)).toContain('试试观察屏幕中的文字\n判断颜色与字义是否相同。');
+        if (round === 0) await screenshot(`cognitive-selective-intro6-${size}`);
+        for (let i = 0; i < 3; i++) {
+          await page.locator('[data-intro] [data-word]').waitFor();
+          await page.getByRole('button', { name: '是' }).click();
+          await runFor(page, 600, 100);
+        }
+        await until(page, `document.querySelector('[data-intro-dialog]') !== null`, 5000, 100);
+        expect(await text(page)).toContain('教学完成');
+        if (round === 0) {
+          await screenshot(`cognitive-selective-intro-dialog-${size}`);
+          await page.getByRole('button', { name: '再看一次' }).click();
+        } else {
+          await page.getByRole('button', { name: '开始训练' }).click();
+        }
+      }
+      expect(await cog(page, 'introFinishes')).toBe(2);
+      await untilPlaying(page);
+      expect(await page.locator('[data-game="selective"]').count()).toBe(1);
+    }, 240_000);
+  }
+});
