@@ -57,14 +57,16 @@ export const ImageButtonModule = {
 };
 
 /** The small pill button: violet when it has an action, grey when not. */
-export function ConfigButton({ text, onTap, width, height }: { text: string; onTap?: () => void; width: number; height: number }) {
+export function ConfigButton({ text, onTap, width, height, grow = false }: { text: string; onTap?: () => void; width: number; height: number; grow?: boolean }) {
+  // `grow`: at least `width`, wider for a longer text
+  const size = grow ? { minWidth: du(width), padding: `0 ${du(8)}`, whiteSpace: 'nowrap' as const } : { width: du(width), padding: 0 };
   return (
     <button
       type="button"
       data-kelvo-button={text}
       disabled={!onTap}
       onClick={onTap}
-      style={{ width: du(width), height: du(height), borderRadius: du(height / 2), border: 'none', padding: 0, background: onTap ? argb(0xff6a6cff) : argb(0xffc2cfd9), color: '#fff', fontSize: du(12) }}
+      style={{ ...size, height: du(height), borderRadius: du(height / 2), border: 'none', background: onTap ? argb(0xff6a6cff) : argb(0xffc2cfd9), color: '#fff', fontSize: du(12) }}
     >
       {text}
     </button>

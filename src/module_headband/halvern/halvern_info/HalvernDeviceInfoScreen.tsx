@@ -160,7 +160,7 @@ function FirmwareRow() {
       <span data-firmware-version="" style={{ flex: 1, fontFamily: sourceHanSans, fontSize: du(16), color: themeColor('tipWord') }}>
         {ota.versionText || firmware}
       </span>
-      <ConfigButton text={ota.startText} width={60} height={24} onTap={ota.onClickStart} />
+      <ConfigButton text={ota.startText} width={60} height={24} onTap={ota.onClickStart} grow />
     </>
   );
 }
