@@ -140,3 +140,62 @@ describe('colour-word intro', () => {
     }, 240_000);
   }
 });
+
+describe('ink-colour game', () => {
+  const names = Object.fromEntries(Object.entries(plain).map(([k, v]) => [v, k]));
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is played with taps to its result at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      const pinyin = viewport.width !== 1600;
+      await cog(page, `open({ name: 'conversion', duration: 15000, level: ${pinyin ? 1 : 3} })`);
+      await untilPlaying(page);
+      await runFor(page, 600);
+      expect(await text(page)).toContain('请选择文字字体所显示的颜色，如文字颜色为红则点击红按钮，若文字颜色为蓝则点击蓝按钮。');
+      if (pinyin) expect(await text(page)).toContain('lán 蓝');
+      await screenshot(`cognitive-conversion-${size}`);
+      let expected = 0;
+      for (let i = 0; i < 3; i++) {
+        await until(page, `document.querySelector('[data-answer-row="on"]') !== null`, 5000, 100);
+        const q = await question(page);
+        const ink = names[q.ink];
+        const pick = i === 1 ? Object.values(names).find((n) => n !== ink)! : ink;
+        await page.locator(`[data-game] [data-color-button$="${pick}"]`).click();
+        expected = i === 1 ? expected - 1 : expected + 1;
+        expect(await text(page)).toContain(`得分: ${expected}`);
+        await runFor(page, 600, 100);
+      }
+      await until(page, 'window.cog.done !== null', 30_000, 500);
+      expect(await cog<number>(page, 'done.result.score')).toBe(expected);
+    }, 180_000);
+
+    it(`its intro runs to the intro-finish dialog, replays once, then starts at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'conversion', intro: true })`);
+      for (let round = 0; round < 2; round++) {
+        await until(page, `document.querySelector('[data-intro-step="0"]') !== null`, 30_000, 100);
+        expect(await text(page)).toContain('请观察文字的颜色。');
+        await until(page, `document.querySelector('[data-intro-step="3"]') !== null`, 60_000, 200);
+        expect(await text(page)).toContain('因此点击下方蓝色按钮。');
+        if (round === 0) await screenshot(`cognitive-conversion-intro3-${size}`);
+        // only the highlighted blue button moves on
+        await page.locator('[data-intro] [data-color-button="红"]').first().click({ force: true });
+        expect(await page.locator('[data-intro-step="3"]').count()).toBe(1);
+        await page.locator('[data-intro] [data-color-button="蓝"]').last().click();
+        await until(page, `document.querySelector('[data-intro-step="4"]') !== null`, 5000, 100);
+        expect(await text(page)).toContain('试试观察文字的颜色\n请选择颜色吧。');
+        for (let i = 0; i < 4; i++) {
+          await page.locator('[data-intro] [data-color-button="绿"]').last().click();
+          await runFor(page, 600, 100);
+        }
+        if (round === 0) await screenshot(`cognitive-conversion-intro4-${size}`);
+        expect(await page.locator('[data-intro-dialog]').count()).toBe(0);
+        await until(page, `document.querySelector('[data-intro-dialog]') !== null`, 20_000, 250);
+        await page.getByRole('button', { name: round === 0 ? '再看一次' : '开始训练' }).click();
+      }
+      expect(await cog(page, 'introFinishes')).toBe(2);
+      await untilPlaying(page);
+      expect(await page.locator('[data-game="conversion"]').count()).toBe(1);
+    }, 240_000);
+  }
+});

@@ -13,8 +13,9 @@ import { DimensionSoundHelper } from './controller/DimensionSoundHelper';
 import { DimensionIntroController } from './controller/DimensionIntroController';
 import { SelectiveGameController, SelectiveIntroController, colorWordCorrect, drawColorWord } from './controller/SelectiveGameController';
 import { createDimensionController, shownSeconds } from './controller/dimensionControllers';
-import { selectiveIntroAudios } from './controller/introTables';
-import { colorOf, pinyinColorMap, plainColorMap, SelectiveGameType } from './model/palette';
+import { conversionIntroAudios, selectiveIntroAudios } from './controller/introTables';
+import { ConversionGameController, ConversionIntroController, drawInk, inkCorrect } from './controller/ConversionGameController';
+import { colorOf, ConversionGameType, pinyinColorMap, plainColorMap, SelectiveGameType } from './model/palette';
 import { seededRandom, type Random } from './model/Random';
 
 let kit: FrameKit;
@@ -297,6 +298,68 @@ describe('colour-word intro', () => {
     expect(finishes).toBe(1);
     c.reset();
     expect([c.practiceCount, c.step]).toEqual([0, 0]);
+    c.dispose();
+  });
+});
+
+describe('ink-colour game', () => {
+  const game = (opts: Parameters<typeof input>[1] = {}) => createDimensionController(input(I.conversion, opts)).controller as ConversionGameController;
+  const inkIndex = (c: ConversionGameController) => c.colorMap.findIndex((e) => e.color === c.inkColor);
+
+  it('draws word and ink independently: the ink is the word\'s own colour about one time in five', () => {
+    const rnd = seededRandom(5);
+    const entries = [...plainColorMap];
+    const colors = plainColorMap.map((e) => e.color);
+    let same = 0;
+    for (let i = 0; i < 2000; i++) {
+      const q = drawInk(entries, colors, rnd);
+      if (colorOf(plainColorMap, q.word) === q.ink) same++;
+    }
+    expect(same / 2000).toBeGreaterThan(0.16);
+    expect(same / 2000).toBeLessThan(0.24);
+    expect([inkCorrect(pinyinColorMap, 3, 0xff6da6cf), inkCorrect(plainColorMap, 0, 0xff6da6cf)]).toEqual([true, false]);
+  });
+
+  it('judges the tapped button by its colour, counts two quick taps once, and draws nothing after time-up', async () => {
+    const c = game({ level: 1, duration: 3000 });
+    expect(c.gameType).toBe(ConversionGameType.spelling);
+    expect(pinyinColorMap.map((e) => e.name)).toContain(c.question);
+    expect(c.colorMap.map((e) => e.name)).toEqual(['hóng 红', 'huáng 黄', 'lǜ 绿', 'lán 蓝', 'zǐ 紫']);
+    c.start();
+    c.checkColor(inkIndex(c));
+    c.checkColor((inkIndex(c) + 1) % 5);
+    expect([c.score, c.answerResult]).toEqual([1, true]);
+    await kit.clock.advance(500);
+    c.checkColor((inkIndex(c) + 1) % 5);
+    expect([c.score, c.answerResult]).toEqual([0, false]);
+    await kit.clock.advance(2500);
+    await kit.clock.advance(1000);
+    expect(c.state).toBe(TrainState.done);
+    const q = c.question;
+    const logs = kit.logs.filter((l) => l.includes('shuffleColor')).length;
+    await kit.clock.advance(2000);
+    expect([c.question, kit.logs.filter((l) => l.includes('shuffleColor')).length]).toEqual([q, logs]);
+    expect(game().gameMarqueeIntro).toBe('请选择文字字体所显示的颜色，如文字颜色为红则点击红按钮，若文字颜色为蓝则点击蓝按钮。');
+    c.dispose();
+  });
+
+  it('its intro waits for the blue button on step 3 and finishes only by its 15 s timer', async () => {
+    let finishes = 0;
+    const a = conversionIntroAudios();
+    const c = new ConversionIntroController({ stepAudios: a.steps, autoNext: a.autoNext, finishAudio: a.finish, onFinish: () => finishes++ }, seededRandom(9));
+    await runUntil(() => c.step === 3);
+    await kit.clock.advance(4000);
+    expect(c.step).toBe(3);
+    c.guidedTap();
+    expect([c.step, c.showMask]).toEqual([4, false]);
+    for (let i = 0; i < 10; i++) {
+      c.checkColor(i % 5);
+      await kit.clock.advance(500);
+    }
+    expect(finishes).toBe(0);
+    await kit.clock.advance(10_000);
+    expect(finishes).toBe(1);
+    expect(c.finishAudio).toBe('assets/dimension/audios/conversion_5.mp3');
     c.dispose();
   });
 });

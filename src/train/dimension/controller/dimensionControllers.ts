@@ -1,5 +1,6 @@
 import { TrainIdentifier as I, TrainIdentifierExt } from '../../base/TrainIdentifier';
-import { SelectiveGameType } from '../model/palette';
+import { ConversionGameType, SelectiveGameType } from '../model/palette';
+import { ConversionGameController } from './ConversionGameController';
 import type { DimensionGameController, DimensionGameInput } from './DimensionGameController';
 import { SelectiveGameController } from './SelectiveGameController';
 
@@ -14,6 +15,7 @@ type Factory = (input: DimensionGameInput) => DimensionGameController;
 
 const factories: Partial<Record<I, Factory>> = {
   [I.selective]: (input) => new SelectiveGameController(input, input.params.level === 1 ? SelectiveGameType.spelling : SelectiveGameType.normal),
+  [I.conversion]: (input) => new ConversionGameController(input, input.params.level === 1 ? ConversionGameType.spelling : ConversionGameType.normal),
 };
 
 export function invalidDimension(id: I): Error {

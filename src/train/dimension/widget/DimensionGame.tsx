@@ -19,10 +19,12 @@ type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
 
 const games: Partial<Record<I, Lazy<DimensionGameViewProps>>> = {
   [I.selective]: lazy(() => import('./SelectiveGame').then((m) => ({ default: m.SelectiveGame }))),
+  [I.conversion]: lazy(() => import('./ConversionGame').then((m) => ({ default: m.ConversionGame }))),
 };
 
 const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
   [I.selective]: lazy(() => import('./SelectiveIntro').then((m) => ({ default: m.SelectiveIntro }))),
+  [I.conversion]: lazy(() => import('./ConversionIntro').then((m) => ({ default: m.ConversionIntro }))),
 };
 
 /** The training view of the dimension games. */

@@ -34,7 +34,7 @@ export function SelectiveIntro({ host, onStart }: DimensionIntroViewProps) {
   useNotifier(controller);
   const { value, flash } = useFlash();
   const card = (word: string, ink: number) => (
-    <Aligned x={0} y={-0.1}>
+    <Aligned x={0} y={0}>
       <CenterColorCard button={<CenterColorButton text={word} color={ink} />} />
     </Aligned>
   );
