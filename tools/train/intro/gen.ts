@@ -3,7 +3,7 @@
  * with ffmpeg), the guide's pictures and the type chip's icon (SVG in files
  * named as the app asks for them), and on the content host the three
  * training-principle videos (VP9 and Opus in MP4, narrated) and the car race
- * course's banners. The outputs are committed.
+ * and cut-fruit courses' banners. The outputs are committed.
  *   npx tsx tools/train/intro/gen.ts */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -89,6 +89,7 @@ try {
   write(join(assets, 'images/train/ic_train_type.png'), trainTypeIcon());
   write(join(content, 'course/car_new_banner.webp'), carRaceBanner(1080, 608));
   write(join(content, 'course/car_new_banner_large.webp'), carRaceBanner(1600, 900));
+  write(join(content, 'course/cut_fruit_banner.webp'), cutFruitPages()[0]);
   for (const [file, v] of Object.entries(principleVideos)) principleVideo(file, v);
 } finally {
   rmSync(scratch, { recursive: true, force: true });

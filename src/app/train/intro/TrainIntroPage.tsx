@@ -75,12 +75,6 @@ function IntroContent({ c }: { c: TrainIntroController }) {
     <>
       {banner ? <KelvoCachedNetworkImage url={banner} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} /> : null}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(10, 20, 40, 0.55)' }} />
-      {c.showTypeChip ? (
-        <div data-type-chip="" role="button" onClick={() => c.openPrincipleVideo()} style={{ ...chip, position: 'absolute', top: du(30), right: du(30) }}>
-          <span style={{ ...Styles.bodyTextWhite, fontSize: du(22) }}>{c.typeChip}</span>
-          <img src={assetUrl('assets/images/train/ic_train_type.png')} alt="" draggable={false} style={{ width: du(32), height: du(32), display: 'block' }} />
-        </div>
-      ) : null}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div
           data-intro-card=""
@@ -122,6 +116,12 @@ function IntroContent({ c }: { c: TrainIntroController }) {
           </div>
         ) : null}
       </div>
+      {c.showTypeChip ? (
+        <div data-type-chip="" role="button" onClick={() => c.openPrincipleVideo()} style={{ ...chip, position: 'absolute', top: du(30), right: du(30) }}>
+          <span style={{ ...Styles.bodyTextWhite, fontSize: du(22) }}>{c.typeChip}</span>
+          <img src={assetUrl('assets/images/train/ic_train_type.png')} alt="" draggable={false} style={{ width: du(32), height: du(32), display: 'block' }} />
+        </div>
+      ) : null}
     </>
   );
 }
