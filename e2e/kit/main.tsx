@@ -45,7 +45,11 @@ import { showGradeChooseDialog } from '../../src/app/account/mine/ProfileDialogs
 import { ImageAddController } from '../../src/app/photo/ImageAddController';
 import { ImageAddWidget } from '../../src/app/photo/ImageAddWidget';
 import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../src/app/ui';
-import { Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
+import { attachBrowserBack, Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
+import { UserAssets } from '../../src/app/account/UserAssets';
+import { TrainDetailResponse, TrainResultResponse, type TrainResultFields } from '../../src/app/home';
+import { TaskNavigator } from '../../src/app/train';
+import { showHomeworkFinishDialog, showNewTrainFinishDialog, showTrainFinishDialog, showUnlockStageDialog } from '../../src/app/train/dialog';
 import { setClock } from '../../src/platform/clock';
 import { FakeClock } from '../../src/platform/clock/fake';
 import { setAudioPlatform } from '../../src/platform/audio';
@@ -123,6 +127,21 @@ const dialogs: Record<string, () => Promise<unknown>> = {
         }),
     ),
 };
+
+// The finish dialogs: a user in level 3 who held 8 of the previous level's 10 stars.
+const levelUpUser = { level: 3, currentLevelStar: 1, levelUpStarCount: 12, lastLevelUpStarCount: 10 };
+const plainUser = { level: 2, currentLevelStar: 5, levelUpStarCount: 10, lastLevelUpStarCount: 8 };
+const course = new TrainDetailResponse({ id: 301, localIndex: 'neural-feedback-car-new', name: '神经反馈训练-专注力', banner: '/assets/images/app_intro_banner_ipad_0.svg' });
+const answer = (f: TrainResultFields) => new TrainResultResponse(f);
+const dialogModel = (f: TrainResultFields, isRepeat = false) => ({ trainDetail: course, result: answer(f), userAssets: new UserAssets(120, 21, 3, 1), isRepeat });
+Object.assign(dialogs, {
+  finishLevelUp: () => showNewTrainFinishDialog(answer({ level: 1, coin: 30, star: 3, isLevelUp: true }), '完成训练', false, { user: levelUpUser }),
+  finishRepeat: () => showNewTrainFinishDialog(answer({ level: 4, coin: 0, star: 0 }), '完成训练', true, { user: plainUser }),
+  finishCoins: () => showNewTrainFinishDialog(answer({ level: 2, coin: 5, star: 0 }), '继续训练', false, { user: plainUser }),
+  finishChainUnlock: () => showTrainFinishDialog(dialogModel({ level: 2, coin: 3, star: 2, unlockedStage: 4, unlockedStageTitle: '森林赛道', unlockedStageCoin: 3 }), true, { user: plainUser }).then(() => 'chain ended'),
+  homework: () => showHomeworkFinishDialog(dialogModel({ level: 3, coin: 2, star: 1, keyIndicatorValue: '72' }), { user: plainUser }),
+  unlock: () => showUnlockStageDialog('确定', 3, course, 4, '森林赛道').then(() => 'closed'),
+});
 
 const section = (title: string, children: ReactNode, dark = false) => (
   <div style={{ padding: du(16), borderRadius: du(24), background: dark ? 'linear-gradient(#7695FF, #6A6BF1)' : '#fff', boxShadow: '0 2px 8px rgba(62,74,104,.12)' }}>
@@ -356,6 +375,7 @@ function ImageAddView() {
 
 function KitPage() {
   if (view === 'image-add') return <ImageAddView />;
+  if (view === 'finish') return <div data-kit="finish" style={{ ...pageStyle, background: 'linear-gradient(#7695FF, #6A6BF1)' }} />;
   if (view === 'guide') return <GuideView />;
   if (view === 'images') return <ImagesView />;
   if (view === 'status') return <StatusView />;
@@ -368,6 +388,9 @@ function KitPage() {
 const navigator = new Navigator();
 void navigator.pushPage('/kit', KitPage);
 setDialogNavigator(navigator);
+TaskNavigator.install(() => navigator);
+// the finish dialogs are tested against the browser's back gesture
+if (view === 'finish') attachBrowserBack(navigator);
 KelvoAudioUtil.init(new BehaviorSubject(true));
 
 createRoot(document.getElementById('root')!).render(

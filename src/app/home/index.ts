@@ -4,3 +4,4 @@ export { TrainResultResponse, TrainResultResponseSchema, performanceMap, type Pe
 export { TrainDetailResponse, TrainDetailResponseSchema, type TrainDetailFields } from './TrainDetailResponse';
 export { TaskApiService } from './TaskApiService';
 export { backUntilHome } from './backUntilHome';
+export { NormalEntryWidget, DiffTextAnim, type NormalEntryProps } from './HomeViews';

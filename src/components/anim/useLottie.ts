@@ -12,6 +12,8 @@ export interface LottieOptions {
   name: string;
   /** Called when the player or the file cannot be loaded (offline). */
   onFailed?: () => void;
+  /** Called once the file is loaded and drawn, with the animation (for its length and frames). */
+  onLoaded?: (anim: AnimationItem) => void;
 }
 
 /**
@@ -40,6 +42,9 @@ export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | nu
         if (!alive) return;
         const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, path, ...(rendererSettings ? { rendererSettings } : {}) });
         a.addEventListener('data_failed', () => fail('animation file not loaded'));
+        a.addEventListener('DOMLoaded', () => {
+          if (alive) latest.current.onLoaded?.(a);
+        });
         anim = a;
       },
       (e: unknown) => fail('player not loaded', e),

@@ -34,6 +34,7 @@ function voice() {
 function open(fields: Partial<TrainResultFields>, opts: { kind?: FinishKind; isRepeat?: boolean; user?: LevelStars; voiceEnds?: 'never' | 'ok' | 'fail' } = {}) {
   const v = voice();
   const closes: boolean[] = [];
+  const events: string[] = [];
   let coinSounds = 0;
   const user = opts.user ?? { level: 2, currentLevelStar: 5, levelUpStarCount: 10, lastLevelUpStarCount: 8 };
   const c = new FinishDialogController(opts.kind ?? 'train', new TrainResultResponse({ level: 2, coin: 0, star: 0, ...fields }), opts.isRepeat ?? false, design, {
@@ -43,13 +44,14 @@ function open(fields: Partial<TrainResultFields>, opts: { kind?: FinishKind; isR
     measureStarIcon: () => ({ left: 120, top: 61, width: 32, height: 30 }),
     playCoinInBag: () => void (coinSounds += 1),
     playVoice: v.play,
+    track: (name) => void events.push(name),
     close: (r) => void closes.push(r),
   });
   const stars: number[] = [c.levelBar.star];
   c.addListener(() => {
     if (stars[stars.length - 1] !== c.levelBar.star) stars.push(c.levelBar.star);
   });
-  return { c, v, closes, coinSounds: () => coinSounds, stars };
+  return { c, v, closes, events, coinSounds: () => coinSounds, stars };
 }
 
 describe('finish dialog placement', () => {
@@ -165,7 +167,7 @@ describe('level bar', () => {
 
 describe('training finish dialog', () => {
   it('grade pops in, stars and coins appear, fly at 5 s, the bar counts, the bag and bar leave, the button rises', async () => {
-    const { c, v, closes, coinSounds, stars } = open({ level: 1, star: 3, coin: 30 });
+    const { c, v, closes, events, coinSounds, stars } = open({ level: 1, star: 3, coin: 30 });
     c.onLightWhiteLoaded(5033);
     c.onLightYellowLoaded();
     c.onLightPurpleLoaded();
@@ -200,6 +202,7 @@ describe('training finish dialog', () => {
     c.onButton(true);
     c.onButton(true);
     expect(closes).toEqual([true]);
+    expect(events).toEqual([]);
   });
 
   it('neither coins nor stars: the button right after the badge; taps and the timer change nothing', async () => {
@@ -299,8 +302,11 @@ describe('training finish dialog', () => {
 });
 
 describe('homework finish dialog', () => {
-  it.each([true, false])('its buttons answer %s; an unlocked stage never closes it by itself', async (answer) => {
-    const { c, v, closes } = open({ star: 1, coin: 2, unlockedStage: 3, keyIndicatorValue: '72' }, { kind: 'homework' });
+  it.each([
+    { answer: true, event: 'a:c:study:checkReportButton' },
+    { answer: false, event: 'a:c:study:studyReturnButton' },
+  ])('its buttons answer $answer and record $event; an unlocked stage never closes it by itself', async ({ answer, event }) => {
+    const { c, v, closes, events } = open({ star: 1, coin: 2, unlockedStage: 3, keyIndicatorValue: '72' }, { kind: 'homework' });
     c.onLightPurpleLoaded();
     await fake.advance(1500);
     v.end();
@@ -308,8 +314,11 @@ describe('homework finish dialog', () => {
     expect(c.showBottomBtn).toBe(true);
     // the purple light keeps turning when the coins land
     expect(c.lightPurple.value).toBe(1);
+    expect(closes).toEqual([]);
     c.onButton(answer);
+    c.onButton(!answer);
     expect(closes).toEqual([answer]);
+    expect(events).toEqual([event]);
   });
 
   it('coins without stars: the buttons come up when the last coin lands', async () => {

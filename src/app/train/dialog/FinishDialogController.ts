@@ -28,9 +28,14 @@ export interface FinishDialogPorts extends CoinPorts {
   measureStarIcon(): Box | null;
   /** Plays a voice clip; settles when its play ends in any way, or rejects when it cannot play. */
   playVoice(path: string): Promise<unknown>;
+  /** Records a usage event. */
+  track?(name: string): void;
   /** Closes the dialog with its result. */
   close(result: boolean): void;
 }
+
+export const checkReportEvent = 'a:c:study:checkReportButton';
+export const studyReturnEvent = 'a:c:study:studyReturnButton';
 
 /**
  * The celebration after an upload: the grade pops in, the stars and coins
@@ -67,6 +72,11 @@ export class FinishDialogController extends CoinShow implements LevelBarHost {
   readonly lightPoint: SafeAnimationController = this.controller();
   readonly levelBar: LevelBar;
   private started = false;
+
+  /** The show has started (the purple light is there). */
+  get begun(): boolean {
+    return this.started;
+  }
 
   constructor(
     readonly kind: FinishKind,
@@ -251,7 +261,8 @@ export class FinishDialogController extends CoinShow implements LevelBarHost {
 
   /** The button (the training form's only one, or the homework's two). */
   onButton(result: boolean): void {
-    if (!this.showBottomBtn) return;
+    if (!this.showBottomBtn || this.closed) return;
+    if (this.kind === 'homework') this.ports.track?.(result ? checkReportEvent : studyReturnEvent);
     this.close(result);
   }
 
