@@ -21,8 +21,7 @@ export class NewRaceGameMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    // the race's screen is not built yet: the course shows the unsupported view
-    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
+    return (await import('./NewRaceGame')).NewRaceGameScreenAdapter;
   }
 
   /** A loader of the same level made for an earlier round, else a new one. */

@@ -1,5 +1,6 @@
 import type { TrainAudioController } from '../base/TrainAudioController';
 import { BaseSoundHelper } from '../common/utils/BaseSoundHelper';
+import { TrainLogger } from '../common/utils/TrainLogger';
 
 const audios = 'assets/newrace/audios/';
 export const coinSound = `${audios}course_new_car_coin.mp3`;
@@ -34,7 +35,12 @@ export class NewRaceSoundHelper extends BaseSoundHelper {
   }
 
   playBGM(): void {
-    if (this.bgmPath) void this.playAudio(this.bgmPath);
-    else void this.playAudio(this.bgmUrl, { isLocal: false });
+    const stream = () => this.playAudio(this.bgmUrl, { isLocal: false }).catch((e) => TrainLogger.d(`${this.constructor.name} playBGM ${e}`));
+    if (!this.bgmPath) return void stream();
+    // an unreadable copy streams from the address instead
+    this.playAudio(this.bgmPath).catch((e) => {
+      TrainLogger.d(`${this.constructor.name} playBGM ${this.bgmPath} ${e}`);
+      return stream();
+    });
   }
 }

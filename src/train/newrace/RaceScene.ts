@@ -1,9 +1,11 @@
 // What the race's views draw at each animation frame, apart from drawing:
 // the road's and the landmarks' scrolling, the cars' moves, the coin row and
 // the finish line. Lengths are screen pixels unless named design units.
+import type { Subscription } from 'rxjs';
+import type { Rx } from '../../framework';
 import type { ScreenAdaptData } from '../../utils';
 import type { CarAnimatedPosition } from './CarPosition';
-import { raceLength } from './NewRaceGameLevel';
+import { raceLength, type CarInfo } from './NewRaceGameLevel';
 
 /** The race area's design size. */
 export const raceDesignWidth = 1280;
@@ -229,4 +231,106 @@ export function markerAlignment(progress: number): number {
 /** How many road sections are stacked. */
 export function roadRoundCount(sectionLength: number): number {
   return Math.round(raceLength / sectionLength) + 1;
+}
+
+/** What the scene follows of the race controller. */
+export interface RaceSceneSource {
+  readonly mainCarPositionNotifier: Rx<CarAnimatedPosition>;
+  readonly leftCarPositionNotifier: Rx<CarAnimatedPosition>;
+  readonly rightCarPositionNotifier: Rx<CarAnimatedPosition>;
+  readonly carInfoNotifier: Rx<CarInfo>;
+  readonly coin: Rx<number>;
+  readonly showStopLineNotifier: Rx<boolean>;
+  readonly gameLevel: { readonly sectionLength: number };
+}
+
+/** The moving parts of one race view, advanced once per animation frame:
+ * the road and the landmarks follow the player's distance, the cars glide
+ * to their targets, the coin row and the finish line move with the road. */
+export class RaceScene {
+  readonly road: ScrollModel;
+  readonly covers = new ScrollModel();
+  readonly main: PositionAnimator;
+  readonly left: PositionAnimator;
+  readonly right: PositionAnimator;
+  readonly coinRow: CoinRow;
+  readonly stopLine = new StopLine();
+  /** The player's car as drawn at the last frame. */
+  carPosition: AnimatedPositionValue | undefined;
+  private readonly subs: Subscription[] = [];
+
+  constructor(
+    private readonly source: RaceSceneSource,
+    private scale: ScreenAdaptData,
+    opts: { onCoinSound?: () => void; keepMoving: () => boolean; withCovers?: boolean },
+  ) {
+    this.keepMoving = opts.keepMoving;
+    this.road = new ScrollModel(this.roadMaxOffset);
+    const s = () => this.scale;
+    this.main = new PositionAnimator(source.mainCarPositionNotifier.value, (p) => ({ left: s().w(p.left), bottom: s().h(p.bottom) }));
+    const bot = (p: CarAnimatedPosition) => ({ left: s().w(p.left), bottom: s().w(p.bottom) });
+    this.left = new PositionAnimator(source.leftCarPositionNotifier.value, bot);
+    this.right = new PositionAnimator(source.rightCarPositionNotifier.value, bot);
+    this.coinRow = new CoinRow({ width: 200, height: 300 }, opts.onCoinSound);
+    let firstCoin = true;
+    let firstLine = true;
+    this.subs.push(
+      source.mainCarPositionNotifier.subscribe((p) => this.main.set(p)),
+      source.leftCarPositionNotifier.subscribe((p) => this.left.set(p)),
+      source.rightCarPositionNotifier.subscribe((p) => this.right.set(p)),
+      source.carInfoNotifier.subscribe((c) => {
+        const a = this.scale.w(c.mainCarDistance);
+        this.road.scrollTo(a);
+        this.covers.scrollTo(a);
+      }),
+      source.coin.subscribe((n) => {
+        if (firstCoin) return void (firstCoin = false);
+        this.coinRow.start(n, this.road.offset, this.scale);
+      }),
+      source.showStopLineNotifier.subscribe((on) => {
+        if (firstLine) return void (firstLine = false);
+        if (on) this.stopLine.show(this.road.offset, this.scale);
+      }),
+    );
+  }
+
+  private readonly keepMoving: () => boolean;
+
+  /** The road's end: its sections' height less the visible area. */
+  get roadMaxOffset(): number {
+    const len = this.source.gameLevel.sectionLength;
+    return Math.max(0, this.scale.w(roadRoundCount(len) * len) - this.scale.h(raceDesignHeight));
+  }
+
+  get screen(): ScreenAdaptData {
+    return this.scale;
+  }
+
+  /** A new size of the race area. */
+  rescale(s: ScreenAdaptData): void {
+    this.scale = s;
+    this.road.maxOffset = this.roadMaxOffset;
+    for (const c of [this.main, this.left, this.right]) c.rescale();
+  }
+
+  /** Advances everything to the frame time `now` (milliseconds). */
+  frame(now: number): void {
+    this.road.frame(now);
+    this.covers.frame(now);
+    if (this.main.frame(now) || !this.carPosition) {
+      const v = this.main.value;
+      if (!v.equals(this.carPosition)) {
+        this.carPosition = v;
+        this.coinRow.followCar(v, this.scale);
+      }
+    }
+    this.left.frame(now);
+    this.right.frame(now);
+    this.coinRow.frame(this.road.offset, this.scale);
+    this.stopLine.frame(this.road.offset, this.keepMoving(), this.scale);
+  }
+
+  dispose(): void {
+    for (const s of this.subs.splice(0)) s.unsubscribe();
+  }
 }

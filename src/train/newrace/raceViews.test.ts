@@ -263,6 +263,10 @@ describe('loading and sounds', () => {
     expect(c.soundHelper?.bgmPath).toBe(l.bgmPath);
     await kit.clock.advance(1000);
     expect(c.mainCarPositionNotifier.value.bottom).toBe(100);
+    // the music plays from the downloaded copy's bytes
+    c.start();
+    await untilIo(kit, () => kit.audio.players.some((p) => p.history.length > 0));
+    expect(kit.audio.players.flatMap((p) => p.history.map((h) => h.kind))).toEqual(['bytes']);
     c.dispose();
     m.dispose();
   });

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { Subscription } from 'rxjs';
+import { loadFileSystem } from '../../../network';
 import { audioPlatform, type AudioPlayer, type SoundPool } from '../../../platform/audio';
 import type { TrainAudioController } from '../../base/TrainAudioController';
 import { TrainState } from '../../base/TrainLifecycle';
@@ -150,13 +151,16 @@ export class BaseSoundHelper {
     void p.play();
   }
 
-  /** Plays a file or an address in a loop on the player. */
+  /** Plays a downloaded file or an address in a loop on the player. */
   async playAudio(path: string, opts: { isLocal?: boolean } = {}): Promise<void> {
     const p = this.thePlayer();
     p.setLoop(true);
     if (opts.isLocal ?? true) {
       TrainLogger.d(`${this.name} 播放本地文件`);
-      await p.setSource({ kind: 'asset', path });
+      // a downloaded file lives on the download file system, not among the app's assets
+      const fs = loadFileSystem();
+      if (!fs) throw new Error(`no file system for ${path}`);
+      await p.setSource({ kind: 'bytes', data: await fs.readBytes(path), mime: mimeOf(path) });
     } else {
       TrainLogger.d(`${this.name} 播放url`);
       await p.setSource({ kind: 'url', url: path });

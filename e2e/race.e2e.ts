@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contentOf } from '../devserver/routes/content';
+import { setupApp } from './harness';
+
+const app = setupApp();
+
+/** Moves the page's clock in steps until `cond` holds in the page. */
+async function until(page: Page, cond: string, maxMs = 60_000, step = 250) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+const attr = (page: Page, sel: string, name: string) => page.locator(sel).first().getAttribute(name);
+
+/** The race alone in the training view (the developer game page), on the
+ * scripted headband at a high attention, with the page's clock in hand. */
+async function openRace(viewport: { width: number; height: number }, extra = '') {
+  const p = await app.open('/', { waitFor: null, viewport });
+  await p.page.clock.install();
+  await p.page.evaluate(() => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+  });
+  await p.page.goto(app.url(`/?dev=game&id=carNew&level=7&seconds=180&attention=85${extra}`), { waitUntil: 'load' });
+  await until(p.page, `document.querySelector('[data-game="carNew"]') !== null`, 30_000);
+  return p;
+}
+
+describe('car race in the browser', () => {
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+
+    it(`plays a level-7 race on high attention to its finish at ${size}`, async () => {
+      const { page, screenshot, consoleErrors } = await openRace(viewport);
+      await page.mouse.click(5, 5);
+      // loading, then the cars drive in and the start overlay counts down
+      await until(page, `document.querySelector('[data-race-content]') !== null`);
+      expect(contentOf(app.server.dev.state).requests).toContain('GET /ToB/audio/training_concentrate_bg_music.mp3');
+      await until(page, `document.querySelector('[data-starter]') !== null`, 20_000, 100);
+      await screenshot(`race-start-${size}`);
+      await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 30_000, 250);
+      // the dashboard shows the attention, the car climbs to level 7
+      await until(page, `document.querySelector('[data-dashboard]')?.getAttribute('data-dashboard') === '85.0'`, 5_000, 100);
+      await page.clock.runFor(2500);
+      expect(await attr(page, '[data-car-level]', 'data-car-level')).toBe('7');
+      await screenshot(`race-driving-${size}`);
+      // 4 s in, a row of seven coins comes down the road toward the car
+      await until(page, `document.querySelector('[data-coin-row]')?.style.display === 'flex'`, 3_000, 16);
+      await page.clock.runFor(48);
+      expect(await page.locator('[data-coin-row] img').count()).toBe(7);
+      await screenshot(`race-coins-${size}`);
+      // the road and the progress bar follow the player
+      const offset = Number(await attr(page, '[data-road] > div', 'data-offset'));
+      expect(offset).toBeGreaterThan(0);
+      await page.clock.runFor(20_000);
+      expect(Number(await attr(page, '[data-road] > div', 'data-offset'))).toBeGreaterThan(offset);
+      const progress = Number(await attr(page, '[data-progress-bar]', 'data-progress-bar'));
+      expect(progress).toBeGreaterThan(30);
+      expect(progress).toBeLessThan(100);
+      await screenshot(`race-midway-${size}`);
+      // 2000 units a second on 120000: the finish a minute in, the result after the exit
+      await until(page, `document.querySelector('[data-progress-bar]')?.getAttribute('data-progress-bar') === '100'`, 60_000, 500);
+      await page.clock.runFor(500);
+      await screenshot(`race-finish-${size}`);
+      await until(page, `document.querySelector('[data-dev-game-done]') !== null`, 10_000, 250);
+      const done = JSON.parse((await page.locator('[data-dev-game-done]').textContent()) ?? '{}') as { result: { completeDuration: number }; values: number };
+      expect(done.result.completeDuration).toBeGreaterThanOrEqual(60_000);
+      expect(done.result.completeDuration).toBeLessThan(66_000);
+      expect(done.values).toBeGreaterThanOrEqual(60);
+      await screenshot(`race-done-${size}`);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,485 @@
+// The car race's views: speed dashboard, coin row, cars, road, landmarks,
+// finish line and progress bar. They only draw what the controller and the
+// scene publish; every rule lives in the .ts files beside them.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../../components';
+import { AnimationController, useRx, type TickerMode } from '../../framework';
+import type { ScreenAdaptData } from '../../utils';
+import { ProductType } from '../base/TrainIdentifier';
+import { compositionCache, decodeLottie, getAssetKey, type LottieComposition } from '../base/load/trainAssets';
+import { TrainLogger } from '../common/utils/TrainLogger';
+import { UserAvatarWidget } from '../common/widget/trainViews';
+import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPainter';
+import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
+import type { NewRaceSoundHelper } from './NewRaceSoundHelper';
+import { raceLineAsset } from './NewRaceResourceLoader';
+import { createRaceCarByLevel, RaceCarLevelFive, RaceCarLevelFour, type BaseRaceCar } from './RaceCar';
+import { markerAlignment, progressWeights, raceDesignHeight, type RaceScene } from './RaceScene';
+import type { Rx } from '../../framework';
+
+const src = (path: string) => assetUrl(getAssetKey(path));
+const px = (v: number) => `${v}px`;
+
+/** Calls the painters registered by the views after each scene frame. */
+export class SceneFrames {
+  private readonly painters = new Set<() => void>();
+
+  add(p: () => void): () => void {
+    this.painters.add(p);
+    p();
+    return () => this.painters.delete(p);
+  }
+
+  paint(): void {
+    for (const p of this.painters) p();
+  }
+}
+
+function usePainter(frames: SceneFrames, paint: () => void): void {
+  const latest = useRef(paint);
+  latest.current = paint;
+  useEffect(() => frames.add(() => latest.current()), [frames]);
+}
+
+// ---- speed dashboard ----------------------------------------------------------
+
+/** The attention gauge at the bottom centre; the value glides at 500 ms for
+ * the whole range. */
+export function SpeedDashboard({ attention, isAnalyzed, productType, s, mode }: { attention: number; isAnalyzed: boolean; productType: ProductType; s: ScreenAdaptData; mode?: TickerMode }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [controller] = useState(() => new AnimationController({ lowerBound: 0, upperBound: 100, duration: 500, tickerMode: mode }));
+  const last = useRef<DashboardPainter | undefined>(undefined);
+  const props = useRef({ isAnalyzed, productType });
+  props.current = { isAnalyzed, productType };
+  const width = s.size(dashboardWidth);
+  const height = s.size(dashboardHeight);
+  useEffect(() => {
+    const draw = () => {
+      const el = canvas.current;
+      const ctx = el?.getContext('2d');
+      if (!el || !ctx) return;
+      const painter = new DashboardPainter(controller.value, props.current.isAnalyzed, props.current.productType);
+      if (!painter.shouldRepaint(last.current) && el.dataset.size === `${el.width}x${el.height}`) return;
+      last.current = painter;
+      el.dataset.size = `${el.width}x${el.height}`;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.setTransform(el.width / dashboardWidth, 0, 0, el.height / dashboardHeight, 0, 0);
+      painter.paint(ctx);
+      el.dataset.value = painter.value.toFixed(1);
+    };
+    controller.addListener(draw);
+    draw();
+    return () => controller.removeListener(draw);
+  }, [controller, width, height]);
+  useEffect(() => {
+    void controller.animateTo(Math.min(100, Math.max(0, attention)));
+  }, [controller, attention]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  return (
+    <canvas
+      ref={canvas}
+      data-dashboard={isAnalyzed && attention !== 0 ? attention.toFixed(1) : '-'}
+      width={Math.max(1, Math.round(width * ratio))}
+      height={Math.max(1, Math.round(height * ratio))}
+      style={{ width: px(width), height: px(height), display: 'block' }}
+    />
+  );
+}
+
+// ---- coin row -----------------------------------------------------------------
+
+export function CoinGroupView({ scene, frames, count }: { scene: RaceScene; frames: SceneFrames; count: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  usePainter(frames, () => {
+    const el = box.current;
+    if (!el) return;
+    const row = scene.coinRow;
+    const s = scene.screen;
+    if (!row.running) {
+      if (el.style.display !== 'none') el.style.display = 'none';
+      return;
+    }
+    el.style.display = 'flex';
+    el.style.left = px(row.left(s));
+    el.style.bottom = px(row.coinBottom);
+    el.style.transform = `scale(${row.coinScale})`;
+    el.dataset.coins = String(row.count);
+  });
+  const s = scene.screen;
+  return (
+    <div ref={box} data-coin-row="" style={{ position: 'absolute', display: 'none', transformOrigin: 'center center', pointerEvents: 'none' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <img key={i} alt="" draggable={false} src={src('assets/newrace/images/course_ic_focus_coin.webp')} style={{ width: px(s.w(39)), padding: px(s.w(25)), display: 'block' }} />
+      ))}
+    </div>
+  );
+}
+
+// ---- cars ---------------------------------------------------------------------
+
+interface LottiePlayer {
+  goToAndStop(frame: number, isFrame: boolean): void;
+  destroy(): void;
+  readonly totalFrames: number;
+}
+
+/** Loads a game-package animation once per path; the document is copied for
+ * each player, which changes it. */
+async function composition(path: string): Promise<LottieComposition> {
+  const known = compositionCache.get(path);
+  if (known) return known;
+  const c = await decodeLottie(path);
+  compositionCache.set(path, c);
+  return c;
+}
+
+/** A vector animation whose frame follows `controller`. */
+function ControlledLottie({ path, controller, onLoaded, style }: { path: string; controller: AnimationController; onLoaded: (c: LottieComposition) => void; style: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let alive = true;
+    let player: LottiePlayer | null = null;
+    let listener: (() => void) | null = null;
+    void Promise.all([import('lottie-web/build/player/lottie_light'), composition(path)]).then(
+      ([{ default: lottie }, comp]) => {
+        if (!alive) return;
+        const p = lottie.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          animationData: structuredClone(comp.data),
+          rendererSettings: { preserveAspectRatio: 'none' },
+        }) as unknown as LottiePlayer;
+        player = p;
+        let lastFrame = -1;
+        listener = () => {
+          const f = Math.min(comp.frames - 1, Math.max(0, controller.value * comp.frames));
+          if (f === lastFrame) return;
+          lastFrame = f;
+          p.goToAndStop(f, true);
+        };
+        controller.addListener(listener);
+        listener();
+        loaded.current(comp);
+      },
+      (e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`),
+    );
+    return () => {
+      alive = false;
+      if (listener) controller.removeListener(listener);
+      player?.destroy();
+    };
+  }, [path, controller]);
+  return <div ref={box} data-lottie={path} style={style} />;
+}
+
+/** The player's car: the animation of its car level, with the previous
+ * car's end section and the new car's start before its driving loop. */
+export function NewRaceCarView({
+  s,
+  soundHelper,
+  carLevelNotifier,
+  withAnim,
+  avatar,
+  mode,
+}: {
+  s: ScreenAdaptData;
+  soundHelper?: NewRaceSoundHelper;
+  carLevelNotifier: Rx<NewRaceCarLevel>;
+  withAnim: boolean;
+  avatar?: string;
+  mode?: TickerMode;
+}) {
+  const level = useRx(carLevelNotifier).level;
+  const [controller] = useState(() => new AnimationController({ tickerMode: mode }));
+  const state = useRef<{ car?: BaseRaceCar; comp?: LottieComposition; withAnim: boolean; sound?: NewRaceSoundHelper }>({ withAnim });
+  state.current.withAnim = withAnim;
+  state.current.sound = soundHelper;
+  const playCurrent = () => {
+    const st = state.current;
+    if (!st.comp || !st.car) return;
+    controller.duration = (st.comp.frames / st.comp.frameRate) * 1000;
+    if (!st.withAnim) return;
+    if (st.car instanceof RaceCarLevelFour) st.sound?.playLevelFourSound();
+    else if (st.car instanceof RaceCarLevelFive) st.sound?.playLevelFiveSound();
+    const car = st.car;
+    const comp = st.comp;
+    car.playStartFrame(controller, comp, () => {
+      if (state.current.car === car && state.current.withAnim) car.playCycleFrame(controller, comp);
+    });
+  };
+  const onLoaded = (comp: LottieComposition) => {
+    const st = state.current;
+    const prevCar = st.car;
+    const prevComp = st.comp;
+    st.car = createRaceCarByLevel(level);
+    st.comp = comp;
+    if (!prevCar || !prevComp) playCurrent();
+    else prevCar.playEndFrame(controller, prevComp, playCurrent);
+  };
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) return void (first.current = false);
+    if (withAnim) playCurrent();
+    else controller.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [withAnim]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <div data-car-level={level} style={{ position: 'relative', width: px(s.w(200)), height: px(s.w(300)) }}>
+      <ControlledLottie path={`assets/newrace/anims/level${level}/new_car${level}.json`} controller={controller} onLoaded={onLoaded} style={{ position: 'absolute', inset: 0 }} />
+      {avatar !== undefined && (
+        <div style={{ position: 'absolute', top: 0, right: px(s.w(50)), height: px(s.w(150)), display: 'flex', alignItems: 'center' }}>
+          <UserAvatarWidget url={avatar} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A companion's car: its one animation looping while it drives. */
+export function BotCarView({ s, isLeft, withAnim, avatar, mode }: { s: ScreenAdaptData; isLeft: boolean; withAnim: boolean; avatar?: string; mode?: TickerMode }) {
+  const [controller] = useState(() => new AnimationController({ tickerMode: mode }));
+  const anim = useRef(withAnim);
+  anim.current = withAnim;
+  const check = () => {
+    if (controller.duration === undefined) return;
+    if (anim.current) {
+      if (!controller.isAnimating) void controller.repeat();
+    } else controller.reset();
+  };
+  useEffect(check, [withAnim, controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const path = isLeft ? 'assets/newrace/anims/left/left_car.json' : 'assets/newrace/anims/right/right_car.json';
+  return (
+    <div data-bot-car={isLeft ? 'left' : 'right'} style={{ position: 'relative', width: px(s.w(200)), height: px(s.w(266)) }}>
+      <ControlledLottie
+        path={path}
+        controller={controller}
+        onLoaded={(c) => {
+          controller.duration = (c.frames / c.frameRate) * 1000;
+          check();
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      {avatar !== undefined && (
+        <div style={{ position: 'absolute', top: px(s.w(50)), right: px(s.w(50)) }}>
+          <UserAvatarWidget url={avatar} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A box at the scene's position of one car, moved at every frame. */
+export function CarBox({ scene, frames, which, children }: { scene: RaceScene; frames: SceneFrames; which: 'main' | 'left' | 'right'; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  usePainter(frames, () => {
+    const el = box.current;
+    if (!el) return;
+    const car = scene[which];
+    el.style.transform = `translate(${car.left}px, ${-car.bottom}px)`;
+  });
+  return (
+    <div ref={box} data-car={which} style={{ position: 'absolute', left: 0, bottom: 0, willChange: 'transform' }}>
+      {children}
+    </div>
+  );
+}
+
+// ---- road, landmarks, finish line ---------------------------------------------
+
+/** Which items of height `h` (screen units, stacked from the bottom) meet
+ * the window from `offset` up `view` high. */
+function visibleRange(offset: number, view: number, h: number, count: number): [number, number] {
+  if (h <= 0) return [0, -1];
+  const first = Math.max(0, Math.floor(offset / h) - 1);
+  const last = Math.min(count - 1, Math.floor((offset + view) / h) + 1);
+  return [first, last];
+}
+
+/** The road: `roundCount` sections of the level's pictures from the bottom,
+ * the start line on the first; it moves down by the scroll offset. */
+export function NewRaceBackground({
+  scene,
+  frames,
+  assets,
+  heights,
+  roundCount,
+  startLineBottom = 400,
+}: {
+  scene: RaceScene;
+  frames: SceneFrames;
+  assets: readonly string[];
+  heights: readonly number[];
+  roundCount: number;
+  startLineBottom?: number;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const s = scene.screen;
+  const sectionUnits = heights.reduce((a, b) => a + b, 0);
+  const [range, setRange] = useState<[number, number]>([0, 1]);
+  usePainter(frames, () => {
+    const el = strip.current;
+    if (!el) return;
+    const off = scene.road.offset;
+    el.style.transform = `translateY(${off}px)`;
+    el.dataset.offset = String(Math.round(off));
+    const [a, b] = visibleRange(off, s.h(raceDesignHeight), s.w(sectionUnits), roundCount);
+    setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
+  });
+  const pictures: ReactNode[] = [];
+  for (let k = range[0]; k <= range[1]; k++) {
+    let bottom = k * sectionUnits;
+    heights.forEach((h, i) => {
+      pictures.push(
+        <img
+          key={`${k}-${i}`}
+          alt=""
+          draggable={false}
+          src={src(assets[i])}
+          style={{ position: 'absolute', left: 0, bottom: px(s.w(bottom) - 1), width: px(s.w(1280)), height: px(s.w(h) + 2), display: 'block' }}
+        />,
+      );
+      bottom += h;
+    });
+  }
+  return (
+    <div data-road="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={strip} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, willChange: 'transform' }}>
+        {pictures}
+        {range[0] === 0 && (
+          <img alt="" draggable={false} src={src(raceLineAsset)} style={{ position: 'absolute', left: '50%', bottom: px(s.w(startLineBottom)), width: px(s.w(784)), transform: 'translateX(-50%)' }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The landmarks: every section shows the same covers at the same places. */
+export function NewRaceForeground({ scene, frames, covers, sectionLength }: { scene: RaceScene; frames: SceneFrames; covers: readonly RaceCoverInfo[]; sectionLength: number }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const s = scene.screen;
+  const [range, setRange] = useState<[number, number]>([0, 1]);
+  usePainter(frames, () => {
+    const el = strip.current;
+    if (!el) return;
+    const off = scene.covers.offset;
+    el.style.transform = `translateY(${off}px)`;
+    const [a, b] = visibleRange(off, s.h(raceDesignHeight), s.w(sectionLength), Number.MAX_SAFE_INTEGER);
+    setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
+  });
+  if (covers.length === 0) return null;
+  const items: ReactNode[] = [];
+  for (let k = range[0]; k <= range[1]; k++) {
+    covers.forEach((c, i) => {
+      const style: CSSProperties = { position: 'absolute', bottom: px(s.w(k * sectionLength + c.bottom)), display: 'block' };
+      if (c.height !== undefined) style.height = px(s.w(c.height));
+      else style.width = px(s.w(1280));
+      if (c.alignment === 'bottomLeft') style.left = 0;
+      else if (c.alignment === 'bottomRight') style.right = 0;
+      else {
+        style.left = '50%';
+        style.transform = 'translateX(-50%)';
+      }
+      items.push(<img key={`${k}-${i}`} alt="" draggable={false} data-cover={c.name} src={src(c.asset)} style={style} />);
+    });
+  }
+  return (
+    <div data-covers="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <div ref={strip} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, willChange: 'transform' }}>
+        {items}
+      </div>
+    </div>
+  );
+}
+
+/** The finish line, above the area until signalled, then down with the road. */
+export function StopLineView({ scene, frames }: { scene: RaceScene; frames: SceneFrames }) {
+  const line = useRef<HTMLImageElement>(null);
+  const s = scene.screen;
+  usePainter(frames, () => {
+    const el = line.current;
+    if (!el) return;
+    el.style.bottom = px(scene.stopLine.bottom(scene.screen));
+  });
+  return (
+    <img
+      ref={line}
+      alt=""
+      draggable={false}
+      data-stop-line=""
+      src={src(raceLineAsset)}
+      style={{ position: 'absolute', left: '50%', width: px(s.w(784)), height: px(s.w(56)), transform: 'translateX(-50%)', bottom: px(s.h(raceDesignHeight)) }}
+    />
+  );
+}
+
+// ---- progress bar -------------------------------------------------------------
+
+function Marker({ s, avatar, icon, size = 48, progress, name }: { s: ScreenAdaptData; avatar?: string; icon: string; size?: number; progress: number; name: string }) {
+  const [failed, setFailed] = useState(false);
+  const d = s.size(size);
+  const align = markerAlignment(progress);
+  const box: CSSProperties = { position: 'absolute', left: '50%', top: `calc(${((align + 1) / 2) * 100}% - ${((align + 1) / 2) * d}px)`, transform: 'translateX(-50%)' };
+  const inner =
+    avatar === undefined ? (
+      <img alt="" draggable={false} src={src(icon)} style={{ width: px(d), display: 'block' }} />
+    ) : (
+      <div style={{ borderRadius: '50%', background: '#FFFFFF', padding: px(s.size(2)) }}>
+        <img
+          alt=""
+          draggable={false}
+          src={failed || avatar === '' ? src('assets/images/ic_male_avatar_circle.webp') : avatar}
+          onError={() => setFailed(true)}
+          style={{ width: px(d), height: px(d), borderRadius: '50%', objectFit: 'cover', display: 'block', background: 'rgba(0,0,0,0.54)' }}
+        />
+      </div>
+    );
+  return (
+    <div data-marker={name} data-progress={progress.toFixed(3)} style={box}>
+      {inner}
+    </div>
+  );
+}
+
+/** The vertical progress bar with a marker per car. */
+export function CarProgressView({
+  s,
+  mainProgress,
+  leftProgress,
+  rightProgress,
+  leftAvatar,
+  rightAvatar,
+  mainAvatar,
+}: {
+  s: ScreenAdaptData;
+  mainProgress: number;
+  leftProgress: number;
+  rightProgress: number;
+  leftAvatar?: string;
+  rightAvatar?: string;
+  mainAvatar?: string;
+}) {
+  const { upper, lower } = progressWeights(mainProgress);
+  const h = s.size(404);
+  return (
+    <div data-progress-bar={Math.round(mainProgress * 100)} style={{ position: 'relative', width: px(s.size(80)), height: px(h) }}>
+      <div style={{ position: 'absolute', left: '50%', top: 0, width: px(s.size(14)), height: px(h), transform: 'translateX(-50%)', borderRadius: 6, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: upper, background: '#666DD8' }} />
+        <div style={{ flex: lower, background: 'rgba(102, 109, 216, 0.459)' }} />
+      </div>
+      <div style={{ position: 'absolute', left: '50%', top: 0, width: px(s.size(14)), height: px(h), transform: 'translateX(-50%)', boxSizing: 'border-box', border: '1px solid #FFFFFF', borderRadius: px(s.size(6)) }} />
+      <Marker s={s} name="left" avatar={leftAvatar} icon="assets/newrace/images/course_ic_racing_car_green.webp" progress={leftProgress} />
+      <Marker s={s} name="right" avatar={rightAvatar} icon="assets/newrace/images/course_ic_racing_car_red.webp" progress={rightProgress} />
+      <Marker s={s} name="main" avatar={mainAvatar} icon="assets/newrace/images/course_ic_racing_car_default.webp" size={77} progress={mainProgress} />
+    </div>
+  );
+}
