@@ -54,7 +54,6 @@ describe('car race in the browser', () => {
       await screenshot(`race-driving-${size}`);
       // 4 s in, a row of seven coins comes down the road toward the car
       await until(page, `document.querySelector('[data-coin-row]')?.style.display === 'flex'`, 3_000, 16);
-      await page.clock.runFor(48);
       expect(await page.locator('[data-coin-row] img').count()).toBe(7);
       await screenshot(`race-coins-${size}`);
       // the road and the progress bar follow the player
@@ -68,7 +67,8 @@ describe('car race in the browser', () => {
       await screenshot(`race-midway-${size}`);
       // 2000 units a second on 120000: the finish a minute in, the result after the exit
       await until(page, `document.querySelector('[data-progress-bar]')?.getAttribute('data-progress-bar') === '100'`, 60_000, 500);
-      await page.clock.runFor(500);
+      // the finish line comes down the road, the car leaves upwards
+      await until(page, `parseFloat(document.querySelector('[data-stop-line]').style.bottom) < innerHeight * 0.6`, 3_000, 50);
       await screenshot(`race-finish-${size}`);
       await until(page, `document.querySelector('[data-dev-game-done]') !== null`, 10_000, 250);
       const done = JSON.parse((await page.locator('[data-dev-game-done]').textContent()) ?? '{}') as { result: { completeDuration: number }; values: number };

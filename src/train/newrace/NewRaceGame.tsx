@@ -1,9 +1,9 @@
 // The car race's page: scaling frame, loading, intro or race, and the race's
 // layers. The controller and the scene hold every rule; this only renders.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Ticker, useNotifier, useRoute, useRx, type TickerMode } from '../../framework';
 import { clock } from '../../platform/clock';
-import { ScreenAdaptBuilder, ScreenAdaptSizeBy, type ScreenAdaptData } from '../../utils';
+import { ScreenAdaptBuilder, ScreenAdaptData, ScreenAdaptSizeBy } from '../../utils';
 import { ProductType } from '../base/TrainIdentifier';
 import type { TrainWidgetProps } from '../base/TrainRegistry';
 import { roundSecond } from '../base/TrainTimer';
@@ -46,9 +46,10 @@ function useStream<T>(subscribe: (next: (v: T) => void) => { unsubscribe(): void
 }
 
 /** The scene and its frame loop for one race view. */
-function useScene(controller: NewRaceGameController, s: ScreenAdaptData, mode: TickerMode) {
+function useScene(controller: NewRaceGameController, s: ScreenAdaptData, mode: TickerMode, viewHeight: number) {
   const [parts] = useState(() => {
     const scene = new RaceScene(controller, s, {
+      viewHeight,
       onCoinSound: () => controller.soundHelper?.playCoinSound(),
       keepMoving: () => controller.state !== TrainState.done && controller.state !== TrainState.released,
     });
@@ -60,9 +61,9 @@ function useScene(controller: NewRaceGameController, s: ScreenAdaptData, mode: T
     return { scene, frames, ticker };
   });
   useEffect(() => {
-    parts.scene.rescale(s);
+    parts.scene.rescale(s, viewHeight);
     parts.frames.paint();
-  }, [parts, s]);
+  }, [parts, s, viewHeight]);
   useEffect(() => {
     parts.ticker.start();
     return () => {
@@ -78,11 +79,18 @@ interface ContentProps {
   props: TrainWidgetProps;
   s: ScreenAdaptData;
   mode: TickerMode;
+  /** The area's height; the design's 1280 units of width are centred in it. */
+  viewHeight: number;
+}
+
+/** The road's own box: the design's width, centred, the area's full height. */
+function SceneBox({ s, children }: { s: ScreenAdaptData; children: ReactNode }) {
+  return <div style={{ position: 'absolute', left: '50%', bottom: 0, height: '100%', width: px(s.w(raceDesignWidth)), transform: 'translateX(-50%)', overflow: 'hidden' }}>{children}</div>;
 }
 
 /** The race's layer builders, shared by the race and its intro. */
-function useLayers({ controller: c, props, s, mode }: ContentProps) {
-  const { scene, frames } = useScene(c, s, mode);
+function useLayers({ controller: c, props, s, mode, viewHeight }: ContentProps) {
+  const { scene, frames } = useScene(c, s, mode, viewHeight);
   const level = c.gameLevel;
   const coin = useRx(c.coin);
   const attention = useRx(c.attentionNotifier);
@@ -96,25 +104,43 @@ function useLayers({ controller: c, props, s, mode }: ContentProps) {
   return {
     scene,
     frames,
-    background: <NewRaceBackground key="bg" scene={scene} frames={frames} assets={assets} heights={pictureHeights(assets.length, level.sectionLength)} roundCount={roadRoundCount(level.sectionLength)} />,
-    stopLine: <StopLineView key="stop" scene={scene} frames={frames} />,
+    background: <SceneBox key="bg" s={s}><NewRaceBackground scene={scene} frames={frames} assets={assets} heights={pictureHeights(assets.length, level.sectionLength)} roundCount={roadRoundCount(level.sectionLength)} /></SceneBox>,
+    stopLine: (
+      <SceneBox key="stop" s={s}>
+        <StopLineView scene={scene} frames={frames} />
+      </SceneBox>
+    ),
     mainCar: (
-      <CarBox key="main" scene={scene} frames={frames} which="main">
+      <SceneBox key="main" s={s}>
+        <CarBox scene={scene} frames={frames} which="main">
         <NewRaceCarView s={s} soundHelper={c.soundHelper} carLevelNotifier={c.carLevelNotifier} withAnim={mainPos.withAnim} avatar={c.mainAvatar} mode={mode} />
-      </CarBox>
+        </CarBox>
+      </SceneBox>
     ),
     leftCar: (
-      <CarBox key="left" scene={scene} frames={frames} which="left">
+      <SceneBox key="left" s={s}>
+        <CarBox scene={scene} frames={frames} which="left">
         <BotCarView s={s} isLeft withAnim={leftPos.withAnim} avatar={c.botAvatar(true)} mode={mode} />
-      </CarBox>
+        </CarBox>
+      </SceneBox>
     ),
     rightCar: (
-      <CarBox key="right" scene={scene} frames={frames} which="right">
+      <SceneBox key="right" s={s}>
+        <CarBox scene={scene} frames={frames} which="right">
         <BotCarView s={s} isLeft={false} withAnim={rightPos.withAnim} avatar={c.botAvatar(false)} mode={mode} />
-      </CarBox>
+        </CarBox>
+      </SceneBox>
     ),
-    coinGroup: <CoinGroupView key="coins" scene={scene} frames={frames} count={coin} />,
-    foreground: <NewRaceForeground key="covers" scene={scene} frames={frames} covers={level.coverAsset} sectionLength={level.sectionLength} />,
+    coinGroup: (
+      <SceneBox key="coins" s={s}>
+        <CoinGroupView scene={scene} frames={frames} count={coin} />
+      </SceneBox>
+    ),
+    foreground: (
+      <SceneBox key="covers" s={s}>
+        <NewRaceForeground scene={scene} frames={frames} covers={level.coverAsset} sectionLength={level.sectionLength} />
+      </SceneBox>
+    ),
     dashboard: (
       <div key="dash" style={{ position: 'absolute', left: '50%', bottom: 0, transform: 'translateX(-50%)' }}>
         <SpeedDashboard attention={attention} isAnalyzed={c.isAnalyzed} productType={config.productType ?? ProductType.base} s={s} mode={mode} />
@@ -216,7 +242,17 @@ function NewRaceIntro(p: ContentProps & { controller: NewRaceIntroProvider }) {
     const left = `calc(50% - ${(s.w(230) + s.size(332)) / 2}px + ${s.w(230)}px)`;
     top = [l.progress, dim, l.mainCar, l.dashboard, <div key="bubble" data-intro-bubble="speedBoard" style={{ position: 'absolute', left, bottom: px(s.w(230)) }}>{bubble(step)}</div>];
   } else if (step.type === NewRaceStepperType.car) {
-    top = [l.progress, dim, l.mainCar, l.dashboard, <div key="bubble" ref={carBubble} data-intro-bubble="car" style={{ position: 'absolute' }}>{bubble(step)}</div>];
+    top = [
+      l.progress,
+      dim,
+      l.mainCar,
+      l.dashboard,
+      <SceneBox key="bubble" s={s}>
+        <div ref={carBubble} data-intro-bubble="car" style={{ position: 'absolute' }}>
+          {bubble(step)}
+        </div>
+      </SceneBox>,
+    ];
   } else {
     top = [l.mainCar, l.dashboard, dim, l.progress, <div key="bubble" data-intro-bubble="progress" style={{ position: 'absolute', top: px(s.w(228)), right: px(s.w(80)) }}>{bubble(step)}</div>];
   }
@@ -234,7 +270,21 @@ function NewRaceIntro(p: ContentProps & { controller: NewRaceIntroProvider }) {
 }
 
 /** Makes the intro controller with the intro view and disposes it with it. */
-function IntroHost({ props, s, mode, onIntroFinish, startTrain }: { props: TrainWidgetProps; s: ScreenAdaptData; mode: TickerMode; onIntroFinish: () => void; startTrain: () => void }) {
+function IntroHost({
+  props,
+  s,
+  mode,
+  viewHeight,
+  onIntroFinish,
+  startTrain,
+}: {
+  props: TrainWidgetProps;
+  s: ScreenAdaptData;
+  mode: TickerMode;
+  viewHeight: number;
+  onIntroFinish: () => void;
+  startTrain: () => void;
+}) {
   const [intro] = useState(() =>
     NewRaceIntroProvider.make({ ticker: new RacePageTicker(mode), config: props.config, params: props.params, onIntroFinish: () => onIntroFinish(), startTrain: () => startTrain() }),
   );
@@ -242,11 +292,11 @@ function IntroHost({ props, s, mode, onIntroFinish, startTrain }: { props: Train
     intro.afterResourceLoad({ withTipSound: false, withBGM: false, forceAnim: true });
     return () => intro.dispose();
   }, [intro]);
-  return <NewRaceIntro controller={intro} props={props} s={s} mode={mode} />;
+  return <NewRaceIntro controller={intro} props={props} s={s} mode={mode} viewHeight={viewHeight} />;
 }
 
 /** The race page: makes the controller, loads, then shows the intro or the race. */
-function NewRaceGame({ props, s }: { props: TrainWidgetProps; s: ScreenAdaptData }) {
+function NewRaceGame({ props, s, viewHeight }: { props: TrainWidgetProps; s: ScreenAdaptData; viewHeight: number }) {
   const route = useRoute();
   const [page] = useState(() => {
     const mode = new RacePageMode(route.tickerMode);
@@ -286,9 +336,9 @@ function NewRaceGame({ props, s }: { props: TrainWidgetProps; s: ScreenAdaptData
   };
   const content = () =>
     c.introController.isIntroMode ? (
-      <IntroHost key={`intro-${introKey}`} props={props} s={s} mode={page.mode} onIntroFinish={onIntroFinish} startTrain={startTrain} />
+      <IntroHost key={`intro-${introKey}`} props={props} s={s} mode={page.mode} viewHeight={viewHeight} onIntroFinish={onIntroFinish} startTrain={startTrain} />
     ) : (
-      <NewRaceGameContent key={`game-${gameKey}`} controller={c} props={props} s={s} mode={page.mode} />
+      <NewRaceGameContent key={`game-${gameKey}`} controller={c} props={props} s={s} mode={page.mode} viewHeight={viewHeight} />
     );
   return (
     <TrainLoadView
@@ -300,12 +350,25 @@ function NewRaceGame({ props, s }: { props: TrainWidgetProps; s: ScreenAdaptData
   );
 }
 
-/** The race's view: its 1280 x 800 design scaled by the smaller ratio. */
+/** The ground beside the road of each level, shown where the screen is wider
+ * than the race's design. */
+const groundColors = ['#9ED36A', '#B9E08A', '#A8D98A', '#F2D8A7', '#DDF1F7', '#E7D27E', '#8FCF7C'];
+
+/** One scale for both axes: the smaller of the width and height ratios. */
+function Uniform({ d, props }: { d: ScreenAdaptData; props: TrainWidgetProps }) {
+  const s = useMemo(() => new ScreenAdaptData(d.scale, d.scale, 1, ScreenAdaptSizeBy.min), [d]);
+  return <NewRaceGame props={props} s={s} viewHeight={d.h(raceDesignHeight)} />;
+}
+
+/** The race's view: its 1280 x 800 design scaled by the smaller ratio, the
+ * road centred on the level's ground. */
 export function NewRaceGameScreenAdapter(props: TrainWidgetProps) {
+  const level = props.params.level;
+  const ground = groundColors[(level >= 1 && level <= 7 ? level : 7) - 1];
   return (
-    <div data-game="carNew" style={{ position: 'absolute', inset: 0, background: '#8FCF7C' }}>
+    <div data-game="carNew" style={{ position: 'absolute', inset: 0, background: ground, overflow: 'hidden' }}>
       <ScreenAdaptBuilder designWidth={raceDesignWidth} designHeight={raceDesignHeight} sizeBy={ScreenAdaptSizeBy.min}>
-        {(s) => <NewRaceGame props={props} s={s} />}
+        {(d) => <Uniform d={d} props={props} />}
       </ScreenAdaptBuilder>
     </div>
   );

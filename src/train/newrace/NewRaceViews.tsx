@@ -332,7 +332,7 @@ export function NewRaceBackground({
     const off = scene.road.offset;
     el.style.transform = `translateY(${off}px)`;
     el.dataset.offset = String(Math.round(off));
-    const [a, b] = visibleRange(off, s.h(raceDesignHeight), s.w(sectionUnits), roundCount);
+    const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionUnits), roundCount);
     setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
   });
   const pictures: ReactNode[] = [];
@@ -373,7 +373,7 @@ export function NewRaceForeground({ scene, frames, covers, sectionLength }: { sc
     if (!el) return;
     const off = scene.covers.offset;
     el.style.transform = `translateY(${off}px)`;
-    const [a, b] = visibleRange(off, s.h(raceDesignHeight), s.w(sectionLength), Number.MAX_SAFE_INTEGER);
+    const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionLength), Number.MAX_SAFE_INTEGER);
     setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
   });
   if (covers.length === 0) return null;

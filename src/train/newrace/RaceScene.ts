@@ -259,12 +259,16 @@ export class RaceScene {
   carPosition: AnimatedPositionValue | undefined;
   private readonly subs: Subscription[] = [];
 
+  /** The visible height of the race area, screen units (at least the design's). */
+  viewHeight: number;
+
   constructor(
     private readonly source: RaceSceneSource,
     private scale: ScreenAdaptData,
-    opts: { onCoinSound?: () => void; keepMoving: () => boolean; withCovers?: boolean },
+    opts: { onCoinSound?: () => void; keepMoving: () => boolean; viewHeight?: number },
   ) {
     this.keepMoving = opts.keepMoving;
+    this.viewHeight = Math.max(opts.viewHeight ?? 0, scale.h(raceDesignHeight));
     this.road = new ScrollModel(this.roadMaxOffset);
     const s = () => this.scale;
     this.main = new PositionAnimator(source.mainCarPositionNotifier.value, (p) => ({ left: s().w(p.left), bottom: s().h(p.bottom) }));
@@ -299,7 +303,7 @@ export class RaceScene {
   /** The road's end: its sections' height less the visible area. */
   get roadMaxOffset(): number {
     const len = this.source.gameLevel.sectionLength;
-    return Math.max(0, this.scale.w(roadRoundCount(len) * len) - this.scale.h(raceDesignHeight));
+    return Math.max(0, this.scale.w(roadRoundCount(len) * len) - this.viewHeight);
   }
 
   get screen(): ScreenAdaptData {
@@ -307,8 +311,9 @@ export class RaceScene {
   }
 
   /** A new size of the race area. */
-  rescale(s: ScreenAdaptData): void {
+  rescale(s: ScreenAdaptData, viewHeight = 0): void {
     this.scale = s;
+    this.viewHeight = Math.max(viewHeight, s.h(raceDesignHeight));
     this.road.maxOffset = this.roadMaxOffset;
     for (const c of [this.main, this.left, this.right]) c.rescale();
   }

@@ -12,20 +12,19 @@ const bendRun = 600;
 
 interface Theme {
   ground: string;
-  groundDark: string;
   verge: string;
   road: string;
   decor: 'trees' | 'city' | 'desert' | 'snow' | 'field' | 'savanna' | 'zoo';
 }
 
 const themes: Record<number, Theme> = {
-  1: { ground: '#9ED36A', groundDark: '#86C257', verge: '#FFFFFF', road: '#6B7684', decor: 'trees' },
-  2: { ground: '#B9E08A', groundDark: '#A2D273', verge: '#FFE37A', road: '#636E7B', decor: 'city' },
-  3: { ground: '#A8D98A', groundDark: '#92CB74', verge: '#FFFFFF', road: '#6D7887', decor: 'field' },
-  4: { ground: '#F2D8A7', groundDark: '#E6C68C', verge: '#FFFFFF', road: '#707A88', decor: 'desert' },
-  5: { ground: '#DDF1F7', groundDark: '#C6E6F0', verge: '#FF8A3D', road: '#66717E', decor: 'snow' },
-  6: { ground: '#E7D27E', groundDark: '#D8BF63', verge: '#FFFFFF', road: '#6A7380', decor: 'savanna' },
-  7: { ground: '#8FCF7C', groundDark: '#7ABF68', verge: '#FCC207', road: '#646F7C', decor: 'zoo' },
+  1: { ground: '#9ED36A', verge: '#FFFFFF', road: '#6B7684', decor: 'trees' },
+  2: { ground: '#B9E08A', verge: '#FFE37A', road: '#636E7B', decor: 'city' },
+  3: { ground: '#A8D98A', verge: '#FFFFFF', road: '#6D7887', decor: 'field' },
+  4: { ground: '#F2D8A7', verge: '#FFFFFF', road: '#707A88', decor: 'desert' },
+  5: { ground: '#DDF1F7', verge: '#FF8A3D', road: '#66717E', decor: 'snow' },
+  6: { ground: '#E7D27E', verge: '#FFFFFF', road: '#6A7380', decor: 'savanna' },
+  7: { ground: '#8FCF7C', verge: '#FCC207', road: '#646F7C', decor: 'zoo' },
 };
 
 /** Deterministic noise, so the pictures come out the same on every run. */
@@ -109,19 +108,16 @@ export function roadPicture(level: number, i: number): string {
   const ds: number[] = [];
   for (let d = d0; d < d0 + H; d += 40) ds.push(d);
   ds.push(d0 + H);
-  const pt = (x: number, d: number) => `${x.toFixed(1)},${y(d).toFixed(1)}`;
+  // the ends run past the picture's edges, so no edge of the road is smoothed into the ground
+  const yOf = (d: number) => (d === d0 ? H + 4 : d === d0 + H ? -4 : y(d));
+  const pt = (x: number, d: number) => `${x.toFixed(1)},${yOf(d).toFixed(1)}`;
   const leftPts = ds.map((d) => pt(borders(level, d)[0], d));
   const rightPts = ds.map((d) => pt(borders(level, d)[1], d));
   const roadPath = `M${leftPts.join(' L')} L${[...rightPts].reverse().join(' L')} Z`;
   const r = rng(level * 1000 + i * 17 + 1);
-  const stripes: string[] = [];
-  for (let k = 0; k < 6; k++) {
-    const sy = r() * H;
-    stripes.push(`<rect x='0' y='${sy.toFixed(0)}' width='${W}' height='${(30 + r() * 60).toFixed(0)}' fill='${t.groundDark}' opacity='0.6'/>`);
-  }
   const decor: string[] = [];
   for (let k = 0; k < 10; k++) {
-    const dy = d0 + r() * H;
+    const dy = d0 + 45 + r() * Math.max(0, H - 90);
     const [l, rr] = borders(level, dy);
     const side = k % 2 === 0;
     const x = side ? 40 + r() * Math.max(20, l - 130) : rr + 90 + r() * Math.max(20, W - rr - 130);
@@ -138,7 +134,6 @@ export function roadPicture(level: number, i: number): string {
   const edgeLines = (pts: string[]) => `<polyline points='${pts.join(' ')}' fill='none' stroke='${t.verge}' stroke-width='14'/>`;
   return `<svg xmlns='http://www.w3.org/2000/svg' width='${W}' height='${H}' viewBox='0 0 ${W} ${H}'>
 <rect width='${W}' height='${H}' fill='${t.ground}'/>
-${stripes.join('\n')}
 ${decor.join('\n')}
 <path d='${roadPath}' fill='${t.road}'/>
 ${edgeLines(leftPts)}
