@@ -33,6 +33,9 @@ import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
 import { BrowserAppUpdater } from './platform/app_update/browser';
 import { setImagePicker } from './platform/camera';
 import { wireAccountScreens } from './app/account/wireAccountScreens';
+import { configureRecordUploads, flushRecords } from './app/train/RecordUploads';
+import { UserProvider } from './app';
+import { NetworkNotifier } from './network';
 import { BrowserImagePicker } from './platform/camera/browser';
 import { setImageCodec } from './platform/image';
 import { BrowserImageCodec } from './platform/image/browser';
@@ -90,9 +93,10 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   // Web games run on their own origin; its host page stores their packages.
   if (settings.gameOrigin) WebServer.configure(new BrowserGameServer(new HostPageStore(settings.gameOrigin)));
   WebAssetManager.configure(p.fs);
+  const objectDb = new BrowserObjectDbFactory();
   wireSignInRoad({
     sqlite: new BrowserSqliteFactory(),
-    objectDb: new BrowserObjectDbFactory(),
+    objectDb,
     downloader: new BrowserDownloader(),
     connectivity: p.connectivity,
     lifecycle: p.lifecycle,
@@ -101,6 +105,19 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
     namedRecords: Logger.root.onRecord,
   });
   wireAccountScreens({ fs: p.fs, deviceInfo });
+  // Training records left queued are posted once the user is known, and whenever the network returns.
+  configureRecordUploads(objectDb, NetworkNotifier.instance.hasNetworkStream);
+  const hooks = UserProvider.hooks;
+  let flushed = false;
+  UserProvider.hooks = {
+    ...hooks,
+    onUserInfoApplied(provider) {
+      hooks.onUserInfoApplied?.(provider);
+      if (flushed) return;
+      flushed = true;
+      void flushRecords();
+    },
+  };
   void import('./mainHeadband')
     .then((m) => m.startHeadband({ kv: p.kv, secure: p.secure, fs: p.fs, deviceInfo, choice: settings.headband }))
     .catch((e: unknown) => LogUtil.logE(`main, the device stack did not load: ${String(e)}`));

@@ -1,7 +1,7 @@
 import type { RouteDefinition } from '../../../framework';
 import { SplashPage } from '../../splash/SplashPage';
 import { INTRO_ROUTE } from '../../splash/SplashFlow';
-import { DEV_GAME_ROUTE, Routes } from './RouteNames';
+import { DEV_GAME_ROUTE, Routes, TRAIN_ROUTE } from './RouteNames';
 
 export { Routes } from './RouteNames';
 
@@ -57,8 +57,7 @@ const unlisted: Array<[string, RouteDefinition]> = [
   [INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }],
   [DEV_GAME_ROUTE, { load: () => import('../../train/DevGamePage'), exportName: 'DevGamePage' }],
   ['/train/intro', { load: () => import('../../train/intro/TrainIntroPage'), exportName: 'TrainIntroPage' }],
-  // The training screen is not built yet.
-  ['/train', placeholder],
+  [TRAIN_ROUTE, { load: () => import('../../train/TrainScreen'), exportName: 'TrainScreen' }],
 ];
 
 let pages: ReadonlyMap<string, RouteDefinition> | undefined;

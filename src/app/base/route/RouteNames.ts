@@ -41,3 +41,6 @@ export const Routes = {
 
 /** The developer page showing one game alone ("?dev=game"). */
 export const DEV_GAME_ROUTE = '/dev/game';
+
+/** The training screen. */
+export const TRAIN_ROUTE = '/train';

@@ -1,0 +1,44 @@
+import type { Observable } from 'rxjs';
+import { LogUtil } from '../../logger_util';
+import { KelvoHttpUtil } from '../../network';
+import type { ObjectDbFactory } from '../../platform/objectdb';
+import { RecordUploadQueue, type RecordPoster } from './RecordUploadQueue';
+import { flushWhenOnline } from './TrainUpload';
+
+/** Posts a record's JSON text through the app's API client; the answer's
+ * data, or the failed envelope thrown. */
+export const postRecord: RecordPoster = async (path, body) => {
+  const envelope = await KelvoHttpUtil.of().post(path, { data: body, options: { headers: { 'Content-Type': 'application/json' } } });
+  if (!envelope.success) throw envelope;
+  return envelope.data;
+};
+
+let factory: ObjectDbFactory | undefined;
+let opened: Promise<RecordUploadQueue> | undefined;
+
+/** The app's one upload queue, opened on first use. */
+export function recordQueue(): Promise<RecordUploadQueue> {
+  if (!factory) return Promise.reject(new Error('RecordUploads, no object database configured'));
+  opened ??= RecordUploadQueue.open(factory, postRecord).catch((e: unknown) => {
+    opened = undefined;
+    throw e;
+  });
+  return opened;
+}
+
+/** Posts what an earlier run left queued. */
+export async function flushRecords(): Promise<void> {
+  try {
+    const n = await (await recordQueue()).flush();
+    if (n > 0) LogUtil.logI(`RecordUploads, ${n} queued records sent`);
+  } catch (e) {
+    LogUtil.logW(`RecordUploads, flush ${String(e)}`);
+  }
+}
+
+/** The queue's database, and a flush each time the network comes back. */
+export function configureRecordUploads(objectDb: ObjectDbFactory, online: Observable<boolean>): () => void {
+  factory = objectDb;
+  opened = undefined;
+  return flushWhenOnline(recordQueue, online);
+}
