@@ -47,3 +47,61 @@ describe('the developer game page', () => {
   });
 });
 
+
+const TEST_CODE = '246810';
+const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
+const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
+
+/** Signs in by code with the demo headband bonded, then opens `search`. */
+async function signedInWithHeadband(page: Page, search: string): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+    localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
+  });
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', TEST_CODE);
+  await button(page, '登录').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+  await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
+}
+
+describe('the training road', () => {
+  it('from the developer task: intro page, "开始", the gate, the training screen with its toolbar; quit asks first', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
+    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
+    expect(await page.locator('[data-position]').textContent()).toBe('1/1');
+    expect(await page.locator('[data-type-chip]').textContent()).toContain('神经反馈训练-专注力');
+    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 }).catch(() => {});
+    await button(page, '开始').click();
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train');
+    await page.waitForSelector('[data-train-screen="carNew"] [data-train-toolbar]');
+    await page.waitForSelector('[data-train-help]');
+    await screenshot('train-screen-1600x900');
+    // back asks before leaving; staying keeps the screen
+    await page.locator('[data-train-toolbar] [aria-label="返回"]').click();
+    await page.waitForSelector('text=现在退出，该部分的本次训练数据不会被保留，确认退出训练吗？');
+    await screenshot('train-quit-1600x900');
+    await button(page, '继续训练').click();
+    await expect.poll(() => topRoute(page)).toBe('/train');
+    // the back button takes one tap per debounce period
+    await expect
+      .poll(async () => {
+        await page.locator('[data-train-toolbar] [aria-label="返回"]').click();
+        return page.locator('text=确认退出训练吗').count();
+      })
+      .toBeGreaterThan(0);
+    await page.getByText('退出训练', { exact: true }).last().click();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    expect(consoleErrors).toEqual([]);
+    void sim;
+  }, 150_000);
+});
