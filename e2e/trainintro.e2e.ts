@@ -81,10 +81,9 @@ describe('the training intro page', () => {
     await headbandReady(page);
     await button(page, '开始').click();
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/train');
+    // the training screen asks before leaving; leaving goes home
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe('/train/intro');
-    // the first training of a task leaves without a question
-    await page.locator('[data-page="train-intro"] [aria-label="返回"]').click();
+    await page.getByText('退出训练', { exact: true }).last().click();
     await expect.poll(() => pageRoutes(page)).toEqual(['/home']);
     expect(consoleErrors).toEqual([]);
   });
@@ -149,10 +148,12 @@ describe('the training intro page', () => {
     for (let i = 0; i < 20; i++) await page.clock.runFor(1000);
     expect(await page.locator('[data-page="cut-fruit-guide"]').getAttribute('data-guide-page')).toBe('0');
     expect(await page.locator('text=新手教学已完成，是否马上开始训练？').count()).toBe(0);
-    // the guide's back goes home
+    // leaving the training goes home, past the guide
     await page.goBack();
-    await expect.poll(() => pageRoutes(page)).toEqual(['/home', '/train/intro', '']);
-    await page.locator('[data-page="cut-fruit-guide"] [aria-label="返回"]').click();
+    await page.getByText('退出训练', { exact: true }).last().waitFor();
+    // the question's entrance on the paused clock
+    await page.clock.runFor(500);
+    await page.getByText('退出训练', { exact: true }).last().click();
     await expect.poll(() => pageRoutes(page)).toEqual(['/home']);
     expect(consoleErrors).toEqual([]);
   });
