@@ -4,6 +4,7 @@ import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
 import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
+import { MeditationMeta } from './meditation/MeditationMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
@@ -39,7 +40,7 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('RocketGameMeta', [I.rocket, I.car]),
     new StandInMeta('TreeGameMeta', [I.treeGrow]),
     new H5GameMeta([I.guess]),
-    new StandInMeta('MeditationMeta', [I.meditation]),
+    new MeditationMeta(),
     new StandInMeta('MemoryNumberMeta', [I.memoryNumberPI, I.memoryNumberRandom]),
     new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
     new DimensionGameMeta(),

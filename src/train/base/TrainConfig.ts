@@ -4,10 +4,12 @@ import { HeadbandValueType, ProductType } from './TrainIdentifier';
 import type { TrainAudioController } from './TrainAudioController';
 import type { BaseResourceLoader } from './load/BaseResourceLoader';
 
+/** Which intro a relaxation shows; chosen by index. */
 export enum MeditationIntroType {
-  none = 'none',
-  video = 'video',
-  byStep = 'byStep',
+  normal = 0,
+  byStep = 1,
+  kelvoUlvo = 2,
+  kelvoPexa = 3,
 }
 
 export enum TrainInvalidType {

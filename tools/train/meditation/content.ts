@@ -68,7 +68,7 @@ ffmpeg([
   '-ac', '1', '-codec:a', 'libmp3lame', '-b:a', '32k', target('kelvo-land/audio/guide/v2/meditation_guide_bg.mp3'),
 ]);
 
-// A calm lake at dusk (SVG, served under the .webp name).
+// A calm lake at dusk.
 writeFileSync(
   target(m.image),
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1080 810" width="1080" height="810" preserveAspectRatio="xMidYMid slice">

@@ -4,7 +4,7 @@ export const meditationMedia = {
   mainAudio: 'kelvo-land/meditation/relax_main.mp3',
   mainVideo: 'kelvo-land/meditation/relax_main.mp4',
   loopingVideo: 'kelvo-land/meditation/relax_loop.mp4',
-  image: 'kelvo-land/meditation/relax_lake.webp',
+  image: 'kelvo-land/meditation/relax_lake.svg',
   whiteNoise: 'kelvo-land/meditation/white_noise.mp3',
   caption: 'kelvo-land/meditation/relax_caption.txt',
 } as const;
