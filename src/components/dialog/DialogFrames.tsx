@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRoute, useWillPop } from '../../framework';
 import { KelvoButton } from '../button/KelvoButton';
 import { argb, du } from '../theme/du';
 import { copyWith, Styles } from '../theme/Styles';
+import { fontFamilyDefault } from '../theme/Themes';
 import { assetUrl } from '../image/assetUrl';
 import { answerTap } from './answer';
 
@@ -50,38 +51,43 @@ export function SmallKelvoDialogFragment({ title, positiveText, content, negativ
 /** Smallest share of its size a title is shrunk to before it wraps. */
 const minTitleScale = 0.6;
 
-/** The confirm dialog's title on one line: a title wider than the card is
- * drawn smaller (down to `minTitleScale`, then it wraps in balanced lines). */
-function OneLineTitle({ text, size }: { text: string; size: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      // Measured at full size; the ratio holds at every scale, both being in design units.
-      const { fontSize, whiteSpace } = el.style;
-      el.style.fontSize = du(size);
-      el.style.whiteSpace = 'nowrap';
-      const natural = el.scrollWidth;
-      el.style.fontSize = fontSize;
-      el.style.whiteSpace = whiteSpace;
-      setScale(natural > el.clientWidth ? Math.max(minTitleScale, el.clientWidth / natural) : 1);
-    };
-    fit();
-    let alive = true;
-    void document.fonts?.ready.then(() => alive && fit());
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    observer?.observe(el);
-    return () => {
-      alive = false;
-      observer?.disconnect();
-    };
-  }, [text, size]);
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** Width of `text` in the title's font at `size` px, measured on a canvas so
+ * that no layout of the page is forced; null where there is no canvas. */
+function titleWidth(text: string, size: number): number | null {
+  if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measureContext) return null;
+  measureContext.font = `700 ${size}px ${fontFamilyDefault}`;
+  return measureContext.measureText(text).width;
+}
+
+/** Counts finished font loads, so that a measured text is measured again in the loaded font. */
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const done = () => setLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', done);
+    return () => fonts.removeEventListener('loadingdone', done);
+  }, []);
+  return loads;
+}
+
+/** The confirm dialog's title on one line: a title wider than `width` (design
+ * units) is drawn smaller (down to `minTitleScale`, then it wraps in balanced
+ * lines). Both widths are in design units, so the share holds at every scale. */
+function OneLineTitle({ text, size, width }: { text: string; size: number; width: number }) {
+  const loads = useFontLoads();
+  const scale = useMemo(() => {
+    void loads;
+    const natural = titleWidth(text, size);
+    return natural === null || natural <= width ? 1 : Math.max(minTitleScale, width / natural);
+  }, [text, size, width, loads]);
   const wraps = scale === minTitleScale;
   return (
     <div
-      ref={ref}
       data-dialog-title=""
       style={{
         ...Styles.titleTextBlackNormal,
@@ -103,6 +109,9 @@ function OneLineTitle({ text, size }: { text: string; size: number }) {
   );
 }
 
+/** Side padding of the confirm dialog's card, in design units. */
+const comSide = 30;
+
 /** The shared confirm dialog's card: title, message, content, the positive
  * button and an optional negative text line. */
 export function DialogCom({ title, content, positiveText, negativeText, contentWidget, width, positiveColor, logTag }: {
@@ -120,8 +129,8 @@ export function DialogCom({ title, content, positiveText, negativeText, contentW
   const onPositive = () => answerTap(route, true, positiveText, logTag);
   const onNegative = () => answerTap(route, false, negativeText ?? '', logTag);
   return (
-    <div data-dialog="com" style={{ ...card(width ?? 420), padding: `${du(36)} ${du(30)} ${du(negativeText != null ? 12 : 32)}` }}>
-      <OneLineTitle text={title} size={28} />
+    <div data-dialog="com" style={{ ...card(width ?? 420), padding: `${du(36)} ${du(comSide)} ${du(negativeText != null ? 12 : 32)}` }}>
+      <OneLineTitle text={title} size={28} width={(width ?? 420) - 2 * comSide} />
       {content ? (
         <div style={{ ...Styles.titleTextBlackNormal, fontSize: du(24), color: argb(0xff666666), textAlign: 'center', lineHeight: 1.5, marginTop: du(16) }}>{content}</div>
       ) : null}
