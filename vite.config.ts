@@ -1,4 +1,4 @@
-import { createLogger, defineConfig } from 'vite';
+import { createLogger, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { swPrecache } from './tools/swPrecache';
 
@@ -44,9 +44,32 @@ function summaryLogger() {
   return logger;
 }
 
+/** The entry runs after the page's first frame, so the splash that
+ * index.html draws is on screen before the entry is compiled and run (a
+ * second visit has it at once from the service worker's cache, and a
+ * preload would compile it before the first frame as well). */
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('entry-after-first-frame: no entry script in index.html');
+        return html.replace(
+          entry,
+          (_tag, src: string) =>
+            `<script type="module">const start = () => import('${src}'); document.visibilityState === 'hidden' ? start() : requestAnimationFrame(() => setTimeout(start));</script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [react(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' })],
+  plugins: [react(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' })],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -45,7 +45,8 @@ describe('app shell', () => {
     const result = await page.evaluate(async () => {
       const health = await fetch('/health').then((r) => r.json());
       await fetch('/__dev/faults');
-      const script = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src;
+      // The entry chunk the page loaded (index.html imports it after the first frame).
+      const script = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\/assets\/index-[\w-]+\.js$/.test(n))!;
       const cached: string[] = [];
       for (const key of await caches.keys()) {
         const cache = await caches.open(key);

@@ -104,9 +104,12 @@ main();
 
 // The service worker keeps the built static files for offline starts.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  // The entry may run after the page's load event (index.html starts it after the first frame).
+  const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((e: unknown) => {
       LogUtil.logW(`main, registerServiceWorker: ${String(e)}`);
     });
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }
