@@ -111,15 +111,18 @@ self.addEventListener('activate', (event) => {
 
 // The page: network first, the last good copy when offline.
 async function page(event) {
-  const cache = await caches.open(CACHE);
+  const cache = caches.open(CACHE);
+  cache.catch(() => undefined);
   try {
     const response = (await event.preloadResponse) || (await fetch(event.request));
+    // The page goes out at once; the offline copy is written beside it.
     if (storable(response) && (response.headers.get('content-type') || '').includes('text/html')) {
-      await cache.put(SHELL_KEY, response.clone());
+      const copy = response.clone();
+      event.waitUntil(cache.then((c) => c.put(SHELL_KEY, copy)).catch(() => undefined));
     }
     return response;
   } catch (e) {
-    const cached = await cache.match(SHELL_KEY);
+    const cached = await (await cache).match(SHELL_KEY);
     if (cached) return cached;
     throw e;
   }
