@@ -1,6 +1,8 @@
 // npm run bench: builds the app and a blank reference page with the same
 // Vite, then prints one line per benchmark:
 //   bench <name>: <value> <unit> (<ratio>x <reference>)
+// Names given as arguments keep only the lines that start with one of them:
+// `npx tsx bench/run.ts startup` prints the three start-up lines.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +26,8 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const BUNDLE_BUDGET_KB = 200;
 const VIEWPORT = { width: 1600, height: 900 };
+const ONLY = process.argv.slice(2);
+const wanted = (name: string) => ONLY.length === 0 || ONLY.some((prefix) => name.startsWith(prefix));
 
 interface ManifestChunk {
   file: string;
@@ -171,38 +175,40 @@ async function main(): Promise<void> {
   try {
     const appUrl = `${await listenLocal(appServer)}/`;
     const blankUrl = `${await listenLocal(blankServer)}/`;
-    await firstPaint(browser, blankUrl);
-    await firstPaint(browser, appUrl);
-    const app: number[] = [];
-    const ready: number[] = [];
-    const repeat: number[] = [];
-    const blank: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await firstPaint(browser, blankUrl));
-      app.push(await firstPaint(browser, appUrl));
-      ready.push(await firstReady(browser, appUrl));
-      repeat.push(await repeatPaint(browser, appUrl));
+    if (wanted('startup')) {
+      await firstPaint(browser, blankUrl);
+      await firstPaint(browser, appUrl);
+      const app: number[] = [];
+      const ready: number[] = [];
+      const repeat: number[] = [];
+      const blank: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        blank.push(await firstPaint(browser, blankUrl));
+        app.push(await firstPaint(browser, appUrl));
+        ready.push(await firstReady(browser, appUrl));
+        repeat.push(await repeatPaint(browser, appUrl));
+      }
+      const reference = median(blank);
+      const line = (name: string, ms: number) => console.log(`bench ${name}: ${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}x blank page)`);
+      line('startup', median(app));
+      line('startup-ready', median(ready));
+      line('startup-repeat', median(repeat));
     }
-    const reference = median(blank);
-    const line = (name: string, ms: number) => console.log(`bench ${name}: ${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}x blank page)`);
-    line('startup', median(app));
-    line('startup-ready', median(ready));
-    line('startup-repeat', median(repeat));
-    console.log(await benchWebgame(browser, CPU_SLOWDOWN));
-    console.log(await benchCrop(browser, CPU_SLOWDOWN));
-    console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
-    console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-webgame')) console.log(await benchWebgame(browser, CPU_SLOWDOWN));
+    if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
+    if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
+    if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
     await blankServer.close();
   }
-  console.log(`bench bundle: ${bundleKb.toFixed(1)} kB (${(bundleKb / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
+  if (wanted('bundle')) console.log(`bench bundle: ${bundleKb.toFixed(1)} kB (${(bundleKb / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
   const largest = largestChunk();
-  console.log(`bench chunks: ${(largest.bytes / 1000).toFixed(1)} kB (${(largest.bytes / 1000 / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
-  console.log(await benchSignal());
-  console.log(await benchPipeline());
-  for (const line of await benchCodec()) console.log(line);
+  if (wanted('chunks')) console.log(`bench chunks: ${(largest.bytes / 1000).toFixed(1)} kB (${(largest.bytes / 1000 / BUNDLE_BUDGET_KB).toFixed(2)}x ${BUNDLE_BUDGET_KB} kB)`);
+  if (wanted('signal')) console.log(await benchSignal());
+  if (wanted('pipeline')) console.log(await benchPipeline());
+  if (wanted('codec')) for (const line of await benchCodec()) console.log(line);
 }
 
 main().catch((e: unknown) => {
