@@ -53,13 +53,29 @@ const minTitleScale = 0.6;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
-/** Width of `text` in the title's font at `size` px, measured on a canvas so
- * that no layout of the page is forced; null where there is no canvas. */
+/** Ideographs, kana and full-width forms: one em wide in the app's CJK font. */
+const FULL_WIDTH = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff01-\uff60\uffe0-\uffe6]/;
+
+/** Width of `text` in the title's font at `size` px, without a layout of
+ * the page: full-width characters count one em each, the runs between them
+ * are measured on a canvas (cheap even where the machine has no CJK font to
+ * fall back on); null where there is no canvas. */
 function titleWidth(text: string, size: number): number | null {
+  let width = 0;
+  const runs: string[] = [''];
+  for (const ch of text) {
+    if (FULL_WIDTH.test(ch)) {
+      width += size;
+      if (runs[runs.length - 1] !== '') runs.push('');
+    } else runs[runs.length - 1] += ch;
+  }
+  const measured = runs.filter((run) => run !== '');
+  if (measured.length === 0) return width;
   if (measureContext === undefined) measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!measureContext) return null;
   measureContext.font = `700 ${size}px ${fontFamilyDefault}`;
-  return measureContext.measureText(text).width;
+  for (const run of measured) width += measureContext.measureText(run).width;
+  return width;
 }
 
 /** Counts finished font loads, so that a measured text is measured again in the loaded font. */
