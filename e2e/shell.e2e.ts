@@ -42,6 +42,7 @@ describe('app shell', () => {
       }
     });
     await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('#root > *', { state: 'attached' });
     const result = await page.evaluate(async () => {
       const health = await fetch('/health').then((r) => r.json());
       await fetch('/__dev/faults');
