@@ -229,7 +229,7 @@ function unlockNewStage() {
     layer(3, 'ring', frames, { p: still([cx, cy, 0]), s: keys([[6, [30, 30, 100]], [26, [100, 100, 100]]]), o: keys([[6, [0]], [14, [100]], [50, [70]]]) }, [
       group('ring', [ellipse(0, 0, 440, 440), stroke(yellow, 10, still(70))]),
     ]),
-    layer(2, 'rays', frames, { p: still([cx, cy, 0]), s: keys([[0, [0, 0, 100]], [20, [100, 100, 100]]]), r: keys([[0, [0]], [frames, [40]]], linear) }, rays(16, 420, 70, yellow, 30)),
+    layer(2, 'rays', frames, { p: still([cx, cy, 0]), s: keys([[0, [0, 0, 100]], [20, [100, 100, 100]]]), r: keys([[0, [0]], [frames, [40]]], linear) }, rays(16, 420, 64, [0xff, 0xf3, 0xb4], 22)),
     layer(1, 'glow', frames, { p: still([cx, cy, 0]), o: keys([[0, [0]], [16, [100]]]) }, glow(gold, 560, 10, 9)),
   ]);
 }
