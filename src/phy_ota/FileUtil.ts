@@ -18,6 +18,7 @@ export enum PhyDeviceType {
   devSlb,
   devSbhApp,
   devSbhOta,
+  unknown,
 }
 
 /** An error text when the file does not suit the device kind, else null

@@ -21,6 +21,7 @@ import {
 import { defaultFocus, EegSynth, type FocusCurve, packSamples24, prng } from './EegScript';
 import { encodeFrame, FrameReader, HEADER } from './SimFrames';
 import { type SimAdvertisement, type SimGattService, SimPeripheral } from './SimPeripheral';
+import { PHY_COMMAND, PHY_NOTIFY, PHY_SERVICE, SimPhyOtaTarget } from './SimPhyOta';
 import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
@@ -117,6 +118,12 @@ export class SimHeadband extends SimPeripheral {
   battery: number;
   pairingMode: boolean;
   otaMode = false;
+  /** Where a Lumet headband's OTA-mode bootloader appears (the radio). */
+  phyOtaHost: { add(p: SimPeripheral): unknown; remove(p: SimPeripheral): void } | null = null;
+  /** The Lumet headband's bootloader while it is in OTA mode. */
+  phyTarget: SimPhyOtaTarget | null = null;
+  /** Set up each new bootloader (faults). */
+  preparePhyTarget: ((t: SimPhyOtaTarget) => void) | null = null;
   worn: boolean;
   orientation: 'normal' | 'upsideDown';
   /** Extra motion (shaking), acceleration counts of jitter. */
@@ -209,10 +216,53 @@ export class SimHeadband extends SimPeripheral {
     return { localName: this.name, connectable: true, manufacturerData, serviceUuids: [this.uuids.service], txPowerLevel: 0 };
   }
 
+  /** A Lumet headband in OTA mode is silent here: its bootloader advertises at the OTA address. */
+  override get advertising(): boolean {
+    return super.advertising && this.phyTarget === null;
+  }
+
+  /** "0102" (image) or "0103" (resource) on the PHY+ command: restart into OTA mode. */
+  private onPhyCommand(v: Uint8Array): void {
+    if (v.length !== 2 || v[0] !== 0x01 || (v[1] !== 0x02 && v[1] !== 0x03) || !this.phyOtaHost) return;
+    this.later(50, () => this.enterPhyOta());
+  }
+
+  /** Drops the link and hands over to a bootloader at the OTA address. */
+  enterPhyOta(): SimPhyOtaTarget {
+    const host = this.phyOtaHost;
+    if (!host) throw new Error('no radio for the OTA-mode headband');
+    const target = new SimPhyOtaTarget(this.otaAddress, (version) => {
+      host.remove(target);
+      this.phyTarget = null;
+      this.otaMode = false;
+      if (version) this.firmware = version;
+    });
+    this.preparePhyTarget?.(target);
+    this.otaMode = true;
+    this.phyTarget = target;
+    this.dropLink();
+    host.add(target);
+    return target;
+  }
+
   services(): SimGattService[] {
     const { service, write, notify } = this.uuids;
     const text = (s: string) => new TextEncoder().encode(s);
+    const phy: SimGattService[] =
+      this.model === 'lumet'
+        ? [
+            {
+              uuid: PHY_SERVICE,
+              primary: true,
+              characteristics: [
+                { uuid: PHY_COMMAND, properties: { write: true, writeWithoutResponse: true }, onWrite: (v) => this.onPhyCommand(v) },
+                { uuid: PHY_NOTIFY, properties: { notify: true }, descriptors: [{ uuid: CCCD, value: new Uint8Array(2) }] },
+              ],
+            },
+          ]
+        : [];
     return [
+      ...phy,
       {
         uuid: service,
         primary: true,

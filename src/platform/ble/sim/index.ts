@@ -23,6 +23,7 @@ import { SimRadio } from './SimRadio';
 export function createSimWorld(headbands: SimHeadbandOptions[] = [{}]) {
   const radio = new SimRadio();
   const bands = headbands.map((o) => radio.add(new SimHeadband(o)));
+  for (const b of bands) b.phyOtaHost = radio;
   const native = new SimBlueCentral(radio);
   const permissions = new SimPermissions();
   return { radio, headbands: bands, native, permissions };
@@ -31,3 +32,5 @@ export { budgetedWrite, simDfuOpener } from './simDfu';
 export type { LinkBudget } from './simDfu';
 export { SimDfuTarget } from './SimDfuTarget';
 export type { DfuFault } from './SimDfuTarget';
+export { crc16Arc, imageVersion, PHY_COMMAND, PHY_DATA, PHY_NOTIFY, PHY_SERVICE, SimPhyOtaTarget } from './SimPhyOta';
+export type { PhyFault } from './SimPhyOta';
