@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contentOf } from '../devserver/routes/content';
 import { setupApp, type AppPage } from './harness';
 
 const app = setupApp();
@@ -57,6 +58,11 @@ async function headbandReady(page: Page): Promise<void> {
 describe('the training intro page', () => {
   it('shows the course, its principle video, leads through the gate into the training and back home', async () => {
     const { page, consoleErrors, screenshot } = await introOf('neural-feedback-car-new', 7, 180);
+    // the page's music from the content host and the category's spoken introduction
+    await expect.poll(() => contentOf(app.server.dev.state).requests).toContain('GET /zandrel2/audio/bgm_train_intro.mp3');
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/audios/train_nfeedback.mp3'))))
+      .toBe(true);
     expect(await text(page, '[data-position]')).toBe('1/1');
     expect(await text(page, '[data-course-name]')).toBe('神经反馈训练-专注力');
     expect(await text(page, '[data-stage-line]')).toBe('第7关 | 3分钟');
@@ -99,7 +105,7 @@ describe('the training intro page', () => {
   });
 
   it('the cut-fruit course with a required guide: guide pages, the finish dialog, watch again, skip holds the guide under the training', async () => {
-    const { page, consoleErrors, screenshot } = await introOf('kelvo-dimension-fruit', 1, 60);
+    const { page, consoleErrors, screenshot } = await introOf('kelvo-dimension-fruit', 1, 60, { width: 2400, height: 1080 });
     expect(await text(page, '[data-type-chip]')).toBe('认知能力训练-反应力');
     // the guide is required: no tutorial link
     expect(await page.locator('[data-tutorial]').count()).toBe(0);
@@ -112,7 +118,7 @@ describe('the training intro page', () => {
     await page.waitForSelector('[data-page="cut-fruit-guide"] [data-skip]');
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await expect.poll(() => page.locator('[data-cut-fruit-page="0"] img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await screenshot('trainintro-cutfruit-guide-1600x900');
+    await screenshot('trainintro-cutfruit-guide-2400x1080');
     // each page moves on by its sound's end or its time-out (4, 6, 9, 11 s)
     for (const next of ['1', '2', '3']) {
       await expect
@@ -137,8 +143,12 @@ describe('the training intro page', () => {
     expect(await page.locator('[data-dialog="com"]').count()).toBe(1);
     expect(await text(page, '[data-dialog="com"]')).toContain('教学完成');
     await button(page, '开始训练').waitFor();
-    await screenshot('trainintro-intro-finish-dialog-1600x900');
+    // the dialog's entrance runs on the page's clock
+    await page.clock.resume();
+    await page.waitForTimeout(800);
+    await screenshot('trainintro-intro-finish-dialog-2400x1080');
     await page.locator('[data-negative]').filter({ hasText: '再看一次' }).click();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await page.waitForSelector('[data-page="cut-fruit-guide"][data-guide-page="0"]');
     await expect.poll(() => page.locator('[data-dialog="com"]').count()).toBe(0);
 
