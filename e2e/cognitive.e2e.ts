@@ -199,3 +199,78 @@ describe('ink-colour game', () => {
     }, 240_000);
   }
 });
+
+async function tapNumbers(page: Page, from: number, to: number) {
+  for (let n = from; n <= to; n++) await page.locator(`[data-tile="${n}"]`).click();
+}
+
+describe('Schulte grid games', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`the single grid is played to its time at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'distributive', duration: 0, level: ${viewport.width === 1600 ? 3 : 1} })`);
+      await untilPlaying(page);
+      await runFor(page, 2100, 100);
+      const t = await text(page);
+      expect(t).toMatch(/请从1开始，由小到大按顺序点击1–(36|16)的数字，正确点击越快，分数越高。/);
+      expect(t).toMatch(/0:0[23]/);
+      expect(t).not.toContain('得分');
+      const count = viewport.width === 1600 ? 36 : 16;
+      await tapNumbers(page, 1, Math.floor(count / 2));
+      await runFor(page, 100, 50);
+      expect(await page.locator('[data-filled="true"]').count()).toBe(Math.floor(count / 2));
+      await screenshot(`cognitive-distributive-${size}`);
+      await tapNumbers(page, Math.floor(count / 2) + 1, count);
+      await until(page, 'window.cog.done !== null', 10_000, 100);
+      const d = await cog<number>(page, 'done.result.completeDuration');
+      expect(d).toBeGreaterThanOrEqual(2100);
+      expect(d % 20).toBe(0);
+    }, 180_000);
+
+    it(`the multi-round grid is played through its stages to the best one at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      // kelvo-ulvo edition, level 1: three 3 x 3 boards of five numbers
+      await cog(page, `open({ name: 'distributiveMultiRounds', duration: 0, level: 1, product: 1 })`);
+      await untilPlaying(page);
+      expect(await text(page)).toContain('以最快成绩为最终成绩');
+      for (let stage = 0; stage < 3; stage++) {
+        await until(page, `document.querySelector('[data-stage="${stage}"] [data-tile="1"]') !== null && document.querySelector('[data-starter]') === null`, 20_000, 250);
+        await runFor(page, 400 + (stage === 1 ? 1000 : 2000), 100);
+        if (stage === 1) {
+          const tags = await page.locator('[data-stage-tags]').innerText();
+          expect(tags).toMatch(/2\.\d\ds/);
+          expect(tags).toContain('待开始');
+          await screenshot(`cognitive-multiround-${size}`);
+        }
+        await tapNumbers(page, 1, 5);
+        await runFor(page, 100, 50);
+      }
+      await until(page, 'window.cog.done !== null', 10_000, 100);
+      const r = await cog<{ completeDuration: number; extra: { extraStage: string } }>(page, 'done.result');
+      expect(r.extra.extraStage).toBe('(第2轮)');
+      expect(r.completeDuration).toBeGreaterThanOrEqual(1000);
+      expect(r.completeDuration).toBeLessThan(2000);
+    }, 180_000);
+
+    it(`the Schulte intro needs six taps, then the dialog; replayed, then started at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'distributive', intro: true, duration: 0 })`);
+      for (let round = 0; round < 2; round++) {
+        await until(page, `document.querySelector('[data-intro-step="0"]') !== null && document.querySelector('[data-intro-finished="false"]') !== null`, 30_000, 100);
+        expect(await text(page)).toContain('请按照从小到大的顺序点击数字。');
+        if (round === 0) await screenshot(`cognitive-distributive-intro0-${size}`);
+        await until(page, `document.querySelector('[data-intro-step="1"]') !== null`, 30_000, 200);
+        if (round === 0) await screenshot(`cognitive-distributive-intro1-${size}`);
+        await tapNumbers(page, 1, 5);
+        await runFor(page, 2000);
+        expect(await page.locator('[data-intro-dialog]').count()).toBe(0);
+        await tapNumbers(page, 6, 6);
+        await until(page, `document.querySelector('[data-intro-dialog]') !== null`, 5000, 100);
+        await page.getByRole('button', { name: round === 0 ? '再看一次' : '开始训练' }).click();
+      }
+      await untilPlaying(page);
+      expect(await page.locator('[data-game="distributive"]').count()).toBe(1);
+    }, 180_000);
+  }
+});

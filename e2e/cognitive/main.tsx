@@ -84,7 +84,7 @@ async function main() {
     done: null as null | { result: Record<string, unknown> },
     round: null as TrainController | null,
     /** Opens one round of a game by identifier name. */
-    open(opts: { name: string; level?: number; duration?: number; intro?: boolean; cartoon?: boolean; guide?: boolean }) {
+    open(opts: { name: string; level?: number; duration?: number; intro?: boolean; cartoon?: boolean; guide?: boolean; product?: number }) {
       const id = TrainIdentifierExt.fromName(opts.name)!;
       const introConfig = new TrainIntroConfig({
         directlyToGame: !opts.intro,
@@ -104,6 +104,7 @@ async function main() {
         showTimerWidget: true,
         showAudioWidget: true,
         introConfig,
+        productType: opts.product,
       });
       const info = {
         rounds: [{ params: new TrainParams(opts.level ?? 2, opts.duration ?? 20_000, id), config }],

@@ -17,6 +17,12 @@ import { conversionIntroAudios, selectiveIntroAudios } from './controller/introT
 import { ConversionGameController, ConversionIntroController, drawInk, inkCorrect } from './controller/ConversionGameController';
 import { colorOf, ConversionGameType, pinyinColorMap, plainColorMap, SelectiveGameType } from './model/palette';
 import { seededRandom, type Random } from './model/Random';
+import { schulteGrid, schulteLevelFromValue, SchulteLevels } from './model/schulteLevels';
+import type { DistributiveGameController } from './controller/DistributiveGameController';
+import { bestStage, type DistributiveMultiRoundGameController } from './controller/DistributiveMultiRoundGameController';
+import { DistributiveIntroController } from './controller/DistributiveIntroController';
+import { setClock, type Cancel, type Clock } from '../../platform/clock';
+import { ProductType } from '../base/TrainIdentifier';
 
 let kit: FrameKit;
 let mocker: HeadbandValueMocker;
@@ -360,6 +366,235 @@ describe('ink-colour game', () => {
     await kit.clock.advance(10_000);
     expect(finishes).toBe(1);
     expect(c.finishAudio).toBe('assets/dimension/audios/conversion_5.mp3');
+    c.dispose();
+  });
+});
+
+describe('Schulte levels and grid', () => {
+  it.each([
+    [ProductType.kelvoUlvo, [1, 2, 3, 4, 5, 6, 7, 8, 0, undefined], ['novice', 'noviceEnhanced', 'easy', 'normal', 'hard', 'easyEnhanced', 'normalEnhanced', 'hardEnhanced', 'novice', 'novice']],
+    [ProductType.tessil, [8], ['hardEnhanced']],
+    [ProductType.base, [1, 2, 3, 4, 5, 6, 7, 8, 9, undefined], ['easy', 'normal', 'hard', 'easyEnhanced', 'normalEnhanced', 'hardEnhanced', 'easy', 'easy', 'easy', 'easy']],
+  ])('edition %s maps levels by its table', (product, levels, names) => {
+    expect(levels.map((l) => schulteLevelFromValue(l, product).name)).toEqual(names);
+  });
+
+  it('novice holds 1 to 5 in the corners and the centre, blanks on the edges; other levels fill every cell', () => {
+    for (let seed = 1; seed < 20; seed++) {
+      const g = schulteGrid(SchulteLevels.novice, seededRandom(seed));
+      expect([g[1], g[3], g[5], g[7]]).toEqual([0, 0, 0, 0]);
+      expect([g[0], g[2], g[4], g[6], g[8]].sort()).toEqual([1, 2, 3, 4, 5]);
+    }
+    expect(schulteGrid(SchulteLevels.noviceEnhanced, seededRandom(1)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(schulteGrid(SchulteLevels.hard, seededRandom(1))).toHaveLength(36);
+  });
+});
+
+describe('Schulte grid game', () => {
+  const game = (opts: { level?: number; duration?: number; product?: ProductType } = {}) =>
+    createDimensionController(input(I.distributive, { level: opts.level ?? 1, duration: opts.duration ?? 0, config: { productType: opts.product ?? ProductType.kelvoUlvo } })) as {
+      controller: DistributiveGameController;
+      flags: unknown;
+    };
+  const cellOf = (c: DistributiveGameController, n: number) => c.gridNumbers.indexOf(n);
+
+  it('counts up in 20 ms ticks, hides the score, and ends at the last number with the time of that tap', async () => {
+    const { controller: c, flags } = game();
+    expect(flags).toEqual({ countsUp: true, showsScore: false });
+    expect(c.gameMarqueeIntro).toBe('请从1开始，由小到大按顺序点击1–5的数字，正确点击越快，分数越高。');
+    expect(c.checkAnswered(1)).toBe(true);
+    const used: number[] = [];
+    c.timer.onUsedTimeChanged.subscribe((v) => used.push(v));
+    const results: unknown[] = [];
+    c.onDone = (r) => results.push(r.toJson());
+    c.checkAnswer(cellOf(c, 1));
+    expect(c.nextNumber).toBe(1);
+    c.start();
+    await kit.clock.advance(100);
+    expect(used).toEqual([0, 20, 40, 60, 80, 100]);
+    c.checkAnswer(cellOf(c, 2));
+    expect([c.nextNumber, c.score]).toEqual([1, 0]);
+    c.checkAnswer(1);
+    expect(c.nextNumber).toBe(1);
+    for (const n of [1, 2, 3, 4]) c.checkAnswer(cellOf(c, n));
+    c.pause();
+    await kit.clock.advance(5000);
+    c.checkAnswer(cellOf(c, 5));
+    expect([c.nextNumber, c.timer.usedTime]).toEqual([5, 100]);
+    c.resume();
+    await kit.clock.advance(1230);
+    c.checkAnswer(cellOf(c, 5));
+    expect(c.state).toBe(TrainState.done);
+    expect(c.nextNumber).toBe(6);
+    expect(results).toEqual([{ completeDuration: 1320 }]);
+    await kit.clock.advance(1000);
+    expect(c.timer.usedTime).toBe(1320);
+    c.dispose();
+  });
+
+  it('with a limit, times up one tick after reaching it and reports the limit; with none, left time is negative', async () => {
+    const { controller: c } = game({ duration: 1000, level: 3 });
+    c.start();
+    let ups = 0;
+    c.onDone = () => ups++;
+    await kit.clock.advance(1000);
+    expect([c.timer.usedTime, c.state]).toEqual([1000, TrainState.started]);
+    await kit.clock.advance(20);
+    expect([ups, c.state, c.result.completeDuration]).toEqual([1, TrainState.done, 1000]);
+    c.dispose();
+    const { controller: open } = game({ duration: 0 });
+    open.start();
+    await kit.clock.advance(400);
+    expect(open.timer.leftTime).toBe(-400);
+    open.dispose();
+  });
+
+  it('keeps the right time when the tab is hidden and timers come late', async () => {
+    const real = kit.clock;
+    const late: Clock = {
+      now: () => real.now(),
+      monotonic: () => real.monotonic(),
+      requestFrame: (fn) => real.requestFrame(fn),
+      setInterval: (fn, ms) => real.setInterval(fn, ms),
+      setTimeout(fn, ms): Cancel {
+        const due = real.monotonic() + ms;
+        return real.setTimeout(fn, Math.ceil(due / 10_000) * 10_000 - real.monotonic());
+      },
+    };
+    setClock(late);
+    const { controller: c } = game({ duration: 60_000 });
+    const used: number[] = [];
+    c.timer.onUsedTimeChanged.subscribe((v) => used.push(v));
+    c.start();
+    await real.advance(25_000);
+    // ticks came every 10 s but published the time played
+    expect(used).toEqual([0, 10_000, 20_000]);
+    c.pause();
+    const atPause = c.timer.usedTime;
+    expect(atPause).toBe(25_000);
+    await real.advance(30_000);
+    c.resume();
+    await real.advance(40_000);
+    expect([c.timer.usedTime, c.state]).toEqual([60_000, TrainState.resumed]);
+    await real.advance(10_000);
+    expect(c.state).toBe(TrainState.done);
+    expect(c.result.completeDuration).toBe(60_000);
+    setClock(real);
+    c.dispose();
+  });
+});
+
+describe('multi-round Schulte game', () => {
+  const multi = (level: number, product = ProductType.base) =>
+    createDimensionController(input(I.distributiveMultiRounds, { level, duration: 0, config: { productType: product } })).controller as DistributiveMultiRoundGameController;
+
+  it('has five 4 x 4 stages on easy, four 5 x 5 on normal, three 6 x 6 on hard', () => {
+    const shape = (l: number) => {
+      const c = multi(l);
+      const out = [c.stageResults.length, c.level.gridSize];
+      c.dispose();
+      return out;
+    };
+    expect([shape(1), shape(2), shape(3)]).toEqual([
+      [5, 4],
+      [4, 5],
+      [3, 6],
+    ]);
+  });
+
+  it.each([
+    [[15_200, 12_340, 12_340], 1, 12_340],
+    [[9_000, undefined, 8_000], 1, 0],
+    [[], undefined, undefined],
+  ])('best of %j is stage %s', (times, index, time) => {
+    const best = bestStage(times);
+    expect(best?.index).toBe(index);
+    expect(best?.time).toBe(time);
+  });
+
+  it('plays its stages to the best one: label, time, and the whole attention series ending at the best stage', async () => {
+    const c = multi(1, ProductType.kelvoUlvo);
+    expect([c.level.name, c.stageResults.length, c.initialTimeText]).toEqual(['novice', 3, '0.00']);
+    const texts: string[] = [];
+    c.timeTextStream.subscribe((t) => texts.push(t));
+    const done: { result: Record<string, unknown>; eeg: { values: number[]; dataTimestamps: number[]; endTimestamp: number } }[] = [];
+    c.onDone = (r, e) => done.push({ result: r.toJson(), eeg: e });
+    c.start();
+    const play = async (ms: number) => {
+      const s = c.createStage();
+      c.listenStageTime(s);
+      s.start();
+      await kit.clock.advance(400 + ms);
+      for (const n of [1, 2, 3, 4, 5]) s.tap(s.gridNumbers.indexOf(n));
+      s.dispose();
+    };
+    await play(3000);
+    expect(c.stage).toBe(1);
+    await play(2000);
+    // a wrong tap scores down but the board goes on
+    const third = c.createStage();
+    c.listenStageTime(third);
+    third.start();
+    await kit.clock.advance(400 + 2000);
+    third.tap(third.gridNumbers.indexOf(2));
+    c.pause();
+    third.tap(third.gridNumbers.indexOf(1));
+    expect(third.nextNumber).toBe(1);
+    c.resume();
+    for (const n of [1, 2, 3, 4, 5]) third.tap(third.gridNumbers.indexOf(n));
+    expect(c.stageResults.map((r) => r.completeDuration)).toEqual([3000, 2000, 2000]);
+    expect(c.state).toBe(TrainState.done);
+    expect(done).toHaveLength(1);
+    expect(done[0].result).toEqual({ completeDuration: 2000, extra: { extraStage: '(第2轮)' } });
+    expect(done[0].eeg.endTimestamp).toBe(2000);
+    expect(done[0].eeg.values.length).toBeGreaterThanOrEqual(7);
+    expect(done[0].eeg.dataTimestamps.slice(0, 3)).toEqual([0, 1000, 2000]);
+    expect(texts.at(-1)).toBe('2.00');
+    expect(texts).toContain('3.00');
+    c.dispose();
+  });
+
+  it('a stage solved within its start delay records 0 and the result falls back to the frame\'s', async () => {
+    const c = multi(1, ProductType.kelvoUlvo);
+    c.start();
+    for (let i = 0; i < 3; i++) {
+      const s = c.createStage();
+      s.start();
+      for (const n of [1, 2, 3, 4, 5]) s.tap(s.gridNumbers.indexOf(n));
+      s.dispose();
+    }
+    expect(c.state).toBe(TrainState.done);
+    expect(c.result.extra).toBeUndefined();
+    c.dispose();
+  });
+});
+
+describe('Schulte intro', () => {
+  it('needs six right taps; a wrong tap changes nothing; a replay reshuffles and needs six again', async () => {
+    let finishes = 0;
+    const c = new DistributiveIntroController({ onFinish: () => finishes++ }, seededRandom(11));
+    const at = (n: number) => c.gridNumbers.indexOf(n);
+    c.checkAnswer(at(1));
+    expect([c.step, c.nextNumber, c.checkAnswered(at(1))]).toEqual([1, 2, true]);
+    c.checkAnswer(at(5));
+    expect([c.step, c.nextNumber]).toEqual([1, 2]);
+    for (const n of [2, 3]) c.checkAnswer(at(n));
+    expect([c.step, c.showMask]).toEqual([3, true]);
+    c.checkAnswer(at(4));
+    expect([c.step, c.showMask]).toEqual([4, false]);
+    c.checkAnswer(at(5));
+    await kit.clock.advance(60_000);
+    expect([finishes, c.step, c.showBubble]).toEqual([0, 4, false]);
+    c.checkAnswer(at(6));
+    expect(finishes).toBe(1);
+    const before = [...c.gridNumbers];
+    c.reset();
+    expect([c.step, c.nextNumber]).toEqual([0, 1]);
+    expect(c.gridNumbers).not.toEqual(before);
+    for (const n of [1, 2, 3, 4, 5]) c.checkAnswer(c.gridNumbers.indexOf(n));
+    expect(finishes).toBe(1);
+    c.checkAnswer(c.gridNumbers.indexOf(6));
+    expect(finishes).toBe(2);
     c.dispose();
   });
 });

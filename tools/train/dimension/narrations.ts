@@ -25,5 +25,8 @@ export function dimensionNarrations(): Record<string, string> {
   selectiveSteps(false).forEach((t, i) => (out[`selective_${i}.mp3`] = t));
   selectiveSteps(true).forEach((t, i) => (out[`selective_cartoon_${i}.mp3`] = t));
   conversionSteps.forEach((t, i) => (out[`conversion_${i}.mp3`] = t));
+  out['distributive_0.mp3'] = '请按照从小到大的顺序点击数字。';
+  out['distributive_4.mp3'] = '真棒！继续按顺序点击后面的数字吧。';
+  out['finish.mp3'] = '太棒了，你已经学会了！';
   return out;
 }

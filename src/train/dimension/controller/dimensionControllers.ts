@@ -1,6 +1,9 @@
 import { TrainIdentifier as I, TrainIdentifierExt } from '../../base/TrainIdentifier';
 import { ConversionGameType, SelectiveGameType } from '../model/palette';
 import { ConversionGameController } from './ConversionGameController';
+import { DistributiveGameController } from './DistributiveGameController';
+import { DistributiveMultiRoundGameController } from './DistributiveMultiRoundGameController';
+import { schulteLevelFromValue } from '../model/schulteLevels';
 import type { DimensionGameController, DimensionGameInput } from './DimensionGameController';
 import { SelectiveGameController } from './SelectiveGameController';
 
@@ -15,6 +18,8 @@ type Factory = (input: DimensionGameInput) => DimensionGameController;
 
 const factories: Partial<Record<I, Factory>> = {
   [I.selective]: (input) => new SelectiveGameController(input, input.params.level === 1 ? SelectiveGameType.spelling : SelectiveGameType.normal),
+  [I.distributiveMultiRounds]: (input) => new DistributiveMultiRoundGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
+  [I.distributive]: (input) => new DistributiveGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
   [I.conversion]: (input) => new ConversionGameController(input, input.params.level === 1 ? ConversionGameType.spelling : ConversionGameType.normal),
 };
 

@@ -12,6 +12,7 @@ import { UnimplementedCourseGame } from '../../common/widget/UnimplementedCourse
 import type { DimensionGameController } from '../controller/DimensionGameController';
 import { createDimensionController, dimensionGameBuilt, invalidDimension, shownSeconds, type DimensionHostFlags } from '../controller/dimensionControllers';
 import { DimensionScaffold } from './DimensionScaffold';
+import { useFrameNotifier } from './useFrameNotifier';
 import type { DimensionGameViewProps, DimensionIntroViewProps } from './viewProps';
 
 
@@ -20,12 +21,17 @@ type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
 const games: Partial<Record<I, Lazy<DimensionGameViewProps>>> = {
   [I.selective]: lazy(() => import('./SelectiveGame').then((m) => ({ default: m.SelectiveGame }))),
   [I.conversion]: lazy(() => import('./ConversionGame').then((m) => ({ default: m.ConversionGame }))),
+  [I.distributive]: lazy(() => import('./DistributiveGame').then((m) => ({ default: m.DistributiveGame }))),
 };
 
 const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
   [I.selective]: lazy(() => import('./SelectiveIntro').then((m) => ({ default: m.SelectiveIntro }))),
   [I.conversion]: lazy(() => import('./ConversionIntro').then((m) => ({ default: m.ConversionIntro }))),
+  [I.distributive]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
+  [I.distributiveMultiRounds]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
 };
+
+const MultiRoundGame = lazy(() => import('./DistributiveMultiRoundGame').then((m) => ({ default: m.DistributiveMultiRoundGame })));
 
 /** The training view of the dimension games. */
 export function DimensionGame(props: TrainWidgetProps) {
@@ -53,7 +59,7 @@ function DimensionHost(props: TrainWidgetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
-  useNotifier(controller);
+  useFrameNotifier(controller, flags.countsUp);
   useNotifier(controller.introController);
   return (
     <ScreenAdaptBuilder designWidth={1080} designHeight={810}>
@@ -80,6 +86,13 @@ function Content({ host, controller, flags }: { host: TrainWidgetProps; controll
     return (
       <Suspense fallback={null}>
         <Intro host={host} onStart={() => (intro.isIntroMode = false)} />
+      </Suspense>
+    );
+  }
+  if (id === I.distributiveMultiRounds) {
+    return (
+      <Suspense fallback={null}>
+        <MultiRoundGame controller={controller} />
       </Suspense>
     );
   }

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { du } from '../../../components';
+import { AnimationController } from '../../../framework';
+
+const teal = '#45AD9B';
+
+/** A Schulte board: a 500 x 500 card with a grid of tiles. */
+export function SchulteBoard({
+  numbers,
+  gridSize,
+  fontSize,
+  margin,
+  filled,
+  highlight,
+  onTap,
+  grow = false,
+  tileGrey = '#666666',
+}: {
+  numbers: readonly number[];
+  gridSize: number;
+  fontSize: number;
+  margin: number;
+  filled: (index: number) => boolean;
+  highlight?: (index: number) => boolean;
+  onTap: (index: number) => void;
+  grow?: boolean;
+  tileGrey?: string;
+}) {
+  return (
+    <div data-board={gridSize} style={{ width: du(500), height: du(500), boxSizing: 'border-box', padding: du(margin), borderRadius: du(20), background: 'rgba(255,255,255,0.92)', boxShadow: `0 ${du(4)} ${du(14)} rgba(0,0,0,0.15)` }}>
+      <div style={{ width: '100%', height: '100%', display: 'grid', gridTemplateColumns: `repeat(${gridSize}, 1fr)`, gridTemplateRows: `repeat(${gridSize}, 1fr)`, gap: du(4) }}>
+        {numbers.map((n, i) => (
+          <Tile key={i} n={n} fontSize={fontSize} filled={filled(i)} light={highlight?.(i) ?? false} grow={grow} grey={tileGrey} onTap={() => onTap(i)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fontSize: number; filled: boolean; light: boolean; grow: boolean; grey: string; onTap: () => void }) {
+  const [scale] = useState(() => new AnimationController({ duration: 400, value: grow ? 0 : 1 }));
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const l = () => redraw((x) => x + 1);
+    scale.addListener(l);
+    if (grow) void scale.forward(0);
+    return () => {
+      scale.removeListener(l);
+      scale.dispose();
+    };
+  }, [scale, grow]);
+  const blank = n === 0;
+  return (
+    <button
+      type="button"
+      data-tile={blank ? '' : String(n)}
+      data-filled={filled ? 'true' : 'false'}
+      disabled={blank}
+      aria-label={blank ? '空' : String(n)}
+      onClick={onTap}
+      style={{
+        fontFamily: 'inherit',
+        transform: `scale(${scale.value})`,
+        border: 'none',
+        borderRadius: du(12),
+        padding: 0,
+        background: filled ? teal : light ? '#B8E9E6' : '#FFFFFF',
+        boxShadow: filled ? 'none' : `inset 0 0 0 ${du(2)} #E2EEEC`,
+        color: filled ? '#FFFFFF' : grey,
+        fontSize: du(fontSize),
+        fontWeight: 500,
+        cursor: blank ? 'default' : 'pointer',
+      }}
+    >
+      {blank ? '' : n}
+    </button>
+  );
+}
+
+export function boardMargin(gridSize: number): number {
+  return gridSize <= 4 ? 20 : gridSize === 5 ? 15 : 10;
+}
