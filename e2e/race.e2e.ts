@@ -79,4 +79,37 @@ describe('car race in the browser', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+
+    it(`narrates the intro over a race on simulated attention at ${size}`, async () => {
+      const { page, screenshot, consoleErrors } = await openRace(viewport, '&intro=1');
+      await page.mouse.click(5, 5);
+      await until(page, `document.querySelector('[data-race-intro]') !== null`);
+      // the cars drive in under the dim layer, then the first bubble speaks
+      await until(page, `document.querySelector('[data-intro-bubble="speedBoard"]') !== null`, 10_000, 100);
+      expect(await page.locator('[data-intro-bubble]').innerText()).toContain('屏幕下方的数值为你的实时专注值，控制着赛车的速度。');
+      await page.clock.runFor(2100);
+      expect(['30.0', '40.0', '60.0']).toContain(await attr(page, '[data-dashboard]', 'data-dashboard'));
+      await screenshot(`race-intro-board-${size}`);
+      const texts: string[] = [];
+      for (const [type, text] of [
+        ['progress', '右侧为你在赛道上的位置。'],
+        ['car', '你的专注力数值越高，赛车就跑得越快，可以提前到达终点结束比赛哦。'],
+      ]) {
+        await until(page, `document.querySelector('[data-intro-bubble="${type}"]') !== null`, 40_000, 250);
+        texts.push(await page.locator('[data-intro-bubble]').innerText());
+        await page.clock.runFor(1500);
+        await screenshot(`race-intro-${type}-${size}`);
+        expect(texts.at(-1)).toContain(text);
+      }
+      await until(page, `document.querySelector('[data-intro-bubble]')?.innerText.includes('尝试集中注意力')`, 40_000, 250);
+      expect(await page.locator('[data-race-intro]').getAttribute('data-race-intro')).toBe('4');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });

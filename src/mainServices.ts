@@ -29,6 +29,7 @@ import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { SharedPreferenceService } from './utils';
 import { appPackageInfo } from './app';
+import { setRaceLifecycle } from './train';
 import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
 import { BrowserAppUpdater } from './platform/app_update/browser';
 import { setImagePicker } from './platform/camera';
@@ -118,6 +119,8 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
       void flushRecords();
     },
   };
+  // the race page stops while the app is not resumed
+  setRaceLifecycle(p.lifecycle);
   void import('./mainHeadband')
     .then((m) => m.startHeadband({ kv: p.kv, secure: p.secure, fs: p.fs, deviceInfo, choice: settings.headband }))
     .catch((e: unknown) => LogUtil.logE(`main, the device stack did not load: ${String(e)}`));

@@ -67,4 +67,4 @@ export {
 } from './common/widget/trainViews';
 export { Narration } from './common/widget/Narration';
 export { UnimplementedCourseWidget } from './common/widget/UnimplementedCourseWidget';
-export { NewRaceGameMeta, NewRaceGameController, NewRaceGameLevel, NewRaceCarLevel, getCarLevelByAttention, type RaceTicker, type TickerPause } from './newrace';
+export { NewRaceGameMeta, NewRaceGameController, NewRaceGameLevel, NewRaceCarLevel, getCarLevelByAttention, setRaceLifecycle, type RaceTicker, type TickerPause } from './newrace';

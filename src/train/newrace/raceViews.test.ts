@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { contentOf } from '../../../devserver/routes/content';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { frameKit, untilIo, type FrameKit } from '../../../test/fixtures/train/nodeKit';
-import { AnimationController } from '../../framework';
+import { AnimationController, TickerModeSwitch } from '../../framework';
+import { NodeAppLifecycle } from '../../platform/lifecycle/node';
 import { setContentHost, setLoadFileSystem } from '../../network';
 import { NodeFileSystem } from '../../platform/fs/node';
 import { ScreenAdaptData, ScreenAdaptSizeBy } from '../../utils';
@@ -24,7 +25,8 @@ import { NewRaceIntroProvider, NewRaceStepperType } from './NewRaceIntroProvider
 import { NewRaceResourceLoader } from './NewRaceResourceLoader';
 import { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { createRaceCarByLevel, RaceCarLevelFour, RaceCarLevelSix } from './RaceCar';
-import { AnimatedPositionValue, CoinRow, PositionAnimator, ScrollModel, StopLine, markerAlignment, progressWeights, roadRoundCount } from './RaceScene';
+import { RacePageMode, RacePageTicker } from './RacePageTicker';
+import { AnimatedPositionValue, CoinRow, PositionAnimator, RaceScene, ScrollModel, StopLine, markerAlignment, progressWeights, roadRoundCount } from './RaceScene';
 
 let kit: FrameKit;
 beforeEach(() => {
@@ -363,5 +365,59 @@ describe('narrated intro', () => {
     intro.dispose();
     skip.notifyListeners();
     expect(started).toBe(1);
+  });
+});
+
+describe('the page ticking', () => {
+  it('stops while the route is covered or the app is not resumed, and the race pauses and resumes with it', async () => {
+    const route = new TickerModeSwitch(true);
+    const app = new NodeAppLifecycle('resumed');
+    const mode = new RacePageMode(route, app);
+    const m = new HeadbandValueMocker({ initialValue: 0 });
+    const c = new NewRaceGameController(new IntroHeadband(m), new TrainConfig(), new TrainParams(7, 600_000, I.carNew), new RacePageTicker(mode));
+    m.addValues([60]);
+    await kit.clock.advance(1000);
+    c.start();
+    await kit.clock.advance(1000);
+    expect(c.state).toBe(TrainState.started);
+    app.set('inactive');
+    expect(mode.enabled).toBe(false);
+    await kit.clock.advance(1000);
+    expect(c.state).toBe(TrainState.paused);
+    const d = c.carInfo.mainCarDistance;
+    app.set('resumed');
+    await kit.clock.advance(1000);
+    expect(c.state).toBe(TrainState.resumed);
+    expect(c.carInfo.mainCarDistance).toBeGreaterThan(d);
+    route.enabled = false;
+    await kit.clock.advance(1000);
+    expect(c.state).toBe(TrainState.paused);
+    c.dispose();
+    mode.dispose();
+    m.dispose();
+  });
+});
+
+describe('the scene follows the controller', () => {
+  it('scrolls the road to the player, starts a coin row on a new count and the finish line on its signal', async () => {
+    const m = new HeadbandValueMocker({ initialValue: 0 });
+    const c = new NewRaceGameController(new IntroHeadband(m), new TrainConfig(), new TrainParams(7, 600_000, I.carNew), new PageTicker());
+    const half = new ScreenAdaptData(0.5, 0.5, 1, ScreenAdaptSizeBy.min);
+    const scene = new RaceScene(c, half, { keepMoving: () => true });
+    expect(scene.roadMaxOffset).toBe(0.5 * 16 * 8000 - 400);
+    m.addValues([80]);
+    await kit.clock.advance(1000);
+    c.start();
+    scene.frame(0);
+    scene.frame(1000);
+    expect(scene.road.offset).toBe(0.5 * 2000);
+    expect(scene.covers.offset).toBe(0.5 * 2000);
+    c.coin.value = 7;
+    expect([scene.coinRow.running, scene.coinRow.count, scene.coinRow.coinBottom]).toEqual([true, 7, 400]);
+    c.showStopLineNotifier.value = true;
+    expect([scene.stopLine.running, scene.stopLine.bottom(half)]).toEqual([true, 400]);
+    scene.dispose();
+    c.dispose();
+    m.dispose();
   });
 });

@@ -48,7 +48,7 @@ const glass = hex('#BFE8F5');
 const flameOuter = hex('#FF8A3D');
 const flameInner = hex('#FFE37A');
 
-const bodies = ['#8FA3B8', '#75D0CB', '#6CC46A', '#FCC207', '#FF8A3D', '#FF664A', '#9B6BF2'];
+const bodies = ['#8FA3B8', '#75D0CB', '#4C8BF5', '#FCC207', '#FF8A3D', '#FF664A', '#9B6BF2'];
 
 /** The car body: wheels, body, windows, stripes. */
 function carBody(color: Rgb, w: number, h: number, level: number): Shape[] {
