@@ -155,8 +155,10 @@ describe('the training intro page', () => {
     // skip starts the training through the gate; the guide holds under it
     await page.click('[data-page="cut-fruit-guide"] [data-skip] >> nth=0');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/train');
+    // 20 s are more than any page's time-out: a guide still running would move on
+    const held = await page.locator('[data-page="cut-fruit-guide"]').getAttribute('data-guide-page');
     for (let i = 0; i < 20; i++) await page.clock.runFor(1000);
-    expect(await page.locator('[data-page="cut-fruit-guide"]').getAttribute('data-guide-page')).toBe('0');
+    expect(await page.locator('[data-page="cut-fruit-guide"]').getAttribute('data-guide-page')).toBe(held);
     expect(await page.locator('text=新手教学已完成，是否马上开始训练？').count()).toBe(0);
     // leaving the training goes home, past the guide
     await page.goBack();
