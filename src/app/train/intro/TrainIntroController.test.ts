@@ -138,8 +138,8 @@ describe('the intro page texts', () => {
     ['0 s: no duration, no separator', 'x', [{ stage: 7, duration: 0 }], '第7关'],
     ['no stage number', 'x', [{ duration: 45 }], '45秒'],
     ['no stages', 'x', [], ''],
-    ['the special course: stages only', 'kelvo-12029', [{ stage: 2, duration: 90 }], '第2关'],
-    ['the special course without stages', 'kelvo-12029', [], ''],
+    ['course kelvo-12029: stages only', 'kelvo-12029', [{ stage: 2, duration: 90 }], '第2关'],
+    ['course kelvo-12029 without stages', 'kelvo-12029', [], ''],
   ])('stage line, %s', (_, code, stages, line) => {
     expect(stageLine(new TrainingBean({ courseLocalIndex: code, stages }))).toBe(line);
   });
