@@ -52,13 +52,25 @@ const TEST_CODE = '246810';
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
 
-/** Signs in by code with the demo headband bonded, then opens `search`. */
-async function signedInWithHeadband(page: Page, search: string): Promise<void> {
-  await page.evaluate(() => {
+/** Moves the page's clock until `cond` holds in the page. */
+async function until(page: Page, cond: string, maxMs = 60_000, step = 250): Promise<void> {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+/** Signs in by code with the demo headband bonded (its focus script at
+ * `focus`), then opens `search`. */
+async function signedInWithHeadband(page: Page, search: string, focus = 'default'): Promise<void> {
+  await page.evaluate((f) => {
     localStorage.setItem('kelvo.user_agreement', 'true');
     localStorage.setItem('kelvo.app_intro', 'true');
+    localStorage.setItem('kelvo.sim_focus', JSON.stringify(f));
     localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
-  });
+  }, focus);
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
   await page.fill('[data-field="phone"]', '13800138000');
@@ -104,4 +116,39 @@ describe('the training road', () => {
     expect(consoleErrors).toEqual([]);
     void sim;
   }, 150_000);
+});
+
+type DevRecord = { raw: string; body: Record<string, unknown> };
+const records = async () => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
+
+describe('the whole road with the car race', () => {
+  it('intro, gate, race on high focus to its finish, the finish dialog, "完成训练", home; the record as sent', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
+    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 }).catch(() => {});
+    await page.clock.install();
+    await button(page, '开始').click();
+    await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '/train'`, 30_000);
+    await until(page, `document.querySelector('[data-race-content]') !== null`, 30_000);
+    await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 30_000);
+    await page.clock.runFor(3000);
+    await screenshot('train-road-race-1600x900');
+    expect(await page.locator('[data-train-timer-score]').textContent()).toMatch(/^时间：\d+:\d\d$/);
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 150_000, 500);
+    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+    await screenshot('train-road-finish-1600x900');
+    const grade = await page.locator('[data-grade]').getAttribute('data-grade');
+    expect(['1', '2', '3']).toContain(grade);
+    await button(page, '完成训练').click();
+    await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 10_000);
+    const [r] = await records();
+    expect(Object.keys(JSON.parse(r.raw)).slice(0, 12)).toEqual(['taskId', 'trainingId', 'localId', 'localCreated', 'localUpdated', 'courseId', 'score', 'duration', 'durations', 'stages', 'stage', 'eeg']);
+    const eeg = r.body.eeg as { attentionData: number[] };
+    expect(eeg.attentionData.length).toBeGreaterThan(30);
+    expect(r.raw).toMatch(/"attentionData":\[\d+\.\d/);
+    expect([r.body.courseId, r.body.stage, r.body.stages]).toEqual([301, 7, [7]]);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
 });

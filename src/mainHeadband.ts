@@ -58,10 +58,19 @@ async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, He
   // In pairing mode while the app holds no bond.
   band.pairingMode = (await BciDeviceRecord.bondRecord()) === null;
   BciDeviceManager.onBondDevice.subscribe((d) => (band.pairingMode = d === null));
+  // The focus script and the contact come from the demo's preferences, read at start.
+  const { demoFocus, DEMO_FOCUS_KEY, DEMO_WORN_KEY } = await import('./platform/ble/sim/demoScript');
+  const prefs = SharedPreferenceService.instance;
+  band.setFocus(demoFocus(await prefs.get<unknown>(DEMO_FOCUS_KEY, 'default')));
+  band.setWorn(await prefs.get(DEMO_WORN_KEY, true));
   // The demo's hooks for trying the screens by hand and for browser tests.
   (window as unknown as { __kelvoSim: unknown }).__kelvoSim = {
     setPairingMode: (on: boolean) => void (band.pairingMode = on),
     setWorn: (on: boolean) => band.setWorn(on),
+    /** The focus script from now on: a level 0 to 100 held, or "default" (slow waves). */
+    setFocus: (script: number | 'default') => band.setFocus(demoFocus(script)),
+    /** Scalp contact: the same as setWorn. */
+    setContact: (on: boolean) => band.setWorn(on),
     setOrientation: (o: 'normal' | 'upsideDown') => void (band.orientation = o),
     setBattery: (level: number) => band.setBattery(level),
     setLink: (on: boolean) => band.setPowered(on),

@@ -3,7 +3,7 @@ import { BciDeviceProxy } from '../../bci_device';
 import { BciDeviceState } from '../../bci_device_base';
 import { CommonImage, CommonImageType, DialogUtil, Dimens, du, ImageButton, KelvoBackButton, KelvoButton, KelvoInkWell, Styles, ToastUtil } from '../../components';
 import { useNavigator, useNotifier, useRoute, useRx, useWillPop, type Navigator } from '../../framework';
-import { TrainCategory, TrainIdentifier as I, TrainIdentifierExt, TrainMultiRoundWidget, TrainRegistry, TrainState } from '../../train';
+import { TrainCategory, TrainIdentifier as I, TrainIdentifierExt, TrainMultiRoundWidget, TrainRegistry, TrainState, TrainStateExt } from '../../train';
 import type { TrainDetailResponse, TrainGuideBean, TrainingBean } from '../home';
 import { UserProvider } from '../base/providers/UserProvider';
 import { HeadbandIcon } from '../headband/ui/widget/HeadbandIcon';
@@ -204,7 +204,7 @@ export function TrainScreen() {
   const showStrip = !args.trainDetails[0]?.isShulteGrid && provider.currentController !== undefined && provider.roundState !== TrainState.idle;
   const onBack = useMemo(() => () => void nav.maybePop(), [nav]);
   return (
-    <div data-train-screen={id} data-round-state={provider.roundState} style={{ ...fill, background: '#FFFFFF', overflow: 'hidden' }}>
+    <div data-train-screen={id} data-round-state={TrainStateExt.text(provider.roundState)} style={{ ...fill, background: '#FFFFFF', overflow: 'hidden' }}>
       <div style={{ ...fill, background: 'linear-gradient(180deg, #D8F0FF 0%, #B4F0E6 100%)' }} />
       <GameArea provider={provider} />
       {showStrip && <TrainTimerScoreView time={provider.timer} score={provider.score} />}

@@ -75,7 +75,8 @@ export class EegSynth {
   private readonly phases: Record<Band, [number, number]>;
 
   constructor(
-    readonly focus: FocusCurve = defaultFocus,
+    /** The script; the demo changes it live. */
+    public focus: FocusCurve = defaultFocus,
     seed = 1,
     readonly noiseUv = 1.5,
   ) {

@@ -301,6 +301,11 @@ export class SimHeadband extends SimPeripheral {
     this.worn = worn;
   }
 
+  /** The focus script from now on. */
+  setFocus(curve: FocusCurve): void {
+    this.synth.focus = curve;
+  }
+
   // ---- faults ---------------------------------------------------------------
 
   /** Applies `fault` to the next `times` replies (of `cmd` only, when given). */
