@@ -18,6 +18,7 @@ import { DeviceModule } from '../headband/DeviceModule';
 import { checkHeadband } from '../headband/HeadbandGate';
 import { EegTrackerMixin } from '../headband/eeg/EegTracker';
 import { showNewTrainFinishDialog, showTrainFinishDialog, showUnlockStageDialog } from './dialog';
+import { showIntroFinishDialog } from './dialog/IntroFinishDialog';
 import { busEvents } from './HeadbandPause';
 import { recordQueue } from './RecordUploads';
 import { TaskNavigator } from './TaskNavigator';
@@ -64,8 +65,7 @@ export function trainProviderPorts(
       idle: async () =>
         (await DialogUtil.showDialog('重新训练', '提醒', { content: '检测到你长时间未进行操作。这样会影响训练效果哦，快活跃起来吧！', negativeText: '返回首页', barrierDismissible: false })) ===
         true,
-      // the tutorial's own finish dialog is not built: the game follows its intro
-      introFinish: ({ goOn }) => goOn(),
+      introFinish: ({ replay, goOn, fromIntro, isComplete, isRelaxationTrain }) => void showIntroFinishDialog(replay, goOn, fromIntro, isComplete, isRelaxationTrain),
     },
     toast: (t) => ToastUtil.showText(t),
     popUtilHome: () => TaskNavigator.instance.popUtilHome(),
