@@ -274,3 +274,57 @@ describe('Schulte grid games', () => {
     }, 180_000);
   }
 });
+
+describe('unique-shape game', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is played with taps to its result at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'observational', duration: 20000 })`);
+      await untilPlaying(page);
+      await runFor(page, 600);
+      expect(await text(page)).toContain('请在所展示的9个图形中点击出没有重复出现的图形，正确点击越快，分数越高。');
+      const answers = [true, true, false, true, true, true];
+      let score = 0;
+      for (const [i, right] of answers.entries()) {
+        await until(page, `document.querySelector('[data-game][data-ready="on"]') !== null`, 5000, 100);
+        if (i === 4) await screenshot(`cognitive-observational-stage1-${size}`);
+        await page.locator(`[data-game] [data-odd="${right}"]`).first().click();
+        score = right ? score + 1 : Math.max(0, score - 1);
+        expect(await text(page)).toContain(`得分: ${score}`);
+        if (i === 0) await screenshot(`cognitive-observational-${size}`);
+        await runFor(page, 600, 100);
+      }
+      expect(await page.locator('[data-game="observational"]').getAttribute('data-stage')).toBe('1');
+      await until(page, 'window.cog.done !== null', 30_000, 500);
+      const r = await cog<Record<string, number>>(page, 'done.result');
+      expect([r.score, r.questionCount, r.correctCount]).toEqual([score, 6, 5]);
+    }, 180_000);
+
+    it(`its intro runs to the intro-finish dialog, replays once, then starts at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'observational', intro: true })`);
+      for (let round = 0; round < 2; round++) {
+        await until(page, `document.querySelector('[data-intro-step="0"]') !== null`, 30_000, 100);
+        expect(await text(page)).toContain('请先观察屏幕中出现的9个图形。');
+        expect(await page.locator('[data-intro] [data-cell="1"]').getAttribute('data-odd')).toBe('true');
+        if (round === 0) await screenshot(`cognitive-observational-intro0-${size}`);
+        await until(page, `document.querySelector('[data-intro-step="1"]') !== null`, 60_000, 200);
+        expect(await text(page)).toContain('当前图形与其他图形不同\n则需点击它。');
+        if (round === 0) await screenshot(`cognitive-observational-intro1-${size}`);
+        // only the odd cell reacts on this step
+        await page.locator('[data-intro] [data-cell="0"]').click();
+        expect(await page.locator('[data-intro-step="1"]').count()).toBe(1);
+        for (let i = 0; i < 4; i++) {
+          await page.locator('[data-intro] [data-odd="true"]').click();
+          await runFor(page, 600, 100);
+        }
+        await until(page, `document.querySelector('[data-intro-dialog]') !== null`, 5000, 100);
+        await page.getByRole('button', { name: round === 0 ? '再看一次' : '开始训练' }).click();
+      }
+      expect(await cog(page, 'introFinishes')).toBe(2);
+      await untilPlaying(page);
+      expect(await page.locator('[data-game="observational"]').count()).toBe(1);
+    }, 180_000);
+  }
+});

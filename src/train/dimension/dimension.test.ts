@@ -23,6 +23,8 @@ import { bestStage, type DistributiveMultiRoundGameController } from './controll
 import { DistributiveIntroController } from './controller/DistributiveIntroController';
 import { setClock, type Cancel, type Clock } from '../../platform/clock';
 import { ProductType } from '../base/TrainIdentifier';
+import { generateStage, ShapeTables, StageRule, type PictureItem } from './model/observational';
+import { ObservationalGameController, ObservationalIntroController } from './controller/ObservationalGameController';
 
 let kit: FrameKit;
 let mocker: HeadbandValueMocker;
@@ -596,5 +598,155 @@ describe('Schulte intro', () => {
     c.checkAnswer(c.gridNumbers.indexOf(6));
     expect(finishes).toBe(2);
     c.dispose();
+  });
+});
+
+describe('unique-shape boards', () => {
+  const key = (p: PictureItem) => `${p.image.full}|${p.solid}|${p.renderType.join()}|${p.color ?? '-'}`;
+  const counts = (board: PictureItem[]) => {
+    const m = new Map<string, number>();
+    for (const p of board) m.set(key(p), (m.get(key(p)) ?? 0) + 1);
+    return m;
+  };
+
+  it.each([0, 1, 2, 3, 4, 7])('stage %s has nine pictures, one that occurs once, and it is the puzzle', (stage) => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const board = generateStage(stage, new ShapeTables(seededRandom(seed)));
+      expect(board).toHaveLength(9);
+      const odd = board.filter((p) => p.puzzle);
+      expect(odd).toHaveLength(1);
+      const c = counts(board);
+      expect([...c.entries()].filter(([, n]) => n === 1).map(([k]) => k)).toEqual([key(odd[0])]);
+      const groups = [...c.values()].filter((n) => n > 1).sort();
+      expect(groups).toEqual(stage === 0 ? [8] : stage === 1 ? [4, 4] : [2, 2, 2, 2]);
+      if (stage === 3) expect(board.filter((p) => p.color === undefined)).toEqual(odd);
+      if (stage >= 4) {
+        const twins = board.filter((p) => !p.puzzle && p.image === odd[0].image && p.solid === odd[0].solid);
+        expect(twins).toHaveLength(2);
+        const differs = [twins[0].renderType !== odd[0].renderType, twins[0].color !== odd[0].color];
+        expect(differs.filter(Boolean)).toHaveLength(1);
+      }
+    }
+  });
+
+  it('moves up after three right in a row, down by one on a wrong answer, within 0 to 4', () => {
+    const r = new StageRule();
+    const run = (answers: string) => {
+      for (const a of answers) r.checkStage(a === '+');
+      return [r.stage, r.correctStreak];
+    };
+    expect(run('-')).toEqual([0, 0]);
+    expect(run('++-')).toEqual([0, 2]);
+    expect(run('+')).toEqual([1, 0]);
+    expect(run('-')).toEqual([0, 0]);
+    expect(run('+'.repeat(30))).toEqual([4, 18]);
+    expect(run('-----')).toEqual([0, 0]);
+  });
+});
+
+describe('unique-shape game', () => {
+  const game = (duration = 60_000) => createDimensionController(input(I.observational, { duration })).controller as ObservationalGameController;
+
+  it('scores the odd picture, takes one tap per board, brings a board 500 ms later, and reports counts and the mean time', async () => {
+    const c = game();
+    expect(c.board).toHaveLength(9);
+    expect(c.gameMarqueeIntro).toBe('请在所展示的9个图形中点击出没有重复出现的图形，正确点击越快，分数越高。');
+    c.start();
+    const first = c.board;
+    c.checkAnswer(true);
+    c.checkAnswer(true);
+    expect([c.score, c.questionCount]).toEqual([1, 1]);
+    await kit.clock.advance(499);
+    expect(c.board).toBe(first);
+    await kit.clock.advance(1);
+    expect(c.board).not.toBe(first);
+    for (const right of [true, true, false, true, true, true, true]) {
+      c.checkAnswer(right);
+      await kit.clock.advance(500);
+    }
+    expect([c.questionCount, c.correctCount, c.score]).toEqual([8, 7, 6]);
+    expect(c.stage).toBe(1);
+    c.pause();
+    const held = c.board;
+    await kit.clock.advance(2000);
+    c.resume();
+    await kit.clock.advance(500);
+    expect(c.board).not.toBe(held);
+    const results: Record<string, unknown>[] = [];
+    c.onDone = (r) => results.push(r.toJson());
+    // touches keep the inactivity pause away
+    for (let i = 0; i < 12; i++) {
+      c.resetOverTime();
+      await kit.clock.advance(5_000);
+    }
+    expect(results).toEqual([{ score: 6, questionCount: 8, correctCount: 7, omitNumber: 0, avgReactionTime: 7500, completeDuration: 60_000 }]);
+    c.dispose();
+  });
+
+  it('with no answers reports the used time as the mean', async () => {
+    const c = game(3000);
+    c.start();
+    await kit.clock.advance(5000);
+    expect(c.result.toJson()).toMatchObject({ questionCount: 0, correctCount: 0, avgReactionTime: 3000 });
+    c.dispose();
+  });
+});
+
+describe('unique-shape intro', () => {
+  const make = (onFinish: () => void) => new ObservationalIntroController({ onFinish }, seededRandom(21));
+
+  it('starts with the odd picture top middle and no answers, then maps the last step request to the end of the list', async () => {
+    let finishes = 0;
+    const c = make(() => finishes++);
+    expect([c.oddIndex, c.answerEnable, c.step]).toEqual([1, false, 0]);
+    await runUntil(() => c.step === 1);
+    expect(c.answerEnable).toBe(true);
+    c.checkAnswer(true);
+    expect([c.step, c.answerEnable, c.showMask]).toEqual([2, true, true]);
+    await kit.clock.advance(500);
+    expect(c.answerEnable).toBe(true);
+    c.checkAnswer(true);
+    // step 3 reaches the machine as 4: the list ends, the step stays 2
+    expect([c.step, c.showMask, c.showBubble]).toEqual([2, false, false]);
+    await kit.clock.advance(500);
+    c.checkAnswer(false);
+    await kit.clock.advance(500);
+    c.checkAnswer(true);
+    expect([c.rightCount, finishes]).toEqual([3, 0]);
+    await kit.clock.advance(500);
+    c.checkAnswer(true);
+    expect(finishes).toBe(1);
+    c.dispose();
+  });
+
+  it('seven answers finish it, the 15 s timer finishes it otherwise, and a replay keeps the stage', async () => {
+    let finishes = 0;
+    const c = make(() => finishes++);
+    await runUntil(() => c.step === 1);
+    c.checkAnswer(true);
+    await kit.clock.advance(500);
+    c.checkAnswer(true);
+    await kit.clock.advance(500);
+    c.checkAnswer(true);
+    // three right in a row: stage 1
+    expect(c.rule.stage).toBe(1);
+    for (let i = 0; i < 4; i++) {
+      await kit.clock.advance(500);
+      c.checkAnswer(false);
+    }
+    expect([c.answerCount, finishes]).toEqual([7, 1]);
+    c.reset();
+    expect([c.step, c.answerEnable, c.oddIndex, c.rightCount, c.rule.stage]).toEqual([0, false, 1, 0, 0]);
+    const d = make(() => finishes++);
+    await runUntil(() => d.step === 1);
+    d.checkAnswer(true);
+    await kit.clock.advance(500);
+    d.checkAnswer(true);
+    await kit.clock.advance(14_999);
+    expect(finishes).toBe(1);
+    await kit.clock.advance(1);
+    expect(finishes).toBe(2);
+    c.dispose();
+    d.dispose();
   });
 });

@@ -27,6 +27,9 @@ export function dimensionNarrations(): Record<string, string> {
   conversionSteps.forEach((t, i) => (out[`conversion_${i}.mp3`] = t));
   out['distributive_0.mp3'] = '请按照从小到大的顺序点击数字。';
   out['distributive_4.mp3'] = '真棒！继续按顺序点击后面的数字吧。';
+  out['observational_0.mp3'] = '请先观察屏幕中出现的9个图形。';
+  out['observational_1.mp3'] = '当前图形与其他图形不同，则需点击它。';
+  out['observational_2.mp3'] = '试试找出没有重复出现的图形吧。';
   out['finish.mp3'] = '太棒了，你已经学会了！';
   return out;
 }

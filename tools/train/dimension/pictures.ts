@@ -45,8 +45,34 @@ function arrowDown(): string {
 <path d='M24 6 L24 34 M12 24 L24 38 L36 24' fill='none' stroke='${teal}' stroke-width='7' stroke-linecap='round' stroke-linejoin='round'/></svg>`;
 }
 
+/** The unique-shape game's shapes: an outline ("empty") and a filled ("full") form. */
+const shapePaths: Record<string, { d: string; color: string }> = {
+  drop: { d: 'M32 6 C 44 22 52 32 52 42 A 20 20 0 0 1 12 42 C 12 32 20 22 32 6 Z', color: '#4FA3E0' },
+  circle: { d: 'M32 8 A 24 24 0 1 1 31.99 8 Z', color: '#F06A5A' },
+  hexagon: { d: 'M32 6 L54 19 L54 45 L32 58 L10 45 L10 19 Z', color: '#8E6BD6' },
+  square: { d: 'M10 10 H54 V54 H10 Z', color: '#F5A623' },
+  star: { d: 'M32 5 L39.6 22.6 L58.6 24.3 L44.2 36.9 L48.5 55.6 L32 45.8 L15.5 55.6 L19.8 36.9 L5.4 24.3 L24.4 22.6 Z', color: '#F2C200' },
+  triangle: { d: 'M32 7 L58 54 L6 54 Z', color: '#3DBE8B' },
+};
+
+function shape(name: string, full: boolean): string {
+  const { d, color } = shapePaths[name];
+  const body = full ? `<path d='${d}' fill='${color}'/>` : `<path d='${d}' fill='none' stroke='${color}' stroke-width='6' stroke-linejoin='round'/>`;
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='64' height='64' viewBox='0 0 64 64'>${body}</svg>`;
+}
+
+function shapes(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(shapePaths)) {
+    out[`assets/images/ic_${name}_empty.svg`] = shape(name, false);
+    if (name !== 'drop') out[`assets/images/ic_${name}_full.svg`] = shape(name, true);
+  }
+  return out;
+}
+
 export function dimensionPictures(): Record<string, string> {
   return {
+    ...shapes(),
     'assets/images/img_dimension_bg.webp': background(),
     'assets/images/ic_correct.svg': flash(true),
     'assets/images/ic_wrong.svg': flash(false),

@@ -2,6 +2,7 @@ import { TrainIdentifier as I, TrainIdentifierExt } from '../../base/TrainIdenti
 import { ConversionGameType, SelectiveGameType } from '../model/palette';
 import { ConversionGameController } from './ConversionGameController';
 import { DistributiveGameController } from './DistributiveGameController';
+import { ObservationalGameController } from './ObservationalGameController';
 import { DistributiveMultiRoundGameController } from './DistributiveMultiRoundGameController';
 import { schulteLevelFromValue } from '../model/schulteLevels';
 import type { DimensionGameController, DimensionGameInput } from './DimensionGameController';
@@ -20,6 +21,7 @@ const factories: Partial<Record<I, Factory>> = {
   [I.selective]: (input) => new SelectiveGameController(input, input.params.level === 1 ? SelectiveGameType.spelling : SelectiveGameType.normal),
   [I.distributiveMultiRounds]: (input) => new DistributiveMultiRoundGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
   [I.distributive]: (input) => new DistributiveGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
+  [I.observational]: (input) => new ObservationalGameController(input),
   [I.conversion]: (input) => new ConversionGameController(input, input.params.level === 1 ? ConversionGameType.spelling : ConversionGameType.normal),
 };
 

@@ -22,6 +22,7 @@ const games: Partial<Record<I, Lazy<DimensionGameViewProps>>> = {
   [I.selective]: lazy(() => import('./SelectiveGame').then((m) => ({ default: m.SelectiveGame }))),
   [I.conversion]: lazy(() => import('./ConversionGame').then((m) => ({ default: m.ConversionGame }))),
   [I.distributive]: lazy(() => import('./DistributiveGame').then((m) => ({ default: m.DistributiveGame }))),
+  [I.observational]: lazy(() => import('./ObservationalGame').then((m) => ({ default: m.ObservationalGame }))),
 };
 
 const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
@@ -29,6 +30,7 @@ const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
   [I.conversion]: lazy(() => import('./ConversionIntro').then((m) => ({ default: m.ConversionIntro }))),
   [I.distributive]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
   [I.distributiveMultiRounds]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
+  [I.observational]: lazy(() => import('./ObservationalIntro').then((m) => ({ default: m.ObservationalIntro }))),
 };
 
 const MultiRoundGame = lazy(() => import('./DistributiveMultiRoundGame').then((m) => ({ default: m.DistributiveMultiRoundGame })));
