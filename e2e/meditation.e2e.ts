@@ -104,4 +104,34 @@ describe('relaxation training in the browser', () => {
     expect(await page.locator('[data-layer="error"]').count()).toBe(0);
     await whilePlaying(page, `document.querySelector('[data-video]')?.getAttribute('data-video') === 'playing'`, 10_000);
   }, 120_000);
+
+  for (const [type, name, viewport, fast] of [
+    [0, 'normal', { width: 2400, height: 1080 }, false],
+    [1, 'byStep', { width: 1600, height: 900 }, false],
+    [2, 'kelvoUlvo', { width: 1600, height: 900 }, true],
+    [3, 'kelvoPexa', { width: 2400, height: 1080 }, false],
+  ] as const) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`the ${name} intro reaches the intro-finish hook; going on brings the countdown (${size})`, async () => {
+      const { page, screenshot, consoleErrors } = await openPage(viewport);
+      await api(page, `open({ layout: 'image', intro: true, introType: ${type}, product: 1 })`);
+      await until(page, `document.querySelector('[data-meditation-intro="${name}"] [data-intro-anim], [data-meditation-intro="${name}"] [data-bubble]') !== null`, 30_000);
+      await until(page, `document.querySelector('[data-meditation-intro] svg, [data-meditation-intro] img') !== null`, 10_000);
+      // the chart panel is not shown under an intro
+      expect(await page.locator('[data-chart-panel]').count()).toBe(0);
+      if (name === 'byStep') {
+        expect(await page.locator('[data-bubble]').getAttribute('data-bubble')).toBe('脑放松训练，可以帮助你在学习前更好地调整状态，快速进入专注模式。');
+        expect(await page.locator('[data-meditation-intro] img').getAttribute('data-asset')).toBe('assets/meditation/images/chart_intro_0.webp');
+      }
+      await screenshot(`meditation-intro-${name}-${size}`);
+      if (fast) await until(page, 'window.meditation.introFinished > 0', 60_000);
+      else await whilePlaying(page, 'window.meditation.introFinished > 0', 70_000);
+      if (name === 'byStep') expect(await page.locator('[data-meditation-intro]').getAttribute('data-step')).toBe('3');
+      if (name === 'kelvoUlvo') expect(await page.locator('[data-meditation-intro]').getAttribute('data-step')).toBe('8');
+      await api(page, 'goOn()');
+      await until(page, `document.querySelector('[data-starter="count"]') !== null`, 10_000, 50);
+      expect(await page.locator('[data-meditation-intro]').count()).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    }, 150_000);
+  }
 });
