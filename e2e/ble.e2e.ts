@@ -2,8 +2,10 @@
 // the browser's Bluetooth emulation (a simulated adapter and a preconnected
 // peripheral with the headband's services). The emulation sends no
 // notifications, and its advertisements are not usable here; notification
-// delivery and manufacturer data are covered at the channel seam with the
-// simulator in the unit tests.
+// delivery and advertised manufacturer data are covered at the channel seam
+// with the simulator in the unit tests. The device chooser does filter
+// preconnected peripherals by their manufacturer data, which the pairing
+// chooser is tested on.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,6 +35,9 @@ describe('Web Bluetooth native side under the browser Bluetooth emulation', () =
   let emu: CDPSession;
   const writes: { data: number[]; writeType?: string }[] = [];
   const charIds = new Map<string, string>();
+  /** The devices of each chooser announcement, and the address to choose (the first offered when null). */
+  const offered: string[][] = [];
+  let pick: string | null = null;
 
   beforeAll(async () => {
     server = await createServer({ root: process.cwd(), configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
@@ -94,13 +99,14 @@ describe('Web Bluetooth native side under the browser Bluetooth emulation', () =
       void emu.send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, data: e.type === 'read' ? b64([0, 0]) : undefined });
     });
 
-    // Pick the headband in the device chooser.
+    // Pick a headband in the device chooser: the one `pick` names among those it offers, once it offers it.
     const prompts = await page.context().newCDPSession(page);
     await prompts.send('DeviceAccess.enable');
     // The prompt is announced more than once; answering it twice crashes the browser.
     const answered = new Set<string>();
     prompts.on('DeviceAccess.deviceRequestPrompted', (e) => {
-      const d = e.devices[0];
+      offered.push(e.devices.map((d) => d.id));
+      const d = pick ? e.devices.find((x) => x.id === pick) : e.devices[0];
       if (!d || answered.has(e.id)) return;
       answered.add(e.id);
       void prompts.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: d.id });
@@ -161,5 +167,46 @@ describe('Web Bluetooth native side under the browser Bluetooth emulation', () =
     await emu.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
     await page.waitForFunction(() => (window as unknown as { ble: { states(): string[] } }).ble.states().at(-1) === 'disconnected');
     expect(await call<string[]>(page, 'connected')).toEqual([]);
+  });
+
+  it('the pairing chooser offers only headbands whose manufacturer data says pairing mode, and the chosen one is listed in pairing mode', async () => {
+    // Beside HB-E2E (company 0x5641, byte 1 = 1): one out of pairing mode, one under the swapped company id in it, one of another company.
+    const peripherals = [
+      { address: '09:09:09:09:09:02', name: 'HB-NORMAL', key: 0x5641, data: [77, 0] },
+      { address: '09:09:09:09:09:03', name: 'HB-SWAPPED', key: 0x4156, data: [80, 1] },
+      { address: '09:09:09:09:09:04', name: 'OTHER', key: 0x0059, data: [80, 1] },
+    ];
+    for (const p of peripherals) {
+      await emu.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: p.address, name: p.name, manufacturerData: [{ key: p.key, data: b64(p.data) }], knownServiceUuids: [DATA] });
+    }
+    offered.length = 0;
+    pick = '09:09:09:09:09:03';
+    await call(page, 'startScan', 4000);
+    await page.click('#choose-pairing');
+    await page.waitForFunction(() => (window as unknown as { ble: { chosen(): unknown } }).ble.chosen() !== null);
+    const chosen = await page.evaluate(() => (window as unknown as { ble: { chosen(): Promise<string | null> } }).ble.chosen());
+    expect(typeof chosen).toBe('string');
+    // HB-E2E is disconnected by now and no longer among the emulation's peripherals.
+    expect(offered.length).toBeGreaterThan(0);
+    for (const list of offered) {
+      expect(list).toContain('09:09:09:09:09:03');
+      expect(list).not.toContain('09:09:09:09:09:02');
+      expect(list).not.toContain('09:09:09:09:09:04');
+    }
+    const hits = await call<{ id: string; name: string; pairing: boolean }[]>(page, 'scanned');
+    const hit = hits.filter((h) => h.id === chosen).at(-1);
+    expect(hit).toMatchObject({ name: 'HB-SWAPPED', pairing: true });
+  });
+
+  it('without a usable adapter the headband permission is "bluetooth"; it is "normal" once the adapter is there', async () => {
+    // Chromium reports a powered-off adapter as available (the chooser then says so); only an absent one is not.
+    await emu.send('BluetoothEmulation.disable');
+    await emu.send('BluetoothEmulation.enable', { state: 'absent', leSupported: true });
+    await expect.poll(() => call(page, 'permission')).toBe('bluetooth');
+    expect(await call(page, 'isOn')).toBe(false);
+    await emu.send('BluetoothEmulation.disable');
+    await emu.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await expect.poll(() => call(page, 'permission')).toBe('normal');
+    expect(await call(page, 'isOn')).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { BlueCentral, BlueCentralAgent, type BluetoothDevice, BluetoothDeviceState, Guid, type ScanResult } from '../../src/blue_central/index';
 import { BrowserBlePermissions, WebBluetoothNative } from '../../src/platform/ble/browser';
-import { ScanResultExt, setBlePermissionSource } from '../../src/bci_device_sdk/index';
+import { BciAppPermission, blePermission, ScanResultExt, setBlePermissionSource } from '../../src/bci_device_sdk/index';
 
 const DATA = '0d740001-d26f-4dbb-95e8-a4f5c55c57a9';
 const WRITE = '0d740002-d26f-4dbb-95e8-a4f5c55c57a9';
@@ -22,6 +22,19 @@ let chosen: Promise<string | null> | null = null;
 document.getElementById('choose')!.addEventListener('click', () => {
   chosen = native.chooseDevice();
 });
+// As the scan screen's Bluetooth icon does: only headbands in pairing mode.
+document.getElementById('choose-pairing')!.addEventListener('click', () => {
+  chosen = native.chooseDevice({ companies: [0x5641, 0x4156] });
+});
+let running: Promise<ScanResult[]> | null = null;
+
+const hitOf = (h: ScanResult) => ({
+  id: h.device.id.id,
+  kind: h.device.id.kind,
+  name: ScanResultExt.localName(h),
+  battery: ScanResultExt.batteryLevel(h),
+  pairing: ScanResultExt.inPairingMode(h),
+});
 
 async function characteristic(service: string, uuid: string) {
   const services = await device!.discoverServices();
@@ -38,14 +51,16 @@ const api = {
     const hits: ScanResult[] = await lastValueFrom(BlueCentralAgent.instance.startScan({ timeoutMs: ms, withServices: [new Guid(DATA)] }).pipe(toArray()));
     const last = hits.at(-1);
     if (last) device = last.device;
-    return hits.map((h) => ({
-      id: h.device.id.id,
-      kind: h.device.id.kind,
-      name: ScanResultExt.localName(h),
-      battery: ScanResultExt.batteryLevel(h),
-      pairing: ScanResultExt.inPairingMode(h),
-    }));
+    return hits.map(hitOf);
   },
+  /** Starts a scan of `ms` for the data service; `scanned` gives its hits. */
+  startScan(ms: number) {
+    running = lastValueFrom(BlueCentralAgent.instance.startScan({ timeoutMs: ms, withServices: [new Guid(DATA)] }).pipe(toArray()));
+  },
+  async scanned() {
+    return (await running!).map(hitOf);
+  },
+  permission: async () => BciAppPermission[await blePermission()],
   async connect() {
     device!.stateStream.subscribe((s) => states.push(BluetoothDeviceState[s]));
     await BlueCentralAgent.instance.setDataStreamUuid(DATA, WRITE, NOTIFY);
