@@ -117,13 +117,17 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-// Set before the page's scripts run: the time the consent dialog's buttons can first be tapped.
+// Set before the page's scripts run: the time the consent dialog's buttons can
+// first be tapped, told on the console. Waiting for it with page.waitForFunction
+// would compile the driver's own injected script on the throttled main thread
+// in the middle of the start being measured.
+const READY_MARK = 'kelvo-ready ';
 const READY_PROBE = `(() => {
   const ready = () => document.querySelector('[data-kelvo-button="同意"][aria-disabled="false"]') && document.querySelector('[data-negative]');
   new MutationObserver((_m, obs) => {
-    if (window.__kelvoReady === undefined && ready()) {
-      window.__kelvoReady = performance.now();
+    if (ready()) {
       obs.disconnect();
+      console.debug(${JSON.stringify(READY_MARK)} + performance.now());
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
@@ -134,9 +138,9 @@ async function firstReady(browser: Browser, url: string): Promise<number> {
   try {
     await context.addInitScript(READY_PROBE);
     const page = await throttled(context);
+    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(READY_MARK), timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __kelvoReady?: number }).__kelvoReady !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => (window as unknown as { __kelvoReady: number }).__kelvoReady);
+    return Number((await told).text().slice(READY_MARK.length));
   } finally {
     await context.close();
   }
