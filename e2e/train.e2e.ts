@@ -152,3 +152,50 @@ describe('the whole road with the car race', () => {
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });
+
+describe('the road when things go wrong', () => {
+  it('at 2400 x 1080: help reloads the game, contact lost pauses it behind the gate after 5 s and it resumes, a 503 then "点击重试" leaves one record', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
+    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
+    await page.clock.install();
+    await button(page, '开始').click();
+    const roundState = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state')`;
+    await until(page, `${roundState} === 'TrainState.started'`, 60_000);
+    await screenshot('train-screen-2400x1080');
+
+    // help: the reload question, then the game built anew from its loading
+    await page.locator('[data-train-help]').click();
+    await until(page, `document.body.innerText.includes('游戏遇到异常？检查网络连接')`, 5_000, 100);
+    await screenshot('train-help-2400x1080');
+    await page.clock.runFor(500);
+    await button(page, '重新加载').click();
+    await until(page, `${roundState} === 'TrainState.idle'`, 5_000, 50);
+    await until(page, `${roundState} === 'TrainState.started'`, 60_000);
+
+    // contact lost: nothing for 5 s, then the race pauses and the gate asks
+    await sim(page, 'setContact(false)');
+    await until(page, `document.body.innerText.includes('请佩戴好设备')`, 20_000, 500);
+    expect(await page.evaluate(roundState)).toBe('TrainState.paused');
+    await screenshot('train-contact-gate-2400x1080');
+    await sim(page, 'setContact(true)');
+    await until(page, `${roundState} === 'TrainState.resumed'`, 30_000, 500);
+
+    // the first post fails; the loading dialog's retry posts the same record
+    await app.control.addFault({ path: '/kelvo-ulvo/training/records', count: 1, status: 503 });
+    await until(page, `document.querySelector('[data-dialog="async-loading"][data-state="error"]') !== null`, 150_000, 500);
+    await screenshot('train-upload-error-2400x1080');
+    expect(await records()).toEqual([]);
+    await page.clock.runFor(300);
+    await button(page, '点击重试').click();
+    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+    await screenshot('train-finish-2400x1080');
+    await button(page, '完成训练').click();
+    await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 10_000);
+    expect((await records()).length).toBe(1);
+    // the one error is the post the service refused
+    expect(consoleErrors).toHaveLength(1);
+    expect(consoleErrors[0]).toMatch(/status of 503 .*\/kelvo-ulvo\/training\/records/);
+  }, 280_000);
+});

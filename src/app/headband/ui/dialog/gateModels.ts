@@ -3,14 +3,26 @@ import { BciDeviceProxy } from '../../../../bci_device';
 import { BciDeviceState } from '../../../../bci_device_base';
 import { AnimationController, ChangeNotifier, type Route } from '../../../../framework';
 import { Level, LogUtil } from '../../../../logger_util';
+import { appFiles } from '../../../base/appFiles';
 import { DownloadProvider } from '../../../../network';
 import { audioPlatform, assetSource, type AudioPlayer } from '../../../../platform/audio';
 import { clock } from '../../../../platform/clock';
 import { HeadbandVideos } from '../../util/HeadbandUtil';
 
+const copies = new Map<string, string>();
+
+/** A downloaded copy of a video as an address the page can play: the file's
+ * bytes under an object address (a file path is no address of the page). */
 async function localCopy(url: string): Promise<string | null> {
   try {
-    return await DownloadProvider.getInstance().getLocalFile(url);
+    const path = await DownloadProvider.getInstance().getLocalFile(url);
+    if (!path) return null;
+    const held = copies.get(path);
+    if (held) return held;
+    const bytes = await appFiles().readBytes(path);
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+    copies.set(path, address);
+    return address;
   } catch {
     return null;
   }
