@@ -8,7 +8,7 @@ const LAYERS = [
   ['blue_central'],
   ['bci_device_base'],
   ['bci_device_sdk'],
-  ['bci_device', 'libhlvn', 'bci_device_nordic', 'phy_ota'],
+  ['bci_device', 'libhlvn', 'bci_device_nordic', 'phy_ota', 'bci_device_phy_plus'],
   ['components', 'media', 'chart'],
   ['module_headband', 'module_web'],
   ['train'],

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer, listenLocal } from '../../devserver/server';
 import { BlueCentral, Logger } from '../blue_central/index';
-import { BaseDeviceState, BciDeviceConfig, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences, OtaState } from '../bci_device_base/index';
+import { BaseDeviceState, BciDeviceConfig, BciDeviceType, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences, OtaState } from '../bci_device_base/index';
 import { BleDevicePreferences, BleScanner, setBlePermissionSource } from '../bci_device_sdk/index';
 import { HalvernDevice, HalvernDfu, HalvernPlugin } from '../libhlvn/index';
 import { setContentHost } from '../network/index';
@@ -18,7 +18,8 @@ import { HlvnEngine } from '../platform/signal/HlvnEngine';
 import { setSignalPlatform } from '../platform/signal/index';
 import { setNordicDfu, ZipNordicDfu } from '../platform/nordic_dfu/index';
 import { NodeFileSystem } from '../platform/fs/node';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { PhyOtaController, PhyOtaResult } from '../phy_ota/index';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ScriptedNordicDfu } from '../platform/nordic_dfu/scripted';
@@ -28,7 +29,7 @@ import { BciDeviceManager, BleDeviceManager } from './BciDeviceManager';
 import { BciDevicePluginRegistry } from './BciDevicePluginRegistry';
 import { BciDeviceProxy } from './BciDeviceProxy';
 import { BciDeviceRecord } from './BciDeviceRecord';
-import { HalvernPluginRegistry } from './HalvernPluginRegistry';
+import { BleDevicePlugin, HalvernPluginRegistry } from './HalvernPluginRegistry';
 
 const installLedPreferences = BciDevicePreferences.useStore.bind(BciDevicePreferences);
 const INSTALL_ID = '3f9c2a7be41d8c0655aa';
@@ -58,17 +59,24 @@ async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
   return p;
 }
 
-/** A Halvern headband of firmware `firmware`, bonded and connected. */
-async function bonded(firmware: string): Promise<HalvernDevice> {
+/** The Lumet family, for tests: the app registers no Lumet plugin. */
+class LumetPluginRegistry extends BleDevicePlugin {
+  readonly type = BciDeviceType.lumet;
+  readonly loggerSubscriptions = [];
+  setLogLevel(): void {}
+}
+
+/** A headband of firmware `firmware` (Halvern unless `lumet`), bonded and connected. */
+async function bonded(firmware: string, lumet = false): Promise<HalvernDevice> {
   await fetch(new URL('/__dev/reset', base), { method: 'POST' });
   clock = new FakeClock();
   setClock(clock);
-  sim = createSimWorld([{ id: HB, name: 'HB-01', pairedWith: new TextEncoder().encode(INSTALL_ID.slice(0, 16)), firmware }]);
+  sim = createSimWorld([{ id: HB, name: 'HB-01', pairedWith: new TextEncoder().encode(INSTALL_ID.slice(0, 16)), firmware, model: lumet ? 'lumet' : 'halvern' }]);
   BlueCentral.reset();
   BlueCentral.installChannels(sim.native);
   setSignalPlatform(new HlvnEngine());
   HalvernPlugin.resetForTest();
-  const kv = new MemoryKeyValueStore({ preferMtu: 244, bondDevice: JSON.stringify({ id: HB, name: 'HB-01', type: 2, ip: '', mac: '' }) });
+  const kv = new MemoryKeyValueStore({ preferMtu: 244, bondDevice: JSON.stringify({ id: HB, name: 'HB-01', type: lumet ? BciDeviceType.lumet : 2, ip: '', mac: '' }) });
   BciDeviceLogger.androidId = INSTALL_ID;
   BciDeviceRecord.configure(kv, new MemorySecureStore());
   BleDevicePreferences.configure(kv, 'samsung');
@@ -80,7 +88,7 @@ async function bonded(firmware: string): Promise<HalvernDevice> {
   BciDevicePluginRegistry.resetForTest();
   BciDeviceManager.resetForTest();
   BciDeviceProxy.resetForTest();
-  await settle(BciDevicePluginRegistry.init([new HalvernPluginRegistry()]));
+  await settle(BciDevicePluginRegistry.init(lumet ? [new HalvernPluginRegistry(), new LumetPluginRegistry()] : [new HalvernPluginRegistry()]));
   BciDeviceConfig.availableModes = [BciDeviceDataMode.attention];
   await settle(BciDeviceManager.init());
   const d = BciDeviceManager.bondDevice!;
@@ -252,6 +260,96 @@ describe('Nordic update over Secure DFU with the simulated bootloader', () => {
       expect([d.connectivity, d.deviceInfo.firmware]).toEqual([BciDeviceConnectivity.connected, '1.3.0']);
       await HalvernDfu.checkNewFirmware();
       expect(HalvernDfu.changeLog!.hasNewVersion).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('Lumet update over PHY+ with the simulated headband', () => {
+  async function lumetWorld() {
+    const d = await bonded('2.0.0', true);
+    const root = mkdtempSync(join(tmpdir(), 'phy-'));
+    const fs = new NodeFileSystem(root);
+    PhyOtaController.resetForTest();
+    PhyOtaController.install(fs);
+    const lock = new FlagWakeLock();
+    setWakeLock(lock);
+    return { d, fs, root, lock };
+  }
+
+  async function follow(d: HalvernDevice, lock: FlagWakeLock, run: () => Promise<boolean>) {
+    const states: OtaState[] = [];
+    const progress: number[] = [];
+    let ended = false;
+    d.dfuStateStream.subscribe({ next: (s) => states.push(s), complete: () => (ended = true) });
+    d.dfuProgressStream.subscribe((p) => progress.push(p.progress));
+    let held = false;
+    let reconnecting = false;
+    expect(await run()).toBe(true);
+    for (let t = 0; t < 120_000 && !ended; t += 50) {
+      held ||= lock.held;
+      reconnecting ||= !d.dfuHandler.reconnectDisabled && d.inDfu;
+      await new Promise((r) => setImmediate(r));
+      await clock.advance(50);
+    }
+    return { states, progress, ended, held, reconnecting };
+  }
+
+  it('downloads the Lumet changelog file, switches the headband into OTA mode, restarts it with 2.1.0; nothing newer after', async () => {
+    const { d, fs, root, lock } = await lumetWorld();
+    try {
+      await HalvernDfu.checkNewFirmware();
+      expect([HalvernDfu.changeLog!.deviceType, HalvernDfu.changeLog!.hasNewVersion]).toEqual(['lumet', true]);
+      const url = HalvernDfu.changeLog!.url;
+      await fs.writeBytes('firmware/lumet_fw_2.1.0.hex', new Uint8Array(await (await fetch(url)).arrayBuffer()));
+      logs.length = 0;
+      const r = await follow(d, lock, () => d.startDfu('firmware/lumet_fw_2.1.0.hex'));
+      expect(r.states).toEqual([OtaState.idle, OtaState.uploading, OtaState.success]);
+      expect([r.progress[0], r.progress.at(-1), r.ended, r.held, lock.held, r.reconnecting]).toEqual([0, 1000, true, true, false, false]);
+      expect(logs.filter((l) => l.startsWith('Lumet dfuHandler'))).toEqual(['Lumet dfuHandler onStarted', 'Lumet dfuHandler onDfuStarting, disconnect', 'Lumet dfuHandler onFinished']);
+      for (let t = 0; t < 20_000 && d.deviceInfo.firmware !== '2.1.0'; t += 100) await clock.advance(100);
+      expect([d.connectivity, d.deviceInfo.firmware]).toEqual([BciDeviceConnectivity.connected, '2.1.0']);
+      await HalvernDfu.checkNewFirmware();
+      expect(HalvernDfu.changeLog!.hasNewVersion).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('a link loss mid-transfer fails the run; the headband stays in OTA mode, where the next startDfu finds and completes it', async () => {
+    const { d, fs, root, lock } = await lumetWorld();
+    try {
+      await fs.writeBytes('firmware/lumet_fw_2.1.0.hex', readFileSync(new URL('../../devserver/content/halvern-firmware/files/lumet_fw_2.1.0.hex', import.meta.url)));
+      sim!.headbands[0]!.preparePhyTarget = (t) => (t.faults = [{ kind: 'dropLink', atPacket: 30 }]);
+      const first = await follow(d, lock, () => d.startDfu('firmware/lumet_fw_2.1.0.hex'));
+      expect(first.states.at(-1)).toBe(OtaState.failed);
+      expect([sim!.headbands[0]!.otaMode, d.isConnected, lock.held]).toEqual([true, false, false]);
+      // auto-connect finds it in OTA mode; not connected, a Lumet update is queued all the same
+      for (let t = 0; t < 30_000 && !(d.otaScanResult !== null && d.internalState === BaseDeviceState.idle); t += 50) await clock.advance(50);
+      expect(d.otaScanResult?.device.id.id).toBe('AA:BB:CC:DD:EE:02');
+      const second = await follow(d, lock, () => d.startDfu('firmware/lumet_fw_2.1.0.hex'));
+      expect(second.states).toEqual([OtaState.idle, OtaState.uploading, OtaState.success]);
+      for (let t = 0; t < 20_000 && d.deviceInfo.firmware !== '2.1.0'; t += 100) await clock.advance(100);
+      expect([d.connectivity, d.deviceInfo.firmware]).toEqual([BciDeviceConnectivity.connected, '2.1.0']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a Lumet update while one runs; an abort ends it: cancelled, stream closed, onFinished run', async () => {
+    const { d, fs, root, lock } = await lumetWorld();
+    try {
+      await fs.writeBytes('firmware/lumet_fw_2.1.0.hex', readFileSync(new URL('../../devserver/content/halvern-firmware/files/lumet_fw_2.1.0.hex', import.meta.url)));
+      let ended = false;
+      expect(await d.startDfu('firmware/lumet_fw_2.1.0.hex')).toBe(true);
+      d.dfuStateStream.subscribe({ complete: () => (ended = true) });
+      expect(await d.startDfu('firmware/lumet_fw_2.1.0.hex')).toBe(false);
+      for (let t = 0; t < 3000; t += 50) await clock.advance(50);
+      logs.length = 0;
+      await settle(d.abortDfu());
+      expect([ended, d.inDfu, lock.held, d.dfuHandler.reconnectDisabled, PhyOtaController.instance.result]).toEqual([true, false, false, false, PhyOtaResult.idle]);
+      expect(logs).toContain('Lumet dfuHandler onFinished');
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

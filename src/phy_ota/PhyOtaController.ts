@@ -280,9 +280,10 @@ export class PhyOtaController {
           case PhyOtaUpgradeState.inUpgrade:
             return this.fail(PhyOtaResult.disconnectedInOta);
           case PhyOtaUpgradeState.reboot:
+            // 100 is shown before the result goes out, so its listeners see it
+            this.progressHelper.onSuccess();
             this._completeByResult(PhyOtaResult.success);
             this.setStage(PhyOtaStage.success);
-            this.progressHelper.onSuccess();
             this.cancelSubscriptions();
             this.rebootTimer?.();
             this.rebootTimer = null;

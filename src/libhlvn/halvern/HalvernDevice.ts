@@ -34,7 +34,9 @@ import {
   subscribedBy,
   toDoubleAsFixed,
 } from '../../bci_device_base/index';
-import { ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
+import { BaseDeviceState } from '../../bci_device_base/index';
+import { BleScanner, ConnectionException, LatestValue, physicalDeviceIdBytes, redactPairInfo, ScanResultExt } from '../../bci_device_sdk/index';
+import { PhyOtaReq } from '../../bci_device_phy_plus/index';
 import { BciDeviceNordic } from '../../bci_device_nordic/index';
 import { isPlatformException } from '../../platform/ble/index';
 import { type Cancel, clock, delay, TimeoutError } from '../../platform/clock/index';
@@ -475,11 +477,57 @@ export class HalvernDevice extends BciDeviceNordic {
   }
 
   override async startDfu(filePath: string): Promise<boolean> {
-    if (this.deviceType === BciDeviceType.lumet) {
-      loggerLumet.warning(`startDfu, filePath=${filePath}, the PHY+ update is not available`);
-      return false;
-    }
+    if (this.deviceType === BciDeviceType.lumet) return this._startPhyOta(filePath);
     return super.startDfu(filePath);
+  }
+
+  /** The Lumet model's update over the PHY+ procedure. The link is not
+   * tested: a headband already in OTA mode is not connected. */
+  private async _startPhyOta(filePath: string): Promise<boolean> {
+    loggerLumet.info(`startDfu, filePath=${filePath}`);
+    const refuse = (why: string): boolean => {
+      loggerLumet.warning(`startDfu, ${why}`);
+      return false;
+    };
+    if (this.internalState !== BaseDeviceState.idle) return refuse(`while current state is ${BaseDeviceState[this.internalState]}`);
+    if (this.dfuHandler.inDfu) return refuse('while device is inDfu');
+    await BleScanner.instance.stopScan();
+    const req = new PhyOtaReq({ id: this.id, name: this.name, filePath }, this.otaGuid.toMac(), this.otaScanResult);
+    req.onDfuStarted = () => {
+      this.deviceInfo.firmware = '';
+    };
+    req.onDfuStarting = async () => {
+      if (this.bleDeviceState === BluetoothDeviceState.connected) {
+        loggerLumet.info('dfuHandler onDfuStarting, disconnect');
+        await this.disconnect();
+        await delay(1500);
+      } else {
+        loggerLumet.info(`dfuHandler onDfuStarting, bleDeviceState=${BluetoothDeviceState[this.bleDeviceState]}`);
+      }
+    };
+    this.dfuHandler.addRequest(
+      req,
+      () => {
+        loggerLumet.info('dfuHandler onFinished');
+        if (!this.isConnected) this.autoConnect();
+      },
+      () => {
+        loggerLumet.info('dfuHandler onStarted');
+        this._stopAutoConnectTimer();
+      },
+    );
+    return true;
+  }
+
+  /** A Lumet headband waiting in OTA mode, for auto-connect. */
+  override async scanOtaDevice(): Promise<ScanResult | null> {
+    if (this.deviceType !== BciDeviceType.lumet) return null;
+    loggerLumet.info(`[${this.name}] scanOtaDevice, otaGuid=${this.otaGuid}`);
+    try {
+      return await BleScanner.instance.scanTargetDevice('', '', 6, [this.otaGuid], []);
+    } catch {
+      return null;
+    }
   }
 
   // ---- lifecycle ------------------------------------------------------------------
