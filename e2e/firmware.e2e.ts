@@ -23,7 +23,8 @@ async function signIn(page: Page): Promise<void> {
     localStorage.setItem('kelvo.app_intro', 'true');
     localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
   });
-  await page.reload({ waitUntil: 'load' });
+  // a new entry, not a reload: the app's back guard then lies in this document's history
+  await page.goto(app.url('/'), { waitUntil: 'load' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
   await page.fill('[data-field="phone"]', '13800138000');
   await page.click('[data-agree-check]');
@@ -139,7 +140,7 @@ describe('firmware update of the simulated headband', () => {
     await runUntil(page, () => page.locator('[data-kelvo-button="升级"]').count(), (n) => n > 0, 10_000);
     await button(page, '升级').click();
     await runUntil(page, () => page.locator('[data-dialog="ota"]').count(), (n) => n === 1, 5000);
-    await page.goBack().catch(() => {});
+    await page.goBack();
     await page.mouse.click(20, 20);
     await page.clock.runFor(500);
     expect([await page.locator('[data-dialog="ota"]').count(), await topRoute(page)]).toEqual([1, '/hlvn/ota/dialog']);
