@@ -26,6 +26,9 @@ export const PHY_REPLY_MS = 5_000;
 /** The link loss that the restart command brings; after this long the link is dropped here. */
 export const PHY_REBOOT_MS = 10_000;
 
+/** How long a failed data write waits for the link's own end before it counts. */
+const WRITE_FAIL_SETTLE_MS = 200;
+
 const IGNORED_REPLY = /^(71|72|73|8B|8C|8D)[0-9A-F]{32}$/;
 
 function deferred<T>() {
@@ -488,7 +491,12 @@ export class PhyOtaController {
     try {
       await BleHelper.sendData(c, packet, (n) => (size = n));
     } catch {
-      return this.fail(PhyOtaResult.writeDataFailed);
+      // a write that fails as the link drops is the link loss: its state event decides first
+      const run = this.completer;
+      clock().setTimeout(() => {
+        if (this.completer === run) this.fail(PhyOtaResult.writeDataFailed);
+      }, WRITE_FAIL_SETTLE_MS);
+      return;
     }
     this.lastPacketSize = size;
     await this.handleSbhDataWrite();
