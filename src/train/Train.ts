@@ -6,6 +6,7 @@ import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
+import { RocketGameMeta } from './rocket/RocketGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
 /** A game family whose game is not built yet: it shows the unsupported view. */
@@ -37,7 +38,7 @@ export class StandInMeta extends TrainMeta {
 /** The sixteen game families in registration order. */
 export function gameFamilies(): TrainMeta[] {
   return [
-    new StandInMeta('RocketGameMeta', [I.rocket, I.car]),
+    new RocketGameMeta(),
     new StandInMeta('TreeGameMeta', [I.treeGrow]),
     new H5GameMeta([I.guess]),
     new MeditationMeta(),
