@@ -143,6 +143,10 @@ export class RocketGameController extends TrainController {
       this.launchTimer = undefined;
       this.isLaunched = true;
       onLaunched?.();
+      // the racer takes off at the headband's current value rather than
+      // waiting for its next sample
+      const v = this.recentHeadbandValue;
+      if (this.isAnalyzed && v > 0) this.onHeadbandValue(v);
       this.notifyListeners();
     }, 1000);
     if (this.isRocket) void this.fireAnimHelper.playLaunch();

@@ -1,6 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { frameKit, type FrameKit } from '../../../test/fixtures/train/nodeKit';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contentOf } from '../../../devserver/routes/content';
+import { createDevServer, listenLocal } from '../../../devserver/server';
+import { frameKit, untilIo, type FrameKit } from '../../../test/fixtures/train/nodeKit';
+import { setContentHost, setLoadFileSystem } from '../../network';
+import { NodeFileSystem } from '../../platform/fs/node';
 import { BciDeviceState } from '../../bci_device_base';
 import { AnimationController } from '../../framework';
 import { HeadbandValueMocker, IntroHeadband } from '../base/IntroHeadband';
@@ -17,6 +25,7 @@ import { RocketGameMeta } from './RocketGameMeta';
 import { RocketResourceLoader } from './RocketResourceLoader';
 import type { RocketSoundHelper } from './RocketSoundHelper';
 import { RocketIntroProvider } from './RocketIntroProvider';
+import { MeteorFlight, RocketBackgroundController, ShakePositionGenerator, chipColors, chipText, rocketSpeed } from './RocketScene';
 
 /** A headband whose attention and state the test sets. */
 class TestHeadband extends IntroHeadband {
@@ -428,5 +437,132 @@ describe('narrated intro', () => {
     ends[0]();
     expect([p.stepIndex, p.leftFocus, p.rightFocus]).toEqual([0, 40, 60]);
     p.dispose();
+  });
+});
+
+describe('scene', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [15, 1],
+    [30, 2],
+    [60, 4],
+  ])('attention %f scrolls at %f', (v, speed) => {
+    expect(rocketSpeed(v)).toBe(speed);
+  });
+
+  it('a meteor crosses a 1000-wide canvas in 100 steps of 1/60 s, sinking and fading to the left', () => {
+    const m = new MeteorFlight();
+    m.visible = true;
+    const alphas: number[] = [];
+    let steps = 0;
+    while (m.advance(1000 / 60, 1000)) {
+      steps++;
+      alphas.push(m.alpha(1000));
+    }
+    expect([steps, alphas[0], alphas[49], alphas[98], m.position, m.visible]).toEqual([100, 252, 127, 2, undefined, false]);
+    // at 120 frames a second it takes as long, in twice the steps
+    m.visible = true;
+    let half = 0;
+    while (m.advance(1000 / 120, 1000)) half++;
+    expect(half).toBe(200);
+  });
+
+  it('meteors start only when the background moves as their timer fires, and keep their place while hidden', async () => {
+    let running = false;
+    const image = { width: 1080, height: 3240, close() {} };
+    const bg = new RocketBackgroundController(image, () => 4, true, () => running, 1, () => 0);
+    await kit.clock.advance(10_000);
+    expect(bg.meteor.visible).toBe(false);
+    running = true;
+    await kit.clock.advance(10_000);
+    expect(bg.meteor.visible).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      await kit.clock.advance(1000 / 60);
+      bg.stepMeteor(1000);
+    }
+    const at = bg.meteor.position;
+    running = false;
+    await kit.clock.advance(1000 / 60);
+    bg.stepMeteor(1000);
+    expect(bg.meteor.position).toEqual(at);
+    const car = new RocketBackgroundController(image, () => 4, false, () => true, 1, () => 0);
+    await kit.clock.advance(10_000);
+    expect(car.stepMeteor(1000)).toBe(false);
+    bg.dispose();
+    car.dispose();
+  });
+
+  it('the shake rests every other call and never repeats an offset; the first is never (-5, 0)', () => {
+    const draws = [0, 0.5, 0.9, 0.9, 0.1];
+    const gen = new ShakePositionGenerator(() => draws.shift() ?? 0);
+    const got = Array.from({ length: 10 }, () => gen.next());
+    expect(got.filter((_, i) => i % 2 === 1).every(([x, y]) => x === 0 && y === 0)).toBe(true);
+    expect(got.filter((_, i) => i % 2 === 0)).toEqual([[5, 0], [0, -5], [-5, 0], [0, -5], [-5, 0]]);
+  });
+
+  it.each([
+    [0, ProductType.kelvoUlvo, true, '-', [0xffc9c9c9, 0xfff6f6f6]],
+    [20, ProductType.kelvoUlvo, true, '20.0', [0xffff664a, 0xffff9e8c]],
+    [50, ProductType.kelvoUlvo, true, '50.0', [0xffffca66, 0xffffd075]],
+    [65, ProductType.kelvoUlvo, false, '-', [0xff7ae8d3, 0xff9dece2]],
+    [20, ProductType.tessil, true, '20.0', [0xff4073ff, 0xff7297fb]],
+    [64.96, ProductType.base, true, '65.0', [0xffffab03, 0xffffdc2a]],
+    [65, ProductType.base, true, '65.0', [0xffff1d1d, 0xffffa264]],
+  ])('chip at %f for %s (shown %s): %s', (v, product, shown, text, colors) => {
+    expect([chipText(v, shown), chipColors(v, 50, 65, product)]).toEqual([text, colors]);
+  });
+});
+
+describe('loading and sounds', () => {
+  let server: FastifyInstance;
+  let base = '';
+  let dir = '';
+  beforeAll(async () => {
+    server = await createDevServer({ distDir: null });
+    base = await listenLocal(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'rocket-dl-'));
+    setLoadFileSystem(new NodeFileSystem(dir));
+    setContentHost(base);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['rocket', true, 'training_rocket_bg_music.mp3'],
+    ['car', false, 'training_race_bg_music.mp3'],
+  ])('%s: the music downloads, the background decodes; the start plays the music from the copy and the launch sound', async (_n, isRocket, music) => {
+    const { c } = race({ isRocket });
+    c.soundHelper = undefined;
+    let loaded = 0;
+    c.config.onLoaded = () => loaded++;
+    await c.loadResource();
+    await untilIo(kit, () => loaded === 1);
+    expect(contentOf(server.dev.state).requests).toContain(`GET /ToB/audio/${music}`);
+    expect([c.resourceLoader.bgmPath !== '', c.backgroundImage!.height > c.backgroundImage!.width, c.soundHelper!.bgmPath]).toEqual([true, true, c.resourceLoader.bgmPath]);
+    c.startGame();
+    await untilIo(kit, () => kit.audio.players.some((p) => p.history.length > 0) && kit.audio.pools.some((p) => p.plays.length > 0));
+    expect(kit.audio.players.flatMap((p) => p.history.map((h) => h.kind))).toEqual(['bytes']);
+    const launch = kit.audio.pools.flatMap((p) => p.plays)[0];
+    expect([launch.volume[0], (launch.source as { kind: string }).kind]).toEqual([0.35, 'bytes']);
+    c.dispose();
+  });
+
+  it('a failed music download leaves the progress at 0.5, the background still loads and the music streams from its address', async () => {
+    setContentHost(`${base}/nothing-here`);
+    const { c } = race();
+    c.soundHelper = undefined;
+    const progress: number[] = [];
+    c.resourceLoader.addListener(() => progress.push(c.resourceLoader.loadingProgress));
+    await c.loadResource();
+    await untilIo(kit, () => c.soundHelper !== undefined);
+    expect([c.resourceLoader.bgmPath, c.resourceLoader.loadingProgress, c.resourceLoader.loadError, progress.includes(0.5)]).toEqual(['', 1, undefined, true]);
+    expect(kit.logs.some((l) => l.includes('RocketResourceLoader 加载音频失败'))).toBe(true);
+    c.start();
+    await untilIo(kit, () => kit.audio.players.some((p) => p.history.length > 0));
+    expect(kit.audio.players.flatMap((p) => p.history)).toContainEqual({ kind: 'url', url: `${base}/nothing-here/ToB/audio/training_rocket_bg_music.mp3` });
+    c.dispose();
   });
 });

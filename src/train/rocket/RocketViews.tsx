@@ -1,0 +1,209 @@
+// The race's views: background with its meteor, racers, chip, clock text
+// and the frame-driven moves. They draw what the controllers publish.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { du } from '../../components';
+import { AnimationController, type TickerMode } from '../../framework';
+import type { DecodedImage } from '../../platform/assets';
+import { ProductType } from '../base/TrainIdentifier';
+import { compositionCache, decodeLottie, getImage, type LottieComposition } from '../base/load/trainAssets';
+import { cssColor } from '../common/utils/gameUtils';
+import { TrainLogger } from '../common/utils/TrainLogger';
+import { ScrollableImage } from '../common/widget/ScrollableImage';
+import { LottieView, TrainImage, UserAvatarWidget } from '../common/widget/trainViews';
+import type { BaseAnimHelper } from './RocketAnimHelper';
+import { rocketAssets, type RocketGameConfig } from './RocketGameConfig';
+import { RocketBackgroundController, chipColors, chipText, rocketSpeed } from './RocketScene';
+
+/** The scrolling background; `value` sets the speed while `moving`. */
+export function RocketBackground({ image, value, moving, isRocket, mode, children }: { image: DecodedImage; value: number; moving: boolean; isRocket: boolean; mode?: TickerMode; children?: ReactNode }) {
+  const latest = useRef({ value, moving });
+  latest.current = { value, moving };
+  const [controller] = useState(() => new RocketBackgroundController(image, () => rocketSpeed(latest.current.value), isRocket, () => latest.current.moving));
+  useEffect(() => {
+    let alive = true;
+    if (isRocket)
+      getImage(rocketAssets.meteor).then(
+        (img) => {
+          if (alive) controller.meteorImage = img;
+        },
+        (e: unknown) => TrainLogger.d(`meteor image ${e}`),
+      );
+    return () => {
+      alive = false;
+      controller.dispose();
+    };
+  }, [controller, isRocket]);
+  return (
+    <div data-rocket-bg={moving && rocketSpeed(value) > 0 ? 'moving' : 'still'} style={{ position: 'absolute', inset: 0 }}>
+      <ScrollableImage controller={controller} mode={mode}>
+        {children}
+      </ScrollableImage>
+    </div>
+  );
+}
+
+/** Moves its box to a vertical alignment over 1 s on the frame clock. */
+export function Glide({ y, x = 0, width, height, mode, style, children, data }: { y: number; x?: number; width: number; height: number; mode?: TickerMode; style?: CSSProperties; children?: ReactNode; data?: Record<string, string> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [anim] = useState(() => new AnimationController({ lowerBound: -10, upperBound: 10, value: y, duration: 1000, tickerMode: mode }));
+  useEffect(() => {
+    const place = () => {
+      const el = box.current;
+      if (!el) return;
+      const f = (anim.value + 1) / 2;
+      el.style.top = `calc(${f} * (100% - ${du(height)}))`;
+    };
+    anim.addListener(place);
+    place();
+    return () => anim.removeListener(place);
+  }, [anim, height]);
+  useEffect(() => {
+    if (anim.value !== y) void anim.animateTo(y, 1000);
+  }, [anim, y]);
+  useEffect(() => () => anim.dispose(), [anim]);
+  const fx = (x + 1) / 2;
+  return (
+    <div ref={box} {...data} data-align-y={y.toFixed(2)} style={{ position: 'absolute', left: `calc(${fx} * (100% - ${du(width)}))`, width: du(width), height: du(height), ...style }}>
+      {children}
+    </div>
+  );
+}
+
+async function composition(path: string): Promise<LottieComposition> {
+  const known = compositionCache.get(path);
+  if (known) return known;
+  const c = await decodeLottie(path);
+  compositionCache.set(path, c);
+  return c;
+}
+
+interface LottiePlayer {
+  goToAndStop(frame: number, isFrame: boolean): void;
+  destroy(): void;
+}
+
+/** A vector animation whose frame follows its player's controller; reports
+ * its duration to the player once loaded. */
+export function ControlledLottie({ path, helper, style }: { path: string; helper: BaseAnimHelper; style?: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let alive = true;
+    let player: LottiePlayer | null = null;
+    const c = helper.controller;
+    let listener: (() => void) | null = null;
+    void Promise.all([import('lottie-web/build/player/lottie_light'), composition(path)]).then(
+      ([{ default: lottie }, comp]) => {
+        if (!alive) return;
+        const p = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(comp.data), rendererSettings: { preserveAspectRatio: 'none' } }) as unknown as LottiePlayer;
+        player = p;
+        let last = -1;
+        listener = () => {
+          const f = Math.min(comp.frames - 1, Math.max(0, c.value * comp.frames));
+          if (f === last) return;
+          last = f;
+          el.dataset.frame = f.toFixed(1);
+          p.goToAndStop(f, true);
+        };
+        c.addListener(listener);
+        listener();
+        helper.onLoaded((comp.frames / comp.frameRate) * 1000);
+      },
+      (e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`),
+    );
+    return () => {
+      alive = false;
+      if (listener) c.removeListener(listener);
+      player?.destroy();
+    };
+  }, [path, helper]);
+  return <div ref={box} data-lottie={path} style={style} />;
+}
+
+/** The attention chip above the player's racer. */
+export function FocusChip({ value, showValue, threshold, productType }: { value: number; showValue: boolean; threshold: readonly number[]; productType: ProductType }) {
+  const [a, b] = chipColors(value, threshold[0], threshold[1], productType);
+  return (
+    <div
+      data-focus-chip={chipText(value, showValue)}
+      style={{ width: du(94), height: du(44), borderRadius: du(22), background: `linear-gradient(${cssColor(a)}, ${cssColor(b)})`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: du(36), fontWeight: 700, lineHeight: 1 }}
+    >
+      {chipText(value, showValue)}
+    </div>
+  );
+}
+
+/** The clock text at the top centre. */
+export function TimerText({ text }: { text: string }) {
+  return (
+    <div data-rocket-clock={text} style={{ paddingTop: du(8), textAlign: 'center', color: '#FA6400', fontSize: du(36), fontWeight: 700, textShadow: '0 4px 3px rgba(0,0,0,0.5)', lineHeight: 1.2 }}>
+      {text}
+    </div>
+  );
+}
+
+/** The player's racer: chip, wings, picture, fire and avatar. */
+export function RocketView({
+  value,
+  showValue,
+  fire,
+  wings,
+  variant,
+  threshold,
+  productType,
+  avatar,
+}: {
+  value: number;
+  showValue: boolean;
+  fire?: ReactNode;
+  wings: ReactNode;
+  variant: RocketGameConfig;
+  threshold: readonly number[];
+  productType: ProductType;
+  avatar?: string;
+}) {
+  return (
+    <div data-player-racer="" style={{ height: du(variant.slotHeight), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <FocusChip value={value} showValue={showValue} threshold={threshold} productType={productType} />
+      <div style={{ height: du(16), flex: 'none' }} />
+      <div style={{ position: 'relative', width: du(variant.playerWidth), height: du(variant.playerHeight) }}>
+        <div style={{ position: 'absolute', top: du(36), left: '50%', width: du(360), height: du(160), transform: 'translateX(-50%)', display: 'flex', justifyContent: 'center' }}>{wings}</div>
+        <TrainImage path={variant.playerImage} width={variant.playerWidth} height={variant.playerHeight} style={{ position: 'absolute', left: 0, top: 0, objectFit: 'contain' }} />
+        {fire ? <div style={{ position: 'absolute', top: du(132), left: '50%', width: du(76), height: du(152), transform: 'translateX(-50%)', display: 'flex', justifyContent: 'center' }}>{fire}</div> : null}
+        {avatar !== undefined ? (
+          <div style={{ position: 'absolute', top: du(10), right: du(90) }}>
+            <UserAvatarWidget url={avatar || undefined} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** A companion's racer. */
+export function CompanionRocketView({ isLeft, variant, avatar, mode }: { isLeft: boolean; variant: RocketGameConfig; avatar?: string; mode?: TickerMode }) {
+  const size = variant.isRocket ? 220 : 200;
+  return (
+    <div data-companion={isLeft ? 'left' : 'right'} style={{ position: 'relative', width: du(250), height: du(variant.slotHeight), display: 'flex', justifyContent: 'center', alignItems: variant.isRocket ? 'flex-start' : 'flex-end' }}>
+      <div style={{ position: 'relative', width: du(size), height: du(size), marginTop: variant.isRocket ? du(((variant.slotHeight - size) / 2) * 0.7) : 0 }}>
+        {variant.isRocket ? <LottieView path={rocketAssets.smallFire} mode={mode} style={{ position: 'absolute', left: '50%', top: du(size - 20), width: du(38), height: du(76), transform: 'translateX(-50%)' }} /> : null}
+        <TrainImage path={variant.companionImages[isLeft ? 0 : 1]} width={size} height={size} style={{ position: 'absolute', inset: 0 }} />
+        {avatar !== undefined ? (
+          <div style={{ position: 'absolute', top: du(10), right: du(variant.isRocket ? 30 : 10) }}>
+            <UserAvatarWidget url={avatar || undefined} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The sonic barrier over the racer, faded over 300 ms. */
+export function SonicBarrier({ opacity }: { opacity: number }) {
+  return (
+    <div data-sonic-barrier={opacity} style={{ position: 'absolute', top: du(48), left: '50%', transform: 'translateX(-50%)', opacity, transition: 'opacity 300ms', pointerEvents: 'none' }}>
+      <TrainImage path={rocketAssets.sonicBarrier} width={180} height={180} />
+    </div>
+  );
+}
