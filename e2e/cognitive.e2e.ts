@@ -328,3 +328,67 @@ describe('unique-shape game', () => {
     }, 180_000);
   }
 });
+
+describe('two-back game', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is played with taps to its result at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      const cartoon = viewport.width !== 1600;
+      await cog(page, `open({ name: 'continuous', duration: 30000, level: ${cartoon ? 6 : 3}, cartoon: ${cartoon} })`);
+      await untilPlaying(page);
+      expect(await text(page)).toContain('请记住图形样子。从第3个图形开始判断，第3个是否和第1个一样。以此类推判断间隔的图形是否相同。');
+      const shown: string[] = [];
+      let score = 0;
+      for (let i = 0; i < 7; i++) {
+        await until(page, `document.querySelector('[data-game][data-ready="on"]') !== null`, 10_000, 50);
+        shown.push((await page.locator('[data-game] [data-card-image]').getAttribute('data-card-image'))!);
+        if (i === 1) await screenshot(`cognitive-continuous-first-${size}`);
+        if (i >= 2) {
+          const match = shown[i] === shown[i - 2];
+          // one wrong answer among them
+          const say = i === 4 ? !match : match;
+          await page.getByRole('button', { name: say ? '相同' : '不同' }).click();
+          score = i === 4 ? Math.max(0, score - 1) : score + 1;
+          expect(await text(page)).toContain(`得分: ${score}`);
+          if (i === 2) await screenshot(`cognitive-continuous-${size}`);
+        } else {
+          await runFor(page, 2100, 100);
+        }
+      }
+      await until(page, 'window.cog.done !== null', 60_000, 500);
+      const r = await cog<Record<string, number>>(page, 'done.result');
+      expect(r.correctCount).toBe(4);
+      expect(r.questionCount).toBeGreaterThanOrEqual(5);
+      expect(r.omitNumber).toBe(r.questionCount - 5);
+    }, 180_000);
+
+    it(`its intro runs to the intro-finish dialog, replays once, then starts at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'continuous', intro: true, level: 2 })`);
+      for (let round = 0; round < 2; round++) {
+        await until(page, `document.querySelector('[data-intro-step="1"]') !== null`, 30_000, 100);
+        expect(await text(page)).toContain('记住第一个图形。');
+        if (round === 0) await screenshot(`cognitive-continuous-intro1-${size}`);
+        await until(page, `document.querySelector('[data-intro-step="3"]') !== null`, 60_000, 200);
+        expect(await text(page)).toContain('当前图形与第一个图形是否相同？\n相同，点击相同按钮。');
+        if (round === 0) await screenshot(`cognitive-continuous-intro3-${size}`);
+        await page.getByRole('button', { name: '相同' }).last().click();
+        await until(page, `document.querySelector('[data-intro-step="4"]') !== null`, 5000, 100);
+        await page.getByRole('button', { name: '不同' }).last().click();
+        await until(page, `document.querySelector('[data-intro-step="5"]') !== null`, 5000, 100);
+        expect(await text(page)).toContain('从第三个图形开始，判断当前\n图形与上上个图形是否相同吧。');
+        if (round === 0) await screenshot(`cognitive-continuous-intro5-${size}`);
+        for (const name of ['不同', '相同', '不同']) {
+          await page.getByRole('button', { name }).last().click();
+          await runFor(page, 500, 100);
+        }
+        await until(page, `document.querySelector('[data-intro-dialog]') !== null`, 5000, 100);
+        await page.getByRole('button', { name: round === 0 ? '再看一次' : '开始训练' }).click();
+      }
+      expect(await cog(page, 'introFinishes')).toBe(2);
+      await untilPlaying(page);
+      expect(await page.locator('[data-game="continuous"]').count()).toBe(1);
+    }, 180_000);
+  }
+});

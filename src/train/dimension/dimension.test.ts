@@ -23,6 +23,9 @@ import { bestStage, type DistributiveMultiRoundGameController } from './controll
 import { DistributiveIntroController } from './controller/DistributiveIntroController';
 import { setClock, type Cancel, type Clock } from '../../platform/clock';
 import { ProductType } from '../base/TrainIdentifier';
+import { ContinuousGameController, ContinuousGameStatus } from './controller/ContinuousGameController';
+import { ContinuousIntroController, practiceImages } from './controller/ContinuousIntroController';
+import { nbackImages } from './model/nbackConfig';
 import { generateStage, ShapeTables, StageRule, type PictureItem } from './model/observational';
 import { ObservationalGameController, ObservationalIntroController } from './controller/ObservationalGameController';
 
@@ -748,5 +751,147 @@ describe('unique-shape intro', () => {
     expect(finishes).toBe(2);
     c.dispose();
     d.dispose();
+  });
+});
+
+describe('two-back picture sets', () => {
+  it('picks the set by level, the head pictures for 10, 12 and none', () => {
+    expect(nbackImages(2).map((p) => p.replace(/^.*\/ic_/, ''))).toEqual(['music_guitar.png', 'music_canvas.png', 'music_microscope.png', 'music_piano.png']);
+    expect(nbackImages(12)).toBe(nbackImages(10));
+    expect(nbackImages(undefined)).toBe(nbackImages(10));
+    expect(nbackImages(10)[0]).toBe('assets/dimension/images/ic_head_1.svg');
+    expect(practiceImages(['g', 'c', 'm', 'p'])).toEqual(['g', 'c', 'g', 'm', 'c', 'm', 'p', 'p']);
+  });
+});
+
+describe('two-back game', () => {
+  const game = (duration = 120_000) => createDimensionController(input(I.continuous, { level: 1, duration })).controller as ContinuousGameController;
+  /** Runs to the moment the answer window opens for the next picture. */
+  const untilReady = async (c: ContinuousGameController) => {
+    for (let i = 0; i < 200 && !c.userInputEnable; i++) await kit.clock.advance(50);
+  };
+
+  it('shows pictures after 1.2 s of animation, judges from the third on, and counts silence as omitted and wrong', async () => {
+    const c = game();
+    const statuses: ContinuousGameStatus[] = [];
+    c.gameStatusStream!.subscribe((s) => statuses.push(s));
+    c.start();
+    expect(c.currentImage).toBeUndefined();
+    await kit.clock.advance(1199);
+    expect(c.userInputEnable).toBe(false);
+    await kit.clock.advance(1);
+    expect([c.userInputEnable, c.imageHistory.length]).toEqual([true, 1]);
+    // two pictures are never judged
+    c.userInput = true;
+    await untilReady(c);
+    await kit.clock.advance(2000);
+    await untilReady(c);
+    expect([c.askedCount, c.imageHistory.length]).toEqual([0, 3]);
+    const match = c.imageHistory[0] === c.imageHistory[2];
+    c.userInput = match;
+    expect([c.askedCount, c.answeredCorrect, c.lastAnswerCorrect, c.score]).toEqual([1, 1, true, 1]);
+    await untilReady(c);
+    c.userInput = !(c.imageHistory[0] === c.imageHistory[2]);
+    expect([c.askedCount, c.answeredCorrect, c.score]).toEqual([2, 1, 0]);
+    await untilReady(c);
+    await kit.clock.advance(2000);
+    expect([c.askedCount, c.omitCount, c.score]).toEqual([3, 1, 0]);
+    expect(statuses.slice(0, 3)).toEqual([ContinuousGameStatus.animateOut, ContinuousGameStatus.animateIn, ContinuousGameStatus.animateOut]);
+    expect(statuses.filter((s) => s === ContinuousGameStatus.answerCorrect)).toHaveLength(1);
+    expect(statuses.filter((s) => s === ContinuousGameStatus.answerWrong)).toHaveLength(2);
+    c.dispose();
+  });
+
+  it('a pause during the animation runs one cycle on resume and judges each picture once, never while paused', async () => {
+    const c = game();
+    c.start();
+    await untilReady(c);
+    c.userInput = true;
+    await untilReady(c);
+    c.userInput = true;
+    await untilReady(c);
+    // third picture on the card; answer it, then pause inside the next animation
+    c.userInput = true;
+    expect(c.askedCount).toBe(1);
+    await kit.clock.advance(300);
+    c.pause();
+    await kit.clock.advance(10_000);
+    expect([c.askedCount, c.omitCount, c.userInputEnable]).toEqual([1, 0, false]);
+    c.resume();
+    await kit.clock.advance(100);
+    c.pause();
+    c.resume();
+    await kit.clock.advance(1200);
+    expect([c.askedCount, c.userInputEnable]).toEqual([1, true]);
+    const shown = c.imageHistory.length;
+    // a pause in the answer window: resume judges that picture once, as omitted
+    c.pause();
+    await kit.clock.advance(5000);
+    expect(c.askedCount).toBe(1);
+    c.resume();
+    expect([c.askedCount, c.omitCount]).toEqual([2, 1]);
+    await kit.clock.advance(1200);
+    expect(c.imageHistory.length).toBe(shown);
+    await kit.clock.advance(2000);
+    expect(c.askedCount).toBe(3);
+    c.dispose();
+  });
+
+  it('reports the mean time per judged picture, or the used time when none was judged', async () => {
+    const c = game(3000);
+    const results: Record<string, unknown>[] = [];
+    c.onDone = (r) => results.push(r.toJson());
+    c.start();
+    for (let i = 0; i < 10; i++) {
+      c.resetOverTime();
+      await kit.clock.advance(1000);
+    }
+    expect(results).toEqual([{ score: 0, questionCount: 0, correctCount: 0, omitNumber: 0, avgReactionTime: 3000, completeDuration: 3000 }]);
+    expect(c.gameStatusStream).toBeUndefined();
+    c.dispose();
+    const long = game(20_000);
+    long.start();
+    for (let i = 0; i < 30; i++) {
+      long.resetOverTime();
+      await kit.clock.advance(1000);
+    }
+    const r = long.result;
+    expect(r.questionCount).toBeGreaterThan(0);
+    expect(r.avgReactionTime).toBe(Math.trunc(20_000 / r.questionCount!));
+    expect(r.omitNumber).toBe(r.questionCount);
+    long.dispose();
+  });
+});
+
+describe('two-back intro', () => {
+  it('walks the practice table: positions, right answers, any answer moves on, finish once, restart with fresh cards', async () => {
+    const finishes: (() => void)[] = [];
+    const c = new ContinuousIntroController(false, 2, (reset) => finishes.push(reset));
+    const positions = () => c.nBackIntroImages.map((p) => p.position);
+    expect([c.currentStep.number, c.replayCount]).toEqual([1, 0]);
+    expect(positions()).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    c.attemptNextStep(c.currentStep);
+    c.attemptNextStep(c.currentStep);
+    expect(c.currentStep.number).toBe(3);
+    expect(positions().slice(0, 3)).toEqual([3, 2, 1]);
+    expect(c.currentStep.text).toBe('当前图形与第一个图形是否相同？\n相同，点击相同按钮。');
+    c.checkAnswer(false);
+    expect([c.lastAnswerCorrect, c.currentStep.number]).toEqual([false, 4]);
+    for (const match of [false, false, true, false]) {
+      c.checkAnswer(match);
+      expect(c.lastAnswerCorrect).toBe(true);
+    }
+    expect(finishes).toHaveLength(1);
+    expect(positions()[7]).toBe(1);
+    finishes[0]();
+    expect([c.currentStep.number, c.replayCount]).toEqual([1, 1]);
+    expect(positions()).toEqual([1, 0, 0, 0, 0, 0, 0, 0]);
+    const cartoon = new ContinuousIntroController(true, 0, () => {});
+    cartoon.attemptNextStep(cartoon.currentStep);
+    cartoon.attemptNextStep(cartoon.currentStep);
+    expect([cartoon.currentStep.text, cartoon.currentStep.audio]).toEqual(['当前图形与第一个图形是否相同？\n相同，选择对号。', 'assets/dimension/audios/face_cartoon_3.mp3']);
+    await untilIo(kit, () => kit.assets.reads.some((p) => p.endsWith('wrong.mp3')));
+    c.dispose();
+    cartoon.dispose();
   });
 });

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { wav } from '../../wav';
 import { dimensionNarrations } from './narrations';
+import { nbackPictures } from './nbackPictures';
 import { dimensionPictures, gestureAnimation } from './pictures';
 import { correctChime, wrongBuzz } from './sounds';
 
@@ -45,6 +46,7 @@ try {
   tone(correctChime(22050), join(pkg, 'audios/correct.mp3'));
   tone(wrongBuzz(22050), join(pkg, 'audios/wrong.mp3'));
   for (const [path, svg] of Object.entries(dimensionPictures())) write(join(pkg, '..', path), svg);
+  for (const [path, svg] of Object.entries(nbackPictures())) write(join(pkg, '..', path), svg);
   write(join(pkg, 'anims/gesture.json'), JSON.stringify(gestureAnimation()));
   for (const [file, text] of Object.entries(dimensionNarrations())) speak(text, join(pkg, 'dimension/audios', file));
 } finally {

@@ -30,6 +30,13 @@ export function dimensionNarrations(): Record<string, string> {
   out['observational_0.mp3'] = '请先观察屏幕中出现的9个图形。';
   out['observational_1.mp3'] = '当前图形与其他图形不同，则需点击它。';
   out['observational_2.mp3'] = '试试找出没有重复出现的图形吧。';
+  out['face_1.mp3'] = '记住第一个图形。';
+  out['face_2.mp3'] = '记住第二个图形。';
+  out['face_3.mp3'] = '当前图形与第一个图形是否相同？相同，点击相同按钮。';
+  out['face_cartoon_3.mp3'] = '当前图形与第一个图形是否相同？相同，选择对号。';
+  out['face_4.mp3'] = '当前图形与第二个图形是否相同？不同，点击不同按钮。';
+  out['face_cartoon_4.mp3'] = '当前图形与第二个图形是否相同？不同，选择错号。';
+  out['face_5.mp3'] = '从第三个图形开始，判断当前图形与上上个图形是否相同吧。';
   out['finish.mp3'] = '太棒了，你已经学会了！';
   return out;
 }

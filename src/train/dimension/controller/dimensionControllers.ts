@@ -3,6 +3,7 @@ import { ConversionGameType, SelectiveGameType } from '../model/palette';
 import { ConversionGameController } from './ConversionGameController';
 import { DistributiveGameController } from './DistributiveGameController';
 import { ObservationalGameController } from './ObservationalGameController';
+import { ContinuousGameController } from './ContinuousGameController';
 import { DistributiveMultiRoundGameController } from './DistributiveMultiRoundGameController';
 import { schulteLevelFromValue } from '../model/schulteLevels';
 import type { DimensionGameController, DimensionGameInput } from './DimensionGameController';
@@ -22,6 +23,7 @@ const factories: Partial<Record<I, Factory>> = {
   [I.distributiveMultiRounds]: (input) => new DistributiveMultiRoundGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
   [I.distributive]: (input) => new DistributiveGameController(input, schulteLevelFromValue(input.params.level, input.config.productType)),
   [I.observational]: (input) => new ObservationalGameController(input),
+  [I.continuous]: (input) => new ContinuousGameController(input),
   [I.conversion]: (input) => new ConversionGameController(input, input.params.level === 1 ? ConversionGameType.spelling : ConversionGameType.normal),
 };
 

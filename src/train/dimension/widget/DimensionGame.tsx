@@ -23,6 +23,7 @@ const games: Partial<Record<I, Lazy<DimensionGameViewProps>>> = {
   [I.conversion]: lazy(() => import('./ConversionGame').then((m) => ({ default: m.ConversionGame }))),
   [I.distributive]: lazy(() => import('./DistributiveGame').then((m) => ({ default: m.DistributiveGame }))),
   [I.observational]: lazy(() => import('./ObservationalGame').then((m) => ({ default: m.ObservationalGame }))),
+  [I.continuous]: lazy(() => import('./ContinuousGame').then((m) => ({ default: m.ContinuousGame }))),
 };
 
 const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
@@ -31,6 +32,7 @@ const intros: Partial<Record<I, Lazy<DimensionIntroViewProps>>> = {
   [I.distributive]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
   [I.distributiveMultiRounds]: lazy(() => import('./DistributiveIntro').then((m) => ({ default: m.DistributiveIntro }))),
   [I.observational]: lazy(() => import('./ObservationalIntro').then((m) => ({ default: m.ObservationalIntro }))),
+  [I.continuous]: lazy(() => import('./ContinuousIntro').then((m) => ({ default: m.ContinuousIntro }))),
 };
 
 const MultiRoundGame = lazy(() => import('./DistributiveMultiRoundGame').then((m) => ({ default: m.DistributiveMultiRoundGame })));
