@@ -183,7 +183,7 @@ function makeProvider(args: TrainScreenArgs, nav: Navigator): TrainProvider {
     trainProviderPorts(nav, {
       unsupportedBuilder: () => <TrainInvalidWidget />,
       loadFailedBuilder: (_error, retry) => <TrainErrorWidget onRetry={retry} />,
-    }),
+    }, args.isEvaluation),
   );
 }
 

@@ -34,8 +34,9 @@ const halvern = (): HalvernDevice | null => {
 export function trainProviderPorts(
   nav: Navigator,
   views: { unsupportedBuilder: (r: TrainInvalidReason) => ReactNode; loadFailedBuilder: (e: string, retry: () => void) => ReactNode },
+  isEvaluation = false,
 ): TrainProviderPorts {
-  const eeg = new EegTrackerMixin('TrainProvider', 'train');
+  const eeg = new EegTrackerMixin('TrainProvider', isEvaluation ? 'evaluation' : 'train');
   const prefs = SharedPreferenceService.instance;
   return {
     device: BciDeviceProxy.instance,
