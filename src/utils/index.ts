@@ -17,3 +17,4 @@ export {
 } from './Devices';
 export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
 export { JsonDouble, encodeJson, doubleText } from './JsonWriter';
+export { DatetimeUtil } from './DatetimeUtil';
