@@ -18,6 +18,7 @@ import { benchWebgame } from './webgame';
 import { benchCrop } from './crop';
 import { benchFrameTrain } from './frametrain';
 import { benchHeadbandScan } from './headbandscan';
+import { benchCarRace } from './carrace';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -202,6 +203,7 @@ async function main(): Promise<void> {
     if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
     if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
     if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();

@@ -68,7 +68,7 @@ describe('car race in the browser', () => {
       // 2000 units a second on 120000: the finish a minute in, the result after the exit
       await until(page, `document.querySelector('[data-progress-bar]')?.getAttribute('data-progress-bar') === '100'`, 60_000, 500);
       // the finish line comes down the road, the car leaves upwards
-      await until(page, `parseFloat(document.querySelector('[data-stop-line]').style.bottom) < innerHeight * 0.6`, 3_000, 50);
+      await until(page, `document.querySelector('[data-stop-line]').getBoundingClientRect().top > innerHeight * 0.4`, 3_000, 50);
       await screenshot(`race-finish-${size}`);
       await until(page, `document.querySelector('[data-dev-game-done]') !== null`, 10_000, 250);
       const done = JSON.parse((await page.locator('[data-dev-game-done]').textContent()) ?? '{}') as { result: { completeDuration: number }; values: number };

@@ -35,6 +35,12 @@ export class SceneFrames {
   }
 }
 
+/** Writes a style property only when its text changes, so an unchanged
+ * frame costs the page no style work. */
+function setStyle(el: HTMLElement, name: 'transform' | 'display' | 'left' | 'bottom', value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
 function usePainter(frames: SceneFrames, paint: () => void): void {
   const latest = useRef(paint);
   latest.current = paint;
@@ -97,19 +103,13 @@ export function CoinGroupView({ scene, frames, count }: { scene: RaceScene; fram
     if (!el) return;
     const row = scene.coinRow;
     const s = scene.screen;
-    if (!row.running) {
-      if (el.style.display !== 'none') el.style.display = 'none';
-      return;
-    }
-    el.style.display = 'flex';
-    el.style.left = px(row.left(s));
-    el.style.bottom = px(row.coinBottom);
-    el.style.transform = `scale(${row.coinScale})`;
-    el.dataset.coins = String(row.count);
+    if (!row.running) return setStyle(el, 'display', 'none');
+    setStyle(el, 'display', 'flex');
+    setStyle(el, 'transform', `translate(${row.left(s).toFixed(1)}px, ${(-row.coinBottom).toFixed(1)}px) scale(${row.coinScale.toFixed(3)})`);
   });
   const s = scene.screen;
   return (
-    <div ref={box} data-coin-row="" style={{ position: 'absolute', display: 'none', transformOrigin: 'center center', pointerEvents: 'none' }}>
+    <div ref={box} data-coin-row="" data-coins={count} style={{ position: 'absolute', left: 0, bottom: 0, display: 'none', transformOrigin: 'center center', pointerEvents: 'none', willChange: 'transform' }}>
       {Array.from({ length: count }, (_, i) => (
         <img key={i} alt="" draggable={false} src={src('assets/newrace/images/course_ic_focus_coin.webp')} style={{ width: px(s.w(39)), padding: px(s.w(25)), display: 'block' }} />
       ))}
@@ -160,7 +160,8 @@ function ControlledLottie({ path, controller, onLoaded, style }: { path: string;
         player = p;
         let lastFrame = -1;
         listener = () => {
-          const f = Math.min(comp.frames - 1, Math.max(0, controller.value * comp.frames));
+          // whole frames: the animations are drawn at their own frame rate
+          const f = Math.min(comp.frames - 1, Math.max(0, Math.round(controller.value * comp.frames)));
           if (f === lastFrame) return;
           lastFrame = f;
           p.goToAndStop(f, true);
@@ -285,7 +286,10 @@ export function CarBox({ scene, frames, which, children }: { scene: RaceScene; f
     const el = box.current;
     if (!el) return;
     const car = scene[which];
-    el.style.transform = `translate(${car.left}px, ${-car.bottom}px)`;
+    setStyle(el, 'transform', `translate(${car.left.toFixed(1)}px, ${(-car.bottom).toFixed(1)}px)`);
+    // a car below or above the area is not drawn
+    const out = car.bottom > scene.viewHeight || car.bottom < -scene.screen.w(300);
+    setStyle(el, 'display', out ? 'none' : 'block');
   });
   return (
     <div ref={box} data-car={which} style={{ position: 'absolute', left: 0, bottom: 0, willChange: 'transform' }}>
@@ -330,7 +334,7 @@ export function NewRaceBackground({
     const el = strip.current;
     if (!el) return;
     const off = scene.road.offset;
-    el.style.transform = `translateY(${off}px)`;
+    setStyle(el, 'transform', `translateY(${off.toFixed(1)}px)`);
     el.dataset.offset = String(Math.round(off));
     const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionUnits), roundCount);
     setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
@@ -372,7 +376,7 @@ export function NewRaceForeground({ scene, frames, covers, sectionLength }: { sc
     const el = strip.current;
     if (!el) return;
     const off = scene.covers.offset;
-    el.style.transform = `translateY(${off}px)`;
+    setStyle(el, 'transform', `translateY(${off.toFixed(1)}px)`);
     const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionLength), Number.MAX_SAFE_INTEGER);
     setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
   });
@@ -408,7 +412,7 @@ export function StopLineView({ scene, frames }: { scene: RaceScene; frames: Scen
   usePainter(frames, () => {
     const el = line.current;
     if (!el) return;
-    el.style.bottom = px(scene.stopLine.bottom(scene.screen));
+    setStyle(el, 'transform', `translate(-50%, ${(-scene.stopLine.bottom(scene.screen)).toFixed(1)}px)`);
   });
   return (
     <img
@@ -417,7 +421,7 @@ export function StopLineView({ scene, frames }: { scene: RaceScene; frames: Scen
       draggable={false}
       data-stop-line=""
       src={src(raceLineAsset)}
-      style={{ position: 'absolute', left: '50%', width: px(s.w(784)), height: px(s.w(56)), transform: 'translateX(-50%)', bottom: px(s.h(raceDesignHeight)) }}
+      style={{ position: 'absolute', left: '50%', bottom: 0, width: px(s.w(784)), height: px(s.w(56)), transform: `translate(-50%, ${-s.h(raceDesignHeight)}px)`, willChange: 'transform' }}
     />
   );
 }
