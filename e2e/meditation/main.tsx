@@ -83,6 +83,21 @@ async function main() {
     audio,
     sim,
     proxyState: () => device.state,
+    /** A line game of `seconds` on the board of `doc`. */
+    openLine(opts: { doc?: string; seconds?: number; id?: 'lineGame' | 'lineGameCartoon' } = {}) {
+      const res = [new TrainResModel(T.doc, url(`kelvo-land/line_game/${opts.doc ?? 'line_game_8x12.json'}`))];
+      const config = new TrainConfig({ showTrainGuide: false, audioController: audio, introConfig: new TrainIntroConfig({ directlyToGame: true }) });
+      const id = opts.id === 'lineGameCartoon' ? TrainIdentifier.lineGameCartoon : TrainIdentifier.lineGame;
+      const info: TrainMultiRoundInfo = {
+        rounds: [{ params: new TrainParams(1, (opts.seconds ?? 60) * 1000, id, res), config }],
+        onTrainCreated: (t) => void t.stateStream.subscribe((s) => api.states.push(TrainStateExt.text(s))),
+        onRoundCreated: (_i, c) => void (api.round = c),
+        onTrainDone: (d) => {
+          api.done = { result: d.mergedResult.toJson(), values: d.mergedEeg.values.length };
+        },
+      };
+      void navigator.pushPage('/train', () => <TrainMultiRoundWidget info={info} device={device} />);
+    },
     open(opts: { layout?: Layout; duration?: number; intro?: boolean; introType?: number; product?: ProductType } = {}) {
       const res = [...layouts[opts.layout ?? 'video'], new TrainResModel(T.audio, url(m.whiteNoise)), new TrainResModel(T.subtitle, url(m.caption))];
       const config = new TrainConfig({

@@ -4,6 +4,7 @@ import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
 import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
+import { LineGameMeta } from './line_game/LineGameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { RocketGameMeta } from './rocket/RocketGameMeta';
@@ -48,7 +49,7 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('GoldMiningMeta', [I.goldMine]),
     new NewRaceGameMeta(),
     new StandInMeta('ColorfulGameMeta', [I.colorful]),
-    new StandInMeta('LineGameMeta', [I.lineGame]),
+    new LineGameMeta(),
     new StandInMeta('LineGameCartoonMeta', [I.lineGameCartoon]),
     new StandInMeta('MemoryBockMeta', [I.memoryBlock]),
     new StandInMeta('MemoryBockZdlMeta', [I.memoryBlockZdl]),

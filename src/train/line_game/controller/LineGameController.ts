@@ -19,6 +19,8 @@ export class LineGameController extends TrainController {
   correctCount = 4;
   readonly resourceLoader: LineResourceLoader;
   readonly soundHelper: DimensionSoundHelper;
+  /** The board values are the document's; no board is built before. */
+  configured = false;
 
   constructor(device: BciDevice, config: TrainConfig, params: TrainParams) {
     super(device, config, params);
@@ -38,6 +40,7 @@ export class LineGameController extends TrainController {
     this.column = g.column;
     this.correctCount = g.correctCount;
     this.elementCount = g.elementCount;
+    this.configured = true;
     this.notifyListeners();
   }
 

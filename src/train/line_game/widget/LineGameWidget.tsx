@@ -1,1 +1,109 @@
-export function LineGameWidget() { return null; }
+import { useEffect, useState } from 'react';
+import { du, Picture, assetUrl } from '../../../components';
+import { useNotifier, useRoute } from '../../../framework';
+import { clock } from '../../../platform/clock';
+import { getAssetKey } from '../../base/load/trainAssets';
+import type { TrainWidgetProps } from '../../base/TrainRegistry';
+import { TrainLoadView } from '../../common/widget/TrainLoadView';
+import { TrainStarter } from '../../common/widget/TrainStarter';
+import { LineGameController } from '../controller/LineGameController';
+import { LinePassController } from '../controller/LinePassController';
+import { LineGameGrid } from './LineGameGrid';
+import { argbCss } from './LineGridTile';
+
+function Rule({ pass, count }: { pass: LinePassController; count: number }) {
+  useNotifier(pass);
+  return (
+    <div data-rule="" style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: du(24) }}>
+      <span>找出</span>
+      <span style={{ fontSize: du(36), fontWeight: 500 }}>{count}</span>
+      <span>个连续的</span>
+      <div style={{ background: '#2C908C', borderRadius: du(10), padding: du(6), margin: `0 ${du(4)}`, display: 'flex' }}>
+        <Picture src={assetUrl(getAssetKey(pass.targetImage))} width={32} height={32} color={argbCss(pass.targetColor)} />
+      </div>
+      <span>连成直线</span>
+    </div>
+  );
+}
+
+/** One board per stage: a new controller for every finished board. */
+function Board({ c }: { c: LineGameController }) {
+  const [pass, setPass] = useState<LinePassController | null>(null);
+  useEffect(() => {
+    const p = new LinePassController({
+      column: c.column,
+      row: c.row,
+      correctCount: c.correctCount,
+      elementCount: c.elementCount,
+      level: c.level,
+      onLine: () => c.increaseScore(),
+      onBoardFinished: () => (c.stage = c.stage + 1),
+      states: c.stateStream,
+    });
+    p.trainState = c.state;
+    setPass(p);
+    return () => p.dispose();
+  }, [c]);
+  if (!pass) return null;
+  return (
+    <div data-stage={c.stage} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: du(970), height: du(68), background: '#45AD9B', boxSizing: 'border-box', padding: `0 ${du(40)}`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Rule pass={pass} count={c.elementCount} />
+        <div data-score={c.score} style={{ width: du(138), height: du(48), background: '#fff', borderRadius: du(24), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#45AD9B', fontSize: du(24) }}>
+          {`得分:${c.score}`}
+        </div>
+      </div>
+      <LineGameGrid pass={pass} onCorrect={() => c.playCorrectAudio()} onWrong={() => c.playWrongAudio()} />
+    </div>
+  );
+}
+
+function Game({ c, props }: { c: LineGameController; props: TrainWidgetProps }) {
+  useNotifier(c);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#90EEE6, #96E3FF)' }}>
+        {/* centred across, 0.36 of the way from the middle to the bottom */}
+        <div style={{ position: 'absolute', left: '50%', top: '68%', transform: 'translate(-50%, -68%)', borderRadius: du(30), overflow: 'hidden', background: '#E9FAF8', boxShadow: `0 ${du(6)} ${du(18)} rgba(0,0,0,0.12)` }}>
+          {c.configured && <Board key={String(c.stage)} c={c} />}
+        </div>
+      </div>
+      <TrainStarter
+        showGuide={props.config.showTrainGuide ?? false}
+        guideImage={props.config.trainGuideIpImage}
+        identifier={props.params.identifier}
+        cartoonStyle={false}
+        roundNum={props.config.roundNum}
+        onStart={() => c.start()}
+      />
+    </div>
+  );
+}
+
+/** The line-connection game's screen. */
+export function LineGameWidget(props: TrainWidgetProps) {
+  const [c] = useState(() => new LineGameController(props.device, props.config, props.params));
+  const route = useRoute();
+  useEffect(() => {
+    c.bindTickerHost(route.tickerMode);
+    return clock().requestFrame(() => props.onCreated(c));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+  useEffect(
+    () => () => {
+      if (!c.isSafeDisposed) c.dispose();
+    },
+    [c],
+  );
+  return (
+    <div data-train="lineGame" style={{ position: 'absolute', inset: 0 }}>
+      <TrainLoadView
+        notifier={c.resourceLoader}
+        builder={() => <Game c={c} props={props} />}
+        onRetry={() => void c.loadResource().catch(() => {})}
+        onLoaded={() => c.onResourceReady()}
+        failedBuilder={props.config.loadFailedBuilder}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import pageConfig, { lineGameOutDir } from './linegame/vite.config';
+import { setupApp } from './harness';
+
+// The test page is built for these tests only; it is not part of the app.
+beforeAll(async () => {
+  await build({ ...pageConfig, configFile: false });
+}, 120_000);
+
+const app = setupApp(lineGameOutDir);
+
+async function until(page: Page, cond: string, maxMs = 30_000, step = 100) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+/** Drags along the tiles of hidden line `n`, in their order on the board. */
+async function joinLine(page: Page, n: number) {
+  const boxes = await page.locator(`[data-line="${n}"]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  const centres = boxes.map((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })).sort((a, b) => a.y - b.y || a.x - b.x);
+  await page.mouse.move(centres[0].x, centres[0].y);
+  await page.mouse.down();
+  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
+  await page.mouse.up();
+}
+
+const lineNumbers = (page: Page) =>
+  page.locator('[data-line]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-line'))).filter((n) => n > 0))].sort((a, b) => a - b));
+
+describe('line game in the browser', () => {
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is played with drags: +3 a line, a new board 1 s after the last, to time-up (${size})`, async () => {
+      const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport });
+      await page.clock.install();
+      await page.reload();
+      await page.waitForFunction(() => 'meditation' in window);
+      await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
+      await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 25 }));
+      await until(page, `window.meditation.states.includes('TrainState.started')`, 30_000);
+      await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
+      // from here the page's time moves only when the test moves it
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await page.clock.runFor(500);
+      expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*3\s*个连续的\s*连成直线/);
+      expect(await page.locator('[data-score]').innerText()).toBe('得分:0');
+      await screenshot(`linegame-board-${size}`);
+      // a drag that starts on a wrong tile does nothing
+      const wrong = await page.locator('[data-line="0"]').first().boundingBox();
+      await page.mouse.move(wrong!.x + wrong!.width / 2, wrong!.y + wrong!.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      const lines = await lineNumbers(page);
+      expect(lines.length).toBeGreaterThanOrEqual(4);
+      for (const n of lines) expect(await page.locator(`[data-line="${n}"]`).count()).toBe(3);
+      await joinLine(page, lines[0]);
+      await page.clock.runFor(100);
+      expect(await page.locator('[data-score]').innerText()).toBe('得分:3');
+      expect(await page.locator('[data-board]').getAttribute('data-lines')).toBe('1');
+      await screenshot(`linegame-line-${size}`);
+      for (const n of lines.slice(1)) await joinLine(page, n);
+      expect(await page.locator('[data-score]').innerText()).toBe(`得分:${3 * lines.length}`);
+      await page.clock.runFor(900);
+      expect(await page.locator('[data-stage]').getAttribute('data-stage')).toBe('0');
+      await until(page, `document.querySelector('[data-stage]')?.getAttribute('data-stage') === '1'`, 1_000, 50);
+      await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
+      expect(await page.locator('[data-board]').getAttribute('data-lines')).toBe('0');
+      await until(page, 'window.meditation.done !== null', 60_000, 500);
+      const done = await page.evaluate(() => (window as unknown as { meditation: { done: { result: unknown } } }).meditation.done.result);
+      expect(done).toEqual({ score: 3 * lines.length });
+      expect(consoleErrors).toEqual([]);
+    }, 150_000);
+  }
+});
