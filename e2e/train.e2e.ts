@@ -199,3 +199,29 @@ describe('the road when things go wrong', () => {
     expect(consoleErrors[0]).toMatch(/status of 503 .*\/kelvo-ulvo\/training\/records/);
   }, 280_000);
 });
+
+describe('a record the service did not take', () => {
+  it('stays queued when the error view is closed, the screen stays, and the next start posts it once', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
+    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
+    await page.clock.install();
+    await app.control.addFault({ path: '/kelvo-ulvo/training/records', count: 1, status: 503 });
+    await button(page, '开始').click();
+    await until(page, `document.querySelector('[data-dialog="async-loading"][data-state="error"]') !== null`, 120_000, 500);
+    await page.clock.runFor(300);
+    await page.locator('[data-dialog="async-loading"] [data-tap-outside]').click({ position: { x: 5, y: 5 } });
+    await until(page, `document.querySelector('[data-dialog="async-loading"]') === null`, 5_000, 100);
+    expect(await topRoute(page)).toBe('/train');
+    expect(await records()).toEqual([]);
+    // the next start: the user is fetched, then the queue is flushed
+    await page.goto(app.url('/'), { waitUntil: 'load' });
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
+    await expect.poll(async () => (await records()).length, { timeout: 15_000 }).toBe(1);
+    const [r] = await records();
+    expect([r.body.courseId, (r.body.eeg as { attentionData: number[] }).attentionData.length > 10]).toEqual([301, true]);
+    expect(consoleErrors).toHaveLength(1);
+    expect(consoleErrors[0]).toMatch(/status of 503 .*\/kelvo-ulvo\/training\/records/);
+  }, 200_000);
+});

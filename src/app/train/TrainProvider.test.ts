@@ -123,6 +123,27 @@ describe('the rounds of a training', () => {
   });
 });
 
+describe('the toolbar headband icon', () => {
+  it.each([
+    // game, intro showing, shown
+    [undefined, false, false],
+    [I.sea, true, true],
+    [I.selective, true, false],
+    [I.selective, false, true],
+    [I.carNew, false, false],
+    [I.hearing, false, false],
+  ])('%s with the intro %s: %s', (id, intro, shown) => {
+    const w = world();
+    if (id !== undefined) {
+      const round = { params: { identifier: id } };
+      w.provider.multiRoundInfo.onTrainCreated!({ currentController: round } as never);
+    }
+    w.provider.introShowing = intro;
+    expect(w.provider.showHeadband).toBe(shown);
+    w.provider.dispose();
+  });
+});
+
 describe('the holder around the game', () => {
   it('holds the wake lock while it lives, sets the attention model for the race and restores it, reads the relaxation option', async () => {
     const w = world({ prefs: { free_train_stop_on_device_off: true } });
