@@ -28,6 +28,7 @@ import { appHeaderSources } from '../base/interceptors/appHeaderSources';
 import { NodeSqliteFactory } from '../../platform/sqlite/node';
 import { TrackerConfig, UsageTracker } from '../../tracker';
 import { SharedPreferenceService } from '../../utils';
+import { trainState } from '../base/constants/TrainState';
 import { DeviceModule } from './DeviceModule';
 import { configureHeadband } from './HeadbandPlatform';
 
@@ -210,6 +211,45 @@ describe('DeviceModule start', () => {
 });
 
 describe('headband usage events', () => {
+  it.each([
+    { during: 'on the home', playing: false, value: 0 },
+    { during: 'in a training round', playing: true, value: 1 },
+  ])('each five silent seconds in contact $during record one "connect:receive:data:timeout" of value $value', async ({ playing, value }) => {
+    const { clock, band } = await configured({ bondDevice: RECORD });
+    const sqlite = new NodeSqliteFactory();
+    SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+    UsageTracker.configure({ sqlite, deviceId: async () => 'android-id-1' });
+    await UsageTracker.init(new TrackerConfig({ printer: { v() {}, d() {}, w() {}, e() {} } }));
+    const timeouts = async () => {
+      await UsageTracker.handler!.whenIdle();
+      const db = await sqlite.open('tracker.db');
+      return (await db.select("SELECT properties FROM tracker_event WHERE event = 'connect:receive:data:timeout'")).map((r) => JSON.parse(r.properties as string) as Record<string, unknown>);
+    };
+    const wait = (ms: number) => settle(new Promise<void>((r) => clock.setTimeout(r, ms)));
+    try {
+      await settle(DeviceModule.init());
+      await clock.advance(15_000);
+      expect(proxy().state).toBe(BciDeviceState.analyzed);
+      trainState.isTrainRoundPlaying = playing;
+      await wait(10_000);
+      expect(await timeouts()).toEqual([]);
+      // Silent twice, with data flowing in between: two events.
+      for (let i = 0; i < 2; i++) {
+        band.silent = true;
+        await wait(12_000);
+        band.silent = false;
+        await wait(3_000);
+      }
+      const rows = await timeouts();
+      expect(rows).toHaveLength(2);
+      for (const row of rows) expect(row).toMatchObject({ business_value: value, $item_name: 'inTraining', $hardware: 'HB-07', $sn: 'KV2403000123', $firmware: '1.4.2' });
+    } finally {
+      trainState.isTrainRoundPlaying = false;
+      await UsageTracker.dispose();
+      sqlite.dispose();
+    }
+  });
+
   it('the connect hook records each connection in the usage tracker with the headband identity', async () => {
     const { clock, band } = await configured({ bondDevice: RECORD });
     const sqlite = new NodeSqliteFactory();
