@@ -92,6 +92,12 @@ function PairStep1({ provider }: { provider: HalvernScanProvider }) {
   );
 }
 
+/** An item's box: the slots below set its edges, which centres the outer ring
+ * (slots 0 to 3) in the scan area and puts the inner ring (4 to 7) round the
+ * Bluetooth image. Only the picture and name inside take taps, so that boxes
+ * may overlap while what shows does not. */
+const ITEM_WIDTH = 172;
+const ITEM_HEIGHT = 140;
 const slots: Array<Partial<Record<'left' | 'top' | 'right' | 'bottom', number>>> = [
   { left: 0, top: 160 },
   { top: 160, right: 0 },
@@ -126,17 +132,23 @@ function ScanItem({ hit, slot, provider, pageOpenedAt }: { hit: ScanResult; slot
     <div
       data-scan-item={ScanResultExt.localName(hit)}
       data-pairing-mode={pairing ? 'true' : 'false'}
-      onClick={() => tap.current?.()}
-      style={{ position: 'absolute', ...pos, width: du(120), height: du(120), opacity: pairing ? 1 : 0.5, cursor: 'pointer', animation: 'hb-scale-in 500ms ease-out' }}
+      style={{ position: 'absolute', ...pos, width: du(ITEM_WIDTH), height: du(ITEM_HEIGHT), opacity: pairing ? 1 : 0.5, pointerEvents: 'none', animation: 'hb-scale-in 500ms ease-out' }}
     >
       {pairing
         ? [0, 1, 2, 3].map((i) => (
-            <div key={i} style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: 'rgba(91,140,255,0.35)', animation: `hb-ripple 5s ${delay + i * 1250}ms infinite`, opacity: 0 }} />
+            <div
+              key={i}
+              style={{ position: 'absolute', left: '50%', top: '50%', width: du(120), height: du(120), margin: du(-60), borderRadius: '50%', background: 'rgba(91,140,255,0.35)', animation: `hb-ripple 5s ${delay + i * 1250}ms infinite`, opacity: 0 }}
+            />
           ))
         : null}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', animation: 'hb-shake 1.6s infinite' }}>
-        <img alt="" src={resolveMedia(icon)} style={{ width: du(80), height: du(80) }} />
-        <div style={{ fontFamily: sourceHanSans, fontSize: du(16), color: argb(0xff3e4a68), whiteSpace: 'nowrap' }}>{ScanResultExt.localName(hit)}</div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'hb-shake 1.6s infinite' }}>
+        <div data-scan-face="" onClick={() => tap.current?.()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
+          <img alt="" src={resolveMedia(icon)} style={{ width: du(50), height: du(50) }} />
+          <div style={{ fontFamily: sourceHanSans, fontSize: du(14), lineHeight: 1.2, color: argb(0xff3e4a68), whiteSpace: 'nowrap', maxWidth: du(100), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {ScanResultExt.localName(hit)}
+          </div>
+        </div>
       </div>
     </div>
   );
@@ -166,7 +178,7 @@ function PairStep2({ provider, pageOpenedAt }: { provider: HalvernScanProvider; 
           alt=""
           src={resolveMedia(Images.icBluetoothYellow)}
           onClick={chooser ? () => void provider.choose(chooser) : undefined}
-          style={{ position: 'absolute', left: '50%', top: '50%', width: du(96), height: du(96), transform: 'translate(-50%, -50%)', cursor: chooser ? 'pointer' : 'default' }}
+          style={{ position: 'absolute', left: '50%', top: '50%', width: du(72), height: du(72), transform: 'translate(-50%, -50%)', cursor: chooser ? 'pointer' : 'default' }}
         />
         {provider.foundDevices.slice(0, 8).map((hit, i) => (
           <ScanItem key={hit.device.id.toString()} hit={hit} slot={i} provider={provider} pageOpenedAt={pageOpenedAt} />
