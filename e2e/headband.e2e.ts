@@ -5,6 +5,41 @@ import { setupApp } from './harness';
 const app = setupApp();
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 
+// The page's clock is installed before the app starts and moved on by the
+// tests: the headband, its scans, time-outs and prompts run on fake time.
+// Files, IndexedDB and the service answer in real time, so each step also
+// gives them a few real milliseconds.
+
+/** Moves the page's clock in `step`s until `check` holds, at most `maxMs` of page time. */
+async function until(page: Page, check: () => Promise<boolean>, what: string, maxMs = 30_000, step = 250): Promise<void> {
+  for (let t = 0; t <= maxMs; t += step) {
+    if (await check()) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not within ${maxMs} ms of page time: ${what}`);
+}
+
+/** Until `selector` is in the page (or, with `gone`, no longer). */
+const shown = (page: Page, selector: string, maxMs?: number, gone = false) =>
+  until(page, async () => (await page.locator(selector).count()) > 0 !== gone, `${selector}${gone ? ' gone' : ''}`, maxMs);
+
+/** Moves the page's clock `ms` on in steps. */
+async function pass(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    await page.clock.runFor(Math.min(250, ms - t));
+    await page.waitForTimeout(5);
+  }
+}
+
+/** Opens the app with the page's clock installed. */
+async function openApp(options: Parameters<typeof app.open>[1] = {}) {
+  const p = await app.open('/', { ...options, waitFor: null });
+  await p.page.clock.install();
+  await p.page.reload({ waitUntil: 'load' });
+  return p;
+}
+
 /** The device log files in the origin private file system, joined. */
 function deviceLog(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -22,18 +57,20 @@ function deviceLog(page: Page): Promise<string> {
 
 describe('the simulated headband in the page', () => {
   it('after consent a stored bond brings it up: pairing validated, EEG streaming, attention values; no console error', async () => {
-    const { page, consoleErrors } = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    const { page, consoleErrors } = await openApp();
+    await shown(page, '[data-kelvo-button="同意"]');
+    await pass(page, 300);
     await button(page, '同意').click();
-    await page.waitForSelector('[data-page="app-intro"][data-agree="true"]');
+    await shown(page, '[data-page="app-intro"][data-agree="true"]');
     await page.locator('[data-intro-pages]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await page.waitForSelector('[data-intro-start="shown"]');
+    await shown(page, '[data-intro-start="shown"]');
     await button(page, '开始使用').click();
     // The demo headband's record, as a bind would have stored it.
     await page.evaluate(() =>
       localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }))),
     );
     await page.reload();
-    await expect.poll(() => deviceLog(page), { timeout: 20_000 }).toMatch(/attention=\d/);
+    await until(page, async () => /attention=\d/.test(await deviceLog(page)), 'attention values in the device log', 20_000);
     const log = await deviceLog(page);
     expect(log).toMatch(/"resp":"SUCCESS","cmds":\["VALIDATE_PAIR_INFO"\]/);
     expect(log).toContain('onConnectivityChanged connected');
@@ -53,145 +90,223 @@ async function signIn(page: Page): Promise<void> {
     localStorage.setItem('kelvo.app_intro', 'true');
   });
   await page.reload({ waitUntil: 'load' });
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
+  await atRoute(page, '/login');
   await page.fill('[data-field="phone"]', '13800138000');
   await page.click('[data-agree-check]');
   await page.click('[data-send-captcha="enabled"]');
-  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await shown(page, '[data-send-captcha="disabled"]');
   await page.fill('[data-field="captcha"]', TEST_CODE);
   await button(page, '登录').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await atRoute(page, '/home');
+}
+
+const atRoute = (page: Page, route: string, maxMs = 15_000) => until(page, async () => (await topRoute(page)) === route, `top route ${route}`, maxMs);
+
+/** Taps a button once the page's clock has moved past a dialog's entrance and the module's tap debounce. */
+async function tap(page: Page, text: string): Promise<void> {
+  await pass(page, 600);
+  await button(page, text).click();
 }
 
 describe('the headband screens', () => {
   it('pairs the demo headband in two steps from the training button, then the gate leads into the training', async () => {
-    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    const { page, consoleErrors, screenshot } = await openApp();
     await signIn(page);
-    await page.waitForSelector('[data-headband-icon="none"]', { timeout: 20_000 });
+    await shown(page, '[data-headband-icon="none"]', 20_000);
     await screenshot('headband-home-none');
-    await button(page, '开始训练').click();
-    await page.waitForSelector('text=检测到你还未添加设备哦，点击开始添加设备吧！');
+    await tap(page, '开始训练');
+    await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！');
     await screenshot('headband-add-dialog');
-    await button(page, '添加设备').click();
-    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态');
-    await page.waitForSelector('[data-kelvo-button="语音提示"]');
+    await tap(page, '添加设备');
+    await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
+    await shown(page, '[data-kelvo-button="语音提示"]');
     await screenshot('headband-step1');
-    await button(page, '下一步').click();
-    await page.waitForSelector('[data-scan-item="HB-0001"][data-pairing-mode="true"]', { timeout: 15_000 });
+    await tap(page, '下一步');
+    await shown(page, '[data-scan-item="HB-0001"][data-pairing-mode="true"]', 15_000);
+    // The item's entrance is a CSS animation, which runs in real time.
+    await page.waitForTimeout(600);
     await screenshot('headband-step2');
+    await pass(page, 600);
     await page.locator('[data-scan-item="HB-0001"]').click();
-    await page.waitForSelector('text=正在配对...');
+    await shown(page, 'text=正在配对...');
     await screenshot('headband-pairing');
-    await page.waitForSelector('text=设备已连接', { timeout: 30_000 });
-    await page.waitForSelector('text=HB-0001（已配对）');
+    await shown(page, 'text=设备已连接', 30_000);
+    await shown(page, 'text=HB-0001（已配对）');
     await screenshot('headband-device-connected');
-    await button(page, '查看设备信息').click();
-    await page.waitForSelector('[data-device-name]');
+    await tap(page, '查看设备信息');
+    await shown(page, '[data-device-name]');
     await screenshot('headband-device-info');
+    await pass(page, 600);
     await page.locator('[data-kelvo-button="back"]').last().click();
+    await pass(page, 600);
     await page.locator('[data-kelvo-button="back"]').last().click();
-    await expect.poll(() => topRoute(page)).toBe('/home');
-    await page.waitForSelector('[data-headband-value]', { timeout: 30_000 });
+    await atRoute(page, '/home');
+    await shown(page, '[data-headband-value]', 30_000);
     await screenshot('headband-home-value');
 
     // Worn with 80 %: straight into the training.
     await sim(page, 'setBattery(80)');
-    await button(page, '开始训练').click();
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/train');
+    await tap(page, '开始训练');
+    await atRoute(page, '/train', 10_000);
     expect(consoleErrors).toEqual([]);
   });
 });
 
+describe('step 2 with eight headbands in pairing mode', () => {
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    it(`lists them apart from each other and from the Bluetooth image at ${viewport.width}x${viewport.height}`, async () => {
+      const { page, screenshot } = await openApp({ viewport });
+      await signIn(page);
+      await shown(page, '[data-headband-icon="none"]', 20_000);
+      await sim(page, 'addHeadbands(7)');
+      await tap(page, '开始训练');
+      await tap(page, '添加设备');
+      await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
+      await tap(page, '下一步');
+      await until(page, async () => (await page.locator('[data-scan-item][data-pairing-mode="true"]').count()) === 8, 'eight headbands listed', 20_000);
+      await page.waitForTimeout(600);
+      await screenshot(`headband-step2-eight-${viewport.width}x${viewport.height}`);
+      const faces = await page.locator('[data-scan-face]').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.closest('[data-scan-item]')!.getAttribute('data-scan-item')!, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }),
+      );
+      const bt = await page.locator('[data-kelvo-button="蓝牙"]').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2, radius: r.width / 2 };
+      });
+      expect(faces).toHaveLength(8);
+      const overlapping: string[] = [];
+      for (const a of faces) {
+        for (const b of faces) {
+          if (a.name < b.name && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) overlapping.push(`${a.name}/${b.name}`);
+        }
+        // The round Bluetooth image against the face's box.
+        const dx = bt.x - Math.max(a.left, Math.min(bt.x, a.right));
+        const dy = bt.y - Math.max(a.top, Math.min(bt.y, a.bottom));
+        if (Math.hypot(dx, dy) < bt.radius) overlapping.push(`${a.name}/bluetooth`);
+      }
+      expect(overlapping).toEqual([]);
+      // Each name shows whole.
+      const cut = await page.locator('[data-scan-face] > div').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      expect(cut).toEqual([]);
+    });
+  }
+});
+
 describe('the pre-training gate in the page', () => {
-  it('off the head, low and critical battery, link lost: each dialog, and the way on', async () => {
-    const { page, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
+  it('off the head, upside down, low and critical battery, link lost: each dialog, and the way on', async () => {
+    const { page, screenshot } = await openApp({ viewport: { width: 2400, height: 1080 } });
     await page.evaluate(() =>
       localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }))),
     );
     await signIn(page);
-    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+    await shown(page, '[data-headband-value]', 40_000);
     await sim(page, 'setBattery(80)');
     await screenshot('headband-gate-home-wide');
 
     await sim(page, 'setWorn(false)');
-    await page.waitForSelector('[data-headband-icon="connected"], [data-headband-icon="contacting"]', { timeout: 15_000 });
-    await button(page, '开始训练').click();
-    await page.waitForSelector('text=请佩戴好设备', { timeout: 15_000 });
+    await shown(page, '[data-headband-icon="connected"], [data-headband-icon="contacting"]', 15_000);
+    await tap(page, '开始训练');
+    await shown(page, 'text=请佩戴好设备', 15_000);
     await screenshot('headband-gate-wear');
     await sim(page, 'setWorn(true)');
-    await page.waitForSelector('text=设备佩戴成功', { timeout: 15_000 });
-    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/train');
+    await shown(page, 'text=设备佩戴成功', 15_000);
+    await atRoute(page, '/train', 15_000);
     await page.goBack();
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/home');
+    await atRoute(page, '/home', 10_000);
+
+    // Put on upside down: the icon and the wear check say so; the right way round, it passes.
+    await sim(page, 'setWorn(false)');
+    await shown(page, '[data-headband-icon="connected"], [data-headband-icon="contacting"]', 15_000);
+    await sim(page, "setOrientation('upsideDown')");
+    await sim(page, 'setWorn(true)');
+    await shown(page, '[data-headband-icon="contactUpsideDown"]', 15_000);
+    await tap(page, '开始训练');
+    await shown(page, 'text=设备戴反，请翻转设备后佩戴', 15_000);
+    await screenshot('headband-gate-upside-down');
+    await sim(page, 'setWorn(false)');
+    await sim(page, "setOrientation('normal')");
+    await sim(page, 'setWorn(true)');
+    await shown(page, 'text=设备佩戴成功', 15_000);
+    await atRoute(page, '/train', 15_000);
+    await page.goBack();
+    await atRoute(page, '/home', 10_000);
 
     await sim(page, 'setBattery(15)');
-    await button(page, '开始训练').click();
-    await page.waitForSelector('text=设备低电量', { timeout: 15_000 });
-    await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
+    await tap(page, '开始训练');
+    await shown(page, 'text=设备低电量', 15_000);
+    await shown(page, '[data-button-enabled="true"]', 20_000);
     await screenshot('headband-gate-low-battery');
-    await button(page, '我知道了').click();
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/train');
+    await tap(page, '我知道了');
+    await atRoute(page, '/train', 10_000);
     await page.goBack();
 
     await sim(page, 'setBattery(3)');
-    await button(page, '开始训练').click();
-    await page.waitForSelector('text=充电后才能继续训练哦~', { timeout: 15_000 });
-    await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
-    await button(page, '我知道了').click();
-    await page.waitForTimeout(500);
+    await tap(page, '开始训练');
+    await shown(page, 'text=充电后才能继续训练哦~', 15_000);
+    await shown(page, '[data-button-enabled="true"]', 20_000);
+    await tap(page, '我知道了');
+    await pass(page, 500);
     expect(await topRoute(page)).toBe('/home');
 
     await sim(page, 'setBattery(80)');
     await sim(page, 'setLink(false)');
-    await page.waitForSelector('[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', { timeout: 20_000 });
-    await button(page, '开始训练').click();
-    await page.waitForSelector('text=请先连接设备', { timeout: 15_000 });
+    await shown(page, '[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', 20_000);
+    await tap(page, '开始训练');
+    await shown(page, 'text=请先连接设备', 15_000);
     await screenshot('headband-gate-connect');
     await sim(page, 'setLink(true)');
-    await page.waitForSelector('text=请先连接设备', { state: 'detached', timeout: 40_000 });
+    await shown(page, 'text=请先连接设备', 40_000, true);
   });
 });
 
 describe('the device page and the scan screen', () => {
   it('from the connect dialog to the device page; unpair; a headband outside pairing mode; adapter off and on; feedback', async () => {
-    const { page, screenshot } = await app.open('/', { waitFor: null });
+    const { page, screenshot } = await openApp();
     await page.evaluate(() =>
       localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }))),
     );
     await signIn(page);
-    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+    await shown(page, '[data-headband-value]', 40_000);
     await sim(page, 'setLink(false)');
-    await page.waitForSelector('[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', { timeout: 20_000 });
-    await button(page, '开始训练').click();
-    await button(page, '连接设备').click();
-    await page.waitForSelector('text=正在连接...', { timeout: 15_000 });
-    await page.waitForSelector('text=HB-0001（已配对）');
+    await shown(page, '[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', 20_000);
+    await tap(page, '开始训练');
+    await tap(page, '连接设备');
+    await shown(page, 'text=正在连接...', 15_000);
+    await shown(page, 'text=HB-0001（已配对）');
     await screenshot('headband-device-connecting');
     await sim(page, 'setLink(true)');
-    await page.waitForSelector('text=设备已连接', { timeout: 40_000 });
+    await shown(page, 'text=设备已连接', 40_000);
 
-    await button(page, '问题反馈').click();
+    await tap(page, '问题反馈');
     await page.fill('[data-feedback-text]', '前额灯不亮');
     await screenshot('headband-feedback');
-    await button(page, '确定').click();
-    await page.waitForSelector('text=反馈已提交成功', { timeout: 20_000 });
+    await tap(page, '确定');
+    await shown(page, 'text=反馈已提交成功', 20_000);
 
-    await button(page, '解除配对').click();
+    await tap(page, '解除配对');
     await screenshot('headband-unpair');
-    await button(page, '确定解除').click();
-    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态', { timeout: 20_000 });
+    await tap(page, '确定解除');
+    await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态', 20_000);
     await sim(page, 'setPairingMode(false)');
-    await button(page, '下一步').click();
-    await page.waitForSelector('[data-scan-item="HB-0001"][data-pairing-mode="false"]', { timeout: 15_000 });
+    await tap(page, '下一步');
+    await shown(page, '[data-scan-item="HB-0001"][data-pairing-mode="false"]', 15_000);
+    await pass(page, 600);
     await page.locator('[data-scan-item="HB-0001"]').click();
-    await page.waitForSelector('text=请长按电源键3秒', { timeout: 5000 });
+    await shown(page, 'text=请长按电源键3秒', 5000);
     await screenshot('headband-normal-mode');
+    await pass(page, 600);
     await page.locator('[data-close]').last().click();
 
     await sim(page, 'setAdapter(false)');
-    await page.waitForSelector('text=蓝牙未开启', { timeout: 10_000 });
+    await shown(page, 'text=蓝牙未开启', 10_000);
     await screenshot('headband-bluetooth-off');
     await sim(page, 'setAdapter(true)');
-    await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态', { timeout: 10_000 });
+    await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态', 10_000);
   });
 });
