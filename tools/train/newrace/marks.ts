@@ -41,14 +41,13 @@ ${icon}`,
   );
 }
 
-/** A boundary across the road with a signpost on each side. */
+/** A boundary: a signpost on each side of the road. */
 function boundary(label: string, color: string): string {
   const post = (x: number) =>
     `${shadow(x, 236, 40)}<rect x='${x - 6}' y='120' width='12' height='116' fill='#8B5E3C'/>
 <rect x='${x - 80}' y='70' width='160' height='64' rx='14' fill='${color}' stroke='#FFFFFF' stroke-width='5'/>
 <text x='${x}' y='112' text-anchor='middle' font-size='26' ${font} fill='#FFFFFF'>${label}</text>`;
-  const dashes = Array.from({ length: 16 }, (_, i) => `<rect x='${300 + i * 44}' y='226' width='26' height='12' rx='4' fill='#FFFFFF' opacity='0.9'/>`).join('');
-  return svg(1280, 250, `${dashes}${post(150)}${post(1130)}`);
+  return svg(1280, 250, `${post(150)}${post(1130)}`);
 }
 
 /** A runway start: threshold bars across the road and a plane beside it. */

@@ -105,12 +105,12 @@ export function roadPicture(level: number, i: number): string {
   const H = heights[i];
   const d0 = heights.slice(0, i).reduce((a, b) => a + b, 0);
   const y = (d: number) => H - (d - d0);
-  const ds: number[] = [];
+  // the road runs a little past the picture's edges, so neither its edge nor
+  // its verge is smoothed into the ground where two pictures meet
+  const ds: number[] = [d0 - 4];
   for (let d = d0; d < d0 + H; d += 40) ds.push(d);
-  ds.push(d0 + H);
-  // the ends run past the picture's edges, so no edge of the road is smoothed into the ground
-  const yOf = (d: number) => (d === d0 ? H + 4 : d === d0 + H ? -4 : y(d));
-  const pt = (x: number, d: number) => `${x.toFixed(1)},${yOf(d).toFixed(1)}`;
+  ds.push(d0 + H, d0 + H + 4);
+  const pt = (x: number, d: number) => `${x.toFixed(1)},${y(d).toFixed(1)}`;
   const leftPts = ds.map((d) => pt(borders(level, d)[0], d));
   const rightPts = ds.map((d) => pt(borders(level, d)[1], d));
   const roadPath = `M${leftPts.join(' L')} L${[...rightPts].reverse().join(' L')} Z`;
@@ -124,7 +124,8 @@ export function roadPicture(level: number, i: number): string {
     decor.push(decoration(t.decor, x, y(dy), r));
   }
   const dashes: string[] = [];
-  for (let d = Math.ceil(d0 / 120) * 120; d < d0 + H; d += 120) {
+  // a dash crossing the picture's edge is drawn in both pictures, each clipping its part
+  for (let d = Math.ceil((d0 - 60) / 120) * 120; d < d0 + H; d += 120) {
     const [l, rr] = borders(level, d);
     for (const f of [1 / 3, 2 / 3]) {
       const x = l + (rr - l) * f;
