@@ -34,26 +34,41 @@ const lineNumbers = (page: Page) =>
   page.locator('[data-line]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-line'))).filter((n) => n > 0))].sort((a, b) => a - b));
 
 describe('line game in the browser', () => {
-  for (const viewport of [
-    { width: 1600, height: 900 },
-    { width: 2400, height: 1080 },
-  ]) {
+  for (const [id, viewport] of [
+    ['lineGame', { width: 1600, height: 900 }],
+    ['lineGame', { width: 2400, height: 1080 }],
+    ['lineGameCartoon', { width: 1600, height: 900 }],
+    ['lineGameCartoon', { width: 2400, height: 1080 }],
+  ] as const) {
     const size = `${viewport.width}x${viewport.height}`;
-    it(`is played with drags: +3 a line, a new board 1 s after the last, to time-up (${size})`, async () => {
+    const picture = id === 'lineGameCartoon';
+    const score = async (page: Page) => (picture ? `得分:${await page.evaluate('window.meditation.round.score')}` : page.locator('[data-score]').innerText());
+    it(`${id} is played with drags: +3 a line, a new board 1 s after the last, to time-up (${size})`, async () => {
       const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport });
       await page.clock.install();
       await page.reload();
       await page.waitForFunction(() => 'meditation' in window);
       await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
-      await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 25 }));
+      await page.evaluate((i) => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 25, id: i }), id);
       await until(page, `window.meditation.states.includes('TrainState.started')`, 30_000);
       await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
       // from here the page's time moves only when the test moves it
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       await page.clock.runFor(500);
       expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*3\s*个连续的\s*连成直线/);
-      expect(await page.locator('[data-score]').innerText()).toBe('得分:0');
-      await screenshot(`linegame-board-${size}`);
+      expect(await score(page)).toBe('得分:0');
+      expect(await page.locator('[data-score]').count()).toBe(picture ? 0 : 1);
+      if (picture) {
+        // square cells of 580 / 8 design units, a board of 871 x 581
+        const unit = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')));
+        const board = (await page.locator('[data-board]').boundingBox())!;
+        expect(board.width / unit).toBeCloseTo(871, 0);
+        expect(board.height / unit).toBeCloseTo(581, 0);
+        const tile = (await page.locator('[data-tile]').first().boundingBox())!;
+        expect(tile.width / unit).toBeCloseTo(72.5, 0);
+        expect(tile.height).toBeCloseTo(tile.width, 1);
+      }
+      await screenshot(`${id}-board-${size}`);
       // a drag that starts on a wrong tile does nothing
       const wrong = await page.locator('[data-line="0"]').first().boundingBox();
       await page.mouse.move(wrong!.x + wrong!.width / 2, wrong!.y + wrong!.height / 2);
@@ -64,11 +79,11 @@ describe('line game in the browser', () => {
       for (const n of lines) expect(await page.locator(`[data-line="${n}"]`).count()).toBe(3);
       await joinLine(page, lines[0]);
       await page.clock.runFor(100);
-      expect(await page.locator('[data-score]').innerText()).toBe('得分:3');
+      expect(await score(page)).toBe('得分:3');
       expect(await page.locator('[data-board]').getAttribute('data-lines')).toBe('1');
-      await screenshot(`linegame-line-${size}`);
+      await screenshot(`${id}-line-${size}`);
       for (const n of lines.slice(1)) await joinLine(page, n);
-      expect(await page.locator('[data-score]').innerText()).toBe(`得分:${3 * lines.length}`);
+      expect(await score(page)).toBe(`得分:${3 * lines.length}`);
       await page.clock.runFor(900);
       expect(await page.locator('[data-stage]').getAttribute('data-stage')).toBe('0');
       await until(page, `document.querySelector('[data-stage]')?.getAttribute('data-stage') === '1'`, 1_000, 50);

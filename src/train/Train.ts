@@ -4,6 +4,7 @@ import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
 import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
+import { LineGameCartoonMeta } from './line_game/cartoon/LineGameCartoonMeta';
 import { LineGameMeta } from './line_game/LineGameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
@@ -50,7 +51,7 @@ export function gameFamilies(): TrainMeta[] {
     new NewRaceGameMeta(),
     new StandInMeta('ColorfulGameMeta', [I.colorful]),
     new LineGameMeta(),
-    new StandInMeta('LineGameCartoonMeta', [I.lineGameCartoon]),
+    new LineGameCartoonMeta(),
     new StandInMeta('MemoryBockMeta', [I.memoryBlock]),
     new StandInMeta('MemoryBockZdlMeta', [I.memoryBlockZdl]),
     new StandInMeta('MemoryBockFWMeta', [I.memoryBlockFW]),

@@ -17,6 +17,8 @@ import { seededRandom } from '../dimension';
 import { LineGameController } from './controller/LineGameController';
 import { checkOnOneLine, directionKey, lineShapes, LinePassController } from './controller/LinePassController';
 import { LineGameMeta } from './LineGameMeta';
+import { cartoonAnimals, LineCartoonPassController, LineGameCartoonController } from './cartoon/LineGameCartoon';
+import { LineGameCartoonMeta } from './cartoon/LineGameCartoonMeta';
 import { LineGameConfig, LineGameLevel, levelByScore } from './model/LineGameConfig';
 
 let kit: FrameKit;
@@ -140,6 +142,24 @@ describe('board generation', () => {
   });
 });
 
+describe('the picture twin', () => {
+  it.each([1, 2, 3, 4])('seed %s: the target animal only in the lines; no log on dispose', (seed) => {
+    const states = new Subject<TrainState>();
+    const c = new LineCartoonPassController({ row: 8, column: 12, elementCount: 3, correctCount: 6, level: LineGameLevel.hard, onLine: () => {}, onBoardFinished: () => {}, states, random: seededRandom(seed) });
+    expect(cartoonAnimals).toContain(c.targetImage);
+    for (const t of c.gamePass.tiles) expect(t.image === c.targetImage).toBe(t.correct);
+    expect(String(c.gamePass.tiles[0])).not.toContain('color');
+    c.dispose();
+    expect(kit.logs).not.toContain('LinePassController, dispose');
+  });
+
+  it('checks parameters as the shape game does', () => {
+    const props = { params: new TrainParams(1, 999, TrainIdentifier.lineGameCartoon, []) } as unknown as TrainWidgetProps;
+    expect(new LineGameCartoonMeta().validateParams(props)).toBe(new LineGameMeta().validateParams(props));
+    expect(new LineGameCartoonMeta().supportIdentifiers).toEqual([TrainIdentifier.lineGameCartoon]);
+  });
+});
+
 describe('the path', () => {
   const at = (r: number, col: number) => ({ x: col * 10 + 5, y: r * 10 + 5 });
   it('direction keys: one row, ratios with one decimal, no negative zero', () => {
@@ -253,6 +273,25 @@ describe('controller over the development service', () => {
     expect([c.row, c.column, c.elementCount, c.correctCount]).toEqual([8, 12, 3, 6]);
     bad.dispose();
     c.dispose();
+  });
+
+  it('the picture game also puts each score on the score stream; the shape game does not', async () => {
+    const params = new TrainParams(1, 60_000, TrainIdentifier.lineGameCartoon, [new TrainResModel(T.doc, `${base}/kelvo-land/line_game/line_game_8x12.json`)]);
+    const config = new TrainConfig({ introConfig: new TrainIntroConfig({ directlyToGame: true }) });
+    const picture = new LineGameCartoonController(new IntroHeadband(new HeadbandValueMocker()), config, params);
+    const shape = game('line_game_8x12.json');
+    const seen: number[][] = [[], []];
+    picture.scoreStream.subscribe((v) => seen[0].push(v));
+    shape.scoreStream.subscribe((v) => seen[1].push(v));
+    for (const c of [picture, shape]) {
+      c.start();
+      c.increaseScore();
+      c.increaseScore();
+    }
+    expect(seen).toEqual([[3, 6], []]);
+    expect([picture.score, shape.score]).toEqual([6, 6]);
+    picture.dispose();
+    shape.dispose();
   });
 
   it('a document that has not come within the step\'s 8 s keeps the defaults and lets the game start', async () => {

@@ -41,3 +41,16 @@ const docs: Record<string, object> = {
   'line_game_6x10.json': { row: 6, column: 10, elementCount: 4, correctCount: 5 },
 };
 for (const [name, doc] of Object.entries(docs)) write(`devserver/content/kelvo-land/line_game/${name}`, `${JSON.stringify(doc)}\n`);
+
+// The picture twin's six animals: flat faces, SVG under their .webp names.
+const eyes = (y = 48, dx = 14, r = 5, c = '#2B2B2B') => `<circle cx="${50 - dx}" cy="${y}" r="${r}" fill="${c}"/><circle cx="${50 + dx}" cy="${y}" r="${r}" fill="${c}"/>`;
+const smile = (y = 64) => `<path d="M42 ${y} Q50 ${y + 7} 58 ${y}" fill="none" stroke="#2B2B2B" stroke-width="3" stroke-linecap="round"/>`;
+const animals: Record<string, string> = {
+  bear: `<circle cx="24" cy="26" r="13" fill="#A86B3C"/><circle cx="76" cy="26" r="13" fill="#A86B3C"/><circle cx="24" cy="26" r="6" fill="#E7B98A"/><circle cx="76" cy="26" r="6" fill="#E7B98A"/><circle cx="50" cy="54" r="36" fill="#A86B3C"/><ellipse cx="50" cy="64" rx="15" ry="11" fill="#E7B98A"/>${eyes(48)}<ellipse cx="50" cy="59" rx="5" ry="3.5" fill="#2B2B2B"/>${smile(66)}`,
+  frog: `<circle cx="32" cy="28" r="14" fill="#5CC85A"/><circle cx="68" cy="28" r="14" fill="#5CC85A"/><ellipse cx="50" cy="58" rx="40" ry="32" fill="#5CC85A"/><circle cx="32" cy="27" r="8" fill="#fff"/><circle cx="68" cy="27" r="8" fill="#fff"/><circle cx="33" cy="28" r="4" fill="#2B2B2B"/><circle cx="67" cy="28" r="4" fill="#2B2B2B"/><path d="M30 64 Q50 80 70 64" fill="none" stroke="#2B6B2A" stroke-width="4" stroke-linecap="round"/><circle cx="26" cy="58" r="5" fill="#FF9E9E" opacity="0.7"/><circle cx="74" cy="58" r="5" fill="#FF9E9E" opacity="0.7"/>`,
+  lion: `<circle cx="50" cy="52" r="45" fill="#C8702A"/><circle cx="50" cy="54" r="32" fill="#FFC35A"/><circle cx="28" cy="28" r="8" fill="#FFC35A"/><circle cx="72" cy="28" r="8" fill="#FFC35A"/>${eyes(48, 12)}<path d="M44 58 L56 58 L50 65 Z" fill="#7A3E12"/>${smile(68)}`,
+  panda: `<circle cx="24" cy="24" r="13" fill="#2B2B2B"/><circle cx="76" cy="24" r="13" fill="#2B2B2B"/><circle cx="50" cy="54" r="38" fill="#fff" stroke="#E3E3E3" stroke-width="2"/><ellipse cx="36" cy="50" rx="9" ry="12" fill="#2B2B2B" transform="rotate(-25 36 50)"/><ellipse cx="64" cy="50" rx="9" ry="12" fill="#2B2B2B" transform="rotate(25 64 50)"/><circle cx="37" cy="49" r="3.5" fill="#fff"/><circle cx="63" cy="49" r="3.5" fill="#fff"/><ellipse cx="50" cy="63" rx="5" ry="3.5" fill="#2B2B2B"/>${smile(69)}`,
+  seal: `<ellipse cx="50" cy="56" rx="40" ry="36" fill="#8FA4B8"/><ellipse cx="50" cy="66" rx="18" ry="12" fill="#C9D6E2"/>${eyes(46, 15, 6)}<ellipse cx="50" cy="60" rx="6" ry="4" fill="#2B2B2B"/><path d="M36 66 L20 62 M36 70 L20 72 M64 66 L80 62 M64 70 L80 72" stroke="#2B2B2B" stroke-width="2" stroke-linecap="round"/>`,
+  tiger: `<circle cx="24" cy="26" r="12" fill="#FF9A2E"/><circle cx="76" cy="26" r="12" fill="#FF9A2E"/><circle cx="50" cy="54" r="37" fill="#FF9A2E"/><path d="M50 18 L46 30 L54 30 Z M20 50 L32 52 L20 56 Z M80 50 L68 52 L80 56 Z" fill="#2B2B2B"/><ellipse cx="50" cy="66" rx="17" ry="12" fill="#FFF1DE"/>${eyes(48, 14)}<path d="M45 60 L55 60 L50 66 Z" fill="#7A3E12"/>${smile(70)}`,
+};
+for (const [name, body] of Object.entries(animals)) write(`public/packages/train/assets/line_game_cartoon/images/ic_line_${name}.webp`, svg(body));

@@ -51,10 +51,13 @@ export class LineGameController extends TrainController {
   set score(v: number) {
     if (!TrainStateExt.isPlaying(this.state)) return;
     this._score = v;
+    this.onScore(v);
     this.level = levelByScore(v, this.level);
-    this.emitScore(v);
     this.notifyListeners();
   }
+
+  /** The picture twin publishes the score for the training screen. */
+  protected onScore(_score: number): void {}
 
   get stage(): number {
     return this._stage;

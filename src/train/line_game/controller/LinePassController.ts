@@ -70,7 +70,8 @@ export class LinePassController extends ChangeNotifier {
   trainState = TrainState.started;
   private nextBoardTimer: Cancel | null = null;
   private readonly stateSub: Subscription;
-  private readonly rnd: Random;
+  protected readonly logsDispose: boolean = true;
+  protected readonly rnd: Random;
   private readonly onLine: () => void;
   private readonly onBoardFinished: () => void;
 
@@ -138,17 +139,21 @@ export class LinePassController extends ChangeNotifier {
         this.markPointNearBy([r, c]);
       }
     }
-    const others = this.colors.filter((c) => c !== this.targetColor);
-    const tiles = grid.map((line) =>
-      line.map((n) => {
-        if (n >= 1 && n <= 9999) return new LineTileInfo(this.targetImage, this.targetColor, true, n);
-        shuffle(this.images, this.rnd);
-        const image = this.images[0];
-        const color = image === this.targetImage ? shuffle(others, this.rnd)[0] : shuffle(this.colors, this.rnd)[0];
-        return new LineTileInfo(image, color, false, 0);
-      }),
-    );
+    const tiles = grid.map((line) => line.map((n) => (n >= 1 && n <= 9999 ? this.lineTile(n) : this.otherTile())));
     this.gamePass = new LineGamePass(this.column, tiles);
+  }
+
+  protected lineTile(lineNumber: number): LineTileInfo {
+    return new LineTileInfo(this.targetImage, this.targetColor, true, lineNumber);
+  }
+
+  /** A tile that never shows the target shape in the target colour. */
+  protected otherTile(): LineTileInfo {
+    shuffle(this.images, this.rnd);
+    const image = this.images[0];
+    const others = this.colors.filter((c) => c !== this.targetColor);
+    const color = image === this.targetImage ? shuffle(others, this.rnd)[0] : shuffle(this.colors, this.rnd)[0];
+    return new LineTileInfo(image, color, false, 0);
   }
 
   private cellsOf(o: LineOrientation, start: Cell): Cell[] {
@@ -244,6 +249,6 @@ export class LinePassController extends ChangeNotifier {
     this.nextBoardTimer?.();
     this.nextBoardTimer = null;
     super.dispose();
-    TrainLogger.d('LinePassController, dispose');
+    if (this.logsDispose) TrainLogger.d('LinePassController, dispose');
   }
 }

@@ -6,7 +6,7 @@ import { TrainImage } from '../../common/widget/trainViews';
 import type { LinePassController } from '../controller/LinePassController';
 import type { Point } from '../model/LineTileInfo';
 import { hitTest } from './lineTouch';
-import { LineGridTile } from './LineGridTile';
+import { LineCartoonGridTile, LineGridTile, type TileLayout } from './LineGridTile';
 
 const lineColor = '#2C908C';
 
@@ -31,8 +31,9 @@ function paint(canvas: HTMLCanvasElement, lists: readonly (readonly Point[])[]):
   }
 }
 
-/** The board: tiles over a canvas of the joined lines and the path, the hand under the finger. */
-export function LineGameGrid({ pass, onCorrect, onWrong }: { pass: LinePassController; onCorrect: () => void; onWrong: () => void }) {
+/** The board: tiles over a canvas of the joined lines and the path, the hand
+ * under the finger; the picture board has square cells over a checkered ground. */
+export function LineGameGrid({ pass, onCorrect, onWrong, picture = false }: { pass: LinePassController; onCorrect: () => void; onWrong: () => void; picture?: boolean }) {
   useNotifier(pass);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -51,8 +52,13 @@ export function LineGameGrid({ pass, onCorrect, onWrong }: { pass: LinePassContr
     if (canvas.current) paint(canvas.current, [...pass.lines, pass.points]);
   });
   const g = pass.gamePass;
-  const cw = du(922 / g.columnCount);
-  const ch = du(532 / Math.max(1, g.rows.length));
+  const rows = Math.max(1, g.rows.length);
+  const side = Math.min(970 / g.columnCount, 580 / rows);
+  const cw = du(picture ? side : 922 / g.columnCount);
+  const ch = du(picture ? side : 532 / rows);
+  const boxW = du(picture ? side * g.columnCount + 1 : 970);
+  const boxH = du(picture ? side * rows + 1 : 580);
+  const spread = { position: 'absolute', inset: 0, padding: picture ? 0 : du(12), boxSizing: 'border-box', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignContent: 'space-between' } as const;
   const hit = (e: React.PointerEvent) => hitTest(pass, { x: e.clientX, y: e.clientY }, origin.current, { onCorrect, onWrong });
   const end = () => {
     pass.isDrawing = false;
@@ -61,7 +67,14 @@ export function LineGameGrid({ pass, onCorrect, onWrong }: { pass: LinePassContr
   };
   const hand = pass.handPosition;
   return (
-    <div ref={box} data-board={`${g.rows.length}x${g.columnCount}`} data-lines={pass.lines.length} style={{ position: 'relative', width: du(970), height: du(580), touchAction: 'none' }}>
+    <div ref={box} data-board={`${g.rows.length}x${g.columnCount}`} data-lines={pass.lines.length} style={{ position: 'relative', width: boxW, height: boxH, touchAction: 'none' }}>
+      {picture && (
+        <div data-checkers="" style={{ ...spread, pointerEvents: 'none' }}>
+          {g.rows.flatMap((row, r) =>
+            row.map((_, c) => <div key={`${r},${c}`} style={{ width: du(side - 4), height: du(side - 4), borderRadius: du(12), background: (r + c) % 2 === 0 ? '#538F99' : '#68ACB6' }} />),
+          )}
+        </div>
+      )}
       <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div
         onPointerDown={(e) => {
@@ -73,26 +86,21 @@ export function LineGameGrid({ pass, onCorrect, onWrong }: { pass: LinePassContr
         onPointerMove={(e) => pass.isDrawing && hit(e)}
         onPointerUp={end}
         onPointerCancel={end}
-        style={{ position: 'absolute', inset: 0, padding: du(12), boxSizing: 'border-box', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignContent: 'space-between' }}
+        style={spread}
       >
         {g.rows.flatMap((row, r) =>
           row.map((t, c) => {
             const i = r * g.columnCount + c;
-            return (
-              <LineGridTile
-                key={i}
-                width={cw}
-                height={ch}
-                image={t.image}
-                color={t.color}
-                line={t.lineNumber}
-                onLayout={(l) => {
-                  t.index = i;
-                  t.size = l.size;
-                  t.vector3 = { x: l.position.x, y: l.position.y, z: 0 };
-                  t.feedback = l.feedback;
-                }}
-              />
+            const onLayout = (l: TileLayout) => {
+              t.index = i;
+              t.size = l.size;
+              t.vector3 = { x: l.position.x, y: l.position.y, z: 0 };
+              t.feedback = l.feedback;
+            };
+            return picture ? (
+              <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} />
+            ) : (
+              <LineGridTile key={i} width={cw} height={ch} image={t.image} color={t.color} line={t.lineNumber} onLayout={onLayout} />
             );
           }),
         )}
@@ -104,4 +112,9 @@ export function LineGameGrid({ pass, onCorrect, onWrong }: { pass: LinePassContr
       )}
     </div>
   );
+}
+
+/** The picture board. */
+export function LineGameCartoonGrid(props: { pass: LinePassController; onCorrect: () => void; onWrong: () => void }) {
+  return <LineGameGrid {...props} picture />;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
-import { assetUrl } from '../../../components';
+import { assetUrl, du } from '../../../components';
 import { AnimationController } from '../../../framework';
 import { clock } from '../../../platform/clock';
 import { getAssetKey } from '../../base/load/trainAssets';
@@ -15,8 +15,8 @@ export interface TileLayout {
 
 const tenDegrees = 0.3490658503988659;
 
-/** One tile: grows in, pulses on a right answer, pulses and shakes on a wrong one. */
-export function LineGridTile({ width, height, image, color, line, onLayout }: { width: string; height: string; image: string; color: number; line: number; onLayout: (l: TileLayout) => void }) {
+/** One tile (a tinted shape, or an untinted picture): grows in, pulses on a right answer, pulses and shakes on a wrong one. */
+export function LineGridTile({ width, height, image, color, line, onLayout, picture = false }: { width: string; height: string; image: string; color: number; line: number; onLayout: (l: TileLayout) => void; picture?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [scale] = useState(() => new AnimationController({ duration: 200 }));
   const [rotate] = useState(() => new AnimationController({ duration: 50 }));
@@ -62,11 +62,23 @@ export function LineGridTile({ width, height, image, color, line, onLayout }: { 
       rotate.dispose();
     };
   }, [scale, rotate, feedback]);
-  const mask = `url("${assetUrl(getAssetKey(image))}") center / contain no-repeat`;
+  const url = assetUrl(getAssetKey(image));
+  const mask = `url("${url}") center / contain no-repeat`;
   const s = scale.value * 1.24;
+  const transform = `rotate(${state.current.angle}rad) scale(${s})`;
+  const inner = { position: 'absolute', left: '12%', right: '12%', top: '12%', bottom: '12%' } as const;
   return (
-    <div ref={box} data-tile={image.replace(/^.*ic_line_|\.svg$/g, '')} data-line={line} style={{ width, height, position: 'relative', flex: 'none' }}>
-      <div style={{ position: 'absolute', left: '12%', right: '12%', top: '12%', bottom: '12%', background: argbCss(color), mask, WebkitMask: mask, transform: `rotate(${state.current.angle}rad) scale(${s})` }} />
+    <div ref={box} data-tile={image.replace(/^.*ic_line_|\.(svg|webp)$/g, '')} data-line={line} style={{ width, height, position: 'relative', flex: 'none', borderRadius: picture ? du(12) : undefined }}>
+      {picture ? (
+        <img src={url} alt="" draggable={false} style={{ ...inner, width: '76%', height: '76%', objectFit: 'contain', transform }} />
+      ) : (
+        <div style={{ ...inner, background: argbCss(color), mask, WebkitMask: mask, transform }} />
+      )}
     </div>
   );
+}
+
+/** The picture board's tile: the cell's size, its picture untinted. */
+export function LineCartoonGridTile(props: { size: string; image: string; line: number; onLayout: (l: TileLayout) => void }) {
+  return <LineGridTile width={props.size} height={props.size} image={props.image} color={0} line={props.line} onLayout={props.onLayout} picture />;
 }
