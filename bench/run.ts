@@ -19,6 +19,8 @@ import { benchCrop } from './crop';
 import { benchFrameTrain } from './frametrain';
 import { benchHeadbandScan } from './headbandscan';
 import { benchCarRace } from './carrace';
+import { benchDfuNordic } from './dfunordic';
+import { benchOtaPhy } from './otaphy';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -215,6 +217,8 @@ async function main(): Promise<void> {
   if (wanted('signal')) console.log(await benchSignal());
   if (wanted('pipeline')) console.log(await benchPipeline());
   if (wanted('codec')) for (const line of await benchCodec()) console.log(line);
+  if (wanted('dfu-nordic')) console.log(await benchDfuNordic());
+  if (wanted('ota-phy')) console.log(await benchOtaPhy());
 }
 
 main().catch((e: unknown) => {

@@ -23,6 +23,9 @@ interface Connection {
   notifying: Set<string>;
   pending: Cancel | null;
   startedAt: number;
+  /** The radio's link budget: the current connection interval's end and its packets so far. */
+  intervalEnd?: number;
+  inInterval?: number;
 }
 
 interface DataStream {
@@ -95,7 +98,7 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
 
   // ---- method channel -------------------------------------------------------
 
-  protected handleMethod(method: string, args: ChannelValue): ChannelValue {
+  protected handleMethod(method: string, args: ChannelValue): ChannelValue | Promise<ChannelValue> {
     this.calls.push({ method, args });
     switch (method) {
       case 'isOn':
@@ -379,7 +382,22 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
     return null;
   }
 
-  private write(req: pb.WriteCharacteristicRequest): null {
+  private async paced(c: Connection, budget: { packets: number; intervalMs: number }): Promise<void> {
+    const now = clock().now();
+    if (c.intervalEnd === undefined || now >= c.intervalEnd) {
+      c.intervalEnd = now + budget.intervalMs;
+      c.inInterval = 0;
+    }
+    if ((c.inInterval ?? 0) >= budget.packets) {
+      const end = c.intervalEnd;
+      await new Promise<void>((r) => clock().setTimeout(r, end - now));
+      c.intervalEnd = end + budget.intervalMs;
+      c.inInterval = 0;
+    }
+    c.inInterval = (c.inInterval ?? 0) + 1;
+  }
+
+  private write(req: pb.WriteCharacteristicRequest): null | Promise<null> {
     const c = this.connected(req.remoteId, 'writeCharacteristic');
     const found = this.findCharacteristic(c.peripheral, req.characteristicUuid, req.serviceUuid);
     const withResponse = req.writeType === pb.WriteCharacteristicRequest_WriteType.WITH_RESPONSE;
@@ -389,6 +407,14 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
     }
     if (req.value.length > c.mtu - 3 && !withResponse) {
       throw new PlatformException('writeCharacteristic', `value longer than MTU - 3 (${req.value.length} > ${c.mtu - 3})`);
+    }
+    const budget = this.radio.linkBudget;
+    if (budget && !withResponse) {
+      // at most `packets` writes without response per connection interval
+      return this.paced(c, budget).then(() => {
+        if (c.state === LinkState.CONNECTED) found.characteristic.onWrite?.(req.value.slice(), false);
+        return null;
+      });
     }
     const ok = found.characteristic.onWrite?.(req.value.slice(), withResponse) !== false;
     if (withResponse) {

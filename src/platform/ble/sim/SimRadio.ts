@@ -15,6 +15,8 @@ export class SimRadio {
   latencyMs = 2;
   /** Time between two advertisements of one peripheral. */
   advertIntervalMs = 100;
+  /** Opt-in: at most `packets` writes without response per connection interval of `intervalMs`. */
+  linkBudget: { packets: number; intervalMs: number } | null = null;
   /** Whether the user accepts the system's "turn Bluetooth on" request. */
   acceptEnableRequest = true;
 
