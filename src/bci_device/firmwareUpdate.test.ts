@@ -290,7 +290,8 @@ describe('Lumet update over PHY+ with the simulated headband', () => {
     for (let t = 0; t < 120_000 && !ended; t += 50) {
       held ||= lock.held;
       reconnecting ||= !d.dfuHandler.reconnectDisabled && d.inDfu;
-      await new Promise((r) => setImmediate(r));
+      // a real turn of the event loop: the firmware file is read from disk
+      await new Promise((r) => setTimeout(r, 0));
       await clock.advance(50);
     }
     return { states, progress, ended, held, reconnecting };

@@ -8,6 +8,7 @@ import { BlueCentral, BlueCentralAgent, Logger, type ScanResult } from '../blue_
 import { createSimWorld, type PhyFault, type SimHeadband } from '../platform/ble/sim/index';
 import { FakeClock } from '../platform/clock/fake';
 import { resetClock, setClock } from '../platform/clock/index';
+import { FileNotFoundError } from '../platform/fs/index';
 import { NodeFileSystem } from '../platform/fs/node';
 import { BleHelper, HexString, PhyHelper, PhyOtaController, PhyOtaResult } from './index';
 
@@ -25,7 +26,18 @@ beforeEach(async () => {
   clock = new FakeClock();
   setClock(clock);
   root = mkdtempSync(join(tmpdir(), 'phy-'));
-  fs = new NodeFileSystem(root);
+  // files from memory: a real read under load would let the fake time run out
+  const disk = new NodeFileSystem(root);
+  const files = new Map<string, Uint8Array>();
+  fs = Object.assign(Object.create(disk) as NodeFileSystem, {
+    readBytes: async (p: string) => {
+      const b = files.get(p);
+      if (!b) throw new FileNotFoundError(p);
+      return b;
+    },
+    writeBytes: async (p: string, b: Uint8Array) => void files.set(p, b),
+    writeText: async (p: string, t: string) => void files.set(p, new TextEncoder().encode(t)),
+  });
   for (const name of ['lumet_fw_2.1.0.hex', 'lumet_res_2.1.0.res']) await fs.writeBytes(`firmware/${name}`, readFileSync(new URL(name, FILES)));
   sim = createSimWorld([{ id: HB, name: 'LM-01', model: 'lumet', firmware: '2.0.0' }]);
   band = sim.headbands[0]!;
