@@ -13,7 +13,7 @@ import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPa
 import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
 import type { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { raceLineAsset } from './NewRaceResourceLoader';
-import { createRaceCarByLevel, RaceCarLevelFive, RaceCarLevelFour, type BaseRaceCar } from './RaceCar';
+import { RaceCarPlayer } from './RaceCar';
 import { markerAlignment, progressWeights, raceDesignHeight, type RaceScene } from './RaceScene';
 import type { Rx } from '../../framework';
 
@@ -199,43 +199,15 @@ export function NewRaceCarView({
   mode?: TickerMode;
 }) {
   const level = useRx(carLevelNotifier).level;
+  const sound = useRef(soundHelper);
+  sound.current = soundHelper;
   const [controller] = useState(() => new AnimationController({ tickerMode: mode }));
-  const state = useRef<{ car?: BaseRaceCar; comp?: LottieComposition; withAnim: boolean; sound?: NewRaceSoundHelper }>({ withAnim });
-  state.current.withAnim = withAnim;
-  state.current.sound = soundHelper;
-  const playCurrent = () => {
-    const st = state.current;
-    if (!st.comp || !st.car) return;
-    controller.duration = (st.comp.frames / st.comp.frameRate) * 1000;
-    if (!st.withAnim) return;
-    if (st.car instanceof RaceCarLevelFour) st.sound?.playLevelFourSound();
-    else if (st.car instanceof RaceCarLevelFive) st.sound?.playLevelFiveSound();
-    const car = st.car;
-    const comp = st.comp;
-    car.playStartFrame(controller, comp, () => {
-      if (state.current.car === car && state.current.withAnim) car.playCycleFrame(controller, comp);
-    });
-  };
-  const onLoaded = (comp: LottieComposition) => {
-    const st = state.current;
-    const prevCar = st.car;
-    const prevComp = st.comp;
-    st.car = createRaceCarByLevel(level);
-    st.comp = comp;
-    if (!prevCar || !prevComp) playCurrent();
-    else prevCar.playEndFrame(controller, prevComp, playCurrent);
-  };
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) return void (first.current = false);
-    if (withAnim) playCurrent();
-    else controller.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [withAnim]);
+  const [player] = useState(() => new RaceCarPlayer(controller, withAnim, () => sound.current));
+  useEffect(() => player.setWithAnim(withAnim), [player, withAnim]);
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <div data-car-level={level} style={{ position: 'relative', width: px(s.w(200)), height: px(s.w(300)) }}>
-      <ControlledLottie path={`assets/newrace/anims/level${level}/new_car${level}.json`} controller={controller} onLoaded={onLoaded} style={{ position: 'absolute', inset: 0 }} />
+      <ControlledLottie path={`assets/newrace/anims/level${level}/new_car${level}.json`} controller={controller} onLoaded={(c) => player.onLoadedComposition(level, c)} style={{ position: 'absolute', inset: 0 }} />
       {avatar !== undefined && (
         <div style={{ position: 'absolute', top: 0, right: px(s.w(50)), height: px(s.w(150)), display: 'flex', alignItems: 'center' }}>
           <UserAvatarWidget url={avatar} />

@@ -75,3 +75,52 @@ export function createRaceCarByLevel(level: number): BaseRaceCar {
       return new BaseRaceCar();
   }
 }
+
+/** What the player's car view plays: on each newly loaded car level the
+ * previous car's end section, then the new car's level sound, start section
+ * and driving loop; with its animation off it shows a still frame. */
+export class RaceCarPlayer {
+  private car: BaseRaceCar | undefined;
+  private comp: LottieComposition | undefined;
+
+  constructor(
+    readonly controller: AnimationController,
+    private withAnim: boolean,
+    private readonly sounds: () => { playLevelFourSound(): void; playLevelFiveSound(): void } | undefined,
+  ) {}
+
+  get raceCar(): BaseRaceCar | undefined {
+    return this.car;
+  }
+
+  /** The animation of car level `level` has been loaded. */
+  onLoadedComposition(level: number, comp: LottieComposition): void {
+    const prevCar = this.car;
+    const prevComp = this.comp;
+    this.car = createRaceCarByLevel(level);
+    this.comp = comp;
+    if (!prevCar || !prevComp) this.playCurrentCarLevel();
+    else prevCar.playEndFrame(this.controller, prevComp, () => this.playCurrentCarLevel());
+  }
+
+  playCurrentCarLevel(): void {
+    const car = this.car;
+    const comp = this.comp;
+    if (!car || !comp) return;
+    this.controller.duration = (comp.frames / comp.frameRate) * 1000;
+    if (!this.withAnim) return;
+    if (car instanceof RaceCarLevelFour) this.sounds()?.playLevelFourSound();
+    else if (car instanceof RaceCarLevelFive) this.sounds()?.playLevelFiveSound();
+    car.playStartFrame(this.controller, comp, () => {
+      if (this.car === car && this.withAnim) car.playCycleFrame(this.controller, comp);
+    });
+  }
+
+  /** The view was rebuilt with another animation switch. */
+  setWithAnim(v: boolean): void {
+    if (v === this.withAnim) return;
+    this.withAnim = v;
+    if (v) this.playCurrentCarLevel();
+    else this.controller.stop();
+  }
+}

@@ -24,7 +24,7 @@ import { NewRaceGameMeta } from './NewRaceGameMeta';
 import { NewRaceIntroProvider, NewRaceStepperType } from './NewRaceIntroProvider';
 import { NewRaceResourceLoader } from './NewRaceResourceLoader';
 import { NewRaceSoundHelper } from './NewRaceSoundHelper';
-import { createRaceCarByLevel, RaceCarLevelFour, RaceCarLevelSix } from './RaceCar';
+import { createRaceCarByLevel, RaceCarLevelFour, RaceCarLevelSix, RaceCarPlayer } from './RaceCar';
 import { RacePageMode, RacePageTicker } from './RacePageTicker';
 import { AnimatedPositionValue, CoinRow, PositionAnimator, RaceScene, ScrollModel, StopLine, markerAlignment, progressWeights, roadRoundCount } from './RaceScene';
 
@@ -223,6 +223,61 @@ describe('cars', () => {
     createRaceCarByLevel(2).playStartFrame(c, anim, () => plain++);
     createRaceCarByLevel(3).playEndFrame(c, anim, () => plain++);
     expect([plain, c.value]).toEqual([2, 0]);
+    c.dispose();
+  });
+});
+
+describe('the player car view', () => {
+  const anim = { data: {}, frames: 45, frameRate: 30 };
+  const setUp = (withAnim: boolean) => {
+    const c = new AnimationController();
+    const sounds: string[] = [];
+    const values: number[] = [];
+    c.addListener(() => values.push(Math.round(c.value * 45)));
+    const player = new RaceCarPlayer(c, withAnim, () => ({ playLevelFourSound: () => sounds.push('4'), playLevelFiveSound: () => sounds.push('5') }));
+    return { c, sounds, values, player };
+  };
+
+  it('first shown, a car goes straight to its start; 3 to 4 ends at once and sounds; 5 to 6 plays the end frames first, silently', async () => {
+    const { c, sounds, values, player } = setUp(true);
+    player.onLoadedComposition(5, anim);
+    expect(c.duration).toBe(1500);
+    await kit.clock.advance(400);
+    // the start frames up to 9, then the driving loop from 10
+    const nine = values.indexOf(9);
+    expect([sounds, nine > 0, Math.max(...values.slice(0, nine))]).toEqual([['5'], true, 8]);
+    expect(values.at(-1)).toBeGreaterThanOrEqual(10);
+    values.length = 0;
+    player.onLoadedComposition(6, anim);
+    await kit.clock.advance(200);
+    expect(values[0]).toBe(37);
+    expect(values).toContain(42);
+    await kit.clock.advance(400);
+    expect(values).toContain(9);
+    expect(sounds).toEqual(['5']);
+    const three = setUp(true);
+    three.player.onLoadedComposition(3, anim);
+    three.player.onLoadedComposition(4, anim);
+    expect(three.sounds).toEqual(['4']);
+    expect(three.player.raceCar).toBeInstanceOf(RaceCarLevelFour);
+    c.dispose();
+    three.c.dispose();
+  });
+
+  it('with its animation off a level change still ends the old car, then stands still until switched on', async () => {
+    const { c, sounds, values, player } = setUp(false);
+    player.onLoadedComposition(6, anim);
+    await kit.clock.advance(500);
+    expect([values.length, sounds]).toEqual([0, []]);
+    player.onLoadedComposition(4, anim);
+    await kit.clock.advance(500);
+    expect(values[0]).toBe(37);
+    expect(values.at(-1)).toBe(44);
+    expect(sounds).toEqual([]);
+    player.setWithAnim(true);
+    await kit.clock.advance(400);
+    expect(sounds).toEqual(['4']);
+    expect(values).toContain(9);
     c.dispose();
   });
 });
