@@ -392,3 +392,45 @@ describe('two-back game', () => {
     }, 180_000);
   }
 });
+
+describe('number memory game', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is memorised and answered through the memory button at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      const pi = viewport.width === 1600;
+      await cog(page, `open({ name: '${pi ? 'memoryNumberPI' : 'memoryNumberRandom'}', duration: 60000, level: 1 })`);
+      await untilPlaying(page);
+      await runFor(page, 1100);
+      const t = await text(page);
+      expect(t).toContain(pi ? '小朋友，请在1分钟内尽可能记住下面的8位圆周率' : '小朋友，请在1分钟内尽可能记住下面的8位随机数字');
+      if (pi) expect(t).toContain('3.');
+      const digits = (await page.locator('[data-cells] [data-cell]').allInnerTexts()).map(Number);
+      expect(digits).toHaveLength(8);
+      if (pi) expect(digits).toEqual([1, 4, 1, 5, 9, 2, 6, 5]);
+      await screenshot(`cognitive-memory-number-${size}`);
+      await page.locator('[data-memory-button="answer"]').click();
+      await runFor(page, 300, 100);
+      expect(await text(page)).toContain('即将进入测试');
+      await screenshot(`cognitive-memory-number-switch-${size}`);
+      await runFor(page, 3000, 250);
+      expect(await text(page)).toContain(pi ? '小朋友，请在1分钟内输入刚才记忆的圆周率' : '小朋友，请在1分钟内输入刚才记忆的随机数字');
+      expect(await page.locator('[data-countdown]').innerText()).toBe('1:00');
+      // six right digits, a wrong one, then delete and the right one
+      for (const d of digits.slice(0, 6)) await page.getByRole('button', { name: `数字${d}` }).click();
+      await page.getByRole('button', { name: `数字${(digits[6] + 1) % 10}` }).click();
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('button', { name: `数字${digits[6]}` }).click();
+      await runFor(page, 2000, 250);
+      await screenshot(`cognitive-memory-number-answer-${size}`);
+      await page.locator('[data-memory-button="submit"]').click();
+      await until(page, 'window.cog.done !== null', 5000, 100);
+      const r = await cog<{ questionCount: number; correctCount: number; completeDuration: number; extra: { answerListData: unknown[]; type: string } }>(page, 'done.result');
+      expect([r.questionCount, r.correctCount]).toEqual([8, 7]);
+      expect(r.extra.type).toBe(pi ? 'memory-number-pi' : 'memory-number-random');
+      expect(r.extra.answerListData.at(-1)).toBeNull();
+      expect(r.completeDuration % 1000).toBe(0);
+    }, 180_000);
+  }
+});

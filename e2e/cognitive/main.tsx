@@ -35,6 +35,37 @@ interface IntroDialog {
 
 let showDialog: (d: IntroDialog | null) => void = () => {};
 
+interface MemoryRound {
+  onMemoriseStart?: () => void;
+  onAnswerStart?: () => void;
+  startAnswer(): void;
+  submitAnswer(): void;
+}
+
+let showMemoryButton: (m: { round: MemoryRound; answer: boolean } | null) => void = () => {};
+
+/** The training screen's memory button, as the page's stand-in: shown once a
+ * step starts, it switches to the answer step, then submits. */
+function MemoryButton() {
+  const [m, setM] = useState<{ round: MemoryRound; answer: boolean } | null>(null);
+  showMemoryButton = setM;
+  if (!m) return null;
+  return (
+    <button
+      type="button"
+      data-memory-button={m.answer ? 'submit' : 'answer'}
+      onClick={() => {
+        setM(null);
+        if (m.answer) m.round.submitAnswer();
+        else m.round.startAnswer();
+      }}
+      style={{ position: 'fixed', right: 24, bottom: 24, zIndex: 5, fontFamily: 'inherit', fontSize: 22, padding: '10px 28px', borderRadius: 24, border: 'none', background: '#FF9A2E', color: '#fff' }}
+    >
+      {m.answer ? '提交答案' : '开始答题'}
+    </button>
+  );
+}
+
 function IntroFinishDialog() {
   const [d, setD] = useState<IntroDialog | null>(null);
   showDialog = setD;
@@ -110,6 +141,11 @@ async function main() {
         rounds: [{ params: new TrainParams(opts.level ?? 2, opts.duration ?? 20_000, id), config }],
         onRoundCreated: (_i: number, c: TrainController) => {
           api.round = c;
+          const m = c as unknown as MemoryRound;
+          if (typeof m.startAnswer === 'function') {
+            m.onMemoriseStart = () => showMemoryButton({ round: m, answer: false });
+            m.onAnswerStart = () => showMemoryButton({ round: m, answer: true });
+          }
           c.stateStream.subscribe((s) => api.states.push(TrainStateExt.text(s)));
         },
         onTrainDone: (d: TrainMultiRoundData) => {
@@ -125,6 +161,7 @@ async function main() {
       <div style={{ position: 'fixed', inset: 0, fontFamily: Themes.fontFamilyDefault }}>
         <NavigatorView navigator={navigator} />
         <IntroFinishDialog />
+        <MemoryButton />
       </div>
     </WidgetTheme>,
   );

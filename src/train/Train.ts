@@ -6,6 +6,7 @@ import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
 import { LineGameCartoonMeta } from './line_game/cartoon/LineGameCartoonMeta';
 import { LineGameMeta } from './line_game/LineGameMeta';
+import { MemoryNumberMeta } from './memory/MemoryGameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { RocketGameMeta } from './rocket/RocketGameMeta';
@@ -44,7 +45,7 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('TreeGameMeta', [I.treeGrow]),
     new H5GameMeta([I.guess]),
     new MeditationMeta(),
-    new StandInMeta('MemoryNumberMeta', [I.memoryNumberPI, I.memoryNumberRandom]),
+    new MemoryNumberMeta(),
     new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
     new DimensionGameMeta(),
     new StandInMeta('GoldMiningMeta', [I.goldMine]),
