@@ -103,7 +103,7 @@ describe('descriptor and loader', () => {
 });
 
 /** The asset names of the effects played so far, told apart by their bytes. */
-const names = ['course_low_tip1', 'course_low_tip2', 'course_high_tip1', 'course_high_tip2', 'course_high_tip3'].map((n) => `assets/audios/${n}.mp3`).concat(Object.values(GoldMiningAudios).filter((v): v is string => typeof v === 'string'));
+const names = ['course_low_tip1', 'course_low_tip2', 'course_high_tip1', 'course_high_tip2', 'course_high_tip3'].map((n) => `assets/audios/${n}.mp3`).concat(Object.values(GoldMiningAudios).filter((v) => typeof v === 'string') as string[]);
 const bySize = new Map(names.map((n) => [readFileSync(join('public/packages/train', n)).length, n.split('/').pop()!]));
 const played = () => kit.audio.pools.flatMap((p) => p.plays).map((p) => (p.source.kind === 'bytes' ? (bySize.get(p.source.data.length) ?? '?') : p.source.kind));
 
