@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupApp } from './harness';
+import { SCREENSHOT_DIR, setupApp } from './harness';
 
 const app = setupApp();
 const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -59,12 +59,13 @@ async function until(page: Page, cond: string, maxMs = 60_000, step = 250): Prom
     await page.clock.runFor(step);
     await page.waitForTimeout(5);
   }
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/train-not-reached.png` });
   throw new Error(`not reached: ${cond}`);
 }
 
 /** Signs in by code with the demo headband bonded (its focus script at
  * `focus`), then opens `search`. */
-async function signedInWithHeadband(page: Page, search: string, focus = 'default'): Promise<void> {
+async function signedInWithHeadband(page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {
   await page.evaluate((f) => {
     localStorage.setItem('kelvo.user_agreement', 'true');
     localStorage.setItem('kelvo.app_intro', 'true');
@@ -81,8 +82,13 @@ async function signedInWithHeadband(page: Page, search: string, focus = 'default
   await button(page, '登录').click();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+  // the page's clock in hand from the new start on, the headband's stream included
+  if (o.clock) await page.clock.install();
   await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
 }
+
+const topIs = (name: string) => `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '${name}'`;
+const introLoaded = `document.querySelector('[data-page="train-intro"][data-status="success"]') !== null`;
 
 describe('the training road', () => {
   it('from the developer task: intro page, "开始", the gate, the training screen with its toolbar; quit asks first', async () => {
@@ -124,11 +130,10 @@ const records = async () => (await (await fetch(app.url('/__dev/records'))).json
 describe('the whole road with the car race', () => {
   it('intro, gate, race on high focus to its finish, the finish dialog, "完成训练", home; the record as sent', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95');
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
-    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
-    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 }).catch(() => {});
-    await page.clock.install();
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
     await button(page, '开始').click();
     await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '/train'`, 30_000);
     await until(page, `document.querySelector('[data-race-content]') !== null`, 30_000);
@@ -156,10 +161,10 @@ describe('the whole road with the car race', () => {
 describe('the road when things go wrong', () => {
   it('at 2400 x 1080: help reloads the game, contact lost pauses it behind the gate after 5 s and it resumes, a 503 then "点击重试" leaves one record', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95');
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
-    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
-    await page.clock.install();
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
     await button(page, '开始').click();
     const roundState = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state')`;
     await until(page, `${roundState} === 'TrainState.started'`, 60_000);
@@ -203,10 +208,10 @@ describe('the road when things go wrong', () => {
 describe('a record the service did not take', () => {
   it('stays queued when the error view is closed, the screen stays, and the next start posts it once', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: null });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95');
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
-    await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
-    await page.clock.install();
+    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
     await app.control.addFault({ path: '/kelvo-ulvo/training/records', count: 1, status: 503 });
     await button(page, '开始').click();
     await until(page, `document.querySelector('[data-dialog="async-loading"][data-state="error"]') !== null`, 120_000, 500);
@@ -217,8 +222,9 @@ describe('a record the service did not take', () => {
     expect(await records()).toEqual([]);
     // the next start: the user is fetched, then the queue is flushed
     await page.goto(app.url('/'), { waitUntil: 'load' });
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
-    await expect.poll(async () => (await records()).length, { timeout: 15_000 }).toBe(1);
+    await until(page, topIs('/home'), 60_000);
+    for (let i = 0; i < 60 && (await records()).length === 0; i++) await page.clock.runFor(500);
+    expect((await records()).length).toBe(1);
     const [r] = await records();
     expect([r.body.courseId, (r.body.eeg as { attentionData: number[] }).attentionData.length > 10]).toEqual([301, true]);
     expect(consoleErrors).toHaveLength(1);
