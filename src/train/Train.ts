@@ -8,6 +8,7 @@ import { LineGameCartoonMeta } from './line_game/cartoon/LineGameCartoonMeta';
 import { LineGameMeta } from './line_game/LineGameMeta';
 import { MemoryNumberMeta } from './memory/MemoryGameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
+import { MemoryBockFWMeta, MemoryBockMeta, MemoryBockZdlMeta } from './memory_block/MemoryBockMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { RocketGameMeta } from './rocket/RocketGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
@@ -53,9 +54,9 @@ export function gameFamilies(): TrainMeta[] {
     new StandInMeta('ColorfulGameMeta', [I.colorful]),
     new LineGameMeta(),
     new LineGameCartoonMeta(),
-    new StandInMeta('MemoryBockMeta', [I.memoryBlock]),
-    new StandInMeta('MemoryBockZdlMeta', [I.memoryBlockZdl]),
-    new StandInMeta('MemoryBockFWMeta', [I.memoryBlockFW]),
+    new MemoryBockMeta(),
+    new MemoryBockZdlMeta(),
+    new MemoryBockFWMeta(),
     new StandInMeta('ShootingMeta', [I.shooting, I.particle]),
   ];
 }
