@@ -74,8 +74,17 @@ function flipFrame(i: number, dark: string): string {
 
 const errorMark = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><circle cx="50" cy="50" r="44" fill="#FFFFFF"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#AD4F39" stroke-width="12" stroke-linecap="round"/></svg>`;
 
+/** A five-point star path around (cx, cy). */
+const star = (cx: number, cy: number, r: number) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 ? r * 0.45 : r;
+    return `${i ? 'L' : 'M'}${(cx + rr * Math.cos(a)).toFixed(1)} ${(cy + rr * Math.sin(a)).toFixed(1)}`;
+  }).join(' ') + ' Z';
+
+/** The round number on a pill between two stars (digits only: an SVG picture has no web fonts). */
 const roundBadge = (k: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="286" height="87" viewBox="0 0 286 87"><rect x="4" y="6" width="278" height="76" rx="38" fill="#2F8F80"/><rect x="4" y="2" width="278" height="74" rx="37" fill="#FFC44D"/><text x="143" y="54" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="700" fill="#7A3E00">第 ${k} 轮</text></svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="286" height="87" viewBox="0 0 286 87"><rect x="4" y="8" width="278" height="76" rx="38" fill="#2F8F80"/><rect x="4" y="2" width="278" height="76" rx="38" fill="#FFC44D"/><path d="${star(58, 40, 22)}" fill="#FFFFFF"/><path d="${star(228, 40, 22)}" fill="#FFFFFF"/><circle cx="143" cy="40" r="30" fill="#FFFFFF"/><text x="143" y="55" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#C46A00">${k}</text></svg>`;
 
 /** A green disc with a white tick drawn in, 24 fps, 1 s. */
 function rightAnimation(): object {

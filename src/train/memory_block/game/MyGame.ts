@@ -3,6 +3,7 @@
 // the tap rule, the idle timer and the joins between rounds.
 import type { DecodedImage } from '../../../platform/assets';
 import { clock, type Cancel } from '../../../platform/clock';
+import { fontFamilyDefault } from '../../../components';
 import { DevicesGame, SizeRatio } from '../../common/utils/DevicesGame';
 import { EventBus, gameStateEvent } from '../../common/utils/EventBus';
 import { TrainLogger } from '../../common/utils/TrainLogger';
@@ -23,6 +24,12 @@ export let measureText = (text: string, fontPx: number): number => [...text].red
 export function setTextMeasure(fn: (text: string, fontPx: number) => number): void {
   measureText = fn;
 }
+/** Makes the glyphs of a text ready (web fonts load by range); then redraws. */
+let loadGlyphs: (text: string, fontPx: number) => Promise<void> = async () => {};
+export function setGlyphLoader(fn: (text: string, fontPx: number) => Promise<void>): void {
+  loadGlyphs = fn;
+}
+export const headerFont = (px: number) => `${px}px ${fontFamilyDefault}`;
 
 export class MyGame extends Game {
   background!: GameBackground;
@@ -151,6 +158,7 @@ export class GameBackground extends Component {
     const v = this.game.variant;
     this.game.reset();
     this.setSize(W(), H());
+    this.header.onGlyphs = () => this.game.markDirty();
     await this.add(this.header);
     if (v.headerTexts) this.header.setTitle(memoryBlockTexts.show(this.game.manager.round.count));
     this.gameContent = new GameContent(this.game);
@@ -237,8 +245,12 @@ export class Header extends Component {
     this.setTitle(this.text);
   }
 
+  /** Set by the game that holds the header, to redraw once glyphs load. */
+  onGlyphs: (() => void) | undefined;
+
   setTitle(text: string): void {
     this.text = text;
+    void loadGlyphs(text, this.fontPx).then(() => this.onGlyphs?.());
     this.x = 0;
     this.setSize(W(), this.fontPx * 1.2);
   }
@@ -248,7 +260,7 @@ export class Header extends Component {
   }
 
   override render(ctx: Canvas2D): void {
-    ctx.font = `${this.fontPx}px sans-serif`;
+    ctx.font = headerFont(this.fontPx);
     ctx.textBaseline = 'top';
     ctx.fillStyle = argb(this.color);
     ctx.fillText(this.text, this.textX, this.fontPx * 0.1);

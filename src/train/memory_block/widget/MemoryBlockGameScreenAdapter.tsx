@@ -14,8 +14,19 @@ import { MemoryBlockAnims, MemoryBlockImages, memoryBlockTexts } from '../const/
 import { GameManager } from '../GameManager';
 import { createMemoryBlockController } from '../createMemoryBlockController';
 import type { MemoryBlockController } from '../MemoryBlockController';
-import { MyGame, setTextMeasure } from '../game/MyGame';
+import { headerFont, MyGame, setGlyphLoader, setTextMeasure } from '../game/MyGame';
 import { GameIntro } from './GameIntro';
+
+// canvas text: measured on a canvas, its web-font glyphs loaded before use
+const measureCtx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+setTextMeasure((text, px) => {
+  if (!measureCtx) return text.length * px;
+  measureCtx.font = headerFont(px);
+  return measureCtx.measureText(text).width;
+});
+setGlyphLoader(async (text, px) => {
+  await document.fonts?.load(headerFont(px), text).catch(() => undefined);
+});
 
 export function MemoryBlockGameScreenAdapter(props: TrainWidgetProps) {
   const [controller] = useState(() => {
@@ -104,13 +115,6 @@ function GameContentPage({ controller }: { controller: MemoryBlockController }) 
     c.height = Math.round(size.h * dpr);
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    setTextMeasure((text, px) => {
-      ctx.save();
-      ctx.font = `${px}px sans-serif`;
-      const w = ctx.measureText(text).width;
-      ctx.restore();
-      return w;
-    });
     game.pixelRatio = dpr;
     game.onDrawn = (g) => {
       const b = g.background?.gameContent;
