@@ -123,6 +123,40 @@ describe('the rounds of a training', () => {
   });
 });
 
+describe('the memory answer button', () => {
+  it('shows for the memorising and answering steps and runs the step of each; a tap on another game changes nothing', async () => {
+    const w = world({ details: [{ id: 5, localIndex: 'kelvo-memory-number-random', subCategory: 3 }] });
+    const calls: string[] = [];
+    const round = Object.assign(new TrainLifecycleMixin(), {
+      params: { identifier: I.memoryNumberRandom },
+      initialTimeText: '1:00',
+      timeTextStream: new Subject<string>(),
+      scoreStream: new Subject<number>(),
+      onMemoriseStart: undefined as undefined | (() => void),
+      onAnswerStart: undefined as undefined | (() => void),
+      startAnswer: () => calls.push('start answer'),
+      submitAnswer: () => calls.push('submit'),
+    });
+    w.provider.multiRoundInfo.onTrainCreated!({ currentController: round } as never);
+    w.provider.multiRoundInfo.onRoundCreated!(0, round as never);
+    expect(w.provider.hasAnswerButton(I.memoryNumberRandom)).toBe(false);
+    round.onMemoriseStart!();
+    expect(w.provider.hasAnswerButton(I.memoryNumberRandom)).toBe(true);
+    w.provider.onTapMemoryButton();
+    round.onAnswerStart!();
+    expect([w.provider.memoriseButtonShown, w.provider.answerButtonShown]).toEqual([false, true]);
+    w.provider.onTapMemoryButton();
+    expect([calls, w.provider.hasAnswerButton(I.memoryNumberRandom)]).toEqual([['start answer', 'submit'], false]);
+    w.provider.dispose();
+
+    const other = world();
+    other.provider.multiRoundInfo.onTrainCreated!({ currentController: { params: { identifier: I.carNew } } } as never);
+    other.provider.onTapMemoryButton();
+    expect([other.provider.memoriseButtonShown, other.provider.answerButtonShown]).toEqual([false, false]);
+    other.provider.dispose();
+  });
+});
+
 describe('the toolbar headband icon', () => {
   it.each([
     // game, intro showing, shown
