@@ -21,6 +21,7 @@ import { benchHeadbandScan } from './headbandscan';
 import { benchCarRace } from './carrace';
 import { benchDfuNordic } from './dfunordic';
 import { benchOtaPhy } from './otaphy';
+import { benchLineGame, benchRelaxation } from './relaxation';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -206,6 +207,8 @@ async function main(): Promise<void> {
     if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
     if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
+    if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();

@@ -9,6 +9,8 @@ export class BrowserVideoController implements VideoController {
   private readonly subject = new BehaviorSubject<VideoValue>(uninitializedValue);
   private blobUrl: string | null = null;
   private resumeOnVisible = false;
+  /** Set by "waiting", cleared by "playing": the element ran out of data while playing. */
+  private stalled = false;
   private readonly onVisibility = () => this.visibilityChanged();
 
   constructor(
@@ -27,6 +29,12 @@ export class BrowserVideoController implements VideoController {
     v.dataset.video = source.kind === 'url' ? source.url : source.path;
     this.element = v;
     const update = () => this.publish();
+    v.addEventListener('waiting', () => {
+      this.stalled = true;
+    });
+    v.addEventListener('playing', () => {
+      this.stalled = false;
+    });
     for (const e of ['loadedmetadata', 'durationchange', 'timeupdate', 'progress', 'playing', 'play', 'pause', 'waiting', 'canplay', 'ended', 'seeked', 'volumechange', 'ratechange']) {
       v.addEventListener(e, update);
     }
@@ -54,7 +62,7 @@ export class BrowserVideoController implements VideoController {
       duration,
       buffered,
       isPlaying: !v.paused && !v.ended,
-      isBuffering: !v.paused && v.readyState < 3,
+      isBuffering: !v.paused && (this.stalled || v.readyState < 3),
       isLooping: v.loop,
       volume: v.muted ? 0 : v.volume,
       errorDescription: error ?? prev.errorDescription,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { du } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { clock } from '../../../platform/clock';
@@ -65,6 +65,27 @@ export function LineGameGrid({ pass, onCorrect, onWrong, picture = false }: { pa
     pass.resetPoints();
     pass.handPosition = undefined;
   };
+  // the tiles stay as they are while the hand and the path move
+  const tiles = useMemo(
+    () =>
+g.rows.flatMap((row, r) =>
+          row.map((t, c) => {
+            const i = r * g.columnCount + c;
+            const onLayout = (l: TileLayout) => {
+              t.index = i;
+              t.size = l.size;
+              t.vector3 = { x: l.position.x, y: l.position.y, z: 0 };
+              t.feedback = l.feedback;
+            };
+            return picture ? (
+              <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} />
+            ) : (
+              <LineGridTile key={i} width={cw} height={ch} image={t.image} color={t.color} line={t.lineNumber} onLayout={onLayout} />
+            );
+          }),
+        ),
+    [g, cw, ch, picture],
+  );
   const hand = pass.handPosition;
   return (
     <div ref={box} data-board={`${g.rows.length}x${g.columnCount}`} data-lines={pass.lines.length} style={{ position: 'relative', width: boxW, height: boxH, touchAction: 'none' }}>
@@ -88,22 +109,7 @@ export function LineGameGrid({ pass, onCorrect, onWrong, picture = false }: { pa
         onPointerCancel={end}
         style={spread}
       >
-        {g.rows.flatMap((row, r) =>
-          row.map((t, c) => {
-            const i = r * g.columnCount + c;
-            const onLayout = (l: TileLayout) => {
-              t.index = i;
-              t.size = l.size;
-              t.vector3 = { x: l.position.x, y: l.position.y, z: 0 };
-              t.feedback = l.feedback;
-            };
-            return picture ? (
-              <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} />
-            ) : (
-              <LineGridTile key={i} width={cw} height={ch} image={t.image} color={t.color} line={t.lineNumber} onLayout={onLayout} />
-            );
-          }),
-        )}
+        {tiles}
       </div>
       {hand && (
         <div data-hand="" style={{ position: 'absolute', left: `calc(${hand.x}px - ${du(22)})`, top: `calc(${hand.y}px - ${du(24)})`, pointerEvents: 'none', transition: 'left 50ms, top 50ms' }}>

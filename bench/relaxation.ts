@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { createDevServer, listenLocal } from '../devserver/server';
+import lineConfig, { lineGameOutDir } from '../e2e/linegame/vite.config';
+
+const FRAME_MS = 1000 / 60;
+
+/** The relaxation and line game test page on its own service; the simulated headband connected. */
+async function openPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  await build({ ...lineConfig, configFile: false, logLevel: 'warn' });
+  const server = await createDevServer({ distDir: lineGameOutDir });
+  const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${await listenLocal(server)}/index.html`, { waitUntil: 'load' });
+  await page.waitForFunction(() => 'meditation' in window);
+  await page.waitForFunction('window.meditation.proxyState() === 6', undefined, { timeout: 60_000 });
+  await page.mouse.click(5, 5);
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+async function throttle(page: Page, slowdown: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
+/** Starts recording frame times in the page; the returned call stops and reads them. */
+async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(`(() => {
+    const out = [];
+    let last = performance.now();
+    window.benchFrames = out;
+    window.benchStop = false;
+    const step = (t) => { out.push(t - last); last = t; if (!window.benchStop) requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  return async () => (await page.evaluate('(window.benchStop = true, window.benchFrames)')) as number[];
+}
+
+function p95Line(name: string, frames: number[]): string {
+  const sorted = frames.slice(1).sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  return `bench ${name}: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
+}
+
+/** Frame times of a relaxation of the main-video layout while it plays with its live chart and captions. */
+export async function benchRelaxation(browser: Browser, slowdown: number): Promise<string> {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.evaluate(`window.meditation.open({ layout: 'video' })`);
+    await page.waitForFunction(`window.meditation.states.includes('TrainState.started')`, undefined, { timeout: 60_000 });
+    await throttle(page, slowdown);
+    const stop = await recordFrames(page);
+    await page.waitForTimeout(8_000);
+    return p95Line('frame-relaxation', await stop());
+  } finally {
+    await close();
+  }
+}
+
+/** Frame times of drags along the hidden lines of the 8 x 12 shape board. */
+export async function benchLineGame(browser: Browser, slowdown: number): Promise<string> {
+  const { page, close } = await openPage(browser);
+  try {
+    await page.evaluate(`window.meditation.openLine({ seconds: 120 })`);
+    await page.waitForFunction(`window.meditation.states.includes('TrainState.started') && document.querySelectorAll('[data-tile]').length === 96`, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await throttle(page, slowdown);
+    const stop = await recordFrames(page);
+    for (let round = 0; round < 2; round++) {
+      const lines = await page.locator('[data-line]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-line'))).filter((n) => n > 0))]);
+      for (const n of lines) {
+        const boxes = await page.locator(`[data-line="${n}"]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+        const c = boxes.map((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })).sort((a, b) => a.y - b.y || a.x - b.x);
+        await page.mouse.move(c[0].x, c[0].y);
+        await page.mouse.down();
+        for (const p of c.slice(1)) await page.mouse.move(p.x, p.y, { steps: 12 });
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(1_500);
+    }
+    return p95Line('frame-linegame', await stop());
+  } finally {
+    await close();
+  }
+}
