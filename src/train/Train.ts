@@ -11,6 +11,7 @@ import { MeditationMeta } from './meditation/MeditationMeta';
 import { MemoryBockFWMeta, MemoryBockMeta, MemoryBockZdlMeta } from './memory_block/MemoryBockMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { RocketGameMeta } from './rocket/RocketGameMeta';
+import { ShootingMeta } from './shooting/ShootingMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
 /** A game family whose game is not built yet: it shows the unsupported view. */
@@ -57,7 +58,7 @@ export function gameFamilies(): TrainMeta[] {
     new MemoryBockMeta(),
     new MemoryBockZdlMeta(),
     new MemoryBockFWMeta(),
-    new StandInMeta('ShootingMeta', [I.shooting, I.particle]),
+    new ShootingMeta(),
   ];
 }
 
