@@ -1,8 +1,17 @@
-import type { LinePassController } from '../controller/LinePassController';
-import type { Point } from '../model/LineTileInfo';
+import type { LineGamePass, LineTileInfo, Point } from '../model/LineTileInfo';
+
+/** What a touch reaches of a board controller (the game's or the intro's). */
+export interface TouchBoard {
+  readonly gamePass: LineGamePass;
+  handPosition: Point | undefined;
+  isDrawing: boolean;
+  lastTileIndex: number;
+  resetPoints(): void;
+  pointTo(point: Point, tile: LineTileInfo): boolean;
+}
 
 /** One touch at page position `at` on the board whose top-left is `origin`. */
-export function hitTest(pass: LinePassController, at: Point, origin: Point, sounds: { onCorrect: () => void; onWrong: () => void }): void {
+export function hitTest(pass: TouchBoard, at: Point, origin: Point, sounds: { onCorrect: () => void; onWrong?: () => void }): void {
   pass.handPosition = { x: at.x - origin.x, y: at.y - origin.y };
   const candidates = pass.gamePass.tiles.filter((t) => {
     if (!t.size || !t.vector3 || t.done) return false;
@@ -17,7 +26,7 @@ export function hitTest(pass: LinePassController, at: Point, origin: Point, soun
     pass.handPosition = undefined;
     pass.resetPoints();
     tile.feedback!.next(false);
-    sounds.onWrong();
+    sounds.onWrong?.();
   };
   if (!tile.correct) {
     refuse();

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { frameKit, type FrameKit } from '../../../../test/fixtures/train/nodeKit';
+import { seededRandom } from '../../dimension';
+import { hitTest } from '../widget/lineTouch';
+import { LinePassIntroController } from './LinePassIntroController';
+
+let kit: FrameKit;
+beforeEach(() => {
+  kit = frameKit();
+});
+afterEach(() => kit.done());
+
+const name = (p: string) => p.replace(/^.*ic_line_|\.svg$/g, '');
+/** Lays the board out as 100 x 100 cells from the page's origin, each with its feedback channel. */
+function layOut(c: LinePassIntroController) {
+  const feedback: boolean[][] = [];
+  c.gamePass.rows.forEach((row, r) =>
+    row.forEach((t, col) => {
+      t.index = r * 6 + col;
+      t.size = { width: 100, height: 100 };
+      t.vector3 = { x: col * 100, y: r * 100, z: 0 };
+      const f = new Subject<boolean>();
+      const seen: boolean[] = [];
+      f.subscribe((v) => seen.push(v));
+      feedback[t.index] = seen;
+      t.feedback = f;
+    }),
+  );
+  return feedback;
+}
+const centre = (r: number, col: number) => ({ x: col * 100 + 50, y: r * 100 + 50 });
+
+describe('the intro board', () => {
+  it('is the fixed demo board, green squares on the diagonal from the top right', () => {
+    const c = new LinePassIntroController(true, () => {});
+    expect([name(c.targetImage), c.targetColor.toString(16)]).toEqual(['square', 'ff35cec9']);
+    expect(c.gamePass.rows.map((row) => row.map((t) => (t.correct ? 'L' : name(t.image)[0])).join(''))).toEqual(['hctLrr', 'hsLtsh', 'sLthht', 'Lchrrs']);
+    expect(c.gamePass.rows[3][5].correct).toBe(false);
+  });
+
+  it('feeds the line to the automatic draw at 0.5 s steps; followed like touches it completes and stays drawn', async () => {
+    const done: LinePassIntroController[] = [];
+    const c = new LinePassIntroController(true, (x) => done.push(x));
+    layOut(c);
+    const arrived: Array<[number, number]> = [];
+    let correct = 0;
+    c.autoDraw.subscribe((t) => {
+      arrived.push([kit.clock.monotonic(), t.index]);
+      hitTest(c, t.center, { x: 0, y: 0 }, { onCorrect: () => correct++ });
+    });
+    const t0 = kit.clock.monotonic();
+    const run = c.autoDrawLine();
+    await kit.clock.advance(2_000);
+    await run;
+    expect(arrived.map(([t, i]) => [t - t0, i])).toEqual([
+      [500, 3],
+      [1000, 8],
+      [1500, 13],
+      [2000, 18],
+    ]);
+    expect([done.length, correct, c.lines.length, c.points.length]).toEqual([1, 4, 1, 4]);
+    c.resetPass();
+    expect([c.lines.length, c.points.length, c.gamePass.rows[0][3].done]).toEqual([0, 0, false]);
+  });
+
+  it('the green square off the line is wrong: the path empties, false on its feedback, no sound', () => {
+    const c = new LinePassIntroController(true, () => {});
+    const feedback = layOut(c);
+    let wrong = 0;
+    const sounds = { onCorrect: () => {}, onWrong: () => wrong++ };
+    hitTest(c, centre(0, 3), { x: 0, y: 0 }, sounds);
+    hitTest(c, centre(3, 5), { x: 0, y: 0 }, { onCorrect: () => {} });
+    expect([c.points.length, c.isDrawing, feedback[23], wrong]).toEqual([0, false, [false], 0]);
+    // the same tile twice adds it once
+    hitTest(c, centre(1, 2), { x: 0, y: 0 }, sounds);
+    hitTest(c, centre(1, 2), { x: 0, y: 0 }, sounds);
+    expect([c.points.length, feedback[8]]).toEqual([1, [true]]);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('seed %s: a random board holds one straight line of four and the target nowhere else; its path empties after the line', (seed) => {
+    const c = new LinePassIntroController(false, () => {}, seededRandom(seed));
+    const cells = c.gamePass.rows.flatMap((row, r) => row.map((t, col) => ({ t, r, col }))).filter(({ t }) => t.correct);
+    expect(cells).toHaveLength(4);
+    const rows = new Set(cells.map((x) => x.r));
+    const cols = new Set(cells.map((x) => x.col));
+    expect(rows.size === 1 || cols.size === 1).toBe(true);
+    for (const t of c.gamePass.tiles) expect(t.image === c.targetImage && t.color === c.targetColor).toBe(t.correct);
+    layOut(c);
+    for (const { r, col } of cells) hitTest(c, centre(r, col), { x: 0, y: 0 }, { onCorrect: () => {} });
+    expect([c.lines.length, c.points.length]).toEqual([1, 0]);
+  });
+});
