@@ -107,15 +107,20 @@ describe('memory-block games', () => {
     expect(await doneResult(page)).toEqual({ questionCount: 34, correctCount: 34 });
   });
 
-  it('Zdl level 11 at 2400x1080: an 8 x 7 board with 31 lit tiles that counts up', async () => {
+  it('Zdl level 11 at 2400x1080: six 8 x 7 rounds of 31 lit tiles on a clock that counts up, then its result', async () => {
     const { page, screenshot } = await open({ width: 2400, height: 1080 }, 'id=memoryBlockZdl&level=11&seconds=60&attention=60');
     await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 30_000, 250);
     const b = await boardOf(page);
     expect([b.tiles.length, b.lit.length]).toEqual([56, 31]);
     await screenshot('memoryblock-zdl-show-2400x1080');
-    await playRound(page, 1, false);
-    await until(page, `document.querySelector('[data-overlay="round2"]') !== null`, 6000, 50);
-    await until(page, boardIs(`b.progress === 2 && b.step === 2`), 2000, 50);
+    // every round fails by one tap: two failures step down, but never below the first round
+    for (let step = 1; step <= 6; step++) {
+      if (step > 1) await until(page, `document.querySelector('[data-overlay="round${step}"]') !== null`, 8000, 50);
+      await playRound(page, step, false);
+      await until(page, boardIs(`b.progress === ${step}`), 2000, 50);
+      expect((await boardOf(page)).lit).toHaveLength(31);
+    }
+    expect(await doneResult(page)).toEqual({ questionCount: 186, correctCount: 180 });
   });
 
   it('the tutorial at 1600x900: the lit column, the hint and three taps on it', async () => {
