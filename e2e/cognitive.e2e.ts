@@ -434,3 +434,52 @@ describe('number memory game', () => {
     }, 180_000);
   }
 });
+
+describe('picture memory game', () => {
+  for (const viewport of viewports) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`is memorised and answered by dragging through the memory button at ${size}`, async () => {
+      const { page, screenshot } = await openPage(viewport);
+      await cog(page, `open({ name: 'memoryPicture', duration: 60000, level: 2 })`);
+      await untilPlaying(page);
+      await runFor(page, 1100);
+      expect(await text(page)).toContain('小朋友，请在1分钟内尽可能记住每行图片顺序');
+      expect(await text(page)).toContain('第2行');
+      const rows = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-memory-row]')].map((r) => [...r.querySelectorAll('[data-picture]')].map((p) => p.getAttribute('data-picture')!)),
+      );
+      expect(rows.map((r) => r.length)).toEqual([5, 5]);
+      await until(page, `[...document.querySelectorAll('[data-memory-row] img')].length === 10`, 10_000, 100);
+      await screenshot(`cognitive-memory-picture-${size}`);
+      await page.locator('[data-memory-button="answer"]').click();
+      await runFor(page, 3300, 250);
+      expect(await text(page)).toContain('小朋友，请把图片拖到每行对应的位置中');
+      const drag = async (url: string, row: number, k: number) => {
+        await page.locator(`[data-slot-row="${row}"][data-slot="${k}"]`).scrollIntoViewIfNeeded();
+        await page.locator(`[data-drag="${url}"]`).scrollIntoViewIfNeeded();
+        const from = (await page.locator(`[data-drag="${url}"]`).boundingBox())!;
+        const to = (await page.locator(`[data-slot-row="${row}"][data-slot="${k}"]`).boundingBox())!;
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
+        await page.mouse.up();
+      };
+      // the first row in its places but the last; a picture of row 1 dropped on row 2 falls back
+      for (let k = 0; k < 4; k++) await drag(rows[0][k], 0, k);
+      await drag(rows[0][4], 1, 0);
+      expect(await page.locator(`[data-drag="${rows[0][4]}"]`).count()).toBe(1);
+      await drag(rows[1][0], 1, 0);
+      await drag(rows[1][2], 1, 1);
+      // a tap on a filled slot puts its picture back
+      await page.locator('[data-slot-row="1"][data-slot="1"]').click();
+      expect(await page.locator(`[data-drag="${rows[1][2]}"]`).count()).toBe(1);
+      expect(await page.locator('[data-slot-row="0"][data-slot="2"]').getAttribute('data-slot-url')).toBe(rows[0][2]);
+      await screenshot(`cognitive-memory-picture-answer-${size}`);
+      await page.locator('[data-memory-button="submit"]').click();
+      await until(page, 'window.cog.done !== null', 5000, 100);
+      const r = await cog<{ questionCount: number; correctCount: number; extra: { answerListData: string[] } }>(page, 'done.result');
+      expect([r.questionCount, r.correctCount]).toEqual([10, 5]);
+      expect(r.extra.answerListData.filter((u) => u === '')).toHaveLength(5);
+    }, 180_000);
+  }
+});

@@ -103,6 +103,7 @@ const content: DevRoutePlugin = async (app, { state }) => {
   serve('/zandrel2');
   serve('/rsc/api/html');
   serve('/kelvo-land');
+  serve('/kelvo-improve-app');
   serve('/headband');
   serve('/ToB');
   serve(`/${FONT_PREFIX}`);

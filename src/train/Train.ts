@@ -6,7 +6,7 @@ import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
 import { LineGameCartoonMeta } from './line_game/cartoon/LineGameCartoonMeta';
 import { LineGameMeta } from './line_game/LineGameMeta';
-import { MemoryNumberMeta } from './memory/MemoryGameMeta';
+import { MemoryNumberMeta, MemoryPictureMeta } from './memory/MemoryGameMeta';
 import { MeditationMeta } from './meditation/MeditationMeta';
 import { MemoryBockFWMeta, MemoryBockMeta, MemoryBockZdlMeta } from './memory_block/MemoryBockMeta';
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
@@ -48,7 +48,7 @@ export function gameFamilies(): TrainMeta[] {
     new H5GameMeta([I.guess]),
     new MeditationMeta(),
     new MemoryNumberMeta(),
-    new StandInMeta('MemoryPictureMeta', [I.memoryPicture]),
+    new MemoryPictureMeta(),
     new DimensionGameMeta(),
     new StandInMeta('GoldMiningMeta', [I.goldMine]),
     new NewRaceGameMeta(),

@@ -16,3 +16,27 @@ export const GameDataUtils = {
     return Array.from({ length: numberCounts[level] ?? 0 }, () => nextInt(rnd, 9));
   },
 };
+
+let ossPictures: string[] | undefined;
+
+/** The picture memory game's 50 pictures on the content host; one list for the app's life. */
+export function allOSSPictures(base: string): string[] {
+  return (ossPictures ??= Array.from({ length: 50 }, (_, i) => `${base}/kelvo-improve-app/memoryGame/pic_${i}.png`));
+}
+
+/** Shuffles in place: each index swaps with a draw from 0 to n - 2. */
+export function randomList<T>(list: T[], rnd: Random = Math.random): T[] {
+  const n = list.length;
+  if (n < 2) return list;
+  for (let i = 0; i < n; i++) {
+    const j = nextInt(rnd, n - 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+/** Level x 5 pictures after a shuffle of the shared list. */
+export function getImageUrls(level: number, base: string, rnd: Random = Math.random): string[] {
+  const all = randomList(allOSSPictures(base), rnd);
+  return all.slice(0, level * 5);
+}

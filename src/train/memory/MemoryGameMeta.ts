@@ -27,3 +27,17 @@ export class MemoryNumberMeta extends MemoryGameMeta {
     return (await import('./number/NumberGame')).NumberGame;
   }
 }
+
+export class MemoryPictureMeta extends MemoryGameMeta {
+  get supportIdentifiers(): readonly I[] {
+    return [I.memoryPicture];
+  }
+
+  get supportLevels(): readonly number[] {
+    return range(10);
+  }
+
+  async load(): Promise<GameView> {
+    return (await import('./picture/PictureGame')).PictureGame;
+  }
+}

@@ -7,7 +7,9 @@ import { TrainState } from '../base/TrainLifecycle';
 import { TrainParams } from '../base/TrainParams';
 import type { TrainWidgetProps } from '../base/TrainRegistry';
 import { seededRandom } from '../dimension/model/Random';
-import { GameDataUtils } from './GameDataUtils';
+import { GameDataUtils, allOSSPictures, getImageUrls, randomList } from './GameDataUtils';
+import { forShow, PictureData, PictureStartAnswerController } from './picture/PictureGameController';
+import { MemoryPictureMeta } from './MemoryGameMeta';
 import { MemoryNumberMeta } from './MemoryGameMeta';
 import { GameStep, MemoryGameType, MemoryResultData } from './MemoryGameStepController';
 import { NumberGameController, NumberInputController } from './number/NumberGameController';
@@ -170,5 +172,47 @@ describe('number answers', () => {
     await kit.clock.advance(10_000);
     expect(results).toHaveLength(1);
     c.dispose();
+  });
+});
+
+describe('picture memory', () => {
+  const base = 'http://content.test';
+
+  it('takes level x 5 of the 50 content pictures, shown through the crop address', () => {
+    expect(allOSSPictures(base)).toHaveLength(50);
+    expect(allOSSPictures(base)[7]).toBe('http://content.test/kelvo-improve-app/memoryGame/pic_7.png');
+    expect(getImageUrls(1, base, seededRandom(2))).toHaveLength(5);
+    expect(new Set(getImageUrls(10, base, seededRandom(3))).size).toBe(50);
+    expect(forShow('http://h/p.png')).toBe('http://h/p.png?x-oss-process=image/resize,h_200/crop,w_200,h_200,g_center');
+    const meta = new MemoryPictureMeta();
+    expect(meta.validateParams({ params: new TrainParams(15, 60_000, I.memoryPicture) } as TrainWidgetProps)).toBe('level=15 not in supportLevels=[1, 2, 3, 4, 5, 6, 7, 8, 9, 10];');
+    const l = [1, 2, 3, 4, 5];
+    expect(randomList(l, seededRandom(9)).sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('drops only into the own row, sends a replaced picture back, recovers on a tap, and scores places', () => {
+    const urls = Array.from({ length: 10 }, (_, i) => `u${i}`);
+    const a = new PictureStartAnswerController(seededRandom(5));
+    a.initData(urls);
+    expect(a.pictures.map((r) => [...r].sort())).toEqual([urls.slice(0, 5), urls.slice(5)]);
+    expect(a.getMemoryResult(1000).toJson()).toMatchObject({ totalCount: 10, correctCount: 0, answerListData: [] });
+    const [r0, r1] = a.rows();
+    expect(a.rows()[0]).toBe(r0);
+    const pic = (row: typeof r0, url: string) => row.pictureData.find((p) => p.url === url)!;
+    r1.onAccept(pic(r0, 'u0'), 0);
+    expect(r1.dragPictureData[0]).toBeUndefined();
+    r0.onAccept(pic(r0, 'u1'), 0);
+    r0.onAccept(pic(r0, 'u0'), 0);
+    expect([pic(r0, 'u1').placed, pic(r0, 'u0').placed, r0.dragPictureData[0]?.url]).toEqual([false, true, 'u0']);
+    r0.onAccept(pic(r0, 'u1'), 1);
+    r0.onAccept(pic(r0, 'u3'), 2);
+    r0.clickImageRecovery(2);
+    expect([pic(r0, 'u3').placed, r0.dragPictureData[2]]).toEqual([false, undefined]);
+    r1.onAccept(pic(r1, 'u9'), 4);
+    const first = a.getMemoryResult(2000).toJson();
+    expect(first).toMatchObject({ type: 'memory-picture', totalCount: 10, correctCount: 3, answerListData: ['u0', 'u1', '', '', '', '', '', '', '', 'u9'] });
+    const again = a.getMemoryResult(5000).toJson();
+    expect({ ...again, timeConsuming: 2000 }).toEqual(first);
+    expect(new PictureData(0, 'x').placed).toBe(false);
   });
 });
