@@ -9,7 +9,7 @@ import { LogUtil } from './logger_util';
 import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
 import type { DeviceInfoSource } from './platform/device_info';
 import type { FileSystem } from './platform/fs';
-import { setNordicDfu, ZipNordicDfu } from './platform/nordic_dfu/index';
+import { setNordicDfu, webBluetoothDfuOpener, ZipNordicDfu } from './platform/nordic_dfu/index';
 import { PhyOtaController } from './phy_ota';
 import type { KeyValueStore } from './platform/kv';
 import type { SecureStore } from './platform/secure';
@@ -23,11 +23,13 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     LogUtil.logI(`main, headband: ${choice}`);
     const simModule = choice === 'simulated' ? await import('./platform/ble/sim/index') : null;
     const sim = simModule ? simModule.createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
-    // Firmware updates of the virtual headband go to its simulated bootloader, four packets per 30 ms connection interval; Web Bluetooth has no DFU port yet.
+    // Firmware updates of the virtual headband go to its simulated bootloader, four packets per 30 ms connection interval.
     if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands, { linkBudget: { packets: 4, intervalMs: 30 } })));
     // The Lumet model's PHY+ update reads its firmware files from the app's files.
     PhyOtaController.install(p.fs);
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
+    // On Web Bluetooth the update enters DFU mode on the chosen headband; its DFU-mode self is a granted device or chosen anew.
+    if (web) setNordicDfu(new ZipNordicDfu(p.fs, webBluetoothDfuOpener({ device: (id) => web.deviceObject(id), grantedDevices: () => web.grantedDevices(), chooseDfuTarget: () => web.chooseDfuTarget() })));
     // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
     if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));
     await configureHeadband({

@@ -122,4 +122,11 @@ export async function configureHeadband(p: HeadbandPlatform): Promise<void> {
 }
 
 /** The GATT services a page must ask for to use the headband over Web Bluetooth. */
-export const headbandGattServices: readonly string[] = [BleUuids.dataService(BciDeviceType.halvern), BleUuids.batteryService, BleUuids.deviceInformation];
+export const headbandGattServices: readonly string[] = [
+  BleUuids.dataService(BciDeviceType.halvern),
+  BleUuids.batteryService,
+  BleUuids.deviceInformation,
+  // firmware update: Secure DFU and the PHY+ OTA service
+  '0000fe59-0000-1000-8000-00805f9b34fb',
+  '5833ff01-9b8b-5191-6142-22a4536ef123',
+];

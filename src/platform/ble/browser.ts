@@ -139,6 +139,32 @@ export class WebBluetoothNative extends NativeChannelHost {
     return this.bt;
   }
 
+  /** The browser's device object behind a plugin address, once chosen or granted. */
+  deviceObject(id: string): WbDevice | null {
+    return this.devices.get(id) ?? null;
+  }
+
+  /** Devices granted to the page before (empty where the browser does not tell). */
+  async grantedDevices(): Promise<WbDevice[]> {
+    const bt = this.requireBt('grantedDevices');
+    const list = bt.getDevices ? await bt.getDevices() : [];
+    for (const d of list) this.devices.set(d.id, d);
+    return list;
+  }
+
+  /** The chooser filtered to the firmware-update service; call from a user gesture. Null when cancelled. */
+  async chooseDfuTarget(service = '0000fe59-0000-1000-8000-00805f9b34fb'): Promise<WbDevice | null> {
+    const bt = this.requireBt('chooseDfuTarget');
+    try {
+      const device = await bt.requestDevice({ filters: [{ services: [service] }], optionalServices: [service] });
+      this.devices.set(device.id, device);
+      return device;
+    } catch (e) {
+      if ((e as { name?: string }).name === 'NotFoundError') return null;
+      throw e;
+    }
+  }
+
   /** Opens the browser's device chooser; call from a user gesture. The chosen
    * device is reported as a scan hit while a scan runs. With `pairing`, the
    * chooser offers only devices advertising the data service and one of the

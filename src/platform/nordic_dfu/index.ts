@@ -19,3 +19,5 @@ export { crc32, DFU_BUTTONLESS, DFU_CONTROL_POINT, DFU_PACKET, DFU_SERVICE, DfuE
 export type { DfuPort } from './secureDfu';
 export { readDfuZip, ZipNordicDfu } from './ZipNordicDfu';
 export type { DfuPortOpener } from './ZipNordicDfu';
+export { enterDfuMode, openDfuPort, WEB_DFU_MTU, webBluetoothDfuOpener } from './webBluetooth';
+export type { WbDfuCharacteristic, WbDfuDevice, WbDfuService, WebBluetoothDfuOptions } from './webBluetooth';
