@@ -140,7 +140,9 @@ describe('firmware update of the simulated headband', () => {
     await runUntil(page, () => page.locator('[data-kelvo-button="升级"]').count(), (n) => n > 0, 10_000);
     await button(page, '升级').click();
     await runUntil(page, () => page.locator('[data-dialog="ota"]').count(), (n) => n === 1, 5000);
-    await page.goBack();
+    // the browser's back gesture; the app keeps a guard entry above its own
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(200);
     await page.mouse.click(20, 20);
     await page.clock.runFor(500);
     expect([await page.locator('[data-dialog="ota"]').count(), await topRoute(page)]).toEqual([1, '/hlvn/ota/dialog']);
