@@ -4,6 +4,7 @@ import { frameKit, type FrameKit } from '../../../../test/fixtures/train/nodeKit
 import { seededRandom } from '../../dimension';
 import { hitTest } from '../widget/lineTouch';
 import { LinePassIntroController } from './LinePassIntroController';
+import { LineIntroController } from './LineIntroController';
 
 let kit: FrameKit;
 beforeEach(() => {
@@ -89,5 +90,65 @@ describe('the intro board', () => {
     layOut(c);
     for (const { r, col } of cells) hitTest(c, centre(r, col), { x: 0, y: 0 }, { onCorrect: () => {} });
     expect([c.lines.length, c.points.length]).toEqual([1, 0]);
+  });
+});
+
+describe('the line game tutorial', () => {
+  /** Draws the board's line as a child would. */
+  const drawLine = (b: LinePassIntroController) => {
+    layOut(b);
+    for (const t of b.gamePass.tiles.filter((x) => x.correct && !x.done)) hitTest(b, t.center, { x: 0, y: 0 }, { onCorrect: () => {} });
+  };
+
+  it('runs its five steps to a score of 9; the automatic line scores nothing; a restart starts again from a new demo board', async () => {
+    const finishes: Array<() => void> = [];
+    const intro = new LineIntroController((restart) => finishes.push(restart));
+    const boards = new Map<string, LinePassIntroController>();
+    const board = () => {
+      const key = intro.currentKey;
+      if (!boards.has(key)) boards.set(key, new LinePassIntroController(intro.currentStep.useDemoBoard, (b) => intro.onLine(b), seededRandom(boards.size + 1)));
+      return boards.get(key)!;
+    };
+    // step 0: its narration's end moves on; step 1: the automatic line, then step 2 with the board reset
+    intro.onNarrationEnd(intro.currentStep, board());
+    expect(intro.currentStep.index).toBe(1);
+    const demo = board();
+    layOut(demo);
+    demo.autoDraw.subscribe((t) => hitTest(demo, t.center, { x: 0, y: 0 }, { onCorrect: () => {} }));
+    intro.onNarrationEnd(intro.currentStep, demo);
+    await kit.clock.advance(2_000);
+    expect([demo.lines.length, intro.currentStep.index]).toEqual([1, 1]);
+    await kit.clock.advance(1_000);
+    expect([intro.currentStep.index, intro.score, demo.lines.length, board()]).toEqual([2, 0, 0, demo]);
+    // step 2 on the same demo board, then two random boards
+    drawLine(demo);
+    await kit.clock.advance(600);
+    expect([intro.currentStep.index, intro.score]).toEqual([3, 3]);
+    const third = board();
+    expect(third).not.toBe(demo);
+    expect(third.useDemoBoard).toBe(false);
+    drawLine(third);
+    await kit.clock.advance(600);
+    expect(intro.currentStep.index).toBe(4);
+    expect(board()).not.toBe(third);
+    drawLine(board());
+    await kit.clock.advance(600);
+    expect([intro.score, finishes.length]).toEqual([9, 1]);
+    finishes[0]();
+    expect([intro.currentStep.index, intro.score, intro.replayCount, intro.currentKey]).toEqual([0, 0, 0, '0']);
+    expect(board()).not.toBe(demo);
+    intro.dispose();
+  });
+
+  it('the steps: bubbles, narrations and veils as listed', () => {
+    const intro = new LineIntroController(() => {});
+    expect(intro.steps.map((s) => [s.audio.replace(/^.*\//, ''), s.dimBoard, s.useDemoBoard, s.text === ''])).toEqual([
+      ['intro_0.mp3', true, true, false],
+      ['intro_1.mp3', true, true, false],
+      ['', true, true, false],
+      ['intro_2.mp3', false, false, false],
+      ['', false, false, true],
+    ]);
+    expect(intro.steps[2].text).toBe(intro.steps[1].text);
   });
 });
