@@ -123,19 +123,25 @@ describe('memory-block games', () => {
     expect(await doneResult(page)).toEqual({ questionCount: 186, correctCount: 180 });
   });
 
-  it('the tutorial at 1600x900: the lit column, the hint and three taps on it', async () => {
-    const { page, screenshot } = await open({ width: 1600, height: 900 }, 'id=memoryBlock&level=1&seconds=40&attention=60&intro=1');
-    await until(page, `document.querySelector('[data-memory-intro]') !== null`, 30_000, 250);
-    expect(await page.locator('body').innerText()).toContain('请先记忆深绿色方块的位置,稍后颜色会消失哦。');
-    await screenshot('memoryblock-intro-1600x900');
-    await until(page, `document.querySelector('[data-memory-intro="2"]') !== null`, 20_000, 100);
-    expect(await page.locator('[data-intro-tile="2"]').getAttribute('data-type')).toBe('3');
-    await page.locator('[data-intro-tile="2"]').click();
-    expect(await page.locator('body').innerText()).toContain('开始点击刚刚深绿色的方块吧。');
-    await page.locator('[data-intro-tile="5"]').click();
-    expect(await page.locator('body').innerText()).toContain('挑战记忆力，现在你来试一试吧。');
-    await screenshot('memoryblock-intro-hint-1600x900');
-    await page.locator('[data-intro-tile="8"]').click();
-    await until(page, `!document.body.innerText.includes('挑战记忆力')`, 2000);
-  });
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`the tutorial at ${size}: the lit column, the hint and three taps on it`, async () => {
+      const { page, screenshot } = await open(viewport, 'id=memoryBlock&level=1&seconds=40&attention=60&intro=1');
+      await until(page, `document.querySelector('[data-memory-intro]') !== null`, 30_000, 250);
+      expect(await page.locator('body').innerText()).toContain('请先记忆深绿色方块的位置,稍后颜色会消失哦。');
+      await screenshot(`memoryblock-intro-${size}`);
+      await until(page, `document.querySelector('[data-memory-intro="2"]') !== null`, 20_000, 100);
+      expect(await page.locator('[data-intro-tile="2"]').getAttribute('data-type')).toBe('3');
+      await page.locator('[data-intro-tile="2"]').click();
+      expect(await page.locator('body').innerText()).toContain('开始点击刚刚深绿色的方块吧。');
+      await page.locator('[data-intro-tile="5"]').click();
+      expect(await page.locator('body').innerText()).toContain('挑战记忆力，现在你来试一试吧。');
+      await screenshot(`memoryblock-intro-hint-${size}`);
+      await page.locator('[data-intro-tile="8"]').click();
+      await until(page, `!document.body.innerText.includes('挑战记忆力')`, 2000);
+    });
+  }
 });

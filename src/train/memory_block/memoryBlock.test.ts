@@ -310,6 +310,20 @@ describe('a played game', () => {
   });
 });
 
+describe('a result sound that cannot play', () => {
+  it('still ends the round: the next board comes as after a played sound', async () => {
+    kit.done();
+    kit = frameKit({ fails: (src) => sourceName(src).endsWith('right.mp3') });
+    DevicesGame.init(750, 1334);
+    const { game } = await setUp(I.memoryBlockZdl, 1);
+    game.start();
+    await playRound(game, true);
+    await until(() => game.activeOverlays.includes('round2'));
+    expect(GameManager.instance(zdlVariant).step).toBe(2);
+    expect(game.activeOverlays).not.toContain('allRight');
+  });
+});
+
 describe('tutorial', () => {
   it('lit column, guide voices, the tap rule and the intro-finish hook with replay', async () => {
     const finished: Array<[() => void, () => void]> = [];
