@@ -87,6 +87,15 @@ async function signedInWithHeadband(page: Page, search: string, focus = 'default
   await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
 }
 
+/** The finish dialog has ended and its moves in and out have settled: every coin is in the bag. */
+async function finishSettled(page: Page): Promise<void> {
+  await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+  await until(page, `document.querySelector('[data-finish-dialog]').getAnimations({ subtree: true }).every((a) => a.playState !== 'running')`, 5_000, 50);
+  const coinsLeft = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-finish-dialog] [data-anim="coin.json"]')].filter((e) => e.style.transform !== 'scale(0)').length);
+  expect(coinsLeft).toBe(0);
+  expect(await page.locator('[data-finish-dialog] [data-grade]').isVisible()).toBe(true);
+}
+
 const topIs = (name: string) => `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '${name}'`;
 const introLoaded = `document.querySelector('[data-page="train-intro"][data-status="success"]') !== null`;
 
@@ -142,7 +151,7 @@ describe('the whole road with the car race', () => {
     await screenshot('train-road-race-1600x900');
     expect(await page.locator('[data-train-timer-score]').textContent()).toMatch(/^时间：\d+:\d\d$/);
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 150_000, 500);
-    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+    await finishSettled(page);
     await screenshot('train-road-finish-1600x900');
     const grade = await page.locator('[data-grade]').getAttribute('data-grade');
     expect(['1', '2', '3']).toContain(grade);
@@ -194,7 +203,7 @@ describe('the road when things go wrong', () => {
     expect(await records()).toEqual([]);
     await page.clock.runFor(300);
     await button(page, '点击重试').click();
-    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+    await finishSettled(page);
     await screenshot('train-finish-2400x1080');
     await button(page, '完成训练').click();
     await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 10_000);

@@ -205,6 +205,23 @@ describe('training finish dialog', () => {
     expect(events).toEqual([]);
   });
 
+  it('more coins than the bar run lasts: the bag and bar leave only once every coin is in the bag', async () => {
+    const { c } = open({ level: 1, star: 1, coin: 30 });
+    let flyingAtEnd: number | null = null;
+    c.addListener(() => {
+      if (flyingAtEnd === null && (c.showBottomBtn || (c.collecting && !c.showCoins))) flyingAtEnd = c.coinScales.filter((s) => s > 0).length;
+    });
+    c.onLightPurpleLoaded();
+    await fake.advance(500);
+    c.onTap();
+    // the last coin leaves at 2900 ms and lands at 3200 ms
+    await fake.advance(3100);
+    expect(c.showBottomBtn).toBe(false);
+    await fake.advance(200);
+    expect([c.showCoins, c.showStars, c.showBottomBtn]).toEqual([false, false, true]);
+    expect(flyingAtEnd).toBe(0);
+  });
+
   it('neither coins nor stars: the button right after the badge; taps and the timer change nothing', async () => {
     const { c, closes, coinSounds } = open({ star: 0, coin: 0 });
     c.onLightPurpleLoaded();

@@ -201,22 +201,21 @@ export class FinishDialogController extends CoinShow implements LevelBarHost {
     if (this.starPositions.length < this.result.star || this.starScales.length < this.result.star) return;
     this.collecting = true;
     this.ports.playCoinInBag();
+    // the show ends once the bar's run and the last coin's flight are both over
+    let waiting = (this.hasCoin ? 1 : 0) + (this.hasStar ? 1 : 0);
+    const partDone = () => {
+      if (--waiting === 0) this.endCollecting();
+    };
     if (this.hasCoin) {
-      this.flyCoins(
-        () => {
-          if (this.kind === 'train') void this.move(() => this.lightPurple.reverse());
-        },
-        () => {
-          // without stars nothing else ends the show: the last coin does
-          if (!this.hasStar) this.endCollecting();
-        },
-      );
+      this.flyCoins(() => {
+        if (this.kind === 'train') void this.move(() => this.lightPurple.reverse());
+      }, partDone);
     }
-    if (this.hasStar) this.flyStars();
+    if (this.hasStar) this.flyStars(partDone);
     this.changed();
   }
 
-  private flyStars(): void {
+  private flyStars(onRunEnded: () => void): void {
     const icon = this.ports.measureStarIcon();
     if (icon) this.starTarget = centerOf(icon);
     const target = this.starTarget ?? { x: 0, y: 0 };
@@ -236,7 +235,7 @@ export class FinishDialogController extends CoinShow implements LevelBarHost {
           this.changed();
           if (i !== 0) return;
           await this.levelBar.run();
-          if (!this.disposed) this.endCollecting();
+          if (!this.disposed) onRunEnded();
         });
       });
     }
