@@ -22,6 +22,7 @@ import { benchCarRace } from './carrace';
 import { benchDfuNordic } from './dfunordic';
 import { benchOtaPhy } from './otaphy';
 import { benchLineGame, benchRelaxation } from './relaxation';
+import { benchSchulte } from './schulte';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
     if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
     if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
+    if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
