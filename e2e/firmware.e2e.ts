@@ -113,6 +113,22 @@ describe('firmware update of the simulated headband', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('an update that wants the second tap: 点击继续升级, the tap, then the update completes', async () => {
+    const { page, screenshot } = await openInfoPage();
+    await sim(page, 'setSecondTap(true)');
+    await runUntil(page, () => page.locator('[data-kelvo-button="升级"]').count(), (n) => n > 0, 10_000);
+    await button(page, '升级').click();
+    await runUntil(page, () => otaButton(page), (t) => t === '开始升级', 5000);
+    await button(page, '开始升级').click();
+    await runUntil(page, () => otaButton(page), (t) => t === '点击继续升级', 20_000, 50);
+    expect(await page.locator('[data-ota-button]').getAttribute('data-ota-button')).toBe('enabled');
+    await screenshot('firmware-second-tap-1600x900');
+    await button(page, '点击继续升级').click();
+    const texts = await runUntil(page, () => otaButton(page), (t) => t === 'closed', 60_000, 50);
+    expect(texts.some((t) => /^正在升级\d+%$/.test(t))).toBe(true);
+    expect(await toast(page)).toBe('升级成功');
+  });
+
   it('battery 14 is refused with its toast; a failed download says so and the button reads 升级失败; screenshots at 2400x1080', async () => {
     await changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/hlvn_fw_missing.zip', details: '1. 修复已知问题', detailsEN: '' });
     const { page, screenshot } = await openInfoPage({ width: 2400, height: 1080 });

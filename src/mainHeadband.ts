@@ -9,13 +9,16 @@ import { LogUtil } from './logger_util';
 import { BrowserBlePermissions, WebBluetoothNative } from './platform/ble/browser';
 import type { DeviceInfoSource } from './platform/device_info';
 import type { FileSystem } from './platform/fs';
-import { setNordicDfu, webBluetoothDfuOpener, ZipNordicDfu } from './platform/nordic_dfu/index';
+import { dfuTapGate, setNordicDfu, webBluetoothDfuOpener, ZipNordicDfu } from './platform/nordic_dfu/index';
 import { PhyOtaController } from './phy_ota';
 import type { KeyValueStore } from './platform/kv';
 import type { SecureStore } from './platform/secure';
 import type { createSimWorld, SimHeadband } from './platform/ble/sim/index';
 import { createSignalPlatform } from './platform/signal/browser';
 import { SharedPreferenceService } from './utils';
+
+/** The demo headband's update wants the second tap, as on Web Bluetooth (window.__kelvoSim.setSecondTap). */
+let simSecondTap = false;
 
 export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<SecureStore>; fs: FileSystem; deviceInfo: DeviceInfoSource; choice: HeadbandChoice }): Promise<void> {
   try {
@@ -24,12 +27,12 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     const simModule = choice === 'simulated' ? await import('./platform/ble/sim/index') : null;
     const sim = simModule ? simModule.createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
     // Firmware updates of the virtual headband go to its simulated bootloader, four packets per 30 ms connection interval.
-    if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands, { linkBudget: { packets: 4, intervalMs: 30 } })));
+    if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands, { linkBudget: { packets: 4, intervalMs: 30 }, secondTap: () => simSecondTap })));
     // The Lumet model's PHY+ update reads its firmware files from the app's files.
     PhyOtaController.install(p.fs);
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
     // On Web Bluetooth the update enters DFU mode on the chosen headband; its DFU-mode self is a granted device or chosen anew.
-    if (web) setNordicDfu(new ZipNordicDfu(p.fs, webBluetoothDfuOpener({ device: (id) => web.deviceObject(id), grantedDevices: () => web.grantedDevices(), chooseDfuTarget: () => web.chooseDfuTarget() })));
+    if (web) setNordicDfu(new ZipNordicDfu(p.fs, webBluetoothDfuOpener({ device: (id) => web.deviceObject(id), grantedDevices: () => web.grantedDevices(), chooseDfuTarget: () => dfuTapGate.ask(() => web.chooseDfuTarget()) })));
     // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
     if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));
     await configureHeadband({
@@ -80,6 +83,7 @@ async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, He
     setBattery: (level: number) => band.setBattery(level),
     setLink: (on: boolean) => band.setPowered(on),
     setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
+    setSecondTap: (on: boolean) => void (simSecondTap = on),
     /** More headbands in pairing mode nearby, "HB-0002" onwards. */
     addHeadbands: (count: number) => {
       for (let i = 0; i < count; i++) sim.radio.add(new Headband({ pairingMode: true }));

@@ -47,11 +47,11 @@ const changelog = (doc: unknown) => control('/__dev/firmware/changelog', { name:
 const toast = () => overlays.toast?.text ?? null;
 
 /** A bonded, connected Halvern headband of firmware 1.2.0 and its information page. */
-async function infoPage(opts: { battery?: number } = {}): Promise<HalvernOtaController> {
+async function infoPage(opts: { battery?: number; secondTap?: boolean } = {}): Promise<HalvernOtaController> {
   w = await createWorld({ kv: { bondDevice: bondRecord() }, headbands: [{ id: HB, name: 'HB-07', firmware: '1.2.0', battery: opts.battery ?? 80, pairedWith: new TextEncoder().encode(INSTALL_ID) }] });
   lock = new FlagWakeLock();
   setWakeLock(lock);
-  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands)));
+  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands, { secondTap: () => opts.secondTap ?? false })));
   await w.settle(DeviceModule.init());
   for (let t = 0; t < 30_000 && (BciDeviceProxy.instance.state < BciDeviceState.connected || BciDeviceProxy.instance.deviceInfo.firmware === ''); t += 500) await w.pass(500);
   void HeadbandRouter.gotoHalvernScreen();
@@ -148,6 +148,37 @@ describe('firmware update from the information page', () => {
     expect([toast(), dialog.isActive]).toEqual(['固件升级中，请耐心等待', true]);
     await runUntil(c, () => c.otaState.value === OtaState.success);
     expect(dialog.isActive).toBe(false);
+  });
+
+  it('an update that wants a second tap shows 点击继续升级 and goes on when tapped; left untapped for 60 s it fails', async () => {
+    const c = await infoPage({ secondTap: true });
+    c.onClickStart!();
+    await w.routeNamed(HeadbandRouteNames.otaDialog);
+    void c.startDfu();
+    await runUntil(c, () => c.needsTap.value);
+    expect([c.btnText, c.btnDisabled]).toEqual(['点击继续升级', false]);
+    void c.startDfu();
+    const texts = await runUntil(c, () => c.otaState.value === OtaState.success);
+    expect(texts.some((t) => /^正在升级\d+%$/.test(t))).toBe(true);
+    for (let t = 0; t < 20_000 && w.band.firmware !== '1.3.0'; t += 200) await w.pass(200);
+    expect(w.band.firmware).toBe('1.3.0');
+
+    const again = await (async () => {
+      HeadbandRouter.popHeadband();
+      void HeadbandRouter.gotoDeviceInfo();
+      await w.routeNamed(HeadbandRouteNames.deviceInfo);
+      return Get.find(HalvernOtaController);
+    })();
+    // the new version is the latest: a newer one is published for the untapped run
+    await changelog({ deviceType: 'halvern', latestVersion: '1.4.0', url: '/halvern-firmware/files/hlvn_fw_1.3.0.zip', desc: '', descEn: '' });
+    HalvernDfu.changeLog = null;
+    await w.settle(again.fetchLatestVersion());
+    again.onClickStart!();
+    await w.routeNamed(HeadbandRouteNames.otaDialog);
+    void again.startDfu();
+    await runUntil(again, () => again.needsTap.value);
+    await runUntil(again, () => again.otaState.value === OtaState.failed, 70_000);
+    expect([toast(), again.btnText, again.needsTap.value, w.band.otaMode]).toEqual(['升级出错，请检查蓝牙是否连接', '升级失败', false, false]);
   });
 
   it('a plain dialog closes on a tap outside; the handler opens the information page first, not for a disconnected headband', async () => {

@@ -21,3 +21,4 @@ export { readDfuZip, ZipNordicDfu } from './ZipNordicDfu';
 export type { DfuPortOpener } from './ZipNordicDfu';
 export { enterDfuMode, openDfuPort, WEB_DFU_MTU, webBluetoothDfuOpener } from './webBluetooth';
 export type { WbDfuCharacteristic, WbDfuDevice, WbDfuService, WebBluetoothDfuOptions } from './webBluetooth';
+export { DFU_TAP_WAIT_MS, DfuTapGate, dfuTapGate } from './tapGate';

@@ -1,4 +1,4 @@
-import type { DfuPortOpener } from '../../nordic_dfu/index';
+import { dfuTapGate, type DfuPortOpener } from '../../nordic_dfu/index';
 import { clock } from '../../clock/index';
 import { SimDfuTarget } from './SimDfuTarget';
 import type { SimHeadband } from './SimHeadband';
@@ -22,12 +22,21 @@ export function budgetedWrite(budget: LinkBudget | undefined): () => Promise<voi
   };
 }
 
-export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; prepare?: (t: SimDfuTarget) => void; linkBudget?: LinkBudget } = {}): DfuPortOpener {
+export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; prepare?: (t: SimDfuTarget) => void; linkBudget?: LinkBudget; secondTap?: () => boolean } = {}): DfuPortOpener {
   return async (address) => {
     const band = headbands.find((b) => b.id === address);
     if (!band) throw new Error(`no headband at ${address}`);
     band.otaMode = true;
     band.dropLink();
+    // as a browser that must ask the user for the device in DFU mode
+    if (opts.secondTap?.()) {
+      try {
+        await dfuTapGate.ask(async () => {});
+      } catch (e) {
+        band.otaMode = false;
+        throw e;
+      }
+    }
     let listener: ((v: Uint8Array) => void) | null = null;
     const target = new SimDfuTarget(band.model, (v) => listener?.(v));
     opts.prepare?.(target);

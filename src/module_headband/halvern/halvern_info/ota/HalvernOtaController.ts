@@ -5,6 +5,7 @@ import { dialogNavigator } from '../../../../components';
 import { Controller, Rx, Toast } from '../../../../framework';
 import { HalvernDevice, HalvernDfu } from '../../../../libhlvn';
 import { isSafeFileName } from '../../../../platform/downloader';
+import { dfuTapGate } from '../../../../platform/nordic_dfu';
 import type { FileSystem } from '../../../../platform/fs';
 import { plainFetch } from '../../../../network';
 import { HeadbandUIConfig } from '../../../config/HeadbandUIConfig';
@@ -54,6 +55,8 @@ export class HalvernOtaController extends Controller {
   readonly hasNewFirmware = new Rx(false);
   readonly downloadProgress = new Rx(0);
   readonly otaProgress = new Rx(0);
+  /** The update waits for the user's tap (the browser's chooser for the device in DFU mode). */
+  readonly needsTap = new Rx(false);
   isUpgrading = false;
   private otaSubscriptions: Subscription[] = [];
 
@@ -62,6 +65,7 @@ export class HalvernOtaController extends Controller {
   }
 
   override onInit(): void {
+    this.own(dfuTapGate.pending.subscribe((p) => (this.needsTap.value = p)));
     void this.initData();
   }
 
@@ -142,10 +146,11 @@ export class HalvernOtaController extends Controller {
   }
 
   get btnDisabled(): boolean {
-    return !this.canBack;
+    return !this.canBack && !this.needsTap.value;
   }
 
   get btnText(): string {
+    if (this.needsTap.value) return '点击继续升级';
     switch (this.otaState.value) {
       case OtaState.idle:
         return text('firmwareUpgradeStart', '开始升级');
@@ -165,6 +170,8 @@ export class HalvernOtaController extends Controller {
 
   /** The dialog button: checks, then downloads the file and hands it to the headband. */
   async startDfu(): Promise<void> {
+    // the tap the update waits for; what it asked runs inside it
+    if (this.needsTap.value) return dfuTapGate.tap();
     if (this.isUpgrading) return;
     this.cancelOta();
     log.info(`startDfu，${OtaState[this.otaState.value]}`);
@@ -321,8 +328,9 @@ export class HalvernOtaController extends Controller {
   override onClose(): void {
     log.info('HalvernOtaController, onClose');
     this.cancelOta();
+    dfuTapGate.cancel();
     void this.device?.abortDfu();
-    for (const r of [this.otaState, this.changeLog, this.hasNewFirmware, this.downloadProgress, this.otaProgress]) (r as Rx<unknown>).close();
+    for (const r of [this.otaState, this.changeLog, this.hasNewFirmware, this.downloadProgress, this.otaProgress, this.needsTap]) (r as Rx<unknown>).close();
     super.onClose();
   }
 }

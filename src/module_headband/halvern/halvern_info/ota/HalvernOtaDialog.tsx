@@ -17,6 +17,7 @@ export function HalvernOtaDialog({ controller }: { controller: HalvernOtaControl
   const changeLog = useRx(controller.changeLog);
   useRx(controller.downloadProgress);
   useRx(controller.otaProgress);
+  useRx(controller.needsTap);
   const battery = useBatteryLevel();
   const t = (key: Parameters<typeof HeadbandUIConfig.text>[0]) => HeadbandUIConfig.text(key, '');
   const close = configImage('icCloseBound');
