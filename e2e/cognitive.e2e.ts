@@ -372,7 +372,10 @@ describe('two-back game', () => {
         if (round === 0) await screenshot(`cognitive-continuous-intro1-${size}`);
         await until(page, `document.querySelector('[data-intro-step="3"]') !== null`, 60_000, 200);
         expect(await text(page)).toContain('当前图形与第一个图形是否相同？\n相同，点击相同按钮。');
-        if (round === 0) await screenshot(`cognitive-continuous-intro3-${size}`);
+        if (round === 0) {
+          await runFor(page, 600, 100);
+          await screenshot(`cognitive-continuous-intro3-${size}`);
+        }
         await page.getByRole('button', { name: '相同' }).last().click();
         await until(page, `document.querySelector('[data-intro-step="4"]') !== null`, 5000, 100);
         await page.getByRole('button', { name: '不同' }).last().click();
