@@ -95,4 +95,48 @@ describe('line game in the browser', () => {
       expect(consoleErrors).toEqual([]);
     }, 150_000);
   }
+
+  it('the shape game\'s tutorial: the automatic line, then the child\'s three lines to a score of 9, and the finish hook (1600x900)', async () => {
+    const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => 'meditation' in window);
+    await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
+    await page.mouse.click(5, 5);
+    await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 60, intro: true }));
+    await until(page, `document.querySelector('[data-line-intro="0"] [data-intro-bubble]') !== null`, 30_000);
+    await until(page, `document.querySelectorAll('[data-tile]').length === 24`, 5_000);
+    expect(await page.locator('[data-intro-bubble]').innerText()).toContain('请先阅读屏幕中的规则');
+    await screenshot('linegame-intro-0-1600x900');
+    // the narrations play in real time; the automatic line follows the second
+    const real = async (cond: string, ms = 40_000) => {
+      for (let t = 0; t < ms; t += 100) {
+        if (await page.evaluate(cond)) return;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`not reached: ${cond}`);
+    };
+    await real(`document.querySelector('[data-line-intro="1"]') !== null`);
+    await real(`document.querySelector('[data-line-intro="2"]') !== null`);
+    expect(await page.locator('[data-score]').innerText()).toBe('得分:0');
+    await screenshot('linegame-intro-2-1600x900');
+    await joinLine(page, 1);
+    await real(`document.querySelector('[data-line-intro="3"]') !== null`, 5_000);
+    expect(await page.locator('[data-score]').innerText()).toBe('得分:3');
+    await until(page, `document.querySelectorAll('[data-tile]').length === 24`, 5_000);
+    await page.clock.runFor(300);
+    await screenshot('linegame-intro-3-1600x900');
+    await joinLine(page, 1);
+    await real(`document.querySelector('[data-line-intro="4"]') !== null`, 5_000);
+    expect(await page.locator('[data-intro-bubble]').count()).toBe(0);
+    await until(page, `document.querySelectorAll('[data-tile]').length === 24`, 5_000);
+    await page.clock.runFor(300);
+    await joinLine(page, 1);
+    await real('window.meditation.introFinished === 1', 5_000);
+    expect(await page.locator('[data-score]').innerText()).toBe('得分:9');
+    await page.evaluate(() => (window as unknown as { meditation: { goOn(): void } }).meditation.goOn());
+    await until(page, `document.querySelector('[data-starter="count"]') !== null`, 10_000, 50);
+    expect(await page.locator('[data-line-intro]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
 });

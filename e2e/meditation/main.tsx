@@ -84,9 +84,18 @@ async function main() {
     sim,
     proxyState: () => device.state,
     /** A line game of `seconds` on the board of `doc`. */
-    openLine(opts: { doc?: string; seconds?: number; id?: 'lineGame' | 'lineGameCartoon' } = {}) {
+    openLine(opts: { doc?: string; seconds?: number; id?: 'lineGame' | 'lineGameCartoon'; intro?: boolean } = {}) {
       const res = [new TrainResModel(T.doc, url(`kelvo-land/line_game/${opts.doc ?? 'line_game_8x12.json'}`))];
-      const config = new TrainConfig({ showTrainGuide: false, audioController: audio, introConfig: new TrainIntroConfig({ directlyToGame: true }) });
+      const introConfig = new TrainIntroConfig({
+        directlyToGame: !opts.intro,
+        directlyToIntro: opts.intro === true,
+        onIntroFinish: (replay, goOn) => {
+          api.introFinished++;
+          api.replay = replay;
+          api.goOn = goOn;
+        },
+      });
+      const config = new TrainConfig({ showTrainGuide: false, audioController: audio, introConfig });
       const id = opts.id === 'lineGameCartoon' ? TrainIdentifier.lineGameCartoon : TrainIdentifier.lineGame;
       const info: TrainMultiRoundInfo = {
         rounds: [{ params: new TrainParams(1, (opts.seconds ?? 60) * 1000, id, res), config }],

@@ -1,10 +1,14 @@
 /* Generates the line games' assets: the six line shapes (white SVG, tinted by
  * the board), the hand under the finger (SVG under its .webp name) and the
- * configuration documents of the content host.
+ * configuration documents of the content host, and the tutorial's narrations
+ * (espeak-ng's Mandarin voice, ffmpeg).
  *   npx tsx tools/train/line_game/gen.ts */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lineIntroSteps } from '../../../src/train/line_game/intro/LineIntroController';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -54,3 +58,16 @@ const animals: Record<string, string> = {
   tiger: `<circle cx="24" cy="26" r="12" fill="#FF9A2E"/><circle cx="76" cy="26" r="12" fill="#FF9A2E"/><circle cx="50" cy="54" r="37" fill="#FF9A2E"/><path d="M50 18 L46 30 L54 30 Z M20 50 L32 52 L20 56 Z M80 50 L68 52 L80 56 Z" fill="#2B2B2B"/><ellipse cx="50" cy="66" rx="17" ry="12" fill="#FFF1DE"/>${eyes(48, 14)}<path d="M45 60 L55 60 L50 66 Z" fill="#7A3E12"/>${smile(70)}`,
 };
 for (const [name, body] of Object.entries(animals)) write(`public/packages/train/assets/line_game_cartoon/images/ic_line_${name}.webp`, svg(body));
+
+// The tutorial's narrations speak its bubble texts.
+
+const scratch = mkdtempSync(join(tmpdir(), 'kelvo-line-'));
+for (const step of lineIntroSteps.filter((s) => s.audio !== '')) {
+  const wav = join(scratch, `s${step.index}.wav`);
+  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '175', '-p', '50', '-w', wav, step.text.replace('\n', '')]);
+  const out = join(root, 'public/packages/train', step.audio);
+  mkdirSync(dirname(out), { recursive: true });
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '32k', out]);
+  console.log(`line_game: ${step.audio}`);
+}
+rmSync(scratch, { recursive: true, force: true });

@@ -3,9 +3,10 @@ import { du } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { clock } from '../../../platform/clock';
 import { TrainImage } from '../../common/widget/trainViews';
-import type { LinePassController } from '../controller/LinePassController';
-import type { Point } from '../model/LineTileInfo';
-import { hitTest } from './lineTouch';
+import type { Observable } from 'rxjs';
+import type { ChangeNotifier } from '../../../framework';
+import type { LineTileInfo, Point } from '../model/LineTileInfo';
+import { hitTest, type TouchBoard } from './lineTouch';
 import { LineCartoonGridTile, LineGridTile, type TileLayout } from './LineGridTile';
 
 const lineColor = '#2C908C';
@@ -33,7 +34,26 @@ function paint(canvas: HTMLCanvasElement, lists: readonly (readonly Point[])[]):
 
 /** The board: tiles over a canvas of the joined lines and the path, the hand
  * under the finger; the picture board has square cells over a checkered ground. */
-export function LineGameGrid({ pass, onCorrect, onWrong, picture = false }: { pass: LinePassController; onCorrect: () => void; onWrong: () => void; picture?: boolean }) {
+export function LineGameGrid({
+  pass,
+  onCorrect,
+  onWrong,
+  picture = false,
+  show,
+  autoDraw,
+  box: boxSize,
+}: {
+  pass: BoardView;
+  onCorrect: () => void;
+  onWrong?: () => void;
+  picture?: boolean;
+  /** Which tiles this view shows; the others leave an empty cell. */
+  show?: (t: LineTileInfo) => boolean;
+  /** Tiles hit as if touched at their centres. */
+  autoDraw?: Observable<LineTileInfo>;
+  /** The inner area in design units (the shape boards' 922 x 532 by default). */
+  box?: { width: number; height: number };
+}) {
   useNotifier(pass);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -51,11 +71,18 @@ export function LineGameGrid({ pass, onCorrect, onWrong, picture = false }: { pa
   useEffect(() => {
     if (canvas.current) paint(canvas.current, [...pass.lines, pass.points]);
   });
+  const sounds = useRef({ onCorrect, onWrong });
+  sounds.current = { onCorrect, onWrong };
+  useEffect(() => {
+    const sub = autoDraw?.subscribe((t) => hitTest(pass, t.center, origin.current, sounds.current));
+    return () => sub?.unsubscribe();
+  }, [autoDraw, pass]);
   const g = pass.gamePass;
   const rows = Math.max(1, g.rows.length);
   const side = Math.min(970 / g.columnCount, 580 / rows);
-  const cw = du(picture ? side : 922 / g.columnCount);
-  const ch = du(picture ? side : 532 / rows);
+  const inner = boxSize ?? { width: 922, height: 532 };
+  const cw = du(picture ? side : inner.width / g.columnCount);
+  const ch = du(picture ? side : inner.height / rows);
   const boxW = du(picture ? side * g.columnCount + 1 : 970);
   const boxH = du(picture ? side * rows + 1 : 580);
   const spread = { position: 'absolute', inset: 0, padding: picture ? 0 : du(12), boxSizing: 'border-box', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignContent: 'space-between' } as const;
@@ -77,6 +104,7 @@ g.rows.flatMap((row, r) =>
               t.vector3 = { x: l.position.x, y: l.position.y, z: 0 };
               t.feedback = l.feedback;
             };
+            if (show && !show(t)) return <div key={i} style={{ width: cw, height: ch, flex: 'none' }} />;
             return picture ? (
               <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} />
             ) : (
@@ -84,7 +112,8 @@ g.rows.flatMap((row, r) =>
             );
           }),
         ),
-    [g, cw, ch, picture],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [g, cw, ch, picture, show === undefined],
   );
   const hand = pass.handPosition;
   return (
@@ -120,7 +149,10 @@ g.rows.flatMap((row, r) =>
   );
 }
 
+/** What the board view reads of a board controller (the game's or the intro's). */
+export type BoardView = TouchBoard & ChangeNotifier & { readonly lines: readonly Point[][]; readonly points: readonly Point[] };
+
 /** The picture board. */
-export function LineGameCartoonGrid(props: { pass: LinePassController; onCorrect: () => void; onWrong: () => void }) {
+export function LineGameCartoonGrid(props: { pass: BoardView; onCorrect: () => void; onWrong?: () => void }) {
   return <LineGameGrid {...props} picture />;
 }

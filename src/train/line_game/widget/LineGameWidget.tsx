@@ -9,6 +9,7 @@ import { TrainStarter } from '../../common/widget/TrainStarter';
 import { LineGameController } from '../controller/LineGameController';
 import { LinePassController } from '../controller/LinePassController';
 import { LineGameCartoonGrid, LineGameGrid } from './LineGameGrid';
+import { LineGameIntro } from './LineGameIntro';
 import { LineCartoonPassController } from '../cartoon/LineGameCartoon';
 import { argbCss } from './LineGridTile';
 
@@ -81,6 +82,15 @@ function Board({ c, picture }: { c: LineGameController; picture: boolean }) {
 
 function Game({ c, props, picture }: { c: LineGameController; props: TrainWidgetProps; picture: boolean }) {
   useNotifier(c);
+  if (c.introController.isIntroMode && !picture) {
+    const onFinish = (restart: () => void) => {
+      c.introController.attemptSetIntroSkipped();
+      props.config.introConfig?.onIntroFinish?.(restart, () => {
+        c.introController.isIntroMode = false;
+      });
+    };
+    return <LineGameIntro onCorrect={() => c.playCorrectAudio()} onFinish={onFinish} />;
+  }
   const board = c.configured && <Board key={String(c.stage)} c={c} picture={picture} />;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
