@@ -144,10 +144,13 @@ describe('the headband screens', () => {
     await shown(page, '[data-headband-value]', 30_000);
     await screenshot('headband-home-value');
 
-    // Worn with 80 %: straight into the training.
+    // Worn with 80 %: straight into the day's training, its intro page first.
     await sim(page, 'setBattery(80)');
     await tap(page, '开始训练');
-    await atRoute(page, '/train', 10_000);
+    await atRoute(page, '/train/intro', 10_000);
+    await shown(page, '[data-page="train-intro"][data-status="success"]', 15_000);
+    expect(await page.locator('[data-position]').textContent()).toBe('1/1');
+    expect(await page.locator('[data-type-chip]').textContent()).toContain('神经反馈训练-专注力');
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -216,7 +219,7 @@ describe('the pre-training gate in the page', () => {
     await screenshot('headband-gate-wear');
     await sim(page, 'setWorn(true)');
     await shown(page, 'text=设备佩戴成功', 15_000);
-    await atRoute(page, '/train', 15_000);
+    await atRoute(page, '/train/intro', 15_000);
     await page.goBack();
     await atRoute(page, '/home', 10_000);
 
@@ -233,7 +236,7 @@ describe('the pre-training gate in the page', () => {
     await sim(page, "setOrientation('normal')");
     await sim(page, 'setWorn(true)');
     await shown(page, 'text=设备佩戴成功', 15_000);
-    await atRoute(page, '/train', 15_000);
+    await atRoute(page, '/train/intro', 15_000);
     await page.goBack();
     await atRoute(page, '/home', 10_000);
 
@@ -243,7 +246,7 @@ describe('the pre-training gate in the page', () => {
     await shown(page, '[data-button-enabled="true"]', 20_000);
     await screenshot('headband-gate-low-battery');
     await tap(page, '我知道了');
-    await atRoute(page, '/train', 10_000);
+    await atRoute(page, '/train/intro', 10_000);
     await page.goBack();
 
     await sim(page, 'setBattery(3)');

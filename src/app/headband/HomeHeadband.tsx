@@ -1,22 +1,17 @@
 import { useEffect } from 'react';
 import { du, KelvoButton, Styles } from '../../components';
-import { useNavigator } from '../../framework';
 import { ModuleHeadbandManager } from '../../module_headband';
 import { eventBus } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
-import { PlaceholderPage } from '../base/route/PlaceholderPage';
 import { EegTracker } from './eeg/EegTracker';
 import { checkHeadband, checkHeadbandBattery } from './HeadbandGate';
 import { HeadbandMixin } from './HeadbandMixin';
 import { HeadbandIcon } from './ui/widget/HeadbandIcon';
 
-export const trainRoute = '/train';
-
 /** The home's headband pieces: the user's text for problem reports, the EEG
  * start-up step, the headband hook and battery reminder, the status icon and
- * the way into a training through the gate. */
-export function HomeHeadband() {
-  const nav = useNavigator();
+ * the way into a training through the gate: `onTrain` once it passes. */
+export function HomeHeadband({ onTrain }: { onTrain: () => void }) {
   useEffect(() => {
     const hook = new HeadbandMixin();
     hook.initState();
@@ -36,8 +31,7 @@ export function HomeHeadband() {
       </div>
       {KelvoButton.normal(
         async () => {
-          // The training road is not built yet: its route is a placeholder.
-          if (await checkHeadband()) void nav.pushPage(trainRoute, PlaceholderPage);
+          if (await checkHeadband()) onTrain();
         },
         '开始训练',
         { textStyle: Styles.bodyTextWhite },

@@ -1,17 +1,40 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { du, KelvoButton, Styles } from '../../components';
+import { du, KelvoButton, Styles, ToastUtil } from '../../components';
 import { useNavigator, useRoute, useWillPop } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { DownloadProvider } from '../../network';
 import { AccountRepository } from '../account/AccountRepository';
 import { openCustomServiceLink } from '../base/links';
 import { AppStartup } from '../base/AppStartup';
+import { appSettings } from '../base/init/AppSettings';
 import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, downloadedCopy, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder } from '../base/mixin';
 import { Routes } from '../base/route/RouteNames';
+import { TaskNavigator } from '../train/TaskNavigator';
 import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
+import { startStandInTraining, type StandInCourse } from './StandInTraining';
 
 // The headband pieces need the device stack, which loads in a chunk of its own.
 const HomeHeadband = lazy(() => import('../headband/HomeHeadband').then((m) => ({ default: m.HomeHeadband })));
+
+/** The training entry: the stand-in's one-training task through the task navigator. */
+function startTraining(): void {
+  void startStandInTraining({
+    allowed: async () => {
+      await AppStartup.ready();
+      return appSettings().developerRoutes;
+    },
+    courses: async () => {
+      const res = await fetch('/__dev/courses');
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return (await res.json()) as StandInCourse[];
+    },
+    startTask: (task, taskId) => {
+      TaskNavigator.instance.setup(task, false, taskId);
+      TaskNavigator.instance.start({ startIndex: 0 });
+    },
+    toast: (text) => ToastUtil.showText(text),
+  });
+}
 
 /** Stands in for the home until it is built, with the home's own pieces:
  * its music (covered by any route above it, dialogs too), the lifecycle
@@ -82,7 +105,7 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void openCustomServiceLink(), '联系客服', { textStyle: Styles.bodyTextWhite })}
         <Suspense fallback={null}>
-          <HomeHeadband />
+          <HomeHeadband onTrain={startTraining} />
         </Suspense>
       </div>
     </div>
