@@ -23,6 +23,7 @@ import { benchDfuNordic } from './dfunordic';
 import { benchOtaPhy } from './otaphy';
 import { benchLineGame, benchRelaxation } from './relaxation';
 import { benchSchulte } from './schulte';
+import { benchMemoryBlock } from './memoryblock';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -211,6 +212,7 @@ async function main(): Promise<void> {
     if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
     if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
     if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
+    if (wanted('frame-memoryblock')) console.log(await benchMemoryBlock(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
