@@ -15,6 +15,8 @@ import { GoldMiningAudios } from './GoldMiningAssets';
 import { GoldMiningController } from './GoldMiningController';
 import { GoldMiningMeta } from './GoldMiningMeta';
 import { GoldMiningResourceLoader } from './GoldMiningResourceLoader';
+import type { GoldMiningSoundHelper } from './GoldMiningSoundHelper';
+import { ActionsAnimState, actionLayout, computeAnimationSpeed, toolLevelOf } from './ActionsAnimState';
 
 class TestHeadband extends IntroHeadband {
   readonly values = new Subject<number>();
@@ -179,5 +181,112 @@ describe('controller', () => {
     expect(kit.logs.filter((l) => l.startsWith('[GoldMiningSoundHelper]'))[0]).toBe('[GoldMiningSoundHelper] 循环钻金子音效 0.5');
     expect(GoldMiningAudios.intro(2)).toBe('assets/gold_mining/audios/intro_2.mp3');
     c.dispose();
+  });
+});
+
+describe('the worker', () => {
+  it.each([
+    [false, 0, 0],
+    [false, 15, 0],
+    [false, 15.1, 1],
+    [false, 30, 1],
+    [false, 45, 2],
+    [false, 60, 3],
+    [false, 60.1, 4],
+    [true, 0, 1],
+    [true, 30, 1],
+    [true, 30.1, 3],
+    [true, 65, 3],
+    [true, 65.1, 4],
+  ])('simplified %s: attention %f picks tool level %i', (simplify, x, level) => {
+    expect(toolLevelOf(x, simplify)).toBe(level);
+  });
+
+  it.each([
+    [false, 80, 4, 5.625],
+    [false, 100, 4, 10],
+    [false, 60, 3, 2],
+    [false, 0, 0, 2 / 3],
+    [false, 30, 1, 4],
+    [true, 0, 1, 4 / 3],
+    [true, 100, 4, 10],
+  ])('simplified %s: attention %f on tool level %i works at speed %f', (simplify, x, level, speed) => {
+    expect(computeAnimationSpeed(x, level, simplify)).toBeCloseTo(speed, 10);
+  });
+
+  it('an impossible pair and an unknown tool throw', () => {
+    expect(() => computeAnimationSpeed(50, 2, true)).toThrow('No Such Level');
+    expect(() => actionLayout(5, 1334, 335)).toThrow('未知等级工具');
+    const l = actionLayout(4, 1334, 335);
+    expect([l.height, l.width / l.height, l.bottom]).toEqual([0.512 * 335, 67 / 54, 0.902 * (335 / 2 - (0.512 * 335) / 2)]);
+  });
+
+  async function worker(attention: number, simplify = false) {
+    const loader = new GoldMiningResourceLoader(1);
+    let ok = false;
+    void loader.loadResource(() => (ok = true), { context: { mounted: false } });
+    await untilIo(kit, () => ok);
+    const calls: string[] = [];
+    const sound = {
+      playManScoopAudio: () => calls.push('scoop'),
+      playSwitchAudio: () => calls.push('switch'),
+      loopManDigAudio: () => calls.push('dig'),
+      loopExcavateWorkAudio: () => calls.push('excavate'),
+      stopManDigAudio: () => calls.push('stopDig'),
+      stopExcavateWorkAudio: () => calls.push('stopExcavate'),
+    } as unknown as GoldMiningSoundHelper;
+    let rebuilds = 0;
+    const w = new ActionsAnimState(loader, loader.switchMask!, sound, simplify, { attention, isPause: true }, () => rebuilds++);
+    await w.prepareAnim();
+    return { w, loader, calls, rebuilds: () => rebuilds };
+  }
+
+  /** Runs until the worker's tool animation has loaded again after a switch. */
+  const untilTool = async (w: ActionsAnimState, level: number) => {
+    const ready = () => w.toolLevel === level && !w.showMask && w.actionComposition !== undefined;
+    for (let i = 0; i < 300 && !ready(); i++) {
+      await kit.clock.advance(20);
+      await untilIo(kit, () => true);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    if (!ready()) throw new Error(`tool ${level} not ready: ${w.toolLevel} ${w.showMask} ${w.maskController.value} ${w.maskController.status}`);
+  };
+
+  it('starts paused; a shovel cycle scoops once; a cycle end at high attention switches behind the mask at the new speed', async () => {
+    const { w, calls, loader } = await worker(10);
+    expect([w.toolLevel, w.actionController!.isAnimating, calls]).toEqual([0, false, []]);
+    w.update({ attention: 10, isPause: false });
+    // one shovel cycle: 30 frames at 30 a second
+    await kit.clock.advance(900);
+    expect(calls).toEqual(['scoop']);
+    w.update({ attention: 80, isPause: false });
+    await kit.clock.advance(200);
+    expect([w.toolLevel, w.showMask, w.speed, calls.slice(1)]).toEqual([4, true, 5.625, ['switch']]);
+    await untilTool(w, 4);
+    expect([w.actionController!.duration, [...new Set(calls.slice(2))], w.actionComposition?.data.nm, loader.actionAnim === w.actionComposition]).toEqual([1000 / 5.625, ['excavate'], 'tool_4', true]);
+    // staying in the band keeps the speed of the switch
+    w.update({ attention: 100, isPause: false });
+    await kit.clock.advance(400);
+    expect([w.toolLevel, w.speed]).toEqual([4, 5.625]);
+    w.dispose();
+  });
+
+  it('pausing stops the loops and the cycle; from a drill back to a shovel the drilling runs on until the first scoop', async () => {
+    const { w, calls } = await worker(50);
+    w.update({ attention: 50, isPause: false });
+    await kit.clock.advance(1100);
+    await untilTool(w, 3);
+    expect(calls.filter((c) => c === 'dig').length).toBeGreaterThanOrEqual(1);
+    const at = w.actionController!.value;
+    w.update({ attention: 50, isPause: true });
+    await kit.clock.advance(500);
+    expect([w.actionController!.value, calls.slice(-2)]).toEqual([at, ['stopDig', 'stopExcavate']]);
+    calls.length = 0;
+    w.update({ attention: 20, isPause: false });
+    await untilTool(w, 1);
+    expect(calls).not.toContain('stopDig');
+    await kit.clock.advance(1500);
+    expect(calls).toContain('scoop');
+    w.dispose();
   });
 });
