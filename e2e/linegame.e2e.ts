@@ -96,18 +96,25 @@ describe('line game in the browser', () => {
     }, 150_000);
   }
 
-  it('the shape game\'s tutorial: the automatic line, then the child\'s three lines to a score of 9, and the finish hook (1600x900)', async () => {
-    const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport: { width: 1600, height: 900 } });
+  for (const [id, viewport] of [
+    ['lineGame', { width: 1600, height: 900 }],
+    ['lineGameCartoon', { width: 2400, height: 1080 }],
+  ] as const) {
+  const picture = id === 'lineGameCartoon';
+  const size = `${viewport.width}x${viewport.height}`;
+  it(`the ${id} tutorial: the automatic line, then the child's three lines, and the finish hook (${size})`, async () => {
+    const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport });
     await page.clock.install();
     await page.reload();
     await page.waitForFunction(() => 'meditation' in window);
     await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
     await page.mouse.click(5, 5);
-    await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 60, intro: true }));
+    await page.evaluate((i) => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 60, intro: true, id: i }), id);
     await until(page, `document.querySelector('[data-line-intro="0"] [data-intro-bubble]') !== null`, 30_000);
     await until(page, `document.querySelectorAll('[data-tile]').length === 24`, 5_000);
     expect(await page.locator('[data-intro-bubble]').innerText()).toContain('请先阅读屏幕中的规则');
-    await screenshot('linegame-intro-0-1600x900');
+    expect(await page.locator('[data-veil]').count()).toBe(picture ? 0 : 1);
+    await screenshot(`${id}-intro-0-${size}`);
     // the narrations play in real time; the automatic line follows the second
     const real = async (cond: string, ms = 40_000) => {
       for (let t = 0; t < ms; t += 100) {
@@ -118,14 +125,14 @@ describe('line game in the browser', () => {
     };
     await real(`document.querySelector('[data-line-intro="1"]') !== null`);
     await real(`document.querySelector('[data-line-intro="2"]') !== null`);
-    expect(await page.locator('[data-score]').innerText()).toBe('得分:0');
-    await screenshot('linegame-intro-2-1600x900');
+    if (!picture) expect(await page.locator('[data-score]').innerText()).toBe('得分:0');
+    await screenshot(`${id}-intro-2-${size}`);
     await joinLine(page, 1);
     await real(`document.querySelector('[data-line-intro="3"]') !== null`, 5_000);
-    expect(await page.locator('[data-score]').innerText()).toBe('得分:3');
+    if (!picture) expect(await page.locator('[data-score]').innerText()).toBe('得分:3');
     await until(page, `document.querySelectorAll('[data-tile]').length === 24`, 5_000);
     await page.clock.runFor(300);
-    await screenshot('linegame-intro-3-1600x900');
+    await screenshot(`${id}-intro-3-${size}`);
     await joinLine(page, 1);
     await real(`document.querySelector('[data-line-intro="4"]') !== null`, 5_000);
     expect(await page.locator('[data-intro-bubble]').count()).toBe(0);
@@ -133,10 +140,12 @@ describe('line game in the browser', () => {
     await page.clock.runFor(300);
     await joinLine(page, 1);
     await real('window.meditation.introFinished === 1', 5_000);
-    expect(await page.locator('[data-score]').innerText()).toBe('得分:9');
+    expect(await page.locator('[data-score]').count()).toBe(picture ? 0 : 1);
+    if (!picture) expect(await page.locator('[data-score]').innerText()).toBe('得分:9');
     await page.evaluate(() => (window as unknown as { meditation: { goOn(): void } }).meditation.goOn());
     await until(page, `document.querySelector('[data-starter="count"]') !== null`, 10_000, 50);
     expect(await page.locator('[data-line-intro]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   }, 150_000);
+  }
 });

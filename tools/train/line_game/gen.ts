@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lineCartoonIntroSteps } from '../../../src/train/line_game/cartoon/LineCartoonIntro';
 import { lineIntroSteps } from '../../../src/train/line_game/intro/LineIntroController';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -62,9 +63,9 @@ for (const [name, body] of Object.entries(animals)) write(`public/packages/train
 // The tutorial's narrations speak its bubble texts.
 
 const scratch = mkdtempSync(join(tmpdir(), 'kelvo-line-'));
-for (const step of lineIntroSteps.filter((s) => s.audio !== '')) {
-  const wav = join(scratch, `s${step.index}.wav`);
-  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '175', '-p', '50', '-w', wav, step.text.replace('\n', '')]);
+for (const step of [...lineIntroSteps, ...lineCartoonIntroSteps].filter((s) => s.audio !== '')) {
+  const wav = join(scratch, `s${step.audio.replace(/\W/g, '_')}.wav`);
+  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '175', '-p', '50', '-w', wav, step.text.replace('\n', '').trim()]);
   const out = join(root, 'public/packages/train', step.audio);
   mkdirSync(dirname(out), { recursive: true });
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '32k', out]);

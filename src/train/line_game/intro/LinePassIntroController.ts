@@ -33,7 +33,7 @@ export function introGamePass(): LineGamePass {
  * the demo board or a random easy one, and the automatic line. */
 export class LinePassIntroController extends ChangeNotifier {
   readonly colors: number[] = [blue, green, purple, orange, red, yellow];
-  readonly images: string[] = [...lineShapes];
+  readonly images: string[] = this.boardImages();
   readonly easyOrientations = [LineOrientation.horizontal, LineOrientation.vertical];
   readonly elementCount = COUNT;
   targetImage = '';
@@ -46,7 +46,7 @@ export class LinePassIntroController extends ChangeNotifier {
   isDrawing = false;
   private _handPosition: Point | undefined;
   readonly autoDraw = new Subject<LineTileInfo>();
-  private readonly rnd: Random;
+  protected readonly rnd: Random;
 
   constructor(
     readonly useDemoBoard: boolean,
@@ -81,9 +81,7 @@ export class LinePassIntroController extends ChangeNotifier {
     this.isDrawing = false;
     this._handPosition = undefined;
     if (this.useDemoBoard) {
-      this.targetImage = shape('square');
-      this.targetColor = green;
-      this.gamePass = introGamePass();
+      this.setDemoBoard();
       return;
     }
     shuffle(this.colors, this.rnd);
@@ -99,16 +97,30 @@ export class LinePassIntroController extends ChangeNotifier {
       const cells = this.grow(r, c, o);
       if (cells.length === COUNT) for (const [cr, cc] of cells) line.add(`${cr},${cc}`);
     }
-    const others = this.colors.filter((x) => x !== this.targetColor);
-    const rows = Array.from({ length: ROWS }, (_, r) =>
-      Array.from({ length: COLUMNS }, (_, c) => {
-        if (line.has(`${r},${c}`)) return new LineTileInfo(this.targetImage, this.targetColor, true, 1);
-        const image = shuffle(this.images, this.rnd)[0];
-        const color = image === this.targetImage ? shuffle(others, this.rnd)[0] : shuffle(this.colors, this.rnd)[0];
-        return new LineTileInfo(image, color, false, 0);
-      }),
-    );
+    const rows = Array.from({ length: ROWS }, (_, r) => Array.from({ length: COLUMNS }, (_, c) => (line.has(`${r},${c}`) ? this.lineTile() : this.otherTile())));
     this.gamePass = new LineGamePass(COLUMNS, rows);
+  }
+
+  protected boardImages(): string[] {
+    return [...lineShapes];
+  }
+
+  protected setDemoBoard(): void {
+    this.targetImage = shape('square');
+    this.targetColor = green;
+    this.gamePass = introGamePass();
+  }
+
+  protected lineTile(): LineTileInfo {
+    return new LineTileInfo(this.targetImage, this.targetColor, true, 1);
+  }
+
+  /** Never the target shape in the target colour. */
+  protected otherTile(): LineTileInfo {
+    const others = this.colors.filter((x) => x !== this.targetColor);
+    const image = shuffle(this.images, this.rnd)[0];
+    const color = image === this.targetImage ? shuffle(others, this.rnd)[0] : shuffle(this.colors, this.rnd)[0];
+    return new LineTileInfo(image, color, false, 0);
   }
 
   /** A line of four around (r, c), the cell before the start first, as the game's boards grow. */

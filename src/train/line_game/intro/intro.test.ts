@@ -5,6 +5,7 @@ import { seededRandom } from '../../dimension';
 import { hitTest } from '../widget/lineTouch';
 import { LinePassIntroController } from './LinePassIntroController';
 import { LineIntroController } from './LineIntroController';
+import { LineCartoonIntroController, LineCartoonPassIntroController } from '../cartoon/LineCartoonIntro';
 
 let kit: FrameKit;
 beforeEach(() => {
@@ -150,5 +151,33 @@ describe('the line game tutorial', () => {
       ['', false, false, true],
     ]);
     expect(intro.steps[2].text).toBe(intro.steps[1].text);
+  });
+});
+
+describe('the picture tutorial', () => {
+  const animal = (p: string) => p.replace(/^.*ic_line_|\.webp$/g, '');
+  it('its demo board: the frogs on the diagonal; the other two frogs are wrong', () => {
+    const c = new LinePassIntroController(true, () => {});
+    const p = new LineCartoonPassIntroController(true, () => {});
+    expect(animal(p.targetImage)).toBe('frog');
+    expect(p.gamePass.rows.map((row) => row.map((t) => (t.correct ? 'L' : animal(t.image)[0])).join(''))).toEqual(['pfpLts', 'stLptf', 'tLtllb', 'Lblpst']);
+    expect(p.gamePass.rows.flat().map((t) => t.correct)).toEqual(c.gamePass.rows.flat().map((t) => t.correct));
+    const feedback = layOut(p);
+    hitTest(p, centre(0, 3), { x: 0, y: 0 }, { onCorrect: () => {} });
+    hitTest(p, centre(1, 5), { x: 0, y: 0 }, { onCorrect: () => {} });
+    expect([p.points.length, feedback[11]]).toEqual([0, [false]]);
+  });
+
+  it.each([1, 2, 3])('seed %s: the target animal only in the line of a random board', (seed) => {
+    const p = new LineCartoonPassIntroController(false, () => {}, seededRandom(seed));
+    for (const t of p.gamePass.tiles) expect(t.image === p.targetImage).toBe(t.correct);
+    expect(p.gamePass.tiles.filter((t) => t.correct)).toHaveLength(4);
+  });
+
+  it('its steps: own texts and narrations, the same flow', () => {
+    const intro = new LineCartoonIntroController(() => {});
+    expect(intro.steps[1].text).toBe(' 按照规则滑动选择4个连续的\n指定图形连成直线吧');
+    expect(intro.steps.map((s) => s.audio)).toEqual(['assets/line_game_cartoon/audios/intro_0.mp3', 'assets/line_game_cartoon/audios/intro_1.mp3', '', 'assets/line_game_cartoon/audios/intro_2.mp3', '']);
+    expect(intro.currentKey).toBe('-1');
   });
 });

@@ -42,6 +42,7 @@ export function LineGameGrid({
   show,
   autoDraw,
   box: boxSize,
+  background = true,
 }: {
   pass: BoardView;
   onCorrect: () => void;
@@ -53,6 +54,8 @@ export function LineGameGrid({
   autoDraw?: Observable<LineTileInfo>;
   /** The inner area in design units (the shape boards' 922 x 532 by default). */
   box?: { width: number; height: number };
+  /** The picture board's checkered ground. */
+  background?: boolean;
 }) {
   useNotifier(pass);
   const box = useRef<HTMLDivElement>(null);
@@ -118,7 +121,7 @@ g.rows.flatMap((row, r) =>
   const hand = pass.handPosition;
   return (
     <div ref={box} data-board={`${g.rows.length}x${g.columnCount}`} data-lines={pass.lines.length} style={{ position: 'relative', width: boxW, height: boxH, touchAction: 'none' }}>
-      {picture && (
+      {picture && background && (
         <div data-checkers="" style={{ ...spread, pointerEvents: 'none' }}>
           {g.rows.flatMap((row, r) =>
             row.map((_, c) => <div key={`${r},${c}`} style={{ width: du(side - 4), height: du(side - 4), borderRadius: du(12), background: (r + c) % 2 === 0 ? '#538F99' : '#68ACB6' }} />),
@@ -153,6 +156,6 @@ g.rows.flatMap((row, r) =>
 export type BoardView = TouchBoard & ChangeNotifier & { readonly lines: readonly Point[][]; readonly points: readonly Point[] };
 
 /** The picture board. */
-export function LineGameCartoonGrid(props: { pass: BoardView; onCorrect: () => void; onWrong?: () => void }) {
+export function LineGameCartoonGrid(props: Omit<Parameters<typeof LineGameGrid>[0], 'picture'>) {
   return <LineGameGrid {...props} picture />;
 }

@@ -82,14 +82,14 @@ function Board({ c, picture }: { c: LineGameController; picture: boolean }) {
 
 function Game({ c, props, picture }: { c: LineGameController; props: TrainWidgetProps; picture: boolean }) {
   useNotifier(c);
-  if (c.introController.isIntroMode && !picture) {
+  if (c.introController.isIntroMode) {
     const onFinish = (restart: () => void) => {
       c.introController.attemptSetIntroSkipped();
       props.config.introConfig?.onIntroFinish?.(restart, () => {
         c.introController.isIntroMode = false;
       });
     };
-    return <LineGameIntro onCorrect={() => c.playCorrectAudio()} onFinish={onFinish} />;
+    return <LineGameIntro onCorrect={() => c.playCorrectAudio()} onFinish={onFinish} picture={picture} />;
   }
   const board = c.configured && <Board key={String(c.stage)} c={c} picture={picture} />;
   return (
