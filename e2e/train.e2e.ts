@@ -20,7 +20,10 @@ describe('the developer game page', () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
     await pastConsent(page, '?dev=game&id=carNew&level=7&seconds=60&attention=80');
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/dev/game');
-    await page.waitForSelector('[data-dev-game="carNew"] [data-train="carNew"], [data-dev-game="carNew"] [data-train-invalid]');
+    await page.waitForSelector('[data-dev-game="carNew"] [data-train="carNew"]');
+    // the race itself, past its loading
+    await page.waitForSelector('[data-dev-game="carNew"] [data-race-content]', { timeout: 30_000 });
+    expect(await page.locator('[data-dev-game] [data-train-invalid]').count()).toBe(0);
     await screenshot('train-devgame-1600x900');
     // back leaves the page for the screen below it
     await page.locator('[data-dev-game] [aria-label="返回"]').first().click();
@@ -112,6 +115,7 @@ describe('the training road', () => {
     await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train');
     await page.waitForSelector('[data-train-screen="carNew"] [data-train-toolbar]');
     await page.waitForSelector('[data-train-help]');
+    await page.waitForSelector('[data-train-screen="carNew"] [data-race-content]', { timeout: 30_000 });
     await screenshot('train-screen-1600x900');
     // back asks before leaving; staying keeps the screen
     await page.locator('[data-train-toolbar] [aria-label="返回"]').click();
