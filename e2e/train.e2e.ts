@@ -159,6 +159,10 @@ describe('the whole road with the car race', () => {
     await screenshot('train-road-finish-1600x900');
     const grade = await page.locator('[data-grade]').getAttribute('data-grade');
     expect(['1', '2', '3']).toContain(grade);
+    // the stars won (3, 3, 2 by grade) were placed and flew into the bar, which has moved out with the bag
+    expect(await page.locator('[data-finish-dialog] [data-reward-star]').count()).toBe([3, 3, 2][Number(grade) - 1]);
+    expect(await page.locator('[data-finish-dialog] [data-level-bar]').getAttribute('data-level-bar')).toBe('out');
+    expect(await page.locator('[data-finish-dialog] [data-bag]').getAttribute('data-bag')).toBe('out');
     await button(page, '完成训练').click();
     await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 10_000);
     const [r] = await records();
