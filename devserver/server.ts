@@ -8,6 +8,7 @@ import { fail } from './envelope';
 import { CONTROL_PREFIX, FaultTable } from './faults';
 import { DEFAULT_FIXTURES_DIR, Fixtures } from './fixtures';
 import { areas as defaultAreas } from './routes';
+import gameviews from './routes/gameviews';
 import webgames, { originsOf } from './routes/webgames';
 import { DevState } from './state';
 
@@ -84,6 +85,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<F
   guard(game);
   game.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
   await game.register(webgames, ctx);
+  await game.register(gameviews, ctx);
   app.decorate('gameOrigin', game);
   app.addHook('onClose', async () => {
     await game.close();

@@ -15,14 +15,16 @@ const dim: CSSProperties = { ...fill, background: 'rgba(0,0,0,0.38)' };
 /** The shooting and particle pages in the training view: web view, loading cover, start overlay. */
 export function ShootingGame(props: TrainWidgetProps) {
   const [c] = useState(() => new ShootingController(props.device, props.config, props.params));
-  const { onCreated } = props;
+  // Handed over once after the first frame; a new callback from the parent neither repeats it nor ends the game.
+  const onCreated = useRef(props.onCreated);
+  onCreated.current = props.onCreated;
   useEffect(() => {
-    const cancel = clock().requestFrame(() => onCreated(c));
+    const cancel = clock().requestFrame(() => onCreated.current(c));
     return () => {
       cancel();
       c.dispose();
     };
-  }, [c, onCreated]);
+  }, [c]);
   useNotifier(c);
   return (
     <div data-game="shooting" style={{ ...fill, overflow: 'hidden', background: '#0B1E3A', containerType: 'size', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

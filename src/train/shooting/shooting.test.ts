@@ -184,6 +184,11 @@ describe('bridge answers', () => {
 
   it('a request without a name gets the default answer, an unknown name an error, and after disposal nothing', async () => {
     const run = await open(I.shooting);
+    expect(JSON.parse((await run.ask('getAttentionData')) as string).cutOff).toBe(false);
+    run.c.onStartTimerEnd();
+    await settle();
+    await kit.clock.advance(1000);
+    expect(JSON.parse((await run.ask('getAttentionData')) as string).cutOff).toBe(false);
     expect(await run.ask()).toBe('_defaultHandler res from native');
     expect(kit.logs.some((l) => l.includes('ShootingController _defaultHandler x'))).toBe(true);
     expect(await run.ask('getUserInfo')).toBe('error');
