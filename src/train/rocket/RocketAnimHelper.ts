@@ -1,5 +1,6 @@
 import type { AnimationController } from '../../framework';
 import { FrameHelper } from '../common/utils/gameUtils';
+import { TrainLogger } from '../common/utils/TrainLogger';
 
 /** An animation controller and the one-time completion of its animation's load. */
 export class BaseAnimHelper {
@@ -32,7 +33,13 @@ export class BaseAnimHelper {
     const g = ++this.generation;
     await this.ensureLoaded();
     const live = () => g === this.generation;
-    if (live()) await steps(live);
+    if (!live()) return;
+    try {
+      await steps(live);
+    } catch (e) {
+      // the view disposed the controller while the operation waited
+      TrainLogger.d(`${this.constructor.name} ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }
 

@@ -566,3 +566,15 @@ describe('loading and sounds', () => {
     c.dispose();
   });
 });
+
+describe('players of a closed view', () => {
+  it('an operation still waiting when its controller is disposed ends quietly', async () => {
+    const wings = new WingsAnimHelper(new AnimationController({ duration: 1 }));
+    wings.onLoaded(3400);
+    const op = wings.playWingExpand();
+    await kit.clock.advance(100);
+    wings.controller.dispose();
+    await kit.clock.advance(2000);
+    await expect(op).resolves.toBeUndefined();
+  });
+});
