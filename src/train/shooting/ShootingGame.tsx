@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { LoadingView, assetUrl, du } from '../../components';
+import { LoadingView, assetUrl, du, useLottie } from '../../components';
 import { useNotifier } from '../../framework';
 import { clock } from '../../platform/clock';
 import { webViewPlatform } from '../../platform/webview';
@@ -118,7 +118,12 @@ function StartOverlay({ c }: { c: ShootingController }) {
     case 'none':
       return null;
     case 'guide':
-      return <div data-overlay="guide" style={dim} />;
+      return (
+        <div data-overlay="guide" style={dim}>
+          <GuideAnimation anim={overlay.anim} />
+          <Bubble text={overlay.text} />
+        </div>
+      );
     case 'round':
       return (
         <div data-overlay="round" style={{ ...dim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -132,4 +137,45 @@ function StartOverlay({ c }: { c: ShootingController }) {
         </div>
       );
   }
+}
+
+function GuideAnimation({ anim }: { anim: string }) {
+  const box = useLottie({ path: assetUrl(getAssetKey(anim)), name: 'GuideAnimation', rendererSettings: { preserveAspectRatio: 'none' } });
+  return <div ref={box} data-anim={anim} style={fill} />;
+}
+
+/** The guide's speech bubble, its pointer at the bottom centre. */
+function Bubble({ text }: { text: string }) {
+  return (
+    <div style={{ position: 'absolute', left: '50%', top: '25%', transform: 'translate(-50%, -50%)', maxWidth: '80%' }}>
+      <div
+        data-bubble
+        style={{
+          position: 'relative',
+          padding: `${du(12)} ${du(24)}`,
+          borderRadius: du(16),
+          border: `${du(2)} solid #B8E9E6`,
+          background: 'rgba(22, 84, 92, 0.88)',
+          color: '#fff',
+          fontSize: du(20),
+          lineHeight: 1.5,
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+        }}
+      >
+        {text}
+        <span
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: du(-16),
+            transform: 'translateX(-50%)',
+            borderLeft: `${du(6)} solid transparent`,
+            borderRight: `${du(6)} solid transparent`,
+            borderTop: `${du(16)} solid #B8E9E6`,
+          }}
+        />
+      </div>
+    </div>
+  );
 }
