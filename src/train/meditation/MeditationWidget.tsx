@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChartLineFocus, BaseBean } from '../../chart';
 import { du, KelvoCachedNetworkImage } from '../../components';
 import { useNotifier, useRoute } from '../../framework';
@@ -10,10 +10,12 @@ import { TrainLoadView } from '../common/widget/TrainLoadView';
 import { TrainStarter } from '../common/widget/TrainStarter';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { MeditationController } from './MeditationController';
-import { MeditationIntroView } from './intro/MeditationIntroView';
 import { CaptionWidget } from './widget/caption/CaptionWidget';
 import { MeditationChartController } from './widget/chart/MeditationChartController';
 import { meditationXTicks, meditationYTicks } from './widget/chart/meditationChartTicks';
+
+// The intros load on demand, in a chunk of their own.
+const MeditationIntroView = lazy(async () => ({ default: (await import('./intro/MeditationIntroView')).MeditationIntroView }));
 
 const W = 1080;
 const H = 810;
@@ -101,7 +103,12 @@ function Content({ c, chart, props, size }: { c: MeditationController; chart: Me
     });
   };
   let top: ReactNode;
-  if (intro) top = <MeditationIntroView type={cfg.meditationIntroType} onEnd={onIntroEnd} />;
+  if (intro)
+    top = (
+      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />}>
+        <MeditationIntroView type={cfg.meditationIntroType} onEnd={onIntroEnd} />
+      </Suspense>
+    );
   else
     top = (
       <TrainStarter

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { du, Picture, assetUrl } from '../../../components';
 import { useNotifier, useRoute } from '../../../framework';
 import { clock } from '../../../platform/clock';
@@ -9,9 +9,11 @@ import { TrainStarter } from '../../common/widget/TrainStarter';
 import { LineGameController } from '../controller/LineGameController';
 import { LinePassController } from '../controller/LinePassController';
 import { LineGameCartoonGrid, LineGameGrid } from './LineGameGrid';
-import { LineGameIntro } from './LineGameIntro';
 import { LineCartoonPassController } from '../cartoon/LineGameCartoon';
 import { argbCss } from './LineGridTile';
+
+// The tutorials load on demand, in a chunk of their own.
+const LineGameIntro = lazy(async () => ({ default: (await import('./LineGameIntro')).LineGameIntro }));
 
 function Rule({ pass, count, picture }: { pass: LinePassController; count: number; picture: boolean }) {
   useNotifier(pass);
@@ -89,7 +91,11 @@ function Game({ c, props, picture }: { c: LineGameController; props: TrainWidget
         c.introController.isIntroMode = false;
       });
     };
-    return <LineGameIntro onCorrect={() => c.playCorrectAudio()} onFinish={onFinish} picture={picture} />;
+    return (
+      <Suspense fallback={null}>
+        <LineGameIntro onCorrect={() => c.playCorrectAudio()} onFinish={onFinish} picture={picture} />
+      </Suspense>
+    );
   }
   const board = c.configured && <Board key={String(c.stage)} c={c} picture={picture} />;
   return (
