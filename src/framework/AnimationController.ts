@@ -174,6 +174,10 @@ export class AnimationController {
     this.value = this.lowerBound;
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._stopRun();

@@ -99,6 +99,7 @@ export class RaceCarPlayer {
     const prevComp = this.comp;
     this.car = createRaceCarByLevel(level);
     this.comp = comp;
+    if (this.controller.isDisposed) return;
     if (!prevCar || !prevComp) this.playCurrentCarLevel();
     else prevCar.playEndFrame(this.controller, prevComp, () => this.playCurrentCarLevel());
   }
@@ -106,13 +107,14 @@ export class RaceCarPlayer {
   playCurrentCarLevel(): void {
     const car = this.car;
     const comp = this.comp;
-    if (!car || !comp) return;
+    // A section that ends after the view has gone starts nothing more.
+    if (!car || !comp || this.controller.isDisposed) return;
     this.controller.duration = (comp.frames / comp.frameRate) * 1000;
     if (!this.withAnim) return;
     if (car instanceof RaceCarLevelFour) this.sounds()?.playLevelFourSound();
     else if (car instanceof RaceCarLevelFive) this.sounds()?.playLevelFiveSound();
     car.playStartFrame(this.controller, comp, () => {
-      if (this.car === car && this.withAnim) car.playCycleFrame(this.controller, comp);
+      if (this.car === car && this.withAnim && !this.controller.isDisposed) car.playCycleFrame(this.controller, comp);
     });
   }
 
@@ -121,6 +123,6 @@ export class RaceCarPlayer {
     if (v === this.withAnim) return;
     this.withAnim = v;
     if (v) this.playCurrentCarLevel();
-    else this.controller.stop();
+    else if (!this.controller.isDisposed) this.controller.stop();
   }
 }

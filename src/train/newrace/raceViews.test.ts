@@ -264,6 +264,19 @@ describe('the player car view', () => {
     three.c.dispose();
   });
 
+  it('a view that goes while a section plays starts nothing more', async () => {
+    const { c, player } = setUp(true);
+    player.onLoadedComposition(5, anim);
+    await kit.clock.advance(100);
+    player.onLoadedComposition(6, anim);
+    c.dispose();
+    await kit.clock.advance(2000);
+    player.onLoadedComposition(7, anim);
+    player.setWithAnim(false);
+    await kit.clock.advance(500);
+    expect(c.isDisposed).toBe(true);
+  });
+
   it('with its animation off a level change still ends the old car, then stands still until switched on', async () => {
     const { c, sounds, values, player } = setUp(false);
     player.onLoadedComposition(6, anim);
