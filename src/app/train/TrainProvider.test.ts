@@ -5,7 +5,7 @@ import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { FlagWakeLock } from '../../platform/wakelock/node';
-import { TrainEeg, TrainIdentifier as I, TrainLifecycleMixin, TrainMultiRoundData, TrainResult, TrainState } from '../../train';
+import { MeditationIntroType, ProductType, TrainEeg, TrainIdentifier as I, TrainLifecycleMixin, TrainMultiRoundData, TrainResult, TrainState } from '../../train';
 import { eventBus } from '../../utils';
 import { trainState } from '../base/constants/TrainState';
 import { TrainingBean, type TrainGuideBean } from '../home';
@@ -95,6 +95,8 @@ describe('the rounds of a training', () => {
       { id: I.carNew, level: 7, duration: 180_000, extra: undefined, res: undefined, toIntro: true, toGame: false, guide: true, factor: 1.2 },
       { id: I.carNew, level: 8, duration: 60_000, extra: undefined, res: undefined, toIntro: false, toGame: false, guide: false, factor: 1.2 },
     ]);
+    const { productType, meditationIntroType } = provider.multiRoundInfo.rounds[0].config;
+    expect({ productType, meditationIntroType }).toEqual({ productType: ProductType.kelvoUlvo, meditationIntroType: MeditationIntroType.kelvoUlvo });
     provider.dispose();
   });
 

@@ -337,7 +337,7 @@ export class TrainProvider extends SafeNotifier {
       enableLog: false,
       showTrainGuide: i === 0,
       trainGuideIpImage: 'assets/images/comm/ip.png',
-      meditationIntroType: MeditationIntroType.byStep,
+      meditationIntroType: MeditationIntroType.kelvoUlvo,
       showTimerWidget: ownTimerGames.has(id),
       showStartTimer: true,
       useLocalServer: true,

@@ -21,14 +21,17 @@ export function H5GameWidget(props: TrainWidgetProps) {
   const [c] = useState(
     () => new H5GameController(props.device, props.multiRoundController, h5ResultBuilder(props.params.identifier), props.config, props.params),
   );
-  const { onCreated } = props;
+  // The host may hand a new callback on any render; the controller lives as
+  // long as the view and is handed over once.
+  const onCreated = useRef(props.onCreated);
+  onCreated.current = props.onCreated;
   useEffect(() => {
-    const cancel = clock().requestFrame(() => onCreated(c));
+    const cancel = clock().requestFrame(() => onCreated.current(c));
     return () => {
       cancel();
       c.dispose();
     };
-  }, [c, onCreated]);
+  }, [c]);
   useNotifier(c);
   return (
     <div data-game="h5" style={{ ...fill, overflow: 'hidden' }}>
