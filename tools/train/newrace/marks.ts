@@ -167,13 +167,3 @@ export function carIconSvg(body: string): string {
 <rect x='8' y='2' width='32' height='60' rx='12' fill='${body}' stroke='#FFFFFF' stroke-width='3'/><rect x='13' y='16' width='22' height='12' rx='4' fill='#BFE8F5'/><rect x='13' y='40' width='22' height='8' rx='3' fill='#BFE8F5'/>`,
   );
 }
-
-/** The clock's board, 132 x 75. */
-export function timerBoardSvg(): string {
-  return svg(
-    132,
-    75,
-    `<rect x='2' y='6' width='128' height='67' rx='22' fill='#00000033'/><rect x='2' y='2' width='128' height='67' rx='22' fill='#3B4A5ACC' stroke='#FFFFFF' stroke-width='3'/>
-<circle cx='22' cy='14' r='6' fill='${yellow}'/>`,
-  );
-}

@@ -4,62 +4,14 @@
  * voices (espeak-ng's Mandarin voice, encoded with ffmpeg) and the two race
  * musics of the content host. The outputs are committed.
  *   npx tsx tools/train/rocket/gen.ts */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { CarModel, RocketModel, rocketAssets } from '../../../src/train/rocket/RocketGameConfig';
 import { carSteps, rocketFxSteps, rocketSteps } from '../../../src/train/rocket/RocketIntroProvider';
-import { wav } from '../../wav';
+import { mediaKit, midi, notes, pkg, rate, root } from '../mediaKit';
 import { launchSmoke, rocketFire, rocketWings, smallFire } from './anims';
 import { car, carBackground, companionRocket, meteor, planet, rocket, rocketBackground, sonicBarrier } from './pictures';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-const pkg = join(root, 'public/packages/train');
-const scratch = mkdtempSync(join(tmpdir(), 'kelvo-rocket-'));
-const rate = 22050;
-
-function write(path: string, data: string | Buffer): void {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, data);
-  console.log(`rocket: ${path.slice(root.length + 1)}`);
-}
-
-function encode(src: string, out: string, bitrate = '32k'): void {
-  mkdirSync(dirname(out), { recursive: true });
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', src, '-ac', '1', '-ar', String(rate), '-codec:a', 'libmp3lame', '-b:a', bitrate, out]);
-  console.log(`rocket: ${out.slice(root.length + 1)}`);
-}
-
-let n = 0;
-function tone(samples: Float32Array, out: string, bitrate?: string): void {
-  const src = join(scratch, `t${n++}.wav`);
-  writeFileSync(src, wav(samples, rate));
-  encode(src, out, bitrate);
-}
-
-function speak(text: string, out: string): void {
-  const src = join(scratch, `v${n++}.wav`);
-  execFileSync('espeak-ng', ['-v', 'cmn', '-s', '165', '-p', '55', '-w', src, text]);
-  encode(src, out);
-}
-
-const midi = (m: number) => 440 * Math.pow(2, (m - 69) / 12);
-
-/** Notes (frequency, start s, length s) of soft plucked sines. */
-function notes(list: Array<[number, number, number]>, seconds: number, gain = 0.4): Float32Array {
-  const out = new Float32Array(Math.ceil(seconds * rate));
-  for (const [f, at, len] of list) {
-    const start = Math.floor(at * rate);
-    for (let k = 0; k < len * rate && start + k < out.length; k++) {
-      const t = k / rate;
-      const env = Math.min(1, t / 0.004) * Math.exp(-4 * t);
-      out[start + k] += gain * env * (Math.sin(2 * Math.PI * f * t) + 0.3 * Math.sin(4 * Math.PI * f * t));
-    }
-  }
-  return out;
-}
+const { write, tone, speak, done } = mediaKit('rocket', { speed: 165, pitch: 55 });
 
 /** Filtered noise rising or falling in pitch: whooshes and rumbles. */
 function whoosh(seconds: number, from: number, to: number, gain = 0.5): Float32Array {
@@ -89,7 +41,7 @@ function music(bpm: number, chords: number[][], gain: number): Float32Array {
       for (let e = 0; e < 8; e++) list.push([midi(c[e % 3] + 12 + (e >= 4 ? 7 : 0)), t0 + e * beat * 0.5, beat * 0.45]);
     });
   }
-  return notes(list, 4 * chords.length * 4 * beat, gain);
+  return notes(list, 4 * chords.length * 4 * beat, { gain });
 }
 
 try {
@@ -111,13 +63,13 @@ try {
   write(join(pkg, rocketAssets.smoke), JSON.stringify(launchSmoke()));
   write(join(pkg, rocketAssets.smallFire), JSON.stringify(smallFire()));
   tone(whoosh(1.6, 300, 4000, 0.6), join(pkg, rocketV.launchSound));
-  tone(notes([[midi(48), 0, 0.3], [midi(55), 0.15, 0.3], [midi(60), 0.3, 0.6]], 1.0, 0.45), join(pkg, carV.launchSound));
-  tone(notes([[midi(79), 0, 0.15], [midi(84), 0.08, 0.15], [midi(88), 0.16, 0.15], [midi(91), 0.24, 0.4]], 0.7, 0.4), join(pkg, rocketAssets.wingExpandSound));
+  tone(notes([[midi(48), 0, 0.3], [midi(55), 0.15, 0.3], [midi(60), 0.3, 0.6]], 1.0, { gain: 0.45 }), join(pkg, carV.launchSound));
+  tone(notes([[midi(79), 0, 0.15], [midi(84), 0.08, 0.15], [midi(88), 0.16, 0.15], [midi(91), 0.24, 0.4]], 0.7, { gain: 0.4 }), join(pkg, rocketAssets.wingExpandSound));
   tone(whoosh(0.8, 800, 6000, 0.5), join(pkg, rocketAssets.rocketSpeedSound));
   for (const s of [...rocketSteps, ...carSteps, ...rocketFxSteps]) speak(s.text, join(pkg, s.audio));
   const audio = join(root, 'devserver/content/ToB/audio');
   tone(music(120, [[60, 64, 67], [57, 60, 64], [65, 69, 72], [67, 71, 74]], 0.2), join(audio, 'training_rocket_bg_music.mp3'), '48k');
   tone(music(136, [[57, 60, 64], [53, 57, 60], [55, 59, 62], [52, 55, 59]], 0.2), join(audio, 'training_race_bg_music.mp3'), '48k');
 } finally {
-  rmSync(scratch, { recursive: true, force: true });
+  done();
 }
