@@ -31,6 +31,31 @@ async function openRace(viewport: { width: number; height: number }, extra = '')
   return p;
 }
 
+/** Width over height of the number's ink on the dashboard canvas: the pixels
+ * of the number's fill colour above the needle, where the panel is flat. */
+function dashboardInkAspect(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLCanvasElement>('[data-dashboard]')!;
+    const ctx = el.getContext('2d')!;
+    const { width: w, height: h } = el;
+    const data = ctx.getImageData(0, 0, w, h).data;
+    // the number's band colour is the needle's: sample the needle's hub
+    const hub = ((h - Math.round((8 * h) / 235)) * w + Math.round(w / 2)) * 4;
+    const [r0, g0, b0] = [data[hub], data[hub + 1], data[hub + 2]];
+    let minX = w, maxX = -1, minY = h, maxY = -1;
+    const top = Math.round((60 * h) / 235), bottom = Math.round((175 * h) / 235);
+    const left = Math.round((150 * w) / 456), right = Math.round((306 * w) / 456);
+    for (let y = top; y < bottom; y++)
+      for (let x = left; x < right; x++) {
+        const i = (y * w + x) * 4;
+        if (Math.abs(data[i] - r0) + Math.abs(data[i + 1] - g0) + Math.abs(data[i + 2] - b0) < 24 && data[i + 3] > 200) {
+          minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+        }
+      }
+    return maxX < 0 ? 0 : (maxX - minX + 1) / (maxY - minY + 1);
+  });
+}
+
 describe('car race in the browser', () => {
   for (const viewport of [
     { width: 1600, height: 900 },
@@ -45,6 +70,9 @@ describe('car race in the browser', () => {
       await until(page, `document.querySelector('[data-race-content]') !== null`);
       expect(contentOf(app.server.dev.state).requests).toContain('GET /ToB/audio/training_concentrate_bg_music.mp3');
       await until(page, `document.querySelector('[data-starter]') !== null`, 20_000, 100);
+      // before any value the dashboard reads "-", drawn as a wide bar, not a box
+      expect(await attr(page, '[data-dashboard]', 'data-dashboard')).toBe('-');
+      expect(await dashboardInkAspect(page)).toBeGreaterThan(4);
       await screenshot(`race-start-${size}`);
       await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 30_000, 250);
       // the dashboard shows the attention, the car climbs to level 7

@@ -10,6 +10,7 @@ export type DashboardCanvas = Pick<
   | 'restore'
   | 'translate'
   | 'rotate'
+  | 'scale'
   | 'beginPath'
   | 'closePath'
   | 'moveTo'
@@ -71,6 +72,8 @@ const needleRadius = 15;
 const needleHalfWidth = 8;
 const needleLength = 50;
 const white: Argb = 0xffffffff;
+/** Horizontal stretch of the "-" shown without a live value. */
+export const placeholderStretch = 3;
 
 interface Geometry {
   width: number;
@@ -224,11 +227,22 @@ export class DashboardPainter {
     canvas.font = 'bold 80px sans-serif';
     canvas.textAlign = 'center';
     canvas.textBaseline = 'bottom';
-    canvas.fillStyle = cssColor(this.dashboardColor.mainColor);
-    canvas.fillText(text, cx, cy - 50);
-    canvas.strokeStyle = cssColor(white);
-    canvas.lineWidth = 2;
-    canvas.strokeText(text, cx, cy - 50);
+    canvas.save();
+    try {
+      // a bare hyphen at this size reads as an empty box; widen it into a bar
+      if (text === '-') {
+        canvas.translate(cx, 0);
+        canvas.scale(placeholderStretch, 1);
+        canvas.translate(-cx, 0);
+      }
+      canvas.fillStyle = cssColor(this.dashboardColor.mainColor);
+      canvas.fillText(text, cx, cy - 50);
+      canvas.strokeStyle = cssColor(white);
+      canvas.lineWidth = 2;
+      canvas.strokeText(text, cx, cy - 50);
+    } finally {
+      canvas.restore();
+    }
   }
 }
 

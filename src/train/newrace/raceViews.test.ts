@@ -52,6 +52,7 @@ function recordingCanvas() {
     restore: () => {},
     translate: () => {},
     rotate: (a: number) => ops.push(`rotate ${Math.round((a * 180) / Math.PI)}`),
+    scale: (x: number, y: number) => ops.push(`scale ${x} ${y}`),
     beginPath: () => {},
     closePath: () => {},
     moveTo: () => {},
@@ -88,6 +89,17 @@ describe('speed dashboard', () => {
     const { ctx, ops } = recordingCanvas();
     new DashboardPainter(v, true, edition).paint(ctx);
     expect(ops.filter((o) => o.startsWith('text') && !/^text \d+ rgba\(255, 255, 255/.test(o)).at(-1)).toBe(`text ${attentionText(v, true)} ${color}`);
+  });
+
+  it.each([
+    [0, true, ['scale 3 1', 'text -']],
+    [57, false, ['scale 3 1', 'text -']],
+    [57, true, ['text 57.0']],
+  ])('value %f analysed %s: the placeholder is widened into a bar, a number is not', (v, analysed, expected) => {
+    const { ctx, ops } = recordingCanvas();
+    new DashboardPainter(v, analysed, ProductType.kelvoUlvo).paint(ctx);
+    const tail = ops.slice(ops.findLastIndex((o) => o.startsWith('arc')) + 1);
+    expect(tail.map((o) => o.split(' rgba')[0])).toEqual(expected);
   });
 
   it('fills the bands up to the value, a white rim around each track and 1 degree gaps', () => {
