@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, setupApp } from './harness';
+import { setupApp } from './harness';
+import { button, finishSettled, introLoaded, pageRoutes, records as devRecords, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
 
 const app = setupApp();
-const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1);
 
 /** Consent and intro already given, as on a second start. */
 async function pastConsent(page: Page, search: string): Promise<void> {
@@ -50,62 +49,10 @@ describe('the developer game page', () => {
   });
 });
 
-
-const TEST_CODE = '246810';
-const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
-const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
-
-/** Moves the page's clock until `cond` holds in the page. */
-async function until(page: Page, cond: string, maxMs = 60_000, step = 250): Promise<void> {
-  for (let t = 0; t < maxMs; t += step) {
-    if (await page.evaluate(cond)) return;
-    await page.clock.runFor(step);
-    await page.waitForTimeout(5);
-  }
-  await page.screenshot({ path: `${SCREENSHOT_DIR}/train-not-reached.png` });
-  throw new Error(`not reached: ${cond}`);
-}
-
-/** Signs in by code with the demo headband bonded (its focus script at
- * `focus`), then opens `search`. */
-async function signedInWithHeadband(page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {
-  await page.evaluate((f) => {
-    localStorage.setItem('kelvo.user_agreement', 'true');
-    localStorage.setItem('kelvo.app_intro', 'true');
-    localStorage.setItem('kelvo.sim_focus', JSON.stringify(f));
-    localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
-  }, focus);
-  await page.reload({ waitUntil: 'load' });
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
-  await page.fill('[data-field="phone"]', '13800138000');
-  await page.click('[data-agree-check]');
-  await page.click('[data-send-captcha="enabled"]');
-  await page.waitForSelector('[data-send-captcha="disabled"]');
-  await page.fill('[data-field="captcha"]', TEST_CODE);
-  await button(page, '登录').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
-  // the page's clock in hand from the new start on, the headband's stream included
-  if (o.clock) await page.clock.install();
-  await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
-}
-
-/** The finish dialog has ended and its moves in and out have settled: every coin is in the bag. */
-async function finishSettled(page: Page): Promise<void> {
-  await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
-  await until(page, `document.querySelector('[data-finish-dialog]').getAnimations({ subtree: true }).every((a) => a.playState !== 'running')`, 5_000, 50);
-  const coinsLeft = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-finish-dialog] [data-anim="coin.json"]')].filter((e) => e.style.transform !== 'scale(0)').length);
-  expect(coinsLeft).toBe(0);
-  expect(await page.locator('[data-finish-dialog] [data-grade]').isVisible()).toBe(true);
-}
-
-const topIs = (name: string) => `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '${name}'`;
-const introLoaded = `document.querySelector('[data-page="train-intro"][data-status="success"]') !== null`;
-
 describe('the training road', () => {
   it('from the developer task: intro page, "开始", the gate, the training screen with its toolbar; quit asks first', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180');
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180');
     await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
     await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 15_000 });
     expect(await page.locator('[data-position]').textContent()).toBe('1/1');
@@ -137,13 +84,12 @@ describe('the training road', () => {
   }, 150_000);
 });
 
-type DevRecord = { raw: string; body: Record<string, unknown> };
-const records = async () => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
+const records = () => devRecords(app);
 
 describe('the whole road with the car race', () => {
   it('intro, gate, race on high focus to its finish, the finish dialog, "完成训练", home; the record as sent', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
     await until(page, topIs('/train/intro'), 60_000);
     await until(page, introLoaded, 30_000);
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
@@ -178,7 +124,7 @@ describe('the whole road with the car race', () => {
 describe('the road when things go wrong', () => {
   it('at 2400 x 1080: help reloads the game, contact lost pauses it behind the gate after 5 s and it resumes, a 503 then "点击重试" leaves one record', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=180', '95', { clock: true });
     await until(page, topIs('/train/intro'), 60_000);
     await until(page, introLoaded, 30_000);
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
@@ -225,7 +171,7 @@ describe('the road when things go wrong', () => {
 describe('a record the service did not take', () => {
   it('stays queued when the error view is closed, the screen stays, and the next start posts it once', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: null });
-    await signedInWithHeadband(page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95', { clock: true });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95', { clock: true });
     await until(page, topIs('/train/intro'), 60_000);
     await until(page, introLoaded, 30_000);
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);

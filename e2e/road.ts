@@ -1,0 +1,63 @@
+// Helpers shared by the training road's browser tests.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SCREENSHOT_DIR, type AppHarness } from './harness';
+
+const TEST_CODE = '246810';
+
+export const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+export const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1);
+export const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
+export const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
+
+/** Page-side conditions for `until`. */
+export const topIs = (name: string) => `[...document.querySelectorAll('[data-route-kind="page"]')].at(-1)?.getAttribute('data-route') === '${name}'`;
+export const onlyHome = `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`;
+export const introLoaded = `document.querySelector('[data-page="train-intro"][data-status="success"]') !== null`;
+
+/** Moves the page's clock until `cond` holds in the page. */
+export async function until(page: Page, cond: string, maxMs = 60_000, step = 250): Promise<void> {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/train-not-reached.png` });
+  throw new Error(`not reached: ${cond}`);
+}
+
+/** Signs in by code with the demo headband bonded (its focus script at
+ * `focus`), then opens `search`. */
+export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {
+  await page.evaluate((f) => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+    localStorage.setItem('kelvo.sim_focus', JSON.stringify(f));
+    localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
+  }, focus);
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', TEST_CODE);
+  await button(page, '登录').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+  // the page's clock in hand from the new start on, the headband's stream included
+  if (o.clock) await page.clock.install();
+  await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
+}
+
+/** The finish dialog has ended and its moves in and out have settled: every coin is in the bag. */
+export async function finishSettled(page: Page): Promise<void> {
+  await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000, 250);
+  await until(page, `document.querySelector('[data-finish-dialog]').getAnimations({ subtree: true }).every((a) => a.playState !== 'running')`, 5_000, 50);
+  const coinsLeft = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-finish-dialog] [data-anim="coin.json"]')].filter((e) => e.style.transform !== 'scale(0)').length);
+  expect(coinsLeft).toBe(0);
+  expect(await page.locator('[data-finish-dialog] [data-grade]').isVisible()).toBe(true);
+}
+
+export type DevRecord = { raw: string; body: Record<string, unknown> };
+export const records = async (app: AppHarness) => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
