@@ -81,6 +81,19 @@ describe('the training intro page', () => {
       .toMatch(/\/kelvo-land\/video\/training_%20principle\/neural_feedback_train\.mp4$/);
     await expect.poll(() => page.locator('[data-page="train-intro-video"] video').evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await screenshot('trainintro-video-1600x900');
+    // the picture fills the page and its bottom rows are its background, no band across them
+    const frame = await page.locator('[data-page="train-intro-video"] video').evaluate((v) => {
+      const video = v as HTMLVideoElement;
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [video.videoWidth, video.videoHeight];
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(video, 0, 0);
+      const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      const r = video.getBoundingClientRect();
+      return { box: [r.width, r.height], corner: px(4, 4), bottom: [0.25, 0.5, 0.75].map((f) => px(Math.round(c.width * f), c.height - 6)) };
+    });
+    expect(frame.box).toEqual([1600, 900]);
+    for (const p of frame.bottom) expect(Math.max(...p.map((ch, k) => Math.abs(ch - frame.corner[k])))).toBeLessThan(24);
     await page.locator('[data-page="train-intro-video"] [aria-label="返回"]').click();
     await expect.poll(() => topRoute(page)).toBe('/train/intro');
 

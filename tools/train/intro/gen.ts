@@ -64,11 +64,11 @@ function principleVideo(file: string, [text, bg, shape]: [string, string, string
   const d = Math.ceil(seconds + 1);
   const out = join(content, 'video', 'training_ principle', file);
   mkdirSync(dirname(out), { recursive: true });
-  // a wave of bars rising and falling, and a progress line along the bottom
+  // a wave of bars rising and falling; the player draws its own progress bar
   const bars = [0, 1, 2, 3, 4, 5, 6]
     .map((i) => `drawbox=x=${60 + i * 56}:y='200-80*abs(sin(t*1.7+${i * 0.6}))':w=36:h='80*abs(sin(t*1.7+${i * 0.6}))+10':color=${shape}:t=fill`)
     .join(',');
-  const video = `color=c=${bg}:s=480x270:r=15:d=${d},drawbox=x=40:y=40:w=400:h=190:color=white@0.18:t=fill,${bars},drawbox=x=0:y=256:w='480*t/${d}':h=14:color=white@0.7:t=fill`;
+  const video = `color=c=${bg}:s=480x270:r=15:d=${d},drawbox=x=40:y=40:w=400:h=190:color=white@0.18:t=fill,${bars}`;
   execFileSync('ffmpeg', [
     '-y', '-loglevel', 'error',
     '-f', 'lavfi', '-i', video,
