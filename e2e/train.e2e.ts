@@ -67,6 +67,15 @@ describe('the training road', () => {
     // back asks before leaving; staying keeps the screen
     await page.locator('[data-train-toolbar] [aria-label="返回"]').click();
     await page.waitForSelector('text=现在退出，该部分的本次训练数据不会被保留，确认退出训练吗？');
+    // once its entrance is over the card is opaque white over the blurred screen
+    await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 5_000 }).toBe(true);
+    expect(
+      await page.locator('[data-dialog="com"]').evaluate((card) => {
+        let opacity = 1;
+        for (let e: Element | null = card; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return [opacity, getComputedStyle(card).backgroundColor];
+      }),
+    ).toEqual([1, 'rgb(255, 255, 255)']);
     await screenshot('train-quit-1600x900');
     await button(page, '继续训练').click();
     await expect.poll(() => topRoute(page)).toBe('/train');
