@@ -19,7 +19,7 @@ export class GoldMiningMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
+    return (await import('./GoldMiningGame')).GoldMiningGame;
   }
 
   /** A loader of the same level made for an earlier round, else a new one. */

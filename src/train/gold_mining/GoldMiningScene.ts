@@ -157,3 +157,25 @@ export function clockText(leftMs: number): string {
   const m = Math.trunc(s / 60);
   return `${String(m).padStart(2, '0')}:${String(s - m * 60).padStart(2, '0')}`;
 }
+
+/** The gear turns from its creation and stands still while paused. */
+export class GearState {
+  readonly controller: AnimationController;
+  private isPause = false;
+
+  constructor(gear: LottieComposition, mode?: TickerMode) {
+    this.controller = new AnimationController({ duration: durationOf(gear), tickerMode: mode });
+    void this.controller.repeat();
+  }
+
+  update(isPause: boolean): void {
+    if (isPause === this.isPause) return;
+    this.isPause = isPause;
+    if (isPause) this.controller.stop();
+    else void this.controller.repeat();
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+  }
+}

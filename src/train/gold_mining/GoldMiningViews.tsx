@@ -1,0 +1,199 @@
+// The gold mine's views. They draw what the scene states publish.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { assetUrl, du, useLottie } from '../../components';
+import type { AnimationController, TickerMode } from '../../framework';
+import { getAssetKey, type LottieComposition } from '../base/load/trainAssets';
+import { cssColor } from '../common/utils/gameUtils';
+import { TrainImage } from '../common/widget/trainViews';
+import { ActionsAnimState, actionLayout } from './ActionsAnimState';
+import { GoldMiningAnims, GoldMiningImages } from './GoldMiningAssets';
+import type { GoldMiningResourceLoader } from './GoldMiningResourceLoader';
+import { GearState, GoldCarriageState, MachineState, UndergroundGoldState, attentionBar, clockText, gearText } from './GoldMiningScene';
+import type { GoldMiningSoundHelper } from './GoldMiningSoundHelper';
+
+export interface LayoutSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A vector animation showing the frame at its controller's value. */
+export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: { path: string; controller: AnimationController; fit?: string; style?: CSSProperties }) {
+  const anim = useRef<AnimationItem | null>(null);
+  const draw = () => {
+    const a = anim.current;
+    const el = box.current;
+    if (!a || !el || controller.isDisposed) return;
+    const f = Math.min(a.totalFrames - 1, Math.max(0, controller.value * a.totalFrames));
+    el.dataset.frame = f.toFixed(1);
+    a.goToAndStop(f, true);
+  };
+  const drawRef = useRef(draw);
+  drawRef.current = draw;
+  const box = useLottie({
+    path: assetUrl(getAssetKey(path)),
+    loop: false,
+    autoplay: false,
+    name: path,
+    rendererSettings: { preserveAspectRatio: fit },
+    onLoaded: (a) => {
+      anim.current = a;
+      drawRef.current();
+    },
+  });
+  useEffect(() => {
+    const l = () => drawRef.current();
+    controller.addListener(l);
+    l();
+    return () => controller.removeListener(l);
+  }, [controller]);
+  return <div ref={box} data-lottie={path} style={style} />;
+}
+
+/** A scene state made once per view and disposed with it. */
+function useSceneState<T extends { dispose(): void }>(make: () => T): T {
+  const [s] = useState(make);
+  useEffect(() => () => s.dispose(), [s]);
+  return s;
+}
+
+/** Places a box of the given CSS size by alignment (−1 left/top, 1 right/bottom). */
+export function Aligned({ x, y, width, height, children, data }: { x: number; y: number; width: string; height: string; children: ReactNode; data?: Record<string, string> }) {
+  const fx = (x + 1) / 2;
+  const fy = (y + 1) / 2;
+  return (
+    <div {...data} style={{ position: 'absolute', left: `calc(${fx} * (100% - ${width}))`, top: `calc(${fy} * (100% - ${height}))`, width, height }}>
+      {children}
+    </div>
+  );
+}
+
+export function AttentionBar({ width, height, attention, isActive }: { width: number; height: number; attention: number; isActive: boolean }) {
+  const { value, start, end } = attentionBar(attention, isActive);
+  return (
+    <div data-attention-bar={value.toFixed(1)} style={{ position: 'relative', width: du(width), height: du(height), boxSizing: 'border-box', padding: `${du(10)} ${du(14)} ${du(18)} ${du(16)}` }}>
+      <TrainImage path={GoldMiningImages.attentionBar} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <div
+          data-bar-fill=""
+          style={{ width: `min(100%, ${du((width * value) / 100)})`, height: '100%', borderRadius: du(30), background: `linear-gradient(to right, ${cssColor(start)}, ${cssColor(end)})` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function Gear({ attention, showValue, gearAnim, isPause, mode }: { attention: number; showValue: boolean; gearAnim: LottieComposition; isPause: boolean; mode?: TickerMode }) {
+  const gear = useSceneState(() => new GearState(gearAnim, mode));
+  useEffect(() => gear.update(isPause));
+  const text = gearText(attention, showValue);
+  return (
+    <div data-gear={text} style={{ position: 'relative', width: du(140), height: du(112) }}>
+      <FrameLottie path={GoldMiningAnims.gear} controller={gear.controller} fit="xMidYMin meet" style={{ position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#472401', fontSize: du(26), fontWeight: 700 }}>{text}</div>
+    </div>
+  );
+}
+
+export const clockWidth = (76 * 66) / 37;
+
+export function Clock({ leftMs }: { leftMs: number }) {
+  const text = clockText(leftMs);
+  return (
+    <div data-gold-clock={text} style={{ position: 'relative', width: du(clockWidth), height: du(76) }}>
+      <TrainImage path={GoldMiningImages.clock} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#4DDD54', fontSize: du(28), fontWeight: 700 }}>{text}</div>
+    </div>
+  );
+}
+
+export function UndergroundGold({ attention, golds, level, isPause, mode }: { attention: number; golds: LottieComposition; level: number; isPause: boolean; mode?: TickerMode }) {
+  const field = useSceneState(() => new UndergroundGoldState(golds, mode));
+  useEffect(() => field.update(attention, isPause));
+  const w = Number(golds.data.w) || 1334;
+  const h = Number(golds.data.h) || 335;
+  return (
+    <div data-underground="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, aspectRatio: `${w} / ${h}` }}>
+      <FrameLottie path={GoldMiningAnims.golds(level)} controller={field.controller} fit="xMidYMax meet" style={{ position: 'absolute', inset: 0 }} />
+    </div>
+  );
+}
+
+export function GoldCarriage({ attention, isPause, size, mode }: { attention: number; isPause: boolean; size: LayoutSize; mode?: TickerMode }) {
+  const piles = useSceneState(() => new GoldCarriageState(mode));
+  useEffect(() => piles.update(attention, isPause));
+  const h = 0.288 * size.height;
+  const w = (337 / 108) * h;
+  const ph = 0.3805 * h;
+  const pw = (153 / 83) * ph;
+  const pile = (x: number, controller: AnimationController, n: number) => (
+    <div style={{ position: 'absolute', left: ((x + 1) / 2) * (w - pw), top: ((-0.70968 + 1) / 2) * (h - ph), width: pw, height: ph }}>
+      <FrameLottie path={GoldMiningAnims.goldCollections} controller={controller} style={{ width: '100%', height: '100%' }} />
+      <span data-pile={n} hidden>
+        {(n === 1 ? piles.progress1 : piles.progress2).toFixed(3)}
+      </span>
+    </div>
+  );
+  return (
+    <div data-carriage={`${piles.progress1.toFixed(3)}/${piles.progress2.toFixed(3)}`} style={{ position: 'relative', width: w, height: h }}>
+      {pile(-0.9386, piles.gold1, 1)}
+      {pile(-0.1364, piles.gold2, 2)}
+      <TrainImage path={GoldMiningImages.goldTrain} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+    </div>
+  );
+}
+
+export function Machine({ size, attention, machineAnim, sound, isPause, mode }: { size: LayoutSize; attention: number; machineAnim: LottieComposition; sound: GoldMiningSoundHelper; isPause: boolean; mode?: TickerMode }) {
+  const [, rebuild] = useState(0);
+  const machine = useSceneState(() => new MachineState(machineAnim, sound, () => rebuild((n) => n + 1), mode));
+  useEffect(() => machine.update(attention, isPause));
+  const h = size.height;
+  return (
+    <div data-machine={machine.entered ? 'entered' : 'away'} style={{ position: 'absolute', left: (size.width - 2.4 * h) / 2, top: 0, width: 2.4 * h, height: h, pointerEvents: 'none' }}>
+      <FrameLottie path={GoldMiningAnims.machine} controller={machine.controller} style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}
+
+export function ActionsAnim({
+  attention,
+  loader,
+  switchMask,
+  sound,
+  size,
+  simplify,
+  isPause,
+  mode,
+}: {
+  attention: number;
+  loader: GoldMiningResourceLoader;
+  switchMask: LottieComposition;
+  sound: GoldMiningSoundHelper;
+  size: LayoutSize;
+  simplify: boolean;
+  isPause: boolean;
+  mode?: TickerMode;
+}) {
+  const [, rebuild] = useState(0);
+  const [worker] = useState(() => new ActionsAnimState(loader, switchMask, sound, simplify, { attention, isPause }, () => rebuild((n) => n + 1), mode));
+  useEffect(() => {
+    void worker.prepareAnim();
+    return () => worker.dispose();
+  }, [worker]);
+  useEffect(() => worker.update({ attention, isPause }));
+  const l = actionLayout(worker.toolLevel, size.width, size.height);
+  const mh = l.height;
+  const mw = (302 / 356) * mh;
+  return (
+    <div data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
+      {worker.actionComposition && worker.actionController ? (
+        <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit="xMinYMax meet" style={{ width: '100%', height: '100%' }} />
+      ) : null}
+      {worker.showMask ? (
+        <div data-switch-mask="" style={{ position: 'absolute', left: 0, bottom: 0, width: mw, height: mh }}>
+          <FrameLottie path={GoldMiningAnims.switchMask} controller={worker.maskController} style={{ width: '100%', height: '100%' }} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
