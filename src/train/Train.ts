@@ -3,6 +3,7 @@ import { TrainIdentifier as I } from './base/TrainIdentifier';
 import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
 import { DimensionGameMeta } from './dimension/DimensionGameMeta';
+import { GoldMiningMeta } from './gold_mining/GoldMiningMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
 import { LineGameCartoonMeta } from './line_game/cartoon/LineGameCartoonMeta';
 import { LineGameMeta } from './line_game/LineGameMeta';
@@ -50,7 +51,7 @@ export function gameFamilies(): TrainMeta[] {
     new MemoryNumberMeta(),
     new MemoryPictureMeta(),
     new DimensionGameMeta(),
-    new StandInMeta('GoldMiningMeta', [I.goldMine]),
+    new GoldMiningMeta(),
     new NewRaceGameMeta(),
     new StandInMeta('ColorfulGameMeta', [I.colorful]),
     new LineGameMeta(),

@@ -37,7 +37,7 @@ function Mine({ c, props, size }: { c: GoldMiningController; props: TrainWidgetP
         <Gear attention={focus} showValue={analysed} gearAnim={loader.gearAnim!} isPause={paused} mode={mode} />
       </Aligned>
       <UndergroundGold attention={focus} golds={loader.golds!} level={c.level} isPause={paused} mode={mode} />
-      {config.showTimerWidget ? (
+      {config.showTimerWidget !== false ? (
         <Aligned x={0.84} y={-0.89} width={du(clockWidth)} height={du(76)}>
           <Clock leftMs={c.timer.leftTime} />
         </Aligned>

@@ -102,7 +102,7 @@ export class MachineState {
   }
 
   private onEntered(): void {
-    if (this.disposed || this.entered || this.controller.value < 0.78) return;
+    if (this.disposed || this.entered || this.controller.value < 0.78 - 1e-6) return;
     this.controller.addStatusListener((s) => s === 'completed' && this.onLoopEnd());
     this.entered = true;
     this.applyPause();
