@@ -28,7 +28,7 @@ async function openMine(viewport: { width: number; height: number }, query: stri
     await until(p.page, `document.querySelector('[data-game]') !== null`, 30_000);
   } catch (e) {
     await p.screenshot('goldmine-open-failed');
-    throw new Error(`${String(e)} ${p.consoleErrors.join(' | ')} ${(await p.page.textContent('body'))?.slice(0, 300)}`);
+    throw new Error(`${String(e)} ${p.consoleErrors.join(' | ')} ${(await p.page.textContent('body'))?.slice(0, 300)}`, { cause: e });
   }
   await p.page.mouse.click(5, 5);
   return p;
