@@ -25,7 +25,7 @@ export class ColorfulGameMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
+    return (await import('./ColorfulGameWidget')).ColorfulGameWidget;
   }
 
   /** A loader of the same level made for an earlier round, else a new one without the guide video. */

@@ -1,0 +1,91 @@
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { colorfulLook } from '../src/train/colorful/colorfulViewRules';
+import pageConfig, { colorfulOutDir } from './colorful/vite.config';
+import { setupApp } from './harness';
+
+// The colour game test page is built for these tests only; it is not part of the app.
+beforeAll(async () => {
+  await build({ ...pageConfig, configFile: false });
+}, 120_000);
+
+const app = setupApp(colorfulOutDir);
+
+const api = <T,>(page: Page, expr: string) => page.evaluate(`window.colorful.${expr}`) as Promise<T>;
+
+async function until(page: Page, cond: string, maxMs = 30_000, step = 100) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+/** While media play the page's clock runs at their pace. */
+async function whilePlaying(page: Page, cond: string, maxMs = 40_000, step = 100) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.waitForTimeout(step);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+async function openPage(viewport: { width: number; height: number }) {
+  const p = await app.open('/index.html', { waitFor: null, viewport });
+  await p.page.clock.install();
+  await p.page.reload();
+  await p.page.waitForFunction(() => 'colorful' in window);
+  await until(p.page, 'window.colorful.proxyState() === 6', 60_000, 500);
+  await p.page.mouse.click(5, 5);
+  return p;
+}
+
+const thresholds = [35, 50, 65, 80];
+const video = '[data-colorful-video]';
+
+describe('colour video game in the browser', () => {
+  for (const viewport of [
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`colours the video by attention with the column beside it at ${size}`, async () => {
+      const { page, screenshot, consoleErrors } = await openPage(viewport);
+      await api(page, `open({ layout: 'video' })`);
+      await until(page, `document.querySelector('${video}') !== null`, 30_000);
+      // before the start: full colour, no column, no snow
+      const before = colorfulLook(undefined, thresholds);
+      expect(await page.locator(video).getAttribute('data-saturation')).toBe(before.saturation);
+      expect(await page.locator('[data-colorful-indicator]').count()).toBe(0);
+      await until(page, `window.colorful.states.includes('TrainState.started')`, 30_000);
+      expect(await api<number[]>(page, 'round.threshold5')).toEqual(thresholds);
+      // the video element carries both filters, brightness first
+      const filter = await page.locator(`${video} video`).evaluate((v: HTMLVideoElement) => v.style.filter);
+      expect(filter).toMatch(/^url\("?#colorful-.+-b"?\) url\("?#colorful-.+-s"?\)$/);
+      const seen = new Set<string>();
+      for (let i = 0; i < 30 && seen.size < 2; i++) {
+        await page.waitForTimeout(300);
+        const shown = await page.evaluate(() => {
+          const v = document.querySelector('[data-colorful-video]')!;
+          return { tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
+        });
+        if (shown.tag === undefined || shown.tag === null) continue;
+        const look = colorfulLook(Number(shown.tag), thresholds);
+        expect([shown.b, shown.s, Number(shown.g), shown.fe]).toEqual([look.brightness, look.saturation, look.volume, look.saturation]);
+        seen.add(shown.s!);
+      }
+      expect(await page.locator('[data-focus-indicator]').count()).toBe(1);
+      expect(await attrNum(page, '[data-focus-indicator]', 'data-focus-indicator')).toBeGreaterThanOrEqual(0);
+      await screenshot(`colorful-${size}`);
+      expect(await page.locator(`${video}`).getAttribute('data-colorful-video')).toBe('playing');
+      await whilePlaying(page, 'window.colorful.done !== null', 40_000);
+      expect(consoleErrors).toEqual([]);
+    }, 180_000);
+  }
+});
+
+async function attrNum(page: Page, sel: string, name: string): Promise<number> {
+  return Number(await page.locator(sel).first().getAttribute(name));
+}

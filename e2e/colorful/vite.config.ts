@@ -1,0 +1,17 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+/** The colour game test page, built for the browser tests only. */
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const meditationOutDir = resolve(here, '../../.tmp/colorful-dist');
+
+export default defineConfig({
+  root: here,
+  publicDir: resolve(here, '../../public'),
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: meditationOutDir, emptyOutDir: true, target: 'es2022' },
+});

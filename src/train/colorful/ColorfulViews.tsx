@@ -1,0 +1,244 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { BciDevice } from '../../bci_device_base';
+import { contentUrl } from '../../network';
+import { aspectRatioOf, videoPlatform, type VideoController } from '../../platform/video';
+import { ProductType } from '../base/TrainIdentifier';
+import { TrainState, TrainStateExt } from '../base/TrainLifecycle';
+import { cssColor, focusText } from '../common/utils/gameUtils';
+import type { ColorfulGameController } from './controller/ColorfulGameController';
+import { alignedOffset, colorfulLook, columnY, coverRect, snowOpacityFor, tagAlignmentY, usableSignalIndex } from './colorfulViewRules';
+
+export const snowVideoPath = '/ToB/video/snow_distrub_mask.mp4';
+
+type Size = { width: number; height: number };
+
+function videoElement(v: VideoController): HTMLVideoElement | undefined {
+  const e = (v as { element?: unknown }).element;
+  return typeof HTMLVideoElement !== 'undefined' && e instanceof HTMLVideoElement ? e : undefined;
+}
+
+/** The element's sound through one gain node (a media element is routed once). */
+const gains = new WeakMap<HTMLVideoElement, GainNode>();
+function gainOf(el: HTMLVideoElement): GainNode | undefined {
+  let g = gains.get(el);
+  if (g) return g;
+  if (typeof AudioContext === 'undefined') return undefined;
+  const ctx = new AudioContext();
+  const src = ctx.createMediaElementSource(el);
+  g = ctx.createGain();
+  src.connect(g).connect(ctx.destination);
+  gains.set(el, g);
+  el.addEventListener('play', () => void ctx.resume().catch(() => {}));
+  return g;
+}
+
+const isPlaying = (c: ColorfulGameController) => TrainStateExt.isPlaying(c.state);
+
+/** The training video, coloured and voiced by attention. */
+export function ColorfulVideo({ device, video, controller, thresholds, size }: { device: BciDevice; video: VideoController; controller: ColorfulGameController; thresholds: readonly number[]; size: Size }) {
+  const id = `colorful-${useId().replace(/:/g, '')}`;
+  const box = useRef<HTMLDivElement>(null);
+  const [attention, setAttention] = useState<number | undefined>(undefined);
+  const [value, setValue] = useState(video.value);
+  useEffect(() => {
+    const subs = [
+      video.value$.subscribe(setValue),
+      controller.headbandValueStream.subscribe((a) => {
+        if (isPlaying(controller)) setAttention(a);
+      }),
+      device.onStateChanged.subscribe((s) => {
+        if (isPlaying(controller) && s < usableSignalIndex) setAttention(0);
+      }),
+    ];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, [video, controller, device]);
+  const look = colorfulLook(attention, thresholds);
+  useEffect(() => {
+    if (box.current) video.mount?.(box.current);
+    const el = videoElement(video);
+    if (!el) return;
+    el.style.filter = `url(#${id}-b) url(#${id}-s)`;
+    const g = gainOf(el);
+    if (g) g.gain.value = look.volume;
+  });
+  const rect = coverRect(size.width, size.height, aspectRatioOf(value));
+  return (
+    <>
+      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+        <filter id={`${id}-b`} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={look.brightness} />
+        </filter>
+        <filter id={`${id}-s`} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={look.saturation} />
+        </filter>
+      </svg>
+      <div
+        ref={box}
+        data-colorful-video={value.isPlaying ? 'playing' : 'paused'}
+        data-brightness={look.brightness}
+        data-saturation={look.saturation}
+        data-gain={look.volume}
+        style={{ position: 'absolute', ...rect, overflow: 'hidden', display: value.initialized ? 'block' : 'none' }}
+      />
+    </>
+  );
+}
+
+/** Static snow over the video while attention is low or the signal is lost. */
+export function SnowMaskVideo({ ratio, device, controller, thresholds, size }: { ratio: number; device: BciDevice; controller: ColorfulGameController; thresholds: readonly number[]; size: Size }) {
+  const [opacity, setOpacity] = useState(0);
+  const [state, setState] = useState(controller.state);
+  const [snow, setSnow] = useState<VideoController | undefined>(undefined);
+  const snowRef = useRef<VideoController | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const s = snowRef.current;
+      if (s && !s.value.isPlaying) void s.play();
+      setOpacity(0.2);
+    };
+    const hide = () => {
+      const s = snowRef.current;
+      if (s?.value.isPlaying) void s.pause();
+      setOpacity(0);
+    };
+    const apply = (v: number | undefined) => (snowOpacityFor(v, thresholds) > 0 ? show() : hide());
+    const subs = [
+      controller.headbandValueStream.subscribe((a) => {
+        if (isPlaying(controller)) apply(a);
+      }),
+      device.onStateChanged.subscribe((s) => {
+        if (isPlaying(controller) && s < usableSignalIndex) show();
+      }),
+      controller.stateStream.subscribe((s) => {
+        setState(s);
+        if (s === TrainState.started && device.state < usableSignalIndex) show();
+        if (s === TrainState.done) hide();
+      }),
+    ];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, [controller, device, thresholds]);
+  const shown = TrainStateExt.isPlaying(state);
+  const opacityRef = useRef(opacity);
+  opacityRef.current = opacity;
+  useEffect(() => {
+    if (!shown || snowRef.current) return;
+    const v = videoPlatform().create({ kind: 'url', url: contentUrl(snowVideoPath) }, { mixWithOthers: true, allowBackgroundPlayback: false });
+    snowRef.current = v;
+    setSnow(v);
+    void (async () => {
+      try {
+        await v.initialize();
+        await v.setLooping(true);
+        await v.setVolume(0.01);
+        if (opacityRef.current > 0) await v.play();
+      } catch {
+        // no snow without its video
+      }
+    })();
+  }, [shown]);
+  useEffect(() => () => void snowRef.current?.dispose(), []);
+  useEffect(() => {
+    if (snow && box.current) snow.mount?.(box.current);
+  });
+  if (!shown || !snow) return null;
+  const el = videoElement(snow);
+  if (el) el.style.objectFit = 'fill';
+  return (
+    <div
+      ref={box}
+      data-snow={opacity}
+      style={{ position: 'absolute', ...coverRect(size.width, size.height, ratio), opacity, transition: 'opacity 200ms', pointerEvents: 'none', overflow: 'hidden' }}
+    />
+  );
+}
+
+/** The attention column painted on a canvas. */
+export function FocusIndicator({ value, width, height, thresholds }: { value: number; width: number; height: number; thresholds: readonly number[] }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    c.width = Math.round(width * dpr);
+    c.height = Math.round(height * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const s = width / 48;
+    const bar = (x: number, y: number, w: number, h: number, color: string) => {
+      if (h <= 0) return;
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.roundRect(x, y, w, h, Math.min(22 * s, w / 2, h / 2));
+      ctx.fill();
+    };
+    const x0 = width - 22 * s;
+    bar(x0, 0, 22 * s, height, '#FFFFFF');
+    bar(x0 + 4 * s, 4 * s, 14 * s, height - 8 * s, '#EAEAEA');
+    const top = columnY(height, Math.max(0, Math.min(100, value)), s);
+    bar(x0 + 4 * s, top, 14 * s, height - 4 * s - top, '#45AD9B');
+    ctx.strokeStyle = '#FFFFFF';
+    ctx.lineWidth = 2 * s;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.font = `${14 * s}px sans-serif`;
+    ctx.textBaseline = 'middle';
+    for (const t of [...thresholds, 100]) {
+      const y = columnY(height, t, s);
+      if (t < 100) {
+        ctx.beginPath();
+        ctx.moveTo(width - 4 * s - 8 * s, y);
+        ctx.lineTo(width - 4 * s, y);
+        ctx.stroke();
+      }
+      ctx.fillText(String(t), 0, y);
+    }
+  }, [value, width, height, thresholds]);
+  return <canvas ref={canvas} data-focus-indicator={value} style={{ width, height, display: 'block' }} />;
+}
+
+/** The column with its value tag, shown while the training plays. */
+export function ColorfulIndicator({ controller, productType, thresholds, scale }: { controller: ColorfulGameController; productType: ProductType | undefined; thresholds: readonly number[]; scale: number }) {
+  const [value, setValue] = useState(() => controller.recentHeadbandValue);
+  const [state, setState] = useState(controller.state);
+  useEffect(() => {
+    const subs = [controller.headbandValueStream.subscribe(setValue), controller.stateStream.subscribe(setState)];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, [controller]);
+  if (!TrainStateExt.isPlaying(state)) return null;
+  const d = (n: number) => n * scale;
+  const boxW = 180;
+  const tagTop = alignedOffset(506, 64, tagAlignmentY(value));
+  return (
+    <div data-colorful-indicator="" style={{ position: 'absolute', left: 0, top: `calc(50% - ${d(253)}px)`, width: d(boxW), height: d(506) }}>
+      <div style={{ position: 'absolute', left: d(alignedOffset(boxW, 48, -0.96)), top: d(alignedOffset(506, 462, 0)) }}>
+        <FocusIndicator value={value} width={d(48)} height={d(462)} thresholds={thresholds} />
+      </div>
+      <div
+        data-value-tag={value.toFixed(1)}
+        style={{
+          position: 'absolute',
+          left: d(alignedOffset(boxW, 64, -0.87)),
+          top: d(tagTop),
+          transition: 'top 200ms',
+          minWidth: d(64),
+          maxWidth: d(98),
+          height: d(64),
+          boxSizing: 'border-box',
+          padding: `0 ${d(6)}px`,
+          background: 'rgba(255,255,255,0.7)',
+          borderRadius: `${d(32)}px ${d(32)}px ${d(32)}px 0`,
+          color: cssColor(focusText(value, productType ?? ProductType.base)),
+          fontSize: d(24),
+          lineHeight: `${d(64)}px`,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value.toFixed(1)}
+      </div>
+    </div>
+  );
+}
