@@ -36,7 +36,7 @@ async function openPage(viewport: { width: number; height: number }) {
   const p = await app.open('/index.html', { waitFor: null, viewport });
   await p.page.clock.install();
   await p.page.reload();
-  await p.page.waitForFunction(() => 'colorful' in window);
+  await until(p.page, `'colorful' in window`, 30_000, 200);
   await until(p.page, 'window.colorful.proxyState() === 6', 60_000, 500);
   await p.page.mouse.click(5, 5);
   return p;
@@ -69,10 +69,11 @@ describe('colour video game in the browser', () => {
         await page.waitForTimeout(300);
         const shown = await page.evaluate(() => {
           const v = document.querySelector('[data-colorful-video]')!;
-          return { tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
+          return { a: v.getAttribute('data-attention'), col: document.querySelector('[data-focus-indicator]')?.getAttribute('data-focus-indicator'), tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
         });
-        if (shown.tag === undefined || shown.tag === null) continue;
-        const look = colorfulLook(Number(shown.tag), thresholds);
+        expect(Number(shown.tag)).toBeCloseTo(Number(shown.col), 1);
+        if (!shown.a) continue;
+        const look = colorfulLook(Number(shown.a), thresholds);
         expect([shown.b, shown.s, Number(shown.g), shown.fe]).toEqual([look.brightness, look.saturation, look.volume, look.saturation]);
         seen.add(shown.s!);
       }

@@ -6,12 +6,12 @@ import { defineConfig } from 'vite';
 /** The colour game test page, built for the browser tests only. */
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const meditationOutDir = resolve(here, '../../.tmp/colorful-dist');
+export const colorfulOutDir = resolve(here, '../../.tmp/colorful-dist');
 
 export default defineConfig({
   root: here,
   publicDir: resolve(here, '../../public'),
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: meditationOutDir, emptyOutDir: true, target: 'es2022' },
+  build: { outDir: colorfulOutDir, emptyOutDir: true, target: 'es2022' },
 });

@@ -2,6 +2,7 @@ import { WebAssetManager, WebServer } from '../module_web';
 import { TrainIdentifier as I } from './base/TrainIdentifier';
 import { TrainDownloadUtil } from './base/load/TrainDownloadUtil';
 import { TrainLogger } from './common/utils/TrainLogger';
+import { ColorfulGameMeta } from './colorful/ColorfulGameMeta';
 import { DimensionGameMeta } from './dimension/DimensionGameMeta';
 import { GoldMiningMeta } from './gold_mining/GoldMiningMeta';
 import { H5GameMeta } from './h5game/H5GameMeta';
@@ -53,7 +54,7 @@ export function gameFamilies(): TrainMeta[] {
     new DimensionGameMeta(),
     new GoldMiningMeta(),
     new NewRaceGameMeta(),
-    new StandInMeta('ColorfulGameMeta', [I.colorful]),
+    new ColorfulGameMeta(),
     new LineGameMeta(),
     new LineGameCartoonMeta(),
     new MemoryBockMeta(),

@@ -78,6 +78,7 @@ export function ColorfulVideo({ device, video, controller, thresholds, size }: {
         data-brightness={look.brightness}
         data-saturation={look.saturation}
         data-gain={look.volume}
+        data-attention={attention ?? ''}
         style={{ position: 'absolute', ...rect, overflow: 'hidden', display: value.initialized ? 'block' : 'none' }}
       />
     </>
