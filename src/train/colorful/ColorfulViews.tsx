@@ -162,11 +162,13 @@ export function FocusIndicator({ value, width, height, thresholds }: { value: nu
     const ctx = c?.getContext('2d');
     if (!c || !ctx) return;
     const dpr = window.devicePixelRatio || 1;
-    c.width = Math.round(width * dpr);
-    c.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
     const s = width / 48;
+    // room above and below for the labels centred on the column's ends
+    const pad = 10 * s;
+    c.width = Math.round(width * dpr);
+    c.height = Math.round((height + 2 * pad) * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, pad * dpr);
+    ctx.clearRect(0, -pad, width, height + 2 * pad);
     const bar = (x: number, y: number, w: number, h: number, color: string) => {
       if (h <= 0) return;
       ctx.fillStyle = color;
@@ -195,7 +197,8 @@ export function FocusIndicator({ value, width, height, thresholds }: { value: nu
       ctx.fillText(String(t), 0, y);
     }
   }, [value, width, height, thresholds]);
-  return <canvas ref={canvas} data-focus-indicator={value} style={{ width, height, display: 'block' }} />;
+  const pad = (10 * width) / 48;
+  return <canvas ref={canvas} data-focus-indicator={value} style={{ width, height: height + 2 * pad, marginTop: -pad, display: 'block' }} />;
 }
 
 /** The column with its value tag, shown while the training plays. */
