@@ -20,7 +20,7 @@ export class TreeGameMeta extends TrainMeta {
   }
 
   async load(): Promise<GameView> {
-    return (await import('../common/widget/UnimplementedCourseGame')).UnimplementedCourseGame;
+    return (await import('./TreeGame')).TreeGame;
   }
 
   /** A loader of the same resource group made for an earlier round, else a new one. */
