@@ -14,6 +14,7 @@ import { MemoryBockFWMeta, MemoryBockMeta, MemoryBockZdlMeta } from './memory_bl
 import { NewRaceGameMeta } from './newrace/NewRaceGameMeta';
 import { RocketGameMeta } from './rocket/RocketGameMeta';
 import { ShootingMeta } from './shooting/ShootingMeta';
+import { TreeGameMeta } from './tree/TreeGameMeta';
 import { TrainMeta, TrainRegistry, type GameView } from './base/TrainRegistry';
 
 /** A game family whose game is not built yet: it shows the unsupported view. */
@@ -46,7 +47,7 @@ export class StandInMeta extends TrainMeta {
 export function gameFamilies(): TrainMeta[] {
   return [
     new RocketGameMeta(),
-    new StandInMeta('TreeGameMeta', [I.treeGrow]),
+    new TreeGameMeta(),
     new H5GameMeta([I.guess]),
     new MeditationMeta(),
     new MemoryNumberMeta(),

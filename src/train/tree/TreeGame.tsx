@@ -30,7 +30,7 @@ function Backdrop({ images, height, offset, data }: { images: readonly string[];
   return (
     <div data-backdrop={data} style={{ position: 'absolute', left: 0, top: 0, display: 'flex', transform: `translateX(${-offset}px)`, transition: `transform ${moveMs}ms linear`, willChange: 'transform' }}>
       {images.map((p) => (
-        <img key={p} src={assetUrl(getAssetKey(p))} alt="" draggable={false} data-asset={p} style={{ height, width: 'auto', display: 'block' }} />
+        <img key={p} src={assetUrl(getAssetKey(p))} alt="" draggable={false} data-asset={p} style={{ height, width: 'auto', display: 'block' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
       ))}
     </div>
   );
@@ -122,11 +122,12 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
   });
   const timeUp = !(c.timer.leftTime > 0);
   return (
-    <div data-tree-game={timeUp ? 'timeUp' : starting ? 'ready' : 'growing'} data-tree-count={String(flow.treeCount)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-tree-game={timeUp ? 'timeUp' : starting ? 'ready' : 'growing'} data-tree-count={String(flow.treeCount)} data-focus={attention.toFixed(1)} data-anim={enableAnim ? 'on' : 'off'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Backdrop images={level.skyList} height={(385 / 750) * h} offset={scroll} data="sky" />
       <div data-sun-risen={c.sunRisen ? 'yes' : 'no'} style={{ position: 'absolute', left: ((w - sunPx) * 1.8) / 2, top: ((h - sunPx) * (1 + sunY)) / 2, transition: `top ${moveMs}ms ease` }}>
         <SunView color={c.color()} mode={mode} />
       </div>
+      <div data-ground-fill="" style={{ position: 'absolute', left: 0, right: 0, top: (385 / 750) * h, bottom: 0, background: 'linear-gradient(#A8D98A, #7DBE5C)' }} />
       <Backdrop images={level.bgList} height={h} offset={scroll} data="ground" />
       {plants(false)}
       <div data-trees="" style={strip(scroll)}>
