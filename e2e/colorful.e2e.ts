@@ -69,12 +69,14 @@ describe('colour video game in the browser', () => {
         await page.waitForTimeout(300);
         const shown = await page.evaluate(() => {
           const v = document.querySelector('[data-colorful-video]')!;
-          return { a: v.getAttribute('data-attention'), col: document.querySelector('[data-focus-indicator]')?.getAttribute('data-focus-indicator'), tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
+          return { snow: document.querySelector('[data-snow]')?.getAttribute('data-snow'), a: v.getAttribute('data-attention'), col: document.querySelector('[data-focus-indicator]')?.getAttribute('data-focus-indicator'), tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
         });
         expect(Number(shown.tag)).toBeCloseTo(Number(shown.col), 1);
         if (!shown.a) continue;
         const look = colorfulLook(Number(shown.a), thresholds);
         expect([shown.b, shown.s, Number(shown.g), shown.fe]).toEqual([look.brightness, look.saturation, look.volume, look.saturation]);
+        // the snow layer is built while playing and shows only under the lowest threshold
+        expect(shown.snow).toBe(Number(shown.a) < thresholds[0] ? '0.2' : '0');
         seen.add(shown.s!);
       }
       expect(await page.locator('[data-focus-indicator]').count()).toBe(1);
