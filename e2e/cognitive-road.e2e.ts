@@ -8,6 +8,18 @@ const text = (page: Page) => page.evaluate(() => document.body.innerText);
 /** The ink of each colour a word can name. */
 const plain: Record<string, string> = { 红: 'f48670', 黄: 'fcc307', 绿: 'a5ee80', 蓝: '6da6cf', 紫: '643e74' };
 const memoryButton = (page: Page) => page.locator('[data-train-memory-button] [data-kelvo-button]');
+/** Keys that the answer button covers or that leave the screen, as their labels. */
+const hiddenKeys = (page: Page) =>
+  page.evaluate(() => {
+    const b = document.querySelector('[data-train-memory-button] [data-kelvo-button]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-keyboard] button')]
+      .filter((k) => {
+        const r = k.getBoundingClientRect();
+        const covered = r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
+        return covered || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth || r.width < 20;
+      })
+      .map((k) => k.getAttribute('aria-label'));
+  });
 
 describe('the training road with a cognitive game', () => {
   it('number memory: intro page, "开始", the gate, memorise, the memory button, answer, submit, the finish dialog, home; the record as sent', async () => {
@@ -39,6 +51,14 @@ describe('the training road with a cognitive game', () => {
     await page.getByRole('button', { name: `数字${(digits[7] + 1) % 10}` }).click();
     expect((await page.locator('[data-cells] [data-cell]').allInnerTexts()).map(Number)).toEqual([...digits.slice(0, 7), (digits[7] + 1) % 10]);
     await screenshot('cognitive-road-number-answer-1600x900');
+    expect(await page.locator('[data-keyboard] button').count()).toBe(11);
+    expect(await hiddenKeys(page)).toEqual([]);
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(100);
+    expect(await hiddenKeys(page)).toEqual([]);
+    await screenshot('cognitive-road-number-answer-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.clock.runFor(100);
     await memoryButton(page).click();
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
     await finishSettled(page);

@@ -44,9 +44,12 @@ export function NumberGame(props: TrainWidgetProps) {
   const duration = stepDurationText(c.gameStep === GameStep.memory ? c.memoryDuration : c.answerDuration);
   const config = props.config;
   return (
+    // The frame's answer button sits centred at 85% of the height, 80 shell units tall, over the
+    // game; --shell-du keeps the shell's unit (read before the game's own --du replaces it).
+    <div style={{ position: 'absolute', inset: 0, ['--shell-du' as string]: 'var(--du, 1px)' }}>
     <ScreenAdaptBuilder designWidth={1000} designHeight={603} sizeBy={ScreenAdaptSizeBy.width}>
       {(d) => (
-        <div data-game="memoryNumber" data-step={c.gameStep} style={{ position: 'absolute', inset: 0, ['--du' as string]: `${d.scale}px`, background: 'linear-gradient(#FFF8EC, #E8F7F3)', overflow: 'hidden' }}>
+        <div data-game="memoryNumber" data-step={c.gameStep} style={{ position: 'absolute', inset: 0, containerType: 'size', ['--du' as string]: `${d.scale}px`, background: 'linear-gradient(#FFF8EC, #E8F7F3)', overflow: 'hidden' }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ margin: `${du(20)} ${du(50)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: du(67) }}>
               <span data-title style={{ color: '#2B908B', fontSize: du(24), fontWeight: 700 }}>
@@ -65,7 +68,7 @@ export function NumberGame(props: TrainWidgetProps) {
               </div>
             </div>
             {editable && (
-              <div style={{ background: '#2B908B', borderRadius: `0 0 ${du(20)} ${du(20)}`, padding: `${du(26)} ${du(20)} ${du(70)}` }}>
+              <div style={{ background: '#2B908B', borderRadius: `0 0 ${du(20)} ${du(20)}`, padding: `${du(26)} ${du(20)} ${keyboardBottom}` }}>
                 <NumberKeyboard onNumber={(n) => input.onNumber(n)} onDelete={() => input.onDelete()} />
               </div>
             )}
@@ -75,6 +78,7 @@ export function NumberGame(props: TrainWidgetProps) {
         </div>
       )}
     </ScreenAdaptBuilder>
+    </div>
   );
 }
 
@@ -106,6 +110,9 @@ function Cell({ index, value, selected, onTap }: { index: number; value: number 
     </div>
   );
 }
+
+// Below the keys: 70 units, or more so the keys end above the frame's answer button.
+const keyboardBottom = `max(${du(70)}, calc(15cqh + 40 * var(--shell-du) + ${du(8)}))`;
 
 export function NumberKeyboard({ onNumber, onDelete }: { onNumber: (n: number) => void; onDelete: () => void }) {
   const key = { flex: 1, aspectRatio: '1', margin: du(8), border: 'none', borderRadius: du(10), background: '#FFFFFF', fontFamily: 'inherit', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 } as const;
