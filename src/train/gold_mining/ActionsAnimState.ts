@@ -93,10 +93,16 @@ export class ActionsAnimState {
     this.rebuild();
   }
 
+  private loads = 0;
+
+  /** Loads the current tool's animation; a load overtaken by a later load or a tool switch gives nothing. */
   private async loadAction(): Promise<LottieComposition | undefined> {
+    const load = ++this.loads;
     try {
-      this.actionComposition = await this.loader.getActionAnim(this.toolLevel);
-      return this.actionComposition;
+      const comp = await this.loader.getActionAnim(this.toolLevel);
+      if (load !== this.loads) return undefined;
+      this.actionComposition = comp;
+      return comp;
     } catch (e) {
       TrainLogger.d(`ActionsAnim load ${e}`);
       return undefined;
@@ -147,6 +153,8 @@ export class ActionsAnimState {
     }
     this.toolLevel = next;
     this.showMask = true;
+    // a load of the old tool still under way must not land after the switch
+    this.loads++;
     this.actionComposition = undefined;
     this.speed = computeAnimationSpeed(x, next, this.simplify);
     this.rebuild();
