@@ -6,9 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,
-    // Each file starts its own development service on free ports and its own
-    // browser, so files run side by side.
-    fileParallelism: true,
-    maxWorkers: 4,
+    // Files run one after another: side by side, page loads in one browser
+    // now and then stalled past the waits.
+    fileParallelism: false,
   },
 });
