@@ -12,6 +12,7 @@ export enum PauseReason {
   headbandPages = 'headbandPages',
   quitDialog = 'quitDialog',
   notTicking = 'notTicking',
+  videoError = 'videoError',
 }
 
 /** The part of the frame's multi-round controller that is paused and resumed. */
@@ -54,7 +55,8 @@ export const isGoodState = (s: BciDeviceState): boolean => s === BciDeviceState.
 
 /** Pauses the running training while the headband reads no signal, the app
  * is in the background, the user is in the headband screens or the quit
- * question, or the game's page does not tick; resumes when no reason is left. */
+ * question, the game's page does not tick or its video failed; resumes when
+ * no reason is left. */
 export class HeadbandPauseHolder {
   watchingHeadband = false;
   outsideHeadbandPages = true;

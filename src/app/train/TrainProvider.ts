@@ -90,6 +90,9 @@ const isMemoryRound = (c: unknown): c is MemoryStepRound =>
 interface TickingRound {
   tickerPause?: { hold(): void; release(): void };
 }
+interface VideoRound {
+  videoErrorPause?: { hold(): void; release(): void };
+}
 
 /** A notifier with a value: the running intro leaves on each raise. */
 export class SkipIntroTrigger extends ChangeNotifier {
@@ -413,6 +416,11 @@ export class TrainProvider extends SafeNotifier {
     const ticking = c as unknown as TickingRound;
     if ('tickerPause' in ticking) {
       ticking.tickerPause = { hold: () => this.pauseHolder.hold(PauseReason.notTicking), release: () => this.pauseHolder.release(PauseReason.notTicking) };
+    }
+    // so is a game video that failed, until it is back
+    const video = c as unknown as VideoRound;
+    if ('videoErrorPause' in video) {
+      video.videoErrorPause = { hold: () => this.pauseHolder.hold(PauseReason.videoError), release: () => this.pauseHolder.release(PauseReason.videoError) };
     }
     if (ownTimerGames.has(id)) this.setTimer(undefined);
     else {

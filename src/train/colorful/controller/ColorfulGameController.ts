@@ -36,7 +36,7 @@ export class ColorfulGameController extends TrainController {
   isBuffering = true;
   pendingSeekSeconds: number | undefined;
   /** Set by the training's holder; without it a video error pauses the training itself. */
-  videoErrorPause: VideoErrorPause | undefined;
+  videoErrorPause: VideoErrorPause | undefined = undefined;
   readonly mediaReady: Promise<void>;
   private mediaState: 'open' | 'done' | 'failed' = 'open';
   private resolveMedia!: () => void;
