@@ -41,14 +41,28 @@ function RowLabel({ row, top = 0 }: { row: number; top?: number }) {
   );
 }
 
-const title = { color: deep, fontSize: du(24), fontWeight: 700, margin: `${du(20)} 0 0 ${du(50)}` } as const;
+// The frame's answer button sits centred at 85% of the height, 80 shell units tall, over the
+// game: a list scrolled to its end leaves its last line above the button.
+const listBottom = `max(${du(100)}, calc(15cqh + 40 * var(--shell-du) + ${du(8)}))`;
+
+/** The title, 20 from the top, centred on the countdown badge's line (67 high) as in
+ * the number game, so that it clears the training screen's toolbar above its start. */
+function Title({ text }: { text: string }) {
+  return (
+    <div style={{ margin: `${du(20)} 0 0 ${du(50)}`, minHeight: du(67), display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <span data-title style={{ color: deep, fontSize: du(24), fontWeight: 700 }}>
+        {text}
+      </span>
+    </div>
+  );
+}
 
 function PictureStartMemory({ data, memoryDuration }: { data: readonly string[]; memoryDuration: number }) {
   const [rows] = useState(() => ListUtils.splitList([...data]));
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div data-title style={title}>{`小朋友，请在${stepDurationText(memoryDuration)}内尽可能记住每行图片顺序`}</div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 0 ${du(100)} ${du(50)}` }}>
+      <Title text={`小朋友，请在${stepDurationText(memoryDuration)}内尽可能记住每行图片顺序`} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 0 ${listBottom} ${du(50)}` }}>
         {rows.map((r, i) => (
           <div key={i} data-memory-row={i} style={{ display: 'flex', alignItems: 'center' }}>
             <RowLabel row={i} />
@@ -96,8 +110,8 @@ function PictureStartAnswer({ controller }: { controller: PictureStartAnswerCont
   };
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} onPointerMove={move} onPointerUp={up} onPointerCancel={() => setFloating(null)}>
-      <div data-title style={title}>小朋友，请把图片拖到每行对应的位置中</div>
-      <div style={{ flex: 1, overflowY: floating ? 'hidden' : 'auto', padding: `0 0 ${du(100)} ${du(50)}`, touchAction: floating ? 'none' : 'pan-y' }}>
+      <Title text="小朋友，请把图片拖到每行对应的位置中" />
+      <div style={{ flex: 1, overflowY: floating ? 'hidden' : 'auto', padding: `0 0 ${listBottom} ${du(50)}`, touchAction: floating ? 'none' : 'pan-y' }}>
         {rows.map((r) => (
           <div key={r.row}>
             <DragRow row={r} dragging={floating?.pic ?? null} onDown={down} />
@@ -180,9 +194,11 @@ export function PictureGame(props: TrainWidgetProps) {
   }
   const config = props.config;
   return (
+    // --shell-du keeps the shell's unit, read before the game's own --du replaces it
+    <div style={{ position: 'absolute', inset: 0, ['--shell-du' as string]: 'var(--du, 1px)' }}>
     <ScreenAdaptBuilder designWidth={1000} designHeight={603} sizeBy={ScreenAdaptSizeBy.width}>
       {(d) => (
-        <div data-game="memoryPicture" data-step={c.gameStep} style={{ position: 'absolute', inset: 0, ['--du' as string]: `${d.scale}px`, background: 'linear-gradient(#FFF8EC, #E8F7F3)', overflow: 'hidden' }}>
+        <div data-game="memoryPicture" data-step={c.gameStep} style={{ position: 'absolute', inset: 0, containerType: 'size', ['--du' as string]: `${d.scale}px`, background: 'linear-gradient(#FFF8EC, #E8F7F3)', overflow: 'hidden' }}>
           <TrainLoadView
             notifier={c.resourceLoader}
             onRetry={() => void c.loadResource().catch(() => {})}
@@ -191,7 +207,7 @@ export function PictureGame(props: TrainWidgetProps) {
               <>
                 {c.gameStep === GameStep.memory || !initialised ? <PictureStartMemory data={c.data} memoryDuration={c.memoryDuration} /> : <PictureStartAnswer controller={answers} />}
                 {(config.showTimerWidget ?? true) && (
-                  <div style={{ position: 'absolute', top: du(20), right: du(40) }}>
+                  <div style={{ position: 'absolute', top: du(20), right: du(50) }}>
                     <CountdownBadge c={c} />
                   </div>
                 )}
@@ -203,5 +219,6 @@ export function PictureGame(props: TrainWidgetProps) {
         </div>
       )}
     </ScreenAdaptBuilder>
+    </div>
   );
 }

@@ -1,0 +1,203 @@
+// The memory games through the training road: the developer task, the
+// course's intro page, the gate, the training screen, its memory button, the
+// finish dialog and the record as the service received it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp, type AppPage } from './harness';
+import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+
+const app = setupApp();
+const text = (page: Page) => page.evaluate(() => document.body.innerText);
+const memoryButton = (page: Page) => page.locator('[data-train-memory-button] [data-kelvo-button]');
+const wide = { width: 2400, height: 1080 };
+const narrow = { width: 1600, height: 900 };
+
+/** What of the game lies under a button of the training screen (the drawn
+ * icons of its toolbar, its memory button), as "<selector> <index> at <box>",
+ * each scroll view of the game scrolled to its end first, as a child can.
+ * Of the title only its middle line counts: the toolbar's round icons may
+ * reach into the space above its glyphs, not cross them. */
+const underButtons = (page: Page, selectors: string[]) =>
+  page.evaluate((selectors) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-game] *')) {
+      if (getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    }
+    const buttons = [...document.querySelectorAll('[data-train-toolbar] img, [data-train-toolbar] [data-headband-value], [data-train-memory-button] [data-kelvo-button]')].map((b) => b.getBoundingClientRect());
+    const over = (r: DOMRect, b: DOMRect) => r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom;
+    const box = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    return selectors.flatMap((sel) =>
+      [...document.querySelectorAll(sel)].flatMap((e, i) => {
+        let r = e.getBoundingClientRect();
+        if (e.matches('[data-title]')) r = new DOMRect(r.left, r.top + r.height / 2, r.width, 0.5);
+        const under = buttons.filter((b) => over(r, b));
+        return under.length ? [`${sel} ${i} at ${box(r)} under ${under.map(box).join(', ')}`] : [];
+      }),
+    );
+  }, selectors);
+
+/** Both screenshots of what shows now: at 1600x900, then at 2400x1080, back to 1600x900;
+ * at each size nothing of `clear` lies under a button. */
+async function shots(p: AppPage, name: string, clear: string[] = []): Promise<void> {
+  for (const viewport of [narrow, wide]) {
+    await p.page.setViewportSize(viewport);
+    await p.page.clock.runFor(100);
+    expect(await underButtons(p.page, clear), `${name} at ${viewport.width}x${viewport.height}`).toEqual([]);
+    await p.screenshot(`memory-road-${name}-${viewport.width}x${viewport.height}`);
+  }
+  await p.page.setViewportSize(narrow);
+  await p.page.clock.runFor(100);
+}
+
+/** Signs in, opens the course's one-training task and its intro page; checks the page, passes "开始". */
+async function road(code: string, stage: number, seconds: number, name: string): Promise<AppPage> {
+  const p = await app.open('/', { waitFor: null, viewport: narrow });
+  const { page } = p;
+  await signedInWithHeadband(app, page, `?dev=train&code=${code}&stage=${stage}&seconds=${seconds}`, '95', { clock: true });
+  await until(page, topIs('/train/intro'), 60_000);
+  await until(page, introLoaded, 30_000);
+  expect(await page.locator('[data-type-chip]').textContent()).toContain('认知能力训练-记忆力');
+  expect(await text(page)).toContain(name);
+  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+  await button(page, '开始').click();
+  await until(page, topIs('/train'), 30_000);
+  return p;
+}
+
+const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
+
+/** Ends the training from its finish dialog and returns the record the service got. */
+async function finishAndRecord(p: AppPage, name: string) {
+  await until(p.page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000);
+  await finishSettled(p.page);
+  await p.screenshot(`memory-road-${name}-finish-1600x900`);
+  await button(p.page, '完成训练').click();
+  await until(p.page, onlyHome, 10_000);
+  const all = await records(app);
+  expect(all).toHaveLength(1);
+  return all[0].body as Record<string, unknown> & { extra: Record<string, unknown> };
+}
+
+interface MemoryCase {
+  code: string;
+  name: string;
+  courseId: number;
+  stage: number;
+  seconds: number;
+  memorise: string;
+  answer: string;
+  /** The answer step ends by the memory button or by its time. */
+  submit: 'button' | 'time';
+}
+
+const memoryCases: MemoryCase[] = [
+  {
+    code: 'memory-number-pi',
+    name: '圆周率记忆',
+    courseId: 358,
+    stage: 2,
+    seconds: 30,
+    memorise: '小朋友，请在30秒内尽可能记住下面的12位圆周率',
+    answer: '小朋友，请在30秒内输入刚才记忆的圆周率',
+    submit: 'time',
+  },
+  {
+    code: 'memory-picture',
+    name: '图片记忆',
+    courseId: 359,
+    stage: 2,
+    seconds: 30,
+    memorise: '小朋友，请在30秒内尽可能记住每行图片顺序',
+    answer: '小朋友，请把图片拖到每行对应的位置中',
+    submit: 'button',
+  },
+];
+
+/** Drags the picture `url` onto slot `k` of row `row`. */
+async function drag(page: Page, url: string, row: number, k: number): Promise<void> {
+  const slot = page.locator(`[data-slot-row="${row}"][data-slot="${k}"]`);
+  await slot.scrollIntoViewIfNeeded();
+  await page.locator(`[data-drag="${url}"]`).scrollIntoViewIfNeeded();
+  const from = (await page.locator(`[data-drag="${url}"]`).boundingBox())!;
+  const to = (await slot.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Answers the number game: every digit right but the last. Returns [answered, correct]. */
+async function answerNumbers(page: Page, digits: number[]): Promise<[unknown[], number]> {
+  const typed = [...digits.slice(0, -1), (digits.at(-1)! + 1) % 10];
+  for (const d of typed) await page.getByRole('button', { name: `数字${d}` }).click();
+  expect((await page.locator('[data-cells] [data-cell]').allInnerTexts()).map(Number)).toEqual(typed);
+  return [typed, digits.length - 1];
+}
+
+/** Answers the picture game: the first row in place, the second with its
+ * first two in place, the next two swapped and the last slot empty; a
+ * picture dropped on the wrong row falls back. Returns [answered, correct]. */
+async function answerPictures(page: Page, rows: string[][]): Promise<[unknown[], number]> {
+  for (let k = 0; k < 5; k++) await drag(page, rows[0][k], 0, k);
+  await drag(page, rows[1][0], 0, 0);
+  expect(await page.locator(`[data-drag="${rows[1][0]}"]`).count()).toBe(1);
+  expect(await page.locator('[data-slot-row="0"][data-slot="0"]').getAttribute('data-slot-url')).toBe(rows[0][0]);
+  await drag(page, rows[1][0], 1, 0);
+  await drag(page, rows[1][1], 1, 1);
+  await drag(page, rows[1][3], 1, 2);
+  await drag(page, rows[1][2], 1, 3);
+  const slots = await page.locator('[data-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('data-slot-url')));
+  const answered = [...rows[0], rows[1][0], rows[1][1], rows[1][3], rows[1][2], ''];
+  expect(slots).toEqual(answered);
+  return [answered, 7];
+}
+
+describe('the memory games through the training road', () => {
+  for (const c of memoryCases) {
+    it(`${c.name} (${c.code}, stage ${c.stage}): memorised, the memory button, answered, ${c.submit === 'button' ? 'submitted by the button' : 'ended by its time'}; the finish dialog and the record`, async () => {
+      const p = await road(c.code, c.stage, c.seconds, c.name);
+      const { page, consoleErrors } = p;
+      const picture = c.code === 'memory-picture';
+      await until(page, started, 60_000);
+      await page.clock.runFor(1100);
+      expect(await page.locator('[data-title]').textContent()).toBe(c.memorise);
+      expect(await memoryButton(page).textContent()).toBe('已记住，开始测试');
+      let digits: number[] = [];
+      let rows: string[][] = [];
+      if (picture) {
+        rows = await page.evaluate(() => [...document.querySelectorAll('[data-memory-row]')].map((r) => [...r.querySelectorAll('[data-picture]')].map((e) => e.getAttribute('data-picture')!)));
+        expect(rows.map((r) => r.length)).toEqual([5, 5]);
+        expect(await text(page)).toContain('第2行');
+        await until(page, `[...document.querySelectorAll('[data-memory-row] img')].filter((i) => i.complete && i.naturalWidth > 0).length === 10`, 10_000, 100);
+      } else {
+        digits = (await page.locator('[data-cells] [data-cell]').allInnerTexts()).map(Number);
+        expect(digits).toEqual([1, 4, 1, 5, 9, 2, 6, 5, 3, 5, 8, 9]);
+        expect(await text(page)).toContain('3.');
+      }
+      await shots(p, `${c.code}-memorise`, ['[data-title]', '[data-countdown]', picture ? '[data-memory-row] [data-picture]' : '[data-cells] [data-cell]']);
+
+      await memoryButton(page).click();
+      await page.clock.runFor(300);
+      expect(await page.locator('[data-notice]').innerText()).toBe('即将进入测试');
+      await shots(p, `${c.code}-switch`);
+      await until(page, `document.querySelector('[data-title]')?.textContent === ${JSON.stringify(c.answer)}`, 5_000);
+      await until(page, `document.querySelector('[data-train-memory-button] [data-kelvo-button]')?.textContent === '提交答案'`, 5_000);
+      const [answered, correct] = picture ? await answerPictures(page, rows) : await answerNumbers(page, digits);
+      await shots(p, `${c.code}-answer`, ['[data-title]', '[data-countdown]', picture ? '[data-slot-row="1"][data-slot]' : '[data-cells] [data-cell]']);
+
+      if (c.submit === 'button') await memoryButton(page).click();
+      else {
+        await until(page, `document.querySelector('[data-notice]') !== null`, (c.seconds + 2) * 1000);
+        expect(await page.locator('[data-notice]').innerText()).toBe('测试完成！\n休息一会吧！');
+        await shots(p, `${c.code}-time-up`);
+      }
+      const r = await finishAndRecord(p, c.code);
+      const total = picture ? 10 : 12;
+      expect([r.courseId, r.stage, r.stages, r.correctCount, r.totalCount]).toEqual([c.courseId, c.stage, [c.stage], correct, total]);
+      expect(r.extra).toMatchObject({ type: c.code, totalCount: total, correctCount: correct, answerListData: answered });
+      expect(r.extra.originListData).toEqual(picture ? rows.flat() : digits);
+      if (c.submit === 'time') expect([r.extra.timeConsuming, r.duration]).toEqual([c.seconds * 1000, c.seconds * 1000]);
+      else expect(r.duration).toBe(r.extra.timeConsuming);
+      expect(consoleErrors).toEqual([]);
+    }, 240_000);
+  }
+});
