@@ -46,7 +46,7 @@ function devGameRun(start: DevGameStart, onState: (s: string) => void, onDone: (
     showStartTimer: true,
     useLocalServer: true,
     disposeResourceLoader: true,
-    goldMineSimplify: true,
+    goldMineSimplify: start.goldMineSimplify ?? true,
     treeFinishByTime: true,
     h5AudioFeedback: true,
     enableEncourageAudio: true,

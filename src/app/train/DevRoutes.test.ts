@@ -12,6 +12,7 @@ describe('developer start addresses', () => {
     ['?dev=train&code=x', { kind: 'train', code: 'x', stage: 1, seconds: 180 }],
     ['?dev=game&id=carNew&level=7&seconds=60', { kind: 'game', id: TrainIdentifier.carNew, level: 7, seconds: 60, attention: undefined, intro: false }],
     ['?dev=game&id=guess&attention=80&intro=1', { kind: 'game', id: TrainIdentifier.guess, level: 1, seconds: 180, attention: 80, intro: true }],
+    ['?dev=game&id=goldMine&goldMineSimplify=0', { kind: 'game', id: TrainIdentifier.goldMine, level: 1, seconds: 180, attention: undefined, intro: false, goldMineSimplify: false }],
     ['?dev=game&id=noSuchGame', null],
     ['?dev=game&id=carNew&seconds=-5', null],
     ['?dev=game&id=carNew&attention=101', null],

@@ -20,6 +20,8 @@ export interface DevGameStart {
   readonly attention?: number;
   /** Open in the game's intro instead of going straight to the game. */
   readonly intro: boolean;
+  /** `&goldMineSimplify=0`: the gold mine's full variant, with its suction machine (the app's trainings run the simplified one). */
+  readonly goldMineSimplify?: false;
 }
 
 export type DevStart = DevTrainStart | DevGameStart;
@@ -51,7 +53,7 @@ export function parseDevStart(search: string): DevStart | null {
   const attention = q.get('attention');
   const a = attention === null ? undefined : whole(attention, 0);
   if (a === null || (a !== undefined && a > 100)) return bad(search, 'attention');
-  return { kind, id, level, seconds, attention: a, intro: q.get('intro') === '1' };
+  return { kind, id, level, seconds, attention: a, intro: q.get('intro') === '1', goldMineSimplify: q.get('goldMineSimplify') === '0' ? false : undefined };
 }
 
 function bad(search: string, what: string): null {

@@ -78,6 +78,23 @@ export class GoldMiningController extends TrainController {
     this.notifyListeners();
   }
 
+  /** Stops the suction, drilling and excavator loops. */
+  stopLoops(): void {
+    this.soundHelper.stopMachineAudio();
+    this.soundHelper.stopManDigAudio();
+    this.soundHelper.stopExcavateWorkAudio();
+  }
+
+  /** The intro has played to its end: the loops stop, the intro counts as
+   * seen and the host chooses between `replay` and leaving intro mode. */
+  onIntroFinish(replay: () => void): void {
+    this.stopLoops();
+    this.introController.attemptSetIntroSkipped();
+    this.config.introConfig?.onIntroFinish?.(replay, () => {
+      this.introController.isIntroMode = false;
+    });
+  }
+
   override onTimeUp(): void {
     this.onTimeUpAction();
     this.done();

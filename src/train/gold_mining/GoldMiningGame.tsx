@@ -1,6 +1,7 @@
-// The gold mine's page: loading, then the mine on its 1334 x 335 design.
+// The gold mine's page: loading, then the mine on its 1334 x 335 design, or
+// in intro mode the narrated intro (a chunk of its own).
 // The controller and the scene states hold every rule; this only renders.
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { du } from '../../components';
 import { useNotifier, useRoute } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -12,6 +13,8 @@ import { TrainImage } from '../common/widget/trainViews';
 import { GoldMiningImages } from './GoldMiningAssets';
 import { GoldMiningController } from './GoldMiningController';
 import { ActionsAnim, Aligned, AttentionBar, Clock, GoldCarriage, Gear, Machine, UndergroundGold, clockWidth, type LayoutSize } from './GoldMiningViews';
+
+const GoldMiningIntro = lazy(async () => ({ default: (await import('./GoldMiningIntro')).GoldMiningIntro }));
 
 const designWidth = 1334;
 const designHeight = 335;
@@ -27,9 +30,26 @@ function Mine({ c, props, size }: { c: GoldMiningController; props: TrainWidgetP
   const analysed = c.isAnalyzed;
   const simplify = config.goldMineSimplify ?? false;
   const carriageH = 0.288 * size.height;
+  const clockView =
+    config.showTimerWidget !== false ? (
+      <Aligned x={0.84} y={-0.89} width={du(clockWidth)} height={du(76)}>
+        <Clock leftMs={c.timer.leftTime} />
+      </Aligned>
+    ) : null;
+  const background = <TrainImage path={GoldMiningImages.bg(c.level)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />;
+  if (c.introController.isIntroMode) {
+    return (
+      <div data-gold-mine="intro" style={{ position: 'absolute', inset: 0 }}>
+        {background}
+        <Suspense fallback={null}>
+          <GoldMiningIntro onFinish={(replay) => c.onIntroFinish(replay)} clockView={clockView} loader={loader} level={c.level} size={size} sound={c.soundHelper} simplify={simplify} mode={mode} />
+        </Suspense>
+      </div>
+    );
+  }
   return (
     <div data-gold-mine={c.isTimeUp ? 'timeUp' : paused ? 'still' : 'working'} style={{ position: 'absolute', inset: 0 }}>
-      <TrainImage path={GoldMiningImages.bg(c.level)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      {background}
       <Aligned x={0} y={-0.84} width={du(412)} height={du(70)}>
         <AttentionBar width={412} height={70} attention={focus} isActive={analysed} />
       </Aligned>
@@ -37,11 +57,7 @@ function Mine({ c, props, size }: { c: GoldMiningController; props: TrainWidgetP
         <Gear attention={focus} showValue={analysed} gearAnim={loader.gearAnim!} isPause={paused} mode={mode} />
       </Aligned>
       <UndergroundGold attention={focus} golds={loader.golds!} level={c.level} isPause={paused} mode={mode} />
-      {config.showTimerWidget !== false ? (
-        <Aligned x={0.84} y={-0.89} width={du(clockWidth)} height={du(76)}>
-          <Clock leftMs={c.timer.leftTime} />
-        </Aligned>
-      ) : null}
+      {clockView}
       <Aligned x={0.22} y={-0.22} width={`${(337 / 108) * carriageH}px`} height={`${carriageH}px`}>
         <GoldCarriage attention={focus} isPause={paused} size={size} mode={mode} />
       </Aligned>
@@ -84,11 +100,7 @@ export function GoldMiningGame(props: TrainWidgetProps): ReactNode {
   useEffect(() => {
     const trigger = props.config.introConfig?.skipIntroTrigger;
     if (!trigger) return;
-    const skip = () => {
-      c.soundHelper.stopMachineAudio();
-      c.soundHelper.stopManDigAudio();
-      c.soundHelper.stopExcavateWorkAudio();
-    };
+    const skip = () => c.stopLoops();
     trigger.addListener(skip);
     return () => {
       if (!trigger.isDisposed) trigger.removeListener(skip);

@@ -164,6 +164,7 @@ export function ActionsAnim({
   simplify,
   isPause,
   mode,
+  children,
 }: {
   attention: number;
   loader: GoldMiningResourceLoader;
@@ -173,6 +174,8 @@ export function ActionsAnim({
   simplify: boolean;
   isPause: boolean;
   mode?: TickerMode;
+  /** Drawn last, over the worker and the mask (the intro's narration bubble). */
+  children?: ReactNode;
 }) {
   const [, rebuild] = useState(0);
   const [worker] = useState(() => new ActionsAnimState(loader, switchMask, sound, simplify, { attention, isPause }, () => rebuild((n) => n + 1), mode));
@@ -185,6 +188,7 @@ export function ActionsAnim({
   const mh = l.height;
   const mw = (302 / 356) * mh;
   return (
+    <>
     <div data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
       {worker.actionComposition && worker.actionController ? (
         <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit="xMinYMax meet" style={{ width: '100%', height: '100%' }} />
@@ -195,5 +199,7 @@ export function ActionsAnim({
         </div>
       ) : null}
     </div>
+    {children}
+    </>
   );
 }

@@ -2,8 +2,8 @@
  * gold piles, the tool switch mask, the gear, the suction machine (driving
  * in to 0.78 of its frames, working from 0.8 to the end), the five tools at
  * their aspect ratios (the shovels scoop at half their cycle), the wagon,
- * bar and clock pictures, and the worker's and machine's sounds. The outputs
- * are committed.
+ * bar and clock pictures, the worker's and machine's sounds and the intro's
+ * three narrations (espeak-ng's Mandarin voice). The outputs are committed.
  *   npx tsx tools/train/gold_mining/gen.ts */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GoldMiningAnims, GoldMiningAudios, GoldMiningImages } from '../../../src/train/gold_mining/GoldMiningAssets';
+import { goldMiningIntroSteps } from '../../../src/train/gold_mining/GoldMiningIntroProvider';
+import { mediaKit } from '../mediaKit';
 import { wav } from '../../wav';
 import { doc, ellipse, fill, group, hex, keys, layer, path, rect, still, stroke } from '../rocket/lottie';
 
@@ -167,6 +169,12 @@ try {
   tone(machineNoise(1.5, 9, 70, 0.45), join(pkg, GoldMiningAudios.excavating));
   tone(machineNoise(1.2, 30, 220, 0.35), join(pkg, GoldMiningAudios.machineSuckup));
   tone(chirp(0.9, 200, 700, 0.45), join(pkg, GoldMiningAudios.machineShowup));
+  const voices = mediaKit('gold', { speed: 165, pitch: 55 });
+  try {
+    for (const s of goldMiningIntroSteps) voices.speak(s.stepText, join(pkg, s.stepAudio));
+  } finally {
+    voices.done();
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
