@@ -1,10 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { TrainIdentifier as I, TrainParams } from '../../../train';
+import { FlagWakeLock } from '../../../platform/wakelock/node';
+import { TrainConfig, TrainIdentifier as I, TrainParams, TrainResType as R, type TrainController } from '../../../train';
 import { gameFamilies } from '../../../train/Train';
+import { TrainingBean } from '../../home';
+import { TrainProvider, type CourseDetail } from '../../train/TrainProvider';
 import { TrainUtil } from './TrainUtil';
 
-interface Course {
+interface Course extends CourseDetail {
   id: number;
   localIndex: string;
   name: string;
@@ -14,6 +18,7 @@ interface Course {
 }
 
 const courses = JSON.parse(readFileSync(new URL('../../../../devserver/fixtures/courses/courses.json', import.meta.url), 'utf8')) as Course[];
+const content = new URL('../../../../devserver/content/', import.meta.url);
 
 /** The game each development course is meant to open. */
 const expected: Record<number, I> = {
@@ -35,9 +40,55 @@ const expected: Record<number, I> = {
   359: I.memoryPicture,
   360: I.memoryBlock,
   361: I.lineGameCartoon,
+  371: I.meditation,
+  372: I.meditation,
+  373: I.meditation,
+};
+
+/** The resources a course's round gets, where it has any: the relaxation courses one per media layout. */
+const resources: Record<number, R[]> = {
+  306: [R.video],
+  361: [R.doc],
+  371: [R.video, R.audio, R.subtitle],
+  372: [R.meditationAudio, R.image, R.audio, R.subtitle],
+  373: [R.meditationAudio, R.loopingVideo, R.image, R.audio, R.subtitle],
 };
 
 const familyOf = (id: I) => gameFamilies().find((m) => m.supportIdentifiers.includes(id));
+
+/** The first round's parameters as the training screen builds them for this course at its stage. */
+function roundParams(c: Course, stage: number): TrainParams {
+  const provider = new TrainProvider(
+    {
+      trainDetails: [c],
+      trainingBean: new TrainingBean({ id: 1, courseId: c.id, stages: [{ stage, duration: 60 }], factors: [1.0, 1.0] }),
+      fromIntro: false,
+      guideOptions: {},
+      isEvaluation: false,
+      onTrainEnd: () => {},
+      onEvaluationEnd: () => {},
+      taskId: 1,
+    },
+    {
+      device: { state: 0, onStateChanged: new Subject<never>() } as never,
+      gate: async () => true,
+      events: { on: () => () => {} },
+      lifecycle: new Subject(),
+      wakeLock: new FlagWakeLock(),
+      prefs: { get: async (_k, f) => f, set: async () => {} },
+      user: () => ({ repeatTraining: false }),
+      headband: { setSessionMode: () => {}, setAttentionModel: () => {} },
+      eeg: { start: () => {}, end: () => {}, dispose: () => {} },
+      dialogs: { loadFailed: async () => false, idle: async () => false, introFinish: () => {} },
+      toast: () => {},
+      popUtilHome: () => {},
+      closeAboveTrain: () => {},
+    },
+  );
+  const params = provider.multiRoundInfo.rounds[0].params;
+  provider.dispose();
+  return params;
+}
 
 describe('development course fixtures', () => {
   it('holds each expected course once, with a name and one stage', () => {
@@ -50,12 +101,30 @@ describe('development course fixtures', () => {
 
   it.each(courses.map((c) => [c.id, c.localIndex, c] as const))('course %i (%s) opens its game at its stage', (id, code, c) => {
     const stage = Number(Object.keys(c.stages)[0]);
-    const params = TrainUtil.updateTypeAndLevel(new TrainParams(stage, 60_000, I.unknown), code, c.maxScore, stage, stage);
+    if (c.subCategory !== 1) {
+      const params = TrainUtil.updateTypeAndLevel(new TrainParams(stage, 60_000, I.unknown), code, c.maxScore, stage, stage);
+      expect(params.identifier).toBe(expected[id]);
+    }
+    // the course's code reaches no game of its own when the course is a relaxation
+    expect(c.subCategory === 1, String(id)).toBe(expected[id] === I.meditation);
+    const params = roundParams(c, stage);
     expect(params.identifier).toBe(expected[id]);
-    expect(c.subCategory).not.toBe(1);
+    expect(params.resources?.map((r) => r.type)).toEqual(resources[id]);
     const family = familyOf(params.identifier);
     expect(family, `${id} has no game family`).toBeDefined();
     const levels = family!.supportLevels;
     if (levels.length > 0) expect(levels).toContain(params.level);
+    // the game's own check of its parameters passes: it opens, not the invalid view
+    const props = { params, config: new TrainConfig({}), onCreated: (_c: TrainController) => {}, device: undefined as never };
+    expect(family!.validateParams(props)).toBe('');
+  });
+
+  it('every resource of a course lies on the content host', () => {
+    const urls = courses.flatMap((c) => (c.chapters ?? []).flatMap((ch) => (ch.resources ?? []).map((r) => r.url ?? '')));
+    expect(urls.length).toBeGreaterThan(0);
+    for (const u of urls) {
+      expect(u, u).toMatch(/^\/kelvo-land\//);
+      expect(existsSync(new URL(u.slice(1), content)), u).toBe(true);
+    }
   });
 });
