@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { meditationMedia as m } from '../tools/train/meditation/media';
+import { setupApp } from './harness';
+import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, sim, topIs, until } from './road';
+
+const app = setupApp();
+const text = (page: Page) => page.evaluate(() => document.body.innerText);
+const roundState = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state')`;
+
+/** Every audio element the page makes, so a test can read what it plays and how loud. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios = made;
+    window.Audio = function (src?: string) {
+      const el = new Native(src);
+      made.push(el);
+      return el;
+    } as unknown as typeof Audio;
+    window.Audio.prototype = Native.prototype;
+  });
+}
+
+// Downloaded media play from object URLs: the 4 s white noise is the looping one, the main audio the 16 s one.
+type Audios = { __audios: HTMLAudioElement[] };
+
+/** The volume of the playing white noise, or null while none plays. */
+const whiteNoiseVolume = (page: Page) =>
+  page.evaluate(() => (window as unknown as Audios).__audios.find((a) => !a.paused && a.loop && Math.round(a.duration) === 4)?.volume ?? null);
+
+/** The main audio track plays. */
+const mainAudioPlaying = (page: Page) => () =>
+  page.evaluate((s) => (window as unknown as Audios).__audios.some((a) => !a.paused && !a.loop && Math.round(a.duration) === s), m.seconds);
+
+/** While the media play the page's clock runs at their pace: waits in real time until `cond` holds. */
+async function whilePlaying(page: Page, cond: string | (() => Promise<boolean>), maxMs = 30_000, step = 100): Promise<void> {
+  for (let t = 0; t < maxMs; t += step) {
+    if (typeof cond === 'string' ? await page.evaluate(cond) : await cond()) return;
+    await page.waitForTimeout(step);
+  }
+  throw new Error(`not reached: ${String(cond)}`);
+}
+
+const attr = (page: Page, sel: string, name: string) => page.locator(sel).first().getAttribute(name);
+
+describe('the training road with a relaxation', () => {
+  it('main video: intro page, "开始", the gate, the narrated intro to its finish dialog, the media with the live chart and white noise by the headband value, the finish dialog, home; the record as sent', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await watchAudio(page);
+    await signedInWithHeadband(app, page, '?dev=train&code=meditation-relax-video&stage=1&seconds=8', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    expect(await page.locator('[data-type-chip]').textContent()).toContain('脑放松训练-专注力');
+    expect(await text(page)).toContain('湖边放松-视频');
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, topIs('/train'), 30_000);
+    // the course asks for its guide: the relaxation intro of the road
+    await until(page, `document.querySelector('[data-meditation-intro="kelvoUlvo"] [data-intro-anim]') !== null`, 30_000);
+    await page.clock.runFor(500);
+    await screenshot('meditation-road-intro-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('meditation-road-intro-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 90_000);
+    expect(await page.locator('[data-meditation-intro]').getAttribute('data-step')).toBe('8');
+    await screenshot('meditation-road-intro-finish-1600x900');
+    // a relaxation's "开始训练" counts down and then starts by itself
+    expect(await text(page)).toMatch(/开始训练\s*3s\s*再看一次/);
+    await page.clock.runFor(3500);
+    await until(page, `!document.body.innerText.includes('新手教学已完成')`, 5_000);
+    await until(page, `${roundState} === 'TrainState.started'`, 30_000);
+    expect(await page.locator('[data-meditation-intro]').count()).toBe(0);
+    expect(await attr(page, '[data-meditation]', 'data-meditation')).toBe('0');
+    await whilePlaying(page, `document.querySelector('[data-video]')?.getAttribute('data-video') === 'playing'`, 10_000);
+    await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 1);
+    await whilePlaying(page, `Number(document.querySelector('[data-chart-points]')?.getAttribute('data-chart-points')) >= 3`);
+    const points = Number(await attr(page, '[data-chart-points]', 'data-chart-points'));
+    expect(await page.locator('[data-train-timer-score]').textContent()).toMatch(/^时间：0:0[0-7]$/);
+    await screenshot('meditation-road-video-1600x900');
+    // a low value makes the white noise quieter
+    await sim(page, 'setFocus(20)');
+    await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 0.2, 5_000);
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.waitForTimeout(200);
+    await screenshot('meditation-road-video-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
+    expect(Number(await attr(page, '[data-chart-points]', 'data-chart-points'))).toBeGreaterThan(points);
+    await finishSettled(page);
+    await screenshot('meditation-road-finish-1600x900');
+    await button(page, '完成训练').click();
+    await until(page, onlyHome, 10_000);
+    const [r] = await records(app);
+    expect([r.body.courseId, r.body.stage, r.body.stages, r.body.score]).toEqual([371, null, [1], 0]);
+    expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(6);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+  for (const [layout, code, id, viewport] of [
+    ['image', 'meditation-relax-image', 372, { width: 2400, height: 1080 }],
+    ['loop', 'meditation-relax-loop', 373, { width: 1600, height: 900 }],
+  ] as const) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`main audio over the ${layout === 'image' ? 'picture' : 'looping video'} (${size}): straight to the countdown, the media to the end with the chart and the white noise, the finish dialog; the record`, async () => {
+      const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport });
+      await watchAudio(page);
+      await signedInWithHeadband(app, page, `?dev=train&code=${code}&stage=1&seconds=6`, '20', { clock: true });
+      await until(page, topIs('/train/intro'), 60_000);
+      await until(page, introLoaded, 30_000);
+      await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+      await button(page, '开始').click();
+      await until(page, topIs('/train'), 30_000);
+      await until(page, `${roundState} === 'TrainState.started'`, 30_000);
+      expect(await page.locator('[data-meditation-intro]').count()).toBe(0);
+      expect(await attr(page, '[data-meditation]', 'data-meditation')).toBe(layout === 'image' ? '1' : '2');
+      // the picture is shown under everything; the looping video plays over it
+      expect(await page.locator('[data-meditation] img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      if (layout === 'loop') await whilePlaying(page, `document.querySelector('[data-video]')?.getAttribute('data-video') === 'playing'`, 10_000);
+      else expect(await page.locator('[data-video]').count()).toBe(0);
+      // the main audio plays; a low value keeps the white noise quiet
+      await whilePlaying(page, mainAudioPlaying(page), 10_000);
+      await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 0.2);
+      await whilePlaying(page, `Number(document.querySelector('[data-chart-points]')?.getAttribute('data-chart-points')) >= 3`);
+      await screenshot(`meditation-road-${layout}-${size}`);
+      await sim(page, 'setFocus(95)');
+      await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 1, 5_000);
+      await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
+      await finishSettled(page);
+      await button(page, '完成训练').click();
+      await until(page, onlyHome, 10_000);
+      const [r] = await records(app);
+      expect([r.body.courseId, r.body.stage, r.body.stages]).toEqual([id, null, [1]]);
+      expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(4);
+      expect(consoleErrors).toEqual([]);
+    }, 180_000);
+  }
+});
