@@ -67,6 +67,8 @@ describe('the training road with a relaxation', () => {
     await page.setViewportSize({ width: 1600, height: 900 });
     await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 90_000);
     expect(await page.locator('[data-meditation-intro]').getAttribute('data-step')).toBe('8');
+    // the dialog's entrance runs in real time
+    await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 5_000 }).toBe(true);
     await screenshot('meditation-road-intro-finish-1600x900');
     // a relaxation's "开始训练" counts down and then starts by itself
     expect(await text(page)).toMatch(/开始训练\s*3s\s*再看一次/);
