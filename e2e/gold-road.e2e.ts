@@ -6,7 +6,8 @@ import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHead
 const app = setupApp();
 const attr = (page: Page, sel: string, name: string) => page.locator(sel).first().getAttribute(name);
 const mine = (v: string) => `document.querySelector('[data-gold-mine]')?.getAttribute('data-gold-mine') === '${v}'`;
-const worker = (level: number) => `document.querySelector('[data-worker]')?.getAttribute('data-worker') === '${level}'`;
+/** The worker on tool `level`, past the switch's mask. */
+const worker = (level: number) => `document.querySelector('[data-worker]')?.getAttribute('data-worker') === '${level}' && document.querySelector('[data-switch-mask]') === null`;
 
 /** Screenshots at the two sizes, back at 1600 x 900 afterwards. */
 async function bothSizes(page: Page, screenshot: (name: string) => Promise<unknown>, name: string): Promise<void> {

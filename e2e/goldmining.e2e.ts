@@ -35,25 +35,33 @@ async function openMine(viewport: { width: number; height: number }, query: stri
 }
 
 describe('gold mining in the browser', () => {
-  for (const viewport of [
-    { width: 1600, height: 900 },
-    { width: 2400, height: 1080 },
+  for (const { viewport, full } of [
+    { viewport: { width: 1600, height: 900 }, full: false },
+    { viewport: { width: 2400, height: 1080 }, full: false },
+    { viewport: { width: 1600, height: 900 }, full: true },
   ]) {
     const size = `${viewport.width}x${viewport.height}`;
-    it(`at attention 85 from the start overlay to time-up at ${size}`, async () => {
-      const { page, screenshot, consoleErrors } = await openMine(viewport, 'id=goldMine&level=2&seconds=20&attention=85');
+    const variant = full ? 'full' : 'simplified';
+    it(`${variant} mine at attention 85 from the start overlay to time-up at ${size}`, async () => {
+      const { page, screenshot, consoleErrors } = await openMine(viewport, `id=goldMine&level=2&seconds=20&attention=85${full ? '&goldMineSimplify=0' : ''}`);
       await until(page, `document.querySelector('[data-gold-mine]') !== null`);
       await until(page, `document.querySelector('[data-starter]') !== null`, 20_000, 100);
       // before the countdown ends the scene stands still and the clock shows the full time
       expect(await attr(page, '[data-gold-mine]', 'data-gold-mine')).toBe('still');
       expect(await attr(page, '[data-gold-clock]', 'data-gold-clock')).toBe('00:20');
       expect(await attr(page, '[data-carriage]', 'data-carriage')).toBe('0.000/0.000');
-      await screenshot(`goldmine-start-${size}`);
+      await screenshot(`goldmine-${variant}-start-${size}`);
       await until(page, `document.querySelector('[data-gold-mine]')?.getAttribute('data-gold-mine') === 'working'`, 30_000, 100);
       await until(page, `document.querySelector('[data-gear]')?.getAttribute('data-gear') === '85.0'`, 5_000, 100);
       expect(await attr(page, '[data-attention-bar]', 'data-attention-bar')).toBe('85.0');
-      // the app runs the simplified mine: no suction machine; at 85 the worker switches to the excavator
-      expect(await page.locator('[data-machine]').count()).toBe(0);
+      if (full) {
+        // 85 drives the suction machine in; it stays and works
+        await until(page, `document.querySelector('[data-machine]')?.getAttribute('data-machine') === 'entered'`, 10_000, 100);
+      } else {
+        // the app runs the simplified mine: no suction machine
+        expect(await page.locator('[data-machine]').count()).toBe(0);
+      }
+      // at 85 the worker switches to the excavator
       await until(page, `document.querySelector('[data-worker]')?.getAttribute('data-worker') === '4'`, 10_000, 100);
       await page.clock.runFor(3000);
       const [p1, p2] = ((await attr(page, '[data-carriage]', 'data-carriage')) ?? '').split('/').map(Number);
@@ -62,10 +70,12 @@ describe('gold mining in the browser', () => {
       expect(p2).toBeCloseTo(p1, 5);
       const clockNow = await attr(page, '[data-gold-clock]', 'data-gold-clock');
       expect(clockNow).toMatch(/^00:(0\d|1[0-9])$/);
-      await screenshot(`goldmine-working-${size}`);
+      // the machine, once in, repeats the last fifth of its animation
+      if (full) expect(Number(await attr(page, '[data-machine] [data-lottie]', 'data-frame'))).toBeGreaterThanOrEqual(78);
+      await screenshot(`goldmine-${variant}-working-${size}`);
       await until(page, `document.querySelector('[data-gold-mine]')?.getAttribute('data-gold-mine') === 'timeUp'`, 30_000, 250);
       expect(await attr(page, '[data-gold-clock]', 'data-gold-clock')).toBe('00:00');
-      await screenshot(`goldmine-timeup-${size}`);
+      await screenshot(`goldmine-${variant}-timeup-${size}`);
       await until(page, `document.querySelector('[data-dev-game-done]') !== null`, 5_000, 100);
       const done = JSON.parse((await page.locator('[data-dev-game-done]').textContent()) ?? '{}') as { result: Record<string, unknown>; values: number };
       expect(done.result.score ?? 0).toBe(0);

@@ -62,7 +62,9 @@ function chirp(seconds: number, from: number, to: number, gain: number): Float32
   return out;
 }
 
-const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+/** A picture; `stretch` lets it fill a box of another aspect, as the screen draws backgrounds and the bar. */
+const svg = (w: number, h: number, body: string, stretch = false) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${stretch ? ' preserveAspectRatio="none"' : ''}>${body}</svg>`;
 const rock = ['#8A6A4F', '#7A5C45', '#6C5240', '#8E7358', '#5E4A3C', '#7B6650', '#4E4038'];
 const gold = hex('#FFC93C');
 const goldDark = hex('#E0A21E');
@@ -71,7 +73,7 @@ function background(level: number): string {
   const w = 1334;
   const h = 335;
   const sky = ['#9ED8F5', '#A6DDF2', '#F7C98F', '#B7C7E8', '#8FB3D9', '#F2B36B', '#7D8FB8'][level - 1];
-  return svg(w, h, `<rect width="${w}" height="${h}" fill="${sky}"/><path d="M0 120 L180 60 L360 110 L560 40 L760 100 L980 50 L1180 105 L1334 70 L1334 335 L0 335 Z" fill="${rock[level - 1]}"/><rect y="150" width="${w}" height="185" fill="${rock[(level + 2) % 7]}"/><rect y="150" width="${w}" height="10" fill="#3B2E26" opacity="0.4"/>`);
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="${sky}"/><path d="M0 120 L180 60 L360 110 L560 40 L760 100 L980 50 L1180 105 L1334 70 L1334 335 L0 335 Z" fill="${rock[level - 1]}"/><rect y="150" width="${w}" height="185" fill="${rock[(level + 2) % 7]}"/><rect y="150" width="${w}" height="10" fill="#3B2E26" opacity="0.4"/>`, true);
 }
 
 function golds(level: number) {
@@ -91,7 +93,7 @@ function piles() {
   const w = 300;
   const h = 140;
   const pile = (x: number, from: number, to: number, i: number) =>
-    layer(i, `pile${i}`, [group(ellipse(0, 0, 110, 70), fill(i % 2 ? gold : goldDark)), group(ellipse(-18, -14, 30, 16), fill(hex('#FFE88A')))], 100, { p: still([x, h - 10, 0]), s: keys([[0, [0, 0, 100]], [from, [0, 0, 100]], [to, [100, 100, 100]]]) });
+    layer(i, `pile${i}`, [group(ellipse(0, 0, 110, 70), fill(i % 2 ? gold : goldDark)), group(ellipse(-18, -14, 30, 16), fill(hex('#FFE88A')))], 100, { p: still([x, Math.round(h * 0.8), 0]), s: keys([[0, [0, 0, 100]], [from, [0, 0, 100]], [to, [100, 100, 100]]]) });
   return doc('gold_collections', w, h, 100, [pile(80, 0, 30, 1), pile(160, 30, 60, 2), pile(230, 60, 90, 3), pile(150, 75, 99, 4)]);
 }
 
@@ -110,20 +112,46 @@ function gear() {
   return doc('gear', 100, 100, 60, [layer(1, 'gear', [...teeth, group(ellipse(0, 0, 80, 80), fill(hex('#B8C2CC')), stroke(hex('#6E7A86'), 6)), group(ellipse(0, 0, 24, 24), fill(hex('#6E7A86')))], 60, { p: still([50, 50, 0]), r: keys([[0, [0]], [60, [360]]]) })]);
 }
 
-/** Drives in from the right by frame 78 (0.78 of 100), works from 80 on. */
+/** A suction truck on the right of its 2.4 : 1 box (beside the wagon): it
+ * drives in from the right by frame 78 (0.78 of 100) and works from 80 on,
+ * its hose pulsing down into the gold field. */
 function machine() {
-  const w = 420;
-  const h = 260;
+  const h = 335;
+  const w = Math.round(2.4 * h);
+  // drawn at 0.7 around its wheels' ground point (gx, gy)
+  const gx = 0.75 * w;
+  const gy = 280;
+  const k = 0.7;
+  const X = (v: number) => gx + v * k;
+  const Y = (v: number) => gy + v * k;
+  const R = (cx: number, cy: number, rw: number, rh: number, r: number) => rect(X(cx), Y(cy), rw * k, rh * k, r * k);
+  const E = (cx: number, cy: number, ew: number, eh: number) => ellipse(X(cx), Y(cy), ew * k, eh * k);
   const body = [
-    group(rect(210, 150, 260, 120, 20), fill(hex('#FF8A3D')), stroke(hex('#FFFFFF'), 6)),
-    group(rect(120, 70, 40, 120, 10), fill(hex('#9AA5B1'))),
-    group(path([[100, 20], [140, 20], [150, 70], [90, 70]]), fill(hex('#6E7A86'))),
-    group(ellipse(130, 230, 60, 60), fill(hex('#3B4A5A'))),
-    group(ellipse(290, 230, 60, 60), fill(hex('#3B4A5A'))),
-    group(rect(260, 130, 70, 40, 8), fill(hex('#BFE8F5'))),
+    group(R(6, -65, 150, 70, 16), fill(hex('#FF8A3D')), stroke(hex('#7A3B12'), 4)),
+    group(R(-40, -110, 70, 50, 10), fill(hex('#FFB35C')), stroke(hex('#7A3B12'), 4)),
+    group(R(-40, -112, 44, 26, 6), fill(hex('#BFE8F5'))),
+    group(E(40, -120, 86, 60), fill(hex('#9AA5B1')), stroke(hex('#5E6873'), 4)),
+    group(E(-40, -25, 46, 46), fill(hex('#3B4A5A')), stroke(hex('#1E2730'), 3)),
+    group(E(50, -25, 46, 46), fill(hex('#3B4A5A')), stroke(hex('#1E2730'), 3)),
   ];
-  const p = keys([[0, [w + 420, 0, 0]], [78, [0, 0, 0]], [80, [0, 0, 0]], [90, [0, -6, 0]], [100, [0, 0, 0]]]);
-  return doc('machine', w, h, 100, [layer(1, 'machine', body, 100, { p })]);
+  const hx = X(70);
+  const hy = Y(-60);
+  const hose = [group(rect(hx, hy + 55 * k, 16 * k, 110 * k, 6 * k), fill(hex('#6E7A86'))), group(ellipse(hx, hy + 110 * k, 34 * k, 14 * k), fill(hex('#FFC93C')))];
+  const p = keys([[0, [w, 0, 0]], [78, [0, 0, 0]], [80, [0, 0, 0]], [90, [0, -4, 0]], [100, [0, 0, 0]]]);
+  // the hose scales from its top: its position is its anchor's, moved as the truck
+  const hp = keys([[0, [w + hx, hy, 0]], [78, [hx, hy, 0]], [80, [hx, hy, 0]], [90, [hx, hy - 4, 0]], [100, [hx, hy, 0]]]);
+  const pulse = keys([[0, [100, 0, 100]], [78, [100, 0, 100]], [80, [100, 60, 100]], [90, [100, 110, 100]], [100, [100, 60, 100]]]);
+  return doc('machine', w, h, 100, [layer(1, 'machine', body, 100, { p }), layer(2, 'hose', hose, 100, { p: hp, s: pulse, a: [hx, hy, 0] })]);
+}
+
+/** Two open ore cars, whose loads (the piles) rise above their rims, and a small engine, on 337 x 108. */
+function goldTrain(): string {
+  const car = (x: number) =>
+    `<path d="M${x} 44 L${x + 80} 44 L${x + 74} 88 L${x + 6} 88 Z" fill="#8A5A34" stroke="#4A2C16" stroke-width="4" stroke-linejoin="round"/><rect x="${x - 2}" y="40" width="84" height="9" rx="3" fill="#B07A48" stroke="#4A2C16" stroke-width="3"/><circle cx="${x + 20}" cy="96" r="10" fill="#3B4A5A" stroke="#1E2730" stroke-width="3"/><circle cx="${x + 60}" cy="96" r="10" fill="#3B4A5A" stroke="#1E2730" stroke-width="3"/>`;
+  const engine = `<rect x="214" y="46" width="104" height="44" rx="8" fill="#4FA8FF" stroke="#1F4E80" stroke-width="4"/><rect x="270" y="20" width="46" height="34" rx="6" fill="#FF664A" stroke="#80281A" stroke-width="4"/><rect x="278" y="27" width="28" height="16" rx="3" fill="#BFE8F5"/><rect x="228" y="24" width="14" height="24" fill="#3B4A5A"/><circle cx="236" cy="97" r="10" fill="#3B4A5A" stroke="#1E2730" stroke-width="3"/><circle cx="298" cy="97" r="10" fill="#3B4A5A" stroke="#1E2730" stroke-width="3"/>`;
+  const rail = `<rect x="0" y="104" width="337" height="4" fill="#4A2C16"/>`;
+  const hitch = `<rect x="86" y="72" width="20" height="5" fill="#4A2C16"/><rect x="192" y="72" width="24" height="5" fill="#4A2C16"/>`;
+  return svg(337, 108, rail + hitch + car(6) + car(110) + engine, true);
 }
 
 /** A worker with his tool; the tool dips (the scoop) at half the cycle. */
@@ -144,7 +172,12 @@ function tool(level: number) {
       ? [group(rect(0, 0, 12, 150, 4), fill(hex('#9B6A43'))), group(path([[-30, 70], [30, 70], [20, 110], [-20, 110]]), fill(colour))]
       : level <= 3
         ? [group(rect(0, 0, 40, 130, 10), fill(colour)), group(path([[-10, 65], [10, 65], [0, 110]]), fill(hex('#6E7A86')))]
-        : [group(rect(0, 20, 140, 80, 14), fill(colour)), group(path([[40, 40], [120, 90], [110, 110], [30, 70]]), fill(hex('#6E7A86')))];
+        : [
+            group(rect(15, 10, 100, 56, 14), fill(colour), stroke(hex('#8A6A00'), 4)),
+            group(rect(32, 2, 36, 24, 5), fill(hex('#BFE8F5'))),
+            group(path([[50, 34], [100, 76], [88, 92], [40, 52]]), fill(hex('#6E7A86'))),
+            group(path([[80, 80], [116, 80], [108, 108], [84, 104]]), fill(hex('#FCC207')), stroke(hex('#8A6A00'), 4)),
+          ];
   const dip = level <= 1 ? 40 : 10;
   const r = keys([[0, [-20]], [15, [dip]], [30, [-20]]]);
   return doc(`tool_${level}`, w, h, 30, [layer(1, 'tool', toolShape, 30, { p: still([w * 0.62, h * 0.45, 0]), r }), layer(2, 'man', man, 30)]);
@@ -160,9 +193,10 @@ try {
   write(join(pkg, GoldMiningAnims.switchMask), JSON.stringify(mask()));
   write(join(pkg, GoldMiningAnims.gear), JSON.stringify(gear()));
   write(join(pkg, GoldMiningAnims.machine), JSON.stringify(machine()));
-  write(join(pkg, GoldMiningImages.attentionBar), svg(120, 600, `<rect x="10" y="10" width="100" height="580" rx="50" fill="#5E4A3C" stroke="#FFE88A" stroke-width="8"/>`));
+  // the bar's trough lies within the screen's inner margins (16, 10, 14, 18 of 412 x 70)
+  write(join(pkg, GoldMiningImages.attentionBar), svg(412, 70, `<rect x="3" y="3" width="406" height="64" rx="24" fill="#6C4A2E" stroke="#FFC93C" stroke-width="5"/><rect x="14" y="8" width="386" height="46" rx="22" fill="#3B2412"/><rect x="20" y="58" width="372" height="4" rx="2" fill="#FFE88A" opacity="0.5"/>`, true));
   write(join(pkg, GoldMiningImages.clock), svg(220, 90, `<rect x="4" y="4" width="212" height="82" rx="20" fill="#7A5C45" stroke="#FFC93C" stroke-width="6"/>`));
-  write(join(pkg, GoldMiningImages.goldTrain), svg(300, 160, `<rect x="20" y="30" width="260" height="90" rx="12" fill="#6C5240" stroke="#3B2E26" stroke-width="6"/><circle cx="80" cy="135" r="22" fill="#3B4A5A"/><circle cx="220" cy="135" r="22" fill="#3B4A5A"/>`));
+  write(join(pkg, GoldMiningImages.goldTrain), goldTrain());
   tone(machineNoise(0.35, 6, 180, 0.5), join(pkg, GoldMiningAudios.manScoop));
   tone(chirp(0.3, 500, 1200, 0.4), join(pkg, GoldMiningAudios.switch));
   tone(machineNoise(1.6, 18, 120, 0.4), join(pkg, GoldMiningAudios.manDig));
