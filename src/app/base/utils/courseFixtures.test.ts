@@ -43,6 +43,12 @@ const expected: Record<number, I> = {
   371: I.meditation,
   372: I.meditation,
   373: I.meditation,
+  // the dimension games with their intros required
+  381: I.selective,
+  382: I.conversion,
+  383: I.distributiveMultiRounds,
+  384: I.observational,
+  385: I.continuous,
 };
 
 /** The resources a course's round gets, where it has any: the relaxation courses one per media layout. */
