@@ -25,19 +25,40 @@ async function tapNumbers(page: Page, from: number, to: number) {
   for (let n = from; n <= to; n++) await page.locator(`[data-tile="${n}"]`).click();
 }
 
-/** Screenshots at 1600 x 900 and at 2400 x 1080, back at 1600 x 900 after. */
+/** Texts of the screen that overlap a toolbar button (back, help, headband, skip). */
+const underToolbar = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('[data-train-toolbar]');
+    if (!bar) return [];
+    const buttons = [...bar.children].flatMap((group) => [...group.children]).map((b) => b.getBoundingClientRect());
+    const texts = [...document.querySelectorAll('[data-train-screen] *')].filter(
+      (e) => !bar.contains(e) && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') && e.checkVisibility({ opacityProperty: true }),
+    );
+    return texts
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return buttons.some((b) => r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom);
+      })
+      .map((e) => e.textContent);
+  });
+
+/** Screenshots at 1600 x 900 and at 2400 x 1080, back at 1600 x 900 after;
+ * at both sizes no text lies under the toolbar's buttons. */
 async function shots(p: AppPage, name: string) {
   await p.screenshot(`${name}-1600x900`);
+  expect(await underToolbar(p.page)).toEqual([]);
   await p.page.setViewportSize({ width: 2400, height: 1080 });
   await p.page.clock.runFor(50);
   await p.screenshot(`${name}-2400x1080`);
+  expect(await underToolbar(p.page)).toEqual([]);
   await p.page.setViewportSize({ width: 1600, height: 900 });
   await p.page.clock.runFor(50);
 }
 
 /** Signs in, opens the course's intro page by the developer route and
  * starts it: the training screen is on top. */
-async function openTraining(page: Page, code: string, stage: number, seconds: number, name: string) {
+async function openTraining(p: AppPage, code: string, stage: number, seconds: number, name: string) {
+  const { page } = p;
   await signedInWithHeadband(app, page, `?dev=train&code=${code}&stage=${stage}&seconds=${seconds}`, '95', { clock: true });
   await until(page, topIs('/train/intro'), 60_000);
   await until(page, introLoaded, 30_000);
@@ -45,6 +66,7 @@ async function openTraining(page: Page, code: string, stage: number, seconds: nu
   expect(await page.locator('[data-type-chip]').textContent()).toContain('认知能力训练-');
   expect(await text(page)).toContain(name);
   await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+  await shots(p, `dimension-road-${code}-intro-page`);
   await button(page, '开始').click();
   await until(page, topIs('/train'), 30_000);
 }
@@ -226,11 +248,12 @@ const games: readonly GameCase[] = [
 ];
 
 describe('the dimension games through the training road', () => {
-  it.each(games.filter((g) => !process.env.ONLY || g.id === process.env.ONLY))('$id: the intro page, "开始", the gate, the start bubble, answers by tap to the end, the finish dialog, home; the record as sent', async (g) => {
+  it.each(games)('$id: the intro page, "开始", the gate, the start bubble, answers by tap to the end, the finish dialog, home; the record as sent', async (g) => {
     const p = await app.open('/', { waitFor: null });
     const { page, consoleErrors } = p;
-    await openTraining(page, g.code, g.stage, g.seconds, g.name);
+    await openTraining(p, g.code, g.stage, g.seconds, g.name);
     await until(page, `document.querySelector('[data-game="${g.id}"]') !== null`, 30_000);
+    await shots(p, `dimension-road-${g.id}-start`);
     await untilStarted(page, g.bubble);
     await page.clock.runFor(600);
     const score = await g.play(p).catch(async (e) => {
@@ -389,12 +412,12 @@ const intros: readonly IntroCase[] = [
 ];
 
 describe('the dimension intros through the training road', () => {
-  it.each(intros.filter((g) => !process.env.ONLY || g.id === process.env.ONLY))(
+  it.each(intros)(
     '$id: a course with its intro required opens the intro; played to the intro-finish dialog, "再看一次", played again, "开始训练" starts the game',
     async (c) => {
       const p = await app.open('/', { waitFor: null });
       const { page, consoleErrors } = p;
-      await openTraining(page, c.code, 1, 30, c.name);
+      await openTraining(p, c.code, 1, 30, c.name);
       for (const first of [true, false]) {
         await c.play(p, first);
         await until(page, `document.querySelector('[data-dialog="com"]') !== null`, 20_000, 100);
@@ -421,4 +444,43 @@ describe('the dimension intros through the training road', () => {
     },
     240_000,
   );
+});
+
+describe('the single Schulte grid', () => {
+  // No course code leads to it (every Schulte course is the multi-round
+  // game), so the developer route shows it alone in the training view.
+  it('the developer route plays it by taps to its used time; the time counts up, no score', async () => {
+    const p = await app.open('/', { waitFor: null });
+    const { page, consoleErrors } = p;
+    await page.clock.install();
+    await page.evaluate(() => {
+      localStorage.setItem('kelvo.user_agreement', 'true');
+      localStorage.setItem('kelvo.app_intro', 'true');
+    });
+    // the edition's second level: a 3 x 3 board of the numbers 1 to 9
+    await page.goto(app.url('/?dev=game&id=distributive&level=2&seconds=60&attention=60'), { waitUntil: 'load' });
+    await page.mouse.click(2, 2);
+    await until(page, `document.querySelector('[data-starter="guide"]') !== null`, 60_000, 100);
+    expect(await page.locator('[data-starter="guide"]').innerText()).toContain('动起你的手指，同时挑战眼观八方！');
+    await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 60_000);
+    expect(await text(page)).toContain('请从1开始，由小到大按顺序点击1–9的数字，正确点击越快，分数越高。');
+    expect(await page.locator('[data-tile]:not([data-tile=""])').count()).toBe(9);
+    await page.clock.runFor(2100);
+    expect(await page.locator('[data-time]').innerText()).toMatch(/^0:0[23]$/);
+    expect(await text(page)).not.toContain('得分');
+    // a wrong tile moves nothing on
+    await page.locator('[data-tile="2"]').click();
+    expect(await page.locator('[data-game="distributive"]').getAttribute('data-next')).toBe('1');
+    await tapNumbers(page, 1, 4);
+    await page.clock.runFor(50);
+    expect(await page.locator('[data-game="distributive"]').getAttribute('data-next')).toBe('5');
+    expect(await page.locator('[data-tile]:not([data-tile=""])[data-filled="true"]').count()).toBe(4);
+    await shots(p, 'dimension-road-distributive');
+    await tapNumbers(page, 5, 9);
+    await until(page, `document.querySelector('[data-dev-game-done]') !== null`, 10_000, 100);
+    const done = JSON.parse((await page.locator('[data-dev-game-done]').textContent())!) as { result: { completeDuration: number } };
+    expect(done.result.completeDuration).toBeGreaterThanOrEqual(2100);
+    expect(done.result.completeDuration % 20).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 180_000);
 });
