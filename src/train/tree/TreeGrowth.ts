@@ -1,6 +1,7 @@
 import type { AnimationController } from '../../framework';
 import { clock, type Cancel } from '../../platform/clock';
 import type { TreeSoundHelper } from './TreeSoundHelper';
+import type { WateringCarAnimator } from './WateringCarAnim';
 
 /** The full growth time of a tree at attention `a`, for the level's shortest time `g`. */
 export function treeGrowTime(a: number, g: number): number {
@@ -32,6 +33,23 @@ class Retimer {
   }
 }
 
+/** A grown tree or plant: plays to the last frame at the animation's own
+ * speed, back to `fromFrame`, and from then on swings between the two,
+ * whatever the attention. */
+function idleSwing(c: AnimationController, length: number, fromFrame: number): void {
+  const last = length - 1;
+  const msPerFrame = (c.duration ?? 0) / length;
+  const lastValue = last / length;
+  // after the step that found the tree grown, which may still end its own run
+  void Promise.resolve().then(() => {
+    if (c.isDisposed) return;
+    void c.animateTo(lastValue, Math.max(0, (lastValue - c.value) * length) * msPerFrame).then(() => {
+      if (c.isDisposed || c.value !== lastValue || !(last > fromFrame)) return;
+      void c.repeat({ min: fromFrame / length, max: lastValue, reverse: true, period: Math.max(1, (last - fromFrame) * msPerFrame) });
+    });
+  });
+}
+
 /** One tree: grows to frame 76 at the attention's pace; frames 15 and 45
  * each call for a plant, frame 75 reports it grown. */
 export class TreeGrowth {
@@ -45,7 +63,7 @@ export class TreeGrowth {
     readonly controller: AnimationController,
     readonly length: number,
     readonly growMs: number,
-    private readonly callbacks: { onPlant?: () => void; onGrown?: () => void; onIdle?: () => void } = {},
+    private readonly callbacks: { onPlant?: () => void; onGrown?: () => void } = {},
   ) {
     controller.addListener(this.listener);
   }
@@ -80,7 +98,7 @@ export class TreeGrowth {
     if (!this.grownFlag && v >= 75 / this.length) {
       this.grownFlag = true;
       this.callbacks.onGrown?.();
-      this.callbacks.onIdle?.();
+      idleSwing(this.controller, this.length, 76);
     }
   }
 
@@ -131,6 +149,7 @@ export class PlantGrowth {
     if (!this.grownUp && this.controller.value >= this.grownUpFrame / this.length) {
       this.grownUp = true;
       this.onGrownUp?.();
+      idleSwing(this.controller, this.length, this.grownUpFrame);
     }
   }
 
@@ -163,6 +182,8 @@ export class WateringCarState {
   level = WateringLevel.idle;
   moving = false;
   frames: number | undefined;
+  /** Plays the car animation's moves; set once the animation is loaded. */
+  animator: WateringCarAnimator | undefined;
   private moveTimer: Cancel | undefined;
   private loopTimer: Cancel | undefined;
 
@@ -197,6 +218,7 @@ export class WateringCarState {
       s?.stopWateringLoop();
       s?.wateringExit();
     }
+    this.animator?.change(level, old);
     this.onLevelChanged?.(level, old);
   }
 
@@ -219,5 +241,6 @@ export class WateringCarState {
   dispose(): void {
     this.moveTimer?.();
     this.loopTimer?.();
+    this.animator?.dispose();
   }
 }

@@ -9,6 +9,7 @@ import { TrainLogger } from '../common/utils/TrainLogger';
 import { LottieView, TrainImage } from '../common/widget/trainViews';
 import { treeTimerAsset } from './TreeResourceLoader';
 import { PlantGrowth, TreeGrowth, type WateringCarState } from './TreeGrowth';
+import { WateringCarAnimator } from './WateringCarAnim';
 import { carSize, carValueText, plantSize, SunPainter, sunSize, timerSize } from './TreeScene';
 
 export const carAsset = 'assets/tree/anims/watering_car.json';
@@ -99,6 +100,8 @@ export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { 
     decodeLottie(carAsset).then(
       (c) => {
         if (!alive) return;
+        controller.duration = durationOf(c);
+        state.animator = new WateringCarAnimator(controller, c.frames, durationOf(c));
         state.frames = c.frames;
         setComp(c);
       },
@@ -114,7 +117,7 @@ export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { 
     <div data-car={state.level} style={{ position: 'relative', width: du(carSize.width), height: du(carSize.height) }}>
       {comp ? (
         <>
-          <CompLottie comp={comp} controller={controller} style={{ width: '100%', height: '100%' }} />
+          <CompLottie comp={comp} controller={controller} style={{ width: '100%', height: '100%' }} data={{ 'data-car-anim': '' }} />
           <div data-car-value={carValueText(attention, analyzed)} style={{ position: 'absolute', left: du(23), top: du(50), width: du(100), height: du(50), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FA6400', fontSize: du(50), fontWeight: 700, lineHeight: 1 }}>
             {carValueText(attention, analyzed)}
           </div>

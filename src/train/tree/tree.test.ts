@@ -15,6 +15,7 @@ import { TreeGameLevel } from './TreeGameLevel';
 import { TreeGameMeta } from './TreeGameMeta';
 import { PlantGrowth, TreeGrowth, WateringCarState, WateringLevel, treeGrowTime } from './TreeGrowth';
 import { TreeResourceLoader } from './TreeResourceLoader';
+import { WateringCarAnimator, carAnimSteps } from './WateringCarAnim';
 import type { TreeSoundHelper } from './TreeSoundHelper';
 
 class TestHeadband extends IntroHeadband {
@@ -138,11 +139,12 @@ describe('growth', () => {
     const { c, t } = treeAt();
     c.value = 0.4;
     t.update({ attention: 75, enableAnim: true });
-    // (76 - 40) / 76 of 55 s
-    await kit.clock.advance(Math.round((55_000 * 36) / 76) - 50);
-    expect(c.value).toBeLessThan(0.76);
+    // at the pace of 76 frames in 55 s: frame 75, grown, after (75 - 40) / 76 of 55 s
+    await kit.clock.advance(Math.round((55_000 * 35) / 76) - 50);
+    expect(c.value).toBeLessThan(0.75);
+    expect(t.isGrown).toBe(false);
     await kit.clock.advance(100);
-    expect(c.value).toBeCloseTo(0.76, 5);
+    expect(t.isGrown).toBe(true);
     c.dispose();
   });
 
@@ -151,8 +153,11 @@ describe('growth', () => {
     t.update({ attention: 90, enableAnim: true });
     await kit.clock.advance(12_000);
     expect([calls, t.isGrown]).toEqual([['plant', 'plant', 'grown'], true]);
+    // grown: attention no longer times it; it only swings past frame 76
     t.update({ attention: 10, enableAnim: true });
-    expect(c.isAnimating).toBe(false);
+    await kit.clock.advance(3000);
+    expect(c.value).toBeGreaterThanOrEqual(0.76);
+    expect(calls).toEqual(['plant', 'plant', 'grown']);
     c.dispose();
   });
 
@@ -232,6 +237,120 @@ describe('watering car', () => {
     car.updateLevel({ attention: 30, enableAnim: true });
     expect(calls.slice(3)).toEqual(['enter', 'loop']);
     car.dispose();
+  });
+});
+
+describe('watering car animation', () => {
+  const L = WateringLevel;
+  const p = (from: number, to: number | 'last') => `play ${from}-${to}`;
+  const sw = (from: number, to: number) => `swing ${from}-${to}`;
+  it.each([
+    // levels 1 to 5: from idle, from level 6, from level 7, from another level
+    [L.level1, L.idle, [p(326, 340), sw(16, 40)]],
+    [L.level2, L.idle, [p(291, 305), sw(56, 80)]],
+    [L.level3, L.level6, [p(431, 445), sw(96, 120)]],
+    [L.level4, L.level7, [p(486, 'last'), sw(136, 160)]],
+    [L.level5, L.level2, [sw(176, 200)]],
+    [L.level5, L.idle, [p(361, 375), sw(176, 200)]],
+    [L.level4, L.idle, [p(221, 235), sw(136, 160)]],
+    [L.level3, L.idle, [p(256, 270), sw(96, 120)]],
+    // level 6
+    [L.level6, L.idle, [p(391, 405), p(446, 460), sw(461, 485)]],
+    [L.level6, L.level7, [sw(406, 430)]],
+    [L.level6, L.level3, [p(446, 460), sw(461, 485)]],
+    // level 7
+    [L.level7, L.idle, [p(446, 460), p(446, 460), sw(461, 485)]],
+    [L.level7, L.level6, [sw(461, 485)]],
+    [L.level7, L.level1, [p(446, 460), sw(461, 485)]],
+    // back to idle: stays on the last frame played
+    [L.idle, L.level6, [p(431, 445)]],
+    [L.idle, L.level7, [p(486, 'last')]],
+    [L.idle, L.level1, [p(341, 360)]],
+    [L.idle, L.level2, [p(306, 325)]],
+    [L.idle, L.level3, [p(271, 290)]],
+    [L.idle, L.level4, [p(236, 255)]],
+    [L.idle, L.level5, [p(201, 220)]],
+    [L.level3, L.level3, []],
+  ])('to %s from %s: %j', (level, old, steps) => {
+    expect(carAnimSteps(level, old).map((s) => `${s.kind} ${s.from}-${s.to}`)).toEqual(steps);
+  });
+
+  /** Frames seen each `every` ms for `ms`. */
+  async function frames(c: AnimationController, ms: number, every = 100): Promise<number[]> {
+    const out: number[] = [];
+    for (let t = 0; t < ms; t += every) {
+      await kit.clock.advance(every);
+      out.push(Math.round(c.value * 520));
+    }
+    return out;
+  }
+
+  it("runs each change at the animation's speed, one move after another, and a new change replaces the rest", async () => {
+    // 520 frames at 30 a second
+    const c = new AnimationController({ duration: (520 / 30) * 1000 });
+    const car = new WateringCarState(() => undefined);
+    car.animator = new WateringCarAnimator(c, 520, c.duration!);
+    car.frames = 520;
+    car.updateLevel({ attention: 80, enableAnim: true });
+    // 446 to 460 twice (0.5 s each), then back and forth between 461 and 485
+    expect(Math.round(c.value * 520)).toBe(446);
+    const seen = await frames(c, 3000);
+    expect(seen[3]).toBeGreaterThan(446);
+    expect(seen[3]).toBeLessThanOrEqual(460);
+    expect(Math.min(...seen.slice(12))).toBeGreaterThanOrEqual(461);
+    expect(Math.max(...seen.slice(12))).toBeLessThanOrEqual(485);
+    expect(new Set(seen.slice(12)).size).toBeGreaterThan(5);
+    // down to level 6: the slower swing between 406 and 430, and it goes on
+    car.updateLevel({ attention: 65, enableAnim: true });
+    const six = await frames(c, 4000, 10);
+    expect([Math.min(...six), Math.max(...six)]).toEqual([406, 430]);
+    // idle: 431 to 445 once, then it stays
+    car.updateLevel({ attention: 65, enableAnim: false });
+    await kit.clock.advance(600);
+    expect(Math.round(c.value * 520)).toBe(445);
+    await kit.clock.advance(2000);
+    expect(Math.round(c.value * 520)).toBe(445);
+    car.dispose();
+    c.dispose();
+  });
+});
+
+describe('grown trees and plants', () => {
+  it('a grown tree plays to its last frame, back to 76, then swings between them whatever the attention or state', async () => {
+    const c = new AnimationController({ duration: 4000 });
+    const t = new TreeGrowth(c, 100, 10_000);
+    t.update({ attention: 90, enableAnim: true });
+    await kit.clock.advance(10_500);
+    expect(t.isGrown).toBe(true);
+    t.update({ attention: 0, enableAnim: false });
+    const seen: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      await kit.clock.advance(50);
+      seen.push(Math.round(c.value * 100));
+    }
+    expect(Math.max(...seen)).toBe(99);
+    expect(Math.min(...seen.slice(seen.indexOf(99)))).toBe(76);
+    expect(c.isAnimating).toBe(true);
+    c.dispose();
+  });
+
+  it.each([
+    [true, 70, 50],
+    [false, 40, 25],
+  ])('a grown-up plant (flower %s, %i frames) swings between frame %i and its last', async (isFlower, length, from) => {
+    const c = new AnimationController({ duration: 2000 });
+    const g = new PlantGrowth(c, length, isFlower);
+    g.update({ attention: 90, enableAnim: true });
+    const seen: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      await kit.clock.advance(50);
+      seen.push(Math.round(c.value * length));
+    }
+    const top = seen.indexOf(length - 1);
+    expect(top).toBeGreaterThan(0);
+    expect(Math.min(...seen.slice(top))).toBe(from);
+    expect(Math.max(...seen.slice(top))).toBe(length - 1);
+    c.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 /* Generates the tree game's scene art: sky and ground rows of every theme,
- * the time board, the watering car (520 frames: a water jet that grows with
- * the frame) and the sun's face. The outputs are committed.
+ * the time board, the watering car (520 frames: a water jet sized by the
+ * section of the frame, each watering level's swing and the moves between)
+ * and the sun's face. The outputs are committed.
  *   npx tsx tools/train/tree/scene.ts */
 import { join } from 'node:path';
 import { TreeGameLevel } from '../../../src/train/tree/TreeGameLevel';
@@ -30,12 +31,30 @@ function groundSvg(theme: string, i: number): string {
 
 const timerSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="104" viewBox="0 0 268 104"><rect x="6" y="6" width="256" height="92" rx="18" fill="#A86B3C"/><rect x="16" y="16" width="236" height="72" rx="12" fill="#C98A52"/><circle cx="48" cy="52" r="18" fill="#FFFFFF"/><path d="M48 40 V52 H58" stroke="#A86B3C" stroke-width="4" fill="none" stroke-linecap="round"/></svg>`;
 
-/** The car, 500 x 200 over 520 frames: body, tank, wheels and a jet whose size follows the frame. */
+/** Jet sizes (percent) of the watering levels 1 to 7. */
+const jetSize = [0, 34, 46, 58, 70, 82, 96, 116];
+
+/** The jet's size keys over the car's sections: each level's swing, its
+ * entries from and exits to idle, and the high levels' moves. */
+export function jetKeys(): Array<[number, number]> {
+  const [, s1, s2, s3, s4, s5, s6, s7] = jetSize;
+  const sw = (from: number, size: number): Array<[number, number]> => [[from, size], [from + 12, size * 1.1], [from + 24, size]];
+  const ramp = (from: number, to: number, a: number, b: number): Array<[number, number]> => [[from, a], [to, b]];
+  return [
+    [0, 0], [15, 0],
+    ...sw(16, s1), ...sw(56, s2), ...sw(96, s3), ...sw(136, s4), ...sw(176, s5),
+    ...ramp(201, 220, s5, 0), ...ramp(221, 235, 0, s4), ...ramp(236, 255, s4, 0), ...ramp(256, 270, 0, s3), ...ramp(271, 290, s3, 0),
+    ...ramp(291, 305, 0, s2), ...ramp(306, 325, s2, 0), ...ramp(326, 340, 0, s1), ...ramp(341, 360, s1, 0), ...ramp(361, 375, 0, s5),
+    [390, 0], ...ramp(391, 405, 0, s5), ...sw(406, s6), ...ramp(431, 445, s6, s3), ...ramp(446, 460, s5, s7), ...sw(461, s7), ...ramp(486, 519, s7, 0),
+  ];
+}
+
+/** The car, 500 x 200 over 520 frames: body, tank, wheels and a jet whose size follows the section of the frame. */
 function car(): Record<string, unknown> {
   const op = 520;
-  const jet = keys([[0, [0, 0, 100]], [20, [60, 60, 100]], [120, [80, 80, 100]], [200, [100, 100, 100]], [300, [40, 40, 100]], [400, [110, 110, 100]], [460, [130, 130, 100]], [519, [0, 0, 100]]]);
+  const jet = keys(jetKeys().map(([t, v]) => [t, [v, v, 100]]));
   return doc('watering_car', 500, 200, op, [
-    layer(1, 'jet', [group(ellipse(0, 0, 90, 40), fill(hex('#7FD0F5'), 80)), group(ellipse(40, 10, 50, 26), fill(hex('#B5E6FA'), 80))], op, { s: jet, p: still([450, 60, 0]), a: [0, 0, 0] }),
+    layer(1, 'jet', [group(ellipse(0, 0, 90, 40), fill(hex('#7FD0F5'), 80)), group(ellipse(40, 10, 50, 26), fill(hex('#B5E6FA'), 80)), group(ellipse(-30, 30, 30, 40), fill(hex('#7FD0F5'), 60))], op, { s: jet, p: still([450, 60, 0]), a: [0, 0, 0] }),
     layer(2, 'body', [
       group(ellipse(110, 170, 56, 56), fill(hex('#4A4A4A'))),
       group(ellipse(360, 170, 56, 56), fill(hex('#4A4A4A'))),
