@@ -4,8 +4,6 @@ import type { BciDevice } from '../../bci_device_base';
 import { du, KelvoBackButton, ToastUtil } from '../../components';
 import { useRoute } from '../../framework';
 import {
-  HeadbandValueMocker,
-  IntroHeadband,
   ProductType,
   Train,
   TrainAudioController,
@@ -18,6 +16,7 @@ import {
   type TrainMultiRoundData,
   type TrainMultiRoundInfo,
 } from '../../train';
+import { steadyHeadband } from './DevHeadband';
 import type { DevGameStart } from './DevRoutes';
 
 interface DevGameRun {
@@ -28,13 +27,8 @@ interface DevGameRun {
 
 function devGameRun(start: DevGameStart, onState: (s: string) => void, onDone: (d: TrainMultiRoundData) => void): DevGameRun {
   Train.init();
-  let device: BciDevice = BciDeviceProxy.instance;
-  let mocker: HeadbandValueMocker | undefined;
-  if (start.attention !== undefined) {
-    mocker = new HeadbandValueMocker({ initialValue: start.attention });
-    mocker.addValues([start.attention]);
-    device = new IntroHeadband(mocker);
-  }
+  const steady = start.attention !== undefined ? steadyHeadband(start.attention) : undefined;
+  const device: BciDevice = steady?.device ?? BciDeviceProxy.instance;
   const audioController = new TrainAudioController();
   // web games get their page and level range as a course of theirs would
   const web = new H5GameMeta([]);
@@ -64,10 +58,7 @@ function devGameRun(start: DevGameStart, onState: (s: string) => void, onDone: (
       onTrainCreated: (m) => m.stateStream.subscribe((s) => onState(TrainStateExt.text(s))),
       onTrainDone: onDone,
     },
-    dispose: () => {
-      if (device !== BciDeviceProxy.instance) void device.dispose();
-      mocker?.dispose();
-    },
+    dispose: () => steady?.dispose(),
   };
 }
 

@@ -1,7 +1,7 @@
-// The tree growing page: loading, then the scene of sky, sun, ground,
-// plants, trees and the watering car. The controller, the growth rules and
+// The tree growing page: loading, then the narrated intro (its own chunk) or
+// the scene of sky, sun, ground, plants, trees and the watering car. The controller, the growth rules and
 // the flow hold every rule; this only renders.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../components';
 import { useNotifier, useRoute, type TickerMode } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -21,6 +21,8 @@ import { WateringCarState } from './TreeGrowth';
 import { carInitialTop, carSize, plantInFront, plantSize, sunSize, timerSize, treeOffset } from './TreeScene';
 import { PlantView, SunView, TreeView, WateringCar, WoodenTimer } from './TreeViews';
 
+const TreeIntro = lazy(async () => ({ default: (await import('./intro/TreeIntro')).TreeIntro }));
+
 const designWidth = 1334;
 const designHeight = 670;
 const moveMs = 1000;
@@ -37,6 +39,16 @@ function Backdrop({ images, height, offset, data }: { images: readonly string[];
 }
 
 const strip = (offset: number): CSSProperties => ({ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', transform: `translateX(${-offset}px)`, transition: `transform ${moveMs}ms linear` });
+
+/** The time board at the top centre, or nothing when the configuration hides it. */
+function TimeBoard({ c, config, w, s }: { c: TreeGameController; config: TrainWidgetProps['config']; w: number; s: number }) {
+  if (!config.showTimerWidget) return null;
+  return (
+    <div style={{ position: 'absolute', top: 0, left: (w - timerSize.width * s) / 2 }}>
+      <WoodenTimer text={toFormatMinuteTime(roundSecond(Math.max(0, c.timer.leftTime)))} />
+    </div>
+  );
+}
 
 /** The game scene on a W x H area; `s` is one design unit in pixels. */
 function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: TrainWidgetProps; mode: TickerMode; w: number; h: number; s: number }) {
@@ -138,11 +150,7 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
         <WateringCar state={carState} attention={attention} analyzed={c.device.state === BciDeviceState.analyzed} enableAnim={enableAnim} mode={mode} />
       </div>
       {plants(true)}
-      {config.showTimerWidget ? (
-        <div style={{ position: 'absolute', top: 0, left: (w - timerSize.width * s) / 2 }}>
-          <WoodenTimer text={toFormatMinuteTime(roundSecond(Math.max(0, c.timer.leftTime)))} />
-        </div>
-      ) : null}
+      <TimeBoard c={c} config={config} w={w} s={s} />
       {starting ? (
         <div style={{ position: 'absolute', inset: 0 }}>
           <TrainStarter
@@ -165,13 +173,34 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
 /** The flow of each live scene, for the controller's time-up. */
 const treeFlows = new Map<TreeGameController, TreeGameFlow>();
 
-function TreeBody({ c, props, mode, d }: { c: TreeGameController; props: TrainWidgetProps; mode: TickerMode; d: ScreenAdaptData }): ReactNode {
+function TreeBody({ c, props, mode, d, onIntroEnd }: { c: TreeGameController; props: TrainWidgetProps; mode: TickerMode; d: ScreenAdaptData; onIntroEnd: (reset: () => void) => void }): ReactNode {
   const s = d.scale;
   const w = d.scaleWidth * designWidth;
   const h = d.scaleHeight * designHeight;
+  const level = c.gameLevel;
+  const content = () =>
+    c.introController.isIntroMode ? (
+      <Suspense fallback={null}>
+        <TreeIntro
+          sky={<Backdrop images={level.skyList} height={(385 / 750) * h} offset={0} data="sky" />}
+          ground={<Backdrop images={level.bgList} height={h} offset={0} data="ground" />}
+          timer={<TimeBoard c={c} config={props.config} w={w} s={s} />}
+          onFinish={onIntroEnd}
+          width={w}
+          height={h}
+          unit={s}
+          loader={c.resourceLoader}
+          level={level}
+          soundHelper={c.soundHelper}
+          mode={mode}
+        />
+      </Suspense>
+    ) : (
+      <TreeScene c={c} props={props} mode={mode} w={w} h={h} s={s} />
+    );
   return (
     <div style={{ position: 'absolute', inset: 0, ['--du' as string]: `${s}px` }}>
-      <TrainLoadView notifier={c.resourceLoader} builder={() => <TreeScene c={c} props={props} mode={mode} w={w} h={h} s={s} />} onRetry={() => void c.loadResource()} failedBuilder={props.config.loadFailedBuilder} />
+      <TrainLoadView notifier={c.resourceLoader} builder={content} onRetry={() => void c.loadResource()} failedBuilder={props.config.loadFailedBuilder} />
     </div>
   );
 }
@@ -192,8 +221,6 @@ export function TreeGame(props: TrainWidgetProps): ReactNode {
   useNotifier(c);
   useEffect(() => {
     c.bindTickerHost(page.mode);
-    // the intro has no screen yet: go straight to the game
-    c.introController.isIntroMode = false;
     void c.loadResource();
     const cancel = clock().requestFrame(() => props.onCreated(c));
     return () => {
@@ -214,10 +241,19 @@ export function TreeGame(props: TrainWidgetProps): ReactNode {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
+  /** The game scene takes the intro's place. */
+  const startTrain = () => {
+    c.soundHelper.stopWateringLoop();
+    c.introController.isIntroMode = false;
+  };
+  const onIntroEnd = (reset: () => void) => {
+    c.introController.attemptSetIntroSkipped();
+    props.config.introConfig?.onIntroFinish?.(reset, startTrain);
+  };
   return (
     <div data-game="treeGrow" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#9FD7F2' }}>
       <ScreenAdaptBuilder designWidth={designWidth} designHeight={designHeight} sizeBy={ScreenAdaptSizeBy.min}>
-        {(d) => <TreeBody c={c} props={props} mode={page.mode} d={d} />}
+        {(d) => <TreeBody c={c} props={props} mode={page.mode} d={d} onIntroEnd={onIntroEnd} />}
       </ScreenAdaptBuilder>
     </div>
   );

@@ -17,6 +17,7 @@ import { TreeSoundHelper } from './TreeSoundHelper';
  * and plays the tips; the screen's flow moves the car and ends the game. */
 export class TreeGameController extends TrainController {
   static readonly ratios = [50, 57.5, 65];
+  static readonly sunColors: readonly Argb[] = [0xffffc72f, 0xffffa040, 0xffff6f59];
   readonly gameLevel: TreeGameLevel;
   readonly resourceLoader: TreeResourceLoader;
   readonly soundHelper: TreeSoundHelper;
@@ -100,7 +101,7 @@ export class TreeGameController extends TrainController {
 
   /** The sun's colour by attention. */
   color(value = this.focus): Argb {
-    return computeColor(value, TreeGameController.ratios, [0xffffc72f, 0xffffa040, 0xffff6f59]);
+    return computeColor(value, TreeGameController.ratios, TreeGameController.sunColors);
   }
 
   get result(): TrainResult {

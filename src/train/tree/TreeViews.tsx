@@ -21,7 +21,7 @@ interface LottiePlayer {
 }
 
 /** A loaded animation whose frame follows a controller. */
-function CompLottie({ comp, controller, style, data }: { comp: LottieComposition; controller: AnimationController; style?: CSSProperties; data?: Record<string, string> }) {
+export function CompLottie({ comp, controller, style, data }: { comp: LottieComposition; controller: AnimationController; style?: CSSProperties; data?: Record<string, string> }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -51,15 +51,15 @@ function CompLottie({ comp, controller, style, data }: { comp: LottieComposition
   return <div ref={box} {...data} style={style} />;
 }
 
-const durationOf = (comp: LottieComposition) => (comp.frames / comp.frameRate) * 1000;
+export const durationOf = (comp: LottieComposition) => (comp.frames / comp.frameRate) * 1000;
 
 /** One growing tree. */
-export function TreeView(props: { comp: LottieComposition; attention: number; enableAnim: boolean; size: { width: number; height: number }; growMs: number; mode: TickerMode; index: number; onPlant: () => void; onGrown: () => void }): ReactNode {
+export function TreeView(props: { comp: LottieComposition; attention: number; enableAnim: boolean; size: { width: number; height: number }; growMs: number; mode: TickerMode; index: number | 'intro'; onPlant?: () => void; onGrown?: () => void }): ReactNode {
   const cb = useRef(props);
   cb.current = props;
   const [g] = useState(() => {
     const controller = new AnimationController({ duration: durationOf(props.comp), tickerMode: props.mode });
-    return new TreeGrowth(controller, props.comp.frames, props.growMs, { onPlant: () => cb.current.onPlant(), onGrown: () => cb.current.onGrown() });
+    return new TreeGrowth(controller, props.comp.frames, props.growMs, { onPlant: () => cb.current.onPlant?.(), onGrown: () => cb.current.onGrown?.() });
   });
   useEffect(() => g.update({ attention: props.attention, enableAnim: props.enableAnim }));
   useEffect(
