@@ -1,7 +1,6 @@
 import type { AnimationController } from '../../framework';
 import { clock, type Cancel } from '../../platform/clock';
 import type { TreeSoundHelper } from './TreeSoundHelper';
-import type { WateringCarAnimator } from './WateringCarAnim';
 
 /** The full growth time of a tree at attention `a`, for the level's shortest time `g`. */
 export function treeGrowTime(a: number, g: number): number {
@@ -176,6 +175,12 @@ export function wateringLevelOf(a: number): WateringLevel | undefined {
   return (bounds.findIndex((b) => a <= b) + 1) as WateringLevel;
 }
 
+/** What plays the car animation's moves of a level change. */
+export interface CarAnimPlayer {
+  change(level: WateringLevel, old: WateringLevel): void;
+  dispose(): void;
+}
+
 /** The watering car's output and its sounds; moves and the car animation's
  * load are told by the screen. */
 export class WateringCarState {
@@ -183,7 +188,7 @@ export class WateringCarState {
   moving = false;
   frames: number | undefined;
   /** Plays the car animation's moves; set once the animation is loaded. */
-  animator: WateringCarAnimator | undefined;
+  animator: CarAnimPlayer | undefined;
   private moveTimer: Cancel | undefined;
   private loopTimer: Cancel | undefined;
 

@@ -1,5 +1,5 @@
 import type { AnimationController } from '../../framework';
-import { WateringLevel as L } from './TreeGrowth';
+import { WateringLevel as L, type CarAnimPlayer } from './TreeGrowth';
 
 /** One move of the car animation: `play` runs from one frame to the other
  * once, `swing` runs back and forth between them until the next change. */
@@ -51,7 +51,7 @@ export function carAnimSteps(level: L, old: L): CarAnimStep[] {
 /** Runs the moves of each level change on the car's controller at the
  * animation's own speed, one after another; a new change replaces the moves
  * still to come. */
-export class WateringCarAnimator {
+export class WateringCarAnimator implements CarAnimPlayer {
   private generation = 0;
 
   constructor(
