@@ -112,7 +112,12 @@ export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { 
       controller.dispose();
     };
   }, [state, controller]);
-  useEffect(() => state.updateLevel({ attention, enableAnim }));
+  const [, shown] = useState(state.level);
+  useEffect(() => {
+    state.updateLevel({ attention, enableAnim });
+    // the level changed after this render: show it
+    shown(state.level);
+  });
   return (
     <div data-car={state.level} style={{ position: 'relative', width: du(carSize.width), height: du(carSize.height) }}>
       {comp ? (

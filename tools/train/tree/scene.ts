@@ -25,8 +25,10 @@ function skySvg(theme: string, i: number): string {
 /** One ground picture, 1334 x 670: transparent above the hills, which rise from 385. */
 function groundSvg(theme: string, i: number): string {
   const [far, near, soil] = grounds[theme];
-  const a = 330 + (i % 2) * 30;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1334" height="670" viewBox="0 0 1334 670"><path d="M0 ${a} Q330 ${a - 70} 667 ${a} T1334 ${a} V670 H0 Z" fill="${far}"/><path d="M0 430 Q400 390 800 430 T1334 420 V670 H0 Z" fill="${near}"/><rect y="600" width="1334" height="70" fill="${soil}" opacity="0.5"/></svg>`;
+  // both edges at one height, so pictures side by side join without a step
+  const a = 345;
+  const crest = a - 50 - (i % 3) * 15;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1334" height="670" viewBox="0 0 1334 670"><path d="M0 ${a} Q330 ${crest} 667 ${a} T1334 ${a} V670 H0 Z" fill="${far}"/><path d="M0 430 C300 390 1034 470 1334 430 V670 H0 Z" fill="${near}"/><rect y="600" width="1334" height="70" fill="${soil}" opacity="0.5"/></svg>`;
 }
 
 const timerSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="104" viewBox="0 0 268 104"><rect x="6" y="6" width="256" height="92" rx="18" fill="#A86B3C"/><rect x="16" y="16" width="236" height="72" rx="12" fill="#C98A52"/><circle cx="48" cy="52" r="18" fill="#FFFFFF"/><path d="M48 40 V52 H58" stroke="#A86B3C" stroke-width="4" fill="none" stroke-linecap="round"/></svg>`;
@@ -54,14 +56,17 @@ function car(): Record<string, unknown> {
   const op = 520;
   const jet = keys(jetKeys().map(([t, v]) => [t, [v, v, 100]]));
   return doc('watering_car', 500, 200, op, [
-    layer(1, 'jet', [group(ellipse(0, 0, 90, 40), fill(hex('#7FD0F5'), 80)), group(ellipse(40, 10, 50, 26), fill(hex('#B5E6FA'), 80)), group(ellipse(-30, 30, 30, 40), fill(hex('#7FD0F5'), 60))], op, { s: jet, p: still([450, 60, 0]), a: [0, 0, 0] }),
+    layer(1, 'jet', [group(ellipse(0, 0, 60, 30), fill(hex('#7FD0F5'), 80)), group(ellipse(20, 14, 34, 18), fill(hex('#B5E6FA'), 80)), group(ellipse(-14, 26, 22, 30), fill(hex('#7FD0F5'), 60))], op, { s: jet, p: still([444, 96, 0]), a: [0, 0, 0] }),
     layer(2, 'body', [
-      group(ellipse(110, 170, 56, 56), fill(hex('#4A4A4A'))),
-      group(ellipse(360, 170, 56, 56), fill(hex('#4A4A4A'))),
-      group(rect(250, 130, 440, 70, 16), fill(hex('#3F8FD8'))),
-      group(rect(300, 70, 260, 80, 30), fill(hex('#5FB2F0'))),
-      group(rect(80, 80, 120, 60, 12), fill(hex('#FFFFFF'))),
-      group(rect(420, 60, 70, 14, 6), fill(hex('#2F6FA8'))),
+      // first drawn on top: wheels, the cab window behind the value, the boom over the tree
+      group(ellipse(90, 170, 56, 56), fill(hex('#4A4A4A'))),
+      group(ellipse(300, 170, 56, 56), fill(hex('#4A4A4A'))),
+      group(rect(73, 75, 112, 60, 10), fill(hex('#FFFFFF'))),
+      group(rect(75, 95, 130, 100, 18), fill(hex('#2F6FA8'))),
+      group(rect(444, 72, 18, 26, 6), fill(hex('#2F6FA8'))),
+      group(rect(360, 62, 170, 12, 6), fill(hex('#2F6FA8'))),
+      group(rect(240, 78, 210, 80, 30), fill(hex('#5FB2F0'))),
+      group(rect(195, 135, 360, 66, 16), fill(hex('#3F8FD8'))),
     ], op),
   ]);
 }
