@@ -46,8 +46,11 @@ describe('tree growing in the browser', () => {
       await until(page, `document.querySelector('[data-tree-game]')?.getAttribute('data-focus') === '85.0'`, 5_000, 100);
       expect(await attr(page, '[data-tree-game]', 'data-anim')).toBe('on');
       await until(page, `document.querySelector('[data-car-value]')?.getAttribute('data-car-value') === '85.0'`, 5_000, 100);
-      // the sun glows red at high attention
+      // the headband's values while playing raise the sun, which glows red at high attention
+      await until(page, `document.querySelector('[data-sun-risen]')?.getAttribute('data-sun-risen') === 'yes'`, 3_000, 100);
       expect(await attr(page, '[data-sun]', 'data-sun')).toBe('rgba(255, 111, 89, 1)');
+      // the car waters at its top level
+      expect(await attr(page, '[data-car]', 'data-car')).toBe('7');
       // the first tree grows, calls for plants and is grown; the car waters the next one
       await until(page, `Number(document.querySelector('[data-tree="0"] [data-tree-anim]')?.getAttribute('data-frame') ?? 0) > 30`, 40_000, 250);
       expect(await page.locator('[data-plant]').count()).toBeGreaterThanOrEqual(1);
