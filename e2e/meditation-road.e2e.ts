@@ -81,7 +81,9 @@ describe('the training road with a relaxation', () => {
     await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 1);
     await whilePlaying(page, `Number(document.querySelector('[data-chart-points]')?.getAttribute('data-chart-points')) >= 3`);
     const points = Number(await attr(page, '[data-chart-points]', 'data-chart-points'));
+    // the screen shows the time; the relaxation's own clock and captions stay off on the road
     expect(await page.locator('[data-train-timer-score]').textContent()).toMatch(/^时间：0:0[0-7]$/);
+    expect(await page.locator('[data-caption], [data-time]').count()).toBe(0);
     await screenshot('meditation-road-video-1600x900');
     // a low value makes the white noise quieter
     await sim(page, 'setFocus(20)');

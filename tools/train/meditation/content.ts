@@ -48,18 +48,29 @@ const narration = join(scratch, 'narration.wav');
 }
 ffmpeg(['-i', narration, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '32k', target(m.mainAudio)]);
 
-// Slow colour waves, a drifting sun and the remaining time as a bar.
-const scene = (d: number, hue: string) =>
-  `gradients=s=320x180:r=12:d=${d}:c0=${hue}:c1=0x1E3A6E:x0=0:y0=0:x1=320:y1=180:speed=0.02,` +
-  `drawbox=x='140+90*sin(t*0.5)':y='50+20*cos(t*0.7)':w=40:h=40:color=0xFFE9A8@0.9:t=fill`;
+// A lake at dusk: slow colour waves in the sky, a round sun drifting once
+// around its path in the clip's length (so a loop has no seam), the water
+// with the sun's glints, and on the main video the time played as a bar.
+const scene = (d: number, hue: string, bar: boolean): { inputs: string[]; graph: string[] } => {
+  const sky = `gradients=s=320x180:r=12:d=${d}:c0=${hue}:c1=0x1E3A6E:x0=0:y0=0:x1=320:y1=180:speed=0.02`;
+  const sun = `color=c=0xFFE9A8:s=44x44:r=12:d=${d},format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*clip(21.5-hypot(X-21.5,Y-21.5),0,1)'`;
+  const strip = `color=c=white:s=320x6:r=12:d=${d},format=rgba,colorchannelmixer=aa=0.55`;
+  const water = 'drawbox=x=0:y=124:w=320:h=56:color=0x27406F@0.85:t=fill,drawbox=x=150:y=134:w=60:h=3:color=0xFFE3A3@0.45:t=fill,drawbox=x=160:y=144:w=40:h=2:color=0xFFE3A3@0.35:t=fill';
+  const drift = `x='138+70*sin(2*PI*t/${d})':y='66+12*cos(2*PI*t/${d})'`;
+  const graph = [`[0]${water}[bg]`, `[bg][1]overlay=${drift}:shortest=1${bar ? '[s]' : '[v]'}`];
+  if (bar) graph.push(`[s][2]overlay=x='-320+320*t/${d}':y=174:shortest=1[v]`);
+  const inputs = [sky, sun, ...(bar ? [strip] : [])].flatMap((src) => ['-f', 'lavfi', '-i', src]);
+  return { inputs, graph: ['-filter_complex', graph.join(';'), '-map', '[v]'] };
+};
+const main = scene(seconds, '0x4FA8F0', true);
 ffmpeg([
-  '-f', 'lavfi', '-i', `${scene(seconds, '0x4FA8F0')},drawbox=x=0:y=172:w='320*t/${seconds}':h=8:color=white@0.5:t=fill`,
-  '-i', narration,
+  ...main.inputs, '-i', narration, ...main.graph, '-map', '3:a',
   '-c:v', 'libvpx-vp9', '-b:v', '60k', '-g', '12', '-pix_fmt', 'yuv420p',
   '-c:a', 'libopus', '-b:a', '24k', '-movflags', '+faststart', '-shortest', target(m.mainVideo),
 ]);
+const loop = scene(4, '0x74D0CB', false);
 ffmpeg([
-  '-f', 'lavfi', '-i', scene(4, '0x74D0CB'),
+  ...loop.inputs, ...loop.graph,
   '-c:v', 'libvpx-vp9', '-b:v', '50k', '-g', '12', '-pix_fmt', 'yuv420p', '-an', '-movflags', '+faststart', target(m.loopingVideo),
 ]);
 ffmpeg(['-f', 'lavfi', '-i', 'anoisesrc=color=pink:amplitude=0.35:d=4:r=22050', '-ac', '1', '-codec:a', 'libmp3lame', '-b:a', '32k', target(m.whiteNoise)]);
