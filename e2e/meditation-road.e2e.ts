@@ -129,6 +129,11 @@ describe('the training road with a relaxation', () => {
       await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 0.2);
       await whilePlaying(page, `Number(document.querySelector('[data-chart-points]')?.getAttribute('data-chart-points')) >= 3`);
       await screenshot(`meditation-road-${layout}-${size}`);
+      const other = viewport.width === 1600 ? { width: 2400, height: 1080 } : { width: 1600, height: 900 };
+      await page.setViewportSize(other);
+      await page.waitForTimeout(200);
+      await screenshot(`meditation-road-${layout}-${other.width}x${other.height}`);
+      await page.setViewportSize(viewport);
       await sim(page, 'setFocus(95)');
       await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 1, 5_000);
       await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
