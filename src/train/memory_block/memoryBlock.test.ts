@@ -310,6 +310,40 @@ describe('a played game', () => {
   });
 });
 
+describe('a new game-area size', () => {
+  it('lays the running game out again: board, tiles, failure mark, header and progress bar; taps land on the new places', async () => {
+    const { game } = await setUp(I.memoryBlockFW, 1);
+    game.start();
+    await playRound(game, true);
+    await until(() => game.activeOverlays.includes('round2'));
+    game.onStartTimerEnd();
+    await advance(3000);
+    // a wrong tap marks its tile before the resize
+    const wrong = unlitOf(game)[0];
+    tap(game, wrong);
+    expect(board(game).pressedIndexes.has(wrong)).toBe(true);
+    await until(() => board(game).squares[wrong].children.length > 0);
+    DevicesGame.init(1080, 2400);
+    game.resize();
+    const b = board(game);
+    const k = Math.min(2400 / 1334, 1080 / 750);
+    const r = (v: number[]) => v.map((x) => Math.round(x * 1000) / 1000);
+    // centred both ways (FW's bar takes the bottom)
+    expect(r([b.x, b.y, b.height])).toEqual(r([(2400 - b.width) / 2, (1080 - 550 * k) / 2, 550 * k]));
+    const side = (550 * k - 2 * 4 * k - 40 * k) / 3;
+    expect(b.squares.map((t) => r([t.x, t.y, t.width]))).toEqual(b.squares.map((t) => r([(t.index % 3) * (side + 4 * k) + 20 * k, Math.floor(t.index / 3) * (side + 4 * k) + 20 * k, side])));
+    const mark = b.squares[wrong].children[0];
+    expect(r([mark.x, mark.width])).toEqual(r([(side - 50 * k) / 2, 50 * k]));
+    expect(game.background.header.width).toBe(2400);
+    const bar = game.background.progressBar!;
+    expect(r([bar.x, bar.width])).toEqual(r([(2400 - 500 * k) / 2, 500 * k]));
+    expect(bar.y).toBeGreaterThan(b.y + b.height);
+    // the rest of the round's taps by the new centres
+    for (const i of lit(game).slice(1)) tap(game, i);
+    expect(b.pressedIndexes.size).toBe(3);
+  });
+});
+
 describe('a result sound that cannot play', () => {
   it('still ends the round: the next board comes as after a played sound', async () => {
     kit.done();

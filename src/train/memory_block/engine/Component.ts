@@ -65,6 +65,11 @@ export class Component {
     this.onRemove();
   }
 
+  /** The game area changed size: each component lays itself out again, then its children. */
+  onGameResize(): void {
+    for (const c of this.children) c.onGameResize();
+  }
+
   setSize(w: number, h: number): void {
     this.width = w;
     this.height = h;

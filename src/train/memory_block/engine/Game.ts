@@ -109,6 +109,12 @@ export class Game extends Component {
     this.schedule();
   }
 
+  /** Lays the tree out again for a new game-area size and redraws it. */
+  resize(): void {
+    this.onGameResize();
+    this.markDirty();
+  }
+
   markDirty(): void {
     this.dirty = true;
   }

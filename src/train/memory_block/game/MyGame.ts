@@ -208,6 +208,12 @@ export class GameBackground extends Component {
     this.game.gameOver();
   }
 
+  override onGameResize(): void {
+    this.setSize(W(), H());
+    super.onGameResize();
+    if (this.gameContent) this.refreshUI();
+  }
+
   refreshUI(): void {
     const h = H();
     const board = this.gameContent;
@@ -252,6 +258,10 @@ export class Header extends Component {
     this.text = text;
     void loadGlyphs(text, this.fontPx).then(() => this.onGlyphs?.());
     this.x = 0;
+    this.setSize(W(), this.fontPx * 1.2);
+  }
+
+  override onGameResize(): void {
     this.setSize(W(), this.fontPx * 1.2);
   }
 
@@ -304,22 +314,30 @@ export class GameContent extends Component {
   }
 
   private layout(): void {
+    for (let i = 0; i < this.column * this.row; i++) this.squares.push(new Squar(this, i));
+    this.place();
+    for (const s of this.squares) void this.add(s);
+  }
+
+  /** Size and place of the board and its tiles in the present game area. */
+  private place(): void {
     const gap = gr(this.gap);
     const side = (gr(550) - (this.column - 1) * gap - gr(40)) / this.column;
     this.setSize(this.row * (side + gap) - gap + gr(40), gr(550));
     this.x = (W() - this.width) / 2;
     this.y = gr(120);
     const m = Math.min((20 * W()) / 1334, (20 * H()) / 750);
-    for (let i = 0; i < this.column; i++) {
-      for (let j = 0; j < this.row; j++) {
-        const s = new Squar(this, this.row * i + j);
-        s.setSize(side, side);
-        s.x = j * (side + gap) + m;
-        s.y = i * (side + gap) + m;
-        this.squares.push(s);
-        void this.add(s);
-      }
+    for (const s of this.squares) {
+      const [i, j] = [Math.floor(s.index / this.row), s.index % this.row];
+      s.setSize(side, side);
+      s.x = j * (side + gap) + m;
+      s.y = i * (side + gap) + m;
     }
+  }
+
+  override onGameResize(): void {
+    this.place();
+    super.onGameResize();
   }
 
   showRight3SencondAndStart(): void {
@@ -492,11 +510,31 @@ export class Squar extends Component {
     if (this.isRemoved) return;
     if (this.anim) this.remove(this.anim);
     const a = new SpriteAnimationComponent(frames, 50);
+    this.placeAnim(a);
+    this.anim = a;
+    await this.add(a);
+  }
+
+  /** The flip over the tile, a fifth larger on each side. */
+  private placeAnim(a: SpriteAnimationComponent): void {
     a.setSize(this.width * 1.2, this.height * 1.2);
     a.x = -0.1 * this.width;
     a.y = -0.1 * this.height;
-    this.anim = a;
-    await this.add(a);
+  }
+
+  /** The error mark, centred. */
+  private placeMark(s: SpriteComponent): void {
+    s.setSize(gr(50), gr(50));
+    s.x = (this.width - s.width) / 2;
+    s.y = (this.height - s.height) / 2;
+  }
+
+  override onGameResize(): void {
+    for (const c of this.children) {
+      if (c instanceof SpriteAnimationComponent) this.placeAnim(c);
+      else if (c instanceof SpriteComponent) this.placeMark(c);
+    }
+    super.onGameResize();
   }
 
   private async mark(): Promise<void> {
@@ -504,9 +542,7 @@ export class Squar extends Component {
       const img = await this.board.game.loadImage(MemoryBlockImages.error);
       if (this.isRemoved) return;
       const s = new SpriteComponent(img);
-      s.setSize(gr(50), gr(50));
-      s.x = (this.width - s.width) / 2;
-      s.y = (this.height - s.height) / 2;
+      this.placeMark(s);
       await this.add(s);
     } catch (e) {
       TrainLogger.d(`Squar error mark ${e}`);
@@ -535,18 +571,25 @@ export class ProgressBar extends Component {
   }
 
   override async onLoad(): Promise<void> {
-    const n = this.variant.progressClips;
+    for (let i = 0; i < this.variant.progressClips; i++) this.clips.push(new ProgressClip(this.variant.darkGreen));
+    this.place();
+    for (const c of this.clips) await this.add(c);
+  }
+
+  private place(): void {
+    const n = this.clips.length;
     this.setSize(gr(500), this.barHeight);
     this.y = H() - gr(50);
     this.x = (W() - gr(500)) / 2;
     const w = (gr(500) - (n - 1) * gr(10)) / n;
-    for (let i = 0; i < n; i++) {
-      const c = new ProgressClip(this.variant.darkGreen);
+    this.clips.forEach((c, i) => {
       c.setSize(w, this.barHeight);
       c.x = i * (w + gr(10));
-      this.clips.push(c);
-      await this.add(c);
-    }
+    });
+  }
+
+  override onGameResize(): void {
+    this.place();
   }
 
   setProgress(n: number): void {

@@ -90,13 +90,14 @@ function GameContentPage({ controller }: { controller: MemoryBlockController }) 
       TrainLogger.d(`constraints  BoxConstraints(w=${w}, h=${h})`);
       DevicesGame.init(h, w);
       TrainLogger.d(`DevicesGame.height ${h}`);
+      game.resize();
       setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [game]);
 
   useEffect(() => {
     const sub = game.overlayStream.subscribe(setOverlays);
