@@ -37,11 +37,12 @@ const underButtons = (page: Page, selectors: string[]) =>
 
 /** Both screenshots of what shows now: at 1600x900, then at 2400x1080, back to 1600x900;
  * at each size nothing of `clear` lies under a button. */
-async function shots(p: AppPage, name: string, clear: string[] = []): Promise<void> {
+async function shots(p: AppPage, name: string, clear: string[] = [], check?: () => Promise<void>): Promise<void> {
   for (const viewport of [narrow, wide]) {
     await p.page.setViewportSize(viewport);
     await p.page.clock.runFor(100);
     expect(await underButtons(p.page, clear), `${name} at ${viewport.width}x${viewport.height}`).toEqual([]);
+    await check?.();
     await p.screenshot(`memory-road-${name}-${viewport.width}x${viewport.height}`);
   }
   await p.page.setViewportSize(narrow);
@@ -197,6 +198,154 @@ describe('the memory games through the training road', () => {
       expect(r.extra.originListData).toEqual(picture ? rows.flat() : digits);
       if (c.submit === 'time') expect([r.extra.timeConsuming, r.duration]).toEqual([c.seconds * 1000, c.seconds * 1000]);
       else expect(r.duration).toBe(r.extra.timeConsuming);
+      expect(consoleErrors).toEqual([]);
+    }, 240_000);
+  }
+});
+
+interface Board {
+  step: number;
+  canTap: boolean;
+  lit: number[];
+  dark: number[];
+  pressed: number[];
+  tiles: [number, number][];
+  header: string;
+  over: boolean;
+}
+
+const boardOf = async (page: Page): Promise<Board> => JSON.parse((await page.locator('[data-memory-block]').getAttribute('data-board')) ?? 'null') as Board;
+const boardIs = (js: string) => `(() => { const b = JSON.parse(document.querySelector('[data-memory-block]')?.dataset.board ?? 'null'); return !!b && (${js}); })()`;
+const finishShown = `document.querySelector('[data-finish-dialog]') !== null`;
+
+/** The board stands centred across the canvas, at any size the page has had. */
+async function boardCentred(page: Page): Promise<void> {
+  await until(page, `document.querySelector('[data-memory-block]')?.dataset.board !== undefined`, 2_000, 50);
+  const width = await page.locator('[data-memory-block]').evaluate((c) => c.clientWidth);
+  const xs = (await boardOf(page)).tiles.map(([x]) => x);
+  expect(Math.abs(Math.min(...xs) + Math.max(...xs) - width), `board centre at ${width} wide`).toBeLessThanOrEqual(2);
+}
+
+async function tapTile(page: Page, b: Board, i: number): Promise<void> {
+  const box = (await page.locator('[data-memory-block]').boundingBox())!;
+  await page.mouse.click(box.x + b.tiles[i][0], box.y + b.tiles[i][1]);
+}
+
+/** Tiles across, lines down and the lit tiles of the five rounds, by stage (the plain game's level). */
+const levels: Record<number, { across: number; down: number; lit: number[] }> = {
+  1: { across: 3, down: 3, lit: [2, 3, 4, 5, 6] },
+  6: { across: 6, down: 5, lit: [5, 6, 7, 8, 9] },
+};
+
+interface BlockCase {
+  stage: number;
+  seconds: number;
+  /** The tutorial is played to its dialog, replayed once, then started; or skipped by the toolbar's button. */
+  tutorial: 'played' | 'skipped';
+  /** Which rounds are answered all right; rounds past the list are. */
+  plan: boolean[];
+}
+
+const blockCases: BlockCase[] = [
+  { stage: 1, seconds: 40, tutorial: 'played', plan: [true, false, false, true] },
+  { stage: 6, seconds: 40, tutorial: 'skipped', plan: [] },
+];
+
+const bubble = (page: Page) => page.locator('[data-memory-intro]').evaluate((e) => (e.parentElement as HTMLElement).innerText.trim());
+const tips = ['请先记忆深绿色方块的位置,稍后颜色会消失哦。', '开始点击刚刚深绿色的方块吧。', '挑战记忆力，现在你来试一试吧。'];
+const tileTypes = (page: Page) => page.locator('[data-intro-tile]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-type'))));
+
+/** The tiles' kinds while the child taps: 2 tapped (dark), 3 the hint
+ * (the column's tile for the next tap, unless tapped already), 1 light. */
+const tapping = (pressed: number[]) => Array.from({ length: 9 }, (_, i) => (pressed.includes(i) ? 2 : i === [2, 5, 8][pressed.length] ? 3 : 1));
+
+/** Plays the tutorial from its lit column to the intro-finish dialog, tapping the column in `order`. */
+async function playTutorial(p: AppPage, order: number[], shoot: boolean): Promise<void> {
+  const { page } = p;
+  await until(page, `document.querySelector('[data-memory-intro="1"]') !== null`, 30_000, 100);
+  expect(await tileTypes(page)).toEqual([1, 1, 2, 1, 1, 2, 1, 1, 2]);
+  expect(await bubble(page)).toBe(tips[0]);
+  if (shoot) await shots(p, 'block-intro');
+  await until(page, `document.querySelector('[data-memory-intro="2"]') !== null`, 20_000, 100);
+  // a tile off the lit column does nothing
+  await page.locator('[data-intro-tile="0"]').click();
+  expect(await tileTypes(page)).toEqual(tapping([]));
+  expect(await bubble(page)).toBe(tips[0]);
+  for (const [k, i] of order.entries()) {
+    if (k === 2 && shoot) await shots(p, 'block-intro-hint');
+    await page.locator(`[data-intro-tile="${i}"]`).click();
+    if (k === 2) break;
+    expect(await bubble(page)).toBe(tips[k + 1]);
+    expect(await tileTypes(page)).toEqual(tapping(order.slice(0, k + 1)));
+  }
+  await until(page, `document.querySelector('[data-dialog="com"]') !== null`, 5_000, 100);
+  await page.clock.runFor(600);
+  const dialog = await page.locator('[data-dialog="com"]').innerText();
+  expect(dialog).toContain('教学完成');
+  expect(dialog).toContain('新手教学已完成，是否马上开始训练？');
+  expect(await page.locator('[data-dialog="com"] [data-negative]').innerText()).toBe('再看一次');
+  if (shoot) await shots(p, 'block-intro-finish');
+}
+
+describe('the memory-block game through the training road', () => {
+  for (const c of blockCases) {
+    it(`stage ${c.stage}: the required tutorial ${c.tutorial === 'played' ? 'to its dialog, replayed once, then started' : 'skipped'}; rounds by the lit tiles until time is up; the finish dialog and the record`, async () => {
+      const p = await road('kelvo-dimension-cube', c.stage, c.seconds, '记忆方块');
+      const { page, consoleErrors } = p;
+      const shoot = c.tutorial === 'played';
+      if (c.tutorial === 'played') {
+        // the column from its foot first: the hint moves to the middle, then has no tile left
+        await playTutorial(p, [8, 5, 2], false);
+        await page.locator('[data-dialog="com"] [data-negative]').click();
+        await until(page, `document.querySelector('[data-dialog="com"]') === null`, 5_000, 100);
+        await playTutorial(p, [2, 5, 8], true);
+        await button(page, '开始训练').click();
+      } else {
+        await until(page, `document.querySelector('[data-memory-intro="1"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 30_000, 100);
+        await page.locator('[data-train-skip-intro] > *').click();
+      }
+      await until(page, `document.querySelector('[data-memory-block]') !== null`, 10_000, 100);
+      expect(await page.locator('[data-memory-intro]').count()).toBe(0);
+      expect(await page.locator('[data-train-skip-intro]').count()).toBe(0);
+      await until(page, `document.querySelector('[data-starter="guide"]') !== null`, 10_000, 100);
+      expect(await text(page)).toContain('挑战你的短时记忆力，记住深绿色的方块位置哦！');
+      if (shoot) await shots(p, 'block-guide', [], () => boardCentred(page));
+      await until(page, started, 30_000);
+
+      const level = levels[c.stage];
+      let b = await boardOf(page);
+      expect(b.header).toBe(`快速记忆有颜色的${level.lit[0]}个方块位置，3秒后它们将会消失`);
+      expect([b.tiles.length, b.lit.length]).toEqual([level.across * level.down, level.lit[0]]);
+      expect([...b.dark].sort()).toEqual([...b.lit].sort());
+      if (shoot) await shots(p, 'block-show', [], () => boardCentred(page));
+      // the round index as the rules move it: up on all right, down after two failures, never below the first
+      let [index, errors, correct, total, rounds] = [0, 0, 0, 0, 0];
+      for (let step = 1; ; step++) {
+        await until(page, `${finishShown} || ${boardIs(`b.step === ${step} && b.canTap`)}`, 30_000);
+        if (await page.evaluate(finishShown)) break;
+        b = await boardOf(page);
+        const count = level.lit[Math.min(index, 4)];
+        expect([b.tiles.length, b.lit.length], `round ${step}`).toEqual([level.across * level.down, count]);
+        expect(b.header).toBe(`现在，用手点击曾经有颜色的${count}个方块吧`);
+        const right = c.plan[step - 1] ?? true;
+        const unlit = b.tiles.map((_, i) => i).filter((i) => !b.lit.includes(i));
+        const taps = right ? b.lit : [unlit[0], ...b.lit.slice(1)];
+        for (const i of taps) await tapTile(page, b, i);
+        total += count;
+        rounds++;
+        correct += right ? count : count - 1;
+        if (right) [index, errors] = [index + 1, 0];
+        else if (++errors === 2) [index, errors] = [Math.max(index - 1, 0), 0];
+        if (!right) {
+          await until(page, `${finishShown} || ${boardIs(`b.header === '绿色的是正确的答案哦'`)}`, 3_000, 50);
+          if (shoot && step === 2 && !(await page.evaluate(finishShown))) await shots(p, 'block-failed', [], () => boardCentred(page));
+        }
+      }
+      expect(rounds, 'rounds played').toBeGreaterThanOrEqual(Math.max(c.plan.length, 4));
+      const r = await finishAndRecord(p, `block-stage-${c.stage}`);
+      // the game's result carries no time taken; the stage's time is in "durations"
+      expect([r.courseId, r.stage, r.stages, r.correctCount, r.totalCount, r.duration, r.durations]).toEqual([360, c.stage, [c.stage], correct, total, 0, [c.seconds * 1000]]);
+      expect(r.extra).toEqual({ unlockNextStage: index >= 4 });
       expect(consoleErrors).toEqual([]);
     }, 240_000);
   }
