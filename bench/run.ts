@@ -19,6 +19,7 @@ import { benchCrop } from './crop';
 import { benchFrameTrain } from './frametrain';
 import { benchHeadbandScan } from './headbandscan';
 import { benchCarRace } from './carrace';
+import { benchRocketRace } from './rocket';
 import { benchDfuNordic } from './dfunordic';
 import { benchOtaPhy } from './otaphy';
 import { benchLineGame, benchRelaxation } from './relaxation';
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
     if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
     if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-rocket-race')) console.log(await benchRocketRace(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
     if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
     if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));

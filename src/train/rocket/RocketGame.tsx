@@ -59,8 +59,8 @@ function RocketRace({ c, props, mode }: { c: RocketGameController; props: TrainW
       const el = shakeBox.current;
       if (!el) return;
       const [x, y] = gen.next();
-      el.style.left = `${x}px`;
-      el.style.bottom = `${y}px`;
+      // a transform moves the racer's layer without a repaint
+      el.style.transform = `translate3d(${x}px, ${-y}px, 0)`;
     }, mode);
   });
   useEffect(() => () => shake.dispose(), [shake]);
@@ -83,7 +83,7 @@ function RocketRace({ c, props, mode }: { c: RocketGameController; props: TrainW
     </Glide>
   );
   return (
-    <RocketBackground image={image} value={c.focus} moving={moving} isRocket={c.isRocket} mode={mode}>
+    <RocketBackground image={image} path={variant.backgroundAsset} value={c.focus} moving={moving} isRocket={c.isRocket} mode={mode}>
       <div data-rocket-race={c.isLaunched ? (timeUp ? 'timeUp' : 'flying') : launching ? 'launching' : 'ready'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {config.showTimerWidget ? <TimerText text={leftText(c)} /> : null}
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
@@ -92,10 +92,10 @@ function RocketRace({ c, props, mode }: { c: RocketGameController; props: TrainW
               <TrainImage path={rocketAssets.planet} width={480} height={300} />
             </Glide>
           ) : null}
-          {c.isRocket && launching ? <LottieView path={rocketAssets.smoke} mode={mode} style={{ position: 'absolute', bottom: 0, left: '50%', width: du(360), height: du(120), transform: 'translateX(-50%)' }} /> : null}
+          {c.isRocket && launching ? <LottieView path={rocketAssets.smoke} mode={mode} style={{ position: 'absolute', bottom: 0, left: '50%', width: du(360), height: du(120), transform: 'translateX(-50%)', willChange: 'transform' }} /> : null}
           {launching ? (
             <div style={{ position: 'absolute', left: '50%', bottom: 0, width: du(racerWidth), height: du(variant.slotHeight), transform: 'translateX(-50%)' }}>
-              <div ref={shakeBox} data-player="shaking" style={{ position: 'absolute', left: 0, bottom: 0 }}>
+              <div ref={shakeBox} data-player="shaking" style={{ position: 'absolute', left: 0, bottom: 0, willChange: 'transform' }}>
                 {racer}
               </div>
             </div>
@@ -153,7 +153,7 @@ function RocketIntro({ c, props, mode, onIntroEnd }: { c: RocketGameController; 
   const slot = variant.slotHeight;
   const y = (50 - intro.value) / 50;
   return (
-    <RocketBackground image={c.backgroundImage!} value={intro.value} moving isRocket={c.isRocket} mode={mode}>
+    <RocketBackground image={c.backgroundImage!} path={variant.backgroundAsset} value={intro.value} moving isRocket={c.isRocket} mode={mode}>
       <div data-rocket-intro={String(intro.stepIndex + 1)} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {config.showTimerWidget ? <TimerText text={toFormatMinuteTime(roundSecond(Math.max(0, c.timer.duration)))} /> : null}
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>

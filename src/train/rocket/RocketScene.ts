@@ -1,7 +1,7 @@
 import { clock, type Cancel } from '../../platform/clock';
 import type { DecodedImage } from '../../platform/assets';
 import { ProductType } from '../base/TrainIdentifier';
-import { ScrollableImageController } from '../common/widget/ScrollableImage';
+import { ScrollPosition } from '../common/utils/viewGeometry';
 
 /** The background's speed for an attention value: still at 0, else a
  * fifteenth of the value but at least 1 (picture units per 1/60 s). */
@@ -37,24 +37,48 @@ export class MeteorFlight {
   }
 }
 
+/** Where the stacked copies of the scrolling picture sit in a view of
+ * `view` logical pixels when the picture's bottom row on screen is `bottom`
+ * (picture pixels): the picture is scaled to the view's width, the last copy
+ * holds that row at the view's bottom and the copies above fill the rest.
+ * `top` is the first copy's top, rounded to device pixels. */
+export function scrollStrip(picture: { width: number; height: number }, view: { width: number; height: number }, bottom: number, pixelRatio: number): { copyHeight: number; copies: number; top: number } {
+  const scale = view.width / picture.width;
+  const copyHeight = picture.height * scale;
+  if (!(copyHeight > 0)) return { copyHeight: 0, copies: 0, top: 0 };
+  const copies = Math.ceil(view.height / copyHeight) + 1;
+  const top = view.height - (copies - 1) * copyHeight - bottom * scale;
+  return { copyHeight, copies, top: Math.round(top * pixelRatio) / pixelRatio };
+}
+
 /** The scrolling background with a meteor now and then (rocket only): every
  * 10 to 19 s a meteor starts if the background is moving then. */
-export class RocketBackgroundController extends ScrollableImageController {
+export class RocketBackgroundController {
+  readonly position: ScrollPosition;
   readonly meteor = new MeteorFlight();
   meteorImage: DecodedImage | undefined;
   private showMeteorTimer: Cancel | undefined;
   private lastPaint: number | undefined;
 
   constructor(
-    image: DecodedImage,
-    speed: () => number,
+    readonly image: DecodedImage,
+    readonly speed: () => number,
     readonly meteorsEnabled: boolean,
-    running: () => boolean,
-    pixelRatio?: number,
+    readonly running: () => boolean,
+    readonly pixelRatio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
     private readonly random: () => number = Math.random,
   ) {
-    super(image, speed, running, pixelRatio);
+    this.position = new ScrollPosition(this.height);
     this.scheduleMeteor();
+  }
+
+  /** The picture's size in logical pixels. */
+  get width(): number {
+    return this.image.width / this.pixelRatio;
+  }
+
+  get height(): number {
+    return this.image.height / this.pixelRatio;
   }
 
   private scheduleMeteor(): void {
@@ -65,7 +89,7 @@ export class RocketBackgroundController extends ScrollableImageController {
     }, ms);
   }
 
-  /** Moves the meteor by the frame clock's time since the last painting. */
+  /** Moves the meteor by the frame clock's time since the last frame. */
   stepMeteor(width: number): boolean {
     const now = clock().monotonic();
     const dt = this.lastPaint === undefined ? frameMs : Math.min(100, Math.max(0, now - this.lastPaint));
@@ -74,16 +98,18 @@ export class RocketBackgroundController extends ScrollableImageController {
     return this.meteor.advance(dt, width);
   }
 
-  override paintDecoration(ctx: CanvasRenderingContext2D, w: number): void {
+  /** One frame of a view `width` x `height`: the picture moved by the
+   * ticker's elapsed time, the strip's place, and the meteor's box (its
+   * bottom right corner at the flight's position) while it flies. */
+  frame(elapsedMs: number, width: number, height: number): { strip: ReturnType<typeof scrollStrip>; meteor: { x: number; y: number; width: number; height: number; opacity: number } | undefined } {
+    this.position.advance(elapsedMs, this.speed(), this.running());
+    const strip = scrollStrip(this, { width, height }, this.position.bottom, this.pixelRatio);
     const img = this.meteorImage;
-    if (!this.stepMeteor(w) || !img?.bitmap) return;
+    if (!this.stepMeteor(width) || !img) return { strip, meteor: undefined };
     const p = this.meteor.position!;
-    const iw = img.width / this.pixelRatio;
-    const ih = img.height / this.pixelRatio;
-    ctx.save();
-    ctx.globalAlpha = this.meteor.alpha(w) / 255;
-    ctx.drawImage(img.bitmap as CanvasImageSource, p.x - iw, p.y - ih, iw, ih);
-    ctx.restore();
+    const w = img.width / this.pixelRatio;
+    const h = img.height / this.pixelRatio;
+    return { strip, meteor: { x: p.x - w, y: p.y - h, width: w, height: h, opacity: this.meteor.alpha(width) / 255 } };
   }
 
   dispose(): void {

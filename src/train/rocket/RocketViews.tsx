@@ -1,24 +1,29 @@
 // The race's views: background with its meteor, racers, chip, clock text
 // and the frame-driven moves. They draw what the controllers publish.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { du } from '../../components';
-import { AnimationController, type TickerMode } from '../../framework';
+import { assetUrl, du } from '../../components';
+import { AnimationController, Ticker, type TickerMode } from '../../framework';
 import type { DecodedImage } from '../../platform/assets';
 import { ProductType } from '../base/TrainIdentifier';
-import { compositionCache, decodeLottie, getImage, type LottieComposition } from '../base/load/trainAssets';
+import { compositionCache, decodeLottie, getAssetKey, getImage, type LottieComposition } from '../base/load/trainAssets';
 import { cssColor } from '../common/utils/gameUtils';
 import { TrainLogger } from '../common/utils/TrainLogger';
-import { ScrollableImage } from '../common/widget/ScrollableImage';
 import { LottieView, TrainImage, UserAvatarWidget } from '../common/widget/trainViews';
 import type { BaseAnimHelper } from './RocketAnimHelper';
 import { rocketAssets, type RocketGameConfig } from './RocketGameConfig';
 import { RocketBackgroundController, chipColors, chipText, rocketSpeed } from './RocketScene';
 
-/** The scrolling background; `value` sets the speed while `moving`. */
-export function RocketBackground({ image, value, moving, isRocket, mode, children }: { image: DecodedImage; value: number; moving: boolean; isRocket: boolean; mode?: TickerMode; children?: ReactNode }) {
+/** The scrolling background; `value` sets the speed while `moving`. The
+ * picture's copies are stacked in one layer moved by a transform, so a
+ * frame repaints nothing of them. */
+export function RocketBackground({ image, path, value, moving, isRocket, mode, children }: { image: DecodedImage; path: string; value: number; moving: boolean; isRocket: boolean; mode?: TickerMode; children?: ReactNode }) {
   const latest = useRef({ value, moving });
   latest.current = { value, moving };
   const [controller] = useState(() => new RocketBackgroundController(image, () => rocketSpeed(latest.current.value), isRocket, () => latest.current.moving));
+  const view = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const meteor = useRef<HTMLImageElement>(null);
+  const [copies, setCopies] = useState(2);
   useEffect(() => {
     let alive = true;
     if (isRocket)
@@ -33,16 +38,62 @@ export function RocketBackground({ image, value, moving, isRocket, mode, childre
       controller.dispose();
     };
   }, [controller, isRocket]);
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    // the view's size, read when it changes rather than every frame
+    const size = { width: el.clientWidth, height: el.clientHeight };
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => Object.assign(size, { width: el.clientWidth, height: el.clientHeight })) : null;
+    ro?.observe(el);
+    let lastTop = NaN;
+    let lastCopies = 2;
+    let meteorShown = false;
+    const ticker = new Ticker((ms) => {
+      const f = controller.frame(ms, size.width, size.height);
+      if (f.strip.copies !== lastCopies && f.strip.copies > 0) setCopies((lastCopies = f.strip.copies));
+      const s = strip.current;
+      if (s && f.strip.top !== lastTop) {
+        lastTop = f.strip.top;
+        s.style.transform = `translate3d(0, ${f.strip.top}px, 0)`;
+      }
+      const m = meteor.current;
+      if (!m) return;
+      if (f.meteor) {
+        m.style.width = `${f.meteor.width}px`;
+        m.style.height = `${f.meteor.height}px`;
+        m.style.opacity = String(f.meteor.opacity);
+        m.style.transform = `translate3d(${f.meteor.x}px, ${f.meteor.y}px, 0)`;
+      }
+      if (meteorShown !== !!f.meteor) {
+        meteorShown = !!f.meteor;
+        m.style.display = meteorShown ? 'block' : 'none';
+      }
+    }, mode);
+    ticker.start();
+    return () => {
+      ticker.dispose();
+      ro?.disconnect();
+    };
+  }, [controller, mode]);
+  const src = assetUrl(getAssetKey(path));
   return (
     <div data-rocket-bg={moving && rocketSpeed(value) > 0 ? 'moving' : 'still'} style={{ position: 'absolute', inset: 0 }}>
-      <ScrollableImage controller={controller} mode={mode}>
-        {children}
-      </ScrollableImage>
+      <div ref={view} data-scrolling-picture="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, width: '100%', willChange: 'transform' }}>
+          {Array.from({ length: Math.max(1, copies) }, (_, i) => (
+            <img key={i} src={src} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />
+          ))}
+        </div>
+        {isRocket ? <img ref={meteor} data-meteor="" src={assetUrl(getAssetKey(rocketAssets.meteor))} alt="" draggable={false} style={{ position: 'absolute', left: 0, top: 0, display: 'none', willChange: 'transform, opacity' }} /> : null}
+      </div>
+      {children}
     </div>
   );
 }
 
-/** Moves its box to a vertical alignment over 1 s on the frame clock. */
+/** Moves its box to a vertical alignment over 1 s on the frame clock. The
+ * box is a layer of its own over the height it travels, moved by a
+ * transform, so a step neither lays out nor repaints the scene. */
 export function Glide({ y, x = 0, width, height, mode, style, children, data }: { y: number; x?: number; width: number; height: number; mode?: TickerMode; style?: CSSProperties; children?: ReactNode; data?: Record<string, string> }) {
   const box = useRef<HTMLDivElement>(null);
   const [anim] = useState(() => new AnimationController({ lowerBound: -10, upperBound: 10, value: y, duration: 1000, tickerMode: mode }));
@@ -51,20 +102,22 @@ export function Glide({ y, x = 0, width, height, mode, style, children, data }: 
       const el = box.current;
       if (!el) return;
       const f = (anim.value + 1) / 2;
-      el.style.top = `calc(${f} * (100% - ${du(height)}))`;
+      el.style.transform = `translate3d(0, ${(f * 100).toFixed(3)}%, 0)`;
     };
     anim.addListener(place);
     place();
     return () => anim.removeListener(place);
-  }, [anim, height]);
+  }, [anim]);
   useEffect(() => {
     if (anim.value !== y) void anim.animateTo(y, 1000);
   }, [anim, y]);
   useEffect(() => () => anim.dispose(), [anim]);
   const fx = (x + 1) / 2;
+  // the travel box spans the free height above a box at the bottom; its
+  // own-height percentages are the alignment's
   return (
-    <div ref={box} {...data} data-align-y={y.toFixed(2)} style={{ position: 'absolute', left: `calc(${fx} * (100% - ${du(width)}))`, width: du(width), height: du(height), ...style }}>
-      {children}
+    <div ref={box} {...data} data-align-y={y.toFixed(2)} style={{ position: 'absolute', top: 0, left: `calc(${fx} * (100% - ${du(width)}))`, width: du(width), height: `calc(100% - ${du(height)})`, willChange: 'transform', ...style }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: du(height) }}>{children}</div>
     </div>
   );
 }

@@ -25,7 +25,8 @@ import { RocketGameMeta } from './RocketGameMeta';
 import { RocketResourceLoader } from './RocketResourceLoader';
 import type { RocketSoundHelper } from './RocketSoundHelper';
 import { RocketIntroProvider } from './RocketIntroProvider';
-import { MeteorFlight, RocketBackgroundController, ShakePositionGenerator, chipColors, chipText, rocketSpeed } from './RocketScene';
+import { scrollBands } from '../common/utils/viewGeometry';
+import { MeteorFlight, RocketBackgroundController, ShakePositionGenerator, chipColors, chipText, rocketSpeed, scrollStrip } from './RocketScene';
 
 /** A headband whose attention and state the test sets. */
 class TestHeadband extends IntroHeadband {
@@ -449,6 +450,32 @@ describe('scene', () => {
     [60, 4],
   ])('attention %f scrolls at %f', (v, speed) => {
     expect(rocketSpeed(v)).toBe(speed);
+  });
+
+  it.each([
+    // picture, view, bottom row
+    [{ width: 400, height: 2000 }, { width: 800, height: 600 }, 2000],
+    [{ width: 400, height: 2000 }, { width: 800, height: 600 }, 1000],
+    [{ width: 400, height: 2000 }, { width: 800, height: 600 }, 100],
+    [{ width: 1080, height: 3240 }, { width: 2400, height: 1080 }, 3],
+    // a picture shorter than the view: three copies
+    [{ width: 400, height: 400 }, { width: 800, height: 1000 }, 10],
+  ])('the stacked copies of %o in %o with row %f at the bottom cover the view and show the canvas bands', (picture, view, bottom) => {
+    const { copyHeight, copies, top } = scrollStrip(picture, view, bottom, 1);
+    const scale = view.width / picture.width;
+    expect(top).toBeLessThanOrEqual(0);
+    expect(top + copies * copyHeight).toBeGreaterThanOrEqual(view.height);
+    const rowAt = (y: number) => ((((y - top) % copyHeight) + copyHeight) % copyHeight) / scale;
+    // within a device pixel, the view's bottom row is `bottom`, and while one copy is
+    // taller than the view its top row is the one the scrolling canvas drew there
+    expect(Math.abs((rowAt(view.height - 1e-9) || picture.height) - bottom)).toBeLessThanOrEqual(1 / scale);
+    if (copyHeight >= view.height) expect(Math.abs(rowAt(0) - scrollBands(picture, view, bottom, 1)[0].srcTop)).toBeLessThanOrEqual(1 / scale);
+  });
+
+  it('the strip sits on whole device pixels', () => {
+    const { top } = scrollStrip({ width: 400, height: 2000 }, { width: 800, height: 600 }, 100.3, 2.625);
+    expect(top * 2.625).toBe(Math.round(top * 2.625));
+    expect(Math.abs(top - (600 - 4000 - 200.6))).toBeLessThanOrEqual(0.5 / 2.625);
   });
 
   it('a meteor crosses a 1000-wide canvas in 100 steps of 1/60 s, sinking and fading to the left', () => {
