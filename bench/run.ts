@@ -25,6 +25,7 @@ import { benchOtaPhy } from './otaphy';
 import { benchLineGame, benchRelaxation } from './relaxation';
 import { benchSchulte } from './schulte';
 import { benchMemoryBlock } from './memoryblock';
+import { benchGoldMining } from './goldmining';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -215,6 +216,7 @@ async function main(): Promise<void> {
     if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
     if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
     if (wanted('frame-memoryblock')) console.log(await benchMemoryBlock(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-gold-mining')) console.log(await benchGoldMining(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
