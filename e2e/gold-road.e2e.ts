@@ -20,7 +20,7 @@ async function bothSizes(page: Page, screenshot: (name: string) => Promise<unkno
 }
 
 describe('the training road with gold mining', () => {
-  it('intro page, "新手教学", the gate, the narrated intro, the intro-finish dialog, the mine on low then high focus to time-up, the finish dialog, home; the record as sent', async () => {
+  it('intro page, "开始", the gate, the narrated intro, "再看一次" and the intro again, "开始训练", the mine on low then high focus to time-up, the finish dialog, home; the record as sent', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
     await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-quarts&stage=1&seconds=20', '20', { clock: true });
     await until(page, topIs('/train/intro'), 60_000);
@@ -28,8 +28,9 @@ describe('the training road with gold mining', () => {
     expect(await page.evaluate(() => document.body.innerText)).toContain('淘金');
     expect(await page.locator('[data-type-chip]').textContent()).toContain('神经反馈训练-专注力');
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
-    // the course asks for no guide, so "开始" goes straight to the mine; the tutorial is the text button
-    await page.click('[data-tutorial]');
+    // the course asks for its tutorial: "开始" opens the mine in its intro
+    expect(await page.locator('[data-tutorial]').count()).toBe(0);
+    await button(page, '开始').click();
     await until(page, topIs('/train'), 30_000);
     await until(page, `document.querySelector('[data-gold-intro]') !== null`, 30_000);
 
@@ -57,8 +58,15 @@ describe('the training road with gold mining', () => {
     expect(await attr(page, '[data-gold-intro]', 'data-gold-intro')).toBe('finished');
     expect(await page.locator('[data-dialog="com"]').textContent()).toContain('教学完成');
     await page.clock.runFor(800);
-    expect(await page.locator('[data-negative]').textContent()).toBe('返回');
+    expect(await page.locator('[data-negative]').textContent()).toBe('再看一次');
     await screenshot('gold-road-intro-finish-1600x900');
+    // watch again: step 1 anew, its values from 5 again, to the dialog once more
+    await page.locator('[data-negative]').click();
+    await until(page, `document.querySelector('[data-gold-intro]')?.getAttribute('data-gold-intro') === '1'`, 5_000, 100);
+    expect(await page.locator('[data-intro-bubble] [data-bubble]').textContent()).toBe('屏幕上方的数值，为你的实时专注值，控制着工人使用的挖矿设备。');
+    await until(page, `document.querySelector('[data-gear]')?.getAttribute('data-gear') === '5.0'`, 5_000, 100);
+    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 60_000);
+    await page.clock.runFor(800);
     await button(page, '开始训练').click();
 
     // the mine: the start overlay, then low focus keeps the worker on the shovel
