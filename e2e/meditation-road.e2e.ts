@@ -108,10 +108,10 @@ describe('the training road with a relaxation', () => {
     ['loop', 'meditation-relax-loop', 373, { width: 1600, height: 900 }],
   ] as const) {
     const size = `${viewport.width}x${viewport.height}`;
-    it(`main audio over the ${layout === 'image' ? 'picture' : 'looping video'} (${size}): straight to the countdown, the media to the end with the chart and the white noise, the finish dialog; the record`, async () => {
+    it(`main audio over the ${layout === 'image' ? 'picture' : 'looping video'} (${size}): straight to the countdown, the media to the end with the chart and the white noise${layout === 'image' ? ', no pause and no gate when contact is lost' : ''}, the finish dialog; the record`, async () => {
       const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport });
       await watchAudio(page);
-      await signedInWithHeadband(app, page, `?dev=train&code=${code}&stage=1&seconds=6`, '20', { clock: true });
+      await signedInWithHeadband(app, page, `?dev=train&code=${code}&stage=1&seconds=${layout === 'image' ? 12 : 6}`, '20', { clock: true });
       await until(page, topIs('/train/intro'), 60_000);
       await until(page, introLoaded, 30_000);
       await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
@@ -136,13 +136,24 @@ describe('the training road with a relaxation', () => {
       await page.setViewportSize(viewport);
       await sim(page, 'setFocus(95)');
       await whilePlaying(page, async () => (await whiteNoiseVolume(page)) === 1, 5_000);
+      if (layout === 'image') {
+        // a relaxation neither pauses nor shows the gate when the headband loses contact (the option is off)
+        await sim(page, 'setContact(false)');
+        await whilePlaying(page, `document.querySelector('[data-train-toolbar] [data-headband-icon]')?.getAttribute('data-headband-icon') !== 'analyzed'`, 3_000);
+        await page.waitForTimeout(6_000);
+        expect(await page.evaluate(roundState)).toBe('TrainState.started');
+        expect(await text(page)).not.toContain('请佩戴好设备');
+        expect(await mainAudioPlaying(page)()).toBe(true);
+        await sim(page, 'setContact(true)');
+      }
       await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
       await finishSettled(page);
       await button(page, '完成训练').click();
       await until(page, onlyHome, 10_000);
       const [r] = await records(app);
       expect([r.body.courseId, r.body.stage, r.body.stages]).toEqual([id, null, [1]]);
-      expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(4);
+      // the seconds without contact bring no value
+      expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(layout === 'image' ? 2 : 4);
       expect(consoleErrors).toEqual([]);
     }, 180_000);
   }
