@@ -103,7 +103,10 @@ describe('UI kit views', () => {
     expect(await kit<Record<string, number>>(page, 'taps')).toEqual({ normal: 1 });
     await page.locator('[data-kelvo-button="不可点击"]').click();
     expect(await kit<Record<string, number>>(page, 'taps')).toEqual({ normal: 1 });
-    await page.getByRole('button', { name: '提示' }).click();
+    // A tap on the white rim, at the pill's left end, counts as a tap on the button.
+    const hint = page.locator('[data-kelvo-button="提示"]');
+    const rim = (await hint.boundingBox())!;
+    await page.mouse.click(rim.x + unit, rim.y + rim.height / 2);
     await expect.poll(() => page.locator('[data-overlay="toast"]').textContent()).toBe('验证码发送成功');
     expect(failedRequests).toEqual([]);
     expect(unexpected(consoleErrors)).toEqual([]);

@@ -24,10 +24,11 @@ describe('start-up', () => {
   it('opens "/splash", writes the root view\'s first log line to the day\'s file, with no console error', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: '[data-route="/splash"]' });
     expect(await page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/splash']);
-    await expect.poll(() => readTodayLog(page), { timeout: 10_000 }).toMatch(/,debug,\[\],\[D\] {2}KelvoAppState, initState\n/);
-    const log = await readTodayLog(page);
-    // The header's app part, then an empty line, then the records.
-    expect(log).toMatch(/^\{appName: Kelvora, packageName: [^,]+, version: [^,]+, buildNumber: [^,]+, platform: Android\}\n\n/);
+    // The header's app part, then an empty line, then the records. (A read
+    // while the logger writes can come back empty: poll for the whole.)
+    await expect
+      .poll(() => readTodayLog(page), { timeout: 10_000 })
+      .toMatch(/^\{appName: Kelvora, packageName: [^,]+, version: [^,]+, buildNumber: [^,]+, platform: Android\}\n\n[^]*,debug,\[\],\[D\] {2}KelvoAppState, initState\n/);
     await screenshot('startup-splash');
     expect(consoleErrors).toEqual([]);
   });

@@ -30,17 +30,24 @@ export function KelvoButton({ width, height, text, textStyle, onTap, delayMs = d
     <div
       data-kelvo-button={text}
       aria-disabled={!onTap}
-      style={{
-        width: du(width),
-        height: du(height),
-        borderRadius: radius,
-        background,
-        boxSizing: 'border-box',
-        border: color === undefined ? `${du(4)} solid #fff` : 'none',
-        flex: 'none',
-      }}
+      style={{ width: du(width), height: du(height), borderRadius: radius, flex: 'none' }}
     >
-      <InkArea onTap={sound} radius={radius} label={text} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The white rim is part of the tap area. */}
+      <InkArea
+        onTap={sound}
+        radius={radius}
+        label={text}
+        style={{
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          background,
+          border: color === undefined ? `${du(4)} solid #fff` : 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span style={{ ...(textStyle ?? Styles.bodyTextWhiteBold), textAlign: 'center', whiteSpace: 'nowrap', lineHeight: 1.2 }}>{text}</span>
       </InkArea>
     </div>
