@@ -52,6 +52,14 @@ describe('the training road with tree growing', () => {
     expect(await attr(page, '[data-tree-intro]', 'data-tree-intro')).toBe('finished');
     expect(await attr(page, '[data-tree-intro] [data-car-value]', 'data-car-value')).toBe('-');
     await screenshot('tree-road-intro-finish-1600x900');
+    const grownFrame = Number(await attr(page, '[data-tree="intro"] [data-tree-anim]', 'data-frame'));
+    expect(grownFrame).toBeGreaterThan(30);
+    // watch again: step 1 with a fresh tree, the sun still up; then the dialog once more
+    await page.getByRole('button', { name: '再看一次' }).click();
+    await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === '1'`, 5_000, 100);
+    expect(await attr(page, '[data-tree-intro]', 'data-sun-risen')).toBe('yes');
+    expect(Number((await attr(page, '[data-tree="intro"] [data-tree-anim]', 'data-frame')) ?? 0)).toBeLessThan(grownFrame);
+    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 60_000, 250);
     await page.getByRole('button', { name: '开始训练' }).click();
     await until(page, `document.querySelector('[data-tree-game]') !== null && document.querySelector('[data-tree-intro]') === null`, 10_000, 100);
     await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 30_000);

@@ -68,4 +68,28 @@ describe('tree growing in the browser', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  it('the intro without intro settings: three narrated steps, then it stays with the tree stopped and the car idle (1600x900)', async () => {
+    const { page, screenshot, consoleErrors } = await openGame({ width: 1600, height: 900 }, 'id=treeGrow&level=1&seconds=60&intro=1');
+    await until(page, `document.querySelector('[data-tree-intro]') !== null`, 30_000);
+    await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === '2'`, 40_000, 250);
+    await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-sun-risen') === 'yes'`, 20_000, 250);
+    await screenshot('tree-intro-2-1600x900');
+    await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === 'finished'`, 60_000, 250);
+    const frame = await attr(page, '[data-tree="intro"] [data-tree-anim]', 'data-frame');
+    await page.clock.runFor(3000);
+    expect(await attr(page, '[data-tree="intro"] [data-tree-anim]', 'data-frame')).toBe(frame);
+    expect(await attr(page, '[data-tree-intro] [data-car]', 'data-car')).toBe('0');
+    expect(await attr(page, '[data-tree-intro] [data-car-value]', 'data-car-value')).toBe('-');
+    // the background tree keeps swaying
+    const swaying = new Set<string | null>();
+    for (let i = 0; i < 3; i++) {
+      swaying.add(await attr(page, '[data-intro-bg-tree] > div', 'data-frame'));
+      await page.clock.runFor(150);
+    }
+    expect(swaying.size).toBeGreaterThan(1);
+    expect([...swaying].every((f) => Number(f) >= 76)).toBe(true);
+    expect(await page.locator('[data-tree-game]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { AnimationController } from '../../framework';
 import { clock, type Cancel } from '../../platform/clock';
+import { TrainLogger } from '../common/utils/TrainLogger';
 import type { TreeSoundHelper } from './TreeSoundHelper';
 
 /** The full growth time of a tree at attention `a`, for the level's shortest time `g`. */
@@ -244,6 +245,7 @@ export class WateringCarState {
   }
 
   dispose(): void {
+    TrainLogger.d('WateringCarState dispose');
     this.moveTimer?.();
     this.loopTimer?.();
     this.animator?.dispose();

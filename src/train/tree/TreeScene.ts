@@ -47,12 +47,14 @@ export interface SunCanvas {
   stroke(): void;
 }
 
-/** The sun: a disc and eight round-capped rays that turn a little with every painted frame. */
+/** The sun: a disc and eight round-capped rays that turn 0.03 radians every
+ * 1/60 s of frame time, at whatever rate frames are painted. */
 export class SunPainter {
   /** One angle shared by every sun. */
   static rayAngle = 0;
 
-  static paint(ctx: SunCanvas, w: number, h: number, color: string): void {
+  /** Paints with the current angle, then turns it for `elapsedMs` since the last paint. */
+  static paint(ctx: SunCanvas, w: number, h: number, color: string, elapsedMs = 1000 / 60): void {
     const cx = w / 2;
     const cy = h / 2;
     ctx.fillStyle = color;
@@ -70,6 +72,6 @@ export class SunPainter {
       ctx.stroke();
       a += Math.PI / 4;
     }
-    SunPainter.rayAngle -= 0.03;
+    SunPainter.rayAngle -= (0.03 * elapsedMs) / (1000 / 60);
   }
 }

@@ -138,7 +138,10 @@ export function SunView({ color, mode }: { color: Argb; mode: TickerMode }): Rea
   const colorRef = useRef(color);
   colorRef.current = color;
   useEffect(() => {
-    const paint = () => {
+    let last = 0;
+    const paint = (elapsed = 0) => {
+      const step = Math.max(0, elapsed - last);
+      last = elapsed;
       const el = canvas.current;
       const ctx = el?.getContext('2d');
       if (!el || !ctx) return;
@@ -149,11 +152,11 @@ export function SunView({ color, mode }: { color: Argb; mode: TickerMode }): Rea
         el.height = h;
       }
       ctx.clearRect(0, 0, w, h);
-      SunPainter.paint(ctx, w, h, cssColor(colorRef.current));
+      SunPainter.paint(ctx, w, h, cssColor(colorRef.current), step);
     };
-    const t = new Ticker(paint, mode);
+    const t = new Ticker((ms) => paint(ms), mode);
     t.start();
-    paint();
+    paint(0);
     return () => t.dispose();
   }, [mode]);
   return (

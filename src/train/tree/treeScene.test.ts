@@ -59,4 +59,12 @@ describe('sun painter', () => {
     SunPainter.paint(recorder().ctx, 80, 80, '#000');
     expect(SunPainter.rayAngle).toBeCloseTo(-0.06, 10);
   });
+
+  it.each([30, 60, 120, 144])('the rays turn by the frame time, the same at %i paints a second', (hz) => {
+    SunPainter.rayAngle = 0;
+    const { ctx } = recorder();
+    for (let i = 0; i < hz; i++) SunPainter.paint(ctx, 160, 160, '#ffc72f', 1000 / hz);
+    // one second: 60 steps of 0.03
+    expect(SunPainter.rayAngle).toBeCloseTo(-1.8, 9);
+  });
 });
