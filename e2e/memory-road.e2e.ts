@@ -336,6 +336,14 @@ describe('the memory-block game through the training road', () => {
         correct += right ? count : count - 1;
         if (right) [index, errors] = [index + 1, 0];
         else if (++errors === 2) [index, errors] = [Math.max(index - 1, 0), 0];
+        if (right && shoot && step === 1) {
+          await until(page, `document.querySelector('[data-overlay="allRight"]') !== null`, 3_000, 50);
+          // the check's one-second loop grown to full size
+          await page.clock.runFor(300);
+          await shots(p, 'block-all-right', [], () => boardCentred(page));
+          await until(page, `document.querySelector('[data-overlay="round"] [data-starter="count"]') !== null`, 5_000, 100);
+          await shots(p, 'block-round-countdown');
+        }
         if (!right) {
           await until(page, `${finishShown} || ${boardIs(`b.header === '绿色的是正确的答案哦'`)}`, 3_000, 50);
           if (shoot && step === 2 && !(await page.evaluate(finishShown))) await shots(p, 'block-failed', [], () => boardCentred(page));
