@@ -110,4 +110,25 @@ describe('the training road with gold mining', () => {
     expect(Math.min(...eeg.attentionData.slice(-3))).toBeGreaterThan(65);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
+
+  it('at 2400 x 1080: the skip button leaves the intro for the mine, and the training runs from its start overlay', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-quarts&stage=1&seconds=20', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, `document.querySelector('[data-gold-intro="2"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 60_000, 250);
+    await page.locator('[data-train-skip-intro] > *').click();
+    await until(page, `document.querySelector('[data-gold-intro]') === null && document.querySelector('[data-gold-mine]') !== null`, 5_000, 100);
+    expect(await page.locator('[data-train-skip-intro]').count()).toBe(0);
+    // no intro-finish dialog: the training starts after its overlay and plays on the headband
+    await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 30_000);
+    expect(await page.evaluate(() => document.body.innerText.includes('新手教学已完成'))).toBe(false);
+    await until(page, worker(4), 10_000, 100);
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000, 250);
+    await finishSettled(page);
+    expect((await records(app)).map((r) => r.body.courseId)).toEqual([305]);
+    expect(consoleErrors).toEqual([]);
+  }, 180_000);
 });
