@@ -96,6 +96,25 @@ describe('training records and courses', () => {
     expect(((await call('GET', '/__dev/courses')).body as Array<{ id: number }>).map((c) => c.id)).toContain(301);
   });
 
+  it.each([
+    // stage, resource types and files of the colour course's detail; stage 1 and no stage: the course's chapters
+    ['1', [[3, 'colorful_main.mp4'], [2, 'colorful_feedback.mp3']]],
+    ['2', [[22, 'colorful_main.mp3'], [24, 'colorful_picture.svg'], [2, 'colorful_feedback.mp3']]],
+    ['3', [[22, 'colorful_main.mp3'], [23, 'colorful_loop.mp4'], [2, 'colorful_feedback.mp3']]],
+    ['null', [[3, 'colorful_main.mp4'], [2, 'colorful_feedback.mp3']]],
+  ])('a stage with media of its own: stage %s answers its chapters, files that the service serves', async (stage, expected) => {
+    const token = await signIn();
+    const r = await call('GET', `/kelvo-ulvo/courses/306?stage=${stage}`, undefined, token);
+    const resources = (r.body.data.chapters as Array<{ resources: Array<{ type: number; url: string }> }>).flatMap((ch) => ch.resources);
+    expect(resources.map((x) => [x.type, x.url.split('/').pop()])).toEqual(expected);
+    expect('stageChapters' in r.body.data).toBe(false);
+    for (const x of resources) {
+      const file = await fetch(base + x.url);
+      expect([x.url, file.status]).toEqual([x.url, 200]);
+      expect((await file.arrayBuffer()).byteLength).toBe((x as { size?: number }).size);
+    }
+  });
+
   it('takes an assessment record with its fourteen keys', async () => {
     const token = await signIn();
     const body = {

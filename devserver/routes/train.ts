@@ -24,6 +24,8 @@ interface CourseFixture {
   id: number;
   localIndex: string;
   stages?: Record<string, { unlockedStage?: number | null; unlockedStageTitle?: string | null; unlockedStageCoin?: number | null; isLevelUp?: boolean }>;
+  /** Chapters of a stage, answered in place of `chapters` for that stage. */
+  stageChapters?: Record<string, unknown[]>;
   [key: string]: unknown;
 }
 
@@ -134,8 +136,10 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (!requireUser(accountsOf(state), request, reply)) return reply;
     const course = courses().find((c) => String(c.id) === request.params.id);
     if (!course) return reply.code(404).send(fail(404, '课程不存在'));
-    const { stages: _stages, ...detail } = course;
-    return ok(detail);
+    const { stages: _stages, stageChapters, ...detail } = course;
+    // a stage may have media of its own
+    const chapters = stageChapters?.[request.query.stage ?? ''];
+    return ok(chapters ? { ...detail, chapters } : detail);
   });
 
   const post = (kind: DevRecord['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { KelvoCachedNetworkImage } from '../../components';
 import { useNotifier, useRoute } from '../../framework';
 import { aspectRatioOf, type VideoController } from '../../platform/video';
@@ -8,6 +8,10 @@ import { TrainLoadView } from '../common/widget/TrainLoadView';
 import { TrainStarter } from '../common/widget/TrainStarter';
 import { ColorfulGameController } from './controller/ColorfulGameController';
 import { ColorfulIndicator, ColorfulVideo, SnowMaskVideo } from './ColorfulViews';
+import { ProductType } from '../base/TrainIdentifier';
+import { TrainConst } from '../common/const/TrainConst';
+
+const ColorfulGameIntro = lazy(() => import('./intro/ColorfulGameIntro').then((m) => ({ default: m.ColorfulGameIntro })));
 
 const W = 1080;
 const H = 810;
@@ -57,6 +61,47 @@ function ErrorLayer({ onRetry, s }: { onRetry: () => void; s: number }) {
   );
 }
 
+function Picture({ url }: { url: string | undefined }) {
+  if (!url) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <KelvoCachedNetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}
+
+/** The intro layer: picture, loading under the intro's video, error, the intro. */
+function IntroLayer({ c, props, size, s, onFinish }: { c: ColorfulGameController; props: TrainWidgetProps; size: { width: number; height: number }; s: number; onFinish: (replay: () => void) => void }) {
+  const cfg = props.config;
+  useVideoValue(c.introVideoController);
+  return (
+    <div data-colorful={c.res?.type} data-colorful-layer="intro" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      <Picture url={c.res?.image?.url} />
+      {c.isIntroBuffering && (
+        <div data-layer="buffering" style={dim}>
+          <Spinner s={s} />
+        </div>
+      )}
+      {c.isIntroError && <ErrorLayer s={s} onRetry={() => c.onTapRetry()} />}
+      {/* the intro holds its video from the start: it waits for the players */}
+      {c.playersReady && (
+      <Suspense fallback={null}>
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <ColorfulGameIntro
+            video={c.introVideoController}
+            onFinish={onFinish}
+            thresholds={TrainConst.threshold5(cfg, { withFactor: false })}
+            productType={cfg.productType ?? ProductType.base}
+            size={size}
+            scale={s}
+          />
+        </div>
+      </Suspense>
+      )}
+    </div>
+  );
+}
+
 function Content({ c, props, size }: { c: ColorfulGameController; props: TrainWidgetProps; size: { width: number; height: number } }) {
   useNotifier(c);
   const cfg = props.config;
@@ -65,19 +110,34 @@ function Content({ c, props, size }: { c: ColorfulGameController; props: TrainWi
   const video = players?.mainVideo ?? players?.loopingVideo;
   const value = useVideoValue(video);
   const thresholds = c.threshold5;
-  const intro = c.introController.isIntroMode;
+  const leaveIntro = () => {
+    c.introController.isIntroMode = false;
+  };
   useEffect(() => {
-    // The intro has no view here yet: go on to the training without marking it seen.
-    if (intro) c.introController.isIntroMode = false;
-  }, [c, intro]);
-  const image = c.res?.image;
+    const trigger = cfg.introConfig?.skipIntroTrigger;
+    if (!trigger) return;
+    const skip = () => {
+      if (c.introController.isIntroMode) leaveIntro();
+    };
+    trigger.addListener(skip);
+    return () => {
+      if (!trigger.isDisposed) trigger.removeListener(skip);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+  if (c.introController.isIntroMode) {
+    const onFinish = (replay: () => void) => {
+      c.introController.attemptSetIntroSkipped();
+      cfg.introConfig?.onIntroFinish?.(
+        replay,
+        leaveIntro,
+      );
+    };
+    return <IntroLayer c={c} props={props} size={size} s={s} onFinish={onFinish} />;
+  }
   return (
-    <div data-colorful={c.res?.type} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
-      {image && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <KelvoCachedNetworkImage url={image.url} fit="cover" style={{ width: '100%', height: '100%' }} />
-        </div>
-      )}
+    <div data-colorful={c.res?.type} data-colorful-layer="game" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      <Picture url={c.res?.image?.url} />
       {video && value?.initialized && <ColorfulVideo key={players?.mainVideo ? 'main' : 'loop'} device={props.device} video={video} controller={c} thresholds={thresholds} size={size} />}
       {c.isBuffering && !c.isError && (
         <div data-layer="buffering" style={dim}>
@@ -86,17 +146,15 @@ function Content({ c, props, size }: { c: ColorfulGameController; props: TrainWi
       )}
       {c.isError && <ErrorLayer s={s} onRetry={() => c.onTapRetry()} />}
       {video && value?.initialized && <SnowMaskVideo ratio={aspectRatioOf(value)} device={props.device} controller={c} thresholds={thresholds} size={size} />}
-      <ColorfulIndicator controller={c} productType={cfg.productType} thresholds={thresholds} scale={s} />
-      {!intro && (
-        <TrainStarter
-          showGuide={cfg.showTrainGuide ?? false}
-          guideImage={cfg.trainGuideIpImage}
-          identifier={props.params.identifier}
-          cartoonStyle={false}
-          roundNum={cfg.roundNum}
-          onStart={() => c.onStartTimerEnd()}
-        />
-      )}
+      <ColorfulIndicator controller={c} productType={cfg.productType} thresholds={thresholds} scale={s} width={size.width / s} />
+      <TrainStarter
+        showGuide={cfg.showTrainGuide ?? false}
+        guideImage={cfg.trainGuideIpImage}
+        identifier={props.params.identifier}
+        cartoonStyle={false}
+        roundNum={cfg.roundNum}
+        onStart={() => c.onStartTimerEnd()}
+      />
     </div>
   );
 }

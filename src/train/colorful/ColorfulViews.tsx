@@ -6,7 +6,7 @@ import { ProductType } from '../base/TrainIdentifier';
 import { TrainState, TrainStateExt } from '../base/TrainLifecycle';
 import { cssColor, focusText } from '../common/utils/gameUtils';
 import type { ColorfulGameController } from './controller/ColorfulGameController';
-import { alignedOffset, colorfulLook, columnY, coverRect, snowOpacityFor, tagAlignmentY, usableSignalIndex } from './colorfulViewRules';
+import { alignedOffset, colorfulLook, columnY, coverRect, snowOpacityFor, tagAlignmentY, usableSignalIndex, type ColorfulLook } from './colorfulViewRules';
 
 export const snowVideoPath = '/ToB/video/snow_distrub_mask.mp4';
 
@@ -34,10 +34,49 @@ function gainOf(el: HTMLVideoElement): GainNode | undefined {
 
 const isPlaying = (c: ColorfulGameController) => TrainStateExt.isPlaying(c.state);
 
-/** The training video, coloured and voiced by attention. */
-export function ColorfulVideo({ device, video, controller, thresholds, size }: { device: BciDevice; video: VideoController; controller: ColorfulGameController; thresholds: readonly number[]; size: Size }) {
+/** A video cover-placed in `size` under two colour filters, chained in `order`;
+ * with `gain` its sound goes through a gain node at that level. */
+export function FilteredVideo({ video, look, order, gain, size, data }: { video: VideoController; look: ColorfulLook; order: 'brightnessFirst' | 'saturationFirst'; gain?: number; size: Size; data?: Record<string, string> }) {
   const id = `colorful-${useId().replace(/:/g, '')}`;
   const box = useRef<HTMLDivElement>(null);
+  const [value, setValue] = useState(video.value);
+  useEffect(() => {
+    const sub = video.value$.subscribe(setValue);
+    return () => sub.unsubscribe();
+  }, [video]);
+  useEffect(() => {
+    if (box.current) video.mount?.(box.current);
+    const el = videoElement(video);
+    if (!el) return;
+    el.style.filter = order === 'brightnessFirst' ? `url(#${id}-b) url(#${id}-s)` : `url(#${id}-s) url(#${id}-b)`;
+    if (gain === undefined) return;
+    const g = gainOf(el);
+    if (g) g.gain.value = gain;
+  });
+  const rect = coverRect(size.width, size.height, aspectRatioOf(value));
+  return (
+    <>
+      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+        <filter id={`${id}-b`} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={look.brightness} />
+        </filter>
+        <filter id={`${id}-s`} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={look.saturation} />
+        </filter>
+      </svg>
+      <div
+        ref={box}
+        {...data}
+        data-brightness={look.brightness}
+        data-saturation={look.saturation}
+        style={{ position: 'absolute', ...rect, overflow: 'hidden', display: value.initialized ? 'block' : 'none' }}
+      />
+    </>
+  );
+}
+
+/** The training video, coloured and voiced by attention. */
+export function ColorfulVideo({ device, video, controller, thresholds, size }: { device: BciDevice; video: VideoController; controller: ColorfulGameController; thresholds: readonly number[]; size: Size }) {
   const [attention, setAttention] = useState<number | undefined>(undefined);
   const [value, setValue] = useState(video.value);
   useEffect(() => {
@@ -53,35 +92,15 @@ export function ColorfulVideo({ device, video, controller, thresholds, size }: {
     return () => subs.forEach((s) => s.unsubscribe());
   }, [video, controller, device]);
   const look = colorfulLook(attention, thresholds);
-  useEffect(() => {
-    if (box.current) video.mount?.(box.current);
-    const el = videoElement(video);
-    if (!el) return;
-    el.style.filter = `url(#${id}-b) url(#${id}-s)`;
-    const g = gainOf(el);
-    if (g) g.gain.value = look.volume;
-  });
-  const rect = coverRect(size.width, size.height, aspectRatioOf(value));
   return (
-    <>
-      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-        <filter id={`${id}-b`} colorInterpolationFilters="sRGB">
-          <feColorMatrix type="matrix" values={look.brightness} />
-        </filter>
-        <filter id={`${id}-s`} colorInterpolationFilters="sRGB">
-          <feColorMatrix type="matrix" values={look.saturation} />
-        </filter>
-      </svg>
-      <div
-        ref={box}
-        data-colorful-video={value.isPlaying ? 'playing' : 'paused'}
-        data-brightness={look.brightness}
-        data-saturation={look.saturation}
-        data-gain={look.volume}
-        data-attention={attention ?? ''}
-        style={{ position: 'absolute', ...rect, overflow: 'hidden', display: value.initialized ? 'block' : 'none' }}
-      />
-    </>
+    <FilteredVideo
+      video={video}
+      look={look}
+      order="brightnessFirst"
+      gain={look.volume}
+      size={size}
+      data={{ 'data-colorful-video': value.isPlaying ? 'playing' : 'paused', 'data-gain': String(look.volume), 'data-attention': attention === undefined ? '' : String(attention) }}
+    />
   );
 }
 
@@ -201,28 +220,21 @@ export function FocusIndicator({ value, width, height, thresholds }: { value: nu
   return <canvas ref={canvas} data-focus-indicator={value} style={{ width, height: height + 2 * pad, marginTop: -pad, display: 'block' }} />;
 }
 
-/** The column with its value tag, shown while the training plays. */
-export function ColorfulIndicator({ controller, productType, thresholds, scale }: { controller: ColorfulGameController; productType: ProductType | undefined; thresholds: readonly number[]; scale: number }) {
-  const [value, setValue] = useState(() => controller.recentHeadbandValue);
-  const [state, setState] = useState(controller.state);
-  useEffect(() => {
-    const subs = [controller.headbandValueStream.subscribe(setValue), controller.stateStream.subscribe(setState)];
-    return () => subs.forEach((s) => s.unsubscribe());
-  }, [controller]);
-  if (!TrainStateExt.isPlaying(state)) return null;
+/** The attention column and its value tag in a column 506 high across the
+ * screen (`width` in design units); `children` are laid over it. */
+export function IndicatorColumn({ value, productType, thresholds, scale, width, children }: { value: number; productType: ProductType | undefined; thresholds: readonly number[]; scale: number; width: number; children?: React.ReactNode }) {
   const d = (n: number) => n * scale;
-  const boxW = 180;
   const tagTop = alignedOffset(506, 64, tagAlignmentY(value));
   return (
-    <div data-colorful-indicator="" style={{ position: 'absolute', left: 0, top: `calc(50% - ${d(253)}px)`, width: d(boxW), height: d(506) }}>
-      <div style={{ position: 'absolute', left: d(alignedOffset(boxW, 48, -0.96)), top: d(alignedOffset(506, 462, 0)) }}>
+    <div data-colorful-indicator="" style={{ position: 'absolute', left: 0, top: `calc(50% - ${d(253)}px)`, width: d(width), height: d(506), pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: d(alignedOffset(width, 48, -0.96)), top: d(alignedOffset(506, 462, 0)) }}>
         <FocusIndicator value={value} width={d(48)} height={d(462)} thresholds={thresholds} />
       </div>
       <div
         data-value-tag={value.toFixed(1)}
         style={{
           position: 'absolute',
-          left: d(alignedOffset(boxW, 64, -0.87)),
+          left: d(alignedOffset(width, 64, -0.87)),
           top: d(tagTop),
           transition: 'top 200ms',
           minWidth: d(64),
@@ -243,6 +255,19 @@ export function ColorfulIndicator({ controller, productType, thresholds, scale }
       >
         {value.toFixed(1)}
       </div>
+      {children}
     </div>
   );
+}
+
+/** The column with its value tag, shown while the training plays. */
+export function ColorfulIndicator({ controller, productType, thresholds, scale, width }: { controller: ColorfulGameController; productType: ProductType | undefined; thresholds: readonly number[]; scale: number; width: number }) {
+  const [value, setValue] = useState(() => controller.recentHeadbandValue);
+  const [state, setState] = useState(controller.state);
+  useEffect(() => {
+    const subs = [controller.headbandValueStream.subscribe(setValue), controller.stateStream.subscribe(setState)];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, [controller]);
+  if (!TrainStateExt.isPlaying(state)) return null;
+  return <IndicatorColumn value={value} productType={productType} thresholds={thresholds} scale={scale} width={width} />;
 }

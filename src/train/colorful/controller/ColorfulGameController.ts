@@ -34,6 +34,8 @@ export class ColorfulGameController extends TrainController {
   players: ColorfulPlayers | undefined;
   isAudioFeedback = true;
   isBuffering = true;
+  /** The players are made and their initialisation has run. */
+  playersReady = false;
   pendingSeekSeconds: number | undefined;
   /** Set by the training's holder; without it a video error pauses the training itself. */
   videoErrorPause: VideoErrorPause | undefined = undefined;
@@ -116,7 +118,11 @@ export class ColorfulGameController extends TrainController {
       },
       !this.endsWithMedia,
     );
-    void this.players.init();
+    void this.players.init().then(() => {
+      if (this.isDisposed) return;
+      this.playersReady = true;
+      this.notifyListeners();
+    });
   }
 
   private completeMedia(): void {

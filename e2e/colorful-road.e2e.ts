@@ -1,0 +1,167 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contentOf } from '../devserver/routes/content';
+import { colorfulLook } from '../src/train/colorful/colorfulViewRules';
+import { setupApp } from './harness';
+import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, sim, topIs, until } from './road';
+
+const app = setupApp();
+const text = (page: Page) => page.evaluate(() => document.body.innerText);
+const attr = (page: Page, sel: string, name: string) => page.locator(sel).first().getAttribute(name);
+/** The kelvoUlvo edition's thresholds (factor 1.0). */
+const thresholds = [40, 50, 65, 75];
+const roundState = (s: string) => `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.${s}'`;
+const mainVideo = '[data-colorful-video] video';
+
+/** Until `cond` holds while real media play (narrations end in real time); the page's clock moves on at their pace. */
+async function whilePlaying(page: Page, cond: string, maxMs = 30_000, step = 100) {
+  for (let t = 0; t < maxMs; t += step) {
+    if (await page.evaluate(cond)) return;
+    await page.clock.runFor(step);
+    await page.waitForTimeout(step);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+/** Until the game's video shows attention on the far side of `t` (below when `low`). */
+const attentionIs = (low: boolean, t: number) => `(() => { const a = document.querySelector('[data-colorful-video]')?.getAttribute('data-attention'); return !!a && (Number(a) < ${t}) === ${low}; })()`;
+
+/** The video's filters, snow and tag agree with the attention it shows. */
+async function looksRight(page: Page) {
+  const shown = await page.evaluate(() => {
+    const v = document.querySelector('[data-colorful-video]')!;
+    return { a: Number(v.getAttribute('data-attention')), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: Number(v.getAttribute('data-gain')), snow: document.querySelector('[data-snow]')?.getAttribute('data-snow') };
+  });
+  const look = colorfulLook(shown.a, thresholds);
+  expect([shown.b, shown.s, shown.g, shown.snow]).toEqual([look.brightness, look.saturation, look.volume, shown.a < thresholds[0] ? '0.2' : '0']);
+  return shown.a;
+}
+
+/** Signs in, opens course 306 (多彩视频) at `stage` on its intro page and taps "开始": the training screen opens. */
+async function startCourse(page: Page, stage: number, seconds: number, focus: string) {
+  await signedInWithHeadband(app, page, `?dev=train&code=neuralfeedback-colorful&stage=${stage}&seconds=${seconds}`, focus, { clock: true });
+  await until(page, topIs('/train/intro'), 60_000);
+  await until(page, introLoaded, 30_000);
+  expect(await text(page)).toContain('多彩视频');
+  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+  await button(page, '开始').click();
+  await until(page, topIs('/train'), 30_000);
+}
+
+/** Time-up, the finish dialog, home; the record as sent. */
+async function finish(page: Page, stage: number, seconds: number) {
+  await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000, 500);
+  await finishSettled(page);
+  await button(page, '完成训练').click();
+  await until(page, onlyHome, 10_000);
+  const r = (await records(app)).at(-1)!;
+  // no score and no completion time of its own: the holder's stage time
+  expect([r.body.courseId, r.body.stage, r.body.stages, r.body.score, r.body.duration, r.body.durations]).toEqual([306, stage, [stage], 0, 0, [seconds * 1000]]);
+  const values = (r.body.eeg as { attentionData: number[] }).attentionData;
+  expect(values).toHaveLength(seconds);
+  // low focus first, high at the end
+  expect([values[1] < thresholds[0], values.at(-1)! >= thresholds[3]]).toEqual([true, true]);
+  return r;
+}
+
+describe('the training road with the colour video game', () => {
+  it('mp4: the narrated intro over the guide video, the intro-finish dialog, low then high focus, a dropped video request and its retry, the finish dialog, the record', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    // the main video: its download is dropped (the game streams it from its address); the stream's
+    // first answer holds a few seconds of it, its next request is held and then dropped, and the
+    // service refuses the player's retries until "点击重试"
+    let held: Route | undefined;
+    let dropping = true;
+    let mediaRequests = 0;
+    await page.route('**/kelvo-land/colorful/colorful_main.mp4', async (route) => {
+      const req = route.request();
+      if (req.resourceType() !== 'media') return route.abort('failed');
+      mediaRequests++;
+      if (!dropping) return route.fallback();
+      if (mediaRequests === 1) {
+        // the first 96 kB: a few seconds of picture
+        const res = await route.fetch({ headers: { ...req.headers(), range: 'bytes=0-' } });
+        const body = await res.body();
+        const part = body.subarray(0, 96 * 1024);
+        return route.fulfill({ status: 206, headers: { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'content-range': `bytes 0-${part.length - 1}/${body.length}`, 'content-length': String(part.length) }, body: part });
+      }
+      if (!held) {
+        held = route;
+        return;
+      }
+      // its retries find the service gone
+      return route.fulfill({ status: 503, body: '' });
+    });
+    await startCourse(page, 1, 24, '20');
+    // the narrated intro, six steps over the guide video
+    await until(page, `document.querySelector('[data-colorful-intro="1"]') !== null`, 30_000);
+    expect(contentOf(app.server.dev.state).requests).toContain('GET /kelvo-land/audio/guide/v2/colorful_guide.mp4');
+    await until(page, `document.querySelector('[data-intro-video] video')?.readyState >= 2`, 20_000, 100);
+    expect(await text(page)).toContain('你的专注值控制着画面色彩和音乐音量的变化。');
+    expect(await attr(page, '[data-value-tag]', 'data-value-tag')).toBe('45.8');
+    const grey = colorfulLook(45.8, thresholds);
+    expect(await attr(page, '[data-intro-video]', 'data-saturation')).toBe(grey.saturation);
+    await page.clock.runFor(300);
+    await screenshot('colorful-road-intro-1-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('colorful-road-intro-1-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    for (const step of [2, 3, 4, 5]) await whilePlaying(page, `document.querySelector('[data-colorful-intro="${step}"]') !== null`);
+    // the fifth step starts the guide video, in full colour
+    expect(await attr(page, '[data-intro-video]', 'data-saturation')).toBe(colorfulLook(75, thresholds).saturation);
+    await until(page, `document.querySelector('[data-intro-video] video')?.paused === false`, 10_000, 100);
+    expect(await text(page)).toContain('比如你可以先观察画面中的鸭子缓缓漂浮在水面上，再观察仓鼠急匆匆吃手里的坚果。');
+    await screenshot('colorful-road-intro-5-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('colorful-road-intro-5-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await whilePlaying(page, `document.querySelector('[data-colorful-intro="6"]') !== null`);
+    // the intro-finish dialog, then the game
+    await whilePlaying(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`);
+    await page.clock.runFor(800);
+    await button(page, '开始训练').click();
+    await until(page, `document.querySelector('[data-colorful-layer="game"]') !== null`, 10_000);
+    expect(await page.locator('[data-colorful-intro]').count()).toBe(0);
+    await until(page, roundState('started'), 30_000);
+    // low focus: grey, dark, silent, under snow
+    await until(page, attentionIs(true, thresholds[0]), 10_000, 250);
+    expect(await looksRight(page)).toBeLessThan(thresholds[0]);
+    await screenshot('colorful-road-low-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('colorful-road-low-2400x1080');
+    // high focus: full colour, no snow
+    await sim(page, 'setFocus(95)');
+    await until(page, attentionIs(false, thresholds[3]), 20_000, 250);
+    expect(await looksRight(page)).toBeGreaterThanOrEqual(thresholds[3]);
+    await screenshot('colorful-road-high-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.clock.runFor(300);
+    await screenshot('colorful-road-high-1600x900');
+    // the held stream request is dropped: the error layer over the paused training
+    expect(held).toBeDefined();
+    await held!.abort('internetdisconnected');
+    await whilePlaying(page, `document.querySelector('[data-layer="error"]') !== null`, 15_000);
+    expect(await page.locator('[data-layer="error"]').innerText()).toContain('网络出现问题，请检查网络');
+    await until(page, roundState('paused'), 5_000, 100);
+    const timeText = await page.locator('[data-train-timer-score]').textContent();
+    await page.clock.runFor(3000);
+    expect(await page.locator('[data-train-timer-score]').textContent()).toBe(timeText);
+    const left = Number(/0:(\d\d)/.exec(timeText ?? '')?.[1]);
+    await screenshot('colorful-road-error-1600x900');
+    dropping = false;
+    await page.getByText('点击重试').click();
+    await until(page, roundState('resumed'), 30_000, 100);
+    expect(await page.locator('[data-layer="error"]').count()).toBe(0);
+    await until(page, `(() => { const v = document.querySelector('${mainVideo}'); return !!v && !v.paused && v.currentTime > 0; })()`, 20_000, 100);
+    const at = await page.locator(mainVideo).evaluate((v: HTMLVideoElement) => v.currentTime);
+    expect(Math.abs(at - (24 - left))).toBeLessThan(1.5);
+    await finish(page, 1, 24);
+    // the only errors are the dropped and refused requests of the main video
+    const main = '/kelvo-land/colorful/colorful_main.mp4';
+    expect(consoleErrors.filter((e) => !e.includes(main))).toEqual([]);
+    expect(consoleErrors.map((e) => /net::(\w+)|status of (\d+)/.exec(e)?.slice(1).find(Boolean))).toEqual(expect.arrayContaining(['ERR_FAILED', 'ERR_INTERNET_DISCONNECTED', '503']));
+  }, 300_000);
+});

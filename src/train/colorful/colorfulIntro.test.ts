@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { frameKit, type FrameKit } from '../../../test/fixtures/train/nodeKit';
+import { setVideoPlatform } from '../../platform/video';
+import { NodeVideoPlatform } from '../../platform/video/node';
+import { HeadbandValueMocker, IntroHeadband } from '../base/IntroHeadband';
+import { TrainConfig } from '../base/TrainConfig';
+import { ProductType, TrainIdentifier as I } from '../base/TrainIdentifier';
+import { TrainParams } from '../base/TrainParams';
+import { TrainResModel, TrainResType as T } from '../base/TrainResModel';
+import { TrainConst } from '../common/const/TrainConst';
+import { colorfulFeedback } from './controller/ColorfulFeedback';
+import { ColorfulGameController } from './controller/ColorfulGameController';
+import { ColorfulIntroController } from './intro/ColorfulIntroController';
+
+let kit: FrameKit;
+let video: NodeVideoPlatform;
+let mocker: HeadbandValueMocker;
+beforeEach(() => {
+  kit = frameKit({ durationOf: () => 4000 });
+  video = new NodeVideoPlatform({ durationOf: (s) => (s.kind === 'url' && s.url.endsWith('colorful_guide.mp4') ? 16_000 : 30_000) });
+  setVideoPlatform(video);
+  mocker = new HeadbandValueMocker({ initialValue: 0 });
+});
+afterEach(() => {
+  mocker.dispose();
+  setVideoPlatform(null);
+  kit.done();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await kit.clock.advance(0);
+};
+
+/** The game as the screen makes it, its media streamed (no content host here). */
+async function game(product: ProductType) {
+  const res = [new TrainResModel(T.video, 'http://c/main.mp4'), new TrainResModel(T.audio, 'http://c/noise.mp3')];
+  const config = new TrainConfig({ productType: product, thresholdFactor: 1.2 });
+  const c = new ColorfulGameController(new IntroHeadband(mocker), config, new TrainParams(1, 60_000, I.colorful, res));
+  for (let i = 0; i < 100 && !c.players; i++) await kit.clock.advance(500);
+  await settle();
+  return { c, config };
+}
+
+/** The look of each step: the feedback levels and the guide's volume. */
+const looks = (intro: ColorfulIntroController, thresholds: number[]) =>
+  intro.steps.map((s) => {
+    const f = colorfulFeedback(s.stepValue, thresholds);
+    return [s.stepValue, s.stepDim, f.saturation, f.brightness, f.volume];
+  });
+
+describe('colour game intro', () => {
+  it.each([
+    // product, thresholds of the intro (no factor), steps: value, dimmed, saturation, brightness, volume
+    [
+      ProductType.base,
+      [35, 50, 65, 80],
+      [
+        [45.8, true, -0.9, -0.25, 0.25],
+        [72.8, false, -0.35, 0, 0.75],
+        [72.8, false, -0.35, 0, 0.75],
+      ],
+    ],
+    [
+      ProductType.kelvoUlvo,
+      [40, 50, 65, 75],
+      [
+        [45.8, false, -0.9, -0.25, 0.25],
+        [75, false, 0, 0, 1],
+        [45, false, -0.9, -0.25, 0.25],
+        [75, false, 0, 0, 1],
+        [75, false, 0, 0, 1],
+        [75, false, 0, 0, 1],
+      ],
+    ],
+  ])('%s: its steps and their looks with the thresholds without the factor', async (product, thresholds, expected) => {
+    const { c, config } = await game(product);
+    const intro = new ColorfulIntroController(() => {}, product, c.introVideoController);
+    expect(TrainConst.threshold5(config, { withFactor: false })).toEqual(thresholds);
+    expect(looks(intro, thresholds)).toEqual(expected);
+    // every narration is committed
+    for (const s of intro.steps) expect(existsSync(join('public/packages/train', s.stepAudio)), s.stepAudio).toBe(true);
+    intro.dispose();
+    c.dispose();
+  });
+
+  it('kelvoUlvo: the guide video stays on its first frame until the fifth step, its volume follows each step, the finish runs once, a replay seeks it to the start', async () => {
+    const { c } = await game(ProductType.kelvoUlvo);
+    const guide = c.introVideoController!;
+    expect(guide).toBe(c.players!.guideVideo);
+    expect(guide.value.initialized).toBe(true);
+    const finishes: Array<() => void> = [];
+    const intro = new ColorfulIntroController((replay) => finishes.push(replay), ProductType.kelvoUlvo, guide);
+    let notified = 0;
+    intro.addListener(() => notified++);
+    const seen: Array<[number, number, boolean]> = [];
+    for (let i = 0; i < 6; i++) {
+      await kit.clock.advance(1000);
+      seen.push([intro.index, guide.value.volume, guide.value.isPlaying]);
+      intro.attemptNextStep(intro.currentStep);
+      await settle();
+    }
+    // the guide plays from the fifth step on; its volume before the second step is untouched
+    expect(seen).toEqual([
+      [0, 1, false],
+      [1, 1, false],
+      [2, 0.25, false],
+      [3, 1, false],
+      [4, 1, true],
+      [5, 1, true],
+    ]);
+    expect([finishes.length, notified]).toEqual([1, 5]);
+    expect(guide.value.position).toBeGreaterThan(0);
+    // the last narration's end once more, and a late one of an earlier step: nothing
+    intro.attemptNextStep(intro.currentStep);
+    intro.attemptNextStep(intro.steps[2]);
+    expect(finishes.length).toBe(1);
+    expect(kit.logs.some((l) => l.includes('attemptNextStep skipped! '))).toBe(true);
+    finishes[0]();
+    await settle();
+    expect([intro.index, guide.value.position, guide.value.volume]).toEqual([0, 0, 0.25]);
+    // a second run finishes again
+    for (let i = 0; i < 6; i++) intro.attemptNextStep(intro.currentStep);
+    expect(finishes.length).toBe(2);
+    intro.dispose();
+    c.dispose();
+  });
+
+  it('the standard intro leaves the game video alone: paused on its first frame, full volume', async () => {
+    const { c } = await game(ProductType.base);
+    const main = c.introVideoController!;
+    expect(main).toBe(c.players!.mainVideo);
+    const finishes: unknown[] = [];
+    const intro = new ColorfulIntroController((r) => finishes.push(r), ProductType.base, main);
+    for (let i = 0; i < 3; i++) intro.attemptNextStep(intro.currentStep);
+    await settle();
+    expect([finishes.length, main.value.isPlaying, main.value.position, main.value.volume]).toEqual([1, false, 0, 1]);
+    intro.dispose();
+    c.dispose();
+  });
+});
