@@ -9,6 +9,8 @@ import { TrainProvider, type CourseDetail } from '../../train/TrainProvider';
 import { TrainUtil } from './TrainUtil';
 
 interface Course extends CourseDetail {
+  /** Chapters of a stage, answered in place of the course's for that stage. */
+  stageChapters?: Record<string, NonNullable<CourseDetail['chapters']>>;
   id: number;
   localIndex: string;
   name: string;
@@ -53,7 +55,7 @@ const expected: Record<number, I> = {
 
 /** The resources a course's round gets, where it has any: the relaxation courses one per media layout. */
 const resources: Record<number, R[]> = {
-  306: [R.video],
+  306: [R.video, R.audio],
   361: [R.doc],
   371: [R.video, R.audio, R.subtitle],
   372: [R.meditationAudio, R.image, R.audio, R.subtitle],
@@ -126,7 +128,9 @@ describe('development course fixtures', () => {
   });
 
   it('every resource of a course lies on the content host', () => {
-    const urls = courses.flatMap((c) => (c.chapters ?? []).flatMap((ch) => (ch.resources ?? []).map((r) => r.url ?? '')));
+    // the course's chapters and those of stages with media of their own
+    const chapters = courses.flatMap((c) => [...(c.chapters ?? []), ...Object.values(c.stageChapters ?? {}).flat()]);
+    const urls = chapters.flatMap((ch) => (ch.resources ?? []).map((r) => r.url ?? ''));
     expect(urls.length).toBeGreaterThan(0);
     for (const u of urls) {
       expect(u, u).toMatch(/^\/kelvo-land\//);
