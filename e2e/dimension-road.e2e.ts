@@ -275,6 +275,31 @@ describe('the dimension games through the training road', () => {
   }, 240_000);
 });
 
+/** Elements of the training page layered by a z-index whose layering is
+ * not contained by the page: they are painted over the dialogs above it. */
+const layeredOutOfPage = (page: Page) =>
+  page.evaluate(() => {
+    const route = document.querySelector('[data-train-screen]')!.closest('[data-route-kind="page"]')!;
+    const stacks = (e: Element) => {
+      const c = getComputedStyle(e);
+      return (
+        (c.position !== 'static' && c.zIndex !== 'auto') ||
+        c.isolation === 'isolate' ||
+        Number(c.opacity) < 1 ||
+        c.transform !== 'none' ||
+        c.filter !== 'none' ||
+        /transform|opacity/.test(c.willChange)
+      );
+    };
+    return [...route.querySelectorAll('*')]
+      .filter((e) => getComputedStyle(e).position !== 'static' && getComputedStyle(e).zIndex !== 'auto')
+      .filter((e) => {
+        for (let a = e.parentElement; a && a !== route.parentElement; a = a.parentElement) if (stacks(a)) return false;
+        return true;
+      })
+      .map((e) => e.textContent || e.outerHTML.slice(0, 120));
+  });
+
 const step = (n: number) => `document.querySelector('[data-intro-step="${n}"]') !== null`;
 
 interface IntroCase {
@@ -428,6 +453,7 @@ describe('the dimension intros through the training road', () => {
         expect(await page.locator(`[data-game="${c.id}"]`).count()).toBe(0);
         expect(await page.locator('[data-dialog="com"]').count()).toBe(1);
         await page.clock.runFor(1000);
+        expect(await layeredOutOfPage(page)).toEqual([]);
         if (first) {
           await shots(p, `dimension-road-${c.id}-intro-finish`);
           await page.locator('[data-negative]').filter({ hasText: '再看一次' }).click();

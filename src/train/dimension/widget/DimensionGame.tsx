@@ -68,7 +68,7 @@ function DimensionHost(props: TrainWidgetProps) {
   return (
     <ScreenAdaptBuilder designWidth={1080} designHeight={810}>
       {(d) => (
-        <div data-dimension={props.params.identifier} style={{ position: 'absolute', inset: 0, ['--du' as string]: `${d.scale}px` }}>
+        <div data-dimension={props.params.identifier} style={{ position: 'absolute', inset: 0, isolation: 'isolate', ['--du' as string]: `${d.scale}px` }}>
           <TrainLoadView
             notifier={controller.resourceLoader}
             builder={() => (introKnown ? <Content host={props} controller={controller} flags={flags} /> : null)}
