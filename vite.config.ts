@@ -45,13 +45,40 @@ function summaryLogger() {
 }
 
 /** The entry runs after the page's first frame, so the splash that
- * index.html draws is on screen before the entry is compiled and run (a
- * second visit has it at once from the service worker's cache, and a
- * preload would compile it before the first frame as well). */
+ * index.html draws is on screen before the entry is run (a second visit has
+ * it at once from the service worker's cache). Its fetch and compilation
+ * start with the page: a module preload fetches and compiles it off the main
+ * thread while the first frame is drawn, and the compile hint below has that
+ * compilation take in its functions too, which the start calls nearly all of
+ * (React DOM's most of all) and would otherwise compile one by one on the main
+ * thread as they are first called. */
+/** V8's compile hint: every function of the file is compiled with it, on the
+ * thread that compiles the downloaded script. */
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
 function entryAfterFirstFrame(): Plugin {
   return {
     name: 'entry-after-first-frame',
     apply: 'build',
+    enforce: 'post',
+    // V8 reads the hint only as the file's first line: after minification
+    // and after Vite's own preamble of the chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`;
+          // One line more at the top of the source map.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
@@ -60,6 +87,7 @@ function entryAfterFirstFrame(): Plugin {
         return html.replace(
           entry,
           (_tag, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">` +
             `<script type="module">const start = () => import('${src}'); document.visibilityState === 'hidden' ? start() : requestAnimationFrame(() => setTimeout(start));</script>`,
         );
       },

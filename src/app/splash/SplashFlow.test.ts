@@ -143,6 +143,42 @@ describe('splash', () => {
   });
 });
 
+describe('splash begin', () => {
+  const firstStart = (over: Partial<World> = {}) => world({ agree: false, intro: false, token: '', consentAnswers: [true], ...over });
+
+  it('a start with no home screen asks for consent before any frame passes', async () => {
+    const log: string[] = [];
+    const flow = new SplashFlow(ports(firstStart(), log));
+    flow.begin((fn) => clock.requestFrame(fn));
+    await clock.advance(0);
+    expect(log).toEqual(['consent', 'store user_agreement', 'intro agree=true']);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('after a home screen, starts on the next frame, then waits out its teardown', async () => {
+    const log: string[] = [];
+    const flow = new SplashFlow(ports(firstStart({ homeFor: 2 }), log));
+    flow.begin((fn) => clock.requestFrame(fn));
+    await clock.advance(0);
+    expect(log).toEqual([]);
+    // The frame, then one 200 ms step while the home is still registered.
+    await clock.advance(200);
+    expect(log).toEqual([]);
+    await clock.advance(17);
+    expect(log).toEqual(['consent', 'store user_agreement', 'intro agree=true']);
+  });
+
+  it('a splash closed before its frame starts nothing', async () => {
+    const log: string[] = [];
+    const flow = new SplashFlow(ports(firstStart({ homeFor: 1 }), log));
+    const cancel = flow.begin((fn) => clock.requestFrame(fn));
+    cancel();
+    flow.dispose();
+    await clock.advance(1000);
+    expect(log).toEqual([]);
+  });
+});
+
 describe('intro start button', () => {
   it.each<[string, boolean, Partial<World>, string[]]>([
     ['agreed: init behind the loading dialog, then /login', true, { token: '' }, ['store app_intro', 'initSdk loading', 'offAll /login']],

@@ -1,7 +1,7 @@
 import type { DialogAnswer } from '../../components';
 import { Rx } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { delay } from '../../platform/clock';
+import { delay, type Cancel } from '../../platform/clock';
 import type { RefreshResult } from '../account/AccountRepository';
 import { Routes } from '../base/route/RouteNames';
 
@@ -79,6 +79,18 @@ export class SplashFlow {
   private disposed = false;
 
   constructor(private readonly ports: SplashPorts) {}
+
+  /** Starts the script once the splash is on screen: at once on a start
+   * with no home screen (a fresh start opens the consent dialog without
+   * waiting a frame), else after `nextFrame`, by when the home's teardown
+   * has run. */
+  begin(nextFrame: (fn: () => void) => Cancel): Cancel {
+    if (!this.ports.homeRegistered()) {
+      void this.start();
+      return () => {};
+    }
+    return nextFrame(() => void this.start());
+  }
 
   async start(): Promise<void> {
     await this.checkDisposeHome();

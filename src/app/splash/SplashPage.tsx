@@ -43,7 +43,7 @@ export function SplashPage() {
       Devices.init();
     };
     window.addEventListener('resize', onResize);
-    const cancel = clock().requestFrame(() => void flow.start());
+    const cancel = flow.begin((fn) => clock().requestFrame(fn));
     return () => {
       LogUtil.logD('SplashScreenState dispose');
       cancel();
