@@ -20,7 +20,7 @@ import { rocketAssets, type RocketGameConfig } from './RocketGameConfig';
 import { RocketGameController } from './RocketGameController';
 import { RocketIntroProvider } from './RocketIntroProvider';
 import { ShakePositionGenerator } from './RocketScene';
-import { CompanionRocketView, ControlledLottie, Glide, RocketBackground, RocketView, SonicBarrier, TimerText } from './RocketViews';
+import { CompanionRocketView, ControlledLottie, Glide, RocketBackground, RocketView, SonicBarrier, TimerText, betweenCompanions } from './RocketViews';
 
 const racerWidth = 360;
 const companionWidth = 250;
@@ -74,7 +74,7 @@ function RocketRace({ c, props, mode }: { c: RocketGameController; props: TrainW
   const racer = (
     <div style={{ position: 'relative', width: du(racerWidth), height: du(variant.slotHeight), display: 'flex', justifyContent: 'center' }}>
       <RocketView value={c.focus} showValue={analysed} fire={views.fire} wings={views.wings} variant={variant} threshold={c.threshold} productType={config.productType ?? ProductType.base} avatar={c.mainAvatar} />
-      {c.isRocket ? <SonicBarrier opacity={c.sonicBarrierOpacity} /> : null}
+      {c.isRocket ? <SonicBarrier opacity={c.sonicBarrierOpacity} mode={mode} /> : null}
     </div>
   );
   const companion = (isLeft: boolean) => (
@@ -167,13 +167,17 @@ function RocketIntro({ c, props, mode, onIntroEnd }: { c: RocketGameController; 
       {fx ? <HighlightOverlay size={slot} highlight={lastStep} /> : <div data-dim="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {config.showTimerWidget ? <div style={{ visibility: 'hidden' }}><TimerText text="0:00" /></div> : null}
-        <div style={{ position: 'relative', flex: 1 }}>
+        <div style={{ position: 'relative', flex: 1, containerType: 'inline-size' }}>
           <Glide y={y} width={racerWidth} height={slot} mode={mode} style={{ overflow: 'visible' }} data={{ 'data-player': 'intro' }}>
             <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', justifyContent: 'center' }}>
               <RocketView value={intro.value} showValue fire={views.fire} wings={views.wings} variant={variant} threshold={intro.threshold} productType={config.productType ?? ProductType.base} />
-              {c.isRocket ? <SonicBarrier opacity={intro.sonicBarrierOpacity} /> : null}
-              <div data-intro-bubble={String(intro.stepIndex)} style={{ position: 'absolute', left: `calc(50% - ${du(racerWidth / 2)} + ${du(150)})`, bottom: `calc(100% + ${du(20)})`, width: du(fx ? 360 : 332) }}>
-                <BubbleAudioWidget key={`${intro.stepIndex}-${step.audio}`} text={step.text} audio={step.audio} onComplete={() => intro.attemptNextStep(step)} />
+              {c.isRocket ? <SonicBarrier opacity={intro.sonicBarrierOpacity} mode={mode} /> : null}
+              {/* above the chip it points at, never over a companion */}
+              <div
+                data-intro-bubble={String(intro.stepIndex)}
+                style={{ position: 'absolute', left: '50%', bottom: `calc(100% + ${du(20)})`, width: betweenCompanions(variant, fx ? 360 : 332), transform: 'translateX(-50%)', display: 'flex', justifyContent: 'center' }}
+              >
+                <BubbleAudioWidget key={`${intro.stepIndex}-${step.audio}`} text={step.text} audio={step.audio} align="bottomCenter" onComplete={() => intro.attemptNextStep(step)} />
               </div>
             </div>
           </Glide>

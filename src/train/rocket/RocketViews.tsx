@@ -234,9 +234,19 @@ export function RocketView({
   );
 }
 
+/** The side of a companion's square picture, centred in its 250-wide column. */
+export const companionArtSize = (variant: RocketGameConfig) => (variant.isRocket ? 220 : 200);
+
+/** The widest a box centred between the companions can be, as CSS, in a
+ * size container as wide as the race: their columns sit at a quarter and
+ * three quarters of the free width, their pictures centred in them. */
+export function betweenCompanions(variant: RocketGameConfig, maxWidth: number, margin = 8): string {
+  return `min(${du(maxWidth)}, calc(50cqw - ${du(125 + companionArtSize(variant) + 2 * margin)}))`;
+}
+
 /** A companion's racer. */
 export function CompanionRocketView({ isLeft, variant, avatar, mode }: { isLeft: boolean; variant: RocketGameConfig; avatar?: string; mode?: TickerMode }) {
-  const size = variant.isRocket ? 220 : 200;
+  const size = companionArtSize(variant);
   return (
     <div data-companion={isLeft ? 'left' : 'right'} style={{ position: 'relative', width: du(250), height: du(variant.slotHeight), display: 'flex', justifyContent: 'center', alignItems: variant.isRocket ? 'flex-start' : 'flex-end' }}>
       <div style={{ position: 'relative', width: du(size), height: du(size), marginTop: variant.isRocket ? du(((variant.slotHeight - size) / 2) * 0.7) : 0 }}>
@@ -252,10 +262,24 @@ export function CompanionRocketView({ isLeft, variant, avatar, mode }: { isLeft:
   );
 }
 
-/** The sonic barrier over the racer, faded over 300 ms. */
-export function SonicBarrier({ opacity }: { opacity: number }) {
+/** The sonic barrier over the racer, faded over 300 ms of the frame clock. */
+export function SonicBarrier({ opacity, mode }: { opacity: number; mode?: TickerMode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [anim] = useState(() => new AnimationController({ value: opacity, duration: 300, tickerMode: mode }));
+  useEffect(() => {
+    const show = () => {
+      if (box.current) box.current.style.opacity = String(anim.value);
+    };
+    anim.addListener(show);
+    show();
+    return () => anim.removeListener(show);
+  }, [anim]);
+  useEffect(() => {
+    if (anim.value !== opacity) void anim.animateTo(opacity, 300);
+  }, [anim, opacity]);
+  useEffect(() => () => anim.dispose(), [anim]);
   return (
-    <div data-sonic-barrier={opacity} style={{ position: 'absolute', top: du(48), left: '50%', transform: 'translateX(-50%)', opacity, transition: 'opacity 300ms', pointerEvents: 'none' }}>
+    <div ref={box} data-sonic-barrier={opacity} style={{ position: 'absolute', top: du(48), left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
       <TrainImage path={rocketAssets.sonicBarrier} width={180} height={180} />
     </div>
   );
