@@ -60,7 +60,8 @@ async function finish(page: Page, stage: number, seconds: number) {
   const values = (r.body.eeg as { attentionData: number[] }).attentionData;
   expect(values).toHaveLength(seconds);
   // low focus first, high at the end
-  expect([values[1] < thresholds[0], values.at(-1)! >= thresholds[3]]).toEqual([true, true]);
+  const firstLow = values.findIndex((v) => v < thresholds[0]);
+  expect([firstLow >= 0, values.at(-1)! >= thresholds[3], values.findIndex((v) => v >= thresholds[3]) > firstLow]).toEqual([true, true, true]);
   return r;
 }
 
@@ -163,5 +164,60 @@ describe('the training road with the colour video game', () => {
     const main = '/kelvo-land/colorful/colorful_main.mp4';
     expect(consoleErrors.filter((e) => !e.includes(main))).toEqual([]);
     expect(consoleErrors.map((e) => /net::(\w+)|status of (\d+)/.exec(e)?.slice(1).find(Boolean))).toEqual(expect.arrayContaining(['ERR_FAILED', 'ERR_INTERNET_DISCONNECTED', '503']));
+  }, 300_000);
+
+  it('mp3WithImage and mp3WithMp4: the skip button leaves the intro; the main audio over the picture, then over the looping video, low then high focus, to their records', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    for (const [stage, kind] of [
+      [2, 'image'],
+      [3, 'loop'],
+    ] as const) {
+      if (stage === 2) await startCourse(page, stage, 12, '20');
+      else {
+        // signed in already: the next course from home
+        await sim(page, "setFocus('20')");
+        await page.goto(app.url(`/?dev=train&code=neuralfeedback-colorful&stage=${stage}&seconds=12`), { waitUntil: 'load' });
+        await until(page, topIs('/train/intro'), 60_000);
+        await until(page, introLoaded, 30_000);
+        await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+        await button(page, '开始').click();
+        await until(page, topIs('/train'), 30_000);
+      }
+      await until(page, `document.querySelector('[data-colorful-intro="1"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 60_000, 250);
+      await page.locator('[data-train-skip-intro] > *').click();
+      await until(page, `document.querySelector('[data-colorful-layer="game"]') !== null`, 10_000);
+      expect(await page.locator('[data-colorful-layer="game"]').getAttribute('data-colorful')).toBe(kind === 'image' ? '1' : '2');
+      await until(page, roundState('started'), 30_000);
+      const requests = contentOf(app.server.dev.state).requests;
+      expect(requests).toContain('GET /kelvo-land/colorful/colorful_main.mp3');
+      if (kind === 'image') {
+        // the picture alone: no video, so no snow
+        expect(await page.locator('[data-colorful-layer="game"] img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+        expect(await page.locator('[data-colorful-video]').count()).toBe(0);
+      } else {
+        await until(page, `(() => { const v = document.querySelector('${mainVideo}'); return !!v && !v.paused; })()`, 10_000, 100);
+        expect(await page.locator(mainVideo).evaluate((v: HTMLVideoElement) => [v.loop, v.currentSrc.startsWith('blob:') || v.currentSrc.endsWith('colorful_loop.mp4')])).toEqual([true, true]);
+      }
+      const tag = async () => Number(await attr(page, '[data-value-tag]', 'data-value-tag'));
+      await until(page, `Number(document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag')) > 0`, 10_000, 250);
+      expect(await tag()).toBeLessThan(thresholds[0]);
+      if (kind === 'loop') {
+        await until(page, attentionIs(true, thresholds[0]), 10_000, 250);
+        expect(await looksRight(page)).toBeLessThan(thresholds[0]);
+      }
+      await screenshot(`colorful-road-${kind}-low-1600x900`);
+      await sim(page, 'setFocus(95)');
+      await until(page, `Number(document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag')) >= ${thresholds[3]}`, 20_000, 250);
+      if (kind === 'loop') {
+        await until(page, attentionIs(false, thresholds[3]), 10_000, 250);
+        expect(await looksRight(page)).toBeGreaterThanOrEqual(thresholds[3]);
+      }
+      await page.setViewportSize({ width: 2400, height: 1080 });
+      await page.clock.runFor(300);
+      await screenshot(`colorful-road-${kind}-high-2400x1080`);
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await finish(page, stage, 12);
+    }
+    expect(consoleErrors).toEqual([]);
   }, 300_000);
 });

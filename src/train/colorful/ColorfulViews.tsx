@@ -213,7 +213,12 @@ export function FocusIndicator({ value, width, height, thresholds }: { value: nu
         ctx.lineTo(width - 4 * s, y);
         ctx.stroke();
       }
+      // a soft shade keeps the white numbers legible on light pictures
+      ctx.shadowColor = 'rgba(0,0,0,0.55)';
+      ctx.shadowBlur = 3 * s;
       ctx.fillText(String(t), 0, y);
+      ctx.shadowColor = 'transparent';
+      ctx.shadowBlur = 0;
     }
   }, [value, width, height, thresholds]);
   const pad = (10 * width) / 48;
