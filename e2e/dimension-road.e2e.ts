@@ -160,7 +160,7 @@ const games: readonly GameCase[] = [
         await until(page, `document.querySelector('[data-stage="${stage}"] [data-tile="1"]') !== null && document.querySelector('[data-starter]') === null`, 20_000, 100);
         expect(await page.locator('[data-tile]:not([data-tile=""])').count()).toBe(5);
         // the second board is the fastest
-        await page.clock.runFor(stage === 1 ? 1000 : 2000);
+        await page.clock.runFor(stage === 1 ? 500 : 2500);
         await tapNumbers(page, 1, 2);
         if (stage === 1) {
           expect(await page.locator('[data-tile]:not([data-tile=""])[data-filled="true"]').count()).toBe(2);
