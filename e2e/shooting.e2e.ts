@@ -30,9 +30,12 @@ async function openGame(viewport: { width: number; height: number }, query: stri
 }
 
 describe('web-page shooting and particle games in the browser', () => {
+  // each game at both sizes, on high and on low attention
   const cases = [
     { id: 'shooting', page: 'shooting', viewport: { width: 1600, height: 900 }, attention: 85 },
     { id: 'particle', page: 'traincircle', viewport: { width: 2400, height: 1080 }, attention: 20 },
+    { id: 'shooting', page: 'shooting', viewport: { width: 2400, height: 1080 }, attention: 20 },
+    { id: 'particle', page: 'traincircle', viewport: { width: 1600, height: 900 }, attention: 85 },
   ];
   for (const { id, page: path, viewport, attention } of cases) {
     const size = `${viewport.width}x${viewport.height}`;
@@ -57,7 +60,8 @@ describe('web-page shooting and particle games in the browser', () => {
       expect(Number(await body(page, 'asks'))).toBeGreaterThanOrEqual(3);
       const frame = gameFrame(page)!;
       expect(await frame.locator('#hud').textContent()).toBe(`专注度 ${attention}`);
-      if (id === 'shooting') expect(Number(await body(page, 'hits'))).toBeGreaterThanOrEqual(3);
+      // the shooting page fires on an answer of 60 or more; the particles never fire
+      if (id === 'shooting' && attention >= 60) expect(Number(await body(page, 'hits'))).toBeGreaterThanOrEqual(3);
       else expect(await body(page, 'hits')).toBeNull();
       await page.waitForTimeout(300);
       await screenshot(`${id}-playing-${size}`);
