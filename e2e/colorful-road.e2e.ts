@@ -93,6 +93,16 @@ describe('the training road with the colour video game', () => {
       // its retries find the service gone
       return route.fulfill({ status: 503, body: '' });
     });
+    // the media the page starts, by file name (blob addresses for downloaded copies)
+    await page.addInitScript(() => {
+      const w = window as unknown as { plays: string[] };
+      w.plays = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.plays.push((this.currentSrc || this.src).split('/').pop()!);
+        return play.call(this);
+      };
+    });
     await startCourse(page, 1, 24, '20');
     // the narrated intro, six steps over the guide video
     await until(page, `document.querySelector('[data-colorful-intro="1"]') !== null`, 30_000);
@@ -121,6 +131,9 @@ describe('the training road with the colour video game', () => {
     await whilePlaying(page, `document.querySelector('[data-colorful-intro="6"]') !== null`);
     // the intro-finish dialog, then the game
     await whilePlaying(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`);
+    // each narration spoke once, in order; the guide video (its downloaded copy) started with the fifth
+    const plays = (await page.evaluate(() => (window as unknown as { plays: string[] }).plays)).filter((p) => p !== 'train_nfeedback.mp3');
+    expect(plays.map((p) => (/^[0-9a-f-]{36}$|^colorful_guide.mp4$/.test(p) ? 'guide' : p))).toEqual(['intro_fx_0.mp3', 'intro_fx_1.mp3', 'intro_fx_2.mp3', 'intro_fx_3.mp3', 'guide', 'intro_fx_4.mp3', 'intro_fx_5.mp3']);
     await page.clock.runFor(800);
     await button(page, '开始训练').click();
     await until(page, `document.querySelector('[data-colorful-layer="game"]') !== null`, 10_000);

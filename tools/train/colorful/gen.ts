@@ -1,7 +1,9 @@
 /* Generates the colour game's narrations (espeak-ng's Mandarin voice), the
  * guide video of its intro and the media of the colour course's three stages
  * (a video; a tune over a picture; a tune over a looping video; a feedback
- * tune for each). The snow layer is tools/train/colorful/snow.ts.
+ * tune for each). The snow layer is tools/train/colorful/snow.ts. The course
+ * fixture (devserver/fixtures/courses/courses.json) lists the sizes of the
+ * course media; the service's test checks them against the files.
  *   npx tsx tools/train/colorful/gen.ts */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -48,11 +50,14 @@ const wavOf = (samples: Float32Array, name: string) => {
 };
 
 // the guide video: four colour scenes of 4 s with a tune
+/** Moving bands of saturated colour ("plasma") with the given wave lengths and speeds. */
+const plasma = (k: number[], v: number[]) =>
+  `nullsrc=s=320x180:r=20:d=4,geq=r='128+127*sin(X/${k[0]}+T*${v[0]})':g='128+127*sin(Y/${k[1]}+T*${v[1]}+2)':b='128+127*sin((X+Y)/${k[2]}+T*${v[2]}+4)'`;
 const scenes = [
-  'gradients=s=320x180:r=20:n=4:c0=0xff5a5f:c1=0xffd23f:c2=0x3ec1d3:c3=0x9b5de5:x0=0:y0=90:x1=320:y1=90:speed=0.03:d=4',
+  plasma([23, 17, 29], [1.7, 2.3, 1.1]),
   'mandelbrot=s=320x180:r=20:maxiter=120:start_scale=2.5:end_scale=0.6:end_pts=4,trim=duration=4,hue=s=2',
-  'gradients=s=320x180:r=20:n=3:c0=0x06d6a0:c1=0x118ab2:c2=0xffd166:x0=0:y0=0:x1=320:y1=180:speed=0.05:d=4',
-  'life=s=320x180:r=20:ratio=0.12:mold=6:life_color=0xffbe0b:death_color=0x3a86ff:mold_color=0xff006e,trim=duration=4,gblur=sigma=1.5',
+  plasma([15, 37, 21], [2.5, 0.9, 1.9]),
+  plasma([41, 31, 53], [0.8, 1.3, 0.6]),
 ];
 const guideTune = wavOf(tune(8, 67), 'guide.wav');
 ffmpeg([
