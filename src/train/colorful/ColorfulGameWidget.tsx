@@ -110,15 +110,10 @@ function Content({ c, props, size }: { c: ColorfulGameController; props: TrainWi
   const video = players?.mainVideo ?? players?.loopingVideo;
   const value = useVideoValue(video);
   const thresholds = c.threshold5;
-  const leaveIntro = () => {
-    c.introController.isIntroMode = false;
-  };
   useEffect(() => {
     const trigger = cfg.introConfig?.skipIntroTrigger;
     if (!trigger) return;
-    const skip = () => {
-      if (c.introController.isIntroMode) leaveIntro();
-    };
+    const skip = () => c.leaveIntro();
     trigger.addListener(skip);
     return () => {
       if (!trigger.isDisposed) trigger.removeListener(skip);
@@ -126,14 +121,7 @@ function Content({ c, props, size }: { c: ColorfulGameController; props: TrainWi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
   if (c.introController.isIntroMode) {
-    const onFinish = (replay: () => void) => {
-      c.introController.attemptSetIntroSkipped();
-      cfg.introConfig?.onIntroFinish?.(
-        replay,
-        leaveIntro,
-      );
-    };
-    return <IntroLayer c={c} props={props} size={size} s={s} onFinish={onFinish} />;
+    return <IntroLayer c={c} props={props} size={size} s={s} onFinish={(replay) => c.onIntroFinish(replay)} />;
   }
   return (
     <div data-colorful={c.res?.type} data-colorful-layer="game" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>

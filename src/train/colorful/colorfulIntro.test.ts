@@ -5,9 +5,10 @@ import { frameKit, type FrameKit } from '../../../test/fixtures/train/nodeKit';
 import { setVideoPlatform } from '../../platform/video';
 import { NodeVideoPlatform } from '../../platform/video/node';
 import { HeadbandValueMocker, IntroHeadband } from '../base/IntroHeadband';
-import { TrainConfig } from '../base/TrainConfig';
+import { TrainConfig, TrainIntroConfig } from '../base/TrainConfig';
 import { ProductType, TrainIdentifier as I } from '../base/TrainIdentifier';
 import { TrainParams } from '../base/TrainParams';
+import { TrainState } from '../base/TrainLifecycle';
 import { TrainResModel, TrainResType as T } from '../base/TrainResModel';
 import { TrainConst } from '../common/const/TrainConst';
 import { colorfulFeedback } from './controller/ColorfulFeedback';
@@ -34,9 +35,9 @@ const settle = async () => {
 };
 
 /** The game as the screen makes it, its media streamed (no content host here). */
-async function game(product: ProductType) {
+async function game(product: ProductType, introConfig?: TrainIntroConfig) {
   const res = [new TrainResModel(T.video, 'http://c/main.mp4'), new TrainResModel(T.audio, 'http://c/noise.mp3')];
-  const config = new TrainConfig({ productType: product, thresholdFactor: 1.2 });
+  const config = new TrainConfig({ productType: product, thresholdFactor: 1.2, introConfig });
   const c = new ColorfulGameController(new IntroHeadband(mocker), config, new TrainParams(1, 60_000, I.colorful, res));
   for (let i = 0; i < 100 && !c.players; i++) await kit.clock.advance(500);
   await settle();
@@ -137,6 +138,50 @@ describe('colour game intro', () => {
     await settle();
     expect([finishes.length, main.value.isPlaying, main.value.position, main.value.volume]).toEqual([1, false, 0, 1]);
     intro.dispose();
+    c.dispose();
+  });
+
+  it.each([
+    // the host's choice after the last narration, then: intro mode, step, the intro seen, a second game opens in its intro
+    ['replay', true, 0, true, false],
+    ['goOn', false, 5, true, false],
+  ] as const)('the finish hands the host its choice: %s', async (choice, introAfter, stepAfter, seen, secondInIntro) => {
+    const calls: string[] = [];
+    const introConfig = new TrainIntroConfig({
+      onIntroFinish: (replay, goOn) => {
+        calls.push('finish');
+        (choice === 'replay' ? replay : goOn)();
+      },
+    });
+    const { c } = await game(ProductType.kelvoUlvo, introConfig);
+    await settle();
+    expect(c.introController.isIntroMode).toBe(true);
+    const intro = new ColorfulIntroController((replay) => c.onIntroFinish(replay), ProductType.kelvoUlvo, c.introVideoController);
+    for (let i = 0; i < 6; i++) intro.attemptNextStep(intro.currentStep);
+    await settle();
+    expect([calls, c.introController.isIntroMode, intro.index, await c.introController.isIntroSkipped()]).toEqual([['finish'], introAfter, stepAfter, seen]);
+    // once the intro has left, the countdown's end starts the training
+    if (!introAfter) {
+      c.onStartTimerEnd();
+      await settle();
+      expect(c.state).toBe(TrainState.started);
+    }
+    intro.dispose();
+    c.dispose();
+    const second = await game(ProductType.kelvoUlvo, new TrainIntroConfig({}));
+    await settle();
+    expect(second.c.introController.isIntroMode).toBe(secondInIntro);
+    second.c.dispose();
+  });
+
+  it('the skip button leaves the intro at any step without the finish', async () => {
+    const calls: string[] = [];
+    const { c } = await game(ProductType.kelvoUlvo, new TrainIntroConfig({ directlyToIntro: true, onIntroFinish: () => calls.push('finish') }));
+    await settle();
+    expect(c.introController.isIntroMode).toBe(true);
+    c.leaveIntro();
+    c.leaveIntro();
+    expect([c.introController.isIntroMode, calls]).toEqual([false, []]);
     c.dispose();
   });
 });

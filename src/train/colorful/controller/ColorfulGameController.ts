@@ -240,6 +240,18 @@ export class ColorfulGameController extends TrainController {
     this.notifyListeners();
   }
 
+  /** The intro's last narration has ended: it counts as seen, and the host
+   * chooses between `replay` and leaving the intro for the training. */
+  onIntroFinish(replay: () => void): void {
+    this.introController.attemptSetIntroSkipped();
+    this.config.introConfig?.onIntroFinish?.(replay, () => this.leaveIntro());
+  }
+
+  /** Intro mode ends (the host's choice or its skip button): the training scene shows. */
+  leaveIntro(): void {
+    if (this.introController.isIntroMode) this.introController.isIntroMode = false;
+  }
+
   get isError(): boolean {
     return this.players?.isError ?? false;
   }
