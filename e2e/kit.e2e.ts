@@ -293,6 +293,19 @@ describe('dialogs', () => {
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
   });
 
+  it('covers the raised layers of the page below with its barrier', async () => {
+    const { page } = await app.open('/index.html?view=buttons&fakeClock', { viewport: sizes[0], waitFor: '[data-kit-raised]' });
+    await settled(page);
+    const clip = (await page.locator('[data-kit-raised]').boundingBox())!;
+    const before = await page.screenshot({ clip, animations: 'disabled' });
+    await page.evaluate(`window.kit.open('confirm')`);
+    await page.waitForSelector('[data-route-kind="dialog"]');
+    await kit(page, `advance(${dialogEntranceMs})`);
+    await page.waitForSelector('[data-dialog-gate="open"]');
+    // Drawn over by the barrier, the raised layer looks darker than it did.
+    expect((await page.screenshot({ clip, animations: 'disabled' })).equals(before)).toBe(false);
+  });
+
   it('the confirm dialog answers none by a tap on the barrier', async () => {
     const { page } = await openDialog('confirm');
     await page.mouse.click(10, 10);

@@ -166,6 +166,10 @@ const pageStyle = {
 function ButtonsView() {
   return (
     <div data-kit="buttons" style={pageStyle}>
+      {/* A raised layer of the page: the routes opened above must still cover it. */}
+      <div data-kit-raised="" style={{ position: 'fixed', left: du(8), top: du(8), zIndex: 50, padding: du(8), background: '#FFE9A8' }}>
+        <span style={Styles.caption2TextGreenBold}>上层</span>
+      </div>
       {section(
         'KelvoButton',
         <>

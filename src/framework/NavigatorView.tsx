@@ -4,6 +4,9 @@ import { coveredRoutes, type Route } from './Route';
 import { NavigatorContext, RouteContext } from './hooks';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each route paints in a stacking context of its own, so a raised layer of a
+// page never shows above the routes opened after it.
+const routeLayer: CSSProperties = { ...layer, isolation: 'isolate' };
 
 const KEYFRAMES = '@keyframes kelvo-route-fade { from { opacity: 0 } to { opacity: 1 } }';
 const FADE_MS = 200;
@@ -27,7 +30,7 @@ function RouteLayer({ navigator, route, offstage, current }: { navigator: Naviga
         data-route-kind={route.kind}
         hidden={offstage}
         inert={!current}
-        style={offstage ? { ...layer, display: 'none' } : layer}
+        style={offstage ? { ...layer, display: 'none' } : routeLayer}
       >
         {route.isModal ? (
           <>
