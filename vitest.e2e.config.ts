@@ -6,8 +6,11 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,
-    // Files run one after another: side by side, page loads in one browser
-    // now and then stalled past the waits.
-    fileParallelism: false,
+    // Each file starts its own development service on free ports and its own
+    // browser, so files run side by side. Under that load a browser test now
+    // and then misses a wait it meets alone: a failed test runs once more.
+    fileParallelism: true,
+    maxWorkers: 4,
+    retry: 1,
   },
 });

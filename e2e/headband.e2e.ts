@@ -98,6 +98,9 @@ async function signIn(page: Page): Promise<void> {
   await page.fill('[data-field="captcha"]', TEST_CODE);
   await button(page, '登录').click();
   await atRoute(page, '/home');
+  // The app keeps a history entry above its own for the back gesture; the
+  // tests go back only once it is there.
+  await until(page, () => page.evaluate(() => (history.state as { kelvoBackGuard?: boolean } | null)?.kelvoBackGuard === true), 'the back guard');
 }
 
 const atRoute = (page: Page, route: string, maxMs = 15_000) => until(page, async () => (await topRoute(page)) === route, `top route ${route}`, maxMs);
