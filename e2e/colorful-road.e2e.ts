@@ -118,7 +118,8 @@ describe('the training road with the colour video game', () => {
     await page.clock.runFor(300);
     await screenshot('colorful-road-intro-1-2400x1080');
     await page.setViewportSize({ width: 1600, height: 900 });
-    for (const step of [2, 3, 4, 5]) await whilePlaying(page, `document.querySelector('[data-colorful-intro="${step}"]') !== null`);
+    // each narration moves on at its end, at the latest its length after it started on the page's clock
+    for (const step of [2, 3, 4, 5]) await until(page, `document.querySelector('[data-colorful-intro="${step}"]') !== null`, 30_000, 250);
     // the fifth step starts the guide video, in full colour
     expect(await attr(page, '[data-intro-video]', 'data-saturation')).toBe(colorfulLook(75, thresholds).saturation);
     await until(page, `document.querySelector('[data-intro-video] video')?.paused === false`, 10_000, 100);
@@ -128,9 +129,9 @@ describe('the training road with the colour video game', () => {
     await page.clock.runFor(300);
     await screenshot('colorful-road-intro-5-2400x1080');
     await page.setViewportSize({ width: 1600, height: 900 });
-    await whilePlaying(page, `document.querySelector('[data-colorful-intro="6"]') !== null`);
+    await until(page, `document.querySelector('[data-colorful-intro="6"]') !== null`, 30_000, 250);
     // the intro-finish dialog, then the game
-    await whilePlaying(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`);
+    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 30_000, 250);
     // each narration spoke once, in order; the guide video (its downloaded copy) started with the fifth
     const plays = (await page.evaluate(() => (window as unknown as { plays: string[] }).plays)).filter((p) => p !== 'train_nfeedback.mp3');
     expect(plays.map((p) => (/^[0-9a-f-]{36}$|^colorful_guide.mp4$/.test(p) ? 'guide' : p))).toEqual(['intro_fx_0.mp3', 'intro_fx_1.mp3', 'intro_fx_2.mp3', 'intro_fx_3.mp3', 'guide', 'intro_fx_4.mp3', 'intro_fx_5.mp3']);
