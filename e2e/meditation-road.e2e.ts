@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { meditationMedia as m } from '../tools/train/meditation/media';
@@ -41,6 +42,41 @@ async function whilePlaying(page: Page, cond: string | (() => Promise<boolean>),
     await page.waitForTimeout(step);
   }
   throw new Error(`not reached: ${String(cond)}`);
+}
+
+/** One medium's network, as the page sees it: while it is down every request for the medium is answered 503,
+ * the loader's download included, so the medium streams from its address. With `firstBytes` the player's first
+ * request gets that many bytes of the file, and its next waits until `down()` fails it: the medium breaks off
+ * where the test says. `up()` passes the requests on to the service again. */
+async function mediumNetwork(page: Page, path: string, firstBytes?: number) {
+  const file = readFileSync(new URL(`../devserver/content/${path}`, import.meta.url));
+  let state: 'flaky' | 'down' | 'up' = firstBytes === undefined ? 'down' : 'flaky';
+  let cut!: () => void;
+  const cutOff = new Promise<void>((resolve) => (cut = resolve));
+  await page.route(`**/${path}`, async (route) => {
+    const r = route.request();
+    if (state === 'up') return route.continue();
+    if (state === 'flaky' && r.resourceType() === 'media') {
+      if (!/^bytes=0-/.test(r.headers().range ?? '')) await cutOff;
+      else
+        return route.fulfill({
+          status: 206,
+          headers: { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'content-range': `bytes 0-${firstBytes! - 1}/${file.length}` },
+          body: file.subarray(0, firstBytes),
+        });
+    }
+    return route.fulfill({ status: 503, contentType: 'text/plain', body: 'unavailable' });
+  });
+  return {
+    down: () => {
+      state = 'down';
+      cut();
+    },
+    up: () => {
+      state = 'up';
+      cut();
+    },
+  };
 }
 
 const attr = (page: Page, sel: string, name: string) => page.locator(sel).first().getAttribute(name);
@@ -155,6 +191,81 @@ describe('the training road with a relaxation', () => {
       // the seconds without contact bring no value
       expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(layout === 'image' ? 2 : 4);
       expect(consoleErrors).toEqual([]);
+    }, 180_000);
+  }
+
+  // The video breaks off while it plays; the main audio cannot be opened at all, so the relaxation waits at its start.
+  for (const c of [
+    { layout: 'video', title: 'the main video breaks off while it plays', code: 'meditation-relax-video', id: 371, medium: m.mainVideo, seconds: 5, cutAt: 1 },
+    { layout: 'image', title: 'the main audio over the picture cannot be opened', code: 'meditation-relax-image', id: 372, medium: m.mainAudio, seconds: 4, cutAt: undefined },
+  ] as const) {
+    it(`${c.title}: the error layer holds the relaxation; with the network back "点击重试" goes on from the second reached to the end; the record`, async () => {
+      const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null });
+      await watchAudio(page);
+      // about 2.5 s of the clip come through before the cut
+      const net = await mediumNetwork(page, c.medium, c.cutAt === undefined ? undefined : 40_000);
+      await signedInWithHeadband(app, page, `?dev=train&code=${c.code}&stage=1&seconds=${c.seconds}`, '95', { clock: true });
+      await until(page, topIs('/train/intro'), 60_000);
+      await until(page, introLoaded, 30_000);
+      await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+      await button(page, '开始').click();
+      await until(page, topIs('/train'), 30_000);
+      /** The seconds left that the screen shows, none before the start. */
+      const shownTime = async () => {
+        const t = await page.locator('[data-train-timer-score]').allTextContents();
+        return t.length === 0 ? undefined : Number(/^时间：0:0(\d)$/.exec(t[0])?.[1]);
+      };
+      const videoTime = `(document.querySelector('[data-video] > video')?.currentTime ?? -1)`;
+      if (c.cutAt !== undefined) {
+        // the course asks for its guide: skipped from the toolbar
+        await until(page, `document.querySelector('[data-meditation-intro]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 30_000);
+        await page.locator('[data-train-skip-intro] > *').click();
+        await until(page, `${roundState} === 'TrainState.started'`, 30_000);
+        await whilePlaying(page, `${videoTime} >= ${c.cutAt}`, 10_000);
+        net.down();
+      }
+      await until(page, `document.querySelector('[data-layer="error"]') !== null && document.querySelector('[data-starter]') === null`, 30_000);
+      expect(await page.locator('[data-layer="error"]').innerText()).toMatch(/^网络出现问题，请检查网络\s+点击重试$/);
+      // the relaxation holds where the video broke off, or never starts
+      await until(page, `${roundState} === '${c.cutAt === undefined ? 'TrainState.idle' : 'TrainState.paused'}'`, 1_000, 50);
+      const at = (await page.evaluate(videoTime)) as number;
+      const left = c.cutAt === undefined ? undefined : await shownTime();
+      await screenshot(`meditation-road-${c.layout}-error-1600x900`);
+      await page.setViewportSize({ width: 2400, height: 1080 });
+      await page.clock.runFor(300);
+      await screenshot(`meditation-road-${c.layout}-error-2400x1080`);
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(videoTime)).toBe(at);
+      expect(await shownTime()).toBe(left);
+      expect(await mainAudioPlaying(page)()).toBe(false);
+      net.up();
+      await page.getByText('点击重试').click();
+      await until(page, `document.querySelector('[data-layer]') === null`, 10_000, 100);
+      if (c.cutAt !== undefined) {
+        // the new video starts at the second reached; the screen's time goes on from there
+        await whilePlaying(page, `document.querySelector('[data-video]')?.getAttribute('data-video') === 'playing'`, 10_000, 50);
+        const from = (await page.evaluate(videoTime)) as number;
+        expect(from).toBeGreaterThanOrEqual(Math.max(c.cutAt - 0.5, at - 1));
+        expect(from).toBeLessThan(at + 1);
+        expect(await shownTime()).toBeLessThanOrEqual(left!);
+      } else {
+        // the main audio, built again, plays from its start
+        await whilePlaying(page, mainAudioPlaying(page), 10_000, 50);
+        expect(await page.evaluate(() => (window as unknown as Audios).__audios.find((a) => !a.paused && !a.loop)!.currentTime)).toBeLessThan(2);
+      }
+      await until(page, `/^TrainState\\.(started|resumed)$/.test(${roundState})`, 1_000, 50);
+      await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
+      await finishSettled(page);
+      await button(page, '完成训练').click();
+      await until(page, onlyHome, 10_000);
+      const [r] = await records(app);
+      expect([r.body.courseId, r.body.stage, r.body.stages]).toEqual([c.id, null, [1]]);
+      expect((r.body.eeg as { attentionData: number[] }).attentionData.length).toBeGreaterThanOrEqual(c.seconds - 2);
+      // the medium's refused requests are the only error answers
+      expect([...new Set(failedRequests.filter((f) => /^\d/.test(f)))]).toEqual([`503 /${c.medium}`]);
+      expect(consoleErrors.length).toBeGreaterThan(0);
+      for (const e of consoleErrors) expect(e).toMatch(new RegExp(`^Failed to load resource: the server responded with a status of 503 .*/${c.medium}:0\\)$`));
     }, 180_000);
   }
 });
