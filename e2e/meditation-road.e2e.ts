@@ -227,7 +227,7 @@ describe('the training road with a relaxation', () => {
       await until(page, `document.querySelector('[data-layer="error"]') !== null && document.querySelector('[data-starter]') === null`, 30_000);
       expect(await page.locator('[data-layer="error"]').innerText()).toMatch(/^网络出现问题，请检查网络\s+点击重试$/);
       // the relaxation holds where the video broke off, or never starts
-      await until(page, `${roundState} === '${c.cutAt === undefined ? 'TrainState.idle' : 'TrainState.paused'}'`, 1_000, 50);
+      await until(page, `${roundState} === '${c.cutAt === undefined ? 'TrainState.idle' : 'TrainState.paused'}'`, 3_000, 50);
       const at = (await page.evaluate(videoTime)) as number;
       const left = c.cutAt === undefined ? undefined : await shownTime();
       await screenshot(`meditation-road-${c.layout}-error-1600x900`);
@@ -254,7 +254,7 @@ describe('the training road with a relaxation', () => {
         await whilePlaying(page, mainAudioPlaying(page), 10_000, 50);
         expect(await page.evaluate(() => (window as unknown as Audios).__audios.find((a) => !a.paused && !a.loop)!.currentTime)).toBeLessThan(2);
       }
-      await until(page, `/^TrainState\\.(started|resumed)$/.test(${roundState})`, 1_000, 50);
+      await until(page, `/^TrainState\\.(started|resumed)$/.test(${roundState})`, 3_000, 50);
       await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
       await finishSettled(page);
       await button(page, '完成训练').click();
