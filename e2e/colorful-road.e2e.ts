@@ -180,8 +180,15 @@ describe('the training road with the colour video game', () => {
     expect(consoleErrors.map((e) => /net::(\w+)|status of (\d+)/.exec(e)?.slice(1).find(Boolean))).toEqual(expect.arrayContaining(['ERR_FAILED', 'ERR_INTERNET_DISCONNECTED', '503']));
   }, 300_000);
 
-  it('mp3WithImage and mp3WithMp4: the skip button leaves the intro; the main audio over the picture, then over the looping video, low then high focus, to their records', async () => {
+  it('mp3WithImage and mp3WithMp4: a dropped guide video and its retry in the intro; the skip button leaves the intro; the main audio over the picture, then over the looping video, low then high focus, to their records', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    // the guide video's download and first stream are dropped: the intro shows the error until "点击重试"
+    let guideDropped = 0;
+    await page.route('**/kelvo-land/audio/guide/v2/colorful_guide.mp4', (route) => {
+      if (guideDropped >= 2) return route.fallback();
+      guideDropped++;
+      return route.abort('failed');
+    });
     for (const [stage, kind] of [
       [2, 'image'],
       [3, 'loop'],
@@ -198,6 +205,15 @@ describe('the training road with the colour video game', () => {
         await until(page, topIs('/train'), 30_000);
       }
       await until(page, `document.querySelector('[data-colorful-intro="1"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 60_000, 250);
+      if (stage === 2) {
+        await whilePlaying(page, `document.querySelector('[data-colorful-layer="intro"] [data-layer="error"]') !== null`, 10_000);
+        // the error alone, no spinner under its text
+        expect([await page.locator('[data-intro-video]').count(), await page.locator('[data-layer="buffering"]').count()]).toEqual([0, 0]);
+        await screenshot('colorful-road-intro-error-1600x900');
+        await page.getByText('点击重试').click();
+        await whilePlaying(page, `document.querySelector('[data-intro-video] video')?.readyState >= 1 && !document.querySelector('[data-layer="error"]')`, 10_000);
+        expect(guideDropped).toBe(2);
+      }
       await page.locator('[data-train-skip-intro] > *').click();
       await until(page, `document.querySelector('[data-colorful-layer="game"]') !== null`, 10_000);
       expect(await page.locator('[data-colorful-layer="game"]').getAttribute('data-colorful')).toBe(kind === 'image' ? '1' : '2');
@@ -232,6 +248,7 @@ describe('the training road with the colour video game', () => {
       await page.setViewportSize({ width: 1600, height: 900 });
       await finish(page, stage, 12);
     }
-    expect(consoleErrors).toEqual([]);
+    // the only errors are the dropped guide requests
+    expect(consoleErrors.filter((e) => !e.includes('/kelvo-land/audio/guide/v2/colorful_guide.mp4'))).toEqual([]);
   }, 300_000);
 });

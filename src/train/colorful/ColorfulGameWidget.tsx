@@ -77,7 +77,7 @@ function IntroLayer({ c, props, size, s, onFinish }: { c: ColorfulGameController
   return (
     <div data-colorful={c.res?.type} data-colorful-layer="intro" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
       <Picture url={c.res?.image?.url} />
-      {c.isIntroBuffering && (
+      {c.isIntroBuffering && !c.isIntroError && (
         <div data-layer="buffering" style={dim}>
           <Spinner s={s} />
         </div>

@@ -184,4 +184,28 @@ describe('colour game intro', () => {
     expect([c.introController.isIntroMode, calls]).toEqual([false, []]);
     c.dispose();
   });
+
+  it('a guide video that fails in the intro: the error, then "点击重试" makes it again and the intro takes it up; the game video stays', async () => {
+    let failures = 1;
+    video = new NodeVideoPlatform({ failsWith: (src) => (src.kind === 'url' && src.url.endsWith('colorful_guide.mp4') && failures-- > 0 ? 'net::ERR_FAILED' : null) });
+    setVideoPlatform(video);
+    const { c } = await game(ProductType.kelvoUlvo, new TrainIntroConfig({ directlyToIntro: true }));
+    await settle();
+    const main = c.players!.mainVideo!;
+    expect([c.introController.isIntroMode, c.isIntroError, c.isError]).toEqual([true, true, false]);
+    const intro = new ColorfulIntroController(() => {}, ProductType.kelvoUlvo, c.introVideoController);
+    for (let i = 0; i < 4; i++) intro.attemptNextStep(intro.currentStep);
+    let notified = 0;
+    c.addListener(() => notified++);
+    c.onTapRetry();
+    await settle();
+    const guide = c.introVideoController!;
+    expect([c.isIntroError, guide.value.initialized, c.players!.mainVideo === main, notified >= 2]).toEqual([false, true, true, true]);
+    // the fifth step is on: the new guide plays at its step's volume
+    intro.attachVideo(guide);
+    await settle();
+    expect([intro.index, guide.value.isPlaying, guide.value.volume]).toEqual([4, true, 1]);
+    intro.dispose();
+    c.dispose();
+  });
 });

@@ -235,6 +235,12 @@ export class ColorfulGameController extends TrainController {
 
   /** The error layer's retry: the video comes back at the second played. */
   onTapRetry(): void {
+    // in the intro a failed guide video is the one to make again; the game's video is untouched
+    if (this.introController.isIntroMode && this.introFx && this.players?.guideVideo?.value.errorDescription != null) {
+      this.players.retryGuideVideo(() => this.notifyListeners());
+      this.notifyListeners();
+      return;
+    }
     this.pendingSeekSeconds = Math.round(this.timer.usedTime / 1000);
     this.players?.retryMainMp4();
     this.notifyListeners();

@@ -161,6 +161,13 @@ export class ColorfulPlayers {
     this.initMainMp4();
   }
 
+  /** A failed guide video is made again (the intro's retry). */
+  retryGuideVideo(onInitialized: () => void): void {
+    if (this.disposed || !this.guide) return;
+    void this.guideVideo?.dispose();
+    this.guideVideo = this.initVideoPlayer(this.guide, false, undefined, onInitialized);
+  }
+
   get isBuffering(): boolean {
     if (this.resource.type !== MeditationResType.mp4) return false;
     const v = this.mainVideo?.value;

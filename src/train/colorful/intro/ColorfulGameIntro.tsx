@@ -12,9 +12,10 @@ import { ColorfulIntroController } from './ColorfulIntroController';
 type Size = { width: number; height: number };
 
 function useInitialized(v: VideoController | undefined): boolean {
-  const [on, setOn] = useState(v?.value.initialized ?? false);
+  const [on, setOn] = useState((v?.value.initialized ?? false) && v?.value.errorDescription == null);
   useEffect(() => {
-    const sub = v?.value$.subscribe((x) => setOn(x.initialized));
+    // a failed video shows nothing, so that the error layer under it is seen
+    const sub = v?.value$.subscribe((x) => setOn(x.initialized && x.errorDescription == null));
     return () => sub?.unsubscribe();
   }, [v]);
   return on;
@@ -45,6 +46,7 @@ export function ColorfulGameIntro({
     },
     [intro],
   );
+  useEffect(() => intro.attachVideo(video), [intro, video]);
   const shown = useInitialized(video);
   const step = intro.currentStep;
   const look = colorfulLook(step.stepValue, thresholds);

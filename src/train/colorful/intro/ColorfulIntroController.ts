@@ -24,7 +24,7 @@ export class ColorfulIntroController extends SafeNotifier {
   constructor(
     onFinish: (replay: () => void) => void,
     readonly productType: ProductType,
-    readonly video: VideoController | undefined,
+    private _video: VideoController | undefined,
   ) {
     super();
     this.introFx = ProductTypeExt.introFx(productType);
@@ -39,6 +39,20 @@ export class ColorfulIntroController extends SafeNotifier {
     );
   }
 
+  get video(): VideoController | undefined {
+    return this._video;
+  }
+
+  /** The intro's video was made again: it takes up the current step. */
+  attachVideo(v: VideoController | undefined): void {
+    if (v === this._video) return;
+    this._video = v;
+    if (!this.introFx || !v) return;
+    const i = this.index;
+    if (i > 0) void v.setVolume(guideVolume(this.steps[i].stepValue));
+    if (i >= 4) void v.play();
+  }
+
   get index(): number {
     return this.stepper.index;
   }
@@ -49,7 +63,7 @@ export class ColorfulIntroController extends SafeNotifier {
 
   private onStepChanged(i: number): void {
     this.notifyListeners();
-    const v = this.video;
+    const v = this._video;
     if (!this.introFx || !v) return;
     void v.setVolume(guideVolume(this.steps[i].stepValue));
     if (i === 0) void v.seekTo(0);
