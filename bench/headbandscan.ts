@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
+import { framesFor, inPage, p95Line, pastFirstRun, throttle } from './frames';
 
-const FRAME_MS = 1000 / 60;
 const MEASURE_MS = 5_000;
 const HEADBANDS = 8;
 const TEST_CODE = '246810';
@@ -20,14 +20,8 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 /** Frame times on the second pairing step while eight headbands in pairing
  * mode are listed, the CPU slowed down `slowdown` times. */
 export async function benchHeadbandScan(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
-  const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.evaluate(() => {
-      localStorage.setItem('kelvo.user_agreement', 'true');
-      localStorage.setItem('kelvo.app_intro', 'true');
-    });
+  return inPage(browser, async (page) => {
+    await pastFirstRun(page, appUrl);
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/login');
     await page.fill('[data-field="phone"]', '13800138000');
@@ -45,27 +39,10 @@ export async function benchHeadbandScan(browser: Browser, appUrl: string, slowdo
     await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态');
     await button(page, '下一步').click();
     await page.waitForFunction((n) => document.querySelectorAll('[data-scan-item][data-pairing-mode="true"]').length >= n, HEADBANDS, { timeout: 20_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // A string, so that the bundler's helpers stay out of the page.
-    const frames = (await page.evaluate(`new Promise((done) => {
-      const out = [];
-      const start = performance.now();
-      let last = start;
-      const step = (t) => {
-        out.push(t - last);
-        last = t;
-        if (t - start > ${MEASURE_MS}) done(out);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`)) as number[];
+    await throttle(page, slowdown);
+    const frames = await framesFor(page, MEASURE_MS);
     const listed = await page.locator('[data-scan-item]').count();
     if (listed < HEADBANDS) throw new Error(`step 2 lists ${listed} headbands, not ${HEADBANDS}`);
-    const sorted = frames.slice(1).sort((a, b) => a - b);
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-    return `bench frame-scan: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
-  } finally {
-    await context.close();
-  }
+    return p95Line('frame-scan', frames);
+  });
 }

@@ -1,43 +1,18 @@
 import type { Browser } from 'playwright-core';
+import { framesFor, inPage, openDevGame, p95Line, throttle } from './frames';
 
-const FRAME_MS = 1000 / 60;
 const MEASURE_MS = 6_000;
 
 /** Frame times of the Zdl memory-block game at level 11 (its largest board) through its
  * show and flip phases, opened by the developer route, the CPU slowed down
  * `slowdown` times. */
 export async function benchMemoryBlock(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
-  const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.evaluate(() => {
-      localStorage.setItem('kelvo.user_agreement', 'true');
-      localStorage.setItem('kelvo.app_intro', 'true');
-    });
-    await page.goto(`${appUrl}?dev=game&id=memoryBlockZdl&level=11&seconds=120&attention=60`, { waitUntil: 'load' });
+  return inPage(browser, async (page) => {
+    await openDevGame(page, appUrl, 'dev=game&id=memoryBlockZdl&level=11&seconds=120&attention=60');
     await page.waitForFunction(() => document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started', undefined, { timeout: 60_000 });
     const tiles = await page.evaluate(() => (JSON.parse((document.querySelector('[data-memory-block]') as HTMLElement | null)?.dataset.board ?? '{"tiles":[]}') as { tiles: unknown[] }).tiles.length);
     if (tiles < 49) throw new Error(`the level-11 board has only ${tiles} tiles`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // A string, so that the bundler's helpers stay out of the page.
-    const frames = (await page.evaluate(`new Promise((done) => {
-      const out = [];
-      const start = performance.now();
-      let last = start;
-      const step = (t) => {
-        out.push(t - last);
-        last = t;
-        if (t - start > ${MEASURE_MS}) done(out);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`)) as number[];
-    const sorted = frames.slice(1).sort((a, b) => a - b);
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-    return `bench frame-memoryblock: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
-  } finally {
-    await context.close();
-  }
+    await throttle(page, slowdown);
+    return p95Line('frame-memoryblock', await framesFor(page, MEASURE_MS));
+  });
 }

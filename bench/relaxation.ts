@@ -2,8 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import lineConfig, { lineGameOutDir } from '../e2e/linegame/vite.config';
-
-const FRAME_MS = 1000 / 60;
+import { p95Line, throttle } from './frames';
 
 /** The relaxation and line game test page on its own service; the simulated headband connected. */
 async function openPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -24,11 +23,6 @@ async function openPage(browser: Browser): Promise<{ page: Page; close: () => Pr
   };
 }
 
-async function throttle(page: Page, slowdown: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-}
-
 /** Starts recording frame times in the page; the returned call stops and reads them. */
 async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(`(() => {
@@ -40,12 +34,6 @@ async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
     requestAnimationFrame(step);
   })()`);
   return async () => (await page.evaluate('(window.benchStop = true, window.benchFrames)')) as number[];
-}
-
-function p95Line(name: string, frames: number[]): string {
-  const sorted = frames.slice(1).sort((a, b) => a - b);
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-  return `bench ${name}: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
 }
 
 /** Frame times of a relaxation of the main-video layout while it plays with its live chart and captions. */

@@ -1,0 +1,96 @@
+// Frame-time helpers shared by the frame benchmarks: a page of the bench's
+// size, the app past its first-run screens, CPU throttling, frame times
+// recorded in the page and the printed p95 line.
+import type { Browser, Page } from 'playwright-core';
+
+const FRAME_MS = 1000 / 60;
+const VIEWPORT = { width: 1600, height: 900 };
+
+/** Runs `measure` on a new page in a context of its own, closed afterwards. */
+export async function inPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    return await measure(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads the app once with its user agreement and intro already accepted. */
+export async function pastFirstRun(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.evaluate(() => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+  });
+}
+
+/** The developer game page (`query` without its "?"), past the first-run screens. */
+export async function openDevGame(page: Page, appUrl: string, query: string): Promise<void> {
+  await pastFirstRun(page, appUrl);
+  await page.goto(`${appUrl}?${query}`, { waitUntil: 'load' });
+}
+
+export async function throttle(page: Page, slowdown: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+
+// The page scripts are strings, so that the bundler's helpers stay out of the page.
+
+/** Frame times for `ms` from now. */
+export async function framesFor(page: Page, ms: number): Promise<number[]> {
+  return (await page.evaluate(`new Promise((done) => {
+    const out = [];
+    const start = performance.now();
+    let last = start;
+    const step = (t) => {
+      out.push(t - last);
+      last = t;
+      if (t - start > ${ms}) done(out);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`)) as number[];
+}
+
+/** Page code of `framesSince`; each field is pasted into the page script as it stands. */
+export interface SinceScript {
+  /** Statements run once, before the first frame. */
+  setup?: string;
+  /** Statements run on every frame before `since` is checked. */
+  read?: string;
+  /** The expression whose first frame starts the measured time. */
+  since: string;
+  /** Statements run on every frame once `since` has held (`out` holds the frame times so far). */
+  playing?: string;
+}
+
+/** Frame times from the first frame on which `since` holds until `ms` after it, at most 5000 frames. */
+export async function framesSince(page: Page, ms: number, s: SinceScript): Promise<number[]> {
+  return (await page.evaluate(`new Promise((done) => {
+    const out = [];
+    let last = performance.now();
+    let since = 0;
+    ${s.setup ?? ''}
+    const step = (t) => {
+      out.push(t - last);
+      last = t;
+      ${s.read ?? ''}
+      if (!since && (${s.since})) since = t;
+      if (since) { ${s.playing ?? ''} }
+      if (since && t - since > ${ms}) done(out);
+      else if (out.length > 5000) done(out);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`)) as number[];
+}
+
+/** `bench <name>: p95 frame time …`, the first frame time (the wait before it) left out. */
+export function p95Line(name: string, frames: number[]): string {
+  const sorted = frames.slice(1).sort((a, b) => a - b);
+  if (sorted.length === 0) throw new Error(`${name}: no frame times recorded`);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+  return `bench ${name}: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
+}
