@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BciDeviceState as S } from '../../bci_device_base';
 import { resetClock, setClock } from '../../platform/clock';
@@ -6,7 +5,8 @@ import { FakeClock } from '../../platform/clock/fake';
 import { frameKit } from '../../../test/fixtures/train/nodeKit';
 import { HeadbandValueMocker, IntroHeadband, NewRaceGameController, TrainConfig, TrainIdentifier, TrainLifecycleMixin, TrainParams, TrainState } from '../../train';
 import { eventBus } from '../../utils';
-import { HeadbandPauseHolder, PauseReason, busEvents, type HeadbandStateSource } from './HeadbandPause';
+import { HeadbandPauseHolder, PauseReason, busEvents } from './HeadbandPause';
+import { StateSource } from './TrainTestKit';
 
 let clk: FakeClock;
 beforeEach(() => {
@@ -14,20 +14,6 @@ beforeEach(() => {
   setClock(clk);
 });
 afterEach(() => resetClock());
-
-/** The device proxy's state as the holder reads it. */
-class StateSource implements HeadbandStateSource {
-  readonly subject = new BehaviorSubject(S.analyzed);
-  get state(): S {
-    return this.subject.value;
-  }
-  get onStateChanged() {
-    return this.subject.asObservable();
-  }
-  set(s: S): void {
-    this.subject.next(s);
-  }
-}
 
 function world(opts: { meditation?: boolean; stopOnDeviceOff?: boolean; gate?: () => Promise<boolean> } = {}) {
   const device = new StateSource();

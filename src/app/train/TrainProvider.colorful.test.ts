@@ -1,9 +1,8 @@
 // The colour game under the training's holder: a failed video is one of the
 // holder's pause reasons, so that only the holder pauses and resumes.
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameKit, type FrameKit } from '../../../test/fixtures/train/nodeKit';
-import { BciDeviceState as S } from '../../bci_device_base';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { setVideoPlatform } from '../../platform/video';
 import { NodeVideoPlatform } from '../../platform/video/node';
@@ -12,18 +11,9 @@ import { HeadbandValueMocker, IntroHeadband, TrainMultiRoundController, TrainSta
 import { ColorfulGameController } from '../../train/colorful/controller/ColorfulGameController';
 import { eventBus } from '../../utils';
 import { TrainingBean } from '../home';
-import { busEvents, PauseReason, type HeadbandStateSource } from './HeadbandPause';
+import { PauseReason, type HeadbandStateSource } from './HeadbandPause';
 import { TrainProvider, type CourseDetail } from './TrainProvider';
-
-class StateSource implements HeadbandStateSource {
-  readonly subject = new BehaviorSubject(S.analyzed);
-  get state(): S {
-    return this.subject.value;
-  }
-  get onStateChanged() {
-    return this.subject.asObservable();
-  }
-}
+import { oneCourse, quietPorts, StateSource } from './TrainTestKit';
 
 const nameOf = (s: { kind: string; url?: string }) => (s.kind === 'url' ? s.url!.split('/').pop()! : '');
 const colourCourse: CourseDetail = {
@@ -53,31 +43,8 @@ const settle = async () => {
 
 function provider(device: HeadbandStateSource, lifecycle: Subject<AppLifecycleState>) {
   return new TrainProvider(
-    {
-      trainDetails: [colourCourse],
-      trainingBean: new TrainingBean({ id: 72, courseId: 306, stages: [{ stage: 1, duration: 180 }], factors: [1.0, 1.0] }),
-      fromIntro: false,
-      guideOptions: {},
-      isEvaluation: false,
-      onTrainEnd: () => {},
-      onEvaluationEnd: () => {},
-      taskId: 9,
-    },
-    {
-      device,
-      gate: async () => true,
-      events: busEvents,
-      lifecycle,
-      wakeLock: new FlagWakeLock(),
-      prefs: { get: async (_k, f) => f, set: async () => {} },
-      user: () => ({ repeatTraining: false }),
-      headband: { setSessionMode: () => {}, setAttentionModel: () => {} },
-      eeg: { start: () => {}, end: () => {}, dispose: () => {} },
-      dialogs: { loadFailed: async () => false, idle: async () => false, introFinish: () => {} },
-      toast: () => {},
-      popUtilHome: () => {},
-      closeAboveTrain: () => {},
-    },
+    oneCourse(colourCourse, new TrainingBean({ id: 72, courseId: 306, stages: [{ stage: 1, duration: 180 }], factors: [1.0, 1.0] })),
+    { ...quietPorts(), device, lifecycle, wakeLock: new FlagWakeLock() },
   );
 }
 

@@ -12,8 +12,8 @@ import { eventBus } from '../../utils';
 import { DeviceModule } from '../headband/DeviceModule';
 import { checkHeadband } from '../headband/HeadbandGate';
 import { TrainingBean } from '../home';
-import { busEvents } from './HeadbandPause';
 import { TrainProvider } from './TrainProvider';
+import { oneCourse, quietPorts } from './TrainTestKit';
 
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -31,33 +31,16 @@ async function training() {
   const lifecycle = new Subject<AppLifecycleState>();
   let gates = 0;
   const provider = new TrainProvider(
+    oneCourse({ id: 301, localIndex: 'neural-feedback-car-new', subCategory: 2 }, new TrainingBean({ id: 71, courseId: 301, stages: [{ stage: 7, duration: 180 }], factors: [1.0, 1.0] })),
     {
-      trainDetails: [{ id: 301, localIndex: 'neural-feedback-car-new', subCategory: 2 }],
-      trainingBean: new TrainingBean({ id: 71, courseId: 301, stages: [{ stage: 7, duration: 180 }], factors: [1.0, 1.0] }),
-      fromIntro: false,
-      guideOptions: {},
-      isEvaluation: false,
-      onTrainEnd: () => {},
-      onEvaluationEnd: () => {},
-      taskId: 9,
-    },
-    {
+      ...quietPorts(),
       device: BciDeviceProxy.instance,
       gate: () => {
         gates++;
         return checkHeadband({ isTraining: true });
       },
-      events: busEvents,
       lifecycle,
       wakeLock: new FlagWakeLock(),
-      prefs: { get: async (_k, f) => f, set: async () => {} },
-      user: () => ({ repeatTraining: false }),
-      headband: { setSessionMode: () => {}, setAttentionModel: () => {} },
-      eeg: { start: () => {}, end: () => {}, dispose: () => {} },
-      dialogs: { loadFailed: async () => false, idle: async () => false, introFinish: () => {} },
-      toast: () => {},
-      popUtilHome: () => {},
-      closeAboveTrain: () => {},
     },
   );
   const multi = new TrainLifecycleMixin();

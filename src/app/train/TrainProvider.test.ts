@@ -1,6 +1,5 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BciDeviceState as S } from '../../bci_device_base';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import type { AppLifecycleState } from '../../platform/lifecycle';
@@ -9,8 +8,9 @@ import { MeditationIntroType, ProductType, TrainEeg, TrainIdentifier as I, Train
 import { eventBus } from '../../utils';
 import { trainState } from '../base/constants/TrainState';
 import { TrainingBean, type TrainGuideBean } from '../home';
-import { busEvents, type HeadbandStateSource } from './HeadbandPause';
+import { busEvents } from './HeadbandPause';
 import { TrainProvider, type CourseDetail, type TrainProviderArgs, type TrainProviderPorts } from './TrainProvider';
+import { StateSource } from './TrainTestKit';
 
 let clk: FakeClock;
 beforeEach(() => {
@@ -19,16 +19,6 @@ beforeEach(() => {
   eventBus.resetForTest();
 });
 afterEach(() => resetClock());
-
-class StateSource implements HeadbandStateSource {
-  readonly subject = new BehaviorSubject(S.analyzed);
-  get state(): S {
-    return this.subject.value;
-  }
-  get onStateChanged() {
-    return this.subject.asObservable();
-  }
-}
 
 const car: CourseDetail = { id: 301, localIndex: 'neural-feedback-car-new', subCategory: 2, priCategory: 2, chapters: [] };
 const relax: CourseDetail = { id: 401, localIndex: 'neural-feedback-car-new', subCategory: 1, priCategory: 1, chapters: [{ resources: [{ type: 2, url: 'a.mp3' }, { type: 99, url: 'b' }] }] };

@@ -6,6 +6,7 @@ import { TrainConfig, TrainIdentifier as I, TrainParams, TrainResType as R, type
 import { gameFamilies } from '../../../train/Train';
 import { TrainingBean } from '../../home';
 import { TrainProvider, type CourseDetail } from '../../train/TrainProvider';
+import { oneCourse, quietPorts } from '../../train/TrainTestKit';
 import { TrainUtil } from './TrainUtil';
 
 interface Course extends CourseDetail {
@@ -67,30 +68,13 @@ const familyOf = (id: I) => gameFamilies().find((m) => m.supportIdentifiers.incl
 /** The first round's parameters as the training screen builds them for this course at its stage. */
 function roundParams(c: Course, stage: number): TrainParams {
   const provider = new TrainProvider(
+    oneCourse(c, new TrainingBean({ id: 1, courseId: c.id, stages: [{ stage, duration: 60 }], factors: [1.0, 1.0] }), 1),
     {
-      trainDetails: [c],
-      trainingBean: new TrainingBean({ id: 1, courseId: c.id, stages: [{ stage, duration: 60 }], factors: [1.0, 1.0] }),
-      fromIntro: false,
-      guideOptions: {},
-      isEvaluation: false,
-      onTrainEnd: () => {},
-      onEvaluationEnd: () => {},
-      taskId: 1,
-    },
-    {
+      ...quietPorts(),
       device: { state: 0, onStateChanged: new Subject<never>() } as never,
-      gate: async () => true,
       events: { on: () => () => {} },
       lifecycle: new Subject(),
       wakeLock: new FlagWakeLock(),
-      prefs: { get: async (_k, f) => f, set: async () => {} },
-      user: () => ({ repeatTraining: false }),
-      headband: { setSessionMode: () => {}, setAttentionModel: () => {} },
-      eeg: { start: () => {}, end: () => {}, dispose: () => {} },
-      dialogs: { loadFailed: async () => false, idle: async () => false, introFinish: () => {} },
-      toast: () => {},
-      popUtilHome: () => {},
-      closeAboveTrain: () => {},
     },
   );
   const params = provider.multiRoundInfo.rounds[0].params;
