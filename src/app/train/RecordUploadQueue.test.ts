@@ -2,11 +2,11 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
-import { sha256Hex } from '../../../devserver/routes/account';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { NodeObjectDbFactory } from '../../platform/objectdb/node';
-import { RecordUploadQueue, trainingRecordPath, type RecordPoster } from './RecordUploadQueue';
+import { RecordUploadQueue, trainingRecordPath } from './RecordUploadQueue';
 import { TrainingEeg, trainRecordJson, type TrainRecordFields } from './TrainRecord';
+import { recordPoster, signIn } from './UploadTestKit';
 
 let server: FastifyInstance;
 let base: string;
@@ -19,24 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => control.reset());
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
-/** The service's envelope: data on success, the envelope thrown otherwise. */
-const poster =
-  (token: string): RecordPoster =>
-  async (path, body) => {
-    const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
-    const envelope = (await res.json().catch(() => ({ success: false, message: `HTTP ${res.status}` }))) as { success: boolean; data?: unknown };
-    if (!envelope.success) throw envelope;
-    return envelope.data;
-  };
+const poster = (token: string) => recordPoster(base, token);
 
 const fields = (over: Partial<TrainRecordFields> = {}): TrainRecordFields => ({
   taskId: 11,
@@ -70,7 +53,7 @@ describe('the upload queue on the development service', () => {
     ['a 503', { status: 503 }],
     ['a dropped answer', { drop: true as const }],
   ])('after %s the record stays queued; the retry leaves one record on the service', async (_name, fault) => {
-    const token = await signIn();
+    const token = await signIn(base);
     const queue = await RecordUploadQueue.open(new NodeObjectDbFactory(new IDBFactory()), poster(token));
     await control.addFault({ path: trainingRecordPath, count: 1, ...fault });
     const body = trainRecordJson(fields());
@@ -84,7 +67,7 @@ describe('the upload queue on the development service', () => {
   });
 
   it('a record queued before a restart is posted at the next start, once', async () => {
-    const token = await signIn();
+    const token = await signIn(base);
     const idb = new IDBFactory();
     const first = await RecordUploadQueue.open(new NodeObjectDbFactory(idb), poster('expired-token'));
     await expect(first.submit('r1', trainingRecordPath, trainRecordJson(fields({ localId: 'r1' })))).rejects.toBeDefined();

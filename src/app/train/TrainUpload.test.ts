@@ -3,15 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
-import { sha256Hex } from '../../../devserver/routes/account';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { NodeObjectDbFactory } from '../../platform/objectdb/node';
 import { UserAssets } from '../account/UserAssets';
 import { TrainDetailResponse, TrainingBean } from '../home';
 import type { TrainResultDialogModel } from './dialog/TrainResultDialogModel';
-import { RecordUploadQueue, type RecordPoster } from './RecordUploadQueue';
+import { RecordUploadQueue } from './RecordUploadQueue';
 import { TrainingEeg, type TrainRecordFields } from './TrainRecord';
 import { emptyEegText, flushWhenOnline, TrainUpload, unsupportedEvaluationText, type TrainUploadPorts } from './TrainUpload';
+import { recordPoster, signIn } from './UploadTestKit';
 
 let server: FastifyInstance;
 let base: string;
@@ -24,23 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => control.reset());
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
-const poster =
-  (token: string): RecordPoster =>
-  async (path, body) => {
-    const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
-    const envelope = (await res.json().catch(() => ({ success: false, message: `HTTP ${res.status}` }))) as { success: boolean; data?: unknown };
-    if (!envelope.success) throw envelope;
-    return envelope.data;
-  };
+const poster = (token: string) => recordPoster(base, token);
 
 const records = async () => (await (await fetch(`${base}/__dev/records`)).json()) as Array<{ raw: string; body: { localId: string } }>;
 
@@ -63,7 +47,7 @@ const record = (values = [80, 75]): TrainRecordFields => ({
  * and, after a failure, "点击重试" up to `retries` times, then a tap outside. */
 async function world(o: { token?: string; refresh?: boolean; retries?: number; training?: Partial<TrainingBean> } = {}) {
   const log: string[] = [];
-  const queue = await RecordUploadQueue.open(new NodeObjectDbFactory(new IDBFactory()), poster(o.token ?? (await signIn())));
+  const queue = await RecordUploadQueue.open(new NodeObjectDbFactory(new IDBFactory()), poster(o.token ?? (await signIn(base))));
   const models: Array<[TrainResultDialogModel, boolean]> = [];
   const ports: TrainUploadPorts = {
     queue: async () => queue,
