@@ -86,7 +86,7 @@ describe('colour game intro', () => {
     c.dispose();
   });
 
-  it('kelvoUlvo: the guide video stays on its first frame until the fifth step, its volume follows each step, the finish runs once, a replay seeks it to the start', async () => {
+  it('kelvoUlvo: the guide video stays on its first frame until the fifth step, its volume follows each step, the finish runs once, a replay puts it back on its first frame', async () => {
     const { c } = await game(ProductType.kelvoUlvo);
     const guide = c.introVideoController!;
     expect(guide).toBe(c.players!.guideVideo);
@@ -118,9 +118,11 @@ describe('colour game intro', () => {
     intro.attemptNextStep(intro.steps[2]);
     expect(finishes.length).toBe(1);
     expect(kit.logs.some((l) => l.includes('attemptNextStep skipped! '))).toBe(true);
+    expect(guide.value.isPlaying).toBe(true);
     finishes[0]();
     await settle();
-    expect([intro.index, guide.value.position, guide.value.volume]).toEqual([0, 0, 0.25]);
+    await kit.clock.advance(1000);
+    expect([intro.index, guide.value.position, guide.value.volume, guide.value.isPlaying]).toEqual([0, 0, 0.25, false]);
     // a second run finishes again
     for (let i = 0; i < 6; i++) intro.attemptNextStep(intro.currentStep);
     expect(finishes.length).toBe(2);

@@ -66,7 +66,8 @@ export class ColorfulIntroController extends SafeNotifier {
     const v = this._video;
     if (!this.introFx || !v) return;
     void v.setVolume(guideVolume(this.steps[i].stepValue));
-    if (i === 0) void v.seekTo(0);
+    // a replay: back on the first frame until the fifth step starts it again
+    if (i === 0) void v.pause().then(() => v.seekTo(0));
     if (i === 4) void v.play();
   }
 
