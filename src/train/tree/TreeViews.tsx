@@ -113,6 +113,9 @@ export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { 
     };
   }, [state, controller]);
   const [, shown] = useState(state.level);
+  // After every render on purpose: the level also follows the car's own
+  // state (moving, frames loaded), which no dependency list sees.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     state.updateLevel({ attention, enableAnim });
     // the level changed after this render: show it
