@@ -1,4 +1,4 @@
-import { createLogger, defineConfig, type Plugin } from 'vite';
+import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { swPrecache } from './tools/swPrecache';
 
@@ -52,6 +52,18 @@ function summaryLogger() {
  * compilation take in its functions too, which the start calls nearly all of
  * (React DOM's most of all) and would otherwise compile one by one on the main
  * thread as they are first called. */
+/** The entry's own style sheet is a few hundred bytes: written into the page,
+ * it holds the first paint for no request (a second visit's would go through
+ * the service worker). A larger one, or one naming other files, stays linked. */
+function inlineSmallSheets(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (tag, file: string) => {
+    const sheet = bundle?.[file];
+    if (sheet?.type !== 'asset') return tag;
+    const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+    return css.length <= 4096 && !css.includes('url(') && !css.includes('</') ? `<style>${css}</style>` : tag;
+  });
+}
+
 /** V8's compile hint: every function of the file is compiled with it, on the
  * thread that compiles the downloaded script. */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
@@ -81,10 +93,10 @@ function entryAfterFirstFrame(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         if (!entry.test(html)) throw new Error('entry-after-first-frame: no entry script in index.html');
-        return html.replace(
+        return inlineSmallSheets(html, ctx.bundle).replace(
           entry,
           (_tag, src: string) =>
             `<link rel="modulepreload" crossorigin href="${src}">` +
