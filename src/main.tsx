@@ -77,10 +77,10 @@ function main(): void {
           courses: async () => {
             const res = await fetch('/__dev/courses');
             if (!res.ok) throw new Error(`HTTP ${res.status}`);
-            return (await res.json()) as Array<{ id: number; localIndex: string; name?: string }>;
+            return (await res.json()) as Array<{ id: number; localIndex: string; name?: string; subCategory?: number }>;
           },
-          startTask: (task, taskId) => {
-            TaskNavigator.instance.setup(task, false, taskId);
+          startTask: (task, taskId, guideBean) => {
+            TaskNavigator.instance.setup(task, false, taskId, { guideBean });
             TaskNavigator.instance.start({ startIndex: 0 });
           },
           toast: (text) => ToastUtil.showText(text),

@@ -1,10 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../framework';
-import { TrainIdentifier } from '../../train';
+import { FlagWakeLock } from '../../platform/wakelock/node';
+import { TrainConfig, TrainIdentifier, TrainResType, type TrainController, type TrainParams } from '../../train';
+import { gameFamilies } from '../../train/Train';
 import { DEV_GAME_ROUTE, Routes } from '../base/route/RouteNames';
-import { devTrainingTask, openDevRouteFromStartParameter, parseDevStart, type DevRoutePorts } from './DevRoutes';
+import { devCarrierCourse, devTrainingTask, openDevRouteFromStartParameter, parseDevStart, type DevCourse, type DevRoutePorts } from './DevRoutes';
+import { TrainProvider } from './TrainProvider';
+import { oneCourse, quietPorts } from './TrainTestKit';
 
 const page = () => null;
+
+const devCourses = JSON.parse(readFileSync(new URL('../../../devserver/fixtures/courses/courses.json', import.meta.url), 'utf8')) as Array<DevCourse & Record<string, unknown>>;
+
+/** The first round as the training screen builds it from the intro page's course detail and the task's training. */
+function firstRound(course: DevCourse, training: ReturnType<typeof devTrainingTask>['task']['trainings']) {
+  const detail = devCourses.find((c) => c.id === course.id)!;
+  const provider = new TrainProvider(oneCourse(detail, training![0]), {
+    ...quietPorts(),
+    device: { state: 0, onStateChanged: new Subject<never>() } as never,
+    lifecycle: new Subject(),
+    wakeLock: new FlagWakeLock(),
+  });
+  const params: TrainParams = provider.multiRoundInfo.rounds[0].params;
+  const screenGame = provider.courseIdentifier;
+  provider.dispose();
+  return { params, screenGame };
+}
 
 describe('developer start addresses', () => {
   it.each([
@@ -16,6 +39,13 @@ describe('developer start addresses', () => {
     ['?dev=game&id=noSuchGame', null],
     ['?dev=game&id=carNew&seconds=-5', null],
     ['?dev=game&id=carNew&attention=101', null],
+    ['?dev=train&id=memoryBlockZdl&level=11&seconds=30', { kind: 'train', id: 'memoryBlockZdl', stage: 11, seconds: 30, intro: false }],
+    ['?dev=train&id=lineGame&intro=1', { kind: 'train', id: 'lineGame', stage: 1, seconds: 180, intro: true }],
+    // an unknown name reads: the route tells it once the course list is in
+    ['?dev=train&id=noSuchGame', { kind: 'train', id: 'noSuchGame', stage: 1, seconds: 180, intro: false }],
+    ['?dev=train&id=', null],
+    ['?dev=train&id=lineGame&level=x', null],
+    ['?dev=train&id=lineGame&seconds=0', null],
     ['?dev=train&stage=7', null],
     ['?dev=other', null],
     ['?debug=config', null],
@@ -35,8 +65,18 @@ describe('developer start addresses', () => {
     const nav = new Navigator({ routes: new Map([[DEV_GAME_ROUTE, { page }]]) });
     const started: unknown[] = [];
     const toasts: string[] = [];
-    const ports: DevRoutePorts = { allowed: async () => allowed, courses, startTask: (task, id) => started.push([task.trainings![0].courseId, id]), toast: (t) => toasts.push(t), now: () => new Date(2026, 11, 27) };
-    return { nav, started, toasts, ports };
+    const tasks: Parameters<DevRoutePorts['startTask']>[] = [];
+    const ports: DevRoutePorts = {
+      allowed: async () => allowed,
+      courses,
+      startTask: (...a) => {
+        tasks.push(a);
+        started.push([a[0].trainings![0].courseId, a[1]]);
+      },
+      toast: (t) => toasts.push(t),
+      now: () => new Date(2026, 11, 27),
+    };
+    return { nav, started, toasts, tasks, ports };
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -66,12 +106,55 @@ describe('developer start addresses', () => {
   it.each([
     ['an unknown course', async () => [], '没有课程 nope'],
     ['a failed list', async () => Promise.reject(new Error('503')), '课程列表获取失败'],
-  ])('%s is told in a toast', async (_name, courses, toast) => {
+    ['an unknown game', async () => devCourses, '没有课程 noSuchGame', '?dev=train&id=noSuchGame'],
+    ['a game no listed course carries', async () => devCourses.filter((c) => c.id !== 361), '没有课程 lineGame', '?dev=train&id=lineGame'],
+    ['a failed list, for a game', async () => Promise.reject(new Error('503')), '课程列表获取失败', '?dev=train&id=lineGame'],
+  ])('%s is told in a toast', async (_name, courses, toast, search = '?dev=train&code=nope') => {
     const w = world(true, courses as DevRoutePorts['courses']);
     void w.nav.pushPage(Routes.home, page);
-    openDevRouteFromStartParameter(w.nav, w.ports, '?dev=train&code=nope');
+    openDevRouteFromStartParameter(w.nav, w.ports, search);
     await settle();
     await settle();
     expect([w.started, w.toasts]).toEqual([[], [toast]]);
+  });
+
+  describe('a developer task that names its game', () => {
+    // course, game level, the round's resources; the game's own parameter check passes
+    it.each([
+      ['distributive', 2, 354, undefined],
+      ['memoryBlockFW', 1, 360, undefined],
+      ['memoryBlockZdl', 11, 360, undefined],
+      ['lineGame', 1, 361, [[TrainResType.doc, '/kelvo-land/line_game/line_game_6x10.json']]],
+      // a game whose course code leads to it rides on that course
+      ['carNew', 7, 301, undefined],
+    ] as const)('%s at level %i: course %i, its own game in the training screen', async (name, level, courseId, resources) => {
+      const w = world(true, async () => devCourses);
+      void w.nav.pushPage(Routes.home, page);
+      openDevRouteFromStartParameter(w.nav, w.ports, `?dev=train&id=${name}&level=${level}&seconds=30`);
+      await settle();
+      await settle();
+      expect(w.toasts).toEqual([]);
+      const [[task, , guide]] = w.tasks;
+      const t = task.trainings![0];
+      expect([t.courseId, t.stages, t.factors, guide]).toEqual([courseId, [{ stage: level, duration: 30 }], [1.0, 1.0], { required: false, skippable: true }]);
+      const { params, screenGame } = firstRound(devCarrierCourse(devCourses, TrainIdentifier[name])!, task.trainings);
+      expect([params.identifier, screenGame, params.level, params.duration]).toEqual([name, name, level, 30_000]);
+      expect(params.resources?.map((r) => [r.type, r.url])).toEqual(resources);
+      const family = gameFamilies().find((m) => m.supportIdentifiers.includes(params.identifier))!;
+      const props = { params, config: new TrainConfig({}), onCreated: (_c: TrainController) => {}, device: undefined as never };
+      expect(family.validateParams(props)).toBe('');
+    });
+
+    it('"&intro=1" asks for the intro; a course code still plays its course\'s game', async () => {
+      const w = world(true, async () => devCourses);
+      void w.nav.pushPage(Routes.home, page);
+      openDevRouteFromStartParameter(w.nav, w.ports, '?dev=train&id=lineGame&intro=1&seconds=20');
+      await settle();
+      await settle();
+      expect(w.tasks[0][2]).toEqual({ required: true, skippable: true });
+      const byCode = devTrainingTask(devCourses.find((c) => c.id === 361)!, { kind: 'train', code: 'kelvo-dimension-observational-line-n', stage: 1, seconds: 20 }, new Date(), 1);
+      const { params } = firstRound({ id: 361, localIndex: '' }, byCode.task.trainings);
+      expect([params.identifier, params.resources?.map((r) => r.url)]).toEqual([TrainIdentifier.lineGameCartoon, ['/kelvo-land/line_game/line_game_8x12.json']]);
+    });
   });
 });

@@ -1,14 +1,22 @@
 import type { Navigator } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { TrainIdentifierExt, type TrainIdentifier } from '../../train';
-import { TrainingBean, type HomeTaskResponse } from '../home';
+import { TrainIdentifier as I, TrainIdentifierExt, TrainParams, type TrainIdentifier } from '../../train';
+import { TrainUtil } from '../base/utils/TrainUtil';
+import { TrainingBean, type HomeTaskResponse, type TrainGuideBean } from '../home';
+import { DevTrainingBean, devCarrierCodes, type DevGame } from './DevTraining';
 import { DEV_GAME_ROUTE, Routes } from '../base/route/RouteNames';
 
 export interface DevTrainStart {
   readonly kind: 'train';
-  readonly code: string;
+  /** The course code ("&code="); absent when `id` names the game. */
+  readonly code?: string;
+  /** "&id=": a `TrainIdentifier` member name, played on the development course that carries it. */
+  readonly id?: string;
+  /** The stage, or with `id` the game's level. */
   readonly stage: number;
   readonly seconds: number;
+  /** With `id`, "&intro=1": the game's intro first. */
+  readonly intro?: boolean;
 }
 
 export interface DevGameStart {
@@ -31,7 +39,8 @@ const whole = (v: string | null, fallback: number): number | null => {
   return /^\d+$/.test(v) ? Number(v) : null;
 };
 
-/** Reads "?dev=train&code=…&stage=…&seconds=…" or "?dev=game&id=…&level=…&seconds=…";
+/** Reads "?dev=train&code=…&stage=…&seconds=…", "?dev=train&id=…&level=…&seconds=…[&intro=1]"
+ * or "?dev=game&id=…&level=…&seconds=…";
  * null for any other address, or when a value does not read (logged). */
 export function parseDevStart(search: string): DevStart | null {
   const q = new URLSearchParams(search);
@@ -39,6 +48,13 @@ export function parseDevStart(search: string): DevStart | null {
   if (kind !== 'train' && kind !== 'game') return null;
   const seconds = whole(q.get('seconds'), 180);
   if (seconds === null || seconds === 0) return bad(search, 'seconds');
+  if (kind === 'train' && q.has('id')) {
+    const id = q.get('id');
+    const level = whole(q.get('level'), 1);
+    if (!id) return bad(search, 'id');
+    if (level === null) return bad(search, 'level');
+    return { kind, id, stage: level, seconds, intro: q.get('intro') === '1' };
+  }
   if (kind === 'train') {
     const code = q.get('code');
     const stage = whole(q.get('stage'), 1);
@@ -66,12 +82,23 @@ export interface DevCourse {
   readonly id: number;
   readonly localIndex: string;
   readonly name?: string;
+  readonly subCategory?: number;
 }
 
-/** A task holding the one training of `course`: today, factors [1.0, 1.0]. */
-export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: Date, taskId: number): { task: HomeTaskResponse; taskId: number } {
+/** The development course a game is played on: the one of its kind where no
+ * course code leads to the game, else the first whose code does. */
+export function devCarrierCourse(courses: readonly DevCourse[], id: TrainIdentifier): DevCourse | undefined {
+  const code = devCarrierCodes[id];
+  if (code !== undefined) return courses.find((c) => c.localIndex === code);
+  const leadsTo = (c: DevCourse) => c.subCategory !== 1 && TrainUtil.updateTypeAndLevel(new TrainParams(0, 0, I.unknown), c.localIndex, undefined, 0).identifier === id;
+  return courses.find(leadsTo);
+}
+
+/** A task holding the one training of `course`: today, factors [1.0, 1.0];
+ * with `game`, a training that plays that game in place of the course's. */
+export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: Date, taskId: number, game?: DevGame): { task: HomeTaskResponse; taskId: number } {
   const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  const training = new TrainingBean({
+  const fields: Partial<TrainingBean> = {
     id: taskId * 10 + 1,
     courseId: course.id,
     courseName: course.name ?? course.localIndex,
@@ -80,7 +107,8 @@ export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: 
     factors: [1.0, 1.0],
     indexModel: { index: 0, total: 1 },
     taskDate: date,
-  });
+  };
+  const training = game ? new DevTrainingBean(fields, game) : new TrainingBean(fields);
   return { task: { completed: false, trainings: [training] }, taskId };
 }
 
@@ -88,8 +116,8 @@ export interface DevRoutePorts {
   /** Settles once the deployment settings are read; whether they allow developer routes. */
   readonly allowed: () => Promise<boolean>;
   readonly courses: () => Promise<readonly DevCourse[]>;
-  /** Sets the task navigator up with the task and starts it at 0. */
-  readonly startTask: (task: HomeTaskResponse, taskId: number) => void;
+  /** Sets the task navigator up with the task (and the intro choice of a named game) and starts it at 0. */
+  readonly startTask: (task: HomeTaskResponse, taskId: number, guideBean?: TrainGuideBean) => void;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
 }
@@ -116,14 +144,18 @@ export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevR
         return;
       }
       try {
-        const course = (await ports.courses()).find((c) => c.localIndex === start.code);
+        const courses = await ports.courses();
+        const identifier = start.id === undefined ? undefined : TrainIdentifierExt.fromName(start.id);
+        const course = start.id === undefined ? courses.find((c) => c.localIndex === start.code) : identifier === undefined ? undefined : devCarrierCourse(courses, identifier);
         if (!course) {
-          ports.toast(`没有课程 ${start.code}`);
+          ports.toast(`没有课程 ${start.id ?? start.code}`);
           return;
         }
         const now = (ports.now ?? (() => new Date()))();
-        const { task, taskId } = devTrainingTask(course, start, now, Math.floor(now.getTime() / 1000));
-        ports.startTask(task, taskId);
+        const game = identifier === undefined ? undefined : { identifier, level: start.stage };
+        const { task, taskId } = devTrainingTask(course, start, now, Math.floor(now.getTime() / 1000), game);
+        if (game) ports.startTask(task, taskId, { required: start.intro === true, skippable: true });
+        else ports.startTask(task, taskId);
       } catch (e) {
         LogUtil.logE(`DevRoutes, courses ${String(e)}`);
         ports.toast('课程列表获取失败');

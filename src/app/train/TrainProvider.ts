@@ -29,6 +29,7 @@ import {
 import { trainState } from '../base/constants/TrainState';
 import { TrainUtil } from '../base/utils/TrainUtil';
 import type { TrainGuideBean, TrainingBean, TrainStageBean } from '../home';
+import { devGameOf, devGameParams } from './DevTraining';
 import { evaluationExtra, evaluationScores, type EvaluationRecordFields } from './EvaluationRecord';
 import { HeadbandPauseHolder, PauseReason, type HeadbandStateSource } from './HeadbandPause';
 import { TrainingEeg, type TrainRecordFields } from './TrainRecord';
@@ -233,7 +234,7 @@ export class TrainProvider extends SafeNotifier {
   }
 
   get courseIdentifier(): I {
-    return courseIdentifier(this.train);
+    return devGameOf(this.trainingBean)?.identifier ?? courseIdentifier(this.train);
   }
 
   get isRelaxation(): boolean {
@@ -316,6 +317,8 @@ export class TrainProvider extends SafeNotifier {
     const detail = this.trainDetails[i];
     const resources = detail?.chapters?.flatMap((ch) => (ch.resources ?? []).map((r) => new TrainResModel(resTypeOf(r.type), r.url ?? '')));
     const res = detail?.chapters?.length ? resources : undefined;
+    const dev = devGameParams(this.trainingBean, duration, res);
+    if (dev) return dev;
     if (this.isRelaxation) return new TrainParams(0, duration, I.meditation, res);
     const level = stage.stage ?? 0;
     const base = new TrainParams(level, duration, I.unknown, res);
