@@ -33,33 +33,6 @@ describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it("a fresh profile's splash is first drawn with the consent dialog over it, whose answer leads on", async () => {
-    const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 } });
-    try {
-      // What the page holds when the root first shows the splash.
-      await ctx.addInitScript(() => {
-        new MutationObserver((_m, obs) => {
-          if (!document.querySelector('[data-page="splash"]')) return;
-          obs.disconnect();
-          const dialog = document.querySelector('[data-route="/agreement/dialog"] [data-dialog="com"]');
-          (window as unknown as { firstSplash: unknown }).firstSplash = {
-            title: dialog?.querySelector('[data-dialog-title]')?.textContent ?? null,
-            agree: dialog?.querySelector('[data-kelvo-button="同意"]')?.getAttribute('aria-disabled') ?? null,
-            refuse: dialog?.querySelector('[data-negative]')?.textContent ?? null,
-          };
-        }).observe(document, { subtree: true, childList: true });
-      });
-      const p = await ctx.newPage();
-      await p.goto(app.url('/'));
-      const first = await p.waitForFunction(() => (window as unknown as { firstSplash?: unknown }).firstSplash);
-      expect(await first.jsonValue()).toEqual({ title: '用户协议与隐私政策', agree: 'false', refuse: '拒绝' });
-      await button(p, '同意').click();
-      await p.waitForSelector('[data-page="app-intro"][data-agree="true"]');
-    } finally {
-      await ctx.close();
-    }
-  });
-
   it('asks for full screen on the first tap', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: '[data-route="/splash"]' });
     expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);

@@ -15,7 +15,6 @@ import {
 import { setDialogNavigator, ToastUtil } from './components';
 import { appSettings } from './app/base/init/AppSettings';
 import { TaskNavigator } from './app/train/TaskNavigator';
-import { startFirstSplash } from './app/splash/SplashPage';
 import { attachBrowserBack, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
 import { NetworkNotifier } from './network';
@@ -89,7 +88,6 @@ function main(): void {
       ),
     );
   }
-  startFirstSplash(state.navigator);
   createRoot(document.getElementById('root')!).render(<KelvoApp state={state} />);
 
   // Starts when the splash first needs it, or once its first screen is up.

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { argb, CommonImage, CommonImageType, copyWith, du, Styles } from '../../components';
-import { useNavigator, useRx, type Navigator } from '../../framework';
+import { useNavigator, useRx } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { NetworkStatusMixin } from '../../network';
-import { clock, type Cancel } from '../../platform/clock';
+import { clock } from '../../platform/clock';
 import { Devices } from '../../utils';
 import { INTRO_ROUTE, SplashFlow } from './SplashFlow';
 import { appSplashPorts } from './splashPorts';
@@ -28,30 +28,10 @@ function FailureView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function splashFlow(nav: Navigator): SplashFlow {
-  return new SplashFlow(appSplashPorts(() => nav, (agree) => void nav.pushReplacement(INTRO_ROUTE, { agree })));
-}
-
-const beginFlow = (flow: SplashFlow): Cancel => flow.begin((fn) => clock().requestFrame(fn));
-
-let firstFlow: { nav: Navigator; flow: SplashFlow; cancel: Cancel } | null = null;
-
-/** Starts the script of the app's first splash on `nav` before the root's
- * first render, so that a fresh start's consent dialog is drawn in the same
- * pass as the splash under it; that splash takes the script over. */
-export function startFirstSplash(nav: Navigator): void {
-  const flow = splashFlow(nav);
-  firstFlow = { nav, flow, cancel: beginFlow(flow) };
-}
-
 /** "/splash": consent, then the one-time initialisation and the next route. */
 export function SplashPage() {
   const nav = useNavigator();
-  const [{ flow, started }] = useState(() => {
-    const first = firstFlow?.nav === nav ? firstFlow : null;
-    firstFlow = null;
-    return first ? { flow: first.flow, started: first.cancel } : { flow: splashFlow(nav), started: null };
-  });
+  const flow = useMemo(() => new SplashFlow(appSplashPorts(() => nav, (agree) => void nav.pushReplacement(INTRO_ROUTE, { agree }))), [nav]);
   const failed = useRx(flow.loadFailed);
 
   useEffect(() => {
@@ -63,7 +43,7 @@ export function SplashPage() {
       Devices.init();
     };
     window.addEventListener('resize', onResize);
-    const cancel = started ?? beginFlow(flow);
+    const cancel = flow.begin((fn) => clock().requestFrame(fn));
     return () => {
       LogUtil.logD('SplashScreenState dispose');
       cancel();
@@ -71,7 +51,7 @@ export function SplashPage() {
       network.dispose();
       flow.dispose();
     };
-  }, [flow, started]);
+  }, [flow]);
 
   return (
     <div data-page="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
