@@ -205,3 +205,50 @@ describe('games named by the developer route, through the training road', () => 
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });
+
+/** The tutorial's narrations play in real time: waits for `cond` without moving the page's clock. */
+async function real(page: Page, cond: string, ms = 40_000): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    if (await page.evaluate(cond)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`not reached: ${cond}`);
+}
+
+describe('the shape line game named with "&intro=1"', () => {
+  it('"开始" opens its tutorial on the practice board; three lines of the child\'s own end it in the intro-finish dialog, whose "开始训练" starts the game', async () => {
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, consoleErrors } = p;
+    await signedInWithHeadband(app, page, '?dev=train&id=lineGame&intro=1&seconds=20', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, topIs('/train'), 30_000);
+    expect(await page.locator('[data-train-screen]').getAttribute('data-train-screen')).toBe('lineGame');
+    // the automatic line, then three of the child's own
+    await until(page, `document.querySelector('[data-line-intro="0"] [data-intro-bubble]') !== null`, 30_000);
+    await until(page, `document.querySelectorAll('[data-tile]').length > 0`, 5_000);
+    expect(await page.locator('[data-intro-bubble]').innerText()).toContain('请先阅读屏幕中的规则');
+    await shots(p, 'lineGame-intro');
+    await real(page, `document.querySelector('[data-line-intro="2"]') !== null`);
+    for (const next of [3, 4, undefined]) {
+      await joinLine(page, 1);
+      if (next === undefined) break;
+      await real(page, `document.querySelector('[data-line-intro="${next}"]') !== null`, 5_000);
+      await until(page, `document.querySelectorAll('[data-line="1"]').length > 0`, 5_000);
+      await page.clock.runFor(300);
+    }
+    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 10_000);
+    // opened by "开始", the dialog offers the training or the tutorial again
+    expect(await text(page)).toMatch(/开始训练\s*再看一次/);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 5_000 }).toBe(true);
+    await shots(p, 'lineGame-intro-finish');
+    await page.getByRole('button', { name: '开始训练' }).click();
+    await until(page, started, 30_000);
+    expect(await page.locator('[data-line-intro]').count()).toBe(0);
+    await until(page, `document.querySelectorAll('[data-tile]').length === 60`, 5_000);
+    expect(await records(app)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+});
