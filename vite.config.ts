@@ -1,5 +1,6 @@
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './tools/precompress';
 import { swPrecache } from './tools/swPrecache';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
@@ -109,7 +110,7 @@ function entryAfterFirstFrame(): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [react(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' })],
+  plugins: [react(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -32,6 +32,8 @@ export async function serveApp(app: FastifyInstance, distDir: string | null): Pr
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
+      // The build writes gzip copies of its text files; they go to clients that accept them.
+      preCompressed: true,
       // Revalidated on every load, so a rebuild shows at once.
       setHeaders(reply, path) {
         reply.header('Cache-Control', 'no-cache');
