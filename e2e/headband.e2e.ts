@@ -98,12 +98,15 @@ async function signIn(page: Page): Promise<void> {
   await page.fill('[data-field="captcha"]', TEST_CODE);
   await button(page, '登录').click();
   await atRoute(page, '/home');
-  // The app keeps a history entry above its own for the back gesture; the
-  // tests go back only once it is there.
-  await until(page, () => page.evaluate(() => (history.state as { kelvoBackGuard?: boolean } | null)?.kelvoBackGuard === true), 'the back guard');
 }
 
 const atRoute = (page: Page, route: string, maxMs = 15_000) => until(page, async () => (await topRoute(page)) === route, `top route ${route}`, maxMs);
+
+/** Leaves the training's intro page by its back button, as a child does. */
+async function leaveIntro(page: Page): Promise<void> {
+  await pass(page, 600);
+  await page.locator('[data-page="train-intro"] [aria-label="返回"]').click();
+}
 
 /** Taps a button once the page's clock has moved past a dialog's entrance and the module's tap debounce. */
 async function tap(page: Page, text: string): Promise<void> {
@@ -223,7 +226,7 @@ describe('the pre-training gate in the page', () => {
     await sim(page, 'setWorn(true)');
     await shown(page, 'text=设备佩戴成功', 15_000);
     await atRoute(page, '/train/intro', 15_000);
-    await page.goBack();
+    await leaveIntro(page);
     await atRoute(page, '/home', 10_000);
 
     // Put on upside down: the icon and the wear check say so; the right way round, it passes.
@@ -240,7 +243,7 @@ describe('the pre-training gate in the page', () => {
     await sim(page, 'setWorn(true)');
     await shown(page, 'text=设备佩戴成功', 15_000);
     await atRoute(page, '/train/intro', 15_000);
-    await page.goBack();
+    await leaveIntro(page);
     await atRoute(page, '/home', 10_000);
 
     await sim(page, 'setBattery(15)');
@@ -250,7 +253,7 @@ describe('the pre-training gate in the page', () => {
     await screenshot('headband-gate-low-battery');
     await tap(page, '我知道了');
     await atRoute(page, '/train/intro', 10_000);
-    await page.goBack();
+    await leaveIntro(page);
 
     await sim(page, 'setBattery(3)');
     await tap(page, '开始训练');
