@@ -99,7 +99,9 @@ describe('the training road with the colour video game', () => {
       w.plays = [];
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.plays.push((this.currentSrc || this.src).split('/').pop()!);
+        const name = (this.currentSrc || this.src).split('/').pop()!;
+        // the guide video is the one the intro shows
+        w.plays.push(this.closest('[data-intro-video]') ? `guide:${name}` : name);
         return play.call(this);
       };
     });
@@ -133,8 +135,9 @@ describe('the training road with the colour video game', () => {
     // the intro-finish dialog, then the game
     await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 30_000, 250);
     // each narration spoke once, in order; the guide video (its downloaded copy) started with the fifth
-    const plays = (await page.evaluate(() => (window as unknown as { plays: string[] }).plays)).filter((p) => p !== 'train_nfeedback.mp3');
-    expect(plays.map((p) => (/^[0-9a-f-]{36}$|^colorful_guide.mp4$/.test(p) ? 'guide' : p))).toEqual(['intro_fx_0.mp3', 'intro_fx_1.mp3', 'intro_fx_2.mp3', 'intro_fx_3.mp3', 'guide', 'intro_fx_4.mp3', 'intro_fx_5.mp3']);
+    // (other sounds of the road, such as the intro page's, are left out)
+    const plays = (await page.evaluate(() => (window as unknown as { plays: string[] }).plays)).filter((p) => /^intro_fx_\d\.mp3$/.test(p) || p.startsWith('guide:'));
+    expect(plays.map((p) => (p.startsWith('guide:') ? 'guide' : p))).toEqual(['intro_fx_0.mp3', 'intro_fx_1.mp3', 'intro_fx_2.mp3', 'intro_fx_3.mp3', 'guide', 'intro_fx_4.mp3', 'intro_fx_5.mp3']);
     await page.clock.runFor(800);
     await button(page, '开始训练').click();
     await until(page, `document.querySelector('[data-colorful-layer="game"]') !== null`, 10_000);

@@ -143,10 +143,13 @@ function tap(g: MyGame, i: number): void {
 const unlitOf = (g: MyGame) => board(g).squares.map((s) => s.index).filter((i) => !board(g).rightIndexes.has(i));
 const played = () => kit.audio.players.flatMap((p) => p.history.map(sourceName)).filter((n) => n.includes('memory_block/audios'));
 
-/** Moves the clock in 50 ms steps, letting I/O settle, until `cond` holds. */
+/** Moves the clock in 50 ms steps, letting I/O settle, until `cond` holds.
+ * Each step also waits a real millisecond: a file read of the asset layer
+ * can take longer than a few turns of the event loop on a busy machine. */
 async function until(cond: () => boolean, maxMs = 10_000): Promise<void> {
   for (let t = 0; t <= maxMs && !cond(); t += 50) {
     for (let i = 0; i < 5; i++) await new Promise<void>((res) => setImmediate(res));
+    await new Promise<void>((res) => setTimeout(res, 1));
     await kit.clock.advance(50);
   }
   if (!cond()) throw new Error('not reached');
