@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import pageConfig, { lineGameOutDir } from './linegame/vite.config';
 import { setupApp } from './harness';
+import { joinLine, lineNumbers } from './lineBoard';
 
 // The test page is built for these tests only; it is not part of the app.
 beforeAll(async () => {
@@ -20,18 +21,6 @@ async function until(page: Page, cond: string, maxMs = 30_000, step = 100) {
   throw new Error(`not reached: ${cond}`);
 }
 
-/** Drags along the tiles of hidden line `n`, in their order on the board. */
-async function joinLine(page: Page, n: number) {
-  const boxes = await page.locator(`[data-line="${n}"]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-  const centres = boxes.map((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })).sort((a, b) => a.y - b.y || a.x - b.x);
-  await page.mouse.move(centres[0].x, centres[0].y);
-  await page.mouse.down();
-  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 6 });
-  await page.mouse.up();
-}
-
-const lineNumbers = (page: Page) =>
-  page.locator('[data-line]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-line'))).filter((n) => n > 0))].sort((a, b) => a - b));
 
 describe('line game in the browser', () => {
   for (const [id, viewport] of [
