@@ -1,10 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The one byte range a "Range: bytes=a-b" header asks for, or null for the
- * whole body; 'bad' when it cannot be served. */
+ * whole body: no header, a unit other than bytes (ignored, as HTTP asks) or
+ * several ranges (answered whole); 'bad' when it cannot be served. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
   if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const spec = /^\s*bytes\s*=(.*)$/i.exec(header);
+  if (!spec) return null;
+  if (spec[1].includes(',')) return null;
+  const m = /^\s*(\d*)-(\d*)\s*$/.exec(spec[1]);
   if (!m || (m[1] === '' && m[2] === '')) return 'bad';
   let start: number;
   let end: number;

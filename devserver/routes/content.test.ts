@@ -47,3 +47,18 @@ describe('training intro media', () => {
     }
   });
 });
+
+describe('byte ranges', () => {
+  const video = '/kelvo-land/video/training_%20principle/neural_feedback_train.mp4';
+  it.each([
+    ['one range', 'bytes=0-99', 206, (size: number) => [100, `bytes 0-99/${size}`]],
+    ['a suffix range', 'bytes=-10', 206, (size: number) => [10, `bytes ${size - 10}-${size - 1}/${size}`]],
+    ['an unknown unit, ignored', 'items=0-5', 200, (size: number) => [size, null]],
+    ['several ranges, answered whole', 'bytes=0-1,5-9', 200, (size: number) => [size, null]],
+    ['a range past the end', 'bytes=999999999-', 416, (size: number) => [0, `bytes */${size}`]],
+  ])('%s (%s) answers %i', async (_name, range, status, expected) => {
+    const size = (await (await fetch(new URL(video, base))).arrayBuffer()).byteLength;
+    const res = await fetch(new URL(video, base), { headers: { range } });
+    expect([res.status, (await res.arrayBuffer()).byteLength, res.headers.get('content-range')]).toEqual([status, ...expected(size)]);
+  });
+});

@@ -72,13 +72,20 @@ describe('training records and courses', () => {
       return rest;
     })(), 'key 11 should be "stage"'],
     ['an unknown key', { ...record(), color: 1 }, 'unknown key "color"'],
+    // names of the object prototype's members are unknown keys too
+    ['a key named "constructor"', { ...record(), constructor: 1 }, 'unknown key "constructor"'],
+    ['a key named "toString"', { ...record(), toString: 'x' }, 'unknown key "toString"'],
+    ['a key named "__proto__"', JSON.stringify(record()).replace(/}$/, ',"__proto__":{"score":1}}'), 'unknown key "__proto__"'],
     ['an empty extra', { ...record(), extra: {} }, '"extra" has the wrong type'],
     ['a text score', record({ score: '3' }), '"score" has the wrong type'],
   ])('refuses %s', async (_name, body, message) => {
     const token = await signIn();
-    const r = await call('POST', '/kelvo-ulvo/training/records', JSON.stringify(body), token);
+    const before = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    const r = await call('POST', '/kelvo-ulvo/training/records', typeof body === 'string' ? body : JSON.stringify(body), token);
     expect([r.status, r.body.message]).toEqual([400, expect.stringContaining(message)]);
     expect((await call('GET', '/__dev/records')).body).toEqual([]);
+    const after = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    expect([after.star, after.coin]).toEqual([before.star, before.coin]);
   });
 
   it('needs a signed-in user for records and courses', async () => {
@@ -133,6 +140,8 @@ describe('training records and courses', () => {
       secondStageAvgAttention: 0.0,
       stage: -1,
     };
+    const odd = await call('POST', '/kelvo-ulvo/assessment/records', JSON.stringify({ ...body, constructor: 1 }), token);
+    expect([odd.status, odd.body.message]).toEqual([400, 'unknown key "constructor"']);
     const r = await call('POST', '/kelvo-ulvo/assessment/records', JSON.stringify(body), token);
     expect([r.status, r.body.data.level, typeof r.body.data.createdAt]).toEqual([200, 3, 'number']);
   });

@@ -92,7 +92,8 @@ function checkKeys(body: Record<string, unknown>, keys: Array<[string, (v: unkno
     if (!check(body[k])) return `"${k}" has the wrong type`;
   }
   for (const k of present.slice(keys.length)) {
-    const check = optional[k];
+    // own properties only: "constructor" or "__proto__" name no check
+    const check = Object.hasOwn(optional, k) ? optional[k] : undefined;
     if (!check) {
       if (strictRest) return `unknown key "${k}"`;
       continue;
