@@ -119,11 +119,56 @@ function readPolicy(b64: string): Policy | null {
   }
 }
 
+/** The header signature's string to sign, by the storage's published rule:
+ * the verb, Content-MD5, Content-Type and Date lines, then every x-oss-
+ * header as "name:value\n" (name lowercased, value trimmed, sorted by name),
+ * then "/bucket/key". A page cannot send Date: the date line then holds
+ * x-oss-date's value. */
+export function headerStringToSign(method: string, headers: Readonly<Record<string, string | string[] | undefined>>, bucket: string, key: string): string {
+  const byName = new Map<string, string>();
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const lower = name.toLowerCase();
+    const text = Array.isArray(value) ? value.join(',') : value;
+    byName.set(lower, byName.has(lower) ? `${byName.get(lower)},${text}` : text);
+  }
+  const get = (name: string) => byName.get(name) ?? '';
+  const ossHeaders = [...byName]
+    .filter(([name]) => name.startsWith('x-oss-'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => `${name}:${value.trim()}\n`)
+    .join('');
+  return `${method}\n${get('content-md5')}\n${get('content-type')}\n${get('date') || get('x-oss-date')}\n${ossHeaders}/${bucket}/${key}`;
+}
+
+/** The header signature of `secret` over the request. */
+export function headerSignature(secret: string, method: string, headers: Readonly<Record<string, string | string[] | undefined>>, bucket: string, key: string): string {
+  return hmacSha1(secret, headerStringToSign(method, headers, bucket, key));
+}
+
 const oss: DevRoutePlugin = async (app, { state }) => {
   const store = ossOf(state);
   const accounts = accountsOf(state);
   state.onReset(() => store.reset());
   const storageNow = () => clock().now() + store.clockOffsetMs;
+
+  /** Why a request signed with a ticket may not do `method` on bucket/key; null when it may. */
+  const signatureRefusal = (request: FastifyRequest, method: string, bucket: string, key: string): [number, string, string] | null => {
+    const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(request, 'authorization'));
+    if (!auth) return [403, 'AccessDenied', 'Authorization is missing or malformed.'];
+    const ticket = store.tickets.get(auth[1]);
+    if (!ticket) return [403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.'];
+    if (!sameText(header(request, 'x-oss-security-token'), ticket.securityToken)) return [403, 'InvalidSecurityToken', 'The security token you provided is invalid.'];
+    const at = Date.parse(header(request, 'date') || header(request, 'x-oss-date'));
+    if (Number.isNaN(at)) return [403, 'AccessDenied', 'The date is missing or not a date.'];
+    if (Math.abs(storageNow() - at) > MAX_SKEW_MS) return [403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.'];
+    if (!sameText(headerSignature(ticket.accessKeySecret, method, request.headers, bucket, key), auth[2])) {
+      return [403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.'];
+    }
+    if (ticket.expiresAt <= clock().now()) return [403, 'SecurityTokenExpired', 'The security token you provided has expired.'];
+    if (bucket !== ticket.bucket || !key.startsWith(ticket.prefix)) return [403, 'AccessDenied', 'You have no right to access this object.'];
+    return null;
+  };
 
   app.get('/rsc/api/sts/oss-put-token', async (request, reply) => {
     const user = requireUser(accounts, request, reply);
@@ -158,33 +203,24 @@ const oss: DevRoutePlugin = async (app, { state }) => {
     bucketScope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 }, (_req, body, done) => done(null, body));
     bucketScope.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 }, (_req, body, done) => done(null, body));
 
-    bucketScope.put<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (request, reply) => {
-      const bucket = request.params.bucket;
-      const key = objectKey(request.params['*']);
-      if (!key) return ossError(store, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
-      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(request, 'authorization'));
-      if (!auth) return ossError(store, reply, 403, 'AccessDenied', 'Authorization is missing or malformed.');
-      const ticket = store.tickets.get(auth[1]);
-      if (!ticket) return ossError(store, reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-      const token = header(request, 'x-oss-security-token');
-      if (!sameText(token, ticket.securityToken)) return ossError(store, reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
-      const date = header(request, 'date') || header(request, 'x-oss-date');
-      const at = Date.parse(date);
-      if (Number.isNaN(at)) return ossError(store, reply, 403, 'AccessDenied', 'The date is missing or not a date.');
-      if (Math.abs(storageNow() - at) > MAX_SKEW_MS) {
-        return ossError(store, reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
-      }
-      const type = header(request, 'content-type');
-      const toSign = `PUT\n${header(request, 'content-md5')}\n${type}\n${date}\nx-oss-security-token:${token}\n/${bucket}/${key}`;
-      if (!sameText(hmacSha1(ticket.accessKeySecret, toSign), auth[2])) {
-        return ossError(store, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-      }
-      if (ticket.expiresAt <= clock().now()) return ossError(store, reply, 403, 'SecurityTokenExpired', 'The security token you provided has expired.');
-      if (bucket !== ticket.bucket || !key.startsWith(ticket.prefix)) return ossError(store, reply, 403, 'AccessDenied', 'You have no right to access this object.');
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      store.objects.set(`${bucket}/${key}`, { bytes, type: type || 'application/octet-stream', via: 'put' });
-      return reply.code(200).header('ETag', `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`).send('');
-    });
+    // The credential is checked before the body (up to 64 MiB) is read.
+    bucketScope.put<{ Params: { bucket: string; '*': string } }>(
+      '/oss/:bucket/*',
+      {
+        onRequest: async (request, reply) => {
+          const key = objectKey(request.params['*']);
+          if (!key) return ossError(store, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+          const refusal = signatureRefusal(request, 'PUT', request.params.bucket, key);
+          if (refusal) return ossError(store, reply, ...refusal);
+        },
+      },
+      async (request, reply) => {
+        const key = objectKey(request.params['*'])!;
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        store.objects.set(`${request.params.bucket}/${key}`, { bytes, type: header(request, 'content-type') || 'application/octet-stream', via: 'put' });
+        return reply.code(200).header('ETag', `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`).send('');
+      },
+    );
 
     bucketScope.post<{ Params: { bucket: string } }>('/oss/:bucket', async (request, reply) => {
       const bucket = request.params.bucket;
@@ -227,9 +263,15 @@ const oss: DevRoutePlugin = async (app, { state }) => {
   });
 
   // Stored objects come back as they were put; processing parameters
-  // (x-oss-process) are not carried out here.
+  // (x-oss-process) are not carried out here. Only the public bucket is
+  // read without a signature.
   app.get<{ Params: { bucket: string; '*': string } }>('/oss/:bucket/*', async (request, reply) => {
     const key = objectKey(request.params['*']);
+    if (request.params.bucket !== PUBLIC_BUCKET) {
+      if (!key) return ossError(store, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+      const refusal = signatureRefusal(request, 'GET', request.params.bucket, key);
+      if (refusal) return ossError(store, reply, ...refusal);
+    }
     const obj = key ? store.objects.get(`${request.params.bucket}/${key}`) : undefined;
     if (!obj) return ossError(store, reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     reply.header('Cache-Control', 'no-cache');

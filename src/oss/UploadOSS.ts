@@ -34,23 +34,31 @@ export const UploadOSS = {
     return new Date(clock().now()).toUTCString();
   },
 
-  stringToSign(contentType: string, date: string, securityToken: string, bucket: string, key: string): string {
-    return `PUT\n\n${contentType}\n${date}\nx-oss-security-token:${securityToken}\n/${bucket}/${key}`;
+  /** The string to sign, by the storage's rule: the verb, then the
+   * Content-MD5, Content-Type and Date headers (each line empty when absent),
+   * every x-oss- header as "name:value\n" (name lowercased, value trimmed,
+   * sorted by name), then "/bucket/key". */
+  stringToSign(method: string, headers: Readonly<Record<string, string>>, bucket: string, key: string): string {
+    const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+    const line = (name: string) => byName.get(name) ?? '';
+    const ossHeaders = [...byName]
+      .filter(([name]) => name.startsWith('x-oss-'))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, value]) => `${name}:${value.trim()}\n`)
+      .join('');
+    return `${method}\n${line('content-md5')}\n${line('content-type')}\n${line('date')}\n${ossHeaders}/${bucket}/${key}`;
   },
 
   async upload(bucket: string, key: string, path: string, progress: SendProgress | null, ticket: TicketInfo): Promise<string> {
     const contentType = mimeTypeOf(path);
     const date = UploadOSS.requestTime;
     const token = ticket.securityToken ?? '';
-    const signature = UploadOSS.getSignature(UploadOSS.stringToSign(contentType, date, token, bucket, key), ticket.accessKeySecret ?? '');
     const url = `${bucketUrl(bucket)}/${key}`;
     const bytes = await ossFiles().readBytes(path);
-    const headers: Record<string, string> = {
-      authorization: `OSS ${ticket.accessKeyId ?? ''}:${signature}`,
-      'content-Type': contentType,
-      'x-oss-date': date,
-      'x-oss-security-token': token,
-    };
+    // A page cannot send Date; the date line then holds x-oss-date's value, which is signed too.
+    const signed: Record<string, string> = { 'content-type': contentType, 'x-oss-date': date, 'x-oss-security-token': token };
+    const signature = UploadOSS.getSignature(UploadOSS.stringToSign('PUT', { ...signed, date }, bucket, key), ticket.accessKeySecret ?? '');
+    const headers: Record<string, string> = { ...signed, authorization: `OSS ${ticket.accessKeyId ?? ''}:${signature}` };
     if (!inBrowser) {
       headers.date = date;
       headers['Content-Length'] = String(bytes.byteLength);

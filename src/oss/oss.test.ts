@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../devserver/client';
+import { DEFAULT_FIXTURES_DIR } from '../../devserver/fixtures';
 import { accountsOf } from '../../devserver/routes/account';
 import { formUploadSettings, ossOf } from '../../devserver/routes/oss';
 import { createDevServer, listenLocal } from '../../devserver/server';
@@ -236,9 +237,18 @@ describe('names and addresses', () => {
     expect(new TicketInfo('id', 's', 't', expiration).expired).toBe(expired);
   });
 
-  it('signs the canonical string of a PUT', () => {
-    const s = UploadOSS.stringToSign('image/png', 'Tue, 16 Dec 2026 10:56:45 GMT', 'tok', 'kelvo-ulvo-public', 'users/42/avatar/1-1.png');
-    expect(s).toBe('PUT\n\nimage/png\nTue, 16 Dec 2026 10:56:45 GMT\nx-oss-security-token:tok\n/kelvo-ulvo-public/users/42/avatar/1-1.png');
-    expect(UploadOSS.getSignature('abc', 'key')).toBe('T9CyFSdu8S8rPkyOysKBFJi2Vvw=');
+  it("signs by the storage's rule, checked against its published worked example", () => {
+    const example = JSON.parse(readFileSync(join(DEFAULT_FIXTURES_DIR, 'oss', 'header-signature-example.json'), 'utf8')) as {
+      accessKeySecret: string;
+      method: string;
+      bucket: string;
+      key: string;
+      headers: Record<string, string>;
+      stringToSign: string;
+      authorization: string;
+    };
+    const text = UploadOSS.stringToSign(example.method, example.headers, example.bucket, example.key);
+    expect(text).toBe(example.stringToSign);
+    expect(example.authorization.endsWith(`:${UploadOSS.getSignature(text, example.accessKeySecret)}`)).toBe(true);
   });
 });

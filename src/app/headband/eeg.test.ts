@@ -143,8 +143,8 @@ describe('EEG upload', () => {
       `kelvo-ulvo-eeg/orgs/official/users/${USER}/eeg/20260601/halvern_20260601T080000_train_60.zip`,
       `kelvo-ulvo-eeg/orgs/official/users/${USER}/eeg/20260601/halvern_20260601T090000_train_61.zip`,
     ]);
-    const back = await fetch(`${base}/oss/${keys[1]}`);
-    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([4, 5]));
+    // the EEG bucket is private: what it holds is read from the storage itself
+    expect(new Uint8Array(oss.objects.get(keys[1])!.bytes)).toEqual(new Uint8Array([4, 5]));
     expect(oss.ticketRequests).toHaveLength(1);
     const left = await files();
     expect(left).toHaveLength(1);
