@@ -14,3 +14,6 @@ export {
   CapabilityDescriptors,
   ReportMessage,
 } from './model/ReportSummaries';
+export { DayReportResponse, Capability, Stages, KeyIndicator, Analyze, TrainingReports, HomeworkReports, type TrainingAppraises } from './model/DayReportResponse';
+export { StageReport, CapabilityModel, type StageReportChart, type TrainChartModel, type CognitiveModel, type LockStagesDetailModel } from './model/StageReport';
+export { EvaluationReport, dimensionGrade, type Dimension, type EvaluationHistory } from './model/EvaluationReport';

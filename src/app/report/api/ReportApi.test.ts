@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../../network';
 import { DayReportSummary, JourneyReportSummary, ReportTrainType, reportTrainTypeOf, StageReportSummary, TrainReportResponse } from '../model/ReportSummaries';
+import { evaluationJson } from '../model/reportFixtures';
 import { ReportApi } from './ReportApi';
 
 // A host that answers each path with the envelope the test sets, and records
@@ -46,6 +47,9 @@ const failureOf = (p: Promise<unknown>) =>
 
 describe('the report calls', () => {
   it.each([
+    ['fetchDayReport', '/kelvo-ulvo/reports/2024-03-04', () => ReportApi.fetchDayReport('2024-03-04'), '天报告获取失败:x'],
+    ['fetchStageReport', '/kelvo-ulvo/phase/reports/12', () => ReportApi.fetchStageReport(12), '阶段报告获取失败:x'],
+    ['fetchEvaluationReportAsync', '/kelvo-ulvo/assessment/report/12/detail', () => ReportApi.fetchEvaluationReportAsync(12), '测评报告获取失败: x'],
     ['fetchTrainReports', '/kelvo-ulvo/reports', () => ReportApi.fetchTrainReports(1), '报告列表获取失败:x'],
     ['fetchUnreadMessage', '/kelvo-ulvo/phase/reports/hasUnread', () => ReportApi.fetchUnreadMessage(), '天报告获取失败:x'],
     ['fetchEvaluationReportListAsync', '/kelvo-ulvo/assessment/report/list', () => ReportApi.fetchEvaluationReportListAsync(), '测评报告列表获取失败: x'],
@@ -54,6 +58,23 @@ describe('the report calls', () => {
   ])('%s throws its failure text followed by the message of a refused envelope', async (_name, path, call, text) => {
     answers.set(path, refused('x'));
     expect(await failureOf(call())).toBe(text);
+  });
+
+  it('keeps a day report\'s date inside its own path segment', async () => {
+    answers.set('/kelvo-ulvo/reports/..%2Fuser%2Fcapabilities%2Fsummary', refused('x'));
+    answers.set('/kelvo-ulvo/user/capabilities/summary', ok({ trainingDays: 1, capabilityDescriptors: [] }));
+    expect(await failureOf(ReportApi.fetchDayReport('../user/capabilities/summary'))).toBe('天报告获取失败:x');
+  });
+
+  it('reads the day, stage and assessment reports from data', async () => {
+    answers.set('/kelvo-ulvo/reports/2024-03-04', ok({ star: 2, trainingDays: 4, hasTask: true }));
+    answers.set('/kelvo-ulvo/phase/reports/3', ok({ level: 2, capabilities: [], startDate: '2024-03-04', endDate: '2024-03-10' }));
+    answers.set('/kelvo-ulvo/assessment/report/5/detail', ok(evaluationJson()));
+    expect((await ReportApi.fetchDayReport('2024-03-04')).trainingDays).toBe(4);
+    expect((await ReportApi.fetchStageReport(3)).endDate).toBe('2024-03-10');
+    expect((await ReportApi.fetchEvaluationReportAsync(5)).entityName).toBe('舒尔特方格测评');
+    answers.set('/kelvo-ulvo/reports/2024-03-05', ok({ star: 2, hasTask: true }));
+    await expect(ReportApi.fetchDayReport('2024-03-05')).rejects.toThrow();
   });
 
   it('lets a transport failure through as the envelope the client threw', async () => {

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import { KelvoHttpUtil, type WrappedResponse } from '../../../network';
+import { DayReportResponse } from '../model/DayReportResponse';
+import { EvaluationReport } from '../model/EvaluationReport';
+import { StageReport } from '../model/StageReport';
 import { CapabilitySummary, EvaluationReportSummary, ReportMessage, TrainReportResponse } from '../model/ReportSummaries';
 
 const list = z.array(z.unknown());
@@ -14,9 +17,18 @@ async function fetchData(path: string, failureText: string, queryParameters?: Re
 
 /** The report calls of the app API. */
 export const ReportApi = {
+  /** `reportDate` as the report list gives it. */
+  async fetchDayReport(reportDate: string): Promise<DayReportResponse> {
+    return DayReportResponse.fromJson(await fetchData(`/kelvo-ulvo/reports/${encodeURIComponent(reportDate)}`, '天报告获取失败:'));
+  },
+
   async fetchTrainReports(pageIndex: number): Promise<TrainReportResponse[]> {
     const data = await fetchData('/kelvo-ulvo/reports', '报告列表获取失败:', { pageIndex, pageSize: 10 });
     return list.parse(data).map(TrainReportResponse.fromJson);
+  },
+
+  async fetchStageReport(id: number): Promise<StageReport> {
+    return StageReport.fromJson(await fetchData(`/kelvo-ulvo/phase/reports/${id}`, '阶段报告获取失败:'));
   },
 
   /** Whether an unread stage report waits. */
@@ -28,6 +40,10 @@ export const ReportApi = {
   async fetchEvaluationReportListAsync(): Promise<EvaluationReportSummary[] | null> {
     const data = await fetchData('/kelvo-ulvo/assessment/report/list', '测评报告列表获取失败: ');
     return data == null ? null : list.parse(data).map(EvaluationReportSummary.fromJson);
+  },
+
+  async fetchEvaluationReportAsync(id: number): Promise<EvaluationReport> {
+    return EvaluationReport.fromJson(await fetchData(`/kelvo-ulvo/assessment/report/${id}/detail`, '测评报告获取失败: '));
   },
 
   /** True only when the service answers the boolean true. */

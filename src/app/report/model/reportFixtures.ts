@@ -1,0 +1,87 @@
+// Report answers as the service sends them, for tests.
+
+export const analyzeJson = (o: Record<string, unknown> = {}) => ({
+  distracted: 30,
+  general: 50,
+  selfless: 20,
+  attentionPercent: 0.2,
+  avgAttention: 55.5,
+  attentionDuration: 12,
+  relax: 60,
+  unRelax: 40,
+  relaxPercent: 0.6,
+  avgRelax: 62,
+  relaxDuration: 8,
+  ...o,
+});
+
+export const trainingJson = (o: Record<string, unknown> = {}) => ({
+  courseName: '赛车',
+  courseBanner: 'https://content.example/banner.webp',
+  title: '专注',
+  courseSubCategory: 2,
+  level: 3,
+  stages: [{ stage: 1, duration: 120, realDuration: 118 }],
+  eeg: { attentionData: '[40,50,70]', dataTimestamps: '[0,1000,2000]', duration: 3 },
+  analyze: analyzeJson(),
+  ...o,
+});
+
+export const homeworkJson = (o: Record<string, unknown> = {}) => ({
+  startTime: '19:00',
+  avgAttention: 61,
+  trainingDuration: 600,
+  attentionPercent: 0.4,
+  distracted: 10,
+  general: 60,
+  selfless: 30,
+  eeg: { attentionData: '[60,62]', dataTimestamps: '[0,1000]', duration: 2 },
+  ...o,
+});
+
+export const dayReportJson = (o: Record<string, unknown> = {}) => ({
+  level: 4,
+  star: 3,
+  trainingDays: 12,
+  historyBest: true,
+  beyondPrevious: false,
+  analyzeText: '今天很专注',
+  hasTask: true,
+  isTaskComplete: true,
+  trainingReports: [trainingJson()],
+  homeworkReports: [homeworkJson()],
+  totalDuration: 720,
+  completedTime: 1709550000000,
+  enhancementCapabilities: JSON.stringify([{ type: 1, name: '专注力', value: 5, total: 120 }]),
+  trainingAppraises: { meditation: '放松得很好', neuralFeedback: null },
+  ...o,
+});
+
+export const evaluationJson = (o: Record<string, unknown> = {}) => ({
+  id: 5,
+  entityId: 11,
+  stage: 1,
+  star: 2,
+  isRead: false,
+  entityName: '舒尔特方格测评',
+  entityBanner: 'https://content.example/eval.webp',
+  level: 3,
+  reportDate: '2024-03-04',
+  firstReportDate: '2024-01-02',
+  stability: 80,
+  centrality: 74,
+  vigilance: 79,
+  planning: 49,
+  firstStability: 60,
+  firstCentrality: 60,
+  firstVigilance: 60,
+  firstPlanning: 60,
+  avgAttention: 66,
+  attentionPercent: 0.5,
+  attentionDuration: 9,
+  distracted: 20,
+  general: 50,
+  selfless: 30,
+  historyIndex: [{ date: '2024-01-02', vigilance: 60, stability: 60, centrality: 60, planning: 60 }],
+  ...o,
+});
