@@ -314,6 +314,7 @@ describe('the device page and the scan screen', () => {
 
     await sim(page, 'setAdapter(false)');
     await shown(page, 'text=蓝牙未开启', 10_000);
+    await shown(page, '[data-service-off-icon="bluetooth"]', 5000);
     await screenshot('headband-bluetooth-off');
     await sim(page, 'setAdapter(true)');
     await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态', 10_000);

@@ -1,7 +1,7 @@
 /* Generates the headband screens' own art and media: flat SVG pictures (the
  * app's and the module's), their PNG/WebP copies where an address fixes the
- * format, short VP9 videos, and the voice prompts (espeak-ng's Mandarin voice,
- * MP3 through ffmpeg).
+ * format, and the voice prompts (espeak-ng's Mandarin voice, MP3 through
+ * ffmpeg). The videos come from videos.ts beside this.
  *   npx tsx tools/headband/media.ts */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -82,27 +82,6 @@ for (const [name, text] of Object.entries(moduleImages)) {
   writeFileSync(out, text);
 }
 for (const [path, text] of Object.entries(remoteImages)) raster(text, join(root, `devserver/content/headband/${path}`));
-
-/** A short looping clip: a coloured scene with a pulsing light, VP9 in MP4 (Debian's Chromium plays it). */
-function clip(out: string, bg: string, dot: string, seconds = 4, size = '320x320'): void {
-  mkdirSync(dirname(out), { recursive: true });
-  const [w, h] = size.split('x').map(Number);
-  ff(
-    '-f', 'lavfi', '-i', `color=c=${bg}:s=${size}:r=15:d=${seconds},drawbox=x='${w / 2 - 30}+20*sin(t*3)':y=${h / 2 - 30}:w=60:h=60:color=${dot}:t=fill`,
-    '-c:v', 'libvpx-vp9', '-b:v', '80k', '-g', '15', '-pix_fmt', 'yuv420p', '-an', '-movflags', '+faststart', out,
-  );
-}
-clip(join(root, 'public/packages/module_headband/assets/videos/halvern_connecting.mp4'), '0xEEF3FF', '0x5B8CFF');
-clip(join(root, 'public/packages/module_headband/assets/videos/lumet_connecting.mp4'), '0xF3EEFF', '0x8A63F2');
-for (const [path, bg, dot] of [
-  ['videos/hlvn/led_pairing_loop.mp4', '0x1B2440', '0x4FA8F0'],
-  ['videos/lumet/led_pairing_loop.mp4', '0x1B2440', '0x8A63F2'],
-  ['videos/hlvn/app_kelvo_ulvo/halvern_tutorials_pair.mp4', '0x2E6FD8', '0xFFD66B'],
-  ['videos/lumet/lumet_tutorials_pair.mp4', '0x6A6CFF', '0xFFD66B'],
-  ['videos/hlvn/app_kelvo_ulvo/halvern_tutorials_wear.mp4', '0x29908B', '0xFFFFFF'],
-  ['videos/lumet/lumet_tutorials_wear.mp4', '0x74D0CB', '0xFFFFFF'],
-] as const)
-  clip(join(root, `devserver/content/headband/${path}`), bg, dot, 6, '480x270');
 
 /** A Mandarin voice prompt as MP3. */
 function voice(text: string, out: string): void {

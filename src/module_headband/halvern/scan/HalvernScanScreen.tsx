@@ -30,16 +30,36 @@ export const scanBinding: Binding = {
 
 const seconds = (since: number) => ({ $event_duration: Math.floor((clock().now() - since) / 1000) });
 
+/** A large faded icon of the switched-off service: Bluetooth or location, struck through. */
+function ServiceOffIcon({ bluetooth, ground }: { bluetooth: boolean; ground: string }) {
+  const line = { fill: 'none', stroke: '#fff', strokeWidth: 9, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+  return (
+    <svg data-service-off-icon={bluetooth ? 'bluetooth' : 'location'} viewBox="0 0 160 160" style={{ width: du(160), height: du(160), opacity: 0.35 }} aria-hidden="true">
+      {bluetooth ? (
+        <path d="M52 52l56 52-28 24V32l28 24-56 52" {...line} />
+      ) : (
+        <>
+          <path d="M80 140s-40-44-40-76a40 40 0 0 1 80 0c0 32-40 76-40 76z" {...line} />
+          <circle cx="80" cy="64" r="14" {...line} />
+        </>
+      )}
+      <path d="M32 28l96 104" {...line} stroke={ground} strokeWidth={24} />
+      <path d="M32 28l96 104" {...line} />
+    </svg>
+  );
+}
+
 /** What is missing for scanning; a tap opens what fixes it. */
 export function PermissionOffWidget({ permission }: { permission: BciAppPermission }) {
   const bt = permission === BciAppPermission.bluetooth;
+  const ground = themeColor('primaryColor', '#2196F3');
   return (
     <div
       data-permission-off={BciAppPermission[permission]}
       onClick={() => void PermissionUtil.openPermission(permission)}
-      style={{ position: 'absolute', inset: 0, background: themeColor('primaryColor', '#2196F3'), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', gap: du(24) }}
+      style={{ position: 'absolute', inset: 0, background: ground, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', gap: du(24) }}
     >
-      <div style={{ fontSize: du(160), opacity: 0.35, lineHeight: 1 }}>{bt ? 'ᛒ' : '⌖'}</div>
+      <ServiceOffIcon bluetooth={bt} ground={ground} />
       <div style={{ fontSize: du(32), fontWeight: 700 }}>{bt ? HeadbandUIConfig.text('bluetoothOff', '蓝牙未开启') : HeadbandUIConfig.text('locationOff', '位置服务未开启')}</div>
     </div>
   );
