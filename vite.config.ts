@@ -1,7 +1,7 @@
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './tools/precompress';
-import { swPrecache } from './tools/swPrecache';
+import { precompress } from './tools/precompress.ts';
+import { swPrecache } from './tools/swPrecache.ts';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
 // and the home, with the chunks, styles, art and font subsets they use. A

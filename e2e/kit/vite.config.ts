@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { testPageOutput } from '../testPageChunks';
 
 /** The test-only kit page: every shared component and dialog on one page,
  * built for the browser tests and never part of the app. */
@@ -18,6 +19,9 @@ export default defineConfig({
     outDir: kitOutDir,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { index: resolve(here, 'index.html'), frame: resolve(here, 'frame.html') } },
+    rolldownOptions: {
+      input: { index: resolve(here, 'index.html'), frame: resolve(here, 'frame.html') },
+      output: testPageOutput,
+    },
   },
 });

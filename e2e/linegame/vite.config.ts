@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { testPageOutput } from '../testPageChunks';
 
 /** The line games' test page: the relaxation test page's sources, built apart for these tests. */
 const here = dirname(fileURLToPath(import.meta.url));
@@ -13,5 +14,5 @@ export default defineConfig({
   publicDir: resolve(here, '../../public'),
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: lineGameOutDir, emptyOutDir: true, target: 'es2022' },
+  build: { outDir: lineGameOutDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { output: testPageOutput } },
 });
