@@ -434,6 +434,8 @@ describe('password setting', () => {
     }
     p.password = '1234567';
     p.repeatPassword = '1234567';
+    expect(p.repeatValidator).toBeNull();
+    p.repeatPassword = '1234568';
     expect(p.repeatValidator).toBe('两次输入的密码不一致');
     p.password = 'abc12345';
     p.repeatPassword = 'abc12345';

@@ -49,7 +49,7 @@ export class PasswordProvider extends ChangeNotifier {
     return this.validPassword ? null : '设置密码长度需要8–32位，需包含数字、字母、符号至少两种元素';
   }
   get repeatValidator(): string | null {
-    return this.validRepeatPassword ? null : '两次输入的密码不一致';
+    return this.repeatMatches ? null : '两次输入的密码不一致';
   }
   get countdownText(): string {
     return this.countdown.label;
@@ -96,7 +96,7 @@ export class PasswordProvider extends ChangeNotifier {
    * the entry is right; new errors wait until a field is left. */
   private recheckShownErrors(): void {
     if (this.passwordError) this.passwordError = !this.validPassword;
-    if (this.repeatPasswordError) this.repeatPasswordError = !this.validRepeatPassword;
+    if (this.repeatPasswordError) this.repeatPasswordError = !this.repeatMatches;
   }
 
   changeObscurePassword(): void {
@@ -112,20 +112,27 @@ export class PasswordProvider extends ChangeNotifier {
     return AccountUtil.validPassword(this._password);
   }
 
+  /** "完成" waits for a password that passes the rule and its repeat. */
   get validRepeatPassword(): boolean {
-    return this.validPassword && this._password === this._repeatPassword;
+    return this.validPassword && this.repeatMatches;
+  }
+
+  /** The mismatch text is about the two entries only; a password that
+   * breaks the rule has the rule text of its own. */
+  get repeatMatches(): boolean {
+    return this._password === this._repeatPassword;
   }
 
   /** The password field stopped being the active input. */
   onPasswordBlur(): void {
     this.passwordError = !this.validPassword;
-    if (this._repeatPassword !== '') this.repeatPasswordError = !this.validRepeatPassword;
+    if (this._repeatPassword !== '') this.repeatPasswordError = !this.repeatMatches;
     this.notifyListeners();
   }
 
   /** The repeat field stopped being the active input. */
   onRepeatPasswordBlur(): void {
-    this.repeatPasswordError = !this.validRepeatPassword;
+    this.repeatPasswordError = !this.repeatMatches;
     this.notifyListeners();
   }
 

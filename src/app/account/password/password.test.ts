@@ -66,6 +66,26 @@ describe('initial password', () => {
     expect([provider.passwordError, provider.repeatPasswordError]).toEqual([true, true]);
   });
 
+  it('tells a mismatch only when the two entries differ; a weak password gets its rule text alone and keeps "完成" off', () => {
+    const cases: [string, string, boolean, boolean, boolean][] = [
+      // password, repeat, rule text, mismatch text, "完成"
+      ['12345678', '12345678', true, false, false],
+      ['abc', 'abc', true, false, false],
+      ['12345678', '1234567', true, true, false],
+      ['abc12345', 'abc1234', false, true, false],
+      ['abc12345', 'abc12345', false, false, true],
+    ];
+    for (const [password, repeat, rule, mismatch, done] of cases) {
+      const { provider } = setUp();
+      provider.password = password;
+      provider.repeatPassword = repeat;
+      provider.onPasswordBlur();
+      provider.onRepeatPasswordBlur();
+      expect([provider.passwordError, provider.repeatPasswordError, provider.validRepeatPassword], `${password} / ${repeat}`).toEqual([rule, mismatch, done]);
+      expect(provider.repeatValidator).toBe(mismatch ? '两次输入的密码不一致' : null);
+    }
+  });
+
   it('saves with type 0 and no code, then goes to "/patch/info"; a refused save stays', async () => {
     const ok = setUp();
     ok.provider.password = ok.provider.repeatPassword = 'abc12345';
