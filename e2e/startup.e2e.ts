@@ -92,6 +92,48 @@ describe('repeat visits and chunks', () => {
     await context.setOffline(false);
   });
 
+  it('a signed-in start offline shows the splash\'s failure view with "重试"; the network\'s return goes on to the home by itself', async () => {
+    const { page, context, screenshot } = await app.open('/', { waitFor: '[data-route="/splash"]' });
+    await page.evaluate(async () => {
+      localStorage.setItem('kelvo.user_agreement', 'true');
+      localStorage.setItem('kelvo.app_intro', 'true');
+      localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+    await page.reload({ waitUntil: 'load' });
+    await waitForTop(page, '/login');
+    await page.fill('[data-field="phone"]', '13800138000');
+    await page.click('[data-agree-check]');
+    await page.click('[data-send-captcha="enabled"]');
+    await page.waitForSelector('[data-send-captcha="disabled"]');
+    await page.fill('[data-field="captcha"]', '246810');
+    await button(page, '登录').click();
+    await waitForTop(page, '/home');
+    await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-splash-failed]', { timeout: 20_000 });
+    expect(await page.locator('[data-splash-failed]').innerText()).toContain('糟糕，加载失败了');
+    expect(await page.locator('[data-splash-retry]').innerText()).toBe('重试');
+    expect(await pageRoutes(page)).toEqual(['/splash']);
+    await screenshot('startup-offline-signed-in');
+
+    await context.setOffline(false);
+    await waitForTop(page, '/home');
+    expect(await pageRoutes(page)).toEqual(['/home']);
+
+    // Online, but the service out of reach: the same view; its "重试" goes on once it answers.
+    const unreachable = (route: import('playwright-core').Route) => route.abort('connectionrefused');
+    await context.route('**/kelvo-ulvo/user/info*', unreachable);
+    await page.reload();
+    await page.waitForSelector('[data-splash-failed]', { timeout: 20_000 });
+    await context.unroute('**/kelvo-ulvo/user/info*', unreachable);
+    await page.click('[data-splash-retry]');
+    await waitForTop(page, '/home');
+  });
+
   it('a page whose chunk does not load shows the error view; its retry opens the page once the network is back', async () => {
     // Without the service worker, so that the test's network reaches the page's requests.
     const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: 'block' });

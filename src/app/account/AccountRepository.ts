@@ -82,6 +82,7 @@ export class AccountRepository {
   private _lastUserInfoRequestTime = 0;
   private _userInfoCompleter: Promise<boolean> | null = null;
   private _lastUserInfoResult = false;
+  private _userInfoUnreached = false;
   /** The token the window's request went out with: another session never shares it. */
   private _lastUserInfoToken = '';
 
@@ -111,6 +112,7 @@ export class AccountRepository {
   }
 
   private async requestUserInfo(): Promise<boolean> {
+    this._userInfoUnreached = false;
     try {
       const envelope = await AccountApiService.fetchUserInfo();
       if (envelope.success) {
@@ -122,8 +124,15 @@ export class AccountRepository {
       return true;
     } catch (e) {
       logError('AccountRepository, fetchUserInfo', e);
+      this._userInfoUnreached = isWrappedResponse(e) && e.httpStatus === undefined;
       return false;
     }
+  }
+
+  /** Whether the last user-information load failed without an answer from
+   * the service (no network, or the service not reached). */
+  get userInfoUnreached(): boolean {
+    return this._userInfoUnreached;
   }
 
   /** Loads the level rules once per run; failures are logged and swallowed. */

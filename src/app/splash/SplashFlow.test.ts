@@ -16,6 +16,7 @@ interface World {
   refresh: RefreshResult;
   userInfo: boolean;
   offline: boolean;
+  unreached: boolean;
   consentAnswers: boolean[];
   refusedAnswers: DialogAnswer[];
   homeFor: number;
@@ -44,6 +45,7 @@ function ports(w: World, log: string[]): SplashPorts {
     fetchUserInfo: async () => (log.push('userInfo'), w.userInfo),
     fetchLevelRegular: async () => void log.push('levels'),
     withoutNetwork: () => w.offline,
+    userInfoUnreached: () => w.unreached,
     emitTokenExpired: () => void log.push('onTokenExpired'),
     homeRegistered: () => w.homeFor-- > 0,
     toast: (t) => void log.push(`toast ${t}`),
@@ -60,6 +62,7 @@ const world = (over: Partial<World> = {}): World => ({
   refresh: 'refreshed',
   userInfo: true,
   offline: false,
+  unreached: false,
   consentAnswers: [],
   refusedAnswers: [],
   homeFor: 0,
@@ -118,6 +121,17 @@ describe('splash', () => {
     // With a network and a failure the view stays hidden.
     w.userInfo = false;
     await flow.triggerNextRoute();
+    expect(flow.loadFailed.value).toBe(false);
+  });
+
+  it('a service not reached with the network on shows the failure view too; its retry goes on', async () => {
+    const w = world({ userInfo: false, unreached: true });
+    const { log, flow } = await runSplash(w);
+    expect(flow.loadFailed.value).toBe(true);
+    w.userInfo = true;
+    w.unreached = false;
+    await flow.triggerNextRoute();
+    expect(log.at(-1)).toBe('offAll /home');
     expect(flow.loadFailed.value).toBe(false);
   });
 

@@ -29,6 +29,8 @@ export interface SplashPorts {
   fetchUserInfo(): Promise<boolean>;
   fetchLevelRegular(): Promise<void>;
   withoutNetwork(): boolean;
+  /** The last user-information load got no answer from the service. */
+  userInfoUnreached(): boolean;
   emitTokenExpired(): void;
   homeRegistered(): boolean;
   toast(text: string): void;
@@ -59,7 +61,8 @@ export async function routeBySession(ports: SplashPorts, onLoadFailed: (failed: 
     return;
   }
   const ok = await ports.fetchUserInfo();
-  if (mode === 'splash') onLoadFailed(ok ? false : ports.withoutNetwork());
+  // Not reached counts as no network: the page says so and offers the retry.
+  if (mode === 'splash') onLoadFailed(ok ? false : ports.withoutNetwork() || ports.userInfoUnreached());
   await ports.fetchLevelRegular();
   if (!ok) {
     if (mode === 'intro') {

@@ -19,6 +19,7 @@ async function services() {
 
 /** The splash's ports over the app's own services. */
 export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean) => void = () => {}): SplashPorts {
+  let unreached = false;
   return {
     ...ConsentPrefs,
     showConsent: () => {
@@ -43,9 +44,15 @@ export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean)
       return { token: u.token, tokenExpired: u.tokenExpired, skipSetPassword: u.skipSetPassword, needPatchInfo: u.needPatchInfo };
     },
     refreshToken: async () => (await services()).AccountRepository.instance.refreshToken(),
-    fetchUserInfo: async () => (await services()).AccountRepository.instance.fetchUserInfo(),
+    fetchUserInfo: async () => {
+      const repository = (await services()).AccountRepository.instance;
+      const ok = await repository.fetchUserInfo();
+      unreached = !ok && repository.userInfoUnreached;
+      return ok;
+    },
     fetchLevelRegular: async () => (await services()).AccountRepository.instance.fetchLevelRegular(),
     withoutNetwork: () => NetworkNotifier.instance.withoutNetwork,
+    userInfoUnreached: () => unreached,
     emitTokenExpired: () => EventBus.instance.emit(ON_TOKEN_EXPIRED),
     homeRegistered: () => Get.isRegistered('HomeController'),
     toast: (t) => ToastUtil.showText(t),
