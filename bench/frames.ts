@@ -1,20 +1,55 @@
 // Frame-time helpers shared by the frame benchmarks: a page of the bench's
 // size, the app past its first-run screens, CPU throttling, frame times
 // recorded in the page and the printed p95 line.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 1600, height: 900 };
 
+// BENCH_TRACE=<folder> writes a Chromium trace of each measured run there,
+// from the CPU slowdown until the page closes, named after the frame line.
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink',
+  'cc',
+  'gpu',
+  'v8',
+  'disabled-by-default-v8.cpu_profiler',
+];
+const tracing = new WeakSet<Page>();
+
+/** Ends the page's trace, when one runs, and writes it as `<name>.json`. */
+export async function saveTrace(page: Page, name: string): Promise<void> {
+  if (!TRACE_DIR || !tracing.has(page)) return;
+  tracing.delete(page);
+  const browser = page.context().browser();
+  if (!browser) return;
+  const trace = await browser.stopTracing();
+  mkdirSync(TRACE_DIR, { recursive: true });
+  writeFileSync(join(TRACE_DIR, `${name}.json`), trace);
+}
+
 /** Runs `measure` on a new page in a context of its own, closed afterwards. */
 export async function inPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    return await measure(await context.newPage());
+    const page = await context.newPage();
+    const result = await measure(page);
+    if (typeof result === 'string') await saveTrace(page, lineName(result));
+    return result;
   } finally {
     await context.close();
   }
 }
+
+/** The name of a printed bench line. */
+export const lineName = (line: string) => /^bench ([^:]+):/.exec(line)?.[1] ?? 'trace';
 
 /** Loads the app once with its user agreement and intro already accepted. */
 export async function pastFirstRun(page: Page, appUrl: string): Promise<void> {
@@ -34,6 +69,11 @@ export async function openDevGame(page: Page, appUrl: string, query: string): Pr
 export async function throttle(page: Page, slowdown: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const browser = page.context().browser();
+  if (TRACE_DIR && browser && !tracing.has(page)) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots: false });
+    tracing.add(page);
+  }
 }
 
 // The page scripts are strings, so that the bundler's helpers stay out of the page.

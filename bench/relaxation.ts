@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import lineConfig, { lineGameOutDir } from '../e2e/linegame/vite.config';
-import { p95Line, throttle } from './frames';
+import { p95Line, saveTrace, throttle } from './frames';
 
 /** The relaxation and line game test page on its own service; the simulated headband connected. */
 async function openPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -45,7 +45,9 @@ export async function benchRelaxation(browser: Browser, slowdown: number): Promi
     await throttle(page, slowdown);
     const stop = await recordFrames(page);
     await page.waitForTimeout(8_000);
-    return p95Line('frame-relaxation', await stop());
+    const line = p95Line('frame-relaxation', await stop());
+    await saveTrace(page, 'frame-relaxation');
+    return line;
   } finally {
     await close();
   }
@@ -72,7 +74,9 @@ export async function benchLineGame(browser: Browser, slowdown: number): Promise
       }
       await page.waitForTimeout(1_500);
     }
-    return p95Line('frame-linegame', await stop());
+    const line = p95Line('frame-linegame', await stop());
+    await saveTrace(page, 'frame-linegame');
+    return line;
   } finally {
     await close();
   }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import webgamesConfig, { webgamesOutDir } from '../e2e/webgames/vite.config';
-import { p95Line, throttle } from './frames';
+import { p95Line, saveTrace, throttle } from './frames';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_MS = 6_000;
@@ -37,7 +37,9 @@ export async function benchWebgame(browser: Browser, slowdown: number): Promise<
       const step = (t) => { out.push(t - last); last = t; if (t < end) requestAnimationFrame(step); else done(out); };
       requestAnimationFrame(step);
     })`)) as number[];
-    return p95Line('frame-webgame', frames);
+    const line = p95Line('frame-webgame', frames);
+    await saveTrace(page, 'frame-webgame');
+    return line;
   } finally {
     await context.close();
     await server.close();
