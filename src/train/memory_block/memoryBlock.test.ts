@@ -10,7 +10,8 @@ import type { TrainWidgetProps } from '../base/TrainRegistry';
 import { DevicesGame } from '../common/utils/DevicesGame';
 import { EventBus, gameStateEvent } from '../common/utils/EventBus';
 import { seededRandom } from '../dimension';
-import { fwVariant, plainVariant, zdlVariant, type MemoryBlockVariant } from './const/gameConfig';
+import { fwVariant, GameColor, plainVariant, zdlVariant, type MemoryBlockVariant } from './const/gameConfig';
+import { argb, type Canvas2D } from './engine/Component';
 import { createMemoryBlockController } from './createMemoryBlockController';
 import { GameManager } from './GameManager';
 import { MyGame } from './game/MyGame';
@@ -344,6 +345,64 @@ describe('a new game-area size', () => {
     // the rest of the round's taps by the new centres
     for (const i of lit(game).slice(1)) tap(game, i);
     expect(b.pressedIndexes.size).toBe(3);
+  });
+});
+
+/** A context that keeps, per drawn frame, the colours of the filled tiles in drawing order. */
+function recordingCanvas(): { ctx: Canvas2D; frames: string[][] } {
+  const frames: string[][] = [];
+  const noop = () => {};
+  const ctx = {
+    fillStyle: '' as unknown,
+    font: '',
+    textBaseline: 'top' as CanvasTextBaseline,
+    save: noop,
+    restore: noop,
+    translate: noop,
+    beginPath: noop,
+    fillRect: noop,
+    fillText: noop,
+    measureText: () => ({ width: 0 }) as TextMetrics,
+    drawImage: noop,
+    roundRect: noop,
+    scale: noop,
+    setTransform: noop,
+    clearRect: () => frames.push([]),
+    fill: () => frames.at(-1)?.push(String(ctx.fillStyle)),
+  };
+  return { ctx: ctx as unknown as Canvas2D, frames };
+}
+
+describe('drawing', () => {
+  it('draws a frame only when the board changes, and the last frame shows the board as it is', async () => {
+    const { game } = await setUp(I.memoryBlock, 1);
+    const { ctx, frames } = recordingCanvas();
+    game.attach(ctx);
+    await advance(1000);
+    expect(frames).toHaveLength(1);
+    const tiles = board(game).squares.length;
+    // the board's fill, then one per tile
+    const tileColours = () => frames.at(-1)!.slice(1, 1 + tiles);
+    expect(new Set(tileColours())).toEqual(new Set([argb(GameColor.tileStart)]));
+    game.start();
+    // the lit tiles show at once, then the show phase ends and every tile turns light
+    await advance(500);
+    const afterShow = frames.length;
+    expect(afterShow).toBeGreaterThan(1);
+    expect(lit(game).map((i) => tileColours()[i])).toEqual(lit(game).map(() => argb(plainVariant.darkGreen)));
+    await advance(1000);
+    expect(frames).toHaveLength(afterShow);
+    await advance(2000);
+    expect(new Set(tileColours())).toEqual(new Set([argb(GameColor.lightGreen)]));
+    // a tap flips its tile: frames while the flip plays, then none
+    tap(game, lit(game)[0]);
+    await until(() => board(game).squares[lit(game)[0]].children.length > 0);
+    await advance(1500);
+    const settled = frames.length;
+    expect(tileColours()[lit(game)[0]]).toBe(argb(plainVariant.darkGreen));
+    await advance(1000);
+    expect(frames).toHaveLength(settled);
+    game.detachCanvas();
   });
 });
 

@@ -38,12 +38,13 @@ export class Component {
   /** Runs when the component leaves the tree; subclasses cancel timers here. */
   onRemove(): void {}
 
-  /** Adds a child and waits for its load. */
+  /** Adds a child and waits for its load; it is drawn from then on. */
   async add(child: Component): Promise<void> {
     child.parent = this;
     this.children.push(child);
     await child.onLoad();
     child._loaded = true;
+    this.markDirty();
   }
 
   /** Takes a child out; it and its subtree learn of it once. */
@@ -51,6 +52,12 @@ export class Component {
     const i = this.children.indexOf(child);
     if (i >= 0) this.children.splice(i, 1);
     child.detach();
+    this.markDirty();
+  }
+
+  /** What this component draws changed: the game draws its next frame. */
+  markDirty(): void {
+    this.parent?.markDirty();
   }
 
   removeFromParent(): void {

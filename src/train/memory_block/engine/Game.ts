@@ -6,7 +6,8 @@ import { Component, type Canvas2D } from './Component';
 
 /** The root of a component tree: named overlays the hosting page builds,
  * tap dispatch (press and release on the same component), an image cache
- * and the frame loop on the app clock, which `pauseEngine` stops. */
+ * and the frame loop on the app clock, which `pauseEngine` stops. A frame
+ * redraws the canvas only when a component marked itself changed. */
 export class Game extends Component {
   private readonly overlays$ = new BehaviorSubject<readonly string[]>([]);
   private readonly images = new Map<string, Promise<DecodedImage>>();
@@ -115,7 +116,7 @@ export class Game extends Component {
     this.markDirty();
   }
 
-  markDirty(): void {
+  override markDirty(): void {
     this.dirty = true;
   }
 
@@ -131,8 +132,8 @@ export class Game extends Component {
   private tick(t: number): void {
     const dt = this.last === undefined ? 0 : Math.min(100, t - this.last);
     this.last = t;
-    const animating = this.update(dt) ?? false;
-    if (!this.ctx || (!this.dirty && !animating)) return;
+    this.update(dt);
+    if (!this.ctx || !this.dirty) return;
     this.dirty = false;
     this.draw(this.ctx);
   }
@@ -140,17 +141,6 @@ export class Game extends Component {
   /** Clears and draws the tree; subclasses set the scale first. */
   draw(ctx: Canvas2D): void {
     this.renderTree(ctx);
-  }
-
-  override update(dt: number): boolean {
-    super.update(dt);
-    // redraws on every frame while something animates
-    return this.animating;
-  }
-
-  /** Subclasses say when their tree changes on its own. */
-  protected get animating(): boolean {
-    return true;
   }
 
   override onRemove(): void {

@@ -35,7 +35,9 @@ export class SpriteAnimationComponent extends Component {
 
   override update(dt: number): void {
     if (this.finished) return;
+    const before = this.frameIndex;
     this.elapsed += dt;
+    if (this.frameIndex !== before) this.markDirty();
     if (this.finished && this.removeOnFinish) this.removeFromParent();
   }
 

@@ -158,7 +158,7 @@ export class GameBackground extends Component {
     const v = this.game.variant;
     this.game.reset();
     this.setSize(W(), H());
-    this.header.onGlyphs = () => this.game.markDirty();
+    this.header.onGlyphs = () => this.markDirty();
     await this.add(this.header);
     if (v.headerTexts) this.header.setTitle(memoryBlockTexts.show(this.game.manager.round.count));
     this.gameContent = new GameContent(this.game);
@@ -215,6 +215,7 @@ export class GameBackground extends Component {
   }
 
   refreshUI(): void {
+    this.markDirty();
     const h = H();
     const board = this.gameContent;
     if (!this.progressBar) {
@@ -256,6 +257,7 @@ export class Header extends Component {
 
   setTitle(text: string): void {
     this.text = text;
+    this.markDirty();
     void loadGlyphs(text, this.fontPx).then(() => this.onGlyphs?.());
     this.x = 0;
     this.setSize(W(), this.fontPx * 1.2);
@@ -485,6 +487,7 @@ export class Squar extends Component {
           this.timer = clock().setTimeout(() => {
             this.timer = null;
             this.paint = v.darkGreen;
+            this.markDirty();
           }, 500);
         }
         break;
@@ -496,7 +499,7 @@ export class Squar extends Component {
       default:
         break;
     }
-    this.board.game.markDirty();
+    this.markDirty();
   }
 
   private async flip(v: MemoryBlockVariant): Promise<void> {
@@ -596,6 +599,7 @@ export class ProgressBar extends Component {
     this.clips.forEach((c, i) => {
       if (i < n) c.fill = c.done;
     });
+    this.markDirty();
   }
 
   get filled(): number {
