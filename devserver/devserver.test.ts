@@ -189,6 +189,8 @@ describe('fault injection', () => {
     [{ path: '/x', redirect: '/relative' }],
     [{ path: '/x', redirect: 'http://a.test/', redirectStatus: 200 }],
     [{ path: '/x', largeBody: 0 }],
+    [{ path: '/x', omitKeys: [] }],
+    [{ path: '/x', omitKeys: 'id' }],
   ])('refuses %j', async (rule) => {
     const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     expect(res.status).toBe(400);

@@ -9,7 +9,9 @@ export type FaultEffect =
   | { malformed: true }
   | { drop: true }
   | { redirect: string; redirectStatus?: RedirectStatus }
-  | { largeBody: number };
+  | { largeBody: number }
+  /** The answer goes out with these keys taken from its `data`. */
+  | { omitKeys: string[] };
 
 export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
@@ -69,8 +71,10 @@ export function checkFaultRule(body: unknown): string | null {
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
   if (b.count !== undefined && !(Number.isInteger(b.count) && (b.count as number) > 0)) return 'count must be a positive integer';
-  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody'].filter((k) => b[k] !== undefined);
-  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody';
+  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody', 'omitKeys'].filter((k) => b[k] !== undefined);
+  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody, omitKeys';
+  if (b.omitKeys !== undefined && !(Array.isArray(b.omitKeys) && b.omitKeys.length > 0 && b.omitKeys.every((k) => typeof k === 'string')))
+    return 'omitKeys must be a list of key names';
   if (b.latencyMs !== undefined && !(typeof b.latencyMs === 'number' && b.latencyMs >= 0 && Number.isFinite(b.latencyMs)))
     return 'latencyMs must be a non-negative number';
   if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 500 && (b.status as number) <= 599))
@@ -83,6 +87,21 @@ export function checkFaultRule(body: unknown): string | null {
   if (b.largeBody !== undefined && !(Number.isInteger(b.largeBody) && (b.largeBody as number) > 0 && (b.largeBody as number) <= MAX_LARGE_BODY))
     return `largeBody must be a byte count up to ${MAX_LARGE_BODY}`;
   return null;
+}
+
+const omitted = new WeakMap<FastifyRequest, string[]>();
+
+/** onSend hook body: an answer whose request a fault marked loses the named keys of its `data`. */
+export function omitKeysOnSend(request: FastifyRequest, payload: unknown): unknown {
+  const keys = omitted.get(request);
+  if (!keys || typeof payload !== 'string') return payload;
+  try {
+    const body = JSON.parse(payload) as { data?: unknown };
+    if (typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)) for (const k of keys) delete (body.data as Record<string, unknown>)[k];
+    return JSON.stringify(body);
+  } catch {
+    return payload;
+  }
 }
 
 /** The switched-on faults, applied by `apply` from an onRequest hook. The
@@ -141,6 +160,8 @@ export class FaultTable {
       await reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     } else if ('redirect' in rule) {
       await reply.code(rule.redirectStatus ?? 302).header('location', rule.redirect).send(fail(rule.redirectStatus ?? 302, 'injected fault: redirect'));
+    } else if ('omitKeys' in rule) {
+      omitted.set(request, rule.omitKeys);
     } else if ('largeBody' in rule) {
       await reply.code(200).type('application/json; charset=utf-8').send(largeEnvelope(rule.largeBody));
     } else {

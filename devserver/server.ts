@@ -5,7 +5,7 @@ import { serveApp } from './app';
 import type { DevArea, DevContext } from './context';
 import { controlRoutes } from './control';
 import { fail } from './envelope';
-import { CONTROL_PREFIX, FaultTable } from './faults';
+import { CONTROL_PREFIX, FaultTable, omitKeysOnSend } from './faults';
 import { DEFAULT_FIXTURES_DIR, Fixtures } from './fixtures';
 import { areas as defaultAreas } from './routes';
 import gameviews from './routes/gameviews';
@@ -74,6 +74,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<F
   });
   guard(app);
   app.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
+  app.addHook('onSend', async (request, _reply, payload) => omitKeysOnSend(request, payload));
   await controlRoutes(app, ctx);
   for (const area of options.areas ?? defaultAreas) {
     await app.register(area.plugin, { ...ctx, prefix: area.prefix });

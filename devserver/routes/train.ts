@@ -103,6 +103,20 @@ function checkKeys(body: Record<string, unknown>, keys: Array<[string, (v: unkno
   return null;
 }
 
+/** A course fixture in the detail's full shape: what a fixture leaves out
+ * gets the service's plain value (no banner, no guide). */
+export function courseDetail(c: Record<string, unknown>): Record<string, unknown> {
+  const adaptive = c.bannerAdaptive;
+  return {
+    ...c,
+    banner: c.banner ?? '',
+    bannerAdaptive: typeof adaptive === 'string' ? { small: null, medium: null, large: adaptive } : (adaptive ?? null),
+    totalDuration: c.totalDuration ?? 0,
+    chapters: c.chapters ?? [],
+    guideOptions: c.guideOptions ?? { required: false, skippable: false },
+  };
+}
+
 /** Grade 1 (best) to 5 from the mean attention of the record. */
 export function gradeOf(attention: readonly number[]): number {
   if (attention.length === 0) return 5;
@@ -140,7 +154,7 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     const { stages: _stages, stageChapters, ...detail } = course;
     // a stage may have media of its own
     const chapters = stageChapters?.[request.query.stage ?? ''];
-    return ok(chapters ? { ...detail, chapters } : detail);
+    return ok(courseDetail(chapters ? { ...detail, chapters } : detail));
   });
 
   const post = (kind: DevRecord['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,5 +1,5 @@
 import { LogUtil } from '../../logger_util';
-import type { HomeTaskResponse } from '../home';
+import type { HomeTaskFields } from '../home';
 import type { DevCourse } from '../train/DevRoutes';
 
 /** A course as the development service lists it, with the stages it knows. */
@@ -12,7 +12,7 @@ export interface StandInTrainingPorts {
   allowed(): Promise<boolean>;
   courses(): Promise<readonly StandInCourse[]>;
   /** Sets the task navigator up with the task and starts it at 0. */
-  startTask(task: HomeTaskResponse, taskId: number): void;
+  startTask(task: HomeTaskFields, taskId: number): void;
   toast(text: string): void;
   now?(): Date;
 }

@@ -2,7 +2,7 @@ import type { Navigator } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { TrainIdentifier as I, TrainIdentifierExt, TrainParams, type TrainIdentifier } from '../../train';
 import { TrainUtil } from '../base/utils/TrainUtil';
-import { TrainingBean, type HomeTaskResponse, type TrainGuideBean } from '../home';
+import { HomeTaskResponse, TrainingBean, type HomeTaskFields, type TrainGuideBean } from '../home';
 import { DevTrainingBean, devCarrierCodes, type DevGame } from './DevTraining';
 import { DEV_GAME_ROUTE, Routes } from '../base/route/RouteNames';
 
@@ -96,7 +96,7 @@ export function devCarrierCourse(courses: readonly DevCourse[], id: TrainIdentif
 
 /** A task holding the one training of `course`: today, factors [1.0, 1.0];
  * with `game`, a training that plays that game in place of the course's. */
-export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: Date, taskId: number, game?: DevGame): { task: HomeTaskResponse; taskId: number } {
+export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: Date, taskId: number, game?: DevGame): { task: HomeTaskFields; taskId: number } {
   const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   const fields: Partial<TrainingBean> = {
     id: taskId * 10 + 1,
@@ -109,7 +109,7 @@ export function devTrainingTask(course: DevCourse, start: DevTrainStart, today: 
     taskDate: date,
   };
   const training = game ? new DevTrainingBean(fields, game) : new TrainingBean(fields);
-  return { task: { completed: false, trainings: [training] }, taskId };
+  return { task: new HomeTaskResponse({ completed: false, taskDate: date, trainings: [training] }), taskId };
 }
 
 export interface DevRoutePorts {
@@ -117,7 +117,7 @@ export interface DevRoutePorts {
   readonly allowed: () => Promise<boolean>;
   readonly courses: () => Promise<readonly DevCourse[]>;
   /** Sets the task navigator up with the task (and the intro choice of a named game) and starts it at 0. */
-  readonly startTask: (task: HomeTaskResponse, taskId: number, guideBean?: TrainGuideBean) => void;
+  readonly startTask: (task: HomeTaskFields, taskId: number, guideBean?: TrainGuideBean) => void;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
 }

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Navigator } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import type { HomeTaskResponse, TrainGuideBean, TrainingBean } from '../home';
+import type { HomeTaskFields, TrainGuideBean, TrainingBean } from '../home';
 
 export const homeRoute = '/home';
 /** The training intro page; opened directly above the home. */
@@ -22,7 +22,7 @@ export interface TrainIntroArgs {
 export class TaskNavigator {
   private static _instance: TaskNavigator | undefined;
   private readonly index$ = new BehaviorSubject(0);
-  task: HomeTaskResponse | undefined;
+  task: HomeTaskFields | undefined;
   isEvaluation = false;
   taskId: number | undefined;
   guideBean: TrainGuideBean | undefined;
@@ -56,7 +56,7 @@ export class TaskNavigator {
     return this.task?.trainings ?? [];
   }
 
-  setup(task: HomeTaskResponse, isEvaluation: boolean, taskId: number | undefined, opts: { guideBean?: TrainGuideBean } = {}): void {
+  setup(task: HomeTaskFields, isEvaluation: boolean, taskId: number | undefined, opts: { guideBean?: TrainGuideBean } = {}): void {
     this.task = task;
     this.isEvaluation = isEvaluation;
     this.taskId = taskId;

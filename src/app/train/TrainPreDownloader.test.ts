@@ -15,7 +15,7 @@ import { NodeGameServer } from '../../platform/http_server/node';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { TrainIdentifier as I } from '../../train';
 import { SharedPreferenceService } from '../../utils';
-import { TrainingBean, type HomeTaskResponse } from '../home';
+import { TrainingBean, type HomeTaskFields } from '../home';
 import { TrainPreDownloader } from './TrainPreDownloader';
 
 let server: FastifyInstance;
@@ -62,7 +62,7 @@ afterEach(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-const task = (...codes: Array<[number, string | undefined]>): HomeTaskResponse => ({
+const task = (...codes: Array<[number, string | undefined]>): HomeTaskFields => ({
   trainings: codes.map(([courseId, courseLocalIndex]) => new TrainingBean({ courseId, courseLocalIndex })),
 });
 

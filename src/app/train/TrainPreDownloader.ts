@@ -1,7 +1,7 @@
 import { LogUtil } from '../../logger_util';
 import { H5GameMeta, type TrainIdentifier } from '../../train';
 import { TrainUtil } from '../base/utils/TrainUtil';
-import type { HomeTaskResponse } from '../home';
+import type { HomeTaskFields } from '../home';
 
 /** Packages whose download is under way, app-wide. */
 const downloading = new Set<TrainIdentifier>();
@@ -15,7 +15,7 @@ const errorText = (e: unknown) => (e instanceof Error ? `${e.message}\n${e.stack
  * the day's task; a package still downloading is not started again. */
 export const TrainPreDownloader = {
   /** Completes once every download has been started; never waits for one. */
-  async load(task: HomeTaskResponse): Promise<void> {
+  async load(task: HomeTaskFields): Promise<void> {
     for (const training of task.trainings ?? []) {
       const courseId = training.courseId;
       try {

@@ -8,6 +8,7 @@ import { NodeObjectDbFactory } from '../../platform/objectdb/node';
 import { UserAssets } from '../account/UserAssets';
 import { TrainDetailResponse, TrainingBean } from '../home';
 import type { TrainResultDialogModel } from './dialog/TrainResultDialogModel';
+import type { EvaluationRecordFields } from './EvaluationRecord';
 import { RecordUploadQueue } from './RecordUploadQueue';
 import { TrainingEeg, type TrainRecordFields } from './TrainRecord';
 import { emptyEegText, flushWhenOnline, TrainUpload, unsupportedEvaluationText, type TrainUploadPorts } from './TrainUpload';
@@ -41,6 +42,23 @@ const record = (values = [80, 75]): TrainRecordFields => ({
   stages: [7],
   stage: 7,
   eeg: new TrainingEeg(values, values.map((_, i) => i * 1000), values.length * 1000),
+});
+
+const assessmentRecord = (): EvaluationRecordFields => ({
+  localId: 'e1',
+  localCreated: 1,
+  localUpdated: 2,
+  courseId: 301,
+  cityId: -1,
+  stage: 7,
+  eeg: new TrainingEeg([70, 72], [0, 1000], 2000),
+  vigilance: 80,
+  planning: 70,
+  stability: 90,
+  centrality: 71,
+  firstStageVigilance: 80,
+  firstStagePlanning: 70,
+  secondStageAvgAttention: 71,
 });
 
 /** The app around the upload, recorded. The loading dialog runs the task
@@ -128,6 +146,19 @@ describe('uploading a finished training', () => {
     w.queue.close();
   });
 
+  it.each([
+    ['training', 'isLevelUp', ['event refreshHomeTaskWhenResume']],
+    ['assessment', 'createdAt', ['event refreshHomeTaskWhenResume', 'event onEvaluationFinished', 'event refreshHomeTaskRightNow']],
+  ])('a %s answer that cannot be read ends the upload: told once, the home refreshed, back home, the record held by the service', async (kind, key, events) => {
+    const w = await world({ retries: 3 });
+    await control.addFault({ path: `/kelvo-ulvo/${kind}/records`, omitKeys: [key] });
+    if (kind === 'training') await w.upload.onTrainEnd(record());
+    else await w.upload.onEvaluationEnd(assessmentRecord());
+    expect(w.log).toEqual([expect.stringMatching(new RegExp(`^toast .*"${key}"`)), ...events, 'home']);
+    expect([w.models.length, (await records()).length, (await w.queue.pending()).length]).toEqual([0, 1, 0]);
+    w.queue.close();
+  });
+
   it('an empty attention series is never posted: the dialog, then the training again', async () => {
     const w = await world();
     await w.upload.onTrainEnd(record([]));
@@ -147,22 +178,7 @@ describe('uploading a finished assessment', () => {
 
   it('posts the assessment record, shows the finish dialog, then the events and home', async () => {
     const w = await world();
-    await w.upload.onEvaluationEnd({
-      localId: 'e1',
-      localCreated: 1,
-      localUpdated: 2,
-      courseId: 301,
-      cityId: -1,
-      stage: 7,
-      eeg: new TrainingEeg([70, 72], [0, 1000], 2000),
-      vigilance: 80,
-      planning: 70,
-      stability: 90,
-      centrality: 71,
-      firstStageVigilance: 80,
-      firstStagePlanning: 70,
-      secondStageAvgAttention: 71,
-    });
+    await w.upload.onEvaluationEnd(assessmentRecord());
     expect(w.log).toEqual(['finish 1 确定', 'hint cancelled', 'event onEvaluationFinished', 'event refreshHomeTaskRightNow', 'home']);
     expect((await records()).length).toBe(1);
     w.queue.close();

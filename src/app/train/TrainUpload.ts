@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { LogUtil } from '../../logger_util';
 import { UserAssets } from '../account/UserAssets';
 import type { TrainDetailResponse, TrainingBean } from '../home';
+import { EvaluationRecordResponse } from '../home/EvaluationRecordResponse';
 import { TrainResultResponse } from '../home/TrainResultResponse';
 import type { TrainResultDialogModel } from './dialog/TrainResultDialogModel';
 import { evaluationRecordJson, type EvaluationRecordFields } from './EvaluationRecord';
@@ -45,14 +46,31 @@ export class TrainUpload {
 
   /** Posts the record through the queue and refreshes the user. A failed
    * refresh is told in a toast; the held assets then serve, so the events
-   * and dialogs still come (the level bar on the values held before). */
-  private upload(localId: string, path: string, body: string, toResult: (data: unknown) => TrainResultResponse): Promise<TrainResultDialogModel | null> {
-    return this.ports.withLoading(async () => {
+   * and dialogs still come (the level bar on the values held before).
+   * An answer that cannot be read ends the upload: the service holds the
+   * record and answers it alike each time, so a retry could never succeed;
+   * the error is told, the home refreshes and the user goes back there. */
+  private async upload(localId: string, path: string, body: string, toResult: (data: unknown) => TrainResultResponse, events: readonly string[]): Promise<TrainResultDialogModel | null> {
+    let unread: unknown;
+    const model = await this.ports.withLoading(async () => {
       const queue = await this.ports.queue();
-      const result = toResult(await queue.submit(localId, path, body));
+      const data = await queue.submit(localId, path, body);
+      let result: TrainResultResponse;
+      try {
+        result = toResult(data);
+      } catch (e) {
+        unread = e;
+        return null;
+      }
       if (!(await this.ports.fetchUserInfo())) this.ports.toast('获取用户金币数量失败');
       return { trainDetail: this.trainDetail, result, userAssets: this.ports.userAssets(), isRepeat: this.training.level != null };
     });
+    if (unread === undefined) return model;
+    LogUtil.logE(`TrainUpload, answer of ${localId} unreadable: ${String(unread)}`);
+    this.ports.toast(unread instanceof Error ? unread.message : String(unread));
+    for (const e of events) this.ports.emit(e);
+    this.ports.backUntilHome();
+    return null;
   }
 
   async onTrainEnd(record: TrainRecordFields): Promise<void> {
@@ -61,7 +79,7 @@ export class TrainUpload {
       this.ports.restartTraining();
       return;
     }
-    const model = await this.upload(record.localId, trainingRecordPath, trainRecordJson(record), (d) => TrainResultResponse.fromJson(d));
+    const model = await this.upload(record.localId, trainingRecordPath, trainRecordJson(record), (d) => TrainResultResponse.fromJson(d), ['refreshHomeTaskWhenResume']);
     // closed after a failure: the record stays queued and the screen stays
     if (!model) return;
     const name = this.training.courseName ?? '';
@@ -88,7 +106,11 @@ export class TrainUpload {
       this.ports.restartTraining();
       return;
     }
-    const model = await this.upload(record.localId, assessmentRecordPath, evaluationRecordJson(record), evaluationResult);
+    const model = await this.upload(record.localId, assessmentRecordPath, evaluationRecordJson(record), evaluationResult, [
+      'refreshHomeTaskWhenResume',
+      'onEvaluationFinished',
+      'refreshHomeTaskRightNow',
+    ]);
     if (!model) return;
     const hint = this.ports.playShowDialogHint();
     const r = model.result;
@@ -104,8 +126,7 @@ export class TrainUpload {
 
 /** The assessment's answer as a training result: score 0, no key indicator. */
 export function evaluationResult(data: unknown): TrainResultResponse {
-  const d = (data ?? {}) as Record<string, unknown>;
-  return TrainResultResponse.fromJson({ ...d, score: 0, keyIndicatorValue: '' });
+  return EvaluationRecordResponse.fromJson(data).toTrainResult();
 }
 
 /** Posts queued records again whenever the network comes back. */

@@ -83,10 +83,10 @@ describe('homework finish', () => {
 });
 
 describe('upload answer', () => {
-  it('reads the service answer, clamps the grade and counts only a true level-up', () => {
-    const r = TrainResultResponse.fromJson({ level: 7, coin: 30, star: 3, unlockedStage: null, unlockedStageTitle: null, unlockedStageCoin: null, isLevelUp: null, score: 0, keyIndicatorValue: '' });
+  it('clamps the grade, counts only a true level-up and reads no answer missing its keys', () => {
+    const r = new TrainResultResponse({ level: 7, coin: 30, star: 3, unlockedStage: null, unlockedStageTitle: null, unlockedStageCoin: null, isLevelUp: null, score: 0, keyIndicatorValue: '' });
     expect([r.performance, r.coin, r.star, r.unlockedStage, r.levelUp]).toEqual([5, 30, 3, undefined, false]);
-    expect(TrainResultResponse.fromJson({ level: 0, isLevelUp: true }).performance).toBe(1);
+    expect(new TrainResultResponse({ level: 0, isLevelUp: true }).performance).toBe(1);
     expect(() => TrainResultResponse.fromJson({ coin: 3 })).toThrow();
   });
 });

@@ -146,7 +146,7 @@ describe('the intro page texts', () => {
 
   it('position, chip, tutorial link and banner follow the first detail', async () => {
     const w = world({ index: 1, total: 4 });
-    w.details.set('7', detail({ guideOptions: { required: true }, banner: '/b.webp', bannerAdaptive: '/big.webp' }));
+    w.details.set('7', detail({ guideOptions: { required: true }, banner: '/b.webp', bannerAdaptive: { large: '/big.webp' } }));
     await loaded(w);
     expect([w.c.positionText, w.c.typeChip, w.c.showTypeChip, w.c.showTutorial, w.c.bannerUrl]).toEqual(['2/4', '神经反馈训练-专注力', true, false, '/big.webp']);
     w.details.set('7', detail({ localIndex: 'kelvo-12029', banner: '/b.webp' }));

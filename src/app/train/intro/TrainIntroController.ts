@@ -142,7 +142,7 @@ export class TrainIntroController extends Controller {
   }
 
   get bannerUrl(): string | undefined {
-    return this.first?.bannerAdaptive || this.first?.banner || undefined;
+    return this.first?.bannerAdaptive?.large || this.first?.banner || undefined;
   }
 
   override onReady(): void {

@@ -49,8 +49,8 @@ describe('course details from the service', () => {
     await signedIn();
     for (const stage of [7, undefined]) {
       const d = await TaskApiService.getTrainDetail(301, stage);
-      expect(d).toMatchObject({ id: 301, localIndex: 'neural-feedback-car-new', name: '神经反馈训练-专注力', priCategory: 2, capabilityType: 1, intro: '集中注意力，让赛车跑得更快。', guideOptions: undefined });
-      expect(d.bannerAdaptive).toMatch(/^\/kelvo-land\/course\/.+\.webp$/);
+      expect(d).toMatchObject({ id: 301, localIndex: 'neural-feedback-car-new', name: '神经反馈训练-专注力', priCategory: 2, capabilityType: 1, intro: '集中注意力，让赛车跑得更快。', guideOptions: { required: false, skippable: false } });
+      expect(d.bannerAdaptive?.large).toMatch(/^\/kelvo-land\/course\/.+\.webp$/);
       expect([d.isCutFruit, d.isShulteGrid]).toEqual([false, false]);
     }
   });
