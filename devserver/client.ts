@@ -1,6 +1,24 @@
 import type { WrappedResponse } from './envelope';
 import type { Fault, FaultRule } from './faults';
 
+/** A user's story as the service shows it to tests. */
+export interface StoryView {
+  today: string;
+  taskStarted: boolean;
+  taskId: number | null;
+  levels: Array<number | null>;
+  cityId: number | null;
+  completedDays: number;
+  mediaPlayed: string[];
+  pendingAwards: number[];
+  gifts: Array<{ id: number; taskId: number; giftType: number }>;
+  phaseReportId: number | null;
+  assessments: number[];
+  journeyId: number;
+  finishAt: number | null;
+  reviewAt: number | null;
+}
+
 /** Drives a running development service's control routes over HTTP. */
 export class DevControl {
   constructor(readonly baseUrl: string) {}
@@ -35,5 +53,19 @@ export class DevControl {
 
   clearFaults(): Promise<void> {
     return this.call('DELETE', '/__dev/faults');
+  }
+
+  /** Moves the service day on (one day by default, or to a date) and runs the day change. */
+  storyDay(to: { days?: number; date?: string } = {}): Promise<{ today: string }> {
+    return this.call('POST', '/__dev/story/day', to);
+  }
+
+  /** Sets a user's story to a named state as of the service day. */
+  storyPreset(userId: number, preset: string): Promise<StoryView> {
+    return this.call('POST', '/__dev/story', { userId, preset });
+  }
+
+  story(userId: number): Promise<StoryView> {
+    return this.call('GET', `/__dev/story?userId=${userId}`);
   }
 }

@@ -7,6 +7,7 @@ import headband from './headband';
 import health from './health';
 import loki from './loki';
 import oss from './oss';
+import story from './story';
 import tracking from './tracking';
 import train from './train';
 import update from './update';
@@ -23,5 +24,6 @@ export const areas: DevArea[] = [
   { name: 'content', plugin: content },
   { name: 'headband', plugin: headband },
   { name: 'train', plugin: train },
+  { name: 'story', plugin: story },
   { name: 'firmware', plugin: firmware },
 ];

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
+import { serviceToday } from '../day';
 import { accountsOf, requireUser } from './account';
 
 /** One posted record as it arrived, with the first answer given to it. */
@@ -11,11 +12,15 @@ export interface DevRecord {
   raw: string;
   body: Record<string, unknown>;
   answer: Record<string, unknown>;
+  /** The service day it arrived on. */
+  day: string;
 }
 
 export class TrainStore {
   records: DevRecord[] = [];
   answers = new Map<string, Record<string, unknown>>();
+  /** Other areas told of each new record. */
+  listeners: Array<(r: DevRecord) => void> = [];
 }
 
 export const trainOf = areaStore(() => new TrainStore());
@@ -192,7 +197,9 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (kind === 'training') Object.assign(answer, { score: record.score, keyIndicatorTitle: '', keyIndicatorValue: '' });
     else answer.createdAt = Date.now();
     store.answers.set(localId, answer);
-    store.records.push({ kind, userId: user.userId, raw: parsed!.raw, body: record, answer });
+    const stored: DevRecord = { kind, userId: user.userId, raw: parsed!.raw, body: record, answer, day: serviceToday(state) };
+    store.records.push(stored);
+    for (const l of store.listeners) l(stored);
     return ok(answer);
   };
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { KelvoHttpUtil, type WrappedResponse } from '../../network';
-import { DatetimeUtil } from '../../utils/DatetimeUtil';
+import { DatetimeUtil } from '../../utils';
 import { DeviceUtil } from '../base/utils/DeviceUtil';
 import { readJson } from './model/readJson';
 import { HomeTaskResponse, TaskScheduleResponse } from './TaskModels';

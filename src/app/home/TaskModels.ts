@@ -1,6 +1,6 @@
 // The day's task and its trainings, as the task service sends them.
 import { z } from 'zod';
-import { DatetimeUtil } from '../../utils/DatetimeUtil';
+import { DatetimeUtil } from '../../utils';
 import { readJson } from './model/readJson';
 
 const optInt = z.number().int().nullish();

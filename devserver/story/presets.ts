@@ -1,0 +1,130 @@
+import { addDays } from '../day';
+import type { UserStory } from './DevStory';
+
+/** Runs whole days of the plan: started on their date, every training done at `level`. */
+function playDays(s: UserStory, today: string, days: number, level = 2): void {
+  for (let k = days; k >= 1; k--) {
+    const date = addDays(today, -k);
+    s.dayChange(date);
+    s.startTask(date, 0);
+    const task = s.latestTask!;
+    for (const t of task.trainings) s.record(task.id, t.id, { level, star: 2, coin: 15 }, 0);
+    s.quiet();
+  }
+  s.dayChange(today);
+}
+
+/** Plays days and takes each assessment the two-week rhythm asks for after them. */
+function playCities(s: UserStory, today: string, cities: number): void {
+  const days = cities * s.daysPerCity;
+  for (let d = 0; d < days; d++) {
+    playDays(s, addDays(today, -(days - d - 1)), 1);
+    const done = s.cities.filter((c) => c.isCompleted).length;
+    if (s.current?.isCompleted && done % 2 === 0 && done < cities) s.addAssessment(s.current.id);
+  }
+}
+
+/** What a preset leaves the user's story and daily status at, as of `today`. */
+export const presets: Record<string, (s: UserStory, today: string, now: number) => { started: boolean }> = {
+  /** No plan yet: the initial assessment comes first. */
+  new: () => ({ started: false }),
+  /** The initial assessment taken, no city yet. */
+  'new-plan': (s) => {
+    s.addAssessment(-1);
+    return { started: false };
+  },
+  /** Today started, every talk played, nothing pending. */
+  quiet: (s, today) => {
+    s.addAssessment(-1);
+    s.startTask(today, 0);
+    s.quiet();
+    return { started: true };
+  },
+  /** The first city's first day done yesterday; today not started. */
+  'mid-city': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, 1);
+    s.gifts = [];
+    s.rank = undefined;
+    return { started: false };
+  },
+  /** The first city's last day started today with one training left. */
+  'city-last-training': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, 1);
+    s.gifts = [];
+    s.rank = undefined;
+    s.startTask(today, 0);
+    s.quiet();
+    const task = s.latestTask!;
+    for (const t of task.trainings.slice(0, -1)) s.record(task.id, t.id, { level: 2, star: 2, coin: 15 }, 0);
+    return { started: true };
+  },
+  /** The first city finished yesterday; today not started (the next city opens). */
+  'day-after-city': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, s.daysPerCity);
+    s.gifts = [];
+    s.rank = undefined;
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    return { started: false };
+  },
+  /** As the day after a city, with the city's phase report still to be pointed to. */
+  'phase-report': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, s.daysPerCity);
+    s.gifts = [];
+    s.rank = undefined;
+    return { started: false };
+  },
+  /** Two cities finished since the last assessment: an assessment is due. */
+  'assessment-due': (s, today) => {
+    s.addAssessment(-1);
+    playCities(s, today, 2);
+    s.gifts = [];
+    s.rank = undefined;
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    return { started: false };
+  },
+  /** Yesterday's day done, a level-up and a rank award waiting, and a gift. */
+  awards: (s, today, now) => {
+    s.addAssessment(-1);
+    playDays(s, today, 1);
+    s.gifts = s.gifts.slice(-1);
+    s.levelUpTo(3, { id: 301, name: '神经反馈训练-专注力', banner: '/kelvo-land/course/car_new_banner.webp' });
+    s.rank = { coinCount: 30, rank: 2 };
+    void now;
+    return { started: false };
+  },
+  /** Every city of the journey done; the review not yet seen. */
+  'journey-finished': (s, today, now) => {
+    s.addAssessment(-1);
+    playCities(s, today, s.planCities.length);
+    s.gifts = [];
+    s.rank = undefined;
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    s.finishAt = now - 86_400_000;
+    return { started: false };
+  },
+  /** As the finished journey, reviewed. */
+  'journey-reviewed': (s, today, now) => {
+    presets['journey-finished'](s, today, now);
+    s.reviewAt = now - 3_600_000;
+    return { started: false };
+  },
+  /** A long city: seven days of three trainings done, then today started. */
+  'long-city': (s, today) => {
+    s.addAssessment(-1);
+    s.daysPerCity = 9;
+    s.fixedDay = s.plan.days.findIndex((d) => d.trainings.length === 3);
+    playDays(s, today, 7);
+    s.gifts = [];
+    s.rank = undefined;
+    s.startTask(today, 0);
+    s.quiet();
+    return { started: true };
+  },
+};
