@@ -39,6 +39,17 @@ async function signIn(page: Page, prefs: Record<string, string> = {}): Promise<v
 /** The build's worker serves the page before a release is published. */
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
 
+/** The release of the worker serving the page. */
+const workerRelease = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = (e) => resolve(e.data as string);
+        navigator.serviceWorker.controller!.postMessage({ type: 'RELEASE' }, [ch.port2]);
+      }),
+  );
+
 async function publish(version: string, forceUpdate = false): Promise<void> {
   const res = await fetch(app.url('/__dev/update/publish'), {
     method: 'POST',
@@ -85,26 +96,44 @@ describe('the home stand-in', () => {
     await expect(page.locator('[data-kelvo-button="立即升级"]').count()).resolves.toBe(1);
   });
 
-  it('"立即升级" shows progress and the page reloads under the new worker', async () => {
+  it('a forced release the browser parked by itself: "立即升级" takes it over and the page reloads under it', async () => {
+    const { page } = await app.open('/', { waitFor: null });
+    await controlled(page);
+    await publish('9.2.0', true);
+    await signIn(page);
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="false"]');
+    // the browser's own update check finds the new worker, which installs and waits
+    await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())!.update()));
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 20_000 });
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    await button(page, '立即升级').click();
+    await reloaded;
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
+    expect(await workerRelease(page)).toBe('9.2.0');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
+  });
+
+  it('a forced release published while the app runs: "软件更新", "立即升级" shows progress and the page reloads under the new worker', async () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
     await controlled(page);
-    await publish('9.2.0');
     await signIn(page);
-    await page.waitForSelector('[data-dialog="app-upgrade"]');
+    await publish('9.3.0', true);
+    await button(page, '我的').click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
+    await page.click('[data-settings]');
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/setting');
+    await page.locator('[data-row="关于"]').last().click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/about');
+    await page.locator('[data-row="软件更新"]').last().click();
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="false"]');
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await button(page, '立即升级').click();
     await page.waitForSelector('[data-upgrade-progress]');
     await screenshot('shell-upgrade-progress');
-    await page.waitForEvent('load', { timeout: 20_000 });
+    await reloaded;
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
-    const release = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = (e) => resolve(e.data as string);
-          navigator.serviceWorker.controller!.postMessage({ type: 'RELEASE' }, [ch.port2]);
-        }),
-    );
-    expect(release).toBe('9.2.0');
+    expect(await workerRelease(page)).toBe('9.3.0');
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
   });
