@@ -51,7 +51,7 @@ async function download(reg: Registration) {
   } as unknown as Window;
   const updater = new BrowserAppUpdater('1.0.0', () => {}, win);
   const reports: Array<[string, number, number]> = [];
-  updater.registerCallback((...m) => reports.push(m), 10);
+  updater.registerCallback((...m) => reports.push(m));
   const id = await updater.enqueue({ url: '', savedDir: '', showNotification: true, openFileFromNotification: true });
   await clock.advance(0);
   return { id: id!, reports };
