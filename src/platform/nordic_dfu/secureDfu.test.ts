@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { type DfuFault, SimDfuTarget } from '../ble/sim/SimDfuTarget';
-import { crc32, DfuError, type DfuPort, SecureDfuClient } from './secureDfu';
+import { FakeClock } from '../clock/fake';
+import { resetClock, setClock } from '../clock/index';
+import { crc32, DFU_REPLY_MS, DfuError, type DfuPort, SecureDfuClient } from './secureDfu';
 
 function zip(name: string): { init: Uint8Array; image: Uint8Array } {
   const files = unzipSync(readFileSync(new URL(`../../../devserver/content/halvern-firmware/files/${name}`, import.meta.url)));
@@ -13,8 +15,10 @@ function zip(name: string): { init: Uint8Array; image: Uint8Array } {
 /** The client and the simulated bootloader joined by their characteristics. */
 function pair(faults: (DfuFault | undefined)[] = [], mtu = 247) {
   let listener: ((v: Uint8Array) => void) | null = null;
+  let dropped: (() => void) | null = null;
   const target = new SimDfuTarget('halvern', (v) => listener?.(v));
   target.faults = [...faults];
+  target.onLinkDropped = () => dropped?.();
   const port: DfuPort = {
     mtu,
     writeControl: (v) => target.onControl(v),
@@ -22,6 +26,10 @@ function pair(faults: (DfuFault | undefined)[] = [], mtu = 247) {
     onControl: (l) => {
       listener = l;
       return () => (listener = null);
+    },
+    onDisconnected: (l) => {
+      dropped = l;
+      return () => (dropped = null);
     },
   };
   const progress: number[] = [];
@@ -65,6 +73,33 @@ describe('Secure DFU transfer with the simulated bootloader', () => {
     changed[100] ^= 1;
     await expect(b.client.run(fw.init, changed)).rejects.toThrow('refused');
     expect(b.target.applied).toBeNull();
+  });
+
+  it.each<[string, (t: SimDfuTarget) => void, number, string]>([
+    // replies 1 to 7: PRN, select, create, checksum and execute of the init packet, select and create of the first data object
+    ['stops answering once the first data object is created', (t) => (t.silentAfter = 7), DFU_REPLY_MS, 'no reply to request 3'],
+    ['answers a checksum no more', (t) => (t.silentAfter = 10), DFU_REPLY_MS, 'no reply'],
+    ['drops its link in the middle of an object', (t) => (t.dropLinkAtPacket = 20), 0, 'link to the bootloader was lost'],
+  ])('a bootloader that %s fails the transfer on the clock', async (_, fault, afterMs, message) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    try {
+      const { target, client } = pair();
+      fault(target);
+      let error: unknown = null;
+      const run = client.run(fw.init, fw.image).catch((e: unknown) => (error = e));
+      // the transfer goes on until the bootloader falls silent or its link drops
+      await new Promise((r) => setImmediate(r));
+      await clock.advance(Math.max(0, afterMs - 1));
+      if (afterMs > 0) expect(error).toBeNull();
+      await clock.advance(1);
+      await run;
+      expect(error).toBeInstanceOf(DfuError);
+      expect(String(error)).toContain(message);
+      expect(target.applied).toBeNull();
+    } finally {
+      resetClock();
+    }
   });
 
   it('CRC-32 of "123456789" is CBF43926 and continues across parts', () => {

@@ -1,5 +1,6 @@
 /** The Secure DFU object transfer: control point requests and replies, and
  * the client that sends an init packet and an image over a GATT port. */
+import { clock } from '../clock/index';
 
 export const DFU_SERVICE = '0000fe59-0000-1000-8000-00805f9b34fb';
 export const DFU_CONTROL_POINT = '8ec90001-f315-4f60-9fb8-838830daea50';
@@ -49,7 +50,12 @@ export interface DfuPort {
   writePacket(value: Uint8Array): Promise<void>;
   /** Control point notifications, until the returned function is called. */
   onControl(listener: (value: Uint8Array) => void): () => void;
+  /** The link to the bootloader dropped, until the returned function is called. */
+  onDisconnected?(listener: () => void): () => void;
 }
+
+/** How long a control point request waits for its reply. */
+export const DFU_REPLY_MS = 10_000;
 
 export class DfuError extends Error {
   constructor(message: string) {
@@ -61,13 +67,17 @@ export class DfuError extends Error {
 const u32 = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset).getUint32(at, true);
 
 /** Sends the init packet as the command object and the image as data
- * objects; an object whose offset or CRC-32 is off is sent again (3 times). */
+ * objects; an object whose offset or CRC-32 is off is sent again (3 times).
+ * A reply that does not come within `DFU_REPLY_MS`, or a link that drops,
+ * fails the transfer. */
 export class SecureDfuClient {
   /** Packet receipt notifications every this many packets (0: off); they are not waited for. */
   prn = 12;
   retries = 3;
   private replies: Uint8Array[] = [];
   private waiter: ((b: Uint8Array) => void) | null = null;
+  /** Rejects once the link drops, for every wait of the run to race. */
+  private lost: Promise<never> = new Promise<never>(() => {});
 
   constructor(
     private readonly port: DfuPort,
@@ -83,6 +93,11 @@ export class SecureDfuClient {
         w(v);
       } else this.replies.push(v);
     });
+    let stopLink = () => {};
+    this.lost = new Promise<never>((_, reject) => {
+      stopLink = this.port.onDisconnected?.(() => reject(new DfuError('the link to the bootloader was lost'))) ?? stopLink;
+    });
+    this.lost.catch(() => {});
     try {
       await this.request(Uint8Array.of(Op.setPrn, this.prn & 0xff, this.prn >> 8));
       await this.request(Uint8Array.of(Op.select, OBJ_COMMAND));
@@ -97,6 +112,7 @@ export class SecureDfuClient {
       }
     } finally {
       stop();
+      stopLink();
       this.waiter = null;
       this.replies = [];
     }
@@ -111,7 +127,7 @@ export class SecureDfuClient {
       new DataView(create.buffer).setUint32(2, data.length, true);
       await this.request(create);
       const chunk = Math.max(1, this.port.mtu - 3);
-      for (let i = 0; i < data.length; i += chunk) await this.port.writePacket(data.slice(i, i + chunk));
+      for (let i = 0; i < data.length; i += chunk) await Promise.race([this.port.writePacket(data.slice(i, i + chunk)), this.lost]);
       const sum = await this.request(Uint8Array.of(Op.checksum));
       if (u32(sum, 3) === offset + data.length && u32(sum, 7) === want) {
         await this.request(Uint8Array.of(Op.execute));
@@ -124,8 +140,23 @@ export class SecureDfuClient {
   private async request(value: Uint8Array): Promise<Uint8Array> {
     // receipt notifications that came before are stale now
     this.replies = [];
-    await this.port.writeControl(value);
-    return this.reply(value[0]!);
+    let cancel = () => {};
+    const late = new Promise<never>((_, reject) => {
+      cancel = clock().setTimeout(() => reject(new DfuError(`no reply to request ${value[0]} within ${DFU_REPLY_MS} ms`)), DFU_REPLY_MS);
+    });
+    const answer = async () => {
+      await this.port.writeControl(value);
+      return this.reply(value[0]!);
+    };
+    const answered = answer();
+    // a write that fails after the wait was given up is not reported again
+    answered.catch(() => {});
+    try {
+      return await Promise.race([answered, late, this.lost]);
+    } finally {
+      cancel();
+      this.waiter = null;
+    }
   }
 
   private async reply(op: number): Promise<Uint8Array> {

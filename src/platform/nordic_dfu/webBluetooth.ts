@@ -69,6 +69,11 @@ export async function openDfuPort(target: WbDfuDevice): Promise<DfuPort & { clos
       control.addEventListener('characteristicvaluechanged', on);
       return () => control.removeEventListener('characteristicvaluechanged', on);
     },
+    onDisconnected: (listener) => {
+      const on = () => listener();
+      target.addEventListener('gattserverdisconnected', on);
+      return () => target.removeEventListener('gattserverdisconnected', on);
+    },
     close: async () => target.gatt?.disconnect(),
   };
 }

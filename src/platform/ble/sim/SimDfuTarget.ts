@@ -23,6 +23,13 @@ export class SimDfuTarget {
   creates = 0;
   /** Set once an image was applied: its version. */
   applied: string | null = null;
+  /** From this many replies on (receipts included) the bootloader answers nothing; null: always answers. */
+  silentAfter: number | null = null;
+  /** At this data packet the link drops and `onLinkDropped` runs; null: never. */
+  dropLinkAtPacket: number | null = null;
+  onLinkDropped: (() => void) | null = null;
+  private replies = 0;
+  private linkDown = false;
 
   constructor(
     private readonly model: string,
@@ -30,6 +37,8 @@ export class SimDfuTarget {
   ) {}
 
   private reply(op: number, result: number, extra: number[] = []): void {
+    if (this.linkDown || (this.silentAfter !== null && this.replies >= this.silentAfter)) return;
+    this.replies++;
     this.notify(Uint8Array.from([Op.response, op, result, ...extra]));
   }
 
@@ -73,7 +82,13 @@ export class SimDfuTarget {
   }
 
   onPacket(v: Uint8Array): void {
+    if (this.linkDown) return;
     this.packets++;
+    if (this.dropLinkAtPacket !== null && this.packets >= this.dropLinkAtPacket) {
+      this.linkDown = true;
+      this.onLinkDropped?.();
+      return;
+    }
     const bytes = Array.from(v);
     const fault = this.fault;
     this.fault = undefined;

@@ -39,18 +39,37 @@ export function simDfuOpener(headbands: SimHeadband[], opts: { mtu?: number; pre
     }
     let listener: ((v: Uint8Array) => void) | null = null;
     const target = new SimDfuTarget(band.model, (v) => listener?.(v));
+    const lost = new Set<() => void>();
+    let down = false;
+    // the bootloader restarts the old firmware when its link drops before an image was applied
+    target.onLinkDropped = () => {
+      down = true;
+      band.otaMode = false;
+      for (const l of [...lost]) l();
+    };
     opts.prepare?.(target);
     const pace = budgetedWrite(opts.linkBudget);
+    const linkUp = () => {
+      if (down) throw new Error('the link to the bootloader is down');
+    };
     return {
       mtu: opts.mtu ?? 247,
-      writeControl: (v) => target.onControl(v),
+      writeControl: async (v) => {
+        linkUp();
+        await target.onControl(v);
+      },
       writePacket: async (v) => {
         await pace();
+        linkUp();
         target.onPacket(v);
       },
       onControl: (l) => {
         listener = l;
         return () => (listener = null);
+      },
+      onDisconnected: (l) => {
+        lost.add(l);
+        return () => lost.delete(l);
       },
       close: async () => {
         if (target.applied) band.firmware = target.applied;
