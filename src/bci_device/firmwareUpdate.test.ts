@@ -16,7 +16,9 @@ import { MemoryKeyValueStore } from '../platform/kv/node';
 import { MemorySecureStore } from '../platform/secure/index';
 import { HlvnEngine } from '../platform/signal/HlvnEngine';
 import { setSignalPlatform } from '../platform/signal/index';
-import { setNordicDfu, ZipNordicDfu } from '../platform/nordic_dfu/index';
+import { DFU_REPLY_MS, setNordicDfu, ZipNordicDfu } from '../platform/nordic_dfu/index';
+import type { SimDfuTarget } from '../platform/ble/sim/SimDfuTarget';
+import { DFU_RECONNECT_MS } from '../bci_device_nordic/index';
 import { NodeFileSystem } from '../platform/fs/node';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { PhyOtaController, PhyOtaResult } from '../phy_ota/index';
@@ -260,6 +262,49 @@ describe('Nordic update over Secure DFU with the simulated bootloader', () => {
       expect([d.connectivity, d.deviceInfo.firmware]).toEqual([BciDeviceConnectivity.connected, '1.3.0']);
       await HalvernDfu.checkNewFirmware();
       expect(HalvernDfu.changeLog!.hasNewVersion).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('Nordic update whose bootloader stops answering', () => {
+  it.each<[string, (t: SimDfuTarget) => void]>([
+    ['falls silent after the first data object is created', (t) => (t.silentAfter = 7)],
+    ['drops its link while a checksum is awaited', (t) => (t.dropLinkOnChecksum = true)],
+  ])('a bootloader that %s: the run ends failed, reconnection comes back and the headband returns on 1.2.0', async (_, fault) => {
+    const d = await bonded('1.2.0');
+    const root = mkdtempSync(join(tmpdir(), 'dfu-'));
+    try {
+      const fs = new NodeFileSystem(root);
+      await fs.writeBytes('firmware/hlvn_fw_1.3.0.zip', readFileSync(new URL('../../devserver/content/halvern-firmware/files/hlvn_fw_1.3.0.zip', import.meta.url)));
+      let inBootloader = false;
+      setNordicDfu(
+        new ZipNordicDfu(
+          fs,
+          simDfuOpener(sim!.headbands, {
+            prepare: (t) => {
+              inBootloader = sim!.headbands[0]!.otaMode;
+              fault(t);
+            },
+          }),
+        ),
+      );
+      setWakeLock(new FlagWakeLock());
+      const states: OtaState[] = [];
+      let ended = false;
+      d.dfuStateStream.subscribe({ next: (s) => states.push(s), complete: () => (ended = true) });
+      expect(await d.startDfu('firmware/hlvn_fw_1.3.0.zip')).toBe(true);
+      const started = clock.now();
+      for (let t = 0; t < 60_000 && !ended; t += 50) {
+        await new Promise((r) => setImmediate(r));
+        await clock.advance(50);
+      }
+      expect([inBootloader, states.at(-1), ended, d.inDfu, d.dfuHandler.reconnectDisabled]).toEqual([true, OtaState.failed, true, false, false]);
+      // the reply wait and the reconnect hook's wait bound the run
+      expect(clock.now() - started).toBeLessThan(DFU_REPLY_MS + DFU_RECONNECT_MS + 5_000);
+      for (let t = 0; t < 20_000 && d.connectivity !== BciDeviceConnectivity.connected; t += 100) await clock.advance(100);
+      expect([sim!.headbands[0]!.otaMode, d.connectivity, sim!.headbands[0]!.firmware]).toEqual([false, BciDeviceConnectivity.connected, '1.2.0']);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -15,7 +15,7 @@ export function nordicDfu(): NordicDfu {
 
 export { decodeInitPacket, encodeInitPacket } from './initPacket';
 export type { InitPacket } from './initPacket';
-export { crc32, DFU_BUTTONLESS, DFU_CONTROL_POINT, DFU_PACKET, DFU_SERVICE, DfuError, OBJ_COMMAND, OBJ_DATA, Op, Result, SecureDfuClient } from './secureDfu';
+export { crc32, DFU_BUTTONLESS, DFU_CONTROL_POINT, DFU_PACKET, DFU_REPLY_MS, DFU_SERVICE, DfuError, OBJ_COMMAND, OBJ_DATA, Op, Result, SecureDfuClient } from './secureDfu';
 export type { DfuPort } from './secureDfu';
 export { readDfuZip, ZipNordicDfu } from './ZipNordicDfu';
 export type { DfuPortOpener } from './ZipNordicDfu';

@@ -79,7 +79,7 @@ describe('Secure DFU transfer with the simulated bootloader', () => {
     // replies 1 to 7: PRN, select, create, checksum and execute of the init packet, select and create of the first data object
     ['stops answering once the first data object is created', (t) => (t.silentAfter = 7), DFU_REPLY_MS, 'no reply to request 3'],
     ['answers a checksum no more', (t) => (t.silentAfter = 10), DFU_REPLY_MS, 'no reply'],
-    ['drops its link in the middle of an object', (t) => (t.dropLinkAtPacket = 20), 0, 'link to the bootloader was lost'],
+    ['drops its link while a checksum is awaited', (t) => (t.dropLinkOnChecksum = true), 0, 'link to the bootloader was lost'],
   ])('a bootloader that %s fails the transfer on the clock', async (_, fault, afterMs, message) => {
     const clock = new FakeClock();
     setClock(clock);

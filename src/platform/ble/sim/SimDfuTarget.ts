@@ -25,8 +25,8 @@ export class SimDfuTarget {
   applied: string | null = null;
   /** From this many replies on (receipts included) the bootloader answers nothing; null: always answers. */
   silentAfter: number | null = null;
-  /** At this data packet the link drops and `onLinkDropped` runs; null: never. */
-  dropLinkAtPacket: number | null = null;
+  /** The link drops (and `onLinkDropped` runs) when the first data object's checksum is asked for, before the answer. */
+  dropLinkOnChecksum = false;
   onLinkDropped: (() => void) | null = null;
   private replies = 0;
   private linkDown = false;
@@ -73,6 +73,11 @@ export class SimDfuTarget {
         return this.reply(op, Result.success);
       }
       case Op.checksum:
+        if (this.dropLinkOnChecksum && this.type === OBJ_DATA) {
+          this.linkDown = true;
+          this.onLinkDropped?.();
+          return;
+        }
         return this.reply(op, Result.success, this.offsetCrc());
       case Op.execute:
         return this.execute();
@@ -84,11 +89,6 @@ export class SimDfuTarget {
   onPacket(v: Uint8Array): void {
     if (this.linkDown) return;
     this.packets++;
-    if (this.dropLinkAtPacket !== null && this.packets >= this.dropLinkAtPacket) {
-      this.linkDown = true;
-      this.onLinkDropped?.();
-      return;
-    }
     const bytes = Array.from(v);
     const fault = this.fault;
     this.fault = undefined;
