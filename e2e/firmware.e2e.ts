@@ -129,6 +129,24 @@ describe('firmware update of the simulated headband', () => {
     expect(await toast(page)).toBe('升级成功');
   });
 
+  it('a bootloader that falls silent: 升级失败 once its reply is overdue, and the headband reconnects on 1.2.0', async () => {
+    const { page, screenshot } = await openInfoPage();
+    await sim(page, "setDfuFault('silent')");
+    await runUntil(page, () => page.locator('[data-kelvo-button="升级"]').count(), (n) => n > 0, 10_000);
+    await button(page, '升级').click();
+    await runUntil(page, () => otaButton(page), (t) => t === '开始升级', 5000);
+    await button(page, '开始升级').click();
+    const texts = await runUntil(page, () => otaButton(page), (t) => t === '升级失败', 60_000);
+    expect(texts.some((t) => /^正在升级\d+%$/.test(t))).toBe(true);
+    expect(await toast(page)).toBe('升级出错，请检查蓝牙是否连接');
+    expect(await page.locator('[data-ota-button]').getAttribute('data-ota-button')).toBe('enabled');
+    await screenshot('firmware-bootloader-silent-1600x900');
+    await page.locator('[data-dialog="ota"] [data-close]').click();
+    await runUntil(page, () => page.locator('[data-dialog="ota"]').count(), (n) => n === 0, 5000);
+    // back from its bootloader on the old firmware, the headband is connected again and still offered the update
+    await runUntil(page, () => page.locator('[data-firmware-version]').textContent().catch(() => ''), (t) => t === '1.2.0  =>  1.3.0', 30_000);
+  });
+
   it('battery 14 is refused with its toast; a failed download says so and the button reads 升级失败; screenshots at 2400x1080', async () => {
     await changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/hlvn_fw_missing.zip', details: '1. 修复已知问题', detailsEN: '' });
     const { page, screenshot } = await openInfoPage({ width: 2400, height: 1080 });

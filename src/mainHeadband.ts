@@ -19,6 +19,8 @@ import { SharedPreferenceService } from './utils';
 
 /** The demo headband's update wants the second tap, as on Web Bluetooth (window.__kelvoSim.setSecondTap). */
 let simSecondTap = false;
+/** A fault of the demo headband's bootloader for its next update (window.__kelvoSim.setDfuFault). */
+let simDfuFault: 'silent' | 'dropLink' | null = null;
 
 export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<SecureStore>; fs: FileSystem; deviceInfo: DeviceInfoSource; choice: HeadbandChoice }): Promise<void> {
   try {
@@ -27,7 +29,18 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     const simModule = choice === 'simulated' ? await import('./platform/ble/sim/index') : null;
     const sim = simModule ? simModule.createSimWorld([{ id: 'C0:FF:EE:00:00:01' }]) : null;
     // Firmware updates of the virtual headband go to its simulated bootloader, four packets per 30 ms connection interval.
-    if (sim) setNordicDfu(new ZipNordicDfu(p.fs, simModule!.simDfuOpener(sim.headbands, { linkBudget: { packets: 4, intervalMs: 30 }, secondTap: () => simSecondTap })));
+    if (sim) {
+      const opener = simModule!.simDfuOpener(sim.headbands, {
+        linkBudget: { packets: 4, intervalMs: 30 },
+        secondTap: () => simSecondTap,
+        prepare: (t) => {
+          // silent once the first data object is created; or the link drops at its checksum
+          if (simDfuFault === 'silent') t.silentAfter = 7;
+          t.dropLinkOnChecksum = simDfuFault === 'dropLink';
+        },
+      });
+      setNordicDfu(new ZipNordicDfu(p.fs, opener));
+    }
     // The Lumet model's PHY+ update reads its firmware files from the app's files.
     PhyOtaController.install(p.fs);
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
@@ -84,6 +97,7 @@ async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, He
     setLink: (on: boolean) => band.setPowered(on),
     setAdapter: (on: boolean) => sim.radio.setAdapterOn(on),
     setSecondTap: (on: boolean) => void (simSecondTap = on),
+    setDfuFault: (fault: 'silent' | 'dropLink' | null) => void (simDfuFault = fault),
     /** More headbands in pairing mode nearby, "HB-0002" onwards. */
     addHeadbands: (count: number) => {
       for (let i = 0; i < count; i++) sim.radio.add(new Headband({ pairingMode: true }));
