@@ -117,7 +117,10 @@ describe('the home stand-in', () => {
   it('a forced release published while the app runs: "软件更新", "立即升级" shows progress and the page reloads under the new worker', async () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
     await controlled(page);
+    // the home's own check finds the build's version: no dialog
+    const homeChecked = page.waitForResponse((r) => r.url().includes('/zandrel2/update/changelog_android.json'), { timeout: 30_000 });
     await signIn(page);
+    await homeChecked;
     await publish('9.3.0', true);
     await button(page, '我的').click();
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
