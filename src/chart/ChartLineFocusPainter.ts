@@ -1,17 +1,18 @@
 import { deepPurple, tickValue, XYCoordinate, type BaseBean, type ChartBeanFocus, type DialStyleX, type DialStyleY, type FocusChartBeanMain } from './beans';
-import { BasePainter, cssColor, PainterTool, type Canvas2D } from './PainterTool';
+import type { DisplayList, PathOp, VerticalGradient } from './display/DisplayList';
+import { BasePainter, DisplayListBuilder, PainterTool } from './PainterTool';
+import { cssColor } from './text/color';
+import type { TextMeasure } from './text/TextMeasure';
 
 /** One second of a series: its clamped value, or a gap. */
 export interface BeanDealModel {
   value: number | null;
 }
 
-export type PathOp = { op: 'M' | 'L'; x: number; y: number } | { op: 'C'; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number } | { op: 'Z' };
-
 /** A closed fill with its vertical gradient (top colour, bottom colour). */
 export interface ShadowSub {
   path: PathOp[];
-  gradient: { left: number; top: number; right: number; bottom: number; colors: [string, string] };
+  gradient: VerticalGradient;
 }
 
 /** An open line path of one run of valued seconds. */
@@ -33,13 +34,16 @@ export interface FocusGeometry {
 const clamp = (v: number) => Math.min(100, Math.max(0, v));
 
 export const LineFocusPainterTool = {
-  /** One entry per second up to the last sample's; seconds without a sample are gaps. */
+  /** One entry per second up to the latest sample's; seconds without a sample are gaps. */
   dealValue(samples: readonly ChartBeanFocus[] | null | undefined): BeanDealModel[] {
     if (!samples || samples.length === 0) return [];
     const out: BeanDealModel[] = [];
-    const last = samples[samples.length - 1].second;
+    let last = 0;
+    for (const s of samples) last = Math.max(last, s.second);
     let next = 0;
     for (let j = 0; j <= last; j++) {
+      // a sample not later than the one taken before it is dropped
+      while (next < samples.length && samples[next].second < j) next++;
       const s = samples[next];
       if (s && j === s.second) {
         out.push({ value: clamp(s.value) });
@@ -100,11 +104,17 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
     const t = bandOf(ticks, v, g.positive);
     return t ? t.positionRatio * g.height : 0;
   };
-  const colors = (v: number): [string, string] => {
+  const shader = (v: number, s: number, x: number): VerticalGradient => {
     const c = bandOf(ticks, v, g.positive)?.bandTitleStyle.color ?? deepPurple;
-    return [cssColor(c), cssColor(c, 0.3)];
+    return {
+      rect: { left: s, top: g.startY - bandTop(v), right: x, bottom: g.startY },
+      stops: [
+        { offset: 0, color: cssColor(c) },
+        { offset: 1, color: cssColor(c, 0.3) },
+      ],
+      mode: 'mirror',
+    };
   };
-  const shader = (v: number, s: number, x: number): ShadowSub['gradient'] => ({ left: s, top: g.startY - bandTop(v), right: x, bottom: g.startY, colors: colors(v) });
 
   let line: PathOp[] | null = null;
   let fill: PathOp[] | null = null;
@@ -184,16 +194,6 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
   return { fills, lines };
 }
 
-function trace(ctx: Canvas2D, path: readonly PathOp[]): void {
-  ctx.beginPath();
-  for (const p of path) {
-    if (p.op === 'M') ctx.moveTo(p.x, p.y);
-    else if (p.op === 'L') ctx.lineTo(p.x, p.y);
-    else if (p.op === 'C') ctx.bezierCurveTo(p.c1x, p.c1y, p.c2x, p.c2y, p.x, p.y);
-    else ctx.closePath();
-  }
-}
-
 /** Paints the attention chart: axes first, then each series' fills and lines. */
 export class ChartLineFocusPainter extends BasePainter {
   constructor(
@@ -204,9 +204,10 @@ export class ChartLineFocusPainter extends BasePainter {
     super();
   }
 
-  paint(ctx: Canvas2D, size: { width: number; height: number }): void {
+  paint(size: { width: number; height: number }, measure: TextMeasure): DisplayList {
+    const out = new DisplayListBuilder(measure);
     const g = focusGeometry(this.baseBean, size, Math.max(1, this.totalSeconds));
-    PainterTool.drawCoordinateAxis(ctx, {
+    PainterTool.drawCoordinateAxis(out, {
       baseBean: this.baseBean,
       plotWidth: g.width,
       xInset: 0,
@@ -218,25 +219,11 @@ export class ChartLineFocusPainter extends BasePainter {
       const entries = LineFocusPainterTool.dealValue(series.samples);
       if (entries.length === 0) continue;
       const { fills, lines } = calculatePath(entries, this.baseBean.yDialStyles, g);
-      ctx.save();
-      for (const f of fills) {
-        const grad = ctx.createLinearGradient((f.gradient.left + f.gradient.right) / 2, f.gradient.top, (f.gradient.left + f.gradient.right) / 2, f.gradient.bottom);
-        grad.addColorStop(0, f.gradient.colors[0]);
-        grad.addColorStop(1, f.gradient.colors[1]);
-        ctx.fillStyle = grad;
-        trace(ctx, f.path);
-        ctx.fill();
-      }
-      ctx.strokeStyle = cssColor(series.lineColor);
-      ctx.lineWidth = series.lineWidth;
-      ctx.lineCap = 'round';
-      ctx.setLineDash([]);
-      for (const l of lines) {
-        if (series.lineWidth <= 0) break;
-        trace(ctx, l.path);
-        ctx.stroke();
-      }
-      ctx.restore();
+      for (const f of fills) out.add({ kind: 'fill', path: f.path, gradient: f.gradient });
+      // a transparent or zero-wide line paints nothing
+      if (series.lineWidth <= 0 || (series.lineColor >>> 24) === 0) continue;
+      for (const l of lines) out.stroke(l.path, cssColor(series.lineColor), series.lineWidth);
     }
+    return out.build();
   }
 }

@@ -1,64 +1,55 @@
 import { deepPurple, type BaseBean, type CellPointSet, type DialStyleX, type Offset, type TextStyle, XYCoordinate, PointType } from './beans';
+import { rect, type DisplayItem, type DisplayList, type PathOp, type Rect } from './display/DisplayList';
+import { cssColor } from './text/color';
+import { fontStyleOf, type TextMeasure, type TextSize } from './text/TextMeasure';
 
-/** The part of a 2D canvas context the charts draw with. */
-export type Canvas2D = Pick<
-  CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'bezierCurveTo'
-  | 'closePath'
-  | 'stroke'
-  | 'fill'
-  | 'fillText'
-  | 'measureText'
-  | 'setLineDash'
-  | 'createLinearGradient'
-  | 'roundRect'
-  | 'drawImage'
-  | 'lineWidth'
-  | 'lineCap'
-  | 'strokeStyle'
-  | 'fillStyle'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
-  | 'direction'
->;
+export { cssColor };
 
-/** ARGB to a CSS colour. */
-export function cssColor(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r},${g},${b},${+(a * opacity).toFixed(4)})`;
-}
+/** Collects the items of one picture. */
+export class DisplayListBuilder {
+  readonly items: DisplayItem[] = [];
 
-const defaultTextColor = 0xff333333;
-const fontFamily = "'Noto Sans SC', sans-serif";
+  constructor(readonly measure: TextMeasure) {}
 
-function applyText(ctx: Canvas2D, style: TextStyle): number {
-  const size = style.fontSize ?? 14;
-  ctx.font = `${style.fontWeight ?? 400} ${size}px ${fontFamily}`;
-  ctx.fillStyle = cssColor(style.color ?? defaultTextColor);
-  return size;
-}
+  add(item: DisplayItem): void {
+    this.items.push(item);
+  }
 
-/** Width and height of one line of text. */
-function layout(ctx: Canvas2D, text: string, style: TextStyle): { width: number; height: number } {
-  const size = applyText(ctx, style);
-  return { width: ctx.measureText(text).width, height: Math.round(size * 1.2) };
-}
+  /** Lays out `text` in `style`; its size. */
+  layout(text: string, style: TextStyle, maxLines = 1): TextSize {
+    const s = fontStyleOf(style);
+    return this.measure.measure(text, s, maxLines);
+  }
 
-function paintText(ctx: Canvas2D, text: string, style: TextStyle, left: number, top: number): void {
-  if (text === '') return;
-  applyText(ctx, style);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'top';
-  ctx.fillText(text, left, top + Math.round((style.fontSize ?? 14) * 0.1));
+  /** `text` laid out with its top-left corner at (left, top). */
+  text(
+    text: string,
+    style: TextStyle,
+    left: number,
+    top: number,
+    o: { align?: 'left' | 'center' | 'right'; direction?: 'ltr' | 'rtl'; maxLines?: number; size?: TextSize } = {},
+  ): void {
+    if (text === '') return;
+    const size = o.size ?? this.layout(text, style, o.maxLines);
+    this.add({
+      kind: 'text',
+      text,
+      style: fontStyleOf(style),
+      box: rect(left, top, left + size.width, top + size.height),
+      align: o.align ?? 'center',
+      direction: o.direction ?? 'ltr',
+      maxLines: o.maxLines ?? 1,
+      ellipsis: '.',
+    });
+  }
+
+  stroke(path: readonly PathOp[], color: string, width: number, o: { cap?: CanvasLineCap; join?: CanvasLineJoin; dash?: readonly number[] } = {}): void {
+    this.add({ kind: 'stroke', path, color, width, cap: o.cap ?? 'round', join: o.join ?? 'miter', dash: o.dash ?? [] });
+  }
+
+  build(): DisplayList {
+    return this.items;
+  }
 }
 
 /** The input of the axis drawing. */
@@ -76,47 +67,39 @@ export interface PointModel {
   pointSet: CellPointSet;
 }
 
-function dashed(ctx: Canvas2D, from: Offset, to: Offset, color: string, width = 1): void {
-  ctx.save();
-  ctx.beginPath();
-  ctx.setLineDash([5, 4]);
-  ctx.lineWidth = width;
-  ctx.lineCap = 'round';
-  ctx.strokeStyle = color;
-  ctx.moveTo(from.dx, from.dy);
-  ctx.lineTo(to.dx, to.dy);
-  ctx.stroke();
-  ctx.restore();
-}
+const DASH = [5, 4] as const;
+const segment = (from: Offset, to: Offset): PathOp[] => [
+  { op: 'M', x: from.dx, y: from.dy },
+  { op: 'L', x: to.dx, y: to.dy },
+];
+
+/** A vertical gradient from a colour to it at 30 % over `r`, mirrored beyond. */
+export const fadingGradient = (argb: number, r: Rect) =>
+  ({
+    rect: r,
+    stops: [
+      { offset: 0, color: cssColor(argb) },
+      { offset: 1, color: cssColor(argb, 0.3) },
+    ],
+    mode: 'mirror',
+  }) as const;
 
 export const PainterTool = {
   /** Axis lines, unit label, x labels, y labels with band titles and dashed grid lines. */
-  drawCoordinateAxis(ctx: Canvas2D, m: CoordinateAxisModel): void {
+  drawCoordinateAxis(out: DisplayListBuilder, m: CoordinateAxisModel): void {
     const b = m.baseBean;
     const left = b.basePadding.left;
     const top = b.basePadding.top;
     const bottom = top + m.plotHeight;
     const right = left + m.plotWidth;
-    ctx.save();
-    ctx.lineCap = 'round';
-    ctx.lineWidth = b.xyLineWidth;
-    ctx.setLineDash([]);
-    ctx.strokeStyle = cssColor(b.xColor);
-    ctx.beginPath();
-    ctx.moveTo(left, bottom);
-    ctx.lineTo(right, bottom);
-    ctx.stroke();
-    ctx.strokeStyle = cssColor(b.yColor);
-    ctx.beginPath();
-    ctx.moveTo(left, bottom);
-    ctx.lineTo(left, top);
-    ctx.stroke();
-    if (b.unitX) paintText(ctx, b.unitX.text, b.unitX.textStyle, right + b.unitX.offset.dx, bottom + b.unitX.offset.dy);
+    out.stroke(segment({ dx: left, dy: bottom }, { dx: right, dy: bottom }), cssColor(b.xColor), b.xyLineWidth);
+    out.stroke(segment({ dx: left, dy: bottom }, { dx: left, dy: top }), cssColor(b.yColor), b.xyLineWidth);
+    if (b.unitX) out.text(b.unitX.text, b.unitX.textStyle, right + b.unitX.offset.dx, bottom + b.unitX.offset.dy);
     if (m.xyCoordinate !== XYCoordinate.Y) {
       for (const x of m.xDialStyles) {
-        const l = layout(ctx, x.title, x.titleStyle);
+        const l = out.layout(x.title, x.titleStyle);
         const g = Math.max(0, (b.basePadding.bottom - l.height) / 2);
-        paintText(ctx, x.title, x.titleStyle, left + (m.plotWidth - 2 * m.xInset) * x.positionRatio + m.xInset - l.width / 2, bottom + g);
+        out.text(x.title, x.titleStyle, left + (m.plotWidth - 2 * m.xInset) * x.positionRatio + m.xInset - l.width / 2, bottom + g, { size: l });
       }
     }
     if (m.xyCoordinate !== XYCoordinate.X) {
@@ -124,53 +107,57 @@ export const PainterTool = {
       ticks.forEach((t, i) => {
         const h = t.positionRatio * m.plotHeight;
         const hNext = i + 1 < ticks.length ? ticks[i + 1].positionRatio * m.plotHeight : 0;
-        const l = layout(ctx, t.title, t.titleStyle);
-        paintText(ctx, t.title, t.titleStyle, left - 10 - l.width, bottom - h - l.height / 2);
-        const bt = layout(ctx, t.bandTitle, t.bandTitleStyle);
-        paintText(ctx, t.bandTitle, t.bandTitleStyle, left - bt.width - 10, bottom - (h + hNext) / 2 - bt.height / 2);
-        if (h !== 0) dashed(ctx, { dx: left, dy: bottom - h }, { dx: right, dy: bottom - h }, cssColor(b.gridColor));
+        const l = out.layout(t.title, t.titleStyle);
+        out.text(t.title, t.titleStyle, left - 10 - l.width, bottom - h - l.height / 2, { align: 'right', direction: 'rtl', size: l });
+        const bt = out.layout(t.bandTitle, t.bandTitleStyle, 5);
+        out.text(t.bandTitle, t.bandTitleStyle, left - bt.width - 10, bottom - (h + hNext) / 2 - bt.height / 2, { maxLines: 5, size: bt });
+        if (h !== 0) out.stroke(segment({ dx: left, dy: bottom - h }, { dx: right, dy: bottom - h }), cssColor(b.gridColor), 1, { dash: DASH });
       });
     }
-    ctx.restore();
   },
 
-  drawline(ctx: Canvas2D, from: Offset, to: Offset): void {
-    dashed(ctx, from, to, cssColor(deepPurple));
+  /** A dashed deep purple line from `from` to `to`. */
+  drawline(out: DisplayListBuilder, from: Offset, to: Offset): void {
+    out.stroke(segment(from, to), cssColor(deepPurple), 1, { dash: DASH });
   },
 
-  drawSpecialPointHintLine(ctx: Canvas2D, p: PointModel): void {
+  drawSpecialPointHintLine(out: DisplayListBuilder, p: PointModel): void {
     const h = p.pointSet.hintOffset;
-    if (h.dx !== 0 || h.dy !== 0) PainterTool.drawline(ctx, p.offset, { dx: p.offset.dx + h.dx, dy: p.offset.dy + h.dy });
-    PainterTool.drawSpecialPoint(ctx, p);
+    if (h.dx !== 0 || h.dy !== 0) PainterTool.drawline(out, p.offset, { dx: p.offset.dx + h.dx, dy: p.offset.dy + h.dy });
+    PainterTool.drawSpecialPoint(out, p);
   },
 
-  drawSpecialPoint(ctx: Canvas2D, p: PointModel): void {
+  /** The marker, centred on the point plus its hint offset. */
+  drawSpecialPoint(out: DisplayListBuilder, p: PointModel): void {
     const s = p.pointSet;
     const cx = p.offset.dx + s.hintOffset.dx;
     const cy = p.offset.dy + s.hintOffset.dy;
     if (s.pointType === PointType.PlacehoderImage) {
-      if (s.image) ctx.drawImage(s.image, cx - s.imageSize.width / 2, cy - s.imageSize.height / 2, s.imageSize.width, s.imageSize.height);
+      if (!s.image) return;
+      const { width, height } = imageSizeOf(s.image);
+      const dst = rect(cx - s.imageSize.width / 2, cy - s.imageSize.height / 2, cx + s.imageSize.width / 2, cy + s.imageSize.height / 2);
+      out.add({ kind: 'image', source: s.image, src: rect(0, 0, width, height), dst });
       return;
     }
     const { width, height } = s.size;
     if (width <= 0 || height <= 0) return;
-    const g = ctx.createLinearGradient(cx, cy - height / 2, cx, cy + height / 2);
-    g.addColorStop(0, cssColor(s.color));
-    g.addColorStop(1, cssColor(s.color, 0.3));
-    ctx.save();
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.roundRect(cx - width / 2, cy - height / 2, width, height, s.radius);
-    ctx.fill();
-    ctx.restore();
+    const r = rect(cx - width / 2, cy - height / 2, cx + width / 2, cy + height / 2);
+    out.add({ kind: 'fill', path: [{ op: 'RR', x: r.left, y: r.top, w: width, h: height, r: s.radius }], gradient: fadingGradient(s.color, r) });
   },
 };
+
+function imageSizeOf(image: CanvasImageSource): { width: number; height: number } {
+  const i = image as { naturalWidth?: number; naturalHeight?: number; width?: number | { baseVal: { value: number } }; height?: number | { baseVal: { value: number } } };
+  const dim = (n: number | undefined, v: number | { baseVal: { value: number } } | undefined) => n ?? (typeof v === 'number' ? v : (v?.baseVal.value ?? 0));
+  return { width: dim(i.naturalWidth, i.width), height: dim(i.naturalHeight, i.height) };
+}
 
 /** The base of the chart painters: the axis configuration, set after construction. */
 export abstract class BasePainter {
   baseBean!: BaseBean;
 
-  abstract paint(ctx: Canvas2D, size: { width: number; height: number }): void;
+  /** The picture at `size`, its texts laid out with `measure`. */
+  abstract paint(size: { width: number; height: number }, measure: TextMeasure): DisplayList;
 
   /** Chart views make a new painter every build, so every build repaints. */
   shouldRepaint(old: BasePainter): boolean {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, chartBeanFocus, type DialStyleY } from './beans';
-import { bandOf, calculatePath, focusGeometry, LineFocusPainterTool, type PathOp } from './ChartLineFocusPainter';
-import { PainterTool, type Canvas2D } from './PainterTool';
+import { bandOf, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool } from './ChartLineFocusPainter';
+import type { DisplayItem, PathOp } from './display/DisplayList';
+import { DisplayListBuilder, PainterTool } from './PainterTool';
+import { fixedTextMeasure } from './text/TextMeasure';
 import { XYCoordinate } from './beans';
 
 const tick = (title: string, positionRatio: number, color = 0xff000000 + Math.round(positionRatio * 100)): DialStyleY => ({
@@ -30,6 +32,14 @@ describe('records', () => {
   it('entries: one per second up to the last sample, gaps where none, values clamped', () => {
     expect(LineFocusPainterTool.dealValue([])).toEqual([]);
     expect(entries([[1, 120], [3, -5]]).map((e) => e.value)).toEqual([null, 100, null, 0]);
+  });
+
+  it.each([
+    ['a repeated second', [[0, 10], [1, 20], [1, 30], [2, 40]], [10, 20, 40]],
+    ['a second going back', [[0, 10], [3, 20], [2, 30], [4, 40]], [10, null, null, 20, 40]],
+    ['a late sample going back last', [[0, 10], [3, 20], [1, 30]], [10, null, null, 20]],
+  ] as Array<[string, Array<[number, number]>, Array<number | null>]>)('entries: drop %s and walk on', (_name, pairs, values) => {
+    expect(entries(pairs).map((e) => e.value)).toEqual(values);
   });
 });
 
@@ -83,9 +93,9 @@ describe('segments and fills', () => {
   it('falling from the top band into a lower one: the upper colour fills the curve to a quarter step before the point', () => {
     const { fills } = calculatePath(entries([[0, 90], [1, 20]]), bean().yDialStyles, geometry());
     expect(fills).toHaveLength(2);
-    expect(fills[0].gradient).toMatchObject({ top: 0, left: 0, right: 10 });
+    expect(fills[0].gradient.rect).toMatchObject({ top: 0, left: 0, right: 10 });
     expect(fills[0].path).toContainEqual({ op: 'C', c1x: 5, c1y: 10, c2x: 5, c2y: 80, x: 7.5, y: 80 });
-    expect(fills[1].gradient.top).toBeCloseTo(60);
+    expect(fills[1].gradient.rect.top).toBeCloseTo(60);
     expect(Math.min(...xs(fills[1].path))).toBe(7.5);
   });
 
@@ -93,45 +103,76 @@ describe('segments and fills', () => {
     const { fills } = calculatePath(entries([[0, 20], [1, 90]]), bean().yDialStyles, geometry());
     expect(Math.max(...xs(fills[0].path))).toBe(2.5);
     expect(fills[1].path).toContainEqual({ op: 'C', c1x: 5, c1y: 80, c2x: 5, c2y: 10, x: 7.5, y: 10 });
-    expect(fills[1].gradient.top).toBe(0);
+    expect(fills[1].gradient.rect.top).toBe(0);
+  });
+});
+
+describe('the attention chart picture', () => {
+  const paint = (lineColor: number) => {
+    const p = new ChartLineFocusPainter([{ samples: [chartBeanFocus(0, 90), chartBeanFocus(1, 20)], lineColor, lineWidth: 3, switches: [false, true, false, true] }], [], 10);
+    p.baseBean = bean();
+    return p.paint({ width: 100, height: 100 }, fixedTextMeasure);
+  };
+
+  it('draws the axes, then the fills, then the line with round caps; a transparent line adds nothing', () => {
+    const kinds = paint(0xff112233).map((i) => (i.kind === 'stroke' ? `stroke ${i.dash.length ? 'dashed' : i.color}` : i.kind));
+    const firstFill = kinds.indexOf('fill');
+    expect(kinds.slice(0, firstFill).every((k) => k !== 'fill')).toBe(true);
+    expect(kinds.slice(firstFill)).toEqual(['fill', 'fill', 'stroke rgba(17,34,51,1)']);
+    const line = paint(0xff112233).at(-1)!;
+    expect(line).toMatchObject({ kind: 'stroke', width: 3, cap: 'round', dash: [] });
+    expect(paint(0x00112233).filter((i) => i.kind === 'fill')).toHaveLength(2);
+    expect(paint(0x00112233).at(-1)!.kind).toBe('fill');
+  });
+
+  it('fades each fill from its band colour to 30 % at the baseline, mirrored', () => {
+    const fills = paint(0).filter((i) => i.kind === 'fill');
+    expect(fills.map((f) => f.gradient)).toEqual([
+      { rect: { left: 0, top: 0, right: 10, bottom: 100 }, stops: [{ offset: 0, color: 'rgba(0,0,100,1)' }, { offset: 1, color: 'rgba(0,0,100,0.3)' }], mode: 'mirror' },
+      { rect: { left: 10, top: 60, right: 10, bottom: 100 }, stops: [{ offset: 0, color: 'rgba(0,0,40,1)' }, { offset: 1, color: 'rgba(0,0,40,0.3)' }], mode: 'mirror' },
+    ]);
+  });
+});
+
+describe('text metrics', () => {
+  it.each([
+    ['100', 16, 400, 26.4, 19],
+    ['忘我', 16, 400, 32, 19],
+    ['1时2分', 20, 700, 64, 24],
+    ['', 14, 400, 0, 17],
+  ])('measures %j at %d px weight %d as %d x %d', (text, fontSize, fontWeight, width, height) => {
+    const m = fixedTextMeasure.measure(text, { fontSize, fontWeight });
+    expect([+m.width.toFixed(6), m.height]).toEqual([width, height]);
+  });
+
+  it('stacks lines up to the limit and takes the widest', () => {
+    expect(fixedTextMeasure.measure('一二\n三\n四', { fontSize: 10, fontWeight: 400 }, 2)).toEqual({ width: 20, height: 24 });
   });
 });
 
 describe('axes', () => {
-  function recorder() {
-    const texts: Array<[string, number, number]> = [];
-    const lines: number[][] = [];
-    let from: [number, number] = [0, 0];
-    const ctx = {
-      save() {},
-      restore() {},
-      beginPath() {},
-      setLineDash() {},
-      stroke() {},
-      moveTo(x: number, y: number) {
-        from = [x, y];
-      },
-      lineTo(x: number, y: number) {
-        lines.push([...from, x, y]);
-      },
-      fillText(t: string, x: number, y: number) {
-        texts.push([t, x, y]);
-      },
-      measureText: (t: string) => ({ width: t.length * 8 }),
-    } as unknown as Canvas2D;
-    return { ctx, texts, lines };
-  }
+  const strokes = (items: readonly DisplayItem[]) => items.filter((i) => i.kind === 'stroke');
+  const texts = (items: readonly DisplayItem[]) => items.filter((i) => i.kind === 'text');
 
   it('grid lines above the baseline only; x labels centred on their ticks, under the axis when the padding is small', () => {
     const b = new BaseBean(0, [tick('100', 1), tick('25', 0.25), tick('0', 0)], { basePadding: { left: 40, top: 10, right: 10, bottom: 4 } });
-    const r = recorder();
-    PainterTool.drawCoordinateAxis(r.ctx, { baseBean: b, plotWidth: 200, xInset: 0, plotHeight: 100, xyCoordinate: XYCoordinate.All, xDialStyles: [{ title: '1min', titleStyle: { fontSize: 16 }, positionRatio: 0.5 }] });
-    const grid = r.lines.filter(([x1, y1, x2, y2]) => y1 === y2 && x1 === 40 && x2 === 240);
-    // the (invisible) x axis, then the grid lines of 100 and 25; none for the tick at 0
-    expect(grid.map(([, y]) => y)).toEqual([110, 10, 85]);
-    const label = r.texts.find(([t]) => t === '1min')!;
-    expect(label[1]).toBe(40 + 100 - 16);
-    expect(label[2]).toBeGreaterThanOrEqual(110);
-    expect(label[2]).toBeLessThan(114);
+    const out = new DisplayListBuilder(fixedTextMeasure);
+    PainterTool.drawCoordinateAxis(out, { baseBean: b, plotWidth: 200, xInset: 0, plotHeight: 100, xyCoordinate: XYCoordinate.All, xDialStyles: [{ title: '1min', titleStyle: { fontSize: 16 }, positionRatio: 0.5 }] });
+    const grid = strokes(out.items).filter((s) => s.dash.length > 0);
+    expect(grid.map((g) => [g.path, g.dash, g.width])).toEqual(
+      [10, 85].map((y) => [
+        [
+          { op: 'M', x: 40, y },
+          { op: 'L', x: 240, y },
+        ],
+        [5, 4],
+        1,
+      ]),
+    );
+    // the two axis lines are there, in their transparent colours
+    expect(strokes(out.items).filter((s) => s.dash.length === 0).map((s) => s.color)).toEqual(['rgba(0,0,0,0)', 'rgba(0,0,0,0)']);
+    // "1min" at 16 px is 35.2 wide and 19 high: centred on x 140, flush under the axis at 110
+    const label = texts(out.items).find((t) => t.text === '1min')!;
+    expect(Object.values(label.box).map((v) => +v.toFixed(6))).toEqual([122.4, 110, 157.6, 129]);
   });
 });

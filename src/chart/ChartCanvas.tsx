@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import type { DisplayList } from './display/DisplayList';
+import { replay } from './display/replay';
+import { canvasTextMeasure, type TextMeasure } from './text/TextMeasure';
+
+export type Size = { width: number; height: number };
+
+export interface ChartCanvasProps {
+  /** Absent: as much room as the parent gives. */
+  size?: Size;
+  /** The picture at a size; called on every render and whenever a font arrives. */
+  paint: (size: Size, measure: TextMeasure) => DisplayList;
+  /** Marks the element for tests and styles. */
+  name?: string;
+  /** Drawing beyond the box (round caps, labels) stays visible. */
+  overflow?: { left: number; top: number; right: number; bottom: number };
+}
+
+const NO_OVERFLOW = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** Replays a painter's display list on a canvas at the screen's pixel ratio. */
+export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: ChartCanvasProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (size || !el) return;
+    const measure = () => setMeasured({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [size]);
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return;
+    const again = () => setFontsLoaded((n) => n + 1);
+    fonts.addEventListener('loadingdone', again);
+    return () => fonts.removeEventListener('loadingdone', again);
+  }, []);
+  const paintSize = size ?? measured;
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c || !paintSize || paintSize.width <= 0 || paintSize.height <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = paintSize.width + overflow.left + overflow.right;
+    const h = paintSize.height + overflow.top + overflow.bottom;
+    c.width = Math.round(w * ratio);
+    c.height = Math.round(h * ratio);
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    const list = paint(paintSize, canvasTextMeasure(ctx));
+    ctx.clearRect(0, 0, c.width, c.height);
+    replay(ctx, list, ratio, { x: overflow.left, y: overflow.top });
+  });
+  void fontsLoaded;
+  return (
+    <div ref={box} data-chart={name} style={{ width: size ? size.width : '100%', height: size ? size.height : '100%', position: 'relative' }}>
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', left: -overflow.left, top: -overflow.top, width: `calc(100% + ${overflow.left + overflow.right}px)`, height: `calc(100% + ${overflow.top + overflow.bottom}px)` }}
+      />
+    </div>
+  );
+}

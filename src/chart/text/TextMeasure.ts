@@ -1,0 +1,59 @@
+import type { FontStyle } from '../display/DisplayList';
+import { cssColor } from './color';
+
+/** The app's bundled font first. */
+export const CHART_FONT_FAMILY = "'Noto Sans SC', 'Source Han Sans SC', sans-serif";
+
+export interface TextSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Lays out text without a canvas of its own: the browser measures with the
+ * bundled font, Node with fixed metrics per style. */
+export interface TextMeasure {
+  /** The size of `text`, one line per "\n", at most `maxLines` lines. */
+  measure(text: string, style: Pick<FontStyle, 'fontSize' | 'fontWeight'>, maxLines?: number): TextSize;
+}
+
+/** Height of one line: the font size with its leading. */
+export const lineHeight = (fontSize: number) => Math.round(fontSize * 1.2);
+
+export const cssFont = (s: Pick<FontStyle, 'fontSize' | 'fontWeight'>) => `${s.fontWeight} ${s.fontSize}px ${CHART_FONT_FAMILY}`;
+
+const linesOf = (text: string, maxLines: number) => text.split('\n').slice(0, Math.max(1, maxLines));
+
+/** Fixed metrics: a CJK or full-width character is one font size wide, any
+ * other 0.55 of it (0.6 in bold); a line is `lineHeight` high. */
+export const fixedTextMeasure: TextMeasure = {
+  measure(text, style, maxLines = 1) {
+    const lines = linesOf(text, maxLines);
+    const narrow = style.fontWeight >= 600 ? 0.6 : 0.55;
+    let width = 0;
+    for (const line of lines) {
+      let w = 0;
+      for (const ch of line) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? style.fontSize : style.fontSize * narrow;
+      width = Math.max(width, w);
+    }
+    return { width, height: text === '' ? lineHeight(style.fontSize) : lines.length * lineHeight(style.fontSize) };
+  },
+};
+
+/** Measures on a 2D context with the bundled font. */
+export function canvasTextMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText' | 'save' | 'restore'>): TextMeasure {
+  return {
+    measure(text, style, maxLines = 1) {
+      const lines = linesOf(text, maxLines);
+      ctx.save();
+      ctx.font = cssFont(style);
+      const width = Math.max(...lines.map((l) => ctx.measureText(l).width));
+      ctx.restore();
+      return { width, height: lines.length * lineHeight(style.fontSize) };
+    },
+  };
+}
+
+/** A chart text style as drawn: ARGB colour to CSS, defaults filled in. */
+export function fontStyleOf(style: { color?: number; fontSize?: number; fontWeight?: number }, defaultColor = 0xff333333): FontStyle {
+  return { color: cssColor(style.color ?? defaultColor), fontSize: style.fontSize ?? 14, fontWeight: style.fontWeight ?? 400 };
+}
