@@ -130,3 +130,26 @@ export interface FocusChartBeanMain {
   /** Carried, not drawn. */
   switches: readonly [boolean, boolean, boolean, boolean];
 }
+
+/** One point of a plain line. */
+export interface ChartLineBean {
+  /** Along the usable x range, clamped into 0..1. */
+  xRatio: number;
+  /** Clamped into 0..100. */
+  y: number;
+  label: string;
+  labelStyle: TextStyle;
+  /** From the point up to the label's bottom. */
+  labelGap: number;
+  pointSet: CellPointSet;
+  tag?: string;
+}
+
+/** One line of the plain chart; drawn 2 wide. */
+export interface ChartBeanSystem {
+  lineWidth: number;
+  points: ChartLineBean[];
+  lineColor: number;
+  /** Carried, not drawn. */
+  switches?: readonly [boolean, boolean];
+}

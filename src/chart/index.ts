@@ -18,3 +18,25 @@ export {
 } from './ChartLineFocusPainter';
 export { ChartCanvas, type ChartCanvasProps, type Size } from './ChartCanvas';
 export { ChartLineFocus, type ChartLineFocusProps } from './ChartLineFocus';
+export { ChartLinePainter } from './ChartLinePainter';
+export { ChartLine, type ChartLineProps } from './ChartLine';
+export { LinearPainter, PERCENT_RANGE_MESSAGE, type ColorGradientModel, type PercentModel } from './percent_indicator/LinearPainter';
+export { LinearPercentIndicator, checkPercent, type LinearPercentIndicatorProps } from './percent_indicator/LinearPercentIndicator';
+export {
+  ChartTool,
+  focusChartConfig,
+  focusSeries,
+  focusXTicks,
+  focusYTicks,
+  timeTransformWithSecond,
+  BAND_RED,
+  BAND_TEAL,
+  BAND_YELLOW,
+  type FocusChartConfig,
+  type FocusChartModel,
+  type FocusChartViewTopModel,
+  type Unit,
+} from './focus/FocusChartModel';
+export { FocusDotPainter } from './focus/FocusDotPainter';
+export { FocusChartView, type FocusChartViewProps } from './focus/FocusChartView';
+export { UIImageUtil } from './util/UIImageUtil';
