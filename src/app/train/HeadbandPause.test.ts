@@ -188,3 +188,86 @@ describe('the car race under the holder', () => {
     kit.done();
   });
 });
+
+describe('after the headband screens and the quit question', () => {
+  /** A gate that, like the connect dialog's "连接设备", visits the headband
+   * screens, where the headband comes back as `during` says. */
+  const visitingGate = (device: StateSource, during: S) => async () => {
+    eventBus.emit('clickIconEnterHeadband');
+    device.set(S.connecting);
+    device.set(during);
+    eventBus.emit('backFromHeadband');
+    return false;
+  };
+
+  it.each([
+    // state met in the headband screens, the game's state after the way back, gate runs by then
+    ['the link restored', S.analyzed, TrainState.resumed, 2],
+    ['still no contact', S.contacting, TrainState.paused, 2],
+  ])('the lost-link pause after a visit to the headband screens with %s', async (_name, during, after, gateRuns) => {
+    let runs = 0;
+    const w = world({ gate: () => (++runs === 1 ? visitingGate(w.device, during)() : new Promise<boolean>(() => {})) });
+    const { device, training, holder } = w;
+    device.set(S.disconnected);
+    await clk.advance(5000);
+    await flush();
+    expect(training.state).toBe(after);
+    expect(runs).toBe(gateRuns);
+    expect(holder.pauseReasons.has(PauseReason.headband)).toBe(after === TrainState.paused);
+    holder.dispose();
+  });
+
+  it('the quit question cancels a pending wear check; staying re-arms it from the state then', async () => {
+    const { device, training, holder, gates } = world();
+    device.set(S.contacting);
+    await clk.advance(3000);
+    holder.quitAsked();
+    await clk.advance(8000);
+    // no gate dialog over the question
+    expect([gates.length, holder.hasCheckTimer]).toEqual([0, false]);
+    holder.quitDeclined();
+    expect([training.state, holder.hasCheckTimer]).toEqual([TrainState.paused, true]);
+    await clk.advance(5000);
+    expect([training.state, gates.length]).toEqual([TrainState.paused, 1]);
+    holder.dispose();
+  });
+
+  it.each([
+    // state when the user stays, game after, gate loops by then
+    ['good', S.analyzed, TrainState.resumed, 1],
+    ['still bad', S.disconnected, TrainState.paused, 1],
+  ])('a lost-link pause under the quit question, the state %s when the user stays', async (_name, state, after, loops) => {
+    const { device, training, holder, gates } = world();
+    device.set(S.disconnected);
+    await clk.advance(5000);
+    expect([training.state, gates.length]).toEqual([TrainState.paused, 1]);
+    holder.quitAsked();
+    device.set(state);
+    holder.quitDeclined();
+    await flush();
+    expect([training.state, gates.length]).toEqual([after, loops]);
+    // the gate's loop is the one already running: it ends with a ready headband
+    gates[0](true);
+    await flush();
+    device.set(S.contacting);
+    await clk.advance(5000);
+    expect([training.state, gates.length]).toEqual([TrainState.paused, 2]);
+    holder.dispose();
+  });
+
+  it('a pause left by the gate loop is led through the gate again on the way back', async () => {
+    // the loop ended (the gate said ready) while the quit question was up and the headband went again
+    const { device, training, holder, gates } = world();
+    device.set(S.disconnected);
+    await clk.advance(5000);
+    holder.quitAsked();
+    gates[0](true);
+    await flush();
+    holder.quitDeclined();
+    await flush();
+    expect([training.state, gates.length]).toEqual([TrainState.paused, 2]);
+    device.set(S.analyzed);
+    expect(training.state).toBe(TrainState.resumed);
+    holder.dispose();
+  });
+});

@@ -83,6 +83,7 @@ export class HeadbandPauseHolder {
         o.events.on('backFromHeadband', () => {
           LogUtil.logD(`${HeadbandPauseHolder.name} backFromHeadband`);
           this.outsideHeadbandPages = true;
+          this.reassessHeadband();
           this.release(PauseReason.headbandPages);
         }),
       );
@@ -156,17 +157,38 @@ export class HeadbandPauseHolder {
     }
   }
 
-  /** Before the quit question. */
+  /** Before the quit question: a wear check counting down is cancelled, so
+   * no gate dialog comes up over the question. */
   quitAsked(): void {
     this.outsideHeadbandPages = false;
+    this.watchingHeadband = false;
+    this.cancelCheckHeadband();
     this.hold(PauseReason.quitDialog);
   }
 
-  /** The user stays in the training. */
+  /** The user stays in the training: the headband is read again. */
   quitDeclined(): void {
     this.outsideHeadbandPages = true;
-    this.checkHeadbandState();
+    this.watchingHeadband = !this.roundEnded && this.training !== undefined;
+    this.reassessHeadband();
     this.release(PauseReason.quitDialog);
+  }
+
+  /** Back from a screen behind which state changes were not acted upon
+   * (the headband screens, the quit question): a good state drops the
+   * headband's pause; a bad one keeps it and leads through the gate again,
+   * or arms the check when the loss has not paused the game yet. */
+  private reassessHeadband(): void {
+    if (this.o.isMeditation || !this.watchingHeadband) return;
+    if (isGoodState(this.o.device.state)) {
+      this.cancelCheckHeadband();
+      this.reasons.delete(PauseReason.headband);
+    } else if (this.reasons.has(PauseReason.headband)) {
+      if (this.gateRunning) return;
+      // held like a fired timer until the loop ends
+      this.checkTimer ??= () => {};
+      void this.onHeadbandOff();
+    } else this.checkHeadbandState();
   }
 
   private onStateChanged(s: BciDeviceState): void {

@@ -9,9 +9,11 @@ import type { AppLifecycleState } from '../../platform/lifecycle';
 import { FlagWakeLock } from '../../platform/wakelock/node';
 import { TrainLifecycleMixin, TrainState } from '../../train';
 import { eventBus } from '../../utils';
+import { headbandPages } from '../../module_headband';
 import { DeviceModule } from '../headband/DeviceModule';
 import { checkHeadband } from '../headband/HeadbandGate';
 import { TrainingBean } from '../home';
+import { leadGateBackToQuit } from './GateBack';
 import { TrainProvider } from './TrainProvider';
 import { oneCourse, quietPorts } from './TrainTestKit';
 
@@ -109,5 +111,47 @@ describe('the training holder on the simulated headband', () => {
     eventBus.emit('backFromHeadband');
     expect(u.multi.state).toBe(TrainState.resumed);
     u.provider.dispose();
+  });
+});
+
+describe('a lost link on the simulated headband', () => {
+  const connectDialog = '/headband/connect/dialog';
+  const lostLink = async (before?: () => void) => {
+    const t = await training();
+    await Promise.all(Object.values(headbandPages).map((l) => l()));
+    before?.();
+    w.band.setPowered(false);
+    for (let i = 0; i < 40 && BciDeviceProxy.instance.state > BciDeviceState.connecting; i++) await w.pass(250);
+    await w.pass(5500);
+    expect(t.multi.state).toBe(TrainState.paused);
+    return { ...t, dialog: await w.routeNamed(connectDialog) };
+  };
+
+  it('"连接设备", the headband back on in the headband screens, back: the game resumes and the gate asks no more', async () => {
+    const t = await lostLink();
+    t.dialog.close(true);
+    const page = await w.routeNamed('/home/halvern');
+    w.band.setPowered(true);
+    for (let i = 0; i < 120 && BciDeviceProxy.instance.state !== BciDeviceState.analyzed; i++) await w.pass(250);
+    await w.pass(2000);
+    // behind the headband screens the game stays paused
+    expect(t.multi.state).toBe(TrainState.paused);
+    page.close(undefined);
+    for (let i = 0; i < 40 && t.multi.state !== TrainState.resumed; i++) await w.pass(250);
+    await w.pass(3000);
+    expect([t.multi.state, t.gates(), w.stackNames()]).toEqual([TrainState.resumed, 2, ['/home']]);
+    t.provider.dispose();
+  });
+
+  it('back from under the gate\'s dialog asks the quit question and leaves the dialog where it is', async () => {
+    const asked: string[] = [];
+    let off = () => {};
+    // the training screen's guard, in place before the loss
+    const t = await lostLink(() => (off = leadGateBackToQuit(w.nav, w.nav.routes[0], () => asked.push('quit?'))));
+    expect(await w.nav.maybePop()).toBe(false);
+    expect(await w.nav.maybePop()).toBe(false);
+    expect([asked, w.stackNames()]).toEqual([['quit?', 'quit?'], ['/home', connectDialog]]);
+    off();
+    t.provider.dispose();
   });
 });

@@ -7,6 +7,7 @@ import { TrainCategory, TrainIdentifier as I, TrainIdentifierExt, TrainMultiRoun
 import type { TrainDetailResponse, TrainGuideBean, TrainingBean } from '../home';
 import { UserProvider } from '../base/providers/UserProvider';
 import { HeadbandIcon } from '../headband/ui/widget/HeadbandIcon';
+import { leadGateBackToQuit } from './GateBack';
 import { TaskNavigator } from './TaskNavigator';
 import { TrainProvider } from './TrainProvider';
 import { trainHelperPorts, trainProviderPorts, trainUploadPorts } from './trainScreenPorts';
@@ -200,6 +201,7 @@ export function TrainScreen() {
     void quitConfirmation(provider);
     return false;
   });
+  useEffect(() => leadGateBackToQuit(nav, route, () => void quitConfirmation(provider)), [nav, route, provider]);
   const id = provider.courseIdentifier;
   const showStrip = !args.trainDetails[0]?.isShulteGrid && provider.currentController !== undefined && provider.roundState !== TrainState.idle;
   const onBack = useMemo(() => () => void nav.maybePop(), [nav]);
