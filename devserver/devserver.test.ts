@@ -181,7 +181,7 @@ describe('fault injection', () => {
 
   it.each([
     [{ path: '/x' }],
-    [{ path: '/x', status: 404 }],
+    [{ path: '/x', status: 302 }],
     [{ path: '/x', status: 503, drop: true }],
     [{ path: 'x', drop: true }],
     [{ path: '/x', latencyMs: -1 }],

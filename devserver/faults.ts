@@ -77,8 +77,8 @@ export function checkFaultRule(body: unknown): string | null {
     return 'omitKeys must be a list of key names';
   if (b.latencyMs !== undefined && !(typeof b.latencyMs === 'number' && b.latencyMs >= 0 && Number.isFinite(b.latencyMs)))
     return 'latencyMs must be a non-negative number';
-  if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 500 && (b.status as number) <= 599))
-    return 'status must be an HTTP 5xx status';
+  if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 400 && (b.status as number) <= 599))
+    return 'status must be an HTTP 4xx or 5xx status';
   if (b.malformed !== undefined && b.malformed !== true) return 'malformed must be true';
   if (b.drop !== undefined && b.drop !== true) return 'drop must be true';
   if (b.redirect !== undefined && !(typeof b.redirect === 'string' && URL.canParse(b.redirect))) return 'redirect must be a full URL';

@@ -109,14 +109,16 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   // Training records left queued are posted once the user is known, and whenever the network returns.
   configureRecordUploads(objectDb, NetworkNotifier.instance.hasNetworkStream);
   const hooks = UserProvider.hooks;
-  let flushed = false;
+  // once per sign-in: another account's records wait for its own
+  let flushedFor = '';
   UserProvider.hooks = {
     ...hooks,
     onUserInfoApplied(provider) {
       hooks.onUserInfoApplied?.(provider);
-      if (flushed) return;
-      flushed = true;
-      void flushRecords();
+      const session = `${provider.userId} ${provider.token}`;
+      if (provider.userId === '' || flushedFor === session) return;
+      flushedFor = session;
+      void flushRecords(provider.userId);
     },
   };
   // the race page stops while the app is not resumed

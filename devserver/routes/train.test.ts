@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../client';
 import { createDevServer, listenLocal } from '../server';
-import { sha256Hex } from './account';
+import { accountsOf, sha256Hex } from './account';
 import { gradeOf } from './train';
 
 let server: FastifyInstance;
@@ -86,6 +86,13 @@ describe('training records and courses', () => {
     expect((await call('GET', '/__dev/records')).body).toEqual([]);
     const after = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
     expect([after.star, after.coin]).toEqual([before.star, before.coin]);
+  });
+
+  it('answers a repeated localId by account: the same localId of another account is a record of its own', async () => {
+    const [first, second] = [10001, 10002].map((id) => accountsOf(server.dev.state).issue(id).token);
+    const body = JSON.stringify(record());
+    for (const token of [first, second, second]) expect((await call('POST', '/kelvo-ulvo/training/records', body, token)).status).toBe(200);
+    expect(((await call('GET', '/__dev/records')).body as Array<{ userId: number }>).map((r) => r.userId)).toEqual([10001, 10002]);
   });
 
   it('needs a signed-in user for records and courses', async () => {

@@ -18,6 +18,7 @@ export interface DevRecord {
 
 export class TrainStore {
   records: DevRecord[] = [];
+  /** First answers by user id and `localId`. */
   answers = new Map<string, Record<string, unknown>>();
   /** Other areas told of each new record. */
   listeners: Array<(r: DevRecord) => void> = [];
@@ -172,8 +173,9 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     const reason = kind === 'training' ? checkKeys(record, trainingKeys, true, trainingOptional) : checkKeys(record, assessmentKeys, true);
     if (reason) return reply.code(400).send(fail(400, reason));
     const store = trainOf(state);
-    const localId = record.localId as string;
-    const first = store.answers.get(localId);
+    // one account's repeated record; another account's same localId is its own record
+    const key = `${user.userId} ${record.localId as string}`;
+    const first = store.answers.get(key);
     if (first) return ok(first);
     const course = courses().find((c) => c.id === record.courseId);
     const stage = record.stage == null ? undefined : course?.stages?.[String(record.stage)];
@@ -196,7 +198,7 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     };
     if (kind === 'training') Object.assign(answer, { score: record.score, keyIndicatorTitle: '', keyIndicatorValue: '' });
     else answer.createdAt = Date.now();
-    store.answers.set(localId, answer);
+    store.answers.set(key, answer);
     const stored: DevRecord = { kind, userId: user.userId, raw: parsed!.raw, body: record, answer, day: serviceToday(state) };
     store.records.push(stored);
     for (const l of store.listeners) l(stored);

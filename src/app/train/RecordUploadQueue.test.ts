@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
 import { createDevServer, listenLocal } from '../../../devserver/server';
+import { Level, setLogSink } from '../../logger_util';
 import { NodeObjectDbFactory } from '../../platform/objectdb/node';
 import { RecordUploadQueue, trainingRecordPath } from './RecordUploadQueue';
 import { TrainingEeg, trainRecordJson, type TrainRecordFields } from './TrainRecord';
-import { recordPoster, signIn } from './UploadTestKit';
+import { devUserId, recordPoster, signIn, tokenOf } from './UploadTestKit';
 
 let server: FastifyInstance;
 let base: string;
@@ -19,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => control.reset());
 
-const poster = (token: string) => recordPoster(base, token);
+const poster = (token: Parameters<typeof recordPoster>[1]) => recordPoster(base, token);
 
 const fields = (over: Partial<TrainRecordFields> = {}): TrainRecordFields => ({
   taskId: 11,
@@ -37,7 +38,7 @@ const fields = (over: Partial<TrainRecordFields> = {}): TrainRecordFields => ({
   ...over,
 });
 
-const records = async () => (await (await fetch(`${base}/__dev/records`)).json()) as Array<{ raw: string }>;
+const records = async () => (await (await fetch(`${base}/__dev/records`)).json()) as Array<{ raw: string; userId: number }>;
 
 describe('training record bytes', () => {
   it('writes the twelve keys in order, null stages and stage, attention with a decimal point, no empty extra', () => {
@@ -57,7 +58,7 @@ describe('the upload queue on the development service', () => {
     const queue = await RecordUploadQueue.open(new NodeObjectDbFactory(new IDBFactory()), poster(token));
     await control.addFault({ path: trainingRecordPath, count: 1, ...fault });
     const body = trainRecordJson(fields());
-    await expect(queue.submit('c0ffee00-0000-1000-8000-000000000007', trainingRecordPath, body)).rejects.toBeDefined();
+    await expect(queue.submit('c0ffee00-0000-1000-8000-000000000007', devUserId, trainingRecordPath, body)).rejects.toBeDefined();
     expect((await queue.pending()).map((r) => r.body)).toEqual([body]);
     const answer = (await queue.retry('c0ffee00-0000-1000-8000-000000000007')) as { level: number; star: number };
     expect(answer).toMatchObject({ level: 1, star: 3 });
@@ -66,18 +67,58 @@ describe('the upload queue on the development service', () => {
     queue.close();
   });
 
-  it('a record queued before a restart is posted at the next start, once', async () => {
-    const token = await signIn(base);
+  it('a record queued before a restart goes at its own account\'s next sign-in, once, never under another account', async () => {
     const idb = new IDBFactory();
-    const first = await RecordUploadQueue.open(new NodeObjectDbFactory(idb), poster('expired-token'));
-    await expect(first.submit('r1', trainingRecordPath, trainRecordJson(fields({ localId: 'r1' })))).rejects.toBeDefined();
+    const tokens = new Map<string, string>();
+    const first = await RecordUploadQueue.open(new NodeObjectDbFactory(idb), poster((u) => tokens.get(u)));
+    tokens.set('10001', tokenOf(server, '10001'));
+    await control.addFault({ path: trainingRecordPath, count: 1, status: 503 });
+    await expect(first.submit('r1', '10001', trainingRecordPath, trainRecordJson(fields({ localId: 'r1' })))).rejects.toBeDefined();
     first.close();
-    const next = await RecordUploadQueue.open(new NodeObjectDbFactory(idb), poster(token));
-    expect(await next.flush()).toBe(1);
-    expect(await next.flush()).toBe(0);
+    // the next start with the sibling signed in
+    tokens.clear();
+    tokens.set('10002', tokenOf(server, '10002'));
+    const next = await RecordUploadQueue.open(new NodeObjectDbFactory(idb), poster((u) => tokens.get(u)));
+    expect(await next.flush('10002')).toBe(0);
+    expect(await records()).toEqual([]);
+    expect((await next.pending('10001')).map((r) => r.localId)).toEqual(['r1']);
+    // the first account signs in again
+    tokens.set('10001', tokenOf(server, '10001'));
+    expect(await next.flush('10001')).toBe(1);
+    expect(await next.flush('10001')).toBe(0);
+    expect((await records()).map((r) => [r.userId, JSON.parse(r.raw).localId])).toEqual([[10001, 'r1']]);
     // the same run submitted again answers from the service's first answer, not a second record
-    await next.submit('r1', trainingRecordPath, trainRecordJson(fields({ localId: 'r1' })));
+    await next.submit('r1', '10001', trainingRecordPath, trainRecordJson(fields({ localId: 'r1' })));
     expect((await records()).length).toBe(1);
     next.close();
+  });
+
+  it.each([
+    // the service's answer, the record kept queued (or moved to the refused records)
+    ['a 401 (the session ended)', 401, 'queued'],
+    ['a 429 (too many requests)', 429, 'queued'],
+    ['a 400 (the body refused)', 400, 'refused'],
+    ['a 404', 404, 'refused'],
+  ])('after %s the record is %s', async (_name, status, where) => {
+    const queue = await RecordUploadQueue.open(new NodeObjectDbFactory(new IDBFactory()), poster(await signIn(base)));
+    await control.addFault({ path: trainingRecordPath, count: 1, status });
+    const errors: string[] = [];
+    setLogSink((m, level) => level === Level.error && errors.push(String(m)));
+    await expect(queue.submit('r2', devUserId, trainingRecordPath, trainRecordJson(fields({ localId: 'r2' })))).rejects.toBeDefined();
+    setLogSink(null);
+    const queued = (await queue.pending()).map((r) => r.localId);
+    const refused = (await queue.refused()).map((r) => [r.localId, r.userId, r.status]);
+    if (where === 'queued') {
+      expect([queued, refused, errors]).toEqual([['r2'], [], []]);
+      expect(await queue.flush(devUserId)).toBe(1);
+      return queue.close();
+    }
+    expect([queued, refused]).toEqual([[], [['r2', devUserId, status]]]);
+    expect(errors).toEqual([expect.stringMatching(new RegExp(`r2 refused \\(${status}\\)`))]);
+    // never posted again by itself, nor by a retry of the same record
+    expect(await queue.flush(devUserId)).toBe(0);
+    await expect(queue.submit('r2', devUserId, trainingRecordPath, trainRecordJson(fields({ localId: 'r2' })))).rejects.toMatchObject({ httpStatus: status });
+    expect(await records()).toEqual([]);
+    queue.close();
   });
 });

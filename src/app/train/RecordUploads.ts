@@ -1,13 +1,16 @@
 import type { Observable } from 'rxjs';
 import { LogUtil } from '../../logger_util';
-import { KelvoHttpUtil } from '../../network';
+import { KelvoHttpUtil, WrappedResponse } from '../../network';
+import { UserProvider } from '../base/providers/UserProvider';
 import type { ObjectDbFactory } from '../../platform/objectdb';
 import { RecordUploadQueue, type RecordPoster } from './RecordUploadQueue';
 import { flushWhenOnline } from './TrainUpload';
 
-/** Posts a record's JSON text through the app's API client; the answer's
- * data, or the failed envelope thrown. */
-export const postRecord: RecordPoster = async (path, body) => {
+/** Posts a record's JSON text through the app's API client, which sends the
+ * signed-in account's token; a record of another account is not posted. The
+ * answer's data, or the failed envelope thrown. */
+export const postRecord: RecordPoster = async (path, body, userId) => {
+  if (userId === '' || UserProvider.instance.userId !== userId || UserProvider.instance.token === '') throw WrappedResponse.error(`record of account ${userId} waits for its sign-in`);
   const envelope = await KelvoHttpUtil.of().post(path, { data: body, options: { headers: { 'Content-Type': 'application/json' } } });
   if (!envelope.success) throw envelope;
   return envelope.data;
@@ -26,10 +29,10 @@ export function recordQueue(): Promise<RecordUploadQueue> {
   return opened;
 }
 
-/** Posts what an earlier run left queued. */
-export async function flushRecords(): Promise<void> {
+/** Posts what the signed-in account left queued earlier. */
+export async function flushRecords(userId = UserProvider.instance.userId): Promise<void> {
   try {
-    const n = await (await recordQueue()).flush();
+    const n = await (await recordQueue()).flush(userId);
     if (n > 0) LogUtil.logI(`RecordUploads, ${n} queued records sent`);
   } catch (e) {
     LogUtil.logW(`RecordUploads, flush ${String(e)}`);
@@ -40,5 +43,5 @@ export async function flushRecords(): Promise<void> {
 export function configureRecordUploads(objectDb: ObjectDbFactory, online: Observable<boolean>): () => void {
   factory = objectDb;
   opened = undefined;
-  return flushWhenOnline(recordQueue, online);
+  return flushWhenOnline(recordQueue, online, () => UserProvider.instance.userId);
 }

@@ -252,6 +252,19 @@ describe('the record at the end', () => {
     w.provider.dispose();
   });
 
+  it('a replay on the same screen (a new game view) makes a record with a local id of its own', async () => {
+    const w = world();
+    w.provider.multiRoundInfo.onTrainCreated!(new TrainLifecycleMixin() as never);
+    const first = w.provider.wrapUpResult(data([80])).localId;
+    w.provider.clearCacheAndReplay();
+    await clk.advance(1000);
+    w.provider.multiRoundInfo.onTrainCreated!(new TrainLifecycleMixin() as never);
+    const second = w.provider.wrapUpResult(data([70])).localId;
+    expect(second).not.toBe(first);
+    expect(w.provider.wrapUpResult(data([75])).localId).toBe(second);
+    w.provider.dispose();
+  });
+
   it('a repeat: no training id; relaxation: no stage', () => {
     const a = world({ training: { level: 2 } });
     expect(a.provider.wrapUpResult(data([50])).trainingId).toBeNull();

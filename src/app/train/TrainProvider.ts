@@ -393,6 +393,8 @@ export class TrainProvider extends SafeNotifier {
     LogUtil.logD(`${this.typeName} _onTrainCreated ${c.constructor.name}`);
     this.multiRoundController = c;
     this.pauseHolder.attach(c);
+    // each game view plays a record of its own: a replay after a failed upload must not reuse its local id
+    this._localId = undefined;
     this._localCreated = clock().now();
     this.later();
     const t = this.trainingBean;

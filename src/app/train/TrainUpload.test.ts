@@ -12,7 +12,7 @@ import type { EvaluationRecordFields } from './EvaluationRecord';
 import { RecordUploadQueue } from './RecordUploadQueue';
 import { TrainingEeg, type TrainRecordFields } from './TrainRecord';
 import { emptyEegText, flushWhenOnline, TrainUpload, unsupportedEvaluationText, type TrainUploadPorts } from './TrainUpload';
-import { recordPoster, signIn } from './UploadTestKit';
+import { devUserId, recordPoster, signIn } from './UploadTestKit';
 
 let server: FastifyInstance;
 let base: string;
@@ -69,6 +69,7 @@ async function world(o: { token?: string; refresh?: boolean; retries?: number; t
   const models: Array<[TrainResultDialogModel, boolean]> = [];
   const ports: TrainUploadPorts = {
     queue: async () => queue,
+    userId: () => devUserId,
     withLoading: async (task) => {
       for (let attempt = 0; ; attempt++) {
         try {
@@ -129,7 +130,7 @@ describe('uploading a finished training', () => {
     await w.upload.onTrainEnd(record());
     expect([w.models.length, (await w.queue.pending()).length, (await records()).length]).toEqual([0, 1, 0]);
     const online = new Subject<boolean>();
-    const stop = flushWhenOnline(async () => w.queue, online);
+    const stop = flushWhenOnline(async () => w.queue, online, () => devUserId);
     online.next(false);
     online.next(true);
     await expect.poll(async () => (await records()).length).toBe(1);

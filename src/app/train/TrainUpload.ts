@@ -13,6 +13,8 @@ import { trainRecordJson, type TrainRecordFields } from './TrainRecord';
 export interface TrainUploadPorts {
   /** The upload queue (opened once). */
   readonly queue: () => Promise<Pick<RecordUploadQueue, 'submit'>>;
+  /** The signed-in account, under which the record was trained. */
+  readonly userId: () => string;
   /** Runs the task under the loading dialog; null when the user closed it after a failure. */
   readonly withLoading: <T>(task: () => Promise<T>) => Promise<T | null>;
   readonly fetchUserInfo: () => Promise<boolean>;
@@ -51,10 +53,11 @@ export class TrainUpload {
    * record and answers it alike each time, so a retry could never succeed;
    * the error is told, the home refreshes and the user goes back there. */
   private async upload(localId: string, path: string, body: string, toResult: (data: unknown) => TrainResultResponse, events: readonly string[]): Promise<TrainResultDialogModel | null> {
+    const userId = this.ports.userId();
     let unread: unknown;
     const model = await this.ports.withLoading(async () => {
       const queue = await this.ports.queue();
-      const data = await queue.submit(localId, path, body);
+      const data = await queue.submit(localId, userId, path, body);
       let result: TrainResultResponse;
       try {
         result = toResult(data);
@@ -129,12 +132,12 @@ export function evaluationResult(data: unknown): TrainResultResponse {
   return EvaluationRecordResponse.fromJson(data).toTrainResult();
 }
 
-/** Posts queued records again whenever the network comes back. */
-export function flushWhenOnline(queue: () => Promise<Pick<RecordUploadQueue, 'flush'>>, online: Observable<boolean>): () => void {
+/** Posts the signed-in account's queued records again whenever the network comes back. */
+export function flushWhenOnline(queue: () => Promise<Pick<RecordUploadQueue, 'flush'>>, online: Observable<boolean>, userId: () => string): () => void {
   const sub = online.subscribe((on) => {
     if (!on) return;
     void queue()
-      .then((q) => q.flush())
+      .then((q) => q.flush(userId()))
       .then((n) => n > 0 && LogUtil.logI(`TrainUpload, ${n} queued records sent`))
       .catch((e: unknown) => LogUtil.logW(`TrainUpload, flush ${String(e)}`));
   });

@@ -81,6 +81,7 @@ export function trainProviderPorts(
 export function trainUploadPorts(): TrainUploadPorts {
   return {
     queue: recordQueue,
+    userId: () => UserProvider.instance.userId,
     withLoading: (task) => asyncWithLoading(task),
     fetchUserInfo: () => AccountRepository.instance.fetchUserInfo({ forceRefresh: true }),
     userAssets: () => UserAssets.of(UserProvider.instance),
