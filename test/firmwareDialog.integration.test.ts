@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, listenLocal } from '../devserver/server';
 import { DeviceModule } from '../src/app/headband/DeviceModule';
-import { BciDeviceProxy } from '../src/bci_device';
-import { BciDeviceState, OtaState } from '../src/bci_device_base';
+import { BciDeviceManager, BciDeviceProxy } from '../src/bci_device';
+import { BaseDeviceState, BciDeviceState, OtaState } from '../src/bci_device_base';
 import { Get, overlays } from '../src/framework';
-import { HalvernDfu } from '../src/libhlvn';
+import { HalvernDevice, HalvernDfu } from '../src/libhlvn';
 import { HeadbandRouter, HeadbandRouteNames } from '../src/module_headband';
+import { HeadbandUIConfig } from '../src/module_headband/config/HeadbandUIConfig';
 import { firmwareFileName, HalvernOtaController } from '../src/module_headband/halvern/halvern_info/ota/HalvernOtaController';
 import { HalvernOtaHandler } from '../src/module_headband/halvern/halvern_info/ota/HalvernOtaHandler';
 import { setContentHost } from '../src/network';
@@ -107,16 +108,23 @@ describe('firmware update from the information page', () => {
     expect(await w.fs.exists('firmware/hlvn_fw_1.3.0.zip')).toBe(true);
   });
 
-  it.each<[string, number, () => Promise<unknown>, string]>([
-    ['battery 14', 14, async () => {}, '请将设备充电至15%以上再开始升级'],
-    ['a file the host does not have', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/missing.zip', desc: '', descEn: '' }), '升级出错，请检查网络连接'],
-    ['an address whose last segment is no file name', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/..', desc: '', descEn: '' }), '升级失败'],
-    ['a file the headband refuses', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/hlvn_fw_other_model.zip', desc: '', descEn: '' }), '升级出错，请检查蓝牙是否连接'],
-  ])('%s: the update ends failed with its toast, the button says 升级失败 and can start again', async (_, battery, prepare, text) => {
+  const none = async () => {};
+  it.each<[string, number, () => Promise<unknown>, () => Promise<unknown>, string]>([
+    ['battery 14', 14, none, none, '请将设备充电至15%以上再开始升级'],
+    ['a file the host does not have', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/missing.zip', desc: '', descEn: '' }), none, '升级出错，请检查网络连接'],
+    ['an address whose last segment is no file name', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/..', desc: '', descEn: '' }), none, '升级失败'],
+    ['a file the headband refuses', 80, () => changelog({ deviceType: 'halvern', latestVersion: '1.3.0', url: '/halvern-firmware/files/hlvn_fw_other_model.zip', desc: '', descEn: '' }), none, '升级出错，请检查蓝牙是否连接'],
+    // the headband is busy with another procedure, so it refuses the update
+    ['a headband that refuses to start', 80, none, async () => void ((BciDeviceManager.bondDevice as HalvernDevice).internalState = BaseDeviceState.pairing), '升级失败'],
+    ['no file system to keep the file', 80, none, async () => void (HeadbandUIConfig.platform = { ...HeadbandUIConfig.platform!, fs: null }), '升级失败'],
+    // a file where the firmware folder should be
+    ['a file that cannot be written', 80, none, () => w.fs.writeBytes('firmware', Uint8Array.of(1)), '升级失败'],
+  ])('%s: the update ends failed with its toast, the button says 升级失败 and can start again', async (_, battery, prepare, arrange, text) => {
     await prepare();
     const c = await infoPage({ battery });
     c.onClickStart!();
     await w.routeNamed(HeadbandRouteNames.otaDialog);
+    await arrange();
     const start = c.startDfu();
     await runUntil(c, () => c.otaState.value === OtaState.failed);
     await start;
