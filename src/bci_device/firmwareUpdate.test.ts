@@ -18,7 +18,8 @@ import { HlvnEngine } from '../platform/signal/HlvnEngine';
 import { setSignalPlatform } from '../platform/signal/index';
 import { DFU_REPLY_MS, setNordicDfu, ZipNordicDfu } from '../platform/nordic_dfu/index';
 import type { SimDfuTarget } from '../platform/ble/sim/SimDfuTarget';
-import { DFU_RECONNECT_MS } from '../bci_device_nordic/index';
+import { DFU_RECONNECT_MS, NordicOtaReq } from '../bci_device_nordic/index';
+import { PhyOtaReq } from '../bci_device_phy_plus/index';
 import { NodeFileSystem } from '../platform/fs/node';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { PhyOtaController, PhyOtaResult } from '../phy_ota/index';
@@ -147,6 +148,18 @@ describe('firmware check of the bonded headband', () => {
     await HalvernDfu.checkNewFirmware();
     expect([HalvernDfu.changeLog, HalvernDfu.changeLog!.hasNewVersion]).toEqual([cached, true]);
     expect(logs.filter((l) => l.startsWith('Halvern checkNewFirmware failed：TypeError'))).toHaveLength(1);
+  });
+});
+
+describe('update requests in logs', () => {
+  // the production build renames classes; a request still names its kind
+  const model = { id: HB, name: 'HB-01', filePath: 'firmware/f.zip' };
+  const renamed = <T extends abstract new (...a: never[]) => unknown>(k: T): T => Object.defineProperty(k, 'name', { value: 'mS' });
+  it.each([
+    ['NordicOtaReq', () => new (renamed(class extends NordicOtaReq {}))(model)],
+    ['PhyOtaReq', () => new (renamed(class extends PhyOtaReq {}))(model, '', null)],
+  ])('%s keeps its name when its class is renamed', (name, make) => {
+    expect(String(make())).toBe(`${name}(id=${HB}, name=HB-01, filePath=firmware/f.zip)`);
   });
 });
 

@@ -4,6 +4,10 @@ import { loggerNordic } from './logger';
 
 /** An update through the Nordic DFU plugin. */
 export class NordicOtaReq extends OtaRequest {
+  get typeName(): string {
+    return 'NordicOtaReq';
+  }
+
   async startDfu(): Promise<void> {
     const { id, name, filePath } = this.model;
     loggerNordic.info(`id=${id}, name=${name}, filePath=${filePath}`);

@@ -14,6 +14,10 @@ const same = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
 /** A Lumet update over the PHY+ OTA procedure. */
 export class PhyOtaReq extends OtaRequest {
+  get typeName(): string {
+    return 'PhyOtaReq';
+  }
+
   private subscriptions: Subscription[] = [];
 
   constructor(

@@ -42,6 +42,8 @@ export abstract class OtaRequest {
   abstract startDfu(): Promise<void>;
   abstract abortDfu(): Promise<void>;
   abstract get reconnectDisabled(): boolean;
+  /** The kind's name in logs (class names do not survive minification). */
+  abstract get typeName(): string;
 
   onStarted(): void {
     this.onDfuStarted?.();
@@ -53,6 +55,6 @@ export abstract class OtaRequest {
   }
 
   toString(): string {
-    return `${this.constructor.name}(id=${this.model.id}, name=${this.model.name}, filePath=${this.model.filePath})`;
+    return `${this.typeName}(id=${this.model.id}, name=${this.model.name}, filePath=${this.model.filePath})`;
   }
 }

@@ -72,6 +72,7 @@ describe('changelog document', () => {
 
 /** A request the test moves from state to state. */
 class StepRequest extends OtaRequest {
+  readonly typeName = 'StepRequest';
   started = 0;
   aborted = 0;
   disposed = false;
