@@ -33,6 +33,8 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   const courses = () => fixtures.load<CourseInfo[]>('courses/courses');
   const store = storyOf(state);
   const accounts = accountsOf(state);
+  // the marks and receipts are posted without a body, under whatever type the client names
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
 
   /** A full address on the content host (the service's own origin). */
   const url = (path: string) => (path.startsWith('/') ? `${originsOf(state).app ?? ''}${path}` : path);

@@ -1,0 +1,125 @@
+// The home's task, story and award calls against the development service.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DevControl } from '../../../../devserver/client';
+import { sha256Hex } from '../../../../devserver/routes/account';
+import { createDevServer, listenLocal } from '../../../../devserver/server';
+import { HttpConfig, KelvoHttpUtil } from '../../../network';
+import { Devices } from '../../../utils';
+import { DeviceUtil } from '../../base/utils/DeviceUtil';
+import { mapNodesOf } from '../map/MapNodeUtils';
+import { StoryModel } from '../StoryModel';
+import { TaskApiService } from '../TaskApiService';
+import { StoryApiService } from './StoryApiService';
+import { StoryRepository } from './StoryRepository';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  control = new DevControl(base);
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await control.reset();
+  KelvoHttpUtil.resetAll();
+  StoryRepository.resetForTest();
+});
+
+const USER = 10001;
+
+async function signedIn(): Promise<void> {
+  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
+  });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const http = KelvoHttpUtil.of();
+  await http.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
+  http.addInterceptor({
+    onRequest: (o) => {
+      o.headers.set('Authorization', `Bearer ${token}`);
+      return o;
+    },
+  });
+}
+
+DeviceUtil.deviceMemory = async () => 4096;
+Devices.init({ pixelRatio: 1, width: 1080, height: 810 });
+
+/** Today's story as the city controller builds it. */
+async function storyModel(): Promise<StoryModel> {
+  const progress = (await StoryApiService.getStoryProgress())!;
+  const city = progress.cityProgress;
+  const ids = [...city.completedTasks.map((t) => t.id), ...(city.latestTask ? [city.latestTask.id] : [])];
+  const infos = await Promise.all(ids.map((id) => StoryApiService.getStoryTaskInfo(id)));
+  return new StoryModel(progress, await StoryRepository.getStoryCityInfo(city.id), new Map(infos.map((i) => [i.id, i])));
+}
+
+describe('the day\'s task and its factors', () => {
+  it('reads today\'s task, the schedule, and factors written as [1, 1]', async () => {
+    await signedIn();
+    const task = await TaskApiService.getHomeTask();
+    expect([task.currentTrainIndex, task.trainingsNotNull.map((t) => [t.courseId, t.indexModel?.total, t.firstStage])]).toEqual([
+      0,
+      [
+        [301, 2, 7],
+        [307, 2, 1],
+      ],
+    ]);
+    expect(await TaskApiService.getEegEvaluateFactor()).toEqual([1, 1]);
+    expect((await TaskApiService.getTaskSchedule()).homework).toBe(true);
+  });
+});
+
+describe('the story of a new plan', () => {
+  it('no progress before the first start; then the first city with its talks, the map\'s first land and the country\'s content', async () => {
+    await signedIn();
+    await control.storyPreset(USER, 'new-plan');
+    expect(await StoryApiService.getStoryProgress()).toBeNull();
+    const before = await StoryApiService.getBriefProgress();
+    expect([before.isCityEmpty, before.isInitialEvaluation, before.allCountryCompleted]).toEqual([true, false, true]);
+    expect(await StoryApiService.startStoryTask()).toBe(true);
+    const model = await storyModel();
+    const [first, reply] = model.cityStartTalkList;
+    expect([first.isNPC, first.voices.map((v) => v.audioText), reply.isNPC, reply.voices.length]).toEqual([
+      true,
+      ['欢迎来到稻香镇！这里是稻浪翻滚的小镇。', '在稻香镇，我们每天都要完成专注挑战哦。', '今天我们去广场看看，那里有好多小伙伴。'],
+      false,
+      1,
+    ]);
+    await StoryApiService.endCityMedia();
+    await StoryApiService.endTaskMedia();
+    const played = await storyModel();
+    expect(played.cityStartTalkList.map((t) => t.voices.length)).toEqual([2]);
+    const end = played.todayEndTalk;
+    expect([end.voices[0].audioText, end.isMirror, end.bubbleBottom, end.bubbleRight, end.bubbleDirection]).toEqual(['今天的挑战完成啦，送你一份礼物！', true, 372, 252, 'left']);
+    const nodes = await mapNodesOf(await StoryApiService.getBriefProgress());
+    expect([...nodes.keys()]).toEqual([0]);
+    expect((await StoryRepository.getStoryCountryInfo(1)).name).toBe('青禾国');
+  });
+
+  it('a finished city on the map shows its landmark', async () => {
+    await signedIn();
+    await control.storyPreset(USER, 'day-after-city');
+    const nodes = await mapNodesOf(await StoryApiService.getBriefProgress());
+    const city = nodes.get(0)!.find((n) => n.finished && 'cityId' in n);
+    expect(city?.icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/zandrel2\/story\/theme_\d\/landmark\.webp$/);
+  });
+});
+
+describe('the story cache', () => {
+  it('a failed city lookup is asked again; lookups in flight share one request', async () => {
+    await signedIn();
+    await control.addFault({ path: '/kelvo-ulvo/story/city/info', count: 1, status: 503 });
+    await expect(StoryRepository.getStoryCityInfo(101)).rejects.toMatchObject({ success: false });
+    const watch = await control.addFault({ path: '/kelvo-ulvo/story/city/info', latencyMs: 20 });
+    const [a, b] = await Promise.all([StoryRepository.getStoryCityInfo(101), StoryRepository.getStoryCityInfo(101)]);
+    expect([a.name, a === b]).toEqual(['稻香镇', true]);
+    await StoryRepository.getStoryCityInfo(101);
+    expect((await control.faults()).find((f) => f.id === watch.id)?.hits).toBe(1);
+  });
+});
