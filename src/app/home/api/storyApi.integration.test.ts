@@ -10,6 +10,7 @@ import { DeviceUtil } from '../../base/utils/DeviceUtil';
 import { mapNodesOf } from '../map/MapNodeUtils';
 import { StoryModel } from '../StoryModel';
 import { TaskApiService } from '../TaskApiService';
+import { AwardApiService } from './AwardApiService';
 import { StoryApiService } from './StoryApiService';
 import { StoryRepository } from './StoryRepository';
 
@@ -121,5 +122,21 @@ describe('the story cache', () => {
     expect([a.name, a === b]).toEqual(['稻香镇', true]);
     await StoryRepository.getStoryCityInfo(101);
     expect((await control.faults()).find((f) => f.id === watch.id)?.hits).toBe(1);
+  });
+});
+
+describe('awards and gifts', () => {
+  it('pending awards, the merged level-up awards, the rank award and a gift received', async () => {
+    await signedIn();
+    await control.storyPreset(USER, 'awards');
+    expect(await AwardApiService.getPendingAward()).toEqual([0, 1]);
+    expect((await AwardApiService.getLevelUpAward()).map((a) => [a.type, a.newLevel, a.medals?.length, a.coinCount])).toEqual([
+      [0, 3, 1, undefined],
+      [1, 3, undefined, 50],
+    ]);
+    expect(await AwardApiService.getRankAward()).toEqual({ coinCount: 30, rank: 2 });
+    const [gift] = await AwardApiService.getWaitingReceiveGifts();
+    expect(await AwardApiService.receiveGift(gift.id)).toBe(true);
+    expect([await AwardApiService.getPendingAward(), await AwardApiService.getWaitingReceiveGifts()]).toEqual([[], []]);
   });
 });
