@@ -73,23 +73,30 @@ export function focusGeometry(bean: BaseBean, size: { width: number; height: num
   return { startX, endX, startY, endY, width, height: startY - endY, step: (1 / totalSeconds) * width, positive: isPositiveOrder(bean.yDialStyles) };
 }
 
+/** The band lookup of a tick list, its tick values read once. */
+export function bandLookup(ticks: readonly DialStyleY[], positive: boolean): (x: number) => DialStyleY | undefined {
+  const n = ticks.length - 1;
+  const val = ticks.map(tickValue);
+  return (x) => {
+    if (n < 0) return undefined;
+    if (positive) {
+      if (x >= val[0]) return ticks[0];
+      if (x <= val[n]) return ticks[n];
+    } else {
+      if (x >= val[n]) return ticks[n];
+      if (x <= val[0]) return ticks[0];
+    }
+    let found: DialStyleY | undefined;
+    for (let i = 0; i < n; i++) {
+      if (positive ? val[i + 1] < x && x <= val[i] : val[i] < x && x <= val[i + 1]) found = ticks[i];
+    }
+    return found;
+  };
+}
+
 /** The band a value belongs to, or none when the ticks are not monotonic. */
 export function bandOf(ticks: readonly DialStyleY[], x: number, positive: boolean): DialStyleY | undefined {
-  const n = ticks.length - 1;
-  if (n < 0) return undefined;
-  const val = (i: number) => tickValue(ticks[i]);
-  if (positive) {
-    if (x >= val(0)) return ticks[0];
-    if (x <= val(n)) return ticks[n];
-  } else {
-    if (x >= val(n)) return ticks[n];
-    if (x <= val(0)) return ticks[0];
-  }
-  let found: DialStyleY | undefined;
-  for (let i = 0; i < n; i++) {
-    if (positive ? val(i + 1) < x && x <= val(i) : val(i) < x && x <= val(i + 1)) found = ticks[i];
-  }
-  return found;
+  return bandLookup(ticks, positive)(x);
 }
 
 /** Segments and fills of one series' entries. */
@@ -100,21 +107,28 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
   const q = g.step / 4;
   const xOf = (i: number) => g.startX + i * g.step;
   const yOf = (v: number) => (g.positive ? g.startY - (v / 100) * g.height : g.startY - (g.height - (v / 100) * g.height));
-  const bandTop = (v: number) => {
-    const t = bandOf(ticks, v, g.positive);
-    return t ? t.positionRatio * g.height : 0;
-  };
-  const shader = (v: number, s: number, x: number): VerticalGradient => {
-    const c = bandOf(ticks, v, g.positive)?.bandTitleStyle.color ?? deepPurple;
-    return {
-      rect: { left: s, top: g.startY - bandTop(v), right: x, bottom: g.startY },
-      stops: [
+  // each entry's band, looked up once
+  const lookup = bandLookup(ticks, g.positive);
+  const bands = entries.map((e) => (e.value === null ? undefined : lookup(e.value)));
+  const topOf = (t: DialStyleY | undefined) => (t ? t.positionRatio * g.height : 0);
+  const stopsByBand = new Map<DialStyleY | undefined, VerticalGradient['stops']>();
+  const stopsOf = (t: DialStyleY | undefined) => {
+    let stops = stopsByBand.get(t);
+    if (!stops) {
+      const c = t?.bandTitleStyle.color ?? deepPurple;
+      stops = [
         { offset: 0, color: cssColor(c) },
         { offset: 1, color: cssColor(c, 0.3) },
-      ],
-      mode: 'mirror',
-    };
+      ];
+      stopsByBand.set(t, stops);
+    }
+    return stops;
   };
+  const shader = (t: DialStyleY | undefined, s: number, x: number): VerticalGradient => ({
+    rect: { left: s, top: g.startY - topOf(t), right: x, bottom: g.startY },
+    stops: stopsOf(t),
+    mode: 'mirror',
+  });
 
   let line: PathOp[] | null = null;
   let fill: PathOp[] | null = null;
@@ -137,9 +151,10 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
         const u = prev;
         const yp = yOf(u);
         const m = (xp + x) / 2;
-        line.push({ op: 'C', c1x: m, c1y: yp, c2x: m, c2y: y, x, y });
-        if (bandTop(u) === bandTop(v)) {
-          fill.push({ op: 'C', c1x: m, c1y: yp, c2x: m, c2y: y, x, y });
+        const curve: PathOp = { op: 'C', c1x: m, c1y: yp, c2x: m, c2y: y, x, y };
+        line.push(curve);
+        if (topOf(bands[i - 1]) === topOf(bands[i])) {
+          fill.push(curve);
         } else {
           fill.push({ op: 'L', x: xp + q, y: yp });
           let next: PathOp[];
@@ -167,7 +182,7 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
               { op: 'L', x, y },
             ];
           }
-          fills.push({ path: fill, gradient: shader(u, s, x) });
+          fills.push({ path: fill, gradient: shader(bands[i - 1], s, x) });
           fill = next;
           s = x;
         }
@@ -177,7 +192,7 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
         lines.push({ path: line });
         const e = Math.min(x + q, g.endX);
         fill.push({ op: 'L', x: e, y }, { op: 'L', x: e, y: g.startY }, { op: 'L', x: s, y: g.startY }, { op: 'Z' });
-        fills.push({ path: fill, gradient: shader(v, s, x) });
+        fills.push({ path: fill, gradient: shader(bands[i], s, x) });
         line = null;
         fill = null;
       }
@@ -186,7 +201,7 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
       if (line && fill) {
         lines.push({ path: line });
         fill.push({ op: 'L', x: g.endX, y: g.startY }, { op: 'L', x: s, y: g.startY }, { op: 'Z' });
-        fills.push({ path: fill, gradient: shader(v ?? 0, s, x) });
+        fills.push({ path: fill, gradient: shader(v === null ? lookup(0) : bands[i], s, x) });
       }
       break;
     }

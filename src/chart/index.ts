@@ -8,6 +8,7 @@ export {
   ChartLineFocusPainter,
   LineFocusPainterTool,
   bandOf,
+  bandLookup,
   calculatePath,
   focusGeometry,
   isPositiveOrder,

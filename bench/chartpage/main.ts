@@ -1,0 +1,57 @@
+// The training attention chart over a 12-hour homework (43,200 seconds, one
+// value a second): each paint builds the chart's records and display list
+// anew and replays it on the canvas, as the view does on every rebuild.
+import { designScale } from '../../src/framework/designScale';
+import { canvasTextMeasure, ChartLineFocusPainter, focusChartConfig, replay } from '../../src/chart';
+import '@fontsource/noto-sans-sc/400.css';
+
+const SECONDS = 43_200;
+const scale = designScale(window.innerWidth, window.innerHeight);
+const unit = (v: number) => v * scale;
+const size = { width: unit(920), height: unit(275) };
+
+const values: number[] = [];
+const timestamps: number[] = [];
+let v = 50;
+let seed = 7;
+for (let s = 0; s < SECONDS; s++) {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  v = Math.min(100, Math.max(0, v + ((seed / 2147483648) * 2 - 1) * 6));
+  values.push(v);
+  timestamps.push(s * 1000 + 137);
+}
+
+const canvas = document.createElement('canvas');
+const ratio = window.devicePixelRatio || 1;
+canvas.width = Math.round(size.width * ratio);
+canvas.height = Math.round(size.height * ratio);
+canvas.style.width = `${size.width}px`;
+canvas.style.height = `${size.height}px`;
+document.body.append(canvas);
+const ctx = canvas.getContext('2d')!;
+
+function paintOnce(): void {
+  const config = focusChartConfig({ duration: SECONDS, models: [{ attentionValues: values, timestamps }], xDivisions: 5, isRelax: false }, unit);
+  const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
+  painter.baseBean = config.baseBean;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  replay(ctx, painter.paint(size, canvasTextMeasure(ctx)), ratio);
+}
+
+/** Paint times of `runs` paints, each timed to the end of its drawing. */
+async function run(runs: number): Promise<number[]> {
+  await document.fonts.ready;
+  paintOnce();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    paintOnce();
+    // reading one pixel waits until the canvas has drawn
+    ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return times;
+}
+
+(window as unknown as { chartBench: (runs: number) => Promise<number[]> }).chartBench = run;
