@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -46,6 +47,17 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
   await button(page, '登录').click();
 }
 
+/** Turns the grade wheel by the mouse wheel, a notch a row, until `label` rests in its middle. */
+async function turnGradeTo(page: Page, label: string): Promise<void> {
+  const wheel = page.locator('[data-grade-wheel]');
+  const labels = await wheel.locator('[data-grade]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-grade')));
+  const b = (await wheel.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  const steps = labels.indexOf(label) - labels.indexOf(await wheel.getAttribute('data-picked'));
+  for (let i = 0; i < Math.abs(steps); i++) await page.mouse.wheel(0, Math.sign(steps) * 100);
+  await expect.poll(async () => `${await wheel.getAttribute('data-picked')} ${await wheel.getAttribute('data-turning')}`).toBe(`${label} false`);
+}
+
 async function openMine(page: Page): Promise<void> {
   await waitForTop(page, '/home');
   await button(page, '我的').click();
@@ -72,7 +84,7 @@ describe('Mine and the profile', () => {
     await page.click('[data-gender="女"]');
     await expect.poll(() => row(page, '性别').innerText()).toContain('女');
     await row(page, '年级').click();
-    await page.click('[data-grade="初中一年级"]');
+    await turnGradeTo(page, '初中一年级');
     await screenshot('account-grade-dialog');
     await button(page, '确认').click();
     await expect.poll(() => row(page, '年级').innerText()).toContain('初中一年级');
@@ -84,6 +96,47 @@ describe('Mine and the profile', () => {
     expect(await row(page, '性别').innerText()).toContain('女');
     expect(await row(page, '昵称').innerText()).toContain('小刚');
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+/** Every media element the page makes is kept where the test can see it. */
+const RECORD_MEDIA = `
+  (() => {
+    const made = (window.__media = []);
+    const Orig = window.Audio;
+    window.Audio = function (...a) { const el = new Orig(...a); made.push(el); return el; };
+    window.Audio.prototype = Orig.prototype;
+  })();`;
+/** The sizes of the tracks the page plays now, from a stream or from a downloaded copy. */
+const playingSizes = (page: Page) =>
+  page.evaluate(async () => {
+    const live = (window as unknown as { __media: HTMLAudioElement[] }).__media.filter((m) => m.loop && !m.paused && m.src);
+    return Promise.all(live.map(async (m) => (await (await fetch(m.src)).arrayBuffer()).byteLength));
+  });
+const trackSize = (name: string) => statSync(new URL(`../devserver/content/zandrel2/audio/${name}`, import.meta.url)).size;
+
+describe('Mine music', () => {
+  it('plays its own track while in front, stops it under the settings page and plays it again on the way back', async () => {
+    const ap = await app.open('/', { waitFor: '[data-kelvo-button="同意"]' });
+    await ap.context.addInitScript(RECORD_MEDIA);
+    await ap.page.reload({ waitUntil: 'load' });
+    const { page } = ap;
+    await button(page, '同意').click();
+    await page.waitForSelector('[data-page="app-intro"][data-agree="true"]');
+    await page.locator('[data-intro-pages]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.waitForSelector('[data-intro-start="shown"]');
+    await button(page, '开始使用').click();
+    await waitForTop(page, '/login');
+    await signInByCode(page, '13800138000');
+    await expect.poll(() => playingSizes(page), { timeout: 10_000 }).toEqual([trackSize('bgm_home.mp3')]);
+    await openMine(page);
+    await expect.poll(() => playingSizes(page), { timeout: 10_000 }).toEqual([trackSize('bgm_mine.mp3')]);
+    await page.click('[data-settings]');
+    await waitForTop(page, '/setting');
+    await expect.poll(() => playingSizes(page)).toEqual([]);
+    await page.evaluate(() => history.back());
+    await waitForTop(page, '/mine');
+    await expect.poll(() => playingSizes(page), { timeout: 10_000 }).toEqual([trackSize('bgm_mine.mp3')]);
   });
 });
 
@@ -186,7 +239,7 @@ describe('avatar and profile completion', () => {
     await page.click('[data-field="gender"]');
     await page.click('[data-gender="女"]');
     await page.click('[data-field="grade"]');
-    await page.click('[data-grade="幼儿园大班"]');
+    await turnGradeTo(page, '幼儿园大班');
     await button(page, '确认').click();
     await screenshot('account-patch-info');
     await button(page, '完成').click();

@@ -184,16 +184,55 @@ describe('grade dialog', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  it('the grade dialog answers the tapped row, and none on "取消"', async () => {
-    const { page } = await open('grade');
-    await page.click('[data-grade="初中一年级"]');
-    expect(await picked(page)).toEqual(['初中一年级']);
-    await page.locator('[data-route-kind="dialog"]').getByText('取消', { exact: true }).click();
-    await expect.poll(() => answers(page)).toEqual([null]);
-    await page.evaluate('window.kit.open("grade")');
-    await page.click('[data-grade="初中一年级"]');
+  const wheel = (page: Page) => page.locator('[data-grade-wheel]');
+  /** Waits until the wheel rests with `label` picked in its middle. */
+  const restsOn = (page: Page, label: string) =>
+    expect.poll(async () => `${await wheel(page).getAttribute('data-picked')} ${await wheel(page).getAttribute('data-turning')}`).toBe(`${label} false`);
+  const centre = async (page: Page) => {
+    const b = (await wheel(page).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2, row: (b.height * 60) / 356 };
+  };
+
+  it('the grade wheel turns a row a notch of the mouse wheel, snaps after a drag, turns a tapped row to the middle, and stays open on a tap outside', async () => {
+    const { page, screenshot } = await open('grade');
+    const c = await centre(page);
+    await page.mouse.move(c.x, c.y);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
+    await restsOn(page, '小学一年级');
+    await page.mouse.wheel(0, -100);
+    await restsOn(page, '幼儿园大班');
+    // A slow drag up by 2.4 rows, held still before the release, comes to rest on the nearest row.
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 6; k++) await page.mouse.move(c.x, c.y - (c.row * 2.4 * k) / 6);
+    await page.waitForTimeout(150);
+    await page.mouse.move(c.x, c.y - c.row * 2.4);
+    await page.mouse.up();
+    await restsOn(page, '小学二年级');
+    expect(await picked(page)).toEqual(['小学二年级']);
+    await screenshot('kit-dialog-grade-turned-1600x900');
+    for (const size of [{ width: 2400, height: 1080 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(100);
+      await screenshot(`kit-dialog-grade-turned-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.waitForTimeout(100);
+    // The row just below the middle band, tapped.
+    await page.mouse.click(c.x, c.y + c.row);
+    await restsOn(page, '小学三年级');
+    await page.mouse.click(12, 12);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(1);
     await page.locator('[data-route-kind="dialog"]').getByText('确认', { exact: true }).click();
-    await expect.poll(() => answers(page)).toEqual([null, 7]);
+    await expect.poll(() => answers(page)).toEqual([3]);
+    await page.evaluate('window.kit.open("grade")');
+    await page.waitForSelector('[data-grade-wheel]');
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.wheel(0, 100);
+    await restsOn(page, '幼儿园中班');
+    await page.locator('[data-route-kind="dialog"]').getByText('取消', { exact: true }).click();
+    await expect.poll(() => answers(page)).toEqual([3, null]);
   });
 });
 

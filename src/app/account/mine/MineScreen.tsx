@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { argb, asyncWithLoading, CircleBorderImage, ConfigEntryWidget, CommonImage, CommonImageType, du, KelvoAudioUtil, RRectProgressView, Styles } from '../../../components';
-import { useNavigator, useNotifier } from '../../../framework';
+import { useNavigator, useNotifier, useRoute } from '../../../framework';
+import { BgmPlayer, BgmTracks, downloadedCopy, RouteAwareBinder, WidgetsBindingObserverBinder } from '../../base/mixin';
 import { OssZipString } from '../../../oss';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { Routes } from '../../base/route/RouteNames';
@@ -51,7 +52,21 @@ function UserDashBoard({ onSettings }: { onSettings: () => void }) {
 /** "/mine": the dashboard and the editable profile. */
 export function MineScreen() {
   const nav = useNavigator();
+  const route = useRoute();
   const provider = useMemo(() => new PatchInfoProvider(), []);
+  // The screen's music: while no page covers it, in the foreground and with the music switch on.
+  useEffect(() => {
+    const bgm = new BgmPlayer({ typeName: '_MineScreenState', source: BgmTracks.mine, localCopy: downloadedCopy });
+    const routeBinder = new RouteAwareBinder(nav.pageRouteObserver, bgm);
+    routeBinder.bind(route);
+    const lifecycle = new WidgetsBindingObserverBinder(() => {});
+    bgm.start();
+    return () => {
+      bgm.dispose();
+      lifecycle.dispose();
+      routeBinder.dispose();
+    };
+  }, [nav, route]);
   useNotifier(provider);
   useEffect(() => {
     void AccountRepository.instance.fetchUserInfo();

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argb, CommonImage, CommonImageType, dialogNavigator, du, KelvoButton, Styles } from '../../../components';
-import type { Route } from '../../../framework';
+import { useNotifier, type Route } from '../../../framework';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { GradeConfig } from '../GradeConfig';
+import { WheelPickerModel } from './WheelPickerModel';
 import { AVATAR_BOY, AVATAR_GIRL, genderData, type SelectedGenderData } from './PatchInfoProvider';
 
 const slate = argb(0xff3e4a68);
@@ -46,51 +47,103 @@ export function showSexChooseDialog(current: string): Promise<SelectedGenderData
   ));
 }
 
+const teal = argb(0xff29b8a8);
+const ROW = 60;
+const WHEEL = 356;
+
+function OutlinedButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <span
+      data-kelvo-button={text}
+      role="button"
+      onClick={onTap}
+      style={{ minWidth: du(180), boxSizing: 'border-box', textAlign: 'center', padding: `${du(12)} ${du(36)}`, border: `${du(2)} solid ${teal}`, borderRadius: du(40), color: teal, fontSize: du(26), cursor: 'pointer', userSelect: 'none' }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The grade wheel: turned by a drag, the mouse wheel or a tap on a row, it
+ * rests with one grade in its middle band, and that grade is the pick. */
 function GradeWheel({ route, start }: { route: Route<GradeConfig>; start: GradeConfig | undefined }) {
-  const [pending, setPending] = useState<GradeConfig>(start ?? GradeConfig.values[0]);
-  const list = useRef<HTMLDivElement>(null);
+  const values = GradeConfig.values;
+  const found = values.indexOf(start ?? values[0]);
+  const model = useMemo(() => new WheelPickerModel(values.length, found < 0 ? values.length - 1 : found % values.length), [values, found]);
+  useNotifier(model);
+  useEffect(() => () => model.dispose(), [model]);
+  const box = useRef<HTMLDivElement>(null);
+  const rowPx = () => (box.current ? (box.current.getBoundingClientRect().height * ROW) / WHEEL : ROW);
+  const rowAt = (clientY: number) => {
+    const r = box.current!.getBoundingClientRect();
+    return Math.round(model.position + (clientY - (r.top + r.height / 2)) / rowPx());
+  };
   useEffect(() => {
-    const i = GradeConfig.values.indexOf(pending);
-    list.current?.children[i]?.scrollIntoView({ block: 'center' });
-    // Only the start row is scrolled to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A listener of its own, not passive, so that the page does not scroll with the wheel.
+    const el = box.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      void model.wheel(e.deltaY);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [model]);
+  const pos = model.position;
+  const middle = Math.round(pos);
   return (
     <DialogBox width={556}>
-      <div ref={list} data-grade-wheel="" style={{ height: du(356), width: '100%', overflowY: 'auto' }}>
-        {GradeConfig.values.map((g) => (
-          <div
-            key={g.code}
-            data-grade={g.label}
-            role="button"
-            onClick={() => setPending(g)}
-            style={{
-              height: du(60),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: du(g === pending ? 28 : 24),
-              fontWeight: g === pending ? 700 : 400,
-              color: g === pending ? slate : argb(0xffa3abbd),
-              background: g === pending ? argb(0xffeef1ff) : 'transparent',
-              borderRadius: du(12),
-              cursor: 'pointer',
-            }}
-          >
-            {g.label}
-          </div>
-        ))}
+      <div
+        ref={box}
+        data-grade-wheel=""
+        data-picked={values[model.selected].label}
+        data-turning={pos !== model.selected ? 'true' : 'false'}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          model.pointerDown(e.clientY, rowPx());
+        }}
+        onPointerMove={(e) => model.pointerMove(e.clientY)}
+        onPointerUp={(e) => void model.pointerUp(rowAt(e.clientY))}
+        onPointerCancel={() => void model.pointerUp()}
+        style={{ position: 'relative', height: du(WHEEL), width: '100%', overflow: 'hidden', touchAction: 'none', cursor: 'grab', userSelect: 'none' }}
+      >
+        <div style={{ position: 'absolute', left: 0, right: 0, top: du((WHEEL - ROW) / 2), height: du(ROW), background: argb(0xffeef1ff), borderRadius: du(12), borderTop: `${du(2)} solid ${argb(0xffdde3ff)}`, borderBottom: `${du(2)} solid ${argb(0xffdde3ff)}`, boxSizing: 'border-box' }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${du((WHEEL - ROW) / 2 - pos * ROW)})` }}>
+          {values.map((g, i) => {
+            const d = Math.abs(i - pos);
+            return (
+              <div
+                key={g.code}
+                data-grade={g.label}
+                style={{
+                  height: du(ROW),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: du(i === middle ? 28 : 24),
+                  fontWeight: i === middle ? 700 : 400,
+                  color: i === middle ? slate : argb(0xffa3abbd),
+                  opacity: Math.max(0.2, 1 - d * 0.25),
+                  transform: `scaleY(${Math.max(0.6, 1 - d * 0.1)})`,
+                }}
+              >
+                {g.label}
+              </div>
+            );
+          })}
+        </div>
       </div>
-      <div style={{ display: 'flex', gap: du(30), alignItems: 'center', marginTop: du(20) }}>
-        <TextButton text="取消" data="cancel" onTap={() => route.close(undefined)} />
-        {KelvoButton.normal(() => route.close(pending), '确认')}
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: du(20), marginBottom: du(2) }}>
+        <OutlinedButton text="确认" onTap={() => route.close(values[model.selected])} />
+        <OutlinedButton text="取消" onTap={() => route.close(undefined)} />
       </div>
     </DialogBox>
   );
 }
 
+/** Not closed by a tap outside: only "确认" and "取消" close it. */
 export function showGradeChooseDialog(current: GradeConfig | undefined): Promise<GradeConfig | undefined> {
-  return dialogNavigator().showModal<GradeConfig>('/grade/choose/dialog', (route) => <GradeWheel route={route} start={current} />);
+  return dialogNavigator().showModal<GradeConfig>('/grade/choose/dialog', (route) => <GradeWheel route={route} start={current} />, { barrierDismissible: false });
 }
 
 function NicknameBox({ route }: { route: Route<string> }) {

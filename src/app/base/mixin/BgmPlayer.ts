@@ -83,6 +83,9 @@ export class BgmPlayer implements RouteAware {
       LogUtil.log('GetStateMixinBgmPlayer, onReady');
     }
     const prefs = this.opts.prefs ?? SharedPreferenceService.instance;
+    // The player's future first: the switch's stream may deliver its stored
+    // value at once, and that first update must find the player to start.
+    this.playerFuture = this.setupAudioPlayer();
     this.subs.push(
       prefs.getStream(BGM_SWITCH_KEY, true).subscribe((v) => {
         this.musicSwitch = v;
@@ -96,7 +99,6 @@ export class BgmPlayer implements RouteAware {
       }),
     );
     this.subs.push((this.opts.appProvider ?? AppProvider.instance).appLifecycleStateStream.subscribe(() => void this.updatePlayerState('AppLifecycle切换')));
-    this.playerFuture = this.setupAudioPlayer();
     this.bus.on(BGM_FADE_EVENT, this.fadeListener);
   }
 

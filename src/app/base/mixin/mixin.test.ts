@@ -68,6 +68,15 @@ describe('background music', () => {
     expect(player().state).toBe(PlayerState.playing);
   });
 
+  it('starts on the switch alone when its value arrives at once (another host read it before), with no route or lifecycle change after', async () => {
+    const earlier = SharedPreferenceService.instance.getStream('bgm_switch', true).subscribe(() => {});
+    await flushMicrotasks();
+    const { player } = await host('page', '/mine', { typeName: '_MineScreenState', source: BgmTracks.mine });
+    expect(player().state).toBe(PlayerState.playing);
+    expect(player().source).toEqual({ kind: 'url', url: 'http://content.test/zandrel2/audio/bgm_mine.mp3' });
+    earlier.unsubscribe();
+  });
+
   it('keeps looping past a minute', async () => {
     const { player } = await host('modal');
     await clock.advance(120_000);
