@@ -198,6 +198,26 @@ describe('Web Bluetooth native side under the browser Bluetooth emulation', () =
     expect(hit).toMatchObject({ name: 'HB-SWAPPED', pairing: true });
   });
 
+  it("a headband picked in the pairing chooser during the scanner's scan stays listed past 20 s and connects from its listed hit", async () => {
+    await emu.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: '09:09:09:09:09:05', name: 'HB-PICKED', manufacturerData: [{ key: 0x5641, data: b64([66, 1]) }], knownServiceUuids: [DATA] });
+    const { serviceId } = await emu.send('BluetoothEmulation.addService', { address: '09:09:09:09:09:05', serviceUuid: DATA });
+    await emu.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: WRITE, properties: { write: true, writeWithoutResponse: true } });
+    const { characteristicId } = await emu.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY, properties: { notify: true } });
+    await emu.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD });
+    pick = '09:09:09:09:09:05';
+    await call(page, 'scannerStart');
+    await page.clock.install();
+    await page.click('#choose-pairing');
+    await page.waitForFunction(() => (window as unknown as { ble: { chosen(): unknown } }).ble.chosen() !== null);
+    const chosen = await page.evaluate(() => (window as unknown as { ble: { chosen(): Promise<string | null> } }).ble.chosen());
+    const picked = async () => (await call<{ id: string }[]>(page, 'scannerListed')).filter((h) => h.id === chosen);
+    await expect.poll(picked).toEqual([expect.objectContaining({ name: 'HB-PICKED', pairing: true })]);
+    for (let t = 0; t < 25_000; t += 1000) await page.clock.runFor(1000);
+    // the headbands granted before were reported once, when the scan started, and have aged out
+    expect(await call(page, 'scannerListed')).toEqual([expect.objectContaining({ id: chosen, name: 'HB-PICKED', pairing: true })]);
+    expect(await call(page, 'scannerConnect', chosen)).toBe('connected');
+  });
+
   it('without a usable adapter the headband permission is "bluetooth"; it is "normal" once the adapter is there', async () => {
     // Chromium reports a powered-off adapter as available (the chooser then says so); only an absent one is not.
     await emu.send('BluetoothEmulation.disable');

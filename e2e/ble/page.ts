@@ -3,7 +3,8 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { BlueCentral, BlueCentralAgent, type BluetoothDevice, BluetoothDeviceState, Guid, type ScanResult } from '../../src/blue_central/index';
 import { BrowserBlePermissions, WebBluetoothNative } from '../../src/platform/ble/browser';
-import { BciAppPermission, blePermission, ScanResultExt, setBlePermissionSource } from '../../src/bci_device_sdk/index';
+import { BciDeviceConfig, BciDeviceType } from '../../src/bci_device_base/index';
+import { BciAppPermission, blePermission, BleScanner, ScanResultExt, setBlePermissionSource, setScannerHost } from '../../src/bci_device_sdk/index';
 
 const DATA = '0d740001-d26f-4dbb-95e8-a4f5c55c57a9';
 const WRITE = '0d740002-d26f-4dbb-95e8-a4f5c55c57a9';
@@ -90,6 +91,21 @@ const api = {
     return (await central.connectedDevices()).map((d) => d.id.id);
   },
   disconnect: () => device!.disconnect(),
+  /** The device framework's scanner, as the pairing screen runs it. */
+  async scannerStart() {
+    BciDeviceConfig.setAvailableTypes([BciDeviceType.halvern]);
+    setScannerHost({ bondDevice: () => null, loadHistory: async () => {}, historyIds: () => [] });
+    await BleScanner.instance.initialize();
+    await BleScanner.instance.startScan();
+  },
+  scannerListed: () => BleScanner.instance.foundDevices.map(hitOf),
+  /** Connects the listed hit of `id`, as binding a tapped headband starts. */
+  async scannerConnect(id: string) {
+    const hit = BleScanner.instance.foundDevices.find((h) => h.device.id.id === id)!;
+    await BleScanner.instance.stopScan();
+    await hit.device.connect(247, { timeoutMs: 10_000 });
+    return BluetoothDeviceState[hit.device.lastState];
+  },
 };
 
 (window as unknown as { ble: typeof api }).ble = api;

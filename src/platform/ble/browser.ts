@@ -9,7 +9,9 @@
  *   Each known device is reported once by name when a scan starts; where the
  *   browser has `watchAdvertisements` its advertisements follow as further hits,
  *   with the manufacturer data (battery, pairing and OTA mode). Without them the
- *   hit carries no manufacturer data.
+ *   hit carries no manufacturer data. A device the user picks in the chooser
+ *   during a scan is reported again every second, so it stays listed, until
+ *   an advertisement of it comes, its link drops or the scan ends.
  * - The serial-number characteristic is blocked by the browser; reading it fails.
  * - The MTU is not exposed; 23 is reported. There is no A2DP state and the
  *   adapter cannot be switched on from a page.
@@ -88,6 +90,8 @@ const BATTERY_SERVICE = '0000180f-0000-1000-8000-00805f9b34fb';
 const BATTERY_LEVEL = '00002a19-0000-1000-8000-00805f9b34fb';
 /** Company ids whose manufacturer data the page may read. */
 const MANUFACTURER_IDS = [0x5641, 0x4156, 0x0504];
+/** How often a device picked in the chooser is reported while nothing else says it is there. */
+export const CHOSEN_REPORT_MS = 1000;
 
 const bytes = (v: DataView | undefined) => (v ? new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength)) : new Uint8Array(0));
 const lower = (s: string) => s.toLowerCase();
@@ -109,7 +113,7 @@ export class WebBluetoothNative extends NativeChannelHost {
   private readonly devices = new Map<string, WbDevice>();
   private readonly conns = new Map<string, Conn>();
   private dataStream: { server: string; rx: string } | null = null;
-  private scan: { filter: string[]; allowDuplicates: boolean; seen: Set<string>; abort: AbortController } | null = null;
+  private scan: { filter: string[]; allowDuplicates: boolean; seen: Set<string>; abort: AbortController; kept: Map<string, () => void> } | null = null;
   private readonly watched = new Set<string>();
   /** Devices chosen through the pairing-mode filter, with the company whose data matched. */
   private readonly chosenInPairing = new Map<string, number>();
@@ -191,7 +195,10 @@ export class WebBluetoothNative extends NativeChannelHost {
     }
     this.devices.set(device.id, device);
     if (pairing) this.chosenInPairing.set(device.id, pairing.companies[0]);
-    if (this.scan) this.follow(device);
+    if (this.scan) {
+      this.follow(device);
+      this.keepListed(device);
+    }
     return device.id;
   }
 
@@ -263,7 +270,7 @@ export class WebBluetoothNative extends NativeChannelHost {
     const bt = this.requireBt('startScan');
     if (!(await bt.getAvailability())) throw new PlatformException('startScan', 'Bluetooth adapter is not on');
     this.stopScan();
-    this.scan = { filter: settings.serviceUuids.map(lower), allowDuplicates: settings.allowDuplicates, seen: new Set(), abort: new AbortController() };
+    this.scan = { filter: settings.serviceUuids.map(lower), allowDuplicates: settings.allowDuplicates, seen: new Set(), abort: new AbortController(), kept: new Map() };
     const known = bt.getDevices ? await bt.getDevices() : [];
     for (const d of known) this.devices.set(d.id, d);
     // Hits go out only after the answer to "startScan".
@@ -275,7 +282,25 @@ export class WebBluetoothNative extends NativeChannelHost {
 
   private stopScan(): void {
     this.scan?.abort.abort();
+    for (const stop of this.scan?.kept.values() ?? []) stop();
     this.scan = null;
+  }
+
+  /** A device just picked in the chooser: without an advertisement of it
+   * nothing else tells it is there, so it is reported again every second
+   * until one comes, its link drops or the scan ends. */
+  private keepListed(device: WbDevice): void {
+    const scan = this.scan;
+    if (!scan || scan.kept.has(device.id)) return;
+    const cancel = clock().setInterval(() => this.report(device, null, true), CHOSEN_REPORT_MS);
+    const onDrop = () => stop();
+    const stop = () => {
+      cancel();
+      device.removeEventListener('gattserverdisconnected', onDrop);
+      if (scan.kept.get(device.id) === stop) scan.kept.delete(device.id);
+    };
+    device.addEventListener('gattserverdisconnected', onDrop);
+    scan.kept.set(device.id, stop);
   }
 
   /** Reports a known device at once by name, then its advertisements where the browser has them. */
@@ -292,16 +317,19 @@ export class WebBluetoothNative extends NativeChannelHost {
   }
 
   private onAdvertisement(e: WbAdvertisement): void {
+    // its advertisements keep it listed from now on
+    this.scan?.kept.get(e.device.id)?.();
     this.report(e.device, e);
   }
 
-  private report(device: WbDevice, ad: WbAdvertisement | null): void {
+  /** `again`: a repeat of a chosen device's hit, which the duplicate filter lets through. */
+  private report(device: WbDevice, ad: WbAdvertisement | null, again = false): void {
     const scan = this.scan;
     if (!scan) return;
     const chosen = ad ? undefined : this.chosenInPairing.get(device.id);
     const uuids = chosen !== undefined ? [...scan.filter] : (ad?.uuids ?? []).map(lower);
     if (ad && scan.filter.length && uuids.length && !uuids.some((u) => scan.filter.includes(u))) return;
-    if (!scan.allowDuplicates && scan.seen.has(device.id)) return;
+    if (!again && !scan.allowDuplicates && scan.seen.has(device.id)) return;
     scan.seen.add(device.id);
     const hit = create(pb.ScanResultSchema, {
       device: { remoteId: device.id, name: device.name ?? ad?.name ?? '', type: pb.BluetoothDevice_Type.LE },
