@@ -17,14 +17,18 @@ export interface LayoutSize {
   readonly height: number;
 }
 
-/** A vector animation showing the frame at its controller's value. */
+/** A vector animation showing the frame at its controller's value: the
+ * composition's own frames, each drawn once however many screen frames it lasts. */
 export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: { path: string; controller: AnimationController; fit?: string; style?: CSSProperties }) {
   const anim = useRef<AnimationItem | null>(null);
+  const shown = useRef(-1);
   const draw = () => {
     const a = anim.current;
     const el = box.current;
     if (!a || !el || controller.isDisposed) return;
-    const f = Math.min(a.totalFrames - 1, Math.max(0, controller.value * a.totalFrames));
+    const f = Math.min(a.totalFrames - 1, Math.max(0, Math.round(controller.value * a.totalFrames)));
+    if (f === shown.current) return;
+    shown.current = f;
     el.dataset.frame = f.toFixed(1);
     a.goToAndStop(f, true);
   };
@@ -38,6 +42,7 @@ export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: 
     rendererSettings: { preserveAspectRatio: fit },
     onLoaded: (a) => {
       anim.current = a;
+      shown.current = -1;
       drawRef.current();
     },
   });
