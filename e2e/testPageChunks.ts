@@ -1,14 +1,15 @@
 /** Chunking of the test pages, which import the app's packages statically:
- * one chunk per package of `src/` and the libraries in chunks of their own,
- * so no chunk grows past the build's size warning. */
+ * the libraries in chunks of their own, the app's code in one chunk. The
+ * app's packages import one another in cycles, which a split across chunks
+ * would break (a class evaluated before the one it extends), and libraries
+ * never import the app, so only their chunks may be cut by size. */
 const MAX_CHUNK = 400 * 1024;
 
-function chunkName(id: string): string | null {
-  if (id.includes('/node_modules/')) return 'vendor';
-  const pkg = /\/src\/([^/]+)\//.exec(id);
-  return pkg ? `src-${pkg[1]}` : null;
-}
-
 export const testPageOutput = {
-  codeSplitting: { groups: [{ name: chunkName, debugName: 'test page packages', maxSize: MAX_CHUNK }] },
+  codeSplitting: {
+    groups: [
+      { name: (id: string) => (id.includes('/node_modules/') ? 'vendor' : null), debugName: 'test page libraries', maxSize: MAX_CHUNK },
+      { name: (id: string) => (/\/src\//.test(id) ? 'app' : null), debugName: 'test page app code' },
+    ],
+  },
 };
