@@ -1,7 +1,9 @@
 import { clock, type Cancel } from '../../platform/clock';
 import type { DecodedImage } from '../../platform/assets';
 import { ProductType } from '../base/TrainIdentifier';
-import { ScrollPosition } from '../common/utils/viewGeometry';
+import { ScrollPosition, scrollStrip } from '../common/utils/viewGeometry';
+
+export { scrollStrip };
 
 /** The background's speed for an attention value: still at 0, else a
  * fifteenth of the value but at least 1 (picture units per 1/60 s). */
@@ -35,20 +37,6 @@ export class MeteorFlight {
   alpha(width: number): number {
     return this.position ? Math.trunc((this.position.x / width) * 255) : 0;
   }
-}
-
-/** Where the stacked copies of the scrolling picture sit in a view of
- * `view` logical pixels when the picture's bottom row on screen is `bottom`
- * (picture pixels): the picture is scaled to the view's width, the last copy
- * holds that row at the view's bottom and the copies above fill the rest.
- * `top` is the first copy's top, rounded to device pixels. */
-export function scrollStrip(picture: { width: number; height: number }, view: { width: number; height: number }, bottom: number, pixelRatio: number): { copyHeight: number; copies: number; top: number } {
-  const scale = view.width / picture.width;
-  const copyHeight = picture.height * scale;
-  if (!(copyHeight > 0)) return { copyHeight: 0, copies: 0, top: 0 };
-  const copies = Math.ceil(view.height / copyHeight) + 1;
-  const top = view.height - (copies - 1) * copyHeight - bottom * scale;
-  return { copyHeight, copies, top: Math.round(top * pixelRatio) / pixelRatio };
 }
 
 /** The scrolling background with a meteor now and then (rocket only): every

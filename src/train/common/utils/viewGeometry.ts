@@ -93,6 +93,20 @@ export function scrollBands(
   ];
 }
 
+/** Where the stacked copies of the scrolling picture sit in a view of
+ * `view` logical pixels when the picture's bottom row on screen is `bottom`
+ * (picture pixels): the picture is scaled to the view's width, the last copy
+ * holds that row at the view's bottom and the copies above fill the rest.
+ * `top` is the first copy's top, rounded to device pixels. */
+export function scrollStrip(picture: { width: number; height: number }, view: { width: number; height: number }, bottom: number, pixelRatio: number): { copyHeight: number; copies: number; top: number } {
+  const scale = view.width / picture.width;
+  const copyHeight = picture.height * scale;
+  if (!(copyHeight > 0)) return { copyHeight: 0, copies: 0, top: 0 };
+  const copies = Math.ceil(view.height / copyHeight) + 1;
+  const top = view.height - (copies - 1) * copyHeight - bottom * scale;
+  return { copyHeight, copies, top: Math.round(top * pixelRatio) / pixelRatio };
+}
+
 /** The scrolling picture's position: the speed is logical pixels per 1/60 s
  * of elapsed time, so the picture moves alike at any frame rate. */
 export class ScrollPosition {

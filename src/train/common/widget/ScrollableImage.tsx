@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Ticker, type TickerMode } from '../../../framework';
 import type { DecodedImage } from '../../../platform/assets';
-import { ScrollPosition, scrollBands } from '../utils/viewGeometry';
+import { ScrollPosition, scrollStrip } from '../utils/viewGeometry';
 
 /** What a scrolling picture draws: the picture, its speed (logical pixels
- * per 1/60 s), whether it moves, and what it paints over the picture. */
+ * per 1/60 s) and whether it moves. */
 export class ScrollableImageController {
   readonly position: ScrollPosition;
 
@@ -24,45 +24,85 @@ export class ScrollableImageController {
   get height(): number {
     return this.image.height / this.pixelRatio;
   }
-
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const src = this.image.bitmap as CanvasImageSource | undefined;
-    if (!src) return;
-    const r = this.pixelRatio;
-    for (const b of scrollBands({ width: this.width, height: this.height }, { width: w, height: h }, this.position.bottom, r)) {
-      ctx.drawImage(src, 0, b.srcTop * r, this.width * r, (b.srcBottom - b.srcTop) * r, 0, b.dstTop, w, b.dstBottom - b.dstTop);
-    }
-    this.paintDecoration(ctx, w, h);
-  }
-
-  paintDecoration(_ctx: CanvasRenderingContext2D, _w: number, _h: number): void {}
 }
 
-/** A picture scrolling down in an endless loop behind its child, on the ticker. */
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** A picture scrolling down in an endless loop behind its child, on the
+ * ticker. The picture is drawn once at the size it is shown; its copies are
+ * stacked in one layer that a frame moves by a transform alone. */
 export function ScrollableImage({ controller, mode, children }: { controller: ScrollableImageController; mode?: TickerMode; children?: ReactNode }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+
+  // the view's size, read when it changes rather than every frame
   useEffect(() => {
-    const el = canvas.current;
+    const el = view.current;
     if (!el) return;
-    const ctx = el.getContext('2d');
+    const measure = () => setSize((s) => (s && s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  const layout = size ? scrollStrip(controller, size, controller.position.bottom, ratio) : null;
+  const copies = layout?.copies ?? 0;
+  const copyHeight = layout?.copyHeight ?? 0;
+
+  // the picture drawn once at the size its copies are shown, as an image the
+  // compositor keeps: the strip's layer is rastered once and only moved
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const src = controller.image.bitmap as CanvasImageSource | undefined;
+    if (!size || !src || !(copyHeight > 0)) return;
+    let alive = true;
+    let made: string | null = null;
+    const c = document.createElement('canvas');
+    c.width = Math.round(size.width * ratio);
+    c.height = Math.round(copyHeight * ratio);
+    c.getContext('2d')?.drawImage(src, 0, 0, c.width, c.height);
+    c.toBlob((blob) => {
+      if (!alive || !blob) return;
+      made = URL.createObjectURL(blob);
+      setUrl(made);
+    });
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [controller, size, copyHeight, ratio]);
+
+  useEffect(() => {
+    if (!size) return;
+    let lastTop = NaN;
     const ticker = new Ticker((ms) => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (el.width !== Math.round(w * devicePixelRatio)) {
-        el.width = Math.round(w * devicePixelRatio);
-        el.height = Math.round(h * devicePixelRatio);
-      }
       controller.position.advance(ms, controller.speed(), controller.running());
-      if (!ctx) return;
-      ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
-      controller.paint(ctx, w, h);
+      const top = scrollStrip(controller, size, controller.position.bottom, ratio).top;
+      const s = strip.current;
+      if (s && top !== lastTop) {
+        lastTop = top;
+        s.style.transform = `translate3d(0, ${top}px, 0)`;
+      }
     }, mode);
     ticker.start();
     return () => ticker.dispose();
-  }, [controller, mode]);
+  }, [controller, mode, size, ratio]);
+
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <canvas ref={canvas} data-scrollable style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div ref={view} data-scrollable="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, width: '100%', willChange: 'transform' }}>
+          {url
+            ? Array.from({ length: copies }, (_, i) => <img key={i} src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: copyHeight }} />)
+            : null}
+        </div>
+      </div>
       {children}
     </div>
   );
