@@ -77,7 +77,14 @@ describe('Mine and the profile', () => {
     await page.waitForSelector('[data-dash-nickname]:has-text("小明")');
     await screenshot('account-mine');
     await row(page, '昵称').click();
+    // The profile step's rule, told under the field: nothing is cut, nothing sent.
+    await page.fill('[data-field="nickname-dialog"]', 'a'.repeat(17));
+    expect(await page.inputValue('[data-field="nickname-dialog"]')).toBe('a'.repeat(17));
+    await page.waitForSelector('[data-nickname-error="shown"]:has-text("昵称最多16个字符,支持英文字母或汉字")');
+    expect(await button(page, '确定').getAttribute('aria-disabled')).toBe('true');
+    await screenshot('account-nickname-rule');
     await page.fill('[data-field="nickname-dialog"]', '小刚');
+    await page.waitForSelector('[data-nickname-error="hidden"]', { state: 'attached' });
     await button(page, '确定').click();
     await page.waitForSelector('[data-dash-nickname]:has-text("小刚")');
     await row(page, '性别').click();
@@ -242,8 +249,25 @@ describe('avatar and profile completion', () => {
     await turnGradeTo(page, '幼儿园大班');
     await button(page, '确认').click();
     await screenshot('account-patch-info');
+    // "完成" holds a nickname against the rule, and sends nothing.
+    const patches: string[] = [];
+    page.on('request', (r) => r.method() === 'PATCH' && patches.push(r.url()));
+    await page.fill('[data-field="nickname"]', '中'.repeat(9));
     await button(page, '完成').click();
-    await waitForTop(page, '/journey/start');
+    await page.waitForSelector('text=昵称最多16个字符,支持英文字母或汉字');
+    expect((await pageRoutes(page)).at(-1)).toBe('/patch/info');
+    expect(patches).toEqual([]);
+    await page.fill('[data-field="nickname"]', '  小雨  ');
+    // The button takes a tap again once its debounce has passed.
+    await expect
+      .poll(
+        async () => {
+          if ((await pageRoutes(page)).at(-1) === '/patch/info') await button(page, '完成').click({ timeout: 1000 }).catch(() => {});
+          return (await pageRoutes(page)).at(-1);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('/journey/start');
     const user = accountsOf(app.server.dev.state).findByLogin('13600136000')!;
     expect(user).toMatchObject({ nickname: '小雨', gender: 0, grade: 16 });
     expect(consoleErrors).toEqual([]);

@@ -1,3 +1,6 @@
+/** What a nickname that breaks the rule is told. */
+export const NICKNAME_RULE_TEXT = '昵称最多16个字符,支持英文字母或汉字';
+
 /** Input rules of the account screens. */
 export const AccountUtil = {
   /** The whole text is a mobile number (a longer text ending in one is not). */
@@ -18,6 +21,8 @@ export const AccountUtil = {
     }
     return n <= 16;
   },
+  /** The nickname as it is sent (trimmed) against the rule: the rule text, or none. */
+  nicknameError: (text: string): string | null => (AccountUtil.validNickname(text.trim()) ? null : NICKNAME_RULE_TEXT),
   isEmail: (text: string) =>
     text !== '' && /^([a-z0-9A-Z]+[-|.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/.test(text),
 };

@@ -135,6 +135,28 @@ describe('profile edits', () => {
     expect(store().users.get(10001)!.nickname).toBe('小明');
   });
 
+  it('"完成" asks for each missing entry in turn, then holds a nickname against the rule under its field', async () => {
+    await signInAs(10001);
+    const p = new PatchInfoProvider();
+    const cases: [string, boolean, boolean, unknown][] = [
+      // field text, gender chosen, grade chosen, problem
+      ['', true, true, { toast: '请填写宝贝昵称' }],
+      ['小雨', false, true, { toast: '请选择宝贝的性别' }],
+      ['小雨', true, false, { toast: '请选择宝贝的年级' }],
+      ['a'.repeat(17), true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
+      ['中'.repeat(9), true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
+      ['1abc', true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
+      ['  小雨  ', true, true, null],
+      ['a'.repeat(16), true, true, null],
+    ];
+    for (const [text, gender, grade, problem] of cases) {
+      p.nickName = text;
+      p.selectedGenderData = gender ? genderData(0) : undefined;
+      p.selectedGradeConfig = grade ? GradeConfig.byCode(3) : undefined;
+      expect(p.confirmProblem(text), JSON.stringify([text, gender, grade])).toEqual(problem);
+    }
+  });
+
   it('uploads the avatar, sets it on the profile and says so', async () => {
     await signInAs(10001);
     const p = new PatchInfoProvider(AccountRepository.instance, (t) => toasts.push(t));

@@ -1,6 +1,7 @@
 import { SafeNotifier, ToastUtil } from '../../../components';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { AccountRepository } from '../AccountRepository';
+import { AccountUtil } from '../AccountUtil';
 import { GradeConfig } from '../GradeConfig';
 
 /** Gender texts by code. */
@@ -36,6 +37,17 @@ export class PatchInfoProvider extends SafeNotifier {
     this._avatar = u.avatar;
     this._nickName = u.nickname;
     this.initData();
+  }
+
+  /** What stops "完成" on the profile step, first found first: a missing
+   * entry (told in a toast) or a nickname against the rule (told under the
+   * field); none when the profile may be sent. */
+  confirmProblem(nicknameField: string): { toast: string } | { field: string } | null {
+    if (this._nickName === '') return { toast: '请填写宝贝昵称' };
+    if (!this._gender?.value) return { toast: '请选择宝贝的性别' };
+    if (!this._grade?.label) return { toast: '请选择宝贝的年级' };
+    const rule = AccountUtil.nicknameError(nicknameField);
+    return rule ? { field: rule } : null;
   }
 
   /** Takes the user's gender and grade, unless unknown (-1, 0); never notifies. */

@@ -3,14 +3,13 @@ import { argb, asyncWithLoading, CircleBorderImage, CommonImage, CommonImageType
 import { useNavigator, useNotifier, useRoute, useWillPop } from '../../../framework';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { Routes } from '../../base/route/RouteNames';
-import { AccountUtil } from '../AccountUtil';
+import { AccountUtil, NICKNAME_RULE_TEXT } from '../AccountUtil';
 import { PatchInfoProvider } from './PatchInfoProvider';
 import { runAvatarFlow } from './avatarSource';
 import { showGradeChooseDialog, showSexChooseDialog } from './ProfileDialogs';
 
 const slate = argb(0xff3e4a68);
 const muted = argb(0xff788095);
-export const NICKNAME_RULE_TEXT = '昵称最多16个字符,支持英文字母或汉字';
 
 const box: CSSProperties = {
   width: du(490),
@@ -62,9 +61,9 @@ export function PatchInfoScreen() {
   const grade = provider.selectedGradeConfig;
   const ready = provider.nickName !== '' && !!gender?.value && !!grade?.label;
   const confirm = async () => {
-    if (provider.nickName === '') return ToastUtil.showText('请填写宝贝昵称');
-    if (!gender?.value) return ToastUtil.showText('请选择宝贝的性别');
-    if (!grade?.label) return ToastUtil.showText('请选择宝贝的年级');
+    const problem = provider.confirmProblem(nick);
+    if (problem && 'toast' in problem) return ToastUtil.showText(problem.toast);
+    if (problem) return setError(problem.field);
     const ok = await asyncWithLoading(() => provider.patchUserInfo(nick.trim()));
     if (ok === true) {
       await UserProvider.instance.setNeedPatchInfo(false);

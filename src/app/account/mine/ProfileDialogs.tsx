@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { argb, CommonImage, CommonImageType, dialogNavigator, du, KelvoButton, Styles } from '../../../components';
 import { useNotifier, type Route } from '../../../framework';
+import { AccountUtil } from '../AccountUtil';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { GradeConfig } from '../GradeConfig';
 import { WheelPickerModel } from './WheelPickerModel';
@@ -148,21 +149,24 @@ export function showGradeChooseDialog(current: GradeConfig | undefined): Promise
 
 function NicknameBox({ route }: { route: Route<string> }) {
   const [text, setText] = useState(UserProvider.instance.nickname);
+  const error = text === '' ? null : AccountUtil.nicknameError(text);
   return (
     <DialogBox width={556}>
       <div style={{ ...Styles.bodyTextBlack, fontWeight: 700 }}>修改昵称</div>
       <input
         data-field="nickname-dialog"
         autoFocus
-        maxLength={14}
         value={text}
         placeholder="请输入你的昵称"
-        onChange={(e) => setText(e.target.value.slice(0, 14))}
-        style={{ marginTop: du(30), width: du(440), height: du(72), borderRadius: du(36), border: `${du(2)} solid ${argb(0xff788095)}`, padding: `0 ${du(30)}`, boxSizing: 'border-box', fontSize: du(24), color: slate, outline: 'none' }}
+        onChange={(e) => setText(e.target.value)}
+        style={{ marginTop: du(30), width: du(440), height: du(72), borderRadius: du(36), border: `${du(2)} solid ${argb(error ? 0xffff846c : 0xff788095)}`, padding: `0 ${du(30)}`, boxSizing: 'border-box', fontSize: du(24), color: slate, outline: 'none' }}
       />
-      <div style={{ display: 'flex', gap: du(30), alignItems: 'center', marginTop: du(30) }}>
+      <div data-nickname-error={error ? 'shown' : 'hidden'} style={{ marginTop: du(10), minHeight: du(24), fontSize: du(16), color: argb(0xffff846c) }}>
+        {error ?? ''}
+      </div>
+      <div style={{ display: 'flex', gap: du(30), alignItems: 'center', marginTop: du(20) }}>
         <TextButton text="取消" data="cancel" onTap={() => route.close(undefined)} />
-        {KelvoButton.normal(text === '' ? null : () => route.close(text), '确定')}
+        {KelvoButton.normal(text === '' || error ? null : () => route.close(text.trim()), '确定')}
       </div>
     </DialogBox>
   );
