@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../client';
 import { createDevServer, listenLocal } from '../server';
 import { accountsOf, sha256Hex } from './account';
-import { gradeOf } from './train';
+import { awardStars, gradeOf } from './train';
 
 let server: FastifyInstance;
 let base: string;
@@ -44,6 +44,44 @@ const record = (over: Record<string, unknown> = {}) => ({
   stage: 7,
   eeg: { attentionData: [80.0, 75.5], dataTimestamps: [0, 1000], startTimestamp: 0, endTimestamp: 180000 },
   ...over,
+});
+
+describe('level rules', () => {
+  const rules = [10, 20, 30].map((levelUpStarCount) => ({ levelUpStarCount }));
+  it.each([
+    // level, held, won → level, held, level-up
+    [0, 0, 3, 0, 3, false],
+    [0, 8, 3, 1, 1, true],
+    [0, 7, 3, 1, 0, true],
+    [1, 19, 33, 3, 2, true],
+    [2, 29, 1, 3, 0, true],
+    [4, 28, 3, 5, 1, true],
+  ])('level %i with %i stars, %i won: level %i with %i', (level, held, won, newLevel, newHeld, up) => {
+    const user = { star: 100, level, currentLevelStar: held };
+    expect(awardStars(user, won, rules)).toBe(up);
+    expect(user).toEqual({ star: 100 + won, level: newLevel, currentLevelStar: newHeld });
+  });
+
+  it('without rules the stars are only counted', () => {
+    const user = { star: 0, level: 0, currentLevelStar: 0 };
+    expect(awardStars(user, 3, [])).toBe(false);
+    expect(user).toEqual({ star: 3, level: 0, currentLevelStar: 3 });
+  });
+
+  it('the records\' stars add up to levels on the user the app reads', async () => {
+    const token = await signIn();
+    const before = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    expect([before.level, before.currentLevelStar]).toEqual([2, 5]);
+    const ups: boolean[] = [];
+    for (let i = 1; i <= 9; i++) {
+      const r = await call('POST', '/kelvo-ulvo/training/records', JSON.stringify(record({ localId: `a1b2c3d4-0000-1000-8000-00000000010${i}` })), token);
+      ups.push(r.body.data.isLevelUp);
+    }
+    // 5 + 9 x 3 = 32 of the 30 that level 2 needs
+    expect(ups).toEqual([false, false, false, false, false, false, false, false, true]);
+    const after = (await call('GET', '/kelvo-ulvo/user/info', undefined, token)).body.data;
+    expect([after.level, after.currentLevelStar, after.star - before.star]).toEqual([3, 2, 27]);
+  });
 });
 
 describe('training records and courses', () => {

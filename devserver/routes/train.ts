@@ -29,7 +29,7 @@ export const trainOf = areaStore(() => new TrainStore());
 interface CourseFixture {
   id: number;
   localIndex: string;
-  stages?: Record<string, { unlockedStage?: number | null; unlockedStageTitle?: string | null; unlockedStageCoin?: number | null; isLevelUp?: boolean }>;
+  stages?: Record<string, { unlockedStage?: number | null; unlockedStageTitle?: string | null; unlockedStageCoin?: number | null }>;
   /** Chapters of a stage, answered in place of `chapters` for that stage. */
   stageChapters?: Record<string, unknown[]>;
   [key: string]: unknown;
@@ -131,6 +131,24 @@ export function gradeOf(attention: readonly number[]): number {
 }
 
 const starsByGrade = [3, 3, 2, 1, 1];
+
+/** Adds won stars to a user by the level rules (a rule's position is its
+ * level; levels past the table need the last rule's count): each full level
+ * moves the user one up and starts the next at the stars left over. Answers
+ * whether the award reached a new level. */
+export function awardStars(user: { star: number; level: number; currentLevelStar?: number }, star: number, rules: readonly { levelUpStarCount: number }[]): boolean {
+  user.star += star;
+  let held = (user.currentLevelStar ?? 0) + star;
+  let levelUp = false;
+  const need = () => rules[Math.min(user.level, rules.length - 1)]?.levelUpStarCount ?? 0;
+  while (rules.length > 0 && need() > 0 && held >= need()) {
+    held -= need();
+    user.level += 1;
+    levelUp = true;
+  }
+  user.currentLevelStar = held;
+  return levelUp;
+}
 const coinsByGrade = [30, 20, 15, 10, 5];
 
 const train: DevRoutePlugin = async (app, { state, fixtures }) => {
@@ -182,10 +200,8 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     const grade = gradeOf((record.eeg as { attentionData: number[] }).attentionData);
     const star = starsByGrade[grade - 1];
     const coin = coinsByGrade[grade - 1];
-    const isLevelUp = stage?.isLevelUp ?? false;
-    user.star += star;
+    const isLevelUp = awardStars(user, star, accountsOf(state).levels as { levelUpStarCount: number }[]);
     user.coin += coin + (stage?.unlockedStageCoin ?? 0);
-    if (isLevelUp) user.level += 1;
     const answer: Record<string, unknown> = {
       id: store.records.length + 1,
       level: grade,
