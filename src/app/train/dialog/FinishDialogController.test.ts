@@ -90,6 +90,7 @@ describe('level bar', () => {
     { name: 'no level-up', star: 3, up: false, user: { level: 2, currentLevelStar: 5, levelUpStarCount: 10, lastLevelUpStarCount: 8 }, start: { star: 2, levelStar: 10, needStarForLastLevel: 1 } },
     { name: 'the level-up example', star: 3, up: true, user: { level: 3, currentLevelStar: 1, levelUpStarCount: 12, lastLevelUpStarCount: 10 }, start: { star: 8, levelStar: 10, needStarForLastLevel: 2 } },
     { name: 'more won than held, never below 0', star: 5, up: false, user: { level: 1, currentLevelStar: 0, levelUpStarCount: 1, lastLevelUpStarCount: 1 }, start: { star: 0, levelStar: 1, needStarForLastLevel: 1 } },
+    { name: 'more won than held without a level-up: no wrap into the last level', star: 3, up: false, user: { level: 0, currentLevelStar: 1, levelUpStarCount: 10, lastLevelUpStarCount: 10 }, start: { star: 0, levelStar: 10, needStarForLastLevel: 1 } },
   ])('start values: $name', ({ star, up, user, start }) => {
     expect(levelBarStart({ star, levelUp: up }, user)).toEqual(start);
   });
@@ -153,6 +154,25 @@ describe('level bar', () => {
       // between pulses the icon rests at 1.1
       expect(icon.some((s) => Math.abs(s - 1.1) < 1e-9)).toBe(true);
     }
+  });
+
+  it.each([
+    // held after the award, won, level-up → counts shown, new level's need
+    [{ currentLevelStar: 0, star: 3, levelUp: false }, [0], 10],
+    [{ currentLevelStar: 2, star: 3, levelUp: false }, [0, 1, 2], 10],
+    [{ currentLevelStar: 9, star: 3, levelUp: false }, [6, 7, 8, 9], 10],
+    [{ currentLevelStar: 1, star: 3, levelUp: true }, [8, 9, 10, 0, 1], 12],
+  ])('the bar fills and bursts only with a level-up, and ends at the stars held: %j', async ({ currentLevelStar, star, levelUp }, shown, need) => {
+    const user = levelUp ? { level: 1, currentLevelStar, levelUpStarCount: 12, lastLevelUpStarCount: 10 } : { level: 0, currentLevelStar, levelUpStarCount: 10, lastLevelUpStarCount: 10 };
+    const { c, stars } = open({ star, coin: 0, isLevelUp: levelUp }, { user });
+    let burst = false;
+    c.addListener(() => (burst ||= c.levelBar.showExplosion));
+    const run = c.levelBar.run();
+    c.levelBar.onExplosionLoaded(500);
+    await fake.advance(5000);
+    await run;
+    expect(stars).toEqual(shown);
+    expect([burst, c.levelBar.levelStar]).toEqual([levelUp, need]);
   });
 
   it('a bar already full: the pulses run, the count stays', async () => {

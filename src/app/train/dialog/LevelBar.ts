@@ -31,7 +31,9 @@ export function getGradientColors(t: number): number[] {
  * and the stars that were missing in the previous level at a level-up. */
 export function levelBarStart(result: Pick<TrainResultResponse, 'star' | 'levelUp'>, user: LevelStars): { star: number; levelStar: number; needStarForLastLevel: number } {
   let before = user.currentLevelStar - result.star;
-  if (before < 0) before = Math.max(0, before + user.lastLevelUpStarCount);
+  // Fewer held than won crossed into a new level only when the answer says
+  // so; otherwise the bar starts empty instead of near full.
+  if (before < 0) before = result.levelUp ? Math.max(0, before + user.lastLevelUpStarCount) : 0;
   return {
     star: before,
     needStarForLastLevel: result.levelUp ? user.lastLevelUpStarCount - before : 1,
@@ -157,10 +159,12 @@ export class LevelBar {
       }
       if (!alive()) return;
       if (this.star >= this.levelStar) continue;
+      // Without a level-up the count ends at the stars the user holds, short of a full bar.
+      if (!this.result.levelUp && this.star >= Math.min(this.user.currentLevelStar, this.levelStar - 1)) continue;
       this.star += 1;
       h.changed();
       if (this.result.levelUp && k / this.needStarForLastLevel <= 1) void to(h.barColorAnim, k / this.needStarForLastLevel, 100);
-      if (this.star === this.levelStar) {
+      if (this.star === this.levelStar && this.result.levelUp) {
         this.showExplosion = true;
         h.changed();
         this.playExplosion();
