@@ -115,6 +115,24 @@ describe('the rounds of a training', () => {
   });
 });
 
+describe('the inactivity reminder at the end of a training', () => {
+  it('a reminder closed by the end of the last round goes on to the record, not home', async () => {
+    const w = world();
+    let answer: (again: boolean) => void = () => {};
+    w.provider['ports'].dialogs.idle = () => new Promise<boolean>((r) => (answer = r));
+    w.provider.multiRoundInfo.rounds[0].config.longTimeNotPlay!();
+    await clk.advance(0);
+    w.provider.multiRoundInfo.onTrainDone!(data([60, 70]));
+    // the end closes the dialogs above the training: the reminder answers nothing
+    answer(false);
+    await clk.advance(0);
+    expect(w.log).toContain('close above');
+    expect(w.log).not.toContain('home');
+    expect(w.ends).toHaveLength(1);
+    w.provider.dispose();
+  });
+});
+
 describe('the memory answer button', () => {
   it('shows for the memorising and answering steps and runs the step of each; a tap on another game changes nothing', async () => {
     const w = world({ details: [{ id: 5, localIndex: 'kelvo-memory-number-random', subCategory: 3 }] });

@@ -175,6 +175,8 @@ export class TrainProvider extends SafeNotifier {
   readonly audioController = new TrainAudioController();
   readonly skipIntroTrigger = new SkipIntroTrigger();
   private _roundState = TrainState.idle;
+  /** The last round has ended (dialogs above the training were closed for its finish). */
+  private trainDone = false;
   private _score: number | undefined;
   private _timer: string | undefined;
   introShowing = false;
@@ -488,7 +490,8 @@ export class TrainProvider extends SafeNotifier {
 
   private async longTimeNotPlay(): Promise<void> {
     const again = await this.ports.dialogs.idle();
-    if (this.disposed) return;
+    // Closed by the training's end: its finish dialog follows instead.
+    if (this.disposed || this.trainDone) return;
     if (again) {
       this.gameKey++;
       this.retrainedAfterIdle = true;
@@ -546,6 +549,7 @@ export class TrainProvider extends SafeNotifier {
 
   private onTrainDone(d: TrainMultiRoundData): void {
     LogUtil.logD(`${this.typeName} _onTrainDone ${JSON.stringify(d.mergedResult.toJson())}`);
+    this.trainDone = true;
     this.ports.closeAboveTrain();
     this.ports.eeg.end();
     if (this.isEvaluation) this.onEvaluationEnd(this.wrapUpEvaluationRequest(d));

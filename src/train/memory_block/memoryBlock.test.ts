@@ -301,6 +301,17 @@ describe('a played game', () => {
     expect(board(game).timeCount).toBe(40);
   });
 
+  it('with no taps the reminder pauses the round: its clock stands under it, no time-up and no result', async () => {
+    const { game, controller, longTime, results } = await setUp(I.memoryBlock, 1);
+    game.start();
+    await until(() => longTime.length === 1, 60_000);
+    expect(controller.state).toBe(TrainState.paused);
+    const used = controller.timer.usedTime;
+    // far past the 60 s of the round while the reminder waits for an answer
+    await advance(40_000);
+    expect([controller.timer.usedTime, controller.state, results, longTime.length]).toEqual([used, TrainState.paused, [], 1]);
+  });
+
   it('a board removed before its successor loads leaves the successor hearing "gameState"', async () => {
     const { game, controller } = await setUp(I.memoryBlockZdl, 1);
     game.start();

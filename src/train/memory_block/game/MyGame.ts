@@ -112,7 +112,12 @@ export class MyGame extends Game {
   longTimeNoTap(): void {
     TrainLogger.d('长时间未操作，返回/从新开始');
     const cb = this.controller.config.longTimeNotPlay;
-    if (cb && !this.isOver && this.controller.isPlaying) cb();
+    if (!cb || this.isOver || !this.controller.isPlaying) return;
+    // The round waits under the reminder, as the frame's own inactivity watch has it.
+    const c = this.controller;
+    if (c.multiRoundController) c.multiRoundController.pause();
+    else c.pause();
+    cb();
   }
 
   gameOver(): void {
