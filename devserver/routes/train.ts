@@ -131,6 +131,7 @@ export function gradeOf(attention: readonly number[]): number {
 }
 
 const starsByGrade = [3, 3, 2, 1, 1];
+const coinsByGrade = [30, 20, 15, 10, 5];
 
 /** Adds won stars to a user by the level rules (a rule's position is its
  * level; levels past the table need the last rule's count): each full level
@@ -149,7 +150,6 @@ export function awardStars(user: { star: number; level: number; currentLevelStar
   user.currentLevelStar = held;
   return levelUp;
 }
-const coinsByGrade = [30, 20, 15, 10, 5];
 
 const train: DevRoutePlugin = async (app, { state, fixtures }) => {
   // records are kept exactly as they arrived
