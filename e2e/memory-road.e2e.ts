@@ -358,3 +358,38 @@ describe('the memory-block game through the training road', () => {
     }, 240_000);
   }
 });
+
+describe('the memory blocks left alone', () => {
+  it('the reminder pauses the round: its time stands under "检测到你长时间未进行操作"; after "重新训练" a played round ends in its finish dialog and its record', async () => {
+    const p = await road('kelvo-dimension-cube', 1, 60, '记忆方块');
+    const { page, consoleErrors } = p;
+    await until(page, `document.querySelector('[data-memory-intro="1"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 30_000, 100);
+    await page.locator('[data-train-skip-intro] > *').click();
+    await until(page, `document.querySelector('[data-memory-block]') !== null`, 10_000, 100);
+    await until(page, started, 30_000);
+    const strip = () => page.locator('[data-train-timer-score]').innerText();
+    await until(page, `document.body.innerText.includes('检测到你长时间未进行操作')`, 60_000);
+    const at = await strip();
+    expect(await page.locator('[data-train-screen]').getAttribute('data-round-state')).toBe('TrainState.paused');
+    await p.screenshot('memory-road-block-idle-1600x900');
+    // far past the round's 60 s: the time stands, no finish, still the reminder
+    await page.clock.runFor(40_000);
+    expect(await strip()).toBe(at);
+    expect(await page.locator('[data-finish-dialog]').count()).toBe(0);
+    expect(await text(page)).toContain('检测到你长时间未进行操作');
+
+    await button(page, '重新训练').click();
+    await until(page, `document.querySelector('[data-memory-block]') !== null && !document.body.innerText.includes('检测到你长时间未进行操作')`, 30_000, 100);
+    await until(page, started, 30_000);
+    // a tap now and then keeps the reminder away until the time is up
+    for (let step = 1; ; step++) {
+      await until(page, `${finishShown} || ${boardIs(`b.step === ${step} && b.canTap`)}`, 30_000);
+      if (await page.evaluate(finishShown)) break;
+      const b = await boardOf(page);
+      for (const i of b.lit) await tapTile(page, b, i);
+    }
+    const r = await finishAndRecord(p, 'block-after-idle');
+    expect([r.courseId, r.stage, r.durations]).toEqual([360, 1, [60_000]]);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+});
