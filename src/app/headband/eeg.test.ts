@@ -1,5 +1,7 @@
 // Raw EEG of a run on the simulated headband: four text files, one zip, and
 // its upload to the development service's EEG bucket, fetched back.
+import { utimesSync } from 'node:fs';
+import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -112,6 +114,50 @@ describe('raw EEG recording', () => {
     expect(safeLabel('../a/b\\c:d\u0001')).toBe('---a-b-c-d-');
   });
 
+  it('an end while the files are still being opened waits for them, zips all four and leaves nothing behind', async () => {
+    await started();
+    await w.settle(EegTracker.init());
+    // the band-power file takes its time to open
+    const real = HeadbandEegTracker.fs!;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let opening = false;
+    HeadbandEegTracker.fs = new Proxy(real, {
+      get(target, key) {
+        if (key === 'writeText')
+          return async (path: string, text: string) => {
+            if (path.endsWith('_EEGStats.txt')) {
+              opening = true;
+              await held;
+            }
+            return target.writeText(path, text);
+          };
+        const v = Reflect.get(target, key) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    try {
+      const mixin = new EegTrackerMixin('TrainProvider', 'train');
+      mixin.startEegTracker(['1']);
+      for (let i = 0; i < 100 && !opening; i++) await w.pass(20);
+      expect(opening).toBe(true);
+      mixin.endEegTracker();
+      await w.pass(100);
+      release();
+      await packed();
+      // a late flush or value would bring a text file back
+      await w.pass(5000);
+      const left = await files();
+      expect(left).toHaveLength(1);
+      expect(left[0]).toMatch(/_train,1_\d+\.zip$/);
+      const names = Object.keys(unzipSync(await w.fs.readBytes(`eeg/${USER}/${left[0]}`)));
+      expect(names.map((n) => n.split('_').pop())).toEqual(['EEG.txt', 'EEGStats.txt', 'ATTENTION.txt', 'MEDITATION.txt']);
+      expect(HeadbandEegTracker.instance.isStarted).toBe(false);
+    } finally {
+      HeadbandEegTracker.fs = real;
+    }
+  });
+
   it('pruning keeps the 301 newest entries', async () => {
     await started(false);
     for (let i = 0; i < 305; i++) await w.fs.writeText(`eeg/${USER}/f${String(i).padStart(3, '0')}.zip`, 'x');
@@ -149,6 +195,27 @@ describe('EEG upload', () => {
     const left = await files();
     expect(left).toHaveLength(1);
     expect(left[0]).toMatch(/_train,1_\d+\.zip$/);
+  });
+
+  it('prunes only once the queue is done: a zip beyond the 301 newest is uploaded, not deleted first', async () => {
+    await started();
+    const dir = `eeg/${USER}`;
+    await w.fs.writeBytes(`${dir}/halvern_20260101T080000_train_60.zip`, new Uint8Array([9]));
+    for (let i = 0; i < 301; i++) await w.fs.mkdirs(`${dir}/d${String(i).padStart(3, '0')}`);
+    // the zip is the oldest entry
+    const old = new Date(Date.UTC(2026, 0, 1));
+    utimesSync(join(w.dir, dir, 'halvern_20260101T080000_train_60.zip'), old, old);
+    let done = false;
+    const queue = EegTracker.init().finally(() => (done = true));
+    // the queue waits 3 s after each entry
+    for (let t = 0; t < 2_000_000 && !done; t += 1000) {
+      await new Promise((r) => setTimeout(r, 1));
+      await w.clock.advance(1000);
+    }
+    await queue;
+    await w.pass(500);
+    expect([...ossOf(server.dev.state).objects.keys()]).toEqual([expect.stringMatching(new RegExp(`^kelvo-ulvo-eeg/orgs/official/users/${USER}/eeg/\\d{8}/halvern_20260101T080000_train_60\\.zip$`))]);
+    expect(await files()).toHaveLength(301);
   });
 
   it('stops at the first failed upload: the later zip waits', async () => {

@@ -83,7 +83,6 @@ export const EegTracker = {
     const root = await tracker.getRootDir(user.userId);
     const entries = await HeadbandEegTracker.fs!.list(root);
     // Armed before the queue, so a training during the uploads is recorded.
-    void tracker.reduceLogFile(user.userId);
     tracker.init(BciDeviceProxy.instance);
     for (const e of entries) {
       const path = `${root}/${e.name}`;
@@ -97,6 +96,8 @@ export const EegTracker = {
       }
       await wait(3000);
     }
+    // Pruned once the queue is done, so no zip it is about to upload goes.
+    void tracker.reduceLogFile(user.userId);
   },
 
   async uploadEegRecord(path: string): Promise<boolean> {

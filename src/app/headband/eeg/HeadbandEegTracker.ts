@@ -66,6 +66,8 @@ export class HeadbandEegTracker {
   private subs: Partial<Record<Kind, Subscription>> = {};
   private flushTimer: Cancel | null = null;
   private writing: Promise<void> = Promise.resolve();
+  /** The opening of the files of the recording that is starting. */
+  private opening: Promise<void> | null = null;
 
   init(proxy: BciDeviceProxy): void {
     this.headband = proxy;
@@ -95,6 +97,17 @@ export class HeadbandEegTracker {
     if (!this.enable || !device || !this.headband) return;
     this._started = true;
     this.startTime = clock().now();
+    const open = this.open(device, userId, labelId, params);
+    this.opening = open;
+    try {
+      await open;
+    } finally {
+      if (this.opening === open) this.opening = null;
+    }
+  }
+
+  /** Opens the file of each kind and subscribes it to its source, one after the other. */
+  private async open(device: HalvernDevice, userId: string, labelId: string, params: string[]): Promise<void> {
     const root = await this.getRootDir(userId);
     const label = safeLabel([labelId, ...params].join(','));
     const sources: Record<Kind, [boolean, () => Observable<string>]> = {
@@ -105,7 +118,7 @@ export class HeadbandEegTracker {
     };
     for (const kind of KINDS) {
       const [on, source] = sources[kind];
-      if (!on || !this._started) continue;
+      if (!on) continue;
       const name = ['halvern', format(new Date(clock().now()), "yyyyMMdd'T'HHmmss"), ...(label ? [label] : []), kind].join('_');
       const sink = new Sink(`${root}/${name}.txt`, this.fs);
       await this.fs.writeText(sink.path, '');
@@ -113,6 +126,7 @@ export class HeadbandEegTracker {
       this.subs[kind]?.unsubscribe();
       this.subs[kind] = source().subscribe((line) => this.sinks[kind]?.add(line));
     }
+    this.flushTimer?.();
     this.flushTimer = clock().setInterval(() => void this.flushAll(), 1000);
   }
 
@@ -122,9 +136,13 @@ export class HeadbandEegTracker {
     return this.writing;
   }
 
+  /** Ends the open recording: once its files are open, they are closed and zipped. */
   async end(): Promise<void> {
     if (!this._started) return;
     const duration = this.startTime === null ? 0 : Math.trunc((clock().now() - this.startTime) / 1000);
+    // an end while the files are being opened waits for them; a failed opening still closes what it opened
+    if (this.opening) await this.opening.catch(() => {});
+    if (!this._started) return;
     const sinks = this.sinks;
     this.sinks = {};
     for (const kind of ['ATTENTION', 'MEDITATION', 'EEG', 'EEGStats'] as Kind[]) {
