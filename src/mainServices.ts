@@ -35,6 +35,7 @@ import { BrowserAppUpdater } from './platform/app_update/browser';
 import { setImagePicker } from './platform/camera';
 import { wireAccountScreens } from './app/account/wireAccountScreens';
 import { configureRecordUploads, flushRecords } from './app/train/RecordUploads';
+import { BagController } from './app/card';
 import { UserProvider } from './app';
 import { NetworkNotifier } from './network';
 import { BrowserImagePicker } from './platform/camera/browser';
@@ -113,6 +114,11 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   let flushedFor = '';
   UserProvider.hooks = {
     ...hooks,
+    // the bag's new-item marks are the signed-in user's
+    onLoginIdChanged(userId) {
+      hooks.onLoginIdChanged?.(userId);
+      void BagController.instance.initialize();
+    },
     onUserInfoApplied(provider) {
       hooks.onUserInfoApplied?.(provider);
       const session = `${provider.userId} ${provider.token}`;

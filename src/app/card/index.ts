@@ -1,0 +1,1 @@
+export { BagController, newCardKey, newGiftKey, newPhotoKey } from './BagController';
