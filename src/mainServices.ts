@@ -25,6 +25,8 @@ import type { AppLifecycle } from './platform/lifecycle';
 import { BrowserObjectDbFactory } from './platform/objectdb/browser';
 import type { SecureStore } from './platform/secure';
 import { BrowserSqliteFactory } from './platform/sqlite/browser';
+import { setShareKind } from './platform/share';
+import { BrowserShare } from './platform/share/browser';
 import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { SharedPreferenceService } from './utils';
@@ -68,6 +70,7 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
+  setShareKind(new BrowserShare());
   // Shell services: media, pictures, permissions, outside links and the app update.
   const logLine = (line: string) => LogUtil.log(line);
   const images = new BrowserImageCodec();
