@@ -100,3 +100,6 @@ export {
   LoadFooter,
   type FingerPointWidgetProps,
 } from './guide';
+
+export { TabPageController, TAB_ANIMATION_MS, ease } from './tabs/TabPageController';
+export { TabBarPageView, type TabBarPageViewProps } from './tabs/TabBarPageView';
