@@ -7,6 +7,7 @@ import headband from './headband';
 import health from './health';
 import loki from './loki';
 import oss from './oss';
+import reports from './reports';
 import story from './story';
 import tracking from './tracking';
 import train from './train';
@@ -25,5 +26,6 @@ export const areas: DevArea[] = [
   { name: 'headband', plugin: headband },
   { name: 'train', plugin: train },
   { name: 'story', plugin: story },
+  { name: 'reports', plugin: reports },
   { name: 'firmware', plugin: firmware },
 ];

@@ -1,0 +1,276 @@
+import type { DevRoutePlugin } from '../context';
+import { fail, ok } from '../envelope';
+import { areaStore } from '../state';
+import { serviceToday } from '../day';
+import { accountsOf, requireUser } from './account';
+import { storyOf } from './story';
+import { trainOf, type DevRecord } from './train';
+
+// Reports derived from the records the training road posted (the train
+// area's own store) and the courses, by the rules in devserver/README.md.
+
+interface CourseFixture {
+  id: number;
+  localIndex: string;
+  name?: string;
+  banner?: string | null;
+  subCategory?: number;
+  capabilityType?: number;
+}
+
+const CAPABILITIES: Record<number, string> = { 1: '专注力', 2: '自控力', 3: '记忆力', 4: '反应力' };
+const CAPABILITY_TIPS: Record<number, string> = {
+  1: '专注力是持续关注一件事情的能力',
+  2: '自控力是管理自己情绪与行为的能力',
+  3: '记忆力是记住并回想信息的能力',
+  4: '反应力是快速感知并做出反应的能力',
+};
+
+/** What reading a report clears, per user. */
+export class ReportStore {
+  readAssessments = new Set<string>();
+}
+
+export const reportsOf = areaStore(() => new ReportStore());
+
+const mean = (v: readonly number[]) => (v.length === 0 ? 0 : v.reduce((s, x) => s + x, 0) / v.length);
+const oneDecimal = (v: number) => Math.round(v * 10) / 10;
+
+interface Eeg {
+  attentionData: number[];
+  dataTimestamps: number[];
+  startTimestamp: number;
+  endTimestamp: number;
+}
+
+/** Sample times as milliseconds from the training's start. */
+function relativeTimes(e: Eeg): number[] {
+  const base = e.dataTimestamps.length > 0 && e.dataTimestamps[0] >= e.startTimestamp && e.startTimestamp > 0 ? e.startTimestamp : 0;
+  return e.dataTimestamps.map((t) => t - base);
+}
+
+/** Seconds at or below `low`, up to `high` and above it, the share above,
+ * the mean and the seconds to the first value past the line. */
+export function analyzeOf(e: Eeg): Record<string, number> {
+  const v = e.attentionData;
+  const t = relativeTimes(e);
+  const secondsTo = (hit: (x: number) => boolean) => {
+    const i = v.findIndex(hit);
+    return i < 0 ? Math.round((t.at(-1) ?? 0) / 1000) : Math.round((t[i] ?? 0) / 1000);
+  };
+  const n = Math.max(1, v.length);
+  const selfless = v.filter((x) => x > 65).length;
+  const relax = v.filter((x) => x <= 40).length;
+  return {
+    distracted: v.filter((x) => x <= 40).length,
+    general: v.filter((x) => x > 40 && x <= 65).length,
+    selfless,
+    attentionPercent: selfless / n,
+    avgAttention: oneDecimal(mean(v)),
+    attentionDuration: secondsTo((x) => x > 65),
+    relax,
+    unRelax: v.length - relax,
+    relaxPercent: relax / n,
+    avgRelax: oneDecimal(mean(v)),
+    relaxDuration: secondsTo((x) => x <= 40),
+  };
+}
+
+const appraisal = (share: number, what: string) =>
+  share >= 0.5 ? `今天的${what}很出色，大部分时间都保持在理想状态` : share >= 0.2 ? `今天的${what}有进步，继续坚持会更好` : `今天的${what}还需要练习，慢慢来`;
+const dayText = (level: number) => (level <= 2 ? '今天的训练完成得很棒，专注状态稳定' : level <= 3 ? '今天的训练完成得不错，还有提升空间' : '今天的训练有些吃力，明天继续加油');
+
+/** Capability gain of a record: 6 minus its grade. */
+const gainOf = (r: DevRecord) => 6 - ((r.answer.level as number | undefined) ?? 5);
+
+const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
+  const courses = () => fixtures.load<CourseFixture[]>('courses/courses');
+  const courseOf = (id: unknown) => courses().find((c) => c.id === id);
+  const signedIn = (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => requireUser(accountsOf(state), request, reply);
+  state.onReset(() => reportsOf(state).readAssessments.clear());
+
+  const trainings = (userId: number) => trainOf(state).records.filter((r) => r.userId === userId && r.kind === 'training');
+  const assessments = (userId: number) => trainOf(state).records.filter((r) => r.userId === userId && r.kind === 'assessment');
+  const daysOf = (userId: number) => [...new Set(trainings(userId).map((r) => r.day))].sort();
+
+  /** Each capability's total gain over the records up to a day. */
+  const totals = (userId: number, upTo: string) => {
+    const out = new Map<number, number>();
+    for (const r of trainings(userId)) {
+      if (r.day > upTo) continue;
+      const type = courseOf(r.body.courseId)?.capabilityType ?? 1;
+      out.set(type, (out.get(type) ?? 0) + gainOf(r));
+    }
+    return out;
+  };
+
+  const dayLevel = (userId: number, date: string): number | null => {
+    const s = storyOf(state).stories.get(userId);
+    const task = s?.latestTask?.date === date ? s.latestTask : [...(s?.tasks.values() ?? [])].find((t) => t.date === date);
+    if (task?.completed && task.reportLevel != null) return task.reportLevel;
+    const levels = trainings(userId)
+      .filter((r) => r.day === date)
+      .map((r) => r.answer.level as number);
+    return levels.length === 0 ? null : Math.min(5, Math.max(1, Math.round(mean(levels))));
+  };
+
+  function trainingReport(r: DevRecord): Record<string, unknown> {
+    const course = courseOf(r.body.courseId);
+    const e = r.body.eeg as Eeg;
+    const stages = (r.body.stages as Array<number | null> | null) ?? [];
+    const durations = r.body.durations as number[];
+    const kind = course?.subCategory ?? 0;
+    const out: Record<string, unknown> = {
+      courseName: course?.name ?? '',
+      courseBanner: course?.banner ?? '/zandrel2/images/ic_record.png',
+      stages: stages.map((stage, i) => ({ stage, duration: Math.round((durations[i] ?? 0) / 1000), realDuration: Math.round((durations[i] ?? 0) / 1000) })),
+      title: course?.name ?? '',
+      courseSubCategory: kind,
+      level: r.answer.level ?? null,
+      eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)), duration: Math.round((r.body.duration as number) / 1000) },
+      analyze: analyzeOf(e),
+    };
+    if (kind === 3) {
+      const best = Math.max(...trainings(r.userId).filter((x) => x.body.courseId === r.body.courseId && x.day <= r.day).map((x) => x.body.score as number));
+      out.keyIndicator = { title: '本次得分', value: String(r.body.score) };
+      out.bestIndicator = { title: '最高得分', value: String(best) };
+    }
+    return out;
+  }
+
+  function dayReport(userId: number, date: string): Record<string, unknown> {
+    const records = trainings(userId).filter((r) => r.day === date);
+    const s = storyOf(state).stories.get(userId);
+    const task = s?.latestTask?.date === date ? s.latestTask : [...(s?.tasks.values() ?? [])].find((t) => t.date === date);
+    const days = daysOf(userId).filter((d) => d <= date);
+    const level = dayLevel(userId, date);
+    const earlier = days.filter((d) => d < date).map((d) => dayLevel(userId, d) ?? 5);
+    const before = totals(userId, days.filter((d) => d < date).at(-1) ?? '');
+    const after = totals(userId, date);
+    const gains = [...after.entries()]
+      .filter(([type, total]) => total > (before.get(type) ?? 0))
+      .map(([type, total]) => ({ type, name: CAPABILITIES[type] ?? '', value: total - (before.get(type) ?? 0), total }));
+    const relaxRecords = records.filter((r) => courseOf(r.body.courseId)?.subCategory === 1);
+    const feedbackRecords = records.filter((r) => courseOf(r.body.courseId)?.subCategory === 2);
+    const share = (rs: DevRecord[], key: 'relaxPercent' | 'attentionPercent') => mean(rs.map((r) => analyzeOf(r.body.eeg as Eeg)[key]));
+    const completed = task?.completed ?? false;
+    return {
+      level,
+      star: records.reduce((n, r) => n + ((r.answer.star as number | undefined) ?? 0), 0),
+      trainingDays: days.length,
+      historyBest: level != null && records.length > 0 && earlier.every((l) => level <= l),
+      beyondPrevious: level != null && earlier.length > 0 && level < (earlier.at(-1) ?? 5),
+      analyzeText: level == null ? null : dayText(level),
+      hasTask: task != null || records.length > 0,
+      isTaskComplete: completed,
+      trainingReports: records.map(trainingReport),
+      totalDuration: Math.round(records.reduce((n, r) => n + (r.body.duration as number), 0) / 1000),
+      completedTime: completed && records.length > 0 ? Math.max(...records.map((r) => r.body.localUpdated as number)) : null,
+      enhancementCapabilities: JSON.stringify(gains),
+      trainingAppraises: {
+        meditation: relaxRecords.length > 0 ? appraisal(share(relaxRecords, 'relaxPercent'), '放松') : null,
+        neuralFeedback: feedbackRecords.length > 0 ? appraisal(share(feedbackRecords, 'attentionPercent'), '专注') : null,
+      },
+    };
+  }
+
+  app.get<{ Params: { date: string } }>('/kelvo-ulvo/reports/:date', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const date = request.params.date;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return reply.send(fail(400, '日期格式不正确'));
+    if (date > serviceToday(state)) return reply.send(fail(404, '报告不存在'));
+    return ok(dayReport(user.userId, date));
+  });
+
+  app.get<{ Querystring: { pageIndex?: string; pageSize?: string } }>('/kelvo-ulvo/reports', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const page = Math.max(1, Number(request.query.pageIndex ?? 1) || 1);
+    const size = Math.max(1, Math.min(50, Number(request.query.pageSize ?? 10) || 10));
+    const entries = daysOf(user.userId)
+      .reverse()
+      .map((day) => ({ reportDate: day, level: dayLevel(user.userId, day), star: dayReport(user.userId, day).star, type: 0, isRead: true }));
+    return ok(entries.slice((page - 1) * size, page * size));
+  });
+
+  app.get('/kelvo-ulvo/user/capabilities/summary', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const t = totals(user.userId, serviceToday(state));
+    return ok({
+      trainingDays: daysOf(user.userId).length,
+      capabilityDescriptors: Object.entries(CAPABILITIES).map(([type, name]) => ({ name, value: t.get(Number(type)) ?? 0, tips: CAPABILITY_TIPS[Number(type)] })),
+    });
+  });
+
+  const assessmentEntry = (r: DevRecord, i: number) => ({ id: i + 1, record: r });
+  const assessmentList = (userId: number) => assessments(userId).map(assessmentEntry);
+  const readKey = (userId: number, id: number) => `${userId} ${id}`;
+
+  app.get('/kelvo-ulvo/assessment/report/list', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const read = reportsOf(state).readAssessments;
+    return ok(
+      assessmentList(user.userId)
+        .reverse()
+        .map(({ id, record }) => ({ reportDate: record.day, level: record.answer.level, star: record.answer.star, id, isRead: read.has(readKey(user.userId, id)) })),
+    );
+  });
+
+  app.get('/kelvo-ulvo/assessment/report/hasUnread', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const read = reportsOf(state).readAssessments;
+    return ok(assessmentList(user.userId).some(({ id }) => !read.has(readKey(user.userId, id))));
+  });
+
+  app.get<{ Params: { id: string } }>('/kelvo-ulvo/assessment/report/:id/detail', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const list = assessmentList(user.userId);
+    const entry = list.find(({ id }) => String(id) === request.params.id);
+    if (!entry) return reply.send(fail(404, '测评报告不存在'));
+    reportsOf(state).readAssessments.add(readKey(user.userId, entry.id));
+    const r = entry.record.body;
+    const first = list[0].record.body;
+    const e = r.eeg as Eeg;
+    const a = analyzeOf(e);
+    const course = courseOf(r.courseId);
+    return ok({
+      id: entry.id,
+      entityId: r.courseId,
+      stage: r.stage,
+      star: entry.record.answer.star,
+      isRead: true,
+      entityName: course?.name ?? '',
+      entityBanner: course?.banner ?? '/zandrel2/images/ic_record.png',
+      level: entry.record.answer.level,
+      reportDate: entry.record.day,
+      firstReportDate: list[0].record.day,
+      stability: r.stability,
+      centrality: r.centrality,
+      vigilance: r.vigilance,
+      planning: r.planning,
+      firstStability: first.stability,
+      firstCentrality: first.centrality,
+      firstVigilance: first.vigilance,
+      firstPlanning: first.planning,
+      avgAttention: a.avgAttention,
+      attentionPercent: a.attentionPercent,
+      attentionDuration: a.attentionDuration,
+      realDuration: Math.round((e.endTimestamp - e.startTimestamp) / 1000),
+      distracted: a.distracted,
+      general: a.general,
+      selfless: a.selfless,
+      eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)) },
+      historyIndex: list
+        .filter(({ id }) => id <= entry.id)
+        .map(({ record }) => ({ date: record.day, vigilance: record.body.vigilance, stability: record.body.stability, centrality: record.body.centrality, planning: record.body.planning })),
+    });
+  });
+};
+
+export default reports;
+

@@ -1,0 +1,217 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DevControl } from '../../../devserver/client';
+import { createDevServer, listenLocal } from '../../../devserver/server';
+import { Get } from '../../framework';
+import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { resetClock, setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { SharedPreferenceService } from '../../utils';
+import { UserProvider } from '../base/providers/UserProvider';
+import { evaluationRecordJson } from '../train/EvaluationRecord';
+import { TrainingEeg, trainRecordJson, type TrainRecordFields } from '../train/TrainRecord';
+import { recordPoster, signIn } from '../train/UploadTestKit';
+import { ReportApi } from './api/ReportApi';
+import { DayReportController } from './controller/DayReportController';
+import { DAY_SCROLL_INTRO } from './controller/ScrollIntroMixin';
+import { DayReportSummary } from './model/ReportSummaries';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+let token: string;
+let clock: FakeClock;
+// the service day: local noon of 2026-12-27
+const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
+const TODAY = '2026-12-27';
+
+beforeAll(async () => {
+  server = await createDevServer({ distDir: null });
+  base = await listenLocal(server);
+  control = new DevControl(base);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  clock = new FakeClock(NOW);
+  setClock(clock);
+  await control.reset();
+  token = await signIn(base);
+  KelvoHttpUtil.resetAll();
+  const client = KelvoHttpUtil.of();
+  await client.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
+  client.addInterceptor({
+    onRequest: (o) => {
+      o.headers.set('authorization', `Bearer ${token}`);
+      return o;
+    },
+  });
+  client.addInterceptor(new KelvoResponseInterceptor());
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+  UserProvider.instance.userId = '10001';
+  UserProvider.instance.nickname = '小明';
+  UserProvider.instance.level = 3;
+});
+afterEach(() => {
+  Get.reset?.();
+  resetClock();
+});
+
+let ids = 0;
+/** A record of `courseId` posted as the training road posts it: attention one value a second. */
+function training(courseId: number, values: number[], o: Partial<TrainRecordFields> = {}): string {
+  const n = ++ids;
+  return trainRecordJson({
+    taskId: 1,
+    trainingId: null,
+    localId: `c0ffee00-0000-1000-8000-${String(n).padStart(12, '0')}`,
+    localCreated: NOW - 600_000,
+    localUpdated: NOW - 60_000 + n,
+    courseId,
+    score: 0,
+    duration: values.length * 1000,
+    durations: [values.length * 1000],
+    stages: [1],
+    stage: 1,
+    eeg: new TrainingEeg(values, values.map((_, i) => i * 1000), values.length * 1000),
+    ...o,
+  });
+}
+
+const post = (path: string, body: string) => recordPoster(base, token)(path, body, '10001');
+
+describe('reports of the records the training road posted', () => {
+  it('shows a day of a neurofeedback, a relaxation and a cognitive training as cards with their analysis', async () => {
+    // 4 s distracted, 3 s ordinary, 3 s absorbed, first above 65 at 7 s
+    await post('/kelvo-ulvo/training/records', training(301, [30, 35, 38, 40, 50, 60, 65, 70, 80, 90]));
+    // relaxed (40 or less) from 2 s, 5 of 8 s
+    await post('/kelvo-ulvo/training/records', training(371, [70, 60, 40, 30, 20, 30, 35, 50]));
+    await post('/kelvo-ulvo/training/records', training(354, [55, 55, 55], { score: 87 }));
+    const c = new DayReportController(TODAY);
+    c.onInit();
+    await c.loaded;
+    expect(c.status.value).toEqual({ kind: 'success' });
+    const m = c.value!;
+    const [nf] = m.neuralFeedbackTasks;
+    expect([nf.trainTypeStr, nf.courseName, nf.indicators, nf.stateValues, nf.chartDuration, nf.isRelax]).toEqual([
+      '神经反馈训练',
+      '神经反馈训练-专注力',
+      [
+        { title: '专注平均值', value: '55.8' },
+        { title: '高专注占比', value: '30.0%' },
+        { title: '进入专注时长', value: '7(秒)' },
+      ],
+      [4, 3, 3],
+      9,
+      false,
+    ]);
+    expect(nf.eeg?.attentionDataNow).toHaveLength(10);
+    const [relax] = m.relaxTasks;
+    expect([relax.trainTypeStr, relax.indicators.map((i) => i.value), relax.stateValues, relax.isRelax, relax.appraise]).toEqual([
+      '脑放松训练',
+      ['41.9', '62.5%', '2(秒)'],
+      [5, 3],
+      true,
+      '今天的放松很出色，大部分时间都保持在理想状态',
+    ]);
+    const [cog] = m.dimensionTasks;
+    expect([cog.trainTypeStr, cog.indicators, cog.eeg, cog.stateValues]).toEqual([
+      '舒尔特方格',
+      [
+        { title: '本次得分', value: '87' },
+        { title: '最高得分', value: '87' },
+      ],
+      null,
+      null,
+    ]);
+    expect([m.personModel?.trainingDays, m.personModel?.nickname, m.personModel?.userLevel, m.personModel?.totalDurationString]).toEqual(['1', '小明', '3', '0分21秒']);
+    // grades 3, 4 and 3 gain 3 + 2 + 3 on the one capability the three courses train
+    expect(m.trainShowModel?.abilities).toEqual([{ name: '专注力', value: 8, total: 8 }]);
+    expect(c.dateTitle).toBe('12/27训练记录');
+  });
+
+  it('lists the days newest first in pages of ten, and the capability overview grows', async () => {
+    for (let d = 0; d < 11; d++) {
+      await post('/kelvo-ulvo/training/records', training(301, [70, 80]));
+      await control.storyDay();
+    }
+    const first = await ReportApi.fetchTrainReports(1);
+    const second = await ReportApi.fetchTrainReports(2);
+    expect([first.length, second.length]).toEqual([10, 1]);
+    const days = [...first, ...second].map((e) => (e.mapToSummary() as DayReportSummary).reportDate);
+    expect(days).toEqual([...days].sort().reverse());
+    const overview = await ReportApi.fetchSummaryCapabilities();
+    expect(overview.trainingDays).toBe(11);
+    expect(overview.capabilityDescriptors.find((d) => d.name === '专注力')?.value).toBe(11 * 5);
+  });
+
+  it('makes an assessment report of an assessment record, read once opened', async () => {
+    const eeg = new TrainingEeg([60, 70, 80], [0, 1000, 2000], 3000);
+    await post(
+      '/kelvo-ulvo/assessment/records',
+      evaluationRecordJson({
+        localId: 'c0ffee00-0000-1000-8000-0000000000ee',
+        localCreated: NOW - 60_000,
+        localUpdated: NOW,
+        centrality: 74,
+        cityId: 1,
+        courseId: 354,
+        eeg,
+        planning: 49,
+        stability: 80,
+        vigilance: 79,
+        firstStageVigilance: 70,
+        firstStagePlanning: 60,
+        secondStageAvgAttention: 66,
+        stage: 1,
+      }),
+    );
+    expect(await ReportApi.fetchEvaluationReportUnread()).toBe(true);
+    const [entry] = (await ReportApi.fetchEvaluationReportListAsync())!;
+    const report = await ReportApi.fetchEvaluationReportAsync(entry.id);
+    expect([report.stabilityGrade, report.centralityGrade, report.vigilanceGrade, report.planningGrade, report.entityName]).toEqual([1, 2, 3, 5, '舒尔特方格']);
+    expect(report.historyIndex).toHaveLength(1);
+    expect(await ReportApi.fetchEvaluationReportUnread()).toBe(false);
+  });
+
+  it('shows the error of a failed day and the report on retry', async () => {
+    await control.addFault({ path: '/kelvo-ulvo/reports/*', status: 500, count: 1 });
+    const c = new DayReportController(TODAY);
+    c.onInit();
+    await c.loaded;
+    expect(c.status.value.kind).toBe('error');
+    await c.fetchDayReport();
+    expect([c.status.value.kind, c.value?.personModel?.trainingDays, c.value?.hasDayTask]).toEqual(['success', '0', false]);
+  });
+
+  it('fetches a day without a date as the service refuses it, and keeps the raw text as its title', async () => {
+    const c = new DayReportController('');
+    c.onInit();
+    await c.loaded;
+    expect(c.status.value.kind).toBe('error');
+    expect(c.dateTitle).toBe('');
+  });
+});
+
+describe('the scroll hint', () => {
+  it('shows until the user scrolls past 20 pixels, then never again for that user and that report', async () => {
+    const open = async () => {
+      const c = new DayReportController(TODAY);
+      c.onInit();
+      await c.scrollIntro.ready;
+      return c;
+    };
+    const first = await open();
+    expect(first.scrollIntro.showScrollIntro.value).toBe(true);
+    first.scrollIntro.onScroll(20);
+    expect(first.scrollIntro.showScrollIntro.value).toBe(true);
+    first.scrollIntro.onScroll(21);
+    expect(first.scrollIntro.showScrollIntro.value).toBe(false);
+    await first.loaded;
+    expect(await SharedPreferenceService.instance.get(`10001_${DAY_SCROLL_INTRO}`, true)).toBe(false);
+    expect((await open()).scrollIntro.showScrollIntro.value).toBe(false);
+    UserProvider.instance.userId = '10002';
+    expect((await open()).scrollIntro.showScrollIntro.value).toBe(true);
+  });
+});
