@@ -94,6 +94,14 @@ async function play(ms: number, step = 50): Promise<void> {
   }
 }
 
+/** Plays fake time until `ready` holds (file I/O may lag on a busy machine), at most `ms`. */
+async function playUntil(ready: () => boolean, ms = 30_000, step = 50): Promise<void> {
+  for (let t = 0; t < ms && !ready(); t += step) {
+    await ioTurn();
+    await w!.kit.clock.advance(step);
+  }
+}
+
 async function world(): Promise<World> {
   const kit = frameKit();
   BlueCentral.reset();
@@ -129,7 +137,7 @@ async function world(): Promise<World> {
   Train.init();
   TrainRegistry.register(new TestGameMeta());
   await settle(DeviceModule.init());
-  await play(6_000);
+  await playUntil(() => BciDeviceProxy.instance.state === BciDeviceState.analyzed);
   expect(BciDeviceProxy.instance.state).toBe(BciDeviceState.analyzed);
   return w;
 }
@@ -262,8 +270,8 @@ describe('the training frame on the simulated headband', { timeout: 90_000 }, ()
     let calls = 0;
     const s = session(1, () => new TrainConfig({ introConfig: new TrainIntroConfig({ directlyToGame: true }), longTimeNotPlay: () => calls++ }), 600_000);
     await loaded(s);
-    await play(6_000);
     const c = s.runs[0].controller;
+    await playUntil(() => c.state === TrainState.started);
     expect(c.state).toBe(TrainState.started);
     await play(20_000);
     c.resetOverTime();
