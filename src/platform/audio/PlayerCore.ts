@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { clock, type Cancel } from '../clock';
 import { defaultMaxWaitMs, endGraceMs, PlayerState, type AudioPlayer, type AudioSource, type PlayEnd } from './index';
 
@@ -7,6 +7,7 @@ import { defaultMaxWaitMs, endGraceMs, PlayerState, type AudioPlayer, type Audio
 export abstract class PlayerCore implements AudioPlayer {
   private readonly stateSubject = new BehaviorSubject<PlayerState>(PlayerState.stopped);
   private readonly positionSubject = new BehaviorSubject<number>(0);
+  private readonly durationSubject = new Subject<number>();
   private waiters = new Set<(end: PlayEnd) => void>();
   protected rate = 1;
   protected volume = 1;
@@ -14,6 +15,7 @@ export abstract class PlayerCore implements AudioPlayer {
 
   readonly state$: Observable<PlayerState> = this.stateSubject.asObservable();
   readonly position$: Observable<number> = this.positionSubject.asObservable();
+  readonly duration$: Observable<number> = this.durationSubject.asObservable();
 
   get state(): PlayerState {
     return this.stateSubject.value;
@@ -24,6 +26,12 @@ export abstract class PlayerCore implements AudioPlayer {
   }
 
   abstract get duration(): number;
+
+  /** The medium has told its length (ignored while unknown). */
+  protected durationKnown(ms: number): void {
+    if (Number.isFinite(ms) && ms > 0) this.durationSubject.next(ms);
+  }
+
   protected abstract load(source: AudioSource): Promise<void>;
   /** Starts the medium; rejects when it cannot play. */
   protected abstract start(): Promise<void>;

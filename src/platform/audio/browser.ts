@@ -194,6 +194,8 @@ class ElementPlayer extends PlayerCore {
     this.el.addEventListener('timeupdate', () => this.moved(Math.floor(this.el.currentTime * 1000)));
     this.el.addEventListener('ended', () => this.ended());
     this.el.addEventListener('error', () => this.failed());
+    // a streamed file may tell its length late, or never
+    this.el.addEventListener('durationchange', () => this.durationKnown(this.duration));
   }
 
   get duration(): number {

@@ -63,6 +63,9 @@ export interface AudioPlayer {
   readonly position: number;
   /** Duration in milliseconds, 0 until known. */
   readonly duration: number;
+  /** Each length the medium reports once it is known (a stream may tell
+   * it only after playing has begun), in milliseconds; never 0. */
+  readonly duration$: Observable<number>;
   /** Replaces whatever the player held; resolves once the source is ready. */
   setSource(source: AudioSource): Promise<void>;
   setSpeed(rate: number): Promise<void>;

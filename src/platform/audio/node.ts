@@ -7,6 +7,8 @@ import type { AudioPlatform, AudioPlayer, AudioSource, SoundPlayOptions, SoundPo
 export interface NodeAudioOptions {
   /** Length of a source in milliseconds; 1000 when not given. */
   durationOf?: (source: AudioSource) => number | undefined;
+  /** Sources that tell no length until a test calls `reportDuration`, as a stream may. */
+  lengthUnknown?: (source: AudioSource) => boolean;
   /** Sources that fail to load. */
   fails?: (source: AudioSource) => boolean;
   /** Sources whose play is refused, as a browser refuses autoplay. */
@@ -130,6 +132,7 @@ export class NodeAudioPlayer extends PlayerCore {
   /** Sources set, in order. */
   readonly history: AudioSource[] = [];
   private length = 0;
+  private lengthTold = true;
   private cancelTick: Cancel | null = null;
   private startedAt = 0;
   private startedPos = 0;
@@ -139,7 +142,13 @@ export class NodeAudioPlayer extends PlayerCore {
   }
 
   get duration(): number {
-    return this.length;
+    return this.lengthTold ? this.length : 0;
+  }
+
+  /** A source of unknown length tells it now. */
+  reportDuration(): void {
+    this.lengthTold = true;
+    this.durationKnown(this.length);
   }
 
   get speed(): number {
@@ -155,6 +164,8 @@ export class NodeAudioPlayer extends PlayerCore {
     this.source = source;
     this.history.push(source);
     this.length = this.audio.durationOf?.(source) ?? 1000;
+    this.lengthTold = this.audio.lengthUnknown?.(source) !== true;
+    if (this.lengthTold) this.durationKnown(this.length);
   }
 
   protected async start(): Promise<void> {

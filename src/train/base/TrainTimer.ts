@@ -218,7 +218,8 @@ export class PassiveTimer implements ITrainTimer {
     this.last = p;
     this.used$.next(p);
     this.left$.next(this.duration - p);
-    if (this.checkTimeUp && this.duration >= 0 && p + 500 >= this.duration) {
+    // a duration of 0 is not known yet: nothing times out at 0 s
+    if (this.checkTimeUp && this.duration > 0 && p + 500 >= this.duration) {
       this.sub?.unsubscribe();
       this.sub = null;
       this.onTimeUp?.();

@@ -148,7 +148,10 @@ export class MeditationController extends TrainController {
         if (this.isTraining) this.updatePosition(ms);
       },
       onCompletion: () => {
-        if (this.isTraining && this.mediaDuration !== undefined) this.updatePosition(this.mediaDuration);
+        if (!this.isTraining) return;
+        // a medium that never told its length has told it by ending
+        if (this.mediaDuration === undefined) this.updateDuration(this.players?.mainAudioPlayer?.position ?? 0);
+        if (this.mediaDuration !== undefined) this.updatePosition(this.mediaDuration);
       },
       onMainAudioReady: () => {
         this.isBuffering = false;

@@ -118,8 +118,10 @@ export class MeditationPlayers {
       await player.dispose();
       return undefined;
     }
-    if (player.duration > 0) opts.onDurationChanged?.(player.duration);
     const subs = opts.subs ?? this.subscriptions;
+    if (player.duration > 0) opts.onDurationChanged?.(player.duration);
+    // a length not known yet comes later, when the medium tells it
+    if (opts.onDurationChanged) subs.push(player.duration$.subscribe((ms) => opts.onDurationChanged!(ms)));
     if (opts.onPositionChanged) subs.push(player.position$.subscribe((ms) => opts.onPositionChanged!(ms)));
     if (opts.onCompletion) subs.push(player.state$.subscribe((s) => s === PlayerState.completed && opts.onCompletion!()));
     return player;

@@ -40,9 +40,12 @@ const nameOf = (s: { kind: string; url?: string }) => (s.kind === 'url' ? s.url!
 let kit: FrameKit;
 let video: NodeVideoPlatform;
 let failing: Set<string>;
+/** Media that tell their length only when a test says so, as a stream may. */
+let lengthLate: Set<string>;
 beforeEach(() => {
   failing = new Set();
-  kit = frameKit({ durationOf: (s: AudioSource) => lengths[nameOf(s)], fails: (s) => failing.has(nameOf(s)) });
+  lengthLate = new Set();
+  kit = frameKit({ durationOf: (s: AudioSource) => lengths[nameOf(s)], fails: (s) => failing.has(nameOf(s)), lengthUnknown: (s) => lengthLate.has(nameOf(s)) });
   video = new NodeVideoPlatform({ durationOf: (s) => lengths[nameOf(s)], failsWith: (s) => (failing.has(nameOf(s)) ? 'net::ERR_FAILED' : null) });
   setVideoPlatform(video);
 });
@@ -185,6 +188,30 @@ describe('clock from the media', () => {
     expect(chart.points.slice(1).map((p) => p.second)).toEqual([...Array.from({ length: 18 }, (_, i) => i + 1), 20]);
     expect(chart.points.at(-1)!.value).toBe(30);
     expect(run.player('main.mp3').state).not.toBe('playing');
+  });
+
+  it.each([
+    // configured duration, when the 20 s audio tells its length (never: -1), the clock's end
+    ['no duration, the length told after 3 s', 0, 3_000, 20_000],
+    ['no duration, the length never told', 0, -1, 20_000],
+    ['30 s configured, the length never told', 30_000, -1, 20_000],
+    ['15 s configured, the length told after 3 s', 15_000, 3_000, 15_000],
+  ])('an audio of unknown length, %s: no time-up at 0 s; it ends with the media or the shorter configured duration', async (_name, configured, toldAt, end) => {
+    lengthLate.add('main.mp3');
+    const run = build(layouts.image, { duration: configured });
+    await started(run);
+    expect(run.c.state).toBe(TrainState.started);
+    await kit.clock.advance(1_000);
+    expect([run.done.length, run.c.state]).toEqual([0, TrainState.started]);
+    if (toldAt >= 0) {
+      await kit.clock.advance(toldAt - 1_000);
+      run.player('main.mp3').reportDuration();
+    }
+    await kit.clock.advance(end - 2_000 - Math.max(toldAt - 1_000, 0));
+    expect(run.done).toHaveLength(0);
+    for (let t = 0; t < 3_000 && run.done.length === 0; t += 100) await kit.clock.advance(100);
+    expect(run.done).toHaveLength(1);
+    expect(run.c.timer.usedTime).toBeGreaterThanOrEqual(end - 500);
   });
 
   it('a proxy without a headband is not live: the chart gets no points', async () => {
