@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../client';
 import { createDevServer, listenLocal } from '../server';
 import { accountsOf, sha256Hex } from './account';
+import { TrainDetailResponse } from '../../src/app/home';
 import { awardStars, gradeOf } from './train';
 
 let server: FastifyInstance;
@@ -165,6 +166,23 @@ describe('training records and courses', () => {
       expect([x.url, file.status]).toEqual([x.url, 200]);
       expect((await file.arrayBuffer()).byteLength).toBe((x as { size?: number }).size);
     }
+  });
+
+  it('answers every course, at each stage it names, in the shape the app reads', async () => {
+    const token = await signIn();
+    const list = (await call('GET', '/__dev/courses')).body as Array<{ id: number; stages?: Record<string, unknown>; stageChapters?: Record<string, unknown> }>;
+    const unread: string[] = [];
+    for (const c of list) {
+      for (const stage of new Set(['null', ...Object.keys(c.stages ?? {}), ...Object.keys(c.stageChapters ?? {})])) {
+        const r = await call('GET', `/kelvo-ulvo/courses/${c.id}?stage=${stage}`, undefined, token);
+        try {
+          TrainDetailResponse.fromJson(r.body.data);
+        } catch (e) {
+          unread.push(`${c.id} stage ${stage}: ${String(e)}`);
+        }
+      }
+    }
+    expect(unread).toEqual([]);
   });
 
   it('takes an assessment record with its fourteen keys', async () => {
