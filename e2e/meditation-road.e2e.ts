@@ -194,6 +194,45 @@ describe('the training road with a relaxation', () => {
     }, 180_000);
   }
 
+  it('a main audio that tells its length only after 3 s of play (a stream may): the relaxation runs to the end of its 16 s, then the finish dialog; the record', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null });
+    await watchAudio(page);
+    // the main (non-looping) audio reads as of unknown length until 3 s have played, then tells it
+    await page.addInitScript(() => {
+      const native = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'duration')!.get!;
+      const told = new WeakSet<HTMLMediaElement>();
+      Object.defineProperty(HTMLMediaElement.prototype, 'duration', {
+        configurable: true,
+        get(this: HTMLMediaElement) {
+          const d = native.call(this) as number;
+          if (this instanceof HTMLAudioElement && !this.loop && Math.round(d) === 16 && !told.has(this)) {
+            if (this.currentTime < 3) return Infinity;
+            told.add(this);
+            queueMicrotask(() => this.dispatchEvent(new Event('durationchange')));
+          }
+          return d;
+        },
+      });
+      document.addEventListener('timeupdate', (e) => void (e.target as HTMLMediaElement).duration, true);
+    });
+    await signedInWithHeadband(app, page, '?dev=train&code=meditation-relax-image&stage=1&seconds=30', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, `${roundState} === 'TrainState.started'`, 30_000);
+    await whilePlaying(page, `document.querySelector('[data-finish-dialog]') !== null`, 40_000);
+    await finishSettled(page);
+    await button(page, '完成训练').click();
+    await until(page, onlyHome, 10_000);
+    const [r] = await records(app);
+    const durations = r.body.durations as number[];
+    expect(durations).toHaveLength(1);
+    expect(durations[0]).toBeGreaterThanOrEqual(15_000);
+    expect(durations[0]).toBeLessThanOrEqual(17_000);
+    expect(consoleErrors).toEqual([]);
+  }, 180_000);
+
   // The video breaks off while it plays; the main audio cannot be opened at all, so the relaxation waits at its start.
   for (const c of [
     { layout: 'video', title: 'the main video breaks off while it plays', code: 'meditation-relax-video', id: 371, medium: m.mainVideo, seconds: 5, cutAt: 1 },
