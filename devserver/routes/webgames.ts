@@ -57,9 +57,12 @@ export class GameStore {
   /** Requests seen on the game origin, as "METHOD /path". */
   requests: string[] = [];
   readonly origins: Origins = { app: '', game: '' };
+  /** Zips served in place of a package's own, by page path (a damaged download). */
+  readonly zipOverrides = new Map<string, Uint8Array>();
 
   reset(): void {
     this.requests = [];
+    this.zipOverrides.clear();
     this.versions = new Map(pagePaths().map((p) => [p, { version: 1, modified: GAMES_EPOCH }]));
   }
 
@@ -198,7 +201,7 @@ const webgames: DevRoutePlugin = async (app, { state }) => {
     }
     if (joined.endsWith('.zip')) {
       const p = store.get(joined.slice(0, -4));
-      return p ? send(reply, joined, p.zip, p.modified) : reply.code(404).send(fail(404, 'not found'));
+      return p ? send(reply, joined, store.zipOverrides.get(p.path) ?? p.zip, p.modified) : reply.code(404).send(fail(404, 'not found'));
     }
     for (let cut = segs.length; cut > 0; cut--) {
       const p = store.get(segs.slice(0, cut).join('/'));

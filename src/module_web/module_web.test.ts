@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
@@ -13,7 +13,7 @@ import { NodeGameServer } from '../platform/http_server/node';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { SharedPreferenceService } from '../utils';
 import { KelvoHttpUtil, setLoadFileSystem } from '../network';
-import { entryTarget, preDownloadPackage, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
+import { DEFAULT_PACKAGE_LIMIT_BYTES, entryTarget, preDownloadPackage, setWebGameSettings, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
 
 let server: FastifyInstance;
 let base: string;
@@ -184,6 +184,59 @@ describe('unpacking', () => {
     const digest = WebAssetManager.generateMd5(carrot());
     const written = await gameServer.store.listFiles('');
     expect(written.filter((f) => !f.endsWith('.zip'))).toEqual([`${root}/${digest}/web-mobile/index.html`]);
+  });
+});
+
+/** The hostile zips written by tools/webgames/hostileZips.ts. */
+const hostileZip = (name: string) => new Uint8Array(readFileSync(join(__dirname, '..', '..', 'test', 'fixtures', 'zips', name)));
+
+describe('checking a package before it is used', () => {
+  afterEach(() => setWebGameSettings({ gameOrigin: '', webGameBase: '' }));
+
+  const fixedDownloader = (zip: Uint8Array): PackageDownloader =>
+    async (_url, suggested) => {
+      await fs.writeBytes(suggested, zip);
+      return suggested;
+    };
+
+  it.each([
+    ['one flipped byte', 'flipped-byte.zip', DEFAULT_PACKAGE_LIMIT_BYTES, /CRC-32/],
+    ['an entry inflating past its declared size', 'sizes-apart.zip', DEFAULT_PACKAGE_LIMIT_BYTES, /past its declared 1024 bytes/],
+    ['a package declaring more than the limit', 'bomb.zip', 8 * 1024 * 1024, /above the limit of 8388608/],
+  ])('refuses %s: nothing written, no mark, the zip dropped, and the next update downloads afresh', async (_name, file, limit, reason) => {
+    setWebGameSettings({ gameOrigin: '', webGameBase: '', packageLimitBytes: limit });
+    const site = await WebAssetManager.getPackagePath(carrot());
+    expect(await WebAssetManager.checkUpdateAndDownload(carrot(), fixedDownloader(hostileZip(file)))).toBe(false);
+    expect(lines.find((l) => l.startsWith('checkUpdate error'))).toMatch(reason);
+    expect(lines).not.toContain('checkUpdate done, update success');
+    expect(await gameServer.store.listFiles('')).toEqual([]);
+    expect(await fs.exists(`${site}.zip`)).toBe(false);
+    expect(await SharedPreferenceService.instance.get(WebAssetManager.versionKey(carrot()), '')).toBe('');
+    expect(await WebAssetManager.isDownloadValid(carrot())).toBe(false);
+    const dl = zipDownloader();
+    expect(await WebAssetManager.checkUpdateAndDownload(carrot(), dl)).toBe(true);
+    expect([dl.calls.length, await WebAssetManager.isDownloadValid(carrot())]).toEqual([1, true]);
+  });
+
+  it('unpacks 16 MiB of zeros under the default limit of 256 MiB', async () => {
+    expect(DEFAULT_PACKAGE_LIMIT_BYTES).toBe(256 * 1024 * 1024);
+    expect(await WebAssetManager.checkUpdateAndDownload(carrot(), fixedDownloader(hostileZip('bomb.zip')))).toBe(true);
+    const site = await WebAssetManager.getPackagePath(carrot());
+    expect((await fs.readBytes(`${site}/zeros.bin`)).byteLength).toBe(16 * 1024 * 1024);
+  });
+
+  it('reports a download whose zip is damaged as failed, and keeps the package it had', async () => {
+    await WebAssetManager.checkUpdateAndDownload(carrot(), zipDownloader());
+    const games = gamesOf(server.dev.state);
+    games.publish('carrot/web-mobile', Date.UTC(2026, 2, 2));
+    games.zipOverrides.set('carrot/web-mobile', hostileZip('flipped-byte.zip'));
+    const result = await new Promise<[boolean, string | undefined]>((resolve) => {
+      preDownloadPackage(carrot(), (ok, message) => resolve([ok, message]));
+      void clock.advance(0);
+    });
+    expect(result).toEqual([false, '下载异常']);
+    expect((await gameJson(carrot())).build).toBe(1);
+    expect(await WebAssetManager.isDownloadValid(carrot())).toBe(false);
   });
 });
 

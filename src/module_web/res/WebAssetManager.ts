@@ -7,7 +7,8 @@ import type { SiteFolder } from '../../platform/http_server';
 import { SharedPreferenceService } from '../../utils';
 import { WebServer } from '../server/WebServer';
 import { generateMd5, packageFolderUrl, siteFolderOf, versionUrlOf, withQueryParam } from './addresses';
-import { entryTarget, readZip } from './unpack';
+import { webGameSettings } from '../WebGameSettings';
+import { ZipRefused, entryTarget, readZip } from './unpack';
 
 /** Downloads a package's zip: (package address, suggested local path) → the path of the file. */
 export type PackageDownloader = (packageUrl: string, suggestedPath: string) => Promise<string>;
@@ -56,7 +57,9 @@ export class WebAssetManager {
     return bytesToHex(md5(new Uint8Array(await res.arrayBuffer())));
   }
 
-  static async checkUpdateAndDownload(packageUrl: string, downloader: PackageDownloader): Promise<void> {
+  /** Never fails; answers whether the package is current afterwards. */
+  static async checkUpdateAndDownload(packageUrl: string, downloader: PackageDownloader): Promise<boolean> {
+    let zipPath: string | undefined;
     try {
       log('----------------WebAssetManager, checkUpdate----------------');
       const versionUrl = versionUrlOf(packageUrl);
@@ -76,12 +79,13 @@ export class WebAssetManager {
         log(`hash=${stored}, hashRemote=${remote}`);
         if (stored === remote) {
           log("checkUpdate done, didn't need update");
-          return;
+          return true;
         }
       }
       log('----------------download and unzip package----------------');
-      const zipPath = await downloader(packageUrl, `${site.path}.zip`);
-      const entries = await readZip(await fileSystem().readBytes(zipPath));
+      zipPath = await downloader(packageUrl, `${site.path}.zip`);
+      // Every entry is checked (size, CRC-32) before the first is written.
+      const entries = await readZip(await fileSystem().readBytes(zipPath), webGameSettings().packageLimitBytes);
       for (const entry of entries) {
         const target = entryTarget(entry.name);
         if (target.kind === 'skip') {
@@ -95,8 +99,12 @@ export class WebAssetManager {
       log('----------------update local hash----------------');
       await prefs.set(key, remote);
       log('checkUpdate done, update success');
+      return true;
     } catch (e) {
       log(`checkUpdate error ${String(e)}`);
+      // A damaged or refused zip is not kept: the next update downloads afresh.
+      if (e instanceof ZipRefused && zipPath !== undefined) await fileSystem().remove(zipPath).catch(() => undefined);
+      return false;
     }
   }
 

@@ -34,6 +34,10 @@ export function preDownloadPackage(packageUrl: string, callback: (success: boole
     return path;
   };
   clock().setTimeout(() => {
-    void WebAssetManager.checkUpdateAndDownload(packageUrl, downloader).then(() => callback(success, message));
+    void WebAssetManager.checkUpdateAndDownload(packageUrl, downloader).then((current) => {
+      // A zip that came in but was refused unpacked is a failed download.
+      if (success && !current) callback(false, '下载异常');
+      else callback(success, message);
+    });
   }, 0);
 }
