@@ -24,9 +24,15 @@ function isSvgFile(path: string): boolean {
   }
 }
 
+/** The policy of the app's pages: frames only from the game origin. */
+export function appPagePolicy(gameOrigin: string): string {
+  return `frame-src ${gameOrigin || "'none'"}`;
+}
+
 /** Serves the built app from `distDir`, falling back to index.html for
- * navigations; any other unknown path answers 404 in the envelope. */
-export async function serveApp(app: FastifyInstance, distDir: string | null): Promise<void> {
+ * navigations; any other unknown path answers 404 in the envelope. Pages
+ * carry the frame-src policy of `gameOrigin()`. */
+export async function serveApp(app: FastifyInstance, distDir: string | null, gameOrigin: () => string = () => ''): Promise<void> {
   const built = distDir !== null && existsSync(join(distDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
@@ -39,13 +45,14 @@ export async function serveApp(app: FastifyInstance, distDir: string | null): Pr
         reply.header('Cache-Control', 'no-cache');
         // our own pictures under the names of bitmap files hold SVG
         if (/\.(png|webp)$/i.test(path) && isSvgFile(path)) reply.header('Content-Type', 'image/svg+xml');
+        if (/\.html$/i.test(path)) reply.header('Content-Security-Policy', appPagePolicy(gameOrigin()));
       },
     });
   }
   app.setNotFoundHandler(async (request, reply) => {
     if (isNavigation(request)) {
       if (!built) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.\n');
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', appPagePolicy(gameOrigin())).sendFile('index.html');
     }
     return reply.code(404).send(fail(404, `not found: ${request.method} ${request.url}`));
   });

@@ -288,6 +288,15 @@ describe('serving the app', () => {
     expect((await fetch(`${base}/train/game/3`, { headers: { accept: 'application/json' } })).status).toBe(404);
   });
 
+  it.each([
+    ['the start page', '/', 'text/html'],
+    ['index.html', '/index.html', 'text/html'],
+    ['a navigation', '/train/game/3', 'text/html,*/*'],
+  ])('sends %s with frames allowed from the game origin only', async (_name, path, accept) => {
+    const res = await fetch(base + path, { headers: { accept } });
+    expect([res.status, res.headers.get('content-security-policy')]).toEqual([200, `frame-src ${gameOriginOf(server)}`]);
+  });
+
   it('says how to build when there is no built app', async () => {
     const bare = await start(null);
     try {

@@ -79,7 +79,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<F
   for (const area of options.areas ?? defaultAreas) {
     await app.register(area.plugin, { ...ctx, prefix: area.prefix });
   }
-  await serveApp(app, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir);
+  await serveApp(app, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir, () => originsOf(ctx.state).game);
   // The game origin: a second instance on its own port, sharing state and faults.
   const game = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, frameworkErrors });
   game.decorate('dev', ctx);

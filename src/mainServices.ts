@@ -55,6 +55,7 @@ import { BrowserAssetsPlatform } from './platform/assets/browser';
 import { BrowserWakeLock } from './platform/wakelock/browser';
 
 const LAST_HEADBAND_KEY = 'deploy_headband';
+const LAST_GAME_HOSTS_KEY = 'deploy_game_hosts';
 
 export interface EarlyPlatform {
   kv: KeyValueStore;
@@ -92,6 +93,9 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   const settings = await loadSettings(location.origin, fetch, {
     get: () => prefs.get(LAST_HEADBAND_KEY, ''),
     set: (choice) => prefs.set(LAST_HEADBAND_KEY, choice),
+  }, {
+    get: async () => JSON.parse((await prefs.get(LAST_GAME_HOSTS_KEY, '')) || 'null') as unknown,
+    set: (hosts) => prefs.set(LAST_GAME_HOSTS_KEY, JSON.stringify(hosts)),
   });
   applySettings(settings);
   storeHttpOverridesInPreferences();

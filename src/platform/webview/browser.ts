@@ -5,9 +5,13 @@ class FrameWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private current: string;
   private readonly onMessage = (e: MessageEvent) => {
-    const origin = originOf(this.current, location.href);
+    const origin = this.pageOrigin();
     if (deliverResourceError(e, this.frame.contentWindow, origin, this.options.onResourceError)) return;
     deliverFrameMessage(e, this.frame.contentWindow, origin, this.options.channels ?? []);
+  };
+  // The app's frame-src policy blocks a frame's way to another origin; the report comes to the app's document.
+  private readonly onViolation = (e: SecurityPolicyViolationEvent) => {
+    if (e.effectiveDirective === 'frame-src' || e.violatedDirective === 'frame-src') this.options.onBlocked?.(e.blockedURI);
   };
 
   constructor(
@@ -22,6 +26,7 @@ class FrameWebView implements WebViewController {
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
     window.addEventListener('message', this.onMessage);
+    document.addEventListener('securitypolicyviolation', this.onViolation);
     container.appendChild(frame);
     this.navigate(options.url);
   }
@@ -30,7 +35,26 @@ class FrameWebView implements WebViewController {
     return this.current;
   }
 
+  /** The origin messages are taken from and sent to: the configured one, else the page's. */
+  private pageOrigin(): string | null {
+    if (this.options.origin === undefined) return originOf(this.current, location.href);
+    return this.allowedOrigin();
+  }
+
+  private allowedOrigin(): string | null {
+    const origin = this.options.origin;
+    if (!origin || origin === location.origin) return null;
+    return origin;
+  }
+
   private navigate(url: string) {
+    if (this.options.origin !== undefined) {
+      const allowed = this.allowedOrigin();
+      if (allowed === null || originOf(url, location.href) !== allowed) {
+        this.options.onBlocked?.(url);
+        return;
+      }
+    }
     this.current = new URL(url, location.href).href;
     this.options.onPageStarted?.(this.current);
     this.frame.src = this.current;
@@ -76,7 +100,7 @@ class FrameWebView implements WebViewController {
   }
 
   postMessage(text: string): void {
-    const origin = originOf(this.current, location.href);
+    const origin = this.pageOrigin();
     if (!origin) return;
     this.frame.contentWindow?.postMessage({ kind: appMessageKind, message: text }, origin);
   }
@@ -88,6 +112,7 @@ class FrameWebView implements WebViewController {
 
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
+    document.removeEventListener('securitypolicyviolation', this.onViolation);
     this.frame.remove();
   }
 }

@@ -22,6 +22,12 @@ export interface WebViewOptions {
   onResourceError?(description: string, url?: string): void;
   /** The frame's sandbox flags (browser); none by default. */
   sandbox?: string;
+  /** The one origin the view may show and take messages from (browser):
+   * an address elsewhere, or on the app's own origin, is not loaded, and
+   * the refusal reaches `onBlocked`. An empty text allows none. */
+  origin?: string;
+  /** An address the view refused to show, or a navigation the browser blocked. */
+  onBlocked?(url: string): void;
 }
 
 export interface WebViewController {

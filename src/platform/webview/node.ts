@@ -81,7 +81,21 @@ export class NodeWebViewController implements WebViewController {
     return this.current;
   }
 
+  /** The origin messages are taken from: the configured one (none when it is empty or the app's), else the page's. */
+  private pageOrigin(): string | null {
+    const origin = this.options.origin;
+    if (origin === undefined) return originOf(this.current);
+    return origin === '' || origin === this.platform.appOrigin ? null : origin;
+  }
+
   private open(url: string): void {
+    if (this.options.origin !== undefined) {
+      const allowed = this.pageOrigin();
+      if (allowed === null || originOf(url, this.platform.appOrigin) !== allowed) {
+        this.options.onBlocked?.(url);
+        return;
+      }
+    }
     this.current = new URL(url, this.platform.appOrigin).href;
     this.options.onPageStarted?.(this.current);
     const entry = this.platform.pages[this.current];
@@ -102,9 +116,9 @@ export class NodeWebViewController implements WebViewController {
   /** Every message that reaches the app window while this view is open. */
   fromPage(e: FrameMessage): void {
     if (this.disposed) return;
-    const origin = originOf(this.current);
+    const origin = this.pageOrigin();
     if (deliverResourceError(e, this.page?.window ?? null, origin, this.options.onResourceError)) return;
-    deliverFrameMessage(e, this.page?.window ?? null, originOf(this.current), this.options.channels ?? []);
+    deliverFrameMessage(e, this.page?.window ?? null, origin, this.options.channels ?? []);
   }
 
   loadUrl(url: string): void {

@@ -6,7 +6,8 @@ import { H5GameResult } from './model/H5GameResult';
 /** The web-game base address + the game's page path; empty for a game without one. */
 export function h5UrlPrefix(identifier: TrainIdentifier): string {
   const p = TrainIdentifierExt.h5GameParams(identifier);
-  return p ? `${webGameSettings().webGameBase}${p.path}` : '';
+  const base = webGameSettings().webGameBase;
+  return p && base !== '' ? `${base}${p.path}` : '';
 }
 
 /** The address of the game's package zip; empty for a game without one. */

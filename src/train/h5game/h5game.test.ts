@@ -405,6 +405,26 @@ describe('controller', () => {
     g.c.dispose();
   });
 
+  it.each([
+    ['a page on the app\'s own origin', `${APP}/webgames/carrot/web-mobile/index.html`],
+    ['a page on a third origin', 'http://127.0.0.1:9/carrot/index.html'],
+  ])('opens no frame for %s, and fails the load with its retry', async (_name, url) => {
+    const retry = vi.fn();
+    const g = await startGame(I.carrot, { config: { retryLoading: retry }, extra: { url } });
+    expect(g.view().page).toBeNull();
+    expect(g.view().url).toBe('');
+    expect(retry).toHaveBeenCalledOnce();
+    g.c.dispose();
+  });
+
+  it('opens no frame when the deployment names no game origin', async () => {
+    setWebGameSettings({ gameOrigin: '', webGameBase: games });
+    const retry = vi.fn();
+    const g = await startGame(I.carrot, { config: { retryLoading: retry } });
+    expect([g.view().page, retry.mock.calls.length]).toEqual([null, 1]);
+    g.c.dispose();
+  });
+
   it('adds a new "time" only when the page changed on the host', async () => {
     const first = await startGame(I.carrot);
     const firstUrl = first.c.pageUrl;

@@ -36,6 +36,9 @@ function originOf(url: string): string | null {
 
 /** Runs a shooting or particle page: page loading, the bridge's answers,
  * the training clock and tips, and "startGame" / "endGame" by state. */
+/** The load error of a page the frame may not show. */
+export const BLOCKED_TEXT = '页面不在游戏地址上';
+
 export class ShootingController extends TrainController {
   readonly tipSoundHelper: AttentionTipSoundHelper;
   readonly pageLoad = new BaseLoadNotifier();
@@ -117,6 +120,15 @@ export class ShootingController extends TrainController {
     if (url !== undefined && originOf(url) !== originOf(this.webUrl)) return;
     if (this.pageLoaded) return;
     this.failLoad(description);
+  }
+
+  /** An address off the game origin was not opened, or the browser blocked
+   * the page's way to another origin: the page is gone either way. */
+  onBlocked(url: string): void {
+    TrainLogger.d(`${this.constructor.name} refused ${url}: not on the game origin`);
+    if (this.disposed) return;
+    this.pageLoaded = false;
+    this.failLoad(BLOCKED_TEXT);
   }
 
   /** The loading view's retry: the page is loaded again. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../framework';
+import { webGameSettings } from '../../module_web';
 import { clock } from '../../platform/clock';
 import { webViewPlatform } from '../../platform/webview';
 import type { TrainWidgetProps } from '../base/TrainRegistry';
@@ -41,6 +42,9 @@ function WebViewLayer({ c }: { c: ShootingController }) {
     const view = webViewPlatform().create(box.current, {
       url: c.webUrl,
       sandbox: H5_SANDBOX,
+      // Only pages of the game origin, never the app's own.
+      origin: webGameSettings().gameOrigin,
+      onBlocked: (u) => c.onBlocked(u),
       channels: c.bridge.jsChannels,
       onNavigationRequest: (u) => c.onNavigationRequest(u),
       onPageStarted: (u) => c.onPageStarted(u),

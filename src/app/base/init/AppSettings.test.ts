@@ -94,3 +94,52 @@ describe('reading the deployment document', () => {
     }
   });
 });
+
+describe('the web games\' hosts', () => {
+  const APP = 'https://app.example.com';
+  const GAMES = 'https://games.example.com';
+  const doc = (body: Record<string, unknown>) => (async () => new Response(JSON.stringify(body))) as typeof fetch;
+  const hostsMemory = (initial?: unknown) => {
+    const m = { value: initial, get: async () => m.value, set: async (h: unknown) => void (m.value = h) };
+    return m;
+  };
+
+  it.each([
+    { what: 'a game origin beside the app, the base on it', body: { gameOrigin: GAMES, webGameBase: `${GAMES}/webgames` }, hosts: [GAMES, `${GAMES}/webgames`], refused: false },
+    { what: "the app's own origin as the game origin", body: { gameOrigin: APP, webGameBase: `${APP}/webgames` }, hosts: ['', ''], refused: true },
+    { what: 'a base address off the game origin', body: { gameOrigin: GAMES, webGameBase: `${APP}/webgames` }, hosts: [GAMES, ''], refused: true },
+    { what: 'a game origin with a path', body: { gameOrigin: `${GAMES}/x`, webGameBase: `${GAMES}/x/webgames` }, hosts: ['', ''], refused: true },
+    { what: 'no game origin', body: { webGameBase: `${APP}/webgames` }, hosts: ['', ''], refused: false },
+  ])('$what: $hosts', async ({ body, hosts, refused }) => {
+    const lines: string[] = [];
+    setLogSink((m) => void lines.push(String(m)));
+    try {
+      const s = await loadSettings(APP, doc(body));
+      expect([s.gameOrigin, s.webGameBase]).toEqual(hosts);
+      // a refused setting is logged
+      expect(lines.some((l) => l.includes('refused'))).toBe(refused);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('opens no web game on the defaults, and keeps the hosts last read for a start without the document', async () => {
+    expect([(await loadSettings(APP, offline)).gameOrigin, (await loadSettings(APP, offline)).webGameBase]).toEqual(['', '']);
+    const kept = hostsMemory();
+    await loadSettings(APP, doc({ gameOrigin: GAMES, webGameBase: `${GAMES}/webgames` }), undefined, kept);
+    const offlineStart = await loadSettings(APP, offline, undefined, kept);
+    expect([offlineStart.gameOrigin, offlineStart.webGameBase]).toEqual([GAMES, `${GAMES}/webgames`]);
+    // what was kept is checked again: never the app's own origin
+    const tampered = await loadSettings(APP, offline, undefined, hostsMemory({ gameOrigin: APP, webGameBase: `${APP}/webgames` }));
+    expect([tampered.gameOrigin, tampered.webGameBase]).toEqual(['', '']);
+  });
+
+  it.each([
+    [{}, 256 * 1024 * 1024],
+    [{ webGamePackageLimitBytes: 1_000_000 }, 1_000_000],
+    [{ webGamePackageLimitBytes: -1 }, 256 * 1024 * 1024],
+    [{ webGamePackageLimitBytes: '9' }, 256 * 1024 * 1024],
+  ])('takes the package size limit from %j: %i bytes', async (body, limit) => {
+    expect((await loadSettings(APP, doc(body))).webGamePackageLimitBytes).toBe(limit);
+  });
+});

@@ -22,10 +22,12 @@ export interface AppSettings {
   ossBucketUrl: string;
   /** The headband logs' form upload: the storage account's key (a secret). */
   ossForm: AliyunOssSettings | null;
-  /** The web games' own origin (a sibling host of the app); empty when there is none. */
+  /** The web games' own origin (a sibling host of the app, never its own); empty when there is none. */
   gameOrigin: string;
-  /** The folder under which every web game's page path lies. */
+  /** The folder under which every web game's page path lies, on the game origin; empty when there is none. */
   webGameBase: string;
+  /** The most a web-game package may declare unpacked, in bytes. */
+  webGamePackageLimitBytes: number;
   /** The headband this deployment talks to; without a document, Web Bluetooth. */
   headband: HeadbandChoice;
   /** The developer start addresses ("?dev=train", "?dev=game") are honoured. */
@@ -59,8 +61,10 @@ export function defaultSettings(origin: string): AppSettings {
     crashReportEndpoint: '',
     ossBucketUrl: `${o}/oss/{bucket}`,
     ossForm: null,
+    // No web game runs on the app's own origin: without a deployment's game origin there is none.
     gameOrigin: '',
-    webGameBase: `${o}/webgames`,
+    webGameBase: '',
+    webGamePackageLimitBytes: 256 * 1024 * 1024,
     headband: 'web_bluetooth',
     developerRoutes: false,
   };
@@ -73,6 +77,53 @@ export interface HeadbandChoiceMemory {
   set(choice: HeadbandChoice): Promise<void>;
 }
 
+/** The web games' hosts as last read from the deployment, kept so that a
+ * start without the document opens web games where they were. */
+export interface GameHosts {
+  gameOrigin: string;
+  webGameBase: string;
+}
+
+export interface GameHostsMemory {
+  get(): Promise<unknown>;
+  set(hosts: GameHosts): Promise<void>;
+}
+
+/** The game origin and base address a deployment may use: the game origin
+ * an http(s) origin other than the app's, the base address on it. A setting
+ * that breaks the rule is refused and logged (empty: no web game opens). */
+export function checkGameHosts(appOrigin: string, gameOrigin: unknown, webGameBase: unknown): GameHosts {
+  const hosts: GameHosts = { gameOrigin: '', webGameBase: '' };
+  if (gameOrigin === undefined || gameOrigin === '') return hosts;
+  const origin = originOfUrl(gameOrigin);
+  if (origin === null || origin !== String(gameOrigin).replace(/\/+$/, '')) {
+    LogUtil.logW(`loadSettings, gameOrigin ${String(gameOrigin)} is not an http(s) origin: refused, no web game opens`);
+    return hosts;
+  }
+  if (origin === originOfUrl(appOrigin)) {
+    LogUtil.logW(`loadSettings, gameOrigin ${origin} is the app's own origin: refused, no web game opens`);
+    return hosts;
+  }
+  hosts.gameOrigin = origin;
+  if (webGameBase === undefined || webGameBase === '') return hosts;
+  if (originOfUrl(webGameBase) !== origin) {
+    LogUtil.logW(`loadSettings, webGameBase ${String(webGameBase)} does not lie on the game origin ${origin}: refused, no web game opens`);
+    return hosts;
+  }
+  hosts.webGameBase = String(webGameBase);
+  return hosts;
+}
+
+function originOfUrl(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** How long start-up waits for the deployment document. */
 export const SETTINGS_TIMEOUT_MS = 10_000;
 
@@ -81,7 +132,7 @@ const isChoice = (v: unknown): v is HeadbandChoice => v === 'simulated' || v ===
 /** Merges the deployment document (secrets included) over the defaults; a
  * missing or unreadable document leaves the defaults, and the headband
  * choice last read when `memory` is given. */
-export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch, memory?: HeadbandChoiceMemory): Promise<AppSettings> {
+export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch, memory?: HeadbandChoiceMemory, gameHosts?: GameHostsMemory): Promise<AppSettings> {
   const s = defaultSettings(origin);
   let read = false;
   // A document that does not come in time leaves the defaults: start-up never waits on it for ever.
@@ -91,7 +142,17 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
     const res = await fetchFn(`${origin.replace(/\/+$/, '')}/deploy/settings.json`, { cache: 'no-store', signal: abort.signal });
     if (!res.ok) LogUtil.logW(`loadSettings, the deployment document answered ${res.status}; the defaults serve`);
     else {
-      const doc = (await res.json()) as { lokiCredential?: unknown; analyticsKeys?: { android?: unknown; other?: unknown }; crashReportEndpoint?: unknown; ossForm?: unknown; gameOrigin?: unknown; webGameBase?: unknown; headband?: unknown; developerRoutes?: unknown };
+      const doc = (await res.json()) as {
+        lokiCredential?: unknown;
+        analyticsKeys?: { android?: unknown; other?: unknown };
+        crashReportEndpoint?: unknown;
+        ossForm?: unknown;
+        gameOrigin?: unknown;
+        webGameBase?: unknown;
+        webGamePackageLimitBytes?: unknown;
+        headband?: unknown;
+        developerRoutes?: unknown;
+      };
       read = true;
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
       if (typeof doc.analyticsKeys?.android === 'string') s.analytics.androidKey = doc.analyticsKeys.android;
@@ -99,8 +160,9 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
       if (isChoice(doc.headband)) s.headband = doc.headband;
       s.developerRoutes = doc.developerRoutes === true;
-      if (typeof doc.gameOrigin === 'string' && /^https?:\/\//.test(doc.gameOrigin)) s.gameOrigin = doc.gameOrigin;
-      if (typeof doc.webGameBase === 'string' && /^https?:\/\//.test(doc.webGameBase)) s.webGameBase = doc.webGameBase;
+      Object.assign(s, checkGameHosts(origin, doc.gameOrigin, doc.webGameBase));
+      const limit = doc.webGamePackageLimitBytes;
+      if (typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0) s.webGamePackageLimitBytes = limit;
       const form = doc.ossForm as Partial<AliyunOssSettings> | undefined;
       if (form && [form.accessKeyId, form.accessKeySecret, form.bucket, form.endpoint].every((v) => typeof v === 'string')) {
         s.ossForm = { accessKeyId: form.accessKeyId!, accessKeySecret: form.accessKeySecret!, bucket: form.bucket!, endpoint: form.endpoint! };
@@ -119,6 +181,15 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
     }
   } catch {
     // a choice that cannot be kept is read afresh next start
+  }
+  try {
+    if (read) await gameHosts?.set({ gameOrigin: s.gameOrigin, webGameBase: s.webGameBase });
+    else {
+      const last = (await gameHosts?.get()) as Partial<GameHosts> | null | undefined;
+      if (last && typeof last === 'object') Object.assign(s, checkGameHosts(origin, last.gameOrigin, last.webGameBase));
+    }
+  } catch {
+    // hosts that cannot be kept are read afresh next start; meanwhile no web game opens
   }
   return s;
 }

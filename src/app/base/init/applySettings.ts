@@ -21,5 +21,5 @@ export function applySettings(s: AppSettings): void {
   const r = s.resourceHost;
   OssClient.setup(new HttpConfig({ debugUrl: r, profileUrl: r, releaseUrl: r, connectTimeout: 15_000, sendTimeout: 15_000, receiveTimeout: 15_000 }));
   AliyunOss.configure(s.ossForm && { ...s.ossForm, bucketUrlTemplate: s.ossBucketUrl });
-  setWebGameSettings({ gameOrigin: s.gameOrigin, webGameBase: s.webGameBase });
+  setWebGameSettings({ gameOrigin: s.gameOrigin, webGameBase: s.webGameBase, packageLimitBytes: s.webGamePackageLimitBytes });
 }

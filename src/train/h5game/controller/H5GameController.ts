@@ -1,6 +1,6 @@
 import { Subject, map, type Observable, type Subscription } from 'rxjs';
 import { BciDeviceState, type BciDevice } from '../../../bci_device_base';
-import { WebAssetManager, WebServer, withQueryParam } from '../../../module_web';
+import { WebAssetManager, WebServer, webGameSettings, withQueryParam } from '../../../module_web';
 import { plainFetch } from '../../../network';
 import { clock, withTimeout, type Cancel } from '../../../platform/clock';
 import type { WebViewController } from '../../../platform/webview';
@@ -117,6 +117,13 @@ export class H5GameController extends TrainController {
     const e = this.extra;
     const v = 'localUrl' in e ? e.localUrl : e.url;
     return v == null ? undefined : String(v);
+  }
+
+  /** The one origin the frame may show: the game origin, or that of the
+   * local server serving this game's package (in a browser, the game origin's worker). */
+  get frameOrigin(): string {
+    if (this.servedPackage && this.extra.localUrl != null) return safeOrigin(String(this.extra.localUrl)) ?? '';
+    return webGameSettings().gameOrigin;
   }
 
   get timeType(): H5TrainTimeType {
@@ -491,6 +498,14 @@ export class H5GameController extends TrainController {
       this.resourceErrors++;
       this.onLoadException();
     }
+  }
+
+  /** An address off the game origin was not opened, or the browser blocked
+   * the page's way to another origin: the load has failed. */
+  onBlocked(url: string): void {
+    TrainLogger.d(`${this.constructor.name} refused ${url}: not on the game origin`);
+    if (this.disposed || this.loadFailed) return;
+    this.onLoadException();
   }
 
   private startLoading(): void {

@@ -10,6 +10,9 @@ export function openH5WebView(platform: WebViewPlatform, container: HTMLElement 
   const view = platform.create(container, {
     url: c.pageUrl ?? 'about:blank',
     sandbox: H5_SANDBOX,
+    // Only pages of the game origin (or its package server), never the app's own.
+    origin: c.frameOrigin,
+    onBlocked: (u) => c.onBlocked(u),
     channels: [{ name: 'KelvoGame', onMessageReceived: (m) => c.onMessageReceived(m) }],
     onPageStarted: (u) => c.onPageStarted(u),
     onPageFinished: (u) => c.onPageFinished(u),
