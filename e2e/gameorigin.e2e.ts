@@ -105,7 +105,7 @@ describe('game origin', () => {
   });
 });
 
-type Played = { results: Array<Record<string, unknown>>; scores: number[]; introFinishes: number };
+type Played = { results: Array<Record<string, unknown>>; scores: number[]; introFinishes: number; retryLoads: number; gameOrigin: string };
 const played = (page: Page) => page.evaluate(() => (window as unknown as { webgames: Played }).webgames);
 const findFrame = (page: Page) => page.frames().find((f) => f.url().includes('/pkg/') || f.url().includes('/webgames/'));
 async function gameFrame(page: Page) {
@@ -236,5 +236,52 @@ describe('web game in the training view', () => {
     await expect.poll(() => requests().some((r) => /^GET \/webgames\/carrot\/web-mobile\/index\.html\?time=\d+$/.test(r))).toBe(true);
     await runFor(page, 1_000);
     expect((await gameFrame(page)).url()).toMatch(/\/webgames\/carrot\/web-mobile\/index\.html\?time=\d+$/);
+  });
+
+  it('frames the game sandboxed, and its page cannot navigate the app\'s window', async () => {
+    const { page } = await openPlayer();
+    await api(page, 'play', 'carrot', { duration: 20_000, local: false });
+    await page.locator('[data-overlay="count"]').waitFor();
+    expect(await page.locator('[data-layer="web"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    const appUrl = page.url();
+    const frame = await gameFrame(page);
+    const attempt = await frame.evaluate(() => {
+      try {
+        window.top!.location.href = 'http://127.0.0.1:9/taken';
+        return 'navigated';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    });
+    expect(attempt).toBe('SecurityError');
+    await runFor(page, 4_500);
+    await frame.locator('.target').waitFor();
+    expect(page.url()).toBe(appUrl);
+  });
+
+  it('stops a page that takes its frame to another origin (the app\'s frame-src), and shows the load failure', async () => {
+    const { page, screenshot } = await openPlayer();
+    await api(page, 'play', 'carrot', { duration: 20_000, local: false });
+    await page.locator('[data-overlay="count"]').waitFor();
+    const frame = await gameFrame(page);
+    const { gameOrigin } = await played(page);
+    // the same service under another name: another origin
+    const elsewhere = `${gameOrigin.replace('127.0.0.1', 'localhost')}/webgames/beat/web-mobile/index.html`;
+    await frame.evaluate((u) => void (location.href = u), elsewhere);
+    await page.getByText('加载资源失败：页面不在游戏地址上').waitFor();
+    await page.locator('[data-overlay="count"]').waitFor({ state: 'detached' });
+    expect((await played(page)).retryLoads).toBe(1);
+    expect(requests()).not.toContain('GET /webgames/beat/web-mobile/index.html');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot('webgame-blocked-1600x900');
+  });
+
+  it('opens no page off the game origin: one on the app\'s own origin fails the load', async () => {
+    const { page } = await openPlayer();
+    const own = await page.evaluate(() => `${location.origin}/webgames/carrot/web-mobile/index.html`);
+    await api(page, 'play', 'carrot', { duration: 20_000, local: false, url: own });
+    await page.getByText('加载资源失败：页面不在游戏地址上').waitFor();
+    expect([await page.locator('[data-layer="web"] iframe').getAttribute('src'), findFrame(page)]).toEqual([null, undefined]);
+    expect((await played(page)).retryLoads).toBe(1);
   });
 });

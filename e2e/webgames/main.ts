@@ -74,11 +74,13 @@ async function main() {
     results: [] as unknown[],
     scores: [] as number[],
     introFinishes: 0,
+    /** The configuration's retry callback, called on each failed load. */
+    retryLoads: 0,
     controller: null as H5GameController | null,
     replay: null as null | (() => void),
     goOn: null as null | (() => void),
     /** Plays a web game in the training view, the headband's attention held at `attention`. */
-    async play(name: string, opts: { duration?: number; local?: boolean; intro?: boolean; attention?: number; guide?: boolean } = {}) {
+    async play(name: string, opts: { duration?: number; local?: boolean; intro?: boolean; attention?: number; guide?: boolean; url?: string } = {}) {
       const id = TrainIdentifierExt.fromName(name)!;
       mocker?.dispose();
       mocker = new HeadbandValueMocker({ initialValue: opts.attention ?? 57 });
@@ -93,9 +95,16 @@ async function main() {
           api.goOn = goOn;
         },
       });
-      const config = new TrainConfig({ useLocalServer: opts.local ?? true, showTrainGuide: opts.guide ?? false, productType: ProductType.kelvoUlvo, thresholdFactor: 1, introConfig });
+      const config = new TrainConfig({
+        useLocalServer: opts.local ?? true,
+        showTrainGuide: opts.guide ?? false,
+        productType: ProductType.kelvoUlvo,
+        thresholdFactor: 1,
+        introConfig,
+        retryLoading: () => void api.retryLoads++,
+      });
       const meta = new H5GameMeta([]);
-      const params = new TrainParams(1, opts.duration ?? 60_000, id, undefined, { url: meta.url(id), lvFrom: 1, lvTo: 3 });
+      const params = new TrainParams(1, opts.duration ?? 60_000, id, undefined, { url: opts.url ?? meta.url(id), lvFrom: 1, lvTo: 3 });
       const check = checkTrain({
         params,
         config,

@@ -14,6 +14,7 @@ import { TrainConst } from '../common/const/TrainConst';
 import { AttentionTipSoundHelper } from '../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { shootingWebUrl } from './shootingAddress';
+import { BLOCKED_TEXT } from '../h5game/controller/h5WebView';
 
 /** A page that has not finished loading by then counts as failed. */
 export const PAGE_LOAD_LIMIT_MS = 30_000;
@@ -36,9 +37,6 @@ function originOf(url: string): string | null {
 
 /** Runs a shooting or particle page: page loading, the bridge's answers,
  * the training clock and tips, and "startGame" / "endGame" by state. */
-/** The load error of a page the frame may not show. */
-export const BLOCKED_TEXT = '页面不在游戏地址上';
-
 export class ShootingController extends TrainController {
   readonly tipSoundHelper: AttentionTipSoundHelper;
   readonly pageLoad = new BaseLoadNotifier();

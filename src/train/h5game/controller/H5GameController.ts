@@ -17,6 +17,7 @@ import { TrainConst } from '../../common/const/TrainConst';
 import { AttentionTipSoundHelper } from '../../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../../common/utils/TrainLogger';
 import { h5PackageUrl } from '../h5GameAddress';
+import { BLOCKED_TEXT } from './h5WebView';
 import { H5GameSoundHelper } from '../H5GameSoundHelper';
 import type { H5GameResult } from '../model/H5GameResult';
 
@@ -505,6 +506,10 @@ export class H5GameController extends TrainController {
   onBlocked(url: string): void {
     TrainLogger.d(`${this.constructor.name} refused ${url}: not on the game origin`);
     if (this.disposed || this.loadFailed) return;
+    this.gameLoad.loadError = BLOCKED_TEXT;
+    // no countdown over a page that is gone
+    this.countdownShown = false;
+    this.notifyListeners();
     this.onLoadException();
   }
 
