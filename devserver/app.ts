@@ -24,9 +24,10 @@ function isSvgFile(path: string): boolean {
   }
 }
 
-/** The policy of the app's pages: frames only from the game origin. */
+/** The policy of the app's pages: frames only from the game origin and,
+ * for the web pages the app shows (legal pages here), its own origin. */
 export function appPagePolicy(gameOrigin: string): string {
-  return `frame-src ${gameOrigin || "'none'"}`;
+  return `frame-src ${gameOrigin ? `${gameOrigin} ` : ''}'self'`;
 }
 
 /** Serves the built app from `distDir`, falling back to index.html for

@@ -292,9 +292,9 @@ describe('serving the app', () => {
     ['the start page', '/', 'text/html'],
     ['index.html', '/index.html', 'text/html'],
     ['a navigation', '/train/game/3', 'text/html,*/*'],
-  ])('sends %s with frames allowed from the game origin only', async (_name, path, accept) => {
+  ])('sends %s with frames allowed from the game origin and its own only', async (_name, path, accept) => {
     const res = await fetch(base + path, { headers: { accept } });
-    expect([res.status, res.headers.get('content-security-policy')]).toEqual([200, `frame-src ${gameOriginOf(server)}`]);
+    expect([res.status, res.headers.get('content-security-policy')]).toEqual([200, `frame-src ${gameOriginOf(server)} 'self'`]);
   });
 
   it('says how to build when there is no built app', async () => {

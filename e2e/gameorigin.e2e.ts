@@ -259,21 +259,26 @@ describe('web game in the training view', () => {
     expect(page.url()).toBe(appUrl);
   });
 
-  it('stops a page that takes its frame to another origin (the app\'s frame-src), and shows the load failure', async () => {
+  it.each([
+    ['another origin, refused by the app\'s frame-src', (game: string) => `${game.replace('127.0.0.1', 'localhost')}/webgames/beat/web-mobile/index.html`],
+    ['the app\'s own origin, dropped by the view', (_game: string, own: string) => `${own}/index.html?taken=1`],
+  ])('stops a page that takes its frame to %s, and shows the load failure', async (name, destination) => {
     const { page, screenshot } = await openPlayer();
     await api(page, 'play', 'carrot', { duration: 20_000, local: false });
     await page.locator('[data-overlay="count"]').waitFor();
     const frame = await gameFrame(page);
     const { gameOrigin } = await played(page);
-    // the same service under another name: another origin
-    const elsewhere = `${gameOrigin.replace('127.0.0.1', 'localhost')}/webgames/beat/web-mobile/index.html`;
-    await frame.evaluate((u) => void (location.href = u), elsewhere);
+    const own = await page.evaluate(() => location.origin);
+    await frame.evaluate((u) => void (location.href = u), destination(gameOrigin, own));
     await page.getByText('加载资源失败：页面不在游戏地址上').waitFor();
     await page.locator('[data-overlay="count"]').waitFor({ state: 'detached' });
     expect((await played(page)).retryLoads).toBe(1);
     expect(requests()).not.toContain('GET /webgames/beat/web-mobile/index.html');
-    await page.evaluate(() => document.fonts.ready);
-    await screenshot('webgame-blocked-1600x900');
+    expect(page.frames().some((f) => f.url().includes('taken=1'))).toBe(false);
+    if (name.startsWith('another')) {
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot('webgame-blocked-1600x900');
+    }
   });
 
   it('opens no page off the game origin: one on the app\'s own origin fails the load', async () => {

@@ -62,6 +62,14 @@ class FrameWebView implements WebViewController {
 
   private loaded() {
     const win = this.sameOriginWindow();
+    // A readable frame is on the app's own origin: a view bound to another origin drops it at once.
+    if (win && this.options.origin !== undefined && win.location.href !== 'about:blank') {
+      const href = win.location.href;
+      this.frame.removeAttribute('src');
+      this.frame.src = 'about:blank';
+      this.options.onBlocked?.(href);
+      return;
+    }
     if (win) {
       // Follow in-page navigation and offer it to the host first.
       const href = win.location.href;

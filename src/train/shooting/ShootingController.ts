@@ -14,7 +14,7 @@ import { TrainConst } from '../common/const/TrainConst';
 import { AttentionTipSoundHelper } from '../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { shootingWebUrl } from './shootingAddress';
-import { BLOCKED_TEXT } from '../h5game/controller/h5WebView';
+import { BLOCKED_TEXT } from '../h5game/controller/blockedPage';
 
 /** A page that has not finished loading by then counts as failed. */
 export const PAGE_LOAD_LIMIT_MS = 30_000;

@@ -17,7 +17,7 @@ import { TrainConst } from '../../common/const/TrainConst';
 import { AttentionTipSoundHelper } from '../../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../../common/utils/TrainLogger';
 import { h5PackageUrl } from '../h5GameAddress';
-import { BLOCKED_TEXT } from './h5WebView';
+import { BLOCKED_TEXT } from './blockedPage';
 import { H5GameSoundHelper } from '../H5GameSoundHelper';
 import type { H5GameResult } from '../model/H5GameResult';
 

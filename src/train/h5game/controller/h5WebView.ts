@@ -1,9 +1,6 @@
 import type { WebViewController, WebViewPlatform } from '../../../platform/webview';
 import type { H5GameController } from './H5GameController';
 
-/** The load error of a page the frame may not show. */
-export const BLOCKED_TEXT = '页面不在游戏地址上';
-
 /** The page may script itself and reach its own origin; it may not navigate the app. */
 export const H5_SANDBOX = 'allow-scripts allow-same-origin';
 
