@@ -22,17 +22,43 @@ export interface GameJson {
   flow: 'modern' | 'express' | 'selfStart';
   timeType: string;
   stage?: 'sea' | 'desert';
+  /** Which of the test game's looks and plays stands under this title. */
+  theme: string;
 }
+
+/** Each title's theme: what it is about, drawn by the test game. */
+const THEMES: Record<string, string> = {
+  cutFruit: 'fruit', watermelon: 'fruit', durian: 'fruit', pizza: 'fruit', cook: 'fruit', kitchen: 'fruit', cake: 'fruit', foodie: 'fruit', sodaShop: 'fruit', egg: 'fruit',
+  carrot: 'carrot', farmer: 'carrot', rescueLamb: 'carrot', breeder: 'carrot', jungle: 'carrot',
+  bubble: 'bubble', happyStar: 'bubble', swimmingFish: 'bubble', earth: 'bubble', monsterTour: 'bubble', beat: 'bubble', jumpKey: 'bubble',
+  catMouse: 'mole', troublemaker: 'mole', hunter: 'mole', monkeyJump: 'mole', superSpy: 'mole', invertSpy: 'mole', teeth: 'mole', parrot: 'mole',
+  bee: 'flower', flower: 'flower', doodle: 'flower', collect: 'flower', closet: 'flower', colorfulBus: 'flower', expressDelivery: 'flower', hearing: 'flower',
+  colourShure: 'numbers', specialShure: 'numbers', funShure: 'numbers', chessboard: 'numbers', chessboardPlus: 'numbers', findCard: 'numbers', ten: 'numbers', memoryMaster: 'numbers',
+  animal: 'numbers', qc: 'numbers', threeShape: 'numbers', safeParty: 'numbers', seeing: 'numbers', bridge: 'numbers', drawLine: 'numbers', eye: 'numbers', ticket: 'numbers', word: 'numbers', antonyms: 'numbers',
+  guess: 'reveal', cakeMilk: 'reveal', juice: 'reveal',
+  balloon: 'balloon', skiing: 'balloon', defendCastle: 'plane', airplane: 'plane', duck: 'boat', boating: 'boat', deepSea: 'submarine',
+  sea: 'bear', desert: 'bear',
+};
+
+/** The Chinese titles of the games, as the app names them. */
+function titles(): Record<string, string> {
+  const src = readFileSync(join(root, 'src/train/base/TrainIdentifier.ts'), 'utf8');
+  const out: Record<string, string> = {};
+  for (const m of src.matchAll(/^\s*(\w+): row\([^\n]*?"([^"]+)", h5\(/gm)) out[m[1]] = m[2];
+  return out;
+}
+const TITLES = titles();
 
 function gameJson([identifier, category, , timeType]: readonly [string, string, string, string]): GameJson {
   const stage = identifier === 'sea' || identifier === 'desert' ? identifier : undefined;
   return {
     identifier,
-    title: identifier,
+    title: TITLES[identifier] ?? identifier,
     variant: stage ? 'stages' : category === 'nfeedback' ? 'attention' : 'tap',
     flow: identifier === 'expressDelivery' ? 'express' : identifier === 'cutFruit' || identifier === 'hearing' ? 'selfStart' : 'modern',
     timeType,
     ...(stage ? { stage } : {}),
+    theme: THEMES[identifier] ?? (stage ? 'bear' : category === 'nfeedback' ? 'balloon' : 'carrot'),
   };
 }
 

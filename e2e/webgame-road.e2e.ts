@@ -1,0 +1,76 @@
+// Web games through the training road: the developer route's "&id=" task
+// opens the course's intro, "开始" opens the training screen, and the game
+// page on the game origin plays the look and play its title is about, its own
+// score and clock clear of the app's toolbar and time strip.
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp, type AppPage } from './harness';
+import { button, introLoaded, signedInWithHeadband, topIs, until } from './road';
+
+const app = setupApp();
+const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
+
+async function gameFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/web-mobile/')), { timeout: 30_000 }).toBe(true);
+  return page.frames().find((f) => f.url().includes('/web-mobile/'))!;
+}
+
+/** Rectangles of the app's top bars and of the game's own score and clock, in page pixels. */
+async function overlaps(page: Page, frame: Frame): Promise<string[]> {
+  const box = (await (await frame.frameElement()).boundingBox())!;
+  const game = await frame.evaluate(() =>
+    ['score', 'clock'].map((id) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return { id, x: r.x, y: r.y, w: r.width, h: r.height };
+    }),
+  );
+  const bars = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-train-toolbar] > *, [data-train-timer-score]')].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    }),
+  );
+  const hits: string[] = [];
+  for (const g of game) {
+    const gx = box.x + g.x;
+    const gy = box.y + g.y;
+    for (const b of bars) if (gx < b.x + b.w && b.x < gx + g.w && gy < b.y + b.h && b.y < gy + g.h) hits.push(g.id);
+  }
+  return hits;
+}
+
+interface Case {
+  id: string;
+  theme: string;
+  /** What the game shows once it plays. */
+  shows: string;
+}
+
+// The demo's courses carry one web game, "猜猜我是谁"; the others play on the test page (webgame-themes).
+const cases: Case[] = [{ id: 'guess', theme: 'reveal', shows: '#hero svg' }];
+
+describe('web games through the training road', () => {
+  it.each(cases)('$id plays the $theme game, its score and clock clear of the toolbar and the time strip at three sizes', async (c) => {
+    const p: AppPage = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page } = p;
+    await signedInWithHeadband(app, page, `?dev=train&id=${c.id}&level=1&seconds=30`, '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, topIs('/train'), 30_000);
+    await until(page, started, 60_000);
+    const frame = await gameFrame(page);
+    await expect.poll(() => frame.evaluate(() => document.body.className), { timeout: 30_000 }).toContain(`theme-${c.theme}`);
+    for (let i = 0; i < 20 && (await frame.locator(c.shows).count()) === 0; i++) await page.clock.runFor(500);
+    await page.clock.runFor(2_000);
+    expect(await frame.locator(c.shows).count()).toBeGreaterThan(0);
+    for (const size of [{ width: 1600, height: 900 }, { width: 2400, height: 1080 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(150);
+      await page.clock.runFor(100);
+      expect(await overlaps(page, frame)).toEqual([]);
+      await p.screenshot(`webgame-road-${c.id}-${size.width}x${size.height}`);
+    }
+  }, 180_000);
+});

@@ -1,0 +1,117 @@
+// The demo's web games are a few distinct test games: each title plays the
+// look and play it is about (tapping fruit, numbers in order, a curtain that
+// attention lifts, a balloon that attention flies, the bear's two stages).
+import { build } from 'vite';
+import type { Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import webgamesConfig, { webgamesOutDir } from './webgames/vite.config';
+import { setupApp } from './harness';
+
+beforeAll(async () => {
+  await build({ ...webgamesConfig, configFile: false });
+}, 120_000);
+
+const app = setupApp(webgamesOutDir);
+
+const api = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).webgames[f as string](...(a as unknown[])), [fn, args] as const);
+const scores = (page: Page) => page.evaluate(() => (window as unknown as { webgames: { scores: number[] } }).webgames.scores);
+
+async function gameFrame(page: Page): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url().includes('/pkg/') || f.url().includes('/webgames/'));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  return find()!;
+}
+
+async function runFor(page: Page, ms: number) {
+  for (let t = 0; t < ms; t += 500) await page.clock.runFor(500);
+}
+
+interface Case {
+  id: string;
+  theme: string;
+  attention: number;
+  /** Plays a little and checks what the page shows. */
+  check: (frame: Frame, page: Page) => Promise<void>;
+}
+
+const tapScores = async (frame: Frame, page: Page, selector: string) => {
+  await frame.locator(selector).first().click();
+  await expect.poll(() => scores(page)).toEqual([1]);
+};
+
+const cases: Case[] = [
+  {
+    id: 'watermelon',
+    theme: 'fruit',
+    attention: 50,
+    check: async (frame, page) => {
+      expect(await frame.locator('.target.watermelon, .target.orange, .target.apple').count()).toBe(1);
+      await tapScores(frame, page, '.target');
+      expect(await frame.locator('.cut').count()).toBe(1);
+    },
+  },
+  {
+    id: 'catMouse',
+    theme: 'mole',
+    attention: 50,
+    check: async (frame, page) => {
+      expect(await frame.locator('.target.mouse').count()).toBe(1);
+      await tapScores(frame, page, '.target');
+    },
+  },
+  {
+    id: 'colourShure',
+    theme: 'numbers',
+    attention: 50,
+    check: async (frame, page) => {
+      const tiles = await frame.locator('.grid .tile').allInnerTexts();
+      expect(tiles.map(Number).sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      // A wrong number scores nothing; the next one in order does.
+      await frame.locator('.grid .tile', { hasText: '2' }).click();
+      await frame.locator('.grid .tile', { hasText: '1' }).click();
+      await expect.poll(() => scores(page)).toEqual([1]);
+      expect(await frame.locator('.tile.target').innerText()).toBe('2');
+    },
+  },
+  {
+    id: 'guess',
+    theme: 'reveal',
+    attention: 80,
+    check: async (frame, page) => {
+      const curtain = () => frame.locator('#curtain').evaluate((e) => e.getBoundingClientRect().height);
+      const before = await curtain();
+      await runFor(page, 3_000);
+      expect(await curtain()).toBeLessThan(before);
+      expect(await frame.locator('#hero svg').count()).toBe(1);
+    },
+  },
+  {
+    id: 'balloon',
+    theme: 'balloon',
+    attention: 90,
+    check: async (frame) => {
+      const bottom = await frame.locator('#hero').evaluate((e) => parseFloat(e.style.bottom));
+      expect(bottom).toBeGreaterThan(50);
+    },
+  },
+];
+
+describe('the test games under the web-game titles', () => {
+  it.each(cases)('$id plays the $theme game', async (c) => {
+    const { page, screenshot, consoleErrors } = await app.open('/index.html', { waitFor: null });
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => 'webgames' in window);
+    await api(page, 'ready');
+    await api(page, 'play', c.id, { duration: 30_000, local: false, attention: c.attention });
+    await page.locator('[data-overlay="count"]').waitFor();
+    await runFor(page, 4_500);
+    const frame = await gameFrame(page);
+    await expect.poll(() => frame.evaluate(() => document.body.className)).toContain(`theme-${c.theme}`);
+    await runFor(page, 1_500);
+    await screenshot(`webgame-theme-${c.id}-1600x900`);
+    await c.check(frame, page);
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+});
