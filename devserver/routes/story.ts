@@ -12,6 +12,8 @@ import { originsOf } from './webgames';
 
 interface StoryUsersFixture {
   factors: number[];
+  /** Unread order messages of the store, per user. */
+  orderMessages: Record<string, Array<Record<string, unknown>>>;
   users: Record<string, { schedule: { schedules: number[]; homework: boolean } }>;
   registered: { schedule: { schedules: number[]; homework: boolean } };
 }
@@ -20,6 +22,8 @@ interface StoryUsersFixture {
 export class StoryStore {
   stories = new Map<number, UserStory>();
   ids = new StoryIds();
+  /** The store's unread order messages, per user. */
+  orderMessages = new Map<number, Array<Record<string, unknown>>>();
 }
 
 export const storyOf = areaStore(() => new StoryStore());
@@ -66,6 +70,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     dayOffsetOf(state).days = 0;
     store.stories.clear();
     store.ids = new StoryIds();
+    store.orderMessages = new Map(Object.entries(storyUsers().orderMessages ?? {}).map(([id, rows]) => [Number(id), rows]));
     for (const id of Object.keys(storyUsers().users)) {
       const user = accounts.users.get(Number(id));
       if (user) applyPreset(user, FIXTURE_PRESET);
@@ -299,6 +304,20 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (!gift) return reply.code(404).send(fail(404, '礼物不存在'));
     at.s.gifts = at.s.gifts.filter((g) => g !== gift);
     at.user.coin += gift.coin ?? 0;
+    return ok(true);
+  });
+
+  // ---- the store's order messages
+
+  app.get('/kelvo-ulvo/messages/order/unread', async (request, reply) => {
+    const at = signedIn(request, reply);
+    return at ? ok(store.orderMessages.get(at.user.userId) ?? []) : reply;
+  });
+
+  app.put('/kelvo-ulvo/messages/order/read', async (request, reply) => {
+    const at = signedIn(request, reply);
+    if (!at) return reply;
+    store.orderMessages.set(at.user.userId, []);
     return ok(true);
   });
 

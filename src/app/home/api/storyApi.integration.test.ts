@@ -5,11 +5,13 @@ import { DevControl } from '../../../../devserver/client';
 import { sha256Hex } from '../../../../devserver/routes/account';
 import { createDevServer, listenLocal } from '../../../../devserver/server';
 import { HttpConfig, KelvoHttpUtil } from '../../../network';
-import { Devices } from '../../../utils';
+import { Devices, EventBus } from '../../../utils';
 import { DeviceUtil } from '../../base/utils/DeviceUtil';
 import { mapNodesOf } from '../map/MapNodeUtils';
 import { StoryModel } from '../StoryModel';
 import { TaskApiService } from '../TaskApiService';
+import { StoreApiService } from '../../store/api/StoreApiService';
+import { StoreMessageController } from '../../store/StoreMessageController';
 import { AwardApiService } from './AwardApiService';
 import { StoryApiService } from './StoryApiService';
 import { StoryRepository } from './StoryRepository';
@@ -138,5 +140,17 @@ describe('awards and gifts', () => {
     const [gift] = await AwardApiService.getWaitingReceiveGifts();
     expect(await AwardApiService.receiveGift(gift.id)).toBe(true);
     expect([await AwardApiService.getPendingAward(), await AwardApiService.getWaitingReceiveGifts()]).toEqual([[], []]);
+  });
+});
+
+describe('the store\'s order messages', () => {
+  it('two unread rows, then none once marked read, also on the next fetch', async () => {
+    await signedIn();
+    const c = new StoreMessageController({ fetchUnreadMessage: StoreApiService.fetchUnreadMessage, markMessageRead: StoreApiService.markMessageRead, events: new EventBus() });
+    await c.fetchUnreadMessage();
+    expect(c.hasUnreadMessage.value).toBe(true);
+    await c.markMessageRead();
+    await c.fetchUnreadMessage();
+    expect(c.hasUnreadMessage.value).toBe(false);
   });
 });

@@ -1,0 +1,2 @@
+export { StoreApiService } from './api/StoreApiService';
+export { StoreMessageController, type StoreMessagePorts } from './StoreMessageController';
