@@ -1,6 +1,7 @@
 import type { FileSystem } from '../../platform/fs';
 import { imageCodec, imageTypeOf } from '../../platform/image';
 import { LogUtil } from '../../logger_util';
+import { SizeRatio } from '../../utils';
 
 const lowMemoryBytes = 2 ** 31;
 
@@ -41,6 +42,14 @@ export const ImageUtil = {
   },
   cacheSize(logical: number): number {
     return Math.trunc(logical * ImageUtil.pixelRatio);
+  },
+  /** The pixel size at which a picture of `design` design units is decoded. */
+  cacheDesignSize(design: number): number {
+    return Math.trunc(SizeRatio.ratio(design) * ImageUtil.pixelRatio);
+  },
+  /** The full design width in pixels. */
+  get fullWidth(): number {
+    return ImageUtil.cacheDesignSize(1080);
   },
   /** Scales the image file to 500 pixels wide (nearest neighbour, proportions
    * kept) and writes it back in the type its extension names; the work runs

@@ -48,4 +48,14 @@ describe('SafeAnimationController', () => {
     c.dispose();
     expect(c.listenerCount).toBe(0);
   });
+
+  it('ignores calls after it is disposed', async () => {
+    const c = new SafeAnimationController({ duration: 300 });
+    c.dispose();
+    await expect(Promise.all([c.forward(), c.reverse(), c.animateTo(0.5), c.repeat({ period: 100, count: 1 })])).resolves.toBeDefined();
+    c.value = 0.7;
+    c.stop();
+    c.reset();
+    expect(c.value).toBe(0);
+  });
 });

@@ -88,4 +88,38 @@ export class SafeAnimationController extends AnimationController {
     for (const l of [...this.valueListeners]) this.removeListener(l);
     super.dispose();
   }
+
+  // Once disposed, further calls do nothing: a view gone mid-run may still be called by a script.
+
+  override get value(): number {
+    return super.value;
+  }
+
+  override set value(v: number) {
+    if (!this.isDisposed) super.value = v;
+  }
+
+  override forward(from?: number): Promise<void> {
+    return this.isDisposed ? Promise.resolve() : super.forward(from);
+  }
+
+  override reverse(from?: number): Promise<void> {
+    return this.isDisposed ? Promise.resolve() : super.reverse(from);
+  }
+
+  override animateTo(target: number, durationMs?: number): Promise<void> {
+    return this.isDisposed ? Promise.resolve() : super.animateTo(target, durationMs);
+  }
+
+  override repeat(options?: Parameters<AnimationController['repeat']>[0]): Promise<void> {
+    return this.isDisposed ? Promise.resolve() : super.repeat(options);
+  }
+
+  override stop(): void {
+    if (!this.isDisposed) super.stop();
+  }
+
+  override reset(): void {
+    if (!this.isDisposed) super.reset();
+  }
 }
