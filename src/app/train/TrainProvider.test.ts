@@ -31,6 +31,7 @@ function world(o: { details?: CourseDetail[]; training?: Partial<TrainingBean>; 
   const device = new StateSource();
   const ends: unknown[] = [];
   const dialogAnswers: boolean[] = [];
+  let openDialog: ((answer: boolean) => void) | undefined;
   const ports: TrainProviderPorts = {
     device,
     gate: async () => true,
@@ -42,7 +43,11 @@ function world(o: { details?: CourseDetail[]; training?: Partial<TrainingBean>; 
     headband: { setSessionMode: (m) => log.push(`mode ${m}`), setAttentionModel: (m) => log.push(`model ${m}`) },
     eeg: { start: (l) => log.push(`eeg start ${l.join(',')}`), end: () => log.push('eeg end'), dispose: () => log.push('eeg dispose') },
     dialogs: {
-      loadFailed: async () => dialogAnswers.shift() ?? false,
+      loadFailed: async () => {
+        log.push('dialog 加载失败');
+        // an answer the test has not given yet keeps the dialog open
+        return dialogAnswers.length ? dialogAnswers.shift()! : new Promise<boolean>((r) => (openDialog = r));
+      },
       idle: async () => dialogAnswers.shift() ?? false,
       introFinish: ({ goOn }) => goOn(),
     },
@@ -62,7 +67,7 @@ function world(o: { details?: CourseDetail[]; training?: Partial<TrainingBean>; 
     taskId: 9,
   };
   const provider = new TrainProvider(args, ports);
-  return { provider, log, wake, lifecycle, prefs, device, ends, dialogAnswers };
+  return { provider, log, wake, lifecycle, prefs, device, ends, dialogAnswers, answerOpenDialog: (a: boolean) => openDialog?.(a) };
 }
 
 const rounds = (p: TrainProvider) =>
@@ -111,6 +116,27 @@ describe('the rounds of a training', () => {
     w.provider.multiRoundInfo.rounds[0].config.retryLoading!();
     await clk.advance(0);
     expect(w.log).toContain('home');
+    w.provider.dispose();
+  });
+
+  it('a load failure reported again while its dialog is open opens no second "加载失败"; "重试" builds the game once', async () => {
+    const w = world();
+    const key = w.provider.gameKey;
+    const retry = w.provider.multiRoundInfo.rounds[0].config.retryLoading!;
+    retry();
+    retry();
+    await clk.advance(0);
+    retry();
+    await clk.advance(0);
+    expect(w.log.filter((l) => l === 'dialog 加载失败')).toHaveLength(1);
+    w.answerOpenDialog(true);
+    await clk.advance(0);
+    expect(w.provider.gameKey).toBe(key + 1);
+    // the new game's own failure asks again
+    w.dialogAnswers.push(false);
+    retry();
+    await clk.advance(0);
+    expect(w.log.filter((l) => l === 'dialog 加载失败')).toHaveLength(2);
     w.provider.dispose();
   });
 });

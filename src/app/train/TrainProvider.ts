@@ -187,6 +187,7 @@ export class TrainProvider extends SafeNotifier {
   private _soundConfig: MeditationSoundConfig | undefined;
   readonly pauseHolder: HeadbandPauseHolder;
 
+  private loadFailedAsking = false;
   private _localId: string | undefined;
   private _localCreated: number | undefined;
   private readonly timers: Array<() => void> = [];
@@ -480,7 +481,15 @@ export class TrainProvider extends SafeNotifier {
   // ---- dialogs and buttons --------------------------------------------------------
 
   private async retryLoading(): Promise<void> {
-    const retry = await this.ports.dialogs.loadFailed();
+    // one failure dialog at a time: a failure told again while it is open is the same one
+    if (this.loadFailedAsking) return;
+    this.loadFailedAsking = true;
+    let retry: boolean;
+    try {
+      retry = await this.ports.dialogs.loadFailed();
+    } finally {
+      this.loadFailedAsking = false;
+    }
     if (this.disposed) return;
     if (retry) {
       this.gameKey++;

@@ -387,7 +387,7 @@ describe('controller', () => {
     express.c.dispose();
   });
 
-  it('gives up loading after 90 s once, and counts only the first three errors of its own origin', async () => {
+  it('gives up loading after 90 s once; a failed load asks for a retry once, whatever fails after', async () => {
     const retry = vi.fn();
     const g = await startGame(I.carrot, { config: { retryLoading: retry } });
     await clock.advance(89_000);
@@ -396,13 +396,18 @@ describe('controller', () => {
     expect(retry).toHaveBeenCalledOnce();
     g.c.onPageStarted(g.c.pageUrl ?? '');
     await clock.advance(200_000);
-    expect(retry).toHaveBeenCalledOnce();
-
-    g.c.onResourceError('failed to load img', 'https://elsewhere.example/a.png');
-    expect(retry).toHaveBeenCalledOnce();
     for (let i = 0; i < 4; i++) g.c.onResourceError('failed to load img', `${games}/carrot/web-mobile/x${i}.png`);
-    expect(retry).toHaveBeenCalledTimes(4);
+    expect(retry).toHaveBeenCalledOnce();
     g.c.dispose();
+
+    // errors of another host say nothing; the first of its own origin fails the load, the next ones no more
+    const again = vi.fn();
+    const h = await startGame(I.carrot, { config: { retryLoading: again } });
+    h.c.onResourceError('failed to load img', 'https://elsewhere.example/a.png');
+    expect(again).not.toHaveBeenCalled();
+    for (let i = 0; i < 3; i++) h.c.onResourceError('failed to load img', `${games}/carrot/web-mobile/x${i}.png`);
+    expect(again).toHaveBeenCalledOnce();
+    h.c.dispose();
   });
 
   it.each([
@@ -446,10 +451,13 @@ describe('controller', () => {
     await clock.advance(0);
     await downloaded;
     expect(await WebAssetManager.isDownloadValid(H5GameMeta.packageUrl(I.carrot))).toBe(true);
+    const deletes = vi.spyOn(WebAssetManager, 'deleteLocalPackage');
     const g = await startGame(I.carrot, { config: { useLocalServer: true } });
     expect(g.c.pageUrl).toBe(`http://localhost:${gameServer.boundPort}/`);
-    g.c.onResourceError('net::ERR_FAILED');
+    for (let i = 0; i < 3; i++) g.c.onResourceError('net::ERR_FAILED');
     await vi.waitFor(async () => expect(await WebAssetManager.isDownloadValid(H5GameMeta.packageUrl(I.carrot))).toBe(false));
+    expect(deletes).toHaveBeenCalledOnce();
+    deletes.mockRestore();
     g.c.dispose();
     await settle();
     expect(gameServer.boundPort).toBeNull();

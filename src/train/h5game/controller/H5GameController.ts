@@ -551,7 +551,13 @@ export class H5GameController extends TrainController {
     this.mockTicker = null;
   }
 
+  /** A failed load: once per load the package is dropped and a retry asked;
+   * what fails after that belongs to the same failure. */
   onLoadException(): void {
+    if (this.loadFailed) {
+      TrainLogger.d('game loading error: the load has failed already');
+      return;
+    }
     this.stopLoading();
     this.loadFailed = true;
     this.clearLocalCache();
