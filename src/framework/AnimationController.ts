@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { clock } from '../platform/clock/index';
 import { Ticker } from './Ticker';
 import type { TickerMode } from './TickerMode';
 
@@ -141,11 +142,25 @@ export class AnimationController {
   }
 
   /** Runs to `target`; `durationMs` is the time of this run (default: the
-   * part of `duration` the distance takes). */
-  animateTo(target: number, durationMs?: number): Promise<void> {
+   * part of `duration` the distance takes). With `fromNow` the run takes its
+   * time from the clock rather than from the frames drawn: a run it replaces
+   * is first brought to the present moment, and the new one counts from now,
+   * not from its first frame, so however often a pace changes and however
+   * slow the frames, no time is lost between them. */
+  animateTo(target: number, durationMs?: number, options: { fromNow?: boolean } = {}): Promise<void> {
     this._checkAlive();
+    if (options.fromNow) this.catchUp();
     this._direction = target >= this.value ? 'forward' : 'reverse';
-    return this._animate(this._clamp(target), this.duration, durationMs);
+    return this._animate(this._clamp(target), this.duration, durationMs, options.fromNow ? clock().monotonic() : undefined);
+  }
+
+  /** Moves a running run to the value it has at this moment of the clock
+   * (between frames its value is the last frame's). */
+  catchUp(): void {
+    const run = this._run;
+    if (!run || this._repeat) return;
+    const t = Math.min(1, this._ticker.elapsedAt(clock().monotonic()) / run.ms);
+    this._set(run.from + (run.to - run.from) * t);
   }
 
   /** Runs from `min` to `max` over and over (or back and forth with `reverse`). */
@@ -189,7 +204,7 @@ export class AnimationController {
     this._status.complete();
   }
 
-  private _animate(target: number, fullMs: number | undefined, runMs?: number): Promise<void> {
+  private _animate(target: number, fullMs: number | undefined, runMs?: number, startAt?: number): Promise<void> {
     this._stopRun();
     const range = this.upperBound - this.lowerBound;
     let ms: number;
@@ -204,12 +219,12 @@ export class AnimationController {
       return Promise.resolve();
     }
     this._setStatus(this._direction);
-    return new Promise<void>((done) => this._startRun({ from: this.value, to: target, ms, done }));
+    return new Promise<void>((done) => this._startRun({ from: this.value, to: target, ms, done }, startAt));
   }
 
-  private _startRun(run: Run): void {
+  private _startRun(run: Run, startAt?: number): void {
     this._run = run;
-    this._ticker.start();
+    this._ticker.start(startAt);
   }
 
   private _tick(elapsed: number): void {

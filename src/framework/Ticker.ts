@@ -41,14 +41,22 @@ export class Ticker {
     return this._elapsed;
   }
 
-  start(): void {
+  /** Starts counting at the first frame, or from `at` (a clock's monotonic
+   * reading) when given, so the wait for that frame counts too. */
+  start(at?: number): void {
     if (this._disposed) throw new Error('Ticker, start after dispose');
     if (this._active) throw new Error('Ticker, already started');
     this._active = true;
     this._base = 0;
     this._elapsed = 0;
-    this._segmentStart = undefined;
+    this._segmentStart = this._enabled ? at : undefined;
     this._schedule();
+  }
+
+  /** The elapsed time at the clock's monotonic reading `now`, between frames. */
+  elapsedAt(now: number): number {
+    if (!this._active || !this._enabled || this._segmentStart === undefined) return this._elapsed;
+    return Math.max(this._elapsed, this._base + (now - this._segmentStart));
   }
 
   stop(): void {
@@ -89,7 +97,7 @@ export class Ticker {
   private _onFrame(t: number): void {
     this._frame = null;
     if (!this._active || !this._enabled) return;
-    if (this._segmentStart === undefined) this._segmentStart = t;
+    if (this._segmentStart === undefined || this._segmentStart > t) this._segmentStart = t;
     this._elapsed = this._base + (t - this._segmentStart);
     // Ask for the next frame first, so a stop from onTick cancels it.
     this._schedule();

@@ -89,6 +89,26 @@ describe('AnimationController', () => {
     expect(c.status).toBe('forward');
   });
 
+  it('a run "from now" replaces another between frames without losing the time until the next frame', async () => {
+    // frames every 10 ms; the pace changes at 15 ms and 35 ms, between frames
+    const c = new AnimationController();
+    void c.animateTo(1, 100, { fromNow: true });
+    await fake.advance(15);
+    void c.animateTo(1, 50, { fromNow: true });
+    // caught up to 15 ms of the first pace
+    expect(c.value).toBeCloseTo(0.15, 5);
+    await fake.advance(20);
+    c.catchUp();
+    expect(c.value).toBeCloseTo(0.15 + (0.85 * 20) / 50, 5);
+    // a plain run counts from its first frame, 5 ms after the call
+    const d = new AnimationController();
+    void d.animateTo(1, 100);
+    await fake.advance(15);
+    expect(d.value).toBeCloseTo(0.1, 5);
+    c.dispose();
+    d.dispose();
+  });
+
   it('repeats, back and forth, for a count', async () => {
     const c = new AnimationController({ duration: 50 });
     const seen: number[] = [];

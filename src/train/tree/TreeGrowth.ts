@@ -76,13 +76,15 @@ export class TreeGrowth {
     if (!this.retimer.changed(input)) return;
     const c = this.controller;
     if (c.value >= 75 / this.length) return;
+    c.catchUp();
     if (input.attention === 0 || !input.enableAnim) {
       c.stop();
       return;
     }
     const target = 76 / this.length;
     const t = treeGrowTime(input.attention, this.growMs);
-    void c.animateTo(target, (t * (target - c.value)) / target);
+    // timed by the clock: a slow phone's few frames grow the same tree
+    void c.animateTo(target, (t * (target - c.value)) / target, { fromNow: true });
   }
 
   private onStep(): void {
@@ -135,6 +137,7 @@ export class PlantGrowth {
     if (this.grownUp) return;
     const c = this.controller;
     const a = input.attention;
+    c.catchUp();
     if (a <= 20 || !input.enableAnim) {
       c.stop();
       return;
@@ -142,7 +145,7 @@ export class PlantGrowth {
     const d = c.duration ?? 0;
     let ms = d * (1 - c.value);
     if (a < 70) ms *= 50 / (a - 20);
-    void c.animateTo(1, ms);
+    void c.animateTo(1, ms, { fromNow: true });
   }
 
   private onStep(): void {

@@ -2,7 +2,8 @@ import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameKit, untilIo, type FrameKit } from '../../../test/fixtures/train/nodeKit';
 import { AnimationController } from '../../framework';
-import { clock } from '../../platform/clock';
+import { clock, setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
 import { HeadbandValueMocker, IntroHeadband } from '../base/IntroHeadband';
 import { TrainConfig } from '../base/TrainConfig';
 import { TrainIdentifier as I } from '../base/TrainIdentifier';
@@ -133,6 +134,28 @@ describe('growth', () => {
     await kit.clock.advance(5000);
     expect(c.value).toBe(stopped);
     c.dispose();
+  });
+
+  it.each([
+    // frame interval of the screen: a fast one and a slow, busy phone's
+    ['60 frames a second', 1000 / 60],
+    ['4 frames a second', 250],
+  ])('a pace that changes every second grows the tree by the clock, not by the frames drawn: %s', async (_name, frameMs) => {
+    setClock(new FakeClock(Date.UTC(2026, 0, 1), frameMs));
+    const { c, t } = treeAt(100, 10_000);
+    // the intro's values, one a second (a retime each, between frames)
+    const values = [55, 62, 71, 66, 74, 80, 69, 77];
+    await (clock() as FakeClock).advance(frameMs / 2);
+    for (const a of values) {
+      t.update({ attention: a, enableAnim: true });
+      await (clock() as FakeClock).advance(1000);
+    }
+    const expected = values.reduce((v, a) => v + 0.76 * (1000 / treeGrowTime(a, 10_000)), 0);
+    // the tree as of now, between frames
+    c.catchUp();
+    expect(c.value).toBeCloseTo(expected, 3);
+    c.dispose();
+    setClock(kit.clock);
   });
 
   it('a tree at frame 40 rising to attention 75 needs only the rest of its time', async () => {
