@@ -18,6 +18,7 @@ import {
 } from '../../train';
 import { steadyHeadband } from './DevHeadband';
 import type { DevGameStart } from './DevRoutes';
+import { devGameResources } from './DevTraining';
 
 interface DevGameRun {
   readonly info: TrainMultiRoundInfo;
@@ -33,7 +34,7 @@ function devGameRun(start: DevGameStart, onState: (s: string) => void, onDone: (
   // web games get their page and level range as a course of theirs would
   const web = new H5GameMeta([]);
   const extra = web.names.has(start.id) ? { url: web.url(start.id), lvFrom: start.level, lvTo: start.level } : undefined;
-  const params = new TrainParams(start.level, start.seconds * 1000, start.id, undefined, extra);
+  const params = new TrainParams(start.level, start.seconds * 1000, start.id, devGameResources(start.id, start.level), extra);
   const config = new TrainConfig({
     showTrainGuide: true,
     trainGuideIpImage: 'assets/images/comm/ip.png',
