@@ -11,6 +11,8 @@ const VIEWPORT = { width: 1600, height: 900 };
 // BENCH_TRACE=<folder> writes a Chromium trace of each measured run there,
 // from the CPU slowdown until the page closes, named after the frame line.
 const TRACE_DIR = process.env.BENCH_TRACE;
+/** Whether traces are written: the test pages are then built with source maps, for bench/trace.ts. */
+export const tracing = !!TRACE_DIR;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -22,12 +24,12 @@ const TRACE_CATEGORIES = [
   'v8',
   'disabled-by-default-v8.cpu_profiler',
 ];
-const tracing = new WeakSet<Page>();
+const traced = new WeakSet<Page>();
 
 /** Ends the page's trace, when one runs, and writes it as `<name>.json`. */
 export async function saveTrace(page: Page, name: string): Promise<void> {
-  if (!TRACE_DIR || !tracing.has(page)) return;
-  tracing.delete(page);
+  if (!TRACE_DIR || !traced.has(page)) return;
+  traced.delete(page);
   const browser = page.context().browser();
   if (!browser) return;
   const trace = await browser.stopTracing();
@@ -70,9 +72,9 @@ export async function throttle(page: Page, slowdown: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const browser = page.context().browser();
-  if (TRACE_DIR && browser && !tracing.has(page)) {
+  if (TRACE_DIR && browser && !traced.has(page)) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots: false });
-    tracing.add(page);
+    traced.add(page);
   }
 }
 

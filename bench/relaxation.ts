@@ -2,11 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import lineConfig, { lineGameOutDir } from '../e2e/linegame/vite.config';
-import { p95Line, saveTrace, throttle } from './frames';
+import { p95Line, saveTrace, throttle, tracing } from './frames';
 
 /** The relaxation and line game test page on its own service; the simulated headband connected. */
 async function openPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  await build({ ...lineConfig, configFile: false, logLevel: 'warn' });
+  await build({ ...lineConfig, configFile: false, logLevel: 'warn', build: { ...lineConfig.build, sourcemap: tracing } });
   const server = await createDevServer({ distDir: lineGameOutDir });
   const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
   const page = await context.newPage();

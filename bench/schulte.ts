@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import cognitiveConfig, { cognitiveOutDir } from '../e2e/cognitive/vite.config';
-import { framesSince, inPage, p95Line, throttle } from './frames';
+import { framesSince, inPage, p95Line, throttle, tracing } from './frames';
 
 const PLAY_MS = 6_000;
 
@@ -10,7 +10,7 @@ const PLAY_MS = 6_000;
  * stopwatch ticks every 20 ms and numbers are tapped, the CPU slowed down
  * `slowdown` times. */
 export async function benchSchulte(browser: Browser, slowdown: number): Promise<string> {
-  await build({ ...cognitiveConfig, configFile: false, logLevel: 'warn' });
+  await build({ ...cognitiveConfig, configFile: false, logLevel: 'warn', build: { ...cognitiveConfig.build, sourcemap: tracing } });
   const server = await createDevServer({ distDir: cognitiveOutDir });
   try {
     return await inPage(browser, async (page) => {

@@ -1,9 +1,12 @@
-// `npx tsx bench/trace.ts <trace.json> [ms-from] [ms-to]`: where a traced
+// `npx tsx bench/trace.ts <trace.json> [ms-from] [ms-to] [dist folder]`: where a traced
 // bench run's main-thread time went (written with BENCH_TRACE=<folder>).
 // Prints, per animation frame, the self time of each kind of work on the
 // page's renderer main thread (script, style, layout, paint, GC, decode),
-// the raster threads' time, and the functions the sampling profiler saw most.
-import { readFileSync } from 'node:fs';
+// the raster threads' time, and the functions the sampling profiler saw most,
+// named by the source maps of the built page when its dist folder is given.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 
 interface TraceEvent {
   name: string;
@@ -37,7 +40,18 @@ function kindOf(name: string): string {
 }
 
 function main(): void {
-  const [file, fromArg, toArg] = process.argv.slice(2);
+  const [file, fromArg, toArg, dist] = process.argv.slice(2);
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const original = (url: string, line: number, column: number): string | undefined => {
+    if (!dist) return undefined;
+    const name = url.split('/').pop() ?? '';
+    if (!maps.has(name)) {
+      const path = join(dist, 'assets', `${name}.map`);
+      maps.set(name, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
+    }
+    const p = maps.get(name)?.originalPositionFor({ line, column });
+    return p?.source ? `${p.name ?? ''} ${p.source.replace(/^.*\/src\//, 'src/')}:${p.line}` : undefined;
+  };
   const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const threadNames = new Map<string, string>();
@@ -48,7 +62,7 @@ function main(): void {
   const main = [...rafs.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (!main) throw new Error('no animation frames in the trace');
   const [mainPid] = main.split(':').map(Number);
-  const t0 = Math.min(...events.filter((e) => e.ts > 0 && `${e.pid}:${e.tid}` === main).map((e) => e.ts));
+  const t0 = events.reduce((m, e) => (e.ts > 0 && `${e.pid}:${e.tid}` === main && e.ts < m ? e.ts : m), Infinity);
   const from = t0 + Number(fromArg ?? 0) * 1000;
   const to = toArg ? t0 + Number(toArg) * 1000 : Infinity;
   const inWindow = (e: TraceEvent) => e.ts >= from && e.ts <= to;
@@ -72,7 +86,7 @@ function main(): void {
   }
   close(Infinity);
   const frames = mainEvents.filter((e) => e.name === 'ProxyMain::BeginMainFrame').length || 1;
-  const span = (Math.max(...mainEvents.map((e) => e.ts + (e.dur ?? 0))) - Math.min(...mainEvents.map((e) => e.ts))) / 1000;
+  const span = mainEvents.length ? (mainEvents.reduce((m, e) => Math.max(m, e.ts + (e.dur ?? 0)), 0) - mainEvents[0].ts) / 1000 : 0;
   const busy = [...self.entries()].filter(([n]) => n !== 'ThreadControllerImpl::RunTask' && n !== 'RunTask');
   const byKind = new Map<string, number>();
   for (const [name, us] of busy) byKind.set(kindOf(name), (byKind.get(kindOf(name)) ?? 0) + us);
@@ -112,7 +126,7 @@ function main(): void {
       const n = nodes.get(samples[i]);
       if (!n) continue;
       const cf = n.callFrame;
-      const key = `${cf.functionName || '(anonymous)'} ${(cf.url ?? '').split('/').pop()}:${cf.lineNumber + 1}:${cf.columnNumber + 1}`;
+      const key = original(cf.url ?? '', cf.lineNumber + 1, cf.columnNumber) ?? `${cf.functionName || '(anonymous)'} ${(cf.url ?? '').split('/').pop()}:${cf.lineNumber + 1}:${cf.columnNumber + 1}`;
       fnSelf.set(key, (fnSelf.get(key) ?? 0) + next);
     }
   }
