@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { du } from '../../../components';
-import { useNotifier } from '../../../framework';
 import { clock } from '../../../platform/clock';
 import { TrainImage } from '../../common/widget/trainViews';
 import type { Observable } from 'rxjs';
@@ -11,24 +10,52 @@ import { LineCartoonGridTile, LineGridTile, type TileLayout } from './LineGridTi
 
 const lineColor = '#2C908C';
 
-function paint(canvas: HTMLCanvasElement, lists: readonly (readonly Point[])[]): void {
-  const ratio = window.devicePixelRatio || 1;
-  const w = canvas.clientWidth;
-  const h = canvas.clientHeight;
-  canvas.width = Math.round(w * ratio);
-  canvas.height = Math.round(h * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  const unit = parseFloat(getComputedStyle(canvas).getPropertyValue('--du') || '1') || 1;
-  ctx.strokeStyle = lineColor;
-  ctx.lineWidth = 6 * unit;
-  ctx.lineCap = 'round';
-  for (const pts of lists) {
-    ctx.beginPath();
-    pts.forEach((p, i) => (i ? ctx.lineTo(p.x, p.y) : ctx.moveTo(p.x, p.y)));
-    ctx.stroke();
+const handTransform = (p: Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
+
+/** The canvas of the joined lines and the path at its present size; drawn
+ * again only when the lines or the path changed, its size and design unit
+ * read only when the board's size changes. */
+class LinesCanvas {
+  private size: { w: number; h: number; ratio: number; unit: number } | null = null;
+  private drawn: { lists: readonly (readonly Point[])[]; lengths: number[] } | null = null;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  /** The board changed size: measured and drawn afresh. */
+  resized(): void {
+    this.size = null;
+    const last = this.drawn?.lists;
+    this.drawn = null;
+    if (last) this.paint(last);
+  }
+
+  paint(lists: readonly (readonly Point[])[]): void {
+    const canvas = this.canvas;
+    const d = this.drawn;
+    if (this.size && d && d.lists.length === lists.length && lists.every((l, i) => l === d.lists[i] && l.length === d.lengths[i])) return;
+    if (!this.size) {
+      const ratio = window.devicePixelRatio || 1;
+      const w = canvas.clientWidth;
+      const h = canvas.clientHeight;
+      canvas.width = Math.round(w * ratio);
+      canvas.height = Math.round(h * ratio);
+      const unit = parseFloat(getComputedStyle(canvas).getPropertyValue('--du') || '1') || 1;
+      this.size = { w, h, ratio, unit };
+    }
+    this.drawn = { lists: [...lists], lengths: lists.map((l) => l.length) };
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const { w, h, ratio, unit } = this.size;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.strokeStyle = lineColor;
+    ctx.lineWidth = 6 * unit;
+    ctx.lineCap = 'round';
+    for (const pts of lists) {
+      ctx.beginPath();
+      pts.forEach((p, i) => (i ? ctx.lineTo(p.x, p.y) : ctx.moveTo(p.x, p.y)));
+      ctx.stroke();
+    }
   }
 }
 
@@ -57,8 +84,8 @@ export function LineGameGrid({
   /** The picture board's checkered ground. */
   background?: boolean;
 }) {
-  useNotifier(pass);
   const box = useRef<HTMLDivElement>(null);
+  const handEl = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const origin = useRef<Point>({ x: 0, y: 0 });
   const [, setReady] = useState(false);
@@ -71,8 +98,38 @@ export function LineGameGrid({
       }),
     [],
   );
+  const lines = useRef<LinesCanvas | null>(null);
   useEffect(() => {
-    if (canvas.current) paint(canvas.current, [...pass.lines, pass.points]);
+    const el = canvas.current;
+    if (!el) return;
+    const view = new LinesCanvas(el);
+    lines.current = view;
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => view.resized()) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  // A move of the finger draws the path and moves the hand; the board renders
+  // again only when a line is joined, the hand shows or hides, or a new board comes.
+  const [, rerender] = useState(0);
+  const shown = useRef({ gamePass: pass.gamePass, lines: pass.lines.length, hand: pass.handPosition !== undefined });
+  useEffect(() => {
+    const onChange = () => {
+      lines.current?.paint([...pass.lines, pass.points]);
+      const h = pass.handPosition;
+      if (h && handEl.current) handEl.current.style.transform = handTransform(h);
+      const now = { gamePass: pass.gamePass, lines: pass.lines.length, hand: h !== undefined };
+      const was = shown.current;
+      if (now.gamePass !== was.gamePass || now.lines !== was.lines || now.hand !== was.hand) {
+        shown.current = now;
+        rerender((n) => n + 1);
+      }
+    };
+    pass.addListener(onChange);
+    onChange();
+    return () => pass.removeListener(onChange);
+  }, [pass]);
+  useEffect(() => {
+    lines.current?.paint([...pass.lines, pass.points]);
   });
   const sounds = useRef({ onCorrect, onWrong });
   sounds.current = { onCorrect, onWrong };
@@ -144,7 +201,7 @@ g.rows.flatMap((row, r) =>
         {tiles}
       </div>
       {hand && (
-        <div data-hand="" style={{ position: 'absolute', left: `calc(${hand.x}px - ${du(22)})`, top: `calc(${hand.y}px - ${du(24)})`, pointerEvents: 'none', transition: 'left 50ms, top 50ms' }}>
+        <div ref={handEl} data-hand="" style={{ position: 'absolute', left: `calc(-1 * ${du(22)})`, top: `calc(-1 * ${du(24)})`, transform: handTransform(hand), pointerEvents: 'none', transition: 'transform 50ms', willChange: 'transform' }}>
           <TrainImage path="assets/line_game/images/ic_line_hand.webp" width={44} height={48} />
         </div>
       )}

@@ -15,18 +15,23 @@ export interface TileLayout {
 
 const tenDegrees = 0.3490658503988659;
 
-/** One tile (a tinted shape, or an untinted picture): grows in, pulses on a right answer, pulses and shakes on a wrong one. */
+const transformOf = (scale: number, angle: number) => `rotate(${angle}rad) scale(${scale * 1.24})`;
+
+/** One tile (a tinted shape, or an untinted picture): grows in, pulses on a right answer, pulses and shakes on a wrong one.
+ * The animations set the shape's transform on each frame; the tile does not render again. */
 export function LineGridTile({ width, height, image, color, line, onLayout, picture = false }: { width: string; height: string; image: string; color: number; line: number; onLayout: (l: TileLayout) => void; picture?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
+  const shape = useRef<HTMLElement | null>(null);
   const [scale] = useState(() => new AnimationController({ duration: 200 }));
   const [rotate] = useState(() => new AnimationController({ duration: 50 }));
   const [feedback] = useState(() => new Subject<boolean>());
-  const [, redraw] = useState(0);
   const state = useRef({ lastCorrect: true, animating: false, angle: 0 });
   const layout = useRef(onLayout);
   layout.current = onLayout;
   useEffect(() => {
-    const draw = () => redraw((n) => n + 1);
+    const draw = () => {
+      if (shape.current) shape.current.style.transform = transformOf(scale.value, state.current.angle);
+    };
     const onRotate = () => {
       state.current.angle = (rotate.value - 0.5) * tenDegrees;
       draw();
@@ -64,15 +69,14 @@ export function LineGridTile({ width, height, image, color, line, onLayout, pict
   }, [scale, rotate, feedback]);
   const url = assetUrl(getAssetKey(image));
   const mask = `url("${url}") center / contain no-repeat`;
-  const s = scale.value * 1.24;
-  const transform = `rotate(${state.current.angle}rad) scale(${s})`;
+  const transform = transformOf(scale.value, state.current.angle);
   const inner = { position: 'absolute', left: '12%', right: '12%', top: '12%', bottom: '12%' } as const;
   return (
     <div ref={box} data-tile={image.replace(/^.*ic_line_|\.(svg|webp)$/g, '')} data-line={line} style={{ width, height, position: 'relative', flex: 'none', borderRadius: picture ? du(12) : undefined }}>
       {picture ? (
-        <img src={url} alt="" draggable={false} style={{ ...inner, width: '76%', height: '76%', objectFit: 'contain', transform }} />
+        <img ref={(el) => void (shape.current = el)} src={url} alt="" draggable={false} style={{ ...inner, width: '76%', height: '76%', objectFit: 'contain', transform }} />
       ) : (
-        <div style={{ ...inner, background: argbCss(color), mask, WebkitMask: mask, transform }} />
+        <div ref={(el) => void (shape.current = el)} style={{ ...inner, background: argbCss(color), mask, WebkitMask: mask, transform }} />
       )}
     </div>
   );
