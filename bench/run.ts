@@ -27,6 +27,8 @@ import { benchLineGame, benchRelaxation } from './relaxation';
 import { benchSchulte } from './schulte';
 import { benchMemoryBlock } from './memoryblock';
 import { benchGoldMining } from './goldmining';
+import { benchDimension, benchMemory, benchShooting, benchTree } from './devgames';
+import { benchColorful } from './colorful';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -219,6 +221,11 @@ async function main(): Promise<void> {
     if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
     if (wanted('frame-memoryblock')) console.log(await benchMemoryBlock(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-gold-mining')) console.log(await benchGoldMining(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-tree')) console.log(await benchTree(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-colorful')) console.log(await benchColorful(browser, CPU_SLOWDOWN));
+    if (wanted('frame-dimension')) console.log(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-memory')) console.log(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-shooting')) console.log(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await appServer.close();
