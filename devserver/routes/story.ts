@@ -307,6 +307,12 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     return ok(true);
   });
 
+  app.get('/kelvo-ulvo/assessment/getUserAssessment', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const a = plan().assessment;
+    return ok({ ...a, courseBanner: url(String(a.courseBanner)) });
+  });
+
   // ---- the store's order messages
 
   app.get('/kelvo-ulvo/messages/order/unread', async (request, reply) => {

@@ -50,6 +50,8 @@ export interface PlanDay {
 
 export interface Plan {
   assessmentType: number;
+  /** The assessment course every user is offered. */
+  assessment: Record<string, unknown>;
   daysPerCity: number;
   themes: PlanTheme[];
   lands: PlanLand[];

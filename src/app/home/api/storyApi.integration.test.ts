@@ -13,6 +13,7 @@ import { TaskApiService } from '../TaskApiService';
 import { StoreApiService } from '../../store/api/StoreApiService';
 import { StoreMessageController } from '../../store/StoreMessageController';
 import { AwardApiService } from './AwardApiService';
+import { EvaluationApiService } from './EvaluationApiService';
 import { StoryApiService } from './StoryApiService';
 import { StoryRepository } from './StoryRepository';
 
@@ -75,6 +76,8 @@ describe('the day\'s task and its factors', () => {
     ]);
     expect(await TaskApiService.getEegEvaluateFactor()).toEqual([1, 1]);
     expect((await TaskApiService.getTaskSchedule()).homework).toBe(true);
+    const course = await EvaluationApiService.getCourse();
+    expect([course.courseId, course.stage, course.toTraining().stages]).toEqual([391, 1, [{ stage: 1, duration: 300 }]]);
   });
 });
 
