@@ -32,7 +32,7 @@ export { BlurCard } from './button/BlurCard';
 export { ToastUtil } from './button/ToastUtil';
 
 export { assetUrl } from './image/assetUrl';
-export { ImageUtil, Images, imagePixelRatioFor, decodeSize } from './image/ImageUtil';
+export { ImageUtil, Images, imagePixelRatioFor, decodeSize, clampGrade } from './image/ImageUtil';
 export { NetworkImageCache } from './image/NetworkImageCache';
 export {
   CommonImage,

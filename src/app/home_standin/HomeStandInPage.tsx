@@ -3,6 +3,8 @@ import { du, KelvoButton, Styles, ToastUtil } from '../../components';
 import { useNavigator, useRoute, useWillPop } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { DownloadProvider } from '../../network';
+import { clock } from '../../platform/clock';
+import { DatetimeUtil } from '../../utils';
 import { AccountRepository } from '../account/AccountRepository';
 import { openCustomServiceLink } from '../base/links';
 import { AppStartup } from '../base/AppStartup';
@@ -100,6 +102,7 @@ export function HomeStandInPage() {
       <span style={{ fontSize: du(48), fontWeight: 700 }}>{Routes.home}</span>
       <div style={{ display: 'flex', gap: du(24) }}>
         {KelvoButton.normal(() => void nav.push(Routes.mine), '我的', { textStyle: Styles.bodyTextWhite })}
+        {KelvoButton.normal(() => void nav.push(Routes.reportDay, DatetimeUtil.formatDateTimeToDDMMYY(new Date(clock().now()))), '今日报告', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void nav.push(Routes.setting), '设置', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}

@@ -41,7 +41,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.bag, placeholder],
   [Routes.trainTutorial, placeholder],
   [Routes.reportMine, placeholder],
-  [Routes.reportDay, placeholder],
+  [Routes.reportDay, { load: () => import('../../report/page/DayReportPage').then((m) => ({ page: m.DayReportPage, binding: m.DayReportBinding })) }],
   [Routes.reportEvaluation, placeholder],
   [Routes.journeyStart, placeholder],
   [Routes.journeySummary, { ...placeholder, transition: 'fade' }],

@@ -10,6 +10,8 @@ import { Stages, type DayReportResponse, type TrainingReports } from '../model/D
 import { badgeImageOf, chartDurationOf, DayReportModel, oneDecimal, OptimumLearnModel, PersonModel, TrainShowModel, type DayTaskModel } from '../model/DayReportModel';
 import { ReportTrainType, reportTrainTypeOf } from '../model/ReportSummaries';
 import { Images } from '../../../components';
+import { ShareInfos, type ShareInfo } from '../share/ShareInfo';
+import { UsageTracker } from '../../../tracker';
 import { DAY_SCROLL_INTRO, ScrollIntroMixin } from './ScrollIntroMixin';
 
 /** "yyyy-MM-dd" as a local date, or null. */
@@ -67,10 +69,7 @@ export class DayReportController extends Controller {
         const model = this.value ?? new DayReportModel();
         const day = parseDay(this.reportDate);
         model.homeworkToday = schedule.homework === true && day !== null && DateTimeExt.isToday(day);
-        this.addPersonModel(model, report);
-        this.addTrainBehavior(model, report);
-        this.addTodayTask(model, report);
-        this.addOptimumLearn(model, report);
+        deriveDayReport(model, report);
         this.value = model;
         this.status.value = PageStatus.success();
       } catch (e) {
@@ -84,51 +83,28 @@ export class DayReportController extends Controller {
     return run;
   }
 
-  private addPersonModel(model: DayReportModel, r: DayReportResponse): void {
+  /** The day's share, once the report is held. */
+  get shareInfo(): ShareInfo | null {
+    const person = this.value?.personModel;
+    if (!person) return null;
     const user = UserProvider.instance;
-    model.personModel = new PersonModel(
-      user.avatar || null,
-      user.nickname || null,
-      String(user.level),
-      r.hasTask,
-      r.isTaskComplete ?? false,
-      r.level == null ? '' : Images.performance(r.level),
-      String(r.trainingDays),
-      r.beyondPrevious ?? false,
-      r.historyBest ?? false,
-      r.star,
-      r.totalDuration,
-      r.completedTime,
-      r.level,
-    );
+    return ShareInfos.day({
+      reportDate: this.reportDate,
+      userId: user.userId,
+      nickname: user.nickname,
+      dateTitle: this.dateTitle,
+      totalDurationString: person.totalDurationString,
+      trainingDays: person.trainingDays,
+      level: person.level,
+    });
   }
 
-  private addTrainBehavior(model: DayReportModel, r: DayReportResponse): void {
-    if (r.hasTask !== true) return;
-    const capabilities = r.capabilities;
-    if (capabilities.length === 0) return;
-    model.trainShowModel = new TrainShowModel(
-      capabilities.map((c) => ({ name: c.name ?? '', value: c.value ?? 0, total: c.total ?? 0 })),
-      r.analyzeText ?? '',
-    );
-  }
-
-  private addTodayTask(model: DayReportModel, r: DayReportResponse): void {
-    const trainings = r.trainingReports;
-    if (!trainings || trainings.length === 0) return;
-    for (const t of trainings) {
-      if (t.level == null) continue;
-      const kind = reportTrainTypeOf(t.courseSubCategory);
-      if (kind === ReportTrainType.unknown) continue;
-      const card = taskCard(t, t.level, kind, r);
-      if (kind === ReportTrainType.neuralFeedback) model.neuralFeedbackTasks.push(card);
-      else if (kind === ReportTrainType.relax) model.relaxTasks.push(card);
-      else model.dimensionTasks.push(card);
-    }
-  }
-
-  private addOptimumLearn(model: DayReportModel, r: DayReportResponse): void {
-    model.optimumLearns = (r.homeworkReports ?? []).slice(0, 5).map((h) => new OptimumLearnModel(h));
+  /** Opens the share dialog of the held report through `show`. */
+  async onShareClick(show: (info: ShareInfo) => Promise<unknown>): Promise<void> {
+    LogUtil.log('DayReportController, onShareClick');
+    void UsageTracker.event('a:c:record:dayShareButton').catch(() => {});
+    const info = this.shareInfo;
+    if (info) await show(info);
   }
 }
 
@@ -179,3 +155,58 @@ function taskCard(t: TrainingReports, level: number, kind: ReportTrainType, r: D
   };
 }
 
+function addPersonModel(model: DayReportModel, r: DayReportResponse): void {
+  const user = UserProvider.instance;
+  model.personModel = new PersonModel(
+    user.avatar || null,
+    user.nickname || null,
+    String(user.level),
+    r.hasTask,
+    r.isTaskComplete ?? false,
+    r.level == null ? '' : Images.performance(r.level),
+    String(r.trainingDays),
+    r.beyondPrevious ?? false,
+    r.historyBest ?? false,
+    r.star,
+    r.totalDuration,
+    r.completedTime,
+    r.level,
+  );
+}
+
+function addTrainBehavior(model: DayReportModel, r: DayReportResponse): void {
+  if (r.hasTask !== true) return;
+  const capabilities = r.capabilities;
+  if (capabilities.length === 0) return;
+  model.trainShowModel = new TrainShowModel(
+    capabilities.map((c) => ({ name: c.name ?? '', value: c.value ?? 0, total: c.total ?? 0 })),
+    r.analyzeText ?? '',
+  );
+}
+
+function addTodayTask(model: DayReportModel, r: DayReportResponse): void {
+  const trainings = r.trainingReports;
+  if (!trainings || trainings.length === 0) return;
+  for (const t of trainings) {
+    if (t.level == null) continue;
+    const kind = reportTrainTypeOf(t.courseSubCategory);
+    if (kind === ReportTrainType.unknown) continue;
+    const card = taskCard(t, t.level, kind, r);
+    if (kind === ReportTrainType.neuralFeedback) model.neuralFeedbackTasks.push(card);
+    else if (kind === ReportTrainType.relax) model.relaxTasks.push(card);
+    else model.dimensionTasks.push(card);
+  }
+}
+
+function addOptimumLearn(model: DayReportModel, r: DayReportResponse): void {
+  model.optimumLearns = (r.homeworkReports ?? []).slice(0, 5).map((h) => new OptimumLearnModel(h));
+}
+
+
+/** Fills `model` from the day's response: person card, behaviour, task cards, study room. */
+export function deriveDayReport(model: DayReportModel, r: DayReportResponse): void {
+  addPersonModel(model, r);
+  addTrainBehavior(model, r);
+  addTodayTask(model, r);
+  addOptimumLearn(model, r);
+}
