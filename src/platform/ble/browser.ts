@@ -14,7 +14,10 @@
  *   an advertisement of it comes, its link drops or the scan ends.
  * - The serial-number characteristic is blocked by the browser; reading it fails.
  * - The MTU is not exposed; 23 is reported. There is no A2DP state and the
- *   adapter cannot be switched on from a page.
+ *   adapter cannot be switched on from a page. The adapter counts as on when
+ *   the browser last announced it available (`availabilitychanged`), else as
+ *   `getAvailability` says, else (a browser without either) as on. Chromium
+ *   reports a powered-off adapter as available.
  * - Notifications of the registered data stream (and of the battery level)
  *   are started before the link is reported up, and forwarded as
  *   "OnCharacteristicChanged" calls. */
@@ -80,7 +83,8 @@ interface WbAdvertisement extends Event {
   serviceData: Map<string, DataView>;
 }
 export interface WebBluetooth extends EventTarget {
-  getAvailability(): Promise<boolean>;
+  /** Missing in some browsers. */
+  getAvailability?(): Promise<boolean>;
   requestDevice(options: Record<string, unknown>): Promise<WbDevice>;
   getDevices?(): Promise<WbDevice[]>;
 }
@@ -117,6 +121,8 @@ export class WebBluetoothNative extends NativeChannelHost {
   private readonly watched = new Set<string>();
   /** Devices chosen through the pairing-mode filter, with the company whose data matched. */
   private readonly chosenInPairing = new Map<string, number>();
+  /** The adapter's availability as the browser last announced it; null until it does. */
+  private announced: boolean | null = null;
 
   constructor(private readonly opts: WebBluetoothOptions) {
     super((fn) => {
@@ -126,12 +132,20 @@ export class WebBluetoothNative extends NativeChannelHost {
     this.bt = opts.bluetooth ?? nav?.bluetooth ?? null;
     this.bt?.addEventListener('availabilitychanged', (e) => {
       const on = (e as Event & { value?: boolean }).value === true;
+      this.announced = on;
       this.emitState(this.stateBytes(on ? pb.BluetoothState_State.ON : pb.BluetoothState_State.OFF));
     });
   }
 
   get supported(): boolean {
     return this.bt !== null;
+  }
+
+  private async adapterOn(): Promise<boolean> {
+    if (!this.bt) return false;
+    if (this.announced !== null) return this.announced;
+    if (typeof this.bt.getAvailability !== 'function') return true;
+    return this.bt.getAvailability();
   }
 
   private stateBytes(state: pb.BluetoothState_State): Uint8Array {
@@ -205,12 +219,12 @@ export class WebBluetoothNative extends NativeChannelHost {
   protected async handleMethod(method: string, args: ChannelValue): Promise<ChannelValue> {
     switch (method) {
       case 'isOn':
-        return this.bt ? this.bt.getAvailability() : false;
+        return this.adapterOn();
       case 'requestEnableBluetooth':
         return null;
       case 'state': {
         if (!this.bt) return this.stateBytes(pb.BluetoothState_State.UNAVAILABLE);
-        return this.stateBytes((await this.bt.getAvailability()) ? pb.BluetoothState_State.ON : pb.BluetoothState_State.OFF);
+        return this.stateBytes((await this.adapterOn()) ? pb.BluetoothState_State.ON : pb.BluetoothState_State.OFF);
       }
       case 'a2dpState':
         return toBinary(pb.DeviceStateResponseSchema, create(pb.DeviceStateResponseSchema, { state: Link.DISCONNECTED }));
@@ -268,7 +282,7 @@ export class WebBluetoothNative extends NativeChannelHost {
 
   private async startScan(settings: pb.ScanSettings): Promise<null> {
     const bt = this.requireBt('startScan');
-    if (!(await bt.getAvailability())) throw new PlatformException('startScan', 'Bluetooth adapter is not on');
+    if (!(await this.adapterOn())) throw new PlatformException('startScan', 'Bluetooth adapter is not on');
     this.stopScan();
     this.scan = { filter: settings.serviceUuids.map(lower), allowDuplicates: settings.allowDuplicates, seen: new Set(), abort: new AbortController(), kept: new Map() };
     const known = bt.getDevices ? await bt.getDevices() : [];

@@ -1,14 +1,15 @@
 // The scanner over the Web Bluetooth native side: a headband picked in the
-// browser's device chooser stays listed while nothing else says it is there.
+// browser's device chooser stays listed while nothing else says it is there,
+// and the adapter's state follows what the browser announces.
 // Web Bluetooth does not exist in Node: the browser's objects are stand-ins
 // with the members the native side uses.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlueCentral } from '../../blue_central/index';
+import { BlueCentral, BluetoothState } from '../../blue_central/index';
 import { BciDeviceConfig, BciDeviceType } from '../../bci_device_base/index';
 import { BrowserBlePermissions, type WebBluetooth, WebBluetoothNative } from '../../platform/ble/browser';
 import { FakeClock } from '../../platform/clock/fake';
 import { resetClock, setClock } from '../../platform/clock/index';
-import { setBlePermissionSource } from './blePermission';
+import { BciAppPermission, blePermission, setBlePermissionSource } from './blePermission';
 import { BleScanner } from './BleScanner';
 import { setScannerHost } from './ScannerHost';
 import { COMPANY_ID, ScanResultExt } from './ScanResultExt';
@@ -28,11 +29,13 @@ class Headband extends EventTarget {
 let clock: FakeClock;
 let native: WebBluetoothNative;
 
-function world(band: Headband) {
-  const bluetooth = Object.assign(new EventTarget(), { getAvailability: async () => true, requestDevice: async () => band, getDevices: async () => [] }) as unknown as WebBluetooth;
+/** `getAvailability` null: a browser without it. */
+function world(band: Headband, getAvailability: (() => Promise<boolean>) | null = async () => true): EventTarget {
+  const bluetooth = Object.assign(new EventTarget(), { ...(getAvailability ? { getAvailability } : {}), requestDevice: async () => band, getDevices: async () => [] }) as unknown as WebBluetooth;
   native = new WebBluetoothNative({ bluetooth, optionalServices: [] });
   BlueCentral.reset();
   BlueCentral.installChannels(native);
+  return bluetooth;
 }
 
 beforeEach(() => {
@@ -88,5 +91,34 @@ describe('a headband picked in the Web Bluetooth chooser', () => {
     expect(await pickAndWait(band, 4000, () => then(band))).toEqual(['HB-0001']);
     await clock.advance(2000);
     expect(BleScanner.instance.foundDevices).toEqual([]);
+  });
+});
+
+describe('the adapter in the browser', () => {
+  const announce = (bt: EventTarget, value: boolean) => bt.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value }));
+  /** The headband permission and the scanner's adapter state, once the page has settled. */
+  async function state(): Promise<[string, BluetoothState]> {
+    const p = blePermission();
+    await clock.advance(20);
+    return [BciAppPermission[await p], BleScanner.bluetoothState.value];
+  }
+
+  it('follows availabilitychanged: off shows as "bluetooth", on again as "normal"', async () => {
+    // as Chromium does, the browser calls a powered-off adapter available
+    const bt = world(new Headband());
+    void BleScanner.instance;
+    await clock.advance(20);
+    expect(await state()).toEqual(['normal', BluetoothState.on]);
+    announce(bt, false);
+    expect(await state()).toEqual(['bluetooth', BluetoothState.off]);
+    announce(bt, true);
+    expect(await state()).toEqual(['normal', BluetoothState.on]);
+  });
+
+  it('takes the adapter as on in a browser that has no getAvailability', async () => {
+    world(new Headband(), null);
+    void BleScanner.instance;
+    await clock.advance(20);
+    expect(await state()).toEqual(['normal', BluetoothState.on]);
   });
 });
