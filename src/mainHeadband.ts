@@ -44,8 +44,17 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
     // The Lumet model's PHY+ update reads its firmware files from the app's files.
     PhyOtaController.install(p.fs);
     const web = sim ? null : new WebBluetoothNative({ optionalServices: [...headbandGattServices] });
-    // On Web Bluetooth the update enters DFU mode on the chosen headband; its DFU-mode self is a granted device or chosen anew.
-    if (web) setNordicDfu(new ZipNordicDfu(p.fs, webBluetoothDfuOpener({ device: (id) => web.deviceObject(id), grantedDevices: () => web.grantedDevices(), chooseDfuTarget: () => dfuTapGate.ask(() => web.chooseDfuTarget()) })));
+    // On Web Bluetooth the update enters DFU mode on the chosen headband (chosen again, after a tap, when its grant lacks the update
+    // service); its DFU-mode self is a granted device or chosen anew.
+    if (web) {
+      const opener = webBluetoothDfuOpener({
+        device: (id) => web.deviceObject(id),
+        grantedDevices: () => web.grantedDevices(),
+        chooseDfuTarget: () => dfuTapGate.ask(() => web.chooseDfuTarget()),
+        chooseAgain: (id) => dfuTapGate.ask(() => web.chooseAgain(id)),
+      });
+      setNordicDfu(new ZipNordicDfu(p.fs, opener));
+    }
     // Web Bluetooth lists nothing before a choice: the scan area's icon opens the chooser, filtered to pairing mode.
     if (web) HeadbandUI.chooseDevice = async () => void (await web.chooseDevice({ companies: [COMPANY_ID, COMPANY_ID_SWAPPED] }));
     await configureHeadband({

@@ -183,6 +183,29 @@ export class WebBluetoothNative extends NativeChannelHost {
     }
   }
 
+  /** The chooser once more for a device chosen before, with every optional
+   * service of this side: a grant made without one cannot be widened
+   * otherwise. Call from a user gesture. Null when cancelled; choosing
+   * another device fails. */
+  async chooseAgain(id: string): Promise<WbDevice | null> {
+    const bt = this.requireBt('chooseAgain');
+    const service = this.dataStream?.server;
+    let device: WbDevice;
+    try {
+      device = await bt.requestDevice({
+        ...(service ? { filters: [{ services: [service] }] } : { acceptAllDevices: true }),
+        optionalServices: this.opts.optionalServices,
+        optionalManufacturerData: MANUFACTURER_IDS,
+      });
+    } catch (e) {
+      if ((e as { name?: string }).name === 'NotFoundError') return null;
+      throw e;
+    }
+    if (device.id !== id) throw new PlatformException('chooseAgain', `another device was chosen: ${device.id}`);
+    this.devices.set(device.id, device);
+    return device;
+  }
+
   /** Opens the browser's device chooser; call from a user gesture. The chosen
    * device is reported as a scan hit while a scan runs. With `pairing`, the
    * chooser offers only devices advertising the data service and one of the

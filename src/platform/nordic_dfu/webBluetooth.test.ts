@@ -33,7 +33,8 @@ class Characteristic extends EventTarget implements WbDfuCharacteristic {
   }
 }
 
-function device(id: string, name: string, chars: Record<string, Characteristic>, services = [DFU_SERVICE]): WbDfuDevice & { connected: boolean } {
+/** `refused`: the error name for a service the device lacks ("SecurityError": the page's grant does not name it). */
+function device(id: string, name: string, chars: Record<string, Characteristic>, services = [DFU_SERVICE], refused = 'NotFoundError'): WbDfuDevice & { connected: boolean } {
   const d = new EventTarget() as WbDfuDevice & { connected: boolean };
   const gatt = {
     connected: false,
@@ -41,7 +42,7 @@ function device(id: string, name: string, chars: Record<string, Characteristic>,
       gatt.connected = true;
       return {
         getPrimaryService: async (uuid: string) => {
-          if (!services.includes(uuid)) throw Object.assign(new Error('no service'), { name: 'NotFoundError' });
+          if (!services.includes(uuid)) throw Object.assign(new Error('no service'), { name: refused });
           return { getCharacteristic: async (c: string) => chars[c]! };
         },
       };
@@ -104,5 +105,34 @@ describe('Secure DFU over the Web Bluetooth port', () => {
     }
     expect(chooser).toBe(1);
     await expect(webBluetoothDfuOpener({ device: () => null, chooseDfuTarget: async () => null })('x')).rejects.toThrow('no chosen device');
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['chosen again, it enters DFU mode', true, null],
+    ['not chosen again, the opening fails', false, 'not chosen again'],
+  ])('a headband granted without the update service: %s', async (_, choose, error) => {
+    const entered: number[][] = [];
+    const buttonless: Characteristic = new Characteristic((v) => {
+      entered.push([...v]);
+      buttonless.notify(Uint8Array.of(0x20, 0x01, 0x01));
+    });
+    // the same headband: refused the update service under its old grant, granted it when chosen again
+    const old = device('opaque-1', 'HB-0001', {}, [], 'SecurityError');
+    const widened = device('opaque-1', 'HB-0001', { [DFU_BUTTONLESS]: buttonless });
+    const dfuTarg = device('opaque-2', 'DfuTarg', { [DFU_CONTROL_POINT]: new Characteristic(() => {}), [DFU_PACKET]: new Characteristic(() => {}) });
+    const asked: string[] = [];
+    const open = webBluetoothDfuOpener({
+      device: () => old,
+      grantedDevices: async () => [dfuTarg],
+      chooseDfuTarget: async () => null,
+      chooseAgain: async (address) => {
+        asked.push(address);
+        return choose ? widened : null;
+      },
+    });
+    const opening = open('opaque-1');
+    if (error) await expect(opening).rejects.toThrow(error);
+    else await opening;
+    expect([asked, entered]).toEqual([['opaque-1'], choose ? [[0x01]] : []]);
   });
 });

@@ -27,7 +27,12 @@ export interface WebBluetoothDfuOptions {
   grantedDevices?(): Promise<WbDfuDevice[]>;
   /** The device in DFU mode, chosen by the user in the chooser filtered to the update service (needs a tap); null when cancelled. */
   chooseDfuTarget(): Promise<WbDfuDevice | null>;
+  /** The headband at `address` chosen again, now with the update service granted (needs a tap); null when cancelled. */
+  chooseAgain?(address: string): Promise<WbDfuDevice | null>;
 }
+
+/** The browser refused a service the page's grant of the device does not name. */
+const notGranted = (e: unknown) => (e as { name?: string } | null)?.name === 'SecurityError';
 
 /** Web Bluetooth reports no MTU: packets of the smallest ATT payload. */
 export const WEB_DFU_MTU = 23;
@@ -78,14 +83,23 @@ export async function openDfuPort(target: WbDfuDevice): Promise<DfuPort & { clos
   };
 }
 
-/** The DFU port opener for Web Bluetooth. In DFU mode the headband is a new
- * device to the browser: a granted device named "DfuTarg" is taken, else the
- * user chooses it. */
+/** The DFU port opener for Web Bluetooth. A headband granted before the
+ * update service was asked for cannot reach it, and a grant cannot be
+ * widened: the user chooses the headband again. In DFU mode the headband is
+ * a new device to the browser: a granted device named "DfuTarg" is taken,
+ * else the user chooses it. */
 export function webBluetoothDfuOpener(opts: WebBluetoothDfuOptions): DfuPortOpener {
   return async (address) => {
     const device = opts.device(address);
     if (!device) throw new Error(`no chosen device ${address}`);
-    await enterDfuMode(device);
+    try {
+      await enterDfuMode(device);
+    } catch (e) {
+      if (!notGranted(e) || !opts.chooseAgain) throw e;
+      const again = await opts.chooseAgain(address);
+      if (!again) throw new Error('the headband was not chosen again', { cause: e });
+      await enterDfuMode(again);
+    }
     const granted = (await opts.grantedDevices?.().catch(() => [])) ?? [];
     const target = granted.find((d) => d.id !== device.id && d.name === 'DfuTarg') ?? (await opts.chooseDfuTarget());
     if (!target) throw new Error('the device in DFU mode was not chosen');
