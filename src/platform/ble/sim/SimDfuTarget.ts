@@ -1,3 +1,4 @@
+import { sha256 } from '@noble/hashes/sha2.js';
 import { crc32, decodeInitPacket, OBJ_COMMAND, OBJ_DATA, Op, Result } from '../../nordic_dfu/index';
 
 export type DfuFault = 'losePacket' | 'changeByte';
@@ -113,7 +114,8 @@ export class SimDfuTarget {
     this.object = [];
     const init = decodeInitPacket(this.init)!;
     if (this.image.length < init.size) return this.reply(Op.execute, Result.success);
-    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', Uint8Array.from(this.image)));
+    // hashed at once, as the reply comes within the client's wait on the app clock
+    const hash = sha256(Uint8Array.from(this.image));
     if (this.image.length !== init.size || hash.some((b, i) => b !== init.sha256[i])) return this.reply(Op.execute, Result.invalidObject);
     this.applied = init.version;
     return this.reply(Op.execute, Result.success);
