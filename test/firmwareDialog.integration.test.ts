@@ -52,7 +52,8 @@ async function infoPage(opts: { battery?: number; secondTap?: boolean } = {}): P
   w = await createWorld({ kv: { bondDevice: bondRecord() }, headbands: [{ id: HB, name: 'HB-07', firmware: '1.2.0', battery: opts.battery ?? 80, pairedWith: new TextEncoder().encode(INSTALL_ID) }] });
   lock = new FlagWakeLock();
   setWakeLock(lock);
-  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands, { secondTap: () => opts.secondTap ?? false })));
+  // packets go at the demo headband's pace, so the dialog shows the transfer's progress on the way
+  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands, { secondTap: () => opts.secondTap ?? false, linkBudget: { packets: 4, intervalMs: 30 } })));
   await w.settle(DeviceModule.init());
   for (let t = 0; t < 30_000 && (BciDeviceProxy.instance.state < BciDeviceState.connected || BciDeviceProxy.instance.deviceInfo.firmware === ''); t += 500) await w.pass(500);
   void HeadbandRouter.gotoHalvernScreen();
