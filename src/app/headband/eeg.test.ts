@@ -207,16 +207,17 @@ describe('EEG upload', () => {
     utimesSync(join(w.dir, dir, 'halvern_20260101T080000_train_60.zip'), old, old);
     let done = false;
     const queue = EegTracker.init().finally(() => (done = true));
-    // the queue waits 3 s after each entry
-    for (let t = 0; t < 2_000_000 && !done; t += 1000) {
-      await new Promise((r) => setTimeout(r, 1));
-      await w.clock.advance(1000);
+    // the queue waits 3 s after each entry; the upload and the listing are real I/O
+    for (let t = 0; t < 2_000_000 && !done; t += 3000) {
+      await new Promise((r) => setImmediate(r));
+      await w.clock.advance(3000);
     }
     await queue;
     await w.pass(500);
+    for (let i = 0; i < 100 && (await files()).length > 301; i++) await new Promise((r) => setTimeout(r, 5));
     expect([...ossOf(server.dev.state).objects.keys()]).toEqual([expect.stringMatching(new RegExp(`^kelvo-ulvo-eeg/orgs/official/users/${USER}/eeg/\\d{8}/halvern_20260101T080000_train_60\\.zip$`))]);
     expect(await files()).toHaveLength(301);
-  });
+  }, 120_000);
 
   it('stops at the first failed upload: the later zip waits', async () => {
     await started();
