@@ -61,7 +61,14 @@ function main(): void {
   });
   setDialogNavigator(state.navigator);
   attachBrowserBack(state.navigator);
-  openDebugFromStartParameter(state.navigator);
+  openDebugFromStartParameter(
+    state.navigator,
+    async () => {
+      await AppStartup.ready();
+      return appSettings().developerRoutes;
+    },
+    (text) => ToastUtil.showText(text),
+  );
   TaskNavigator.install(() => state.navigator);
   // Developer start addresses ("?dev=train", "?dev=game"), when the deployment allows them.
   if (new URLSearchParams(location.search).has('dev')) {

@@ -3,6 +3,7 @@ import { Themes, WidgetTheme } from '../components';
 import { NavigatorView, OverlayHost } from '../framework';
 import type { KelvoAppState, RootHolders } from './KelvoAppState';
 import { EyeTintView } from './base/mixin/EyeTintView';
+import { DebugBaseUrlBanner } from './debug/DebugBaseUrlBanner';
 import { HttpLogOverlay } from './debug/HttpLogOverlay';
 
 const RootHoldersContext = createContext<RootHolders | null>(null);
@@ -34,6 +35,7 @@ export function KelvoApp({ state }: { state: KelvoAppState }) {
           <EyeTintView />
           <OverlayHost />
           <HttpLogOverlay />
+          <DebugBaseUrlBanner />
         </div>
       </WidgetTheme>
     </RootHoldersContext.Provider>

@@ -89,6 +89,8 @@ function refuseCrossOriginRedirect(options: Record<string, unknown>, _response: 
 export class KelvoHttpUtil {
   /** Instances by tag, in the order tags were first used. */
   static readonly httpInstanceMap = new Map<string, KelvoHttpUtil>();
+  /** The tag of a client whose base URL was set, read at start or restored. */
+  static readonly baseUrlChanges = new Subject<string>();
 
   /** The instance of a tag ("default" when none), created on first use. */
   static of(tag: string = DEFAULT_TAG): KelvoHttpUtil {
@@ -186,6 +188,7 @@ export class KelvoHttpUtil {
     this.transport.defaults.baseURL = this._baseUrl;
     this._proxy = await httpPrefs().getString(proxyKey(this.tag), '');
     debugPrint('HttpUtil, onHttpClientCreate');
+    KelvoHttpUtil.baseUrlChanges.next(this.tag);
   }
 
   addInterceptor(interceptor: HttpInterceptor): void {
@@ -206,6 +209,22 @@ export class KelvoHttpUtil {
     void httpPrefs().setString(baseUrlKey(this.tag), value);
     this.transport.defaults.baseURL = value;
     debugPrint('设置了新的baseUrl 请自动跳转到登陆页面');
+    KelvoHttpUtil.baseUrlChanges.next(this.tag);
+  }
+
+  /** Whether the base URL is one set by hand (the network settings page), not the configuration's. */
+  get baseUrlOverridden(): boolean {
+    return this.config !== null && this._baseUrl !== this.config.releaseUrl;
+  }
+
+  /** Back to the configuration's base URL; the stored one is removed. */
+  restoreBaseUrl(): void {
+    if (!this.config) return;
+    this._baseUrl = this.config.releaseUrl;
+    this.transport.defaults.baseURL = this._baseUrl;
+    void httpPrefs().setString(baseUrlKey(this.tag), '');
+    debugPrint(`恢复默认baseUrl ${this._baseUrl}`);
+    KelvoHttpUtil.baseUrlChanges.next(this.tag);
   }
 
   get proxy(): string {
