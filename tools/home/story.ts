@@ -1,7 +1,8 @@
 /* The story's media on the development content host: three city themes
  * (cloud band, foreground, buildings, day pictures, item icons, the city's
  * character, landmark and group-photo scene), the gift pictures, and the
- * voices of every text of the plan fixture and of the two assessment guides.
+ * voices of every text of the plan fixture and of the two assessment guides,
+ * and the voices of the city scene's four tap rules.
  * Pictures are SVG under the names the fixtures use.
  *   npx tsx tools/home/story.ts */
 import { readFileSync } from 'node:fs';
@@ -135,4 +136,10 @@ for (const d of plan.days) {
 }
 kit.speak('亲爱的小朋友，欢迎来到神秘的星之海！这是我们的首次探索之旅，完成测评可以看清未来的成长方向。让我们一起出发吧！', join(out, 'audio/guide/evaluation_initial.mp3'));
 kit.speak('小朋友你好，欢迎回到星之海！听说你去了很多新城市，我们来看看过去的一段时间里的成长吧。现在就一起出发！', join(out, 'audio/guide/evaluation.mp3'));
+// the four tap rules' voices, in the app's own sounds
+const home = join(root, 'public/assets/audios/home');
+kit.speak('请先完成前面的挑战哦', join(home, 'train_before_not_finish.mp3'));
+kit.speak('每天只能挑战一次哦', join(home, 'train_no_repeat.mp3'));
+kit.speak('请先完成今日挑战哦', join(home, 'train_today_not_finish.mp3'));
+kit.speak('只有今日的挑战可以重复训练哦', join(home, 'train_only_today.mp3'));
 kit.done();
