@@ -81,6 +81,8 @@ const cases: Case[] = [
       expect(await page.locator('[data-stage-tags]').count()).toBe(0);
       expect(await page.locator('[data-train-timer-score]').count()).toBe(0);
       await page.clock.runFor(2100);
+      // without the strip the grid shows its own clock
+      expect(await page.locator('[data-dimension-scaffold] [data-time]').innerText()).toMatch(/^\d+:\d\d$/);
       // a wrong tile moves nothing on
       await page.locator('[data-tile="2"]').click();
       expect(await page.locator('[data-game="distributive"]').getAttribute('data-next')).toBe('1');

@@ -155,6 +155,28 @@ describe('training frame in the browser', () => {
     await until(page, `document.querySelector('[data-starter]') !== null || document.querySelector('[data-game]') !== null`, 60_000);
   }, 120_000);
 
+  it.each([
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+    { width: 1280, height: 800 },
+  ])('the guide\'s mascot stands centred a little below the middle, its bubble above it, at $width x $height', async (viewport) => {
+    const { page, screenshot } = await openFrame(viewport);
+    await page.mouse.click(5, 5);
+    await frame(page, 'open({ rounds: 1, duration: 20000, guide: true, image: true })');
+    await until(page, `document.querySelector('[data-starter="guide"] img')?.getBoundingClientRect().height > 0`, 30_000, 50);
+    await runFor(page, 300);
+    const [layer, img, bubble] = await page.evaluate(() =>
+      ['[data-starter="guide"]', '[data-starter="guide"] img', '[data-starter="guide"] [data-bubble]'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, height: r.height };
+      }),
+    );
+    const centre = (img.top + img.bottom) / 2 - layer.top;
+    expect(centre / layer.height).toBeCloseTo(0.56, 1);
+    expect(bubble.bottom).toBeLessThanOrEqual(img.top + 1);
+    await screenshot(`frame-guide-mascot-${viewport.width}x${viewport.height}`);
+  }, 120_000);
+
   it('an unknown identifier shows the unsupported text', async () => {
     const { page, screenshot } = await openFrame();
     await frame(page, `open({ name: 'unknown', rounds: 1 })`);

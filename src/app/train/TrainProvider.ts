@@ -347,7 +347,8 @@ export class TrainProvider extends SafeNotifier {
       showTrainGuide: i === 0,
       trainGuideIpImage: 'assets/images/comm/ip.png',
       meditationIntroType: MeditationIntroType.kelvoUlvo,
-      showTimerWidget: ownTimerGames.has(id),
+      // A Schulte course's screen has no time strip: its single grid shows its own clock.
+      showTimerWidget: ownTimerGames.has(id) || (id === I.distributive && (this.train?.localIndex?.startsWith('kelvo-dimension-distributive') ?? false)),
       showStartTimer: true,
       useLocalServer: true,
       disposeResourceLoader: true,

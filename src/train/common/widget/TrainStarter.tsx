@@ -15,7 +15,8 @@ export function StarterOverlayView({ o }: { o: StarterOverlay }) {
       return (
         <div data-starter="guide" style={layer}>
           {o.image ? (
-            <div style={{ position: 'absolute', left: 0, right: 0, top: '56%', display: 'flex', justifyContent: 'center' }}>
+            // Centred at 0.12 of the half-height below the middle.
+            <div style={{ position: 'absolute', left: 0, right: 0, top: '56%', transform: 'translateY(-50%)', display: 'flex', justifyContent: 'center' }}>
               {/^http/i.test(o.image) ? <KelvoCachedNetworkImage url={o.image} height={290} /> : <CommonImage src={o.image} height={290} />}
             </div>
           ) : (

@@ -38,7 +38,8 @@ export function DimensionScaffold(p: DimensionScaffoldProps) {
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: du(50), flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {p.showTimer && (
-            <span data-time style={{ color: '#fff', fontSize: du(36), fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+            // White on the game's picture, dark on the training screen's light ground.
+            <span data-time style={{ color: p.showBgImage ? '#fff' : '#3E4A68', fontSize: du(36), fontWeight: 700, textShadow: p.showBgImage ? '0 1px 2px rgba(0,0,0,0.25)' : 'none' }}>
               {toFormatMinuteTime(p.timeSeconds)}
             </span>
           )}
