@@ -81,6 +81,9 @@ describe('leaving a training from under the headband gate', () => {
     await page.goBack();
     await until(page, shown(quitQuestion), 5_000, 100);
     expect(await page.evaluate(topDialogText)).toContain(quitQuestion);
+    // its entrance on the app clock, then it is what the child sees and taps
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-route-kind]')?.textContent ?? '')).toContain('退出训练？');
     await screenshot('train-quit-over-gate-1600x900');
     // staying leaves the gate's dialog as it was
     await button(page, '继续训练').click();
