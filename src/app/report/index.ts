@@ -17,3 +17,8 @@ export {
 export { DayReportResponse, Capability, Stages, KeyIndicator, Analyze, TrainingReports, HomeworkReports, type TrainingAppraises } from './model/DayReportResponse';
 export { StageReport, CapabilityModel, type StageReportChart, type TrainChartModel, type CognitiveModel, type LockStagesDetailModel } from './model/StageReport';
 export { EvaluationReport, dimensionGrade, type Dimension, type EvaluationHistory } from './model/EvaluationReport';
+export { DayReportController } from './controller/DayReportController';
+export { MineReportController, TrainReportListController, EvaluationReportListController, type RefreshState, type LoadState } from './controller/ReportListControllers';
+export { ScrollIntroMixin, DAY_SCROLL_INTRO, STAGE_SCROLL_INTRO, EVALUATION_SCROLL_INTRO } from './controller/ScrollIntroMixin';
+export { MineReportBinding, EvaluationReportListBinding } from './binding/ReportBindings';
+export { ShareInfos, SharePlatform, sharePlatforms, setReportShareSettings, type ShareInfo } from './share/ShareInfo';

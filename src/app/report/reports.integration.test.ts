@@ -14,6 +14,7 @@ import { TrainingEeg, trainRecordJson, type TrainRecordFields } from '../train/T
 import { recordPoster, signIn } from '../train/UploadTestKit';
 import { ReportApi } from './api/ReportApi';
 import { DayReportController } from './controller/DayReportController';
+import { EvaluationReportListController, MineReportController, TrainReportListController } from './controller/ReportListControllers';
 import { DAY_SCROLL_INTRO } from './controller/ScrollIntroMixin';
 import { DayReportSummary } from './model/ReportSummaries';
 
@@ -213,5 +214,74 @@ describe('the scroll hint', () => {
     expect((await open()).scrollIntro.showScrollIntro.value).toBe(false);
     UserProvider.instance.userId = '10002';
     expect((await open()).scrollIntro.showScrollIntro.value).toBe(true);
+  });
+});
+
+/** `days` service days of one record each, the first the earliest. */
+async function trainDays(days: number): Promise<void> {
+  for (let d = 0; d < days; d++) {
+    await post('/kelvo-ulvo/training/records', training(301, [70, 80]));
+    await control.storyDay();
+  }
+}
+
+describe('the report list controllers', () => {
+  const list = () => {
+    const c = new TrainReportListController();
+    c.onReady();
+    return c;
+  };
+
+  it.each([
+    [0, 1, 'empty', 0, 'noMore'],
+    [3, 1, 'success', 3, 'noMore'],
+    [10, 2, 'success', 10, 'completed'],
+  ])('a first page of %d entries: page %d next, %s, %d entries, footer %s', async (days, pageNo, status, entries, footer) => {
+    await trainDays(days);
+    const c = list();
+    await c.loaded;
+    expect([c.pageNo, c.status.value.kind, c.value.length, c.loadState.value]).toEqual([pageNo, status, entries, footer]);
+  });
+
+  it('after a full page an empty one ends the list and keeps the page; a pull-down starts again from page 1', async () => {
+    await trainDays(10);
+    const c = list();
+    await c.loaded;
+    await c.onLoading();
+    expect([c.pageNo, c.value.length, c.loadState.value]).toEqual([2, 10, 'noMore']);
+    await c.onRefresh();
+    expect([c.pageNo, c.value.length, c.refreshState.value, c.status.value.kind]).toEqual([2, 10, 'completed', 'success']);
+  });
+
+  it('a failed load shows the error and keeps the entries; the retry appends the page asked for again', async () => {
+    await trainDays(14);
+    const c = list();
+    await c.loaded;
+    await control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
+    await c.onLoading();
+    expect([c.status.value.kind, c.value.length, c.loadState.value, c.pageNo]).toEqual(['error', 10, 'failed', 2]);
+    await c.onLoading();
+    expect([c.status.value.kind, c.value.length, c.loadState.value]).toEqual(['success', 14, 'noMore']);
+    // a failed pull-down leaves the emptied list and the status as they were
+    await control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
+    await c.onRefresh();
+    expect([c.refreshState.value, c.value.length, c.status.value.kind]).toEqual(['failed', 0, 'success']);
+  });
+
+  it('shows the assessment list empty for no reports, and the overview with the unread mark', async () => {
+    const e = new EvaluationReportListController();
+    e.onInit();
+    await e.loaded;
+    expect([e.status.value.kind, e.value]).toEqual(['empty', []]);
+    const m = new MineReportController();
+    m.onInit();
+    await m.loaded;
+    expect([m.status.value.kind, m.value?.capabilityDescriptors.map((d) => d.name), m.hasUnreadEvaluation.value]).toEqual(['success', ['专注力', '自控力', '记忆力', '反应力'], false]);
+    await control.addFault({ path: '/kelvo-ulvo/user/capabilities/summary', status: 500, count: 1 });
+    await control.addFault({ path: '/kelvo-ulvo/assessment/report/hasUnread', status: 500, count: 1 });
+    m.hasUnreadEvaluation.value = true;
+    await Promise.all([m.fetchSummaryCapabilities(), m.fetchEvaluationReportUnread()]);
+    expect([m.status.value.kind, m.value, m.hasUnreadEvaluation.value]).toEqual(['error', null, true]);
+    expect(m.tabController.length).toBe(2);
   });
 });
