@@ -281,6 +281,23 @@ describe('web game in the training view', () => {
     }
   });
 
+  it('three files of its page that fail to load are one failed load: one retry asked', async () => {
+    const { page } = await openPlayer();
+    await api(page, 'play', 'carrot', { duration: 20_000, local: false });
+    await page.locator('[data-overlay="count"]').waitFor();
+    const frame = await gameFrame(page);
+    await frame.evaluate(() => {
+      for (const name of ['a', 'b', 'c']) {
+        const img = document.createElement('img');
+        img.src = `missing-${name}.png`;
+        document.body.append(img);
+      }
+    });
+    await expect.poll(async () => (await played(page)).retryLoads).toBe(1);
+    await runFor(page, 2_000);
+    expect((await played(page)).retryLoads).toBe(1);
+  });
+
   it('opens no page off the game origin: one on the app\'s own origin fails the load', async () => {
     const { page } = await openPlayer();
     const own = await page.evaluate(() => `${location.origin}/webgames/carrot/web-mobile/index.html`);
