@@ -20,5 +20,7 @@ export { EvaluationReport, dimensionGrade, type Dimension, type EvaluationHistor
 export { DayReportController } from './controller/DayReportController';
 export { MineReportController, TrainReportListController, EvaluationReportListController, type RefreshState, type LoadState } from './controller/ReportListControllers';
 export { ScrollIntroMixin, DAY_SCROLL_INTRO, STAGE_SCROLL_INTRO, EVALUATION_SCROLL_INTRO } from './controller/ScrollIntroMixin';
-export { MineReportBinding, EvaluationReportListBinding } from './binding/ReportBindings';
+export { MineReportBinding, EvaluationReportListBinding, StageReportBinding, EvaluationReportBinding } from './binding/ReportBindings';
+export { StageReportController, EvaluationReportController, type EvaluationRadarEntry, type EvaluationDimension, type DimensionHistory } from './controller/StageEvaluationControllers';
+export { showReportShareDialog, REPORT_SHARE_DIALOG } from './share/ReportShareDialog';
 export { ShareInfos, SharePlatform, sharePlatforms, setReportShareSettings, type ShareInfo } from './share/ShareInfo';

@@ -16,6 +16,9 @@ import { ReportApi } from './api/ReportApi';
 import { DayReportController } from './controller/DayReportController';
 import { EvaluationReportListController, MineReportController, TrainReportListController } from './controller/ReportListControllers';
 import { DAY_SCROLL_INTRO } from './controller/ScrollIntroMixin';
+import { EvaluationReportController, StageReportController } from './controller/StageEvaluationControllers';
+import { EvaluationReport } from './model/EvaluationReport';
+import { evaluationJson } from './model/reportFixtures';
 import { DayReportSummary } from './model/ReportSummaries';
 
 let server: FastifyInstance;
@@ -283,5 +286,89 @@ describe('the report list controllers', () => {
     await Promise.all([m.fetchSummaryCapabilities(), m.fetchEvaluationReportUnread()]);
     expect([m.status.value.kind, m.value, m.hasUnreadEvaluation.value]).toEqual(['error', null, true]);
     expect(m.tabController.length).toBe(2);
+  });
+});
+
+const assessment = (n: number, scores: { stability: number; centrality: number; vigilance: number; planning: number }) =>
+  evaluationRecordJson({
+    localId: `c0ffee00-0000-1000-8000-0000000001${String(n).padStart(2, '0')}`,
+    localCreated: NOW - 60_000,
+    localUpdated: NOW,
+    cityId: 1,
+    courseId: 354,
+    eeg: new TrainingEeg([60, 70, 80], [0, 1000, 2000], 3000),
+    firstStageVigilance: 70,
+    firstStagePlanning: 60,
+    secondStageAvgAttention: 66,
+    stage: 1,
+    ...scores,
+  });
+
+describe('the stage and assessment controllers', () => {
+  const held = (o: Record<string, unknown>) => {
+    const c = new EvaluationReportController({ id: 1 });
+    c.value = EvaluationReport.fromJson(evaluationJson(o));
+    return c;
+  };
+
+  it('draws one radar polygon without all first grades, the first assessment first with them; cards by grade', () => {
+    // grades 1, 2, 3 and 5
+    const c = held({ firstStability: null });
+    expect(c.entries).toEqual([{ label: '2024-03-04', values: [5, 4, 3, 1] }]);
+    expect(c.dimensions.map((d) => [d.name, d.image, d.description.slice(0, 7)])).toEqual([
+      ['稳定性', 'assets/images/performance/ic_perf_short_1.webp', '对注意力的控制'],
+      ['集中性', 'assets/images/performance/ic_perf_short_2.webp', '需要花一些时间'],
+      ['警惕性', 'assets/images/performance/ic_perf_short_3.webp', '在容易松懈的环'],
+      ['计划性', 'assets/images/performance/ic_perf_short_5.webp', '在短时间内制定'],
+    ]);
+    expect(held({}).entries.map((e) => e.label)).toEqual(['2024-01-02', '2024-03-04']);
+    expect(new EvaluationReportController({ id: 1 }).entries).toEqual([{ label: '', values: [6, 6, 6, 6] }]);
+  });
+
+  it('shapes the attention card like a neurofeedback card and writes the duration', () => {
+    const c = held({ level: null, realDuration: 125 });
+    expect([c.dayTaskModel.badgeImage, c.dayTaskModel.indicators.map((i) => i.value), c.dayTaskModel.stateValues, c.displayTime]).toEqual([
+      'assets/images/performance/ic_perf_badge_5.svg',
+      ['66.0', '50.0%', '9(秒)'],
+      [20, 50, 30],
+      '2分钟5秒',
+    ]);
+    expect(held({ realDuration: null }).displayTime).toBe('');
+  });
+
+  it('opens an assessment by its id with the history of every dimension, and fails without an int id', async () => {
+    await post('/kelvo-ulvo/assessment/records', assessment(1, { stability: 60, centrality: 60, vigilance: 60, planning: 60 }));
+    const one = new EvaluationReportController({ id: 1 });
+    one.onReady();
+    await one.loaded;
+    expect([one.status.value.kind, one.showHistory, one.histories]).toEqual(['success', false, []]);
+    await post('/kelvo-ulvo/assessment/records', assessment(2, { stability: 80, centrality: 74, vigilance: 79, planning: 49 }));
+    const c = new EvaluationReportController({ id: 2 });
+    c.onReady();
+    await c.loaded;
+    expect(c.showHistory).toBe(true);
+    expect(c.histories.map((h) => [h.name, h.spots, h.dates])).toEqual([
+      ['稳定性', [{ x: 0, y: 60 }, { x: 1, y: 80 }], ['12月27日', '12月27日']],
+      ['集中性', [{ x: 0, y: 60 }, { x: 1, y: 74 }], ['12月27日', '12月27日']],
+      ['警惕性', [{ x: 0, y: 60 }, { x: 1, y: 79 }], ['12月27日', '12月27日']],
+      ['计划性', [{ x: 0, y: 60 }, { x: 1, y: 49 }], ['12月27日', '12月27日']],
+    ]);
+    expect(c.entries.map((e) => e.values)).toEqual([
+      [3, 3, 3, 3],
+      [5, 4, 3, 1],
+    ]);
+    const bad = new EvaluationReportController({ id: '2' });
+    bad.onReady();
+    await bad.loaded;
+    expect(bad.status.value.kind).toBe('error');
+  });
+
+  it('a stage report that fails to load shows the error; an id that is no int fails the creation', async () => {
+    await control.addFault({ path: '/kelvo-ulvo/phase/reports/*', status: 500, count: 1 });
+    const c = new StageReportController(3);
+    c.onReady();
+    await c.loaded;
+    expect([c.status.value.kind, c.value]).toEqual(['error', null]);
+    expect(() => new StageReportController(Number.NaN)).toThrow(TypeError);
   });
 });

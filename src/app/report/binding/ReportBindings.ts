@@ -1,4 +1,5 @@
 import type { Binding } from '../../../framework';
+import { EvaluationReportController, StageReportController } from '../controller/StageEvaluationControllers';
 import { EvaluationReportListController, MineReportController, TrainReportListController } from '../controller/ReportListControllers';
 
 /** "/report/mine": the overview and its tabs. */
@@ -12,4 +13,14 @@ export const EvaluationReportListBinding: Binding = {
     reg.lazyPut(TrainReportListController, () => new TrainReportListController());
     reg.lazyPut(EvaluationReportListController, () => new EvaluationReportListController());
   },
+};
+
+/** "/report/stage": the stage report of the route's id. */
+export const StageReportBinding: Binding = {
+  dependencies: (reg, route) => reg.lazyPut(StageReportController, () => new StageReportController(route.args as number)),
+};
+
+/** "/report/evaluation": the assessment report of the route's {"id"}. */
+export const EvaluationReportBinding: Binding = {
+  dependencies: (reg, route) => reg.lazyPut(EvaluationReportController, () => new EvaluationReportController(route.args)),
 };
