@@ -13,7 +13,7 @@ import { NodeGameServer } from '../platform/http_server/node';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { SharedPreferenceService } from '../utils';
 import { KelvoHttpUtil, setLoadFileSystem } from '../network';
-import { DEFAULT_PACKAGE_LIMIT_BYTES, entryTarget, preDownloadPackage, setWebGameSettings, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
+import { DEFAULT_PACKAGE_LIMIT_BYTES, entryTarget, readZip, WORKER_INFLATE_BYTES, preDownloadPackage, setWebGameSettings, siteFolderOf, versionUrlOf, WebAssetManager, WebServer, type PackageDownloader } from './index';
 
 let server: FastifyInstance;
 let base: string;
@@ -216,6 +216,26 @@ describe('checking a package before it is used', () => {
     const dl = zipDownloader();
     expect(await WebAssetManager.checkUpdateAndDownload(carrot(), dl)).toBe(true);
     expect([dl.calls.length, await WebAssetManager.isDownloadValid(carrot())]).toEqual([1, true]);
+  });
+
+  it('inflates a large entry off the main thread with the same checks', async () => {
+    // random bytes do not compress: the entry stays above the worker threshold
+    const big = new Uint8Array(400_000);
+    let x = 2463534242;
+    for (let i = 0; i < big.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      big[i] = x & 0xff;
+    }
+    const zip = zipSync({ 'web-mobile/big.bin': big }, { level: 1 });
+    expect(zip.length).toBeGreaterThan(WORKER_INFLATE_BYTES);
+    const [entry] = await readZip(zip);
+    expect([entry.name, entry.data.length, entry.data.every((b, i) => b === big[i])]).toEqual(['web-mobile/big.bin', big.length, true]);
+    // the same zip with one data byte flipped
+    const damaged = zip.slice();
+    damaged[1000] ^= 0xff;
+    await expect(readZip(damaged)).rejects.toThrow(/web-mobile\/big\.bin/);
   });
 
   it('unpacks 16 MiB of zeros under the default limit of 256 MiB', async () => {

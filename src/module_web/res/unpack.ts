@@ -138,9 +138,22 @@ async function inflateEntry(bytes: Uint8Array, e: DirectoryEntry): Promise<Uint8
     out.set(chunk, written);
     written += chunk.length;
   };
-  if (e.compressedSize < WORKER_INFLATE_BYTES) {
+  try {
+    await inflateInto(data, e.compressedSize, take, () => over);
+  } catch (err) {
+    throw new ZipRefused(`${e.name}: damaged data (${String(err)})`);
+  }
+  if (over) throw new ZipRefused(`${e.name}: inflates past its declared ${e.size} bytes`);
+  if (written !== e.size) throw new ZipRefused(`${e.name}: inflates to ${written} bytes, not the declared ${e.size}`);
+  return out;
+}
+
+/** Feeds deflated `data` to an inflater in chunks, on the main thread or,
+ * when large, a worker; stops once `over()` says so. */
+async function inflateInto(data: Uint8Array, compressedSize: number, take: (chunk: Uint8Array) => void, over: () => boolean): Promise<void> {
+  if (compressedSize < WORKER_INFLATE_BYTES) {
     const inflater = new Inflate(take);
-    for (let i = 0; i < data.length && !over; i += CHUNK) inflater.push(data.subarray(i, i + CHUNK), i + CHUNK >= data.length);
+    for (let i = 0; i < data.length && !over(); i += CHUNK) inflater.push(data.subarray(i, i + CHUNK), i + CHUNK >= data.length);
   } else {
     await new Promise<void>((resolve, reject) => {
       const inflater = new AsyncInflate();
@@ -150,17 +163,15 @@ async function inflateEntry(bytes: Uint8Array, e: DirectoryEntry): Promise<Uint8
           return;
         }
         take(chunk);
-        if (over) {
+        if (over()) {
           inflater.terminate();
           resolve();
         } else if (final) resolve();
       };
-      for (let i = 0; i < data.length; i += CHUNK) inflater.push(data.subarray(i, i + CHUNK), i + CHUNK >= data.length);
+      // each chunk's buffer goes over to the worker: copies, so the zip itself stays whole
+      for (let i = 0; i < data.length; i += CHUNK) inflater.push(data.slice(i, i + CHUNK), i + CHUNK >= data.length);
     });
   }
-  if (over) throw new ZipRefused(`${e.name}: inflates past its declared ${e.size} bytes`);
-  if (written !== e.size) throw new ZipRefused(`${e.name}: inflates to ${written} bytes, not the declared ${e.size}`);
-  return out;
 }
 
 /** The zip's entries in the order of its directory, each checked against
