@@ -141,6 +141,32 @@ describe('the home stand-in', () => {
     expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
   });
 
+  it('a forced release whose worker cannot be fetched: the download fails, the button comes back and the dialog can be closed', async () => {
+    const { page, screenshot } = await app.open('/', { waitFor: null });
+    await controlled(page);
+    const homeChecked = page.waitForResponse((r) => r.url().includes('/zandrel2/update/changelog_android.json'), { timeout: 30_000 });
+    await signIn(page);
+    await homeChecked;
+    await app.control.addFault({ path: '/sw.js', drop: true });
+    await publish('9.4.0', true);
+    await button(page, '我的').click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
+    await page.click('[data-settings]');
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/setting');
+    await page.locator('[data-row="关于"]').last().click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/about');
+    await page.locator('[data-row="软件更新"]').last().click();
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="false"]');
+    await button(page, '立即升级').click();
+    await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="true"]', { timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-overlay="toast"]').allInnerTexts()).toContain('安装更新失败，请打开应用市场检查更新');
+    expect(await page.locator('[data-dialog="app-upgrade"] [data-kelvo-button="立即升级"]').count()).toBe(1);
+    await screenshot('shell-upgrade-failed');
+    await page.mouse.click(20, 20);
+    await page.waitForSelector('[data-dialog="app-upgrade"]', { state: 'detached' });
+    expect((await pageRoutes(page)).at(-1)).toBe('/about');
+  });
+
   it('the eye tint lies over every screen above the home and taps still work', async () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
     await signIn(page, { protect_Eye_switch: 'true' });
