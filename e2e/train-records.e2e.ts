@@ -126,3 +126,29 @@ describe('a record the service refuses for good', () => {
     expect(consoleErrors.filter((e) => !/status of 400 .*\/kelvo-ulvo\/training\/records/.test(e))).toEqual([]);
   }, 240_000);
 });
+
+describe('a replay after an upload that failed', () => {
+  it('the replay by the help button makes a record with a localId of its own; the first stays queued and goes at the next start', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95', { clock: true });
+    await raceWithRefusedUpload(page, 503);
+    await closeErrorView(page);
+    const [first] = (await storedRecords(page)).records;
+    // help: the game built anew and played again, its upload taken
+    await page.locator('[data-train-help]').click();
+    await until(page, `document.body.innerText.includes('游戏遇到异常？检查网络连接')`, 5_000, 100);
+    await page.clock.runFor(500);
+    await button(page, '重新加载').click();
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 120_000, 500);
+    const sent = await records();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.localId).not.toBe(first.localId);
+    expect((await storedRecords(page)).records.map((r) => r.localId)).toEqual([first.localId]);
+    // the next start posts the first as well: two records, two localIds
+    await page.goto(app.url('/'), { waitUntil: 'load' });
+    await until(page, topIs('/home'), 60_000);
+    for (let i = 0; i < 60 && (await records()).length < 2; i++) await page.clock.runFor(500);
+    expect((await records()).map((r) => r.body.localId)).toEqual([sent[0].body.localId, first.localId]);
+    expect(consoleErrors.filter((e) => !/status of 503 .*\/kelvo-ulvo\/training\/records/.test(e))).toEqual([]);
+  }, 300_000);
+});
