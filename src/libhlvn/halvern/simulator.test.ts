@@ -189,6 +189,20 @@ describe('simulated headband over the plugin and the codec', () => {
     if (fault.kind === 'stray') expect(got).toBe(sent);
   });
 
+  it('a long stream keeps only its latest frames for inspection, and still delivers every one', async () => {
+    await send(SysConfigCmd.START);
+    const gotBefore = received.filter((m) => m.afeData).length;
+    for (let m = 0; m < 10; m++) await clock.advance(60_000);
+    const eeg = band.sent.filter((m) => m.afeData);
+    // ten minutes at ten frames a second: 6000 frames sent, at most 2048 kept, the newest last
+    expect(band.sent.length).toBeLessThanOrEqual(2048);
+    expect(band.sent.length).toBeGreaterThanOrEqual(1024);
+    const seqs = eeg.map((m) => m.afeData!.seqNum);
+    expect(seqs.every((s, i) => i === 0 || s === seqs[i - 1] + 1)).toBe(true);
+    expect(received.filter((m) => m.afeData).length - gotBefore).toBeGreaterThanOrEqual(5990);
+    expect(received.filter((m) => m.afeData).at(-1)!.afeData!.seqNum).toBe(seqs.at(-1));
+  });
+
   it('silence keeps the link but sends nothing; link loss and adapter off drop it', async () => {
     await send(SysConfigCmd.START);
     band.silent = true;

@@ -36,6 +36,9 @@ import {
   SYSTEM_ID,
 } from './uuids';
 
+/** Sent frame bodies kept for inspection: about a minute of streaming. */
+const SENT_KEPT = 1024;
+
 export type ReplyFault =
   | { kind: 'drop' }
   | { kind: 'late'; delayMs: number }
@@ -141,7 +144,8 @@ export class SimHeadband extends SimPeripheral {
 
   /** Every command received, decoded, in arrival order. */
   readonly commands: HalvernConfig[] = [];
-  /** Every frame body sent, decoded, in order (replies and data). */
+  /** The frame bodies sent, decoded, in order (replies and data): the latest
+   * `SENT_KEPT` to `2 * SENT_KEPT`, so that hours of streaming keep no more. */
   readonly sent: HalvernData[] = [];
 
   streaming = false;
@@ -467,7 +471,7 @@ export class SimHeadband extends SimPeripheral {
     }
     const frame = encodeFrame(toBinary(HalvernDataSchema, reply));
     const send = () => {
-      this.sent.push(reply);
+      this.keepSent(reply);
       if (fault?.kind === 'merge') {
         this.pendingMerge.push(frame);
         if (!this.mergeFlush) {
@@ -554,8 +558,13 @@ export class SimHeadband extends SimPeripheral {
     this.sendData(data);
   }
 
+  private keepSent(m: HalvernData): void {
+    this.sent.push(m);
+    if (this.sent.length > 2 * SENT_KEPT) this.sent.splice(0, this.sent.length - SENT_KEPT);
+  }
+
   private sendData(data: HalvernData): void {
-    this.sent.push(data);
+    this.keepSent(data);
     let frame = encodeFrame(toBinary(HalvernDataSchema, data));
     let prefix: Uint8Array = new Uint8Array(0);
     const f = this.frameFaults[0];
