@@ -29,6 +29,7 @@ import { benchMemoryBlock } from './memoryblock';
 import { benchGoldMining } from './goldmining';
 import { benchDimension, benchMemory, benchShooting, benchTree } from './devgames';
 import { benchColorful } from './colorful';
+import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -226,6 +227,8 @@ async function main(): Promise<void> {
     if (wanted('frame-dimension')) console.log(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-memory')) console.log(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-shooting')) console.log(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));
+    if (wanted('heap-train-relaxation')) console.log(await benchHeapRelaxation(browser));
   } finally {
     await browser.close();
     await appServer.close();
