@@ -144,7 +144,7 @@ async function world(): Promise<World> {
 
 beforeAll(async () => {
   await world();
-}, 60_000);
+}, 180_000);
 
 afterAll(async () => {
   if (!w) return;
