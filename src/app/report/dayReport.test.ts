@@ -8,6 +8,7 @@ import { DayReportResponse } from './model/DayReportResponse';
 import { chartDurationOf, DayReportModel, oneDecimal, OptimumLearnModel, PersonModel } from './model/DayReportModel';
 import { analyzeJson, dayReportJson, homeworkJson, trainingJson } from './model/reportFixtures';
 import { setReportShareSettings, ShareInfos } from './share/ShareInfo';
+import { abilityBar, abilityTabEvent } from './widget/CapabilityViews';
 import { introVideoOf, stageText, typeLabel } from './widget/DayReportViews';
 import { Stages } from './model/DayReportResponse';
 
@@ -157,5 +158,25 @@ describe('report shares', () => {
       description: '完成时间\n训练用时3分钟',
       thumbnail: 'https://update.example/zandrel2/images/ic_perf_1.webp',
     });
+  });
+});
+
+describe('capability views', () => {
+  it.each([
+    [200, 120, 20, { current: 0.6, previous: 0.5, label: '120.0' }],
+    [100, 0, 0, { current: 0, previous: 0, label: '0.0' }],
+    [300, 85, 85, { current: 85 / 300, previous: 0, label: '85.0' }],
+  ])('a bar of %d with %d, %d added', (max, value, added, bar) => {
+    expect(abilityBar(max, value, added)).toEqual(bar);
+  });
+
+  it.each([
+    [0, 'a:c:record:attentionTab'],
+    [1, 'a:c:record:controlTab'],
+    [2, 'a:c:record:memoryTab'],
+    [3, 'a:c:record:memoryTab'],
+    [4, null],
+  ])('tab %d records %s', (i, event) => {
+    expect(abilityTabEvent(i)).toBe(event);
   });
 });

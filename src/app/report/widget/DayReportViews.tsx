@@ -7,6 +7,7 @@ import { SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { Stages } from '../model/DayReportResponse';
 import type { DayTaskModel, OptimumLearnModel, TrainShowModel } from '../model/DayReportModel';
+import { AbilityTip } from './CapabilityViews';
 
 const TEAL = '#74D0CB';
 const GREY_BLUE = 'rgba(140, 160, 200, 0.5)';
@@ -242,23 +243,6 @@ export function TaskReportWidget({ relaxTasks, neuralFeedbackTasks, dimensionTas
           ))}
         />
       )}
-    </div>
-  );
-}
-
-/** A labelled capability bar: the total against the maximum, the day's gain lighter. */
-export function AbilityTip({ label, max, value, added, valueColor = VIOLET }: { label: string; max: number; value: number; added: number; valueColor?: string }) {
-  const scale = max > 0 ? max : 100;
-  const reached = Math.max(0, Math.min(1, (value - added) / scale));
-  const total = Math.max(0, Math.min(1, value / scale));
-  return (
-    <div data-ability={label} style={{ display: 'flex', alignItems: 'flex-end', gap: du(12) }}>
-      <span style={{ width: du(72), color: '#333333', fontSize: du(18), fontWeight: 700, whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ flex: 1, position: 'relative', height: du(18), borderRadius: du(9), background: '#E6E9F5' }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${total * 100}%`, borderRadius: du(9), background: 'rgba(106,108,255,0.4)' }} />
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${reached * 100}%`, borderRadius: du(9), background: VIOLET }} />
-        <span style={{ position: 'absolute', left: `${total * 100}%`, bottom: du(20), transform: 'translateX(-50%)', color: valueColor, fontSize: du(16) }}>{value}</span>
-      </div>
     </div>
   );
 }
