@@ -123,6 +123,13 @@ describe('the headband screens', () => {
     await tap(page, '开始训练');
     await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！');
     await screenshot('headband-add-dialog');
+    // its close control leaves it, and the home stays
+    await pass(page, 600);
+    await page.click('[data-dialog="small"] [data-dialog-close]');
+    await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！', 5_000, true);
+    expect(await topRoute(page)).toBe('/home');
+    await tap(page, '开始训练');
+    await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！');
     await tap(page, '添加设备');
     await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
     await shown(page, '[data-kelvo-button="语音提示"]');
@@ -138,6 +145,10 @@ describe('the headband screens', () => {
     await screenshot('headband-pairing');
     await shown(page, 'text=设备已连接', 30_000);
     await shown(page, 'text=HB-0001（已配对）');
+    // reached from the training's start: the page says how the training goes on
+    expect(await page.locator('[data-next-step]').innerText()).toBe('头环已连接好啦，点击左上角返回，就可以开始训练了！');
+    // the app's round back button, as on every other page
+    expect(await page.locator('[data-headband-frame] [data-kelvo-button="back"] [aria-label="返回"]').count()).toBe(1);
     await screenshot('headband-device-connected');
     await tap(page, '查看设备信息');
     await shown(page, '[data-device-name]');

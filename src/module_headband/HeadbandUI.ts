@@ -108,6 +108,9 @@ export const Animations = {
 /** The module's UI facade: flavour and language, the model chosen for pairing, its tutorials. */
 export class HeadbandUI {
   static deviceType: PairDeviceType = PairDeviceType.halvern;
+  /** What the connected device page tells the user to do next, while a
+   * visit that a training's start began is on; none otherwise. */
+  static nextStepHint: string | null = null;
   /** Opens the browser's device chooser where headbands are listed only after a choice (Web Bluetooth). */
   static chooseDevice: (() => Promise<void>) | null = null;
 

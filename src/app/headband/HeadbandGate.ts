@@ -1,4 +1,5 @@
 import { BciDeviceProxy } from '../../bci_device';
+import { HeadbandUI } from '../../module_headband';
 import { BciDeviceState } from '../../bci_device_base';
 import { Level, LogUtil } from '../../logger_util';
 import { clock } from '../../platform/clock';
@@ -40,6 +41,9 @@ export async function showLowBatteryDialog(alwaysTryShowLowBattery: boolean, isL
   return (await showLowBatteryDialogView(false, routeName)) === true;
 }
 
+/** The device page's line after a pairing that a training's start led to. */
+export const PAIRED_NEXT_STEP = '头环已连接好啦，点击左上角返回，就可以开始训练了！';
+
 /** Whether the headband may be used now; on the way it leads to whatever is missing. */
 export async function checkHeadband(o: CheckHeadbandOptions = {}): Promise<boolean> {
   const { beforeEnterHeadband, afterHeadband, barrierDismissible = true, isTraining = false, alwaysTryShowLowBattery = false } = o;
@@ -51,7 +55,9 @@ export async function checkHeadband(o: CheckHeadbandOptions = {}): Promise<boole
       await gotoHeadbandFromIcon(beforeEnterHeadband, afterHeadband);
       return proxy.id !== '';
     }
-    const visit = gotoHeadbandFromIcon(beforeEnterHeadband, afterHeadband);
+    // The visit ends at the device page; it says where the training goes on.
+    HeadbandUI.nextStepHint = PAIRED_NEXT_STEP;
+    const visit = gotoHeadbandFromIcon(beforeEnterHeadband, afterHeadband).finally(() => (HeadbandUI.nextStepHint = null));
     // During a training the visit is awaited, so the next gate run does not open a dialog over the headband screens.
     if (isTraining) await visit;
     return false;

@@ -34,10 +34,21 @@ export function KelvoDialogFragment({ positiveText, content, negativeText, canPo
 }
 
 /** The small dialog body: an optional title, the message area and a row of buttons. */
-export function SmallKelvoDialogFragment({ title, positiveText, content, negativeText }: { title?: string | null; positiveText: string; content: ReactNode; negativeText?: string | null }) {
+export function SmallKelvoDialogFragment({ title, positiveText, content, negativeText, closable = false }: { title?: string | null; positiveText: string; content: ReactNode; negativeText?: string | null; closable?: boolean }) {
   const route = useRoute<boolean>();
   return (
-    <div data-dialog="small" style={{ ...card(480), padding: `${du(28)} ${du(20)}`, justifyContent: 'space-evenly', gap: du(16) }}>
+    <div data-dialog="small" style={{ ...card(480), position: 'relative', padding: `${du(28)} ${du(20)}`, justifyContent: 'space-evenly', gap: du(16) }}>
+      {closable ? (
+        <div
+          data-dialog-close=""
+          role="button"
+          aria-label="关闭"
+          onClick={() => route.close(undefined)}
+          style={{ position: 'absolute', top: du(20), right: du(12), width: du(48), height: du(48), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <img alt="" draggable={false} src={assetUrl('assets/images/account/close_gray.svg')} style={{ width: du(30), height: du(30) }} />
+        </div>
+      ) : null}
       {title ? <div style={copyWith(Styles.smallTitleTextWhite, { color: slate })}>{title}</div> : null}
       <div style={{ width: du(440), height: du(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
       <div style={{ display: 'flex', gap: du(24) }}>

@@ -131,10 +131,10 @@ export async function showSmallKelvoDialog(
   content: ReactNode,
   positiveText: string,
   title: string | null,
-  options: { isBlur?: boolean; barrierDismissible?: boolean; negativeText?: string | null; routeName?: string } = {},
+  options: { isBlur?: boolean; barrierDismissible?: boolean; negativeText?: string | null; routeName?: string; closable?: boolean } = {},
 ): Promise<DialogAnswer> {
   const { isBlur = false, barrierDismissible = true } = options;
-  const frame = <SmallKelvoDialogFragment title={title} positiveText={positiveText} content={content} negativeText={options.negativeText} />;
+  const frame = <SmallKelvoDialogFragment title={title} positiveText={positiveText} content={content} negativeText={options.negativeText} closable={options.closable} />;
   const route = openDialog<boolean>({
     name: options.routeName,
     barrierDismissible: isBlur ? false : barrierDismissible,

@@ -1,8 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb, du } from '../../components';
+import { argb, du, KelvoBackButton } from '../../components';
 import { clock } from '../../platform/clock';
 import { assetUrl } from '../../components';
-import { Images } from '../HeadbandUI';
 import { HeadbandUIConfig } from '../config/HeadbandUIConfig';
 import { ParseColorUtils } from '../config/ParseColorUtils';
 import type { HLVNConfigColor } from '../config/HLVNConfig';
@@ -53,7 +52,12 @@ export function ModuleImageButton({ width, height, onTap, image = '', text = '',
 
 export const ImageButtonModule = {
   title: (onTap: () => void, text: string) => <ModuleImageButton width={120} height={36} onTap={onTap} text={text} />,
-  back: (onTap: () => void) => <ModuleImageButton width={24} height={24} onTap={onTap} image={Images.btnBack} testId="back" />,
+  /** The app's round back button, as on every other page. */
+  back: (onTap: () => void) => (
+    <div data-kelvo-button="back" style={{ display: 'flex' }}>
+      <KelvoBackButton onTap={onTap} />
+    </div>
+  ),
 };
 
 /** The small pill button: violet when it has an action, grey when not. */

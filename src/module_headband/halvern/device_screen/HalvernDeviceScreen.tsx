@@ -81,6 +81,11 @@ function DeviceBody({ controller, state }: { controller: HalvernDevicePageContro
       </div>
       <div style={{ height: du(8) }} />
       <UnpairLink />
+      {HeadbandUI.nextStepHint ? (
+        <div data-next-step="" style={{ marginTop: du(16), fontSize: du(22), fontWeight: 700, color: argb(0xff6a6cff) }}>
+          {HeadbandUI.nextStepHint}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { argb, du } from '../../../components';
 import { useRoute, type Route } from '../../../framework';
 import { HeadbandDialogs } from '../../dialogs/HeadbandDialogs';
 import { HeadbandRouter } from '../../HeadbandRouter';
-import { HeadbandUI, Images, PairDeviceType, resourceUrl } from '../../HeadbandUI';
-import { ImageButtonModule, ModuleImageButton, resolveMedia } from '../../widgets/ModuleWidgets';
+import { HeadbandUI, PairDeviceType, resourceUrl } from '../../HeadbandUI';
+import { ImageButtonModule, resolveMedia } from '../../widgets/ModuleWidgets';
 
 const gradient = 'linear-gradient(180deg, #5B8CFF 0%, #8A63F2 100%)';
 
@@ -16,7 +16,7 @@ export function DeviceTypeScreen(_: { route: Route }) {
     <div data-device-type="" style={{ position: 'absolute', inset: 0, background: gradient }}>
       <div style={{ height: du(110), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', color: '#fff', fontSize: du(32), fontWeight: 700 }}>
         <div style={{ position: 'absolute', left: du(40) }}>
-          <ModuleImageButton width={24} height={24} image={Images.btnBack} testId="back" onTap={() => route.isCurrent && route.close(undefined)} />
+          {ImageButtonModule.back(() => route.isCurrent && route.close(undefined))}
         </div>
         我的设备
       </div>

@@ -24,7 +24,7 @@ function IconAndText({ text, link }: { text: string; link?: boolean }) {
 }
 
 export function showAddDialog(barrierDismissible: boolean): Promise<boolean | null> {
-  return showSmallKelvoDialog(<IconAndText text="检测到你还未添加设备哦，点击开始添加设备吧！" link />, '添加设备', '添加设备', { barrierDismissible, routeName: '/headband/add/dialog' });
+  return showSmallKelvoDialog(<IconAndText text="检测到你还未添加设备哦，点击开始添加设备吧！" link />, '添加设备', '添加设备', { barrierDismissible, routeName: '/headband/add/dialog', closable: true });
 }
 
 export function showConnectDialog(isTraining: boolean): Promise<boolean | null> {
