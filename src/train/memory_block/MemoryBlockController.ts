@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { TrainIdentifier } from '../base/TrainIdentifier';
 import { TrainState, TrainStateExt } from '../base/TrainLifecycle';
 import { TrainResult } from '../base/TrainParams';
@@ -94,9 +95,18 @@ export class MemoryBlockController extends TrainController {
   }
 }
 
-/** The Zandrel variant: its clock counts up with no limit. */
+/** The Zandrel variant: its clock counts up with no limit, and the
+ * training screen shows the time played (a left time would read 0:00). */
 export class MemoryBlockZdlController extends MemoryBlockController {
   protected override initTimer(): ITrainTimer {
     return new TrainTimer(-1, this, () => this.onTimeUp());
+  }
+
+  override get timeForShowStream(): Observable<number> {
+    return this.timer.onUsedTimeChanged;
+  }
+
+  override get initialTimeForShow(): number {
+    return 0;
   }
 }

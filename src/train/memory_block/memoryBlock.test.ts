@@ -312,6 +312,16 @@ describe('a played game', () => {
     expect([controller.timer.usedTime, controller.state, results, longTime.length]).toEqual([used, TrainState.paused, [], 1]);
   });
 
+  it('Zdl: the training screen\'s time counts the seconds played up from 0:00', async () => {
+    const { game, controller } = await setUp(I.memoryBlockZdl, 1);
+    const shown: string[] = [controller.initialTimeText];
+    const sub = controller.timeTextStream.subscribe((t) => shown.push(t));
+    game.start();
+    await advance(3_050);
+    sub.unsubscribe();
+    expect([...new Set(shown)]).toEqual(['0:00', '0:01', '0:02', '0:03']);
+  });
+
   it('a board removed before its successor loads leaves the successor hearing "gameState"', async () => {
     const { game, controller } = await setUp(I.memoryBlockZdl, 1);
     game.start();
