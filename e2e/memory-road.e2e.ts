@@ -270,7 +270,8 @@ async function playTutorial(p: AppPage, order: number[], shoot: boolean): Promis
   // a tile off the lit column does nothing
   await page.locator('[data-intro-tile="0"]').click();
   expect(await tileTypes(page)).toEqual(tapping([]));
-  expect(await bubble(page)).toBe(tips[0]);
+  // the bubble moves on with the hand and the second voice
+  expect(await bubble(page)).toBe(tips[1]);
   for (const [k, i] of order.entries()) {
     if (k === 2 && shoot) await shots(p, 'block-intro-hint');
     await page.locator(`[data-intro-tile="${i}"]`).click();

@@ -458,6 +458,8 @@ describe('tutorial', () => {
     await advance(200);
     expect(p.step).toBe(2);
     expect(p.hintIndex).toBe(2);
+    // the bubble moves on with guide2 and the hand, not a tap later
+    expect(p.tip).toBe('开始点击刚刚深绿色的方块吧。');
     p.pressSqure(4);
     expect(kit.logs.some((l) => l.includes('错误方块'))).toBe(true);
     p.pressSqure(8);

@@ -48,8 +48,9 @@ export class GameIntroProvider extends SafeNotifier {
     return this.step >= 2 ? [2, 5, 8][this.tapIndex - 1] ?? -1 : -1;
   }
 
+  /** The bubble says what the voice of the step says, as the hand moves on. */
   get tip(): string | undefined {
-    return this.isFinished ? undefined : this.tips[this.tapIndex - 1];
+    return this.isFinished ? undefined : this.tips[Math.max(0, this.step - 1)];
   }
 
   /** Tile type for the board: 1 light, 2 lit, 3 hint. */
