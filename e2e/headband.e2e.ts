@@ -150,6 +150,13 @@ describe('the headband screens', () => {
     // the app's round back button, as on every other page
     expect(await page.locator('[data-headband-frame] [data-kelvo-button="back"] [aria-label="返回"]').count()).toBe(1);
     await screenshot('headband-device-connected');
+    for (const viewport of [{ width: 1280, height: 800 }, { width: 2400, height: 1080 }]) {
+      await page.setViewportSize(viewport);
+      await pass(page, 300);
+      await screenshot(`headband-device-connected-${viewport.width}x${viewport.height}`);
+    }
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await pass(page, 300);
     await tap(page, '查看设备信息');
     await shown(page, '[data-device-name]');
     await screenshot('headband-device-info');

@@ -119,6 +119,12 @@ describe('repeat visits and chunks', () => {
     expect(await page.locator('[data-splash-retry]').innerText()).toBe('重试');
     expect(await pageRoutes(page)).toEqual(['/splash']);
     await screenshot('startup-offline-signed-in');
+    for (const viewport of [{ width: 1280, height: 800 }, { width: 2400, height: 1080 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => page.locator('[data-splash-retry]').isVisible()).toBe(true);
+      await screenshot(`startup-offline-signed-in-${viewport.width}x${viewport.height}`);
+    }
+    await page.setViewportSize({ width: 1600, height: 900 });
 
     await context.setOffline(false);
     await waitForTop(page, '/home');
