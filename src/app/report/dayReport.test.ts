@@ -97,6 +97,12 @@ describe('the day report models', () => {
     expect([person({}).showCompletedTime, person({ image: '' }).showCompletedTime, person({ complete: false }).showCompletedTime]).toEqual([true, false, false]);
   });
 
+  it('writes the completion time in local time, and leaves the line out when the day has none', () => {
+    const at = new Date(2024, 2, 4, 9, 5, 7).getTime();
+    const person = (completedTime: number | null, complete = true) => new PersonModel(null, null, '1', true, complete, 'x', '3', false, false, 0, 60, completedTime, 2);
+    expect([person(at).completedTimeText, person(null).completedTimeText, person(at, false).completedTimeText]).toEqual(['完成时间：09:05:07', null, null]);
+  });
+
   it.each([
     [65, '65.0'],
     [0.05, '0.1'],

@@ -1,4 +1,5 @@
 import { Images } from '../../../components';
+import { DatetimeUtil } from '../../../utils';
 import type { Eeg } from '../../base/utils';
 import type { HomeworkReports, Stages } from './DayReportResponse';
 import { capabilityScale } from './ReportSummaries';
@@ -68,6 +69,12 @@ export class PersonModel {
 
   get showCompletedTime(): boolean {
     return this.isTaskComplete && this.levelImage !== '';
+  }
+
+  /** "完成时间：HH:mm:ss" in local time; none to show without a completion time. */
+  get completedTimeText(): string | null {
+    if (!this.showCompletedTime || this.completedTime == null) return null;
+    return `完成时间：${DatetimeUtil.formatToHHmmss(new Date(this.completedTime))}`;
   }
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CircleBorderImage, CommonErrorView, CommonImage, CommonImageType, du, ImageText, KelvoCachedNetworkImage, KelvoGestureDetector, LoadingView, useLottie } from '../../../components';
 import { Get, useNavigator, useNotifier, useRx, type Binding } from '../../../framework';
 import { contentUrl } from '../../../network';
-import { DatetimeUtil } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { Routes } from '../../base/route/RouteNames';
 import { ScaffoldNavStackWidget } from '../../ui';
@@ -142,9 +141,10 @@ function Content({ c }: { c: DayReportController }) {
       <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'linear-gradient(180deg, #6A8BFF 0%, #8A6CFF 100%)' }}>
         <div style={{ margin: `0 ${du(50)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ alignSelf: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort(c.dateTitle)}</div>
-          {/* a day without a completion time has no line to show */}
-          {person.showCompletedTime && person.completedTime != null && (
-            <div data-completed-time style={{ alignSelf: 'center', color: '#ffffff', fontSize: du(20) }}>{`完成时间：${DatetimeUtil.formatToHHmmss(new Date(person.completedTime))}`}</div>
+          {person.completedTimeText !== null && (
+            <div data-completed-time style={{ alignSelf: 'center', color: '#ffffff', fontSize: du(20) }}>
+              {person.completedTimeText}
+            </div>
           )}
           <div style={{ height: du(20) }} />
           <Section>
