@@ -181,6 +181,8 @@ const games: readonly GameCase[] = [
       expect(Math.min(...stageTimes)).toBe(stageTimes[1]);
       expect(b.duration).toBe(stageTimes[1]);
       expect(stageTimes[1] % 20).toBe(0);
+      // the series ends where the best stage ended, in whole seconds
+      expect(b.durations).toEqual([Math.round(stageTimes[1] / 1000) * 1000]);
     },
   },
   {
