@@ -60,6 +60,7 @@ describe('car race in the browser', () => {
   for (const viewport of [
     { width: 1600, height: 900 },
     { width: 2400, height: 1080 },
+    { width: 1280, height: 800 },
   ]) {
     const size = `${viewport.width}x${viewport.height}`;
 
@@ -111,6 +112,7 @@ describe('car race in the browser', () => {
   for (const viewport of [
     { width: 1600, height: 900 },
     { width: 2400, height: 1080 },
+    { width: 1280, height: 800 },
   ]) {
     const size = `${viewport.width}x${viewport.height}`;
 
