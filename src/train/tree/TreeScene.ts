@@ -55,6 +55,12 @@ export class SunPainter {
 
   /** Paints with the current angle, then turns it for `elapsedMs` since the last paint. */
   static paint(ctx: SunCanvas, w: number, h: number, color: string, elapsedMs = 1000 / 60): void {
+    SunPainter.draw(ctx, w, h, color, SunPainter.rayAngle);
+    SunPainter.turn(elapsedMs);
+  }
+
+  /** The disc and its eight rays, the first at `angle`. */
+  static draw(ctx: SunCanvas, w: number, h: number, color: string, angle: number): void {
     const cx = w / 2;
     const cy = h / 2;
     ctx.fillStyle = color;
@@ -64,7 +70,7 @@ export class SunPainter {
     ctx.strokeStyle = color;
     ctx.lineCap = 'round';
     ctx.lineWidth = 0.075 * w;
-    let a = SunPainter.rayAngle;
+    let a = angle;
     for (let i = 0; i < 8; i++) {
       ctx.beginPath();
       ctx.moveTo(cx + Math.cos(a) * 0.3625 * w, cy + Math.sin(a) * 0.3625 * w);
@@ -72,6 +78,10 @@ export class SunPainter {
       ctx.stroke();
       a += Math.PI / 4;
     }
+  }
+
+  /** Turns the rays for `elapsedMs`. */
+  static turn(elapsedMs: number): void {
     SunPainter.rayAngle -= (0.03 * elapsedMs) / (1000 / 60);
   }
 }

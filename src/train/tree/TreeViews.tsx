@@ -20,7 +20,8 @@ interface LottiePlayer {
   destroy(): void;
 }
 
-/** A loaded animation whose frame follows a controller. */
+/** A loaded animation whose frame follows a controller: the composition's
+ * own frames, each drawn once however many screen frames it lasts. */
 export function CompLottie({ comp, controller, style, data }: { comp: LottieComposition; controller: AnimationController; style?: CSSProperties; data?: Record<string, string> }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -30,7 +31,7 @@ export function CompLottie({ comp, controller, style, data }: { comp: LottieComp
     let player: LottiePlayer | null = null;
     let last = -1;
     const listener = () => {
-      const f = Math.min(comp.frames - 1, Math.max(0, controller.value * comp.frames));
+      const f = Math.min(comp.frames - 1, Math.max(0, Math.round(controller.value * comp.frames)));
       if (!player || f === last) return;
       last = f;
       el.dataset.frame = f.toFixed(1);
@@ -135,36 +136,45 @@ export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { 
   );
 }
 
-/** The sun: painted rays and disc under its face animation, repainted each tick. */
+/** The sun: painted rays and disc under its face animation. The picture is
+ * painted once per size and colour; each tick turns it by a transform. */
 export function SunView({ color, mode }: { color: Argb; mode: TickerMode }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const colorRef = useRef(color);
-  colorRef.current = color;
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const measure = () => setSize((s) => (s && s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight }));
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx || !size) return;
+    el.width = size.w;
+    el.height = size.h;
+    ctx.clearRect(0, 0, size.w, size.h);
+    SunPainter.draw(ctx, size.w, size.h, cssColor(color), 0);
+  }, [size, color]);
   useEffect(() => {
     let last = 0;
-    const paint = (elapsed = 0) => {
-      const step = Math.max(0, elapsed - last);
+    const turn = (elapsed: number) => {
+      SunPainter.turn(Math.max(0, elapsed - last));
       last = elapsed;
       const el = canvas.current;
-      const ctx = el?.getContext('2d');
-      if (!el || !ctx) return;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (el.width !== w || el.height !== h) {
-        el.width = w;
-        el.height = h;
-      }
-      ctx.clearRect(0, 0, w, h);
-      SunPainter.paint(ctx, w, h, cssColor(colorRef.current), step);
+      if (el) el.style.transform = `rotate(${SunPainter.rayAngle}rad)`;
     };
-    const t = new Ticker((ms) => paint(ms), mode);
+    const t = new Ticker(turn, mode);
     t.start();
-    paint(0);
+    turn(0);
     return () => t.dispose();
   }, [mode]);
   return (
     <div data-sun={cssColor(color)} style={{ position: 'relative', width: du(sunSize), height: du(sunSize) }}>
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: `rotate(${SunPainter.rayAngle}rad)`, willChange: 'transform' }} />
       <LottieView path={sunFaceAsset} mode={mode} style={{ position: 'absolute', inset: 0 }} />
     </div>
   );
