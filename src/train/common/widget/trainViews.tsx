@@ -138,7 +138,14 @@ export function LottieView({ path, style, mode }: { path: string; style?: CSSPro
       anim.addEventListener('DOMLoaded', () => {
         const frames = anim.totalFrames;
         const fps = anim.frameRate || 30;
-        ticker = new Ticker((ms) => anim.goToAndStop(((ms / 1000) * fps) % frames, true), mode);
+        // the composition's own frames, each drawn once however many screen frames it lasts
+        let shown = -1;
+        ticker = new Ticker((ms) => {
+          const f = Math.floor((ms / 1000) * fps) % frames;
+          if (f === shown) return;
+          shown = f;
+          anim.goToAndStop(f, true);
+        }, mode);
         ticker.start();
       });
       destroy = () => {
