@@ -110,7 +110,8 @@ function IntroContent({ c }: { c: TrainIntroController }) {
             data-tutorial=""
             role="button"
             onClick={() => void c.onTutorial()}
-            style={{ ...Styles.bodyTextWhite, marginTop: du(18), padding: du(10), textDecoration: 'underline', cursor: 'pointer' }}
+            // on a dark pill of its own, readable over whatever the banner draws behind it
+            style={{ ...Styles.bodyTextWhite, marginTop: du(18), padding: `${du(8)} ${du(28)}`, borderRadius: du(28), background: 'rgba(20, 28, 44, 0.8)', textDecoration: 'underline', cursor: 'pointer' }}
           >
             新手教学
           </div>
