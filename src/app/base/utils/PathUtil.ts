@@ -8,15 +8,17 @@ export interface MapPoint {
 }
 
 /** One path of the map's SVG file: its path data, measured on demand. */
+type Measured = InstanceType<typeof svgPathProperties>;
+
 export class SvgPath {
-  private measured?: ReturnType<typeof svgPathProperties>;
+  private measured?: Measured;
 
   /** Throws on path data that cannot be read. */
   constructor(readonly d: string) {
     this.measure();
   }
 
-  private measure(): ReturnType<typeof svgPathProperties> {
+  private measure(): Measured {
     this.measured ??= new svgPathProperties(firstContour(this.d));
     return this.measured;
   }

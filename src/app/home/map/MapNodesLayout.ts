@@ -1,0 +1,81 @@
+import { PathUtil, type MapPoint, type SvgPathModel } from '../../base/utils/PathUtil';
+import { currentNodeOf, type MapNodeModel, type NodeSize } from './MapNodeUtils';
+
+/** Lands whose first node sits at their path's end. */
+const REVERSED_LANDS = new Set([2, 3]);
+
+export const CURRENT_MARKER_SIZE: NodeSize = { width: 106, height: 149 };
+/** How far below its point a node picture's bottom edge lies. */
+const BOTTOM_BELOW_POINT = 48;
+
+export interface MapRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The map's nodes laid along the land paths, node i at point i. */
+export interface MapNodesLayout {
+  readonly nodes: readonly MapNodeModel[];
+  readonly points: readonly MapPoint[];
+  /** -1 when there is no current node. */
+  readonly currentNodeIndex: number;
+  /** The point of the node before the current one. */
+  readonly previousPoint?: MapPoint;
+  readonly currentPoint?: MapPoint;
+}
+
+/** Places every land's nodes evenly along that land's path (path i of `paths` belongs to land i). */
+export function layoutMapNodes(models: ReadonlyMap<number, readonly MapNodeModel[]>, paths: SvgPathModel): MapNodesLayout {
+  const nodes: MapNodeModel[] = [];
+  const points: MapPoint[] = [];
+  for (const [land, list] of models) {
+    if (list.length === 0) continue;
+    const path = paths.paths[land];
+    const pts = path ? PathUtil.splitPath(path, list.length, REVERSED_LANDS.has(land)) : [];
+    // Every node needs its own point, or the later nodes would be drawn at another node's place.
+    if (pts.length !== list.length) throw new Error(`land ${land}: ${pts.length} points for ${list.length} nodes`);
+    nodes.push(...list);
+    points.push(...pts);
+  }
+  const current = currentNodeOf(nodes);
+  const currentNodeIndex = current ? nodes.indexOf(current) : -1;
+  return {
+    nodes,
+    points,
+    currentNodeIndex,
+    previousPoint: currentNodeIndex >= 1 ? points[currentNodeIndex - 1] : undefined,
+    currentPoint: currentNodeIndex >= 0 ? points[currentNodeIndex] : undefined,
+  };
+}
+
+export interface PlacedNode {
+  readonly node: MapNodeModel;
+  readonly image: string;
+  /** Loaded through the network image cache rather than from the app's assets. */
+  readonly network: boolean;
+  readonly rect: MapRect;
+  readonly current: boolean;
+}
+
+/** Picture, size and place of node i: centred on its point, its bottom edge 48 units below it. */
+export function placeNode(layout: MapNodesLayout, i: number): PlacedNode {
+  const node = layout.nodes[i];
+  const point = layout.points[i];
+  const current = i === layout.currentNodeIndex;
+  const image = current ? node.currentIcon : node.icon;
+  const { width, height } = current ? CURRENT_MARKER_SIZE : node.size;
+  return {
+    node,
+    image,
+    network: image.startsWith('http'),
+    rect: { left: point.x - width / 2, top: point.y + BOTTOM_BELOW_POINT - height, width, height },
+    current,
+  };
+}
+
+/** Whether two rectangles share some area; touching edges do not count. */
+export function rectsOverlap(a: MapRect, b: MapRect): boolean {
+  return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+}
