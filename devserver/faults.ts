@@ -11,7 +11,9 @@ export type FaultEffect =
   | { redirect: string; redirectStatus?: RedirectStatus }
   | { largeBody: number }
   /** The answer goes out with these keys taken from its `data`. */
-  | { omitKeys: string[] };
+  | { omitKeys: string[] }
+  /** Answers 200 with a refused envelope (code 500) carrying this message. */
+  | { refuse: string };
 
 export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
@@ -71,8 +73,9 @@ export function checkFaultRule(body: unknown): string | null {
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
   if (b.count !== undefined && !(Number.isInteger(b.count) && (b.count as number) > 0)) return 'count must be a positive integer';
-  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody', 'omitKeys'].filter((k) => b[k] !== undefined);
-  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody, omitKeys';
+  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody', 'omitKeys', 'refuse'].filter((k) => b[k] !== undefined);
+  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody, omitKeys, refuse';
+  if (b.refuse !== undefined && typeof b.refuse !== 'string') return 'refuse must be text';
   if (b.omitKeys !== undefined && !(Array.isArray(b.omitKeys) && b.omitKeys.length > 0 && b.omitKeys.every((k) => typeof k === 'string')))
     return 'omitKeys must be a list of key names';
   if (b.latencyMs !== undefined && !(typeof b.latencyMs === 'number' && b.latencyMs >= 0 && Number.isFinite(b.latencyMs)))
@@ -160,6 +163,8 @@ export class FaultTable {
       await reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     } else if ('redirect' in rule) {
       await reply.code(rule.redirectStatus ?? 302).header('location', rule.redirect).send(fail(rule.redirectStatus ?? 302, 'injected fault: redirect'));
+    } else if ('refuse' in rule) {
+      await reply.code(200).send(fail(500, rule.refuse));
     } else if ('omitKeys' in rule) {
       omitted.set(request, rule.omitKeys);
     } else if ('largeBody' in rule) {

@@ -4,6 +4,7 @@ import content from './content';
 import doh from './doh';
 import firmware from './firmware';
 import headband from './headband';
+import homework from './homework';
 import health from './health';
 import loki from './loki';
 import oss from './oss';
@@ -27,5 +28,6 @@ export const areas: DevArea[] = [
   { name: 'train', plugin: train },
   { name: 'story', plugin: story },
   { name: 'reports', plugin: reports },
+  { name: 'homework', plugin: homework },
   { name: 'firmware', plugin: firmware },
 ];

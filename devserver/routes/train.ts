@@ -90,7 +90,7 @@ const assessmentKeys: Array<[string, (v: unknown) => boolean]> = [
 ];
 
 /** Null when the body has the keys in order with their types, else the reason. */
-function checkKeys(body: Record<string, unknown>, keys: Array<[string, (v: unknown) => boolean]>, strictRest: boolean, optional: Record<string, (v: unknown) => boolean> = {}): string | null {
+export function checkKeys(body: Record<string, unknown>, keys: Array<[string, (v: unknown) => boolean]>, strictRest: boolean, optional: Record<string, (v: unknown) => boolean> = {}): string | null {
   const present = Object.keys(body);
   for (let i = 0; i < keys.length; i++) {
     const [k, check] = keys[i];
@@ -130,8 +130,8 @@ export function gradeOf(attention: readonly number[]): number {
   return mean >= 70 ? 1 : mean >= 60 ? 2 : mean >= 50 ? 3 : mean >= 40 ? 4 : 5;
 }
 
-const starsByGrade = [3, 3, 2, 1, 1];
-const coinsByGrade = [30, 20, 15, 10, 5];
+export const starsByGrade = [3, 3, 2, 1, 1];
+export const coinsByGrade = [30, 20, 15, 10, 5];
 
 /** Adds won stars to a user by the level rules (a rule's position is its
  * level; levels past the table need the last rule's count): each full level

@@ -1,0 +1,154 @@
+import type { DevRoutePlugin } from '../context';
+import { dayOffsetOf, serviceToday } from '../day';
+import { fail, ok } from '../envelope';
+import { areaStore } from '../state';
+import { clock } from '../../src/platform/clock';
+import { accountsOf, requireUser } from './account';
+import { awardStars, checkKeys, coinsByGrade, gradeOf, starsByGrade } from './train';
+
+/** One stored homework record with the answer first given to it. */
+export interface HomeworkRecord {
+  userId: number;
+  raw: string;
+  body: Record<string, unknown>;
+  answer: Record<string, unknown>;
+  /** The service day it arrived on. */
+  day: string;
+  /** Mean attention of its series, one decimal. */
+  score: number;
+}
+
+export class HomeworkStore {
+  /** Records by user id, oldest first. */
+  byUser = new Map<number, HomeworkRecord[]>();
+  nextId = 1;
+
+  of(userId: number): HomeworkRecord[] {
+    let list = this.byUser.get(userId);
+    if (!list) this.byUser.set(userId, (list = []));
+    return list;
+  }
+}
+
+export const homeworkOf = areaStore(() => new HomeworkStore());
+
+const int = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+const count = (v: unknown) => int(v) && (v as number) >= 0;
+const list = (check: (v: unknown) => boolean) => (v: unknown) => Array.isArray(v) && v.every(check);
+const attention = (v: unknown) => typeof v === 'number' && v >= 0 && v <= 100;
+const sessionTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const object = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const eegKeys: Array<[string, (v: unknown) => boolean]> = [
+  ['attentionData', list(attention)],
+  ['dataTimestamps', list(sessionTime)],
+  ['startTimestamp', int],
+  ['endTimestamp', int],
+];
+
+const recordKeys: Array<[string, (v: unknown) => boolean]> = [
+  ['localId', (v) => typeof v === 'string' && v.length > 0],
+  ['localCreated', int],
+  ['localUpdated', int],
+  ['originDuration', count],
+  ['realDuration', count],
+  ['eeg', object],
+];
+
+const DOUBLE = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** Null when every element of the raw body's array `key` is written with a
+ * decimal point or an exponent, else the reason. A key's name in a string
+ * value has escaped quotes, so only the key itself matches. */
+export function doublesWritten(raw: string, key: string): string | null {
+  const m = new RegExp(`"${key}"\\s*:\\s*\\[([^\\]]*)\\]`).exec(raw);
+  if (!m) return `"${key}" is not an array`;
+  const items = m[1].trim() === '' ? [] : m[1].split(',').map((t) => t.trim());
+  const bad = items.find((t) => !DOUBLE.test(t) || !/[.eE]/.test(t));
+  return bad === undefined ? null : `"${key}" has ${bad} without a decimal point`;
+}
+
+/** Null when the body is a whole homework record, else the reason. */
+export function homeworkRecordFault(raw: string, body: Record<string, unknown>): string | null {
+  const reason = checkKeys(body, recordKeys, true);
+  if (reason) return reason;
+  const eeg = body.eeg as Record<string, unknown>;
+  const eegReason = checkKeys(eeg, eegKeys, true);
+  if (eegReason) return `eeg: ${eegReason}`;
+  if ((eeg.attentionData as unknown[]).length !== (eeg.dataTimestamps as unknown[]).length) return 'eeg: "attentionData" and "dataTimestamps" differ in length';
+  if ((eeg.endTimestamp as number) < (eeg.startTimestamp as number)) return 'eeg: "endTimestamp" is before "startTimestamp"';
+  return doublesWritten(raw, 'attentionData') ?? doublesWritten(raw, 'dataTimestamps');
+}
+
+const mean = (v: readonly number[]) => (v.length === 0 ? 0 : v.reduce((s, x) => s + x, 0) / v.length);
+const oneDecimal = (v: number) => Math.round(v * 10) / 10;
+
+const homework: DevRoutePlugin = async (app, { state }) => {
+  // records are checked and kept as they arrived
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, { raw: body as string, json: JSON.parse(body as string) as unknown });
+    } catch {
+      const e = new Error('body is not JSON') as Error & { statusCode: number };
+      e.statusCode = 400;
+      done(e, undefined);
+    }
+  });
+
+  state.onReset(() => {
+    const store = homeworkOf(state);
+    store.byUser.clear();
+    store.nextId = 1;
+  });
+
+  app.get('/kelvo-ulvo/homework/statistics', async (request, reply) => {
+    const user = requireUser(accountsOf(state), request, reply);
+    if (!user) return reply;
+    const today = serviceToday(state);
+    const records = homeworkOf(state).of(user.userId).filter((r) => r.day <= today);
+    return ok({
+      accumulativeTimes: records.length,
+      maxAttention: records.length === 0 ? null : Math.max(...records.map((r) => r.score)),
+    });
+  });
+
+  app.post('/kelvo-ulvo/homework/records', async (request, reply) => {
+    const user = requireUser(accountsOf(state), request, reply);
+    if (!user) return reply;
+    const parsed = request.body as { raw: string; json: unknown } | undefined;
+    if (!parsed || !object(parsed.json)) return reply.code(400).send(fail(400, 'body should be an object'));
+    const body = parsed.json;
+    const reason = homeworkRecordFault(parsed.raw, body);
+    if (reason) return reply.code(400).send(fail(400, reason));
+    const store = homeworkOf(state);
+    const records = store.of(user.userId);
+    // a retried upload gets its first answer and credits nothing
+    const first = records.find((r) => r.body.localId === body.localId);
+    if (first) return ok(first.answer);
+    const values = (body.eeg as { attentionData: number[] }).attentionData;
+    const grade = gradeOf(values);
+    const star = starsByGrade[grade - 1];
+    const coin = coinsByGrade[grade - 1];
+    awardStars(user, star, accountsOf(state).levels as { levelUpStarCount: number }[]);
+    user.coin += coin;
+    const score = oneDecimal(mean(values));
+    const answer: Record<string, unknown> = {
+      id: store.nextId++,
+      level: grade,
+      coin,
+      star,
+      // a moment of the service day
+      createdAt: clock().now() + dayOffsetOf(state).days * 86_400_000,
+      keyIndicator1Title: null,
+      keyIndicator1Value: null,
+      score,
+      lastScore: records.at(-1)?.score ?? null,
+    };
+    records.push({ userId: user.userId, raw: parsed.raw, body, answer, day: serviceToday(state), score });
+    return ok(answer);
+  });
+
+  app.get('/__dev/homework', async () => [...homeworkOf(state).byUser.values()].flat());
+};
+
+export default homework;
