@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
 import { serviceToday } from '../day';
 import { accountsOf, requireUser } from './account';
+import { homeworkOf, type HomeworkRecord } from './homework';
 import { storyOf } from './story';
 import { trainOf, type DevRecord } from './train';
 
@@ -73,6 +74,23 @@ export function analyzeOf(e: Eeg): Record<string, number> {
     relaxPercent: relax / n,
     avgRelax: oneDecimal(mean(v)),
     relaxDuration: secondsTo((x) => x <= 40),
+  };
+}
+
+/** A study-room record of the day report: started at its local time, the series in session time. */
+function homeworkReport(r: HomeworkRecord): Record<string, unknown> {
+  const e = r.body.eeg as Eeg;
+  const a = analyzeOf(e);
+  const at = new Date(r.body.localCreated as number);
+  return {
+    startTime: `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`,
+    avgAttention: a.avgAttention,
+    trainingDuration: r.body.realDuration,
+    attentionPercent: a.attentionPercent,
+    distracted: a.distracted,
+    general: a.general,
+    selfless: a.selfless,
+    eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(e.dataTimestamps), duration: r.body.realDuration },
   };
 }
 
@@ -164,6 +182,7 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
       hasTask: task != null || records.length > 0,
       isTaskComplete: completed,
       trainingReports: records.map(trainingReport),
+      homeworkReports: homeworkOf(state).of(userId).filter((r) => r.day === date).map(homeworkReport),
       totalDuration: Math.round(records.reduce((n, r) => n + (r.body.duration as number), 0) / 1000),
       completedTime: completed && records.length > 0 ? Math.max(...records.map((r) => r.body.localUpdated as number)) : null,
       enhancementCapabilities: JSON.stringify(gains),

@@ -6,6 +6,7 @@ import { createDevServer, listenLocal } from '../../../devserver/server';
 import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
+import { ReportApi } from '../report';
 import { signIn, tokenOf } from '../train/UploadTestKit';
 import { HomeWorkApi } from './api/HomeWorkApi';
 import { HomeworkEntrySummery, HomeworkResponse, UploadEegRequest, UploadHomeworkRequest } from './model/HomeworkModels';
@@ -155,6 +156,17 @@ describe('the homework calls against the development service', () => {
     token = tokenOf(server, '10002');
     const stats = await HomeWorkApi.getLearnHistory();
     expect([stats?.accumulativeTimes, stats?.maxAttention]).toEqual([0, undefined]);
+  });
+
+  it('a posted session is a study-room record of its day report', async () => {
+    const r = await HomeWorkApi.uploadWorkOn(await session([30, 50, 70, 90]));
+    const day = await ReportApi.fetchDayReport(dateText(new Date(r.createdAt)));
+    const h = day.homeworkReports!;
+    expect(h).toHaveLength(1);
+    // five values with the closing 0.0: one at or below 40 besides it, one up to 65, two above
+    expect([h[0].startTime, h[0].trainingDuration, h[0].avgAttention, h[0].attentionPercent, h[0].distracted, h[0].general, h[0].selfless]).toEqual(['12:00', 4, 48, 0.4, 2, 1, 2]);
+    expect([h[0].eeg.attentionDataNow, h[0].eeg.dataTimestampsNow, h[0].eeg.duration]).toEqual([[30, 50, 70, 90, 0], [0, 1000, 2000, 3000, 4000], 4]);
+    expect((await ReportApi.fetchDayReport(dateText(new Date(NOW - 86_400_000)))).homeworkReports).toEqual([]);
   });
 
   // a body as the app writes it, edited
