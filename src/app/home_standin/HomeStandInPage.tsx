@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { du, KelvoButton, Styles, ToastUtil } from '../../components';
 import { useNavigator, useRoute, useWillPop } from '../../framework';
 import { LogUtil } from '../../logger_util';
@@ -10,7 +10,7 @@ import { openCustomServiceLink } from '../base/links';
 import { AppStartup } from '../base/AppStartup';
 import { appSettings } from '../base/init/AppSettings';
 import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, downloadedCopy, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder } from '../base/mixin';
-import { Routes } from '../base/route/RouteNames';
+import { DEV_HOME_ROUTE, Routes } from '../base/route/RouteNames';
 import { TaskNavigator } from '../train/TaskNavigator';
 import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
 import { startStandInTraining, type StandInCourse } from './StandInTraining';
@@ -44,6 +44,14 @@ function startTraining(): void {
 export function HomeStandInPage() {
   const nav = useNavigator();
   const route = useRoute();
+  const [devHome, setDevHome] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void AppStartup.ready().then(() => alive && setDevHome(appSettings().developerRoutes));
+    return () => {
+      alive = false;
+    };
+  }, []);
   useEffect(() => {
     const bgm = new BgmPlayer({ typeName: '_HomePageState', source: BgmTracks.home, localCopy: downloadedCopy });
     const routeBinder = new RouteAwareBinder(nav.modalRouteObserver, bgm);
@@ -107,6 +115,7 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void openCustomServiceLink(), '联系客服', { textStyle: Styles.bodyTextWhite })}
+        {devHome ? KelvoButton.normal(() => void nav.push(DEV_HOME_ROUTE), '城市', { textStyle: Styles.bodyTextWhite }) : null}
         <Suspense fallback={null}>
           <HomeHeadband onTrain={startTraining} />
         </Suspense>

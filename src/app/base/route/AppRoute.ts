@@ -1,7 +1,7 @@
 import type { RouteDefinition } from '../../../framework';
 import { SplashPage } from '../../splash/SplashPage';
 import { INTRO_ROUTE } from '../../splash/SplashFlow';
-import { DEV_GAME_ROUTE, Routes, TRAIN_ROUTE } from './RouteNames';
+import { DEV_GAME_ROUTE, DEV_HOME_ROUTE, Routes, TRAIN_ROUTE } from './RouteNames';
 
 export { Routes } from './RouteNames';
 
@@ -55,6 +55,7 @@ const entries: Array<[string, RouteDefinition]> = [
 // Routes the app opens that the named table does not list.
 const unlisted: Array<[string, RouteDefinition]> = [
   [INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }],
+  [DEV_HOME_ROUTE, { load: () => import('../../home/HomePage'), exportName: 'HomePage' }],
   [DEV_GAME_ROUTE, { load: () => import('../../train/DevGamePage'), exportName: 'DevGamePage' }],
   ['/train/intro', { load: () => import('../../train/intro/TrainIntroPage'), exportName: 'TrainIntroPage' }],
   [TRAIN_ROUTE, { load: () => import('../../train/TrainScreen'), exportName: 'TrainScreen' }],

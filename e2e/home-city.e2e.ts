@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, signedInWithHeadband, topRoute } from './road';
+
+const app = setupApp();
+const USER = 10001;
+
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+/** Today's items as the scene shows them: name, current mark, level. */
+const todayItems = (page: Page) =>
+  page.locator('[data-train-item][data-today="true"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-train-item'), e.getAttribute('data-current'), e.getAttribute('data-level')]));
+
+const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
+
+/** Signs in, sets the user's story and opens the city scene from the home; gives the requests
+ * failed since the home settled (the sign-in's reloads cut requests short before). */
+async function openCity(page: Page, preset: string, failedRequests: string[]): Promise<() => string[]> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, preset);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForLoadState('networkidle');
+  const from = failedRequests.length;
+  await button(page, '城市').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/dev/home');
+  await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
+  return () => failedRequests.slice(from);
+}
+
+describe('the city scene', () => {
+  it("today's items with the current one first; a later item asks for the earlier ones; the current one goes through the gate to the intro", async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const failedSince = await openCity(page, 'quiet', failedRequests);
+    const story = await app.control.story(USER);
+    const items = await todayItems(page);
+    expect(items.length).toBe(story.levels.length);
+    expect(items.length).toBeGreaterThanOrEqual(2);
+    expect(items.map(([, current, level]) => [current, level])).toEqual(items.map((_, k) => [k === 0 ? 'true' : 'false', '']));
+    // the current item carries its course card and the finger
+    expect(await page.locator('[data-train-item][data-current="true"] [data-course-card]').getAttribute('data-course-card')).toBe(items[0][0]);
+    // every layer drawn: the band and strip pictures, the buildings
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    expect(await page.locator('[data-layer="buildings"] img').count()).toBeGreaterThan(0);
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await page.waitForSelector('[data-city-scene="ready"] [data-train-item][data-current="true"]');
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await screenshot(`home-city-${s.width}x${s.height}`);
+    }
+    await page.locator('[data-train-item][data-today="true"]').nth(1).click();
+    await expect.poll(() => toast(page)).toBe('请先完成前面的挑战哦');
+    expect(await topRoute(page)).toBe('/dev/home');
+    await page.locator('[data-train-item][data-current="true"] [data-train-icon]').click();
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
+    expect(consoleErrors).toEqual([]);
+    expect(failedSince()).toEqual([]);
+  }, 120_000);
+
+  it('a long city: the strip scrolls by mouse drag and the layers follow it, buildings at its pace and clouds at a fifth', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const failedSince = await openCity(page, 'long-city', failedRequests);
+    // seven finished days before today, each with its report item
+    expect(await page.locator('[data-report-item]').count()).toBe(7);
+    expect(await page.locator('[data-train-item][data-today="false"]').count()).toBe(21);
+    const strip = page.locator('[data-layer="tasks"]');
+    const layers = () =>
+      page.evaluate(() => {
+        const x = (sel: string) => new DOMMatrix(getComputedStyle(document.querySelector(sel)!).transform).m41;
+        return { left: document.querySelector('[data-layer="tasks"]')!.scrollLeft, buildings: x('[data-layer="buildings"]'), cloud: x('[data-layer="cloud"]'), foreground: x('[data-layer="foreground"]') };
+      });
+    // the scene opens at today's current item, the far right of the city
+    await expect.poll(async () => (await layers()).left).toBeGreaterThan(1000);
+    const before = await layers();
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + 400, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 900, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    const after = await layers();
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-city-long-1600x900');
+    expect(before.left - after.left).toBeCloseTo(500, -1);
+    for (const l of [before, after]) {
+      expect(l.buildings).toBeCloseTo(-l.left, 0);
+      expect(l.foreground).toBeCloseTo(-l.left, 0);
+      expect(l.cloud).toBeCloseTo(-l.left * 0.2, 0);
+    }
+    // a past day's trained item: once a day only, for this user
+    await page.locator('[data-train-item][data-today="false"]').last().click();
+    await expect.poll(() => toast(page)).toBe('每天只能挑战一次哦');
+    expect(consoleErrors).toEqual([]);
+    expect(failedSince()).toEqual([]);
+  }, 120_000);
+});

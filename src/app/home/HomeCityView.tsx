@@ -1,0 +1,366 @@
+// The city state of the home: the sky, the cloud band, the buildings and the
+// foreground follow the task strip, the one layer the user scrolls.
+import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { assetUrl, FingerPointWidget, KelvoAudioUtil, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../components';
+import { useNotifier, useRx, type Rx } from '../../framework';
+import { SizeRatio } from '../../utils';
+import { UserProvider } from '../base/providers/UserProvider';
+import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
+import type { CityPorts, HomeCityController } from './HomeCityController';
+import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
+
+const r = (v: number) => SizeRatio.ratio(v);
+
+/** The task strip as the city controller drives it; the view attaches its element. */
+export class CityScene implements Readonly<CityPorts['scene']> {
+  el: HTMLDivElement | null = null;
+  /** Moves the passive layers to the strip's offset; set by the view. */
+  sync: (offset: number) => void = () => {};
+
+  nextFrame = (): Promise<void> => new Promise((res) => requestAnimationFrame(() => res()));
+
+  maxScrollOffset = (): number => (this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : 0);
+
+  jumpTo = (offset: number): void => {
+    if (!this.el) return;
+    this.el.scrollLeft = offset;
+    this.sync(this.el.scrollLeft);
+  };
+
+  animateTo = (offset: number, durationMs: number, curve: 'linear' | 'easeOut'): Promise<void> => {
+    const el = this.el;
+    if (!el) return Promise.resolve();
+    const from = el.scrollLeft;
+    const start = performance.now();
+    return new Promise((res) => {
+      const step = (now: number) => {
+        const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
+        const k = curve === 'linear' ? t : 1 - (1 - t) * (1 - t);
+        el.scrollLeft = from + (offset - from) * k;
+        this.sync(el.scrollLeft);
+        if (t < 1) requestAnimationFrame(step);
+        else res();
+      };
+      requestAnimationFrame(step);
+    });
+  };
+
+  animateCloud = async (_to: number): Promise<void> => {};
+}
+
+/** A picture box under the band rules: fitted to the box's height when the picture is the wider of the two shapes. */
+function bandStyle(image: SceneImage | undefined, width: number, height: number): CSSProperties {
+  const fitHeight = image !== undefined && image.width / image.height > width / height;
+  return {
+    width,
+    height,
+    backgroundImage: image ? `url("${image.src}")` : undefined,
+    backgroundRepeat: 'repeat-x',
+    backgroundPosition: 'left bottom',
+    backgroundSize: fitHeight ? `auto ${height}px` : `${image?.width ?? 0}px ${image?.height ?? 0}px`,
+  };
+}
+
+export interface HomeCityViewProps {
+  readonly controller: HomeCityController;
+  readonly scene: CityScene;
+  readonly touchable: Rx<boolean>;
+}
+
+/** The city state: the controller's status, then the scene. */
+export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const status = useRx(controller.status);
+  const config = controller.uiConfig;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const write = () => (config.windowSize.value = { width: el.clientWidth, height: el.clientHeight });
+    write();
+    const ro = new ResizeObserver(write);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [config]);
+  return (
+    <div ref={box} data-home-city={status.kind} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {status.kind === 'success' ? (
+        <CityBackground controller={controller} scene={scene} touchable={touchable} />
+      ) : status.kind === 'error' ? (
+        <div data-home-error="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: r(24), alignItems: 'center', justifyContent: 'center', background: '#2E6FD8' }}>
+          <span style={Styles.bodyTextWhite}>{status.message}</span>
+          <KelvoGestureDetector onTap={() => void controller.loadData()}>
+            <span data-home-retry="" style={{ ...Styles.bodyTextWhite, padding: `${r(12)}px ${r(32)}px`, borderRadius: r(40), background: '#FFB020' }}>
+              重试
+            </span>
+          </KelvoGestureDetector>
+        </div>
+      ) : (
+        <SceneLoading />
+      )}
+    </div>
+  );
+}
+
+function SceneLoading() {
+  return (
+    <div data-home-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #BFE6FF 0%, #5AA8F0 100%)' }}>
+      <LoadingView />
+    </div>
+  );
+}
+
+function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
+  useNotifier(controller);
+  const config = controller.uiConfig;
+  const size = useRx(config.windowSize);
+  const cloud = useRx(config.cloudImage);
+  const foreground = useRx(config.foregroundImage);
+  const canTouch = useRx(touchable);
+  const floating = useRx(controller.floatingLoading);
+  const cloudRow = useRef<HTMLDivElement>(null);
+  const buildingRow = useRef<HTMLDivElement>(null);
+  const foregroundRow = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; left: number; moved: boolean } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    scene.el = el;
+    scene.sync = (px: number) => {
+      if (cloudRow.current) cloudRow.current.style.transform = `translateX(${-px * 0.2}px)`;
+      if (buildingRow.current) buildingRow.current.style.transform = `translateX(${-px}px)`;
+      if (foregroundRow.current) foregroundRow.current.style.transform = `translateX(${-px}px)`;
+    };
+    if (el) scene.sync(el.scrollLeft);
+    return () => {
+      if (scene.el === el) scene.el = null;
+    };
+  });
+
+  const [c0, c1] = config.skyColors;
+  const [s0, s1] = config.skyStops;
+  const sky = `linear-gradient(180deg, ${colorCss(c0)} ${s0 * 100}%, ${colorCss(c1)} ${s1 * 100}%)`;
+  const ready = config.canDraw && size.width > 0;
+  const segments = config.segments;
+
+  const onScroll = () => {
+    const px = strip.current?.scrollLeft ?? 0;
+    controller.scrollOffset.value = px;
+    scene.sync(px);
+  };
+  // a mouse drag moves the strip as a finger does
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType !== 'mouse' || !strip.current) return;
+    drag.current = { x: e.clientX, left: strip.current.scrollLeft, moved: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || !strip.current) return;
+    const dx = e.clientX - d.x;
+    if (Math.abs(dx) > 4) d.moved = true;
+    if (d.moved) strip.current.scrollLeft = d.left - dx;
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    // a drag is no tap on the item under the pointer
+    if (d?.moved) window.addEventListener('click', (ev) => ev.stopPropagation(), { capture: true, once: true });
+  };
+
+  return (
+    <div data-city-scene={ready ? 'ready' : 'loading'} style={{ position: 'absolute', inset: 0, background: sky, pointerEvents: canTouch ? 'auto' : 'none' }}>
+      {ready ? (
+        <>
+          <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: config.cloudHeight, overflow: 'hidden' }}>
+            <div ref={cloudRow} data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), willChange: 'transform' }} />
+          </div>
+          <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: config.cloudHeight, overflow: 'hidden' }}>
+            <div ref={buildingRow} data-layer="buildings" style={{ display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, willChange: 'transform' }}>
+              {segments.map((s) => (
+                <BuildingSegment key={`${s.index}-${s.task.date}`} segment={s} height={config.cloudHeight} />
+              ))}
+            </div>
+          </div>
+          <div style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', height: config.foregroundHeight, overflow: 'hidden' }}>
+            <div ref={foregroundRow} data-layer="foreground" style={{ ...bandStyle(foreground, config.foregroundTotalWidth, config.foregroundHeight), willChange: 'transform' }} />
+          </div>
+          <div
+            ref={strip}
+            data-layer="tasks"
+            onScroll={onScroll}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => (drag.current = undefined)}
+            className="kelvo-no-scrollbar"
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x' }}
+          >
+            <div style={{ display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
+              {segments.map((s) => (
+                <TrainSegment key={`${s.index}-${s.task.date}`} segment={s} controller={controller} touchable={touchable} />
+              ))}
+            </div>
+          </div>
+          <JumpButton controller={controller} />
+          {floating ? (
+            <div data-floating-loading="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingView />
+            </div>
+          ) : null}
+        </>
+      ) : (
+        <SceneLoading />
+      )}
+    </div>
+  );
+}
+
+function BuildingSegment({ segment, height }: { segment: ForegroundSegment; height: number }) {
+  useRx(segment.changes);
+  return (
+    <div style={{ position: 'relative', flex: 'none', width: segment.length, height }}>
+      {segment.buildingLocations.map((b, i) =>
+        b instanceof ColorLocationInfo ? null : (
+          <img key={i} src={b.image.src} alt="" draggable={false} style={{ position: 'absolute', left: b.left, bottom: 0, width: b.size.width, height: b.size.height }} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function TrainSegment({ segment, controller, touchable }: { segment: ForegroundSegment; controller: HomeCityController; touchable: Rx<boolean> }) {
+  useRx(segment.changes);
+  const report = segment.report;
+  return (
+    <div data-day={segment.task.date} style={{ position: 'relative', flex: 'none', width: segment.length, height: '100%' }}>
+      {segment.task.tasks.map((item, k) => {
+        const isCurrent = item.isToday && k === controller.currentTrainIndex;
+        return (
+          <div key={k} style={{ position: 'absolute', left: item.position.x, bottom: item.position.y }}>
+            <TrainItem item={item} index={k} isCurrent={isCurrent} controller={controller} touchable={touchable} />
+          </div>
+        );
+      })}
+      {report?.show ? (
+        <div data-report-item={report.date} style={{ position: 'absolute', left: report.position.x, bottom: report.position.y, width: r(120), height: r(120) }}>
+          <ReportItem level={report.level} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A finished day's report: a flat clipboard with the day's stars. */
+function ReportItem({ level }: { level: number }) {
+  const stars = Math.max(0, Math.min(5, level));
+  return (
+    <svg viewBox="0 0 120 120" width="100%" height="100%" aria-hidden>
+      <rect x="22" y="14" width="76" height="96" rx="12" fill="#FFF6DC" stroke="#E89B2C" strokeWidth="6" />
+      <rect x="42" y="6" width="36" height="18" rx="6" fill="#E89B2C" />
+      {[0, 1, 2].map((i) => (
+        <rect key={i} x="36" y={40 + i * 16} width="48" height="6" rx="3" fill="#F2C46B" />
+      ))}
+      {Array.from({ length: stars }, (_, i) => (
+        <circle key={i} cx={34 + i * 13} cy="96" r="5" fill="#FFB020" />
+      ))}
+    </svg>
+  );
+}
+
+function TrainItem({ item, index, isCurrent, controller, touchable }: { item: HomeTaskNew; index: number; isCurrent: boolean; controller: HomeCityController; touchable: Rx<boolean> }) {
+  const visible = useRx(item.visible);
+  const config = controller.uiConfig;
+  const finished = item.level != null;
+  const onTap = () => {
+    const u = UserProvider.instance;
+    const action = cityTrainTap(item, { isMarket: u.isMarket, repeatTraining: u.repeatTraining, isCurrent, isTodayTaskFinished: controller.isTodayTaskFinished });
+    if (action.kind === 'start') {
+      void controller.start(index);
+      return;
+    }
+    KelvoAudioUtil.playVoice(action.voice, { isShort: false });
+    ToastUtil.showText(action.toast);
+  };
+  const icon = (
+    <img data-train-icon="" src={finished ? config.trainIconFinishedUrl : config.trainIconUnfinishedUrl} alt="" draggable={false} style={{ display: 'block', width: r(140), height: r(96), objectFit: 'contain' }} />
+  );
+  const badge = badgeOf(item.level);
+  return (
+    <div
+      data-train-item={item.name}
+      data-today={item.isToday ? 'true' : 'false'}
+      data-current={isCurrent ? 'true' : 'false'}
+      data-level={item.level ?? ''}
+      style={{ width: r(152), display: 'flex', justifyContent: 'center', opacity: visible ? 1 : 0, transition: 'opacity 200ms' }}
+    >
+      <KelvoGestureDetector onTap={onTap}>
+        {isCurrent ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <CourseCard item={item} touchable={touchable} />
+            {icon}
+          </div>
+        ) : finished ? (
+          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {icon}
+            <div style={{ position: 'absolute', top: r(96) - r(4), width: r(94), height: r(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ ...Styles.captionTextWhite, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{item.name}</span>
+            </div>
+            {badge ? <img src={assetUrl(badge)} alt="" draggable={false} style={{ position: 'absolute', top: r(14), width: r(68), height: r(42), objectFit: 'contain' }} /> : null}
+          </div>
+        ) : (
+          icon
+        )}
+      </KelvoGestureDetector>
+    </div>
+  );
+}
+
+/** The current training's course card over its item, bobbing, with the finger hint. */
+function CourseCard({ item, touchable }: { item: HomeTaskNew; touchable: Rx<boolean> }) {
+  const enabled = useRx(touchable);
+  const width = r(152) * 1.6;
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: r(24) }}>
+      <div data-course-card={item.name} className="kelvo-home-bob" style={{ width, borderRadius: `${r(14)}px ${r(14)}px ${r(6)}px ${r(6)}px`, background: '#FFFFFF', boxShadow: '0 4px 10px rgba(0,0,0,0.18)', position: 'relative' }}>
+        <img src={item.bannerUrl} alt="" draggable={false} style={{ display: 'block', width, height: r(124), objectFit: 'cover', borderRadius: `${r(14)}px ${r(14)}px 0 0` }} />
+        <div style={{ height: r(80), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `${r(6)}px ${r(16)}px ${r(18)}px`, boxSizing: 'border-box' }}>
+          <span style={{ ...Styles.bodyTextBlack, fontWeight: 700, textAlign: 'center' }}>{item.name}</span>
+        </div>
+        <div style={{ position: 'absolute', left: '50%', bottom: -r(12), marginLeft: -r(12), width: 0, height: 0, borderLeft: `${r(12)}px solid transparent`, borderRight: `${r(12)}px solid transparent`, borderTop: `${r(12)}px solid #FFFFFF` }} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} />
+      </div>
+      <BobStyle />
+    </div>
+  );
+}
+
+function BobStyle() {
+  return <style>{'@keyframes kelvo-home-bob{0%,100%{transform:translateY(0)}50%{transform:translateY(-8px)}} .kelvo-home-bob{animation:kelvo-home-bob 2s ease-in-out infinite} .kelvo-no-scrollbar::-webkit-scrollbar{display:none}'}</style>;
+}
+
+function JumpButton({ controller }: { controller: HomeCityController }) {
+  const offset = useRx(controller.scrollOffset);
+  const last = useRef(0);
+  const shown = showJumpButton(offset, controller.currentTaskOffset, window.innerWidth, 0, 0);
+  if (!shown) return null;
+  const size = r(96);
+  return (
+    <div
+      data-jump-current=""
+      onClick={() => {
+        const now = Date.now();
+        if (now - last.current < 1000) return;
+        last.current = now;
+        void controller.taskScrollToCurrent(true, { addPostFrameCallback: false });
+      }}
+      style={{ position: 'absolute', right: r(40), top: '50%', marginTop: -size / 2, width: size, height: size, cursor: 'pointer' }}
+    >
+      <svg viewBox="0 0 96 96" width={size} height={size} aria-hidden>
+        <circle cx="48" cy="48" r="44" fill="#FFB020" stroke="#FFFFFF" strokeWidth="6" />
+        <path d="M38 28 L60 48 L38 68" fill="none" stroke="#FFFFFF" strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </div>
+  );
+}
