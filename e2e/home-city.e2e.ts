@@ -95,4 +95,19 @@ describe('the city scene', () => {
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);
   }, 120_000);
+
+  it("a failed load of today's task shows the error with a retry that brings the scene", async () => {
+    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '');
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await app.control.addFault({ method: 'GET', path: '/kelvo-ulvo/task/daily', status: 500, count: 1 });
+    await button(page, '城市').click();
+    await page.waitForSelector('[data-home-city="error"] [data-home-retry]', { timeout: 30_000 });
+    expect((await page.locator('[data-home-city="error"]').textContent())?.trim()).not.toBe('重试');
+    expect(await page.locator('[data-train-item]').count()).toBe(0);
+    await page.locator('[data-home-retry]').click();
+    await page.waitForSelector('[data-city-scene="ready"] [data-train-item][data-current="true"]', { timeout: 30_000 });
+    expect(failedRequests.filter((r) => r.includes('/kelvo-ulvo/task/daily'))).toHaveLength(1);
+    expect(consoleErrors.filter((e) => !(e.startsWith('Failed to load resource') && e.includes('/kelvo-ulvo/task/daily')))).toEqual([]);
+  }, 120_000);
 });

@@ -115,11 +115,11 @@ export function HomeStandInPage() {
         {KelvoButton.normal(() => void import('../photo/AvatarRoad').then((m) => m.changeAvatar()), '更换头像', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void import('./HelpVideoPage').then((m) => nav.pushPage(undefined, m.HelpVideoPage)), '帮助视频', { textStyle: Styles.bodyTextWhite })}
         {KelvoButton.normal(() => void openCustomServiceLink(), '联系客服', { textStyle: Styles.bodyTextWhite })}
-        {devHome ? KelvoButton.normal(() => void nav.push(DEV_HOME_ROUTE), '城市', { textStyle: Styles.bodyTextWhite }) : null}
         <Suspense fallback={null}>
           <HomeHeadband onTrain={startTraining} />
         </Suspense>
       </div>
+      {devHome ? <div style={{ position: 'absolute', left: du(32), bottom: du(32) }}>{KelvoButton.normal(() => void nav.push(DEV_HOME_ROUTE), '城市', { textStyle: Styles.bodyTextWhite })}</div> : null}
     </div>
   );
 }
