@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SvgPath, type SvgPathModel } from '../../base/utils/PathUtil';
 import { MapConfig, TransformModel } from './MapConfig';
 import { MapCityNodeModel, MapEvaluateNodeModel, groupByLand, type MapNodeModel } from './MapNodeUtils';
-import { layoutMapNodes, placeNode, rectsOverlap } from './MapNodesLayout';
+import { landPathModel, layoutMapNodes, placeNode, rectsOverlap, visibleRectOf } from './MapNodesLayout';
 
 describe('MapConfig', () => {
   it('frames land 0 in a 1920 x 1080 window: 70 % of the tighter axis, centre in the middle', () => {
@@ -161,5 +161,34 @@ describe('rectsOverlap', () => {
   ])('a node %s: %s', (_, r, want) => {
     expect(rectsOverlap(r, view)).toBe(want);
     expect(rectsOverlap(view, r)).toBe(want);
+  });
+});
+
+describe('landPathModel', () => {
+  it('takes the land paths from the file order 3, 0, 1, 2, 4, 5', () => {
+    const file: SvgPathModel = { viewSize: { width: 10, height: 10 }, paths: [3, 0, 1, 2, 4, 5].map((l) => new SvgPath(`m${l} 0 h1`)) };
+    const m = landPathModel(file)!;
+    expect(m.viewSize).toBe(file.viewSize);
+    expect(m.paths.map((p) => p.pointAt(0)!.x)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(landPathModel({ viewSize: file.viewSize, paths: file.paths.slice(0, 5) })).toBeUndefined();
+  });
+});
+
+describe('visibleRectOf', () => {
+  it.each([
+    ['the identity', new TransformModel(1, 0, 0), { left: 0, top: 0, width: 1920, height: 1080 }],
+    ['a zoomed-out pan', new TransformModel(0.5, -100, 40), { left: 200, top: -80, width: 3840, height: 2160 }],
+  ])('%s', (_, t, want) => {
+    const r = visibleRectOf(t, { width: 1920, height: 1080 });
+    for (const k of ['left', 'top', 'width', 'height'] as const) expect(r[k]).toBeCloseTo(want[k], 9);
+  });
+
+  it('holds the centre of the land a framing shows', () => {
+    const c = new MapConfig();
+    c.windowSize = { width: 1600, height: 900 };
+    const r = visibleRectOf(c.getModel(2), c.windowSize);
+    expect(r.left + r.width / 2).toBeCloseTo(936 + 2018 / 2, 9);
+    expect(r.top + r.height / 2).toBeCloseTo(1648 + 498 / 2, 9);
+    expect(r.width).toBeCloseTo(2018 / 0.7, 9);
   });
 });

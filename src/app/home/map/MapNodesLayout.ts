@@ -79,3 +79,22 @@ export function placeNode(layout: MapNodesLayout, i: number): PlacedNode {
 export function rectsOverlap(a: MapRect, b: MapRect): boolean {
   return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 }
+
+/** Land i's path of the map's path file: the file holds them in the order of lands 3, 0, 1, 2, 4, 5. */
+const FILE_SUBPATH_OF_LAND = [1, 2, 3, 0, 4, 5];
+
+/** The six land paths of the map's path file, in land order; absent when the file has fewer than six. */
+export function landPathModel(file: SvgPathModel): SvgPathModel | undefined {
+  const paths = FILE_SUBPATH_OF_LAND.map((i) => file.paths[i]);
+  if (paths.some((p) => p === undefined)) return undefined;
+  return { viewSize: file.viewSize, paths };
+}
+
+/** The part of the map in view, in map units: the bounding box of the window's corners mapped back through the transform. */
+export function visibleRectOf(t: { scale: number; translateX: number; translateY: number }, window: { width: number; height: number }): MapRect {
+  const xs = [0, window.width].map((x) => (x - t.translateX) / t.scale);
+  const ys = [0, window.height].map((y) => (y - t.translateY) / t.scale);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+}
