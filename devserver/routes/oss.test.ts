@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../client';
 import { DEFAULT_FIXTURES_DIR } from '../fixtures';
-import { createDevServer, listenLocal } from '../server';
+import { startDevServer } from '../testKit';
 import { accountsOf } from './account';
 import { EEG_BUCKET, PUBLIC_BUCKET, formUploadSettings, headerSignature, headerStringToSign, ossOf } from './oss';
 
@@ -16,9 +16,7 @@ let control: DevControl;
 const USER = 10001;
 
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 afterEach(() => control.reset());

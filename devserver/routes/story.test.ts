@@ -2,17 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../client';
 import { addDays } from '../day';
-import { createDevServer, listenLocal } from '../server';
-import { sha256Hex } from './account';
+import { signIn as signInAt, startDevServer } from '../testKit';
 
 let server: FastifyInstance;
 let base: string;
 let control: DevControl;
 
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 afterEach(() => control.reset());
@@ -30,14 +27,7 @@ async function call<T = unknown>(method: string, path: string, token: string, bo
   return envelope.data;
 }
 
-async function signIn(login = '13800138000'): Promise<string> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login, password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const signIn = (login?: string) => signInAt(base, login);
 
 interface Task {
   taskDate: string;

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
-import { sha256Hex } from '../../../devserver/routes/account';
-import { createDevServer, listenLocal } from '../../../devserver/server';
+import { signIn, startDevServer } from '../../../devserver/testKit';
+import { connectClient } from '../../testing/devClient';
 import { Rx } from '../../framework';
-import { HttpConfig, KelvoHttpUtil } from '../../network';
+import { KelvoHttpUtil } from '../../network';
 import { Devices, EventBus } from '../../utils';
 import { DeviceUtil } from '../base/utils/DeviceUtil';
 import { AwardApiService } from './api/AwardApiService';
@@ -23,29 +23,15 @@ let base: string;
 let control: DevControl;
 let token = '';
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   Devices.init({ pixelRatio: 1, width: 1600, height: 900 });
   resetSegmentSizes();
   DeviceUtil.deviceMemory = async () => 4096;
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  token = ((await res.json()) as { data: { token: string } }).data.token;
-  const http = KelvoHttpUtil.of();
-  await http.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  http.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('Authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  token = await signIn(base);
+  await connectClient(base, token);
 });
 afterEach(async () => {
   await control.reset();

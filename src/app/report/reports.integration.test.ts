@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
-import { createDevServer, listenLocal } from '../../../devserver/server';
+import { startDevServer } from '../../../devserver/testKit';
+import { connectClient } from '../../testing/devClient';
 import { Get } from '../../framework';
-import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
@@ -31,9 +32,7 @@ const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
 const TODAY = '2026-12-27';
 
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 
@@ -43,14 +42,7 @@ beforeEach(async () => {
   await control.reset();
   token = await signIn(base);
   KelvoHttpUtil.resetAll();
-  const client = KelvoHttpUtil.of();
-  await client.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  client.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  const client = await connectClient(base, token);
   client.addInterceptor(new KelvoResponseInterceptor());
   SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
   UserProvider.instance.userId = '10001';

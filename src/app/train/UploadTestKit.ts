@@ -1,20 +1,12 @@
 // Set-up shared by the Node tests that upload training records to the development service.
 import type { FastifyInstance } from 'fastify';
-import { accountsOf, sha256Hex } from '../../../devserver/routes/account';
+import { accountsOf } from '../../../devserver/routes/account';
 import type { RecordPoster } from './RecordUploadQueue';
 
 /** The development account's user id. */
 export const devUserId = '10001';
 
-/** Signs the development account in on the service at `base`; its token. */
-export async function signIn(base: string): Promise<string> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+export { signIn } from '../../../devserver/testKit';
 
 /** A session of the fixture account `userId` on `server`; its token. */
 export const tokenOf = (server: FastifyInstance, userId: string): string => accountsOf(server.dev.state).issue(Number(userId)).token;

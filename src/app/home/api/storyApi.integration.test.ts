@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../../devserver/client';
-import { sha256Hex } from '../../../../devserver/routes/account';
-import { createDevServer, listenLocal } from '../../../../devserver/server';
-import { HttpConfig, KelvoHttpUtil } from '../../../network';
+import { signIn, startDevServer } from '../../../../devserver/testKit';
+import { connectClient } from '../../../testing/devClient';
+import { KelvoHttpUtil } from '../../../network';
 import { Devices, EventBus } from '../../../utils';
 import { DeviceUtil } from '../../base/utils/DeviceUtil';
 import { mapNodesOf } from '../map/MapNodeUtils';
@@ -21,9 +21,7 @@ let server: FastifyInstance;
 let base: string;
 let control: DevControl;
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 afterEach(async () => {
@@ -35,20 +33,7 @@ afterEach(async () => {
 const USER = 10001;
 
 async function signedIn(): Promise<void> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: '13800138000', password: sha256Hex('Kelvo2026a'), isPasswordClientEncoded: true }),
-  });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const http = KelvoHttpUtil.of();
-  await http.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  http.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('Authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  await connectClient(base, await signIn(base));
 }
 
 DeviceUtil.deviceMemory = async () => 4096;
