@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../../devserver/client';
 import { dateText } from '../../../devserver/day';
-import { createDevServer, listenLocal } from '../../../devserver/server';
-import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
+import { startDevServer } from '../../../devserver/testKit';
+import { KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
+import { connectClient } from '../../testing/devClient';
 import { ReportApi } from '../report';
 import { signIn, tokenOf } from '../train/UploadTestKit';
 import { HomeWorkApi } from './api/HomeWorkApi';
@@ -19,9 +20,7 @@ let clock: FakeClock;
 const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
 
 beforeAll(async () => {
-  server = await createDevServer({ distDir: null });
-  base = await listenLocal(server);
-  control = new DevControl(base);
+  ({ server, base, control } = await startDevServer());
 });
 afterAll(() => server.close());
 
@@ -31,14 +30,7 @@ beforeEach(async () => {
   await control.reset();
   token = await signIn(base);
   KelvoHttpUtil.resetAll();
-  const client = KelvoHttpUtil.of();
-  await client.initConfig(new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  client.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  const client = await connectClient(base, token);
   client.addInterceptor(new KelvoResponseInterceptor());
 });
 afterEach(() => resetClock());
