@@ -31,7 +31,7 @@ beforeEach(async () => {
   resetSegmentSizes();
   DeviceUtil.deviceMemory = async () => 4096;
   token = await signIn(base);
-  await connectClient(base, token);
+  await connectClient(base, () => token);
 });
 afterEach(async () => {
   await control.reset();

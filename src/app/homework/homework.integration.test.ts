@@ -30,7 +30,7 @@ beforeEach(async () => {
   await control.reset();
   token = await signIn(base);
   KelvoHttpUtil.resetAll();
-  const client = await connectClient(base, token);
+  const client = await connectClient(base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
 });
 afterEach(() => resetClock());

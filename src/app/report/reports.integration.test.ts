@@ -42,7 +42,7 @@ beforeEach(async () => {
   await control.reset();
   token = await signIn(base);
   KelvoHttpUtil.resetAll();
-  const client = await connectClient(base, token);
+  const client = await connectClient(base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
   SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
   UserProvider.instance.userId = '10001';
