@@ -9,6 +9,7 @@ import health from './health';
 import loki from './loki';
 import oss from './oss';
 import reports from './reports';
+import store from './store';
 import story from './story';
 import tracking from './tracking';
 import train from './train';
@@ -27,6 +28,7 @@ export const areas: DevArea[] = [
   { name: 'headband', plugin: headband },
   { name: 'train', plugin: train },
   { name: 'story', plugin: story },
+  { name: 'store', plugin: store },
   { name: 'reports', plugin: reports },
   { name: 'homework', plugin: homework },
   { name: 'firmware', plugin: firmware },
