@@ -60,7 +60,7 @@ describe('the city scene', () => {
     expect(failedSince()).toEqual([]);
   }, 120_000);
 
-  it('a long city: the strip scrolls by mouse drag and the layers follow it, buildings at its pace and clouds at a fifth', async () => {
+  it('a long city: the strip scrolls by mouse drag and the layers follow it, buildings at its pace and clouds at a fifth; the entries open their pages', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const failedSince = await openCity(page, 'long-city', failedRequests);
     // seven finished days before today, each with its report item
@@ -92,6 +92,19 @@ describe('the city scene', () => {
     // a past day's trained item: once a day only, for this user
     await page.locator('[data-train-item][data-today="false"]').last().click();
     await expect.poll(() => toast(page)).toBe('每天只能挑战一次哦');
+    // the entries: the avatar to Mine, the others to their pages; the headband icon shows its value
+    await expect.poll(() => page.locator('[data-home-entries] [data-headband-value]').count(), { timeout: 30_000 }).toBe(1);
+    for (const [entry, route] of [
+      ['我的', '/mine'],
+      ['背包', '/bag'],
+      ['排行榜', '/leaderboard'],
+      ['报告', '/report/mine'],
+    ]) {
+      await page.locator(`[data-home-entries] [data-entry="${entry}"]`).click();
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe('/dev/home');
+    }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);
   }, 120_000);

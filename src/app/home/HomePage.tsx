@@ -195,7 +195,7 @@ const glyphs: Record<EntryName | 'report', { fill: string; path: ReactNode }> = 
   report: { fill: '#3D8BF2', path: <path d="M30 66 l12 -14 l10 8 l14 -20" fill="none" stroke="#fff" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" /> },
 };
 const captions: Record<EntryName | 'report', string> = { bag: '背包', leaderboard: '排行榜', store: '商城', homework: '作业', report: '报告' };
-const targets: Record<EntryName | 'report', string> = { bag: Routes.bag, leaderboard: '/leaderboard', store: Routes.store, homework: Routes.homeworkEntry, report: Routes.reportMine };
+const targets: Record<EntryName | 'report', string> = { bag: Routes.bag, leaderboard: Routes.leaderboard, store: Routes.store, homework: Routes.homeworkEntry, report: Routes.reportMine };
 
 function Entry({ name, dot = false }: { name: EntryName | 'report'; dot?: boolean }) {
   const nav = useNavigator();

@@ -39,6 +39,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.homeworkEntry, placeholder],
   [Routes.homeworkOn, placeholder],
   [Routes.bag, placeholder],
+  [Routes.leaderboard, placeholder],
   [Routes.trainTutorial, placeholder],
   [Routes.reportMine, placeholder],
   [Routes.reportDay, { load: () => import('../../report/page/DayReportPage').then((m) => ({ page: m.DayReportPage, binding: m.DayReportBinding })) }],

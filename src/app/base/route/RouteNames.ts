@@ -26,6 +26,7 @@ export const Routes = {
   homeworkEntry: '/homework/entry',
   homeworkOn: '/homework/on',
   bag: '/bag',
+  leaderboard: '/leaderboard',
   trainTutorial: '/train/tutorial',
   reportMine: '/report/mine',
   reportDay: '/report/day',

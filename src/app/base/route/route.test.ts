@@ -33,11 +33,11 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('has the 38 entries in order; of the two "/init/password" the first serves', () => {
-    expect(AppRoute.entries).toHaveLength(38);
+  it('has the 39 entries in order; of the two "/init/password" the first serves', () => {
+    expect(AppRoute.entries).toHaveLength(39);
     expect(AppRoute.entries[4][0]).toBe(Routes.initPassword);
     expect(AppRoute.entries[21][0]).toBe(Routes.initPassword);
-    expect(AppRoute.pages.size).toBe(37);
+    expect(AppRoute.pages.size).toBe(38);
     expect(AppRoute.pages.get(Routes.initPassword)).toBe(AppRoute.entries[4][1]);
     expect(AppRoute.pages.get(Routes.groupPhoto)).toMatchObject({ opaque: false, fullscreenDialog: true });
     expect(AppRoute.pages.get(Routes.journeySummary)?.transition).toBe('fade');
