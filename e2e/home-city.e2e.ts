@@ -121,6 +121,8 @@ describe('the city scene', () => {
     await page.locator('[data-home-retry]').click();
     await page.waitForSelector('[data-city-scene="ready"] [data-train-item][data-current="true"]', { timeout: 30_000 });
     expect(failedRequests.filter((r) => r.includes('/kelvo-ulvo/task/daily'))).toHaveLength(1);
-    expect(consoleErrors.filter((e) => !(e.startsWith('Failed to load resource') && e.includes('/kelvo-ulvo/task/daily')))).toEqual([]);
+    // The one console error is the browser's report of the injected 500.
+    expect(consoleErrors).toHaveLength(1);
+    expect(consoleErrors[0]).toMatch(/^Failed to load resource.*\/kelvo-ulvo\/task\/daily/);
   }, 120_000);
 });
