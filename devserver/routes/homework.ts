@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
 import { clock } from '../../src/platform/clock';
 import { accountsOf, requireUser } from './account';
-import { awardStars, checkKeys, coinsByGrade, gradeOf, starsByGrade } from './train';
+import { awardStars, checkKeys, coinsByGrade, gradeOf, keepRawJson, starsByGrade } from './train';
 
 /** One stored homework record with the answer first given to it. */
 export interface HomeworkRecord {
@@ -85,15 +85,7 @@ const oneDecimal = (v: number) => Math.round(v * 10) / 10;
 
 const homework: DevRoutePlugin = async (app, { state }) => {
   // records are checked and kept as they arrived
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, { raw: body as string, json: JSON.parse(body as string) as unknown });
-    } catch {
-      const e = new Error('body is not JSON') as Error & { statusCode: number };
-      e.statusCode = 400;
-      done(e, undefined);
-    }
-  });
+  keepRawJson(app);
 
   state.onReset(() => {
     const store = homeworkOf(state);

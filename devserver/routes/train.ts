@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
@@ -151,8 +151,8 @@ export function awardStars(user: { star: number; level: number; currentLevelStar
   return levelUp;
 }
 
-const train: DevRoutePlugin = async (app, { state, fixtures }) => {
-  // records are kept exactly as they arrived
+/** JSON bodies of this plugin's routes arrive as `{ raw, json }`: the text as sent and its parse (400 when it is not JSON). */
+export function keepRawJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, { raw: body as string, json: JSON.parse(body as string) as unknown });
@@ -162,6 +162,11 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
       done(e, undefined);
     }
   });
+}
+
+const train: DevRoutePlugin = async (app, { state, fixtures }) => {
+  // records are kept exactly as they arrived
+  keepRawJson(app);
 
   state.onReset(() => {
     const store = trainOf(state);
