@@ -5,10 +5,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * several ranges (answered whole); 'bad' when it cannot be served. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
   if (!header) return null;
-  const spec = /^\s*bytes\s*=(.*)$/i.exec(header);
-  if (!spec) return null;
-  if (spec[1].includes(',')) return null;
-  const m = /^\s*(\d*)-(\d*)\s*$/.exec(spec[1]);
+  const ranges = /^\s*bytes\s*=(.*)$/i.exec(header);
+  if (!ranges) return null;
+  if (ranges[1].includes(',')) return null;
+  const m = /^\s*(\d*)-(\d*)\s*$/.exec(ranges[1]);
   if (!m || (m[1] === '' && m[2] === '')) return 'bad';
   let start: number;
   let end: number;
