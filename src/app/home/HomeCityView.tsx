@@ -2,7 +2,8 @@
 // foreground follow the task strip, the one layer the user scrolls.
 import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, FingerPointWidget, KelvoAudioUtil, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../components';
-import { useNotifier, useRx, type Rx } from '../../framework';
+import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
+import { clock } from '../../platform/clock';
 import { SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
@@ -17,7 +18,7 @@ export class CityScene implements Readonly<CityPorts['scene']> {
   /** Moves the passive layers to the strip's offset; set by the view. */
   sync: (offset: number) => void = () => {};
 
-  nextFrame = (): Promise<void> => new Promise((res) => requestAnimationFrame(() => res()));
+  nextFrame = (): Promise<void> => new Promise((res) => clock().requestFrame(() => res()));
 
   maxScrollOffset = (): number => (this.el ? Math.max(0, this.el.scrollWidth - this.el.clientWidth) : 0);
 
@@ -27,22 +28,28 @@ export class CityScene implements Readonly<CityPorts['scene']> {
     this.sync(this.el.scrollLeft);
   };
 
-  animateTo = (offset: number, durationMs: number, curve: 'linear' | 'easeOut'): Promise<void> => {
+  /** Scrolls the strip to `offset` over `durationMs` on the app clock. */
+  animateTo = async (offset: number, durationMs: number, curve: 'linear' | 'easeOut'): Promise<void> => {
     const el = this.el;
-    if (!el) return Promise.resolve();
+    if (!el) return;
+    if (durationMs <= 0) {
+      await this.nextFrame();
+      this.jumpTo(offset);
+      return;
+    }
     const from = el.scrollLeft;
-    const start = performance.now();
-    return new Promise((res) => {
-      const step = (now: number) => {
-        const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
-        const k = curve === 'linear' ? t : 1 - (1 - t) * (1 - t);
-        el.scrollLeft = from + (offset - from) * k;
-        this.sync(el.scrollLeft);
-        if (t < 1) requestAnimationFrame(step);
-        else res();
-      };
-      requestAnimationFrame(step);
+    const run = new AnimationController({ duration: durationMs });
+    run.addListener(() => {
+      const t = run.value;
+      const k = curve === 'linear' ? t : 1 - (1 - t) * (1 - t);
+      el.scrollLeft = from + (offset - from) * k;
+      this.sync(el.scrollLeft);
     });
+    try {
+      await run.forward();
+    } finally {
+      run.dispose();
+    }
   };
 
   animateCloud = async (_to: number): Promise<void> => {};
