@@ -9,6 +9,8 @@ export { WidgetTheme, useWidgetTheme } from './theme/WidgetTheme';
 export { KelvoAudioUtil, Audios, preloadAudios, type SoundTimer } from './audio/KelvoAudioUtil';
 export { useSingleAudioPlayer } from './audio/useSingleAudioPlayer';
 export { useLottie, type LottieOptions } from './anim/useLottie';
+export { LottieView, type LottieViewProps } from './anim/LottieView';
+export { LottiePlayer, frameAt, preserveAspectRatio, type FrameRange, type LottieFit, type LottieInfo, type LottieItem, type SelfPlay } from './anim/LottiePlayer';
 
 export { DebounceController, defaultDebounceMs } from './tap/DebounceController';
 export {

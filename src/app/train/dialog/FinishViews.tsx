@@ -1,6 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { AnimationItem } from 'lottie-web';
-import { argb, assetUrl, Styles, useLottie } from '../../../components';
+import { type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { argb, assetUrl, LottieView, Styles } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { isLargeScreen } from '../../../utils';
 import { DiffTextAnim, NormalEntryWidget } from '../../home';
@@ -34,44 +33,6 @@ export function screenMetrics(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export interface AwardAnimProps {
-  path: string;
-  width: number;
-  height: number;
-  style?: CSSProperties;
-  loop?: boolean;
-  /** Drives the frame (0..1 of the file); without it the file plays by itself. */
-  progress?: number;
-  onLoaded?: (durationMs: number) => void;
-  onFailed?: () => void;
-  name: string;
-}
-
-/** A vector animation of the award set, playing by itself or held on the frame a controller gives. */
-export function AwardAnim({ path, width, height, style, loop = true, progress, onLoaded, onFailed, name }: AwardAnimProps) {
-  const anim = useRef<AnimationItem | null>(null);
-  const latest = useRef(progress);
-  latest.current = progress;
-  const driven = progress !== undefined;
-  const seek = (a: AnimationItem, p: number) => a.goToAndStop(Math.min(a.totalFrames - 1, p * a.totalFrames), true);
-  const box = useLottie({
-    path: assetUrl(path),
-    name,
-    loop: driven ? false : loop,
-    autoplay: !driven,
-    onFailed,
-    onLoaded: (a) => {
-      anim.current = a;
-      if (latest.current !== undefined) seek(a, latest.current);
-      onLoaded?.((a.totalFrames / a.frameRate) * 1000);
-    },
-  });
-  useEffect(() => {
-    if (anim.current && progress !== undefined) seek(anim.current, progress);
-  }, [progress]);
-  return <div ref={box} data-anim={path.slice(path.lastIndexOf('/') + 1)} style={{ position: 'absolute', width: px(width), height: px(height), pointerEvents: 'none', ...style }} />;
-}
-
 /** Centred on a point. */
 export const at = (x: number, y: number, w: number, h: number): CSSProperties => ({ left: px(x - w / 2), top: px(y - h / 2) });
 
@@ -84,21 +45,21 @@ export function CoinsLayer({ show, textBottom }: { show: CoinShow; textBottom: n
   const light = 300 * m.r;
   return (
     <>
-      <AwardAnim
+      <LottieView
         name="CoinLight"
         path={anims.lightYellow}
         width={light}
         height={light}
-        style={{ ...at(c.x, c.y, light, light), opacity: show.coinLightYellowOpacity, transform: `scale(${show.coinLightYellowScale})` }}
+        style={{ position: 'absolute', ...at(c.x, c.y, light, light), opacity: show.coinLightYellowOpacity, transform: `scale(${show.coinLightYellowScale})` }}
       />
       {show.coinPositions.map((p, j) => (
-        <AwardAnim
+        <LottieView
           key={j}
           name="Coin"
           path={anims.coin}
           width={show.coinSize}
           height={show.coinSize}
-          style={{ ...at(p.x, p.y, show.coinSize, show.coinSize), transform: `scale(${show.coinScales[j] ?? 0})` }}
+          style={{ position: 'absolute', ...at(p.x, p.y, show.coinSize, show.coinSize), transform: `scale(${show.coinScales[j] ?? 0})` }}
         />
       ))}
       <div
@@ -145,14 +106,14 @@ export function BagView({ show, bagRef }: { show: CoinShow; bagRef: RefObject<HT
         <NormalEntryWidget ref={bagRef} icon="assets/images/home/ic_bag.webp" caption="背包" onTap={() => {}} />
       </div>
       {o && show.showCoins ? (
-        <AwardAnim
+        <LottieView
           name="BagShake"
           path={anims.bagShake}
           width={w * m.r}
           height={hgt * m.r}
           progress={show.coinBag.value}
-          onLoaded={(ms) => show.onBagShakeLoaded(ms)}
-          style={{ left: px(o.x + dx * m.r), top: px(o.y + dy * m.r) }}
+          onLoaded={(i) => show.onBagShakeLoaded(i.durationMs)}
+          style={{ position: 'absolute', left: px(o.x + dx * m.r), top: px(o.y + dy * m.r) }}
         />
       ) : null}
     </>
@@ -184,15 +145,15 @@ export function LevelBarView({ bar, shown, metrics: m, starRef, parts }: { bar: 
           <div data-level={parts.level} style={{ position: 'relative', transform: `scale(${bar.levelTextScale})` }}>
             {text}
             {bar.showExplosion ? (
-              <AwardAnim
+              <LottieView
                 name="LightPoint"
                 path={anims.lightPoint}
                 width={156 * r}
                 height={156 * r}
                 progress={parts.lightPoint}
-                onLoaded={(ms) => bar.onExplosionLoaded(ms)}
+                onLoaded={(i) => bar.onExplosionLoaded(i.durationMs)}
                 onFailed={() => bar.onExplosionFailed()}
-                style={{ left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+                style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
               />
             ) : null}
           </div>

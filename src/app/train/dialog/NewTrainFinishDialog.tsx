@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, Images, KelvoButton } from '../../../components';
+import { assetUrl, Images, KelvoButton, LottieView } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { assetSource, audioPlatform } from '../../../platform/audio';
 import type { TrainResultResponse } from '../../home';
 import { performanceMap } from '../../home';
 import { DialogMetrics } from './DialogScope';
 import { FinishDialogController, type FinishDialogPorts, type FinishKind } from './FinishDialogController';
-import { AwardAnim, BagView, CoinsLayer, LevelBarView, anims, at, boxOf, decelerate, px, screenMetrics } from './FinishViews';
+import { BagView, CoinsLayer, LevelBarView, anims, at, boxOf, decelerate, px, screenMetrics } from './FinishViews';
 import type { LevelStars } from './LevelBar';
 
 export const repeatHint = '只有每日的首次训练会发放奖励哦！';
@@ -72,22 +72,22 @@ export function NewTrainFinishDialog(props: FinishDialogProps) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', userSelect: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, transform: `translateY(${px(-43 * h)})`, pointerEvents: 'none' }}>
-        <AwardAnim
+        <LottieView
           name="LightPurple"
           path={anims.lightPurple}
           width={1080 * r}
           height={810 * r}
           onLoaded={() => c.onLightPurpleLoaded()}
           onFailed={() => c.onLightPurpleLoaded()}
-          style={{ ...at(m.width / 2, m.height / 2, 1080 * r, 810 * r), opacity: c.lightPurpleOpacity, transform: `scale(${c.lightPurpleScale})` }}
+          style={{ position: 'absolute', ...at(m.width / 2, m.height / 2, 1080 * r, 810 * r), opacity: c.lightPurpleOpacity, transform: `scale(${c.lightPurpleScale})` }}
         />
-        <AwardAnim
+        <LottieView
           name="LightYellow"
           path={anims.lightYellow}
           width={301 * r}
           height={302 * r}
           onLoaded={() => c.onLightYellowLoaded()}
-          style={{ ...at(m.width / 2, m.height / 2, 301 * r, 302 * r), opacity: c.lightYellowOpacity, transform: `scale(${c.lightYellowScale})` }}
+          style={{ position: 'absolute', ...at(m.width / 2, m.height / 2, 301 * r, 302 * r), opacity: c.lightYellowOpacity, transform: `scale(${c.lightYellowScale})` }}
         />
         <div
           data-praise=""
@@ -131,24 +131,24 @@ export function NewTrainFinishDialog(props: FinishDialogProps) {
             <img data-grade={c.result.performance} src={assetUrl(Images.performanceLarge(c.result.performance))} alt="" style={{ width: px(232 * h), display: 'block' }} />
           )}
         </div>
-        <AwardAnim
+        <LottieView
           name="LightWhite"
           path={anims.lightWhite}
           width={200 * r}
           height={200 * r}
           progress={c.lightWhite.value}
-          onLoaded={(ms) => c.onLightWhiteLoaded(ms)}
-          style={at(m.width / 2, m.height / 2, 200 * r, 200 * r)}
+          onLoaded={(i) => c.onLightWhiteLoaded(i.durationMs)}
+          style={{ position: 'absolute', ...at(m.width / 2, m.height / 2, 200 * r, 200 * r) }}
         />
       </div>
       {c.starPositions.map((p, i) => (
         <div key={i} data-reward-star={i} style={{ pointerEvents: 'none' }}>
-          <AwardAnim
+          <LottieView
             name="StarLight"
             path={anims.lightYellow}
             width={starLight}
             height={starLight}
-            style={{ ...at(p.x + c.starWidth / 2, p.y + c.starHeight / 2, starLight, starLight), opacity: c.starLightOpacities[i] ?? 0 }}
+            style={{ position: 'absolute', ...at(p.x + c.starWidth / 2, p.y + c.starHeight / 2, starLight, starLight), opacity: c.starLightOpacities[i] ?? 0 }}
           />
           <img
             src={assetUrl('assets/images/comm/star.webp')}

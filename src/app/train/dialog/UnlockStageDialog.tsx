@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { KelvoButton, KelvoCachedNetworkImage, placeholder, Styles } from '../../../components';
+import { KelvoButton, KelvoCachedNetworkImage, LottieView, placeholder, Styles } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { clock } from '../../../platform/clock';
 import type { TrainDetailResponse } from '../../home';
 import { DialogMetrics } from './DialogScope';
-import { AwardAnim, BagView, CoinsLayer, anims, boxOf, px, screenMetrics } from './FinishViews';
+import { BagView, CoinsLayer, anims, boxOf, px, screenMetrics } from './FinishViews';
 import { UnlockStageController } from './UnlockStageController';
 
 export interface UnlockStageDialogProps {
@@ -48,15 +48,15 @@ export function UnlockStageDialog(props: UnlockStageDialogProps) {
   const title = props.stageTitle ? props.stageTitle : (props.trainDetail.name ?? '');
   return (
     <div data-unlock-dialog={props.stage} onClick={() => c.onTap()} style={{ position: 'fixed', inset: 0, overflow: 'hidden', userSelect: 'none' }}>
-      <AwardAnim
+      <LottieView
         name="UnlockStage"
         path={anims.unlock}
         width={m.height * (1080 / 810)}
         height={m.height}
         progress={c.unlock.value}
-        onLoaded={(ms) => c.onUnlockLoaded(ms)}
+        onLoaded={(i) => c.onUnlockLoaded(i.durationMs)}
         onFailed={() => c.onUnlockFailed()}
-        style={{ left: '50%', top: 0, transform: 'translateX(-50%)' }}
+        style={{ position: 'absolute', left: '50%', top: 0, transform: 'translateX(-50%)' }}
       />
       <CoinsLayer show={c} textBottom={33 * h} />
       <BagView show={c} bagRef={bagRef} />
