@@ -209,6 +209,61 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
   return { fills, lines };
 }
 
+/** The narrowest step the walk draws, in logical pixels: half a pixel at a
+ * pixel ratio of 1, one device pixel at 2. */
+export const MIN_STEP = 0.5;
+
+/** A series denser than `MIN_STEP` gathered into columns of whole seconds,
+ * each the mean of its valued seconds (a gap when it has none), with the
+ * geometry stepping by column. Below half a pixel the curves and quarter
+ * steps of single seconds cannot be seen, while building and filling them
+ * costs tens of thousands of path commands over a long session. */
+export function atPixelResolution(entries: readonly BeanDealModel[], g: FocusGeometry): { entries: BeanDealModel[]; geometry: FocusGeometry } {
+  if (!(g.step > 0) || g.step >= MIN_STEP) return { entries: entries as BeanDealModel[], geometry: g };
+  const k = Math.ceil(MIN_STEP / g.step);
+  const out: BeanDealModel[] = [];
+  for (let i = 0; i < entries.length; i += k) {
+    let sum = 0;
+    let count = 0;
+    const end = Math.min(entries.length, i + k);
+    for (let j = i; j < end; j++) {
+      const v = entries[j].value;
+      if (v !== null) {
+        sum += v;
+        count++;
+      }
+    }
+    out.push({ value: count === 0 ? null : sum / count });
+  }
+  return { entries: out, geometry: { ...g, step: g.step * k } };
+}
+
+/** The entries the walk draws of `samples`: one a second, or, denser than
+ * `MIN_STEP`, the columns of `atPixelResolution`, gathered straight from the
+ * samples (same rules) without an entry per second in between. */
+export function drawnEntries(samples: readonly ChartBeanFocus[], g: FocusGeometry): { entries: BeanDealModel[]; geometry: FocusGeometry } {
+  if (!(g.step > 0) || g.step >= MIN_STEP) return { entries: LineFocusPainterTool.dealValue(samples), geometry: g };
+  const k = Math.ceil(MIN_STEP / g.step);
+  let last = -1;
+  for (const s of samples) last = Math.max(last, s.second);
+  if (last < 0) return { entries: LineFocusPainterTool.dealValue(samples), geometry: g };
+  const columns = Math.ceil((last + 1) / k);
+  const sum = new Float64Array(columns);
+  const count = new Uint32Array(columns);
+  let kept = -1;
+  for (const s of samples) {
+    // a sample not later than the one kept before it is dropped
+    if (s.second <= kept || s.second < 0) continue;
+    kept = s.second;
+    const c = Math.floor(s.second / k);
+    sum[c] += clamp(s.value);
+    count[c]++;
+  }
+  const entries: BeanDealModel[] = new Array(columns);
+  for (let c = 0; c < columns; c++) entries[c] = { value: count[c] === 0 ? null : sum[c] / count[c] };
+  return { entries, geometry: { ...g, step: g.step * k } };
+}
+
 /** Paints the attention chart: axes first, then each series' fills and lines. */
 export class ChartLineFocusPainter extends BasePainter {
   constructor(
@@ -231,9 +286,9 @@ export class ChartLineFocusPainter extends BasePainter {
       xDialStyles: this.xDialStyles,
     });
     for (const series of this.series) {
-      const entries = LineFocusPainterTool.dealValue(series.samples);
-      if (entries.length === 0) continue;
-      const { fills, lines } = calculatePath(entries, this.baseBean.yDialStyles, g);
+      const drawn = drawnEntries(series.samples ?? [], g);
+      if (drawn.entries.length === 0) continue;
+      const { fills, lines } = calculatePath(drawn.entries, this.baseBean.yDialStyles, drawn.geometry);
       for (const f of fills) out.add({ kind: 'fill', path: f.path, gradient: f.gradient });
       // a transparent or zero-wide line paints nothing
       if (series.lineWidth <= 0 || (series.lineColor >>> 24) === 0) continue;

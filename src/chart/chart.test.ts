@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, chartBeanFocus, type DialStyleY } from './beans';
-import { bandOf, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool } from './ChartLineFocusPainter';
+import { atPixelResolution, bandOf, drawnEntries, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool, MIN_STEP } from './ChartLineFocusPainter';
 import type { DisplayItem, PathOp } from './display/DisplayList';
 import { DisplayListBuilder, PainterTool } from './PainterTool';
 import { fixedTextMeasure } from './text/TextMeasure';
@@ -104,6 +104,48 @@ describe('segments and fills', () => {
     expect(Math.max(...xs(fills[0].path))).toBe(2.5);
     expect(fills[1].path).toContainEqual({ op: 'C', c1x: 5, c1y: 80, c2x: 5, c2y: 10, x: 7.5, y: 10 });
     expect(fills[1].gradient.rect.top).toBe(0);
+  });
+});
+
+describe('series denser than the pixels', () => {
+  const values = (v: Array<number | null>) => v.map((value) => ({ value }));
+  it.each([
+    ['a step of a pixel keeps every second', 1, [10, null, 30], [10, null, 30], 1],
+    ['a step of half a pixel keeps every second', MIN_STEP, [10, 20], [10, 20], MIN_STEP],
+    ['a fifth of a pixel: columns of three, means of their valued seconds', 0.2, [10, 20, 60, null, null, null, 5], [30, null, 5], 0.6],
+    ['a column with one valued second takes its value', 0.25, [null, 80, null, null], [80, null], 0.5],
+  ] as Array<[string, number, Array<number | null>, Array<number | null>, number]>)('%s', (_name, step, input, output, outStep) => {
+    const g = { ...geometry(), step };
+    const r = atPixelResolution(values(input), g);
+    expect(r.entries.map((e) => e.value)).toEqual(output);
+    expect(r.geometry.step).toBeCloseTo(outStep, 9);
+    expect({ ...r.geometry, step: 0 }).toEqual({ ...g, step: 0 });
+  });
+
+  it.each([
+    ['in order', [[0, 10], [1, 20], [2, 30], [7, 90]]],
+    ['repeated and going back', [[0, 10], [3, 20], [2, 30], [3, 50], [4, 40], [9, 5]]],
+    ['clamped values and a gap column', [[0, 120], [1, -5], [9, 60]]],
+  ] as Array<[string, Array<[number, number]>]>)('gathered straight from samples %s: the same columns as second by second', (_name, pairs) => {
+    const g = { ...geometry(), step: 0.2 };
+    const samples = pairs.map(([sec, v]) => chartBeanFocus(sec, v));
+    expect(drawnEntries(samples, g)).toEqual(atPixelResolution(LineFocusPainterTool.dealValue(samples), g));
+  });
+
+  it('twelve hours over 900 pixels paint a few commands a pixel, still filling the bands under the curve', () => {
+    const seconds = 43_200;
+    const samples = Array.from({ length: seconds }, (_, s) => chartBeanFocus(s, s < seconds / 2 ? 90 : 20));
+    const p = new ChartLineFocusPainter([{ samples, lineColor: 0, lineWidth: 1, switches: [false, true, false, true] }], [], seconds);
+    p.baseBean = bean();
+    const fills = p.paint({ width: 900, height: 100 }, fixedTextMeasure).filter((i) => i.kind === 'fill');
+    const commands = fills.reduce((n, f) => n + f.path.length, 0);
+    expect(commands).toBeLessThan(900 * 4);
+    // the high half in the top band's colour up to the middle, the low half in its own from there
+    expect(fills.map((f) => [f.gradient!.rect.top, f.gradient!.stops[0].color])).toEqual([
+      [0, 'rgba(0,0,100,1)'],
+      [60, 'rgba(0,0,40,1)'],
+    ]);
+    expect(Math.max(...xs(fills[0].path as PathOp[]))).toBeCloseTo(450, 0);
   });
 });
 
