@@ -103,5 +103,7 @@ export {
   type FingerPointWidgetProps,
 } from './guide';
 
+export { PullToRefreshList, type PullToRefreshListProps } from './refresh/PullToRefreshList';
+export { PULL_CONFIG, PullGesture, springAt, springSettleMs, scrolledToLoad, type PullAction } from './refresh/pullGesture';
 export { TabPageController, TAB_ANIMATION_MS, ease } from './tabs/TabPageController';
 export { TabBarPageView, type TabBarPageViewProps } from './tabs/TabBarPageView';
