@@ -1,7 +1,7 @@
 import type { DevRoutePlugin } from '../context';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
-import { serviceToday } from '../day';
+import { addDays, serviceToday } from '../day';
 import { accountsOf, requireUser } from './account';
 import { homeworkOf, type HomeworkRecord } from './homework';
 import { storyOf } from './story';
@@ -30,6 +30,14 @@ const CAPABILITY_TIPS: Record<number, string> = {
 /** What reading a report clears, per user. */
 export class ReportStore {
   readAssessments = new Set<string>();
+  /** "<user> <phase report id>" of the stage reports opened. */
+  readStages = new Set<string>();
+}
+
+/** A journey's summary entry of the report list, once that journey is finished. */
+interface JourneyReportFixture {
+  journeyId: number;
+  id: number;
 }
 
 export const reportsOf = areaStore(() => new ReportStore());
@@ -105,7 +113,11 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
   const courses = () => fixtures.load<CourseFixture[]>('courses/courses');
   const courseOf = (id: unknown) => courses().find((c) => c.id === id);
   const signedIn = (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => requireUser(accountsOf(state), request, reply);
-  state.onReset(() => reportsOf(state).readAssessments.clear());
+  state.onReset(() => {
+    reportsOf(state).readAssessments.clear();
+    reportsOf(state).readStages.clear();
+  });
+  const journeyReports = () => fixtures.load<JourneyReportFixture[]>('reports/journeys');
 
   const trainings = (userId: number) => trainOf(state).records.filter((r) => r.userId === userId && r.kind === 'training');
   const assessments = (userId: number) => trainOf(state).records.filter((r) => r.userId === userId && r.kind === 'assessment');
@@ -207,9 +219,18 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (!user) return reply;
     const page = Math.max(1, Number(request.query.pageIndex ?? 1) || 1);
     const size = Math.max(1, Math.min(50, Number(request.query.pageSize ?? 10) || 10));
-    const entries = daysOf(user.userId)
-      .reverse()
-      .map((day) => ({ reportDate: day, level: dayLevel(user.userId, day), star: dayReport(user.userId, day).star, type: 0, isRead: true }));
+    const days = daysOf(user.userId).map((day) => ({ reportDate: day, level: dayLevel(user.userId, day), star: dayReport(user.userId, day).star, type: 0, isRead: true }));
+    const read = reportsOf(state).readStages;
+    const stages = phasesOf(user.userId).map((p) => ({ reportDate: p.endDate, reportStartDate: p.startDate, id: p.id, type: 1, isRead: read.has(`${user.userId} ${p.id}`) }));
+    const s = storyOf(state).stories.get(user.userId);
+    const journeys =
+      s?.finishAt != null
+        ? journeyReports()
+            .filter((j) => j.journeyId === s.journeyId)
+            .map((j) => ({ reportDate: stages.at(-1)?.reportDate ?? serviceToday(state), id: j.id, type: 2, isRead: s.reviewAt != null }))
+        : [];
+    // newest first; on one date a journey, then a stage, then the day
+    const entries = [...days, ...stages, ...journeys].sort((a, b) => (a.reportDate === b.reportDate ? b.type - a.type : a.reportDate < b.reportDate ? 1 : -1));
     return ok(entries.slice((page - 1) * size, page * size));
   });
 
@@ -221,6 +242,88 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
       trainingDays: daysOf(user.userId).length,
       capabilityDescriptors: Object.entries(CAPABILITIES).map(([type, name]) => ({ name, value: t.get(Number(type)) ?? 0, tips: CAPABILITY_TIPS[Number(type)] })),
     });
+  });
+
+  /** The finished cities' phases: their report id and first and last task dates. */
+  const phasesOf = (userId: number) => {
+    const s = storyOf(state).stories.get(userId);
+    if (!s) return [];
+    return s.phases.flatMap(({ id, cityId }) => {
+      const dates = (s.cities.find((c) => c.id === cityId)?.completedTasks ?? []).map((t) => t.date).sort();
+      return dates.length === 0 ? [] : [{ id, cityId, startDate: dates[0], endDate: dates.at(-1)! }];
+    });
+  };
+
+  /** Points of one trend: the mean of the kind's daily series means, by day. */
+  const trend = (records: DevRecord[], subCategory: number, content: string) => {
+    const byDay = new Map<string, number[]>();
+    for (const r of records) {
+      if (courseOf(r.body.courseId)?.subCategory !== subCategory) continue;
+      const list = byDay.get(r.day) ?? [];
+      list.push(mean((r.body.eeg as Eeg).attentionData));
+      byDay.set(r.day, list);
+    }
+    if (byDay.size === 0) return null;
+    const list = [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, means]) => ({ index: `${Number(day.slice(5, 7))}.${Number(day.slice(8, 10))}`, value: Math.round(mean(means)) }));
+    return { content, list };
+  };
+
+  function stageReport(userId: number, phase: { startDate: string; endDate: string }, previous: { startDate: string; endDate: string } | undefined): Record<string, unknown> {
+    const records = trainings(userId).filter((r) => r.day >= phase.startDate && r.day <= phase.endDate);
+    const before = totals(userId, addDays(phase.startDate, -1));
+    const after = totals(userId, phase.endDate);
+    const capabilities = Object.keys(CAPABILITIES).map(Number).map((type) => ({ type, value: after.get(type) ?? 0, up: (after.get(type) ?? 0) - (before.get(type) ?? 0) }));
+    const grown = capabilities.filter((c) => c.up > 0).sort((a, b) => b.up - a.up);
+    const levelOf = (p: { startDate: string; endDate: string }) => {
+      const levels = trainings(userId)
+        .filter((r) => r.day >= p.startDate && r.day <= p.endDate)
+        .map((r) => (r.answer.level as number | undefined) ?? 5);
+      return levels.length === 0 ? 5 : Math.min(5, Math.max(1, Math.round(mean(levels))));
+    };
+    const level = 6 - levelOf(phase);
+    const cognitive = records.filter((r) => courseOf(r.body.courseId)?.subCategory === 3);
+    const byCourse = new Map<number, DevRecord[]>();
+    for (const r of cognitive) byCourse.set(r.body.courseId as number, [...(byCourse.get(r.body.courseId as number) ?? []), r]);
+    const stageOf = (r: DevRecord) => Math.max(0, ...(((r.body.stages as Array<number | null> | null) ?? []).filter((x): x is number => typeof x === 'number')));
+    return {
+      // the phase's mean grade turned round: 5 the best
+      level,
+      levelUp: previous ? level - (6 - levelOf(previous)) : 0,
+      bestCapability: grown[0] ?? null,
+      worstCapability: grown.length > 1 ? grown.at(-1) : null,
+      capabilities,
+      cognitive:
+        cognitive.length === 0
+          ? null
+          : {
+              count: byCourse.size,
+              times: cognitive.length,
+              lockStagesDetailList: [...byCourse.entries()].map(([courseId, rs]) => {
+                const c = courseOf(courseId);
+                const top = Math.max(...rs.map(stageOf));
+                return { courseId, courseName: c?.name ?? '', courseBanner: c?.banner ?? '/zandrel2/images/ic_record.png', lockStages: top, latestUnlockedStage: top > 0 ? top : null };
+              }),
+            },
+      neuralFeedback: trend(records, 2, '神经反馈训练每天的平均专注值，越高说明专注状态越好'),
+      meditation: trend(records, 1, '脑放松训练每天的平均放松值，越低说明放松得越好'),
+      trainingAdvice: records.length === 0 ? '这一阶段还没有训练记录，坚持每天训练才能看到进步哦！' : dayText(6 - level),
+      startDate: phase.startDate,
+      endDate: phase.endDate,
+    };
+  }
+
+  app.get<{ Params: { id: string } }>('/kelvo-ulvo/phase/reports/:id', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const phases = phasesOf(user.userId);
+    const k = phases.findIndex((p) => String(p.id) === request.params.id);
+    if (k < 0) return reply.send(fail(404, '阶段报告不存在'));
+    const phase = phases[k];
+    reportsOf(state).readStages.add(`${user.userId} ${phase.id}`);
+    // reading the story's pending phase report answers its hint too
+    const s = storyOf(state).stories.get(user.userId);
+    if (s && s.pendingReport?.id === phase.id) s.unreadReport = false;
+    return ok(stageReport(user.userId, phase, phases[k - 1]));
   });
 
   const assessmentEntry = (r: DevRecord, i: number) => ({ id: i + 1, record: r });

@@ -140,6 +140,8 @@ export class UserStory {
   assessments: Array<{ id: number; cityId: number }> = [];
   pendingReport: { id: number; cityName: string } | undefined;
   unreadReport = false;
+  /** Each finished city's phase report, in finishing order. */
+  phases: Array<{ id: number; cityId: number }> = [];
   finishAt: number | null = null;
   reviewAt: number | null = null;
   journeyId = 1;
@@ -239,6 +241,7 @@ export class UserStory {
     const city = this.cities.find((c) => c.id === task.cityId);
     if (city?.isCompleted) {
       this.pendingReport = { id: ++this.ids.report, cityName: this.planCity(city.id)?.city.name ?? '' };
+      this.phases.push({ id: this.pendingReport.id, cityId: city.id });
       this.unreadReport = true;
       if (this.cities.length === this.planCities.length) this.finishAt = now;
     }

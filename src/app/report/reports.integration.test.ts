@@ -20,7 +20,7 @@ import { DAY_SCROLL_INTRO } from './controller/ScrollIntroMixin';
 import { EvaluationReportController, StageReportController } from './controller/StageEvaluationControllers';
 import { EvaluationReport } from './model/EvaluationReport';
 import { evaluationJson } from './model/reportFixtures';
-import { DayReportSummary } from './model/ReportSummaries';
+import { DayReportSummary, JourneyReportSummary, StageReportSummary } from './model/ReportSummaries';
 
 let server: FastifyInstance;
 let base: string;
@@ -362,5 +362,64 @@ describe('the stage and assessment controllers', () => {
     await c.loaded;
     expect([c.status.value.kind, c.value]).toEqual(['error', null]);
     expect(() => new StageReportController(Number.NaN)).toThrow(TypeError);
+  });
+});
+
+/** Plays today's story task: every training of it posted with `values`. */
+async function playToday(values: number[]): Promise<void> {
+  const get = async (path: string) => ((await (await fetch(base + path, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown }).data;
+  await get('/kelvo-ulvo/story/task/start');
+  const view = (await (await fetch(`${base}/__dev/story?userId=10001`)).json()) as { data: { taskId: number } };
+  const task = (await get('/kelvo-ulvo/task/daily')) as { trainings: Array<{ id: number; courseId: number }> };
+  for (const t of task.trainings) await post('/kelvo-ulvo/training/records', training(t.courseId, values, { taskId: view.data.taskId, trainingId: t.id }));
+}
+
+describe('stage and journey entries', () => {
+  it('a finished city gives an unread stage entry; its report holds the trainings played, and reading it answers the story\'s hint', async () => {
+    // the city's two days: low attention, then high
+    await playToday([30, 40, 50, 60]);
+    await control.storyDay();
+    await playToday([70, 80, 90, 95]);
+    const entries = await ReportApi.fetchTrainReports(1);
+    const stage = entries.map((e) => e.mapToSummary()).find((s) => s instanceof StageReportSummary)!;
+    expect(stage).toBeDefined();
+    expect([stage.startDate, stage.endDate, stage.isRead.value]).toEqual(['2026.12.27', '2026.12.28', false]);
+    // the stage entry stands before the day it ends on
+    expect(entries.map((e) => e.type)).toEqual([1, 0, 0]);
+    expect((await ReportApi.fetchUnreadMessage()).hasUnread).toBe(true);
+
+    const c = new StageReportController(stage.id);
+    c.onReady();
+    await c.loaded;
+    const r = c.value!;
+    expect([r.startDate, r.endDate]).toEqual(['2026-12-27', '2026-12-28']);
+    const played = r.capabilities.filter((x) => x.value > 0);
+    expect(played.length).toBeGreaterThan(0);
+    // everything gained in the phase: the values are the gains
+    expect(played.every((x) => x.up === x.value)).toBe(true);
+    expect(r.bestCapability?.up).toBe(Math.max(...r.capabilities.map((x) => x.up ?? 0)));
+    // one trend point a day of the kind trained, the second day's mean higher
+    const trend = r.neuralFeedback ?? r.meditation;
+    expect(trend?.list.map((p) => p.index)).toEqual(['12.27', '12.28']);
+    expect(trend!.list[1].value).toBeGreaterThan(trend!.list[0].value);
+    expect(r.trainingAdvice).not.toBe('');
+
+    const after = (await ReportApi.fetchTrainReports(1)).map((e) => e.mapToSummary()).find((s) => s instanceof StageReportSummary)!;
+    expect(after.isRead.value).toBe(true);
+    expect((await ReportApi.fetchUnreadMessage()).hasUnread).toBe(false);
+    await expect(ReportApi.fetchStageReport(stage.id + 100)).rejects.toMatch(/^阶段报告获取失败:阶段报告不存在/);
+  });
+
+  it('a finished journey adds its summary entry above the last city\'s stage entry; pages of ten run through them', async () => {
+    await control.storyPreset(10001, 'journey-finished');
+    const pages = [];
+    for (let p = 1; p <= 3; p++) pages.push(await ReportApi.fetchTrainReports(p));
+    expect(pages.map((p) => p.length)).toEqual([10, 6, 0]);
+    const all = pages.flat().map((e) => e.mapToSummary());
+    expect(all[0]).toBeInstanceOf(JourneyReportSummary);
+    expect((all[0] as JourneyReportSummary).isRead.value).toBe(false);
+    expect(all.slice(1).every((s) => s instanceof StageReportSummary)).toBe(true);
+    const ends = all.slice(1).map((s) => (s as StageReportSummary).endDate);
+    expect(ends).toEqual([...ends].sort().reverse());
   });
 });
