@@ -103,6 +103,11 @@ export class AppHarness {
     return appPage;
   }
 
+  /** Screenshots of the pages still open, as failed-<name>-<n>.png; their paths. */
+  async shootOpenPages(name: string): Promise<string[]> {
+    return Promise.all([...this.pages].map((p, i) => p.screenshot(`failed-${name}-${i}`).catch((e: unknown) => `no screenshot (${String(e)})`)));
+  }
+
   /** Closes the pages left open and resets the service's state and faults. */
   async reset(): Promise<void> {
     await Promise.all([...this.pages].map((p) => p.close()));
@@ -121,7 +126,16 @@ export function setupApp(distDir?: string): AppHarness {
   beforeAll(async () => {
     harness = await AppHarness.start(distDir);
   });
-  afterEach(async () => {
+  afterEach(async (ctx) => {
+    // A failed try is printed with what the pages showed, also when its retry
+    // passes: the runner reports only the last try.
+    const result = ctx.task.result;
+    if (harness && result?.state === 'fail') {
+      const name = ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 60) + `-try${(result.retryCount ?? 0) + 1}`;
+      const shots = await harness.shootOpenPages(name);
+      const errors = (result.errors ?? []).map((e) => `${e.message}\n${(e.stack ?? '').split('\n').slice(1, 6).join('\n')}`);
+      console.error(`failed try ${(result.retryCount ?? 0) + 1} of "${ctx.task.name}":\n${errors.join('\n')}\nscreenshots: ${shots.join(', ')}`);
+    }
     await harness?.reset();
   });
   afterAll(async () => {
