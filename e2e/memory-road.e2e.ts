@@ -2,9 +2,9 @@
 // course's intro page, the gate, the training screen, its memory button, the
 // finish dialog and the record as the service received it.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, type AppPage } from './harness';
-import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, pauseClock, records, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const text = (page: Page) => page.evaluate(() => document.body.innerText);
@@ -41,8 +41,17 @@ async function shots(p: AppPage, name: string, clear: string[] = [], check?: () 
   for (const viewport of [narrow, wide]) {
     await p.page.setViewportSize(viewport);
     await p.page.clock.runFor(100);
-    expect(await underButtons(p.page, clear), `${name} at ${viewport.width}x${viewport.height}`).toEqual([]);
-    await check?.();
+    // the game lays itself out anew after the resize is observed, which on a
+    // busy machine can come after those 100 ms of page time
+    let tries = 0;
+    await vi.waitFor(
+      async () => {
+        if (tries++) await p.page.clock.runFor(16);
+        expect(await underButtons(p.page, clear), `${name} at ${viewport.width}x${viewport.height}`).toEqual([]);
+        await check?.();
+      },
+      { timeout: 20_000, interval: 50 },
+    );
     await p.screenshot(`memory-road-${name}-${viewport.width}x${viewport.height}`);
   }
   await p.page.setViewportSize(narrow);
@@ -159,6 +168,7 @@ describe('the memory games through the training road', () => {
       const { page, consoleErrors } = p;
       const picture = c.code === 'memory-picture';
       await until(page, started, 60_000);
+      await pauseClock(page);
       await page.clock.runFor(1100);
       expect(await page.locator('[data-title]').textContent()).toBe(c.memorise);
       expect(await memoryButton(page).textContent()).toBe('已记住，开始测试');
@@ -312,6 +322,7 @@ describe('the memory-block game through the training road', () => {
       expect(await text(page)).toContain('挑战你的短时记忆力，记住深绿色的方块位置哦！');
       if (shoot) await shots(p, 'block-guide', [], () => boardCentred(page));
       await until(page, started, 30_000);
+      await pauseClock(page);
 
       const level = levels[c.stage];
       let b = await boardOf(page);
@@ -323,7 +334,12 @@ describe('the memory-block game through the training road', () => {
       let [index, errors, correct, total, rounds] = [0, 0, 0, 0, 0];
       for (let step = 1; ; step++) {
         await until(page, `${finishShown} || ${boardIs(`b.step === ${step} && b.canTap`)}`, 30_000);
-        if (await page.evaluate(finishShown)) break;
+        if (await page.evaluate(finishShown)) {
+          // a round the time ended in the same step of the clock counts its tiles, none of them right
+          const last = await boardOf(page);
+          if (last?.step === step && last.canTap) total += level.lit[Math.min(index, 4)];
+          break;
+        }
         b = await boardOf(page);
         const count = level.lit[Math.min(index, 4)];
         expect([b.tiles.length, b.lit.length], `round ${step}`).toEqual([level.across * level.down, count]);
@@ -382,6 +398,7 @@ describe('the memory blocks left alone', () => {
     await button(page, '重新训练').click();
     await until(page, `document.querySelector('[data-memory-block]') !== null && !document.body.innerText.includes('检测到你长时间未进行操作')`, 30_000, 100);
     await until(page, started, 30_000);
+    await pauseClock(page);
     // a tap now and then keeps the reminder away until the time is up
     for (let step = 1; ; step++) {
       await until(page, `${finishShown} || ${boardIs(`b.step === ${step} && b.canTap`)}`, 30_000);

@@ -26,6 +26,20 @@ export async function until(page: Page, cond: string, maxMs = 60_000, step = 250
   throw new Error(`not reached: ${cond}`);
 }
 
+/** Stops the page's clock from flowing with wall time: from now on it moves
+ * only as the test moves it, so slow steps of the test (taps, drags on a busy
+ * machine) take no time of the game's. */
+export async function pauseClock(page: Page): Promise<void> {
+  // the pause must lie ahead of the page's time when it arrives
+  for (let ahead = 50; ; ahead *= 4) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+    } catch (e) {
+      if (!String(e).includes('past') || ahead > 10_000) throw e;
+    }
+  }
+}
+
 /** Signs in by code with the demo headband bonded (its focus script at
  * `focus`), then opens `search`. */
 export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {
