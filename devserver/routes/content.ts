@@ -106,6 +106,8 @@ const content: DevRoutePlugin = async (app, { state }) => {
   serve('/kelvo-improve-app');
   serve('/headband');
   serve('/ToB');
+  serve('/store');
+  serve('/meditation');
   serve(`/${FONT_PREFIX}`);
 
   app.get('/ip', async (request, reply) => reply.type('text/plain').send(request.ip));

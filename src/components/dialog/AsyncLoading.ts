@@ -12,7 +12,8 @@ export type AsyncLoadingState = 'loading' | 'error';
 /** The task run behind the blocking loading dialog: a time-out, an error
  * state with its message, retry, and close-by-tap in the error state only.
  * A run's result counts only while it is the latest run and still loading;
- * the dialog is closed at most once. */
+ * the dialog is closed at most once. Without retry (`canRetry` false) the
+ * task runs once, and its answer, however late, still closes the dialog. */
 export class AsyncLoading<T> extends ChangeNotifier {
   private _state: AsyncLoadingState = 'loading';
   private _message = '';
@@ -24,6 +25,7 @@ export class AsyncLoading<T> extends ChangeNotifier {
     private readonly task: () => Promise<T>,
     private readonly timeoutMs: number,
     private readonly close: (result: T | null) => void,
+    readonly canRetry = true,
   ) {
     super();
   }
@@ -57,13 +59,13 @@ export class AsyncLoading<T> extends ChangeNotifier {
       (result) => {
         if (seq !== this.runSeq) return;
         this.clearTimer();
-        if (this._state === 'loading') this.finish(result);
+        if (this._state === 'loading' || !this.canRetry) this.finish(result);
       },
       (error) => {
         LogUtil.logD(`asyncWithLoading ${error instanceof Error ? error.message : String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
         if (seq !== this.runSeq) return;
         this.clearTimer();
-        if (this._state !== 'loading') return;
+        if (this._state !== 'loading' && this.canRetry) return;
         this._message = getErrorMessage(error) ?? asyncErrorText;
         this.setState('error', true);
       },
@@ -71,7 +73,7 @@ export class AsyncLoading<T> extends ChangeNotifier {
   }
 
   retry(): void {
-    if (this._state === 'error') this.run();
+    if (this._state === 'error' && this.canRetry) this.run();
   }
 
   /** A tap outside the card: closes with no result in the error state only. */

@@ -187,4 +187,20 @@ describe('asyncWithLoading', () => {
     expect(out).toBe('fresh');
     expect(fake.pending).toBe(0);
   });
+  it('without retry: the time-out offers no second run, a tap beside closes with null, or the late answer closes with itself', async () => {
+    for (const late of ['tap', 'answer'] as const) {
+      const { task, runs } = manualTask<string>();
+      let out: unknown = 'open';
+      void asyncWithLoading(task, { retry: false }).then((v) => (out = v));
+      await fake.advance(15_020);
+      expect([model().state, model().message, model().canRetry]).toEqual(['error', '操作超时，请稍后再试', false]);
+      model().retry();
+      expect(runs).toHaveLength(1);
+      if (late === 'tap') model().tapOutside();
+      else runs[0].resolve('late');
+      await fake.advance(0);
+      expect(out).toBe(late === 'tap' ? null : 'late');
+      expect(nav.currentRouteName).toBe('/home');
+    }
+  });
 });

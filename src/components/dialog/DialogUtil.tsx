@@ -154,17 +154,18 @@ function AsyncLoadingFragment<T>({ model }: { model: AsyncLoading<T> }) {
       <AlignY y={-0.4}>
         <CommonDialog size={DialogSize.regular} child={error ? <CommonErrorView message={model.message} /> : <LoadingView />} />
       </AlignY>
-      {error && <AlignY y={0.5}>{KelvoButton.normal(() => model.retry(), '点击重试')}</AlignY>}
+      {error && model.canRetry && <AlignY y={0.5}>{KelvoButton.normal(() => model.retry(), '点击重试')}</AlignY>}
     </div>
   );
 }
 
 /** Runs `task` behind a blocking loading dialog with a time-out, an error
  * card and retry; resolves with the result, or null when the user closed
- * the dialog after a failure or time-out. */
-export async function asyncWithLoading<T>(task: () => Promise<T>, options: { asyncTimeoutMs?: number } = {}): Promise<T | null> {
+ * the dialog after a failure or time-out. `retry: false` runs a task that
+ * must not be repeated: no retry button, and a late answer still closes. */
+export async function asyncWithLoading<T>(task: () => Promise<T>, options: { asyncTimeoutMs?: number; retry?: boolean } = {}): Promise<T | null> {
   let route: Route<{ value: T | null }> | null = null;
-  const model = new AsyncLoading<T>(task, options.asyncTimeoutMs ?? defaultAsyncTimeoutMs, (value) => route?.close({ value }));
+  const model = new AsyncLoading<T>(task, options.asyncTimeoutMs ?? defaultAsyncTimeoutMs, (value) => route?.close({ value }), options.retry ?? true);
   route = openDialog<{ value: T | null }>({
     name: loadingDialogRoute,
     barrierDismissible: false,

@@ -1,0 +1,220 @@
+// The store's controllers against the development service over HTTP, with
+// recording ports for navigation, dialogs and toasts.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
+import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, getErrorMessage } from '../../network';
+import { resetClock, setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { EventBus, SharedPreferenceService } from '../../utils';
+import { StoreApiService } from './api/StoreApiService';
+import { exchangeButton, GoodsDetailController, type OrderArgs } from './controller/GoodsDetailController';
+import { STORE_REFRESH, StoreController } from './controller/StoreController';
+import { StoreOrderController } from './controller/StoreOrderController';
+import type { Commodity, StoreAddress } from './model/StoreModels';
+import type { StorePorts } from './StorePorts';
+
+let dev: DevService;
+let token: string;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(() => dev.server.close());
+
+beforeEach(async () => {
+  setClock(new FakeClock(new Date(2026, 11, 27, 12, 0, 0).getTime()));
+  await dev.control.reset();
+  token = await signIn(dev.base);
+  KelvoHttpUtil.resetAll();
+  const client = KelvoHttpUtil.of();
+  await client.initConfig(new HttpConfig({ debugUrl: dev.base, profileUrl: dev.base, releaseUrl: dev.base, connectTimeout: 5000, receiveTimeout: 5000 }));
+  client.addInterceptor({
+    onRequest: (o) => {
+      o.headers.set('authorization', `Bearer ${token}`);
+      return o;
+    },
+  });
+  client.addInterceptor(new KelvoResponseInterceptor());
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+});
+afterEach(() => resetClock());
+
+const service = async <T>(path: string, init?: RequestInit): Promise<T> => {
+  const res = await fetch(`${dev.base}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+  return ((await res.json()) as { data: T }).data;
+};
+const coins = async () => (await service<{ coin: number }>('/kelvo-ulvo/user/info')).coin;
+const orders = async () => (await service<{ list: unknown[] }>('/kelvo-ulvo/orders?pageNo=1&pageSize=10')).list.length;
+
+type Loading = 'answer' | 'closed-before-answer';
+
+/** Ports that write what the user would see into `seen`; the loading dialog
+ * waits for its task, or is closed by a tap beside it before the answer. */
+function recordingPorts(o: { coins?: number; loading?: Loading } = {}) {
+  const seen: string[] = [];
+  const events = new EventBus();
+  let user = o.coins ?? 120;
+  const ports: StorePorts = {
+    push: async (name, args) => void seen.push(`push ${name} ${JSON.stringify((args as OrderArgs | undefined)?.address ?? null)}`),
+    pushReplacement: async (name, args) => void seen.push(`replace ${name} ${JSON.stringify((args as OrderArgs).address)}`),
+    popUntil: (name) => void seen.push(`popUntil ${name}`),
+    withLoading: async (task, options) => {
+      seen.push(`loading${options?.retry === false ? ' without retry' : ''}`);
+      if (o.loading === 'closed-before-answer') {
+        void task();
+        seen.push('loading closed');
+        return null;
+      }
+      try {
+        return await task();
+      } catch (e) {
+        seen.push(`loading error ${getErrorMessage(e)}`);
+        return null;
+      }
+    },
+    confirm: async (title, content, positive) => void seen.push(`dialog ${title} ${content} ${positive}`),
+    toast: (text) => void seen.push(`toast ${text}`),
+    coins: () => user,
+    refreshUser: async () => {
+      user = await coins();
+      seen.push(`coins ${user}`);
+    },
+    events,
+    track: (e) => void seen.push(`track ${e}`),
+    delay: async () => {},
+  };
+  events.on(STORE_REFRESH, () => seen.push(STORE_REFRESH));
+  return { ports, seen, events };
+}
+
+const goods = async (id: number): Promise<Commodity> => (await StoreApiService.fetchGoodsList()).list.find((g) => g.id === id)!;
+const WEST_LAKE = { name: '王小明', phone: '13812345678', province: '330000', city: '330100', area: '330106', address: '文三路1号' };
+
+describe('exchange button', () => {
+  const c = (sku: { coin: number; stock: number } | null, left: number | null): Commodity =>
+    ({ id: 1, name: 'n', banner: '', intro: '', masterBanner: '', coin: 0, detail: null, detailContent: null, exchange: null, exchangeContent: null, skuList: sku ? [{ id: 2, ...sku }] : [], leftExchangeTimes: left }) as Commodity;
+  it.each([
+    ['no variant', c(null, 3), 100, '已兑完', false],
+    ['no stock though the coins fall short', c({ coin: 500, stock: 0 }, 3), 100, '已兑完', false],
+    ['too few coins', c({ coin: 101, stock: 5 }, 3), 100, '金币不足', false],
+    ['the price exactly the coins', c({ coin: 100, stock: 1 }, 1), 100, '立即兑换', true],
+    ['no limit left', c({ coin: 10, stock: 5 }, 0), 100, '已达兑换上限', false],
+    ['a limit of null', c({ coin: 10, stock: 5 }, null), 100, '已达兑换上限', false],
+  ])('%s', (_name, commodity, userCoins, text, enabled) => {
+    expect(exchangeButton(commodity, userCoins)).toEqual({ text, enabled });
+  });
+});
+
+describe('store', () => {
+  it('loads the goods, reloads them on "storeRefresh" until closed, and shows a failed load with its message', async () => {
+    const { ports, events } = recordingPorts();
+    const store = new StoreController(ports);
+    store.onInit();
+    await store.loaded;
+    expect([store.status.value, store.goods.value?.map((g) => g.id)]).toEqual([{ kind: 'success' }, [501, 502, 503, 504]]);
+    await dev.control.addFault({ path: '/kelvo-ulvo/goods', status: 500, count: 1 });
+    events.emit(STORE_REFRESH);
+    await store.loaded;
+    expect(store.status.value.kind).toBe('error');
+    expect(store.goods.value).toBeNull();
+    await store.fetchGoodsList();
+    expect(store.status.value.kind).toBe('success');
+    store.onClose();
+    let calls = 0;
+    const closed = new StoreController(ports, { fetchGoodsList: async () => (calls++, { list: [] }) });
+    closed.onInit();
+    closed.onClose();
+    events.emit(STORE_REFRESH);
+    expect(calls).toBe(1);
+  });
+});
+
+describe('goods detail', () => {
+  it.each([
+    ['no consignee yet opens the form with a new one', false, null, `push /store/address ${JSON.stringify({ id: null, name: '', phone: '', fullAddress: '', isDefault: false })}`],
+    ['a default consignee opens the order page with it', true, null, 'push /store/order {"id":'],
+    ['a failed consignee call closed after its error opens the form', false, 500, 'push /store/address'],
+  ])('%s', async (_name, stored, fault, pushed) => {
+    if (stored) await StoreApiService.postUserAddress(WEST_LAKE);
+    if (fault) await dev.control.addFault({ path: '/kelvo-ulvo/consignees/default', status: fault, count: 1 });
+    const { ports, seen } = recordingPorts();
+    await new GoodsDetailController(await goods(501), ports).toOrderPage();
+    expect(seen[0]).toBe('track a:c:mall:changeButton');
+    expect(seen.at(-1)!.startsWith(pushed)).toBe(true);
+    expect(seen.some((s) => s.startsWith('loading error'))).toBe(fault !== null);
+  });
+});
+
+describe('order', () => {
+  async function orderArgs(goodsId: number): Promise<OrderArgs> {
+    return { address: await StoreApiService.postUserAddress(WEST_LAKE), commodity: await goods(goodsId) };
+  }
+
+  it('places the order once, shows the success dialog, refreshes the coins, returns to the store and reloads it', async () => {
+    const { ports, seen } = recordingPorts();
+    const order = new StoreOrderController(await orderArgs(501), ports);
+    const first = order.confirm();
+    const second = order.confirm();
+    expect(order.posting.value).toBe(true);
+    await Promise.all([first, second]);
+    expect(await orders()).toBe(1);
+    expect(seen).toEqual([
+      'track a:c:mall:confirmButton',
+      'loading without retry',
+      'dialog 商品兑换成功 请关注短信与物流情况哦！ 好的',
+      'coins 60',
+      'popUntil /store',
+      STORE_REFRESH,
+    ]);
+    expect(order.posting.value).toBe(false);
+  });
+
+  it.each([
+    ['too few coins', 503, '提交订单失败:金币不足'],
+    ['goods already exchanged up to the limit', 503, '提交订单失败:已兑完'],
+  ])('a refused order (%s) is told in a toast and the page stays', async (name, goodsId, told) => {
+    const args = await orderArgs(goodsId);
+    if (name.startsWith('goods already')) {
+      await service('/__dev/store/refuse', { method: 'POST', body: JSON.stringify({ path: '/kelvo-ulvo/orders', message: '已兑完' }) });
+    }
+    const { ports, seen } = recordingPorts();
+    await new StoreOrderController(args, ports).confirm();
+    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', `toast ${told}`]);
+    expect(await coins()).toBe(120);
+  });
+
+  it('a consignee without id or goods without a variant post nothing', async () => {
+    const args = await orderArgs(501);
+    for (const broken of [{ ...args, address: { ...args.address, id: null } as StoreAddress }, { ...args, commodity: { ...args.commodity, skuList: [] } }]) {
+      const { ports, seen } = recordingPorts();
+      expect(await new StoreOrderController(broken, ports).postStoreOrder()).toBe(false);
+      expect(seen).toEqual([]);
+    }
+    expect(await orders()).toBe(0);
+  });
+
+  it('a dialog closed before the answer refreshes coins and goods; the late success still ends the flow', async () => {
+    const args = await orderArgs(501);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { ports, seen } = recordingPorts({ loading: 'closed-before-answer' });
+    const order = new StoreOrderController(args, ports, { postStoreOrder: async (...a) => (await gate, StoreApiService.postStoreOrder(...a)) });
+    const done = order.confirm();
+    await expect.poll(() => seen.includes(STORE_REFRESH)).toBe(true);
+    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', 'loading closed', 'coins 120', STORE_REFRESH]);
+    // still unanswered: a second tap posts nothing
+    void order.confirm();
+    release();
+    await done;
+    expect(await orders()).toBe(1);
+    expect(seen.slice(5)).toEqual(['dialog 商品兑换成功 请关注短信与物流情况哦！ 好的', 'coins 60', 'popUntil /store', STORE_REFRESH]);
+  });
+
+  it('the edit button puts the form in the order page’s place with the current consignee', async () => {
+    const args = await orderArgs(501);
+    const { ports, seen } = recordingPorts();
+    await new StoreOrderController(args, ports).toAddressPage();
+    expect(seen).toEqual([`replace /store/address ${JSON.stringify(args.address)}`]);
+  });
+});
