@@ -39,6 +39,15 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   const accounts = accountsOf(state);
   // the marks and receipts are posted without a body, under whatever type the client names
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+  // the app names JSON on every request, an empty one too
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch (e) {
+      done(Object.assign(e as Error, { statusCode: 400 }), undefined);
+    }
+  });
 
   /** A full address on the content host (the service's own origin). */
   const url = (path: string) => (path.startsWith('/') ? `${originsOf(state).app ?? ''}${path}` : path);

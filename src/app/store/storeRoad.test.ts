@@ -130,6 +130,15 @@ describe('store', () => {
   });
 });
 
+describe('unread order messages', () => {
+  it('are marked read by a bodiless PUT named JSON, as the app sends every request', async () => {
+    expect((await service<unknown[]>('/kelvo-ulvo/messages/order/unread')).length).toBeGreaterThan(0);
+    const res = await fetch(`${dev.base}/kelvo-ulvo/messages/order/read`, { method: 'PUT', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+    expect([res.status, ((await res.json()) as { data: unknown }).data]).toEqual([200, true]);
+    expect(await service<unknown[]>('/kelvo-ulvo/messages/order/unread')).toEqual([]);
+  });
+});
+
 describe('goods detail', () => {
   it.each([
     ['no consignee yet opens the form with a new one', false, null, `push /store/address ${JSON.stringify({ id: null, name: '', phone: '', fullAddress: '', isDefault: false })}`],
