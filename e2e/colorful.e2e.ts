@@ -61,9 +61,10 @@ describe('colour video game in the browser', () => {
       expect(await page.locator('[data-colorful-indicator]').count()).toBe(0);
       await until(page, `window.colorful.states.includes('TrainState.started')`, 30_000);
       expect(await api<number[]>(page, 'round.threshold5')).toEqual(thresholds);
-      // the video element carries both filters, brightness first
-      const filter = await page.locator(`${video} video`).evaluate((v: HTMLVideoElement) => v.style.filter);
+      // the picture is drawn under both filters, brightness first, over a transparent element that keeps the sound
+      const filter = await page.locator(`${video} canvas`).getAttribute('data-filtered-video');
       expect(filter).toMatch(/^url\("?#colorful-.+-b"?\) url\("?#colorful-.+-s"?\)$/);
+      expect(await page.locator(`${video} video`).evaluate((v: HTMLVideoElement) => getComputedStyle(v).opacity)).toBe('0');
       const seen = new Set<string>();
       for (let i = 0; i < 30 && seen.size < 2; i++) {
         await page.waitForTimeout(300);
@@ -75,6 +76,9 @@ describe('colour video game in the browser', () => {
         if (!shown.a) continue;
         const look = colorfulLook(Number(shown.a), thresholds);
         expect([shown.b, shown.s, Number(shown.g), shown.fe]).toEqual([look.brightness, look.saturation, look.volume, look.saturation]);
+        // what is shown is the video's frame under the two colour matrices
+        const colours = await shownAndExpected(page);
+        for (let k = 0; k < 3; k++) expect(Math.abs(colours.shown[k] - colours.expected[k])).toBeLessThan(4);
         // the snow layer is built while playing and shows only under the lowest threshold
         expect(shown.snow).toBe(Number(shown.a) < thresholds[0] ? '0.2' : '0');
         seen.add(shown.s!);
@@ -88,6 +92,39 @@ describe('colour video game in the browser', () => {
     }, 180_000);
   }
 });
+
+/** Mean red, green and blue (0..255) of the shown picture, and of the video's
+ * current frame drawn plain with the brightness and saturation matrices of its
+ * data attributes applied in turn, each result clamped as a filter does. */
+async function shownAndExpected(page: Page): Promise<{ shown: number[]; expected: number[] }> {
+  return await page.evaluate(() => {
+    const box = document.querySelector('[data-colorful-video]')!;
+    const v = box.querySelector('video')!;
+    const shown = box.querySelector('canvas')!;
+    const { width: w, height: h } = shown;
+    const plain = document.createElement('canvas');
+    plain.width = w;
+    plain.height = h;
+    const pc = plain.getContext('2d')!;
+    pc.drawImage(v, 0, 0, w, h);
+    const matrix = (name: string) => box.getAttribute(name)!.split(' ').map(Number);
+    const steps = [matrix('data-brightness'), matrix('data-saturation')];
+    const src = pc.getImageData(0, 0, w, h).data;
+    const out = shown.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const shownSum = [0, 0, 0];
+    const expectedSum = [0, 0, 0];
+    for (let i = 0; i < src.length; i += 4) {
+      let c = [src[i] / 255, src[i + 1] / 255, src[i + 2] / 255, src[i + 3] / 255];
+      for (const m of steps) c = [0, 1, 2, 3].map((r) => Math.min(1, Math.max(0, m[r * 5] * c[0] + m[r * 5 + 1] * c[1] + m[r * 5 + 2] * c[2] + m[r * 5 + 3] * c[3] + m[r * 5 + 4])));
+      for (let k = 0; k < 3; k++) {
+        expectedSum[k] += c[k] * 255;
+        shownSum[k] += out[i + k];
+      }
+    }
+    const n = src.length / 4;
+    return { shown: shownSum.map((x) => x / n), expected: expectedSum.map((x) => x / n) };
+  });
+}
 
 async function attrNum(page: Page, sel: string, name: string): Promise<number> {
   return Number(await page.locator(sel).first().getAttribute(name));

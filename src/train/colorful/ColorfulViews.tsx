@@ -35,25 +35,84 @@ function gainOf(el: HTMLVideoElement): GainNode | undefined {
 const isPlaying = (c: ColorfulGameController) => TrainStateExt.isPlaying(c.state);
 
 /** A video cover-placed in `size` under two colour filters, chained in `order`;
- * with `gain` its sound goes through a gain node at that level. */
+ * with `gain` its sound goes through a gain node at that level. Each video
+ * frame is drawn filtered onto a canvas of the frame's own size (at most the
+ * drawn size), which the compositor scales: filtering the video element itself
+ * would run both filters over every screen pixel of the scaled video. */
 export function FilteredVideo({ video, look, order, gain, size, data }: { video: VideoController; look: ColorfulLook; order: 'brightnessFirst' | 'saturationFirst'; gain?: number; size: Size; data?: Record<string, string> }) {
   const id = `colorful-${useId().replace(/:/g, '')}`;
   const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [value, setValue] = useState(video.value);
   useEffect(() => {
     const sub = video.value$.subscribe(setValue);
     return () => sub.unsubscribe();
   }, [video]);
+  const filter = order === 'brightnessFirst' ? `url(#${id}-b) url(#${id}-s)` : `url(#${id}-s) url(#${id}-b)`;
+  const rect = coverRect(size.width, size.height, aspectRatioOf(value));
+  const drawn = useRef({ filter, look: '', maxWidth: rect.width, draw: () => {} });
+  drawn.current.filter = filter;
+  drawn.current.maxWidth = rect.width * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   useEffect(() => {
     if (box.current) video.mount?.(box.current);
     const el = videoElement(video);
     if (!el) return;
-    el.style.filter = order === 'brightnessFirst' ? `url(#${id}-b) url(#${id}-s)` : `url(#${id}-s) url(#${id}-b)`;
+    // the element stays for its sound and frames; the canvas shows them
+    el.style.opacity = '0';
     if (gain === undefined) return;
     const g = gainOf(el);
     if (g) g.gain.value = gain;
   });
-  const rect = coverRect(size.width, size.height, aspectRatioOf(value));
+  useEffect(() => {
+    const el = videoElement(video);
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    if (!el || !c || !ctx) return;
+    let lookDrawn = '';
+    const draw = () => {
+      if (el.readyState < 2 || !el.videoWidth || !el.videoHeight) return;
+      const w = Math.max(1, Math.round(Math.min(el.videoWidth, drawn.current.maxWidth || el.videoWidth)));
+      const h = Math.max(1, Math.round((w * el.videoHeight) / el.videoWidth));
+      if (c.width !== w || c.height !== h) {
+        c.width = w;
+        c.height = h;
+        lookDrawn = '';
+      }
+      // a filter string read again resolves the SVG filters as they are now
+      if (lookDrawn !== drawn.current.look) ctx.filter = 'none';
+      ctx.filter = drawn.current.filter;
+      lookDrawn = drawn.current.look;
+      ctx.clearRect(0, 0, w, h);
+      ctx.drawImage(el, 0, 0, w, h);
+    };
+    drawn.current.draw = draw;
+    let stopped = false;
+    let handle = 0;
+    const onFrame = () => {
+      if (stopped) return;
+      draw();
+      handle = el.requestVideoFrameCallback(onFrame);
+    };
+    const events = ['loadeddata', 'seeked'] as const;
+    for (const e of events) el.addEventListener(e, draw);
+    if (typeof el.requestVideoFrameCallback === 'function') handle = el.requestVideoFrameCallback(onFrame);
+    else el.addEventListener('timeupdate', draw);
+    draw();
+    return () => {
+      stopped = true;
+      drawn.current.draw = () => {};
+      if (typeof el.cancelVideoFrameCallback === 'function') el.cancelVideoFrameCallback(handle);
+      for (const e of events) el.removeEventListener(e, draw);
+      el.removeEventListener('timeupdate', draw);
+      el.style.opacity = '';
+    };
+  }, [video]);
+  // a new look shows at once, also on a paused video
+  const lookKey = `${look.brightness}|${look.saturation}|${order}`;
+  useEffect(() => {
+    drawn.current.look = lookKey;
+    drawn.current.draw();
+  }, [lookKey]);
   return (
     <>
       <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
@@ -70,7 +129,9 @@ export function FilteredVideo({ video, look, order, gain, size, data }: { video:
         data-brightness={look.brightness}
         data-saturation={look.saturation}
         style={{ position: 'absolute', ...rect, overflow: 'hidden', display: value.initialized ? 'block' : 'none' }}
-      />
+      >
+        <canvas ref={canvas} data-filtered-video={filter} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }} />
+      </div>
     </>
   );
 }
