@@ -68,10 +68,11 @@ export function FilteredVideo({ video, look, order, gain, size, data }: { video:
     const c = canvas.current;
     const ctx = c?.getContext('2d');
     if (!el || !c || !ctx) return;
+    const state = drawn.current;
     let lookDrawn = '';
     const draw = () => {
       if (el.readyState < 2 || !el.videoWidth || !el.videoHeight) return;
-      const w = Math.max(1, Math.round(Math.min(el.videoWidth, drawn.current.maxWidth || el.videoWidth)));
+      const w = Math.max(1, Math.round(Math.min(el.videoWidth, state.maxWidth || el.videoWidth)));
       const h = Math.max(1, Math.round((w * el.videoHeight) / el.videoWidth));
       if (c.width !== w || c.height !== h) {
         c.width = w;
@@ -79,13 +80,13 @@ export function FilteredVideo({ video, look, order, gain, size, data }: { video:
         lookDrawn = '';
       }
       // a filter string read again resolves the SVG filters as they are now
-      if (lookDrawn !== drawn.current.look) ctx.filter = 'none';
-      ctx.filter = drawn.current.filter;
-      lookDrawn = drawn.current.look;
+      if (lookDrawn !== state.look) ctx.filter = 'none';
+      ctx.filter = state.filter;
+      lookDrawn = state.look;
       ctx.clearRect(0, 0, w, h);
       ctx.drawImage(el, 0, 0, w, h);
     };
-    drawn.current.draw = draw;
+    state.draw = draw;
     let stopped = false;
     let handle = 0;
     const onFrame = () => {
@@ -100,7 +101,7 @@ export function FilteredVideo({ video, look, order, gain, size, data }: { video:
     draw();
     return () => {
       stopped = true;
-      drawn.current.draw = () => {};
+      state.draw = () => {};
       if (typeof el.cancelVideoFrameCallback === 'function') el.cancelVideoFrameCallback(handle);
       for (const e of events) el.removeEventListener(e, draw);
       el.removeEventListener('timeupdate', draw);
