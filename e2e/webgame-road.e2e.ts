@@ -5,14 +5,14 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp, type AppPage } from './harness';
-import { button, introLoaded, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
 
-async function gameFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/web-mobile/')), { timeout: 30_000 }).toBe(true);
-  return page.frames().find((f) => f.url().includes('/web-mobile/'))!;
+async function gameFrame(page: Page, path = '/web-mobile/'): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes(path)), { timeout: 30_000 }).toBe(true);
+  return page.frames().find((f) => f.url().includes(path))!;
 }
 
 /** Rectangles of the app's top bars and of the game's own score and clock, in page pixels. */
@@ -73,4 +73,39 @@ describe('web games through the training road', () => {
       await p.screenshot(`webgame-road-${c.id}-${size.width}x${size.height}`);
     }
   }, 180_000);
+});
+
+describe('a web game that keeps its own time', () => {
+  it('cut fruit played to its end by presses in the game: no reminder, and the record carries the 30 s played as its duration and its one round', async () => {
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, consoleErrors } = p;
+    await signedInWithHeadband(app, page, '?dev=train&code=kelvo-dimension-fruit&stage=1&seconds=30', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    // the required guide, skipped
+    await until(page, `document.querySelector('[data-page="cut-fruit-guide"] [data-skip]') !== null`, 30_000);
+    await page.click('[data-page="cut-fruit-guide"] [data-skip] >> nth=0');
+    await until(page, topIs('/train'), 30_000);
+    await until(page, started, 60_000);
+    const frame = await gameFrame(page, '/fruit_v2/');
+    // the child cuts each fruit as it comes; presses in the game keep the
+    // reminder of a child who does nothing away
+    for (let t = 0; !(await page.evaluate(`document.querySelector('[data-finish-dialog]') !== null`)); t += 500) {
+      expect(t, 'the finish dialog within 45 s of play').toBeLessThan(45_000);
+      expect(await page.locator('text=检测到你长时间未进行操作').count()).toBe(0);
+      const fruit = frame.locator('.target');
+      if (await fruit.count()) await fruit.first().click({ timeout: 2_000 }).catch(() => undefined);
+      await page.clock.runFor(500);
+    }
+    await finishSettled(page);
+    await button(page, '完成训练').click();
+    await until(page, onlyHome, 10_000);
+    const all = await records(app);
+    expect(all).toHaveLength(1);
+    const r = all[0].body;
+    expect([r.courseId, r.duration, r.durations, (r.eeg as { endTimestamp: number }).endTimestamp]).toEqual([all[0].body.courseId, 30_000, [30_000], 30_000]);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
 });

@@ -14,8 +14,18 @@ class FrameWebView implements WebViewController {
     if (e.effectiveDirective === 'frame-src' || e.violatedDirective === 'frame-src') this.options.onBlocked?.(e.blockedURI);
   };
 
+  // A press in the frame moves the focus from the app's window into it; the
+  // focus goes back to the container at once, so that the next press does so too.
+  private readonly onWindowBlur = () => {
+    setTimeout(() => {
+      if (document.activeElement !== this.frame) return;
+      this.options.onPress?.();
+      this.container.focus({ preventScroll: true });
+    }, 0);
+  };
+
   constructor(
-    container: HTMLElement,
+    private readonly container: HTMLElement,
     private readonly options: WebViewOptions,
   ) {
     this.current = options.url;
@@ -27,6 +37,11 @@ class FrameWebView implements WebViewController {
     this.frame = frame;
     window.addEventListener('message', this.onMessage);
     document.addEventListener('securitypolicyviolation', this.onViolation);
+    if (options.onPress) {
+      if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
+      container.style.outline = 'none';
+      window.addEventListener('blur', this.onWindowBlur);
+    }
     container.appendChild(frame);
     this.navigate(options.url);
   }
@@ -121,6 +136,7 @@ class FrameWebView implements WebViewController {
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
     document.removeEventListener('securitypolicyviolation', this.onViolation);
+    window.removeEventListener('blur', this.onWindowBlur);
     this.frame.remove();
   }
 }

@@ -28,6 +28,9 @@ export interface WebViewOptions {
   origin?: string;
   /** An address the view refused to show, or a navigation the browser blocked. */
   onBlocked?(url: string): void;
+  /** A press inside the page. The app's own pointer events do not see presses
+   * in a frame: the browser reports each press that moves the focus into it. */
+  onPress?(): void;
 }
 
 export interface WebViewController {

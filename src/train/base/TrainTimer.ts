@@ -112,6 +112,10 @@ export class TrainTimer implements ITrainTimer {
       return;
     }
     if (!this.started || this.ended) return;
+    if (TrainStateExt.isDone(s)) {
+      this.finish();
+      return;
+    }
     if (TrainStateExt.isPlaying(s)) {
       this.played.run();
       this.schedule();
@@ -127,6 +131,22 @@ export class TrainTimer implements ITrainTimer {
     this.used$.next(0);
     this.played.run();
     this.schedule();
+  }
+
+  /** A training that ends before its time is up (its game finished, a page
+   * that keeps its own time ended it) publishes the seconds played to the
+   * nearest second: the end comes between two ticks, and a game on a clock of
+   * its own ends a moment before this one reaches the same second. */
+  private finish(): void {
+    this.played.hold();
+    this.cancelNext();
+    this.ended = true;
+    const played = Math.round(this.played.ms / 1000) * 1000;
+    const v = this.duration > 0 ? Math.min(played, this.lastValue) : played;
+    if (v > this._usedTime) {
+      this._usedTime = v;
+      this.used$.next(v);
+    }
   }
 
   private schedule(): void {

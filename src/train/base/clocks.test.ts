@@ -94,6 +94,23 @@ describe('training clock', () => {
     expect(c.timeUps()).toBe(1);
   });
 
+  it.each([
+    { case: 'an open-ended clock ended a moment before its 30th second', duration: -1, playedMs: 29_990, last: 30_000, values: 30 },
+    { case: 'an early end within the first half of a second', duration: 60_000, playedMs: 20_400, last: 20_000, values: 20 },
+    { case: 'an early end within the second half of a second', duration: 60_000, playedMs: 20_600, last: 21_000, values: 21 },
+    { case: 'an end a moment before the duration', duration: 20_000, playedMs: 19_995, last: 20_000, values: 20 },
+    { case: 'an end after time-up', duration: 2_000, playedMs: 3_500, last: 2_000, values: 2 },
+  ])('$case publishes the seconds played and the recorder ends there', async ({ duration, playedMs, last, values }) => {
+    const t = new TrainLifecycleMixin();
+    const c = clockOf(t, duration);
+    const r = new EEGRecorder({ isAnalyzed: true, recentHeadbandValue: 50 }, { timer: c.timer });
+    t.start();
+    await kit.clock.advance(playedMs);
+    t.done();
+    await kit.clock.advance(5_000);
+    expect([c.used.at(-1), r.eeg.endTimestamp, r.eeg.values.length]).toEqual([last, last, values]);
+  });
+
   it('rounds milliseconds to seconds halves away from zero', () => {
     expect([1500, 1499, -1500, 0].map(roundSecond)).toEqual([2, 1, -2, 0]);
   });

@@ -17,6 +17,8 @@ export function openH5WebView(platform: WebViewPlatform, container: HTMLElement 
     onPageStarted: (u) => c.onPageStarted(u),
     onPageFinished: (u) => c.onPageFinished(u),
     onResourceError: (d, u) => c.onResourceError(d, u),
+    // a press in the game is the child's activity, as a press on any other game
+    onPress: () => c.resetOverTime(),
   });
   c.setWebViewController(view);
   return view;
