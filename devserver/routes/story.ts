@@ -239,8 +239,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
     // a new journey: the plan again from its first city
-    const next = new UserStory(at.user.userId, plan(), courses, store.ids);
-    next.journeyId = at.s.journeyId + 1;
+    const next = at.s.nextJourney(new UserStory(at.user.userId, plan(), courses, store.ids), clock().now());
     next.addAssessment(-1);
     store.stories.set(at.user.userId, next);
     return ok(true);
@@ -256,7 +255,32 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   app.get('/kelvo-ulvo/journeys/0', async (request, reply) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
-    return ok({ id: at.s.journeyId, startAt: 0, finishAt: at.s.finishAt, reviewAt: at.s.reviewAt, journeyLevel: null });
+    const { id, startAt, finishAt, reviewAt, journeyLevel } = at.s.summary();
+    return ok({ id, startAt, finishAt, reviewAt, journeyLevel });
+  });
+
+  // a journey's review figures: the current one's or a completed one's
+  app.get<{ Params: { id: string } }>('/kelvo-ulvo/journeys/:id', async (request, reply) => {
+    const at = signedIn(request, reply);
+    if (!at) return reply;
+    const id = Number(request.params.id);
+    const record = id === at.s.journeyId ? at.s.summary() : at.s.pastJourneys.get(id);
+    if (!record) return reply.code(404).send(fail(404, '旅程不存在'));
+    return ok(record);
+  });
+
+  const ofJourney = (query: { journeyId?: string }) => (row: { journeyId: number }) => !query.journeyId || String(row.journeyId) === query.journeyId;
+
+  app.get<{ Querystring: { journeyId?: string } }>('/kelvo-ulvo/story/city/group-photos', async (request, reply) => {
+    const at = signedIn(request, reply);
+    if (!at) return reply;
+    return ok(at.s.photos.filter(ofJourney(request.query)).map((p) => ({ ...p, groupPhotoBg: url(String(p.groupPhotoBg)), groupPhotoUrl: p.groupPhotoUrl ? url(String(p.groupPhotoUrl)) : null })));
+  });
+
+  app.get<{ Querystring: { journeyId?: string } }>('/kelvo-ulvo/story/task/gifts', async (request, reply) => {
+    const at = signedIn(request, reply);
+    if (!at) return reply;
+    return ok(at.s.receivedGifts.filter(ofJourney(request.query)).map((g) => ({ ...g, giftPicture: url(String(g.giftPicture)) })));
   });
 
   app.get<{ Params: { id: string } }>('/kelvo-ulvo/phase/reports/latest/:id/ignore', async (request, reply) => {
@@ -312,6 +336,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const gift = at.s.gifts.find((g) => String(g.id) === request.params.id);
     if (!gift) return reply.code(404).send(fail(404, '礼物不存在'));
     at.s.gifts = at.s.gifts.filter((g) => g !== gift);
+    at.s.receive(gift, clock().now());
     at.user.coin += gift.coin ?? 0;
     return ok(true);
   });

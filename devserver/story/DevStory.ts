@@ -110,6 +110,47 @@ export interface DevGift {
   giftId: number;
 }
 
+/** The figures of a journey's review, as the journey record carries them. */
+export interface JourneyFigures {
+  journeyLevel: number | null;
+  sssTimes: number | null;
+  ssTimes: number | null;
+  sTimes: number | null;
+  aTimes: number | null;
+  bTimes: number | null;
+  bestPrimaryCapability: string | null;
+  mostGrowingCapability: string | null;
+  bestMeditationCourse: string | null;
+  bestMeditationAvgAttention: number | null;
+  bestNeuralFeedbackCourse: string | null;
+  bestNeuralFeedbackAvgAttention: number | null;
+  bestDimensionCourse: string | null;
+  bestDimensionAvgAttention: number | null;
+  bestRank: number | null;
+  likesCount: number | null;
+  earliestCompleteAt: number | null;
+}
+
+const NO_FIGURES: JourneyFigures = {
+  journeyLevel: null,
+  sssTimes: null,
+  ssTimes: null,
+  sTimes: null,
+  aTimes: null,
+  bTimes: null,
+  bestPrimaryCapability: null,
+  mostGrowingCapability: null,
+  bestMeditationCourse: null,
+  bestMeditationAvgAttention: null,
+  bestNeuralFeedbackCourse: null,
+  bestNeuralFeedbackAvgAttention: null,
+  bestDimensionCourse: null,
+  bestDimensionAvgAttention: null,
+  bestRank: null,
+  likesCount: null,
+  earliestCompleteAt: null,
+};
+
 export interface LevelUpAward {
   type: number;
   newLevel: number;
@@ -145,6 +186,14 @@ export class UserStory {
   finishAt: number | null = null;
   reviewAt: number | null = null;
   journeyId = 1;
+  startAt = 0;
+  /** The review figures of this journey, once a preset has set them. */
+  figures: JourneyFigures | undefined;
+  /** Journeys completed before this one: their summaries by id. */
+  pastJourneys = new Map<number, Record<string, unknown>>();
+  /** The travel album and the received gifts, of every journey. */
+  photos: Array<Record<string, unknown> & { journeyId: number }> = [];
+  receivedGifts: Array<Record<string, unknown> & { journeyId: number }> = [];
   levelUp: LevelUpAward[] = [];
   rank: { coinCount: number; rank: number } | undefined;
   gifts: DevGift[] = [];
@@ -277,6 +326,39 @@ export class UserStory {
   levelUpTo(level: number, course: { id: number; name: string; banner: string } | undefined): void {
     if (course) this.levelUp.push({ type: 0, newLevel: level, medals: [{ id: course.id, name: course.name, banner: course.banner }] });
     this.levelUp.push({ type: 1, newLevel: level, coinCount: 50 });
+  }
+
+  /** The journey record with every key; figures null until a preset sets them. */
+  summary(): Record<string, unknown> {
+    return { id: this.journeyId, startAt: this.startAt, finishAt: this.finishAt, reviewAt: this.reviewAt, ...(this.figures ?? NO_FIGURES) };
+  }
+
+  /** The next journey, on its first day: this one's summary, album and gifts are kept. */
+  nextJourney(next: UserStory, now: number): UserStory {
+    next.journeyId = this.journeyId + 1;
+    next.startAt = now;
+    next.pastJourneys = new Map([...this.pastJourneys, [this.journeyId, this.summary()]]);
+    next.photos = this.photos;
+    next.receivedGifts = this.receivedGifts;
+    return next;
+  }
+
+  /** A gift taken: it joins the received gifts of its journey. */
+  receive(gift: DevGift, now: number): void {
+    const task = this.tasks.get(gift.taskId);
+    const at = task && this.planCity(task.cityId);
+    const city = at?.city.name ?? '';
+    this.receivedGifts.push({
+      journeyId: gift.journeyId,
+      taskId: gift.taskId,
+      location: city,
+      gift: gift.giftName,
+      giftPicture: gift.giftPicture,
+      country: at?.land.name ?? '',
+      city,
+      receiveDate: new Date(now).toISOString().slice(0, 10),
+      giftType: gift.giftType,
+    });
   }
 
   /** Marks every talk played. */

@@ -24,6 +24,53 @@ function playCities(s: UserStory, today: string, cities: number): void {
   }
 }
 
+/** The finished journey's review figures, album and gifts: four group photos and one
+ * city without, five gifts received and one still locked. */
+function journeyFigures(s: UserStory, now: number): void {
+  s.startAt = now - 180 * 86_400_000;
+  s.figures = {
+    journeyLevel: 2,
+    sssTimes: 3,
+    ssTimes: 7,
+    sTimes: 12,
+    aTimes: 5,
+    bTimes: 1,
+    bestPrimaryCapability: '神经反馈',
+    mostGrowingCapability: '专注力',
+    bestMeditationCourse: '湖边放松-视频',
+    bestMeditationAvgAttention: 85,
+    bestNeuralFeedbackCourse: '赛车',
+    bestNeuralFeedbackAvgAttention: 85.5,
+    bestDimensionCourse: '舒尔特方格',
+    bestDimensionAvgAttention: 72.46,
+    bestRank: 3,
+    likesCount: 26,
+    earliestCompleteAt: new Date(2026, 0, 5, 7, 8, 9).getTime(),
+  };
+  const cities = s.planCities.slice(0, 5);
+  s.photos = cities.map(({ land, city }, k) => ({
+    journeyId: s.journeyId,
+    city: city.name,
+    cityId: city.id,
+    country: land.name,
+    countryId: land.id,
+    date: '2026-06-0' + (k + 1),
+    groupPhotoBg: '/zandrel2/story/group_bg.webp',
+    groupPhotoUrl: k < 4 ? `/zandrel2/story/group_${k + 1}.webp` : null,
+  }));
+  s.receivedGifts = [3, 1, 2, 3, 1, 2].map((giftType, k) => ({
+    journeyId: s.journeyId,
+    taskId: 4000 + k,
+    location: cities[k % cities.length].city.name,
+    gift: ['金币礼包', '神秘宝石', '幸运星'][k % 3],
+    giftPicture: '/zandrel2/story/gift_coin.webp',
+    country: cities[k % cities.length].land.name,
+    city: cities[k % cities.length].city.name,
+    receiveDate: k < 5 ? '2026-06-0' + (k + 1) : null,
+    giftType,
+  }));
+}
+
 /** What a preset leaves the user's story and daily status at, as of `today`. */
 export const presets: Record<string, (s: UserStory, today: string, now: number) => { started: boolean }> = {
   /** No plan yet: the initial assessment comes first. */
@@ -107,6 +154,7 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.pendingReport = undefined;
     s.unreadReport = false;
     s.finishAt = now - 86_400_000;
+    journeyFigures(s, now);
     return { started: false };
   },
   /** As the finished journey, reviewed. */
