@@ -1,0 +1,282 @@
+// The review's animated pieces. Every frame comes from an animation
+// controller on the app clock; the geometry is JourneyMotion's.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { assetUrl, du, useLottie } from '../../../components';
+import { AnimationController, useRx, type Rx } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { clock } from '../../../platform/clock';
+import { SizeRatio } from '../../../utils';
+import {
+  cardFrame,
+  cardTravel,
+  CARD,
+  circleClipPath,
+  Curves,
+  JourneyAnimatedTextController,
+  lightAt,
+  printOffset,
+  rippleCircles,
+  SlideUpTracker,
+  TEXT_TRAVEL,
+  thanksClipPath,
+} from './JourneyMotion';
+
+/** A length in height units (scaled by the screen's height), as CSS. */
+export const hu = (n: number): string => `calc(${n} * 100vh / 810)`;
+
+/** Re-renders on every value of `c`; returns the value. */
+export function useAnimValue(c: AnimationController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (c.isDisposed) return () => {};
+      const sub = c.value$.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [c],
+  );
+  const read = () => (c.isDisposed ? 1 : c.value);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** An animation controller owned by the view: made once, disposed with it. */
+export function useOwnedController(duration: number): AnimationController {
+  const ref = useRef<AnimationController | null>(null);
+  if (!ref.current || ref.current.isDisposed) ref.current = new AnimationController({ duration });
+  const c = ref.current;
+  useEffect(() => () => c.dispose(), [c]);
+  return c;
+}
+
+/** Runs `fn` once after the first frame has been drawn. */
+function useAfterFirstFrame(fn: () => void): void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => clock().requestFrame(() => latest.current()), []);
+}
+
+export function JourneyAnimatedText({ duration, delay, travel = TEXT_TRAVEL, onCreated, children, style }: { duration: number; delay: number; travel?: number; onCreated?: (c: JourneyAnimatedTextController) => void; children: ReactNode; style?: React.CSSProperties }) {
+  const [text] = useState(() => {
+    const t = new JourneyAnimatedTextController(delay, new AnimationController({ duration }));
+    onCreated?.(t);
+    return t;
+  });
+  useEffect(() => () => text.controller.dispose(), [text]);
+  useAnimValue(text.controller);
+  const v = text.value;
+  return (
+    <div data-rising style={{ ...style, transform: `translateY(${hu(travel * (1 - 2 * v))})`, opacity: 1 - Math.abs(2 * v - 1) }}>
+      {children}
+    </div>
+  );
+}
+
+export function JourneyAnimatedOpacity({ delay, fade = 400, children, style }: { delay: number; fade?: number; children: ReactNode; style?: React.CSSProperties }) {
+  const c = useOwnedController(fade);
+  useEffect(() => clock().setTimeout(() => void c.forward(), delay), [c, delay]);
+  const v = useAnimValue(c);
+  return <div style={{ ...style, opacity: c.isDisposed ? 1 : v }}>{children}</div>;
+}
+
+/** The white frame around a grey box of the card look; `b` in height units. */
+function Frame({ b, width, height, children }: { b: number; width: string; height: string; children?: ReactNode }) {
+  return (
+    <div style={{ width, height, boxSizing: 'border-box', background: '#ffffff', border: `${hu(b)} solid #ffffff`, borderRadius: hu(b) }}>
+      <div style={{ width: '100%', height: '100%', background: '#505050', borderRadius: hu(b), overflow: 'hidden', position: 'relative' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The moving card of the photo and the gift: grows and travels to the vertical centre. */
+function useCardMove(): { box: React.RefObject<HTMLDivElement | null>; v: number; travel: number; done: boolean } {
+  const c = useOwnedController(800);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [travel, setTravel] = useState(0);
+  useAfterFirstFrame(() => {
+    const el = box.current;
+    if (el && !c.isDisposed) {
+      const top = el.getBoundingClientRect().top;
+      setTravel(cardTravel(window.innerHeight, SizeRatio.ratioHeight(CARD.endHeight), top));
+    } else LogUtil.logW('JourneyAnimatedCard, no position, travel 0');
+    if (!c.isDisposed) void c.forward();
+  });
+  const lin = useAnimValue(c);
+  return { box, v: Curves.easeInOut(lin), travel, done: c.isCompleted };
+}
+
+function Card({ v, travel, children, boxRef, scale = 1 }: { v: number; travel: number; children: ReactNode; boxRef: React.RefObject<HTMLDivElement | null>; scale?: number }) {
+  const f = cardFrame(v, travel);
+  return (
+    <div ref={boxRef} style={{ display: 'flex', justifyContent: 'center', transformOrigin: '50% 100%', transform: `scale(${scale})` }}>
+      <div style={{ transform: `translateY(${f.dy}px)` }}>
+        <Frame b={f.border} width={hu(f.width)} height={hu(f.height)}>
+          {children}
+        </Frame>
+      </div>
+    </div>
+  );
+}
+
+const cover = (src: string, opacity = 1): ReactNode => <img alt="" src={assetUrl(src)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity }} />;
+
+export function JourneyAnimatedPhoto({ info }: { info: ReactNode }) {
+  const m = useCardMove();
+  return (
+    <Card v={m.v} travel={m.travel} boxRef={m.box}>
+      {cover('assets/images/journey/bg_photo.webp', m.v)}
+      {m.done && <div data-photo-info style={{ position: 'absolute', inset: 0 }}>{info}</div>}
+    </Card>
+  );
+}
+
+/** The gift card's controller: scale and content opacity. */
+export class JourneyAnimatedGiftController {
+  readonly scale = new AnimationController({ duration: 400, value: 0.9, lowerBound: 0, upperBound: 1 });
+  readonly opacity = new AnimationController({ duration: 400 });
+  scaleUp(): void {
+    if (this.scale.isDisposed) return;
+    void this.scale.animateTo(1, 400);
+    void this.opacity.animateTo(1, 400);
+  }
+  /** Whether the info shows: from `scaleUp` on. */
+  get infoShown(): boolean {
+    return this.opacity.isAnimating || this.opacity.value > 0;
+  }
+  dispose(): void {
+    this.scale.dispose();
+    this.opacity.dispose();
+  }
+}
+
+export function JourneyAnimatedGift({ info, onCreated }: { info: ReactNode; onCreated?: (c: JourneyAnimatedGiftController) => void }) {
+  const [g] = useState(() => {
+    const x = new JourneyAnimatedGiftController();
+    onCreated?.(x);
+    return x;
+  });
+  useEffect(() => () => g.dispose(), [g]);
+  const m = useCardMove();
+  const scale = useAnimValue(g.scale);
+  const opacity = useAnimValue(g.opacity);
+  return (
+    <Card v={m.v} travel={m.travel} boxRef={m.box} scale={scale}>
+      <div style={{ position: 'absolute', inset: 0, opacity }}>
+        {cover('assets/images/journey/bg_gift.webp')}
+        {g.infoShown && <div data-gift-info style={{ position: 'absolute', inset: 0 }}>{info}</div>}
+      </div>
+    </Card>
+  );
+}
+
+export function JourneyAnimatedPrint() {
+  const c = useOwnedController(2000);
+  useAfterFirstFrame(() => {
+    if (!c.isDisposed) void c.forward();
+  });
+  const v = Curves.easeInOut(useAnimValue(c));
+  return (
+    <div data-print style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: hu(570), height: hu((570 * 575) / 821), overflow: 'hidden', borderRadius: hu(12) }}>
+        <div style={{ transform: `translateY(${hu(-printOffset(v))})` }}>
+          <Frame b={12} width={hu(570)} height={hu((570 * 575) / 821)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The flash: a white disc centred on the top-left corner of its box. */
+export function JourneyAnimatedLight() {
+  const c = useOwnedController(2000);
+  useEffect(() => {
+    void c.forward();
+  }, [c]);
+  const v = Curves.fastLinearToSlowEaseIn(useAnimValue(c));
+  const { radius, opacity } = lightAt(v, typeof window === 'undefined' ? 0 : window.innerWidth);
+  return (
+    <div data-flash style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: -radius, top: -radius, width: 2 * radius, height: 2 * radius, borderRadius: '50%', background: '#ffffff', opacity }} />
+    </div>
+  );
+}
+
+/** Five white discs pulsing around the child's centre, drawn on a canvas. */
+export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: number; children: ReactNode }) {
+  const c = useOwnedController(2300);
+  useEffect(() => clock().setTimeout(() => {
+    if (!c.isDisposed) void c.repeat();
+  }, 0), [c]);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const v = useAnimValue(c);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    const extent = Math.max(w, h) * 4;
+    if (el.width !== Math.round(extent * dpr)) {
+      el.width = Math.round(extent * dpr);
+      el.height = Math.round(extent * dpr);
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, extent, extent);
+    for (const circle of rippleCircles(v, baseRadius)) {
+      if (circle.radius <= 0 || circle.opacity <= 0) continue;
+      ctx.fillStyle = `rgba(255,255,255,${circle.opacity})`;
+      ctx.beginPath();
+      ctx.arc(extent / 2, extent / 2, circle.radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  });
+  return (
+    <div data-ripple style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <canvas ref={canvas} style={{ position: 'absolute', left: '-150%', top: '-150%', width: '400%', height: '400%', pointerEvents: 'none' }} />
+      {children}
+    </div>
+  );
+}
+
+/** A looping or one-shot vector animation that tells its loaded length. */
+export function JourneyLottie({ path, loop, width, height, onLoaded, name, style }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (a: AnimationItem) => void; name: string; style?: React.CSSProperties }) {
+  const box = useLottie({ path: assetUrl(path), loop, name, onLoaded, rendererSettings: { preserveAspectRatio: 'xMidYMax meet' } });
+  return <div ref={box} data-lottie={path} style={{ width, height, ...style }} />;
+}
+
+/** Catches upward drags over its whole area while shown; fires once per drag beyond 20 px. */
+export function SlideUpIndicator({ visible, onSlideUp }: { visible: Rx<boolean>; onSlideUp: () => void }) {
+  const shown = useRx(visible);
+  const tracker = useRef(new SlideUpTracker());
+  if (!shown) return null;
+  return (
+    <div
+      data-slide-up
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', zIndex: 5 }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        tracker.current.start(e.clientY);
+      }}
+      onPointerMove={(e) => {
+        if (tracker.current.move(e.clientY)) {
+          LogUtil.logD('SlideUpIndicator, beyond _kScrollThreshold');
+          onSlideUp();
+        }
+      }}
+      onPointerUp={() => tracker.current.end()}
+      onPointerCancel={() => tracker.current.end()}
+    >
+      <div style={{ position: 'absolute', left: '50%', bottom: du(20), transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+        <JourneyLottie path="assets/anims/journey/slide_up.json" loop width={du(100)} height={du(160)} name="SlideUpIndicator" />
+      </div>
+    </div>
+  );
+}
+
+/** Clips its child by the circle or the thanks shape at `value` (the box's size measured). */
+export function JourneyClip({ kind, value, children }: { kind: 'circle' | 'thanks'; value: number; children: ReactNode }) {
+  const w = typeof window === 'undefined' ? 1080 : window.innerWidth;
+  const h = typeof window === 'undefined' ? 810 : window.innerHeight;
+  const d = kind === 'circle' ? circleClipPath(w, h, value) : thanksClipPath(w, h, value);
+  return <div data-clip={kind} style={{ position: 'absolute', inset: 0, clipPath: kind === 'circle' ? `path(evenodd, '${d}')` : `path('${d}')` }}>{children}</div>;
+}
