@@ -206,3 +206,6 @@ export function sequence(pieces: ReadonlyArray<readonly [number, number, number]
   const last = pieces[pieces.length - 1];
   return last[1];
 }
+
+/** The review's page gradient. */
+export const pageGradient = 'linear-gradient(to bottom, #7695FF, #6A6BF1)';
