@@ -49,7 +49,7 @@ export function journeyPictures(): Record<string, string> {
 // ---- Lottie
 
 type Vec = number[];
-const st = (v: number | Vec) => ({ a: 0, k: v });
+const st = (v: unknown) => ({ a: 0, k: v });
 const anim = (t: number, s: Vec, e?: Vec) => ({ t, s, ...(e ? { e } : {}), i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } });
 const track = (...kfs: Array<[number, Vec]>) => ({ a: 1, k: kfs.map(([t, s]) => anim(t, s)) });
 const rgba = (hex: number, a = 1) => [((hex >> 16) & 255) / 255, ((hex >> 8) & 255) / 255, (hex & 255) / 255, a];

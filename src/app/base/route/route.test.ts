@@ -53,7 +53,8 @@ describe('route table', () => {
       expect(typeof nav.currentRoute!.page, name).toBe('function');
     }
     expect(AppRoute.routes.has(INTRO_ROUTE)).toBe(true);
-  });
+    // every page module is compiled on first import: slow on a busy machine
+  }, 90_000);
 });
 
 describe('route history and analytics', () => {

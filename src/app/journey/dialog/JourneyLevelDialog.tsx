@@ -27,7 +27,8 @@ export function JourneyLevelDialog({ grade, close }: { grade: number; close: (ho
   const y = useAnimValue(lightYellow);
   const m = useAnimValue(performance);
   const v = useAnimValue(verdict);
-  const player = useRef(audioPlatform().createPlayer());
+  const [audioPlayer] = useState(() => audioPlatform().createPlayer());
+  const player = useRef(audioPlayer);
   useEffect(() => {
     const a = player.current;
     const cancel = clock().setTimeout(() => {
@@ -70,12 +71,12 @@ export function JourneyLevelDialog({ grade, close }: { grade: number; close: (ho
             width="100%"
             height="100%"
             name="JourneyLevelDialog"
-            onLoaded={(a) => {
-              // runs to 0.2384 of its own length and stops there
-              lightWhite.duration = a.getDuration(false) * 1000;
-              a.goToAndStop(0, true);
-              a.playSegments([0, Math.round(a.totalFrames * 0.23841059602649006)], true);
-              a.loop = false;
+            controller={lightWhite}
+            onLoaded={(info) => {
+              // the file's own length; the light runs to 0.2384 of it and stops there
+              if (lightWhite.isDisposed || lightWhite.isAnimating || lightWhite.value > 0) return;
+              lightWhite.duration = info.durationMs;
+              void lightWhite.animateTo(0.23841059602649006);
             }}
           />
         </div>

@@ -29,7 +29,7 @@ const rise = (delay: number, into: JourneyAnimatedTextController[], child: React
 function Mascot({ path, loop, onDuration }: { path: string; loop: boolean; onDuration?: (ms: number) => void }) {
   return (
     <div style={{ position: 'absolute', left: '50%', bottom: 0, width: du(2000), transform: 'translateX(-50%)', pointerEvents: 'none' }}>
-      <JourneyLottie path={path} loop={loop} width="100%" name="JourneyGrowthFragment" onLoaded={(a) => onDuration?.(a.getDuration(false) * 1000)} />
+      <JourneyLottie path={path} loop={loop} width="100%" name="JourneyGrowthFragment" onLoaded={(info) => onDuration?.(info.durationMs)} />
     </div>
   );
 }

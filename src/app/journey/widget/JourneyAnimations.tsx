@@ -1,8 +1,7 @@
 // The review's animated pieces. Every frame comes from an animation
 // controller on the app clock; the geometry is JourneyMotion's.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AnimationItem } from 'lottie-web';
-import { assetUrl, du, useLottie } from '../../../components';
+import { assetUrl, du, LottieView, type FrameRange, type LottieInfo } from '../../../components';
 import { AnimationController, useRx, type Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { clock } from '../../../platform/clock';
@@ -239,9 +238,12 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
 }
 
 /** A looping or one-shot vector animation that tells its loaded length. */
-export function JourneyLottie({ path, loop, width, height, onLoaded, name, style }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (a: AnimationItem) => void; name: string; style?: React.CSSProperties }) {
-  const box = useLottie({ path: assetUrl(path), loop, name, onLoaded, rendererSettings: { preserveAspectRatio: 'xMidYMax meet' } });
-  return <div ref={box} data-lottie={path} style={{ width, height, ...style }} />;
+export function JourneyLottie({ path, loop, width, height, onLoaded, name, style, controller, segment }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (info: LottieInfo) => void; name: string; style?: React.CSSProperties; controller?: AnimationController; segment?: FrameRange }) {
+  return (
+    <div data-lottie={path} style={{ width, height, ...style }}>
+      <LottieView path={path} name={name} loop={loop} controller={controller} segment={segment} width="100%" height={height ? '100%' : undefined} onLoaded={onLoaded} />
+    </div>
+  );
 }
 
 /** Catches upward drags over its whole area while shown; fires once per drag beyond 20 px. */
