@@ -1,6 +1,6 @@
 /* The home's pictures as flat SVG (named .webp and .png like the other art):
  * the leaderboard, store, homework and report entry icons (140 x 140, beside
- * the bag's), the jump-to-today button, the group-photo entry, the
+ * the bag's), the story map's planet, the jump-to-today button, the group-photo entry, the
  * assessment backdrop (1080 x 810) and the assessment item under the mascot.
  *   npx tsx tools/home/icons.ts */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -118,7 +118,18 @@ const evaluationItem = svg(
     [30, 60, 120, 150].map((x, i) => `<circle cx="${x}" cy="${74 + (i % 2 ? 12 : 4)}" r="4" fill="#FFD94A"/>`).join(''),
 );
 
+/** A ringed planet with a flag, the story map's entry. */
+const planet = svg(
+  140,
+  140,
+  `<circle cx="70" cy="76" r="46" fill="#7695FF"/><path d="M34 60 a46 46 0 0 1 72 -10" fill="none" stroke="#A9BCFF" stroke-width="10" stroke-linecap="round"/>` +
+    `<circle cx="52" cy="88" r="9" fill="#5C7AE8"/><circle cx="86" cy="98" r="6" fill="#5C7AE8"/><circle cx="90" cy="68" r="5" fill="#5C7AE8"/>` +
+    `<ellipse cx="70" cy="80" rx="66" ry="16" fill="none" stroke="#FFD94A" stroke-width="7" transform="rotate(-16 70 80)"/>` +
+    `<path d="M70 30 V6" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/><path d="M72 6 h22 l-6 7 l6 7 h-22 z" fill="#FF846C"/>`,
+);
+
 const files: Record<string, string> = {
+  'assets/images/home/ic_planet.webp': planet,
   'assets/images/home/ic_rank.webp': rank,
   'assets/images/home/ic_shop.webp': shop,
   'assets/images/home/ic_homework.webp': homework,

@@ -1,16 +1,18 @@
 // The city state of the home: the sky, the cloud band, the buildings and the
 // foreground follow the task strip, the one layer the user scrolls.
 import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { assetUrl, FingerPointWidget, KelvoAudioUtil, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../components';
+import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
 import { SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
 import type { CityPorts, HomeCityController } from './HomeCityController';
+import { DailyReportView, FullCloud, GiftBoxView, IpWithTrainView } from './widget/SceneViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
 
 const r = (v: number) => SizeRatio.ratio(v);
+const todayText = (): string => new Date(clock().now()).toLocaleDateString('sv');
 
 /** The task strip as the city controller drives it; the view attaches its element. */
 export class CityScene implements Readonly<CityPorts['scene']> {
@@ -52,7 +54,20 @@ export class CityScene implements Readonly<CityPorts['scene']> {
     }
   };
 
-  animateCloud = async (_to: number): Promise<void> => {};
+  /** Drives the cloud cover: 0 to 0.5 closes it, 0.5 to 1 opens it; its length is the file's once loaded. */
+  readonly cloudAnim = new SafeAnimationController({ duration: 2000 });
+
+  /** Runs the cover to `to`, starting from open when it stands there or beyond. */
+  animateCloud = async (to: number): Promise<void> => {
+    const c = this.cloudAnim;
+    if (c.isDisposed) return;
+    if (c.value >= to) c.value = 0;
+    await c.animateTo(to);
+  };
+
+  dispose(): void {
+    this.cloudAnim.dispose();
+  }
 }
 
 /** A picture box under the band rules: fitted to the box's height when the picture is the wider of the two shapes. */
@@ -209,6 +224,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
             </div>
           </div>
           <JumpButton controller={controller} />
+          <ScrollbarStyle />
           {floating ? (
             <div data-floating-loading="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <LoadingView />
@@ -218,6 +234,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
       ) : (
         <SceneLoading />
       )}
+      <FullCloud controller={scene.cloudAnim} />
     </div>
   );
 }
@@ -248,29 +265,16 @@ function TrainSegment({ segment, controller, touchable }: { segment: ForegroundS
           </div>
         );
       })}
-      {report?.show ? (
-        <div data-report-item={report.date} style={{ position: 'absolute', left: report.position.x, bottom: report.position.y, width: r(120), height: r(120) }}>
-          <ReportItem level={report.level} />
+      {report ? (
+        <div data-report-item={report.date} style={{ position: 'absolute', left: report.position.x, bottom: report.position.y }}>
+          {segment.showGiftBox ? (
+            <GiftBoxView rectCompleter={segment.giftBoxCompleter} />
+          ) : report.show ? (
+            <DailyReportView date={report.date} level={report.level} showHint={report.date === todayText() && report.showHint} showUpCompleter={report.showUpCompleter} today={todayText()} />
+          ) : null}
         </div>
       ) : null}
     </div>
-  );
-}
-
-/** A finished day's report: a flat clipboard with the day's stars. */
-function ReportItem({ level }: { level: number }) {
-  const stars = Math.max(0, Math.min(5, level));
-  return (
-    <svg viewBox="0 0 120 120" width="100%" height="100%" aria-hidden>
-      <rect x="22" y="14" width="76" height="96" rx="12" fill="#FFF6DC" stroke="#E89B2C" strokeWidth="6" />
-      <rect x="42" y="6" width="36" height="18" rx="6" fill="#E89B2C" />
-      {[0, 1, 2].map((i) => (
-        <rect key={i} x="36" y={40 + i * 16} width="48" height="6" rx="3" fill="#F2C46B" />
-      ))}
-      {Array.from({ length: stars }, (_, i) => (
-        <circle key={i} cx={34 + i * 13} cy="96" r="5" fill="#FFB020" />
-      ))}
-    </svg>
   );
 }
 
@@ -302,9 +306,11 @@ function TrainItem({ item, index, isCurrent, controller, touchable }: { item: Ho
     >
       <KelvoGestureDetector onTap={onTap}>
         {isCurrent ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <CourseCard item={item} touchable={touchable} />
+          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
             {icon}
+            <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+              <IpWithTrainView bannerUrl={item.bannerUrl} name={item.name} touchable={touchable} />
+            </div>
           </div>
         ) : finished ? (
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -322,52 +328,28 @@ function TrainItem({ item, index, isCurrent, controller, touchable }: { item: Ho
   );
 }
 
-/** The current training's course card over its item, bobbing, with the finger hint. */
-function CourseCard({ item, touchable }: { item: HomeTaskNew; touchable: Rx<boolean> }) {
-  const enabled = useRx(touchable);
-  const width = r(152) * 1.6;
-  return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: r(24) }}>
-      <div data-course-card={item.name} className="kelvo-home-bob" style={{ width, borderRadius: `${r(14)}px ${r(14)}px ${r(6)}px ${r(6)}px`, background: '#FFFFFF', boxShadow: '0 4px 10px rgba(0,0,0,0.18)', position: 'relative' }}>
-        <img src={item.bannerUrl} alt="" draggable={false} style={{ display: 'block', width, height: r(124), objectFit: 'cover', borderRadius: `${r(14)}px ${r(14)}px 0 0` }} />
-        <div style={{ height: r(80), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `${r(6)}px ${r(16)}px ${r(18)}px`, boxSizing: 'border-box' }}>
-          <span style={{ ...Styles.bodyTextBlack, fontWeight: 700, textAlign: 'center' }}>{item.name}</span>
-        </div>
-        <div style={{ position: 'absolute', left: '50%', bottom: -r(12), marginLeft: -r(12), width: 0, height: 0, borderLeft: `${r(12)}px solid transparent`, borderRight: `${r(12)}px solid transparent`, borderTop: `${r(12)}px solid #FFFFFF` }} />
-      </div>
-      <div style={{ position: 'absolute', left: 0, top: 0 }}>
-        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} />
-      </div>
-      <BobStyle />
-    </div>
-  );
-}
-
-function BobStyle() {
-  return <style>{'@keyframes kelvo-home-bob{0%,100%{transform:translateY(0)}50%{transform:translateY(-8px)}} .kelvo-home-bob{animation:kelvo-home-bob 2s ease-in-out infinite} .kelvo-no-scrollbar::-webkit-scrollbar{display:none}'}</style>;
+function ScrollbarStyle() {
+  return <style>{'.kelvo-no-scrollbar::-webkit-scrollbar{display:none}'}</style>;
 }
 
 function JumpButton({ controller }: { controller: HomeCityController }) {
   const offset = useRx(controller.scrollOffset);
-  const last = useRef(0);
+  const last = useRef(Number.NEGATIVE_INFINITY);
   const shown = showJumpButton(offset, controller.currentTaskOffset, window.innerWidth, 0, 0);
   if (!shown) return null;
-  const size = r(96);
+  const size = Dimens.minBtnSize();
   return (
     <div
       data-jump-current=""
       onClick={() => {
-        const now = Date.now();
+        const now = clock().monotonic();
         if (now - last.current < 1000) return;
         last.current = now;
         void controller.taskScrollToCurrent(true, { addPostFrameCallback: false });
       }}
       style={{ position: 'absolute', right: r(40), top: '50%', marginTop: -size / 2, width: size, height: size, cursor: 'pointer' }}
     >
-      <svg viewBox="0 0 96 96" width={size} height={size} aria-hidden>
-        <circle cx="48" cy="48" r="44" fill="#FFB020" stroke="#FFFFFF" strokeWidth="6" />
-        <path d="M38 28 L60 48 L38 68" fill="none" stroke="#FFFFFF" strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <img src={assetUrl('assets/images/home/ic_jump_current.png')} alt="" draggable={false} style={{ display: 'block', width: size, height: size }} />
     </div>
   );
 }

@@ -85,6 +85,8 @@ export class HomeController extends Controller {
   readonly treasureShining = new Rx(false);
   readonly treasureShown = new Rx(false);
   readonly levelUpAwardShowing = new Rx(false);
+  /** The bag entry, where award and gift dialogs fly their coins and cards. */
+  readonly bagKey: { current: HTMLDivElement | null } = { current: null };
   briefProgress: BriefProgressResponse | undefined;
   hasStartDaily = false;
   private isRefreshingRightNow = false;

@@ -7,16 +7,18 @@ export interface NormalEntryProps {
   caption: string;
   redDot?: boolean;
   onTap?: () => void;
+  /** Names the entry where its caption is empty. */
+  entryName?: string;
 }
 
 /** The home's entry button: a square icon of the minimum button size over a white caption. */
-export const NormalEntryWidget = forwardRef<HTMLDivElement, NormalEntryProps>(function NormalEntryWidget({ icon, caption, redDot = false, onTap }, ref) {
+export const NormalEntryWidget = forwardRef<HTMLDivElement, NormalEntryProps>(function NormalEntryWidget({ icon, caption, redDot = false, onTap, entryName }, ref) {
   const size = Dimens.minBtnSize();
   return (
-    <div ref={ref} data-entry={caption} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}>
+    <div ref={ref} data-entry={entryName ?? caption} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}>
       <div style={{ position: 'relative', width: size, height: size }}>
         <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
-        {redDot ? <div style={{ position: 'absolute', top: 0, right: 0, width: du(14), height: du(14), borderRadius: '50%', background: '#FF4D4F' }} /> : null}
+        {redDot ? <div data-red-dot="" style={{ position: 'absolute', top: 0, right: 0, width: du(14), height: du(14), borderRadius: '50%', background: '#FF4D4F', border: `${du(2)} solid #FFFFFF`, boxSizing: 'border-box' }} /> : null}
       </div>
       <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>{caption}</span>
     </div>

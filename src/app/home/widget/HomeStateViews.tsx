@@ -1,0 +1,138 @@
+// The home's full-screen loading and error views, the assessment offer, the
+// story map's planet entry and the group photo of a finished city.
+import { useEffect, useMemo } from 'react';
+import { assetUrl, CommonErrorView, Dimens, du, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../../components';
+import { useNavigator, useRx } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { SizeRatio } from '../../../utils';
+import { Routes } from '../../base/route/RouteNames';
+import { TaskNavigator } from '../../train/TaskNavigator';
+import { EvaluationApiService } from '../api/EvaluationApiService';
+import { StoryRepository } from '../api/StoryRepository';
+import { HomeEvaluationController } from '../evaluation/HomeEvaluationController';
+import type { HomeCityController } from '../HomeCityController';
+import { HomeCityView, type CityScene } from '../HomeCityView';
+import type { HomeController } from '../HomeController';
+import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
+import { IpWithTrainView } from './SceneViews';
+
+const homeGradient = 'linear-gradient(180deg, #7695FF 0%, #6A6BF1 100%)';
+
+/** The shared loading view on the home's gradient. */
+export function HomeLoadingView({ keyed = false }: { keyed?: boolean }) {
+  return (
+    <div data-home-loading={keyed ? 'keyed' : ''} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: homeGradient }}>
+      <LoadingView />
+    </div>
+  );
+}
+
+/** The load-failed view on the home's gradient, its "重试" running `retry`. */
+export function HomeErrorView({ message, retry }: { message?: string; retry: () => void }) {
+  return (
+    <div data-home-error="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: homeGradient }}>
+      <CommonErrorView message={message} onRetry={retry} whiteText />
+    </div>
+  );
+}
+
+/** The planet at the bottom right that opens the story map. */
+export function HomeMapEntry({ onTap }: { onTap?: () => void }) {
+  const size = Dimens.minBtnSize();
+  const right = SizeRatio.ratio(54);
+  const bottom = SizeRatio.ratio(52);
+  const caption = SizeRatio.ratio(22);
+  return (
+    <>
+      <div style={{ position: 'absolute', right, bottom: bottom - caption, width: size, height: caption, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>星球</span>
+      </div>
+      <div data-home-map-entry="" style={{ position: 'absolute', right, bottom, width: size, height: size }}>
+        <KelvoGestureDetector
+          onTap={() => {
+            LogUtil.log('点击地图icon，即将进入地图页');
+            onTap?.();
+          }}
+        >
+          <img src={assetUrl('assets/images/home/ic_planet.webp')} alt="" draggable={false} style={{ display: 'block', width: size, height: size, objectFit: 'cover' }} />
+        </KelvoGestureDetector>
+      </div>
+    </>
+  );
+}
+
+/** The assessment offer: the course card over the mascot on the assessment backdrop. */
+export function HomeEvaluationPage({ home, onMap }: { home: HomeController; onMap?: () => void }) {
+  const controller = useMemo(
+    () =>
+      new HomeEvaluationController({
+        getCourse: () => EvaluationApiService.getCourse(),
+        briefProgress: () => home.briefProgress,
+        navigator: {
+          setup: (task, isEvaluation, taskId, opts) => TaskNavigator.instance.setup(task, isEvaluation, taskId, opts),
+          start: (startIndex) => void TaskNavigator.instance.start({ startIndex }),
+        },
+        errorText: (e) => (e instanceof Error ? e.message : String(e)),
+      }),
+    [home],
+  );
+  useEffect(() => {
+    controller.onReady();
+    return () => controller.dispose();
+  }, [controller]);
+  const status = useRx(controller.status);
+  const course = controller.course;
+  if (status.kind === 'loading') return <HomeLoadingView keyed />;
+  if (status.kind === 'error' || !course) return <HomeErrorView message={status.kind === 'error' ? status.message : undefined} retry={() => void controller.loadData()} />;
+  return (
+    <div data-home-evaluation={course.courseName} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img src={assetUrl('assets/images/home/bg_home_evaluation.webp')} alt="" draggable={false} style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', height: du(810), minHeight: '100%', objectFit: 'cover' }} />
+      <div style={{ position: 'absolute', left: '50%', bottom: SizeRatio.ratioHeight(138), transform: 'translateX(-50%)', width: SizeRatio.ratio(152) }}>
+        <KelvoGestureDetector onTap={() => controller.startEvaluation()}>
+          <div data-evaluation-course="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <img src={assetUrl('assets/images/home/ic_evaluation_item.webp')} alt="" draggable={false} style={{ position: 'absolute', bottom: SizeRatio.ratio(30), left: '50%', transform: 'translateX(-50%)', width: SizeRatio.ratio(90), objectFit: 'cover' }} />
+            <IpWithTrainView bannerUrl={course.bannerUrl} name={course.courseName} touchable={home.touchable} />
+          </div>
+        </KelvoGestureDetector>
+      </div>
+      <HomeMapEntry onTap={onMap} />
+    </div>
+  );
+}
+
+/** The group-photo entry over a finished city. */
+export function HomeCameraView({ city, home }: { city: HomeCityController; home: HomeController }) {
+  const nav = useNavigator();
+  const onTap = async () => {
+    try {
+      const param = await groupPhotoParam(city.storyModel, home.briefProgress, (id) => StoryRepository.getStoryCountryInfo(id));
+      if (!param) {
+        ToastUtil.showText(groupPhotoFailedText);
+        return;
+      }
+      await nav.push(Routes.groupPhoto, { param, fromHome: true });
+    } catch (e) {
+      LogUtil.logE(`HomeCameraView, onTap error ${String(e)}`);
+      ToastUtil.showText(groupPhotoFailedText);
+    }
+  };
+  const h = SizeRatio.ratio(150);
+  return (
+    <div data-home-camera="" style={{ position: 'absolute', top: SizeRatio.ratio(24), left: '50%', transform: 'translateX(-50%)', height: h, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <img src={assetUrl('assets/images/home/ic_camera_group.webp')} alt="" draggable={false} style={{ height: h, display: 'block' }} />
+      <div data-home-camera-tap="" onClick={() => void onTap()} style={{ position: 'absolute', left: '50%', top: 0, width: h, height: h, marginLeft: -h / 2, cursor: 'pointer', pointerEvents: 'auto' }} />
+    </div>
+  );
+}
+
+/** The city state: the scene, the planet entry, and the group-photo entry while the finished city offers it. */
+export function HomeCityPage({ city, home, scene, onMap }: { city: HomeCityController; home: HomeController; scene: CityScene; onMap?: () => void }) {
+  const groupPhoto = useRx(city.showGroupPhoto);
+  return (
+    <>
+      <HomeCityView controller={city} scene={scene} touchable={home.touchable} />
+      <HomeMapEntry onTap={onMap} />
+      {groupPhoto ? <HomeCameraView city={city} home={home} /> : null}
+    </>
+  );
+}

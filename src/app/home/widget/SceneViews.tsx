@@ -1,0 +1,198 @@
+// The scene's animated items: the gift box, a day's report item, the mascot
+// with today's course card, and the cloud cover over a change of city.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl, FingerPointWidget, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
+import { useNavigator, useRx, type AnimationController, type Rx } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { clock } from '../../../platform/clock';
+import { eventBus, SizeRatio } from '../../../utils';
+import { Routes } from '../../base/route/RouteNames';
+import type { DOMRectLike, Signal } from '../HomeUiConfig';
+import { DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
+
+const r = (v: number) => SizeRatio.ratio(v);
+
+/** Redraws on every value of the controllers. */
+function useTicks(...controllers: AnimationController[]): void {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    for (const c of controllers) c.addListener(tick);
+    return () => controllers.forEach((c) => c.removeListener(tick));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, controllers);
+}
+
+/** A white speech bubble with a small arrow at the bottom centre. */
+function Bubble({ width, radius, children, style }: { width: number; radius: number; children: ReactNode; style?: CSSProperties }) {
+  const arrow = r(10);
+  return (
+    <div style={{ position: 'relative', width, ...style }}>
+      <div style={{ borderRadius: radius, background: '#FFFFFF', overflow: 'hidden', boxShadow: '0 4px 10px rgba(0,0,0,0.16)' }}>{children}</div>
+      <div style={{ position: 'absolute', left: '50%', bottom: -arrow + 1, marginLeft: -arrow, width: 0, height: 0, borderLeft: `${arrow}px solid transparent`, borderRight: `${arrow}px solid transparent`, borderTop: `${arrow}px solid #FFFFFF` }} />
+    </div>
+  );
+}
+
+/** Today's gift box: plays once, then tells the script where it stands. */
+export function GiftBoxView({ rectCompleter }: { rectCompleter: Signal<DOMRectLike> | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [anim] = useState(
+    () =>
+      new GiftBoxAnim(
+        rectCompleter,
+        () => {
+          const b = box.current?.getBoundingClientRect();
+          return b ? { left: b.left, top: b.top, width: b.width, height: b.height } : null;
+        },
+        (line) => LogUtil.logD(line),
+      ),
+  );
+  useEffect(() => () => anim.dispose(), [anim]);
+  const size = r(150);
+  const inner = r(120);
+  return (
+    <div ref={box} data-gift-box="" style={{ position: 'relative', width: size, height: size }}>
+      <LottieView
+        name="GiftBox"
+        path="assets/anims/home/gift_box.json"
+        controller={anim.controller}
+        width={inner}
+        height={inner}
+        style={{ position: 'absolute', left: (size - inner) / 2, top: (size - inner) / 2, transform: 'scale(1.5)' }}
+        onLoaded={(i: LottieInfo) => anim.onLoaded(i.durationMs)}
+        onFailed={() => anim.onFailed()}
+      />
+    </div>
+  );
+}
+
+/** "M月d日" of a "yyyy-MM-dd" date; the text itself when it is no such date. */
+export function monthDay(date: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  return m ? `${Number(m[2])}月${Number(m[3])}日` : date;
+}
+
+export interface DailyReportViewProps {
+  date: string;
+  level: number;
+  showHint: boolean;
+  showUpCompleter: Signal<void> | undefined;
+  /** Today's date, "yyyy-MM-dd". */
+  today: string;
+}
+
+/** A finished day's report item: the card over its stand; a tap opens the day's report. */
+export function DailyReportView({ date, level, showHint, showUpCompleter, today }: DailyReportViewProps) {
+  const nav = useNavigator();
+  const [anim] = useState(() => new DailyReportAnim(showUpCompleter, showHint));
+  useTicks(anim.card);
+  useEffect(() => () => anim.dispose(), [anim]);
+  useEffect(() => anim.setShowHint(showHint), [anim, showHint]);
+  useEffect(() => anim.setShowUp(showUpCompleter), [anim, showUpCompleter]);
+  const onTap = () => {
+    if (date === today) eventBus.emit('openTodayReport');
+    void nav.push(Routes.reportDay, date);
+  };
+  const w = r(150);
+  const perf = level >= 1 && level <= 5 ? `assets/images/performance/ic_perf_${level}.webp` : undefined;
+  return (
+    <KelvoGestureDetector onTap={onTap}>
+      <div data-daily-report={date} data-hint={showHint ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+        <div style={{ position: 'relative', width: w, height: r(164), transform: `translateY(${anim.offset}px) scale(${anim.scale})`, transformOrigin: '50% 100%' }}>
+          <Bubble width={w} radius={r(14)} style={{ position: 'absolute', top: r(40), left: 0 }}>
+            <div
+              style={{
+                margin: r(8),
+                width: r(134),
+                height: r(96),
+                boxSizing: 'border-box',
+                padding: `${r(24)}px ${r(7)}px 0`,
+                borderRadius: r(8),
+                background: 'linear-gradient(90deg, #7696FF, #6A6CFF)',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <span style={{ ...Styles.bodyTextWhite, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{monthDay(date)}</span>
+              <span style={{ ...Styles.bodyTextWhite, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>训练记录</span>
+            </div>
+          </Bubble>
+          {perf ? <img data-report-perf={level} src={assetUrl(perf)} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: (w - r(80)) / 2, width: r(80), height: r(80), objectFit: 'cover' }} /> : null}
+        </div>
+        <LottieView name="DailyReport" path="assets/anims/home/daily_report.json" controller={anim.controller} width={w} height={w} onLoaded={() => anim.start()} onFailed={() => anim.start()} />
+      </div>
+    </KelvoGestureDetector>
+  );
+}
+
+/** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it. */
+export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [mascot] = useState(() => new IpMascot(changed));
+  useTicks(mascot.cardController);
+  const enabled = useRx(touchable);
+  useEffect(() => {
+    const cancel = clock().setInterval(() => mascot.onSwitchTimer(typeof document === 'undefined' || document.visibilityState !== 'hidden'), 5000);
+    return () => {
+      cancel();
+      mascot.dispose();
+    };
+  }, [mascot]);
+  const width = r(152);
+  const star = r(500);
+  const cardHeight = r(124) + r(80);
+  return (
+    <div data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
+        <LottieView name="ShiningStar" path="assets/anims/home/shining_star.json" width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
+        <div style={{ position: 'absolute', inset: 0, transform: `translateY(${mascot.cardOffset}px)` }}>
+          <Bubble width={width} radius={r(14)}>
+            <div data-course-card={name}>
+              <KelvoCachedNetworkImage url={bannerUrl} width={152} height={124} fit="cover" />
+              <div style={{ width, height: r(80), boxSizing: 'border-box', padding: `${r(6)}px ${r(16)}px ${r(18)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span style={{ ...Styles.bodyTextBlack, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{name}</span>
+              </div>
+            </div>
+          </Bubble>
+        </div>
+      </div>
+      <div data-mascot={mascot.anim.slice(mascot.anim.lastIndexOf('/') + 1)} style={{ position: 'relative', width: r(70), height: r(91) }}>
+        {MASCOT_ANIMS.map((file) => (
+          <LottieView
+            key={file}
+            name="Mascot"
+            path={file}
+            controller={file === mascot.anim ? mascot.ip : undefined}
+            progress={file === mascot.anim ? undefined : 0}
+            width={r(70)}
+            height={r(91)}
+            style={{ position: 'absolute', inset: 0, visibility: file === mascot.anim ? 'visible' : 'hidden' }}
+            onLoaded={(i) => mascot.onLoaded(file, i.durationMs)}
+          />
+        ))}
+      </div>
+      <div style={{ height: r(60) }} />
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} />
+      </div>
+    </div>
+  );
+}
+
+/** The clouds over the whole scene, driven by the city's cloud controller; touches pass through. */
+export function FullCloud({ controller }: { controller: AnimationController }) {
+  useTicks(controller);
+  const v = controller.value;
+  return (
+    <LottieView
+      name="HomeCloud"
+      path="assets/anims/home/cloud.json"
+      controller={controller}
+      fit="fill"
+      style={{ position: 'absolute', inset: 0, visibility: v > 0 && v < 1 ? 'visible' : 'hidden' }}
+      onLoaded={(i) => (controller.duration = i.durationMs)}
+    />
+  );
+}
