@@ -136,7 +136,7 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
   return (
     <div data-tree-game={timeUp ? 'timeUp' : starting ? 'ready' : 'growing'} data-tree-count={String(flow.treeCount)} data-focus={attention.toFixed(1)} data-anim={enableAnim ? 'on' : 'off'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Backdrop images={level.skyList} height={(385 / 750) * h} offset={scroll} data="sky" />
-      <div data-sun-risen={c.sunRisen ? 'yes' : 'no'} style={{ position: 'absolute', left: ((w - sunPx) * 1.8) / 2, top: ((h - sunPx) * (1 + sunY)) / 2, transition: `top ${moveMs}ms ease` }}>
+      <div data-sun-risen={c.sunRisen ? 'yes' : 'no'} style={{ position: 'absolute', left: ((w - sunPx) * 1.8) / 2, top: 0, transform: `translateY(${((h - sunPx) * (1 + sunY)) / 2}px)`, transition: `transform ${moveMs}ms ease` }}>
         <SunView color={c.color()} mode={mode} />
       </div>
       <div data-ground-fill="" style={{ position: 'absolute', left: 0, right: 0, top: (385 / 750) * h, bottom: 0, background: 'linear-gradient(#A8D98A, #7DBE5C)' }} />
@@ -146,7 +146,7 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
         {trees}
         <div style={{ width: w, flex: 'none' }} />
       </div>
-      <div style={{ position: 'absolute', left: carLeft, top: carTop, transition: `left ${moveMs}ms linear` }}>
+      <div style={{ position: 'absolute', left: 0, top: carTop, transform: `translateX(${carLeft}px)`, transition: `transform ${moveMs}ms linear` }}>
         <WateringCar state={carState} attention={attention} analyzed={c.device.state === BciDeviceState.analyzed} enableAnim={enableAnim} mode={mode} />
       </div>
       {plants(true)}

@@ -80,6 +80,9 @@ export class SunPainter {
     }
   }
 
+  /** Milliseconds of one whole turn. */
+  static readonly msPerTurn = (2 * Math.PI * (1000 / 60)) / 0.03;
+
   /** Turns the rays for `elapsedMs`. */
   static turn(elapsedMs: number): void {
     SunPainter.rayAngle -= (0.03 * elapsedMs) / (1000 / 60);

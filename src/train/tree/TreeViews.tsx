@@ -49,7 +49,8 @@ export function CompLottie({ comp, controller, style, data }: { comp: LottieComp
       player?.destroy();
     };
   }, [comp, controller]);
-  return <div ref={box} {...data} style={style} />;
+  // its frames lay out and paint inside its own box
+  return <div ref={box} {...data} style={{ contain: 'strict', ...style }} />;
 }
 
 export const durationOf = (comp: LottieComposition) => (comp.frames / comp.frameRate) * 1000;
@@ -160,22 +161,44 @@ export function SunView({ color, mode }: { color: Argb; mode: TickerMode }): Rea
     SunPainter.draw(ctx, size.w, size.h, cssColor(color), 0);
   }, [size, color]);
   useEffect(() => {
-    let last = 0;
-    const turn = (elapsed: number) => {
-      SunPainter.turn(Math.max(0, elapsed - last));
-      last = elapsed;
-      const el = canvas.current;
-      if (el) el.style.transform = `rotate(${SunPainter.rayAngle}rad)`;
+    const el = canvas.current;
+    if (!el) return;
+    if (typeof el.animate !== 'function') {
+      let last = 0;
+      const turn = (elapsed: number) => {
+        SunPainter.turn(Math.max(0, elapsed - last));
+        last = elapsed;
+        el.style.transform = `rotate(${SunPainter.rayAngle}rad)`;
+      };
+      const t = new Ticker(turn, mode);
+      t.start();
+      turn(0);
+      return () => t.dispose();
+    }
+    // the compositor turns the rays: no style or paint work on the page per frame
+    const start = SunPainter.rayAngle;
+    const turnMs = SunPainter.msPerTurn;
+    const anim = el.animate([{ transform: `rotate(${start}rad)` }, { transform: `rotate(${start - 2 * Math.PI}rad)` }], { duration: turnMs, iterations: Infinity });
+    const sub = mode?.enabled$.subscribe({
+      next: (enabled) => {
+        if (enabled) anim.play();
+        else anim.pause();
+      },
+      complete: () => anim.pause(),
+    });
+    return () => {
+      sub?.unsubscribe();
+      // the next sun starts where this one stopped
+      SunPainter.rayAngle = start;
+      SunPainter.turn((Number(anim.currentTime) || 0) % turnMs);
+      anim.cancel();
+      el.style.transform = `rotate(${SunPainter.rayAngle}rad)`;
     };
-    const t = new Ticker(turn, mode);
-    t.start();
-    turn(0);
-    return () => t.dispose();
   }, [mode]);
   return (
     <div data-sun={cssColor(color)} style={{ position: 'relative', width: du(sunSize), height: du(sunSize) }}>
       <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: `rotate(${SunPainter.rayAngle}rad)`, willChange: 'transform' }} />
-      <LottieView path={sunFaceAsset} mode={mode} style={{ position: 'absolute', inset: 0 }} />
+      <LottieView path={sunFaceAsset} mode={mode} style={{ position: 'absolute', inset: 0, contain: 'strict' }} />
     </div>
   );
 }

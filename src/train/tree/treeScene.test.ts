@@ -67,4 +67,10 @@ describe('sun painter', () => {
     // one second: 60 steps of 0.03
     expect(SunPainter.rayAngle).toBeCloseTo(-1.8, 9);
   });
+
+  it('one turn of the compositor-run rays lasts as long as the painter takes to turn a full circle', () => {
+    SunPainter.rayAngle = 0;
+    SunPainter.turn(SunPainter.msPerTurn);
+    expect(SunPainter.rayAngle).toBeCloseTo(-2 * Math.PI, 9);
+  });
 });
