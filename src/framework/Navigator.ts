@@ -110,6 +110,9 @@ export class Navigator implements RouteHost {
   private readonly _stack: Route[] = [];
   private readonly _observers: NavigatorObserver[];
   private readonly _changes = new BehaviorSubject<readonly Route[]>([]);
+  /** The stack and, where they were, the routes still leaving. */
+  private readonly _painted: Route[] = [];
+  private readonly _paintedSubject = new BehaviorSubject<readonly Route[]>([]);
   private readonly _queue: (() => void)[] = [];
   private _flushing = false;
   private _disposed = false;
@@ -163,6 +166,17 @@ export class Navigator implements RouteHost {
     return this._changes.asObservable();
   }
 
+  /** What the view paints, bottom first: the stack with the leaving routes
+   * still at their places; the same array until the next change. */
+  get painted(): readonly Route[] {
+    return this._paintedSubject.value;
+  }
+
+  /** `painted` after every change, an entrance ending or a leave ending. */
+  get painted$(): Observable<readonly Route[]> {
+    return this._paintedSubject.asObservable();
+  }
+
   addObserver(observer: NavigatorObserver): void {
     this._observers.push(observer);
   }
@@ -214,6 +228,8 @@ export class Navigator implements RouteHost {
     const previous = this.currentRoute;
     this._attach(route);
     this._stack.push(route);
+    this._painted.push(route);
+    this._enter(route);
     this._changed(() => this._each((o) => o.didPush?.(route, previous)), []);
     return route;
   }
@@ -229,7 +245,10 @@ export class Navigator implements RouteHost {
     const route = this._create(config);
     this._attach(route);
     this._stack[this._stack.length - 1] = route;
+    this._painted.push(route);
+    this._enter(route);
     old._complete(result);
+    this._leave(old, false);
     this._changed(() => this._each((o) => o.didReplace?.(route, old)), [old]);
     return route;
   }
@@ -247,6 +266,7 @@ export class Navigator implements RouteHost {
       const removed = this._stack[i];
       this._stack.splice(i, 1);
       removed._complete(undefined);
+      this._leave(removed, false);
       const below = this._stack[i - 1];
       this._changed(() => this._each((o) => o.didRemove?.(removed, below)), [removed]);
     }
@@ -255,11 +275,18 @@ export class Navigator implements RouteHost {
 
   // ---- closing routes
 
-  /** Pops the current route with `result`; the first route is never popped. */
+  /** Pops the current route with `result`; the first route is never popped.
+   * The stack changes at once; the popped route stays painted, inert, while
+   * its value runs back to 0. */
   pop(result?: unknown): boolean {
+    return this._pop(result, true);
+  }
+
+  private _pop(result: unknown, animated: boolean): boolean {
     if (this._stack.length <= 1) return false;
     const route = this._stack.pop()!;
     route._complete(result);
+    this._leave(route, animated);
     const previous = this.currentRoute;
     this._changed(() => this._each((o) => o.didPop?.(route, previous)), [route]);
     return true;
@@ -281,10 +308,15 @@ export class Navigator implements RouteHost {
     return this.maybePop();
   }
 
-  /** Pops until the current route matches (never past the first route). */
+  /** Pops until the current route matches (never past the first route).
+   * Only the route on top animates its leave; the others leave at once. */
   popUntil(target: RouteMatch): void {
     const stop = toPredicate(target);
-    while (this._stack.length > 1 && !stop(this.currentRoute!)) this.pop();
+    let first = true;
+    while (this._stack.length > 1 && !stop(this.currentRoute!)) {
+      this._pop(undefined, first);
+      first = false;
+    }
   }
 
   /** Takes `route` off the stack with `result`. The current route is popped
@@ -295,6 +327,7 @@ export class Navigator implements RouteHost {
     if (i === this._stack.length - 1) return this.pop(result);
     this._stack.splice(i, 1);
     route._complete(result);
+    this._leave(route, true);
     const below = this._stack[i - 1];
     this._changed(() => this._each((o) => o.didRemove?.(route, below)), [route]);
     return true;
@@ -306,8 +339,15 @@ export class Navigator implements RouteHost {
     this._disposed = true;
     const all = this._stack.splice(0).reverse();
     for (const r of all) r._complete(undefined);
+    for (const r of this._painted.splice(0)) {
+      if (r.isLeaving) r._endLeave();
+      else r._leave(false, () => {});
+    }
     this._changed(() => {}, all);
-    this._queue.push(() => this._changes.complete());
+    this._queue.push(() => {
+      this._changes.complete();
+      this._paintedSubject.complete();
+    });
     this._flush();
   }
 
@@ -438,6 +478,38 @@ export class Navigator implements RouteHost {
     route._host = this;
   }
 
+  /** Starts the entrance; once it is done the route covers those below. */
+  private _enter(route: Route<any>): void {
+    if (route.pushDuration <= 0) {
+      void route._enter();
+      return;
+    }
+    void route._enter().then(() => {
+      if (!route.isActive) return;
+      this._updateTickerModes();
+      this._paint();
+    });
+  }
+
+  /** Takes a route that left the stack off the painted list, at once or
+   * once its leave has run. */
+  private _leave(route: Route<any>, animated: boolean): void {
+    route._leave(animated, () => {
+      const i = this._painted.indexOf(route);
+      if (i < 0) return;
+      this._painted.splice(i, 1);
+      if (route.isLeaving) this._paint();
+    });
+  }
+
+  private _paint(): void {
+    if (this._paintedSubject.closed) return;
+    this._queue.push(() => {
+      if (!this._paintedSubject.closed) this._paintedSubject.next([...this._painted]);
+    });
+    this._flush();
+  }
+
   private _each(fn: (o: NavigatorObserver) => void): void {
     for (const o of [...this._observers]) {
       try {
@@ -460,6 +532,7 @@ export class Navigator implements RouteHost {
       this.pageRouteObserver._sync(snapshot);
       for (const r of removed) this.registry.disposeOwner(r);
       this._changes.next(snapshot);
+      if (!this._paintedSubject.closed) this._paintedSubject.next([...this._painted]);
     });
     this._flush();
   }

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from './Navigator';
 import { coveredRoutes, type Route } from './Route';
 import { NavigatorContext, RouteContext } from './hooks';
@@ -8,75 +8,92 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 // page never shows above the routes opened after it.
 const routeLayer: CSSProperties = { ...layer, isolation: 'isolate' };
 
-const KEYFRAMES = '@keyframes kelvo-route-fade { from { opacity: 0 } to { opacity: 1 } }';
-const FADE_MS = 200;
-
-function entrance(route: Route): CSSProperties {
-  if (route.transition === 'none') return {};
-  return { animation: `kelvo-route-fade ${FADE_MS}ms ease-out` };
-}
-
 function ModalBody({ route }: { route: Route }) {
   return <>{route.render!(route)}</>;
 }
 
-function RouteLayer({ navigator, route, offstage, current }: { navigator: Navigator; route: Route; offstage: boolean; current: boolean }) {
+function useAnimationValue(route: Route): number {
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      const sub = route.animationValue$.subscribe({ next: () => onChange(), complete: () => onChange() });
+      return () => sub.unsubscribe();
+    },
+    [route],
+  );
+  const read = () => route.animationValue;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
   const Page = route.page;
   const content = Page ? <Page route={route} /> : <ModalBody route={route} />;
+  if (!route.isModal) return <div style={layer}>{content}</div>;
+  return (
+    <>
+      <div data-barrier="" style={{ ...layer, background: route.barrierColor }} onClick={() => void navigator.barrierTap(route)} />
+      <div
+        style={{
+          ...layer,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: route.kind === 'sheet' ? 'flex-end' : 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{content}</div>
+      </div>
+    </>
+  );
+}
+
+function RouteLayer({ navigator, route, offstage, current }: { navigator: Navigator; route: Route; offstage: boolean; current: boolean }) {
+  const value = useAnimationValue(route);
+  // The same element on every frame, so the route's content is not drawn again as its value runs.
+  const content = useMemo(() => <RouteContent navigator={navigator} route={route} />, [navigator, route]);
+  const leaving = route.isLeaving;
+  const drawn: ReactNode = route.transitionBuilder ? route.transitionBuilder(value, content) : content;
+  // A leaving layer is no longer a route of the stack: it keeps no route
+  // marks and lets every pointer through to the route below.
+  const marks = leaving
+    ? { 'data-route-leaving': route.name ?? '', 'data-leaving-kind': route.kind }
+    : { 'data-route': route.name ?? '', 'data-route-kind': route.kind, 'data-route-entering': value < 1 ? '' : undefined };
   return (
     <RouteContext.Provider value={route}>
       <div
-        data-route={route.name ?? ''}
-        data-route-kind={route.kind}
+        {...marks}
         hidden={offstage}
-        inert={!current}
-        style={offstage ? { ...layer, display: 'none' } : routeLayer}
+        inert={!current || leaving || value < 1}
+        style={offstage ? { ...layer, display: 'none' } : leaving ? { ...routeLayer, pointerEvents: 'none' } : routeLayer}
       >
-        {route.isModal ? (
-          <>
-            <div data-barrier="" style={{ ...layer, background: route.barrierColor, ...entrance(route) }} onClick={() => void navigator.barrierTap(route)} />
-            <div
-              style={{
-                ...layer,
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: route.kind === 'sheet' ? 'flex-end' : 'center',
-                pointerEvents: 'none',
-                ...entrance(route),
-              }}
-            >
-              <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{content}</div>
-            </div>
-          </>
-        ) : (
-          <div style={{ ...layer, ...(route.transition === 'fade' ? entrance(route) : null) }}>{content}</div>
-        )}
+        {drawn}
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** Renders the navigator's stack: routes under an opaque route stay mounted
- * but hidden, and only the current route takes input; modal routes are drawn
- * above the route below, centred (sheets at the bottom) on a barrier whose
- * tap asks for a pop when the route allows it. */
+/** Renders the navigator's painted routes: routes under an opaque route stay
+ * mounted but hidden, and only the current route takes input, once its
+ * entrance is done; a popped route stays painted above, inert, while its
+ * value runs out. Modal routes are drawn above the route below, centred
+ * (sheets at the bottom) on a barrier whose tap asks for a pop when the
+ * route allows it. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const subscribe = useMemo(
     () => (onChange: () => void) => {
-      const sub = navigator.changes$.subscribe(() => onChange());
+      const sub = navigator.painted$.subscribe(() => onChange());
       return () => sub.unsubscribe();
     },
     [navigator],
   );
-  const snapshot = () => navigator.snapshot;
+  const snapshot = () => navigator.painted;
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   const offstage = coveredRoutes(routes);
+  const current = navigator.currentRoute;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{KEYFRAMES}</style>
       <div data-navigator="" style={layer}>
-        {routes.map((r, i) => (
-          <RouteLayer key={r.id} navigator={navigator} route={r} offstage={offstage.has(r)} current={i === routes.length - 1} />
+        {routes.map((r) => (
+          <RouteLayer key={r.id} navigator={navigator} route={r} offstage={offstage.has(r)} current={r === current} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -1,4 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { AnimationController } from './AnimationController';
 import type { ControllerRegistry } from './ControllerRegistry';
 import { TickerModeSwitch, type TickerMode } from './TickerMode';
 
@@ -10,8 +12,18 @@ export interface Binding {
   dependencies(registry: ControllerRegistry, route: Route): void;
 }
 
-/** Entrance of a route; `default` is the navigator view's own. */
+/** How a route comes and goes: `fade` runs its opacity over 200 ms both
+ * ways; `default` is a fade for modal routes and none for pages. Explicit
+ * durations or a builder take precedence. */
 export type RouteTransition = 'default' | 'fade' | 'none';
+
+/** Draws a route's content for its animation value (0 gone, 1 in place). */
+export type RouteTransitionBuilder = (value: number, child: ReactNode) => ReactNode;
+
+export const FADE_MS = 200;
+
+const fadeBuilder: RouteTransitionBuilder = (value, child) =>
+  createElement('div', { 'data-route-fade': '', style: { position: 'absolute', inset: 0, opacity: value } }, child);
 
 export interface RouteLook {
   binding?: Binding | readonly Binding[];
@@ -24,6 +36,11 @@ export interface RouteLook {
   opaque?: boolean;
   fullscreenDialog?: boolean;
   transition?: RouteTransition;
+  /** Milliseconds of the entrance, the value running 0 → 1 (0: at once). */
+  pushDuration?: number;
+  /** Milliseconds of the leave from 1 to 0 after a pop or removal (0: at once). */
+  reverseDuration?: number;
+  transitionBuilder?: RouteTransitionBuilder;
 }
 
 export type PageComponent = ComponentType<{ route: Route }>;
@@ -86,6 +103,9 @@ export class Route<T = unknown> {
   readonly barrierColor: string;
   readonly fullscreenDialog: boolean;
   readonly transition: RouteTransition;
+  readonly pushDuration: number;
+  readonly reverseDuration: number;
+  readonly transitionBuilder: RouteTransitionBuilder | undefined;
   readonly bindings: readonly Binding[];
   readonly page: ComponentType<{ route: Route }> | undefined;
   readonly render: ((route: Route<any>) => ReactNode) | undefined;
@@ -99,6 +119,9 @@ export class Route<T = unknown> {
   private _resolve!: (value: any) => void;
   private _settled = false;
   private readonly _tickerMode = new TickerModeSwitch(true);
+  // Not on the route's ticker mode: a leaving route's mode has ended.
+  private readonly _animation = new AnimationController({ value: 0 });
+  private _leaving = false;
 
   constructor(config: RouteConfig<T>) {
     if (!config.page && !config.render) throw new Error(`route ${config.name ?? '(unnamed)'} has neither page nor render`);
@@ -110,6 +133,11 @@ export class Route<T = unknown> {
     this.barrierColor = config.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.fullscreenDialog = config.fullscreenDialog ?? false;
     this.transition = config.transition ?? 'default';
+    const fades = this.transition === 'fade' || (this.transition === 'default' && this.kind !== 'page');
+    const custom = config.pushDuration !== undefined || config.reverseDuration !== undefined || config.transitionBuilder !== undefined;
+    this.pushDuration = Math.max(0, custom ? (config.pushDuration ?? 0) : fades ? FADE_MS : 0);
+    this.reverseDuration = Math.max(0, custom ? (config.reverseDuration ?? 0) : fades ? FADE_MS : 0);
+    this.transitionBuilder = custom ? config.transitionBuilder : fades ? fadeBuilder : undefined;
     this.bindings = config.binding === undefined ? [] : Array.isArray(config.binding) ? [...config.binding] : [config.binding as Binding];
     this.page = config.page;
     this.render = config.render;
@@ -141,6 +169,26 @@ export class Route<T = unknown> {
     return this._tickerMode;
   }
 
+  /** The route's animation value: 0 → 1 while it is pushed, back to 0 while it leaves. */
+  get animationValue(): number {
+    return this._animation.isDisposed ? 0 : this._animation.value;
+  }
+
+  /** The animation value, current first. */
+  get animationValue$(): Observable<number> {
+    return this._animation.value$;
+  }
+
+  /** Popped or removed, and still painted while its value runs to 0. */
+  get isLeaving(): boolean {
+    return this._leaving;
+  }
+
+  /** On the stack with its entrance done: only then does it take input. */
+  get acceptsInput(): boolean {
+    return this.isActive && !this._leaving && this.animationValue >= 1;
+  }
+
   /** Adds a pop guard; returns its removal. */
   addWillPop(guard: WillPop): () => void {
     this._willPops.push(guard);
@@ -168,6 +216,38 @@ export class Route<T = unknown> {
     this._tickerMode.enabled = enabled;
   }
 
+  /** @internal Runs the entrance; resolves when the value reaches 1 or the route leaves first. */
+  _enter(): Promise<void> {
+    if (this.pushDuration <= 0) {
+      this._animation.value = 1;
+      return Promise.resolve();
+    }
+    return this._animation.animateTo(1, this.pushDuration, { fromNow: true });
+  }
+
+  /** @internal Runs the leave from the current value; `gone` is called once
+   * the layer is to be unmounted (at once when the leave is not animated). */
+  _leave(animated: boolean, gone: () => void): void {
+    const value = this.animationValue;
+    if (!animated || this.reverseDuration <= 0 || value <= 0 || this._animation.isDisposed) {
+      this._animation.dispose();
+      gone();
+      return;
+    }
+    this._leaving = true;
+    void this._animation.animateTo(0, this.reverseDuration * value, { fromNow: true }).then(() => {
+      if (this._animation.isDisposed) return;
+      this._animation.dispose();
+      gone();
+    });
+  }
+
+  /** @internal Ends a running leave at once. */
+  _endLeave(): void {
+    if (this._animation.isDisposed) return;
+    this._animation.stop();
+  }
+
   /** @internal */
   _complete(result: unknown): void {
     if (this._settled) return;
@@ -182,13 +262,16 @@ export class Route<T = unknown> {
   }
 }
 
-/** The routes of `stack` (bottom first) that lie under an opaque route. */
+/** The routes of `stack` (bottom first) that lie under an opaque route.
+ * A route covers once its entrance is done, and never while it leaves, so
+ * the route below stays painted meanwhile. */
 export function coveredRoutes(stack: readonly Route[]): Set<Route> {
   const covered = new Set<Route>();
   let opaqueAbove = false;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if (opaqueAbove) covered.add(stack[i]);
-    if (stack[i].opaque) opaqueAbove = true;
+    const r = stack[i];
+    if (opaqueAbove) covered.add(r);
+    if (r.opaque && !r.isLeaving && r.animationValue >= 1) opaqueAbove = true;
   }
   return covered;
 }

@@ -25,6 +25,8 @@ export {
   type RouteTable,
   type RouteConfig,
   type RouteTransition,
+  type RouteTransitionBuilder,
+  FADE_MS,
   type WillPop,
   type RouteHost,
 } from './Route';

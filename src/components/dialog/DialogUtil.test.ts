@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, type Route } from '../../framework';
+import { FADE_MS, Navigator, type Route } from '../../framework';
 import { setLogSink } from '../../logger_util';
 import { WrappedResponse } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
@@ -98,6 +98,8 @@ describe('countdown', () => {
     expect(answer).toBe('open');
     await fake.advance(1);
     expect(answer).toBe(true);
+    // The closed dialog fades out (to the first frame after its 200 ms); then nothing may tick.
+    await fake.advance(FADE_MS + 20);
     expect(fake.pending).toBe(0);
   });
 
@@ -106,6 +108,8 @@ describe('countdown', () => {
     await fake.advance(1000);
     answerTap(top(), false, '取消', null);
     expect(await result).toBe(false);
+    // The closed dialog fades out (to the first frame after its 200 ms); then nothing may tick.
+    await fake.advance(FADE_MS + 20);
     expect(fake.pending).toBe(0);
   });
 
@@ -185,6 +189,8 @@ describe('asyncWithLoading', () => {
     runs[1].resolve('fresh');
     await fake.advance(0);
     expect(out).toBe('fresh');
+    // The closed dialog fades out (to the first frame after its 200 ms); then nothing may tick.
+    await fake.advance(FADE_MS + 20);
     expect(fake.pending).toBe(0);
   });
   it('without retry: the time-out offers no second run, a tap beside closes with null, or the late answer closes with itself', async () => {
