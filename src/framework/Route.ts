@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { clock } from '../platform/clock/index';
 import { AnimationController } from './AnimationController';
 import type { ControllerRegistry } from './ControllerRegistry';
 import { TickerModeSwitch, type TickerMode } from './TickerMode';
@@ -222,7 +223,18 @@ export class Route<T = unknown> {
       this._animation.value = 1;
       return Promise.resolve();
     }
-    return this._animation.animateTo(1, this.pushDuration, { fromNow: true });
+    const run = this._animation.animateTo(1, this.pushDuration, { fromNow: true });
+    this._endOnTime(this.pushDuration, () => !this._leaving && this._animation.value < 1, () => (this._animation.value = 1));
+    return run;
+  }
+
+  /** Frames come when the page draws: the run's end is also held to the
+   * clock, so a route is in place (or gone) when its time is up. */
+  private _endOnTime(ms: number, pending: () => boolean, end: () => void): void {
+    const cancel = clock().setTimeout(() => {
+      if (!this._animation.isDisposed && pending()) end();
+    }, ms);
+    void this._animation.status$.subscribe({ complete: cancel });
   }
 
   /** @internal Runs the leave from the current value; `gone` is called once
@@ -235,11 +247,13 @@ export class Route<T = unknown> {
       return;
     }
     this._leaving = true;
-    void this._animation.animateTo(0, this.reverseDuration * value, { fromNow: true }).then(() => {
+    const ms = this.reverseDuration * value;
+    void this._animation.animateTo(0, ms, { fromNow: true }).then(() => {
       if (this._animation.isDisposed) return;
       this._animation.dispose();
       gone();
     });
+    this._endOnTime(ms, () => true, () => this._animation.stop());
   }
 
   /** @internal Ends a running leave at once. */
