@@ -51,7 +51,7 @@ function RouteLayer({ navigator, route, offstage, current }: { navigator: Naviga
   // The same element on every frame, so the route's content is not drawn again as its value runs.
   const content = useMemo(() => <RouteContent navigator={navigator} route={route} />, [navigator, route]);
   const leaving = route.isLeaving;
-  const drawn: ReactNode = route.transitionBuilder ? route.transitionBuilder(value, content) : content;
+  const drawn: ReactNode = route.transitionBuilder ? route.transitionBuilder(value, content, route) : content;
   // A leaving layer is no longer a route of the stack: it keeps no route
   // marks and lets every pointer through to the route below.
   const marks = leaving

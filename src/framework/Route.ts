@@ -19,7 +19,7 @@ export interface Binding {
 export type RouteTransition = 'default' | 'fade' | 'none';
 
 /** Draws a route's content for its animation value (0 gone, 1 in place). */
-export type RouteTransitionBuilder = (value: number, child: ReactNode) => ReactNode;
+export type RouteTransitionBuilder = (value: number, child: ReactNode, route: Route) => ReactNode;
 
 export const FADE_MS = 200;
 

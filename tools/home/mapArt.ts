@@ -42,6 +42,30 @@ const ROADS: readonly string[] = [
   'M200 820 C420 560 640 880 860 600 S1180 300 1380 260',
   'M1300 1560 C1320 1300 1560 1420 1640 1260 S1860 1060 1960 1060',
 ];
+/** A road as a polyline of short straight runs through its curves: straight
+ * runs measure the same in every path library, so node places agree to the
+ * last digit wherever the path is measured. */
+function polyline(d: string, perSegment = 24): string {
+  const n = d.match(/-?\d+(?:\.\d+)?/g)!.map(Number);
+  // M p0 C c1 c2 p1 S c2' p2: the S's first control is the reflection of the previous one.
+  const [x0, y0, c1x, c1y, c2x, c2y, x1, y1, d2x, d2y, x2, y2] = n;
+  const segs = [
+    [x0, y0, c1x, c1y, c2x, c2y, x1, y1],
+    [x1, y1, 2 * x1 - c2x, 2 * y1 - c2y, d2x, d2y, x2, y2],
+  ];
+  const pts: string[] = [`${x0} ${y0}`];
+  for (const [ax, ay, bx, by, cx, cy, ex, ey] of segs) {
+    for (let i = 1; i <= perSegment; i++) {
+      const t = i / perSegment;
+      const u = 1 - t;
+      const x = u * u * u * ax + 3 * u * u * t * bx + 3 * u * t * t * cx + t * t * t * ex;
+      const y = u * u * u * ay + 3 * u * u * t * by + 3 * u * t * t * cy + t * t * t * ey;
+      pts.push(`${x.toFixed(1)} ${y.toFixed(1)}`);
+    }
+  }
+  return `M${pts[0]} L${pts.slice(1).join(' ')}`;
+}
+
 /** The file holds the land paths in the order of lands 3, 0, 1, 2, 4, 5. */
 const FILE_ORDER = [3, 0, 1, 2, 4, 5];
 
@@ -104,8 +128,8 @@ function mapPicture(): string {
     body += `<path d="${islandPath(l, t, w, h, 20)}" fill="${shore}"/>`;
     body += `<path d="${islandPath(l, t, w, h, 60)}" fill="${ground}"/>`;
     body += trees(l, t, w, h, accent, 17 + i * 31);
-    body += `<path d="${ROADS[i]}" fill="none" stroke="#FFFFFF" stroke-width="34" stroke-linecap="round" opacity="0.85"/>`;
-    body += `<path d="${ROADS[i]}" fill="none" stroke="${accent}" stroke-width="10" stroke-dasharray="28 26" stroke-linecap="round"/>`;
+    body += `<path d="${polyline(ROADS[i])}" fill="none" stroke="#FFFFFF" stroke-width="34" stroke-linecap="round" stroke-linejoin="round" opacity="0.85"/>`;
+    body += `<path d="${polyline(ROADS[i])}" fill="none" stroke="${accent}" stroke-width="10" stroke-dasharray="28 26" stroke-linecap="round" stroke-linejoin="round"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
 }
@@ -123,7 +147,7 @@ function writeMapPicture(): void {
 }
 
 function writePaths(): void {
-  const d = FILE_ORDER.map((land) => ROADS[land]).join(' ');
+  const d = FILE_ORDER.map((land) => polyline(ROADS[land])).join(' ');
   writeFileSync(
     join(images, 'map_paths.svg'),
     `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="${W}px" height="${H}px" viewBox="0 0 ${W} ${H}">\n  <path d="${d}" fill="none" stroke="#000"/>\n</svg>\n`,
@@ -169,19 +193,20 @@ const white = hex('#FFFFFF');
 
 /** A cloud bank: puffs that bob while closed, then part and fade from the loop's end on. */
 function cloud(frames: number, loopEnd: number, w: number, h: number): Record<string, unknown> {
+  // Puffs across the bank, each kept inside the file's box: [x, y, radius] as parts of the box.
   const puffs = [
-    [0.3, 0.45, 0.34],
-    [0.55, 0.4, 0.4],
-    [0.75, 0.52, 0.3],
-    [0.45, 0.62, 0.32],
-    [0.18, 0.6, 0.24],
-    [0.86, 0.4, 0.22],
+    [0.2, 0.55, 0.3],
+    [0.36, 0.42, 0.36],
+    [0.52, 0.5, 0.4],
+    [0.68, 0.42, 0.34],
+    [0.82, 0.56, 0.28],
+    [0.5, 0.66, 0.3],
   ];
   const open = Math.round(frames * loopEnd);
   const layers = puffs.map(([fx, fy, fr], i) => {
     const x = w * fx;
     const y = h * fy;
-    const r = Math.min(w, h) * fr * 1.6;
+    const r = h * fr;
     const away = (fx < 0.5 ? -1 : 1) * w * 0.6;
     const bob = h * 0.02 * (i % 2 ? 1 : -1);
     const p = keys([
@@ -195,7 +220,8 @@ function cloud(frames: number, loopEnd: number, w: number, h: number): Record<st
       [open, [100]],
       [frames, [0]],
     ]);
-    return layer(i + 1, `puff${i}`, [group(ellipse(0, 0, r * 2.2, r * 1.4), fill(white, 96))], frames, { p, o });
+    const rx = Math.min(r * 1.5, x, w - x);
+    return layer(i + 1, `puff${i}`, [group(ellipse(0, 0, rx * 2, r * 2), fill(white, 96))], frames, { p, o });
   });
   return doc('map_cloud', Math.round(w), Math.round(h), frames, layers);
 }

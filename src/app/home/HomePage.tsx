@@ -19,6 +19,7 @@ import { CityScene } from './HomeCityView';
 import { HomeController, HomeState, type HomePorts } from './HomeController';
 import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
+import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
 import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
 import { TaskApiService } from './TaskApiService';
@@ -57,7 +58,7 @@ function homePorts(nav: Navigator, route: Route): HomePorts {
       fetchUserInfo: (forceRefresh) => AccountRepository.instance.fetchUserInfo({ forceRefresh }),
       dailyCompletedStatus: () => UserProvider.instance.dailyCompletedStatus,
     },
-    showMap: standIn('story map'),
+    showMap: (model) => openStoryMap(nav, { fromPlanet: false, model, transitionDuration: 0, onClose: () => nav.popUntil((r) => r === route), showPlanModified: standIn('plan dialog') }),
     navigation: {
       currentRouteName: () => (nav.currentRoute === route ? Routes.home : nav.currentRouteName),
       isDialogOpen: () => nav.isDialogOpen,
@@ -149,6 +150,8 @@ export function HomePage() {
   useRouteAware(nav.pageRouteObserver, useMemo(() => ({ didPopNext: () => eventBus.emit('homeDidPopNext'), didPushNext: () => eventBus.emit('homeDidPushNext') }), []));
   const status = useRx(home.status);
   const state = useRx(home.homeStateRx);
+  const toMap = () =>
+    void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: standIn('plan dialog') });
   useEffect(() => {
     if (status.kind !== 'success' || state !== HomeState.city || city.status.value.kind === 'success' || cityStarted.has(city)) return;
     cityStarted.add(city);
@@ -165,9 +168,9 @@ export function HomePage() {
           </span>
         </div>
       ) : status.kind === 'success' && state === HomeState.city ? (
-        <HomeCityPage city={city} home={home} scene={scene} />
+        <HomeCityPage city={city} home={home} scene={scene} onMap={toMap} />
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
-        <HomeEvaluationPage home={home} />
+        <HomeEvaluationPage home={home} onMap={toMap} />
       ) : null}
       <HomeEntriesView home={home} />
     </div>

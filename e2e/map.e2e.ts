@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { parseSvgPaths, PathUtil } from '../src/app/base/utils/PathUtil';
+import { setupApp } from './harness';
+import { button, pageRoutes, signedInWithHeadband, topRoute } from './road';
+
+const app = setupApp();
+const USER = 10001;
+const PATHS_FILE = join(import.meta.dirname, '../public/assets/images/home/map_paths.svg');
+
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+/** Signs in with the story at `preset` and opens the city scene, the home that carries the planet. */
+async function openCity(page: Page, preset: string): Promise<void> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, preset);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForLoadState('networkidle');
+  await button(page, '城市').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/dev/home');
+  await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
+}
+
+/** A tap at the middle of `target`; with the clock paused the page draws no frames for a click's stability wait. */
+async function tapAt(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const b = (await target.boundingBox())!;
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+const reveal = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-map-reveal]')?.getAttribute('data-map-reveal') ?? NaN));
+
+describe('the story map', () => {
+  it("places nodes where the browser's own path measure puts them, on every land path of the file", async () => {
+    const text = readFileSync(PATHS_FILE, 'utf8');
+    const file = parseSvgPaths(text);
+    expect(file.paths.length).toBe(6);
+    const counts = [1, 2, 3, 5, 8];
+    const ours = file.paths.map((p) => counts.map((n) => PathUtil.splitPath(p, n, false)));
+    const { page } = await app.open('/', { waitFor: null });
+    const theirs = await page.evaluate(
+      ({ src, counts }) => {
+        const doc = new DOMParser().parseFromString(src, 'image/svg+xml');
+        const d = doc.querySelector('path')!.getAttribute('d')!;
+        const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+        document.body.appendChild(svg);
+        return d
+          .split(/[Mm]/)
+          .filter((s) => s.trim() !== '')
+          .map((piece) => {
+            const el = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+            el.setAttribute('d', `M${piece}`);
+            svg.appendChild(el);
+            const len = el.getTotalLength();
+            return counts.map((n) => {
+              const k = Math.max(n, 2);
+              const pts = Array.from({ length: k }, (_, i) => el.getPointAtLength((len / (k - 1)) * i)).map((p) => ({ x: p.x, y: p.y }));
+              return n >= 2 ? pts : pts.slice(0, 1);
+            });
+          });
+      },
+      { src: text, counts },
+    );
+    expect(theirs.length).toBe(ours.length);
+    const misses = ours.flatMap((byCount, p) => byCount.flatMap((pts, c) => pts.map((q, i) => ({ path: p, count: counts[c], i, off: Math.hypot(q.x - theirs[p][c][i].x, q.y - theirs[p][c][i].y) }))));
+    expect(misses.filter((m) => m.off >= 0.5)).toEqual([]);
+    expect(ours.flat().every((pts, i) => pts.length === counts[i % counts.length])).toBe(true);
+  });
+
+  it('opens from the planet with the reveal, shows the idle mascot on the current node, and shrinks back into the planet', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await page.clock.install();
+    await openCity(page, 'quiet');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    const planet = page.locator('[data-home-map-entry]');
+    expect(await page.getByText('星球', { exact: true }).count()).toBe(1);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await tapAt(page, planet);
+    await page.waitForSelector('[data-route="/star/map"][data-route-entering]');
+    expect(await reveal(page)).toBe(0);
+    await page.clock.runFor(250);
+    await page.waitForSelector('[data-map-state="loaded"], [data-map-state="visible"]', { timeout: 30_000 });
+    const mid = await reveal(page);
+    expect(mid).toBeGreaterThan(0.2);
+    expect(mid).toBeLessThan(0.8);
+    // While the planet grows the map takes no touch, and the flying icon none either.
+    expect(await page.locator('[data-route="/star/map"]').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+    expect(await page.locator('[data-map-flying-planet]').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
+    await screenshot('map-planet-reveal');
+    await page.clock.runFor(300);
+    await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
+    expect(await page.locator('[data-map-flying-planet]').count()).toBe(0);
+    await page.clock.resume();
+    await page.waitForSelector('[data-map-state="visible"] [data-map-mascot="idle"]', { timeout: 15_000 });
+    // From the planet: no walk, no voice, and the map stays.
+    expect(await page.locator('[data-map-bubble]').count()).toBe(0);
+    expect(await page.locator('[data-map-current]').count()).toBe(1);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await page.waitForSelector('[data-map-mascot="idle"]');
+      await screenshot(`map-planet-${s.width}x${s.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+    expect(await topRoute(page)).toBe('/star/map');
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await tapAt(page, page.getByLabel('返回'));
+    // The stack changes at once; the map shrinks into the planet above the home.
+    await expect.poll(() => topRoute(page)).toBe('/dev/home');
+    expect(await page.locator('[data-route-leaving="/star/map"]').count()).toBe(1);
+    await page.clock.runFor(250);
+    const shrinking = await reveal(page);
+    expect(shrinking).toBeGreaterThan(0.2);
+    expect(shrinking).toBeLessThan(0.8);
+    await screenshot('map-planet-shrink');
+    await page.clock.runFor(300);
+    await page.waitForSelector('[data-route-leaving="/star/map"]', { state: 'detached' });
+    expect((await pageRoutes(page)).includes('/star/map')).toBe(false);
+    await page.clock.resume();
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+});

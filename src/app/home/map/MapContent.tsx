@@ -1,0 +1,279 @@
+// The story map page: the map picture drawn only where it is seen, the nodes along the land paths, clouds, the
+// mascot with its bubble at the current node, and the back button.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { BehaviorSubject } from 'rxjs';
+import { argb, assetUrl, du, KelvoBackButton, KelvoGestureDetector, LottieView, LoadingView } from '../../../components';
+import { designScale, type AnimationController, type Route } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
+import { cloudLands, MapContentController } from './MapContentController';
+import type { MapModel } from './MapNodeUtils';
+import { landPathModel, layoutMapNodes, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
+import { MapVoiceBubbleController } from './MapVoiceBubbleController';
+
+export interface MapPageArgs {
+  model: MapModel;
+  onClose: () => void;
+  /** The plan dialog; settles once it is closed. */
+  showPlanModified: (created: boolean) => Promise<void>;
+}
+
+export const MAP_PICTURE = 'assets/images/home/bg_map.webp';
+const MAP_W = 2957;
+const MAP_H = 2232;
+
+function useValue<T>(subject: BehaviorSubject<T>): T {
+  const [sub] = useState(() => ({
+    subscribe: (on: () => void) => {
+      const s = subject.subscribe({ next: on, error: on });
+      return () => s.unsubscribe();
+    },
+  }));
+  return useSyncExternalStore(sub.subscribe, () => subject.value, () => subject.value);
+}
+
+function useAnimationValue(c: AnimationController): number {
+  const [sub] = useState(() => ({
+    subscribe: (on: () => void) => {
+      const s = c.value$.subscribe({ next: on, complete: on });
+      return () => s.unsubscribe();
+    },
+  }));
+  return useSyncExternalStore(sub.subscribe, () => (c.isDisposed ? 0 : c.value));
+}
+
+interface Loaded {
+  bitmap: ImageBitmap;
+  paths: SvgPathModel;
+  layout: MapNodesLayout;
+}
+
+async function loadMap(model: MapModel): Promise<Loaded> {
+  const res = await fetch(assetUrl(MAP_PICTURE));
+  if (!res.ok) throw new Error(`map picture ${res.status}`);
+  // Decoded once; the canvas copies only the part in view.
+  const bitmap = await createImageBitmap(await res.blob());
+  const file = await PathUtil.parse();
+  const paths = file && landPathModel(file);
+  if (!paths) throw new Error('map paths not loaded');
+  return { bitmap, paths, layout: layoutMapNodes(model.mapNodes, paths) };
+}
+
+/** The map picture's part in view, copied from the decoded bitmap into a window-sized canvas. */
+function MapPicture({ bitmap, rect, width, height }: { bitmap: ImageBitmap; rect: MapRect; width: number; height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, c.width, c.height);
+    const k = bitmap.width / MAP_W;
+    ctx.drawImage(bitmap, rect.left * k, rect.top * k, rect.width * k, rect.height * k, 0, 0, c.width, c.height);
+  }, [bitmap, rect.left, rect.top, rect.width, rect.height, width, height]);
+  return <canvas ref={canvas} data-map-picture="" width={Math.round(width * ratio)} height={Math.round(height * ratio)} style={{ position: 'absolute', left: 0, top: 0, width, height }} />;
+}
+
+/** The speech bubble that plays the map's voice, scaled open and shut by its controller. */
+function VoiceBubble({ bubble }: { bubble: MapVoiceBubbleController }) {
+  const open = useAnimationValue(bubble.bubbleAnim);
+  if (!bubble.voice) return null;
+  return (
+    <div data-map-bubble={open >= 1 ? 'open' : 'moving'} style={{ transform: `scale(${open})`, transformOrigin: 'left center', position: 'relative', width: 392, boxSizing: 'border-box', padding: '24px 32px 24px 41px', borderRadius: 16, background: argb(0xe66ad2c5) }}>
+      <div style={{ position: 'absolute', left: -14, top: '50%', marginTop: -14, width: 0, height: 0, borderTop: '14px solid transparent', borderBottom: '14px solid transparent', borderRight: `16px solid ${argb(0xe66ad2c5)}` }} />
+      <span style={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700, lineHeight: 1.4 }}>{bubble.voice.audioText}</span>
+    </div>
+  );
+}
+
+function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController; loaded: Loaded; bubble: MapVoiceBubbleController | null; onClose: () => void }) {
+  const t = useValue(map.transform);
+  const flags = useValue(map.flags);
+  const offset = useValue(map.walkOffset);
+  const { width, height } = map.config.windowSize;
+  const rect = visibleRectOf(t, map.config.windowSize);
+  const { layout } = loaded;
+  const placed = useMemo(() => layout.points.map((_, i) => placeNode(layout, i)), [layout]);
+  const current = layout.currentNodeIndex >= 0 ? placed[layout.currentNodeIndex] : undefined;
+  const lands = useMemo(() => cloudLands(map.config, map.initialIndex, map.model.openCloud), [map]);
+  const sizes = map.config.cloudSizes;
+  const shifts = map.config.cloudOffsets;
+  const duPx = designScale(width, height);
+  const landScale = map.config.getModel(map.currentLand).scale;
+  const point = current ? layout.points[layout.currentNodeIndex] : undefined;
+  const assessment = current?.node.constructor.name === 'MapEvaluateNodeModel';
+  return (
+    <>
+      <MapPicture bitmap={loaded.bitmap} rect={rect} width={width} height={height} />
+      <div data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.translateX}, ${t.translateY})` }}>
+        {placed.map((p, i) => {
+          const img = <img alt="" draggable={false} src={p.network ? p.image : assetUrl(p.image)} style={{ width: '100%', height: '100%', display: 'block' }} />;
+          const box = { position: 'absolute' as const, left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height, display: rectsOverlap(p.rect, rect) ? undefined : 'none' };
+          return p.current ? (
+            <div key={i} data-map-node={i} data-map-current="" style={box}>
+              <KelvoGestureDetector onTap={onClose} style={{ width: '100%', height: '100%' }}>
+                {img}
+              </KelvoGestureDetector>
+            </div>
+          ) : (
+            <div key={i} data-map-node={i} style={{ ...box, pointerEvents: 'none' }}>
+              {img}
+            </div>
+          );
+        })}
+        {lands.map((l) => {
+          const file = map.config.cloudAnimations[l];
+          const s = sizes[l];
+          const o = map.config.landOffsets[l];
+          const z = map.config.landSizes[l];
+          const r = { left: o.x + z.width / 2 - s.width / 2 + shifts[l].x, top: o.y + z.height / 2 - s.height / 2 + shifts[l].y, width: s.width, height: s.height };
+          const style = { position: 'absolute' as const, ...r, pointerEvents: 'none' as const, display: rectsOverlap(r, rect) ? undefined : 'none' };
+          if (!file) return <div key={l} data-map-cloud={l} style={style} />;
+          return (
+            <div key={l} data-map-cloud={l} style={style}>
+              <LottieView path={file} name={`MapCloud${l}`} controller={map.cloudController(l)} fit="fill" width="100%" height="100%" onLoaded={(info) => map.cloudLoaded(l, info.durationMs)} />
+            </div>
+          );
+        })}
+        {point && current && flags.showIp ? (
+          <div data-map-mascot={flags.walking ? 'walking' : 'idle'} style={{ position: 'absolute', left: point.x - 50 + offset.x, top: point.y + 48 - 78 - 190 + offset.y, width: 100, height: 190 }}>
+            <KelvoGestureDetector onTap={onClose} style={{ position: 'absolute', inset: 0 }}>
+              {assessment ? (
+                <div style={{ position: 'absolute', left: 10, top: 0, width: 80, height: 80 }}>
+                  <LottieView path="assets/anims/home/blue_gem_floating.json" name="MapGem" fit="fill" width="100%" height="100%" />
+                </div>
+              ) : null}
+              <div style={{ position: 'absolute', left: 0, bottom: 0, width: 100, height: 130 }}>
+                <LottieView key={flags.walking ? 'walk' : 'idle'} path={flags.walking ? 'assets/anims/home/ip_walk.json' : 'assets/anims/home/ip_1.json'} name="MapMascot" fit="fill" width="100%" height="100%" mirror={flags.walking && flags.mirrored} />
+              </div>
+            </KelvoGestureDetector>
+          </div>
+        ) : null}
+        {point && current && flags.showBubble && bubble ? (
+          <div style={{ position: 'absolute', left: point.x + 53, top: point.y + 48 - 80, transformOrigin: '0 0' }}>
+            <div style={{ position: 'absolute', left: 0, bottom: 0, transformOrigin: 'left center', transform: `scale(${duPx / landScale})` }}>
+              <VoiceBubble bubble={bubble} />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+/** The full-screen map page. */
+export function MapContent({ route }: { route: Route }) {
+  const args = route.args as MapPageArgs;
+  const map = useMemo(() => new MapContentController(args.model, { onClose: args.onClose, showPlanModified: args.showPlanModified }), [args]);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  const [, setSize] = useState({ width: 0, height: 0 });
+  const flags = useValue(map.flags);
+  const [bubble, setBubble] = useState<MapVoiceBubbleController | null>(null);
+  const pan = usePan(map);
+
+  useEffect(() => () => map.dispose(), [map]);
+  useEffect(() => {
+    let alive = true;
+    setFailed(false);
+    loadMap(args.model).then(
+      (l) => alive && setLoaded(l),
+      (e: unknown) => {
+        LogUtil.logE(`MapContent load failed ${e instanceof Error ? e.message : String(e)}`);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [args.model, attempt]);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const size = { width: el.clientWidth, height: el.clientHeight };
+      map.setWindowSize(size);
+      setSize(size);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [map]);
+  // The node layer is laid out: the entry script starts, once.
+  useEffect(() => {
+    if (!loaded) return;
+    void map.onNodeInited(loaded.layout.previousPoint, loaded.layout.currentPoint);
+  }, [loaded, map]);
+  useEffect(() => {
+    if (!flags.showBubble || !loaded || loaded.layout.currentNodeIndex < 0) return;
+    const b = new MapVoiceBubbleController(args.model.voice, args.onClose);
+    setBubble(b);
+    return () => b.dispose();
+  }, [flags.showBubble, loaded, args]);
+
+  let body: ReactNode;
+  if (failed) {
+    body = (
+      <div data-map-error="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: du(24), alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ color: '#FFFFFF', fontSize: du(24) }}>地图加载失败</span>
+        <span onClick={() => setAttempt((n) => n + 1)} style={{ color: '#FFFFFF', fontSize: du(24), padding: `${du(12)} ${du(32)}`, borderRadius: du(40), background: '#FFB020', cursor: 'pointer' }}>
+          重试
+        </span>
+      </div>
+    );
+  } else if (!loaded) {
+    body = (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingView whiteText />
+      </div>
+    );
+  } else {
+    body = (
+      <div data-map-view="" style={{ position: 'absolute', inset: 0, opacity: flags.visible ? 1 : 0, overflow: 'hidden', touchAction: 'none' }} {...pan}>
+        <MapLayer map={map} loaded={loaded} bubble={bubble} onClose={args.onClose} />
+      </div>
+    );
+  }
+  return (
+    <div ref={root} data-page="story-map" data-map-state={failed ? 'error' : loaded ? (flags.visible ? 'visible' : 'loaded') : 'loading'} style={{ position: 'absolute', inset: 0, background: argb(0xff5d97f2), overflow: 'hidden' }}>
+      {body}
+      <div style={{ position: 'absolute', left: `calc(${du(44)} + env(safe-area-inset-left, 0px))`, top: `calc(${du(44)} + env(safe-area-inset-top, 0px))`, opacity: !loaded || flags.visible ? 1 : 0 }}>
+        <KelvoBackButton onTap={args.onClose} />
+      </div>
+    </div>
+  );
+}
+
+/** Drag only: a touch stops the slide, a move of more than a few pixels pans and keeps the pointer. */
+function usePan(map: MapContentController) {
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  return useMemo(() => panHandlers(map, drag), [map]);
+}
+
+function panHandlers(map: MapContentController, drag: { current: { id: number; x: number; y: number; moved: boolean } | null }) {
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      map.onInteractionStart();
+      drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (!drag.current || e.pointerId !== drag.current.id) return;
+      const dx = e.clientX - drag.current.x;
+      const dy = e.clientY - drag.current.y;
+      if (!drag.current.moved && Math.hypot(dx, dy) < 6) return;
+      if (!drag.current.moved) e.currentTarget.setPointerCapture(e.pointerId);
+      drag.current = { ...drag.current, x: e.clientX, y: e.clientY, moved: true };
+      map.panBy(dx, dy);
+    },
+    onPointerUp: () => {
+      drag.current = null;
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+    },
+  };
+}
