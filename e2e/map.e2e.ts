@@ -32,6 +32,15 @@ async function tapAt(page: Page, target: ReturnType<Page['locator']>): Promise<v
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 }
 
+/** Signs in with the story at `preset` and taps "城市" (the tap also lets the page play sound): the home takes over. */
+async function enterHome(page: Page, preset: string): Promise<void> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, preset);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForLoadState('networkidle');
+  await button(page, '城市').click();
+}
+
 const reveal = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-map-reveal]')?.getAttribute('data-map-reveal') ?? NaN));
 
 describe('the story map', () => {
@@ -124,4 +133,26 @@ describe('the story map', () => {
     await page.clock.resume();
     expect(consoleErrors).toEqual([]);
   }, 120_000);
+
+  it("a new plan: the map opens by itself, the mascot walks to the first city, the land's intro plays in the bubble, then the map closes into the planet", async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
+    await enterHome(page, 'new-plan');
+    // Opened by the home, with no opening and no name.
+    await page.waitForSelector('[data-page="story-map"][data-map-state="visible"]', { timeout: 30_000 });
+    expect(await topRoute(page)).toBe('');
+    await page.waitForSelector('[data-map-mascot="walking"]', { timeout: 15_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('map-new-plan-walk');
+    const bubble = page.locator('[data-map-bubble]');
+    await bubble.waitFor({ timeout: 15_000 });
+    expect(await bubble.textContent()).toBe('青禾国是一片种满稻田的土地，小朋友们在这里学会耐心。');
+    await page.waitForSelector('[data-map-bubble="open"]');
+    expect(await page.locator('[data-map-mascot="idle"]').count()).toBe(1);
+    await screenshot('map-new-plan-bubble');
+    // The voice ends, the bubble closes, and the map shrinks away to the city.
+    await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 60_000 });
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/dev/home');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
 });

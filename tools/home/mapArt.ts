@@ -9,7 +9,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { doc, ellipse, fill, group, hex, keys, layer, path, rect, still, stroke } from '../train/rocket/lottie';
+import { doc, ellipse, fill, group, hex, keys, layer, path, stroke } from '../train/rocket/lottie';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const images = join(root, 'public/assets/images/home');
@@ -226,26 +226,35 @@ function cloud(frames: number, loopEnd: number, w: number, h: number): Record<st
   return doc('map_cloud', Math.round(w), Math.round(h), frames, layers);
 }
 
-/** The mascot, 100 x 130: a round body with ears; `walk` swings its feet and bobs. */
-function mascot(walk: boolean): Record<string, unknown> {
-  const frames = walk ? 24 : 60;
-  const body = hex('#FFB84D');
-  const dark = hex('#3E4A68');
-  const bobY = walk ? keys([[0, [50, 70, 0]], [6, [50, 66, 0]], [12, [50, 70, 0]], [18, [50, 66, 0]], [24, [50, 70, 0]]]) : keys([[0, [50, 70, 0]], [30, [50, 67, 0]], [60, [50, 70, 0]]]);
-  const head = layer(1, 'body', [
-    group(ellipse(-22, -42, 20, 26), fill(body)),
-    group(ellipse(22, -42, 20, 26), fill(body)),
-    group(ellipse(0, 0, 76, 84), fill(body), stroke(hex('#FFFFFF'), 4)),
-    group(ellipse(0, 10, 46, 40), fill(hex('#FFF3DC'))),
-    group(ellipse(-13, -8, 9, 12), fill(dark)),
-    group(ellipse(13, -8, 9, 12), fill(dark)),
-    group(path([[-8, 6], [8, 6], [0, 13]], 0.2), fill(hex('#E0668E'))),
-  ], frames, { p: bobY });
-  const foot = (ind: number, x: number, phase: number) =>
-    layer(ind, `foot${ind}`, [group(rect(0, 0, 22, 14, 7), fill(dark))], frames, {
-      p: walk ? keys([[0, [x, 118 - phase * 6, 0]], [6, [x, 118, 0]], [12, [x, 118 - (1 - phase) * 6, 0]], [18, [x, 118, 0]], [24, [x, 118 - phase * 6, 0]]]) : still([x, 118, 0]),
+/** The home's mint mascot (70 x 91, drawn as the home's idle one) walking: it bobs, its feet step in turn and
+ * its arms swing. */
+function mascotWalk(): Record<string, unknown> {
+  const frames = 24;
+  const mint = hex('#74D0CB');
+  const mintDark = hex('#4FB3AD');
+  const ink = hex('#3B4A5A');
+  const pink = hex('#FF846C');
+  const head = layer(1, 'head', [
+    group(ellipse(-9, -4, 2.5, 2.5), ellipse(11, -4, 2.5, 2.5), fill(white)),
+    group(ellipse(-10, -2, 7, 9), ellipse(10, -2, 7, 9), fill(ink)),
+    group(ellipse(-18, 6, 9, 5), ellipse(18, 6, 9, 5), fill(pink, 55)),
+    group(path([[-5, 8], [0, 11], [5, 8]], 0), stroke(ink, 2.2)),
+    group(ellipse(-20, -20, 15, 19), ellipse(20, -20, 15, 19), fill(mintDark)),
+    group(ellipse(0, 0, 58, 48), fill(mint)),
+  ], frames, { p: keys([[0, [35, 34, 0]], [6, [35, 31, 0]], [12, [35, 34, 0]], [18, [35, 31, 0]], [24, [35, 34, 0]]]) });
+  const arm = (ind: number, x: number, phase: number) =>
+    layer(ind, `arm${ind}`, [group(ellipse(0, 8, 11, 20), fill(mintDark))], frames, {
+      p: keys([[0, [35 + x, 58, 0]], [6, [35 + x, 55, 0]], [12, [35 + x, 58, 0]], [18, [35 + x, 55, 0]], [24, [35 + x, 58, 0]]]),
+      r: keys([[0, [25 * phase]], [12, [-25 * phase]], [24, [25 * phase]]]),
     });
-  return doc(walk ? 'ip_walk' : 'ip_1', 100, 130, frames, [head, foot(2, 36, 1), foot(3, 64, 0)]);
+  const body = layer(4, 'body', [group(ellipse(0, 4, 28, 22), fill(white, 85)), group(ellipse(0, 0, 46, 40), fill(mint))], frames, {
+    p: keys([[0, [35, 66, 0]], [6, [35, 63, 0]], [12, [35, 66, 0]], [18, [35, 63, 0]], [24, [35, 66, 0]]]),
+  });
+  const foot = (ind: number, x: number, lift: number) =>
+    layer(ind, `foot${ind}`, [group(ellipse(0, 0, 16, 8), fill(mintDark))], frames, {
+      p: keys([[0, [35 + x, 85 - lift * 5, 0]], [6, [35 + x, 85, 0]], [12, [35 + x, 85 - (1 - lift) * 5, 0]], [18, [35 + x, 85, 0]], [24, [35 + x, 85 - lift * 5, 0]]]),
+    });
+  return doc('ip_walk', 70, 91, frames, [head, arm(2, 21, 1), arm(3, -21, -1), body, foot(5, -11, 1), foot(6, 11, 0)]);
 }
 
 function gem(): Record<string, unknown> {
@@ -265,7 +274,7 @@ function writeAnims(): void {
     [5, 13, 8 / 13, 600, 294],
   ] as const;
   for (const [n, frames, end, w, h] of cfg) writeFileSync(join(anims, `map_cloud_${n}.json`), JSON.stringify(cloud(frames, end, w, h)));
-  writeFileSync(join(anims, 'ip_walk.json'), JSON.stringify(mascot(true)));
+  writeFileSync(join(anims, 'ip_walk.json'), JSON.stringify(mascotWalk()));
   writeFileSync(join(anims, 'blue_gem_floating.json'), JSON.stringify(gem()));
 }
 
