@@ -17,6 +17,7 @@ import { StoryRepository } from './api/StoryRepository';
 import { HomeCityController, type CityPorts } from './HomeCityController';
 import { CityScene } from './HomeCityView';
 import { HomeController, HomeState, type HomePorts } from './HomeController';
+import { setActiveHome } from './test_helper/activeHome';
 import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
@@ -141,7 +142,9 @@ export function HomePage() {
   useEffect(() => {
     home.onInit();
     home.onReady();
+    setActiveHome(home);
     return () => {
+      setActiveHome(null);
       city.onClose();
       home.onClose();
       scene.dispose();

@@ -32,7 +32,12 @@ export interface DevGameStart {
   readonly goldMineSimplify?: false;
 }
 
-export type DevStart = DevTrainStart | DevGameStart;
+/** "?dev=home-demo": the home's demo page over the home. */
+export interface DevHomeDemoStart {
+  readonly kind: 'home-demo';
+}
+
+export type DevStart = DevTrainStart | DevGameStart | DevHomeDemoStart;
 
 const whole = (v: string | null, fallback: number): number | null => {
   if (v === null || v === '') return fallback;
@@ -45,6 +50,7 @@ const whole = (v: string | null, fallback: number): number | null => {
 export function parseDevStart(search: string): DevStart | null {
   const q = new URLSearchParams(search);
   const kind = q.get('dev');
+  if (kind === 'home-demo') return { kind };
   if (kind !== 'train' && kind !== 'game') return null;
   const seconds = whole(q.get('seconds'), 180);
   if (seconds === null || seconds === 0) return bad(search, 'seconds');
@@ -131,7 +137,7 @@ export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevR
   const sub = navigator.changes$.subscribe((routes) => {
     const top = routes.at(-1);
     if (opened || !top || top.isModal || top.name === Routes.splash) return;
-    if (start.kind === 'train' && top.name !== Routes.home) return;
+    if ((start.kind === 'train' || start.kind === 'home-demo') && top.name !== Routes.home) return;
     opened = true;
     queueMicrotask(() => sub.unsubscribe());
     void (async () => {
@@ -141,6 +147,11 @@ export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevR
       }
       if (start.kind === 'game') {
         void navigator.push(DEV_GAME_ROUTE, start);
+        return;
+      }
+      if (start.kind === 'home-demo') {
+        // its tools post made-up records for the signed-in user
+        void navigator.push(Routes.homeDemo);
         return;
       }
       try {

@@ -19,7 +19,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.login, { load: () => import('../../account/login/LoginPage'), exportName: 'LoginPage' }],
   [Routes.accountManage, { load: () => import('../../account/manage/AccountManagePage').then((m) => ({ page: m.AccountManagePage, binding: m.AccountManageBinding })) }],
   [Routes.home, { load: () => import('../../home_standin/HomeStandInPage').then((m) => m.HomeStandInPage) }],
-  [Routes.homeDemo, placeholder],
+  [Routes.homeDemo, { load: () => import('../../home/HomeDemoPage'), exportName: 'HomeDemoPage' }],
   [Routes.mine, { load: () => import('../../account/mine/MineScreen'), exportName: 'MineScreen' }],
   [Routes.setting, { load: () => import('../../account/setting/SettingScreen').then((m) => ({ page: m.SettingScreen, binding: m.SettingBinding })) }],
   [Routes.complain, { load: () => import('../../account/about/AboutPages'), exportName: 'ComplainPage' }],
