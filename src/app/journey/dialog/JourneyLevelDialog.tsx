@@ -80,7 +80,7 @@ export function JourneyLevelDialog({ grade, close }: { grade: number; close: (ho
             }}
           />
         </div>
-        <div data-verdict style={{ position: 'absolute', top: `calc(50% - ${hu(116)} + ${hu(161)})`, color: '#ffffff', fontSize: du(40), fontWeight: 700, opacity: started ? v : 0 }}>
+        <div data-verdict style={{ position: 'absolute', top: `calc(50% - ${du(405)} + ${hu(161)})`, color: '#ffffff', fontSize: du(40), fontWeight: 700, opacity: started ? v : 0 }}>
           {performanceText(grade)}
         </div>
       </div>

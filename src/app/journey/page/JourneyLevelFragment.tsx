@@ -77,7 +77,7 @@ export function JourneyLevelFragment() {
                 </div>
               </div>
               {cardLin === 1 && (
-                <div data-hand style={{ position: 'absolute', left: '50%', top: `calc(50% - ${du(332)})`, width: du(618), height: du(382), transform: `translateY(${du(-382 * (1 - hand))})` }}>
+                <div data-hand style={{ position: 'absolute', left: '50%', top: `calc(50% - ${du(440)})`, width: du(618), height: du(382), transform: `translateY(${du(-382 * (1 - hand))})` }}>
                   <img alt="" src={assetUrl('assets/images/journey/ic_jounrney_hand.png')} style={{ position: 'absolute', top: 0, left: '50%', height: du(325), transform: 'translateX(-50%)' }} />
                   <img data-medal alt="" src={assetUrl(Images.performanceLarge(s.journeyLevel))} style={{ position: 'absolute', bottom: 0, left: '50%', width: du(232), height: du(232), transform: 'translateX(-50%)' }} />
                 </div>

@@ -57,7 +57,7 @@ export function JourneySummaryPage() {
     return () => nav.pageRouteObserver.unsubscribe(c);
   }, [nav, route, c]);
   return (
-    <div data-page="journey-summary" style={{ ...full, background: pageGradient }}>
+    <div data-page="journey-summary" style={{ ...full, background: pageGradient, userSelect: 'none' }}>
       {status.kind === 'error' && (
         <div style={{ ...full, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CommonErrorView message={status.message} whiteText onRetry={() => void c.fetchJourneySummary()} />

@@ -254,8 +254,10 @@ export function SlideUpIndicator({ visible, onSlideUp }: { visible: Rx<boolean>;
   return (
     <div
       data-slide-up
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', zIndex: 5 }}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', zIndex: 5 }}
       onPointerDown={(e) => {
+        // no text selection or native drag takes the pointer away
+        e.preventDefault();
         e.currentTarget.setPointerCapture?.(e.pointerId);
         tracker.current.start(e.clientY);
       }}
