@@ -1,6 +1,6 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
 import { useEffect, useMemo } from 'react';
-import { du, ToastUtil } from '../../components';
+import { du, NetworkImageCache, ToastUtil } from '../../components';
 import { useNavigator, useRoute, useRouteAware, useRx, type Navigator, type Route } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { getErrorMessage } from '../../network';
@@ -8,6 +8,7 @@ import { eventBus } from '../../utils';
 import { AccountRepository } from '../account/AccountRepository';
 import { UserProvider } from '../base/providers/UserProvider';
 import { Routes } from '../base/route/RouteNames';
+import { BagController } from '../card';
 import { checkHeadband, checkHeadbandBattery } from '../headband/HeadbandGate';
 import { ReportApi } from '../report/api/ReportApi';
 import { TaskNavigator } from '../train/TaskNavigator';
@@ -23,20 +24,27 @@ import { HomeEntriesView } from './widget/HomeEntriesView';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
 import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
+import { sceneImageLoader } from './sceneImages';
 import { TaskApiService } from './TaskApiService';
 
 const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
 const today = (): string => new Date().toLocaleDateString('sv');
 
-/** A picture decoded for the scene: its address and pixel size. */
-function loadSceneImage(url: string): Promise<SceneImage> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve({ url, src: url, width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => reject(new Error(`图片加载失败 ${url}`));
-    img.src = url;
+/** A picture decoded for the scene from `src`: its address and pixel size. */
+async function decodeSceneImage(url: string, src: string): Promise<SceneImage> {
+  const img = new Image();
+  img.src = src;
+  await img.decode().catch(() => {
+    throw new Error(`图片加载失败 ${url}`);
   });
+  return { url, src, width: img.naturalWidth, height: img.naturalHeight };
 }
+
+const loadSceneImage = sceneImageLoader({
+  cached: async (url) => decodeSceneImage(url, await NetworkImageCache.load(url)),
+  plain: (url) => decodeSceneImage(url, url),
+  evict: (url) => NetworkImageCache.evict(url),
+});
 
 /** Until the story map and the home dialogs are built: each logs its call and settles; journey questions answer no. */
 const standIn =
@@ -108,7 +116,7 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       startJourney: no,
     },
     headband: { checkHeadbandBattery, checkHeadband: () => checkHeadband() },
-    unlockNewGift: standIn('bag gift'),
+    unlockNewGift: (taskId) => BagController.instance.unlockNewGift(taskId),
     preDownload: () => {},
     navigation: {
       toJourneySummary: async (id) => void (await nav.push(Routes.journeySummary, id)),

@@ -24,6 +24,15 @@ export const NetworkImageCache = {
     }
     return entry;
   },
+  /** Forgets `url` here and in the stored cache, so the next load fetches it again. */
+  async evict(url: string): Promise<void> {
+    const entry = memory.get(url);
+    memory.delete(url);
+    entry?.then((u) => URL.revokeObjectURL(u), () => {});
+    if (typeof caches === 'undefined') return;
+    const store = await caches.open(cacheName).catch(() => null);
+    await store?.delete(url).catch(() => false);
+  },
   async clear(): Promise<void> {
     for (const p of memory.values()) p.then((u) => URL.revokeObjectURL(u), () => {});
     memory.clear();

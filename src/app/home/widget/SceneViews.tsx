@@ -185,14 +185,10 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
 export function FullCloud({ controller }: { controller: AnimationController }) {
   useTicks(controller);
   const v = controller.value;
+  const covering = v > 0 && v < 1;
   return (
-    <LottieView
-      name="HomeCloud"
-      path="assets/anims/home/cloud.json"
-      controller={controller}
-      fit="fill"
-      style={{ position: 'absolute', inset: 0, visibility: v > 0 && v < 1 ? 'visible' : 'hidden' }}
-      onLoaded={(i) => (controller.duration = i.durationMs)}
-    />
+    <div data-cloud-cover={covering ? 'covering' : 'open'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', visibility: covering ? 'visible' : 'hidden' }}>
+      <LottieView name="HomeCloud" path="assets/anims/home/cloud.json" controller={controller} fit="fill" width="100%" height="100%" onLoaded={(i) => (controller.duration = i.durationMs)} />
+    </div>
   );
 }
