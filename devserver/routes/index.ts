@@ -1,5 +1,6 @@
 import type { DevArea } from '../context';
 import account from './account';
+import card from './card';
 import content from './content';
 import doh from './doh';
 import firmware from './firmware';
@@ -29,6 +30,7 @@ export const areas: DevArea[] = [
   { name: 'train', plugin: train },
   { name: 'story', plugin: story },
   { name: 'store', plugin: store },
+  { name: 'card', plugin: card },
   { name: 'reports', plugin: reports },
   { name: 'homework', plugin: homework },
   { name: 'firmware', plugin: firmware },

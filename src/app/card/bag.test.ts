@@ -1,0 +1,226 @@
+// The bag's tabs against the development service over HTTP: training cards
+// unlocked by the user's level, the gift box and the album of the user's story.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { accountsOf } from '../../../devserver/routes/account';
+import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
+import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { resetClock, setClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/fake';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { SharedPreferenceService } from '../../utils';
+import { TaskApiService } from '../home/TaskApiService';
+import { CardApiService } from './api/CardApiService';
+import type { BagPorts } from './BagPorts';
+import { CardProvider, GalleryController, GiftController, GROUP_PHOTO_FAILED, principleVideo, type CardPorts } from './controller/BagControllers';
+import { GiftType, PhotoResponse } from './model/CardModels';
+import { cardProgress, scopeLines, TrainCard } from './model/TrainCard';
+
+const USER = 10001;
+let dev: DevService;
+let token: string;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(() => dev.server.close());
+
+beforeEach(async () => {
+  setClock(new FakeClock(new Date(2026, 11, 27, 12, 0, 0).getTime()));
+  await dev.control.reset();
+  token = await signIn(dev.base);
+  KelvoHttpUtil.resetAll();
+  const client = KelvoHttpUtil.of();
+  await client.initConfig(new HttpConfig({ debugUrl: dev.base, profileUrl: dev.base, releaseUrl: dev.base, connectTimeout: 5000, receiveTimeout: 5000 }));
+  client.addInterceptor({
+    onRequest: (o) => {
+      o.headers.set('authorization', `Bearer ${token}`);
+      return o;
+    },
+  });
+  client.addInterceptor(new KelvoResponseInterceptor());
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
+});
+afterEach(() => resetClock());
+
+const setLevel = (level: number) => (accountsOf(dev.server.dev.state).users.get(USER)!.level = level);
+
+/** Ports that write what the user would see into `seen`, over a bag holding `marks`. */
+function bagPorts(marks: { card?: number[]; gift?: number[]; photo?: number[] } = {}, pushed: unknown = undefined) {
+  const seen: string[] = [];
+  const sets = { newCardIds: new Set(marks.card), newGiftIds: new Set(marks.gift), newPhotoIds: new Set(marks.photo) };
+  const ports: CardPorts = {
+    bag: {
+      ...sets,
+      markNewCardRead: async () => void (sets.newCardIds.clear(), seen.push('cards read')),
+      markNewGiftRead: async () => void (sets.newGiftIds.clear(), seen.push('gifts read')),
+      markNewPhotoRead: async () => void (sets.newPhotoIds.clear(), seen.push('photos read')),
+    } as unknown as BagPorts['bag'],
+    refreshUser: async () => void seen.push('user refreshed'),
+    track: (e) => void seen.push(`track ${e}`),
+    toast: (t) => void seen.push(`toast ${t}`),
+    push: async (name, args) => (seen.push(`push ${name} ${args && typeof args === 'object' && 'param' in args ? (args as { param: { cityId: number } }).param.cityId : ''}`), pushed),
+    withLoading: async (task) => {
+      try {
+        return await task();
+      } catch {
+        seen.push('loading error');
+        return null;
+      }
+    },
+    getTrainDetail: (id, stage) => TaskApiService.getTrainDetail(id, stage),
+    openCutFruitGuide: async () => void seen.push('cut-fruit guide'),
+    openVideo: (url) => void seen.push(`video ${url}`),
+    videoUrl: (f) => `/v/${f}`,
+  };
+  return { ports, seen };
+}
+
+describe('card records', () => {
+  const card = (o: Record<string, unknown>) => TrainCard.fromJson({ id: 1, title: 't', banner: 'b', unlocked: true, stage: { current: 3, min: 1, max: 10, applications: [] }, ...o });
+  const stage = (current: number, min: number, max: number) => ({ current, min, max, applications: [] });
+  it.each([
+    ['locked (no "unlocked")', card({ unlocked: undefined }), 0],
+    ['third of ten levels', card({}), 0.3],
+    ['min equal to max', card({ stage: stage(5, 5, 5) }), 1],
+    ['current below min', card({ stage: stage(0, 3, 10) }), 0],
+    ['current above max', card({ stage: stage(12, 1, 10) }), 1],
+    ['no stage', card({ stage: null }), 0],
+  ])('progress: %s', (_name, c, p) => {
+    expect(cardProgress(c)).toBeCloseTo(p);
+  });
+
+  it.each([
+    ['one range: titles only', [{ from: 1, to: 10, grades: [{ id: 1, title: '一年级' }, { id: 2, title: '二年级' }] }], ['一年级、二年级']],
+    ['two ranges: each with its levels', [{ from: 1, to: 5, grades: [{ id: 1, title: '一年级' }] }, { from: 6, to: 10, grades: [{ id: 3, title: '三年级' }] }], ['1-5关：一年级', '6-10关：三年级']],
+  ])('scope lines: %s', (_name, applications, lines) => {
+    expect(scopeLines(card({ stage: { current: 1, min: 1, max: 10, applications } }))).toEqual(lines);
+  });
+
+  it('refuses a card whose stage has a mistyped level', () => {
+    expect(() => card({ stage: { current: '3', min: 1, max: 10, applications: [] } })).toThrow(TypeError);
+  });
+
+  it.each([
+    [1, 'a:c:bag:meditationIntroButton', 'brain_relaxation_train.mp4'],
+    [2, 'a:c:bag:neuroIntroButton', 'neural_feedback_train.mp4'],
+    [3, 'a:c:bag:cognizeIntroButton', 'cognitive_ability_train.mp4'],
+    [null, 'a:c:bag:cognizeIntroButton', 'cognitive_ability_train.mp4'],
+  ])('category %s opens its principle video', (category, event, file) => {
+    expect(principleVideo(category)).toEqual({ event, file });
+  });
+});
+
+describe('training cards', () => {
+  it('are unlocked by the user’s level; a failed list is an error, never "no cards"', async () => {
+    const locked = async () => (await CardApiService.fetchCardList()).filter(TrainCard.isLocked).map((c) => c.id);
+    expect(await locked()).toEqual([301, 302, 354, 359]);
+    setLevel(3);
+    expect(await locked()).toEqual([302, 354, 359]);
+    await dev.control.addFault({ path: '/kelvo-ulvo/user/medals', refuse: '服务繁忙', count: 1 });
+    await expect(CardApiService.fetchCardList()).rejects.toMatchObject({ success: false, message: '服务繁忙' });
+  });
+
+  it('the tab keeps the marks of this visit, empties the bag’s, and selects only cards that exist', async () => {
+    setLevel(3);
+    const { ports, seen } = bagPorts({ card: [301] });
+    const p = new CardProvider(ports);
+    await p.firstLoad;
+    expect([p.cards?.length, p.checkNewCard(301), p.checkNewCard(351), ports.bag.newCardIds.size]).toEqual([6, true, false, 0]);
+    expect(seen).toEqual(['user refreshed', 'cards read']);
+    let notified = 0;
+    p.addListener(() => notified++);
+    for (const i of [0, 6, -1]) p.checkedIndex = i;
+    expect([p.checkedIndex, notified]).toEqual([0, 0]);
+    p.checkedIndex = 2;
+    expect([p.checkedIndex, p.checked?.id, notified]).toEqual([2, 371, 1]);
+    // a retry loads again but leaves the marks alone
+    await p.loadData();
+    expect(seen).toEqual(['user refreshed', 'cards read']);
+    expect(p.checkNewCard(301)).toBe(true);
+  });
+
+  it('a failed first load keeps no cards and shows the error; its retry loads them', async () => {
+    await dev.control.addFault({ path: '/kelvo-ulvo/user/medals', status: 500, count: 1 });
+    const { ports } = bagPorts();
+    const p = new CardProvider(ports);
+    await p.firstLoad;
+    expect([p.cards, p.error === null]).toEqual([null, false]);
+    await p.loadData();
+    expect([p.cards?.length, p.error]).toEqual([6, null]);
+  });
+
+  it.each([
+    ['the race: its tutorial run', 301, 'push /train/tutorial '],
+    ['cut fruit: its own guide', 351, 'cut-fruit guide'],
+    ['a course whose game has no intro', 359, 'toast 该训练未实现'],
+  ])('"新手教学" of %s', async (_name, courseId, shown) => {
+    const { ports, seen } = bagPorts();
+    const p = new CardProvider(ports);
+    await p.firstLoad;
+    await p.openTutorial(p.cards!.find((c) => c.id === courseId)!);
+    expect(seen.slice(2)).toEqual(['track a:c:bag:trainGuideButton:train', shown]);
+  });
+
+  it('a tutorial whose course cannot be fetched stops in the loading dialog', async () => {
+    const { ports, seen } = bagPorts();
+    const p = new CardProvider(ports);
+    await p.firstLoad;
+    await dev.control.addFault({ path: '/kelvo-ulvo/course/**', status: 500 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/courses/**', status: 500 });
+    await p.openTutorial(p.cards![0]);
+    expect(seen.slice(2)).toEqual(['track a:c:bag:trainGuideButton:train', 'loading error']);
+  });
+});
+
+describe('gift box', () => {
+  it('lists each day’s gift: received ones, mystery by type 2, today’s locked; new ones are this visit’s', async () => {
+    await dev.control.storyPreset(USER, 'long-city');
+    const list = (await CardApiService.fetchGiftList())!;
+    expect(list.length).toBeGreaterThan(1);
+    const types = list.map((g) => g.type);
+    expect(types.at(-1)).toBe(GiftType.lock);
+    expect(types.slice(0, -1).every((t) => t !== GiftType.lock)).toBe(true);
+    expect(list.filter((g) => g.type === GiftType.mystery).every((g) => g.gift === '幸运星')).toBe(true);
+    expect(list[0].receiveDate).toMatch(/^\d{4}-\d{2}-\d{2} 20:00:00$/);
+
+    const { ports, seen } = bagPorts({ gift: [list[0].taskId] });
+    const c = new GiftController(ports);
+    c.onReady();
+    await c.loaded;
+    expect([c.status.value.kind, c.gifts.length, c.isNewGift(list[0].taskId), c.isNewGift(list[1].taskId), seen]).toEqual(['success', list.length, true, false, ['gifts read']]);
+  });
+
+  it.each([
+    ['a new plan without days: empty', 'new', 'empty'],
+    ['a refused list: the error view', 'long-city', 'error'],
+  ])('%s', async (_name, preset, status) => {
+    await dev.control.storyPreset(USER, preset);
+    if (status === 'error') await dev.control.addFault({ path: '/kelvo-ulvo/story/task/gifts', refuse: '服务繁忙', count: 1 });
+    const { ports } = bagPorts();
+    const c = new GiftController(ports);
+    await c.fetchGiftList();
+    expect(c.status.value.kind).toBe(status);
+  });
+});
+
+describe('album', () => {
+  it('one tile per city reached; an entry tile with a six-part scene opens the camera and reloads after a photo', async () => {
+    await dev.control.storyPreset(USER, 'day-after-city');
+    const { ports, seen } = bagPorts({ photo: [] }, true);
+    const c = new GalleryController(ports);
+    c.onReady();
+    await c.loaded;
+    expect(c.status.value.kind).toBe('success');
+    const first = c.photos[0];
+    expect([first.valid, first.groupPhotoBg.split(',').length]).toEqual([false, 6]);
+    await c.toTakePhotoPage(first);
+    expect(seen).toEqual(['photos read', `push /group/photo ${first.cityId}`, 'photos read']);
+  });
+
+  it('a scene of fewer than six parts tells the user and opens nothing', async () => {
+    const { ports, seen } = bagPorts();
+    const c = new GalleryController(ports);
+    await c.toTakePhotoPage(PhotoResponse.fromJson({ city: 'c', cityId: 1, country: 'l', countryId: 2, date: 'd', groupPhotoBg: 'a,b,c,d,e', groupPhotoUrl: '' }));
+    expect(seen).toEqual([`toast ${GROUP_PHOTO_FAILED}`]);
+  });
+});
