@@ -35,6 +35,8 @@ import { setRaceLifecycle } from './train';
 import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
 import { BrowserAppUpdater } from './platform/app_update/browser';
 import { setImagePicker } from './platform/camera';
+import { setGallerySaver } from './platform/gallery';
+import { BrowserGallerySaver } from './platform/gallery/browser';
 import { wireAccountScreens } from './app/account/wireAccountScreens';
 import { configureRecordUploads, flushRecords } from './app/train/RecordUploads';
 import { BagController } from './app/card';
@@ -77,6 +79,7 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   const images = new BrowserImageCodec();
   setImageCodec(images);
   setImagePicker(new BrowserImagePicker(p.fs, images));
+  setGallerySaver(new BrowserGallerySaver());
   setVideoPlatform(new BrowserVideoPlatform(p.fs));
   setWakeLock(new BrowserWakeLock(logLine));
   // The training frame's pictures, animations and sounds come from the built app.

@@ -14,3 +14,4 @@ export { HeadbandDialogs, HeadbandDialogType, type DialogCallback } from './dial
 export { PermissionUtil } from './utils/PermissionUtil';
 export { DingDingRobotUtil, submitFeedback, feedbackSuccessText, type RobotPlatform } from './dialogs/FeedbackFlow';
 export { showDialogFeedback, feedbackDialogRoute } from './dialogs/FeedbackDialog';
+export { ImageButtonModule } from './widgets/ModuleWidgets';

@@ -118,3 +118,61 @@ export function goodsPictures(): Record<string, string> {
   }
   return out;
 }
+
+/** The new-item light: 60 frames of a soft glow with turning rays and twinkles. */
+export function newCardLightFrames(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let f = 0; f < 60; f++) {
+    const t = f / 60;
+    const rays = Array.from({ length: 8 }, (_, i) => {
+      const a = ((i / 8 + t / 4) * 360).toFixed(1);
+      return `<path d="M68.5 71.5 L64 4 L73 4 Z" fill="#FFF6C8" opacity="${(0.35 + 0.25 * Math.sin(2 * Math.PI * (t + i / 8))).toFixed(2)}" transform="rotate(${a} 68.5 71.5)"/>`;
+    }).join('');
+    const twinkles = [
+      [30, 40, 0],
+      [108, 36, 0.33],
+      [100, 112, 0.66],
+      [38, 106, 0.5],
+    ]
+      .map(([x, y, phase]) => {
+        const k = Math.max(0, Math.sin(2 * Math.PI * (t + phase)));
+        return `<path d="M${x} ${y - 8 * k} L${x + 2 * k} ${y} L${x} ${y + 8 * k} L${x - 2 * k} ${y} Z M${x - 8 * k} ${y} L${x} ${y - 2 * k} L${x + 8 * k} ${y} L${x} ${y + 2 * k} Z" fill="#FFFFFF" opacity="${k.toFixed(2)}"/>`;
+      })
+      .join('');
+    out[`assets/anims/newcard/newcard${f}.png`] = svg(
+      137,
+      143,
+      `<defs><radialGradient id="g"><stop offset="0" stop-color="#FFF3A0" stop-opacity="0.55"/><stop offset="1" stop-color="#FFF3A0" stop-opacity="0"/></radialGradient></defs>` +
+        `<circle cx="68.5" cy="71.5" r="66" fill="url(#g)"/>${rays}${twinkles}`,
+    );
+  }
+  return out;
+}
+
+/** Card banners for the courses that have none of their own, and the bag's small pictures. */
+export function bagPictures(): { app: Record<string, string>; content: Record<string, string> } {
+  // no text in the pictures: an <img> draws SVG without the app's fonts
+  const marks: Record<string, string> = {
+    wave: '<path d="M190 230 q42 -40 85 0 t85 0" fill="none" stroke="COLOUR" stroke-width="16" stroke-linecap="round"/><path d="M190 270 q42 -40 85 0 t85 0" fill="none" stroke="COLOUR" stroke-width="16" stroke-linecap="round" opacity="0.6"/>',
+    rocket: '<path d="M275 120 c40 30 50 90 30 150 h-60 c-20 -60 -10 -120 30 -150 z" fill="COLOUR"/><circle cx="275" cy="190" r="16" fill="#FFFFFF"/><path d="M245 270 l-25 30 h30 z M305 270 l25 30 h-30 z" fill="COLOUR"/>',
+    grid: [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => `<rect x="${200 + c * 52}" y="${135 + r * 52}" width="44" height="44" rx="8" fill="COLOUR" opacity="${(r + c) % 2 ? 0.55 : 1}"/>`)).join(''),
+    picture: '<rect x="190" y="140" width="170" height="140" rx="14" fill="COLOUR"/><circle cx="235" cy="185" r="18" fill="#FFFFFF"/><path d="M200 270 l50 -55 l35 35 l25 -25 l45 45 z" fill="#FFFFFF"/>',
+  };
+  const banner = (colour: string, mark: string) =>
+    svg(550, 448, `<rect width="550" height="448" fill="${colour}"/><circle cx="460" cy="80" r="120" fill="#FFFFFF" opacity="0.15"/><circle cx="275" cy="210" r="110" fill="#FFFFFF" opacity="0.9"/>${marks[mark].replaceAll('COLOUR', colour)}`);
+  return {
+    app: {
+      'assets/images/ic_lock_card.webp': svg(34, 34, `<rect x="6" y="15" width="22" height="16" rx="4" fill="#FFFFFF"/><path d="M11 15 v-4 a6 6 0 0 1 12 0 v4" fill="none" stroke="#FFFFFF" stroke-width="3"/>`),
+      'assets/images/bg_card_progress.webp': svg(54, 40, `<path d="M4 8 a6 6 0 0 1 6 -6 h34 a6 6 0 0 1 6 6 v18 a6 6 0 0 1 -6 6 h-12 l-5 6 l-5 -6 h-12 a6 6 0 0 1 -6 -6 z" fill="#000000"/>`),
+      'assets/images/card/ic_gift_default.svg': svg(80, 80, `<rect x="10" y="32" width="60" height="40" rx="6" fill="#A9BFCB"/><rect x="6" y="22" width="68" height="14" rx="5" fill="#BCD0DA"/><rect x="36" y="22" width="8" height="50" fill="#D3E4EC"/><path d="M40 22 C28 8 18 16 40 22 C62 16 52 8 40 22" fill="none" stroke="#A9BFCB" stroke-width="4"/>`),
+      'assets/images/card/ic_photo_default.svg': svg(40, 40, `<rect x="3" y="9" width="34" height="25" rx="5" fill="#7695FF"/><rect x="13" y="5" width="14" height="6" rx="2" fill="#7695FF"/><circle cx="20" cy="21" r="7" fill="#FFFFFF"/><circle cx="20" cy="21" r="4" fill="#7695FF"/>`),
+      'assets/images/card/ic_close.webp': svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#FFFFFF" opacity="0.9"/><path d="M16 16 L32 32 M32 16 L16 32" stroke="#6A6BF1" stroke-width="4" stroke-linecap="round"/>`),
+    },
+    content: {
+      'kelvo-land/course/371_banner.webp': banner('#4CC3BC', 'wave'),
+      'kelvo-land/course/302_banner.webp': banner('#7695FF', 'rocket'),
+      'kelvo-land/course/354_banner.webp': banner('#F5A623', 'grid'),
+      'kelvo-land/course/359_banner.webp': banner('#EF5F7A', 'picture'),
+    },
+  };
+}

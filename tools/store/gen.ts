@@ -1,10 +1,11 @@
 /* Writes the store's art into public/ and the development service's goods
- * pictures and store-rules page into devserver/content/. The outputs are committed.
+ * pictures, store-rules page and card banners into devserver/content/, with the
+ * bag's pictures and the 60 frames of the new-item light. The outputs are committed.
  *   npx tsx tools/store/gen.ts */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { goodsPictures, storePictures } from './art';
+import { bagPictures, goodsPictures, newCardLightFrames, storePictures } from './art';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -16,6 +17,10 @@ function write(path: string, data: string): void {
 
 for (const [path, text] of Object.entries(storePictures())) write(join(root, 'public', path), text);
 for (const [path, text] of Object.entries(goodsPictures())) write(join(root, 'devserver/content', path), text);
+for (const [path, text] of Object.entries(newCardLightFrames())) write(join(root, 'public', path), text);
+const bag = bagPictures();
+for (const [path, text] of Object.entries(bag.app)) write(join(root, 'public', path), text);
+for (const [path, text] of Object.entries(bag.content)) write(join(root, 'devserver/content', path), text);
 
 const rules = [
   '金币可在训练中获得，完成每日任务还有额外奖励。',

@@ -38,7 +38,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.goodsDetail, { load: () => import('../../store/page/GoodsDetailPage').then((m) => ({ page: m.GoodsDetailPage, binding: m.GoodsDetailBinding })) }],
   [Routes.homeworkEntry, placeholder],
   [Routes.homeworkOn, placeholder],
-  [Routes.bag, placeholder],
+  [Routes.bag, { load: () => import('../../card/page/BagPage'), exportName: 'BagPage' }],
   [Routes.leaderboard, placeholder],
   [Routes.trainTutorial, placeholder],
   [Routes.reportMine, placeholder],

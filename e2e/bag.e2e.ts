@@ -1,0 +1,84 @@
+// The bag from the home's bag entry: the training cards with their detail,
+// progress, principle video and tutorial, the gift box with a mystery gift
+// and its dialog, and the travel album with its entry tiles.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { signedInWithHeadband, topRoute } from './road';
+
+const app = setupApp();
+const USER = 10001;
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    await page.waitForSelector(ready);
+    await imagesDone(page);
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(sizes[0]);
+}
+
+describe('the bag', () => {
+  it('shows the cards with their detail and progress, the gift box with its dialog, and the album’s cities', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '');
+    await app.control.storyPreset(USER, 'long-city');
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForLoadState('networkidle');
+    const from = failedRequests.length;
+    await page.locator('[data-kelvo-button="城市"]').click();
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+
+    // the cards: the race is locked at level 2, cut fruit is open
+    await page.waitForSelector('[data-page="bag"] [data-tab-page="card"] [data-card]', { timeout: 30_000 });
+    expect(await page.locator('[data-bag-title]').innerText()).toMatch(/的背包$/);
+    expect(await page.locator('[data-card="301"] [data-locked]').count()).toBe(1);
+    expect(await page.locator('[data-card-detail="301"]').innerText()).toContain('（未解锁）');
+    expect(await page.locator('[data-card-detail="301"] [data-tutorial]').count()).toBe(0);
+    expect(await page.locator('[data-card-detail="301"] [data-progress]').getAttribute('data-progress')).toBe('0.000');
+    await page.locator('[data-card="351"]').click();
+    await page.waitForSelector('[data-card-detail="351"]');
+    const detail = await page.locator('[data-card-detail="351"]').innerText();
+    expect(detail).toMatch(/卡牌能力：\s*反应速度、手眼协调[\s\S]*训练介绍：[\s\S]*第1关[\s\S]*第8关[\s\S]*关卡适用：\s*一年级、二年级、三年级/);
+    expect(await page.locator('[data-card-detail="351"] [data-marker]').getAttribute('data-marker')).toBe('1');
+    await shots(page, screenshot, 'bag-cards', '[data-card-detail="351"]');
+    // its principle video
+    await page.locator('[data-card-detail="351"] [data-capability]').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/train/intro/video');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/bag');
+
+    // the gift box: received gifts, one mystery, today's locked; a received one opens its dialog
+    await page.locator('[data-bag-tab="gift"]').click();
+    await page.waitForSelector('[data-tab-page="gift"] [data-gift]', { timeout: 15_000 });
+    expect(await page.locator('[data-gift][data-type="lock"]').last().innerText()).toBe('未解锁');
+    expect(await page.locator('[data-gift][data-type="mystery"]').count()).toBeGreaterThan(0);
+    await shots(page, screenshot, 'bag-gifts', '[data-gift]');
+    await page.locator('[data-gift][data-type="mystery"]').first().click();
+    await page.waitForSelector('[data-dialog="gift"]');
+    expect(await page.locator('[data-dialog="gift"]').innerText()).toMatch(/幸运星[\s\S]*处获得[\s\S]*获取时间：\d{4}-\d{2}-\d{2} 20:00:00/);
+    await screenshot('gift-dialog-1600x900');
+    // neither a tap beside nor back closes it; the close button does
+    await page.mouse.click(20, 450);
+    await page.goBack();
+    expect(await page.locator('[data-dialog="gift"]').count()).toBe(1);
+    await page.locator('[data-dialog="gift"] [data-close]').click();
+    await expect.poll(() => page.locator('[data-dialog="gift"]').count()).toBe(0);
+
+    // the album: each city reached, an entry tile while it has no photo
+    await page.locator('[data-bag-tab="gallery"]').click();
+    await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
+    expect(await page.locator('[data-photo][data-valid="false"]').count()).toBeGreaterThan(0);
+    await shots(page, screenshot, 'bag-album', '[data-photo]');
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+});

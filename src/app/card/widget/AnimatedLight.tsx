@@ -1,0 +1,44 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { assetUrl, du } from '../../../components';
+import { Ticker } from '../../../framework';
+
+export const LIGHT_FRAMES = 60;
+export const LIGHT_FRAME_MS = 41;
+const frameUrl = (i: number) => assetUrl(`assets/anims/newcard/newcard${i}.png`);
+
+/** The frame shown `elapsedMs` after the start: one per 41 ms, looping. */
+export const lightFrameAt = (elapsedMs: number): number => Math.floor(elapsedMs / LIGHT_FRAME_MS) % LIGHT_FRAMES;
+
+/** The light's numbered frames, looping on the app clock from the first one. */
+export function LightFrames({ style }: { style?: CSSProperties }) {
+  const [frame, setFrame] = useState(0);
+  useEffect(() => {
+    // every frame fetched up front, so the loop never waits on one
+    for (let i = 0; i < LIGHT_FRAMES; i++) new Image().src = frameUrl(i);
+    const ticker = new Ticker((ms) => setFrame(lightFrameAt(ms)));
+    ticker.start();
+    return () => ticker.dispose();
+  }, []);
+  return <img data-light-frame={frame} src={frameUrl(frame)} alt="" style={{ display: 'block', objectFit: 'contain', pointerEvents: 'none', ...style }} />;
+}
+
+/** The light over a new card's banner: 1.365 times its box, shifted left and down past it. */
+export function CardLight() {
+  const k = 1.365;
+  return (
+    <div data-new-light="card" style={{ position: 'absolute', width: `${k * 100}%`, height: `${k * 100}%`, left: `${-k * (73 / 550) * 100}%`, bottom: `${-k * (57 / 574) * 100}%`, pointerEvents: 'none' }}>
+      <LightFrames style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}
+
+/** The light over a new gift or photo of `width` x `height` units. */
+export function AnimatedLight({ width, height }: { width: number; height: number }) {
+  const sx = width / 100;
+  const sy = height / 81;
+  return (
+    <div data-new-light="item" style={{ position: 'absolute', left: '50%', top: '50%', width: du(137), height: du(143), transform: `translate(-50%, -50%) translateY(${du(-16 * sy)}) scale(${sx}, ${sy})`, pointerEvents: 'none' }}>
+      <LightFrames style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}
