@@ -40,7 +40,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.homeworkOn, placeholder],
   [Routes.bag, { load: () => import('../../card/page/BagPage'), exportName: 'BagPage' }],
   [Routes.leaderboard, placeholder],
-  [Routes.trainTutorial, placeholder],
+  [Routes.trainTutorial, { load: () => import('../../card/page/TrainTutorialPage'), exportName: 'TrainTutorialPage' }],
   [Routes.reportMine, placeholder],
   [Routes.reportDay, { load: () => import('../../report/page/DayReportPage').then((m) => ({ page: m.DayReportPage, binding: m.DayReportBinding })) }],
   [Routes.reportEvaluation, placeholder],
