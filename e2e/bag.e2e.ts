@@ -29,7 +29,7 @@ describe('the bag', () => {
   it('shows the cards with their detail and progress, the gift box with its dialog, and the album’s cities', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await signedInWithHeadband(app, page, '');
-    await app.control.storyPreset(USER, 'long-city');
+    await app.control.storyPreset(USER, 'journey-finished');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForLoadState('networkidle');
     const from = failedRequests.length;
@@ -64,7 +64,7 @@ describe('the bag', () => {
     await shots(page, screenshot, 'bag-gifts', '[data-gift]');
     await page.locator('[data-gift][data-type="mystery"]').first().click();
     await page.waitForSelector('[data-dialog="gift"]');
-    expect(await page.locator('[data-dialog="gift"]').innerText()).toMatch(/幸运星[\s\S]*处获得[\s\S]*获取时间：\d{4}-\d{2}-\d{2} 20:00:00/);
+    expect(await page.locator('[data-dialog="gift"]').innerText()).toMatch(/幸运星[\s\S]*处获得[\s\S]*获取时间：\d{4}-\d{2}-\d{2}/);
     await screenshot('gift-dialog-1600x900');
     // neither a tap beside nor back closes it; the close button does
     await page.mouse.click(20, 450);
@@ -73,11 +73,23 @@ describe('the bag', () => {
     await page.locator('[data-dialog="gift"] [data-close]').click();
     await expect.poll(() => page.locator('[data-dialog="gift"]').count()).toBe(0);
 
-    // the album: each city reached, an entry tile while it has no photo
+    // the album: the journey's photos and an entry tile for the city without one
     await page.locator('[data-bag-tab="gallery"]').click();
     await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
-    expect(await page.locator('[data-photo][data-valid="false"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-photo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-valid')))).toEqual(['true', 'true', 'true', 'true', 'false']);
     await shots(page, screenshot, 'bag-album', '[data-photo]');
+    // a photo's dialog saves it as a download
+    await page.locator('[data-photo][data-valid="true"]').first().click();
+    await page.waitForSelector('[data-dialog="photo-view"]');
+    expect(await page.locator('[data-dialog="photo-view"]').innerText()).toMatch(/获取时间：2026-06-01/);
+    await imagesDone(page);
+    await screenshot('photo-view-1600x900');
+    const download = page.waitForEvent('download');
+    await page.locator('[data-dialog="photo-view"] >> text=保存照片').click();
+    expect((await download).suggestedFilename()).toMatch(/^[0-9a-f]{64}\.jpeg$/);
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null)).toBe('照片已成功保存到相册');
+    await page.locator('[data-dialog="photo-view"] [data-close]').click();
+    await expect.poll(() => page.locator('[data-dialog="photo-view"]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);

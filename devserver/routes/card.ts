@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevRoutePlugin } from '../context';
 import { ok } from '../envelope';
-import { GIFT_TURNS, GIFTS, type CourseInfo } from '../story/DevStory';
+import type { CourseInfo } from '../story/DevStory';
 import { accountsOf, requireUser } from './account';
-import { storyOf } from './story';
 import { trainOf } from './train';
 import { originsOf } from './webgames';
 
@@ -18,12 +17,8 @@ interface MedalFixture {
   stage: { min: number; max: number; applications: unknown[] } | null;
 }
 
-/** The six parts of a city's photo scene: four corner pictures, the face overlay, the scene animation. */
-export const groupPhotoScene = (theme: number) =>
-  ['corner_tl.webp', 'corner_tr.webp', 'corner_bl.webp', 'corner_br.webp', 'face.webp', 'scene.json'].map((f) => `/zandrel2/group_photo/theme_${theme}/${f}`);
-
-/** The bag's lists: training cards from the medals fixture and the user's
- * level and records, the gift box and the album from the user's story. */
+/** The bag's training cards: the medals fixture, unlocked by the user's level,
+ * each at the highest stage the user has trained of its course. */
 const card: DevRoutePlugin = async (app, { state, fixtures }) => {
   const medals = () => fixtures.load<MedalFixture[]>('card/medals');
   const courses = () => fixtures.load<CourseInfo[]>('courses/courses');
@@ -53,55 +48,6 @@ const card: DevRoutePlugin = async (app, { state, fixtures }) => {
           primaryCategory: m.primaryCategory,
           intro: m.intro,
           stage,
-        };
-      }),
-    );
-  });
-
-  // every day of the journey so far gives a gift: received once its day is done and its gift taken
-  app.get('/kelvo-ulvo/story/task/gifts', async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const s = storyOf(state).stories.get(user.userId);
-    if (!s) return ok([]);
-    const tasks = [...s.tasks.values()].sort((a, b) => a.id - b.id);
-    return ok(
-      tasks.map((t, i) => {
-        const type = GIFT_TURNS[i % GIFT_TURNS.length];
-        const g = GIFTS[type];
-        const at = s.planCity(t.cityId);
-        const received = t.completed && !s.gifts.some((w) => w.taskId === t.id);
-        return {
-          taskId: t.id,
-          location: at ? `${at.city.name}广场` : '',
-          gift: g.name,
-          giftPicture: url(g.picture),
-          country: at?.land.name ?? '',
-          city: at?.city.name ?? '',
-          receiveDate: received ? `${t.date} 20:00:00` : null,
-          giftType: type,
-        };
-      }),
-    );
-  });
-
-  app.get('/kelvo-ulvo/story/city/group-photos', async (request, reply) => {
-    const user = signedIn(request, reply);
-    if (!user) return reply;
-    const s = storyOf(state).stories.get(user.userId);
-    if (!s) return ok([]);
-    return ok(
-      s.cities.map((c) => {
-        const at = s.planCity(c.id)!;
-        const last = c.completedTasks.at(-1);
-        return {
-          city: at.city.name,
-          cityId: c.id,
-          country: at.land.name,
-          countryId: at.land.id,
-          date: last?.date ?? '',
-          groupPhotoBg: groupPhotoScene(at.city.theme).map(url).join(','),
-          groupPhotoUrl: c.groupPhotoUrl ?? '',
         };
       }),
     );

@@ -166,9 +166,8 @@ export class StoryIds {
   assessment = 300;
 }
 
-/** The gift types in the order the days give them, and each type's gift. */
-export const GIFT_TURNS = [3, 1, 2];
-export const GIFTS: Record<number, { name: string; picture: string; coin: number | null }> = {
+const GIFT_TURNS = [3, 1, 2];
+const GIFTS: Record<number, { name: string; picture: string; coin: number | null }> = {
   3: { name: '金币礼包', picture: '/zandrel2/story/gift_coin.webp', coin: 20 },
   1: { name: '神秘宝石', picture: '/zandrel2/story/gift_rare.webp', coin: null },
   2: { name: '幸运星', picture: '/zandrel2/story/gift_star.webp', coin: null },

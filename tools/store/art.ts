@@ -176,3 +176,22 @@ export function bagPictures(): { app: Record<string, string>; content: Record<st
     },
   };
 }
+
+/** Group photos for the album of a finished journey: a city backdrop with two smiling faces. */
+export function albumPhotos(): Record<string, string> {
+  const skies = ['#8EC5FF', '#FFB38A', '#9BE3C3', '#C7B3FF'];
+  const out: Record<string, string> = {};
+  skies.forEach((sky, k) => {
+    const face = (cx: number, colour: string) =>
+      `<circle cx="${cx}" cy="300" r="70" fill="#FFD9B8"/><circle cx="${cx - 24}" cy="290" r="8" fill="#333"/><circle cx="${cx + 24}" cy="290" r="8" fill="#333"/><path d="M${cx - 28} 325 q28 24 56 0" fill="none" stroke="#C0392B" stroke-width="6" stroke-linecap="round"/><path d="M${cx - 72} 290 a72 72 0 0 1 144 0 q-72 -40 -144 0" fill="${colour}"/><rect x="${cx - 80}" y="370" width="160" height="120" rx="40" fill="${colour}"/>`;
+    out[`zandrel2/story/group_${k + 1}.webp`] = svg(
+      720,
+      480,
+      `<rect width="720" height="480" fill="${sky}"/><circle cx="600" cy="90" r="50" fill="#FFF3A0"/>` +
+        Array.from({ length: 6 }, (_, i) => `<rect x="${i * 125}" y="${200 - ((i * 37 + k * 11) % 90)}" width="100" height="${280 + ((i * 37 + k * 11) % 90)}" fill="#FFFFFF" opacity="0.45"/>`).join('') +
+        face(260, '#7695FF') +
+        face(460, '#EF5F7A'),
+    );
+  });
+  return out;
+}

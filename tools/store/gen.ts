@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bagPictures, goodsPictures, newCardLightFrames, storePictures } from './art';
+import { albumPhotos, bagPictures, goodsPictures, newCardLightFrames, storePictures } from './art';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -21,6 +21,7 @@ for (const [path, text] of Object.entries(newCardLightFrames())) write(join(root
 const bag = bagPictures();
 for (const [path, text] of Object.entries(bag.app)) write(join(root, 'public', path), text);
 for (const [path, text] of Object.entries(bag.content)) write(join(root, 'devserver/content', path), text);
+for (const [path, text] of Object.entries(albumPhotos())) write(join(root, 'devserver/content', path), text);
 
 const rules = [
   '金币可在训练中获得，完成每日任务还有额外奖励。',

@@ -173,26 +173,20 @@ describe('training cards', () => {
 });
 
 describe('gift box', () => {
-  it('lists each day’s gift: received ones, mystery by type 2, today’s locked; new ones are this visit’s', async () => {
-    await dev.control.storyPreset(USER, 'long-city');
+  it('lists the journey’s gifts: received, mystery by type 2, locked without a date; new ones are this visit’s', async () => {
+    await dev.control.storyPreset(USER, 'journey-finished');
     const list = (await CardApiService.fetchGiftList())!;
-    expect(list.length).toBeGreaterThan(1);
-    const types = list.map((g) => g.type);
-    expect(types.at(-1)).toBe(GiftType.lock);
-    expect(types.slice(0, -1).every((t) => t !== GiftType.lock)).toBe(true);
-    expect(list.filter((g) => g.type === GiftType.mystery).every((g) => g.gift === '幸运星')).toBe(true);
-    expect(list[0].receiveDate).toMatch(/^\d{4}-\d{2}-\d{2} 20:00:00$/);
-
+    expect(list.map((g) => g.type)).toEqual([GiftType.gift, GiftType.gift, GiftType.mystery, GiftType.gift, GiftType.gift, GiftType.lock]);
     const { ports, seen } = bagPorts({ gift: [list[0].taskId] });
     const c = new GiftController(ports);
     c.onReady();
     await c.loaded;
-    expect([c.status.value.kind, c.gifts.length, c.isNewGift(list[0].taskId), c.isNewGift(list[1].taskId), seen]).toEqual(['success', list.length, true, false, ['gifts read']]);
+    expect([c.status.value.kind, c.gifts.length, c.isNewGift(list[0].taskId), c.isNewGift(list[1].taskId), seen]).toEqual(['success', 6, true, false, ['gifts read']]);
   });
 
   it.each([
-    ['a new plan without days: empty', 'new', 'empty'],
-    ['a refused list: the error view', 'long-city', 'error'],
+    ['no gifts yet: empty', 'new', 'empty'],
+    ['a refused list: the error view', 'journey-finished', 'error'],
   ])('%s', async (_name, preset, status) => {
     await dev.control.storyPreset(USER, preset);
     if (status === 'error') await dev.control.addFault({ path: '/kelvo-ulvo/story/task/gifts', refuse: '服务繁忙', count: 1 });
@@ -204,23 +198,32 @@ describe('gift box', () => {
 });
 
 describe('album', () => {
-  it('one tile per city reached; an entry tile with a six-part scene opens the camera and reloads after a photo', async () => {
-    await dev.control.storyPreset(USER, 'day-after-city');
-    const { ports, seen } = bagPorts({ photo: [] }, true);
+  const photo = (groupPhotoBg: string) => PhotoResponse.fromJson({ city: '稻香镇', cityId: 101, country: '青禾国', countryId: 1, date: '2026-06-01', groupPhotoBg, groupPhotoUrl: '' });
+
+  it('one tile per city of the journey, those without a photo as entry tiles; the new photos are this visit’s', async () => {
+    await dev.control.storyPreset(USER, 'journey-finished');
+    const { ports, seen } = bagPorts({ photo: [102] });
     const c = new GalleryController(ports);
     c.onReady();
     await c.loaded;
-    expect(c.status.value.kind).toBe('success');
-    const first = c.photos[0];
-    expect([first.valid, first.groupPhotoBg.split(',').length]).toEqual([false, 6]);
-    await c.toTakePhotoPage(first);
-    expect(seen).toEqual(['photos read', `push /group/photo ${first.cityId}`, 'photos read']);
+    expect([c.status.value.kind, c.photos.map((p) => p.valid), c.newIds.has(102), seen]).toEqual(['success', [true, true, true, true, false], true, ['photos read']]);
+  });
+
+  it('an entry tile opens the camera on its six-part scene and reloads after a photo; a taken photo not confirmed changes nothing', async () => {
+    for (const [taken, after] of [
+      [true, ['push /group/photo 101', 'photos read']],
+      [undefined, ['push /group/photo 101']],
+    ] as const) {
+      const { ports, seen } = bagPorts({}, taken);
+      const c = new GalleryController(ports);
+      await c.toTakePhotoPage(photo('tl,tr,bl,br,face,scene'));
+      expect(seen).toEqual(after);
+    }
   });
 
   it('a scene of fewer than six parts tells the user and opens nothing', async () => {
     const { ports, seen } = bagPorts();
-    const c = new GalleryController(ports);
-    await c.toTakePhotoPage(PhotoResponse.fromJson({ city: 'c', cityId: 1, country: 'l', countryId: 2, date: 'd', groupPhotoBg: 'a,b,c,d,e', groupPhotoUrl: '' }));
+    await new GalleryController(ports).toTakePhotoPage(photo('a,b,c,d,e'));
     expect(seen).toEqual([`toast ${GROUP_PHOTO_FAILED}`]);
   });
 });
