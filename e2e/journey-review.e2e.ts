@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupApp } from './harness';
+import { SCREENSHOT_DIR, setupApp } from './harness';
 import { signedInWithHeadband, topRoute, until } from './road';
 
 const app = setupApp();
@@ -30,6 +30,43 @@ async function openReview(page: Page, preset: string): Promise<void> {
   await page.locator('[data-demo="进入旅程回顾"]').click();
   await until(page, shown('[data-fragment="map"]'), 30_000);
 }
+
+/** Swipes through every step to the level dialog. */
+async function playToEnd(page: Page): Promise<void> {
+  await until(page, slideUp('map'), 60_000);
+  await swipeUp(page, 'map');
+  await until(page, slideUp('level'), 10_000);
+  await swipeUp(page, 'level');
+  for (let i = 0; i < 3; i++) {
+    await until(page, slideUp('growth'), 20_000);
+    await swipeUp(page, 'growth');
+  }
+  for (let i = 0; i < 3; i++) {
+    await until(page, slideUp('camera'), 20_000);
+    await swipeUp(page, 'camera');
+  }
+  await until(page, slideUp('thanks'), 10_000);
+  await swipeUp(page, 'thanks');
+  await until(page, shown('[data-level-dialog]'), 10_000);
+  await page.clock.runFor(1500);
+}
+
+const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
+
+/** The system share sheet as a phone's browser gives it, scripted by window.__shareMode. */
+const shareSheet = () => {
+  const w = window as unknown as { __shareMode: string; __shared: Array<{ title?: string; files: File[] }> };
+  w.__shareMode = 'none';
+  w.__shared = [];
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => w.__shareMode !== 'none' && !!d.files?.length });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (d: ShareData) => {
+      w.__shared.push({ title: d.title, files: [...(d.files ?? [])] });
+      if (w.__shareMode === 'abort') throw new DOMException('Share canceled', 'AbortError');
+    },
+  });
+};
 
 describe('the journey review', () => {
   it('plays map, level card, three growth screens, the camera and thanks to the level dialog; back asks before the end', async () => {
@@ -111,6 +148,66 @@ describe('the journey review', () => {
     await page.locator('[data-kelvo-button="返回首页"]').last().click();
     await until(page, `document.querySelector('[data-level-dialog]') === null`, 10_000);
     expect(await topRoute(page)).toBe('/home');
+    expect(consoleErrors).toEqual([]);
+  }, 300_000);
+
+  it('shares the card: one PNG of the card at the pixel ratio, a cancelled share, and the download without a share sheet; "再看一次" runs the review again', async () => {
+    const { page, consoleErrors, context } = await app.open('/', { waitFor: null });
+    await context.addInitScript(shareSheet);
+    await openReview(page, 'journey-finished');
+    await playToEnd(page);
+    const openShare = async () => {
+      await page.locator('[data-share-button]').click();
+      await until(page, `document.querySelector('[data-share-dialog][data-card-ready="1"]') !== null`, 15_000);
+    };
+    const shareOpen = () => page.evaluate(() => document.querySelector('[data-share-dialog]') !== null);
+
+    // shared: one file, the card as a PNG at the pixel ratio; the dialog closes
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = 'resolve'));
+    await openShare();
+    await page.locator('[data-share-item="微信"]').click();
+    await expect.poll(shareOpen).toBe(false);
+    const shared = await page.evaluate(async () => {
+      const s = (window as unknown as { __shared: Array<{ files: File[] }> }).__shared;
+      const f = s[0].files[0];
+      const bmp = await createImageBitmap(f);
+      return { shares: s.length, files: s[0].files.length, name: f.name, type: f.type, width: bmp.width, height: bmp.height, cardWidth: document.querySelector('[data-share-card]')?.getBoundingClientRect().width ?? null, ratio: devicePixelRatio };
+    });
+    expect(shared).toMatchObject({ shares: 1, files: 1, type: 'image/png' });
+    expect(shared.name).toMatch(/^image_\d{17}\.png$/);
+    // the card is drawn at the pixel ratio, 1080 x 810 design units
+    const unit = 900 / 810;
+    expect(shared.width).toBe(Math.round(1080 * unit * shared.ratio));
+    expect(shared.height).toBe(Math.round(810 * unit * shared.ratio));
+    expect(await page.evaluate(() => document.querySelector('[data-level-dialog]') !== null)).toBe(true);
+
+    // cancelled: the dialog closes, nothing said
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = 'abort'));
+    await openShare();
+    await page.locator('[data-share-item="朋友圈"]').click();
+    await expect.poll(shareOpen).toBe(false);
+    expect(await toast(page)).toBeNull();
+
+    // no share sheet: the PNG downloads under its name, "图片已保存", the dialog closes
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = 'none'));
+    await openShare();
+    const download = page.waitForEvent('download');
+    await page.locator('[data-share-item="QQ"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^image_\d{17}\.png$/);
+    await file.saveAs(`${SCREENSHOT_DIR}/journey-share-card.png`);
+    await expect.poll(() => toast(page)).toBe('图片已保存');
+    await expect.poll(shareOpen).toBe(false);
+    expect(await page.evaluate(() => document.body.textContent?.includes('您还未安装'))).toBe(false);
+
+    // "再看一次": through the loading page to a fresh review at the map
+    await page.locator('[data-kelvo-button="再看一次"]').last().click();
+    await until(page, `document.querySelector('[data-page="journey-loading"]') !== null`, 10_000);
+    await until(page, shown('[data-page="journey-summary"] [data-fragment="map"]') + ` && document.querySelector('[data-step]')?.getAttribute('data-step') === 'map'`, 30_000);
+    expect(await topRoute(page)).toBe('/journey/summary');
+    // watched once: back leaves at once
+    await page.locator('[data-hero="journey_back"] [aria-label="返回"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/home/demo');
     expect(consoleErrors).toEqual([]);
   }, 300_000);
 });
