@@ -41,3 +41,5 @@ export {
 export { FocusDotPainter } from './focus/FocusDotPainter';
 export { FocusChartView, type FocusChartViewProps } from './focus/FocusChartView';
 export { UIImageUtil } from './util/UIImageUtil';
+export { EvaluationRadarPainter, RADAR_RINGS, type RadarEntry } from './radar/EvaluationRadarPainter';
+export { paintHistoryLine, HISTORY_GRID, HISTORY_LABELS } from './radar/HistoryLinePainter';

@@ -55,6 +55,20 @@ export function reportPictures(): Record<string, string> {
   out['assets/images/ic_report_task_badge.webp'] = svg(40, 85, `<path d="M8 0 H32 V40 L20 52 L8 40 Z" fill="#B8C2E0"/><circle cx="20" cy="62" r="18" fill="#DADFEE"/><polygon points="${star(20, 62, 10, 4.5)}" fill="#FFFFFF"/>`);
   out['assets/images/ic_star.webp'] = svg(40, 40, `<polygon points="${star(20, 21, 18, 8)}" fill="#FFB527" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>`);
   out['assets/images/ic_report_light.webp'] = svg(24, 25, `<circle cx="12" cy="10" r="8" fill="#FFCA66"/><rect x="8" y="17" width="8" height="5" rx="1.5" fill="#E78A00"/><path d="M12 6 V11" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`);
+  out['assets/images/ic_chart_dot_orange.webp'] = svg(16, 16, `<circle cx="8" cy="8" r="7" fill="#FFFFFF"/><circle cx="8" cy="8" r="4.5" fill="#FC7155"/>`);
+  out['assets/images/ic_chart_dot_green.webp'] = svg(16, 16, `<circle cx="8" cy="8" r="7" fill="#FFFFFF"/><circle cx="8" cy="8" r="4.5" fill="#6AD2C5"/>`);
+  out['assets/images/journey/bg_banner.webp'] = svg(
+    1200,
+    133,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#6A6BF1"/><stop offset="1" stop-color="#FF9FB5"/></linearGradient></defs><rect width="1200" height="133" fill="url(#g)"/>` +
+      `<circle cx="980" cy="120" r="90" fill="#FFFFFF" opacity="0.12"/><circle cx="1130" cy="20" r="60" fill="#FFFFFF" opacity="0.12"/><path d="M0 110 C200 80 420 130 640 100 S1000 70 1200 105 V133 H0 Z" fill="#FFFFFF" opacity="0.18"/>`,
+  );
+  out['assets/images/journey/ic_ip_banner.webp'] = svg(
+    140,
+    133,
+    `<ellipse cx="70" cy="128" rx="44" ry="5" fill="#000000" opacity="0.12"/><circle cx="40" cy="34" r="16" fill="#B07A4F"/><circle cx="100" cy="34" r="16" fill="#B07A4F"/><circle cx="70" cy="66" r="44" fill="#C98B5B"/>` +
+      `<ellipse cx="70" cy="80" rx="22" ry="16" fill="#F3D7B8"/><circle cx="54" cy="58" r="5" fill="#3E2A1C"/><circle cx="86" cy="58" r="5" fill="#3E2A1C"/><ellipse cx="70" cy="74" rx="7" ry="5" fill="#3E2A1C"/><path d="M62 86 Q70 92 78 86" fill="none" stroke="#3E2A1C" stroke-width="3" stroke-linecap="round"/>`,
+  );
   out['assets/images/report_join.webp'] = svg(10, 36, `<rect x="1" y="0" width="8" height="36" rx="4" fill="#DADFEE"/><rect x="3" y="4" width="4" height="28" rx="2" fill="#B8C2E0"/>`);
   out['assets/images/bg_report_tag.webp'] = svg(50, 50, `<path d="M0 0 H50 V50 Z" fill="#C9F1EE"/>`);
   out['assets/images/share_wechat.webp'] = shareIcon('#5DBB7A', `<ellipse cx="44" cy="46" rx="22" ry="18" fill="#FFFFFF"/><ellipse cx="60" cy="58" rx="16" ry="13" fill="#FFFFFF" opacity="0.85"/>`);

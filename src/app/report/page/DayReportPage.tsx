@@ -118,7 +118,7 @@ export function WeChatCodeTip() {
   );
 }
 
-function ScrollHint() {
+export function ScrollHint() {
   const box = useLottie({ path: 'assets/anims/report/scroll_intro.json', name: 'ScrollHint' });
   return <div ref={box} data-scroll-hint style={{ position: 'absolute', left: '98%', top: '88%', transform: 'translate(-98%, -88%)', width: du(124), height: du(124), pointerEvents: 'none' }} />;
 }

@@ -133,7 +133,7 @@ export function TaskReportItem({ model, showDivider }: { model: DayTaskModel; sh
 }
 
 /** The logical size of a box once laid out. */
-function useMeasured() {
+export function useMeasured() {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = (el: HTMLDivElement | null) => {

@@ -1,0 +1,120 @@
+// My reports, the report lists, a stage report and an assessment report on
+// records posted to the development service as the app posts them: a city of
+// two story days played, ten more days of training, two assessments.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, setupApp } from './harness';
+import { seedReports } from './reportSeed';
+import { button, onlyHome, signedInWithHeadband, topIs, until } from './road';
+
+const app = setupApp();
+const text = (page: Page, selector = 'body') => page.locator(selector).last().innerText();
+
+const tiles = (page: Page, kind: string) => page.locator(`[data-report-list="train"] [data-tile="${kind}"]`);
+
+describe('my reports', () => {
+  it('shows the overview and the lists, loads a page more on a pull up, opens a stage report and an assessment report', async () => {
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, screenshot, consoleErrors } = p;
+    await seedReports(app);
+    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await until(page, onlyHome, 30_000);
+
+    // the city home's report entry
+    await button(page, '城市').click();
+    // (covered while still loading, the city scene crashes the page: it is let settle first)
+    await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
+    await page.locator('[data-entry="报告"]').click();
+    await until(page, `document.querySelector('[data-page="mine-report"] [data-report-summary]') !== null && document.querySelectorAll('[data-tile="day"]').length > 0`, 30_000);
+    const top = await text(page, '[data-page="mine-report"]');
+    expect(top).toContain('我的报告');
+    expect(top).toContain('（已训练12天）');
+    expect(top).toContain('小明能力属性');
+    for (const name of ['专注力', '自控力', '记忆力', '反应力']) expect(await page.locator(`[data-report-summary] [data-capability="${name}"]`).count()).toBe(1);
+    // ten entries a page: the first page holds ten days, newest first, and asks for more
+    expect(await tiles(page, 'day').count()).toBe(10);
+    expect(await tiles(page, 'stage').count()).toBe(0);
+    const dates = await tiles(page, 'day').evaluateAll((els) => els.map((e) => e.getAttribute('data-report-date')!));
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(await text(page, '[data-pull-footer]')).toContain('上拉加载更多');
+    expect(await page.locator('[data-report-tab="评测报告"] [data-unread-dot]').count()).toBe(1);
+    await page.clock.runFor(500);
+    await screenshot('report-mine-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('report-mine-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.clock.runFor(300);
+
+    // pulling up at the end: the footer asks to let go, and letting go loads the next page
+    const list = page.locator('[data-report-list="train"] [data-pull-scroll]');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await until(page, `document.querySelectorAll('[data-tile="stage"]').length === 1`, 10_000, 100);
+    expect(await tiles(page, 'day').count()).toBe(12);
+    await until(page, `document.querySelector('[data-pull-footer]')?.innerText.includes('没有更多了！') === true`, 10_000, 100);
+    await screenshot('report-mine-page2-1600x900');
+    const stage = tiles(page, 'stage');
+    expect(await stage.innerText()).toMatch(/训练小结\s*\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}/);
+    expect(await stage.locator('[data-unread]').count()).toBe(1);
+
+    // the stage report of the city played
+    await stage.click();
+    await until(page, topIs('/report/stage'), 10_000);
+    await until(page, `document.querySelector('[data-page="stage-report"] [data-summary-card]') !== null`, 30_000);
+    await until(page, `[...document.querySelectorAll('[data-stage-chart]')].every((e) => e.getAttribute('data-state') === 'ready')`, 10_000, 100);
+    const report = await text(page, '[data-page="stage-report"]');
+    expect(report).toMatch(/\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}/);
+    expect(report).toContain('在上周的训练中，');
+    expect(report).toContain('四维能力');
+    expect(report).toContain('相较上期能力值比较：');
+    expect(report).toContain('训练建议');
+    expect(report).not.toContain('+-');
+    const modules = await page.locator('[data-page="stage-report"] [data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')));
+    expect(modules.at(-1)).toBe('训练建议');
+    expect(modules.length).toBeGreaterThan(1);
+    await page.clock.runFor(500);
+    await screenshot('report-stage-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('report-stage-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.locator('[data-report-scroll]').evaluate((el) => el.scrollBy(0, 600));
+    await page.clock.runFor(300);
+    await screenshot('report-stage-charts-1600x900');
+    await page.locator('[aria-label="返回"]').last().click();
+    await until(page, topIs('/report/mine'), 10_000);
+    // back on the list, kept alive where it was: the stage tile is read
+    expect(await tiles(page, 'stage').count()).toBe(1);
+    expect(await tiles(page, 'stage').locator('[data-unread]').count()).toBe(0);
+
+    // the assessment tab: its red dot goes once its page shows
+    await page.locator('[data-report-tab="评测报告"]').click();
+    await until(page, `document.querySelector('[data-unread-dot]') === null && document.querySelectorAll('[data-tile="evaluation"]').length === 2`, 10_000, 100);
+    await page.clock.runFor(500);
+    await screenshot('report-mine-evaluation-1600x900');
+    await page.locator('[data-tile="evaluation"]').first().click();
+    await until(page, topIs('/report/evaluation'), 10_000);
+    await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);
+    const ev = await text(page, '[data-page="evaluation-report"]');
+    for (const t of ['测评报告', '完成时间: ', '训练用时: ', '测评历史', '测评说明', 'Pimlo熊历险记介绍', '专注平均值']) expect(ev).toContain(t);
+    expect(await page.locator('[data-dimension-tab]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['稳定性', '集中性', '警惕性', '计划性', '稳定性', '集中性', '警惕性', '计划性']);
+    // the radar: the current outline opaque, the first assessment's at half strength, in the legend
+    const legend = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-chart="radar"] canvas')!;
+      return c.width > 0 && c.height > 0;
+    });
+    expect(legend).toBe(true);
+    await page.clock.runFor(500);
+    await screenshot('report-evaluation-1600x900');
+    await page.locator('[data-report-scroll]').evaluate((el) => el.scrollBy(0, 900));
+    await page.clock.runFor(300);
+    await screenshot('report-evaluation-history-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('report-evaluation-2400x1080');
+    await page.locator('[data-report-scroll]').evaluate((el) => el.scrollTo(0, 0));
+    await page.clock.runFor(300);
+    await screenshot('report-evaluation-top-2400x1080');
+    expect(consoleErrors).toEqual([]);
+  }, 300_000);
+});
