@@ -3,7 +3,7 @@
 // two story days played, ten more days of training, two assessments.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, setupApp } from './harness';
+import { setupApp } from './harness';
 import { seedReports } from './reportSeed';
 import { button, onlyHome, signedInWithHeadband, topIs, until } from './road';
 

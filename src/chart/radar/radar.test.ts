@@ -37,7 +37,7 @@ describe('the assessment radar', () => {
   it('puts each value on its ring: grade 1 everywhere the outermost diamond, grade 5 the innermost', () => {
     const radii = (v: number) => {
       const [o] = strokes(new EvaluationRadarPainter([{ label: '', values: [v, v, v, v] }], unit).paint(SIZE, fixedTextMeasure)).slice(5);
-      return (o.path as Array<{ x: number; y: number }>).slice(0, 4).map((p, k) => (k % 2 === 0 ? Math.abs(centre.y - p.y) : Math.abs(p.x - centre.x)));
+      return (o.path as unknown as Array<{ x: number; y: number }>).slice(0, 4).map((p, k) => (k % 2 === 0 ? Math.abs(centre.y - p.y) : Math.abs(p.x - centre.x)));
     };
     expect(radii(5)).toEqual([87, 87, 87, 87]);
     expect(radii(1)).toEqual([19, 19, 19, 19]);
