@@ -34,7 +34,8 @@ export { BlurCard } from './button/BlurCard';
 export { ToastUtil } from './button/ToastUtil';
 
 export { assetUrl } from './image/assetUrl';
-export { ImageUtil, Images, imagePixelRatioFor, decodeSize, clampGrade } from './image/ImageUtil';
+export { ImageUtil, Images, imagePixelRatioFor, decodeSize, clampGrade, TEMP_FOLDER, type CaptureBoundary } from './image/ImageUtil';
+export { AssetGenImage } from './image/AssetGenImage';
 export { NetworkImageCache } from './image/NetworkImageCache';
 export {
   CommonImage,

@@ -24,6 +24,24 @@ export function decodeSize(given: number | undefined, logical: number | undefine
   return Math.trunc(logical * ratio);
 }
 
+/** The app's temporary folder in its file system. */
+export const TEMP_FOLDER = 'tmp';
+
+/** A view whose picture can be read: a drawn canvas. */
+export interface CaptureBoundary {
+  toBlob(callback: (blob: Blob | null) => void, type?: string): void;
+}
+
+function isCaptureBoundary(v: unknown): v is CaptureBoundary {
+  return typeof v === 'object' && v !== null && typeof (v as CaptureBoundary).toBlob === 'function';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd HH:mm:ss.SSS" in local time. */
+function localDateTime(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
 export const ImageUtil = {
   /** Sets the image pixel ratio from the device's memory; once at start-up. */
   async initImagePixelRatio(totalMemory: () => Promise<number>, deviceRatio: number = devicePixelRatio()): Promise<void> {
@@ -59,6 +77,26 @@ export const ImageUtil = {
     if (!fs) throw new Error('ImageUtil, no file system');
     const out = await imageCodec().transform(await fs.readBytes(path), { width, type: imageTypeOf(path) });
     await fs.writeBytes(path, out);
+  },
+  /** Writes the current picture of the capture boundary under `key` as a PNG
+   * in the temporary folder; its path, or "" when there is no such view, no
+   * picture, or the write fails. */
+  async saveTempImageFile(key: { readonly current: unknown }, now: Date = new Date()): Promise<string> {
+    try {
+      const boundary = key.current;
+      if (!isCaptureBoundary(boundary)) return '';
+      const blob = await new Promise<Blob | null>((resolve) => boundary.toBlob(resolve, 'image/png'));
+      const bytes = blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
+      if (bytes.length === 0) return '';
+      const fs = files;
+      if (!fs) throw new Error('no file system');
+      const path = `${TEMP_FOLDER}/image_${localDateTime(now)}.png`;
+      await fs.writeBytes(path, bytes);
+      return path;
+    } catch (e) {
+      LogUtil.logE(`ImageUtil, saveImageFile, ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      return '';
+    }
   },
   /** Files that `CommonImage` of kind `file` reads. */
   set fileSystem(fs: FileSystem | null) {

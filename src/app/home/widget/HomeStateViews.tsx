@@ -1,7 +1,7 @@
 // The home's full-screen loading and error views, the assessment offer, the
 // story map's planet entry and the group photo of a finished city.
 import { useEffect, useMemo } from 'react';
-import { assetUrl, CommonErrorView, Dimens, du, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../../components';
+import { AssetGenImage, assetUrl, CommonErrorView, Dimens, du, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../../components';
 import { useNavigator, useRx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { SizeRatio } from '../../../utils';
@@ -16,6 +16,7 @@ import type { HomeController } from '../HomeController';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
 import { IpWithTrainView } from './SceneViews';
 
+const evaluationItem = new AssetGenImage('assets/images/home/ic_evaluation_item.webp');
 const homeGradient = 'linear-gradient(180deg, #7695FF 0%, #6A6BF1 100%)';
 
 /** The shared loading view on the home's gradient. */
@@ -90,7 +91,7 @@ export function HomeEvaluationPage({ home, onMap }: { home: HomeController; onMa
       <div style={{ position: 'absolute', left: '50%', bottom: SizeRatio.ratioHeight(138), transform: 'translateX(-50%)', width: SizeRatio.ratio(152) }}>
         <KelvoGestureDetector onTap={() => controller.startEvaluation()}>
           <div data-evaluation-course="" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <img src={assetUrl('assets/images/home/ic_evaluation_item.webp')} alt="" draggable={false} style={{ position: 'absolute', bottom: SizeRatio.ratio(30), left: '50%', transform: 'translateX(-50%)', width: SizeRatio.ratio(90), objectFit: 'cover' }} />
+            {evaluationItem.image({ width: 90, fit: 'cover', style: { position: 'absolute', bottom: SizeRatio.ratio(30), left: '50%', transform: 'translateX(-50%)' } })}
             <IpWithTrainView bannerUrl={course.bannerUrl} name={course.courseName} touchable={home.touchable} />
           </div>
         </KelvoGestureDetector>
