@@ -29,6 +29,7 @@ import { benchMemoryBlock } from './memoryblock';
 import { benchGoldMining } from './goldmining';
 import { benchDimension, benchMemory, benchShooting, benchTree } from './devgames';
 import { benchColorful } from './colorful';
+import { benchJourney } from './journey';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
     if (wanted('frame-dimension')) console.log(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-memory')) console.log(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-shooting')) console.log(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-journey')) console.log(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));
     if (wanted('heap-train-relaxation')) console.log(await benchHeapRelaxation(browser));
   } finally {
