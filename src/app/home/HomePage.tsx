@@ -21,6 +21,7 @@ import { HomeController, HomeState, type HomePorts } from './HomeController';
 import { setActiveHome } from './test_helper/activeHome';
 import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
+import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
 import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
@@ -67,7 +68,7 @@ function homePorts(nav: Navigator, route: Route): HomePorts {
       fetchUserInfo: (forceRefresh) => AccountRepository.instance.fetchUserInfo({ forceRefresh }),
       dailyCompletedStatus: () => UserProvider.instance.dailyCompletedStatus,
     },
-    showMap: (model) => openStoryMap(nav, { fromPlanet: false, model, transitionDuration: 0, onClose: () => nav.popUntil((r) => r === route), showPlanModified: standIn('plan dialog') }),
+    showMap: (model) => openStoryMap(nav, { fromPlanet: false, model, transitionDuration: 0, onClose: () => nav.popUntil((r) => r === route), showPlanModified: showPlanModifiedDialog }),
     navigation: {
       currentRouteName: () => (nav.currentRoute === route ? Routes.home : nav.currentRouteName),
       isDialogOpen: () => nav.isDialogOpen,
@@ -81,10 +82,6 @@ function homePorts(nav: Navigator, route: Route): HomePorts {
 }
 
 function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): CityPorts {
-  const no = async (...args: unknown[]) => {
-    await standIn('journey question')(...args);
-    return false;
-  };
   return {
     home,
     dailyCompletedStatus: () => UserProvider.instance.dailyCompletedStatus,
@@ -105,15 +102,15 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
     dialogs: {
       cityStartTalk: standIn('city start talk'),
       dailyStartTalk: standIn('day start talk'),
-      phaseReportHint: standIn('phase report hint'),
+      phaseReportHint: showPhaseReportHintDialog,
       levelUpAward: standIn('level-up award'),
       rankAward: standIn('rank award'),
       coinGift: standIn('coin gift'),
       openGift: standIn('gift'),
       dailyTaskFinishTalk: standIn('day end talk'),
       cityFinishTalk: standIn('city end talk'),
-      beforeReview: no,
-      startJourney: no,
+      beforeReview: async () => (await showBeforeReviewDialog()) === true,
+      startJourney: async () => (await showStartJourneyDialog()) === true,
     },
     headband: { checkHeadbandBattery, checkHeadband: () => checkHeadband() },
     unlockNewGift: (taskId) => BagController.instance.unlockNewGift(taskId),
@@ -162,7 +159,7 @@ export function HomePage() {
   const status = useRx(home.status);
   const state = useRx(home.homeStateRx);
   const toMap = () =>
-    void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: standIn('plan dialog') });
+    void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: showPlanModifiedDialog });
   useEffect(() => {
     if (status.kind !== 'success' || state !== HomeState.city || city.status.value.kind === 'success' || cityStarted.has(city)) return;
     cityStarted.add(city);

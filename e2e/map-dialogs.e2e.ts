@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, signedInWithHeadband, topRoute } from './road';
+
+const app = setupApp();
+const USER = 10001;
+
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+/** Signs in with the story at `preset` and taps "城市" (which also lets the page play sound): the home takes over. */
+async function enterHome(page: Page, preset: string): Promise<void> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, preset);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForLoadState('networkidle');
+  await button(page, '城市').click();
+}
+
+const dialog = (page: Page) => page.locator('[data-route-kind="dialog"]').last();
+
+describe('the home hint dialogs', () => {
+  it('after a city: "训练小结已生成" names the city, and "查看小结" opens its stage report', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await enterHome(page, 'phase-report');
+    const title = dialog(page).getByText('训练小结已生成', { exact: true });
+    await title.waitFor({ timeout: 60_000 });
+    expect(await dialog(page).textContent()).toMatch(/你已完成了.+城市的训练任务，快去查看你的训练小结吧！/);
+    await page.waitForSelector('[data-dialog-gate="open"]');
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await screenshot(`home-phase-report-hint-${s.width}x${s.height}`);
+    }
+    await dialog(page).locator('[data-kelvo-button="查看小结"]').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/report/stage');
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
+
+  for (const { preset, text, positive, answer, target } of [
+    { preset: 'journey-finished', text: '恭喜完成旅程！', positive: '开始回顾', answer: '开始回顾', target: '/journey/summary' },
+    { preset: 'journey-reviewed', text: '开始新的旅程！', positive: '重新开始', answer: '以后再说', target: '/dev/home' },
+  ]) {
+    it(`${preset}: "${text}" read aloud; "${answer}" leads to ${target}`, async () => {
+      const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
+      const voices: string[] = [];
+      page.on('request', (r) => {
+        if (/journey_(restart|review)\.mp3/.test(r.url())) voices.push(r.url().split('/').pop()!);
+      });
+      await enterHome(page, preset);
+      const ask = dialog(page).locator(`[data-journey-dialog="${positive}"]`);
+      await ask.waitFor({ timeout: 60_000 });
+      expect(await ask.textContent()).toContain(text);
+      expect(await ask.locator('[data-kelvo-button="以后再说"]').count()).toBe(1);
+      await page.waitForSelector('[data-dialog-gate="open"], [data-route-kind="dialog"]:not([data-route-entering])');
+      await screenshot(`home-journey-${preset}`);
+      await expect.poll(() => voices).toEqual([positive === '开始回顾' ? 'journey_review.mp3' : 'journey_restart.mp3']);
+      await ask.locator(`[data-kelvo-button="${answer}"]`).click();
+      await ask.waitFor({ state: 'detached' });
+      await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe(target);
+      expect(consoleErrors).toEqual([]);
+    }, 150_000);
+  }
+});
