@@ -174,7 +174,7 @@ describe('the journey review', () => {
       return { shares: s.length, files: s[0].files.length, name: f.name, type: f.type, width: bmp.width, height: bmp.height, cardWidth: document.querySelector('[data-share-card]')?.getBoundingClientRect().width ?? null, ratio: devicePixelRatio };
     });
     expect(shared).toMatchObject({ shares: 1, files: 1, type: 'image/png' });
-    expect(shared.name).toMatch(/^image_\d{17}\.png$/);
+    expect(shared.name).toMatch(/^image_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
     // the card is drawn at the pixel ratio, 1080 x 810 design units
     const unit = 900 / 810;
     expect(shared.width).toBe(Math.round(1080 * unit * shared.ratio));
@@ -194,7 +194,7 @@ describe('the journey review', () => {
     const download = page.waitForEvent('download');
     await page.locator('[data-share-item="QQ"]').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^image_\d{17}\.png$/);
+    expect(file.suggestedFilename()).toMatch(/^image_\d{4}-\d{2}-\d{2}.+\.png$/);
     await file.saveAs(`${SCREENSHOT_DIR}/journey-share-card.png`);
     await expect.poll(() => toast(page)).toBe('图片已保存');
     await expect.poll(shareOpen).toBe(false);

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, dialogNavigator, du, fontFamilyDefault, Images, ToastUtil } from '../../../components';
+import { assetUrl, dialogNavigator, du, fontFamilyDefault, Images, ImageUtil, ToastUtil } from '../../../components';
 import { Get } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { shareKind } from '../../../platform/share';
-import { appFiles } from '../../base/appFiles';
 import { sharePlatforms, type SharePlatform } from '../../report';
 import { CARD_HEIGHT, CARD_WIDTH, drawShareCard } from './shareCard';
-import { JourneyShareController, saveTempImageFile, type ShareCard } from './JourneyShareController';
+import { JourneyShareController, type ShareCard } from './JourneyShareController';
 
 function loadImage(path: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
@@ -39,14 +38,11 @@ async function captureCard(canvas: HTMLCanvasElement, c: JourneyShareController)
   const ctx = canvas.getContext('2d');
   if (!ctx) return { path: '', file: null };
   drawShareCard(ctx, c.summary, { background, medal }, unit * ratio);
-  let blob: Blob | null = null;
-  const path = await saveTempImageFile(async () => {
-    blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    if (!blob) throw new Error('the card could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
-  }, appFiles());
-  if (path === '' || !blob) return { path: '', file: null };
-  return { path, file: new File([blob], path.split('/').pop()!, { type: 'image/png' }) };
+  const path = await ImageUtil.saveTempImageFile({ current: canvas });
+  const fs = ImageUtil.fileSystem;
+  if (path === '' || !fs) return { path: '', file: null };
+  const bytes = await fs.readBytes(path);
+  return { path, file: new File([bytes as BlobPart], path.split('/').pop()!, { type: 'image/png' }) };
 }
 
 export function JourneyShareDialog({ close }: { close: (result: boolean) => void }) {

@@ -1,14 +1,11 @@
-import { format } from 'date-fns';
 import { Controller, Get } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { joinPath, type FileSystem } from '../../../platform/fs';
 import { NOT_INSTALLED, type ShareKind } from '../../../platform/share';
 import type { SharePlatform } from '../../report';
 import { JourneySummaryController } from '../controller/JourneySummaryController';
 import type { JourneySummary } from '../model/JourneySummary';
 
 export const IMAGE_SAVED = '图片已保存';
-export const TEMP_FOLDER = 'tmp';
 
 /** The captured card: its temporary file's path ("" when the capture failed) and the PNG as a file. */
 export interface ShareCard {
@@ -17,19 +14,6 @@ export interface ShareCard {
 }
 
 export type ShareResult = { close: boolean } | { stay: true };
-
-/** Writes a PNG into the temporary folder as "image_" + local date-time + ".png"; its path, or "" on failure. */
-export async function saveTempImageFile(png: () => Promise<Uint8Array>, fs: FileSystem, now: Date = new Date()): Promise<string> {
-  try {
-    const bytes = await png();
-    const path = joinPath(TEMP_FOLDER, `image_${format(now, 'yyyyMMddHHmmssSSS')}.png`);
-    await fs.writeBytes(path, bytes);
-    return path;
-  } catch (e) {
-    LogUtil.logE(`saveTempImageFile ${String(e)}`);
-    return '';
-  }
-}
 
 export interface ShareDeps {
   kind: ShareKind;

@@ -1,10 +1,6 @@
-// The share flow, the temporary card file and the quit question.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+// The share flow and the quit question.
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/kv/node';
-import { NodeFileSystem } from '../../../platform/fs/node';
 import { NodeShare, type ShareScript } from '../../../platform/share/node';
 import { SharedPreferenceService } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
@@ -13,7 +9,7 @@ import { reviewFinishedKey } from '../controller/JourneySummaryController';
 import { JourneySummary } from '../model/JourneySummary';
 import { JourneySummaryResponse } from '../model/JourneySummaryResponse';
 import { journeyQuitAllowed } from './JourneyQuitDialog';
-import { IMAGE_SAVED, JourneyShareController, saveTempImageFile, type ShareCard } from './JourneyShareController';
+import { IMAGE_SAVED, JourneyShareController, type ShareCard } from './JourneyShareController';
 
 const summary = JourneySummary.fromResponse(JourneySummaryResponse.fromJson({ id: 1, startAt: 0 }), 0, 0);
 const png = new File([new Uint8Array([137, 80, 78, 71])], 'image_1.png', { type: 'image/png' });
@@ -60,20 +56,6 @@ describe('sharing the card', () => {
     const w = world({ canShare: true });
     expect(await w.c.onShareClick(SharePlatform.weChat, { path: '', file: null })).toEqual({ stay: true });
     expect([w.kind.shared.length, w.downloads.length, w.toasts.length]).toEqual([0, 0, 0]);
-  });
-});
-
-describe('the temporary card file', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'journey-share-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const fs = new NodeFileSystem(dir);
-
-  it('is written as image_ and the local date-time; a failed encoding gives ""', async () => {
-    const at = new Date(2026, 11, 27, 9, 5, 7, 12);
-    const path = await saveTempImageFile(async () => new Uint8Array([1, 2, 3]), fs, at);
-    expect(path).toBe('tmp/image_20261227090507012.png');
-    expect([...(await fs.readBytes(path))]).toEqual([1, 2, 3]);
-    expect(await saveTempImageFile(() => Promise.reject(new Error('no canvas')), fs)).toBe('');
   });
 });
 
