@@ -31,6 +31,7 @@ import { benchDimension, benchMemory, benchShooting, benchTree } from './devgame
 import { benchColorful } from './colorful';
 import { benchJourney } from './journey';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
+import { saveTrace, throttle, tracing } from './frames';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -176,6 +177,20 @@ async function repeatPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** With BENCH_TRACE, one more fresh start traced for 8 s into `startup.json` (read by bench/longtasks.ts). */
+async function tracedStart(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(8_000);
+    await saveTrace(page, 'startup');
+  } finally {
+    await context.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -210,6 +225,7 @@ async function main(): Promise<void> {
       line('startup', median(app));
       line('startup-ready', median(ready));
       line('startup-repeat', median(repeat));
+      if (tracing) await tracedStart(browser, appUrl);
     }
     if (wanted('frame-webgame')) console.log(await benchWebgame(browser, CPU_SLOWDOWN));
     if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
