@@ -71,18 +71,27 @@ const shareSheet = () => {
 describe('the journey review', () => {
   it('plays map, level card, three growth screens, the camera and thanks to the level dialog; back asks before the end', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    // each step at both screen sizes
+    const shoot = async (name: string) => {
+      await screenshot(`${name}-1600x900`);
+      await page.setViewportSize({ width: 2400, height: 1080 });
+      await page.clock.runFor(100);
+      await screenshot(`${name}-2400x1080`);
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await page.clock.runFor(100);
+    };
     await openReview(page, 'journey-finished');
     // the map video moves and its narration plays; the slide-up follows the narration
     await until(page, `(() => { const v = document.querySelector('[data-map-video] video'); return v && v.currentTime > 0; })()`, 60_000);
     await until(page, slideUp('map'), 40_000);
     expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-map-video] video')!.paused)).toBe(false);
-    await screenshot('journey-map-1600x900');
+    await shoot('journey-map');
 
     // back before the end asks; "再看看" stays
     await page.locator('[data-hero="journey_back"] [aria-label="返回"]').click();
     await until(page, shown('[data-quit-text]'), 10_000);
     expect(await page.locator('[data-quit-text]').textContent()).toBe('你还没有看完回顾内容哦，确认返回吗？');
-    await screenshot('journey-quit-1600x900');
+    await shoot('journey-quit');
     await page.locator('[data-kelvo-button="再看看"]').last().click();
     await until(page, `!${shown('[data-quit-text]')}`, 10_000);
     expect(await topRoute(page)).toBe('/journey/summary');
@@ -92,14 +101,14 @@ describe('the journey review', () => {
     const ratings = await page.locator('[data-fragment="level"] [data-rating]').evaluateAll((els) => els.map((e) => e.textContent));
     expect(ratings).toEqual(['SSS评级3次', 'SS评级7次', 'S评级12次', 'A评级5次', 'B评级1次']);
     expect(await page.locator('[data-display-date]').textContent()).toMatch(/^训练日期：\d{4}年\d+月\d+日～\d{4}年\d+月\d+日$/);
-    await screenshot('journey-level-1600x900');
+    await shoot('journey-level');
 
     await swipeUp(page, 'level');
     await until(page, slideUp('growth'), 10_000);
     const lines = (screen: string) => page.locator(`[data-screen="${screen}"] [data-line]`).evaluateAll((els) => els.map((e) => e.textContent));
     expect(await lines('growth')).toEqual(['最擅长的训练类别是 神经反馈', '成长最多的能力是 专注力']);
     await page.clock.runFor(1000);
-    await screenshot('journey-growth-1600x900');
+    await shoot('journey-growth');
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && ${shown('[data-ripple]')}`, 20_000);
     expect(await lines('dimension')).toEqual([
@@ -110,35 +119,41 @@ describe('the journey review', () => {
       '最擅长的训练内容是 舒尔特方格',
       '最佳专注平均值是 72.5',
     ]);
-    await screenshot('journey-dimension-1600x900');
+    await shoot('journey-dimension');
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && !${shown('[data-ripple]')}`, 20_000);
     expect((await lines('rank'))[0]).toBe('排行最高的时候是第 3 名');
     await page.clock.runFor(1000);
-    await screenshot('journey-rank-1600x900');
+    await shoot('journey-rank');
     await swipeUp(page, 'growth');
 
     await until(page, slideUp('camera'), 20_000);
-    await screenshot('journey-camera-1600x900');
+    await shoot('journey-camera');
     await swipeUp(page, 'camera');
     await until(page, slideUp('camera') + ` && ${shown('[data-photo-info]')}`, 10_000);
     await page.clock.runFor(1000);
     expect(await page.locator('[data-photo-info]').textContent()).toBe('在这段旅程中你和动物伙伴们一起合影了4张');
-    await screenshot('journey-photo-1600x900');
+    await shoot('journey-photo');
     await swipeUp(page, 'camera');
     await until(page, slideUp('camera') + ` && ${shown('[data-gift-info]')}`, 10_000);
     await page.clock.runFor(1000);
     expect(await page.locator('[data-gift-info]').textContent()).toBe('糖果、香囊、模型 ……你一共收集了小礼物5件');
-    await screenshot('journey-gift-1600x900');
+    await shoot('journey-gift');
     await swipeUp(page, 'camera');
 
     await until(page, slideUp('thanks'), 10_000);
-    await screenshot('journey-thanks-1600x900');
+    await shoot('journey-thanks');
     await swipeUp(page, 'thanks');
     await until(page, shown('[data-level-dialog]'), 10_000);
     await until(page, `document.querySelector('[data-verdict]')?.textContent === '太棒了!'`, 10_000);
     await page.clock.runFor(1500);
     expect(await page.locator('[data-level-dialog] [data-medal]').getAttribute('src')).toContain('ic_perf_large_2');
+    // neither a tap beside its buttons nor the back key closes it
+    await page.mouse.click(20, 880);
+    await page.evaluate(() => history.back());
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => document.querySelector('[data-level-dialog]') !== null)).toBe(true);
+    expect(await topRoute(page)).toBe('/journey/summary');
     await screenshot('journey-level-dialog-1600x900');
     await page.setViewportSize({ width: 2400, height: 1080 });
     await page.clock.runFor(500);
