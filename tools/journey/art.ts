@@ -120,7 +120,7 @@ export function journeyAnimations(): Record<string, unknown> {
   out['assets/anims/journey/ip_rank.json'] = lottie(2000, 800, 60, [
     ground(900, 0x8e7cff),
     { shapes: [rect(90, 140, -140, 40, 0xc0c6d8, 10), rect(90, 200, 0, 10, 0xffc83d, 10), rect(90, 110, 140, 55, 0xff846c, 10)], p: st([1000, 680, 0]) },
-    { shapes: bearShapes(), p: track([0, [1000, 420, 0]], [30, [1000, 380, 0]], [60, [1000, 420, 0]]), s: st([70, 70, 100]) },
+    { shapes: bearShapes(), p: track([0, [1000, 445, 0]], [30, [1000, 425, 0]], [60, [1000, 445, 0]]), s: st([70, 70, 100]) },
   ]);
   out['assets/anims/start_star.json'] = lottie(242, 168, 40, [0, 1, 2].map((i) => ({ shapes: [ellipse(18, 18, 0, 0, 0xffe066)], p: st([60 + i * 60, 40 + (i % 2) * 30, 0]), s: track([i * 6, [40, 40, 100]], [20 + i * 6, [130, 130, 100]], [40, [40, 40, 100]]), o: track([0, [30]], [20, [100]], [40, [30]]) })));
   out['assets/anims/start_books.json'] = lottie(1050, 700, 90, [
