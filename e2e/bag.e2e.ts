@@ -78,6 +78,10 @@ describe('the bag', () => {
     await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
     expect(await page.locator('[data-photo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-valid')))).toEqual(['true', 'true', 'true', 'true', 'false']);
     await shots(page, screenshot, 'bag-album', '[data-photo]');
+    // this journey's city without a photo has no camera scene
+    await page.locator('[data-photo][data-valid="false"]').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null)).toBe('获取拍照场景信息失败，请联系客服');
+    expect(await topRoute(page)).toBe('/bag');
     // a photo's dialog saves it as a download
     await page.locator('[data-photo][data-valid="true"]').first().click();
     await page.waitForSelector('[data-dialog="photo-view"]');

@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevRoutePlugin } from '../context';
-import { ok } from '../envelope';
+import { serviceToday } from '../day';
+import { fail, ok } from '../envelope';
 import type { CourseInfo } from '../story/DevStory';
 import { accountsOf, requireUser } from './account';
+import { storyOf } from './story';
 import { trainOf } from './train';
 import { originsOf } from './webgames';
 
@@ -51,6 +53,23 @@ const card: DevRoutePlugin = async (app, { state, fixtures }) => {
         };
       }),
     );
+  });
+
+  // a city's group photo: the address is kept on the city and in its journey's album
+  app.put('/kelvo-ulvo/story/city/group-photo-url', async (request, reply) => {
+    const user = signedIn(request, reply);
+    if (!user) return reply;
+    const b = (request.body ?? {}) as { cityId?: unknown; countryId?: unknown; url?: unknown };
+    if (!Number.isInteger(b.cityId) || !Number.isInteger(b.countryId) || typeof b.url !== 'string' || b.url === '') return reply.code(400).send(fail(400, 'cityId, countryId and url required'));
+    const s = storyOf(state).stories.get(user.userId);
+    const city = s?.cities.find((c) => c.id === b.cityId);
+    const at = city && s!.planCity(city.id);
+    if (!s || !city || !at || at.land.id !== b.countryId) return reply.code(404).send(fail(404, '城市不存在'));
+    city.groupPhotoUrl = b.url;
+    const row = s.photos.find((p) => p.cityId === city.id && p.journeyId === s.journeyId);
+    if (row) row.groupPhotoUrl = b.url;
+    else s.photos.push({ journeyId: s.journeyId, city: at.city.name, cityId: city.id, country: at.land.name, countryId: at.land.id, date: serviceToday(state), groupPhotoBg: '', groupPhotoUrl: b.url });
+    return ok(true);
   });
 };
 

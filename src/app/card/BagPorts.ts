@@ -2,6 +2,8 @@ import { asyncWithLoading, dialogNavigator, ToastUtil } from '../../components';
 import { UsageTracker } from '../../tracker';
 import { AccountRepository } from '../account/AccountRepository';
 import { BagController } from './BagController';
+import type { PhotoParam } from './model/CardModels';
+import { openGroupPhoto } from './openGroupPhoto';
 
 /** What the bag's tabs do beyond their own calls. */
 export interface BagPorts {
@@ -11,6 +13,8 @@ export interface BagPorts {
   toast(text: string): void;
   push(name: string, args?: unknown): Promise<unknown>;
   withLoading<T>(task: () => Promise<T>, options?: { asyncTimeoutMs?: number }): Promise<T | null>;
+  /** The group photo camera of a city; true once a photo is saved. */
+  openGroupPhoto(param: PhotoParam, fromHome: boolean): Promise<boolean>;
 }
 
 export function appBagPorts(): BagPorts {
@@ -21,5 +25,6 @@ export function appBagPorts(): BagPorts {
     toast: (text) => ToastUtil.showText(text),
     push: (name, args) => dialogNavigator().push(name, args),
     withLoading: (task, options) => asyncWithLoading(task, options),
+    openGroupPhoto: (param, fromHome) => openGroupPhoto(param, fromHome),
   };
 }

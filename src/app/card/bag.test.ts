@@ -58,7 +58,8 @@ function bagPorts(marks: { card?: number[]; gift?: number[]; photo?: number[] } 
     refreshUser: async () => void seen.push('user refreshed'),
     track: (e) => void seen.push(`track ${e}`),
     toast: (t) => void seen.push(`toast ${t}`),
-    push: async (name, args) => (seen.push(`push ${name} ${args && typeof args === 'object' && 'param' in args ? (args as { param: { cityId: number } }).param.cityId : ''}`), pushed),
+    push: async (name) => void seen.push(`push ${name} `),
+    openGroupPhoto: async (param, fromHome) => (seen.push(`group photo ${param.cityId} ${fromHome}`), pushed === true),
     withLoading: async (task) => {
       try {
         return await task();
@@ -211,8 +212,8 @@ describe('album', () => {
 
   it('an entry tile opens the camera on its six-part scene and reloads after a photo; a taken photo not confirmed changes nothing', async () => {
     for (const [taken, after] of [
-      [true, ['push /group/photo 101', 'photos read']],
-      [undefined, ['push /group/photo 101']],
+      [true, ['group photo 101 false', 'photos read']],
+      [undefined, ['group photo 101 false']],
     ] as const) {
       const { ports, seen } = bagPorts({}, taken);
       const c = new GalleryController(ports);

@@ -22,6 +22,13 @@ export const CardApiService = {
     return envelope.data == null ? null : list(envelope.data).map(GiftResponse.fromJson);
   },
 
+  /** Registers a city's group photo at `url`. */
+  async putGroupPhoto(cityId: number, countryId: number, url: string): Promise<boolean> {
+    const envelope = await KelvoHttpUtil.of().put('/kelvo-ulvo/story/city/group-photo-url', { data: { cityId, countryId, url } });
+    if (envelope.success !== true) throw envelope;
+    return true;
+  },
+
   async fetchPhotoList(): Promise<PhotoResponse[] | null> {
     const envelope = await KelvoHttpUtil.of().get('/kelvo-ulvo/story/city/group-photos');
     if (envelope.success !== true) throw envelope;

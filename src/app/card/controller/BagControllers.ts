@@ -232,8 +232,7 @@ export class GalleryController extends Controller {
       this.ports.toast(GROUP_PHOTO_FAILED);
       return;
     }
-    const taken = await this.ports.push(Routes.groupPhoto, { param, fromHome: false });
-    if (taken !== true) return;
+    if (!(await this.ports.openGroupPhoto(param, false))) return;
     await this.fetchPhotoList();
     await this.takeNewPhotos();
   }

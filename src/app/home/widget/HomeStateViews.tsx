@@ -2,10 +2,9 @@
 // story map's planet entry and the group photo of a finished city.
 import { useEffect, useMemo } from 'react';
 import { AssetGenImage, assetUrl, CommonErrorView, Dimens, du, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../../components';
-import { useNavigator, useRx } from '../../../framework';
+import { useRx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { SizeRatio } from '../../../utils';
-import { Routes } from '../../base/route/RouteNames';
 import { TaskNavigator } from '../../train/TaskNavigator';
 import { EvaluationApiService } from '../api/EvaluationApiService';
 import { StoryRepository } from '../api/StoryRepository';
@@ -13,6 +12,7 @@ import { HomeEvaluationController } from '../evaluation/HomeEvaluationController
 import type { HomeCityController } from '../HomeCityController';
 import { HomeCityView, type CityScene } from '../HomeCityView';
 import type { HomeController } from '../HomeController';
+import { openGroupPhoto } from '../../card/openGroupPhoto';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
 import { IpWithTrainView } from './SceneViews';
 
@@ -103,7 +103,6 @@ export function HomeEvaluationPage({ home, onMap }: { home: HomeController; onMa
 
 /** The group-photo entry over a finished city. */
 export function HomeCameraView({ city, home }: { city: HomeCityController; home: HomeController }) {
-  const nav = useNavigator();
   const onTap = async () => {
     try {
       const param = await groupPhotoParam(city.storyModel, home.briefProgress, (id) => StoryRepository.getStoryCountryInfo(id));
@@ -111,7 +110,7 @@ export function HomeCameraView({ city, home }: { city: HomeCityController; home:
         ToastUtil.showText(groupPhotoFailedText);
         return;
       }
-      await nav.push(Routes.groupPhoto, { param, fromHome: true });
+      await openGroupPhoto(param, true);
     } catch (e) {
       LogUtil.logE(`HomeCameraView, onTap error ${String(e)}`);
       ToastUtil.showText(groupPhotoFailedText);
