@@ -91,6 +91,7 @@ describe('the journey review', () => {
     await page.locator('[data-hero="journey_back"] [aria-label="返回"]').click();
     await until(page, shown('[data-quit-text]'), 10_000);
     expect(await page.locator('[data-quit-text]').textContent()).toBe('你还没有看完回顾内容哦，确认返回吗？');
+    await page.clock.runFor(600);
     await shoot('journey-quit');
     await page.locator('[data-kelvo-button="再看看"]').last().click();
     await until(page, `!${shown('[data-quit-text]')}`, 10_000);
