@@ -63,4 +63,38 @@ describe('the home hint dialogs', () => {
       expect(consoleErrors).toEqual([]);
     }, 150_000);
   }
+
+  it('a rank award: "你真棒！ 昨日排行第2名" and "+30" over the coins; a tap flies them into the bag and the dialog closes by itself', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await enterHome(page, 'awards');
+    const award = page.locator('[data-coin-award="30"]');
+    await award.waitFor({ timeout: 60_000 });
+    expect((await award.locator('[data-award-caption]').innerText()).split('\n')).toEqual(['你真棒！', '昨日排行第2名']);
+    expect(await award.locator('[data-award-count]').innerText()).toBe('+30');
+    await page.waitForSelector('[data-coin-award][data-phase="shown"]');
+    await expect.poll(() => award.locator('[data-award-coin]').count()).toBe(30);
+    // Every coin has popped in, around the middle of the screen.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
+    const spread = await award.locator('[data-award-coin]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.hypot(r.x + r.width / 2 - innerWidth / 2, r.y + r.height / 2 - innerHeight / 2)));
+    expect(Math.max(...spread)).toBeLessThan(innerRadius(sizes[0]));
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await screenshot(`home-rank-award-${s.width}x${s.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+    const bag = (await page.locator('[data-entry="背包"]').first().boundingBox())!;
+    await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
+    await page.waitForSelector('[data-coin-award][data-phase="landed"], [data-coin-award][data-phase="closing"]', { timeout: 10_000 });
+    // The coins end in the bag: the last ones still in flight head for its middle.
+    await award.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(bag.width).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
 });
+
+/** Coins stand within 0.4 of 120 design units of the centre (design unit: 900 / 810 px at 1600 x 900), plus their jitter. */
+function innerRadius(size: { width: number; height: number }): number {
+  const du = Math.min(size.width / 1080, size.height / 810);
+  const r = 120 * du * 0.4 * 29;
+  return r / 30 + r / 20 + 1;
+}

@@ -21,6 +21,8 @@ import { HomeController, HomeState, type HomePorts } from './HomeController';
 import { setActiveHome } from './test_helper/activeHome';
 import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
+import { bagRectOf } from './dialog/bagRect';
+import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
@@ -104,8 +106,8 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       dailyStartTalk: standIn('day start talk'),
       phaseReportHint: showPhaseReportHintDialog,
       levelUpAward: standIn('level-up award'),
-      rankAward: standIn('rank award'),
-      coinGift: standIn('coin gift'),
+      rankAward: () => showRankAwardDialog(bagRectOf(home)),
+      coinGift: (coin) => showCoinGiftDialog(coin, bagRectOf(home)),
       openGift: standIn('gift'),
       dailyTaskFinishTalk: standIn('day end talk'),
       cityFinishTalk: standIn('city end talk'),

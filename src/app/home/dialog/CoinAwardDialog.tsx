@@ -1,0 +1,174 @@
+// The coin award: lights in the middle, one coin per coin won, their flight into the home's bag on a tap or
+// after 10 s, and the close once they are in. Used by the rank award, the level-up award and coin gifts.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
+import { AnimationController, useRoute, useWillPop } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { isLargeScreen, SizeRatio } from '../../../utils';
+import { AwardApiService } from '../api/AwardApiService';
+import { NormalEntryWidget } from '../HomeViews';
+import { CoinAwardController, type AwardCoin, type ScreenRect } from './CoinAwardController';
+
+export const COIN_SIZE_UNITS = 120;
+
+function useValueOf(c: AnimationController, whenGone = 0): number {
+  const [sub] = useState(() => ({
+    subscribe: (on: () => void) => {
+      const s = c.value$.subscribe({ next: on, complete: on });
+      return () => s.unsubscribe();
+    },
+  }));
+  return useSyncExternalStore(sub.subscribe, () => (c.isDisposed ? whenGone : c.value));
+}
+
+function Coin({ coin, size }: { coin: AwardCoin; size: number }) {
+  const c = coin.centre;
+  return (
+    <div data-award-coin="" style={{ position: 'absolute', left: c.x - size / 2, top: c.y - size / 2, width: size, height: size, transform: `scale(${coin.scale})` }}>
+      <LottieView path="assets/anims/award/coin.json" name="AwardCoin" width="100%" height="100%" />
+    </div>
+  );
+}
+
+interface DialogProps {
+  count: number;
+  caption: string;
+  bagRect: () => ScreenRect | null;
+}
+
+function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
+  const route = useRoute<void>();
+  useWillPop(() => false);
+  const anims = useMemo(
+    () => ({
+      lightPurple: new AnimationController({ duration: 250 }),
+      lightYellow: new AnimationController({ duration: 250 }),
+      lightPoint: new AnimationController({ duration: 417 }),
+      lightWhite: new AnimationController({ duration: 2517 }),
+      coinBag: new AnimationController({ duration: 333 }),
+      text: new AnimationController({ duration: 300 }),
+    }),
+    [],
+  );
+  const shakeLoaded = useRef(false);
+  const [explosion, setExplosion] = useState(true);
+  const [award] = useState(
+    () =>
+      new CoinAwardController({
+        count,
+        coinSize: SizeRatio.ratio(COIN_SIZE_UNITS),
+        screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        bagRect,
+        playCoinInBag: () => void KelvoAudioUtil.playCoinInBag(),
+        // A shake file not loaded yet counts as shaken.
+        shakeBag: () => (shakeLoaded.current ? anims.coinBag.forward() : Promise.resolve()),
+        onFirstLanded: () => {
+          void anims.text.forward();
+          void anims.lightPurple.reverse();
+          void anims.lightYellow.reverse();
+        },
+        close: () => route.close(),
+      }),
+  );
+  const subscribe = useMemo(
+    () => (on: () => void) => {
+      const a = award.coins.subscribe(on);
+      const b = award.moves.subscribe(on);
+      return () => {
+        a.unsubscribe();
+        b.unsubscribe();
+      };
+    },
+    [award],
+  );
+  useSyncExternalStore(subscribe, () => award.moves.value);
+  const coins = award.coins.value;
+  const phase = useSyncExternalStore(
+    (on) => {
+      const s = award.phase.subscribe(on);
+      return () => s.unsubscribe();
+    },
+    () => award.phase.value,
+  );
+  const purple = useValueOf(anims.lightPurple);
+  const yellow = useValueOf(anims.lightYellow);
+  const textScale = 1 - 0.4 * useValueOf(anims.text);
+  useEffect(() => {
+    void anims.lightPurple.forward();
+    void anims.lightYellow.forward();
+    void anims.lightPoint.forward().then(() => {
+      if (!anims.lightPoint.isDisposed) setExplosion(false);
+    });
+    const frame = requestAnimationFrame(() => award.layOut());
+    return () => {
+      cancelAnimationFrame(frame);
+      award.dispose();
+      for (const a of Object.values(anims)) a.dispose();
+    };
+  }, [anims, award]);
+  const size = SizeRatio.ratio(COIN_SIZE_UNITS);
+  const bag = award.bag;
+  const large = isLargeScreen(window.innerWidth, window.innerHeight);
+  const h = (v: number) => SizeRatio.ratioHeight(v);
+  const lottieBox = (w: number, hh: number) => ({ position: 'absolute' as const, left: '50%', top: '50%', width: du(w), height: du(hh), transform: 'translate(-50%, -50%)', pointerEvents: 'none' as const });
+  return (
+    <div data-coin-award={count} data-phase={phase} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => award.flyCoins()}>
+      <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
+        <LottieView path="assets/anims/award/light_purple_rotation.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
+      </div>
+      {explosion ? (
+        <div style={lottieBox(400, 400)}>
+          <LottieView path="assets/anims/award/light_point_explosion.json" name="CoinAwardExplosion" controller={anims.lightPoint} width="100%" height="100%" />
+        </div>
+      ) : null}
+      <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
+        <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
+      </div>
+      {coins.map((c, i) => (
+        <Coin key={i} coin={c} size={size} />
+      ))}
+      <div style={lottieBox(200, 200)}>
+        <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
+      </div>
+      {bag ? (
+        <>
+          <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
+            <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
+          </div>
+          <div style={{ position: 'absolute', left: bag.corner.x - (large ? 4 : 2.5), top: bag.corner.y - (large ? 8.5 : 11), width: large ? 64 : 75, height: large ? 73 : 91.25, pointerEvents: 'none' }}>
+            <LottieView path="assets/anims/award/bag_shake.json" name="CoinAwardBag" controller={anims.coinBag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
+          </div>
+        </>
+      ) : null}
+      <div data-award-caption="" style={{ position: 'absolute', top: h(118), left: 0, right: 0, textAlign: 'center', whiteSpace: 'pre-line', color: '#FFFFFF', fontWeight: 700, fontSize: du(40), transform: `scale(${textScale})`, opacity: yellow }}>
+        {caption}
+      </div>
+      <div data-award-count="" style={{ position: 'absolute', bottom: h(270), left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: du(36), transform: `scale(${textScale})`, opacity: yellow }}>
+        {`+${count}`}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the coin award over the whole screen; no barrier tap or back closes it; it closes itself. */
+export async function showCoinAwardDialog(count: number, caption: string, bagRect: () => ScreenRect | null): Promise<void> {
+  const route = dialogNavigator().open<void>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: () => <CoinAwardDialog count={count} caption={caption} bagRect={bagRect} /> });
+  await route.result;
+}
+
+/** Yesterday's leaderboard coins. A failed request reaches the caller before anything is shown. */
+export async function showRankAwardDialog(bagRect: () => ScreenRect | null): Promise<void> {
+  LogUtil.log('排行榜奖励弹框');
+  const award = await AwardApiService.getRankAward();
+  const hint = KelvoAudioUtil.playShowDialogHint();
+  try {
+    await showCoinAwardDialog(award.coinCount, `你真棒！\n昨日排行第${award.rank}名`, bagRect);
+  } finally {
+    hint?.cancel();
+  }
+}
+
+/** A coin gift's coins. */
+export function showCoinGiftDialog(coin: number, bagRect: () => ScreenRect | null): Promise<void> {
+  return showCoinAwardDialog(coin, '金币奖励！', bagRect);
+}
