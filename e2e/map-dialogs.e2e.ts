@@ -92,9 +92,10 @@ describe('the home hint dialogs', () => {
   }, 150_000);
 });
 
-/** Coins stand within 0.4 of 120 design units of the centre (design unit: 900 / 810 px at 1600 x 900), plus their jitter. */
+/** Thirty coins stand on a circle of r / 30 round the centre, r = 0.4 · 120 design units · 29, each moved by up
+ * to r / 20 on either axis. */
 function innerRadius(size: { width: number; height: number }): number {
   const du = Math.min(size.width / 1080, size.height / 810);
   const r = 120 * du * 0.4 * 29;
-  return r / 30 + r / 20 + 1;
+  return r / 30 + Math.SQRT2 * (r / 20) + 1;
 }
