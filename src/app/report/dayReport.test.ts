@@ -153,6 +153,20 @@ describe('report shares', () => {
     expect(day(9).thumbnail).toBe('https://update.example/zandrel2/images/ic_perf_5.webp');
   });
 
+  it('takes the web host of the deployment settings unless one is set here', async () => {
+    const { defaultSettings, setCurrentSettings } = await import('../base/init/AppSettings');
+    setReportShareSettings({ webHost: '' });
+    setCurrentSettings({ ...defaultSettings('https://app.example'), reportWebHost: 'https://reports.example/' });
+    try {
+      const url = () => ShareInfos.stage({ startDate: '2024-03-04', endDate: '2024-03-10', userId: '42', nickname: '小明' }).url;
+      expect(url()).toBe('https://reports.example/kelvo-ulvo/week-report?reportDate=2024-03-04&userId=42');
+      setReportShareSettings({ webHost: 'https://web.example' });
+      expect(url()).toBe('https://web.example/kelvo-ulvo/week-report?reportDate=2024-03-04&userId=42');
+    } finally {
+      setCurrentSettings(defaultSettings(''));
+    }
+  });
+
   it('shares a stage by its dates and an assessment without its date as an empty completion time', () => {
     expect(ShareInfos.stage({ startDate: '2024-03-04', endDate: '2024-03-10', userId: '42', nickname: '小明' })).toMatchObject({
       url: 'https://web.example/kelvo-ulvo/week-report?reportDate=2024-03-04&userId=42',

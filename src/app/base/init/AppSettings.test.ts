@@ -123,6 +123,23 @@ describe('the web games\' hosts', () => {
     }
   });
 
+  it.each([
+    { what: 'none given: the app\'s origin', body: {}, host: APP, refused: false },
+    { what: 'an https host, its trailing slash dropped', body: { reportWebHost: 'https://web.example.com/' }, host: 'https://web.example.com', refused: false },
+    { what: 'a script address', body: { reportWebHost: 'javascript:alert(1)' }, host: APP, refused: true },
+    { what: 'no address', body: { reportWebHost: 'web.example.com' }, host: APP, refused: true },
+  ])('the web reports\' host, $what', async ({ body, host, refused }) => {
+    const lines: string[] = [];
+    setLogSink((m) => void lines.push(String(m)));
+    try {
+      const s = await loadSettings(APP, doc(body));
+      expect(s.reportWebHost).toBe(host);
+      expect(lines.some((l) => l.includes('reportWebHost refused'))).toBe(refused);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
   it('opens no web game on the defaults, and keeps the hosts last read for a start without the document', async () => {
     expect([(await loadSettings(APP, offline)).gameOrigin, (await loadSettings(APP, offline)).webGameBase]).toEqual(['', '']);
     const kept = hostsMemory();

@@ -32,6 +32,8 @@ export interface AppSettings {
   headband: HeadbandChoice;
   /** The developer start addresses ("?dev=train", "?dev=game") are honoured. */
   developerRoutes: boolean;
+  /** The static web host of the shared web reports (an http or https address). */
+  reportWebHost: string;
 }
 
 const RESOLVERS: Array<[DoHProviderName, string]> = [
@@ -67,6 +69,7 @@ export function defaultSettings(origin: string): AppSettings {
     webGamePackageLimitBytes: 256 * 1024 * 1024,
     headband: 'web_bluetooth',
     developerRoutes: false,
+    reportWebHost: o,
   };
 }
 
@@ -127,6 +130,17 @@ function originOfUrl(url: unknown): string | null {
 /** How long start-up waits for the deployment document. */
 export const SETTINGS_TIMEOUT_MS = 10_000;
 
+/** An http or https address without its trailing slashes, else null. */
+function webHostOf(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? v.replace(/\/+$/, '') : null;
+  } catch {
+    return null;
+  }
+}
+
 const isChoice = (v: unknown): v is HeadbandChoice => v === 'simulated' || v === 'web_bluetooth';
 
 /** Merges the deployment document (secrets included) over the defaults; a
@@ -152,6 +166,7 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
         webGamePackageLimitBytes?: unknown;
         headband?: unknown;
         developerRoutes?: unknown;
+        reportWebHost?: unknown;
       };
       read = true;
       if (typeof doc.lokiCredential === 'string') s.logService.credential = doc.lokiCredential;
@@ -160,6 +175,9 @@ export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch
       if (typeof doc.crashReportEndpoint === 'string') s.crashReportEndpoint = doc.crashReportEndpoint;
       if (isChoice(doc.headband)) s.headband = doc.headband;
       s.developerRoutes = doc.developerRoutes === true;
+      const web = webHostOf(doc.reportWebHost);
+      if (web !== null) s.reportWebHost = web;
+      else if (doc.reportWebHost !== undefined) LogUtil.logW('loadSettings, reportWebHost refused: not an http or https address');
       Object.assign(s, checkGameHosts(origin, doc.gameOrigin, doc.webGameBase));
       const limit = doc.webGamePackageLimitBytes;
       if (typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0) s.webGamePackageLimitBytes = limit;

@@ -1,3 +1,4 @@
+import { appSettings } from '../../base/init/AppSettings';
 import { clampGrade } from '../../../components';
 import { contentUrl } from '../../../network';
 import { LogUtil } from '../../../logger_util';
@@ -43,8 +44,11 @@ export function setReportShareSettings(next: Partial<ReportShareSettings>): void
 
 export const reportShareSettings = (): ReportShareSettings => settings;
 
-/** The web host; the content host when none is set. */
-const webUrl = (path: string) => (settings.webHost === '' ? contentUrl(path) : `${settings.webHost}${path}`);
+/** The web host set here, else the deployment's, else the content host. */
+const webUrl = (path: string) => {
+  const host = settings.webHost !== '' ? settings.webHost : appSettings().reportWebHost.replace(/\/+$/, '');
+  return host === '' ? contentUrl(path) : `${host}${path}`;
+};
 const perfThumbnail = (level: number | null | undefined) => contentUrl(`/zandrel2/images/ic_perf_${clampGrade(level ?? 0)}.webp`);
 
 export const ShareInfos = {
