@@ -326,6 +326,47 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
     return ok(stageReport(user.userId, phase, phases[k - 1]));
   });
 
+  // Study-room sessions of the service day for reports that need them: each
+  // `minutes` long, a value a second wandering between 20 and 95 (seeded per
+  // session), started an hour apart from 08:00, stored as an upload would be.
+  app.post('/__dev/reports/homework', async (request, reply) => {
+    const b = (request.body ?? {}) as { userId?: unknown; sessions?: unknown; minutes?: unknown };
+    const user = accountsOf(state).users.get(Number(b.userId));
+    const sessions = Number(b.sessions ?? 1);
+    const minutes = Number(b.minutes ?? 10);
+    if (!user) return reply.code(404).send(fail(404, 'no such user'));
+    if (!Number.isInteger(sessions) || sessions < 1 || sessions > 20 || !Number.isInteger(minutes) || minutes < 1 || minutes > 720) return reply.code(400).send(fail(400, 'sessions 1..20, minutes 1..720'));
+    const store = homeworkOf(state);
+    const records = store.of(user.userId);
+    const day = serviceToday(state);
+    const [y, mo, d] = day.split('-').map(Number);
+    for (let k = 0; k < sessions; k++) {
+      const start = new Date(y, mo - 1, d, 8 + k, 0, 0).getTime();
+      let v = 50;
+      let seed = 17 + 31 * (records.length + k);
+      const attentionData: number[] = [];
+      const dataTimestamps: number[] = [];
+      for (let i = 0; i <= minutes * 60; i++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        v = Math.min(95, Math.max(20, v + ((seed / 2147483648) * 2 - 1) * 8));
+        attentionData.push(Math.round(v * 10) / 10);
+        dataTimestamps.push(i * 1000);
+      }
+      const body = {
+        localId: `5eed0000-0000-4000-8000-${String(records.length + 1).padStart(12, '0')}`,
+        localCreated: start,
+        localUpdated: start + minutes * 60_000,
+        originDuration: minutes * 60,
+        realDuration: minutes * 60,
+        eeg: { attentionData, dataTimestamps, startTimestamp: start, endTimestamp: start + minutes * 60_000 },
+      };
+      const raw = JSON.stringify(body).replace(/("attentionData"|"dataTimestamps"):\[([^\]]*)\]/g, (_m, key: string, list: string) => `${key}:[${list.split(',').map((t) => (/[.eE]/.test(t) ? t : `${t}.0`)).join(',')}]`);
+      const score = oneDecimal(mean(attentionData));
+      records.push({ userId: user.userId, raw, body, answer: { id: store.nextId++, level: 3, coin: 0, star: 0, score, lastScore: records.at(-1)?.score ?? null }, day, score });
+    }
+    return ok(records.filter((r) => r.day === day).length);
+  });
+
   const assessmentEntry = (r: DevRecord, i: number) => ({ id: i + 1, record: r });
   const assessmentList = (userId: number) => assessments(userId).map(assessmentEntry);
   const readKey = (userId: number, id: number) => `${userId} ${id}`;

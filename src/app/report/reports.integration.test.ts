@@ -423,3 +423,22 @@ describe('stage and journey entries', () => {
     expect(ends).toEqual([...ends].sort().reverse());
   });
 });
+
+describe('seeded study-room sessions', () => {
+  it('come back as the day report\'s study-room sessions, their series checked as an upload is', async () => {
+    const res = await fetch(`${base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 2, minutes: 10 }) });
+    expect(((await res.json()) as { data: number }).data).toBe(2);
+    const stored = (await (await fetch(`${base}/__dev/homework`)).json()) as Array<{ raw: string; body: Record<string, unknown> }>;
+    const { homeworkRecordFault } = await import('../../../devserver/routes/homework');
+    expect(stored.map((r) => homeworkRecordFault(r.raw, r.body))).toEqual([null, null]);
+    const c = new DayReportController(TODAY);
+    c.onInit();
+    await c.loaded;
+    expect(c.value!.optimumLearns.map((s) => [s.startTime, s.eeg.attentionDataNow.length])).toEqual([
+      ['08:00', 601],
+      ['09:00', 601],
+    ]);
+    const bad = await fetch(`${base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 0 }) });
+    expect(bad.status).toBe(400);
+  });
+});
