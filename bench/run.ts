@@ -17,6 +17,7 @@ import { benchSignal } from './signal';
 import { benchWebgame } from './webgame';
 import { benchCrop } from './crop';
 import { benchChartFocus } from './chartfocus';
+import { benchFrameReport } from './report';
 import { benchFrameTrain } from './frametrain';
 import { benchHeadbandScan } from './headbandscan';
 import { benchCarRace } from './carrace';
@@ -230,6 +231,7 @@ async function main(): Promise<void> {
     if (wanted('frame-webgame')) console.log(await benchWebgame(browser, CPU_SLOWDOWN));
     if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
     if (wanted('chart-focus')) console.log(await benchChartFocus(browser, CPU_SLOWDOWN));
+    if (wanted('frame-report')) console.log(await benchFrameReport(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
     if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));

@@ -1,0 +1,64 @@
+import type { Browser, Page } from 'playwright-core';
+import { framesSince, inPage, p95Line, pastFirstRun, throttle } from './frames';
+
+const MEASURE_MS = 6_000;
+const TRAININGS = 5;
+const TEST_CODE = '246810';
+
+const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
+const topRoute = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')).at(-1));
+
+async function waitForRoute(page: Page, route: string, ms = 30_000): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    if ((await topRoute(page)) === route) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`never reached ${route}`);
+}
+
+/** One car race of `seconds` through the training road's developer route, to its record. */
+async function race(page: Page, appUrl: string, seconds: number): Promise<void> {
+  await page.goto(`${appUrl}?dev=train&code=neural-feedback-car-new&stage=1&seconds=${seconds}`, { waitUntil: 'load' });
+  await waitForRoute(page, '/train/intro', 60_000);
+  await page.waitForSelector('[data-page="train-intro"][data-status="success"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-headband-value]', { state: 'attached', timeout: 60_000 });
+  await button(page, '开始').click();
+  await page.waitForSelector('[data-finish-dialog][data-phase="ended"]', { timeout: (seconds + 90) * 1000 });
+  await button(page, '完成训练').click();
+  await waitForRoute(page, '/home', 30_000);
+}
+
+/** Frame times while a day report scrolls: five car races recorded through
+ * the training road on the simulated headband and five seeded study-room
+ * sessions, each with its attention chart; the CPU slowed down `slowdown` times. */
+export async function benchFrameReport(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
+  return inPage(browser, async (page) => {
+    await pastFirstRun(page, appUrl);
+    await page.evaluate(() => {
+      localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
+    });
+    await page.reload({ waitUntil: 'load' });
+    await waitForRoute(page, '/login');
+    await page.fill('[data-field="phone"]', '13800138000');
+    await page.click('[data-agree-check]');
+    await page.click('[data-send-captcha="enabled"]');
+    await page.waitForSelector('[data-send-captcha="disabled"]');
+    await page.fill('[data-field="captcha"]', TEST_CODE);
+    await button(page, '登录').click();
+    await waitForRoute(page, '/home');
+    for (let k = 0; k < TRAININGS; k++) await race(page, appUrl, 30);
+    const seeded = await fetch(new URL('/__dev/reports/homework', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 5, minutes: 10 }) });
+    if (!seeded.ok) throw new Error(`frame-report: seeding the study room answered ${seeded.status}`);
+    await button(page, '今日报告').click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-page="day-report"] [data-task-item] [data-chart="focus"] canvas').length >= n, TRAININGS, { timeout: 30_000 });
+    await page.waitForSelector('[data-page="day-report"] [data-section="自习室"]', { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await throttle(page, slowdown);
+    const frames = await framesSince(page, MEASURE_MS, {
+      setup: `const el = document.querySelector('[data-report-scroll]'); let dir = 1;`,
+      since: 'true',
+      playing: `if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1; else if (el.scrollTop <= 0) dir = 1; el.scrollTop += dir * 12;`,
+    });
+    return p95Line('frame-report', frames);
+  });
+}
