@@ -46,8 +46,20 @@ describe('my reports', () => {
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.clock.runFor(300);
 
-    // pulling up at the end: the footer asks to let go, and letting go loads the next page
+    // a pull down at the top gives at most 30 pixels, refreshes nothing and springs back
     const list = page.locator('[data-report-list="train"] [data-pull-scroll]');
+    const box = (await list.boundingBox())!;
+    const offset = () => page.locator('[data-report-list="train"] [data-pull-content]').getAttribute('data-offset');
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+    expect(await offset()).toBe('30');
+    expect(await page.locator('[data-refresh-header]').count()).toBe(0);
+    await page.mouse.up();
+    await until(page, `document.querySelector('[data-report-list="train"] [data-pull-content]').getAttribute('data-offset') === '0'`, 5_000, 100);
+    expect(await tiles(page, 'day').count()).toBe(10);
+
+    // scrolling to the end loads the next page
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await until(page, `document.querySelectorAll('[data-tile="stage"]').length === 1`, 10_000, 100);
     expect(await tiles(page, 'day').count()).toBe(12);
