@@ -130,6 +130,7 @@ describe('the story area', () => {
     ['assessment-due', { assessments: [-1], completedDays: 2, cityId: 102 }],
     ['long-city', { completedDays: 7, taskStarted: true }],
     ['awards', { pendingAwards: [0, 1] }],
+    ['day-one-left', { taskStarted: true, levels: [null, 2], gifts: [] }],
     ['journey-finished', { reviewAt: null }],
   ])('preset %s', async (preset, expected) => {
     const view = await control.storyPreset(USER, preset);

@@ -95,6 +95,16 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.rank = undefined;
     return { started: false };
   },
+  /** The first day started today, every training done but the first. */
+  'day-one-left': (s, today) => {
+    s.addAssessment(-1);
+    s.startTask(today, 0);
+    s.quiet();
+    const task = s.latestTask!;
+    for (const t of task.trainings.slice(1)) s.record(task.id, t.id, { level: 2, star: 2, coin: 15 }, 0);
+    s.gifts = [];
+    return { started: true };
+  },
   /** The first city's last day started today with one training left. */
   'city-last-training': (s, today) => {
     s.addAssessment(-1);

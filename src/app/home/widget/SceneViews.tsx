@@ -115,8 +115,8 @@ export function DailyReportView({ date, level, showHint, showUpCompleter, today 
                 justifyContent: 'center',
               }}
             >
-              <span style={{ ...Styles.bodyTextWhite, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{monthDay(date)}</span>
-              <span style={{ ...Styles.bodyTextWhite, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>训练记录</span>
+              <span style={{ ...Styles.bodyTextWhite, fontSize: r(22), fontWeight: 700, textAlign: 'center', lineHeight: 1.25, whiteSpace: 'nowrap' }}>{monthDay(date)}</span>
+              <span style={{ ...Styles.bodyTextWhite, fontSize: r(22), fontWeight: 700, textAlign: 'center', lineHeight: 1.25, whiteSpace: 'nowrap' }}>训练记录</span>
             </div>
           </Bubble>
           {perf ? <img data-report-perf={level} src={assetUrl(perf)} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: (w - r(80)) / 2, width: r(80), height: r(80), objectFit: 'cover' }} /> : null}
