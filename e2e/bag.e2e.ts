@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { signedInWithHeadband, topRoute } from './road';
+import { accountsOf } from '../devserver/routes/account';
+import { button, signedInWithHeadband, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -35,6 +36,12 @@ describe('the bag', () => {
     const from = failedRequests.length;
     await page.locator('[data-kelvo-button="城市"]').click();
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    // the finished journey's offers, of its review and of a new journey, put off
+    for (const offer of ['恭喜完成旅程！', '开始新的旅程！']) {
+      await page.getByText(offer, { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByText('以后再说', { exact: true }).last().click();
+      await page.getByText(offer, { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+    }
     await page.locator('[data-home-entries] [data-entry="背包"]').click();
 
     // the cards: the race is locked at level 2, cut fruit is open
@@ -97,4 +104,33 @@ describe('the bag', () => {
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);
+
+  it('a level-up unlocks the race card, whose tutorial runs the race from its intro to "完成教学"; "再看一次" starts it over and "返回" leaves', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    // the race's level-up as the service records it: the user is at level 3
+    accountsOf(app.server.dev.state).users.get(USER)!.level = 3;
+    const from = failedRequests.length;
+    await page.locator('[data-kelvo-button="城市"]').click();
+    await until(page, `document.querySelector('[data-city-scene="ready"]') !== null`, 60_000);
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await until(page, `document.querySelector('[data-card="301"]') !== null`, 30_000);
+    expect(await page.locator('[data-card="301"] [data-locked]').count()).toBe(0);
+    expect(await page.locator('[data-card-detail="301"]').innerText()).toMatch(/第1关[\s\S]*第10关[\s\S]*关卡适用：\s*1-5关：一年级、二年级\s*6-10关：三年级、四年级/);
+    await page.locator('[data-card-detail="301"] [data-tutorial]').click();
+    await until(page, `document.querySelector('[data-page="train-tutorial"]') !== null`, 30_000);
+    await screenshot('train-tutorial-1600x900');
+    for (let i = 0; i < 240 && (await page.locator('text=恭喜你，完成教学，快去训练吧！').count()) === 0; i++) await page.clock.runFor(1000);
+    await screenshot('train-tutorial-finished-1600x900');
+    expect(await page.locator('body').innerText()).toContain('完成教学');
+    await button(page, '再看一次').click();
+    await until(page, `document.body.innerText.includes('恭喜你，完成教学') === false`, 10_000);
+    expect(await topRoute(page)).toBe('/train/tutorial');
+    for (let i = 0; i < 240 && (await page.locator('text=恭喜你，完成教学，快去训练吧！').count()) === 0; i++) await page.clock.runFor(1000);
+    await page.getByText('返回', { exact: true }).last().click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/bag');
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 300_000);
 });
