@@ -23,6 +23,7 @@ import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
 import { bagRectOf } from './dialog/bagRect';
 import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
+import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
@@ -108,7 +109,7 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       levelUpAward: standIn('level-up award'),
       rankAward: () => showRankAwardDialog(bagRectOf(home)),
       coinGift: (coin) => showCoinGiftDialog(coin, bagRectOf(home)),
-      openGift: standIn('gift'),
+      openGift: (name, picture, rare) => showOpenGiftDialog(name, picture, rare, bagRectOf(home)),
       dailyTaskFinishTalk: standIn('day end talk'),
       cityFinishTalk: standIn('city end talk'),
       beforeReview: async () => (await showBeforeReviewDialog()) === true,

@@ -134,4 +134,27 @@ describe('coin award flight and close', () => {
     expect(log).toEqual([]);
     expect(fake.pending).toBe(0);
   });
+
+  it('a gift card stands at full size in the middle from the start, and flies like a coin', async () => {
+    const log: string[] = [];
+    const c = new CoinAwardController({
+      count: 1,
+      coinSize: 346,
+      popIn: false,
+      screen: () => ({ width: 1200, height: 800 }),
+      bagRect: () => BAG,
+      playCoinInBag: () => log.push('sound'),
+      shakeBag: async () => void log.push('shake'),
+      onFirstLanded: () => log.push('landed'),
+      close: () => log.push(`close ${Math.round(fake.monotonic())}`),
+    });
+    c.layOut();
+    const [card] = c.coins.value;
+    expect([card.centre, card.scale]).toEqual([{ x: 600, y: 400 }, 1]);
+    c.flyCoins();
+    await fake.advance(150);
+    expect(card.scale).toBeCloseTo(0.5, 1);
+    await fake.advance(1000);
+    expect(log).toEqual(['sound', 'landed', 'shake', 'close 800']);
+  });
 });

@@ -94,6 +94,8 @@ export interface CoinAwardPorts {
   /** The home's bag entry on the screen; null when it is not there. */
   readonly bagRect: () => ScreenRect | null;
   readonly playCoinInBag: () => void;
+  /** The coins pop in one after another (default); without it they stand at full size from the start. */
+  readonly popIn?: boolean;
   /** Shakes the bag once; settles when the shake is over (at once when its file is not there). */
   readonly shakeBag: () => Promise<void>;
   /** Coin 0 has landed: the texts shrink and the lights fade. */
@@ -137,7 +139,8 @@ export class CoinAwardController {
     this.moves.next(this.moves.value + 1);
     this.laidOut = true;
     this.phase.next('shown');
-    coins.forEach((c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 170, { fromNow: true })), i * 70)));
+    if (this.ports.popIn === false) for (const c of coins) c.appear.value = 1;
+    else coins.forEach((c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 170, { fromNow: true })), i * 70)));
   }
 
   /** A tap anywhere, or the 10 s timer: the coins fly, once, and only after they are laid out. */

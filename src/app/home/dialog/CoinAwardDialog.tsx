@@ -114,7 +114,7 @@ function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
   return (
     <div data-coin-award={count} data-phase={phase} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => award.flyCoins()}>
       <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
-        <LottieView path="assets/anims/award/light_purple_rotation.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
+        <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
       </div>
       {explosion ? (
         <div style={lottieBox(400, 400)}>
@@ -135,7 +135,7 @@ function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
           <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
             <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
           </div>
-          <div style={{ position: 'absolute', left: bag.corner.x - (large ? 4 : 2.5), top: bag.corner.y - (large ? 8.5 : 11), width: large ? 64 : 75, height: large ? 73 : 91.25, pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
             <LottieView path="assets/anims/award/bag_shake.json" name="CoinAwardBag" controller={anims.coinBag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
           </div>
         </>
@@ -168,7 +168,13 @@ export async function showRankAwardDialog(bagRect: () => ScreenRect | null): Pro
   }
 }
 
-/** A coin gift's coins. */
-export function showCoinGiftDialog(coin: number, bagRect: () => ScreenRect | null): Promise<void> {
-  return showCoinAwardDialog(coin, '金币奖励！', bagRect);
+/** A coin gift's coins (0 when the gift names none: a tap or the timer still closes it). */
+export async function showCoinGiftDialog(coin: number, bagRect: () => ScreenRect | null): Promise<void> {
+  LogUtil.log('打开礼物盒-金币');
+  const hint = KelvoAudioUtil.playShowDialogHint();
+  try {
+    await showCoinAwardDialog(coin, '金币奖励！', bagRect);
+  } finally {
+    hint?.cancel();
+  }
 }
