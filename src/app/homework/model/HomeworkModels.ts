@@ -75,6 +75,24 @@ export class UploadHomeworkRequest {
     return new UploadHomeworkRequest(uuidv4(), now, now, originDuration, realDuration, eeg);
   }
 
+  /** The same record (same id) with the given fields replaced. */
+  copyWith(f: { localUpdated: number; originDuration: number; realDuration: number; eeg: UploadEegRequest }): UploadHomeworkRequest {
+    return new UploadHomeworkRequest(this.localId, this.localCreated, f.localUpdated, f.originDuration, f.realDuration, f.eeg);
+  }
+
+  /** Takes over the fields of `other`, a copy of this record. */
+  adopt(other: UploadHomeworkRequest): void {
+    this.localUpdated = other.localUpdated;
+    this.originDuration = other.originDuration;
+    this.realDuration = other.realDuration;
+    const [mine, theirs] = [this.eeg, other.eeg];
+    mine.attentionData.length = 0;
+    mine.dataTimestamps.length = 0;
+    for (const v of theirs.attentionData) mine.attentionData.push(v);
+    for (const v of theirs.dataTimestamps) mine.dataTimestamps.push(v);
+    mine.endTimestamp = theirs.endTimestamp;
+  }
+
   toJSON(): Record<string, unknown> {
     return {
       localId: this.localId,
