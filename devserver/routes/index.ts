@@ -9,6 +9,7 @@ import homework from './homework';
 import health from './health';
 import loki from './loki';
 import oss from './oss';
+import ranks from './ranks';
 import reports from './reports';
 import store from './store';
 import story from './story';
@@ -33,5 +34,6 @@ export const areas: DevArea[] = [
   { name: 'card', plugin: card },
   { name: 'reports', plugin: reports },
   { name: 'homework', plugin: homework },
+  { name: 'ranks', plugin: ranks },
   { name: 'firmware', plugin: firmware },
 ];

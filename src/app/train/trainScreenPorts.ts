@@ -17,6 +17,7 @@ import { Routes, TRAIN_ROUTE } from '../base/route/RouteNames';
 import { DeviceModule } from '../headband/DeviceModule';
 import { checkHeadband } from '../headband/HeadbandGate';
 import { EegTrackerMixin } from '../headband/eeg/EegTracker';
+import { showHomeworkQuitDialog } from '../homework/dialog/HomeworkDialogs';
 import { showNewTrainFinishDialog, showTrainFinishDialog, showUnlockStageDialog } from './dialog';
 import { showIntroFinishDialog } from './dialog/IntroFinishDialog';
 import { busEvents } from './HeadbandPause';
@@ -88,7 +89,7 @@ export function trainUploadPorts(): TrainUploadPorts {
     isMarket: () => UserProvider.instance.isMarket,
     toast: (t) => ToastUtil.showText(t),
     emit: (e) => eventBus.emit(e),
-    errorDialog: async (content) => void (await DialogUtil.showDialog('知道啦', '出错啦', { content, barrierDismissible: false })),
+    errorDialog: async (content) => void (await showHomeworkQuitDialog('知道啦', '出错啦', { content })),
     restartTraining: () => TaskNavigator.instance.start(),
     backUntilHome: () => TaskNavigator.instance.popUtilHome(),
     showTrainFinishDialog,

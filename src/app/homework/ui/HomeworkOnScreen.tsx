@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { distinctUntilChanged } from 'rxjs';
+import { BciDeviceProxy } from '../../../bci_device';
+import { BciDeviceState } from '../../../bci_device_base';
+import { FocusChartView } from '../../../chart';
+import { argb, asyncWithLoading, du, KelvoInkWell, SafeAnimationController, Styles } from '../../../components';
+import { useNavigator, useNotifier, useRoute, useRx, useWillPop, type AnimationController } from '../../../framework';
+import { audioPlatform } from '../../../platform/audio';
+import { wakeLock } from '../../../platform/wakelock';
+import { UsageTracker } from '../../../tracker';
+import { SizeRatio } from '../../../utils';
+import { AccountRepository } from '../../account/AccountRepository';
+import { UserAssets } from '../../account/UserAssets';
+import { UserProvider } from '../../base/providers/UserProvider';
+import { Routes } from '../../base/route/RouteNames';
+import { EegTrackerMixin } from '../../headband/eeg/EegTracker';
+import { DashboardWidget } from '../../headband/ui/widget/DashboardWidget';
+import { showHomeworkFinishDialog } from '../../train/dialog';
+import { HomeWorkApi } from '../api/HomeWorkApi';
+import { showEnsureQuitDialog, showHomeworkPauseDialog } from '../dialog/HomeworkDialogs';
+import { HomeworkOnProvider, getGradientColor, type HomeworkOnPorts } from '../provider/HomeworkOnProvider';
+import { AnimCycleWidget } from '../widget/AnimViews';
+import { ControlledLottie } from '../widget/ControlledLottie';
+import { SIDE_PARTICLES_ANIM, showsValue } from '../widget/HomeworkAnims';
+import { clockText, focusText, onWillPop } from './HomeworkOnRules';
+
+const SIDE_PERIOD_MS = 2000;
+
+function useHeadbandState(): BciDeviceState {
+  const [state, setState] = useState(() => BciDeviceProxy.instance.state);
+  useEffect(() => {
+    const sub = BciDeviceProxy.instance.onStateChanged.pipe(distinctUntilChanged()).subscribe(setState);
+    return () => sub.unsubscribe();
+  }, []);
+  return state;
+}
+
+function FocusValue({ v, state }: { v: number; state: BciDeviceState }) {
+  const t = focusText(v, state);
+  return (
+    <div data-focus-value={`${t.whole}${t.decimal}`} style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff', fontWeight: 700, textShadow: '0 2px 6px rgba(0,0,0,0.2)' }}>
+      <div style={{ display: 'flex', alignItems: 'baseline' }}>
+        <span style={{ fontSize: du(58) }}>{t.whole}</span>
+        {t.decimal ? <span style={{ fontSize: du(36) }}>{t.decimal}</span> : null}
+      </div>
+      {t.word ? (
+        <span data-focus-word="" style={{ fontSize: du(24) }}>
+          {t.word}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function FocusWidget({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: AnimationController; onCycleControllerCreated: (c: AnimationController) => void }) {
+  const v = useRx(session.focusValue);
+  const remaining = useRx(session.remainingTime);
+  const state = useHeadbandState();
+  const [a, b] = getGradientColor(v);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-homework-bg="" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to right, ${argb(a)}, ${argb(b)})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ControlledLottie name="HomeworkOnScreen" path={SIDE_PARTICLES_ANIM} controller={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
+        <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
+        <FocusValue v={v} state={state} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: du(14), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span data-tip="" style={{ ...Styles.captionTextWhiteBold, fontWeight: 400 }}>
+          {session.tipText}
+        </span>
+        <span data-clock="" style={{ color: '#fff', fontWeight: 700, fontSize: du(48) }}>
+          {clockText(remaining)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function LiveChart({ session }: { session: HomeworkOnProvider }) {
+  useNotifier(session);
+  const span = useRx(session.chartDuration);
+  const e = session.eeg;
+  return (
+    <div data-live-chart="" style={{ width: du(920), height: du(275), background: 'rgba(255,255,255,0.92)', borderRadius: du(20), overflow: 'hidden' }}>
+      <FocusChartView
+        topModels={[]}
+        expandTopModels={false}
+        duration={span}
+        models={[{ attentionValues: e.attentionValues, timestamps: e.timestamps }]}
+        xDivisions={5}
+        isRelax={false}
+        size={{ width: SizeRatio.ratio(800), height: SizeRatio.ratio(200) }}
+      />
+    </div>
+  );
+}
+
+function sessionPorts(close: () => void, openDayReport: (date: string) => void): HomeworkOnPorts {
+  const eeg = new EegTrackerMixin('HomeworkOnProvider', 'homework');
+  return {
+    device: BciDeviceProxy.instance,
+    upload: (r) => HomeWorkApi.uploadWorkOn(r),
+    withLoading: (task) => asyncWithLoading(task),
+    user: () => UserProvider.instance,
+    refreshUser: async () => {
+      await AccountRepository.instance.fetchUserInfo({ forceRefresh: true });
+      await AccountRepository.instance.fetchLevelRegular();
+    },
+    finishDialog: ({ result, isRepeat }) => showHomeworkFinishDialog({ result, isRepeat, userAssets: UserAssets.of(UserProvider.instance) }),
+    openDayReport,
+    close,
+    eeg: { start: (p) => eeg.startEegTracker(p), end: () => eeg.endEegTracker(), dispose: () => eeg.dispose() },
+    createPlayer: () => audioPlatform().createPlayer(),
+  };
+}
+
+/** A running study session: the live value over the ring, the clock, the live chart, the headband icon and the pause button. */
+export function HomeworkOnScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [session] = useState(() => {
+    const minutes = typeof route.args === 'number' ? route.args : 0;
+    return new HomeworkOnProvider(minutes, sessionPorts(
+      () => {
+        closing.current = true;
+        nav.removeRoute(route);
+      },
+      (date) => {
+        closing.current = true;
+        void nav.pushNamedAndRemoveUntil(Routes.reportDay, Routes.home, date);
+      },
+    ));
+  });
+  const closing = useRef(false);
+  const [side] = useState(() => new SafeAnimationController({ duration: SIDE_PERIOD_MS }));
+  const cycle = useRef<AnimationController | null>(null);
+  const isPause = useRef(false);
+  const runSide = () => void side.repeat({ period: SIDE_PERIOD_MS });
+
+  useEffect(() => {
+    const lock = wakeLock();
+    void lock.enable().catch(() => {});
+    runSide();
+    const sub = BciDeviceProxy.instance.onStateChanged.pipe(distinctUntilChanged()).subscribe((s) => {
+      if (isPause.current) return;
+      if (showsValue(s)) runSide();
+      else side.stop();
+    });
+    return () => {
+      sub.unsubscribe();
+      side.dispose();
+      session.dispose();
+      void lock.disable().catch(() => {});
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pauseFlow = () =>
+    onWillPop({
+      session,
+      pauseDialog: showHomeworkPauseDialog,
+      ensureQuit: showEnsureQuitDialog,
+      holdAnimations: (hold) => {
+        isPause.current = hold;
+        if (hold) {
+          cycle.current?.stop();
+          side.stop();
+        } else runSide();
+      },
+    });
+  useWillPop(() => {
+    if (closing.current) return true;
+    void pauseFlow();
+    return false;
+  });
+
+  return (
+    <div data-homework-on="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#2B908B' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: du(275) }}>
+        <FocusWidget session={session} side={side} onCycleControllerCreated={(c) => (cycle.current = c)} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center' }}>
+        <LiveChart session={session} />
+      </div>
+      <div style={{ position: 'absolute', top: 0, right: du(40) }}>
+        <DashboardWidget beforeEnterHeadband={() => void session.pause()} afterHeadband={() => void session.attemptResume()} />
+      </div>
+      <div style={{ position: 'absolute', left: `calc(${du(28)} + env(safe-area-inset-left, 0px))`, top: `calc(${du(18)} + env(safe-area-inset-top, 0px))` }}>
+        <KelvoInkWell
+          label="暂停"
+          onTap={() => {
+            void UsageTracker.event('a:c:study:studyPauseButton').catch(() => {});
+            void nav.maybePop();
+          }}
+          style={{ width: du(100), height: du(50), border: `${du(2)} solid #fff`, borderRadius: du(25), display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
+        >
+          <span style={{ color: '#fff', fontSize: du(24) }}>暂停</span>
+        </KelvoInkWell>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import { BciDeviceProxy } from '../../../bci_device';
+import { du } from '../../../components';
+import type { AnimationController } from '../../../framework';
+import { currentLifecycleState } from '../../base/providers/AppProvider';
+import { ControlledLottie } from './ControlledLottie';
+import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, particleAnim } from './HomeworkAnims';
+
+/** Twenty particle runs around the ring, faster and more often with attention. */
+export function AnimParticles({ attention }: { attention: number }) {
+  const [model] = useState(() => new ParticlesModel(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
+  const loaded = useRef(0);
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => model.update(attention), [model, attention]);
+  return (
+    <div data-particles="" style={{ position: 'relative', width: du(290), height: du(290) }}>
+      {model.controllers.map((c, i) => (
+        <ControlledLottie
+          key={i}
+          name="AnimParticles"
+          path={particleAnim(i)}
+          controller={c}
+          style={{ position: 'absolute', inset: 0 }}
+          onLoaded={() => {
+            if (++loaded.current === PARTICLE_COUNT) model.onLoaded();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The attention ring: its loop speeds up with attention; it stops and its particles fade out while the headband gives no value. */
+export function AnimCycleWidget({ attention, onControllerCreated }: { attention: number; onControllerCreated: (c: AnimationController) => void }) {
+  const [model, setModel] = useState<CycleModel | null>(null);
+  const [, redraw] = useState(0);
+  const latest = useRef({ attention, onControllerCreated });
+  latest.current = { attention, onControllerCreated };
+  useEffect(() => () => model?.dispose(), [model]);
+  useEffect(() => model?.update(attention), [model, attention]);
+  useEffect(() => {
+    if (!model) return;
+    const sub = BciDeviceProxy.instance.onStateChanged.subscribe(() => redraw((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [model]);
+  const opacity = model?.particleOpacity ?? 1;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
+      <div data-ring="" data-ring-running={model?.controller.isAnimating ? '1' : '0'} style={{ position: 'relative', width: du(350), height: du(350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ControlledLottie
+          name="AnimCycleWidget"
+          path={CYCLE_ANIM}
+          controller={model?.controller ?? null}
+          style={{ position: 'absolute', inset: 0 }}
+          onLoaded={(ms) => {
+            if (model) return;
+            const m = new CycleModel(ms, latest.current.attention);
+            m.listen(BciDeviceProxy.instance.onStateChanged);
+            setModel(m);
+            latest.current.onControllerCreated(m.controller);
+          }}
+        />
+        <div style={{ position: 'absolute', width: du(205), height: du(205), borderRadius: '50%', border: `${du(2.1)} solid rgba(255,255,255,0.24)` }} />
+        <div data-particle-field={opacity > 0 ? 'shown' : 'hidden'} style={{ position: 'absolute', opacity, transition: 'opacity 200ms' }}>
+          <AnimParticles attention={attention} />
+        </div>
+      </div>
+    </div>
+  );
+}

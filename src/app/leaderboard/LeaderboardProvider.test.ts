@@ -1,0 +1,224 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevControl } from '../../../devserver/client';
+import { startDevServer } from '../../../devserver/testKit';
+import { KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
+import { connectClient } from '../../testing/devClient';
+import { signIn } from '../train/UploadTestKit';
+import { LeaderboardApiService } from './api/LeaderboardApiService';
+import { LeaderboardProvider, RANK_RULE, USER_SHOW_LEVEL_KEY, type LeaderboardPorts } from './LeaderboardProvider';
+import { LeaderboardRank, LeaderboardResponse } from './model/LeaderboardModels';
+
+let server: FastifyInstance;
+let base: string;
+let control: DevControl;
+let token: string;
+
+beforeAll(async () => {
+  ({ server, base, control } = await startDevServer());
+});
+afterAll(() => server.close());
+
+let kv: Map<string, string>;
+let toasts: string[];
+let events: string[];
+let level: { level: number; name: string };
+const live: LeaderboardProvider[] = [];
+
+function ports(over: Partial<LeaderboardPorts> = {}): LeaderboardPorts {
+  return {
+    fetch: (n) => LeaderboardApiService.fetchLeaderboardAsync(n),
+    like: (id, like) => LeaderboardApiService.updateLikeStatus(id, like),
+    prefs: { get: async (k, f) => kv.get(k) ?? f, set: async (k, v) => void kv.set(k, v) },
+    level: () => level,
+    track: (e) => void events.push(e),
+    toast: (t) => void toasts.push(t),
+    ...over,
+  };
+}
+
+function provider(over: Partial<LeaderboardPorts> = {}) {
+  const p = new LeaderboardProvider(ports(over));
+  live.push(p);
+  return p;
+}
+
+/** Resolves once the provider has notified `n` more times. */
+const notified = (p: LeaderboardProvider, n = 1) =>
+  new Promise<void>((resolve) => {
+    let left = n;
+    const l = () => {
+      if (--left === 0) {
+        p.removeListener(l);
+        resolve();
+      }
+    };
+    p.addListener(l);
+  });
+
+/** Loads and waits for the answer. */
+async function loaded(p: LeaderboardProvider) {
+  const done = notified(p, 1);
+  p.loadData();
+  await done;
+}
+
+beforeEach(async () => {
+  await control.reset();
+  token = await signIn(base);
+  KelvoHttpUtil.resetAll();
+  (await connectClient(base, () => token)).addInterceptor(new KelvoResponseInterceptor());
+  kv = new Map();
+  toasts = [];
+  events = [];
+  level = { level: 2, name: '黄金' };
+});
+afterEach(() => {
+  for (const p of live.splice(0)) p.dispose();
+});
+
+describe('the board from the development service', () => {
+  it('fifty rows by stars, equal stars sharing a place, the own row and the rule', async () => {
+    const p = provider();
+    expect([p.isLoading, p.data, p.rankRule]).toEqual([true, null, '']);
+    await loaded(p);
+    const d = p.data!;
+    expect([p.isLoading, p.error, d.ranks.length, p.showUserLevel, p.rankRule]).toEqual([false, null, 50, true, RANK_RULE]);
+    const stars = d.ranks.map((r) => r.star ?? 0);
+    expect(stars).toEqual([...stars].sort((a, b) => b - a));
+    for (let i = 1; i < d.ranks.length; i++) expect(d.ranks[i].rank).toBe(stars[i] === stars[i - 1] ? d.ranks[i - 1].rank : i + 1);
+    expect(d.mine?.userId).toBe(10001);
+    expect(d.mine?.nickname).toBe('小明');
+  });
+
+  it('a like and its undo: the board reloads with the count and the state from the service', async () => {
+    const p = provider();
+    await loaded(p);
+    const row = p.data!.ranks[3];
+    expect(row.liked).toBe(false);
+    let reloaded = notified(p, 2);
+    p.triggerLikeButton(row);
+    await reloaded;
+    const liked = p.data!.ranks.find((r) => r.userId === row.userId)!;
+    expect([liked.liked, liked.likes]).toEqual([true, (row.likes ?? 0) + 1]);
+    reloaded = notified(p, 2);
+    p.triggerLikeButton(liked);
+    await reloaded;
+    const undone = p.data!.ranks.find((r) => r.userId === row.userId)!;
+    expect([undone.liked, undone.likes]).toEqual([false, row.likes]);
+    expect(events).toEqual(['a:c:ranklist:likeButton', 'a:c:ranklist:cancelLikeButton']);
+  });
+
+  it('a refused like: its message once as a toast and the error until a retry brings the board back', async () => {
+    const p = provider();
+    await loaded(p);
+    await control.addFault({ method: 'POST', path: '/kelvo-ulvo/ranks/likes', refuse: '点赞太频繁', count: 1 });
+    const failed = notified(p, 1);
+    p.triggerLikeButton(p.data!.ranks[0]);
+    await failed;
+    expect(toasts).toEqual(['点赞太频繁']);
+    expect(p.error).toBeInstanceOf(WrappedResponse);
+    expect(p.data).not.toBeNull();
+    await loaded(p);
+    expect([p.error, p.data!.ranks[0].liked, toasts.length]).toEqual([null, false, 1]);
+  });
+
+  it('a failed load keeps the board it had and shows the error; the first load shows loading only once', async () => {
+    const p = provider();
+    await loaded(p);
+    await control.addFault({ path: '/kelvo-ulvo/ranks', status: 500, count: 1 });
+    await loaded(p);
+    expect([p.isLoading, p.error instanceof WrappedResponse, p.data?.ranks.length]).toEqual([false, true, 50]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['type 1 hides the banner', 1, false],
+    ['another type shows it', 3, true],
+  ])('%s', async (_n, rankType, shown) => {
+    await fetch(`${base}/__dev/ranks/type`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rankType }) });
+    const p = provider();
+    await loaded(p);
+    expect(p.showUserLevel).toBe(shown);
+  });
+});
+
+const board = (rankType: number, rows: number) =>
+  LeaderboardResponse.fromJson({ rankType, ranks: Array.from({ length: rows }, (_, i) => ({ userId: i + 1, rank: i + 1 })) });
+
+describe('the board state', () => {
+  it('a board without rows keeps the banner as it was', async () => {
+    const answers = [board(2, 3), board(1, 0), board(1, 2)];
+    const p = provider({ fetch: async () => answers.shift()! });
+    const seen: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      await loaded(p);
+      seen.push(p.showUserLevel);
+    }
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  it('of two loads in flight, an older answer arriving last does not replace the newer board', async () => {
+    const pending: Array<(r: LeaderboardResponse) => void> = [];
+    const p = provider({ fetch: () => new Promise((r) => pending.push(r)) });
+    p.loadData();
+    p.loadData();
+    const first = notified(p, 1);
+    pending[1](board(2, 5));
+    await first;
+    const second = notified(p, 1);
+    pending[0](board(2, 1));
+    await second;
+    expect(p.data!.ranks.length).toBe(5);
+  });
+
+  it('after dispose an answer notifies no one', async () => {
+    let answer!: (r: LeaderboardResponse) => void;
+    const p = provider({ fetch: () => new Promise((r) => (answer = r)) });
+    let calls = 0;
+    p.addListener(() => calls++);
+    p.loadData();
+    p.dispose();
+    answer(board(2, 1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([calls, p.data]).toEqual([0, null]);
+  });
+});
+
+describe('the level banner', () => {
+  it('the first visit shows the level and stores it; after a level change the old and the new text until the change is kept', async () => {
+    const p = provider();
+    expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）']);
+    expect(kv.get(USER_SHOW_LEVEL_KEY)).toBe('（LV2 黄金）');
+    expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）']);
+    level = { level: 3, name: '铂金' };
+    expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）', '（LV3 铂金）']);
+    // a visit left before the animation completed shows the change again
+    expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）', '（LV3 铂金）']);
+    await p.keepShownLevel();
+    expect(await p.hasLevelUp()).toEqual(['（LV3 铂金）']);
+  });
+});
+
+describe('a row', () => {
+  it.each([
+    ['finished', { userId: 1, rank: 7, completeTime: new Date(2026, 11, 27, 8, 5, 9).getTime() }, ['7', ' 完成时间：08:05:09']],
+    ['not finished', { userId: 1, rank: 7 }, ['-', '未完成今日任务']],
+  ])('%s', (_n, json, texts) => {
+    const r = LeaderboardRank.fromJson(json);
+    expect([r.rankText, r.finishTime]).toEqual(texts);
+  });
+
+  it.each([
+    ['without a rank', { userId: 1 }],
+    ['with a text user id', { userId: '1', rank: 1 }],
+  ])('refuses a row %s', (_n, json) => expect(() => LeaderboardRank.fromJson(json)).toThrow());
+
+  it('a like on a row whose liked is absent sends like true', async () => {
+    const sent: Array<[number, boolean]> = [];
+    const p = provider({ like: async (id, like) => (sent.push([id, like]), true), fetch: async () => board(2, 1) });
+    p.triggerLikeButton(LeaderboardRank.fromJson({ userId: 5, rank: 2 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([[5, true]]);
+  });
+});
