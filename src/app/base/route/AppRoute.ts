@@ -39,7 +39,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.homeworkEntry, { load: () => import('../../homework/ui/HomeworkEntryPage'), exportName: 'HomeworkEntryPage' }],
   [Routes.homeworkOn, { load: () => import('../../homework/ui/HomeworkOnScreen'), exportName: 'HomeworkOnScreen' }],
   [Routes.bag, { load: () => import('../../card/page/BagPage'), exportName: 'BagPage' }],
-  [Routes.leaderboard, placeholder],
+  [Routes.leaderboard, { load: () => import('../../leaderboard/LeaderboardPage'), exportName: 'LeaderboardPage' }],
   [Routes.trainTutorial, { load: () => import('../../card/page/TrainTutorialPage'), exportName: 'TrainTutorialPage' }],
   [Routes.reportMine, { load: () => import('../../report/page/MineReportPage').then((m) => ({ page: m.MineReportPage, binding: m.MineReportPageBinding })) }],
   [Routes.reportDay, { load: () => import('../../report/page/DayReportPage').then((m) => ({ page: m.DayReportPage, binding: m.DayReportBinding })) }],

@@ -11,6 +11,7 @@ import { MallStatus } from '../../account/GradeConfig';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { Routes } from '../../base/route/RouteNames';
 import { BagController } from '../../card';
+import { appLeaderboardProvider } from '../../leaderboard';
 import { StoreApiService, StoreMessageController } from '../../store';
 import type { HomeController } from '../HomeController';
 import { levelEntry, reportDot } from '../HomeEntries';
@@ -87,14 +88,7 @@ function BottomEntries({ home }: { home: HomeController }) {
           void nav.push(Routes.bag);
         }}
       />
-      <NormalEntryWidget
-        icon="assets/images/home/ic_rank.webp"
-        caption="排行榜"
-        onTap={() => {
-          track('a:c:home:rankIcon');
-          void nav.push(Routes.leaderboard);
-        }}
-      />
+      <LeaderboardEntry />
       {user.mallStatus !== MallStatus.closed ? <HomeStoreEntry /> : null}
       {homework ? (
         <NormalEntryWidget
@@ -107,6 +101,24 @@ function BottomEntries({ home }: { home: HomeController }) {
         />
       ) : null}
     </div>
+  );
+}
+
+/** The leaderboard entry: it owns the board's state while it is shown, and each tap reloads it and opens the page with it. */
+function LeaderboardEntry() {
+  const nav = useNavigator();
+  const board = useMemo(() => appLeaderboardProvider(), []);
+  useEffect(() => () => board.dispose(), [board]);
+  return (
+    <NormalEntryWidget
+      icon="assets/images/home/ic_rank.webp"
+      caption="排行榜"
+      onTap={() => {
+        track('a:c:home:rankIcon');
+        board.loadData();
+        void nav.push(Routes.leaderboard, board);
+      }}
+    />
   );
 }
 
