@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, AvatarFrameWidget, CircleBorderImage, copyWith, du, EmptyStatusView, KelvoDebounceGestureDetector, SafeAnimationController, Styles } from '../../components';
+import { assetUrl, AvatarFrameWidget, LottieView, CircleBorderImage, copyWith, du, EmptyStatusView, KelvoDebounceGestureDetector, SafeAnimationController, Styles } from '../../components';
 import { useNotifier, useRoute } from '../../framework';
 import { clock } from '../../platform/clock';
 import { ScaffoldNavStackWidget } from '../ui/ScaffoldNav';
-import { ControlledLottie } from '../homework/widget/ControlledLottie';
 import type { LeaderboardProvider } from './LeaderboardProvider';
 import type { LeaderboardRank } from './model/LeaderboardModels';
 
@@ -38,15 +37,15 @@ function ThumbUpWidget({ value, onTap }: { value: boolean; onTap: () => void }) 
       }}
     >
       <div data-thumb={liked ? 'liked' : 'not'} style={{ width: du(50), height: du(50), cursor: 'pointer' }}>
-        <ControlledLottie
+        <LottieView
           name="ThumbUpWidget"
           path={THUMB_ANIM}
           controller={controller}
           style={{ width: '100%', height: '100%' }}
-          onLoaded={(ms) => {
+          onLoaded={(info) => {
             if (loaded.current) return;
             loaded.current = true;
-            controller.duration = ms;
+            controller.duration = info.durationMs;
             if (liked) controller.value = 1;
           }}
         />
@@ -164,13 +163,12 @@ function UserRankWidget({ provider }: { provider: LeaderboardProvider }) {
 function Board({ provider }: { provider: LeaderboardProvider }) {
   const ranks = provider.data?.ranks ?? [];
   return (
-    <div data-board="" style={{ margin: `${du(20)} ${du(50)} 0`, background: '#fff', borderRadius: du(30), overflow: 'hidden', height: `calc(100% - ${du(20)})` }}>
+    <div data-board="" style={{ margin: `${du(20)} ${du(50)} 0`, background: '#fff', borderRadius: du(30), overflow: 'hidden', flex: 1, minHeight: 0 }}>
       {ranks.length > 0 ? (
         <div style={{ height: '100%', overflowY: 'scroll' }}>
           {ranks.map((r, i) => (
             <NormalRankTile key={r.userId} rank={r} background={i % 2 === 0 ? '#F2F6F8' : '#FFFFFF'} onLike={() => provider.triggerLikeButton(r)} />
           ))}
-          <Footer provider={provider} />
         </div>
       ) : (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -188,7 +186,7 @@ function Footer({ provider }: { provider: LeaderboardProvider }) {
   const faded = copyWith(Styles.bodyTextWhiteNormal, { color: FADED });
   const line = <span style={{ width: du(190), height: 1, background: FADED }} />;
   return (
-    <div data-footer="" style={{ padding: `${du(20)} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#4D5B8C' }}>
+    <div data-footer="" style={{ padding: `${du(20)} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
       {rows >= 50 ? (
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: du(15) }}>
           {line}
@@ -216,9 +214,10 @@ export function LeaderboardPage() {
           {provider.showUserLevel ? <UserLevel provider={provider} /> : null}
         </div>
         <UserRankWidget provider={provider} />
-        <div style={{ flex: 1, minHeight: 0, paddingBottom: du(30) }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <EmptyStatusView loading={provider.isLoading} error={provider.error ?? undefined} empty={!provider.data} onRetry={() => provider.loadData()} builder={() => <Board provider={provider} />} />
         </div>
+        {provider.data ? <Footer provider={provider} /> : null}
       </div>
     </ScaffoldNavStackWidget>
   );

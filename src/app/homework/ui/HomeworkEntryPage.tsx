@@ -154,12 +154,15 @@ export function HomeworkEntryPage() {
   return (
     <ScaffoldNavStackWidget>
       <div data-homework-entry="" style={{ position: 'absolute', inset: 0, background: '#3B6E8F' }}>
-        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_bg.webp')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} onError={(e) => (e.currentTarget.style.display = 'none')} />
-        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_left.webp')} style={{ position: 'absolute', left: 0, bottom: 0, width: du(292) }} onError={(e) => (e.currentTarget.style.display = 'none')} />
-        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_right.webp')} style={{ position: 'absolute', right: 0, bottom: 0, width: du(390) }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_bg.svg')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_left.svg')} style={{ position: 'absolute', left: 0, bottom: 0, width: du(292) }} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_right.svg')} style={{ position: 'absolute', right: 0, bottom: 0, width: du(390) }} />
         <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: du(889), height: du(700), marginTop: du(30) }}>
           <img alt="" draggable={false} src={assetUrl('assets/images/zixi_bg.svg')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-          <img alt="" draggable={false} src={assetUrl('assets/images/zixi_header.svg')} style={{ position: 'absolute', left: `calc(50% - ${du(170)})`, top: du(-60), width: du(340), height: du(121) }} />
+          <div style={{ position: 'absolute', left: `calc(50% - ${du(170)})`, top: du(-60), width: du(340), height: du(121), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img alt="" draggable={false} src={assetUrl('assets/images/zixi_header.svg')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+            <span style={{ position: 'relative', marginTop: du(-8), fontSize: du(44), fontWeight: 700, color: '#6B3A1E' }}>自习室</span>
+          </div>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ marginTop: du(78), marginBottom: du(20), fontSize: du(20), color: '#E0BE8B' }}>请规划你的时间，开始学习吧！</div>
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>

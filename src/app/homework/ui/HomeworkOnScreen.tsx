@@ -3,7 +3,7 @@ import { distinctUntilChanged } from 'rxjs';
 import { BciDeviceProxy } from '../../../bci_device';
 import { BciDeviceState } from '../../../bci_device_base';
 import { FocusChartView } from '../../../chart';
-import { argb, asyncWithLoading, du, KelvoInkWell, SafeAnimationController, Styles } from '../../../components';
+import { argb, asyncWithLoading, du, KelvoInkWell, LottieView, SafeAnimationController, Styles } from '../../../components';
 import { useNavigator, useNotifier, useRoute, useRx, useWillPop, type AnimationController } from '../../../framework';
 import { audioPlatform } from '../../../platform/audio';
 import { wakeLock } from '../../../platform/wakelock';
@@ -20,7 +20,6 @@ import { HomeWorkApi } from '../api/HomeWorkApi';
 import { showEnsureQuitDialog, showHomeworkPauseDialog } from '../dialog/HomeworkDialogs';
 import { HomeworkOnProvider, getGradientColor, type HomeworkOnPorts } from '../provider/HomeworkOnProvider';
 import { AnimCycleWidget } from '../widget/AnimViews';
-import { ControlledLottie } from '../widget/ControlledLottie';
 import { SIDE_PARTICLES_ANIM, showsValue } from '../widget/HomeworkAnims';
 import { clockText, focusText, onWillPop } from './HomeworkOnRules';
 
@@ -56,11 +55,10 @@ function FocusWidget({ session, side, onCycleControllerCreated }: { session: Hom
   const v = useRx(session.focusValue);
   const remaining = useRx(session.remainingTime);
   const state = useHeadbandState();
-  const [a, b] = getGradientColor(v);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div data-homework-bg="" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to right, ${argb(a)}, ${argb(b)})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ControlledLottie name="HomeworkOnScreen" path={SIDE_PARTICLES_ANIM} controller={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LottieView name="HomeworkOnScreen" path={SIDE_PARTICLES_ANIM} controller={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
         <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
         <FocusValue v={v} state={state} />
       </div>
@@ -74,6 +72,12 @@ function FocusWidget({ session, side, onCycleControllerCreated }: { session: Hom
       </div>
     </div>
   );
+}
+
+/** The background's gradient, following the attention value, under the whole screen. */
+function Background({ session }: { session: HomeworkOnProvider }) {
+  const [a, b] = getGradientColor(useRx(session.focusValue));
+  return <div data-homework-bg="" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to right, ${argb(a)}, ${argb(b)})` }} />;
 }
 
 function LiveChart({ session }: { session: HomeworkOnProvider }) {
@@ -175,7 +179,8 @@ export function HomeworkOnScreen() {
   });
 
   return (
-    <div data-homework-on="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#2B908B' }}>
+    <div data-homework-on="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Background session={session} />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: du(275) }}>
         <FocusWidget session={session} side={side} onCycleControllerCreated={(c) => (cycle.current = c)} />
       </div>

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { BciDeviceProxy } from '../../../bci_device';
-import { du } from '../../../components';
+import { du, LottieView } from '../../../components';
 import type { AnimationController } from '../../../framework';
 import { currentLifecycleState } from '../../base/providers/AppProvider';
-import { ControlledLottie } from './ControlledLottie';
 import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, particleAnim } from './HomeworkAnims';
 
 /** Twenty particle runs around the ring, faster and more often with attention. */
@@ -15,7 +14,7 @@ export function AnimParticles({ attention }: { attention: number }) {
   return (
     <div data-particles="" style={{ position: 'relative', width: du(290), height: du(290) }}>
       {model.controllers.map((c, i) => (
-        <ControlledLottie
+        <LottieView
           key={i}
           name="AnimParticles"
           path={particleAnim(i)}
@@ -47,14 +46,15 @@ export function AnimCycleWidget({ attention, onControllerCreated }: { attention:
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
       <div data-ring="" data-ring-running={model?.controller.isAnimating ? '1' : '0'} style={{ position: 'relative', width: du(350), height: du(350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ControlledLottie
+        <LottieView
           name="AnimCycleWidget"
           path={CYCLE_ANIM}
-          controller={model?.controller ?? null}
+          controller={model?.controller}
+          progress={model ? undefined : 0}
           style={{ position: 'absolute', inset: 0 }}
-          onLoaded={(ms) => {
+          onLoaded={(info) => {
             if (model) return;
-            const m = new CycleModel(ms, latest.current.attention);
+            const m = new CycleModel(info.durationMs, latest.current.attention);
             m.listen(BciDeviceProxy.instance.onStateChanged);
             setModel(m);
             latest.current.onControllerCreated(m.controller);

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
+
+const app = setupApp();
+
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+type Stored = Array<{ userId: number; body: { realDuration: number; originDuration: number; eeg: { attentionData: number[]; dataTimestamps: number[] } } }>;
+const stored = async () => (await (await fetch(app.url('/__dev/homework'))).json()) as Stored;
+
+const text = (page: Page, sel: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);
+const attr = (page: Page, sel: string, name: string) => page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [sel, name] as const);
+const dialogShown = (t: string) => `[...document.querySelectorAll('[data-route-kind="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(t)}))`;
+
+async function shots(page: Page, screenshot: (n: string) => Promise<string>, name: string, ready: string) {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    await until(page, ready, 10_000, 100);
+    await page.clock.runFor(300);
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(sizes[0]);
+}
+
+/** Signed in with the page clock in hand, the home's city scene open and the headband analysed. */
+async function atHome(page: Page) {
+  await signedInWithHeadband(app, page, '', 'default', { clock: true });
+  await until(page, topIs('/home'), 30_000);
+  await button(page, '城市').click();
+  await until(page, `${topIs('/dev/home')} && document.querySelector('[data-entry="排行榜"]') !== null`, 30_000);
+}
+
+async function studyRoom(page: Page) {
+  await atHome(page);
+  await page.click('[data-entry="作业"]');
+  await until(page, `${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, 30_000);
+}
+
+describe('the study room', () => {
+  it('the grade\'s default, ten timed minutes with ring, particles, chart and clock, a pause, a lost contact, the result and the day report', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await studyRoom(page);
+    // the fixture user's grade 3 picks 40 minutes; the figures of no session yet
+    expect(await attr(page, '[data-time-choice][data-selected="1"]', 'data-time-choice')).toBe('3');
+    expect([await text(page, '[data-best]'), await text(page, '[data-count]')]).toEqual(['--', '--']);
+    await shots(page, screenshot, 'homework-entry', `document.querySelector('[data-time-panel]') !== null`);
+    await page.click('[data-time-choice="0"] span');
+    expect(await attr(page, '[data-time-panel]', 'data-time-panel')).toBe('0');
+    await until(page, `document.querySelector('[data-headband-icon="analyzed"]') !== null`, 60_000);
+    await button(page, '开始学习').click();
+    await until(page, `${topIs('/homework/on')} && document.querySelector('[data-ring-running="1"]') !== null`, 30_000);
+    expect(await text(page, '[data-clock]')).toMatch(/^(10:00|09:5\d)$/);
+
+    await until(page, `document.querySelector('[data-clock]').textContent === '07:00'`, 200_000, 1000);
+    expect(await attr(page, '[data-focus-value]', 'data-focus-value')).toMatch(/^\d+\.\d$/);
+    expect(['走神', '一般', '忘我']).toContain(await text(page, '[data-focus-word]'));
+    expect(await page.locator('[data-particles] [data-lottie-state="loaded"]').count()).toBe(20);
+    expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
+    await shots(page, screenshot, 'homework-on', `document.querySelector('[data-live-chart] canvas') !== null`);
+
+    // pause: the clock stops under the pause layer; "继续学习" goes on
+    await page.click('[data-homework-on] [aria-label="暂停"]');
+    await until(page, dialogShown('继续学习'), 5_000, 100);
+    const paused = await text(page, '[data-clock]');
+    await page.clock.runFor(5000);
+    expect(await text(page, '[data-clock]')).toBe(paused);
+    await screenshot('homework-pause-1600x900');
+    await button(page, '继续学习').click();
+    await until(page, `document.querySelector('[data-clock]').textContent !== ${JSON.stringify(paused)}`, 5_000, 200);
+
+    // contact lost: no value, the particles stop; back: the value again
+    await sim(page, 'setContact(false)');
+    await until(page, `document.querySelector('[data-focus-value]').getAttribute('data-focus-value') === '-'`, 30_000, 250);
+    expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('hidden');
+    expect(await text(page, '[data-focus-word]')).toBe(null);
+    await screenshot('homework-contact-lost-1600x900');
+    await sim(page, 'setContact(true)');
+    await until(page, `/^\\d/.test(document.querySelector('[data-focus-value]').getAttribute('data-focus-value'))`, 30_000, 250);
+    expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
+
+    // the end: the record of 601 s, the result dialog, the day report's study room
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 600_000, 2000);
+    const [record] = await stored();
+    expect([record.body.realDuration, record.body.originDuration, record.body.eeg.dataTimestamps.at(-1)]).toEqual([601, 600, 601000]);
+    await screenshot('homework-result-1600x900');
+    await until(page, `document.querySelector('[data-kelvo-button="查看报告"]') !== null`, 30_000, 250);
+    await button(page, '查看报告').click();
+    await until(page, `${topIs('/report/day')} && document.querySelector('[data-study-room] [data-focus-chart]') !== null`, 60_000, 250);
+    expect(await page.evaluate(() => [...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')))).toEqual(['/home', '/report/day']);
+    await page.locator('[data-study-room]').scrollIntoViewIfNeeded();
+    await screenshot('homework-day-report-1600x900');
+    expect(consoleErrors).toEqual([]);
+  }, 600_000);
+
+  it('a free session ended at 8 minutes closes without an upload', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await studyRoom(page);
+    await page.click('[data-time-choice="4"] span');
+    await until(page, `document.querySelector('[data-headband-icon="analyzed"]') !== null`, 60_000);
+    await button(page, '开始学习').click();
+    await until(page, `${topIs('/homework/on')} && document.querySelector('[data-clock]') !== null`, 30_000);
+    await until(page, `document.querySelector('[data-clock]').textContent === '08:00'`, 200_000, 1000);
+    await page.click('[data-homework-on] [aria-label="暂停"]');
+    await until(page, dialogShown('提前结束'), 5_000, 100);
+    await page.click('[data-route-kind="dialog"] >> text=提前结束');
+    await until(page, dialogShown('确定提前结束？'), 5_000, 100);
+    expect(await page.evaluate(() => document.querySelector('[data-quit-body]')?.textContent)).toBe('你的学习时间不到10分钟，无法生成报告数据，确定要提前结束自习室学习吗？');
+    await screenshot('homework-end-early-1600x900');
+    await page.click('[data-route-kind="dialog"] >> text=提前结束');
+    await until(page, topIs('/homework/entry'), 10_000, 100);
+    expect(await stored()).toEqual([]);
+    expect(await topRoute(page)).toBe('/homework/entry');
+    expect(consoleErrors).toEqual([]);
+  }, 400_000);
+});
