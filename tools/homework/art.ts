@@ -38,42 +38,6 @@ const files: Record<string, string> = {
   ),
 };
 
-// the study room behind the board: a warm wall, a window with a night sky, a floor
-files['homework_room_bg.svg'] = svg(
-  1080,
-  810,
-  `<defs><linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F3D9A8"/><stop offset="1" stop-color="#E8BF82"/></linearGradient>
-<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#34407A"/><stop offset="1" stop-color="#6D79C2"/></linearGradient></defs>
-<rect width="1080" height="810" fill="url(#wall)"/>
-<rect x="0" y="650" width="1080" height="160" fill="#B9804F"/>
-<path d="M0 650 h1080" stroke="#8E5C34" stroke-width="8"/>
-<rect x="70" y="80" width="190" height="230" rx="14" fill="url(#sky)" stroke="#FFFFFF" stroke-width="12"/>
-<path d="M165 80 v230 M70 195 h190" stroke="#FFFFFF" stroke-width="8"/>
-<circle cx="215" cy="125" r="18" fill="#FFF1B8"/>
-<circle cx="110" cy="140" r="3" fill="#fff"/><circle cx="130" cy="250" r="2.5" fill="#fff"/><circle cx="220" cy="260" r="3" fill="#fff"/>
-<rect x="840" y="110" width="170" height="14" rx="4" fill="#9C6A3E"/>
-<rect x="852" y="62" width="18" height="48" fill="#E8594A"/><rect x="874" y="70" width="16" height="40" fill="#4F9BE0"/><rect x="894" y="58" width="20" height="52" fill="#5CC08A"/><rect x="918" y="74" width="14" height="36" fill="#F2B233"/>
-<rect x="840" y="230" width="170" height="14" rx="4" fill="#9C6A3E"/>
-<rect x="860" y="186" width="16" height="44" fill="#8A6CF0"/><rect x="880" y="180" width="20" height="50" fill="#E8594A"/><circle cx="960" cy="210" r="20" fill="#5CC08A"/>`,
-);
-files['homework_room_left.svg'] = svg(
-  292,
-  300,
-  `<rect x="40" y="120" width="190" height="180" rx="10" fill="#9C6A3E"/>
-<rect x="52" y="134" width="166" height="70" rx="6" fill="#B9804F"/><rect x="52" y="214" width="166" height="70" rx="6" fill="#B9804F"/>
-<circle cx="135" cy="169" r="6" fill="#6B4330"/><circle cx="135" cy="249" r="6" fill="#6B4330"/>
-<path d="M90 120 q-10 -70 30 -100 q40 30 30 100 z" fill="#5CC08A"/><rect x="100" y="96" width="40" height="26" rx="6" fill="#E8594A"/>`,
-);
-files['homework_room_right.svg'] = svg(
-  390,
-  360,
-  `<rect x="60" y="160" width="300" height="20" rx="6" fill="#9C6A3E"/>
-<rect x="80" y="180" width="16" height="180" fill="#8E5C34"/><rect x="324" y="180" width="16" height="180" fill="#8E5C34"/>
-<path d="M250 160 v-90 l-40 -30" stroke="#4A4A5A" stroke-width="10" fill="none" stroke-linecap="round"/>
-<path d="M170 60 l60 -40 l30 50 z" fill="#F2B233"/><path d="M180 66 l-40 80 h100 z" fill="#FFE28A" opacity="0.35"/>
-<rect x="110" y="128" width="70" height="32" rx="4" fill="#4F9BE0"/><rect x="116" y="110" width="60" height="18" rx="4" fill="#E8594A"/>`,
-);
-
 const medal = (fill: string, ring: string, n: number) =>
   svg(
     60,

@@ -154,9 +154,9 @@ export function HomeworkEntryPage() {
   return (
     <ScaffoldNavStackWidget>
       <div data-homework-entry="" style={{ position: 'absolute', inset: 0, background: '#3B6E8F' }}>
-        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_bg.svg')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_left.svg')} style={{ position: 'absolute', left: 0, bottom: 0, width: du(292) }} />
-        <img alt="" draggable={false} src={assetUrl('assets/images/homework_room_right.svg')} style={{ position: 'absolute', right: 0, bottom: 0, width: du(390) }} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_bg.webp')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_left.webp')} style={{ position: 'absolute', left: 0, bottom: 0, width: du(292) }} />
+        <img alt="" draggable={false} src={assetUrl('assets/images/ic_store_right.webp')} style={{ position: 'absolute', right: 0, bottom: 0, width: du(390) }} />
         <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: du(889), height: du(700), marginTop: du(30) }}>
           <img alt="" draggable={false} src={assetUrl('assets/images/zixi_bg.svg')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <div style={{ position: 'absolute', left: `calc(50% - ${du(170)})`, top: du(-60), width: du(340), height: du(121), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
