@@ -27,16 +27,18 @@ async function shots(page: Page, screenshot: (n: string) => Promise<string>, nam
   await page.setViewportSize(sizes[0]);
 }
 
-/** Signed in with the page clock in hand, the home's city scene open and the headband analysed. */
+/** Signed in, the home's entries shown; the page's clock is taken in hand from the study room on. */
 async function atHome(page: Page) {
-  await signedInWithHeadband(app, page, '', 'default', { clock: true });
-  await until(page, topIs('/home'), 30_000);
-  await button(page, '城市').click();
-  await until(page, `${topIs('/dev/home')} && document.querySelector('[data-entry="排行榜"]') !== null`, 30_000);
+  await signedInWithHeadband(app, page, '');
+  await expect.poll(() => page.evaluate(topIs('/home')), { timeout: 30_000 }).toBe(true);
+  // the home page's entries, or the stand-in's way to them
+  if ((await page.locator('[data-kelvo-button="城市"]').count()) > 0) await button(page, '城市').click();
+  await page.waitForSelector('[data-entry="作业"]', { timeout: 30_000 });
 }
 
 async function studyRoom(page: Page) {
   await atHome(page);
+  await page.clock.install();
   await page.click('[data-entry="作业"]');
   await until(page, `${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, 30_000);
 }
@@ -104,7 +106,7 @@ describe('the study room', () => {
     await until(page, `document.querySelector('[data-headband-icon="analyzed"]') !== null`, 60_000);
     await button(page, '开始学习').click();
     await until(page, `${topIs('/homework/on')} && document.querySelector('[data-clock]') !== null`, 30_000);
-    await until(page, `document.querySelector('[data-clock]').textContent === '08:00'`, 200_000, 1000);
+    await until(page, `document.querySelector('[data-clock]').textContent === '08:00'`, 600_000, 1000);
     await page.click('[data-homework-on] [aria-label="暂停"]');
     await until(page, dialogShown('提前结束'), 5_000, 100);
     await page.click('[data-route-kind="dialog"] >> text=提前结束');

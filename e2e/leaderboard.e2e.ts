@@ -14,10 +14,14 @@ const boardShown = `document.querySelectorAll('[data-board] [data-rank-row]').le
 const rowLikes = (page: Page, userId: number) => page.evaluate((id) => document.querySelector(`[data-board] [data-rank-row="${id}"] [data-likes]`)?.getAttribute('data-likes'), userId);
 const banner = (page: Page) => page.evaluate(() => document.querySelector('[data-level-banner]')?.getAttribute('data-level-banner') ?? null);
 
-async function openBoard(page: Page) {
-  await until(page, topIs('/home'), 30_000);
-  await button(page, '城市').click();
-  await until(page, `${topIs('/dev/home')} && document.querySelector('[data-entry="排行榜"]') !== null`, 30_000);
+/** The home scene runs on real time; the page's clock is taken in hand on the board. */
+async function openBoard(page: Page, installClock = true) {
+  await expect.poll(() => page.evaluate(topIs('/home')), { timeout: 30_000 }).toBe(true);
+  // the home page's entries, or the stand-in's way to them
+  if ((await page.locator('[data-kelvo-button="城市"]').count()) > 0) await button(page, '城市').click();
+  await page.waitForSelector('[data-entry="排行榜"]', { timeout: 30_000 });
+  // installed once: it stays over reloads
+  if (installClock) await page.clock.install();
   await page.click('[data-entry="排行榜"]');
   await until(page, `${topIs('/leaderboard')} && ${boardShown}`, 30_000);
 }
@@ -25,7 +29,7 @@ async function openBoard(page: Page) {
 describe('the leaderboard', () => {
   it('fifty rows with medals and the own row, a like and its undo, the rule; after a level-up the banner rises from the old level to the new', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
-    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await signedInWithHeadband(app, page, '');
     // the sign-in's reloads cut requests short before
     await page.waitForLoadState('networkidle');
     const from = failedRequests.length;
@@ -70,14 +74,14 @@ describe('the leaderboard', () => {
     await page.reload({ waitUntil: 'load' });
     await page.waitForLoadState('networkidle');
     const fromReload = failedRequests.length;
-    await openBoard(page);
+    await openBoard(page, false);
     expect(await banner(page)).toBe('（LV2 黄金）');
     await page.clock.runFor(1400);
     await screenshot('leaderboard-level-rising-1600x900');
     await until(page, `document.querySelector('[data-level-banner]').getAttribute('data-level-banner') === '（LV3 铂金）'`, 5_000, 100);
     // kept: the next visit shows it without animation
     await page.locator('[data-frame="nav-stack"] [aria-label="返回"]').last().click();
-    await until(page, topIs('/dev/home'), 10_000);
+    await until(page, `document.querySelector('[data-entry="排行榜"]') !== null && !(${topIs('/leaderboard')})`, 10_000);
     await page.click('[data-entry="排行榜"]');
     await until(page, `${topIs('/leaderboard')} && ${boardShown}`, 30_000);
     expect(await page.evaluate(() => document.querySelectorAll('[data-level-banner]').length)).toBe(1);
