@@ -24,6 +24,7 @@ import { benchCarRace } from './carrace';
 import { benchRocketRace } from './rocket';
 import { benchDfuNordic } from './dfunordic';
 import { benchOtaPhy } from './otaphy';
+import { benchHomework } from './homework';
 import { benchLineGame, benchRelaxation } from './relaxation';
 import { benchSchulte } from './schulte';
 import { benchMemoryBlock } from './memoryblock';
@@ -236,6 +237,7 @@ async function main(): Promise<void> {
     if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-rocket-race')) console.log(await benchRocketRace(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-homework')) console.log(await benchHomework(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
     if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
     if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
