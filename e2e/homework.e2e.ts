@@ -15,6 +15,8 @@ const stored = async () => (await (await fetch(app.url('/__dev/homework'))).json
 
 const text = (page: Page, sel: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? null, sel);
 const attr = (page: Page, sel: string, name: string) => page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [sel, name] as const);
+/** The session clock's reading in seconds, as "mm:ss" shows it. */
+const clockSeconds = `(() => { const [m, s] = document.querySelector('[data-clock]').textContent.split(':').map(Number); return m * 60 + s; })()`;
 const dialogShown = (t: string) => `[...document.querySelectorAll('[data-route-kind="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(t)}))`;
 
 async function shots(page: Page, screenshot: (n: string) => Promise<string>, name: string, ready: string) {
@@ -27,9 +29,9 @@ async function shots(page: Page, screenshot: (n: string) => Promise<string>, nam
   await page.setViewportSize(sizes[0]);
 }
 
-/** Signed in, the home's entries shown; the page's clock is taken in hand from the study room on. */
+/** Signed in with the page's clock installed (running on its own for now), the home's entries shown. */
 async function atHome(page: Page) {
-  await signedInWithHeadband(app, page, '');
+  await signedInWithHeadband(app, page, '', 'default', { clock: true });
   await expect.poll(() => page.evaluate(topIs('/home')), { timeout: 30_000 }).toBe(true);
   // the home page's entries, or the stand-in's way to them
   if ((await page.locator('[data-kelvo-button="城市"]').count()) > 0) await button(page, '城市').click();
@@ -38,9 +40,10 @@ async function atHome(page: Page) {
 
 async function studyRoom(page: Page) {
   await atHome(page);
-  await page.clock.install();
   await page.click('[data-entry="作业"]');
-  await until(page, `${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, 30_000);
+  await page.waitForFunction(`${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, undefined, { timeout: 30_000 });
+  // from here the page's time moves only as the test moves it
+  await page.clock.pauseAt(Date.now() + 1000);
 }
 
 describe('the study room', () => {
@@ -58,7 +61,7 @@ describe('the study room', () => {
     await until(page, `${topIs('/homework/on')} && document.querySelector('[data-ring-running="1"]') !== null`, 30_000);
     expect(await text(page, '[data-clock]')).toMatch(/^(10:00|09:5\d)$/);
 
-    await until(page, `document.querySelector('[data-clock]').textContent === '07:00'`, 200_000, 1000);
+    await until(page, `${clockSeconds} <= 420`, 200_000, 1000);
     expect(await attr(page, '[data-focus-value]', 'data-focus-value')).toMatch(/^\d+\.\d$/);
     expect(['走神', '一般', '忘我']).toContain(await text(page, '[data-focus-word]'));
     expect(await page.locator('[data-particles] [data-lottie-state="loaded"]').count()).toBe(20);
@@ -90,7 +93,8 @@ describe('the study room', () => {
     const [record] = await stored();
     expect([record.body.realDuration, record.body.originDuration, record.body.eeg.dataTimestamps.at(-1)]).toEqual([601, 600, 601000]);
     await screenshot('homework-result-1600x900');
-    await until(page, `document.querySelector('[data-kelvo-button="查看报告"]') !== null`, 30_000, 250);
+    // its show over, the dialog takes taps
+    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended' && document.querySelector('[data-kelvo-button="查看报告"]') !== null`, 30_000, 250);
     await button(page, '查看报告').click();
     await until(page, `${topIs('/report/day')} && document.querySelector('[data-study-room] [data-focus-chart]') !== null`, 60_000, 250);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')))).toEqual(['/home', '/report/day']);
@@ -106,7 +110,7 @@ describe('the study room', () => {
     await until(page, `document.querySelector('[data-headband-icon="analyzed"]') !== null`, 60_000);
     await button(page, '开始学习').click();
     await until(page, `${topIs('/homework/on')} && document.querySelector('[data-clock]') !== null`, 30_000);
-    await until(page, `document.querySelector('[data-clock]').textContent === '08:00'`, 600_000, 1000);
+    await until(page, `${clockSeconds} >= 480`, 600_000, 1000);
     await page.click('[data-homework-on] [aria-label="暂停"]');
     await until(page, dialogShown('提前结束'), 5_000, 100);
     await page.click('[data-route-kind="dialog"] >> text=提前结束');
