@@ -33,8 +33,8 @@ export async function benchHomework(browser: Browser, appUrl: string, slowdown: 
     // the home page's entries, or the stand-in's way to them
     const standIn = page.locator('[data-kelvo-button="城市"]');
     if ((await standIn.count()) > 0) await standIn.last().click();
-    await waitFor(page, `document.querySelector('[data-entry="作业"]') !== null`, 250, 60_000);
-    await page.click('[data-entry="作业"]');
+    await waitFor(page, `document.querySelector('[data-entry="自习室"]') !== null`, 250, 60_000);
+    await page.click('[data-entry="自习室"]');
     await waitFor(page, `document.querySelector('[data-time-panel]') !== null && document.querySelector('[data-headband-icon="analyzed"]') !== null`, 250, 60_000);
     await page.click('[data-time-choice="4"] span');
     await page.locator('[data-kelvo-button="开始学习"]').last().click();

@@ -35,12 +35,12 @@ async function atHome(page: Page) {
   await expect.poll(() => page.evaluate(topIs('/home')), { timeout: 30_000 }).toBe(true);
   // the home page's entries, or the stand-in's way to them
   if ((await page.locator('[data-kelvo-button="城市"]').count()) > 0) await button(page, '城市').click();
-  await page.waitForSelector('[data-entry="作业"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-entry="自习室"]', { timeout: 30_000 });
 }
 
 async function studyRoom(page: Page) {
   await atHome(page);
-  await page.click('[data-entry="作业"]');
+  await page.click('[data-entry="自习室"]');
   await page.waitForFunction(`${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, undefined, { timeout: 30_000 });
   // from here the page's time moves only as the test moves it
   await page.clock.pauseAt(Date.now() + 1000);
