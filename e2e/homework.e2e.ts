@@ -113,11 +113,14 @@ describe('the study room', () => {
     await until(page, `${clockSeconds} >= 480`, 600_000, 1000);
     await page.click('[data-homework-on] [aria-label="暂停"]');
     await until(page, dialogShown('提前结束'), 5_000, 100);
-    await page.click('[data-route-kind="dialog"] >> text=提前结束');
+    // each dialog takes taps once its entrance is over
+    await page.clock.runFor(1000);
+    await page.click('[data-pause-dialog] [aria-label="提前结束"]');
     await until(page, dialogShown('确定提前结束？'), 5_000, 100);
+    await page.clock.runFor(1000);
     expect(await page.evaluate(() => document.querySelector('[data-quit-body]')?.textContent)).toBe('你的学习时间不到10分钟，无法生成报告数据，确定要提前结束自习室学习吗？');
     await screenshot('homework-end-early-1600x900');
-    await page.click('[data-route-kind="dialog"] >> text=提前结束');
+    await button(page, '提前结束').click();
     await until(page, topIs('/homework/entry'), 10_000, 100);
     expect(await stored()).toEqual([]);
     expect(await topRoute(page)).toBe('/homework/entry');
