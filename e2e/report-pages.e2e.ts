@@ -10,6 +10,17 @@ import { button, onlyHome, signedInWithHeadband, topIs, until } from './road';
 const app = setupApp();
 const text = (page: Page, selector = 'body') => page.locator(selector).last().innerText();
 
+/** Puts off every question the city home asks on arrival (a phase report, the journey's end). */
+async function putOffQuestions(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(50);
+    const later = page.getByText('以后再说');
+    if ((await later.count()) === 0) continue;
+    await later.last().click();
+  }
+}
+
 const tiles = (page: Page, kind: string) => page.locator(`[data-report-list="train"] [data-tile="${kind}"]`);
 
 describe('my reports', () => {
@@ -24,6 +35,7 @@ describe('my reports', () => {
     await button(page, '城市').click();
     // (covered while still loading, the city scene crashes the page: it is let settle first)
     await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
+    await putOffQuestions(page);
     await page.locator('[data-entry="报告"]').click();
     await until(page, `document.querySelector('[data-page="mine-report"] [data-report-summary]') !== null && document.querySelectorAll('[data-tile="day"]').length > 0`, 30_000);
     const top = await text(page, '[data-page="mine-report"]');
@@ -127,6 +139,33 @@ describe('my reports', () => {
     await page.locator('[data-report-scroll]').evaluate((el) => el.scrollTo(0, 0));
     await page.clock.runFor(300);
     await screenshot('report-evaluation-top-2400x1080');
+    expect(consoleErrors).toEqual([]);
+  }, 300_000);
+
+  it('shows a finished journey\'s summary tile above its cities\' stage tiles, and opens the journey review', async () => {
+    await app.control.storyPreset(10001, 'journey-finished');
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, screenshot, consoleErrors } = p;
+    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await until(page, onlyHome, 30_000);
+    await button(page, '城市').click();
+    await until(page, `document.body.innerText.includes('恭喜完成旅程')`, 30_000);
+    // the review and the new journey put off for later
+    await putOffQuestions(page);
+    await until(page, `document.querySelector('[data-city-scene="ready"]') !== null && !document.body.innerText.includes('以后再说')`, 30_000);
+    await page.locator('[data-entry="报告"]').click();
+    await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile]').length === 10`, 30_000);
+    const kinds = await page.locator('[data-report-list="train"] [data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
+    expect(kinds).toEqual(['journey', ...Array(9).fill('stage')]);
+    const journey = tiles(page, 'journey');
+    expect(await journey.innerText()).toContain('旅程报告总结');
+    expect(await journey.innerText()).toContain('恭喜你完成6个月训练');
+    // the review was seen when it was put off: no red dot
+    expect(await journey.locator('[data-unread]').count()).toBe(0);
+    await page.clock.runFor(500);
+    await screenshot('report-mine-journey-1600x900');
+    await journey.click();
+    await until(page, topIs('/journey/summary'), 10_000);
     expect(consoleErrors).toEqual([]);
   }, 300_000);
 });
