@@ -107,6 +107,8 @@ describe('the bag', () => {
 
   it('a level-up unlocks the race card, whose tutorial runs the race from its intro to "完成教学"; "再看一次" starts it over and "返回" leaves', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    // the race card as the level-up award marks it for this user
+    await page.evaluate((u) => localStorage.setItem(`kelvo.key_new_card_${u}`, JSON.stringify('[301]')), USER);
     await signedInWithHeadband(app, page, '', 'default', { clock: true });
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     // the race's level-up as the service records it: the user is at level 3
@@ -117,6 +119,11 @@ describe('the bag', () => {
     await page.locator('[data-home-entries] [data-entry="背包"]').click();
     await until(page, `document.querySelector('[data-card="301"]') !== null`, 30_000);
     expect(await page.locator('[data-card="301"] [data-locked]').count()).toBe(0);
+    // new in this visit: its light, while the tab's dot goes once the list has loaded
+    await until(page, `document.querySelector('[data-card="301"][data-new="true"] [data-new-light="card"] [data-light-frame]') !== null`, 10_000);
+    await until(page, `document.querySelector('[data-bag-tab="card"] [data-tab-dot]') === null`, 10_000);
+    expect(await page.locator('[data-card="351"][data-new="true"]').count()).toBe(0);
+    await screenshot('bag-new-card-1600x900');
     expect(await page.locator('[data-card-detail="301"]').innerText()).toMatch(/第1关[\s\S]*第10关[\s\S]*关卡适用：\s*1-5关：一年级、二年级\s*6-10关：三年级、四年级/);
     await page.locator('[data-card-detail="301"] [data-tutorial]').click();
     await until(page, `document.querySelector('[data-page="train-tutorial"]') !== null`, 30_000);

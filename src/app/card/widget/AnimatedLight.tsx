@@ -9,17 +9,23 @@ const frameUrl = (i: number) => assetUrl(`assets/anims/newcard/newcard${i}.png`)
 /** The frame shown `elapsedMs` after the start: one per 41 ms, looping. */
 export const lightFrameAt = (elapsedMs: number): number => Math.floor(elapsedMs / LIGHT_FRAME_MS) % LIGHT_FRAMES;
 
-/** The light's numbered frames, looping on the app clock from the first one. */
+/** The light's numbered frames, looping on the app clock from the first one.
+ * Every frame stays in the page, only the current one shown, so the loop
+ * never waits on a picture nor cuts one short in its download. */
 export function LightFrames({ style }: { style?: CSSProperties }) {
   const [frame, setFrame] = useState(0);
   useEffect(() => {
-    // every frame fetched up front, so the loop never waits on one
-    for (let i = 0; i < LIGHT_FRAMES; i++) new Image().src = frameUrl(i);
     const ticker = new Ticker((ms) => setFrame(lightFrameAt(ms)));
     ticker.start();
     return () => ticker.dispose();
   }, []);
-  return <img data-light-frame={frame} src={frameUrl(frame)} alt="" style={{ display: 'block', objectFit: 'contain', pointerEvents: 'none', ...style }} />;
+  return (
+    <div data-light-frame={frame} style={{ position: 'relative', pointerEvents: 'none', ...style }}>
+      {Array.from({ length: LIGHT_FRAMES }, (_, i) => (
+        <img key={i} src={frameUrl(i)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: i === frame ? 'visible' : 'hidden' }} />
+      ))}
+    </div>
+  );
 }
 
 /** The light over a new card's banner: 1.365 times its box, shifted left and down past it. */
