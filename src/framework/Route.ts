@@ -13,8 +13,8 @@ export interface Binding {
   dependencies(registry: ControllerRegistry, route: Route): void;
 }
 
-/** How a route comes and goes: `fade` runs its opacity over 200 ms both
- * ways; `default` is a fade for modal routes and none for pages. Explicit
+/** How a route comes in: `fade` runs its opacity up over 200 ms and leaves
+ * at once; `default` is a fade for modal routes and none for pages. Explicit
  * durations or a builder take precedence. */
 export type RouteTransition = 'default' | 'fade' | 'none';
 
@@ -137,7 +137,8 @@ export class Route<T = unknown> {
     const fades = this.transition === 'fade' || (this.transition === 'default' && this.kind !== 'page');
     const custom = config.pushDuration !== undefined || config.reverseDuration !== undefined || config.transitionBuilder !== undefined;
     this.pushDuration = Math.max(0, custom ? (config.pushDuration ?? 0) : fades ? FADE_MS : 0);
-    this.reverseDuration = Math.max(0, custom ? (config.reverseDuration ?? 0) : fades ? FADE_MS : 0);
+    // The fade leaves at once: screens and tests read a closed dialog as gone.
+    this.reverseDuration = Math.max(0, custom ? (config.reverseDuration ?? 0) : 0);
     this.transitionBuilder = custom ? config.transitionBuilder : fades ? fadeBuilder : undefined;
     this.bindings = config.binding === undefined ? [] : Array.isArray(config.binding) ? [...config.binding] : [config.binding as Binding];
     this.page = config.page;

@@ -14,6 +14,7 @@ const table: RouteTable = {
   '/map': { page: Page, ...slide },
   '/quick': { page: Page, ...slide, pushDuration: 0 },
   '/fade': { page: Page, transition: 'fade' },
+  '/slow': { page: Page, ...slide, pushDuration: 200, reverseDuration: 200 },
 };
 
 let fake: FakeClock;
@@ -62,7 +63,7 @@ describe('route animations', () => {
 
   it.each([
     ['a zero push duration', '/quick', 1, 200],
-    ['"fade"', '/fade', 0, 200],
+    ['"fade", which leaves at once', '/fade', 0, 0],
     ['no transition', '/a', 1, 0],
   ])('with %s: the value starts at the given one and the leave takes its time', async (_label, name, start, leaveMs) => {
     const nav = new Navigator({ routes: table, initialRoute: '/home' });
@@ -126,12 +127,12 @@ describe('route animations', () => {
     const nav = new Navigator({ routes: table, initialRoute: '/home' });
     void nav.push('/map');
     void nav.push('/map');
-    void nav.push('/fade');
+    void nav.push('/slow');
     await fake.advance(300);
     const [, lower, upper, top] = nav.routes;
     nav.popUntil('/home');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-    expect(painted(nav)).toEqual(['/home', '/fade (leaving)']);
+    expect(painted(nav)).toEqual(['/home', '/slow (leaving)']);
     expect([lower.animationValue, upper.animationValue, top.animationValue]).toEqual([0, 0, 1]);
     await fake.advance(210);
     expect(painted(nav)).toEqual(['/home']);
@@ -139,13 +140,13 @@ describe('route animations', () => {
 
   it('paints a route pushed during a leave above the leaving one, and removes below the top at once', async () => {
     const nav = new Navigator({ routes: table, initialRoute: '/home' });
-    void nav.push('/fade');
+    void nav.push('/slow');
     await fake.advance(300);
     nav.pop();
     void nav.push('/map');
-    expect(painted(nav)).toEqual(['/home', '/fade (leaving)', '/map']);
+    expect(painted(nav)).toEqual(['/home', '/slow (leaving)', '/map']);
     void nav.pushNamedAndRemoveUntil('/quick', (r) => r.name === '/home');
-    expect(painted(nav)).toEqual(['/home', '/fade (leaving)', '/quick']);
+    expect(painted(nav)).toEqual(['/home', '/slow (leaving)', '/quick']);
     nav.dispose();
     expect(nav.painted).toEqual([]);
     await fake.advance(300);
