@@ -90,6 +90,7 @@ function main(): void {
             TaskNavigator.instance.start({ startIndex: 0 });
           },
           toast: (text) => ToastUtil.showText(text),
+          homeShown: () => import('./app/home/HomeLink').then((l) => l.HomeLink.shown()),
         },
         location.search,
       ),

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   argb,
@@ -47,6 +47,8 @@ import { ImageAddWidget } from '../../src/app/photo/ImageAddWidget';
 import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../src/app/ui';
 import { attachBrowserBack, Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
 import { UserAssets } from '../../src/app/account/UserAssets';
+import { setLinkSettings } from '../../src/app/base/links/OuterLinks';
+import { HelpVideoPage } from './HelpVideoPage';
 import { TrainDetailResponse, TrainResultResponse, type TrainResultFields } from '../../src/app/home';
 import { TaskNavigator } from '../../src/app/train';
 import { showHomeworkFinishDialog, showNewTrainFinishDialog, showTrainFinishDialog, showUnlockStageDialog } from '../../src/app/train/dialog';
@@ -386,7 +388,22 @@ function KitPage() {
   if (view === 'nav' || view === 'nav-stack') return <FrameView />;
   if (view === 'bridge') return <BridgeView />;
   if (view === 'web') return <WebViewPage url="./frame.html" />;
+  if (view === 'help-video') return <HelpVideoView />;
   return <ButtonsView />;
+}
+
+/** The headband's start-up tutorial, its video from the deployment's content host. */
+function HelpVideoView() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void fetch('/deploy/settings.json')
+      .then((r) => r.json() as Promise<{ contentHost: string }>)
+      .then((s) => {
+        setLinkSettings({ updateHost: s.contentHost });
+        setReady(true);
+      });
+  }, []);
+  return ready ? <HelpVideoPage /> : null;
 }
 
 const navigator = new Navigator();

@@ -1,23 +1,32 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
 import { useEffect, useMemo } from 'react';
 import { du, NetworkImageCache, ToastUtil } from '../../components';
-import { useNavigator, useRoute, useRouteAware, useRx, type Navigator, type Route } from '../../framework';
+import { DeviceInfoEnhanced } from '../../device_info_enhanced';
+import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { getErrorMessage } from '../../network';
+import { KelvoUlvoLogger } from '../../loki';
+import { DownloadProvider, getErrorMessage } from '../../network';
 import { eventBus } from '../../utils';
+import { AccountApiService } from '../account/AccountApiService';
 import { AccountRepository } from '../account/AccountRepository';
+import { AppStartup } from '../base/AppStartup';
+import { BgmPlayer, BgmTracks, closeApp, DoubleCheckQuit, downloadedCopy, ProtectEye, RouteAwareBinder, WidgetsBindingObserverBinder } from '../base/mixin';
 import { UserProvider } from '../base/providers/UserProvider';
 import { Routes } from '../base/route/RouteNames';
+import { AnalyticsUtil } from '../base/tracker';
 import { BagController } from '../card';
 import { checkHeadband, checkHeadbandBattery } from '../headband/HeadbandGate';
 import { ReportApi } from '../report/api/ReportApi';
 import { TaskNavigator } from '../train/TaskNavigator';
+import { TrainPreDownloader } from '../train/TrainPreDownloader';
+import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
 import { AwardApiService } from './api/AwardApiService';
 import { StoryApiService } from './api/StoryApiService';
 import { StoryRepository } from './api/StoryRepository';
 import { HomeCityController, type CityPorts } from './HomeCityController';
 import { CityScene } from './HomeCityView';
 import { HomeController, HomeState, type HomePorts } from './HomeController';
+import { HomeLink } from './HomeLink';
 import { setActiveHome } from './test_helper/activeHome';
 import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
@@ -57,6 +66,40 @@ const standIn =
     LogUtil.log(`HomePage, ${name} ${args.length ? JSON.stringify(args.map((a) => (typeof a === 'object' ? '…' : a))) : ''}`);
   };
 
+/** One start-up step; its failure is logged and the next step still runs. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    LogUtil.logW(`HomePage, ${name} ${String(e)}`);
+  }
+}
+
+/** The home's start-up work, beside its first load: the remote-log settings
+ * (not awaited), the headband module's user, then in turn the start-up
+ * downloads, the level rules, the update check and the EEG uploads; last the
+ * device's ABI event. */
+async function homeStartUp(): Promise<void> {
+  await AppStartup.ready();
+  void KelvoUlvoLogger.initLokiConfig(() => AccountApiService.fetchAppConfig());
+  const headband = await import('./homeHeadband');
+  await step('setUserInfo', () => headband.setHeadbandUser());
+  await step('onStartUp', () => DownloadProvider.getInstance().onStartUp());
+  await step('fetchLevelRegular', () => AccountRepository.instance.fetchLevelRegular());
+  if (AppUpgradeProvider.configured) await step('checkNewVersion', () => AppUpgradeProvider.instance.checkNewVersion());
+  await step('EegTracker.init', () => headband.initEegTracker());
+  void step('supported_abis', async () => {
+    const abis = (await DeviceInfoEnhanced.standardInfo()).supportedAbis;
+    await AnalyticsUtil.event('supported_abis', { supported: abis.some((a) => a.includes('64')) });
+  });
+}
+
+/** Pauses the downloads as the home goes or the app quits. */
+function onHomeDispose(): void {
+  LogUtil.log('onHomeDispose');
+  void step('onHomeDispose', async () => DownloadProvider.getInstance().onHomeDispose());
+}
+
 function homePorts(nav: Navigator, route: Route): HomePorts {
   return {
     api: {
@@ -81,6 +124,7 @@ function homePorts(nav: Navigator, route: Route): HomePorts {
     today,
     toast: (t) => ToastUtil.showText(t),
     errorText,
+    startUp: homeStartUp,
   };
 }
 
@@ -117,7 +161,7 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
     },
     headband: { checkHeadbandBattery, checkHeadband: () => checkHeadband() },
     unlockNewGift: (taskId) => BagController.instance.unlockNewGift(taskId),
-    preDownload: () => {},
+    preDownload: (task) => void TrainPreDownloader.load(task),
     navigation: {
       toJourneySummary: async (id) => void (await nav.push(Routes.journeySummary, id)),
       replaceWithJourneyStart: () => void nav.pushReplacement(Routes.journeyStart),
@@ -148,6 +192,7 @@ export function HomePage() {
   }, [nav, route]);
   const { home, city, scene } = world;
   useEffect(() => {
+    HomeLink.attach(home);
     home.onInit();
     home.onReady();
     setActiveHome(home);
@@ -156,13 +201,34 @@ export function HomePage() {
       city.onClose();
       home.onClose();
       scene.dispose();
+      HomeLink.detach(home);
+      onHomeDispose();
     };
   }, [home, city, scene]);
-  useRouteAware(nav.pageRouteObserver, useMemo(() => ({ didPopNext: () => eventBus.emit('homeDidPopNext'), didPushNext: () => eventBus.emit('homeDidPushNext') }), []));
+  useHomeMixins(nav, route);
+  useRouteAware(
+    nav.pageRouteObserver,
+    useMemo(
+      () => ({
+        didPopNext: () => {
+          LogUtil.log('HomePage, didPopNext');
+          eventBus.emit('homeDidPopNext');
+        },
+        didPushNext: () => {
+          LogUtil.log('HomePage, didPushNext');
+          eventBus.emit('homeDidPushNext');
+        },
+      }),
+      [],
+    ),
+  );
   const status = useRx(home.status);
   const state = useRx(home.homeStateRx);
   const toMap = () =>
     void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: showPlanModifiedDialog });
+  useEffect(() => {
+    if (status.kind === 'success' || status.kind === 'error') HomeLink.markShown();
+  }, [status]);
   useEffect(() => {
     if (status.kind !== 'success' || state !== HomeState.city || city.status.value.kind === 'success' || cityStarted.has(city)) return;
     cityStarted.add(city);
@@ -189,3 +255,35 @@ export function HomePage() {
 }
 
 const cityStarted = new WeakSet<HomeCityController>();
+
+/** The page's own pieces: its music (any route above it stops it, dialogs
+ * too), the lifecycle binder, the headband hook, the eye tint and the double
+ * back that quits. */
+function useHomeMixins(nav: Navigator, route: Route): void {
+  useEffect(() => {
+    const bgm = new BgmPlayer({ typeName: '_HomePageState', source: BgmTracks.home, localCopy: downloadedCopy });
+    const routeBinder = new RouteAwareBinder(nav.modalRouteObserver, bgm);
+    routeBinder.bind(route);
+    const lifecycle = new WidgetsBindingObserverBinder(() => {});
+    bgm.start();
+    let headband: { dispose(): void } | undefined;
+    let alive = true;
+    void import('./homeHeadband').then((m) => {
+      if (alive) headband = m.startHeadbandMixin();
+    });
+    const eye = new ProtectEye();
+    return () => {
+      alive = false;
+      eye.dispose();
+      headband?.dispose();
+      bgm.dispose();
+      lifecycle.dispose();
+      routeBinder.dispose();
+    };
+  }, [nav, route]);
+  const quit = useMemo(() => new DoubleCheckQuit(onHomeDispose), []);
+  useWillPop(async () => {
+    if (await quit.onWillQuit()) closeApp(window, (l) => LogUtil.log(l));
+    return false;
+  });
+}

@@ -104,6 +104,24 @@ describe('developer start addresses', () => {
   });
 
   it.each([
+    ['?dev=train&code=neural-feedback-car-new&stage=7', Routes.home],
+    ['?dev=game&id=carNew', DEV_GAME_ROUTE],
+  ])('%s from the home waits until the home has shown its first view', async (search, opened) => {
+    const w = world(true);
+    let show!: () => void;
+    const shown = new Promise<void>((r) => (show = r));
+    void w.nav.pushPage(Routes.home, page);
+    openDevRouteFromStartParameter(w.nav, { ...w.ports, homeShown: () => shown }, search);
+    await settle();
+    expect([w.started, w.nav.currentRouteName]).toEqual([[], Routes.home]);
+    show();
+    await settle();
+    await settle();
+    expect(w.nav.currentRouteName).toBe(opened);
+    expect(w.started.length).toBe(opened === Routes.home ? 1 : 0);
+  });
+
+  it.each([
     ['an unknown course', async () => [], '没有课程 nope'],
     ['a failed list', async () => Promise.reject(new Error('503')), '课程列表获取失败'],
     ['an unknown game', async () => devCourses, '没有课程 noSuchGame', '?dev=train&id=noSuchGame'],

@@ -126,10 +126,13 @@ export interface DevRoutePorts {
   readonly startTask: (task: HomeTaskFields, taskId: number, guideBean?: TrainGuideBean) => void;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
+  /** Settles once the home's first load has shown its view, so nothing the home opens lands over the task. */
+  readonly homeShown?: () => Promise<void>;
 }
 
 /** Honours a developer start address: the game page once the start has left
- * the splash, the one-training task once it has reached the home. */
+ * the splash, the one-training task once it has reached the home; from the
+ * home, either waits for the home's first load to show its view. */
 export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevRoutePorts, search: string): void {
   const start = parseDevStart(search);
   if (!start) return;
@@ -139,8 +142,10 @@ export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevR
     if (opened || !top || top.isModal || top.name === Routes.splash) return;
     if ((start.kind === 'train' || start.kind === 'home-demo') && top.name !== Routes.home) return;
     opened = true;
+    const atHome = top.name === Routes.home;
     queueMicrotask(() => sub.unsubscribe());
     void (async () => {
+      if (atHome) await ports.homeShown?.();
       if (!(await ports.allowed())) {
         LogUtil.logW('DevRoutes, this deployment has no developer routes');
         return;

@@ -15,6 +15,7 @@ import { AppProvider } from '../base/providers/AppProvider';
 import { UserProvider } from '../base/providers/UserProvider';
 import { Routes, TRAIN_ROUTE } from '../base/route/RouteNames';
 import { DeviceModule } from '../headband/DeviceModule';
+import { HomeLink } from '../home/HomeLink';
 import { checkHeadband } from '../headband/HeadbandGate';
 import { EegTrackerMixin } from '../headband/eeg/EegTracker';
 import { showHomeworkQuitDialog } from '../homework/dialog/HomeworkDialogs';
@@ -74,6 +75,8 @@ export function trainProviderPorts(
     closeAboveTrain: () => {
       if (nav.currentRouteName !== TRAIN_ROUTE && nav.routes.some((r) => r.name === TRAIN_ROUTE)) nav.popUntil(TRAIN_ROUTE);
     },
+    // an assessment's record names the last city the child completed
+    cityId: () => HomeLink.latestCompletedCityId,
     unsupportedBuilder: views.unsupportedBuilder,
     loadFailedBuilder: views.loadFailedBuilder,
   };

@@ -1,7 +1,7 @@
 import type { RouteDefinition } from '../../../framework';
 import { SplashPage } from '../../splash/SplashPage';
 import { INTRO_ROUTE } from '../../splash/SplashFlow';
-import { DEV_GAME_ROUTE, DEV_HOME_ROUTE, Routes, TRAIN_ROUTE } from './RouteNames';
+import { DEV_GAME_ROUTE, Routes, TRAIN_ROUTE } from './RouteNames';
 
 export { Routes } from './RouteNames';
 
@@ -18,7 +18,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.initPassword, { load: () => import('../../account/password/InitPasswordScreen'), exportName: 'InitPasswordScreen' }],
   [Routes.login, { load: () => import('../../account/login/LoginPage'), exportName: 'LoginPage' }],
   [Routes.accountManage, { load: () => import('../../account/manage/AccountManagePage').then((m) => ({ page: m.AccountManagePage, binding: m.AccountManageBinding })) }],
-  [Routes.home, { load: () => import('../../home_standin/HomeStandInPage').then((m) => m.HomeStandInPage) }],
+  [Routes.home, { load: () => import('../../home/HomePage'), exportName: 'HomePage' }],
   [Routes.homeDemo, { load: () => import('../../home/HomeDemoPage'), exportName: 'HomeDemoPage' }],
   [Routes.mine, { load: () => import('../../account/mine/MineScreen'), exportName: 'MineScreen' }],
   [Routes.setting, { load: () => import('../../account/setting/SettingScreen').then((m) => ({ page: m.SettingScreen, binding: m.SettingBinding })) }],
@@ -56,7 +56,6 @@ const entries: Array<[string, RouteDefinition]> = [
 // Routes the app opens that the named table does not list.
 const unlisted: Array<[string, RouteDefinition]> = [
   [INTRO_ROUTE, { load: () => import('../../splash/AppIntroPage'), exportName: 'AppIntroPage' }],
-  [DEV_HOME_ROUTE, { load: () => import('../../home/HomePage'), exportName: 'HomePage' }],
   [DEV_GAME_ROUTE, { load: () => import('../../train/DevGamePage'), exportName: 'DevGamePage' }],
   ['/train/intro', { load: () => import('../../train/intro/TrainIntroPage'), exportName: 'TrainIntroPage' }],
   [TRAIN_ROUTE, { load: () => import('../../train/TrainScreen'), exportName: 'TrainScreen' }],

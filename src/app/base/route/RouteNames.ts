@@ -43,8 +43,5 @@ export const Routes = {
 /** The developer page showing one game alone ("?dev=game"). */
 export const DEV_GAME_ROUTE = '/dev/game';
 
-/** The developer page opening the home under construction. */
-export const DEV_HOME_ROUTE = '/dev/home';
-
 /** The training screen. */
 export const TRAIN_ROUTE = '/train';

@@ -1,6 +1,6 @@
-import { du, KelvoBackButton, Styles } from '../../components';
-import { SimpleVideoPlayer } from '../../media';
-import { HelpVideos } from '../base/links';
+import { du, KelvoBackButton, Styles } from '../../src/components';
+import { SimpleVideoPlayer } from '../../src/media';
+import { HelpVideos } from '../../src/app/base/links';
 
 /** The headband's start-up tutorial with the control overlay. */
 export function HelpVideoPage() {

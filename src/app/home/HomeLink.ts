@@ -1,0 +1,30 @@
+// What the rest of the app reads of the home on screen, without loading the home's chunk.
+
+interface HomeSource {
+  readonly briefProgress?: { readonly latestCompletedCityId: number };
+}
+
+let home: HomeSource | undefined;
+let markShown: () => void = () => {};
+const firstShown = new Promise<void>((resolve) => (markShown = resolve));
+
+export const HomeLink = {
+  /** The home on screen; `detach` only removes the one attached. */
+  attach(h: HomeSource): void {
+    home = h;
+  },
+  detach(h: HomeSource): void {
+    if (home === h) home = undefined;
+  },
+  /** The last city the child completed, as the home's last load read it; -1 without one. */
+  get latestCompletedCityId(): number {
+    return home?.briefProgress?.latestCompletedCityId ?? -1;
+  },
+  /** Settles once a home's first load has ended in a view (its state or its error view). */
+  shown(): Promise<void> {
+    return firstShown;
+  },
+  markShown(): void {
+    markShown();
+  },
+};
