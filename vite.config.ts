@@ -20,6 +20,7 @@ const PRECACHE_ROOTS = [
   'src/app/account/login/LoginPage.tsx',
   'src/app/account/password/InitPasswordScreen.tsx',
   'src/app/base/route/PlaceholderPage.tsx',
+  'src/app/home/HomePage.tsx',
   'lottie-web/build/player/lottie_light.js',
 ];
 

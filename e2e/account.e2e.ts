@@ -60,7 +60,7 @@ async function turnGradeTo(page: Page, label: string): Promise<void> {
 
 async function openMine(page: Page): Promise<void> {
   await waitForTop(page, '/home');
-  await button(page, '我的').click();
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
   await waitForTop(page, '/mine');
 }
 

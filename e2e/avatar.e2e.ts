@@ -55,6 +55,13 @@ async function signIn(page: Page): Promise<void> {
   await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
 }
 
+/** From the home's avatar entry to Mine, whose avatar row opens the take-photo sheet. */
+async function openAvatarSheet(page: Page): Promise<void> {
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
+  await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
+  await page.locator('[data-row="头像"]').last().click();
+}
+
 const avatarOf = () => [...accountsOf(app.server.dev.state).users.values()].find((u) => u.phone === '13800138000')?.avatar;
 
 async function sizeOf(page: Page, url: string): Promise<[number, number]> {
@@ -84,7 +91,7 @@ describe('avatar', () => {
   it('a chosen file goes through the crop screen to a 500 px square, uploaded and fetched back', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: null });
     await signIn(page);
-    await button(page, '更换头像').click();
+    await openAvatarSheet(page);
     await page.waitForSelector('[data-dialog="take-photo"]');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/avatar-sheet-1600x900.png' });
@@ -103,7 +110,7 @@ describe('avatar', () => {
     const { page, context } = await app.open('/', { waitFor: null, viewport: { width: 2400, height: 1080 } });
     await context.grantPermissions(['camera']);
     await signIn(page);
-    await button(page, '更换头像').click();
+    await openAvatarSheet(page);
     await page.click('[data-sheet="camera"]');
     await button(page, '允许').click();
     const second = page.locator('[data-kelvo-button="允许"]');

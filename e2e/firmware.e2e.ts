@@ -55,7 +55,7 @@ async function openInfoPage(viewport?: { width: number; height: number }): Promi
   await signIn(page);
   await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
   // into the headband screens through the settings' 设备管理
-  await button(page, '我的').click();
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/mine');
   await page.click('[data-settings]');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/setting');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, signedInWithHeadband, topRoute } from './road';
+import { signedInWithHeadband, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -17,16 +17,14 @@ const todayItems = (page: Page) =>
 
 const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
 
-/** Signs in, sets the user's story and opens the city scene from the home; gives the requests
- * failed since the home settled (the sign-in's reloads cut requests short before). */
+/** Signs in, sets the user's story and starts the app again on the home's city scene; gives the
+ * requests failed since that start (the sign-in's reloads cut requests short before). */
 async function openCity(page: Page, preset: string, failedRequests: string[]): Promise<() => string[]> {
   await signedInWithHeadband(app, page, '');
   await app.control.storyPreset(USER, preset);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForLoadState('networkidle');
+  await page.reload({ waitUntil: 'load' });
   const from = failedRequests.length;
-  await button(page, '城市').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/dev/home');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
   return () => failedRequests.slice(from);
 }
@@ -53,7 +51,7 @@ describe('the city scene', () => {
     }
     await page.locator('[data-train-item][data-today="true"]').nth(1).click();
     await expect.poll(() => toast(page)).toBe('请先完成前面的挑战哦');
-    expect(await topRoute(page)).toBe('/dev/home');
+    expect(await topRoute(page)).toBe('/home');
     await page.locator('[data-train-item][data-current="true"] [data-train-icon]').click();
     await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/train/intro');
     expect(consoleErrors).toEqual([]);
@@ -103,7 +101,7 @@ describe('the city scene', () => {
       await page.locator(`[data-home-entries] [data-entry="${entry}"]`).click();
       await expect.poll(() => topRoute(page)).toBe(route);
       await page.goBack();
-      await expect.poll(() => topRoute(page)).toBe('/dev/home');
+      await expect.poll(() => topRoute(page)).toBe('/home');
     }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);
@@ -112,9 +110,10 @@ describe('the city scene', () => {
   it("a failed load of today's task shows the error with a retry that brings the scene", async () => {
     const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await signedInWithHeadband(app, page, '');
-    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
     await app.control.addFault({ method: 'GET', path: '/kelvo-ulvo/task/daily', status: 500, count: 1 });
-    await button(page, '城市').click();
+    await page.reload({ waitUntil: 'load' });
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForSelector('[data-home-city="error"] [data-home-retry]', { timeout: 30_000 });
     expect((await page.locator('[data-home-city="error"]').textContent())?.trim()).not.toBe('重试');
     expect(await page.locator('[data-train-item]').count()).toBe(0);

@@ -10,6 +10,7 @@ import { SCREENSHOT_DIR, setupApp } from './harness';
 import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, sim, topIs, until } from './road';
 
 const app = setupApp();
+const USER = 10001;
 const text = (page: Page) => page.evaluate(() => document.body.innerText);
 const reportShown = `document.querySelector('[data-page="day-report"] [data-person-card]') !== null`;
 
@@ -57,13 +58,16 @@ describe('the day report of a race trained today', () => {
     expect(Math.max(...values.slice(0, 5))).toBeLessThanOrEqual(40);
     expect(Math.min(...values.slice(-4))).toBeGreaterThan(65);
 
-    // the home's report item opens today's report
-    await button(page, '今日报告').click();
-    await until(page, reportShown, 30_000);
+    // with today's story task done too, the home's report item of today opens today's report
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
+    await app.control.storyPreset(USER, 'day-done');
+    await page.reload({ waitUntil: 'load' });
+    await until(page, `document.querySelector('[data-report-item="${today}"]') !== null`, 60_000);
+    await page.locator(`[data-report-item="${today}"]`).click();
+    await until(page, reportShown, 30_000);
     const [, month, day] = today.split('-').map(Number);
     const body = await text(page);
     expect(body).toContain(`${month}/${day}训练记录`);
@@ -129,7 +133,7 @@ describe('the day report of a race trained today', () => {
     await until(page, `document.querySelector('[data-scroll-hint]') === null`, 5_000, 50);
     await page.locator('[aria-label="返回"]').last().click();
     await until(page, onlyHome, 10_000);
-    await button(page, '今日报告').click();
+    await page.locator(`[data-report-item="${today}"]`).click();
     await until(page, reportShown, 30_000);
     expect(await page.locator('[data-scroll-hint]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);

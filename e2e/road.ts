@@ -58,7 +58,7 @@ export async function signedInWithHeadband(app: AppHarness, page: Page, search: 
   await page.fill('[data-field="captcha"]', TEST_CODE);
   await button(page, '登录').click();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForSelector('[data-headband-value]', { timeout: 40_000 });
+  await page.waitForSelector('[data-home-entries] [data-headband-value]', { timeout: 40_000 });
   // the page's clock in hand from the new start on, the headband's stream included
   if (o.clock) await page.clock.install();
   await page.goto(app.url(`/${search}`), { waitUntil: 'load' });

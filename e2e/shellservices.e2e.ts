@@ -59,7 +59,7 @@ async function publish(version: string, forceUpdate = false): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
-describe('the home stand-in', () => {
+describe('the home', () => {
   it('plays its music, stops it under the update dialog and resumes it when the dialog closes', async () => {
     const { page, consoleErrors, screenshot, context } = await app.open('/', { waitFor: null });
     await context.addInitScript(RECORD_MEDIA);
@@ -122,7 +122,7 @@ describe('the home stand-in', () => {
     await signIn(page);
     await homeChecked;
     await publish('9.3.0', true);
-    await button(page, '我的').click();
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
     await page.click('[data-settings]');
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/setting');
@@ -149,7 +149,7 @@ describe('the home stand-in', () => {
     await homeChecked;
     await app.control.addFault({ path: '/sw.js', drop: true });
     await publish('9.4.0', true);
-    await button(page, '我的').click();
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
     await page.click('[data-settings]');
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/setting');
@@ -171,7 +171,7 @@ describe('the home stand-in', () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
     await signIn(page, { protect_Eye_switch: 'true' });
     await page.waitForSelector('[data-eye-tint]');
-    await button(page, '我的').click();
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
     await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe('/mine');
     expect(await page.locator('[data-eye-tint]').count()).toBe(1);
     await screenshot('shell-eye-tint-mine');
@@ -187,8 +187,12 @@ describe('the home stand-in', () => {
   it('the service link opens the service page for the signed-in user outside the app', async () => {
     const { page, context } = await app.open('/', { waitFor: null });
     await signIn(page);
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/mine');
+    await page.click('[data-settings]');
+    await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/setting');
     const popup = context.waitForEvent('page');
-    await button(page, '联系客服').click();
+    await page.locator('[data-row="在线客服"]').last().click();
     const service = await popup;
     await service.waitForLoadState();
     const url = new URL(service.url());

@@ -48,7 +48,7 @@ async function storedRecords(page: Page): Promise<{ records: Array<{ localId: st
 
 async function openSwitchList(page: Page): Promise<void> {
   await until(page, onlyHome, 30_000);
-  await button(page, '我的').click();
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
   await until(page, topIs('/mine'), 10_000);
   await page.click('[data-settings]');
   await until(page, topIs('/setting'), 10_000);

@@ -129,6 +129,7 @@ describe('the story area', () => {
   it.each([
     ['assessment-due', { assessments: [-1], completedDays: 2, cityId: 102 }],
     ['long-city', { completedDays: 7, taskStarted: true }],
+    ['day-done', { completedDays: 1, taskStarted: true, gifts: [] }],
     ['awards', { pendingAwards: [0, 1] }],
     ['day-one-left', { taskStarted: true, levels: [null, 2], gifts: [] }],
     ['journey-finished', { reviewAt: null }],

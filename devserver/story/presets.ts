@@ -105,6 +105,16 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.gifts = [];
     return { started: true };
   },
+  /** Today's task started and every training of it done; its gift received. */
+  'day-done': (s, today) => {
+    s.addAssessment(-1);
+    s.startTask(today, 0);
+    const task = s.latestTask!;
+    for (const t of task.trainings) s.record(task.id, t.id, { level: 2, star: 2, coin: 15 }, 0);
+    s.quiet();
+    s.gifts = [];
+    return { started: true };
+  },
   /** The first city's last day started today with one training left. */
   'city-last-training': (s, today) => {
     s.addAssessment(-1);

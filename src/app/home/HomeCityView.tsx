@@ -97,7 +97,10 @@ export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const write = () => (config.windowSize.value = { width: el.clientWidth, height: el.clientHeight });
+    // a covered page measures 0 x 0: the scene keeps its last size
+    const write = () => {
+      if (el.clientWidth > 0 && el.clientHeight > 0) config.windowSize.value = { width: el.clientWidth, height: el.clientHeight };
+    };
     write();
     const ro = new ResizeObserver(write);
     ro.observe(el);

@@ -162,6 +162,21 @@ describe('the city scene layout', () => {
     expect([none.todaySegment!.buildingLocations.length, none.canDraw]).toEqual([2, true]);
   });
 
+  it('a scene set up before its window has a size waits for one; a picture without width packs no building', async () => {
+    const c = new HomeUiConfig({ loadImage, random: seeded(3), delay: async () => {} });
+    let done = false;
+    const setup = c.setup(story([{ id: 1, date: '2026-12-26', levels: [1, 2] }], 9), today('2026-12-27', [null, null]), true, false).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([done, c.segments.length]).toEqual([false, 0]);
+    c.windowSize.value = { width: 1600, height: 900 };
+    await setup;
+    for (const b of c.segments.flatMap((g) => g.buildingLocations)) expect(b.size.width).toBeGreaterThan(0);
+    sizes.flat = [0, 300];
+    const flat = await config(story([{ id: 1, date: '2026-12-26', levels: [1] }], 9, ['flat']), today('2026-12-27', [null]));
+    delete sizes.flat;
+    expect(flat.segments.flatMap((g) => g.buildingLocations).filter((b) => b.key !== undefined)).toEqual([]);
+  });
+
   it('each picture is decoded once per setup', async () => {
     loaded.length = 0;
     await config(story([{ id: 1, date: '2026-12-26', levels: [1] }, { id: 3, date: '2026-12-25', levels: [2] }], 9), today('2026-12-27', [null]));

@@ -259,6 +259,7 @@ export class ForegroundSegment {
       const o = this.pick(count, prev);
       const bw = buildings[o].width * ratio;
       const bh = buildings[o].height * ratio;
+      if (!(bw > 0)) break;
       if (r - bw < 0 && !isFirst) {
         prev = o;
         break;
@@ -272,6 +273,7 @@ export class ForegroundSegment {
       const o = this.pick(count, prev);
       const bw = buildings[o].width * ratio;
       const bh = buildings[o].height * ratio;
+      if (!(bw > 0)) break;
       this.buildingLocations.push(new ImageLocationInfo(buildings[o], t, { width: bw, height: bh }, o));
       prev = o;
       t = t + bw - bw * this.randomInRange(0.15, 0.2);
@@ -297,7 +299,7 @@ export class ForegroundSegment {
       const o = this.pick(count, prev);
       const bw = buildings[o].width * ratio;
       const bh = buildings[o].height * ratio;
-      if (lastLength > c - bw) break;
+      if (!(bw > 0) || lastLength > c - bw) break;
       this.buildingLocations.push(new ImageLocationInfo(buildings[o], c - bw, { width: bw, height: bh }, o));
       prev = o;
       c = c - bw + bw * this.randomInRange(0.15, 0.2);
@@ -384,6 +386,19 @@ export class HomeUiConfig {
     return this._story;
   }
 
+  /** Settles once the window has a size: a page covered before its first layout has none. */
+  private windowShown(): Promise<void> {
+    const shown = (v: Size) => v.width > 0 && v.height > 0;
+    if (shown(this.windowSize.value)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const sub = this.windowSize.subscribe((v) => {
+        if (!shown(v)) return;
+        queueMicrotask(() => sub.unsubscribe());
+        resolve();
+      });
+    });
+  }
+
   getImage(url: string): Promise<SceneImage> {
     return this.ports.loadImage(url);
   }
@@ -393,6 +408,7 @@ export class HomeUiConfig {
     this._story = story;
     this.today = today;
     await this.loadImages();
+    await this.windowShown();
     const city = story.progress.cityProgress;
     LogUtil.logD(`HomeUiConfig setup completedTasks=[${city.completedTasks.map((t) => t.id).join(', ')}] today.completed=${today?.completed}`);
     for (const [i, entry] of city.completedTasks.entries()) {
