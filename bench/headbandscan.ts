@@ -34,7 +34,10 @@ export async function benchHeadbandScan(browser: Browser, appUrl: string, slowdo
     await page.waitForSelector('[data-headband-icon="none"]', { timeout: 20_000 });
     await page.waitForFunction(() => 'addHeadbands' in ((window as unknown as { __kelvoSim?: object }).__kelvoSim ?? {}));
     await page.evaluate(`window.__kelvoSim.addHeadbands(${HEADBANDS - 1})`);
-    await button(page, '开始训练').click();
+    // today's current item of the home's city scene leads through the gate
+    const current = '[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"] [data-train-icon]';
+    await page.waitForSelector(current, { timeout: 30_000 });
+    await page.locator(current).click();
     await button(page, '添加设备').click();
     await page.waitForSelector('text=第一步 将蓝牙头环切换成待配对状态');
     await button(page, '下一步').click();

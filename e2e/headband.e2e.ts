@@ -80,6 +80,7 @@ describe('the simulated headband in the page', () => {
 });
 
 const TEST_CODE = '246810';
+const USER = 10001;
 const pageRoutes = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1);
 const sim = (page: Page, call: string) => page.evaluate(`window.__kelvoSim.${call}`);
@@ -114,13 +115,23 @@ async function tap(page: Page, text: string): Promise<void> {
   await button(page, text).click();
 }
 
+/** Today's current item once the city scene takes taps: the way into the day's training. */
+const currentItem = '[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"] [data-train-icon]';
+
+/** Taps today's current item on the home's city scene. */
+async function startToday(page: Page): Promise<void> {
+  await shown(page, currentItem, 30_000);
+  await pass(page, 600);
+  await page.locator(currentItem).click();
+}
+
 describe('the headband screens', () => {
   it('pairs the demo headband in two steps from the training button, then the gate leads into the training', async () => {
     const { page, consoleErrors, screenshot } = await openApp();
     await signIn(page);
     await shown(page, '[data-headband-icon="none"]', 20_000);
     await screenshot('headband-home-none');
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！');
     await screenshot('headband-add-dialog');
     // its close control leaves it, and the home stays
@@ -128,7 +139,7 @@ describe('the headband screens', () => {
     await page.click('[data-dialog="small"] [data-dialog-close]');
     await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！', 5_000, true);
     expect(await topRoute(page)).toBe('/home');
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=检测到你还未添加设备哦，点击开始添加设备吧！');
     await tap(page, '添加设备');
     await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
@@ -170,10 +181,11 @@ describe('the headband screens', () => {
 
     // Worn with 80 %: straight into the day's training, its intro page first.
     await sim(page, 'setBattery(80)');
-    await tap(page, '开始训练');
+    await startToday(page);
     await atRoute(page, '/train/intro', 10_000);
     await shown(page, '[data-page="train-intro"][data-status="success"]', 15_000);
-    expect(await page.locator('[data-position]').textContent()).toBe('1/1');
+    const { levels } = await app.control.story(USER);
+    expect(await page.locator('[data-position]').textContent()).toBe(`1/${levels.length}`);
     expect(await page.locator('[data-type-chip]').textContent()).toContain('神经反馈训练-专注力');
     expect(consoleErrors).toEqual([]);
   });
@@ -189,7 +201,7 @@ describe('step 2 with eight headbands in pairing mode', () => {
       await signIn(page);
       await shown(page, '[data-headband-icon="none"]', 20_000);
       await sim(page, 'addHeadbands(7)');
-      await tap(page, '开始训练');
+      await startToday(page);
       await tap(page, '添加设备');
       await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
       await tap(page, '下一步');
@@ -238,7 +250,7 @@ describe('the pre-training gate in the page', () => {
 
     await sim(page, 'setWorn(false)');
     await shown(page, '[data-headband-icon="connected"], [data-headband-icon="contacting"]', 15_000);
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=请佩戴好设备', 15_000);
     await screenshot('headband-gate-wear');
     await sim(page, 'setWorn(true)');
@@ -253,7 +265,7 @@ describe('the pre-training gate in the page', () => {
     await sim(page, "setOrientation('upsideDown')");
     await sim(page, 'setWorn(true)');
     await shown(page, '[data-headband-icon="contactUpsideDown"]', 15_000);
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=设备戴反，请翻转设备后佩戴', 15_000);
     await screenshot('headband-gate-upside-down');
     await sim(page, 'setWorn(false)');
@@ -264,17 +276,24 @@ describe('the pre-training gate in the page', () => {
     await leaveIntro(page);
     await atRoute(page, '/home', 10_000);
 
+    // the home's resume check done, with its battery step at a full battery
+    await shown(page, currentItem, 30_000);
     await sim(page, 'setBattery(15)');
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=设备低电量', 15_000);
     await shown(page, '[data-button-enabled="true"]', 20_000);
     await screenshot('headband-gate-low-battery');
     await tap(page, '我知道了');
     await atRoute(page, '/train/intro', 10_000);
     await leaveIntro(page);
+    // back home, the city's battery step reminds of it once more
+    await shown(page, '[data-route-kind="dialog"] >> text=设备低电量', 15_000);
+    await shown(page, '[data-button-enabled="true"]', 20_000);
+    await tap(page, '我知道了');
+    await shown(page, 'text=设备低电量', 15_000, true);
 
     await sim(page, 'setBattery(3)');
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=充电后才能继续训练哦~', 15_000);
     await shown(page, '[data-button-enabled="true"]', 20_000);
     await tap(page, '我知道了');
@@ -284,7 +303,7 @@ describe('the pre-training gate in the page', () => {
     await sim(page, 'setBattery(80)');
     await sim(page, 'setLink(false)');
     await shown(page, '[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', 20_000);
-    await tap(page, '开始训练');
+    await startToday(page);
     await shown(page, 'text=请先连接设备', 15_000);
     await screenshot('headband-gate-connect');
     await sim(page, 'setLink(true)');
@@ -302,7 +321,7 @@ describe('the device page and the scan screen', () => {
     await shown(page, '[data-headband-value]', 40_000);
     await sim(page, 'setLink(false)');
     await shown(page, '[data-headband-icon="disconnected"], [data-headband-icon="connecting"]', 20_000);
-    await tap(page, '开始训练');
+    await startToday(page);
     await tap(page, '连接设备');
     await shown(page, 'text=正在连接...', 15_000);
     await shown(page, 'text=HB-0001（已配对）');

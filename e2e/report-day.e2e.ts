@@ -64,8 +64,8 @@ describe('the day report of a race trained today', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     await app.control.storyPreset(USER, 'day-done');
-    await page.reload({ waitUntil: 'load' });
-    await until(page, `document.querySelector('[data-report-item="${today}"]') !== null`, 60_000);
+    await page.goto(app.url('/'), { waitUntil: 'load' });
+    await until(page, `document.querySelector('[data-city-scene="ready"] [data-report-item="${today}"]')?.checkVisibility() === true`, 60_000);
     await page.locator(`[data-report-item="${today}"]`).click();
     await until(page, reportShown, 30_000);
     const [, month, day] = today.split('-').map(Number);

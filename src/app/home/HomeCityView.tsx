@@ -193,7 +193,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   };
 
   return (
-    <div data-city-scene={ready ? 'ready' : 'loading'} style={{ position: 'absolute', inset: 0, background: sky, pointerEvents: canTouch ? 'auto' : 'none' }}>
+    <div data-city-scene={ready ? 'ready' : 'loading'} data-touchable={canTouch ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, background: sky, pointerEvents: canTouch ? 'auto' : 'none' }}>
       {ready ? (
         <>
           <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: config.cloudHeight, overflow: 'hidden' }}>
