@@ -33,8 +33,9 @@ describe('the bag', () => {
     await app.control.storyPreset(USER, 'journey-finished');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForLoadState('networkidle');
+    await page.reload({ waitUntil: 'load' });
     const from = failedRequests.length;
-    await page.locator('[data-kelvo-button="城市"]').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     // the finished journey's offers, of its review and of a new journey, put off
     for (const offer of ['恭喜完成旅程！', '开始新的旅程！']) {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { parseSvgPaths, PathUtil } from '../src/app/base/utils/PathUtil';
 import { setupApp } from './harness';
-import { button, pageRoutes, signedInWithHeadband, topRoute } from './road';
+import { pageRoutes, signedInWithHeadband, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -15,14 +15,12 @@ const sizes = [
   { width: 2400, height: 1080 },
 ] as const;
 
-/** Signs in with the story at `preset` and opens the city scene, the home that carries the planet. */
+/** Signs in with the story at `preset` and starts the app again on the home's city scene, which carries the planet. */
 async function openCity(page: Page, preset: string): Promise<void> {
   await signedInWithHeadband(app, page, '');
   await app.control.storyPreset(USER, preset);
+  await page.reload({ waitUntil: 'load' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForLoadState('networkidle');
-  await button(page, '城市').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/dev/home');
   await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
 }
 
@@ -32,13 +30,15 @@ async function tapAt(page: Page, target: ReturnType<Page['locator']>): Promise<v
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 }
 
-/** Signs in with the story at `preset` and taps "城市" (the tap also lets the page play sound): the home takes over. */
+/** Signs in, sets the story at `preset` and visits Mine (the tap also lets the page play sound): back on
+ * the home, today no longer started, the home loads again and takes over. */
 async function enterHome(page: Page, preset: string): Promise<void> {
   await signedInWithHeadband(app, page, '');
+  await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
   await app.control.storyPreset(USER, preset);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForLoadState('networkidle');
-  await button(page, '城市').click();
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/mine');
+  await page.goBack();
 }
 
 const reveal = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-map-reveal]')?.getAttribute('data-map-reveal') ?? NaN));
@@ -120,7 +120,7 @@ describe('the story map', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await tapAt(page, page.getByLabel('返回'));
     // The stack changes at once; the map shrinks into the planet above the home.
-    await expect.poll(() => topRoute(page)).toBe('/dev/home');
+    await expect.poll(() => topRoute(page)).toBe('/home');
     expect(await page.locator('[data-route-leaving="/star/map"]').count()).toBe(1);
     await page.clock.runFor(250);
     const shrinking = await reveal(page);
@@ -151,7 +151,7 @@ describe('the story map', () => {
     await screenshot('map-new-plan-bubble');
     // The voice ends, the bubble closes, and the map shrinks away to the city.
     await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 60_000 });
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/dev/home');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     expect(consoleErrors).toEqual([]);
   }, 150_000);

@@ -39,8 +39,9 @@ describe('the store', () => {
     await app.control.storyPreset(USER, 'quiet');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForLoadState('networkidle');
+    await page.reload({ waitUntil: 'load' });
     const from = failedRequests.length;
-    await button(page, '城市').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     await page.locator('[data-home-entries] [data-entry="商城"]').click();
 
@@ -63,11 +64,12 @@ describe('the store', () => {
 
     // the rules page in its dialog
     await page.locator('[data-store-rules]').click();
-    const rules = page.frameLocator('iframe').first();
+    // (the game host's frame, downloading the day's web game, stays in the page)
+    const rules = page.frameLocator('[data-route-kind="dialog"] iframe').first();
     await expect.poll(() => rules.locator('h1').innerText(), { timeout: 15_000 }).toBe('商城规则');
     await page.keyboard.press('Escape');
     await page.goBack();
-    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route-kind="dialog"] iframe').count()).toBe(0);
 
     // the detail: price, stock, limit and the button the coins allow; the lamp is out of reach
     await page.locator('[data-goods="503"]').click();
@@ -116,7 +118,7 @@ describe('the store', () => {
 
     // from the home again: the order's unread message shows as the dot until the history opens
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe('/dev/home');
+    await expect.poll(() => topRoute(page)).toBe('/home');
     await page.locator('[data-home-entries] [data-entry="商城"]').click();
     await page.waitForSelector('[data-history-entry="unread"] [data-unread-dot]', { timeout: 15_000 });
     await page.locator('[data-history-entry]').click();
