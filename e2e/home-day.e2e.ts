@@ -41,15 +41,14 @@ const recordScene = () => {
 
 const timeline = (page: Page) => page.evaluate(() => (window as unknown as { __scene: SceneState[] }).__scene);
 
-/** The home with the user's story at `preset`, its city scene drawn. */
+/** The home with the user's story at `preset`, its city scene drawn: signed in, the story set, the app started again. */
 async function openHome(page: Page, preset: string): Promise<string> {
-  await app.control.storyPreset(USER, preset);
   await page.addInitScript(recordScene);
   await signedInWithHeadband(app, page, '');
-  // the home shows the city scene itself, or (on builds with the home stand-in) behind its "城市" button
-  const standIn = page.locator('[data-kelvo-button="城市"]');
-  await page.waitForFunction(() => document.querySelector('[data-city-scene]') !== null || document.querySelector('[data-kelvo-button="城市"]') !== null, undefined, { timeout: 30_000 });
-  if ((await standIn.count()) > 0) await standIn.last().click();
+  // the signed-in start's home done with the service before the story changes under it
+  await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+  await app.control.storyPreset(USER, preset);
+  await page.reload({ waitUntil: 'load' });
   await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
   return (await topRoute(page))!;
 }
