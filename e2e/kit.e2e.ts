@@ -477,6 +477,7 @@ describe('help video page', () => {
     const { page, screenshot, consoleErrors } = await app.open('/index.html?view=help-video', { waitFor: '[data-page="help-video"]' });
     expect(await page.locator('[data-page="help-video"]').innerText()).toContain('头环开机教程');
     await page.waitForSelector('[data-video-controls]');
+    await page.waitForSelector('video[data-video]');
     await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
     await hover(page);
     await page.locator('[data-video-controls="shown"]').last().waitFor();
@@ -496,6 +497,7 @@ describe('help video page', () => {
     await screenshot('video-fullscreen-1600x900');
     await tapControl(page, '退出全屏');
     await page.waitForSelector('[data-video-fullscreen]', { state: 'detached' });
+    await page.waitForSelector('video[data-video]');
     const back = await video(page);
     expect(back.fullscreen).toBe(false);
     expect(back.time).toBeGreaterThanOrEqual(full.time);

@@ -48,6 +48,8 @@ import { ScaffoldNavStackWidget, ScaffoldNavWidget, WebViewPage } from '../../sr
 import { attachBrowserBack, Navigator, NavigatorView, OverlayHost, startDesignScaling } from '../../src/framework';
 import { UserAssets } from '../../src/app/account/UserAssets';
 import { setLinkSettings } from '../../src/app/base/links/OuterLinks';
+import { setVideoPlatform } from '../../src/platform/video';
+import { BrowserVideoPlatform } from '../../src/platform/video/browser';
 import { HelpVideoPage } from './HelpVideoPage';
 import { TrainDetailResponse, TrainResultResponse, type TrainResultFields } from '../../src/app/home';
 import { TaskNavigator } from '../../src/app/train';
@@ -400,6 +402,7 @@ function HelpVideoView() {
       .then((r) => r.json() as Promise<{ contentHost: string }>)
       .then((s) => {
         setLinkSettings({ updateHost: s.contentHost });
+        setVideoPlatform(new BrowserVideoPlatform());
         setReady(true);
       });
   }, []);

@@ -242,6 +242,8 @@ function FullScreenVideo({ chewie }: { chewie: ChewieController }) {
 /** The view over one controller: follows its full-screen flag with a page route of its own. */
 export function Chewie({ chewie }: { chewie: ChewieController }) {
   const [initialized, setInitialized] = useState(chewie.isInitialized);
+  // out of full screen the inline surface takes the video element back, also when nothing else redraws this view
+  const [, redraw] = useState(0);
   const route = useRef<Route | null>(null);
   useEffect(() => {
     setInitialized(chewie.isInitialized);
@@ -255,6 +257,7 @@ export function Chewie({ chewie }: { chewie: ChewieController }) {
         route.current = r;
         void r.result.then(() => {
           route.current = null;
+          redraw((n) => n + 1);
           if (chewie.fullScreen) chewie.exitFullScreen();
           void Promise.resolve()
             .then(() => wakeLock().disable())
@@ -265,6 +268,7 @@ export function Chewie({ chewie }: { chewie: ChewieController }) {
         const r = route.current;
         route.current = null;
         dialogNavigator().removeRoute(r);
+        redraw((n) => n + 1);
       }
       setInitialized(chewie.isInitialized);
     };
