@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, signedInWithHeadband, topRoute } from './road';
+import { signedInWithHeadband, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -11,13 +11,13 @@ const sizes = [
   { width: 2400, height: 1080 },
 ] as const;
 
-/** Signs in with the story at `preset` and taps "城市" (which also lets the page play sound): the home takes over. */
+/** Signs in, sets the story at `preset` and starts the app again on it: the home takes over. */
 async function enterHome(page: Page, preset: string): Promise<void> {
   await signedInWithHeadband(app, page, '');
+  // the signed-in start's home done with the service before the story changes under it
+  await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
   await app.control.storyPreset(USER, preset);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-  await page.waitForLoadState('networkidle');
-  await button(page, '城市').click();
+  await page.reload({ waitUntil: 'load' });
 }
 
 const dialog = (page: Page) => page.locator('[data-route-kind="dialog"]').last();
@@ -41,7 +41,7 @@ describe('the home hint dialogs', () => {
 
   for (const { preset, text, positive, answer, target } of [
     { preset: 'journey-finished', text: '恭喜完成旅程！', positive: '开始回顾', answer: '开始回顾', target: '/journey/summary' },
-    { preset: 'journey-reviewed', text: '开始新的旅程！', positive: '重新开始', answer: '以后再说', target: '/dev/home' },
+    { preset: 'journey-reviewed', text: '开始新的旅程！', positive: '重新开始', answer: '以后再说', target: '/home' },
   ]) {
     it(`${preset}: "${text}" read aloud; "${answer}" leads to ${target}`, async () => {
       const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { seedReports } from './reportSeed';
-import { button, onlyHome, signedInWithHeadband, topIs, until } from './road';
+import { onlyHome, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const text = (page: Page, selector = 'body') => page.locator(selector).last().innerText();
@@ -32,10 +32,10 @@ describe('my reports', () => {
     await until(page, onlyHome, 30_000);
 
     // the city home's report entry
-    await button(page, '城市').click();
-    // (covered while still loading, the city scene crashes the page: it is let settle first)
     await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
+    // the seeded city's stage report and any question the home asks: "以后再说"
     await putOffQuestions(page);
+    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]') !== null && document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
     await page.locator('[data-entry="报告"]').click();
     await until(page, `document.querySelector('[data-page="mine-report"] [data-report-summary]') !== null && document.querySelectorAll('[data-tile="day"]').length > 0`, 30_000);
     const top = await text(page, '[data-page="mine-report"]');
