@@ -148,11 +148,11 @@ describe('my reports', () => {
     const { page, screenshot, consoleErrors } = p;
     await signedInWithHeadband(app, page, '', 'default', { clock: true });
     await until(page, onlyHome, 30_000);
-    await button(page, '城市').click();
     await until(page, `document.body.innerText.includes('恭喜完成旅程')`, 30_000);
     // the review and the new journey put off for later
     await putOffQuestions(page);
     await until(page, `document.querySelector('[data-city-scene="ready"]') !== null && !document.body.innerText.includes('以后再说')`, 30_000);
+    await until(page, `document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
     await page.locator('[data-entry="报告"]').click();
     await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile]').length === 10`, 30_000);
     const kinds = await page.locator('[data-report-list="train"] [data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
