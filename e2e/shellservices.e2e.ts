@@ -184,6 +184,15 @@ describe('the home', () => {
     await expect.poll(fetched, { timeout: 15_000 }).toBe(true);
   });
 
+  it('after its start the home reads the log service settings, and the records queued until then are pushed', async () => {
+    const { page } = await app.open('/', { waitFor: null });
+    const streams = async () => ((await (await fetch(app.url('/__dev/loki'))).json()) as { data: { streams: Array<{ values: Array<[string, string]> }> } }).data.streams;
+    expect(await streams()).toEqual([]);
+    await signIn(page);
+    // lines written before the home started, on the sign-in road, are among those pushed
+    await expect.poll(async () => (await streams()).flatMap((s) => s.values.map(([, line]) => line)).some((l) => l.includes('LoginPage') || l.includes('Login')), { timeout: 30_000 }).toBe(true);
+  });
+
   it('the service link opens the service page for the signed-in user outside the app', async () => {
     const { page, context } = await app.open('/', { waitFor: null });
     await signIn(page);
