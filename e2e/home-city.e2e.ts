@@ -124,4 +124,21 @@ describe('the city scene', () => {
     expect(consoleErrors).toHaveLength(1);
     expect(consoleErrors[0]).toMatch(/^Failed to load resource.*\/kelvo-ulvo\/task\/daily/);
   }, 120_000);
+
+  it("a web game of the day's task: its package is downloaded once, over two starts and a return to the home", async () => {
+    const { page } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const { gameOrigin } = (await (await fetch(app.url('/deploy/settings.json'))).json()) as { gameOrigin: string };
+    const zips = async () => ((await (await fetch(`${gameOrigin}/__dev/webgames/requests`)).json()) as { data: string[] }).data.filter((r) => /^GET \/webgames\/[^/]+\/web-mobile\.zip/.test(r));
+    // the sign-in's start and the start again after it
+    await signedInWithHeadband(app, page, '');
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    await expect.poll(async () => (await zips()).length, { timeout: 30_000 }).toBe(1);
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/mine');
+    await page.goBack();
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    expect(await zips()).toHaveLength(1);
+  }, 120_000);
 });
