@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { signedInWithHeadband, topRoute } from './road';
+import { button, finishSettled, introLoaded, signedInWithHeadband, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -42,15 +42,14 @@ const recordScene = () => {
 const timeline = (page: Page) => page.evaluate(() => (window as unknown as { __scene: SceneState[] }).__scene);
 
 /** The home with the user's story at `preset`, its city scene drawn: signed in, the story set, the app started again. */
-async function openHome(page: Page, preset: string): Promise<string> {
+async function openHome(page: Page, preset: string, o: { clock?: boolean } = {}): Promise<void> {
   await page.addInitScript(recordScene);
-  await signedInWithHeadband(app, page, '');
+  await signedInWithHeadband(app, page, '', '95', o);
   // the signed-in start's home done with the service before the story changes under it
-  await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+  await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"]') !== null`, 30_000);
   await app.control.storyPreset(USER, preset);
   await page.reload({ waitUntil: 'load' });
-  await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
-  return (await topRoute(page))!;
+  await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null`, 30_000);
 }
 
 describe('the city scene across days', () => {
@@ -80,4 +79,45 @@ describe('the city scene across days', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/report/day');
     expect(consoleErrors).toEqual([]);
   }, 120_000);
+
+  it('with the last training left, the day completes: the gift box, the gift received, the bag and report dots, and today\'s report item opening its report', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openHome(page, 'day-one-left', { clock: true });
+    const { today } = await app.control.story(USER);
+    expect(await page.locator('[data-home-entries] [data-entry="背包"] [data-red-dot]').count()).toBe(0);
+    await until(page, `document.querySelector('[data-city-scene][data-touchable="true"] [data-train-item][data-current="true"]') !== null`, 30_000);
+    await page.locator('[data-train-item][data-current="true"] [data-train-icon]').click();
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 300_000, 1000);
+    await finishSettled(page);
+    // the task goes on to its next item (trained already); leaving its intro brings the home back
+    await button(page, '继续训练').click();
+    await until(page, topIs('/train/intro'), 30_000);
+    await until(page, introLoaded, 30_000);
+    await page.locator('[data-page="train-intro"] [aria-label="返回"]').first().click();
+    await until(page, topIs('/home'), 30_000);
+    // the day's end: the gift box stands on today's segment, then the report item shows up as a hint
+    await until(page, `document.querySelector('[data-gift-box] [data-lottie-state="loaded"]') !== null`, 30_000, 100);
+    await page.clock.runFor(600);
+    await screenshot('home-day-gift-box-1600x900');
+    await until(page, `document.querySelector('[data-daily-report="${today}"][data-hint="true"]') !== null`, 30_000, 100);
+    expect(await page.locator('[data-gift-box]').count()).toBe(0);
+    const story = await app.control.story(USER);
+    expect(story.levels.every((l) => l !== null)).toBe(true);
+    expect(story.gifts).toEqual([]);
+    await until(page, `document.querySelector('[data-home-entries] [data-entry="背包"] [data-red-dot]') !== null`, 10_000, 100);
+    expect(await page.locator('[data-home-entries] [data-entry="报告"] [data-red-dot]').count()).toBe(1);
+    expect(await page.locator('[data-train-item][data-current="true"]').count()).toBe(0);
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await page.clock.runFor(500);
+      await screenshot(`home-day-done-${s.width}x${s.height}`);
+    }
+    await page.locator(`[data-daily-report="${today}"]`).click();
+    await until(page, topIs('/report/day'), 10_000);
+    expect(consoleErrors).toEqual([]);
+  }, 400_000);
 });
