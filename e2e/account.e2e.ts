@@ -49,6 +49,8 @@ async function signInByCode(page: Page, phone: string): Promise<void> {
 
 /** Turns the grade wheel by the mouse wheel, a notch a row, until `label` rests in its middle. */
 async function turnGradeTo(page: Page, label: string): Promise<void> {
+  // the wheel's dialog takes input once its entrance is over
+  await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-grade-wheel]');
   const wheel = page.locator('[data-grade-wheel]');
   const labels = await wheel.locator('[data-grade]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-grade')));
   const b = (await wheel.boundingBox())!;

@@ -164,7 +164,8 @@ describe('grade dialog', () => {
   async function open(name: string) {
     const opened = await app.open('/index.html?view=buttons', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
     await opened.page.evaluate(`window.kit.open(${JSON.stringify(name)})`);
-    await opened.page.waitForSelector('[data-route-kind="dialog"]');
+    // a dialog takes input once its entrance is over
+    await opened.page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])');
     return opened;
   }
   const answers = (page: Page) => kit<unknown[]>(page, 'answers');
@@ -227,7 +228,7 @@ describe('grade dialog', () => {
     await page.locator('[data-route-kind="dialog"]').getByText('确认', { exact: true }).click();
     await expect.poll(() => answers(page)).toEqual([3]);
     await page.evaluate('window.kit.open("grade")');
-    await page.waitForSelector('[data-grade-wheel]');
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-grade-wheel]');
     await page.mouse.move(c.x, c.y);
     await page.mouse.wheel(0, 100);
     await restsOn(page, '幼儿园中班');

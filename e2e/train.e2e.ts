@@ -68,6 +68,7 @@ describe('the training road', () => {
     await page.locator('[data-train-toolbar] [aria-label="返回"]').click();
     await page.waitForSelector('text=现在退出，该部分的本次训练数据不会被保留，确认退出训练吗？');
     // once its entrance is over the card is opaque white over the blurred screen
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-dialog="com"]');
     await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 5_000 }).toBe(true);
     expect(
       await page.locator('[data-dialog="com"]').evaluate((card) => {
