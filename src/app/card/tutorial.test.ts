@@ -1,7 +1,8 @@
 // The card tutorial's round: parameters and configuration from the course as the service sends it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
-import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { connectClient } from '../../testing/devClient';
 import { TrainIdentifier as I, TrainResType } from '../../train';
 import { TaskApiService } from '../home/TaskApiService';
 import { TrainDetailResponse } from '../home/TrainDetailResponse';
@@ -15,14 +16,7 @@ afterAll(() => dev.server.close());
 beforeEach(async () => {
   const token = await signIn(dev.base);
   KelvoHttpUtil.resetAll();
-  const client = KelvoHttpUtil.of();
-  await client.initConfig(new HttpConfig({ debugUrl: dev.base, profileUrl: dev.base, releaseUrl: dev.base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  client.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  const client = await connectClient(dev.base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
 });
 

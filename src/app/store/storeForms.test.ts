@@ -2,7 +2,8 @@
 // development service over HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
-import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { connectClient } from '../../testing/devClient';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
@@ -28,14 +29,7 @@ beforeEach(async () => {
   await dev.control.reset();
   token = await signIn(dev.base);
   KelvoHttpUtil.resetAll();
-  const client = KelvoHttpUtil.of();
-  await client.initConfig(new HttpConfig({ debugUrl: dev.base, profileUrl: dev.base, releaseUrl: dev.base, connectTimeout: 5000, receiveTimeout: 5000 }));
-  client.addInterceptor({
-    onRequest: (o) => {
-      o.headers.set('authorization', `Bearer ${token}`);
-      return o;
-    },
-  });
+  const client = await connectClient(dev.base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
   SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
 });
