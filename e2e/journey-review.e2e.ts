@@ -27,7 +27,13 @@ async function openReview(page: Page, preset: string): Promise<void> {
   await page.clock.install();
   await page.goto(app.url('/?dev=home-demo'), { waitUntil: 'load' });
   await page.waitForSelector('[data-page="home-demo"]', { timeout: 30_000 });
-  await page.locator('[data-demo="进入旅程回顾"]').click();
+  // the home below asks about the finished journey over the demo page: its "开始回顾" opens the review
+  const asked = await page
+    .waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-kelvo-button="开始回顾"]', { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) await page.locator('[data-kelvo-button="开始回顾"]').last().click();
+  else await page.locator('[data-demo="进入旅程回顾"]').click();
   await until(page, shown('[data-fragment="map"]'), 30_000);
 }
 

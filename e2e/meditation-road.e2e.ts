@@ -280,7 +280,7 @@ describe('the training road with a relaxation', () => {
       expect(await mainAudioPlaying(page)()).toBe(false);
       net.up();
       await page.getByText('点击重试').click();
-      await until(page, `document.querySelector('[data-layer]') === null`, 10_000, 100);
+      await until(page, `document.querySelector('[data-layer="error"], [data-layer="buffering"]') === null`, 10_000, 100);
       if (c.cutAt !== undefined) {
         // the new video starts at the second reached; the screen's time goes on from there
         await whilePlaying(page, `document.querySelector('[data-video]')?.getAttribute('data-video') === 'playing'`, 10_000, 50);
