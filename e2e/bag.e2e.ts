@@ -115,7 +115,6 @@ describe('the bag', () => {
     // the race's level-up as the service records it: the user is at level 3
     accountsOf(app.server.dev.state).users.get(USER)!.level = 3;
     const from = failedRequests.length;
-    await page.locator('[data-kelvo-button="城市"]').click();
     await until(page, `document.querySelector('[data-city-scene="ready"]') !== null`, 60_000);
     await page.locator('[data-home-entries] [data-entry="背包"]').click();
     await until(page, `document.querySelector('[data-card="301"]') !== null`, 30_000);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp, type AppPage } from './harness';
-import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, pauseClock, records, signedInWithHeadband, topIs, until } from './road';
 import { joinLine, lineNumbers } from './lineBoard';
 
 const app = setupApp();
@@ -134,7 +134,7 @@ const cases: Case[] = [
       const { page } = p;
       // the shape board of the developer's document: 6 x 10, five lines of four
       await until(page, `document.querySelectorAll('[data-tile]').length === 60`, 5_000);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await pauseClock(page);
       await page.clock.runFor(500);
       expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*4\s*个连续的\s*连成直线/);
       const ns = await lineNumbers(page);

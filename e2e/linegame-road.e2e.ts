@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, pauseClock, records, signedInWithHeadband, topIs, until } from './road';
 import { joinLine, lineNumbers } from './lineBoard';
 
 const app = setupApp();
@@ -67,7 +67,7 @@ describe('the training road with the picture line game', () => {
     expect(await page.locator('[data-line-intro]').count()).toBe(0);
     await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
     // from here the page's time moves only when the test moves it
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.clock.runFor(500);
     expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*3\s*个连续的\s*连成直线/);
     const lines = await lineNumbers(page);
