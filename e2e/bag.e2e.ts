@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { accountsOf } from '../devserver/routes/account';
-import { button, signedInWithHeadband, topRoute, until } from './road';
+import { button, putOff, signedInWithHeadband, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -38,11 +38,7 @@ describe('the bag', () => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     // the finished journey's offers, of its review and of a new journey, put off
-    for (const offer of ['恭喜完成旅程！', '开始新的旅程！']) {
-      await page.getByText(offer, { exact: true }).waitFor({ timeout: 30_000 });
-      await page.getByText('以后再说', { exact: true }).last().click();
-      await page.getByText(offer, { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
-    }
+    await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
     await page.locator('[data-home-entries] [data-entry="背包"]').click();
 
     // the cards: the race is locked at level 2, cut fruit is open

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { pageRoutes, signedInWithHeadband, until } from './road';
+import { pageRoutes, putOff, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -25,6 +25,8 @@ describe('the home demo page and the journey start', () => {
   it('"跳转旅程开始页" plays the four pages with their narration, then the home replaces every route', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openDemo(page, 'journey-finished');
+    // the finished journey's offers come up over the demo page: put off
+    await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
     await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/home-demo-1600x900.png` });
     await page.locator('[data-demo="跳转旅程开始页"]').click();
     const seen: string[] = [];

@@ -73,5 +73,15 @@ export async function finishSettled(page: Page): Promise<void> {
   expect(await page.locator('[data-finish-dialog] [data-grade]').isVisible()).toBe(true);
 }
 
+/** Answers "以后再说" to each of the home's offers in turn, once it has come in. */
+export async function putOff(page: Page, offers: string[]): Promise<void> {
+  for (const offer of offers) {
+    await page.getByText(offer, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])', { timeout: 30_000 });
+    await page.getByText('以后再说', { exact: true }).last().click();
+    await page.getByText(offer, { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+  }
+}
+
 export type DevRecord = { raw: string; body: Record<string, unknown> };
 export const records = async (app: AppHarness) => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
