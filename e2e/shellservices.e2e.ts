@@ -96,6 +96,7 @@ describe('the home', () => {
     await expect(page.locator('[data-kelvo-button="立即升级"]').count()).resolves.toBe(1);
   });
 
+  // a new worker installs the whole precache before it waits: on a busy machine that alone can take a minute
   it('a forced release the browser parked by itself: "立即升级" takes it over and the page reloads under it', async () => {
     const { page } = await app.open('/', { waitFor: null });
     await controlled(page);
@@ -104,15 +105,15 @@ describe('the home', () => {
     await page.waitForSelector('[data-dialog="app-upgrade"][data-dismissible="false"]');
     // the browser's own update check finds the new worker, which installs and waits
     await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())!.update()));
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 20_000 });
-    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 60_000 });
+    const reloaded = page.waitForEvent('load', { timeout: 40_000 });
     await button(page, '立即升级').click();
     await reloaded;
     await expect.poll(async () => (await pageRoutes(page)).at(-1), { timeout: 15_000 }).toBe('/home');
     expect(await workerRelease(page)).toBe('9.2.0');
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
-  });
+  }, 150_000);
 
   it('a forced release published while the app runs: "软件更新", "立即升级" shows progress and the page reloads under the new worker', async () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
@@ -139,7 +140,7 @@ describe('the home', () => {
     expect(await workerRelease(page)).toBe('9.3.0');
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-dialog="app-upgrade"]').count()).toBe(0);
-  });
+  }, 150_000);
 
   it('a forced release whose worker cannot be fetched: the download fails, the button comes back and the dialog can be closed', async () => {
     const { page, screenshot } = await app.open('/', { waitFor: null });
