@@ -83,5 +83,5 @@ export async function putOff(page: Page, offers: string[]): Promise<void> {
   }
 }
 
-export type DevRecord = { raw: string; body: Record<string, unknown> };
+export type DevRecord = { kind: 'training' | 'assessment'; raw: string; body: Record<string, unknown> };
 export const records = async (app: AppHarness) => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];

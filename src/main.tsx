@@ -85,8 +85,8 @@ function main(): void {
             if (!res.ok) throw new Error(`HTTP ${res.status}`);
             return (await res.json()) as Array<{ id: number; localIndex: string; name?: string; subCategory?: number }>;
           },
-          startTask: (task, taskId, guideBean) => {
-            TaskNavigator.instance.setup(task, false, taskId, { guideBean });
+          startTask: (task, taskId, guideBean, isEvaluation) => {
+            TaskNavigator.instance.setup(task, isEvaluation, taskId, { guideBean });
             TaskNavigator.instance.start({ startIndex: 0 });
           },
           toast: (text) => ToastUtil.showText(text),

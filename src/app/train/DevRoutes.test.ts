@@ -41,6 +41,9 @@ describe('developer start addresses', () => {
     ['?dev=game&id=carNew&attention=101', null],
     ['?dev=train&id=memoryBlockZdl&level=11&seconds=30', { kind: 'train', id: 'memoryBlockZdl', stage: 11, seconds: 30, intro: false }],
     ['?dev=train&id=lineGame&intro=1', { kind: 'train', id: 'lineGame', stage: 1, seconds: 180, intro: true }],
+    ['?dev=train&code=kelvo-12029&seconds=40&evaluation=1', { kind: 'train', code: 'kelvo-12029', stage: 1, seconds: 40, evaluation: true }],
+    ['?dev=train&id=desert&evaluation=1', { kind: 'train', id: 'desert', stage: 1, seconds: 180, intro: false, evaluation: true }],
+    ['?dev=train&code=kelvo-12029&evaluation=0', { kind: 'train', code: 'kelvo-12029', stage: 1, seconds: 180 }],
     // an unknown name reads: the route tells it once the course list is in
     ['?dev=train&id=noSuchGame', { kind: 'train', id: 'noSuchGame', stage: 1, seconds: 180, intro: false }],
     ['?dev=train&id=', null],
@@ -134,6 +137,23 @@ describe('developer start addresses', () => {
     await settle();
     await settle();
     expect([w.started, w.toasts]).toEqual([[], [toast]]);
+  });
+
+  it.each([
+    ['?dev=train&code=neural-feedback-car-new&stage=7', 301, false],
+    ['?dev=train&code=kelvo-12029&seconds=40&evaluation=1', 391, true],
+    ['?dev=train&id=sea&evaluation=1', 391, true],
+  ])('%s: task id only for a training, an assessment set up as one', async (search, courseId, isEvaluation) => {
+    const w = world(true, async () => devCourses);
+    void w.nav.pushPage(Routes.home, page);
+    openDevRouteFromStartParameter(w.nav, w.ports, search);
+    await settle();
+    await settle();
+    expect(w.toasts).toEqual([]);
+    const [[task, taskId, , evaluation]] = w.tasks;
+    expect([task.trainings![0].courseId, taskId, evaluation]).toEqual([courseId, isEvaluation ? undefined : Math.floor(new Date(2026, 11, 27).getTime() / 1000), isEvaluation]);
+    // the assessment course plays the sea game, whose record is the assessment one
+    if (isEvaluation) expect(firstRound(devCourses.find((c) => c.id === courseId)!, task.trainings).params.identifier).toBe(TrainIdentifier.sea);
   });
 
   describe('a developer task that names its game', () => {

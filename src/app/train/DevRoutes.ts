@@ -17,6 +17,8 @@ export interface DevTrainStart {
   readonly seconds: number;
   /** With `id`, "&intro=1": the game's intro first. */
   readonly intro?: boolean;
+  /** "&evaluation=1": played as an assessment (its record is the assessment record). */
+  readonly evaluation?: boolean;
 }
 
 export interface DevGameStart {
@@ -45,7 +47,7 @@ const whole = (v: string | null, fallback: number): number | null => {
 };
 
 /** Reads "?dev=train&code=…&stage=…&seconds=…", "?dev=train&id=…&level=…&seconds=…[&intro=1]"
- * or "?dev=game&id=…&level=…&seconds=…";
+ * (either with "&evaluation=1" for an assessment) or "?dev=game&id=…&level=…&seconds=…";
  * null for any other address, or when a value does not read (logged). */
 export function parseDevStart(search: string): DevStart | null {
   const q = new URLSearchParams(search);
@@ -54,19 +56,20 @@ export function parseDevStart(search: string): DevStart | null {
   if (kind !== 'train' && kind !== 'game') return null;
   const seconds = whole(q.get('seconds'), 180);
   if (seconds === null || seconds === 0) return bad(search, 'seconds');
+  const evaluation = q.get('evaluation') === '1' ? { evaluation: true } : {};
   if (kind === 'train' && q.has('id')) {
     const id = q.get('id');
     const level = whole(q.get('level'), 1);
     if (!id) return bad(search, 'id');
     if (level === null) return bad(search, 'level');
-    return { kind, id, stage: level, seconds, intro: q.get('intro') === '1' };
+    return { kind, id, stage: level, seconds, intro: q.get('intro') === '1', ...evaluation };
   }
   if (kind === 'train') {
     const code = q.get('code');
     const stage = whole(q.get('stage'), 1);
     if (!code) return bad(search, 'code');
     if (stage === null) return bad(search, 'stage');
-    return { kind, code, stage, seconds };
+    return { kind, code, stage, seconds, ...evaluation };
   }
   const id = TrainIdentifierExt.fromName(q.get('id') ?? '');
   if (id === undefined) return bad(search, 'id');
@@ -122,8 +125,9 @@ export interface DevRoutePorts {
   /** Settles once the deployment settings are read; whether they allow developer routes. */
   readonly allowed: () => Promise<boolean>;
   readonly courses: () => Promise<readonly DevCourse[]>;
-  /** Sets the task navigator up with the task (and the intro choice of a named game) and starts it at 0. */
-  readonly startTask: (task: HomeTaskFields, taskId: number, guideBean?: TrainGuideBean) => void;
+  /** Sets the task navigator up with the task (and the intro choice of a named game) and starts it at 0;
+   * an assessment has no task id. */
+  readonly startTask: (task: HomeTaskFields, taskId: number | undefined, guideBean: TrainGuideBean | undefined, isEvaluation: boolean) => void;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
   /** Settles once the home's first load has shown its view, so nothing the home opens lands over the task. */
@@ -170,8 +174,9 @@ export function openDevRouteFromStartParameter(navigator: Navigator, ports: DevR
         const now = (ports.now ?? (() => new Date()))();
         const game = identifier === undefined ? undefined : { identifier, level: start.stage };
         const { task, taskId } = devTrainingTask(course, start, now, Math.floor(now.getTime() / 1000), game);
-        if (game) ports.startTask(task, taskId, { required: start.intro === true, skippable: true });
-        else ports.startTask(task, taskId);
+        const isEvaluation = start.evaluation === true;
+        const guide = game ? { required: start.intro === true, skippable: true } : undefined;
+        ports.startTask(task, isEvaluation ? undefined : taskId, guide, isEvaluation);
       } catch (e) {
         LogUtil.logE(`DevRoutes, courses ${String(e)}`);
         ports.toast('课程列表获取失败');

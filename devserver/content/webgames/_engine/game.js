@@ -4,7 +4,7 @@
   'use strict';
   var cfg = null;
   var state = { phase: 'loading', duration: 60, used: 0, score: 0, correct: 0, wrong: 0, omit: 0, questions: 0,
-    attention: 0, paused: false, stage: 1, stageUsed: 0, tick: null, spawn: null, startedAt: 0, level: 1 };
+    attention: 0, paused: false, stage: 1, stageUsed: 0, coins: 0, gotCoins: 0, tick: null, spawn: null, startedAt: 0, level: 1 };
   var $ = function (id) { return document.getElementById(id); };
 
   /* Flat drawings of each theme: what is tapped, and what attention moves. */
@@ -153,6 +153,8 @@
     else {
       state.questions++;
       if (state.attention >= 50) { state.correct++; addScore(2); } else state.wrong++;
+      // the second stage of a two-stage game puts out a coin a second, taken while attention holds
+      if (cfg.variant === 'stages' && state.stage === 2) { state.coins++; if (state.attention >= 50) state.gotCoins++; }
       moveHero();
     }
     showClock();
@@ -171,6 +173,18 @@
     finish();
   }
 
+  /** The result's extra: a two-stage game adds the counts its assessment is scored on. */
+  function finishExtra() {
+    var extra = { game: cfg.identifier, stages: cfg.variant === 'stages' ? 2 : 1 };
+    if (cfg.variant === 'stages') {
+      extra.wrongCount = state.wrong;
+      extra.questionCount = state.questions;
+      extra.getCoinCount = state.gotCoins;
+      extra.coinCount = state.coins;
+    }
+    return extra;
+  }
+
   function finish() {
     state.phase = 'done';
     clearInterval(state.tick);
@@ -182,7 +196,7 @@
     send('onFinish', {
       score: state.score, correctCount: state.correct, wrongCount: state.wrong, omitNumber: state.omit,
       questionCount: state.questions, avgReactionTime: 650, maxLv: state.level, level: state.level,
-      completeDuration: state.used, extra: { game: cfg.identifier, stages: cfg.variant === 'stages' ? 2 : 1 }
+      completeDuration: state.used, extra: finishExtra()
     });
   }
 

@@ -52,6 +52,8 @@ const expected: Record<number, I> = {
   383: I.distributiveMultiRounds,
   384: I.observational,
   385: I.continuous,
+  // the assessment every user is offered
+  391: I.sea,
 };
 
 /** The resources a course's round gets, where it has any: the relaxation courses one per media layout. */

@@ -1,0 +1,66 @@
+// Two assessments played on the sea game through the developer route's
+// "&evaluation=1" form, then their report: the radar, the four dimensions and
+// the history of both, as the child reaches it from the home's report entry.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+
+const app = setupApp();
+const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
+const text = (page: Page, selector: string) => page.locator(selector).last().innerText();
+
+/** Plays the assessment course from its intro to the finish dialog's "确定" and back on the home. */
+async function playAssessment(page: Page): Promise<void> {
+  await until(page, topIs('/train/intro'), 60_000);
+  await until(page, introLoaded, 30_000);
+  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+  await button(page, '开始').click();
+  await until(page, topIs('/train'), 30_000);
+  await until(page, started, 60_000);
+  // both stages and the mascot's tip between them, to the finish dialog
+  await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 90_000, 500);
+  await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);
+  await button(page, '确定').click();
+  await until(page, onlyHome, 30_000);
+}
+
+describe('assessments through the developer route', () => {
+  it('two sea assessments post assessment records; their report shows the radar, the dimensions and the history of both', async () => {
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, screenshot, consoleErrors } = p;
+    const search = '?dev=train&code=kelvo-12029&seconds=20&evaluation=1';
+    await signedInWithHeadband(app, page, search, '95', { clock: true });
+    await playAssessment(page);
+    await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
+    await playAssessment(page);
+
+    const all = await records(app);
+    expect(all.map((r) => [r.kind, r.body.courseId, r.body.stage])).toEqual([
+      ['assessment', 391, 1],
+      ['assessment', 391, 1],
+    ]);
+    // scored from the game's counts and the second stage's attention: the headband held at 95
+    for (const r of all) for (const k of ['stability', 'centrality', 'vigilance', 'planning']) expect(r.body[k], k).toBeGreaterThan(50);
+
+    await until(page, `document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
+    await page.locator('[data-entry="报告"]').click();
+    await until(page, topIs('/report/mine'), 10_000);
+    await page.locator('[data-report-tab="评测报告"]').click();
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 2`, 10_000, 100);
+    await page.locator('[data-tile="evaluation"]').first().click();
+    await until(page, topIs('/report/evaluation'), 10_000);
+    await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);
+    const ev = await text(page, '[data-page="evaluation-report"]');
+    for (const t of ['测评报告', '完成时间: ', '训练用时: ', '测评历史', '专注力测评']) expect(ev).toContain(t);
+    expect(await page.locator('[data-chart="radar"] canvas').count()).toBe(1);
+    // the dimension cards' tabs, then the history's
+    expect(await page.locator('[data-dimension-tab]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['稳定性', '集中性', '警惕性', '计划性', '稳定性', '集中性', '警惕性', '计划性']);
+    await page.clock.runFor(500);
+    await screenshot('assessment-road-report-1600x900');
+    await page.locator('[data-report-scroll]').evaluate((el) => el.scrollBy(0, 900));
+    await page.clock.runFor(300);
+    await screenshot('assessment-road-history-1600x900');
+    expect(consoleErrors).toEqual([]);
+  }, 400_000);
+});
