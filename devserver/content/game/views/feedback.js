@@ -9,8 +9,16 @@
   var status = document.getElementById('status');
   var W = 1080, H = 810;
   var playing = false, attention = 0, cutOff = false, asks = 0, answers = 0, hits = 0, ticker = null;
-  var particles = [], shots = [];
+  var particles = [];
   var last = 0;
+  // Shooting: the scene is drawn again only when what it shows changes (the
+  // cannon's tilt, the hits, the font arriving); the sparks fly on a small
+  // canvas of their own over the target, touched only while any fly.
+  var sparks = document.getElementById('sparks');
+  var sparksCtx = sparks ? sparks.getContext('2d') : null;
+  var SPARKS_X = 372, SPARKS_Y = 132;
+  var sceneShows = null, sparksShown = false;
+  if (document.fonts) document.fonts.load("bold 40px 'Noto Sans SC'", '命中 0123456789').then(function () { sceneShows = null; }, function () {});
 
   function setState(s) {
     document.body.dataset.state = s;
@@ -38,7 +46,6 @@
   function fire() {
     hits++;
     document.body.dataset.hits = String(hits);
-    shots.push({ t: 0 });
     for (var i = 0; i < 24; i++) {
       var a = (Math.PI * 2 * i) / 24;
       particles.push({ x: W / 2, y: 300, vx: Math.cos(a) * (2 + (i % 3)), vy: Math.sin(a) * (2 + (i % 3)), life: 40 });
@@ -114,20 +121,32 @@
     ctx.fill();
   }
 
-  function frame(t) {
-    last = t;
-    if (mode === 'shooting') drawShooting();
-    else drawParticles();
+  function drawSparks() {
+    if (particles.length === 0 && !sparksShown) return;
+    sparksCtx.clearRect(0, 0, sparks.width, sparks.height);
+    sparksCtx.beginPath();
     for (var i = particles.length - 1; i >= 0; i--) {
       var p = particles[i];
       p.x += p.vx;
       p.y += p.vy;
       if (--p.life <= 0) particles.splice(i, 1);
-      else {
-        ctx.fillStyle = '#FFE66D';
-        ctx.fillRect(p.x - 4, p.y - 4, 8, 8);
-      }
+      else sparksCtx.rect(p.x - 4 - SPARKS_X, p.y - 4 - SPARKS_Y, 8, 8);
     }
+    sparksCtx.fillStyle = '#FFE66D';
+    sparksCtx.fill();
+    sparksShown = particles.length > 0;
+  }
+
+  function frame(t) {
+    last = t;
+    if (mode === 'shooting') {
+      var shows = attention + ' ' + hits;
+      if (shows !== sceneShows) {
+        sceneShows = shows;
+        drawShooting();
+      }
+      drawSparks();
+    } else drawParticles();
     window.requestAnimationFrame(frame);
   }
 
