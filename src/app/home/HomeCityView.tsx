@@ -9,6 +9,7 @@ import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
 import type { CityPorts, HomeCityController } from './HomeCityController';
 import { DailyReportView, FullCloud, GiftBoxView, IpWithTrainView } from './widget/SceneViews';
+import { HomeErrorView, HomeLoadingView } from './widget/HomeStateViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
 
 const r = (v: number) => SizeRatio.ratio(v);
@@ -111,25 +112,10 @@ export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps
       {status.kind === 'success' ? (
         <CityBackground controller={controller} scene={scene} touchable={touchable} />
       ) : status.kind === 'error' ? (
-        <div data-home-error="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: r(24), alignItems: 'center', justifyContent: 'center', background: '#2E6FD8' }}>
-          <span style={Styles.bodyTextWhite}>{status.message}</span>
-          <KelvoGestureDetector onTap={() => void controller.loadData()}>
-            <span data-home-retry="" style={{ ...Styles.bodyTextWhite, padding: `${r(12)}px ${r(32)}px`, borderRadius: r(40), background: '#FFB020' }}>
-              重试
-            </span>
-          </KelvoGestureDetector>
-        </div>
+        <HomeErrorView message={status.message} retry={() => void controller.loadData()} />
       ) : (
-        <SceneLoading />
+        <HomeLoadingView keyed />
       )}
-    </div>
-  );
-}
-
-function SceneLoading() {
-  return (
-    <div data-home-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #BFE6FF 0%, #5AA8F0 100%)' }}>
-      <LoadingView />
     </div>
   );
 }
@@ -235,7 +221,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
           ) : null}
         </>
       ) : (
-        <SceneLoading />
+        <HomeLoadingView keyed />
       )}
       <FullCloud controller={scene.cloudAnim} />
     </div>

@@ -1,6 +1,6 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
 import { useEffect, useMemo } from 'react';
-import { du, NetworkImageCache, ToastUtil } from '../../components';
+import { NetworkImageCache, ToastUtil } from '../../components';
 import { DeviceInfoEnhanced } from '../../device_info_enhanced';
 import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
 import { LogUtil } from '../../logger_util';
@@ -35,7 +35,7 @@ import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialo
 import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
-import { HomeCityPage, HomeEvaluationPage } from './widget/HomeStateViews';
+import { HomeCityPage, HomeErrorView, HomeEvaluationPage, HomeLoadingView } from './widget/HomeStateViews';
 import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
 import { sceneImageLoader } from './sceneImages';
 import { TaskApiService } from './TaskApiService';
@@ -237,13 +237,10 @@ export function HomePage() {
   }, [status, state, city]);
   return (
     <div data-page="home" data-home-state={status.kind === 'success' ? state : status.kind} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'linear-gradient(180deg, #BFE6FF 0%, #5AA8F0 100%)' }}>
-      {status.kind === 'error' ? (
-        <div data-home-error="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: du(24), alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ color: '#FFFFFF', fontSize: du(24) }}>{status.message}</span>
-          <span onClick={() => void home.loadData()} style={{ color: '#FFFFFF', fontSize: du(24), padding: `${du(12)}px ${du(32)}px`, borderRadius: du(40), background: '#FFB020', cursor: 'pointer' }}>
-            重试
-          </span>
-        </div>
+      {status.kind === 'loading' ? (
+        <HomeLoadingView keyed />
+      ) : status.kind === 'error' ? (
+        <HomeErrorView message={status.message} retry={() => void home.loadData()} />
       ) : status.kind === 'success' && state === HomeState.city ? (
         <HomeCityPage city={city} home={home} scene={scene} onMap={toMap} />
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
