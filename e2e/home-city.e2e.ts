@@ -114,10 +114,10 @@ describe('the city scene', () => {
     await app.control.addFault({ method: 'GET', path: '/kelvo-ulvo/task/daily', status: 500, count: 1 });
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-    await page.waitForSelector('[data-home-city="error"] [data-home-retry]', { timeout: 30_000 });
+    await page.waitForSelector('[data-home-city="error"] [data-home-error] [data-kelvo-button="重试"]', { timeout: 30_000 });
     expect((await page.locator('[data-home-city="error"]').textContent())?.trim()).not.toBe('重试');
     expect(await page.locator('[data-train-item]').count()).toBe(0);
-    await page.locator('[data-home-retry]').click();
+    await page.locator('[data-home-city="error"] [data-kelvo-button="重试"]').click();
     await page.waitForSelector('[data-city-scene="ready"] [data-train-item][data-current="true"]', { timeout: 30_000 });
     expect(failedRequests.filter((r) => r.includes('/kelvo-ulvo/task/daily'))).toHaveLength(1);
     // The one console error is the browser's report of the injected 500.

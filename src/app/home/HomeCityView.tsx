@@ -9,7 +9,7 @@ import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
 import type { CityPorts, HomeCityController } from './HomeCityController';
 import { DailyReportView, FullCloud, GiftBoxView, IpWithTrainView } from './widget/SceneViews';
-import { HomeErrorView, HomeLoadingView } from './widget/HomeStateViews';
+import { HomeErrorView, HomeLoadingView } from './widget/HomeStatusViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
 
 const r = (v: number) => SizeRatio.ratio(v);

@@ -1,7 +1,7 @@
-// The home's full-screen loading and error views, the assessment offer, the
+// The home's loading and error views (re-exported), the assessment offer, the
 // story map's planet entry and the group photo of a finished city.
 import { useEffect, useMemo } from 'react';
-import { AssetGenImage, assetUrl, CommonErrorView, Dimens, du, KelvoGestureDetector, LoadingView, Styles, ToastUtil } from '../../../components';
+import { AssetGenImage, assetUrl, Dimens, du, KelvoGestureDetector, Styles, ToastUtil } from '../../../components';
 import { useRx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { SizeRatio } from '../../../utils';
@@ -15,28 +15,11 @@ import type { HomeController } from '../HomeController';
 import { openGroupPhoto } from '../../card/openGroupPhoto';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
 import { IpWithTrainView } from './SceneViews';
+import { HomeErrorView, HomeLoadingView } from './HomeStatusViews';
+
+export { HomeErrorView, HomeLoadingView };
 
 const evaluationItem = new AssetGenImage('assets/images/home/ic_evaluation_item.webp');
-const homeGradient = 'linear-gradient(180deg, #7695FF 0%, #6A6BF1 100%)';
-
-/** The shared loading view on the home's gradient. */
-export function HomeLoadingView({ keyed = false }: { keyed?: boolean }) {
-  return (
-    <div data-home-loading={keyed ? 'keyed' : ''} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: homeGradient }}>
-      <LoadingView />
-    </div>
-  );
-}
-
-/** The load-failed view on the home's gradient, its "重试" running `retry`. */
-export function HomeErrorView({ message, retry }: { message?: string; retry: () => void }) {
-  return (
-    <div data-home-error="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: homeGradient }}>
-      <CommonErrorView message={message} onRetry={retry} whiteText />
-    </div>
-  );
-}
-
 /** The planet at the bottom right that opens the story map. */
 export function HomeMapEntry({ onTap }: { onTap?: () => void }) {
   const size = Dimens.minBtnSize();
