@@ -29,6 +29,28 @@ async function shots(page: Page, screenshot: (n: string) => Promise<string>, nam
   await page.setViewportSize(sizes[0]);
 }
 
+/** Every audio element the page makes, and what each started and played to its end. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.Audio;
+    const w = window as unknown as { __audios: HTMLAudioElement[]; __played: string[]; __ended: string[] };
+    [w.__audios, w.__played, w.__ended] = [[], [], []];
+    window.Audio = function (src?: string) {
+      const el = new Native(src);
+      w.__audios.push(el);
+      el.addEventListener('playing', () => w.__played.push(el.src));
+      el.addEventListener('ended', () => w.__ended.push(el.src));
+      return el;
+    } as unknown as typeof Audio;
+    window.Audio.prototype = Native.prototype;
+  });
+}
+
+/** The introduction plays now. */
+const introPlaying = `window.__audios.some((a) => a.src.endsWith('/homework_intro.mp3') && !a.paused)`;
+/** How often the introduction started, and played to its end. */
+const introRuns = `[window.__played, window.__ended].map((l) => l.filter((s) => s.endsWith('/homework_intro.mp3')).length)`;
+
 /** Signed in with the page's clock installed (running on its own for now), the home's entries shown. */
 async function atHome(page: Page) {
   await signedInWithHeadband(app, page, '', 'default', { clock: true });
@@ -102,6 +124,36 @@ describe('the study room', () => {
     await screenshot('homework-day-report-1600x900');
     expect(consoleErrors).toEqual([]);
   }, 600_000);
+
+  it('the first visit\'s introduction stops when the page closes, the next visit has none; back from a session the figures are its', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await watchAudio(page);
+    await studyRoom(page);
+    await until(page, introPlaying, 20_000, 100);
+    await page.locator('[data-frame="nav-stack"] [aria-label="返回"]').last().click();
+    await until(page, topIs('/home'), 10_000, 100);
+    // the introduction was cut off on the way out, not played to its end
+    expect(await page.evaluate(introPlaying)).toBe(false);
+    expect(await page.evaluate(introRuns)).toEqual([1, 0]);
+
+    await page.click('[data-entry="自习室"]');
+    await until(page, `${topIs('/homework/entry')} && document.querySelector('[data-time-choice]') !== null`, 30_000, 100);
+    expect([await text(page, '[data-best]'), await text(page, '[data-count]')]).toEqual(['--', '--']);
+    await page.click('[data-time-choice="0"] span');
+    await until(page, `document.querySelector('[data-headband-icon="analyzed"]') !== null`, 60_000);
+    await button(page, '开始学习').click();
+    await until(page, `${topIs('/homework/on')} && document.querySelector('[data-ring-running="1"]') !== null`, 30_000);
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 700_000, 2000);
+    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended' && document.querySelector('[data-kelvo-button="返回自习室"]') !== null`, 30_000, 250);
+    await button(page, '返回自习室').click();
+    const [record] = (await (await fetch(app.url('/__dev/homework'))).json()) as Array<{ score: number }>;
+    await until(page, `${topIs('/homework/entry')} && document.querySelector('[data-count]')?.textContent === '1'`, 30_000, 250);
+    expect(await text(page, '[data-best]')).toBe(record.score.toFixed(1));
+    // the second visit of the same user heard no introduction
+    expect(await page.evaluate(introRuns)).toEqual([1, 0]);
+    await screenshot('homework-entry-after-1600x900');
+    expect(consoleErrors).toEqual([]);
+  }, 700_000);
 
   it('a free session ended at 8 minutes closes without an upload', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
