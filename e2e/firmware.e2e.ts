@@ -129,10 +129,7 @@ describe('firmware update of the simulated headband', () => {
     expect(await toast(page)).toBe('升级成功');
   });
 
-  // Known fault, open: since routes animate their entrance and leave, the headband
-  // that comes back from a silent bootloader shows no firmware version on the
-  // information page ("  =>  1.3.0"); the failed update itself is still reached.
-  it.skip('a bootloader that falls silent: 升级失败 once its reply is overdue, and the headband reconnects on 1.2.0', async () => {
+  it('a bootloader that falls silent: 升级失败 once its reply is overdue, and the headband reconnects on 1.2.0', async () => {
     const { page, screenshot } = await openInfoPage();
     await sim(page, "setDfuFault('silent')");
     await runUntil(page, () => page.locator('[data-kelvo-button="升级"]').count(), (n) => n > 0, 10_000);

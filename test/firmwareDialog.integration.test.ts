@@ -48,12 +48,17 @@ const changelog = (doc: unknown) => control('/__dev/firmware/changelog', { name:
 const toast = () => overlays.toast?.text ?? null;
 
 /** A bonded, connected Halvern headband of firmware 1.2.0 and its information page. */
-async function infoPage(opts: { battery?: number; secondTap?: boolean } = {}): Promise<HalvernOtaController> {
+async function infoPage(opts: { battery?: number; secondTap?: boolean; silentBootloader?: boolean } = {}): Promise<HalvernOtaController> {
   w = await createWorld({ kv: { bondDevice: bondRecord() }, headbands: [{ id: HB, name: 'HB-07', firmware: '1.2.0', battery: opts.battery ?? 80, pairedWith: new TextEncoder().encode(INSTALL_ID) }] });
   lock = new FlagWakeLock();
   setWakeLock(lock);
   // packets go at the demo headband's pace, so the dialog shows the transfer's progress on the way
-  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands, { secondTap: () => opts.secondTap ?? false, linkBudget: { packets: 4, intervalMs: 30 } })));
+  setNordicDfu(new ZipNordicDfu(w.fs, simDfuOpener(w.sim.headbands, {
+        secondTap: () => opts.secondTap ?? false,
+        linkBudget: { packets: 4, intervalMs: 30 },
+        // the bootloader stops answering once its first data object is created
+        prepare: (t) => void (opts.silentBootloader && (t.silentAfter = 7)),
+      }),));
   await w.settle(DeviceModule.init());
   for (let t = 0; t < 30_000 && (BciDeviceProxy.instance.state < BciDeviceState.connected || BciDeviceProxy.instance.deviceInfo.firmware === ''); t += 500) await w.pass(500);
   void HeadbandRouter.gotoHalvernScreen();
@@ -131,6 +136,25 @@ describe('firmware update from the information page', () => {
     await start;
     expect([toast(), c.btnText, c.btnDisabled, c.isUpgrading, w.band.firmware]).toEqual([text, '升级失败', false, false, '1.2.0']);
     expect(w.stackNames().at(-1)).toBe(HeadbandRouteNames.otaDialog);
+  });
+
+  it('a bootloader that falls silent: the update fails, the headband comes back on 1.2.0 and the row shows it throughout', async () => {
+    const c = await infoPage({ silentBootloader: true });
+    // what the page's firmware row shows each time one of its values changes
+    const shown: string[] = [];
+    const note = () => void (shown.at(-1) !== c.versionText && shown.push(c.versionText));
+    for (const r of [c.firmware, c.hasNewFirmware, c.changeLog, c.otaState]) (r as { subscribe(f: () => void): unknown }).subscribe(note);
+    c.onClickStart!();
+    await w.routeNamed(HeadbandRouteNames.otaDialog);
+    const start = c.startDfu();
+    const texts = await runUntil(c, () => c.otaState.value === OtaState.failed);
+    await start;
+    expect(texts.some((t) => /^正在升级\d+%$/.test(t))).toBe(true);
+    expect([toast(), c.btnText]).toEqual(['升级出错，请检查蓝牙是否连接', '升级失败']);
+    for (let t = 0; t < 20_000 && BciDeviceProxy.instance.state < BciDeviceState.connected; t += 200) await w.pass(200);
+    await w.pass(2000);
+    expect([w.band.firmware, BciDeviceProxy.instance.deviceInfo.firmware, c.versionText, c.startText]).toEqual(['1.2.0', '1.2.0', '1.2.0  =>  1.3.0', '升级']);
+    expect(shown).toEqual(['1.2.0  =>  1.3.0']);
   });
 
   it('battery 15 starts the update', async () => {

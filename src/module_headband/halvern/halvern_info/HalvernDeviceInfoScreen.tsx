@@ -154,7 +154,7 @@ function FirmwareRow() {
   useRx(ota.hasNewFirmware);
   useRx(ota.changeLog);
   useRx(ota.otaState);
-  const firmware = BciDeviceProxy.instance.deviceInfo.firmware;
+  const firmware = useRx(ota.firmware);
   return (
     <>
       <span data-firmware-version="" style={{ flex: 1, fontFamily: sourceHanSans, fontSize: du(16), color: themeColor('tipWord') }}>

@@ -53,6 +53,9 @@ export class HalvernOtaController extends Controller {
   readonly otaState = new Rx<OtaState>(OtaState.idle);
   readonly changeLog = new Rx<BciOtaChangeLog | null>(null);
   readonly hasNewFirmware = new Rx(false);
+  /** The headband's firmware as it last published its information: the row
+   * shows this, not the device's field, which an update clears while it runs. */
+  readonly firmware = new Rx(BciDeviceProxy.instance.deviceInfo.firmware);
   readonly downloadProgress = new Rx(0);
   readonly otaProgress = new Rx(0);
   /** The update waits for the user's tap (the browser's chooser for the device in DFU mode). */
@@ -72,6 +75,7 @@ export class HalvernOtaController extends Controller {
   async initData(): Promise<void> {
     try {
       if (this.device) {
+        this.own(BciDeviceProxy.instance.onDeviceInfo.subscribe((i) => (this.firmware.value = i.firmware)));
         this.own(
           BciDeviceProxy.instance.onDeviceFirmware.subscribe((v) => {
             this.hasNewFirmware.value = this.newFirmwareAvailable;
@@ -120,7 +124,7 @@ export class HalvernOtaController extends Controller {
 
   get versionText(): string {
     const latest = this.changeLog.value?.latestVersion ?? '';
-    return this.hasNewFirmware.value ? `${BciDeviceProxy.instance.deviceInfo.firmware}  =>  ${latest}` : latest;
+    return this.hasNewFirmware.value ? `${this.firmware.value}  =>  ${latest}` : latest;
   }
 
   get startText(): string {
@@ -330,7 +334,7 @@ export class HalvernOtaController extends Controller {
     this.cancelOta();
     dfuTapGate.cancel();
     void this.device?.abortDfu();
-    for (const r of [this.otaState, this.changeLog, this.hasNewFirmware, this.downloadProgress, this.otaProgress, this.needsTap]) (r as Rx<unknown>).close();
+    for (const r of [this.otaState, this.changeLog, this.hasNewFirmware, this.firmware, this.downloadProgress, this.otaProgress, this.needsTap]) (r as Rx<unknown>).close();
     super.onClose();
   }
 }
