@@ -32,6 +32,7 @@ import { benchGoldMining } from './goldmining';
 import { benchDimension, benchMemory, benchShooting, benchTree } from './devgames';
 import { benchColorful } from './colorful';
 import { benchJourney } from './journey';
+import { benchFrameCity, benchHomeReady } from './home';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
 import { saveTrace, throttle, tracing } from './frames';
 
@@ -248,6 +249,12 @@ async function main(): Promise<void> {
     if (wanted('frame-dimension')) console.log(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-memory')) console.log(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-shooting')) console.log(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('home-ready')) {
+      const blank: number[] = [];
+      for (let i = 0; i < RUNS; i++) blank.push(await firstPaint(browser, blankUrl));
+      console.log(await benchHomeReady(browser, appUrl, median(blank), CPU_SLOWDOWN));
+    }
+    if (wanted('frame-city')) console.log(await benchFrameCity(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-journey')) console.log(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));
     if (wanted('heap-train-relaxation')) console.log(await benchHeapRelaxation(browser));

@@ -182,6 +182,31 @@ describe('the city scene layout', () => {
     await config(story([{ id: 1, date: '2026-12-26', levels: [1] }, { id: 3, date: '2026-12-25', levels: [2] }], 9), today('2026-12-27', [null]));
     expect(loaded.filter((u) => u.startsWith('b')).sort()).toEqual(['b0', 'b1', 'b2']);
     expect(loaded.filter((u) => u === 'cloud')).toHaveLength(1);
+    // the day pictures too, however many days share one
+    expect(loaded.filter((u) => u.startsWith('day'))).toEqual(['day1']);
+    expect(loaded).toHaveLength(new Set(loaded).size);
+  });
+
+  it('a picture that fails is loaded again by the next setup; a good one is decoded again by it', async () => {
+    let failing = true;
+    const urls: string[] = [];
+    const c = new HomeUiConfig({
+      loadImage: async (url) => {
+        urls.push(url);
+        if (url === 'fg' && failing) throw new Error('图片加载失败 fg');
+        return loadImage(url);
+      },
+      random: seeded(7),
+      delay: async () => {},
+    });
+    c.windowSize.value = { width: 1600, height: 900 };
+    const s = story([{ id: 1, date: '2026-12-26', levels: [1] }], 9);
+    await expect(c.setup(s, today('2026-12-27', [null]), true, false)).rejects.toThrow('图片加载失败 fg');
+    failing = false;
+    await c.setup(s, today('2026-12-27', [null]), true, true);
+    expect(urls.filter((u) => u === 'fg')).toHaveLength(2);
+    expect(urls.filter((u) => u === 'cloud')).toHaveLength(2);
+    expect(c.segments.length).toBe(2);
   });
 
   it.each([

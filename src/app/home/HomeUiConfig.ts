@@ -399,12 +399,26 @@ export class HomeUiConfig {
     });
   }
 
+  /** Pictures of the running setup by address; a failed one is dropped so a later call loads it again. */
+  private readonly decoded = new Map<string, Promise<SceneImage>>();
+
+  /** The decoded picture of `url`, loaded once per setup however many layers and days draw it. */
   getImage(url: string): Promise<SceneImage> {
-    return this.ports.loadImage(url);
+    let image = this.decoded.get(url);
+    if (!image) {
+      const loading = this.ports.loadImage(url);
+      this.decoded.set(url, loading);
+      loading.catch(() => {
+        if (this.decoded.get(url) === loading) this.decoded.delete(url);
+      });
+      image = loading;
+    }
+    return image;
   }
 
   async setup(story: StoryModel, today: HomeTaskResponse | undefined, showTodayTrain: boolean, isReset: boolean): Promise<void> {
     if (isReset) this.reset();
+    this.decoded.clear();
     this._story = story;
     this.today = today;
     await this.loadImages();
