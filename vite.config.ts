@@ -21,6 +21,8 @@ const PRECACHE_ROOTS = [
   'src/app/account/password/InitPasswordScreen.tsx',
   'src/app/base/route/PlaceholderPage.tsx',
   'src/app/home/HomePage.tsx',
+  'src/app/journey/page/JourneySummaryPage.tsx',
+  'src/app/journey/page/JourneyStartPage.tsx',
   'lottie-web/build/player/lottie_light.js',
 ];
 

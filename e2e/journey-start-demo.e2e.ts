@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { pageRoutes, putOff, signedInWithHeadband, until } from './road';
+import { onlyHome, pageRoutes, putOff, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -11,7 +11,6 @@ const sizes = [
   { width: 2400, height: 1080 },
 ] as const;
 
-const modalNames = (page: Page) => page.locator('[data-route-kind="dialog"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 async function openDemo(page: Page, preset: string): Promise<void> {
   await signedInWithHeadband(app, page, '');
@@ -48,30 +47,100 @@ describe('the home demo page and the journey start', () => {
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 
-  // Open: written while "/home" was a stand-in; the real home now lies below the
-  // demo page and shows the test tools' entry, so the case must be rewritten for it.
-  it.skip('every button opens its dialog or page; the test tools\' entry shows nothing without a home scene below', async () => {
+  it('every button opens its dialog or finish; the test tools\' entry follows the city scene of the home below', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
     await openDemo(page, 'quiet');
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('home-demo-2400x1080');
     const sections = await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
     expect(sections).toEqual(['首页', '训练', '作业', '报告', '设备', 'iOS屏幕方向']);
-    expect(await page.locator('[data-test-helper-entry]').count()).toBe(0);
-    const opens = async (button: string, check: string) => {
-      await page.locator(`[data-demo="${button}"]`).click();
-      await until(page, check, 20_000);
-      await page.clock.runFor(800);
-      await screenshot(`home-demo-${button}`);
-      await page.keyboard.press('Escape');
-    };
-    await opens('完成教学', `[...document.querySelectorAll('[data-route-kind="dialog"]')].length > 0`);
-    expect((await modalNames(page)).length).toBeGreaterThan(0);
-    await page.reload({ waitUntil: 'load' });
-    await page.waitForSelector('[data-page="home-demo"]', { timeout: 30_000 });
+    // the home below shows its city scene: the entry leads to the tools' page
+    await expect.poll(() => page.locator('[data-section="首页"] [data-test-helper-entry]').allInnerTexts(), { timeout: 30_000 }).toEqual(['进入首页测试助手']);
+    expect(await page.locator('[data-section="首页"] [data-gift-box]').count()).toBe(1);
+    expect(await page.locator('[data-section="报告"] [data-daily-report="2023-04-25"]').innerText()).toContain('4月25日');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-demo-2400x1080');
+    await page.setViewportSize(sizes[0]);
+    await screenshot('home-demo-1600x900');
+    const settled = '[data-route-kind="dialog"]:not([data-route-entering])';
+    const noDialog = `document.querySelector('[data-route-kind="dialog"]') === null`;
+    const dialogText = () => page.locator('[data-route-kind="dialog"]').last().innerText();
+    const tap = (text: string) => (p: Page) => p.locator(settled).last().getByText(text, { exact: true }).click();
+    // button, what its dialog says, how it is closed
+    const cases: Array<[string, string[], (p: Page) => Promise<void>]> = [
+      ['训练方案已定制', ['训练方案已定制', '确定'], tap('确定')],
+      ['普通礼物弹框', ['御膳茶'], (p) => p.locator(settled).last().click()],
+      ['珍稀礼物弹框', ['珍稀礼物!', '御膳茶'], (p) => p.locator(settled).last().click()],
+      ['金币礼物弹框', ['金币奖励！', '+5'], (p) => p.locator(settled).last().click()],
+      ['进入阶段性报告 id=1', ['训练小结已生成', '你已完成了cityName城市的训练任务，快去查看你的训练小结吧！'], tap('以后再说')],
+      ['完成教学', ['教学完成', '新手教学已完成，是否马上开始训练？'], tap('再看一次')],
+    ];
+    for (const [name, texts, close] of cases) {
+      await page.locator(`[data-demo="${name}"]`).click();
+      await page.waitForSelector(settled, { timeout: 20_000 });
+      await until(page, `(() => { const t = [...document.querySelectorAll('[data-route-kind="dialog"]')].at(-1)?.innerText ?? ''; return ${JSON.stringify(texts)}.every((x) => t.includes(x)); })()`, 20_000);
+      await page.clock.runFor(1500);
+      await screenshot(`home-demo-${name}`);
+      for (const t of texts) expect(await dialogText()).toContain(t);
+      await close(page);
+      await until(page, noDialog, 20_000);
+      expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    }
+    // the quiet day holds no rank award: the request's refusal is told
+    await page.locator('[data-demo="排行榜奖励"]').click();
+    await until(page, `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') !== ''`, 20_000);
+    expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
     await page.locator('[data-demo="佩戴检测"]').click();
-    await until(page, `document.querySelector('[data-dialog="contact"]') !== null`, 20_000);
+    await page.waitForSelector('[data-dialog="contact"]', { timeout: 20_000 });
     await screenshot('home-demo-佩戴检测');
+    // the sample finish of course 12008 without coins and stars: "完成训练" returns to the home
+    await page.locator('[data-demo="训练结束无金币无星星"]').click();
+    await page.waitForSelector('[data-finish-dialog="train"]', { timeout: 20_000 });
+    // a repeat of grade 5
+    await until(page, `document.querySelector('[data-finish-dialog="train"]')?.innerText.includes('只有每日的首次训练会发放奖励哦！') === true`, 20_000);
+    await screenshot('home-demo-训练结束无金币无星星');
+    expect(await page.locator('[data-finish-dialog="train"]').innerText()).toContain('要努力哦!');
+    await page.locator('[data-finish-dialog="train"] [data-kelvo-button="完成训练"]').click();
+    await until(page, onlyHome, 20_000);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+  it('"地图5" opens on the fifth land over four finished ones: the plan dialog, the walk and the guide voice, then back to the demo page; "地图1" on the first land', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openDemo(page, 'quiet');
+    await page.locator('[data-demo="地图5"]').click();
+    await page.waitForSelector('[data-page="story-map"]', { timeout: 30_000 });
+    // during the entry script: "训练方案已定制" for the first assessment
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-plan-dialog="created"]', { timeout: 30_000 });
+    const nodes = await page.locator('[data-page="story-map"] [data-map-node]').count();
+    const landmarks = await page.locator('[data-page="story-map"] [data-map-node] img[src*="landmark"]').count();
+    const clouds = await page.locator('[data-page="story-map"] [data-map-cloud]').evaluateAll((els) => els.map((e) => e.getAttribute('data-map-cloud')));
+    expect([nodes, landmarks]).toEqual([30, 16]);
+    expect(clouds).toEqual(['4', '5']);
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-demo-地图5-plan');
+    await page.locator('[data-route-kind="dialog"]').last().getByText('确定', { exact: true }).click();
+    const bubble = page.locator('[data-map-bubble]');
+    await bubble.waitFor({ timeout: 30_000 });
+    expect(await bubble.textContent()).toBe('亲爱的小朋友，欢迎来到神秘的星之海！这是我们的首次探索之旅，完成测评可以看清未来的成长方向。让我们一起出发吧！');
+    await page.waitForSelector('[data-map-bubble="open"]', { timeout: 30_000 });
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await screenshot(`home-demo-地图5-${s.width}x${s.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+    // the voice, played in real time, ends: the map closes back to the demo page
+    await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 90_000 });
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+
+    await page.locator('[data-demo="地图1"]').click();
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-plan-dialog="created"]', { timeout: 30_000 });
+    expect(await page.locator('[data-page="story-map"] [data-map-node]').count()).toBe(6);
+    expect(await page.locator('[data-page="story-map"] [data-map-node] img[src*="landmark"]').count()).toBe(3);
+    await page.locator('[data-route-kind="dialog"]').last().getByText('确定', { exact: true }).click();
+    await page.waitForSelector('[data-map-bubble="open"]', { timeout: 30_000 });
+    await page.getByLabel('返回').last().click();
+    await until(page, `document.querySelector('[data-page="story-map"]') === null`, 30_000);
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });

@@ -15,6 +15,14 @@ import { StoryApiService } from './api/StoryApiService';
 import { TaskApiService } from './TaskApiService';
 import { TrainResultResponse } from './TrainResultResponse';
 import { HomeTestHelperEntry } from './test_helper/HomeTestHelperViews';
+import { appSettings } from '../base/init/AppSettings';
+import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
+import { showPhaseReportHintDialog, showPlanModifiedDialog } from './dialog/HintDialogs';
+import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
+import { MapCityNodeModel, MapEvaluateNodeModel, MapModel, type MapNodeModel } from './map/MapNodeUtils';
+import { openStoryMap } from './map/openStoryMap';
+import { VoiceInfo } from './model/NpcTalk';
+import { DailyReportView, GiftBoxView } from './widget/SceneViews';
 
 const raised = (italic = false) => ({ fontStyle: italic ? 'italic' : 'normal', fontSize: du(22), padding: `${du(10)} ${du(18)}`, borderRadius: du(8), border: 'none', background: '#ffffff', color: '#3E4A68', boxShadow: '0 2px 4px #00000040', cursor: 'pointer' }) as const;
 
@@ -30,7 +38,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-section={title}>
       <div style={{ color: '#ffffff', fontWeight: 700, fontSize: du(28), margin: `${du(10)} 0` }}>{title}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: du(10) }}>{children}</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: du(10) }}>{children}</div>
       <div style={{ height: du(32) }} />
     </section>
   );
@@ -77,15 +85,65 @@ async function sampleFinish(kind: 'train' | 'homework', s: SampleFinish): Promis
   }
 }
 
+/** A sample file on the content host. */
+const sample = (path: string): string => appSettings().contentHost.replace(/\/+$/, '') + path;
+const SAMPLE_GIFT = '/zandrel2/story/gift_star.webp';
+const SAMPLE_LANDMARK = '/zandrel2/story/theme_0/landmark.webp';
+const SAMPLE_VOICE = '/zandrel2/story/voice/land_1.mp3';
+const SAMPLE_VOICE_TEXT = '亲爱的小朋友，欢迎来到神秘的星之海！这是我们的首次探索之旅，完成测评可以看清未来的成长方向。让我们一起出发吧！';
+
+/** The dialogs' coins fly to no bag: the home's lies under this page. */
+const noBag = () => null;
+
+const failed = (where: string) => (e: unknown) => {
+  LogUtil.logE(`HomeDemoPage, ${where} ${String(e)}`);
+  ToastUtil.showText(e instanceof Error ? e.message : String(e));
+};
+
+/** Six sample nodes: an assessment, cities 1 and 2, an assessment, cities 3 and 4; assessments on land 0. */
+function sampleLand(land: number, country: number, assessed: boolean, citiesDone: number): MapNodeModel[] {
+  const city = (k: number) => new MapCityNodeModel(land, k <= citiesDone, country, k, sample(SAMPLE_LANDMARK));
+  return [new MapEvaluateNodeModel(0, assessed), city(1), city(2), new MapEvaluateNodeModel(0, assessed), city(3), city(4)];
+}
+
+/** The sample maps: "地图1" on the first land, "地图2" and "地图5" with finished lands before the open one. */
+export function sampleMap(which: 1 | 2 | 5): MapModel {
+  const lands = new Map<number, MapNodeModel[]>();
+  if (which === 1) lands.set(0, sampleLand(0, 0, true, 3));
+  else {
+    const finished = which === 2 ? 1 : 4;
+    for (let n = 0; n < finished; n++) lands.set(n, sampleLand(n, n, true, 4));
+    lands.set(finished, sampleLand(1, 1, false, 0));
+  }
+  return new MapModel(lands, which === 1 ? 0 : which === 2 ? 1 : 4, {
+    voice: new VoiceInfo(sample(SAMPLE_VOICE), SAMPLE_VOICE_TEXT),
+    openCloud: true,
+    showPlanModified: true,
+    firstAssessment: true,
+    walkFromLastNode: true,
+  });
+}
+
 /** "/home/demo": the home's dialogs, finishes and switches, one button each. */
 export function HomeDemoPage() {
   const nav = useNavigator();
+  const openMap = (which: 1 | 2 | 5) => () =>
+    void openStoryMap(nav, { fromPlanet: true, transitionDuration: 500, model: sampleMap(which), onClose: () => nav.pop(), showPlanModified: showPlanModifiedDialog }).catch(failed('openStoryMap'));
   const direction = (mask: DeviceDirectionMask) => () => void LimitingDirectionZeq.setScreenDirection(mask).catch((e: unknown) => LogUtil.logW(`HomeDemoPage, setScreenDirection ${String(e)}`));
   return (
     <div data-page="home-demo" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: 'linear-gradient(to bottom, #7695FF, #6A6BF1)', padding: `${du(20)} ${du(40)}`, boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ color: '#ffffff', fontSize: du(48), fontWeight: 700, margin: `${du(10)} 0 ${du(20)}` }}>Kelvora Demo</div>
       <Section title="首页">
+        <GiftBoxView rectCompleter={undefined} />
+        <Button text="排行榜奖励" onTap={() => void showRankAwardDialog(noBag).catch(failed('showRankAwardDialog'))} />
+        <Button text="普通礼物弹框" onTap={() => void showOpenGiftDialog('御膳茶', sample(SAMPLE_GIFT), false, noBag)} />
+        <Button text="珍稀礼物弹框" onTap={() => void showOpenGiftDialog('御膳茶', sample(SAMPLE_GIFT), true, noBag)} />
+        <Button text="金币礼物弹框" onTap={() => void showCoinGiftDialog(5, noBag)} />
+        <Button text="训练方案已定制" onTap={() => void showPlanModifiedDialog(true)} />
         <Button text="跳转旅程开始页" onTap={() => void nav.push(Routes.journeyStart)} />
+        <Button text="地图1" onTap={openMap(1)} />
+        <Button text="地图2" onTap={openMap(2)} />
+        <Button text="地图5" onTap={openMap(5)} />
         <HomeTestHelperEntry />
       </Section>
       <Section title="训练">
@@ -99,6 +157,8 @@ export function HomeDemoPage() {
         <Button text="高效作业-有奖励有升级" onTap={() => void sampleFinish('homework', { level: 4, coin: 3, star: 4, isLevelUp: true, mine: true, flag: false })} />
       </Section>
       <Section title="报告">
+        <DailyReportView date="2023-04-25" level={4} showHint showUpCompleter={undefined} today={new Date().toLocaleDateString('sv')} />
+        <Button text="进入阶段性报告 id=1" italic onTap={() => void showPhaseReportHintDialog('cityName', 1)} />
         <Button
           text="进入旅程回顾"
           italic

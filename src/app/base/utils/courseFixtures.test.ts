@@ -54,6 +54,8 @@ const expected: Record<number, I> = {
   385: I.continuous,
   // the assessment every user is offered
   391: I.sea,
+  // the demo page's sample finishes
+  12008: I.carNew,
 };
 
 /** The resources a course's round gets, where it has any: the relaxation courses one per media layout. */

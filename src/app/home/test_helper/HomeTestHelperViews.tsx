@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { asyncWithLoading, CommonErrorView, du, LoadingView } from '../../../components';
 import { useNavigator, useRx } from '../../../framework';
 import { HomeState } from '../HomeController';
-import { activeHome } from './activeHome';
+import { activeHomeRx, noHomeState } from './activeHome';
 import { HomeEvaluateTestHelper } from './HomeEvaluateTestHelper';
 import { HomeTestHelperController, isDone } from './HomeTestHelperController';
 
@@ -11,14 +11,15 @@ const raised = { fontStyle: 'italic', fontSize: du(22), padding: `${du(10)} ${du
 /** The tools' entry: by the home's state, the helper page, the mock assessment or nothing. */
 export function HomeTestHelperEntry() {
   const nav = useNavigator();
-  const home = activeHome();
-  if (home?.homeState === HomeState.city)
+  const home = useRx(activeHomeRx);
+  const state = useRx(home?.homeStateRx ?? noHomeState);
+  if (home && state === HomeState.city)
     return (
       <button data-test-helper-entry style={raised} onClick={() => void nav.pushPage(undefined, HomeTestHelperPage)}>
         进入首页测试助手
       </button>
     );
-  if (home?.homeState === HomeState.evaluation)
+  if (home && state === HomeState.evaluation)
     return (
       <button data-test-helper-entry style={raised} onClick={() => void asyncWithLoading(() => new HomeEvaluateTestHelper(() => home.briefProgress).submitMockEvaluate())}>
         模拟测评结束

@@ -1,68 +1,34 @@
-import { useEffect, useRef, useState } from 'react';
-import { assetUrl, Audios, dialogNavigator, du, Images, KelvoButton } from '../../../components';
-import { AnimationController, Get } from '../../../framework';
+import { useEffect, useReducer, useState } from 'react';
+import { assetUrl, dialogNavigator, du, KelvoButton } from '../../../components';
+import { Get } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { assetSource, audioPlatform } from '../../../platform/audio';
-import { clock } from '../../../platform/clock';
-import { performanceText } from '../model/JourneyTexts';
 import { hu, JourneyAnimatedOpacity, JourneyLottie, useAnimValue } from '../widget/JourneyAnimations';
-import { sequence } from '../widget/JourneyMotion';
+import { JourneyLevelDialogController } from './JourneyLevelDialogController';
 import { showJourneyShareDialog } from './JoruneyShareDialog';
-
-const useController = (duration: number) => {
-  const [c] = useState(() => new AnimationController({ duration }));
-  useEffect(() => () => c.dispose(), [c]);
-  return c;
-};
 
 /** The end of the review: the grade's medal, its lights, the verdict and two ways out. */
 export function JourneyLevelDialog({ grade, close }: { grade: number; close: (home: boolean) => void }) {
-  const lightPurple = useController(250);
-  const lightYellow = useController(550);
-  const performance = useController(320);
-  const lightWhite = useController(1000);
-  const [started, setStarted] = useState(false);
-  const verdict = useController(200);
-  const p = useAnimValue(lightPurple);
-  const y = useAnimValue(lightYellow);
-  const m = useAnimValue(performance);
-  const v = useAnimValue(verdict);
-  const [audioPlayer] = useState(() => audioPlatform().createPlayer());
-  const player = useRef(audioPlayer);
-  useEffect(() => {
-    const a = player.current;
-    const cancel = clock().setTimeout(() => {
-      void a
-        .setSource(assetSource(Audios.performance(grade)))
-        .then(() => a.play())
-        .catch((e: unknown) => LogUtil.logW(`JourneyLevelDialog, verdict sound ${String(e)}`));
-    }, 1200);
-    return () => {
-      cancel();
-      void a.dispose().catch(() => {});
-    };
-  }, [grade]);
-  const start = () => {
-    if (lightPurple.isDisposed) return;
-    void lightPurple.forward();
-    setStarted(true);
-    void verdict.forward();
-    void performance.forward();
-  };
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(() => new JourneyLevelDialogController(grade, changed));
+  useEffect(() => () => c.dispose(), [c]);
+  useAnimValue(c.lightPurple);
+  useAnimValue(c.lightYellow);
+  useAnimValue(c.performance);
+  useAnimValue(c.verdictFade);
   return (
     <div data-level-dialog style={{ position: 'fixed', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, transform: `translateY(${hu(-43)})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', width: du(1080), height: du(810), transform: `scale(${0.65 + 0.35 * p})`, opacity: p }}>
-          <JourneyLottie path="assets/anims/award/light_purple_rotation.json" loop width="100%" height="100%" name="JourneyLevelDialog" onLoaded={start} />
+        <div style={{ position: 'absolute', width: du(1080), height: du(810), transform: `scale(${c.purpleScale})`, opacity: c.purpleOpacity }}>
+          <JourneyLottie path="assets/anims/award/light_purple_rotation.json" loop width="100%" height="100%" name="JourneyLevelDialog" onLoaded={() => c.onPurpleLoaded()} />
         </div>
-        <div style={{ position: 'absolute', width: du(301), height: du(302), transform: `scale(${sequence([[1, 1.4, 250], [1.4, 1.4, 300]], y)})`, opacity: sequence([[0, 1, 250], [1, 0, 300]], y) }}>
-          <JourneyLottie path="assets/anims/award/light_yellow.json" loop width="100%" height="100%" name="JourneyLevelDialog" onLoaded={() => void (!lightYellow.isDisposed && lightYellow.forward())} />
+        <div style={{ position: 'absolute', width: du(301), height: du(302), transform: `scale(${c.yellowScale})`, opacity: c.yellowOpacity }}>
+          <JourneyLottie path="assets/anims/award/light_yellow.json" loop width="100%" height="100%" name="JourneyLevelDialog" onLoaded={() => c.onYellowLoaded()} />
         </div>
         <img
           data-medal
           alt=""
-          src={assetUrl(Images.performanceLarge(grade))}
-          style={{ position: 'absolute', width: hu(232), height: hu(232), objectFit: 'contain', opacity: sequence([[0, 1, 100], [1, 1, 220]], m), transform: `scale(${sequence([[0.5, 1.1, 100], [1.1, 1.0, 120]], m)})` }}
+          src={assetUrl(c.medal)}
+          style={{ position: 'absolute', width: hu(232), height: hu(232), objectFit: 'contain', opacity: c.medalOpacity, transform: `scale(${c.medalScale})` }}
         />
         <div style={{ position: 'absolute', width: du(200), height: du(200) }}>
           <JourneyLottie
@@ -71,17 +37,12 @@ export function JourneyLevelDialog({ grade, close }: { grade: number; close: (ho
             width="100%"
             height="100%"
             name="JourneyLevelDialog"
-            controller={lightWhite}
-            onLoaded={(info) => {
-              // the file's own length; the light runs to 0.2384 of it and stops there
-              if (lightWhite.isDisposed || lightWhite.isAnimating || lightWhite.value > 0) return;
-              lightWhite.duration = info.durationMs;
-              void lightWhite.animateTo(0.23841059602649006);
-            }}
+            controller={c.lightWhite}
+            onLoaded={(info) => c.onWhiteLoaded(info.durationMs)}
           />
         </div>
-        <div data-verdict style={{ position: 'absolute', top: `calc(50% - ${du(405)} + ${hu(161)})`, color: '#ffffff', fontSize: du(40), fontWeight: 700, opacity: started ? v : 0 }}>
-          {performanceText(grade)}
+        <div data-verdict style={{ position: 'absolute', top: `calc(50% - ${du(405)} + ${hu(161)})`, color: '#ffffff', fontSize: du(40), fontWeight: 700, opacity: c.verdictOpacity }}>
+          {c.verdict}
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: hu(86), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: hu(12) }}>

@@ -1,5 +1,9 @@
-// The share flow and the quit question.
-import { beforeEach, describe, expect, it } from 'vitest';
+// The level dialog, the share flow and the quit question.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlayerState, setAudioPlatform, type AudioSource } from '../../../platform/audio';
+import { NodeAudioPlatform } from '../../../platform/audio/node';
+import { resetClock, setClock } from '../../../platform/clock';
+import { FakeClock } from '../../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../../platform/kv/node';
 import { NodeShare, type ShareScript } from '../../../platform/share/node';
 import { SharedPreferenceService } from '../../../utils';
@@ -8,6 +12,7 @@ import { SharePlatform } from '../../report';
 import { reviewFinishedKey } from '../controller/JourneySummaryController';
 import { JourneySummary } from '../model/JourneySummary';
 import { JourneySummaryResponse } from '../model/JourneySummaryResponse';
+import { JourneyLevelDialogController, WHITE_LIGHT_END } from './JourneyLevelDialogController';
 import { journeyQuitAllowed } from './JourneyQuitDialog';
 import { IMAGE_SAVED, JourneyShareController, type ShareCard } from './JourneyShareController';
 
@@ -22,6 +27,85 @@ function world(script: ShareScript) {
   const c = new JourneyShareController({ kind, toast: (t) => void toasts.push(t), download: (f) => void downloads.push(f.name) }, summary);
   return { kind, toasts, downloads, c };
 }
+
+describe('the level dialog', () => {
+  let fake: FakeClock;
+  let audio: NodeAudioPlatform;
+  beforeEach(() => {
+    fake = new FakeClock();
+    setClock(fake);
+    audio = new NodeAudioPlatform();
+    setAudioPlatform(audio);
+  });
+  afterEach(() => resetClock());
+
+  const url = (s: AudioSource | null) => (s?.kind === 'asset' ? s.path : null);
+
+  it.each([
+    [1, '太优秀了!', 1],
+    [3, '还不错!', 3],
+    [5, '要努力哦!', 5],
+    [0, '', 1],
+    [7, '', 5],
+  ])('grade %i: verdict "%s", the medal and the spoken verdict of grade %i', async (grade, verdict, shown) => {
+    const c = new JourneyLevelDialogController(grade);
+    expect(c.verdict).toBe(verdict);
+    expect(c.medal).toBe(`assets/images/performance/ic_perf_large_${shown}.png`);
+    const player = audio.players.at(-1)!;
+    await fake.advance(1199);
+    expect(player.history).toEqual([]);
+    await fake.advance(1);
+    expect(url(player.source)).toBe(`assets/audios/performance/perf_${shown}.mp3`);
+    expect(player.state).toBe(PlayerState.playing);
+    c.dispose();
+  });
+
+  it('closed before 1.2 s it speaks nothing', async () => {
+    const c = new JourneyLevelDialogController(2);
+    await fake.advance(600);
+    c.dispose();
+    await fake.advance(2000);
+    expect(audio.players.at(-1)!.history).toEqual([]);
+  });
+
+  it('the verdict and the medal wait for the purple light, then the medal pops past full size and settles', async () => {
+    const c = new JourneyLevelDialogController(2);
+    await fake.advance(500);
+    expect([c.started, c.verdictOpacity, c.medalOpacity, c.purpleOpacity]).toEqual([false, 0, 0, 0]);
+    expect(c.purpleScale).toBe(0.65);
+    c.onPurpleLoaded();
+    expect(c.started).toBe(true);
+    await fake.advance(100);
+    expect(c.verdictOpacity).toBeGreaterThan(0.3);
+    expect(c.verdictOpacity).toBeLessThan(0.7);
+    let peak = 0;
+    for (let t = 0; t < 300; t += 10) {
+      await fake.advance(10);
+      peak = Math.max(peak, c.medalScale);
+    }
+    expect(peak).toBeGreaterThan(1.08);
+    expect([c.medalOpacity, c.medalScale, c.purpleOpacity, c.purpleScale, c.verdictOpacity]).toEqual([1, 1, 1, 1, 1]);
+    c.dispose();
+  });
+
+  it('the yellow light swells to 1.4 while it flashes out; the white light stops at its share of the file', async () => {
+    const c = new JourneyLevelDialogController(2);
+    c.onYellowLoaded();
+    await fake.advance(250);
+    expect(c.yellowOpacity).toBeGreaterThan(0.8);
+    expect(c.yellowScale).toBeGreaterThan(1.3);
+    await fake.advance(400);
+    expect([c.yellowOpacity, c.yellowScale]).toEqual([0, 1.4]);
+    c.onWhiteLoaded(5000);
+    c.onWhiteLoaded(300);
+    await fake.advance(5000 * WHITE_LIGHT_END - 50);
+    expect(c.lightWhite.value).toBeLessThan(WHITE_LIGHT_END);
+    await fake.advance(2000);
+    expect(c.lightWhite.value).toBeCloseTo(WHITE_LIGHT_END, 6);
+    expect(c.lightWhite.isAnimating).toBe(false);
+    c.dispose();
+  });
+});
 
 describe('sharing the card', () => {
   it.each<[string, ShareScript, unknown, string[], number]>([
