@@ -118,6 +118,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // the face detector's library is one module of 1.3 MB, loaded by the group photo alone
+    chunkSizeWarningLimit: 1400,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

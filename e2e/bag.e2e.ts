@@ -82,10 +82,14 @@ describe('the bag', () => {
     await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
     expect(await page.locator('[data-photo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-valid')))).toEqual(['true', 'true', 'true', 'true', 'false']);
     await shots(page, screenshot, 'bag-album', '[data-photo]');
-    // this journey's city without a photo has no camera scene
+    // this journey's city without a photo asks for the camera first; refused, nothing opens
     await page.locator('[data-photo][data-valid="false"]').click();
-    await expect.poll(() => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null)).toBe('获取拍照场景信息失败，请联系客服');
+    await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])');
+    await page.getByText('拒绝', { exact: true }).click();
+    await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('/bag');
+    expect(await page.locator('[data-page="group-photo"]').count()).toBe(0);
     // a photo's dialog saves it as a download
     await page.locator('[data-photo][data-valid="true"]').first().click();
     await page.waitForSelector('[data-dialog="photo-view"]');

@@ -31,6 +31,7 @@ import { setWebViewPlatform } from './platform/webview';
 import { BrowserWebViewPlatform } from './platform/webview/browser';
 import { SharedPreferenceService } from './utils';
 import { appPackageInfo } from './app';
+import { appSettings } from './app/base/init/AppSettings';
 import { setRaceLifecycle } from './train';
 import { AppUpgradeProvider, upgradeDialogPorts } from './app/update';
 import { BrowserAppUpdater } from './platform/app_update/browser';
@@ -43,6 +44,10 @@ import { BagController } from './app/card';
 import { UserProvider } from './app';
 import { NetworkNotifier } from './network';
 import { BrowserImagePicker } from './platform/camera/browser';
+import { setLiveCameras } from './platform/camera/live';
+import { BrowserLiveCameras } from './platform/camera/liveBrowser';
+import { setFaceDetectors } from './platform/face_detector';
+import { BrowserFaceDetectors } from './platform/face_detector/browser';
 import { setImageCodec } from './platform/image';
 import { BrowserImageCodec } from './platform/image/browser';
 import { setLinks } from './platform/links';
@@ -80,6 +85,9 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   setImageCodec(images);
   setImagePicker(new BrowserImagePicker(p.fs, images));
   setGallerySaver(new BrowserGallerySaver());
+  setLiveCameras(new BrowserLiveCameras());
+  // scripted faces only where the deployment allows developer routes
+  setFaceDetectors(new BrowserFaceDetectors(() => appSettings().developerRoutes));
   setVideoPlatform(new BrowserVideoPlatform(p.fs));
   setWakeLock(new BrowserWakeLock(logLine));
   // The training frame's pictures, animations and sounds come from the built app.

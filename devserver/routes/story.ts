@@ -175,7 +175,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
       trainingEnd: url(t.trainingEnd),
       trainingNotStart: url(t.trainingNotStart),
       landmark: url(t.landmark),
-      groupPhotoBg: url(t.groupPhotoBg),
+      groupPhotoBg: t.groupPhotoBg.split(',').map(url).join(','),
     });
   });
 
@@ -274,7 +274,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   app.get<{ Querystring: { journeyId?: string } }>('/kelvo-ulvo/story/city/group-photos', async (request, reply) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
-    return ok(at.s.photos.filter(ofJourney(request.query)).map((p) => ({ ...p, groupPhotoBg: url(String(p.groupPhotoBg)), groupPhotoUrl: p.groupPhotoUrl ? url(String(p.groupPhotoUrl)) : null })));
+    return ok(at.s.photos.filter(ofJourney(request.query)).map((p) => ({ ...p, groupPhotoBg: String(p.groupPhotoBg).split(',').map(url).join(','), groupPhotoUrl: p.groupPhotoUrl ? url(String(p.groupPhotoUrl)) : null })));
   });
 
   app.get<{ Querystring: { journeyId?: string } }>('/kelvo-ulvo/story/task/gifts', async (request, reply) => {

@@ -413,7 +413,7 @@ export class UserStory {
         latestTask: latest ? { id: latest.id, mediaStatus: latest.mediaStatus } : null,
         phaseReportId: this.pendingReport?.id ?? null,
         latestCityName: this.pendingReport?.cityName ?? null,
-        groupPhotoBg: url(theme.groupPhotoBg),
+        groupPhotoBg: theme.groupPhotoBg.split(',').map(url).join(','),
         groupPhotoUrl: city.groupPhotoUrl ?? null,
       },
     };

@@ -24,6 +24,9 @@ function playCities(s: UserStory, today: string, cities: number): void {
   }
 }
 
+/** The group photo's scene: four corners, the face overlay and the animation. */
+const GROUP_PHOTO_SCENE = ['corner_tl.svg', 'corner_tr.svg', 'corner_bl.svg', 'corner_br.svg', 'face_overlay.svg', 'scene.json'].map((f) => `/zandrel2/story/scene/${f}`).join(',');
+
 /** The finished journey's review figures, album and gifts: four group photos and one
  * city without, five gifts received and one still locked. */
 function journeyFigures(s: UserStory, now: number): void {
@@ -55,7 +58,7 @@ function journeyFigures(s: UserStory, now: number): void {
     country: land.name,
     countryId: land.id,
     date: '2026-06-0' + (k + 1),
-    groupPhotoBg: '/zandrel2/story/group_bg.webp',
+    groupPhotoBg: GROUP_PHOTO_SCENE,
     groupPhotoUrl: k < 4 ? `/zandrel2/story/group_${k + 1}.webp` : null,
   }));
   s.receivedGifts = [3, 1, 2, 3, 1, 2].map((giftType, k) => ({

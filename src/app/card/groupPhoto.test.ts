@@ -7,7 +7,7 @@ import { delay, resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { ScriptedPermissions } from '../../platform/permissions/node';
 import { CardApiService } from './api/CardApiService';
-import { CAMERA_CONSENT_KEY, FLY_DELAY_MS, FLY_MS, GroupPhotoController, SAVE_PHOTO_FAILED, SHOT_FAILED, toGroupPhotoPage, type GroupPhotoPorts } from './controller/GroupPhotoController';
+import { CAMERA_CONSENT_KEY, FLY_DELAY_MS, FLY_MS, GroupPhotoController, SAVE_PHOTO_FAILED, saveShot, SHOT_FAILED, SHOT_SAVE_TITLE, toGroupPhotoPage, type GroupPhotoPorts } from './controller/GroupPhotoController';
 import { PhotoParam } from './model/CardModels';
 
 const USER = 10001;
@@ -135,5 +135,46 @@ describe('the way back', () => {
     await clock.advance(500);
     await back;
     expect([c.isFlying.value, seen]).toEqual([false, ['new photo 101', 'close true']]);
+  });
+});
+
+describe('"保存"', () => {
+  // moves the fake clock on while the service answers over real HTTP
+  const run = async <T>(p: Promise<T>): Promise<T> => {
+    let done = false;
+    void p.finally(() => (done = true));
+    while (!done) {
+      await clock.advance(100);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return p;
+  };
+  const ports = (seen: string[], answer: unknown, loading: 'run' | 'closed') => ({
+    confirm: async (title: string) => (seen.push(`ask ${title}`), answer),
+    withLoading: async (task: () => Promise<boolean>, ms: number) => (seen.push(`loading ${ms}`), loading === 'run' ? task() : null),
+    emit: (e: string) => void seen.push(`event ${e}`),
+  });
+
+  it('saved from the album: the home task refreshed, the photo marked, the page closed with true', async () => {
+    await dev.control.storyPreset(USER, 'day-after-city');
+    const { c, seen } = controller({ fromHome: false });
+    expect(await run(saveShot(c, ports(seen, true, 'run')))).toBe(true);
+    expect(seen).toEqual([`ask ${SHOT_SAVE_TITLE}`, 'loading 60000', 'upload tmp/photo.png city', 'event refreshHomeTaskRightNow', 'new photo 101', 'close true']);
+  });
+
+  it.each([
+    ['"取消" does nothing', false, 'run', [`ask ${SHOT_SAVE_TITLE}`]],
+    ['a refused registration keeps the shot', true, 'run', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000', 'upload tmp/photo.png city', `toast ${SAVE_PHOTO_FAILED}`]],
+    ['a loading dialog closed after its time-out keeps the shot', true, 'closed', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000']],
+  ] as const)('%s: the page stays on the preview', async (_name, answer, loading, asked) => {
+    await dev.control.storyPreset(USER, 'day-after-city');
+    const { c, seen } = controller({ cityId: answer && loading === 'run' ? 999 : 101 });
+    expect(await run(saveShot(c, ports(seen, answer, loading)))).toBe(false);
+    expect(seen).toEqual(asked);
+    expect(c.photoPath.value).toBe('tmp/photo.png');
+    // "保存" again goes through
+    const again = controller({ fromHome: false });
+    expect(await run(saveShot(again.c, ports(again.seen, true, 'run')))).toBe(true);
+    expect(again.seen.at(-1)).toBe('close true');
   });
 });

@@ -48,7 +48,7 @@ const entries: Array<[string, RouteDefinition]> = [
   [Routes.journeySummary, { load: () => import('../../journey/page/JourneySummaryPage').then((m) => ({ page: m.JourneySummaryPage, binding: m.JourneySummaryBinding })), transition: 'fade' }],
   [Routes.journeyLoading, { load: () => import('../../journey/page/JourneySummaryPage'), exportName: 'JourneyLoadingPage', transition: 'fade' }],
   [Routes.reportStage, { load: () => import('../../report/page/StageReportPage').then((m) => ({ page: m.StageReportPage, binding: m.StageReportBinding })) }],
-  [Routes.groupPhoto, { ...placeholder, opaque: false, fullscreenDialog: true }],
+  [Routes.groupPhoto, { load: () => import('../../card/page/GroupPhotoPage').then((m) => ({ page: m.GroupPhotoPage, binding: m.GroupPhotoBinding })), opaque: false, fullscreenDialog: true }],
   [Routes.trainIntroVideo, { load: () => import('../../train/intro/TrainIntroVideoPage'), exportName: 'TrainIntroVideoPage' }],
   [Routes.debugConfig, { load: () => import('../../debug/DebugConfigPage'), exportName: 'DebugConfigPage' }],
 ];

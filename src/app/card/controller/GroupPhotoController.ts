@@ -1,6 +1,7 @@
 import { Controller, Rx, AnimationController } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import type { PermissionStatus } from '../../../platform/permissions';
+import { SizeRatio } from '../../../utils';
 import type { PhotoParam } from '../model/CardModels';
 
 export const CAMERA_CONSENT_KEY = 'camera_permission_group_photo';
@@ -70,6 +71,8 @@ export class GroupPhotoController extends Controller {
   readonly flyOffset = new Rx<Point>({ x: 0, y: 0 });
   readonly flyScale = new Rx(1);
   readonly scale = new Rx(1);
+  /** Where the bag entry stands over the home behind (top left); none until measured. */
+  readonly measuredBagEntry = new Rx<Point | null>(null);
   private readonly scaleController = new AnimationController({ duration: SCALE_MS });
   private readonly flyController = new AnimationController({ duration: FLY_MS });
   private sound: { cancel(): void } | void = undefined;
@@ -98,6 +101,11 @@ export class GroupPhotoController extends Controller {
     this.scaleController.dispose();
     LogUtil.log('GroupPhotoController, onClose');
     super.onClose();
+  }
+
+  /** The bag entry's top left: as measured, else (54, 30) design units. */
+  get bagEntryOffset(): Point {
+    return this.measuredBagEntry.value ?? { x: SizeRatio.ratio(54), y: SizeRatio.ratio(30) };
   }
 
   startScaleAnim(): Promise<void> {
@@ -146,6 +154,7 @@ export class GroupPhotoController extends Controller {
       return;
     }
     const end = { x: entry.x + entry.width / 2, y: entry.y + entry.height / 2 };
+    this.measuredBagEntry.value = { x: entry.x, y: entry.y };
     this.isFlying.value = true;
     this.sound = this.ports.playCoinInBag();
     this.flyController.addListener(() => {
@@ -159,4 +168,28 @@ export class GroupPhotoController extends Controller {
     await this.flyController.forward(0);
     await this.attemptBack();
   }
+}
+
+export const SHOT_SAVE_TITLE = '确认后不能重拍照片了哦， 确认保存该照片';
+
+export interface SaveShotPorts {
+  /** The save question; true for "确认". */
+  confirm(title: string): Promise<unknown>;
+  /** The task behind the loading dialog with its time-out; none when it was closed without an answer. */
+  withLoading(task: () => Promise<boolean>, timeoutMs: number): Promise<boolean | null>;
+  emit(event: string): void;
+}
+
+/** "保存" on the preview: once confirmed, the upload behind the loading
+ * dialog; saved, the home's task is refreshed and the page leaves (by the
+ * flight from the home). A failed or timed-out save keeps the shot on
+ * screen, to be saved again. True when saved. */
+export async function saveShot(g: GroupPhotoController, p: SaveShotPorts): Promise<boolean> {
+  if ((await p.confirm(SHOT_SAVE_TITLE)) !== true) return false;
+  const saved = await p.withLoading(() => g.uploadImageAsync(), 60_000);
+  if (saved !== true) return false;
+  p.emit('refreshHomeTaskRightNow');
+  if (g.fromHome) await g.startFlyAnim();
+  else await g.attemptBack();
+  return true;
 }

@@ -13,6 +13,7 @@ import type { HomeCityController } from '../HomeCityController';
 import { HomeCityView, type CityScene } from '../HomeCityView';
 import type { HomeController } from '../HomeController';
 import { openGroupPhoto } from '../../card/openGroupPhoto';
+import { bagRectOf } from '../dialog/bagRect';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
 import { IpWithTrainView } from './SceneViews';
 import { HomeErrorView, HomeLoadingView } from './HomeStatusViews';
@@ -93,7 +94,7 @@ export function HomeCameraView({ city, home }: { city: HomeCityController; home:
         ToastUtil.showText(groupPhotoFailedText);
         return;
       }
-      await openGroupPhoto(param, true);
+      await openGroupPhoto(param, true, bagRectOf(home));
     } catch (e) {
       LogUtil.logE(`HomeCameraView, onTap error ${String(e)}`);
       ToastUtil.showText(groupPhotoFailedText);

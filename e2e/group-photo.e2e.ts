@@ -1,0 +1,122 @@
+// The group photo camera on Chromium's test camera, with faces from the
+// detector kind's scripted side: from the album's city without a photo
+// (consent, camera with the face overlay and the corners, shutter, "保存",
+// "确认"), the photo uploaded and registered; from the home's camera entry the
+// photo flies into the bag entry.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, putOff, signedInWithHeadband, topRoute } from './road';
+
+const app = setupApp();
+const USER = 10001;
+const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+const FACE = [{ left: 0.42, top: 0.3, right: 0.58, bottom: 0.62, roll: 12 }];
+
+const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
+const dialogReady = (page: Page) => page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])', { timeout: 15_000 });
+
+async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    await page.waitForSelector(ready);
+    await imagesDone(page);
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(sizes[0]);
+}
+
+/** Signed in on the finished journey's home, its offers put off, with scripted faces. */
+async function onHome(page: Page): Promise<void> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, 'journey-finished');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForLoadState('networkidle');
+  await page.evaluate((faces) => localStorage.setItem('dev_scripted_faces', JSON.stringify(faces)), FACE);
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+  await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
+}
+
+/** The camera with the face overlay drawn; its screenshots; the shutter; the preview at half size. */
+async function shoot(page: Page, screenshot: (name: string) => Promise<string>, name: string): Promise<void> {
+  await page.waitForSelector('[data-page="group-photo"] [data-camera="live"][data-face="shown"]', { timeout: 30_000 });
+  expect(await page.locator('[data-camera="live"]').getAttribute('data-lens')).toBe('front');
+  expect(await page.locator('[data-scene-corner] img').count()).toBe(4);
+  await page.waitForFunction(() => (document.querySelector('[data-scene-animation] canvas') as HTMLCanvasElement | null)?.width !== undefined);
+  await shots(page, screenshot, `${name}-camera`, '[data-camera="live"][data-face="shown"]');
+  await page.locator('[data-shutter]').click();
+  await page.waitForSelector('[data-page="group-photo"][data-state="preview"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-preview-photo="0.500"]', { timeout: 15_000 });
+  expect(await page.locator('[data-preview-title]').innerText()).toMatch(/^.+-.+合影留念$/);
+  expect(Number(await page.locator('[data-preview-buttons]').evaluate((e) => getComputedStyle(e).opacity))).toBe(1);
+  await shots(page, screenshot, `${name}-preview`, '[data-preview-photo="0.500"]');
+}
+
+async function save(page: Page): Promise<void> {
+  await button(page, '保存').click();
+  await page.getByText('确认后不能重拍照片了哦， 确认保存该照片').waitFor();
+  await dialogReady(page);
+  await button(page, '确认').click();
+}
+
+describe('the group photo', () => {
+  it('from the album: consent, the camera with its overlay, the shot saved, uploaded and registered, the tile lit', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await onHome(page);
+    const from = failedRequests.length;
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await page.locator('[data-bag-tab="gallery"]').click();
+    await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
+    const cityId = Number(await page.locator('[data-photo][data-valid="false"]').getAttribute('data-photo'));
+    await page.locator('[data-photo][data-valid="false"]').click();
+    await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
+    await dialogReady(page);
+    await button(page, '允许').click();
+    await shoot(page, screenshot, 'group-photo-album');
+
+    // "返回" asks first; "确认返回" goes back to the camera, whose next shot animates again
+    await page.locator('[data-preview-back]').click();
+    await page.getByText('你的照片还没有保存哦， 确认返回吗？').waitFor();
+    await dialogReady(page);
+    await page.getByText('确认返回', { exact: true }).click();
+    await page.waitForSelector('[data-page="group-photo"][data-state="camera"] [data-camera="live"]');
+    await page.locator('[data-shutter]').click();
+    await page.waitForSelector('[data-preview-photo="0.500"]', { timeout: 15_000 });
+
+    // a refused registration keeps the shot on screen, and "保存" can be tried again
+    await app.control.addFault({ method: 'PUT', path: '/kelvo-ulvo/story/city/group-photo-url', refuse: '服务繁忙', count: 1 });
+    await save(page);
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('糟糕，照片保存失败了，请稍后重试哦！');
+    await page.waitForSelector('[data-dialog="async-loading"]', { state: 'detached' });
+    expect(await page.locator('[data-page="group-photo"][data-state="preview"] [data-preview-photo="0.500"]').count()).toBe(1);
+    const objects = async () => ((await (await fetch(app.url('/__dev/oss/objects'))).json()) as { data: Array<{ key: string; bytes: number; type: string }> }).data;
+    const stored = (await objects()).length;
+    const registered = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/kelvo-ulvo/story/city/group-photo-url'));
+    await save(page);
+    const put = await registered;
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/bag');
+    await expect.poll(() => page.locator('[data-page="group-photo"]').count()).toBe(0);
+    // the shot is stored under the user's city folder and its address registered for the city
+    const added = (await objects()).slice(stored);
+    expect(added).toHaveLength(1);
+    expect(added[0].key).toMatch(new RegExp(`/${USER}/city/[^/]+\\.png$`));
+    expect(added[0].bytes).toBeGreaterThan(10_000);
+    const body = put.postDataJSON() as { cityId: number; countryId: number; url: string };
+    expect(body).toMatchObject({ cityId, countryId: expect.any(Number) });
+    expect(body.url.endsWith(added[0].key.slice(added[0].key.indexOf('/')))).toBe(true);
+    expect((await put.response())?.status()).toBe(200);
+    // the album shows the photo with its light; the tab's dot goes once seen
+    await page.waitForSelector(`[data-photo="${cityId}"][data-valid="true"] [data-light-frame]`, { timeout: 15_000 });
+    expect(await page.locator('[data-photo][data-valid="false"]').count()).toBe(0);
+    await shots(page, screenshot, 'group-photo-album-lit', '[data-photo] [data-light-frame]');
+    await expect.poll(() => page.locator('[data-bag-tab="gallery"] [data-tab-dot]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+});
