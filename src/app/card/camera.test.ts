@@ -2,8 +2,8 @@
 // reach the detector, one detection at a time, the overlay's placement and
 // turn, its repaint thresholds, and the detector kind's own rules.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CameraDescription, LensDirection } from '../../platform/camera/live';
-import { ScriptedLiveCameras } from '../../platform/camera/liveNode';
+import type { CameraDescription, LensDirection } from '../../platform/camera';
+import { ScriptedLiveCameras } from '../../platform/camera/node';
 import { keepLargeFaces, rollFromEyes, type DetectedFace } from '../../platform/face_detector';
 import { ScriptedFaceDetectors, type ScriptedFace } from '../../platform/face_detector/scripted';
 import { Devices } from '../../utils';

@@ -1,7 +1,7 @@
 import { Controller, Rx } from '../../../framework';
-import { firstNilWhere } from '../../../bci_device_base/helpers';
+import { firstNilWhere } from '../../../bci_device_base';
 import { LogUtil } from '../../../logger_util';
-import type { CameraDescription, CameraFrame, LensDirection, LiveCameras, OpenCamera } from '../../../platform/camera/live';
+import type { CameraDescription, CameraFrame, LensDirection, LiveCameras, OpenCamera } from '../../../platform/camera';
 import type { DetectorInput, FaceDetector, FaceDetectors } from '../../../platform/face_detector';
 import type { PhotoParam } from '../model/CardModels';
 import { FaceDetectorPainter, type OverlayPicture, type Rotation } from '../widget/FaceDetectorPainter';

@@ -20,7 +20,7 @@ import {
 import { Get, useRx, useWillPop, type Binding, type Route } from '../../../framework';
 import { AliYunOssUtil } from '../../base/oss/AliYunOssUtil';
 import { delay } from '../../../platform/clock';
-import { liveCameras } from '../../../platform/camera/live';
+import { liveCameras } from '../../../platform/camera';
 import { faceDetectors } from '../../../platform/face_detector';
 import { eventBus } from '../../../utils';
 import { NormalEntryWidget } from '../../home/HomeViews';

@@ -1,4 +1,4 @@
-import type { LensDirection } from '../../../platform/camera/live';
+import type { LensDirection } from '../../../platform/camera';
 import type { DetectedFace } from '../../../platform/face_detector';
 import { SizeRatio } from '../../../utils';
 
