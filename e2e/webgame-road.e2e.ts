@@ -76,7 +76,7 @@ describe('web games through the training road', () => {
 });
 
 describe('a web game that keeps its own time', () => {
-  it('cut fruit played to its end by presses in the game: no reminder, and the record carries the 30 s played as its duration', async () => {
+  it('cut fruit played to its end by presses in the game: no reminder, and the record carries the 30 s played as its duration, its one round and its series end', async () => {
     const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
     const { page, consoleErrors } = p;
     await signedInWithHeadband(app, page, '?dev=train&code=kelvo-dimension-fruit&stage=1&seconds=30', '95', { clock: true });
@@ -105,9 +105,7 @@ describe('a web game that keeps its own time', () => {
     const all = await records(app);
     expect(all).toHaveLength(1);
     const r = all[0].body;
-    // Open: on a busy machine the page starts its seconds more than half a second
-    // before the app's clock, and the series and `durations` still end at 29 s.
-    expect(r.duration).toBe(30_000);
+    expect([r.duration, r.durations, (r.eeg as { endTimestamp: number }).endTimestamp]).toEqual([30_000, [30_000], 30_000]);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });

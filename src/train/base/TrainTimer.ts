@@ -71,6 +71,7 @@ export class TrainTimer implements ITrainTimer {
   private next: Cancel | null = null;
   private started = false;
   private ended = false;
+  private reported: number | null = null;
   private readonly sub: Subscription;
 
   constructor(
@@ -141,12 +142,22 @@ export class TrainTimer implements ITrainTimer {
     this.played.hold();
     this.cancelNext();
     this.ended = true;
-    const played = Math.round(this.played.ms / 1000) * 1000;
+    const own = this.played.ms;
+    const ms = this.duration > 0 && this.reported !== null ? Math.max(own, this.reported) : own;
+    const played = Math.round(ms / 1000) * 1000;
     const v = this.duration > 0 ? Math.min(played, this.lastValue) : played;
     if (v > this._usedTime) {
       this._usedTime = v;
       this.used$.next(v);
     }
+  }
+
+  /** The time played as a game on a clock of its own counted it, told at its
+   * finish: the game began its seconds when it asked for the start, a moment
+   * before this clock heard of it, so the end takes the game's count when it
+   * is the larger one (never beyond the duration; ignored without one). */
+  reportPlayed(ms: number): void {
+    if (!this.ended && Number.isFinite(ms) && ms >= 0) this.reported = ms;
   }
 
   private schedule(): void {

@@ -100,12 +100,18 @@ describe('training clock', () => {
     { case: 'an early end within the second half of a second', duration: 60_000, playedMs: 20_600, last: 21_000, values: 21 },
     { case: 'an end a moment before the duration', duration: 20_000, playedMs: 19_995, last: 20_000, values: 20 },
     { case: 'an end after time-up', duration: 2_000, playedMs: 3_500, last: 2_000, values: 2 },
-  ])('$case publishes the seconds played and the recorder ends there', async ({ duration, playedMs, last, values }) => {
+    // a game on a clock of its own that began its seconds 900 ms before this clock heard of its start
+    { case: 'a game that counted 30 s where this clock counted 29.1 s', duration: 30_000, playedMs: 29_100, reported: 30_000, last: 30_000, values: 30 },
+    { case: 'a game that counted beyond the duration', duration: 30_000, playedMs: 29_100, reported: 45_000, last: 30_000, values: 30 },
+    { case: 'a game that counted less than this clock', duration: 60_000, playedMs: 20_600, reported: 19_000, last: 21_000, values: 21 },
+    { case: 'an open-ended clock told a count of a game', duration: -1, playedMs: 20_400, reported: 30_000, last: 20_000, values: 20 },
+  ])('$case publishes the seconds played and the recorder ends there', async ({ duration, playedMs, reported, last, values }) => {
     const t = new TrainLifecycleMixin();
     const c = clockOf(t, duration);
     const r = new EEGRecorder({ isAnalyzed: true, recentHeadbandValue: 50 }, { timer: c.timer });
     t.start();
     await kit.clock.advance(playedMs);
+    if (reported !== undefined) c.timer.reportPlayed(reported);
     t.done();
     await kit.clock.advance(5_000);
     expect([c.used.at(-1), r.eeg.endTimestamp, r.eeg.values.length]).toEqual([last, last, values]);

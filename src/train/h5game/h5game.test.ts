@@ -387,6 +387,21 @@ describe('controller', () => {
     express.c.dispose();
   });
 
+  it.each([
+    // the page began its seconds 800 ms before its "onStart" reached the app
+    ['30 s where the app counted 29.2 s', 29_200, 30, 30_000],
+    ['more than the duration', 29_200, 31, 30_000],
+    ['less than the app', 29_600, 28, 30_000],
+  ])('cut fruit whose page counted %s: its time played ends the attention series', async (_, appMs, pageSeconds, end) => {
+    const g = await startGame(I.cutFruit, { duration: 30_000 });
+    await g.post('onLoaded');
+    await g.post('onStart');
+    await clock.advance(appMs);
+    await g.post('onFinish', { score: 12, completeDuration: pageSeconds });
+    expect([g.done.length, g.c.timer.usedTime, g.done[0][1].endTimestamp, g.done[0][0].completeDuration]).toEqual([1, end, end, pageSeconds * 1000]);
+    g.c.dispose();
+  });
+
   it('gives up loading after 90 s once; a failed load asks for a retry once, whatever fails after', async () => {
     const retry = vi.fn();
     const g = await startGame(I.carrot, { config: { retryLoading: retry } });

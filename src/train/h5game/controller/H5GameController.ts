@@ -311,6 +311,8 @@ export class H5GameController extends TrainController {
           this.finishMap.extra = extra;
         }
         if (this.timeType === H5TrainTimeType.usedTimeByJs) this.pageTime$.next(this.durationMilliseconds);
+        // a page on the frame's clock counts its seconds from its own start
+        if (this.timer instanceof TrainTimer && isObject(params) && typeof params.completeDuration === 'number') this.timer.reportPlayed(Math.round(params.completeDuration * 1000));
         this.done();
         break;
       case 'getGameInfo':
