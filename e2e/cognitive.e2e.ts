@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import cognitiveConfig, { cognitiveOutDir } from './cognitive/vite.config';
 import { setupApp } from './harness';
+import { pauseClock } from './road';
 
 // The cognitive games' test page is built for these tests only; it is not part of the app.
 beforeAll(async () => {
@@ -233,6 +234,8 @@ describe('Schulte grid games', () => {
       // kelvo-ulvo edition, level 1: three 3 x 3 boards of five numbers
       await cog(page, `open({ name: 'distributiveMultiRounds', duration: 0, level: 1, product: 1 })`);
       await untilPlaying(page);
+      // each stage's time is read: the taps, slow on a busy machine, must not add to it
+      await pauseClock(page);
       expect(await text(page)).toContain('以最快成绩为最终成绩');
       for (let stage = 0; stage < 3; stage++) {
         await until(page, `document.querySelector('[data-stage="${stage}"] [data-tile="1"]') !== null && document.querySelector('[data-starter]') === null`, 20_000, 250);
