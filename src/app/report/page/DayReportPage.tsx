@@ -1,13 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { CircleBorderImage, CommonErrorView, CommonImage, CommonImageType, du, ImageText, KelvoCachedNetworkImage, KelvoGestureDetector, LoadingView, useLottie } from '../../../components';
+import type { ReactNode } from 'react';
+import { CircleBorderImage, CommonImage, CommonImageType, du, ImageText, KelvoCachedNetworkImage } from '../../../components';
 import { Get, useNavigator, useNotifier, useRx, type Binding } from '../../../framework';
 import { contentUrl } from '../../../network';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { Routes } from '../../base/route/RouteNames';
 import { ScaffoldNavStackWidget } from '../../ui';
+import { ReportScroll, ReportStatusLayers } from './ReportFrame';
 import { DayReportController } from '../controller/DayReportController';
 import type { PersonModel, TrainShowModel } from '../model/DayReportModel';
-import { showReportShareDialog } from '../share/ReportShareDialog';
 import { OptimumLearnWidget, TaskReportWidget, TrainBehaviorWidget } from '../widget/DayReportViews';
 
 export const DayReportBinding: Binding = {
@@ -118,62 +118,45 @@ export function WeChatCodeTip() {
   );
 }
 
-export function ScrollHint() {
-  const box = useLottie({ path: 'assets/anims/report/scroll_intro.json', name: 'ScrollHint' });
-  return <div ref={box} data-scroll-hint style={{ position: 'absolute', left: '98%', top: '88%', transform: 'translate(-98%, -88%)', width: du(124), height: du(124), pointerEvents: 'none' }} />;
-}
-
 function Content({ c }: { c: DayReportController }) {
   const nav = useNavigator();
   const m = c.value!;
   const person = m.personModel!;
-  const showHint = useRx(c.scrollIntro.showScrollIntro);
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => c.scrollIntro.onScroll(el.scrollTop);
-    el.addEventListener('scroll', on, { passive: true });
-    return () => el.removeEventListener('scroll', on);
-  }, [c]);
   return (
-    <>
-      <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'linear-gradient(180deg, #6A8BFF 0%, #8A6CFF 100%)' }}>
-        <div style={{ margin: `0 ${du(50)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ alignSelf: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort(c.dateTitle)}</div>
-          {person.completedTimeText !== null && (
-            <div data-completed-time style={{ alignSelf: 'center', color: '#ffffff', fontSize: du(20) }}>
-              {person.completedTimeText}
-            </div>
-          )}
-          <div style={{ height: du(20) }} />
-          <Section>
-            <DayPersonWidget person={person} behavior={m.trainShowModel} />
-          </Section>
-          {m.hasDayTask && (
-            <div style={{ marginTop: du(20) }}>
-              <Section title="今日任务">
-                <TaskReportWidget relaxTasks={m.relaxTasks} neuralFeedbackTasks={m.neuralFeedbackTasks} dimensionTasks={m.dimensionTasks} />
-              </Section>
-            </div>
-          )}
-          {(m.homeworkToday || m.optimumLearns.length > 0) && (
-            <div style={{ marginTop: du(20) }}>
-              <Section title="自习室">
-                <OptimumLearnWidget sessions={m.optimumLearns} onEnter={() => void nav.pushNamedAndRemoveUntil(Routes.homeworkEntry, Routes.home)} />
-              </Section>
-            </div>
-          )}
-          <WeChatCodeTip />
-        </div>
+    <ReportScroll
+      intro={c.scrollIntro}
+      onShareClick={(show) => c.onShareClick(show)}
+      scrollStyle={{ background: 'linear-gradient(180deg, #6A8BFF 0%, #8A6CFF 100%)' }}
+      shareStyle={{ top: du(30), right: `calc(${du(30)} + env(safe-area-inset-right, 0px))` }}
+    >
+      <div style={{ margin: `0 ${du(50)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div style={{ alignSelf: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort(c.dateTitle)}</div>
+        {person.completedTimeText !== null && (
+          <div data-completed-time style={{ alignSelf: 'center', color: '#ffffff', fontSize: du(20) }}>
+            {person.completedTimeText}
+          </div>
+        )}
+        <div style={{ height: du(20) }} />
+        <Section>
+          <DayPersonWidget person={person} behavior={m.trainShowModel} />
+        </Section>
+        {m.hasDayTask && (
+          <div style={{ marginTop: du(20) }}>
+            <Section title="今日任务">
+              <TaskReportWidget relaxTasks={m.relaxTasks} neuralFeedbackTasks={m.neuralFeedbackTasks} dimensionTasks={m.dimensionTasks} />
+            </Section>
+          </div>
+        )}
+        {(m.homeworkToday || m.optimumLearns.length > 0) && (
+          <div style={{ marginTop: du(20) }}>
+            <Section title="自习室">
+              <OptimumLearnWidget sessions={m.optimumLearns} onEnter={() => void nav.pushNamedAndRemoveUntil(Routes.homeworkEntry, Routes.home)} />
+            </Section>
+          </div>
+        )}
+        <WeChatCodeTip />
       </div>
-      {showHint && <ScrollHint />}
-      <div style={{ position: 'absolute', top: du(30), right: `calc(${du(30)} + env(safe-area-inset-right, 0px))` }}>
-        <KelvoGestureDetector onTap={() => void c.onShareClick(showReportShareDialog)}>
-          <div data-share-button>{img('assets/images/ic_share.webp', 48, 48)}</div>
-        </KelvoGestureDetector>
-      </div>
-    </>
+    </ReportScroll>
   );
 }
 
@@ -184,16 +167,7 @@ export function DayReportPage() {
   return (
     <ScaffoldNavStackWidget>
       <div data-page="day-report" style={{ position: 'absolute', inset: 0 }}>
-        {status.kind === 'loading' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LoadingView whiteText />
-          </div>
-        )}
-        {status.kind === 'error' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommonErrorView message={status.message} whiteText onRetry={() => void c.fetchDayReport()} />
-          </div>
-        )}
+        <ReportStatusLayers status={status} onRetry={() => void c.fetchDayReport()} />
         {status.kind === 'success' && c.value?.personModel && <Content c={c} />}
       </div>
     </ScaffoldNavStackWidget>

@@ -1,16 +1,16 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChartTool, FocusChartView } from '../../../chart';
-import { AvatarFrameWidget, CommonErrorView, CommonImage, CommonImageType, du, ImageText, KelvoCachedNetworkImage, KelvoGestureDetector, LoadingView, Styles } from '../../../components';
+import { AvatarFrameWidget, CommonImage, CommonImageType, du, ImageText, KelvoCachedNetworkImage, Styles } from '../../../components';
 import { Get, useNotifier, useRx } from '../../../framework';
 import { SizeRatio } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { ScaffoldNavStackWidget } from '../../ui';
 import { EvaluationReportController } from '../controller/StageEvaluationControllers';
 import type { DayTaskModel } from '../model/DayReportModel';
-import { showReportShareDialog } from '../share/ReportShareDialog';
 import { TreeWidget, useMeasured } from '../widget/DayReportViews';
 import { EvaluationDimensionView, EvaluationHistoryChart, EvaluationRadar } from '../widget/EvaluationViews';
-import { ScrollHint, WeChatCodeTip } from './DayReportPage';
+import { WeChatCodeTip } from './DayReportPage';
+import { ReportScroll, ReportStatusLayers } from './ReportFrame';
 import { Images } from '../../../components';
 
 export { EvaluationReportBinding } from '../binding/ReportBindings';
@@ -120,76 +120,62 @@ function TrainChart({ m }: { m: DayTaskModel }) {
 }
 
 function Content({ c }: { c: EvaluationReportController }) {
-  const showHint = useRx(c.scrollIntro.showScrollIntro);
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => c.scrollIntro.onScroll(el.scrollTop);
-    el.addEventListener('scroll', on, { passive: true });
-    return () => el.removeEventListener('scroll', on);
-  }, [c]);
   const r = c.value!;
   return (
-    <>
-      <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'linear-gradient(180deg, #7695FF, #6A6BF1)' }}>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort('测评报告')}</div>
-        <div data-completed-time style={{ ...Styles.captionTextBlack, color: '#FFFFFF', textAlign: 'center', marginTop: du(8), marginBottom: du(24) }}>{`完成时间: ${r.reportDate ?? ''}`}</div>
-        <TopCard c={c} />
-        {card(
-          <>
-            {joints}
-            <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-              <div style={{ flex: 480, minWidth: 0, height: '100%' }}>
-                <EvaluationRadar entries={c.entries} />
-              </div>
-              <div style={{ flex: 450, minWidth: 0 }}>
-                <EvaluationDimensionView dimensions={c.dimensions} />
-              </div>
+    <ReportScroll
+      intro={c.scrollIntro}
+      onShareClick={(show) => c.onShareClick(show)}
+      scrollStyle={{ background: 'linear-gradient(180deg, #7695FF, #6A6BF1)' }}
+      shareStyle={{ top: `calc(${du(22)} + env(safe-area-inset-top, 0px))`, right: `calc(${du(22)} + env(safe-area-inset-right, 0px))`, padding: du(8) }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort('测评报告')}</div>
+      <div data-completed-time style={{ ...Styles.captionTextBlack, color: '#FFFFFF', textAlign: 'center', marginTop: du(8), marginBottom: du(24) }}>{`完成时间: ${r.reportDate ?? ''}`}</div>
+      <TopCard c={c} />
+      {card(
+        <>
+          {joints}
+          <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+            <div style={{ flex: 480, minWidth: 0, height: '100%' }}>
+              <EvaluationRadar entries={c.entries} />
             </div>
-          </>,
-          { height: 324, name: 'middle', padding: `0 ${du(40)}` },
-        )}
-        {card(
-          <>
-            {joints}
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-              <TrainChart m={c.dayTaskModel} />
+            <div style={{ flex: 450, minWidth: 0 }}>
+              <EvaluationDimensionView dimensions={c.dimensions} />
             </div>
-          </>,
-          { height: 394, name: 'bottom', padding: `0 ${du(40)}` },
-        )}
-        {c.showHistory && (
-          <>
-            <SectionTitle title="测评历史" />
-            <EvaluationHistoryChart histories={c.histories} />
-          </>
-        )}
-        <SectionTitle title="测评说明" />
-        {card(
-          <div data-evaluation-intro style={{ display: 'flex', flexDirection: 'column', gap: du(24) }}>
-            {INTRO.flatMap(([title, text]) => [
-              <div key={title} style={Styles.subtitleTextPrimary}>
-                {title}
-              </div>,
-              <div key={`${title}-text`} style={{ ...Styles.bodyTextBlackNormal, color: '#788095', lineHeight: 1.42 }}>
-                {text}
-              </div>,
-            ])}
-          </div>,
-          { name: 'intro', padding: du(40) },
-        )}
-        <WeChatCodeTip />
-      </div>
-      {showHint && <ScrollHint />}
-      <div style={{ position: 'absolute', top: `calc(${du(22)} + env(safe-area-inset-top, 0px))`, right: `calc(${du(22)} + env(safe-area-inset-right, 0px))`, padding: du(8) }}>
-        <KelvoGestureDetector onTap={() => void c.onShareClick(showReportShareDialog)}>
-          <div data-share-button>
-            <CommonImage src="assets/images/ic_share.webp" type={CommonImageType.asset} width={48} height={48} />
           </div>
-        </KelvoGestureDetector>
-      </div>
-    </>
+        </>,
+        { height: 324, name: 'middle', padding: `0 ${du(40)}` },
+      )}
+      {card(
+        <>
+          {joints}
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+            <TrainChart m={c.dayTaskModel} />
+          </div>
+        </>,
+        { height: 394, name: 'bottom', padding: `0 ${du(40)}` },
+      )}
+      {c.showHistory && (
+        <>
+          <SectionTitle title="测评历史" />
+          <EvaluationHistoryChart histories={c.histories} />
+        </>
+      )}
+      <SectionTitle title="测评说明" />
+      {card(
+        <div data-evaluation-intro style={{ display: 'flex', flexDirection: 'column', gap: du(24) }}>
+          {INTRO.flatMap(([title, text]) => [
+            <div key={title} style={Styles.subtitleTextPrimary}>
+              {title}
+            </div>,
+            <div key={`${title}-text`} style={{ ...Styles.bodyTextBlackNormal, color: '#788095', lineHeight: 1.42 }}>
+              {text}
+            </div>,
+          ])}
+        </div>,
+        { name: 'intro', padding: du(40) },
+      )}
+      <WeChatCodeTip />
+    </ReportScroll>
   );
 }
 
@@ -200,16 +186,7 @@ export function EvaluationReportPage() {
   return (
     <ScaffoldNavStackWidget>
       <div data-page="evaluation-report" style={{ position: 'absolute', inset: 0, background: '#6A6BF1' }}>
-        {status.kind === 'loading' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LoadingView whiteText />
-          </div>
-        )}
-        {status.kind === 'error' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommonErrorView message={status.message} whiteText onRetry={() => void c.fetchEvaluationReport()} />
-          </div>
-        )}
+        <ReportStatusLayers status={status} onRetry={() => void c.fetchEvaluationReport()} />
         {status.kind === 'success' && c.value && <Content c={c} />}
       </div>
     </ScaffoldNavStackWidget>

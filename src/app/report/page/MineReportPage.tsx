@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { CircleBorderImage, CommonErrorView, du, KelvoAudioUtil, LoadingView, TabBarPageView } from '../../../components';
+import { CircleBorderImage, du, KelvoAudioUtil, TabBarPageView } from '../../../components';
 import { Get, useNotifier, useRx, type Binding } from '../../../framework';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { ScaffoldNavStackWidget } from '../../ui';
 import { MineReportBinding, EvaluationReportListBinding } from '../binding/ReportBindings';
 import { MineReportController } from '../controller/ReportListControllers';
+import { ReportStatusLayers } from './ReportFrame';
 import type { CapabilitySummary } from '../model/ReportSummaries';
 import { AbilityExplainWidget, AbilityTip } from '../widget/CapabilityViews';
 import { DayReportList, EvaluationReportList } from '../widget/ReportListViews';
@@ -118,16 +119,7 @@ export function MineReportPage() {
             {c.value ? `（已训练${c.value.trainingDays}天）` : ''}
           </div>
         </div>
-        {status.kind === 'loading' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LoadingView whiteText />
-          </div>
-        )}
-        {status.kind === 'error' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommonErrorView message={status.message} whiteText onRetry={() => void c.fetchSummaryCapabilities()} />
-          </div>
-        )}
+        <ReportStatusLayers status={status} onRetry={() => void c.fetchSummaryCapabilities()} />
       </div>
     </ScaffoldNavStackWidget>
   );

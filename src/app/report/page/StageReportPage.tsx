@@ -1,13 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { CommonErrorView, CommonImage, CommonImageType, du, ImageText, KelvoGestureDetector, LoadingView, Styles } from '../../../components';
+import type { ReactNode } from 'react';
+import { du, ImageText, Styles } from '../../../components';
 import { Get, useRx } from '../../../framework';
 import { ScaffoldNavStackWidget } from '../../ui';
 import { StageReportController } from '../controller/StageEvaluationControllers';
 import type { StageReport } from '../model/StageReport';
 import { stageDateRange } from '../model/StageReportModel';
-import { showReportShareDialog } from '../share/ReportShareDialog';
 import { CapabilityWidget, CapacitySummaryWidget, CognitiveAbilityWidget, StageChartWidget } from '../widget/StageReportViews';
-import { ScrollHint, WeChatCodeTip } from './DayReportPage';
+import { WeChatCodeTip } from './DayReportPage';
+import { ReportScroll, ReportStatusLayers } from './ReportFrame';
 
 export { StageReportBinding } from '../binding/ReportBindings';
 
@@ -22,70 +22,51 @@ function Module({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Content({ c, r }: { c: StageReportController; r: StageReport }) {
-  const showHint = useRx(c.scrollIntro.showScrollIntro);
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const on = () => c.scrollIntro.onScroll(el.scrollTop);
-    el.addEventListener('scroll', on, { passive: true });
-    return () => el.removeEventListener('scroll', on);
-  }, [c]);
   const cognitive = r.cognitive && r.cognitive.lockStagesDetailList.length > 0 ? r.cognitive : null;
   return (
-    <>
-      <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <div style={{ padding: `0 ${du(50)}`, minHeight: '100%', boxSizing: 'border-box', background: 'linear-gradient(to bottom left, #7695FF, #6A6BF1)', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ alignSelf: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort('训练小结')}</div>
-          <div data-date-range style={{ ...Styles.captionTextGreyLight, color: '#FFFFFF', alignSelf: 'center' }}>
-            {stageDateRange(r.startDate, r.endDate)}
+    <ReportScroll intro={c.scrollIntro} onShareClick={(show) => c.onShareClick(show)} shareStyle={{ top: du(30), right: du(30) }}>
+      <div style={{ padding: `0 ${du(50)}`, minHeight: '100%', boxSizing: 'border-box', background: 'linear-gradient(to bottom left, #7695FF, #6A6BF1)', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div style={{ alignSelf: 'center', marginTop: du(30), marginBottom: du(15) }}>{ImageText.ribbonShort('训练小结')}</div>
+        <div data-date-range style={{ ...Styles.captionTextGreyLight, color: '#FFFFFF', alignSelf: 'center' }}>
+          {stageDateRange(r.startDate, r.endDate)}
+        </div>
+        <div style={{ height: du(20) }} />
+        <div data-summary-card style={{ background: '#FFFFFF', borderRadius: du(30), height: du(464), display: 'flex' }}>
+          <div style={{ flex: 180, minWidth: 0 }}>
+            <CapacitySummaryWidget report={r} />
           </div>
-          <div style={{ height: du(20) }} />
-          <div data-summary-card style={{ background: '#FFFFFF', borderRadius: du(30), height: du(464), display: 'flex' }}>
-            <div style={{ flex: 180, minWidth: 0 }}>
-              <CapacitySummaryWidget report={r} />
-            </div>
-            <div style={{ flex: 420, minWidth: 0 }}>
-              <CapabilityWidget report={r} />
-            </div>
+          <div style={{ flex: 420, minWidth: 0 }}>
+            <CapabilityWidget report={r} />
           </div>
-          <div style={{ height: du(20) }} />
-          {r.neuralFeedback && (
-            <Module title="神经反馈训练">
-              <div style={{ height: du(428) }}>
-                <StageChartWidget title="神经反馈训练平均专注值趋势" data={r.neuralFeedback} isAttention />
-              </div>
-            </Module>
-          )}
-          {r.meditation && (
-            <Module title="脑放松训练">
-              <div style={{ height: du(428) }}>
-                <StageChartWidget title="脑放松训练放松平均值趋势" data={r.meditation} isAttention={false} />
-              </div>
-            </Module>
-          )}
-          {cognitive && (
-            <Module title="认知能力训练">
-              <CognitiveAbilityWidget model={cognitive} />
-            </Module>
-          )}
-          <Module title="训练建议">
-            <div data-advice style={{ ...Styles.caption2TextGrey, lineHeight: 1.42 }}>
-              {r.trainingAdvice ?? ''}
+        </div>
+        <div style={{ height: du(20) }} />
+        {r.neuralFeedback && (
+          <Module title="神经反馈训练">
+            <div style={{ height: du(428) }}>
+              <StageChartWidget title="神经反馈训练平均专注值趋势" data={r.neuralFeedback} isAttention />
             </div>
           </Module>
-          <WeChatCodeTip />
-        </div>
-      </div>
-      {showHint && <ScrollHint />}
-      <div style={{ position: 'absolute', top: du(30), right: du(30) }}>
-        <KelvoGestureDetector onTap={() => void c.onShareClick(showReportShareDialog)}>
-          <div data-share-button>
-            <CommonImage src="assets/images/ic_share.webp" type={CommonImageType.asset} width={48} height={48} />
+        )}
+        {r.meditation && (
+          <Module title="脑放松训练">
+            <div style={{ height: du(428) }}>
+              <StageChartWidget title="脑放松训练放松平均值趋势" data={r.meditation} isAttention={false} />
+            </div>
+          </Module>
+        )}
+        {cognitive && (
+          <Module title="认知能力训练">
+            <CognitiveAbilityWidget model={cognitive} />
+          </Module>
+        )}
+        <Module title="训练建议">
+          <div data-advice style={{ ...Styles.caption2TextGrey, lineHeight: 1.42 }}>
+            {r.trainingAdvice ?? ''}
           </div>
-        </KelvoGestureDetector>
+        </Module>
+        <WeChatCodeTip />
       </div>
-    </>
+    </ReportScroll>
   );
 }
 
@@ -96,16 +77,7 @@ export function StageReportPage() {
   return (
     <ScaffoldNavStackWidget>
       <div data-page="stage-report" style={{ position: 'absolute', inset: 0, background: '#6A6BF1' }}>
-        {status.kind === 'loading' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LoadingView whiteText />
-          </div>
-        )}
-        {status.kind === 'error' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommonErrorView message={status.message} whiteText onRetry={() => void c.fetchStageReport()} />
-          </div>
-        )}
+        <ReportStatusLayers status={status} onRetry={() => void c.fetchStageReport()} />
         {status.kind === 'success' && c.value && <Content c={c} r={c.value} />}
       </div>
     </ScaffoldNavStackWidget>
