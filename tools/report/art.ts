@@ -1,6 +1,8 @@
 /** The report pages' pictures as flat SVG (named .webp and .png like the
  * other art), the grade pictures and badges, the scroll hint animation and
- * the content host's share thumbnails and official-account QR code. */
+ * the content host's share thumbnails and official-account QR code. Words are
+ * glyph outlines: an <img> cannot use the app's web font. */
+import { textOutline } from './outlines';
 
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 
@@ -22,7 +24,7 @@ const perf = (i: number) =>
     `<circle cx="116" cy="116" r="108" fill="${GRADE_COLOURS[i]}"/><circle cx="116" cy="116" r="90" fill="#FFFFFF"/>` +
       `<circle cx="116" cy="116" r="82" fill="${GRADE_COLOURS[i]}" opacity="0.25"/>` +
       `<polygon points="${star(116, 92, 34, 15)}" fill="${GRADE_COLOURS[i]}"/>` +
-      `<text x="116" y="168" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="${GRADE_COLOURS[i]}">${GRADE_WORDS[i]}</text>`,
+      textOutline(GRADE_WORDS[i], { x: 116, y: 168, fontSize: 40, weight: 700, fill: GRADE_COLOURS[i] }),
   );
 
 /** A training's grade as a small shield with stars. */
@@ -35,7 +37,7 @@ const perfBadge = (i: number) =>
   );
 
 /** A short grade strip. */
-const perfShort = (i: number) => svg(160, 56, `<rect x="2" y="2" width="156" height="52" rx="26" fill="${GRADE_COLOURS[i]}"/><text x="80" y="38" font-family="sans-serif" font-size="26" font-weight="700" text-anchor="middle" fill="#FFFFFF">${GRADE_WORDS[i]}</text>`);
+const perfShort = (i: number) => svg(160, 56, `<rect x="2" y="2" width="156" height="52" rx="26" fill="${GRADE_COLOURS[i]}"/>` + textOutline(GRADE_WORDS[i], { x: 80, y: 38, fontSize: 26, weight: 700, fill: '#FFFFFF' }));
 
 /** A chat bubble share target in a neutral colour, marked by its shape. */
 const shareIcon = (colour: string, mark: string) => svg(100, 100, `<circle cx="50" cy="50" r="48" fill="${colour}"/>${mark}`);
