@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
+import { DevControl } from '../devserver/client';
 import { framesSince, inPage, p95Line, pastFirstRun, throttle } from './frames';
 
 const MEASURE_MS = 6_000;
 const TRAININGS = 5;
 const TEST_CODE = '246810';
+const USER_ID = 10001;
 
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 const topRoute = (page: Page) => page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')).at(-1));
@@ -47,9 +49,18 @@ export async function benchFrameReport(browser: Browser, appUrl: string, slowdow
     await button(page, '登录').click();
     await waitForRoute(page, '/home');
     for (let k = 0; k < TRAININGS; k++) await race(page, appUrl, 30);
-    const seeded = await fetch(new URL('/__dev/reports/homework', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 5, minutes: 10 }) });
+    const seeded = await fetch(new URL('/__dev/reports/homework', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER_ID, sessions: 5, minutes: 10 }) });
     if (!seeded.ok) throw new Error(`frame-report: seeding the study room answered ${seeded.status}`);
-    await button(page, '今日报告').click();
+    // with today's story task done, the home's report item of today opens today's report
+    await new DevControl(appUrl).storyPreset(USER_ID, 'day-done');
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await page.goto(appUrl, { waitUntil: 'load' });
+    const item = page.locator(`[data-city-scene="ready"] [data-report-item="${today}"]`);
+    await item.waitFor({ state: 'visible', timeout: 60_000 });
+    await item.click();
     await page.waitForFunction((n) => document.querySelectorAll('[data-page="day-report"] [data-task-item] [data-chart="focus"] canvas').length >= n, TRAININGS, { timeout: 30_000 });
     await page.waitForSelector('[data-page="day-report"] [data-section="自习室"]', { timeout: 10_000 });
     await page.waitForTimeout(500);
