@@ -8,7 +8,9 @@ export type Size = { width: number; height: number };
 export interface ChartCanvasProps {
   /** Absent: as much room as the parent gives. */
   size?: Size;
-  /** The picture at a size; called on every render and whenever a font arrives. */
+  /** The picture at a size; called when it is another function than the one
+   * last painted, when the size changes and whenever a font arrives. A caller
+   * whose picture stays keeps the same function (useCallback). */
   paint: (size: Size, measure: TextMeasure) => DisplayList;
   /** Marks the element for tests and styles. */
   name?: string;
@@ -41,12 +43,17 @@ export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: Chart
     return () => fonts.removeEventListener('loadingdone', again);
   }, []);
   const paintSize = size ?? measured;
+  const painted = useRef<{ paint: ChartCanvasProps['paint']; key: string } | null>(null);
   useEffect(() => {
     const c = canvas.current;
     if (!c || !paintSize || paintSize.width <= 0 || paintSize.height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     const w = paintSize.width + overflow.left + overflow.right;
     const h = paintSize.height + overflow.top + overflow.bottom;
+    // the same painter at the same size and fonts: the canvas still shows its picture
+    const key = `${paintSize.width} ${paintSize.height} ${overflow.left} ${overflow.top} ${overflow.right} ${overflow.bottom} ${ratio} ${fontsLoaded}`;
+    if (painted.current && painted.current.paint === paint && painted.current.key === key) return;
+    painted.current = null;
     c.width = Math.round(w * ratio);
     c.height = Math.round(h * ratio);
     const ctx = c.getContext('2d');
@@ -54,8 +61,8 @@ export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: Chart
     const list = paint(paintSize, canvasTextMeasure(ctx));
     ctx.clearRect(0, 0, c.width, c.height);
     replay(ctx, list, ratio, { x: overflow.left, y: overflow.top });
+    painted.current = { paint, key };
   });
-  void fontsLoaded;
   return (
     <div ref={box} data-chart={name} style={{ width: size ? size.width : '100%', height: size ? size.height : '100%', position: 'relative' }}>
       <canvas

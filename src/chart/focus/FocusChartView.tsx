@@ -1,8 +1,9 @@
+import { useMemo, useRef } from 'react';
 import { SizeRatio } from '../../utils';
 import { ChartCanvas, type Size } from '../ChartCanvas';
 import { ChartLineFocusPainter } from '../ChartLineFocusPainter';
 import { cssColor } from '../text/color';
-import { CHART_FONT_FAMILY } from '../text/TextMeasure';
+import { CHART_FONT_FAMILY, type TextMeasure } from '../text/TextMeasure';
 import { focusChartConfig, timeTransformWithSecond, type FocusChartModel, type FocusChartViewTopModel, type Unit } from './FocusChartModel';
 
 export interface FocusChartViewProps {
@@ -21,9 +22,28 @@ export interface FocusChartViewProps {
   unit?: Unit;
 }
 
+/** `models` as last given while each keeps its value and time arrays (a
+ * caller builds the list anew on every render). */
+function useSameModels(models: readonly FocusChartModel[]): readonly FocusChartModel[] {
+  const last = useRef(models);
+  const same = last.current.length === models.length && last.current.every((m, i) => m.attentionValues === models[i].attentionValues && m.timestamps === models[i].timestamps && m.roundStarts === models[i].roundStarts);
+  if (!same) last.current = models;
+  return last.current;
+}
+
 /** The attention (or relaxation) curve of one training with its band legend. */
 export function FocusChartView({ topModels, expandTopModels, duration, models, xDivisions, isRelax, size, unit = SizeRatio.ratio }: FocusChartViewProps) {
-  const config = focusChartConfig({ duration, models, xDivisions, isRelax }, unit);
+  const series = useSameModels(models);
+  // the screen's scale: a resize that changes it makes the records anew
+  const scale = unit(1);
+  // the records and their painter are made once per change of data, not on every render
+  const paint = useMemo(() => {
+    const config = focusChartConfig({ duration, models: series, xDivisions, isRelax }, unit);
+    const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
+    painter.baseBean = config.baseBean;
+    return (at: Size, measure: TextMeasure) => painter.paint(at, measure);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `scale` stands for what `unit` gives
+  }, [duration, series, xDivisions, isRelax, unit, scale]);
   const caption = { color: '#666666', fontSize: unit(16), fontFamily: CHART_FONT_FAMILY, fontWeight: 400, whiteSpace: 'nowrap' as const };
   return (
     <div data-focus-chart style={{ display: 'flex', flexDirection: 'column' }}>
@@ -45,11 +65,7 @@ export function FocusChartView({ topModels, expandTopModels, duration, models, x
           name="focus"
           size={size}
           overflow={{ left: unit(60), top: unit(10), right: unit(60), bottom: unit(10) }}
-          paint={(at, measure) => {
-            const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
-            painter.baseBean = config.baseBean;
-            return painter.paint(at, measure);
-          }}
+          paint={paint}
         />
       </div>
     </div>
