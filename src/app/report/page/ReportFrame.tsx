@@ -53,7 +53,8 @@ export function ReportScroll({ intro, onShareClick, scrollStyle, shareStyle, chi
   }, [intro]);
   return (
     <>
-      <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...scrollStyle }}>
+      {/* scrolled on the compositor: a scroll moves the drawn content instead of painting it (and every chart in it) again */}
+      <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', willChange: 'scroll-position', ...scrollStyle }}>
         {children}
       </div>
       {showHint && <ScrollHint />}
