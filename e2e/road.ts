@@ -30,12 +30,14 @@ export async function until(page: Page, cond: string, maxMs = 60_000, step = 250
  * only as the test moves it, so slow steps of the test (taps, drags on a busy
  * machine) take no time of the game's. */
 export async function pauseClock(page: Page): Promise<void> {
-  // the pause must lie ahead of the page's time when it arrives
-  for (let ahead = 50; ; ahead *= 4) {
+  // the pause must lie ahead of the page's time when it arrives; a page starved
+  // of time by a busy machine can pass it anyway, so it is tried again from the
+  // page's time then, a little further ahead each time up to 3 s
+  for (let i = 0; ; i++) {
     try {
-      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + Math.min(50 * 4 ** i, 3_200));
     } catch (e) {
-      if (!String(e).includes('past') || ahead > 10_000) throw e;
+      if (!String(e).includes('past') || i >= 9) throw e;
     }
   }
 }
