@@ -310,17 +310,18 @@ describe('the memory-block game through the training road', () => {
         await page.locator('[data-dialog="com"] [data-negative]').click();
         await until(page, `document.querySelector('[data-dialog="com"]') === null`, 5_000, 100);
         await playTutorial(p, [2, 5, 8], true);
+        // from the start on, the game's time moves only as the test moves it (the guide is short)
+        await pauseClock(page);
         await button(page, '开始训练').click();
       } else {
         await until(page, `document.querySelector('[data-memory-intro="1"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 30_000, 100);
+        await pauseClock(page);
         await page.locator('[data-train-skip-intro] > *').click();
       }
       await until(page, `document.querySelector('[data-memory-block]') !== null`, 10_000, 100);
-      // from the board on, the game's time moves only as the test moves it
-      await pauseClock(page);
+      await until(page, `document.querySelector('[data-starter="guide"]') !== null`, 10_000, 100);
       expect(await page.locator('[data-memory-intro]').count()).toBe(0);
       expect(await page.locator('[data-train-skip-intro]').count()).toBe(0);
-      await until(page, `document.querySelector('[data-starter="guide"]') !== null`, 10_000, 100);
       expect(await text(page)).toContain('挑战你的短时记忆力，记住深绿色的方块位置哦！');
       if (shoot) await shots(p, 'block-guide', [], () => boardCentred(page));
       await until(page, started, 30_000);
