@@ -308,7 +308,7 @@ describe('the pre-training gate in the page', () => {
     await screenshot('headband-gate-connect');
     await sim(page, 'setLink(true)');
     await shown(page, 'text=请先连接设备', 40_000, true);
-  });
+  }, 180_000);
 });
 
 describe('the device page and the scan screen', () => {
