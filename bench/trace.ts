@@ -59,6 +59,8 @@ function main(): void {
   // The page's main thread: the renderer main thread that fired the most animation frames.
   const rafs = new Map<string, number>();
   for (const e of events) if (e.name === 'FireAnimationFrame') rafs.set(`${e.pid}:${e.tid}`, (rafs.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  // A page on a fake clock fires its frame callbacks from timers: then the renderer main thread with the most main frames.
+  if (rafs.size === 0) for (const e of events) if (e.name === 'ProxyMain::BeginMainFrame' && threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain') rafs.set(`${e.pid}:${e.tid}`, (rafs.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const main = [...rafs.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (!main) throw new Error('no animation frames in the trace');
   const [mainPid] = main.split(':').map(Number);
@@ -107,13 +109,14 @@ function main(): void {
   console.log('other threads (per frame):');
   for (const [name, us] of [...others.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${perFrame(us).padStart(10)}  ${name}`);
 
-  // Sampled functions on the main thread, by self time.
+  // Sampled functions on the main thread, by self time (the workers' profiles have ids of their own).
   const nodes = new Map<number, ProfileNode>();
   const fnSelf = new Map<string, number>();
   let sampleTs = 0;
-  for (const e of events) {
-    if (e.name === 'Profile' && e.pid === mainPid) sampleTs = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
-    if (e.name !== 'ProfileChunk' || e.pid !== mainPid) continue;
+  const mainProfile = events.find((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === main) as (TraceEvent & { id?: string }) | undefined;
+  for (const e of events as (TraceEvent & { id?: string })[]) {
+    if (e.name === 'Profile' && e === mainProfile) sampleTs = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+    if (e.name !== 'ProfileChunk' || e.pid !== mainPid || (mainProfile && e.id !== mainProfile.id)) continue;
     const data = (e.args?.data ?? {}) as { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
     for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
     const samples = data.cpuProfile?.samples ?? [];
