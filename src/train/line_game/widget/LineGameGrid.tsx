@@ -12,6 +12,32 @@ const lineColor = '#2C908C';
 
 const handTransform = (p: Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 
+/** The hand under the finger: each new place is its resting transform, and
+ * the hand glides there in 50 ms from the place it was last sent to, as an
+ * animation the compositor runs (no style transition restarted, and no
+ * transition events sent, on every move of the finger). */
+export class HandGlide {
+  private at: Point | undefined;
+  private glide: Animation | null = null;
+
+  move(el: HTMLElement, p: Point): void {
+    const from = this.at;
+    if (from && from.x === p.x && from.y === p.y) return;
+    this.at = p;
+    this.glide?.cancel();
+    this.glide = null;
+    el.style.transform = handTransform(p);
+    if (from && typeof el.animate === 'function') this.glide = el.animate([{ transform: handTransform(from) }, { transform: handTransform(p) }], { duration: 50, easing: 'ease' });
+  }
+
+  /** The hand was hidden: its next place is taken without a glide. */
+  hidden(): void {
+    this.glide?.cancel();
+    this.glide = null;
+    this.at = undefined;
+  }
+}
+
 /** The canvas of the joined lines and the path at its present size; drawn
  * again only when the lines or the path changed, its size and design unit
  * read only when the board's size changes. */
@@ -112,11 +138,13 @@ export function LineGameGrid({
   // again only when a line is joined, the hand shows or hides, or a new board comes.
   const [, rerender] = useState(0);
   const shown = useRef({ gamePass: pass.gamePass, lines: pass.lines.length, hand: pass.handPosition !== undefined });
+  const [glide] = useState(() => new HandGlide());
   useEffect(() => {
     const onChange = () => {
       lines.current?.paint([...pass.lines, pass.points]);
       const h = pass.handPosition;
-      if (h && handEl.current) handEl.current.style.transform = handTransform(h);
+      if (h && handEl.current) glide.move(handEl.current, h);
+      else if (!h) glide.hidden();
       const now = { gamePass: pass.gamePass, lines: pass.lines.length, hand: h !== undefined };
       const was = shown.current;
       if (now.gamePass !== was.gamePass || now.lines !== was.lines || now.hand !== was.hand) {
@@ -127,7 +155,7 @@ export function LineGameGrid({
     pass.addListener(onChange);
     onChange();
     return () => pass.removeListener(onChange);
-  }, [pass]);
+  }, [pass, glide]);
   useEffect(() => {
     lines.current?.paint([...pass.lines, pass.points]);
   });
@@ -201,7 +229,7 @@ g.rows.flatMap((row, r) =>
         {tiles}
       </div>
       {hand && (
-        <div ref={handEl} data-hand="" style={{ position: 'absolute', left: `calc(-1 * ${du(22)})`, top: `calc(-1 * ${du(24)})`, transform: handTransform(hand), pointerEvents: 'none', transition: 'transform 50ms', willChange: 'transform' }}>
+        <div ref={handEl} data-hand="" style={{ position: 'absolute', left: `calc(-1 * ${du(22)})`, top: `calc(-1 * ${du(24)})`, transform: handTransform(hand), pointerEvents: 'none', willChange: 'transform' }}>
           <TrainImage path="assets/line_game/images/ic_line_hand.webp" width={44} height={48} />
         </div>
       )}

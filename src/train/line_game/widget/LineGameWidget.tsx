@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { du, Picture, assetUrl } from '../../../components';
 import { useNotifier, useRoute } from '../../../framework';
 import { clock } from '../../../platform/clock';
@@ -15,8 +15,22 @@ import { argbCss } from './LineGridTile';
 // The tutorials load on demand, in a chunk of their own.
 const LineGameIntro = lazy(async () => ({ default: (await import('./LineGameIntro')).LineGameIntro }));
 
+/** Renders again only when the target changes: the board notifies on every move of the finger. */
+function useTarget(pass: LinePassController): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (pass.isDisposed) return () => {};
+      pass.addListener(onChange);
+      return () => pass.removeListener(onChange);
+    },
+    [pass],
+  );
+  const target = () => `${pass.targetColor} ${pass.targetImage}`;
+  useSyncExternalStore(subscribe, target, target);
+}
+
 function Rule({ pass, count, picture }: { pass: LinePassController; count: number; picture: boolean }) {
-  useNotifier(pass);
+  useTarget(pass);
   if (picture)
     return (
       <div data-rule="" style={{ display: 'flex', alignItems: 'center', color: '#29908B', fontSize: du(24), fontWeight: 700 }}>
