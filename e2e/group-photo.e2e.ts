@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, putOff, signedInWithHeadband, topRoute } from './road';
+import { button, pauseClock, putOff, signedInWithHeadband, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -30,17 +30,17 @@ async function shots(page: Page, screenshot: (name: string) => Promise<string>, 
   await page.setViewportSize(sizes[0]);
 }
 
-/** Signed in on the finished journey's home, its offers put off, with scripted faces. */
-async function onHome(page: Page): Promise<void> {
-  await signedInWithHeadband(app, page, '');
-  await app.control.storyPreset(USER, 'journey-finished');
+/** Signed in on the finished journey's home, its offers put off, with scripted faces unless none. */
+async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?: string } = {}): Promise<void> {
+  await signedInWithHeadband(app, page, '', 'default', { clock: o.clock });
+  await app.control.storyPreset(USER, o.preset ?? 'journey-finished');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForLoadState('networkidle');
-  await page.evaluate((faces) => localStorage.setItem('dev_scripted_faces', JSON.stringify(faces)), FACE);
+  if (o.faces !== false) await page.evaluate((faces) => localStorage.setItem('dev_scripted_faces', JSON.stringify(faces)), FACE);
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
-  await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
+  if (!o.preset) await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
 }
 
 /** The camera with the face overlay drawn; its screenshots; the shutter; the preview at half size. */
@@ -116,6 +116,61 @@ describe('the group photo', () => {
     expect(await page.locator('[data-photo][data-valid="false"]').count()).toBe(0);
     await shots(page, screenshot, 'group-photo-album-lit', '[data-photo] [data-light-frame]');
     await expect.poll(() => page.locator('[data-bag-tab="gallery"] [data-tab-dot]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+
+  it('the detector of the browser: its library and models come from the app itself, and the test camera shows no face', async () => {
+    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await onHome(page, { faces: false });
+    const from = failedRequests.length;
+    // from the album on (the home's web games have an origin of their own)
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await page.locator('[data-bag-tab="gallery"]').click();
+    const models = ['tiny_face_detector_model', 'face_landmark_68_tiny_model'].map((m) => page.waitForResponse((r) => r.url().includes(`/assets/${m}-`) && r.url().endsWith('.bin'), { timeout: 60_000 }));
+    await page.locator('[data-photo][data-valid="false"]').click();
+    await dialogReady(page);
+    await button(page, '允许').click();
+    await page.waitForSelector('[data-page="group-photo"] [data-camera="live"]', { timeout: 30_000 });
+    for (const m of models) expect((await m).status()).toBe(200);
+    expect(requested.filter((u) => u.includes('face-api'))).toHaveLength(1);
+    await page.waitForTimeout(3000);
+    expect(await page.locator('[data-camera="live"]').getAttribute('data-face')).toBe('none');
+    const origin = new URL(app.url('/')).origin;
+    expect(requested.filter((u) => !u.startsWith(origin) && !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+
+  it('from the home’s camera entry: the saved photo flies into the bag entry, which then shows its dot', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await onHome(page, { clock: true, preset: 'city-done' });
+    const from = failedRequests.length;
+    await page.locator('[data-home-camera-tap]').click();
+    await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
+    await dialogReady(page);
+    await button(page, '允许').click();
+    await shoot(page, screenshot, 'group-photo-home');
+    await save(page);
+    // the page's time moves only as the test moves it, the flight's start found within 50 ms
+    await pauseClock(page);
+    await until(page, `document.querySelector('[data-image-preview][data-flying="true"]') !== null`, 20_000, 50);
+    // the bag entry stands over the home's own, the photo at half size where it was
+    const rect = (sel: string) => page.locator(sel).first().evaluate((e) => { const r = e.getBoundingClientRect(); return { x: Math.round(r.x), y: Math.round(r.y) }; });
+    expect(await rect('[data-fly-bag] [data-entry="背包"]')).toEqual(await rect('[data-home-entries] [data-entry="背包"]'));
+    expect(await page.locator('[data-fly-photo]').getAttribute('data-fly-photo')).toBe('1.000');
+    await screenshot('group-photo-home-flying-start-1600x900');
+    await page.clock.runFor(800 + 300);
+    const mid = Number(await page.locator('[data-fly-photo]').getAttribute('data-fly-photo'));
+    expect(mid).toBeGreaterThan(0.2);
+    expect(mid).toBeLessThan(0.8);
+    await screenshot('group-photo-home-flying-1600x900');
+    await page.clock.runFor(600 + 400 + 500);
+    await expect.poll(() => page.locator('[data-page="group-photo"]').count(), { timeout: 15_000 }).toBe(0);
+    await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 15_000 });
+    expect(await page.locator('[data-home-camera]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);

@@ -130,6 +130,20 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     for (const t of task.trainings.slice(0, -1)) s.record(task.id, t.id, { level: 2, star: 2, coin: 15 }, 0);
     return { started: true };
   },
+  /** The first city's last day done today, its talks played and its gift and report put by: the city's group photo not taken yet. */
+  'city-done': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, 1);
+    s.rank = undefined;
+    s.startTask(today, 0);
+    const task = s.latestTask!;
+    for (const t of task.trainings) s.record(task.id, t.id, { level: 2, star: 2, coin: 15 }, 0);
+    s.quiet();
+    s.gifts = [];
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    return { started: true };
+  },
   /** The first city finished yesterday; today not started (the next city opens). */
   'day-after-city': (s, today) => {
     s.addAssessment(-1);
