@@ -32,9 +32,10 @@ import { benchGoldMining } from './goldmining';
 import { benchDimension, benchMemory, benchShooting, benchTree } from './devgames';
 import { benchColorful } from './colorful';
 import { benchJourney } from './journey';
+import { benchGroupPhoto } from './groupPhoto';
 import { benchFrameCity, benchHomeReady } from './home';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
-import { saveTrace, throttle, tracing } from './frames';
+import { lineName, saveTrace, throttle, tracing } from './frames';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -256,6 +257,7 @@ async function main(): Promise<void> {
     }
     if (wanted('frame-city')) console.log(await benchFrameCity(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-journey')) console.log(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-group-photo') || wanted('face-detect')) for (const line of await benchGroupPhoto(browser, appUrl, CPU_SLOWDOWN)) if (wanted(lineName(line))) console.log(line);
     if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));
     if (wanted('heap-train-relaxation')) console.log(await benchHeapRelaxation(browser));
   } finally {

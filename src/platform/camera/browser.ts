@@ -181,7 +181,7 @@ class BrowserOpenCamera implements OpenCamera {
 
   async initialize(): Promise<void> {
     const byId = this.description.id ? { deviceId: { exact: this.description.id } } : {};
-    this.stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { ...byId, width: { ideal: 1280 }, height: { ideal: 720 } } });
+    this.stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { ...byId, width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } } });
     this.view.srcObject = this.stream;
     await new Promise<void>((resolve, reject) => {
       if (this.view.readyState >= 1) return resolve();

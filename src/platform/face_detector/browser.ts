@@ -29,6 +29,9 @@ function readScript(): ScriptedFace[] | null {
   }
 }
 
+/** The performance entry of one analysed frame. */
+export const FACE_DETECT_MEASURE = 'face-detect';
+
 type FaceApi = typeof import('@vladmandic/face-api');
 
 let loaded: Promise<FaceApi> | null = null;
@@ -72,6 +75,7 @@ class FaceApiDetector implements FaceDetector {
   async processImage(input: DetectorInput): Promise<DetectedFace[]> {
     if (this.closed) return [];
     const api = await loadFaceApi();
+    const start = performance.now();
     const found = await api
       .detectAllFaces(input.source as HTMLVideoElement, new api.TinyFaceDetectorOptions({ inputSize: 224, scoreThreshold: 0.5 }))
       .withFaceLandmarks(true);
@@ -79,6 +83,8 @@ class FaceApiDetector implements FaceDetector {
       const b = f.detection.box;
       return { boundingBox: { left: b.left, top: b.top, right: b.right, bottom: b.bottom }, headEulerAngleZ: rollFromEyes(f.landmarks.getLeftEye(), f.landmarks.getRightEye()) };
     });
+    // each analysed frame's time, for the performance timeline
+    performance.measure(FACE_DETECT_MEASURE, { start, end: performance.now() });
     return keepLargeFaces(faces, input.width, this.options.minFaceSize);
   }
 
