@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, finishSettled, introLoaded, signedInWithHeadband, topIs, topRoute, until } from './road';
+import { button, finishSettled, introLoaded, signedInWithHeadband, talkThrough, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -58,7 +58,8 @@ describe('the city scene across days', () => {
     await openHome(page, 'awards');
     const { today } = await app.control.story(USER);
     await expect.poll(async () => (await timeline(page)).at(-1)?.today ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
-    await page.waitForSelector('[data-city-scene][data-touchable="true"], [data-home-entries][data-touchable="true"]');
+    // today's start talk stands between
+    await talkThrough(page, '[data-city-scene][data-touchable="true"], [data-home-entries][data-touchable="true"]');
     const states = await timeline(page);
     const yesterdayOnly = states.findIndex((s) => s.days.length === 1 && s.days[0] !== today && s.today === 0);
     const withToday = states.findIndex((s) => s.today > 0);
@@ -103,6 +104,8 @@ describe('the city scene across days', () => {
     await until(page, `document.querySelector('[data-gift-box] [data-lottie-state="loaded"]') !== null`, 30_000, 100);
     await page.clock.runFor(600);
     await screenshot('home-day-gift-box-1600x900');
+    // the day's end talk under its spotlight
+    await talkThrough(page, `[data-daily-report="${today}"][data-hint="true"]`);
     await until(page, `document.querySelector('[data-daily-report="${today}"][data-hint="true"]') !== null`, 30_000, 100);
     expect(await page.locator('[data-gift-box]').count()).toBe(0);
     const story = await app.control.story(USER);

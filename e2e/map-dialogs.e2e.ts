@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { signedInWithHeadband, topRoute } from './road';
+import { signedInWithHeadband, talkThrough, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -26,6 +26,8 @@ describe('the home hint dialogs', () => {
   it('after a city: "训练小结已生成" names the city, and "查看小结" opens its stage report', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await enterHome(page, 'phase-report');
+    // the new city's talk comes first
+    await talkThrough(page, '[data-route-kind="dialog"] [data-kelvo-button="查看小结"]');
     const title = dialog(page).getByText('训练小结已生成', { exact: true });
     await title.waitFor({ timeout: 60_000 });
     expect(await dialog(page).textContent()).toMatch(/你已完成了.+城市的训练任务，快去查看你的训练小结吧！/);

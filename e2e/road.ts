@@ -87,3 +87,22 @@ export async function putOff(page: Page, offers: string[]): Promise<void> {
 
 export type DevRecord = { kind: 'training' | 'assessment'; raw: string; body: Record<string, unknown> };
 export const records = async (app: AppHarness) => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
+
+/** Taps through each voice of the home's talks until `target` is on the page (talks that come first are not
+ * what the caller tests). */
+export async function talkThrough(page: Page, target: string, maxMs = 90_000): Promise<void> {
+  const talk = '[data-route-kind="dialog"]:not([data-route-entering]) [data-npc-talk]';
+  const end = Date.now() + maxMs;
+  for (;;) {
+    const left = end - Date.now();
+    if (left <= 0) throw new Error(`not reached through the talks: ${target}`);
+    const seen = await page.waitForFunction(({ t, a }) => (document.querySelector(t) ? 'target' : document.querySelector(a) ? 'talk' : null), { t: target, a: talk }, { timeout: left });
+    if ((await seen.jsonValue()) === 'target') return;
+    const voice = await page.locator(talk).first().getAttribute('data-voice').catch(() => null);
+    await page.locator(talk).first().click({ timeout: 5_000 }).catch(() => undefined);
+    // the next voice, the next talk or the end
+    await page
+      .waitForFunction(({ a, v }) => document.querySelector(a)?.getAttribute('data-voice') !== v || !document.querySelector(a), { a: talk, v: voice }, { timeout: 5_000 })
+      .catch(() => undefined);
+  }
+}

@@ -3,6 +3,7 @@
  *   home/gift_box.json       a gift box dropping in, bouncing and popping its lid with sparkles, 120 x 120, 45 frames;
  *   home/daily_report.json   a round stand popping up by frame 27, then glints and a pulse that loop from 27 to 79, 150 x 150, 79 frames;
  *   home/ip_1.json .. ip_3   the mint mascot idling and blinking (60), waving (60), hopping (45), 70 x 91;
+ *   home/ip_jump.json        the hopping mascot large on the left of a 1080 x 810 talk frame, 45 frames;
  *   home/shining_star.json   sparkles twinkling round the course card, 500 x 500, 60 frames a loop;
  *   award/treasure_box_shake.json  a chest shaking with glints, then resting, 120 x 100, 40 frames a loop.
  *   npx tsx tools/home/anims.ts */
@@ -182,7 +183,8 @@ function mascotParts(eyeScale: unknown) {
   };
 }
 
-function mascot(kind: 1 | 2 | 3) {
+/** With `place` the mascot stands with its feet at (x, y) in a w x h frame, k times its own size. */
+function mascot(kind: 1 | 2 | 3, place?: { name: string; w: number; h: number; x: number; y: number; k: number }) {
   const frames = kind === 3 ? 45 : 60;
   const blink = keys([
     [0, [100, 100]],
@@ -208,17 +210,20 @@ function mascot(kind: 1 | 2 | 3) {
           [30, [35, 88.5, 0]],
           [frames, [35, 91, 0]],
         ];
-  const squash =
+  const k = place?.k ?? 1;
+  const squashBase: [number, number[]][] =
     kind === 3
-      ? keys([
+      ? [
           [0, [100, 100, 100]],
           [8, [110, 90, 100]],
           [14, [94, 106, 100]],
           [28, [110, 90, 100]],
           [34, [100, 100, 100]],
           [frames, [100, 100, 100]],
-        ])
-      : still([100, 100, 100]);
+        ]
+      : [];
+  const squashKeys = squashBase.map(([f, [x, y, z]]): [number, number[]] => [f, [x * k, y * k, z]]);
+  const squash = squashKeys.length ? keys(squashKeys) : still([100 * k, 100 * k, 100]);
   const wave =
     kind === 2
       ? keys([
@@ -231,14 +236,15 @@ function mascot(kind: 1 | 2 | 3) {
           [frames, [0]],
         ])
       : still(0);
+  const placed = place ? bob.map(([f, [x, y, z]]) => [f, [place.x + (x - 35) * k, place.y + (y - 91) * k, z]] as [number, number[]]) : bob;
   const whole = (nm: string, shapes: object[], extra: Record<string, unknown> = {}) =>
-    layer(0, nm, frames, { p: keys(bob), a: still([0, 91, 0]), s: squash, ...extra }, shapes);
+    layer(0, nm, frames, { p: keys(placed), a: still([0, 91, 0]), s: squash, ...extra }, shapes);
   // the parts hang from the feet's line (y 91) so a squash keeps them on the ground
   const head = whole('head', [group('h', parts.head, { p: still([0, 34]) })]);
   const armR = whole('armR', [group('a', [group('limb', [ellipse(0, 8, 11, 20), fill(mintDark)], { r: wave, a: still([0, 0]) })], { p: still([21, 58]) })]);
   const armL = whole('armL', [group('a', [ellipse(0, 8, 11, 20), fill(mintDark)], { p: still([-21, 58]), r: still(20) })]);
   const body = whole('body', [group('b', parts.body, { p: still([0, 66]) })]);
-  return doc(`ip_${kind}`, 70, 91, frames, [head, armR, armL, body]);
+  return place ? doc(place.name, place.w, place.h, frames, [head, armR, armL, body]) : doc(`ip_${kind}`, 70, 91, frames, [head, armR, armL, body]);
 }
 
 /** Ten sparkles on a ring round the card, each twinkling in its own turn. */
@@ -308,6 +314,7 @@ const files: Record<string, object> = {
   'home/ip_1.json': mascot(1),
   'home/ip_2.json': mascot(2),
   'home/ip_3.json': mascot(3),
+  'home/ip_jump.json': mascot(3, { name: 'ip_jump', w: 1080, h: 810, x: 300, y: 640, k: 4.4 }),
   'home/shining_star.json': shiningStar(),
   'award/treasure_box_shake.json': treasureBoxShake(),
 };

@@ -32,6 +32,7 @@ import { HomeUiConfig, type SceneImage } from './HomeUiConfig';
 import { HomeEntriesView } from './widget/HomeEntriesView';
 import { bagRectOf } from './dialog/bagRect';
 import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
+import { showCityFinishNpcDialog, showCityStartNpcDialog, showDailyStartNpcDialog, showDailyTaskFinishNpcDialog } from './dialog/NpcTalkDialog';
 import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
@@ -147,15 +148,15 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       completeJourney: () => StoryApiService.completeJourney(),
     },
     dialogs: {
-      cityStartTalk: standIn('city start talk'),
-      dailyStartTalk: standIn('day start talk'),
+      cityStartTalk: showCityStartNpcDialog,
+      dailyStartTalk: showDailyStartNpcDialog,
       phaseReportHint: showPhaseReportHintDialog,
       levelUpAward: standIn('level-up award'),
       rankAward: () => showRankAwardDialog(bagRectOf(home)),
       coinGift: (coin) => showCoinGiftDialog(coin, bagRectOf(home)),
       openGift: (name, picture, rare) => showOpenGiftDialog(name, picture, rare, bagRectOf(home)),
-      dailyTaskFinishTalk: standIn('day end talk'),
-      cityFinishTalk: standIn('city end talk'),
+      dailyTaskFinishTalk: showDailyTaskFinishNpcDialog,
+      cityFinishTalk: showCityFinishNpcDialog,
       beforeReview: async () => (await showBeforeReviewDialog()) === true,
       startJourney: async () => (await showStartJourneyDialog()) === true,
     },
