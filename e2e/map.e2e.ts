@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { parseSvgPaths, PathUtil } from '../src/app/base/utils/PathUtil';
 import { setupApp } from './harness';
-import { pageRoutes, signedInWithHeadband, topRoute } from './road';
+import { pageRoutes, pauseClock, signedInWithHeadband, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -87,7 +87,7 @@ describe('the story map', () => {
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const planet = page.locator('[data-home-map-entry]');
     expect(await page.getByText('星球', { exact: true }).count()).toBe(1);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await tapAt(page, planet);
     await page.waitForSelector('[data-route="/star/map"][data-route-entering]');
     expect(await reveal(page)).toBe(0);
@@ -117,7 +117,7 @@ describe('the story map', () => {
     await page.setViewportSize(sizes[0]);
     expect(await topRoute(page)).toBe('/star/map');
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await tapAt(page, page.getByLabel('返回'));
     // The stack changes at once; the map shrinks into the planet above the home.
     await expect.poll(() => topRoute(page)).toBe('/home');
