@@ -1,0 +1,69 @@
+// The home's assessment offer played through: the offer, the assessment to
+// its upload, its record on the service and the home after it.
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, introLoaded, pageRoutes, records, signedInWithHeadband, topIs, until } from './road';
+
+const app = setupApp();
+const USER = 10001;
+
+describe('an assessment due', () => {
+  it('the offer\'s assessment is played to its upload: an assessment record of the last finished city, back home the map tells of the changed plan', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    await signedInWithHeadband(app, page, '', '95', { clock: true });
+    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"]') !== null`, 60_000);
+    const due = await app.control.storyPreset(USER, 'assessment-due');
+    const lastCity = due.cityId;
+    expect(lastCity).not.toBeNull();
+    await page.reload({ waitUntil: 'load' });
+
+    // the map with the assessment's voice first, then the offer on the home
+    await until(page, `document.querySelector('[data-page="story-map"]') !== null`, 60_000);
+    // the voice plays in real time: its end closes the map
+    await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 90_000 });
+    await until(page, `document.querySelector('[data-home-evaluation]') !== null`, 30_000);
+    expect(await page.locator('[data-home-evaluation]').getAttribute('data-home-evaluation')).toBe('专注力测评');
+    await page.clock.runFor(500);
+    await screenshot('home-assessment-offer-1600x900');
+    expect(await records(app)).toEqual([]);
+
+    await page.locator('[data-evaluation-course]').click();
+    await until(page, topIs('/train/intro'), 60_000);
+    await screenshot('home-assessment-intro-1600x900');
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, topIs('/train'), 30_000);
+    // the required guide: its "我学会了", then "开始训练" when it is done; then both stages to the finish
+    for (let t = 0; ; t += 1000) {
+      if (await page.evaluate(`document.querySelector('[data-finish-dialog]') !== null`)) break;
+      if (t > 400_000) throw new Error('no finish dialog');
+      for (const f of page.frames()) {
+        const done = f.locator('#tutorial-done:visible');
+        if ((await done.count().catch(() => 0)) > 0) await done.click().catch(() => {});
+      }
+      // the guide's end asks whether to start now
+      if (await page.evaluate(`document.body.innerText.includes('新手教学已完成，是否马上开始训练？') && document.querySelector('[data-route-kind="dialog"]:not([data-route-entering])') !== null`))
+        await page.getByRole('button', { name: '开始训练' }).click();
+      await page.clock.runFor(1000);
+    }
+    await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);
+
+    // the upload: one assessment record, dated with the last finished city
+    const posted = await records(app);
+    expect(posted.map((r) => [r.kind, r.body.courseId, r.body.cityId])).toEqual([['assessment', 391, lastCity]]);
+    expect((await app.control.story(USER)).assessments.at(-1)).toBe(lastCity);
+
+    await button(page, '确定').click();
+    // back home, the finished assessment has changed the plan: the map opens and says so
+    await until(page, `document.querySelector('[data-plan-dialog="modified"]') !== null`, 60_000);
+    // the training's pages are gone: the home with the map over it (a page without a name)
+    expect(await pageRoutes(page)).toEqual(['/home', '']);
+    expect(await page.locator('[data-plan-dialog]').innerText()).toContain('训练方案已优化');
+    expect(await page.locator('[data-page="story-map"]').count()).toBe(1);
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-assessment-plan-1600x900');
+    expect(consoleErrors).toEqual([]);
+  }, 600_000);
+});
