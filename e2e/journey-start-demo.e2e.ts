@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { onlyHome, pageRoutes, putOff, signedInWithHeadband, until } from './road';
+import { onlyHome, pageRoutes, putOff, records, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -141,6 +141,44 @@ describe('the home demo page and the journey start', () => {
     await page.getByLabel('返回').last().click();
     await until(page, `document.querySelector('[data-page="story-map"]') === null`, 30_000);
     expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+  it('"批量完成" uploads one record for each training not done; back home the day shows finished and its gift opens', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openDemo(page, 'day-one-left');
+    const before = await app.control.story(USER);
+    expect(before.levels.filter((l) => l === null).length).toBe(1);
+    const entry = page.locator('[data-section="首页"] [data-test-helper-entry]');
+    await expect.poll(() => entry.allInnerTexts(), { timeout: 30_000 }).toEqual(['进入首页测试助手']);
+    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"]') !== null`, 30_000);
+    await entry.click();
+    await page.waitForSelector('[data-page="home-test-helper"] [data-tile="all"]', { timeout: 30_000 });
+    const tiles = () => page.locator('[data-page="home-test-helper"] [data-tile]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-tile'), e.getAttribute('data-tile-state'), e.textContent]));
+    const first = await tiles();
+    expect(first[0]).toEqual(['date', '#E6B800', before.today]);
+    expect(first.slice(1).map(([, state]) => state)).toEqual(['red', ...before.levels.slice(1).map(() => 'green'), 'red']);
+    expect(first.at(-1)![2]).toBe('批量完成');
+    await screenshot('home-test-helper-1600x900');
+    const seen = (await records(app)).length;
+    await page.locator('[data-page="home-test-helper"] [data-tile="all"]').click();
+    await until(page, `document.querySelector('[data-page="home-test-helper"] [data-tile="all"]')?.textContent === '全部完成'`, 30_000);
+    expect((await tiles()).slice(1).map(([, state]) => state)).toEqual([...before.levels.map(() => 'green'), 'green']);
+    await screenshot('home-test-helper-done-1600x900');
+    // only the training left was sent, as a made-up record of today's task
+    const sent = (await records(app)).slice(seen).map((r) => r.body);
+    expect(sent.length).toBe(1);
+    expect(sent[0]).toMatchObject({ taskId: before.taskId, score: 0, duration: 0, durations: [10] });
+    expect((await app.control.story(USER)).levels.every((l) => l !== null)).toBe(true);
+    // back home: the day is finished, its gift received and its report item shown
+    await page.goBack();
+    await until(page, `document.querySelector('[data-page="home-test-helper"]') === null`, 30_000);
+    await page.goBack();
+    await until(page, onlyHome, 30_000);
+    await until(page, `document.querySelector('[data-city-scene="ready"] [data-daily-report="${before.today}"]') !== null`, 60_000);
+    await expect.poll(async () => (await app.control.story(USER)).gifts, { timeout: 30_000 }).toEqual([]);
+    expect(await page.locator('[data-train-item][data-current="true"]').count()).toBe(0);
+    await page.clock.runFor(1000);
+    await screenshot('home-test-helper-home-1600x900');
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });

@@ -1,5 +1,5 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { NetworkImageCache, ToastUtil } from '../../components';
 import { DeviceInfoEnhanced } from '../../device_info_enhanced';
 import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
@@ -230,8 +230,17 @@ export function HomePage() {
   useEffect(() => {
     if (status.kind === 'success' || status.kind === 'error') HomeLink.markShown();
   }, [status]);
+  const lastStatus = useRef(status.kind);
   useEffect(() => {
-    if (status.kind !== 'success' || state !== HomeState.city || city.status.value.kind === 'success' || cityStarted.has(city)) return;
+    const was = lastStatus.current;
+    lastStatus.current = status.kind;
+    if (status.kind !== 'success' || state !== HomeState.city) return;
+    // the home loaded again (a refresh on its return): the city's day is loaded anew
+    if (cityStarted.has(city)) {
+      if (was === 'loading') void city.loadData();
+      return;
+    }
+    if (city.status.value.kind === 'success') return;
     cityStarted.add(city);
     city.onInit();
     city.onReady();
