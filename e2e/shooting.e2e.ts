@@ -15,6 +15,15 @@ async function until(page: Page, cond: () => Promise<boolean>, what: string, max
 }
 
 const gameFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/game/views/'));
+/** The colour of the shooting scene at the point (12, -100) of the cannon's frame
+ * tilted for `attention`: inside the barrel of that tilt, outside the barrel at 0. */
+const barrelPoint = (frame: Frame, attention: number) =>
+  frame.evaluate((a) => {
+    const t = -0.9 * (1 - a / 100);
+    const [x, y] = [540 + 12 * Math.cos(t) + 100 * Math.sin(t), 720 + 12 * Math.sin(t) - 100 * Math.cos(t)];
+    const px = (document.getElementById('scene') as HTMLCanvasElement).getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+    return `#${[px[0], px[1], px[2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  }, attention);
 const body = async (page: Page, name: string) => (await gameFrame(page)?.evaluate((n) => document.body.dataset[n] ?? null, name).catch(() => null)) ?? null;
 
 async function openGame(viewport: { width: number; height: number }, query: string) {
@@ -60,6 +69,8 @@ describe('web-page shooting and particle games in the browser', () => {
       expect(Number(await body(page, 'asks'))).toBeGreaterThanOrEqual(3);
       const frame = gameFrame(page)!;
       expect(await frame.locator('#hud').textContent()).toBe(`专注度 ${attention}`);
+      // the scene shows the cannon tilted for the attention received, not for the 0 it began with
+      if (id === 'shooting') expect(await barrelPoint(frame, attention)).toBe('#2B2D42');
       // the shooting page fires on an answer of 60 or more; the particles never fire
       if (id === 'shooting' && attention >= 60) expect(Number(await body(page, 'hits'))).toBeGreaterThanOrEqual(3);
       else expect(await body(page, 'hits')).toBeNull();
