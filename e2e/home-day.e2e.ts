@@ -57,7 +57,8 @@ describe('the city scene across days', () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openHome(page, 'awards');
     const { today } = await app.control.story(USER);
-    await expect.poll(async () => (await timeline(page)).at(-1)?.today ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+    // the level-up and rank awards close by themselves first
+    await expect.poll(async () => (await timeline(page)).at(-1)?.today ?? 0, { timeout: 90_000 }).toBeGreaterThan(0);
     // today's start talk stands between
     await talkThrough(page, '[data-city-scene][data-touchable="true"], [data-home-entries][data-touchable="true"]');
     const states = await timeline(page);
@@ -79,7 +80,7 @@ describe('the city scene across days', () => {
     await page.locator(`[data-daily-report="${yesterday}"]`).click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/report/day');
     expect(consoleErrors).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 
   it('with the last training left, the day completes: the gift box, the gift received, the bag and report dots, and today\'s report item opening its report', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });

@@ -66,9 +66,39 @@ describe('the home hint dialogs', () => {
     }, 150_000);
   }
 
-  it('a rank award: "你真棒！ 昨日排行第2名" and "+30" over the coins; a tap flies them into the bag and the dialog closes by itself', async () => {
+  it('a new day with awards: the treasure box opens on the new card, which flies into the bag and marks it; the level-up coins; then "你真棒！ 昨日排行第2名" and "+30", whose coins a tap flies into the bag', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await enterHome(page, 'awards');
+    const unlock = page.locator('[data-unlock-train="1"]');
+    await unlock.waitFor({ timeout: 60_000 });
+    expect(await page.locator('[data-home-entries] [data-entry="背包"] [data-red-dot]').count()).toBe(0);
+    await page.waitForSelector('[data-unlock-train] [data-treasure-box="open"]', { timeout: 15_000 });
+    await page.waitForFunction(() => {
+      const t = document.querySelector<HTMLElement>('[data-unlock-texts]');
+      return t !== null && Number(t.style.opacity) === 1;
+    });
+    expect((await unlock.locator('[data-unlock-texts]').innerText()).split('\n')).toEqual(['恭喜升级到Lv3，已解锁了以下训练！', '新训练会在之后的任务中出现哦！']);
+    const card = unlock.locator('[data-award-card="301"]');
+    expect(await card.innerText()).toBe('神经反馈训练-专注力');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-award-card]')?.style.transform === 'scale(1)');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await screenshot(`home-level-up-cards-${s.width}x${s.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-unlock-train]');
+    await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
+    await unlock.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });
+    const levelCoins = page.locator('[data-coin-award="50"]');
+    await levelCoins.waitFor({ timeout: 15_000 });
+    expect((await levelCoins.locator('[data-award-caption]').innerText()).replace(/\n/g, '')).toBe('恭喜升级到Lv3，请领取你的奖励！');
+    await page.waitForSelector('[data-coin-award="50"][data-phase="shown"]');
+    await screenshot('home-level-up-coins');
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-coin-award="50"]');
+    await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
+    await levelCoins.waitFor({ state: 'detached', timeout: 15_000 });
     const award = page.locator('[data-coin-award="30"]');
     await award.waitFor({ timeout: 60_000 });
     expect((await award.locator('[data-award-caption]').innerText()).split('\n')).toEqual(['你真棒！', '昨日排行第2名']);

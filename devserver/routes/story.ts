@@ -62,6 +62,8 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const { started } = make(s, serviceToday(state), clock().now());
     store.stories.set(user.userId, s);
     user.dailyCompletedStatus = started ? 1 : 0;
+    // a level-up award waiting means the level has been reached
+    for (const a of s.levelUp) user.level = Math.max(user.level, a.newLevel);
     return true;
   };
 

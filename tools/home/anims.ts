@@ -5,7 +5,8 @@
  *   home/ip_1.json .. ip_3   the mint mascot idling and blinking (60), waving (60), hopping (45), 70 x 91;
  *   home/ip_jump.json        the hopping mascot large on the left of a 1080 x 810 talk frame, 45 frames;
  *   home/shining_star.json   sparkles twinkling round the course card, 500 x 500, 60 frames a loop;
- *   award/treasure_box_shake.json  a chest shaking with glints, then resting, 120 x 100, 40 frames a loop.
+ *   award/treasure_box_shake.json  a chest shaking with glints, then resting, 120 x 100, 40 frames a loop;
+ *   award/treasure_box_open.json   a chest dropping in, shaking and flying open at frame 71 with a burst of light, 300 x 300, 153 frames.
  *   npx tsx tools/home/anims.ts */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -307,6 +308,82 @@ function treasureBoxShake() {
   return doc('treasure_box_shake', 120, 100, frames, [glint(0, 28, 22, 2), glint(1, 94, 30, 9), glint(2, 80, 12, 16), chest]);
 }
 
+/** A chest dropping in, shaking, its lid flying open at frame 71 with a burst of light, then glints, 300 x 300. */
+function treasureBoxOpen() {
+  const frames = 153;
+  const gold = orange;
+  const wood = hex('#C8643C');
+  const drop = keys([
+    [0, [150, 40, 0]],
+    [14, [150, 210, 0]],
+    [20, [150, 196, 0]],
+    [26, [150, 210, 0]],
+    [frames, [150, 210, 0]],
+  ]);
+  const shake = keys(
+    [
+      [0, [0]],
+      [30, [0]],
+      [34, [-8]],
+      [38, [8]],
+      [42, [-7]],
+      [46, [7]],
+      [50, [-6]],
+      [54, [6]],
+      [58, [-4]],
+      [62, [3]],
+      [66, [0]],
+      [frames, [0]],
+    ],
+    linear,
+  );
+  const chestBody = layer(0, 'body', frames, { p: drop, a: still([0, 0, 0]), r: shake, s: still([240, 240, 100]) }, [
+    group('bands', [rect(-20, -16, 6, 32), rect(20, -16, 6, 32), fill(gold)]),
+    group('body', [rect(0, -16, 70, 32, 4), fill(wood)]),
+  ]);
+  // the lid shakes with the chest, then swings open about its back hinge
+  const hinge = keys([
+    [0, [150 - 84, 40 - 74.4, 0]],
+    [14, [150 - 84, 210 - 74.4, 0]],
+    [20, [150 - 84, 196 - 74.4, 0]],
+    [26, [150 - 84, 210 - 74.4, 0]],
+    [frames, [150 - 84, 210 - 74.4, 0]],
+  ]);
+  const lid = layer(0, 'lid', frames, { p: hinge, a: still([-35, -31, 0]), r: keys([[0, [0]], [30, [0]], [34, [-8]], [38, [8]], [42, [-7]], [46, [7]], [50, [-6]], [54, [6]], [58, [-4]], [62, [3]], [66, [0]], [71, [-115]], [76, [-100]], [frames, [-100]]], linear), s: still([240, 240, 100]) }, [
+    group('lock', [rect(0, -34, 12, 14, 3), fill(gold)]),
+    group('bands', [rect(-20, -44, 6, 26), rect(20, -44, 6, 26), fill(gold)]),
+    group('lid', [rect(0, -44, 70, 26, 10), fill(hex('#E07B4F'))]),
+  ]);
+  const burst = layer(0, 'burst', frames, {
+    p: still([150, 150, 0]),
+    s: keys([
+      [0, [0, 0, 100]],
+      [68, [0, 0, 100]],
+      [78, [120, 120, 100]],
+      [92, [100, 100, 100]],
+      [frames, [100, 100, 100]],
+    ]),
+    o: keys([
+      [0, [0]],
+      [68, [0]],
+      [74, [90]],
+      [frames, [60]],
+    ]),
+  }, [group('glow', [ellipse(0, 0, 200, 200), fill(yellow, still(70))]), group('core', [star(0, 0, 110, 40, 8), fill(white, still(80))])]);
+  const glint = (i: number, x: number, y: number, at: number) =>
+    layer(0, `glint${i}`, frames, {
+      p: still([x, y, 0]),
+      s: keys([
+        [0, [0, 0, 100]],
+        [at, [0, 0, 100]],
+        [at + 8, [140, 140, 100]],
+        [at + 16, [0, 0, 100]],
+        [frames, [0, 0, 100]],
+      ]),
+    }, [group('s', [star(0, 0, 14, 5, 4), fill(i % 2 ? white : yellow)])]);
+  return doc('treasure_box_open', 300, 300, frames, [glint(0, 60, 70, 80), glint(1, 240, 90, 92), glint(2, 210, 40, 106), glint(3, 80, 40, 120), lid, chestBody, burst]);
+}
+
 const files: Record<string, object> = {
   'home/cloud.json': cloud(),
   'home/gift_box.json': giftBox(),
@@ -317,6 +394,7 @@ const files: Record<string, object> = {
   'home/ip_jump.json': mascot(3, { name: 'ip_jump', w: 1080, h: 810, x: 300, y: 640, k: 4.4 }),
   'home/shining_star.json': shiningStar(),
   'award/treasure_box_shake.json': treasureBoxShake(),
+  'award/treasure_box_open.json': treasureBoxOpen(),
 };
 
 for (const [name, anim] of Object.entries(files)) {

@@ -1,6 +1,6 @@
 // Writes the pictures and voices of the home's plan and journey dialogs and the gift lights: ic_plan_created and
 // ic_plan_modified (flat SVG, 434 x 336), light_gift_bottom (warm rays turning, looping) and light_gift_upper
-// (a burst of sparkles, once), and the voices plan_created, plan_modified, journey_restart and journey_review
+// (a burst of sparkles, once), and the voices plan_created, plan_modified, journey_restart, journey_review and level_up
 // (espeak-ng's Mandarin voice, MP3 through ffmpeg).   npx tsx tools/home/dialogArt.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -81,6 +81,7 @@ const voices: Record<string, string> = {
   plan_modified: '根据你的测评结果，训练方案已经优化啦，继续加油吧！',
   journey_restart: '新的旅程在等着你，要不要现在就出发呢？',
   journey_review: '恭喜你完成了这段旅程！我们一起来回顾一下吧！',
+  level_up: '恭喜你升级啦！快来看看你的奖励吧！',
 };
 const tmp = mkdtempSync(join(tmpdir(), 'kelvo-dialog-'));
 try {

@@ -33,6 +33,7 @@ import { HomeEntriesView } from './widget/HomeEntriesView';
 import { bagRectOf } from './dialog/bagRect';
 import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
 import { showCityFinishNpcDialog, showCityStartNpcDialog, showDailyStartNpcDialog, showDailyTaskFinishNpcDialog } from './dialog/NpcTalkDialog';
+import { showLevelUpAwardDialog } from './dialog/LevelUpAwardDialog';
 import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
@@ -59,13 +60,6 @@ const loadSceneImage = sceneImageLoader({
   plain: (url) => decodeSceneImage(url, url),
   evict: (url) => NetworkImageCache.evict(url),
 });
-
-/** Until the story map and the home dialogs are built: each logs its call and settles; journey questions answer no. */
-const standIn =
-  (name: string) =>
-  async (...args: unknown[]): Promise<void> => {
-    LogUtil.log(`HomePage, ${name} ${args.length ? JSON.stringify(args.map((a) => (typeof a === 'object' ? '…' : a))) : ''}`);
-  };
 
 /** One start-up step; its failure is logged and the next step still runs. */
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {
@@ -151,7 +145,7 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       cityStartTalk: showCityStartNpcDialog,
       dailyStartTalk: showDailyStartNpcDialog,
       phaseReportHint: showPhaseReportHintDialog,
-      levelUpAward: standIn('level-up award'),
+      levelUpAward: () => showLevelUpAwardDialog(home),
       rankAward: () => showRankAwardDialog(bagRectOf(home)),
       coinGift: (coin) => showCoinGiftDialog(coin, bagRectOf(home)),
       openGift: (name, picture, rare) => showOpenGiftDialog(name, picture, rare, bagRectOf(home)),
@@ -256,7 +250,7 @@ export function HomePage() {
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
         <HomeEvaluationPage home={home} onMap={toMap} />
       ) : null}
-      <HomeEntriesView home={home} />
+      <HomeEntriesView home={home} showLevelUpAwardDialog={() => showLevelUpAwardDialog(home)} />
     </div>
   );
 }

@@ -1,0 +1,249 @@
+import { BehaviorSubject } from 'rxjs';
+import { AnimationController, type Rx } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { clock, type Cancel } from '../../../platform/clock';
+import type { LevelUpAwardResponse, TrainMedalBean } from '../model/AwardResponse';
+import type { Point, ScreenRect } from './CoinAwardController';
+
+export const CARD_WIDTH = 320;
+export const CARD_HEIGHT = 312;
+const CARD_GAP = 24;
+const START_SCALE = 0.5625;
+
+/** Card i of n: its final centre in a row across the middle of a `width`-wide screen, `top` from the top, and
+ * its start centre nearer the middle. Sizes are design units times `unit`. */
+export function cardPlaces(n: number, width: number, top: number, unit: number): { final: Point; start: Point }[] {
+  return Array.from({ length: n }, (_, i) => {
+    const d = (CARD_GAP + CARD_WIDTH) * unit * (i - (n - 1) / 2);
+    const y = top + (CARD_HEIGHT * unit) / 2;
+    return { final: { x: width / 2 + d, y }, start: { x: width / 2 + START_SCALE * d, y } };
+  });
+}
+
+const easeInOut = (t: number) => {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const m = (lo + hi) / 2;
+    if (at(0.42, 0.58, m) < t) lo = m;
+    else hi = m;
+  }
+  return at(0, 1, (lo + hi) / 2);
+};
+
+/** One training card: appearing from its start to its place, then flying into the bag. */
+export class AwardCard {
+  readonly appear = new AnimationController({ duration: 250 });
+  fly: AnimationController | null = null;
+  private from: Point;
+
+  constructor(
+    readonly medal: TrainMedalBean,
+    readonly start: Point,
+    readonly final: Point,
+    private readonly target: () => Point | null,
+    onChange: () => void,
+  ) {
+    this.from = start;
+    this.appear.addListener(onChange);
+    this.onChange = onChange;
+  }
+
+  private readonly onChange: () => void;
+
+  get scale(): number {
+    if (this.fly) return 1 - this.fly.value;
+    return START_SCALE + (1 - START_SCALE) * this.appear.value;
+  }
+
+  get centre(): Point {
+    const f = this.fly;
+    const to = this.target();
+    if (f && to) {
+      const c = easeInOut(f.value);
+      return { x: this.from.x + (to.x - this.from.x) * c, y: this.from.y + (to.y - this.from.y) * c };
+    }
+    const t = this.appear.value;
+    return { x: this.start.x + (this.final.x - this.start.x) * t, y: this.start.y + (this.final.y - this.start.y) * t };
+  }
+
+  /** @internal */
+  _startFly(): Promise<void> {
+    this.from = this.centre;
+    this.appear.stop();
+    this.fly = new AnimationController({ duration: 300 });
+    this.fly.addListener(this.onChange);
+    return this.fly.animateTo(1, 300, { fromNow: true });
+  }
+
+  dispose(): void {
+    this.appear.dispose();
+    this.fly?.dispose();
+  }
+}
+
+export interface UnlockTrainPorts {
+  readonly medals: readonly TrainMedalBean[];
+  readonly screenWidth: () => number;
+  /** Screen pixels of one design unit, and of one height unit. */
+  readonly unit: number;
+  readonly heightUnit: number;
+  readonly bagRect: () => ScreenRect | null;
+  readonly playCoinInBag: () => void;
+  /** Settles when the bag's shake is over (at once when its file is not there). */
+  readonly shakeBag: () => Promise<void>;
+  /** Card 0 has landed: the light shrinks away. */
+  readonly onFirstLanded: () => void;
+  readonly close: () => void;
+}
+
+export type UnlockTrainPhase = 'opening' | 'shown' | 'flying' | 'landed' | 'closing' | 'closed';
+
+/** The new training cards: laid out in a row and appearing 100 ms apart, their flight into the bag on a tap or
+ * after 10 s (once, and only once laid out), and the close 500 ms after the bag's shake and the last card's
+ * flight. With no bag on the screen the flight is over at once. */
+export class UnlockTrainController {
+  readonly cards = new BehaviorSubject<readonly AwardCard[]>([]);
+  readonly phase = new BehaviorSubject<UnlockTrainPhase>('opening');
+  readonly moves = new BehaviorSubject(0);
+  bag: { corner: Point; centre: Point } | null = null;
+  private laidOut = false;
+  private flyStarted = false;
+  private shakeDone = false;
+  private lastArrived = false;
+  private closing = false;
+  private disposed = false;
+  private readonly timers: Cancel[] = [];
+
+  constructor(private readonly ports: UnlockTrainPorts) {
+    this.timers.push(clock().setTimeout(() => this.flyCards(), 10_000));
+  }
+
+  private moved = () => this.moves.next(this.moves.value + 1);
+
+  layOut(): void {
+    if (this.laidOut || this.disposed) return;
+    const b = this.ports.bagRect();
+    this.bag = b ? { corner: { x: b.left, y: b.top }, centre: { x: b.left + b.width / 2, y: b.top + b.height / 2 } } : null;
+    const places = cardPlaces(this.ports.medals.length, this.ports.screenWidth(), 279 * this.ports.heightUnit, this.ports.unit);
+    const cards = this.ports.medals.map((m, i) => new AwardCard(m, places[i].start, places[i].final, () => this.bag?.centre ?? null, this.moved));
+    this.cards.next(cards);
+    this.laidOut = true;
+    this.phase.next('shown');
+    this.moved();
+    cards.forEach((c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 250, { fromNow: true })), i * 100)));
+  }
+
+  /** A tap anywhere, or the 10 s timer. */
+  flyCards(): void {
+    if (!this.laidOut || this.flyStarted || this.disposed) return;
+    this.flyStarted = true;
+    this.phase.next('flying');
+    const cards = this.cards.value;
+    if (cards.length === 0 || !this.bag) {
+      this.shakeDone = true;
+      this.lastArrived = true;
+      this.ports.onFirstLanded();
+      this.attemptBack();
+      return;
+    }
+    this.ports.playCoinInBag();
+    cards.forEach((c, i) => {
+      this.timers.push(
+        clock().setTimeout(() => {
+          if (this.disposed) return;
+          void c._startFly().then(() => {
+            if (this.disposed) return;
+            if (i === 0) {
+              this.phase.next('landed');
+              this.ports.onFirstLanded();
+              void this.ports.shakeBag().then(() => {
+                if (this.disposed) return;
+                this.shakeDone = true;
+                this.attemptBack();
+              });
+            }
+            if (i === cards.length - 1) {
+              this.lastArrived = true;
+              this.attemptBack();
+            }
+          });
+        }, i * 100),
+      );
+    });
+  }
+
+  private attemptBack(): void {
+    if (!this.shakeDone || !this.lastArrived || this.closing || this.disposed) return;
+    this.closing = true;
+    this.phase.next('closing');
+    this.timers.push(
+      clock().setTimeout(() => {
+        if (this.disposed) return;
+        this.phase.next('closed');
+        this.ports.close();
+      }, 500),
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const t of this.timers) t();
+    for (const c of this.cards.value) c.dispose();
+  }
+}
+
+export interface LevelUpAwardPorts {
+  readonly levelUpAwardShowing: Rx<boolean>;
+  readonly treasureShown: Rx<boolean>;
+  readonly treasureShining: Rx<boolean>;
+  getLevelUpAward(): Promise<readonly LevelUpAwardResponse[]>;
+  /** The dialog hint 800 ms on; the returned function cancels it. */
+  playHintLater(): () => void;
+  playOpenTreasureBox(): void;
+  playLevelUpVoice(): void;
+  currentLevel(): number | undefined;
+  showCoinAward(coin: number, caption: string): Promise<void>;
+  showCards(medals: readonly TrainMedalBean[]): Promise<void>;
+  unlockNewCards(ids: readonly number[]): Promise<void>;
+  toast(text: string): void;
+  errorText(e: unknown): string;
+}
+
+/** The level-up award: each award in turn, coins in the coin award, cards in the unlock dialog and then into
+ * the bag as new; the home's treasure box hidden meanwhile and afterwards. */
+export async function runLevelUpAward(ports: LevelUpAwardPorts): Promise<void> {
+  ports.levelUpAwardShowing.value = true;
+  ports.treasureShown.value = false;
+  ports.treasureShining.value = false;
+  let awards: readonly LevelUpAwardResponse[] = [];
+  try {
+    awards = await ports.getLevelUpAward();
+  } catch (e) {
+    ports.toast(`获取等级升级奖励失败${ports.errorText(e)}`);
+    LogUtil.logE(`_getLevelUpAwardSafely onError ${String(e)} \n${e instanceof Error ? (e.stack ?? '') : ''}`);
+  }
+  try {
+    for (const award of awards) {
+      const cancelHint = ports.playHintLater();
+      ports.playOpenTreasureBox();
+      ports.playLevelUpVoice();
+      try {
+        if (award.type === 1 && (award.coinCount ?? 0) > 0) {
+          await ports.showCoinAward(award.coinCount!, `恭喜升级到Lv${ports.currentLevel() ?? ''}，请领取你的奖励！`);
+        } else if (award.medals && award.medals.length > 0) {
+          await ports.showCards(award.medals);
+          await ports.unlockNewCards(award.medals.map((m) => m.id));
+        }
+      } finally {
+        cancelHint();
+      }
+    }
+  } finally {
+    ports.levelUpAwardShowing.value = false;
+  }
+}
