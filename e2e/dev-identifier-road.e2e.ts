@@ -134,7 +134,6 @@ const cases: Case[] = [
       const { page } = p;
       // the shape board of the developer's document: 6 x 10, five lines of four
       await until(page, `document.querySelectorAll('[data-tile]').length === 60`, 5_000);
-      await pauseClock(page);
       await page.clock.runFor(500);
       expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*4\s*个连续的\s*连成直线/);
       const ns = await lineNumbers(page);
@@ -174,6 +173,9 @@ describe('games named by the developer route, through the training road', () => 
     expect(await page.locator('[data-position]').textContent()).toBe('1/1');
     expect(await text(page)).toContain(c.name);
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    // from here on the game's time moves only as the test moves it: a clock that
+    // flows with wall time cannot be stopped promptly on a busy machine
+    await pauseClock(page);
     await button(page, '开始').click();
     await until(page, topIs('/train'), 30_000);
     expect(await page.locator('[data-train-screen]').getAttribute('data-train-screen')).toBe(c.id);
