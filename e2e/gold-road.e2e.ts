@@ -120,8 +120,8 @@ describe('the training road with gold mining', () => {
     await button(page, '开始').click();
     await until(page, `document.querySelector('[data-gold-intro="2"]') !== null && document.querySelector('[data-train-skip-intro]') !== null`, 60_000, 250);
     await page.locator('[data-train-skip-intro] > *').click();
-    await until(page, `document.querySelector('[data-gold-intro]') === null && document.querySelector('[data-gold-mine]') !== null`, 5_000, 100);
-    expect(await page.locator('[data-train-skip-intro]').count()).toBe(0);
+    // the intro and its skip button go, the mine comes
+    await until(page, `document.querySelector('[data-gold-intro]') === null && document.querySelector('[data-train-skip-intro]') === null && document.querySelector('[data-gold-mine]') !== null`, 5_000, 100);
     // no intro-finish dialog: the training starts after its overlay and plays on the headband
     await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 30_000);
     expect(await page.evaluate(() => document.body.innerText.includes('新手教学已完成'))).toBe(false);
