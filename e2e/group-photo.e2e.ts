@@ -135,7 +135,7 @@ describe('the group photo', () => {
     await button(page, '允许').click();
     await page.waitForSelector('[data-page="group-photo"] [data-camera="live"]', { timeout: 30_000 });
     for (const m of models) expect((await m).status()).toBe(200);
-    expect(requested.filter((u) => u.includes('face-api'))).toHaveLength(1);
+    expect(requested.filter((u) => u.includes('/assets/faceDetect.worker-'))).toHaveLength(1);
     await page.waitForTimeout(3000);
     expect(await page.locator('[data-camera="live"]').getAttribute('data-face')).toBe('none');
     const origin = new URL(app.url('/')).origin;

@@ -1,4 +1,6 @@
-import { keepLargeFaces, rollFromEyes, type DetectedFace, type DetectorInput, type FaceDetector, type FaceDetectorOptions, type FaceDetectors } from './index';
+import { WorkerRpc } from '../worker';
+import type { FaceRequest } from './faceDetect.worker';
+import { keepLargeFaces, type DetectedFace, type DetectorInput, type FaceDetector, type FaceDetectorOptions, type FaceDetectors } from './index';
 import { ScriptedFaceDetectors, type ScriptedFace } from './scripted';
 
 /** Where developer builds take scripted faces from: a JSON list of faces in
@@ -6,8 +8,8 @@ import { ScriptedFaceDetectors, type ScriptedFace } from './scripted';
 export const SCRIPTED_FACES_KEY = 'dev_scripted_faces';
 
 /** The browser's detector: a small face detector with a light 68-point
- * landmark net (our stand-in for a phone's; its boxes differ). Library and
- * models load on the first detector. Where the deployment allows developer
+ * landmark net (our stand-in for a phone's; its boxes differ), in a worker
+ * of its own, which loads library and models on the first frame. Where the deployment allows developer
  * routes and the page holds scripted faces, those are used instead. */
 export class BrowserFaceDetectors implements FaceDetectors {
   constructor(private readonly developer: () => boolean) {}
@@ -32,57 +34,24 @@ function readScript(): ScriptedFace[] | null {
 /** The performance entry of one analysed frame. */
 export const FACE_DETECT_MEASURE = 'face-detect';
 
-type FaceApi = typeof import('@vladmandic/face-api');
+/** Frames are scaled to this width for the detector (its net reads 160 x 160). */
+const DETECT_WIDTH = 480;
 
-let loaded: Promise<FaceApi> | null = null;
-
-async function weights(api: FaceApi, manifestUrl: string, binUrl: string) {
-  const [manifest, bin] = await Promise.all([
-    fetch(manifestUrl).then((r) => (r.ok ? (r.json() as Promise<Array<{ weights: Parameters<FaceApi['tf']['io']['decodeWeights']>[1] }>>) : Promise.reject(new Error(`model ${r.status}`)))),
-    fetch(binUrl).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`model ${r.status}`)))),
-  ]);
-  return api.tf.io.decodeWeights(bin, manifest.flatMap((g) => g.weights));
-}
-
-function loadFaceApi(): Promise<FaceApi> {
-  loaded ??= (async () => {
-    const [api, dm, db, lm, lb] = await Promise.all([
-      import('@vladmandic/face-api'),
-      import('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url'),
-      import('@vladmandic/face-api/model/tiny_face_detector_model.bin?url'),
-      import('@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json?url'),
-      import('@vladmandic/face-api/model/face_landmark_68_tiny_model.bin?url'),
-    ]);
-    // the bundled engine's backends (its typings leave them out)
-    const engine = api.tf as unknown as { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
-    if (!(await engine.setBackend('webgl').catch(() => false))) await engine.setBackend('cpu');
-    await engine.ready();
-    api.nets.tinyFaceDetector.loadFromWeightMap(await weights(api, dm.default, db.default));
-    api.nets.faceLandmark68TinyNet.loadFromWeightMap(await weights(api, lm.default, lb.default));
-    return api;
-  })();
-  loaded.catch(() => (loaded = null));
-  return loaded;
-}
+let rpc: WorkerRpc<FaceRequest> | null = null;
 
 class FaceApiDetector implements FaceDetector {
   private closed = false;
 
   constructor(private readonly options: FaceDetectorOptions) {
-    void loadFaceApi().catch(() => undefined);
+    rpc ??= new WorkerRpc<FaceRequest>(() => new Worker(new URL('./faceDetect.worker.ts', import.meta.url), { type: 'module' }), 'face detector');
   }
 
   async processImage(input: DetectorInput): Promise<DetectedFace[]> {
-    if (this.closed) return [];
-    const api = await loadFaceApi();
+    if (this.closed || !rpc || input.width === 0) return [];
     const start = performance.now();
-    const found = await api
-      .detectAllFaces(input.source as HTMLVideoElement, new api.TinyFaceDetectorOptions({ inputSize: 224, scoreThreshold: 0.5 }))
-      .withFaceLandmarks(true);
-    const faces = found.map((f) => {
-      const b = f.detection.box;
-      return { boundingBox: { left: b.left, top: b.top, right: b.right, bottom: b.bottom }, headEulerAngleZ: rollFromEyes(f.landmarks.getLeftEye(), f.landmarks.getRightEye()) };
-    });
+    const scale = input.width > DETECT_WIDTH ? input.width / DETECT_WIDTH : 1;
+    const frame = await createImageBitmap(input.source as HTMLVideoElement, { resizeWidth: Math.round(input.width / scale), resizeHeight: Math.round(input.height / scale), resizeQuality: 'low' });
+    const faces = await rpc.call<DetectedFace[]>({ op: 'detect', frame, scale });
     // each analysed frame's time, for the performance timeline
     performance.measure(FACE_DETECT_MEASURE, { start, end: performance.now() });
     return keepLargeFaces(faces, input.width, this.options.minFaceSize);

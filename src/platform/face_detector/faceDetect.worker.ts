@@ -1,0 +1,76 @@
+/// <reference lib="webworker" />
+// The browser's face detector off the page's thread: a tiny face detector with
+// a light 68-point landmark net, on frames handed over as bitmaps.
+import * as faceapi from '@vladmandic/face-api';
+import detectorManifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
+import detectorWeights from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import landmarkManifest from '@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json?url';
+import landmarkWeights from '@vladmandic/face-api/model/face_landmark_68_tiny_model.bin?url';
+import { serveRequests, type WorkerScope } from '../worker';
+import { rollFromEyes, type DetectedFace } from './index';
+
+export type FaceRequest = { id: number; op: 'detect'; frame: ImageBitmap; scale: number };
+
+type WeightSpecs = Parameters<typeof faceapi.tf.io.decodeWeights>[1];
+
+async function weights(manifestUrl: string, binUrl: string) {
+  const [manifest, bin] = await Promise.all([
+    fetch(manifestUrl).then((r) => (r.ok ? (r.json() as Promise<Array<{ weights: WeightSpecs }>>) : Promise.reject(new Error(`model ${r.status}`)))),
+    fetch(binUrl).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`model ${r.status}`)))),
+  ]);
+  return faceapi.tf.io.decodeWeights(bin, manifest.flatMap((g) => g.weights));
+}
+
+let loaded: Promise<void> | null = null;
+function load(): Promise<void> {
+  loaded ??= (async () => {
+    // the bundled engine's backends (its typings leave them out)
+    const engine = faceapi.tf as unknown as { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
+    if (!(await engine.setBackend('webgl').catch(() => false))) await engine.setBackend('cpu');
+    await engine.ready();
+    faceapi.nets.tinyFaceDetector.loadFromWeightMap(await weights(detectorManifest, detectorWeights));
+    faceapi.nets.faceLandmark68TinyNet.loadFromWeightMap(await weights(landmarkManifest, landmarkWeights));
+  })();
+  loaded.catch(() => (loaded = null));
+  return loaded;
+}
+
+// a worker has no page elements: the library's canvases are offscreen ones, and it reads tensors only
+class NoElement {
+  constructor() {
+    throw new Error('no page elements in the face detector worker');
+  }
+}
+faceapi.env.setEnv({
+  Canvas: OffscreenCanvas as never,
+  CanvasRenderingContext2D: OffscreenCanvasRenderingContext2D as never,
+  Image: NoElement as never,
+  ImageData,
+  Video: NoElement as never,
+  createCanvasElement: () => new OffscreenCanvas(1, 1) as never,
+  createImageElement: () => new NoElement() as never,
+  createVideoElement: () => new NoElement() as never,
+  fetch: (url: string, init?: RequestInit) => fetch(url, init),
+  readFile: () => Promise.reject(new Error('no files in the face detector worker')),
+} as never);
+
+const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 160, scoreThreshold: 0.5 });
+
+serveRequests<FaceRequest>(self as unknown as WorkerScope, async (req) => {
+  try {
+    await load();
+    const input = faceapi.tf.browser.fromPixels(req.frame);
+    try {
+      const found = await faceapi.detectAllFaces(input, options).withFaceLandmarks(true);
+      const k = req.scale;
+      return found.map((f): DetectedFace => {
+        const b = f.detection.box;
+        return { boundingBox: { left: b.left * k, top: b.top * k, right: b.right * k, bottom: b.bottom * k }, headEulerAngleZ: rollFromEyes(f.landmarks.getLeftEye(), f.landmarks.getRightEye()) };
+      });
+    } finally {
+      input.dispose();
+    }
+  } finally {
+    req.frame.close();
+  }
+});
