@@ -60,14 +60,15 @@ describe('the training road with the picture line game', () => {
     // the dialog's entrance runs in real time
     await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { timeout: 5_000 }).toBe(true);
     await screenshot('linegame-road-intro-finish-1600x900');
+    // from here the page's time moves only when the test moves it: a clock that
+    // flows with wall time cannot be stopped promptly on a busy machine
+    await pauseClock(page);
     await page.getByRole('button', { name: '开始训练' }).click();
 
     // the training: a fresh board after the countdown
     await until(page, `${roundState} === 'TrainState.started'`, 30_000);
     expect(await page.locator('[data-line-intro]').count()).toBe(0);
     await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
-    // from here the page's time moves only when the test moves it
-    await pauseClock(page);
     await page.clock.runFor(500);
     expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*3\s*个连续的\s*连成直线/);
     const lines = await lineNumbers(page);
