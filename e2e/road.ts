@@ -85,7 +85,7 @@ export async function putOff(page: Page, offers: string[]): Promise<void> {
   }
 }
 
-export type DevRecord = { kind: 'training' | 'assessment'; raw: string; body: Record<string, unknown> };
+export type DevRecord = { kind: 'training' | 'assessment'; raw: string; body: Record<string, unknown>; answer: Record<string, unknown> };
 export const records = async (app: AppHarness) => (await (await fetch(app.url('/__dev/records'))).json()) as DevRecord[];
 
 /** Taps through each voice of the home's talks until `target` is on the page (talks that come first are not

@@ -316,6 +316,19 @@ const account: DevRoutePlugin = async (app, { state, fixtures }) => {
 
   app.get('/__dev/account/feedbacks', async () => ok(store.feedbacks));
 
+  // Sets the stars an account holds towards its next level (below that level's count).
+  app.post('/__dev/account/levelStars', async (request, reply) => {
+    const b = (request.body ?? {}) as { userId?: unknown; currentLevelStar?: unknown };
+    const user = store.users.get(Number(b.userId));
+    if (!user) return reply.code(404).send(fail(404, 'no such user'));
+    const rules = store.levels as { levelUpStarCount: number }[];
+    const need = rules[Math.min(user.level, rules.length - 1)]?.levelUpStarCount ?? 0;
+    const held = b.currentLevelStar;
+    if (typeof held !== 'number' || !Number.isInteger(held) || held < 0 || held >= need) return reply.code(400).send(fail(400, `currentLevelStar should be an integer from 0 to ${need - 1}`));
+    user.currentLevelStar = held;
+    return ok({ level: user.level, currentLevelStar: held });
+  });
+
   app.get<{ Params: { name: string } }>('/rsc/files/:name', async (request, reply) => {
     const file = store.uploads.find((u) => u.name === request.params.name);
     if (!file?.data) return reply.code(404).send(fail(404, 'not found'));
