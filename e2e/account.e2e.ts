@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../devserver/routes/account';
 import { setupApp, type AppPage } from './harness';
+import { pauseClock } from './road';
 
 const app = setupApp();
 const TEST_CODE = '246810';
@@ -382,7 +383,7 @@ describe('accounts', () => {
     await page.clock.install().catch(() => {});
     await button(page, '确认注销').click();
     await page.waitForSelector('[data-count]');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page);
     const seen: string[] = [];
     for (let i = 0; i < 6 && (await page.locator('[data-count]').count()) > 0; i++) {
       seen.push(await page.locator('[data-count]').innerText());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
+import { button, pauseClock, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 
@@ -65,7 +65,7 @@ async function studyRoom(page: Page) {
   await page.click('[data-entry="自习室"]');
   await page.waitForFunction(`${topIs('/homework/entry')} && document.querySelector('[data-time-panel]') !== null`, undefined, { timeout: 30_000 });
   // from here the page's time moves only as the test moves it
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
 }
 
 describe('the study room', () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import pageConfig, { lineGameOutDir } from './linegame/vite.config';
 import { setupApp } from './harness';
+import { pauseClock } from './road';
 import { joinLine, lineNumbers } from './lineBoard';
 
 // The test page is built for these tests only; it is not part of the app.
@@ -42,7 +43,7 @@ describe('line game in the browser', () => {
       await until(page, `window.meditation.states.includes('TrainState.started')`, 30_000);
       await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
       // from here the page's time moves only when the test moves it
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await pauseClock(page);
       await page.clock.runFor(500);
       expect(await page.locator('[data-rule]').innerText()).toMatch(/找出\s*3\s*个连续的\s*连成直线/);
       expect(await score(page)).toBe('得分:0');

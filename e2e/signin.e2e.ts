@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountsOf, TOO_FREQUENT_TEXT } from '../devserver/routes/account';
 import { trackingOf } from '../devserver/routes/tracking';
 import { setupApp } from './harness';
+import { pauseClock } from './road';
 
 const app = setupApp();
 const TEST_CODE = '246810';
@@ -78,7 +79,7 @@ describe('a newcomer on the first run', () => {
       await page.clock.install();
       await page.reload();
       await page.waitForSelector('[data-dialog-gate="open"]');
-      await page.clock.pauseAt(Date.now() + 1000);
+      await pauseClock(page);
       const at = async (selector: string) => {
         const b = await box(page, selector);
         return { x: b.x + b.width / 2, y: b.y + b.height / 2 };

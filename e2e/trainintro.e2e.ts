@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentOf } from '../devserver/routes/content';
 import { setupApp, type AppPage } from './harness';
+import { pauseClock } from './road';
 
 const app = setupApp();
 const TEST_CODE = '246810';
@@ -129,7 +130,7 @@ describe('the training intro page', () => {
     await expect.poll(() => pageRoutes(page), { timeout: 15_000 }).toEqual(['/home', '/train/intro', '']);
     await page.waitForSelector('[data-page="cut-fruit-guide"][data-guide-page="0"]');
     await page.waitForSelector('[data-page="cut-fruit-guide"] [data-skip]');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page);
     await expect.poll(() => page.locator('[data-cut-fruit-page="0"] img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot('trainintro-cutfruit-guide-2400x1080');
     // each page moves on by its sound's end or its time-out (4, 6, 9, 11 s)
@@ -161,7 +162,7 @@ describe('the training intro page', () => {
     await page.waitForTimeout(800);
     await screenshot('trainintro-intro-finish-dialog-2400x1080');
     await page.locator('[data-negative]').filter({ hasText: '再看一次' }).click();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page);
     await page.waitForSelector('[data-page="cut-fruit-guide"][data-guide-page="0"]');
     await expect.poll(() => page.locator('[data-dialog="com"]').count()).toBe(0);
 
