@@ -20,20 +20,15 @@ async function swipeUp(page: Page, fragment: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** Signs in with the story at `preset`, opens the demo page and from it the review. */
+/** Signs in with the story at `preset` and starts the app again: the home's own "开始回顾" opens the review. */
 async function openReview(page: Page, preset: string): Promise<void> {
   await signedInWithHeadband(app, page, '', 'default', { clock: false });
   await app.control.storyPreset(USER, preset);
   await page.clock.install();
-  await page.goto(app.url('/?dev=home-demo'), { waitUntil: 'load' });
-  await page.waitForSelector('[data-page="home-demo"]', { timeout: 30_000 });
-  // the home below asks about the finished journey over the demo page: its "开始回顾" opens the review
-  const asked = await page
-    .waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-kelvo-button="开始回顾"]', { timeout: 15_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (asked) await page.locator('[data-kelvo-button="开始回顾"]').last().click();
-  else await page.locator('[data-demo="进入旅程回顾"]').click();
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('恭喜完成旅程！', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-kelvo-button="开始回顾"]', { timeout: 30_000 });
+  await page.locator('[data-kelvo-button="开始回顾"]').last().click();
   await until(page, shown('[data-fragment="map"]'), 30_000);
 }
 
@@ -229,7 +224,7 @@ describe('the journey review', () => {
     expect(await topRoute(page)).toBe('/journey/summary');
     // watched once: back leaves at once
     await page.locator('[data-hero="journey_back"] [aria-label="返回"]').click();
-    await expect.poll(() => topRoute(page)).toBe('/home/demo');
+    await expect.poll(() => topRoute(page)).toBe('/home');
     expect(consoleErrors).toEqual([]);
   }, 300_000);
 });

@@ -20,6 +20,28 @@ async function openDemo(page: Page, preset: string): Promise<void> {
   await page.waitForSelector('[data-page="home-demo"]', { timeout: 30_000 });
 }
 
+/** The four start pages with their narration, each looked at; then the home alone. */
+async function playStart(page: Page, screenshot?: (name: string) => Promise<unknown>): Promise<void> {
+    const seen: string[] = [];
+    for (const n of ['1', '2', '3', '4']) {
+      await until(page, `document.querySelector('[data-page="journey-start"]')?.getAttribute('data-start-page') === '${n}'`, 60_000);
+      seen.push(n);
+      await page.clock.runFor(1000);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      if (screenshot) {
+        await screenshot(`journey-start${n}-1600x900`);
+        if (n === '4') {
+          await page.setViewportSize(sizes[1]);
+          await screenshot('journey-start4-2400x1080');
+          await page.setViewportSize(sizes[0]);
+        }
+      }
+    }
+    expect(seen).toEqual(['1', '2', '3', '4']);
+    await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 60_000);
+    expect(await pageRoutes(page)).toEqual(['/home']);
+}
+
 describe('the home demo page and the journey start', () => {
   it('"跳转旅程开始页" plays the four pages with their narration, then the home replaces every route', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
@@ -28,22 +50,26 @@ describe('the home demo page and the journey start', () => {
     await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
     await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/home-demo-1600x900.png` });
     await page.locator('[data-demo="跳转旅程开始页"]').click();
-    const seen: string[] = [];
-    for (const n of ['1', '2', '3', '4']) {
-      await until(page, `document.querySelector('[data-page="journey-start"]')?.getAttribute('data-start-page') === '${n}'`, 60_000);
-      seen.push(n);
-      await page.clock.runFor(1000);
-      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-      await screenshot(`journey-start${n}-1600x900`);
-      if (n === '4') {
-        await page.setViewportSize(sizes[1]);
-        await screenshot('journey-start4-2400x1080');
-        await page.setViewportSize(sizes[0]);
-      }
-    }
-    expect(seen).toEqual(['1', '2', '3', '4']);
-    await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 60_000);
-    expect(await pageRoutes(page)).toEqual(['/home']);
+    await playStart(page, screenshot);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
+  it('"重新开始" from the home\'s own question starts the next journey: the four pages, then its home on the first day', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '');
+    await app.control.storyPreset(USER, 'journey-finished');
+    const finished = await app.control.story(USER);
+    await page.clock.install();
+    await page.reload({ waitUntil: 'load' });
+    await putOff(page, ['恭喜完成旅程！']);
+    await page.getByText('开始新的旅程！', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])', { timeout: 30_000 });
+    await page.locator('[data-kelvo-button="重新开始"]').last().click();
+    await playStart(page);
+    const next = await app.control.story(USER);
+    expect(next.journeyId).not.toBe(finished.journeyId);
+    expect([next.finishAt, next.completedDays]).toEqual([null, 0]);
+    await until(page, `document.querySelector('[data-page="home"][data-home-state]') !== null && document.querySelector('[data-journey-dialog]') === null`, 30_000);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 
