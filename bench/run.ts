@@ -33,6 +33,7 @@ import { benchDimension, benchMemory, benchShooting, benchTree } from './devgame
 import { benchColorful } from './colorful';
 import { benchJourney } from './journey';
 import { benchGroupPhoto } from './groupPhoto';
+import { benchCoinAward, benchStoryMap } from './storyMap';
 import { benchFrameCity, benchHomeReady } from './home';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
 import { lineName, saveTrace, throttle, tracing } from './frames';
@@ -256,6 +257,8 @@ async function main(): Promise<void> {
       console.log(await benchHomeReady(browser, appUrl, median(blank), CPU_SLOWDOWN));
     }
     if (wanted('frame-city')) console.log(await benchFrameCity(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-story-map')) console.log(await benchStoryMap(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-coin-award')) console.log(await benchCoinAward(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-journey')) console.log(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('frame-group-photo') || wanted('face-detect')) for (const line of await benchGroupPhoto(browser, appUrl, CPU_SLOWDOWN)) if (wanted(lineName(line))) console.log(line);
     if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));

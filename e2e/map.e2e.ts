@@ -155,4 +155,33 @@ describe('the story map', () => {
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     expect(consoleErrors).toEqual([]);
   }, 150_000);
+  it('a map picture that fails to load shows "地图加载失败" with "重试" and the back button; "重试" loads the map once the picture comes', async () => {
+    const { page, context, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openCity(page, 'quiet');
+    // The picture is kept by the app's worker; without its copy the worker asks the network, which fails.
+    await page.evaluate(async () => {
+      for (const k of await caches.keys()) {
+        const c = await caches.open(k);
+        for (const r of await c.keys()) if (r.url.includes('bg_map')) await c.delete(r);
+      }
+    });
+    let refused = 0;
+    await context.route('**/bg_map.webp*', (r) => {
+      refused++;
+      return r.fulfill({ status: 503, body: '' });
+    });
+    await tapAt(page, page.locator('[data-home-map-entry]'));
+    await page.waitForSelector('[data-page="story-map"][data-map-state="error"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
+    expect(refused).toBeGreaterThan(0);
+    expect(await page.locator('[data-map-error]').innerText()).toContain('地图加载失败');
+    expect(await page.getByLabel('返回').count()).toBe(1);
+    await screenshot('map-error');
+    await context.unroute('**/bg_map.webp*');
+    await page.locator('[data-map-error]').getByText('重试', { exact: true }).click();
+    await page.waitForSelector('[data-map-state="visible"] [data-map-mascot="idle"]', { timeout: 30_000 });
+    expect(await page.locator('[data-map-error]').count()).toBe(0);
+    // the failed picture and the refused response are the test's own doing
+    expect(consoleErrors.filter((e) => !e.includes('503'))).toEqual([]);
+  }, 120_000);
 });

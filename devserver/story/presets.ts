@@ -182,6 +182,27 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     void now;
     return { started: false };
   },
+  /** Five lands finished, the sixth's first city started today; every talk played, nothing pending. */
+  'five-lands': (s, today) => {
+    s.addAssessment(-1);
+    const cities = s.planCities.filter((c) => c.landIndex < 5).length;
+    playCities(s, today, cities);
+    s.gifts = [];
+    s.rank = undefined;
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    s.startTask(today, 0);
+    s.quiet();
+    return { started: true };
+  },
+  /** Yesterday's day done and the first place's 200 coins waiting, nothing else. */
+  'rank-200': (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, 1);
+    s.gifts = [];
+    s.rank = { coinCount: 200, rank: 1 };
+    return { started: false };
+  },
   /** Every city of the journey done; the review not yet seen. */
   'journey-finished': (s, today, now) => {
     s.addAssessment(-1);

@@ -1,0 +1,89 @@
+// The story map in full, dragged across its six lands, and the coin award at its largest: the first place's
+// 200 coins popping in round the middle and flying into the home's bag, one coin view each.
+import type { Browser, Page } from 'playwright-core';
+import { framesSince, inPage, pastFirstRun, p95Line, throttle } from './frames';
+
+const USER = 10001;
+const BOND = JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }));
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await pastFirstRun(page, appUrl);
+  await page.evaluate((bond) => localStorage.setItem('kelvo.bondDevice', bond), BOND);
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForSelector('[data-field="phone"]', { timeout: 30_000 });
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', '246810');
+  await page.locator('[data-kelvo-button="登录"]').last().click();
+  await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]', { timeout: 60_000 });
+}
+
+async function storyPreset(appUrl: string, preset: string): Promise<void> {
+  const res = await fetch(new URL('__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, preset }) });
+  if (!res.ok) throw new Error(`story preset ${preset}: ${res.status}`);
+}
+
+/** `bench frame-story-map`: five lands finished (every city and assessment node on the map), opened from the
+ * planet: the whole 2957 x 2232 picture decoded, the clouds looping, and a hand dragging the map from the first
+ * land to the last and back. */
+export async function benchStoryMap(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
+  return inPage(browser, async (page) => {
+    await signIn(page, appUrl);
+    await storyPreset(appUrl, 'five-lands');
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 60_000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: '/tmp/bench-story-map.png' });
+      throw e;
+    });
+    await page.waitForSelector('[data-home-map-entry]', { timeout: 10_000 });
+    await page.locator('[data-home-map-entry]').click();
+    await page.waitForSelector('[data-page="story-map"][data-map-state="visible"] [data-map-mascot="idle"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
+    const nodes = await page.locator('[data-map-node]').count();
+    await throttle(page, slowdown);
+    const measured = framesSince(page, 120_000, {
+      setup: 'let from = -1;',
+      since: 'window.__dragging === true',
+      playing: 'if (from < 0) from = out.length - 1; if (window.__dragging === false) { done(out.slice(from)); return; }',
+    });
+    await page.evaluate(() => ((window as unknown as { __dragging: boolean }).__dragging = true));
+    const { width, height } = page.viewportSize()!;
+    const stroke = async (dx: number) => {
+      const x0 = dx < 0 ? width * 0.85 : width * 0.15;
+      await page.mouse.move(x0, height / 2);
+      await page.mouse.down();
+      await page.mouse.move(x0 + dx, height / 2 + dx / 8, { steps: 60 });
+      await page.mouse.up();
+    };
+    for (let i = 0; i < 4; i++) await stroke(-width * 0.7);
+    for (let i = 0; i < 4; i++) await stroke(width * 0.7);
+    await page.evaluate(() => ((window as unknown as { __dragging: boolean }).__dragging = false));
+    const frames = await measured;
+    return `${p95Line('frame-story-map', frames)}; ${nodes} nodes`;
+  });
+}
+
+/** `bench frame-coin-award`: from the dialog's first frame, the 200 coins appearing, a tap once all stand, their
+ * flight and the bag's shake, to the dialog's close. */
+export async function benchCoinAward(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
+  return inPage(browser, async (page) => {
+    await signIn(page, appUrl);
+    await storyPreset(appUrl, 'rank-200');
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-page="home"]', { timeout: 60_000 });
+    await throttle(page, slowdown);
+    const frames = await framesSince(page, 60_000, {
+      setup: 'let tapped = 0; let from = -1;',
+      since: `document.querySelector('[data-coin-award="200"]') !== null`,
+      playing: `if (from < 0) from = out.length - 1;
+        const d = document.querySelector('[data-coin-award="200"]');
+        if (!d) { done(out.slice(from)); return; }
+        const coins = d.querySelectorAll('[data-award-coin]');
+        if (!tapped && d.getAttribute('data-phase') === 'shown' && coins.length === 200 && [...coins].every((c) => c.style.transform === 'scale(1)')) { tapped = t; d.click(); }`,
+    });
+    if (frames.length < 30) throw new Error(`bench frame-coin-award: ${frames.length} frames, the dialog did not run`);
+    return p95Line('frame-coin-award', frames);
+  });
+}
