@@ -122,6 +122,38 @@ describe('the home hint dialogs', () => {
     expect(bag.width).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
   }, 150_000);
+
+  it('gifts waiting: "金币奖励！" with its 20 coins, then "珍稀礼物!" over the rare gift, then the ordinary gift, each flown into the bag on a tap', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await enterHome(page, 'gifts');
+    const tapWhenShown = async (selector: string) => {
+      await page.waitForSelector(`[data-route-kind="dialog"]:not([data-route-entering]) ${selector}`, { timeout: 30_000 });
+      await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
+      await page.locator(selector).waitFor({ state: 'detached', timeout: 15_000 });
+    };
+    const coins = page.locator('[data-coin-award="20"]');
+    await coins.waitFor({ timeout: 60_000 });
+    expect(await coins.locator('[data-award-caption]').innerText()).toBe('金币奖励！');
+    expect(await coins.locator('[data-award-count]').innerText()).toBe('+20');
+    await page.waitForSelector('[data-coin-award="20"][data-phase="shown"]');
+    await screenshot('home-gift-coins');
+    await tapWhenShown('[data-coin-award="20"]');
+    const rare = page.locator('[data-open-gift="神秘宝石"][data-rare="true"]');
+    await rare.waitFor({ timeout: 30_000 });
+    expect(await rare.locator('[data-gift-caption]').innerText()).toBe('珍稀礼物!');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-gift-rare');
+    await tapWhenShown('[data-open-gift="神秘宝石"]');
+    const plain = page.locator('[data-open-gift="幸运星"][data-rare="false"]');
+    await plain.waitFor({ timeout: 30_000 });
+    expect(await plain.locator('[data-gift-caption]').innerText()).toBe('');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-gift-plain');
+    await tapWhenShown('[data-open-gift="幸运星"]');
+    await expect.poll(async () => (await app.control.story(USER)).gifts, { timeout: 15_000 }).toEqual([]);
+    await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
 });
 
 /** Thirty coins stand on a circle of r / 30 round the centre, r = 0.4 · 120 design units · 29, each moved by up

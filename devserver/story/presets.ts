@@ -195,6 +195,18 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.quiet();
     return { started: true };
   },
+  /** Three days done, their gifts (coins, a rare one, an ordinary one) still to be opened; today started, every talk played. */
+  gifts: (s, today) => {
+    s.addAssessment(-1);
+    playDays(s, today, 3);
+    s.rank = undefined;
+    s.levelUp = [];
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    s.startTask(today, 0);
+    s.quiet();
+    return { started: true };
+  },
   /** Yesterday's day done and the first place's 200 coins waiting, nothing else. */
   'rank-200': (s, today) => {
     s.addAssessment(-1);
