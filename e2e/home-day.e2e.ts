@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
@@ -5,6 +7,7 @@ import { button, finishSettled, introLoaded, signedInWithHeadband, talkThrough, 
 
 const app = setupApp();
 const USER = 10001;
+const dayEndText = (JSON.parse(readFileSync(join(import.meta.dirname, '../devserver/fixtures/story/plan.json'), 'utf8')) as { days: { endVoiceText: string }[] }).days[0].endVoiceText;
 
 const sizes = [
   { width: 1600, height: 900 },
@@ -105,7 +108,15 @@ describe('the city scene across days', () => {
     await until(page, `document.querySelector('[data-gift-box] [data-lottie-state="loaded"]') !== null`, 30_000, 100);
     await page.clock.runFor(600);
     await screenshot('home-day-gift-box-1600x900');
-    // the day's end talk under its spotlight
+    // the day's end talk under its spotlight, centred just below the gift box
+    await until(page, `document.querySelector('[data-npc-focus-dialog="talk"] [data-npc-talk="npc"] [data-talk-bubble]') !== null`, 30_000, 100);
+    const [sx, sy] = (await page.locator('[data-spotlight]').getAttribute('data-spotlight'))!.split(',').map(Number);
+    const box = (await page.locator('[data-gift-box]').boundingBox())!;
+    expect(Math.abs(sx - (box.x + box.width / 2))).toBeLessThan(2);
+    expect(sy - (box.y + box.height / 2)).toBeGreaterThan(10);
+    expect(sy - (box.y + box.height / 2)).toBeLessThan(80);
+    expect(await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').innerText()).toBe(dayEndText);
+    await screenshot('home-day-end-talk-1600x900');
     await talkThrough(page, `[data-daily-report="${today}"][data-hint="true"]`);
     await until(page, `document.querySelector('[data-daily-report="${today}"][data-hint="true"]') !== null`, 30_000, 100);
     expect(await page.locator('[data-gift-box]').count()).toBe(0);
