@@ -86,86 +86,79 @@ export function coinCentres(n: number, s: number, width: number, height: number,
   });
 }
 
-export interface CoinAwardPorts {
-  readonly count: number;
-  /** Coin size in screen pixels. */
-  readonly coinSize: number;
-  readonly screen: () => { width: number; height: number };
+/** What the flight into the bag needs of the screen, for any award that flies there. */
+export interface AwardFlightPorts {
   /** The home's bag entry on the screen; null when it is not there. */
   readonly bagRect: () => ScreenRect | null;
   readonly playCoinInBag: () => void;
-  /** The coins pop in one after another (default); without it they stand at full size from the start. */
-  readonly popIn?: boolean;
   /** Shakes the bag once; settles when the shake is over (at once when its file is not there). */
   readonly shakeBag: () => Promise<void>;
-  /** Coin 0 has landed: the texts shrink and the lights fade. */
+  /** The first item has landed. */
   readonly onFirstLanded: () => void;
   readonly close: () => void;
-  readonly random?: () => number;
 }
 
-export type CoinAwardPhase = 'opening' | 'shown' | 'flying' | 'landed' | 'closing' | 'closed';
+export type AwardFlightPhase = 'opening' | 'shown' | 'flying' | 'landed' | 'closing' | 'closed';
 
-/** The coin award's rules: the coins laid out and popping in one after another, their flight into the bag on a
- * tap or after 10 s (once), and the close 500 ms after the bag's shake and the last coin's flight have both
- * ended. With no coin to fly, or no bag to fly to, the close follows the tap or the timer in the same way. */
-export class CoinAwardController {
-  readonly coins = new BehaviorSubject<readonly AwardCoin[]>([]);
-  readonly phase = new BehaviorSubject<CoinAwardPhase>('opening');
-  /** Counts every move of any coin, for the view to draw them again. */
+/** Items that fly into the bag: their flight on a tap or after 10 s (once, and only once laid out), 100 ms
+ * apart, and the close 500 ms after the bag's shake and the last item's flight have both ended. With no item
+ * to fly, or no bag to fly to, the flight is over at once and the close follows in the same way. */
+export abstract class AwardFlight<T extends { dispose(): void }> {
+  readonly items = new BehaviorSubject<readonly T[]>([]);
+  readonly phase = new BehaviorSubject<AwardFlightPhase>('opening');
+  /** Counts every move of any item, for the view to draw them again. */
   readonly moves = new BehaviorSubject(0);
   bag: { corner: Point; centre: Point } | null = null;
-  private laidOut = false;
+  protected laidOut = false;
+  protected disposed = false;
+  protected readonly timers: Cancel[] = [];
   private flyStarted = false;
   private shakeDone = false;
   private lastArrived = false;
   private closing = false;
-  private disposed = false;
-  private readonly timers: Cancel[] = [];
 
-  constructor(private readonly ports: CoinAwardPorts) {
-    this.timers.push(clock().setTimeout(() => this.flyCoins(), 10_000));
+  constructor(private readonly flight: AwardFlightPorts) {
+    this.timers.push(clock().setTimeout(() => this.fly(), 10_000));
   }
 
-  /** Lays the coins out and starts them appearing, 70 ms apart. */
-  layOut(): void {
-    if (this.laidOut || this.disposed) return;
-    const b = this.ports.bagRect();
+  protected readonly moved = () => this.moves.next(this.moves.value + 1);
+
+  /** One item's flight to the bag's centre. */
+  protected abstract startFly(item: T): Promise<void>;
+
+  /** Measures the bag and shows the items laid out; each then appears by `appear`. */
+  protected show(items: readonly T[], appear: (item: T, i: number) => void): void {
+    const b = this.flight.bagRect();
     this.bag = b ? { corner: { x: b.left, y: b.top }, centre: { x: b.left + b.width / 2, y: b.top + b.height / 2 } } : null;
-    const { width, height } = this.ports.screen();
-    const n = Math.max(0, Math.floor(this.ports.count));
-    const coins = coinCentres(n, this.ports.coinSize, width, height, this.ports.random).map((p) => new AwardCoin(p, () => this.bag?.centre ?? null, () => this.moves.next(this.moves.value + 1)));
-    this.coins.next(coins);
-    this.moves.next(this.moves.value + 1);
+    this.items.next(items);
+    this.moved();
     this.laidOut = true;
     this.phase.next('shown');
-    if (this.ports.popIn === false) for (const c of coins) c.appear.value = 1;
-    else coins.forEach((c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 170, { fromNow: true })), i * 70)));
+    items.forEach(appear);
   }
 
-  /** A tap anywhere, or the 10 s timer: the coins fly, once, and only after they are laid out. */
-  flyCoins(): void {
+  /** A tap anywhere, or the 10 s timer. */
+  fly(): void {
     if (!this.laidOut || this.flyStarted || this.disposed) return;
     this.flyStarted = true;
     this.phase.next('flying');
-    const coins = this.coins.value;
-    if (coins.length === 0 || !this.bag) {
-      // Nothing to fly, or nowhere to fly to: the flight is over at once.
+    const items = this.items.value;
+    if (items.length === 0 || !this.bag) {
       this.shakeDone = true;
       this.lastArrived = true;
-      this.ports.onFirstLanded();
+      this.flight.onFirstLanded();
       this.attemptBack();
       return;
     }
-    this.ports.playCoinInBag();
-    coins.forEach((c, i) => {
+    this.flight.playCoinInBag();
+    items.forEach((item, i) => {
       this.timers.push(
         clock().setTimeout(() => {
           if (this.disposed) return;
-          void c._startFly(300).then(() => {
+          void this.startFly(item).then(() => {
             if (this.disposed) return;
             if (i === 0) this.firstLanded();
-            if (i === coins.length - 1) {
+            if (i === items.length - 1) {
               this.lastArrived = true;
               this.attemptBack();
             }
@@ -177,8 +170,8 @@ export class CoinAwardController {
 
   private firstLanded(): void {
     this.phase.next('landed');
-    this.ports.onFirstLanded();
-    void this.ports.shakeBag().then(() => {
+    this.flight.onFirstLanded();
+    void this.flight.shakeBag().then(() => {
       if (this.disposed) return;
       this.shakeDone = true;
       this.attemptBack();
@@ -193,7 +186,7 @@ export class CoinAwardController {
       clock().setTimeout(() => {
         if (this.disposed) return;
         this.phase.next('closed');
-        this.ports.close();
+        this.flight.close();
       }, 500),
     );
   }
@@ -202,6 +195,52 @@ export class CoinAwardController {
     if (this.disposed) return;
     this.disposed = true;
     for (const t of this.timers) t();
-    for (const c of this.coins.value) c.dispose();
+    for (const item of this.items.value) item.dispose();
+  }
+}
+
+export interface CoinAwardPorts extends AwardFlightPorts {
+  readonly count: number;
+  /** Coin size in screen pixels. */
+  readonly coinSize: number;
+  readonly screen: () => { width: number; height: number };
+  /** The coins pop in one after another (default); without it they stand at full size from the start. */
+  readonly popIn?: boolean;
+  /** Coin 0 has landed: the texts shrink and the lights fade. */
+  readonly onFirstLanded: () => void;
+  readonly random?: () => number;
+}
+
+export type CoinAwardPhase = AwardFlightPhase;
+
+/** The coin award: the coins laid out round the middle and popping in 70 ms apart, then their flight into the bag. */
+export class CoinAwardController extends AwardFlight<AwardCoin> {
+  constructor(private readonly ports: CoinAwardPorts) {
+    super(ports);
+  }
+
+  get coins(): BehaviorSubject<readonly AwardCoin[]> {
+    return this.items;
+  }
+
+  /** Lays the coins out and starts them appearing, 70 ms apart. */
+  layOut(): void {
+    if (this.laidOut || this.disposed) return;
+    const { width, height } = this.ports.screen();
+    const n = Math.max(0, Math.floor(this.ports.count));
+    const coins = coinCentres(n, this.ports.coinSize, width, height, this.ports.random).map((p) => new AwardCoin(p, () => this.bag?.centre ?? null, this.moved));
+    this.show(coins, (c, i) => {
+      if (this.ports.popIn === false) c.appear.value = 1;
+      else this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 170, { fromNow: true })), i * 70));
+    });
+  }
+
+  /** A tap anywhere, or the 10 s timer: the coins fly, once, and only after they are laid out. */
+  flyCoins(): void {
+    this.fly();
+  }
+
+  protected startFly(coin: AwardCoin): Promise<void> {
+    return coin._startFly(300);
   }
 }

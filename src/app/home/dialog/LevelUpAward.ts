@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { AnimationController, type Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { clock, type Cancel } from '../../../platform/clock';
+import { clock } from '../../../platform/clock';
 import type { LevelUpAwardResponse, TrainMedalBean } from '../model/AwardResponse';
-import type { Point, ScreenRect } from './CoinAwardController';
+import { AwardFlight, type AwardFlightPhase, type AwardFlightPorts, type Point } from './CoinAwardController';
 
 export const CARD_WIDTH = 320;
 export const CARD_HEIGHT = 312;
@@ -85,115 +85,42 @@ export class AwardCard {
   }
 }
 
-export interface UnlockTrainPorts {
+export interface UnlockTrainPorts extends AwardFlightPorts {
   readonly medals: readonly TrainMedalBean[];
   readonly screenWidth: () => number;
   /** Screen pixels of one design unit, and of one height unit. */
   readonly unit: number;
   readonly heightUnit: number;
-  readonly bagRect: () => ScreenRect | null;
-  readonly playCoinInBag: () => void;
-  /** Settles when the bag's shake is over (at once when its file is not there). */
-  readonly shakeBag: () => Promise<void>;
   /** Card 0 has landed: the light shrinks away. */
   readonly onFirstLanded: () => void;
-  readonly close: () => void;
 }
 
-export type UnlockTrainPhase = 'opening' | 'shown' | 'flying' | 'landed' | 'closing' | 'closed';
+export type UnlockTrainPhase = AwardFlightPhase;
 
-/** The new training cards: laid out in a row and appearing 100 ms apart, their flight into the bag on a tap or
- * after 10 s (once, and only once laid out), and the close 500 ms after the bag's shake and the last card's
- * flight. With no bag on the screen the flight is over at once. */
-export class UnlockTrainController {
-  readonly cards = new BehaviorSubject<readonly AwardCard[]>([]);
-  readonly phase = new BehaviorSubject<UnlockTrainPhase>('opening');
-  readonly moves = new BehaviorSubject(0);
-  bag: { corner: Point; centre: Point } | null = null;
-  private laidOut = false;
-  private flyStarted = false;
-  private shakeDone = false;
-  private lastArrived = false;
-  private closing = false;
-  private disposed = false;
-  private readonly timers: Cancel[] = [];
-
+/** The new training cards: laid out in a row and appearing 100 ms apart, then their flight into the bag. */
+export class UnlockTrainController extends AwardFlight<AwardCard> {
   constructor(private readonly ports: UnlockTrainPorts) {
-    this.timers.push(clock().setTimeout(() => this.flyCards(), 10_000));
+    super(ports);
   }
 
-  private moved = () => this.moves.next(this.moves.value + 1);
+  get cards(): BehaviorSubject<readonly AwardCard[]> {
+    return this.items;
+  }
 
   layOut(): void {
     if (this.laidOut || this.disposed) return;
-    const b = this.ports.bagRect();
-    this.bag = b ? { corner: { x: b.left, y: b.top }, centre: { x: b.left + b.width / 2, y: b.top + b.height / 2 } } : null;
     const places = cardPlaces(this.ports.medals.length, this.ports.screenWidth(), 279 * this.ports.heightUnit, this.ports.unit);
     const cards = this.ports.medals.map((m, i) => new AwardCard(m, places[i].start, places[i].final, () => this.bag?.centre ?? null, this.moved));
-    this.cards.next(cards);
-    this.laidOut = true;
-    this.phase.next('shown');
-    this.moved();
-    cards.forEach((c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 250, { fromNow: true })), i * 100)));
+    this.show(cards, (c, i) => this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 250, { fromNow: true })), i * 100)));
   }
 
   /** A tap anywhere, or the 10 s timer. */
   flyCards(): void {
-    if (!this.laidOut || this.flyStarted || this.disposed) return;
-    this.flyStarted = true;
-    this.phase.next('flying');
-    const cards = this.cards.value;
-    if (cards.length === 0 || !this.bag) {
-      this.shakeDone = true;
-      this.lastArrived = true;
-      this.ports.onFirstLanded();
-      this.attemptBack();
-      return;
-    }
-    this.ports.playCoinInBag();
-    cards.forEach((c, i) => {
-      this.timers.push(
-        clock().setTimeout(() => {
-          if (this.disposed) return;
-          void c._startFly().then(() => {
-            if (this.disposed) return;
-            if (i === 0) {
-              this.phase.next('landed');
-              this.ports.onFirstLanded();
-              void this.ports.shakeBag().then(() => {
-                if (this.disposed) return;
-                this.shakeDone = true;
-                this.attemptBack();
-              });
-            }
-            if (i === cards.length - 1) {
-              this.lastArrived = true;
-              this.attemptBack();
-            }
-          });
-        }, i * 100),
-      );
-    });
+    this.fly();
   }
 
-  private attemptBack(): void {
-    if (!this.shakeDone || !this.lastArrived || this.closing || this.disposed) return;
-    this.closing = true;
-    this.phase.next('closing');
-    this.timers.push(
-      clock().setTimeout(() => {
-        if (this.disposed) return;
-        this.phase.next('closed');
-        this.ports.close();
-      }, 500),
-    );
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const t of this.timers) t();
-    for (const c of this.cards.value) c.dispose();
+  protected startFly(card: AwardCard): Promise<void> {
+    return card._startFly();
   }
 }
 
