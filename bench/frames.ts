@@ -62,6 +62,24 @@ export async function pastFirstRun(page: Page, appUrl: string): Promise<void> {
   });
 }
 
+export const DEMO_BOND = JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }));
+
+/** Signs the fixture user in by the development service's code, past the first-run screens (the demo
+ * headband bonded when `bonded`), and waits for the home's route. */
+export async function signInByCode(page: Page, appUrl: string, o: { bonded?: boolean } = {}): Promise<void> {
+  await pastFirstRun(page, appUrl);
+  if (o.bonded) await page.evaluate((bond) => localStorage.setItem('kelvo.bondDevice', bond), DEMO_BOND);
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForSelector('[data-route="/login"] [data-field="phone"]', { timeout: 30_000 });
+  await page.fill('[data-field="phone"]', '13800138000');
+  await page.click('[data-agree-check]');
+  await page.click('[data-send-captcha="enabled"]');
+  await page.waitForSelector('[data-send-captcha="disabled"]');
+  await page.fill('[data-field="captcha"]', '246810');
+  await page.locator('[data-kelvo-button="登录"]').last().click();
+  await page.waitForSelector('[data-route="/home"]', { timeout: 30_000 });
+}
+
 /** The developer game page (`query` without its "?"), past the first-run screens. */
 export async function openDevGame(page: Page, appUrl: string, query: string): Promise<void> {
   await pastFirstRun(page, appUrl);

@@ -3,10 +3,9 @@
 // detector analysing one frame at a time, the CPU slowed down: the page's
 // frame times, and the detector's time per analysed frame.
 import type { Browser, Page } from 'playwright-core';
-import { framesFor, inPage, p95Line, pastFirstRun, throttle } from './frames';
+import { framesFor, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 8_000;
-const TEST_CODE = '246810';
 
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 const shown = (page: Page, sel: string, timeout = 60_000) => page.waitForSelector(sel, { timeout });
@@ -14,16 +13,7 @@ const detections = (page: Page) => page.evaluate(() => performance.getEntriesByN
 
 export async function benchGroupPhoto(browser: Browser, appUrl: string, slowdown: number): Promise<string[]> {
   return inPage(browser, async (page) => {
-    await pastFirstRun(page, appUrl);
-    await page.reload({ waitUntil: 'load' });
-    await shown(page, '[data-route="/login"]', 30_000);
-    await page.fill('[data-field="phone"]', '13800138000');
-    await page.click('[data-agree-check]');
-    await page.click('[data-send-captcha="enabled"]');
-    await page.waitForSelector('[data-send-captcha="disabled"]');
-    await page.fill('[data-field="captcha"]', TEST_CODE);
-    await button(page, '登录').click();
-    await shown(page, '[data-route="/home"]', 30_000);
+    await signInByCode(page, appUrl);
     await fetch(new URL('/__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, preset: 'city-done' }) });
     await page.reload({ waitUntil: 'load' });
     await shown(page, '[data-home-camera-tap]');

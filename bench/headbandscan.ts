@@ -1,36 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { framesFor, inPage, p95Line, pastFirstRun, throttle } from './frames';
+import { framesFor, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 5_000;
 const HEADBANDS = 8;
-const TEST_CODE = '246810';
 
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
-const topRoute = (page: Page) =>
-  page.locator('[data-route-kind="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')).at(-1));
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if ((await topRoute(page)) === route) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`never reached ${route}`);
-}
 
 /** Frame times on the second pairing step while eight headbands in pairing
  * mode are listed, the CPU slowed down `slowdown` times. */
 export async function benchHeadbandScan(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
-    await pastFirstRun(page, appUrl);
-    await page.reload({ waitUntil: 'load' });
-    await waitForRoute(page, '/login');
-    await page.fill('[data-field="phone"]', '13800138000');
-    await page.click('[data-agree-check]');
-    await page.click('[data-send-captcha="enabled"]');
-    await page.waitForSelector('[data-send-captcha="disabled"]');
-    await page.fill('[data-field="captcha"]', TEST_CODE);
-    await button(page, '登录').click();
-    await waitForRoute(page, '/home');
+    await signInByCode(page, appUrl);
     await page.waitForSelector('[data-headband-icon="none"]', { timeout: 20_000 });
     await page.waitForFunction(() => 'addHeadbands' in ((window as unknown as { __kelvoSim?: object }).__kelvoSim ?? {}));
     await page.evaluate(`window.__kelvoSim.addHeadbands(${HEADBANDS - 1})`);

@@ -1,25 +1,15 @@
 // The home: its signed-in start to the city scene's first drawn frame, and the
 // frame times of a long city's scene scrolled by hand and by its jump button.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { framesSince, inPage, pastFirstRun, p95Line, throttle } from './frames';
+import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const VIEWPORT = { width: 1600, height: 900 };
 const USER = 10001;
 const RUNS = 5;
-const BOND = JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }));
 
 /** Signs the fixture user in by code, the demo headband bonded, and waits until the home's start is done. */
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  await pastFirstRun(page, appUrl);
-  await page.evaluate((bond) => localStorage.setItem('kelvo.bondDevice', bond), BOND);
-  await page.reload({ waitUntil: 'load' });
-  await page.waitForSelector('[data-field="phone"]', { timeout: 30_000 });
-  await page.fill('[data-field="phone"]', '13800138000');
-  await page.click('[data-agree-check]');
-  await page.click('[data-send-captcha="enabled"]');
-  await page.waitForSelector('[data-send-captcha="disabled"]');
-  await page.fill('[data-field="captcha"]', '246810');
-  await page.locator('[data-kelvo-button="登录"]').last().click();
+  await signInByCode(page, appUrl, { bonded: true });
   await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]', { timeout: 60_000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

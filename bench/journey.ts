@@ -2,12 +2,10 @@
 // narration and the slide-up, then the growth step's ripple and rising texts,
 // the CPU slowed down.
 import type { Browser, Page } from 'playwright-core';
-import { framesFor, framesSince, inPage, p95Line, pastFirstRun, throttle } from './frames';
+import { framesFor, framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 5_000;
-const TEST_CODE = '246810';
 
-const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 const shown = (page: Page, sel: string, timeout = 60_000) => page.waitForSelector(sel, { timeout });
 
 async function swipeUp(page: Page, fragment: string): Promise<void> {
@@ -23,16 +21,7 @@ async function swipeUp(page: Page, fragment: string): Promise<void> {
 /** Frame times of the review's map step (video, narration, slide-up) and of its growth step's second screen (ripple, rising texts). */
 export async function benchJourney(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
-    await pastFirstRun(page, appUrl);
-    await page.reload({ waitUntil: 'load' });
-    await shown(page, '[data-route="/login"]', 30_000);
-    await page.fill('[data-field="phone"]', '13800138000');
-    await page.click('[data-agree-check]');
-    await page.click('[data-send-captcha="enabled"]');
-    await page.waitForSelector('[data-send-captcha="disabled"]');
-    await page.fill('[data-field="captcha"]', TEST_CODE);
-    await button(page, '登录').click();
-    await shown(page, '[data-route="/home"]', 30_000);
+    await signInByCode(page, appUrl);
     await fetch(new URL('/__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, preset: 'journey-finished' }) });
     await page.goto(`${appUrl}?dev=home-demo`, { waitUntil: 'load' });
     await shown(page, '[data-page="home-demo"]');

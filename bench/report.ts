@@ -1,10 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { DevControl } from '../devserver/client';
-import { framesSince, inPage, p95Line, pastFirstRun, throttle } from './frames';
+import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 6_000;
 const TRAININGS = 5;
-const TEST_CODE = '246810';
 const USER_ID = 10001;
 
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
@@ -35,19 +34,7 @@ async function race(page: Page, appUrl: string, seconds: number): Promise<void> 
  * sessions, each with its attention chart; the CPU slowed down `slowdown` times. */
 export async function benchFrameReport(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
-    await pastFirstRun(page, appUrl);
-    await page.evaluate(() => {
-      localStorage.setItem('kelvo.bondDevice', JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' })));
-    });
-    await page.reload({ waitUntil: 'load' });
-    await waitForRoute(page, '/login');
-    await page.fill('[data-field="phone"]', '13800138000');
-    await page.click('[data-agree-check]');
-    await page.click('[data-send-captcha="enabled"]');
-    await page.waitForSelector('[data-send-captcha="disabled"]');
-    await page.fill('[data-field="captcha"]', TEST_CODE);
-    await button(page, '登录').click();
-    await waitForRoute(page, '/home');
+    await signInByCode(page, appUrl, { bonded: true });
     for (let k = 0; k < TRAININGS; k++) await race(page, appUrl, 30);
     const seeded = await fetch(new URL('/__dev/reports/homework', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER_ID, sessions: 5, minutes: 10 }) });
     if (!seeded.ok) throw new Error(`frame-report: seeding the study room answered ${seeded.status}`);

@@ -1,22 +1,12 @@
 // The story map in full, dragged across its six lands, and the coin award at its largest: the first place's
 // 200 coins popping in round the middle and flying into the home's bag, one coin view each.
 import type { Browser, Page } from 'playwright-core';
-import { framesSince, inPage, pastFirstRun, p95Line, throttle } from './frames';
+import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const USER = 10001;
-const BOND = JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }));
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  await pastFirstRun(page, appUrl);
-  await page.evaluate((bond) => localStorage.setItem('kelvo.bondDevice', bond), BOND);
-  await page.reload({ waitUntil: 'load' });
-  await page.waitForSelector('[data-field="phone"]', { timeout: 30_000 });
-  await page.fill('[data-field="phone"]', '13800138000');
-  await page.click('[data-agree-check]');
-  await page.click('[data-send-captcha="enabled"]');
-  await page.waitForSelector('[data-send-captcha="disabled"]');
-  await page.fill('[data-field="captcha"]', '246810');
-  await page.locator('[data-kelvo-button="登录"]').last().click();
+  await signInByCode(page, appUrl, { bonded: true });
   await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]', { timeout: 60_000 });
 }
 
