@@ -10,13 +10,24 @@ import { onlyHome, signedInWithHeadband, topIs, until } from './road';
 const app = setupApp();
 const text = (page: Page, selector = 'body') => page.locator(selector).last().innerText();
 
-/** Puts off every question the city home asks on arrival (a phase report, the journey's end). */
+/** Puts off every question the city home asks on arrival (a phase report, the journey's end), and taps
+ * through any talk that comes before them. */
 async function putOffQuestions(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  const talk = page.locator('[data-route-kind="dialog"]:not([data-route-entering]) [data-npc-talk]');
+  for (let i = 0, quiet = 0; i < 30 && quiet < 6; i++) {
     await page.clock.runFor(1_000);
     await page.waitForTimeout(50);
+    if ((await talk.count()) > 0) {
+      quiet = 0;
+      await talk.first().click({ timeout: 5_000 }).catch(() => undefined);
+      continue;
+    }
     const later = page.getByText('以后再说');
-    if ((await later.count()) === 0) continue;
+    if ((await later.count()) === 0) {
+      quiet++;
+      continue;
+    }
+    quiet = 0;
     await later.last().click();
   }
 }
