@@ -142,9 +142,10 @@ async function world(): Promise<World> {
   return w;
 }
 
+// the headband's start is played second by second under fake time: slow on a busy machine
 beforeAll(async () => {
   await world();
-}, 180_000);
+}, 600_000);
 
 afterAll(async () => {
   if (!w) return;
