@@ -4,20 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, onlyHome, records, signedInWithHeadband, startFromIntro, topIs, until } from './road';
 
 const app = setupApp();
-const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
 const text = (page: Page, selector: string) => page.locator(selector).last().innerText();
 
 /** Plays the assessment course from its intro to the finish dialog's "确定" and back on the home. */
 async function playAssessment(page: Page): Promise<void> {
-  await until(page, topIs('/train/intro'), 60_000);
-  await until(page, introLoaded, 30_000);
-  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
-  await button(page, '开始').click();
-  await until(page, topIs('/train'), 30_000);
-  await until(page, started, 60_000);
+  await startFromIntro(page);
   // both stages and the mascot's tip between them, to the finish dialog
   await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 90_000, 500);
   await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);

@@ -6,22 +6,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, onlyHome, records, signedInWithHeadband, startFromIntro, topIs, until } from './road';
 
 const app = setupApp();
-const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
 const route = '?dev=train&id=guess&level=1&seconds=10';
 const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 /** One training from its intro page to the home; what the finish dialog's
  * level bar showed on the way, each change as "<level> <count>". */
 async function train(page: Page): Promise<string[]> {
-  await until(page, topIs('/train/intro'), 60_000);
-  await until(page, introLoaded, 30_000);
-  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
-  await button(page, '开始').click();
-  await until(page, topIs('/train'), 30_000);
-  await until(page, started, 60_000);
+  await startFromIntro(page);
   await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000, 500);
   const seen: string[] = [];
   const bar = () =>

@@ -42,6 +42,18 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+export const roundStarted = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
+
+/** From the training road's intro page: "开始" once the headband is in, on until the round runs. */
+export async function startFromIntro(page: Page): Promise<void> {
+  await until(page, topIs('/train/intro'), 60_000);
+  await until(page, introLoaded, 30_000);
+  await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+  await button(page, '开始').click();
+  await until(page, topIs('/train'), 30_000);
+  await until(page, roundStarted, 60_000);
+}
+
 /** Signs in by code with the demo headband bonded (its focus script at
  * `focus`), then opens `search`. */
 export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {

@@ -5,10 +5,9 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp, type AppPage } from './harness';
-import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, records, roundStarted, signedInWithHeadband, startFromIntro, topIs, until } from './road';
 
 const app = setupApp();
-const started = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
 
 async function gameFrame(page: Page, path = '/web-mobile/'): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().includes(path)), { timeout: 30_000 }).toBe(true);
@@ -54,12 +53,7 @@ describe('web games through the training road', () => {
     const p: AppPage = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
     const { page } = p;
     await signedInWithHeadband(app, page, `?dev=train&id=${c.id}&level=1&seconds=30`, '95', { clock: true });
-    await until(page, topIs('/train/intro'), 60_000);
-    await until(page, introLoaded, 30_000);
-    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
-    await button(page, '开始').click();
-    await until(page, topIs('/train'), 30_000);
-    await until(page, started, 60_000);
+    await startFromIntro(page);
     const frame = await gameFrame(page);
     await expect.poll(() => frame.evaluate(() => document.body.className), { timeout: 30_000 }).toContain(`theme-${c.theme}`);
     for (let i = 0; i < 20 && (await frame.locator(c.shows).count()) === 0; i++) await page.clock.runFor(500);
@@ -88,7 +82,7 @@ describe('a web game that keeps its own time', () => {
     await until(page, `document.querySelector('[data-page="cut-fruit-guide"] [data-skip]') !== null`, 30_000);
     await page.click('[data-page="cut-fruit-guide"] [data-skip] >> nth=0');
     await until(page, topIs('/train'), 30_000);
-    await until(page, started, 60_000);
+    await until(page, roundStarted, 60_000);
     const frame = await gameFrame(page, '/fruit_v2/');
     // the child cuts each fruit as it comes; presses in the game keep the
     // reminder of a child who does nothing away

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { AnimationController } from '../../../framework';
 import { clock, type Cancel } from '../../../platform/clock';
+import { easeInOut } from '../map/MapReveal';
 
 export interface Point {
   readonly x: number;
@@ -58,21 +59,6 @@ export class AwardCoin {
     this.fly?.dispose();
   }
 }
-
-const easeInOut = (t: number) => {
-  // Cubic (0.42, 0, 0.58, 1), solved for t by bisection.
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const m = (lo + hi) / 2;
-    if (at(0.42, 0.58, m) < t) lo = m;
-    else hi = m;
-  }
-  return at(0, 1, (lo + hi) / 2);
-};
 
 /** The coins' places around the screen's centre: coin 0 straight below it, the others clockwise on a circle of
  * radius 0.4 · s · (n − 1) / n, each moved by up to a tenth of r / 2 either way. */

@@ -4,6 +4,7 @@ import { LogUtil } from '../../../logger_util';
 import { clock } from '../../../platform/clock';
 import type { LevelUpAwardResponse, TrainMedalBean } from '../model/AwardResponse';
 import { AwardFlight, type AwardFlightPhase, type AwardFlightPorts, type Point } from './CoinAwardController';
+import { easeInOut } from '../map/MapReveal';
 
 export const CARD_WIDTH = 320;
 export const CARD_HEIGHT = 312;
@@ -19,20 +20,6 @@ export function cardPlaces(n: number, width: number, top: number, unit: number):
     return { final: { x: width / 2 + d, y }, start: { x: width / 2 + START_SCALE * d, y } };
   });
 }
-
-const easeInOut = (t: number) => {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const m = (lo + hi) / 2;
-    if (at(0.42, 0.58, m) < t) lo = m;
-    else hi = m;
-  }
-  return at(0, 1, (lo + hi) / 2);
-};
 
 /** One training card: appearing from its start to its place, then flying into the bag. */
 export class AwardCard {
