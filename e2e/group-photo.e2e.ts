@@ -31,12 +31,13 @@ async function shots(page: Page, screenshot: (name: string) => Promise<string>, 
 }
 
 /** Signed in on the finished journey's home, its offers put off, with scripted faces unless none. */
-async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?: string } = {}): Promise<void> {
+async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?: string; cameras?: string[] } = {}): Promise<void> {
   await signedInWithHeadband(app, page, '', 'default', { clock: o.clock });
   await app.control.storyPreset(USER, o.preset ?? 'journey-finished');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForLoadState('networkidle');
   if (o.faces !== false) await page.evaluate((faces) => localStorage.setItem('dev_scripted_faces', JSON.stringify(faces)), FACE);
+  if (o.cameras) await page.evaluate((list) => localStorage.setItem('dev_scripted_cameras', JSON.stringify(list)), o.cameras);
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
@@ -63,6 +64,28 @@ async function save(page: Page): Promise<void> {
   await page.getByText('确认后不能重拍照片了哦， 确认保存该照片').waitFor();
   await dialogReady(page);
   await button(page, '确认').click();
+}
+
+/** The names of the shots in the temporary folder. */
+const tempShots = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('tmp').catch(() => null);
+    const names: string[] = [];
+    if (dir) for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.startsWith('image_')) names.push(name);
+    return names;
+  });
+
+/** The album's city without a photo, through the consent, to the camera. */
+async function albumCamera(page: Page): Promise<void> {
+  await page.locator('[data-home-entries] [data-entry="背包"]').click();
+  await page.locator('[data-bag-tab="gallery"]').click();
+  await page.waitForSelector('[data-tab-page="gallery"] [data-photo]', { timeout: 15_000 });
+  await page.locator('[data-photo][data-valid="false"]').click();
+  await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
+  await dialogReady(page);
+  await button(page, '允许').click();
+  await page.waitForSelector('[data-page="group-photo"] [data-camera="live"][data-face="shown"]', { timeout: 30_000 });
 }
 
 describe('the group photo', () => {
@@ -116,6 +139,61 @@ describe('the group photo', () => {
     expect(await page.locator('[data-photo][data-valid="false"]').count()).toBe(0);
     await shots(page, screenshot, 'group-photo-album-lit', '[data-photo] [data-light-frame]');
     await expect.poll(() => page.locator('[data-bag-tab="gallery"] [data-tab-dot]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+
+  it('the camera view: the switch to the back camera and back, one shot for a double tap, the back gesture blocked on the preview only', async () => {
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await onHome(page, { cameras: ['front', 'back'] });
+    const from = failedRequests.length;
+    await albumCamera(page);
+    const preview = page.locator('[data-camera="live"] [data-camera-preview]');
+    expect(await preview.evaluate((v) => getComputedStyle(v).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+
+    // the switch opens the back camera, unmirrored, its face overlay drawn anew; a second one the front again
+    await page.locator('[data-camera-switch]').click();
+    await page.waitForSelector('[data-camera="live"][data-lens="back"][data-face="shown"]', { timeout: 30_000 });
+    expect(await preview.evaluate((v) => getComputedStyle(v).transform)).toBe('none');
+    expect(await page.locator('[data-camera-preview]').count()).toBe(1);
+    await shots(page, screenshot, 'group-photo-back-camera', '[data-camera="live"][data-lens="back"][data-face="shown"]');
+    await page.locator('[data-camera-switch]').click();
+    await page.waitForSelector('[data-camera="live"][data-lens="front"][data-face="shown"]', { timeout: 30_000 });
+    expect(await preview.evaluate((v) => getComputedStyle(v).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+
+    // two taps on the shutter 40 ms apart take one shot
+    const before = await tempShots(page);
+    await page.locator('[data-shutter]').evaluate(async (el) => {
+      (el as HTMLElement).click();
+      await new Promise((r) => setTimeout(r, 40));
+      (el as HTMLElement).click();
+    });
+    await page.waitForSelector('[data-preview-photo="0.500"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-dialog="async-loading"]', { state: 'detached' });
+    const taken = (await tempShots(page)).filter((n) => !before.includes(n));
+    expect(taken).toHaveLength(1);
+
+    // the system back does nothing on the preview
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-page="group-photo"][data-state="preview"] [data-preview-photo="0.500"]').count()).toBe(1);
+    expect(await page.getByText('你的照片还没有保存哦， 确认返回吗？').count()).toBe(0);
+    // "返回" asks; "我再想想" keeps the preview, "确认返回" brings the camera back
+    await page.locator('[data-preview-back]').click();
+    await page.getByText('你的照片还没有保存哦， 确认返回吗？').waitFor();
+    await dialogReady(page);
+    await button(page, '我再想想').click();
+    await page.getByText('你的照片还没有保存哦， 确认返回吗？').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="group-photo"][data-state="preview"]').count()).toBe(1);
+    await page.locator('[data-preview-back]').click();
+    await dialogReady(page);
+    await page.getByText('确认返回', { exact: true }).click();
+    await page.waitForSelector('[data-page="group-photo"][data-state="camera"] [data-camera="live"][data-lens="front"]');
+    // on the camera view the system back closes the page, the album's tile still without its photo
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="group-photo"]').count(), { timeout: 15_000 }).toBe(0);
+    expect(await topRoute(page)).toBe('/bag');
+    expect(await page.locator('[data-photo][data-valid="false"]').count()).toBe(1);
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);

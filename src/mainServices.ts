@@ -83,8 +83,8 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   setImageCodec(images);
   setImagePicker(new BrowserImagePicker(p.fs, images));
   setGallerySaver(new BrowserGallerySaver());
-  setLiveCameras(new BrowserLiveCameras());
-  // scripted faces only where the deployment allows developer routes
+  // scripted cameras and faces only where the deployment allows developer routes
+  setLiveCameras(new BrowserLiveCameras(() => appSettings().developerRoutes));
   setFaceDetectors(new BrowserFaceDetectors(() => appSettings().developerRoutes));
   setVideoPlatform(new BrowserVideoPlatform(p.fs));
   setWakeLock(new BrowserWakeLock(logLine));

@@ -126,15 +126,27 @@ export class BrowserImagePicker implements ImagePicker {
 }
 
 
+/** Where developer builds take a scripted camera list from: a JSON list of
+ * lens directions, each one opening the browser's first camera. */
+export const SCRIPTED_CAMERAS_KEY = 'dev_scripted_cameras';
+
 /** The browser's cameras over `getUserMedia`. Frames come upright (sensor
  * orientation 0, device held as designed); the front preview is mirrored,
- * as a phone's is. */
+ * as a phone's is. Where the deployment allows developer routes and the page
+ * holds a scripted camera list, that list stands in for the devices. */
 export class BrowserLiveCameras implements LiveCameras {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly developer: () => boolean = () => false,
+    private readonly doc: Document = document,
+  ) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     const devices = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
-    return devices.map((d, i) => ({ id: d.deviceId, name: d.label || `camera ${i}`, lensDirection: facingOf(d, i), sensorOrientation: 0 }));
+    const found = devices.map((d, i): CameraDescription => ({ id: d.deviceId, name: d.label || `camera ${i}`, lensDirection: facingOf(d, i), sensorOrientation: 0 }));
+    const script = this.developer() ? readScript() : null;
+    const first = found[0];
+    if (!script || !first) return found;
+    return script.map((lensDirection, i) => ({ id: first.id, name: `scripted ${lensDirection} camera ${i}`, lensDirection, sensorOrientation: 0 }));
   }
 
   open(camera: CameraDescription): OpenCamera {
@@ -214,5 +226,15 @@ class BrowserOpenCamera implements OpenCamera {
     this.stream = null;
     this.view.srcObject = null;
     this.ready = false;
+  }
+}
+
+function readScript(): LensDirection[] | null {
+  try {
+    const text = localStorage.getItem(SCRIPTED_CAMERAS_KEY);
+    const v: unknown = text ? JSON.parse(text) : null;
+    return Array.isArray(v) && v.every((d) => d === 'front' || d === 'back' || d === 'external') ? (v as LensDirection[]) : null;
+  } catch {
+    return null;
   }
 }

@@ -8,9 +8,62 @@ export interface ShownOverlay {
   mirrored: boolean;
 }
 
-/** The shot of the capture area, composed on a canvas as the screen shows it:
- * the camera frame (mirrored like the preview), the face overlay, the corner
- * pictures and the scene animation's current frame. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** What the shot is made of, in page pixels: the area, the camera frame's
+ * size (none before the first frame), the decoded pictures over it and the
+ * scene animation's canvas. */
+export interface ShotSources {
+  area: Box;
+  camera: Size | null;
+  mirrored: boolean;
+  pictures: ReadonlyArray<{ box: Box; natural: Size }>;
+  scene: { box: Box; drawn: boolean } | null;
+}
+
+/** One drawing step of the shot, in the area's own pixels; `from` is the
+ * part of the source drawn. */
+export type ShotStep =
+  | { kind: 'camera'; from: Box; to: Box; mirrored: boolean }
+  | { kind: 'overlay'; size: Size }
+  | { kind: 'picture'; index: number; from: Box; to: Box }
+  | { kind: 'scene'; to: Box };
+
+/** The part of a source of size `s` that covers `to`, cropped evenly on both sides. */
+export function coverCrop(s: Size, to: Size): Box {
+  const k = Math.max(to.width / s.width, to.height / s.height);
+  const width = to.width / k;
+  const height = to.height / k;
+  return { x: (s.width - width) / 2, y: (s.height - height) / 2, width, height };
+}
+
+/** The shot's steps, bottom to top, as the screen stacks them: the camera
+ * frame (cover fit, mirrored like the preview), the face overlay, the
+ * decoded corner pictures and the scene's current frame. */
+export function shotLayout(s: ShotSources): ShotStep[] {
+  const size = { width: s.area.width, height: s.area.height };
+  const local = (b: Box): Box => ({ x: b.x - s.area.x, y: b.y - s.area.y, width: b.width, height: b.height });
+  const steps: ShotStep[] = [];
+  if (s.camera && s.camera.width > 0 && s.camera.height > 0) steps.push({ kind: 'camera', from: coverCrop(s.camera, size), to: { x: 0, y: 0, ...size }, mirrored: s.mirrored });
+  steps.push({ kind: 'overlay', size });
+  s.pictures.forEach((p, index) => {
+    if (p.natural.width > 0 && p.natural.height > 0 && p.box.width > 0 && p.box.height > 0) steps.push({ kind: 'picture', index, from: coverCrop(p.natural, p.box), to: local(p.box) });
+  });
+  if (s.scene?.drawn && s.scene.box.width > 0) steps.push({ kind: 'scene', to: local(s.scene.box) });
+  return steps;
+}
+
+/** The shot of the capture area, composed on a canvas as the screen shows it. */
 export function captureBoundary(area: () => HTMLElement | null, camera: CameraPreviewController, shown: ShownOverlay): CaptureBoundary {
   return {
     toBlob(callback, type) {
@@ -23,49 +76,49 @@ export function captureBoundary(area: () => HTMLElement | null, camera: CameraPr
   };
 }
 
+const boxOf = (e: Element): Box => {
+  const r = e.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+};
+
 function composeShot(el: HTMLElement, camera: CameraPreviewController, shown: ShownOverlay): HTMLCanvasElement | null {
-  const box = el.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return null;
+  const area = boxOf(el);
+  if (area.width === 0 || area.height === 0) return null;
+  const view = camera.cameraController?.view;
+  const video = view instanceof HTMLVideoElement && el.contains(view) ? view : null;
+  const pictures = [...el.querySelectorAll<HTMLImageElement>('[data-scene-corner] img')];
+  const scene = el.querySelector<HTMLCanvasElement>('[data-scene-animation] canvas');
+  const steps = shotLayout({
+    area,
+    camera: video ? { width: video.videoWidth, height: video.videoHeight } : null,
+    mirrored: shown.mirrored,
+    pictures: pictures.map((img) => ({ box: boxOf(img), natural: img.complete ? { width: img.naturalWidth, height: img.naturalHeight } : { width: 0, height: 0 } })),
+    scene: scene ? { box: boxOf(scene), drawn: scene.width > 0 } : null,
+  });
   const ratio = devicePixelRatio;
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(box.width * ratio);
-  canvas.height = Math.round(box.height * ratio);
+  canvas.width = Math.round(area.width * ratio);
+  canvas.height = Math.round(area.height * ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.scale(ratio, ratio);
-  const size = { width: box.width, height: box.height };
-  const video = camera.cameraController?.view;
-  if (video instanceof HTMLVideoElement && video.videoWidth > 0 && el.contains(video)) {
-    ctx.save();
-    if (shown.mirrored) {
-      ctx.translate(size.width, 0);
-      ctx.scale(-1, 1);
+  const draw = (src: CanvasImageSource, f: Box, t: Box) => ctx.drawImage(src, f.x, f.y, f.width, f.height, t.x, t.y, t.width, t.height);
+  for (const step of steps) {
+    if (step.kind === 'camera' && video) {
+      ctx.save();
+      if (step.mirrored) {
+        ctx.translate(area.width, 0);
+        ctx.scale(-1, 1);
+      }
+      draw(video, step.from, step.to);
+      ctx.restore();
+    } else if (step.kind === 'overlay') {
+      shown.painter?.paint(ctx, step.size);
+    } else if (step.kind === 'picture') {
+      draw(pictures[step.index], step.from, step.to);
+    } else if (step.kind === 'scene' && scene) {
+      ctx.drawImage(scene, step.to.x, step.to.y, step.to.width, step.to.height);
     }
-    drawCover(ctx, video, video.videoWidth, video.videoHeight, 0, 0, size.width, size.height);
-    ctx.restore();
-  }
-  shown.painter?.paint(ctx, size);
-  const at = (child: Element) => {
-    const r = child.getBoundingClientRect();
-    return { x: r.left - box.left, y: r.top - box.top, width: r.width, height: r.height };
-  };
-  for (const img of el.querySelectorAll<HTMLImageElement>('[data-scene-corner] img')) {
-    if (!img.complete || img.naturalWidth === 0) continue;
-    const r = at(img);
-    drawCover(ctx, img, img.naturalWidth, img.naturalHeight, r.x, r.y, r.width, r.height);
-  }
-  const scene = el.querySelector<HTMLCanvasElement>('[data-scene-animation] canvas');
-  if (scene && scene.width > 0) {
-    const r = at(scene);
-    ctx.drawImage(scene, r.x, r.y, r.width, r.height);
   }
   return canvas;
-}
-
-/** Draws the source over the rectangle, cropped to cover it. */
-function drawCover(ctx: CanvasRenderingContext2D, src: CanvasImageSource, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
-  const s = Math.max(w / sw, h / sh);
-  const cw = w / s;
-  const ch = h / s;
-  ctx.drawImage(src, (sw - cw) / 2, (sh - ch) / 2, cw, ch, x, y, w, h);
 }
