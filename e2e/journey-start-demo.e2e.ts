@@ -90,29 +90,44 @@ describe('the home demo page and the journey start', () => {
     const noDialog = `document.querySelector('[data-route-kind="dialog"]') === null`;
     const dialogText = () => page.locator('[data-route-kind="dialog"]').last().innerText();
     const tap = (text: string) => (p: Page) => p.locator(settled).last().getByText(text, { exact: true }).click();
-    // button, what its dialog says, how it is closed
-    const cases: Array<[string, string[], (p: Page) => Promise<void>]> = [
-      ['训练方案已定制', ['训练方案已定制', '确定'], tap('确定')],
-      ['普通礼物弹框', ['御膳茶'], (p) => p.locator(settled).last().click()],
-      ['珍稀礼物弹框', ['珍稀礼物!', '御膳茶'], (p) => p.locator(settled).last().click()],
-      ['金币礼物弹框', ['金币奖励！', '+5'], (p) => p.locator(settled).last().click()],
-      ['进入阶段性报告 id=1', ['训练小结已生成', '你已完成了cityName城市的训练任务，快去查看你的训练小结吧！'], tap('以后再说')],
-      ['完成教学', ['教学完成', '新手教学已完成，是否马上开始训练？'], tap('再看一次')],
+    // an award flies on a tap once it has laid out its coins or cards
+    const flyWhen = (ready: string) => async (p: Page) => {
+      await p.waitForSelector(`${settled} ${ready}`, { timeout: 20_000 });
+      await p.locator(settled).last().click();
+    };
+    // button, what its dialog says, what it shows besides, how it is closed
+    const cases: Array<[string, string[], Record<string, string[]>, (p: Page) => Promise<void>]> = [
+      ['训练方案已定制', ['训练方案已定制', '确定'], {}, tap('确定')],
+      ['普通礼物弹框', ['御膳茶'], {}, (p) => p.locator(settled).last().click()],
+      ['珍稀礼物弹框', ['珍稀礼物!', '御膳茶'], {}, (p) => p.locator(settled).last().click()],
+      ['金币礼物弹框', ['金币奖励！', '+5'], {}, (p) => p.locator(settled).last().click()],
+      ['进入阶段性报告 id=1', ['训练小结已生成', '你已完成了cityName城市的训练任务，快去查看你的训练小结吧！'], {}, tap('以后再说')],
+      ['完成教学', ['教学完成', '新手教学已完成，是否马上开始训练？'], {}, tap('再看一次')],
+      // the level-up coins come out of the opened treasure box
+      ['等级升级奖励-金币', ['恭喜升级到Lv2，请领取你的奖励！', '+5'], { '[data-treasure-box]': ['open'], '[data-award-coin]': ['', '', '', '', ''] }, flyWhen('[data-coin-award="5"][data-phase="shown"]')],
+      ['等级升级奖励-训练', ['恭喜升级到Lv2，已解锁了以下训练！', '新训练会在之后的任务中出现哦！'], { '[data-treasure-box]': ['open'], '[data-award-card]': ['1', '1'] }, flyWhen('[data-unlock-train="2"][data-phase="shown"]')],
     ];
-    for (const [name, texts, close] of cases) {
+    for (const [name, texts, shows, close] of cases) {
       await page.locator(`[data-demo="${name}"]`).click();
       await page.waitForSelector(settled, { timeout: 20_000 });
       await until(page, `(() => { const t = [...document.querySelectorAll('[data-route-kind="dialog"]')].at(-1)?.innerText ?? ''; return ${JSON.stringify(texts)}.every((x) => t.includes(x)); })()`, 20_000);
       await page.clock.runFor(1500);
-      await screenshot(`home-demo-${name}`);
       for (const t of texts) expect(await dialogText()).toContain(t);
+      if (name === '等级升级奖励-训练') expect(await page.locator('[data-route-kind="dialog"] [data-award-card]').allInnerTexts()).toEqual(['name', 'name']);
+      for (const [selector, values] of Object.entries(shows)) {
+        const attr = selector.slice(1, -1);
+        await expect.poll(() => page.locator(`[data-route-kind="dialog"] ${selector}`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr), { timeout: 20_000 }).toEqual(values);
+      }
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await screenshot(`home-demo-${name}`);
       await close(page);
       await until(page, noDialog, 20_000);
       expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     }
-    // the quiet day holds no rank award: the request's refusal is told
+    // the quiet day holds no rank award: that is what the user reads
     await page.locator('[data-demo="排行榜奖励"]').click();
     await until(page, `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') !== ''`, 20_000);
+    expect(await page.locator('[data-overlay="toast"]').innerText()).toBe('暂无排行榜奖励');
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
     await page.locator('[data-demo="佩戴检测"]').click();
     await page.waitForSelector('[data-dialog="contact"]', { timeout: 20_000 });

@@ -94,6 +94,8 @@ describe('the home hint dialogs', () => {
     const levelCoins = page.locator('[data-coin-award="50"]');
     await levelCoins.waitFor({ timeout: 15_000 });
     expect((await levelCoins.locator('[data-award-caption]').innerText()).replace(/\n/g, '')).toBe('恭喜升级到Lv3，请领取你的奖励！');
+    // the coins come out of the level-up's treasure box
+    expect(await levelCoins.locator('[data-treasure-box]').getAttribute('data-treasure-box')).toBe('open');
     await page.waitForSelector('[data-coin-award="50"][data-phase="shown"]');
     await screenshot('home-level-up-coins');
     await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-coin-award="50"]');

@@ -16,7 +16,10 @@ import { TaskApiService } from './TaskApiService';
 import { TrainResultResponse } from './TrainResultResponse';
 import { HomeTestHelperEntry } from './test_helper/HomeTestHelperViews';
 import { appSettings } from '../base/init/AppSettings';
-import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
+import { showCoinAwardDialog, showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialog';
+import { showUnlockTrainDialog } from './dialog/LevelUpAwardDialog';
+import { AwardApiService } from './api/AwardApiService';
+import { demoRankAward } from './HomeDemoActions';
 import { showPhaseReportHintDialog, showPlanModifiedDialog } from './dialog/HintDialogs';
 import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { MapCityNodeModel, MapEvaluateNodeModel, MapModel, type MapNodeModel } from './map/MapNodeUtils';
@@ -90,6 +93,7 @@ const sample = (path: string): string => appSettings().contentHost.replace(/\/+$
 const SAMPLE_GIFT = '/zandrel2/story/gift_star.webp';
 const SAMPLE_LANDMARK = '/zandrel2/story/theme_0/landmark.webp';
 const SAMPLE_VOICE = '/zandrel2/story/voice/land_1.mp3';
+const SAMPLE_CARD = '/kelvo-land/course/car_new_banner.webp';
 const SAMPLE_VOICE_TEXT = '亲爱的小朋友，欢迎来到神秘的星之海！这是我们的首次探索之旅，完成测评可以看清未来的成长方向。让我们一起出发吧！';
 
 /** The dialogs' coins fly to no bag: the home's lies under this page. */
@@ -135,7 +139,7 @@ export function HomeDemoPage() {
       <div style={{ color: '#ffffff', fontSize: du(48), fontWeight: 700, margin: `${du(10)} 0 ${du(20)}` }}>Kelvora Demo</div>
       <Section title="首页">
         <GiftBoxView rectCompleter={undefined} />
-        <Button text="排行榜奖励" onTap={() => void showRankAwardDialog(noBag).catch(failed('showRankAwardDialog'))} />
+        <Button text="排行榜奖励" onTap={() => void demoRankAward({ pendingAwards: () => AwardApiService.getPendingAward(), showRankAward: () => showRankAwardDialog(noBag), toast: (t) => ToastUtil.showText(t) })} />
         <Button text="普通礼物弹框" onTap={() => void showOpenGiftDialog('御膳茶', sample(SAMPLE_GIFT), false, noBag)} />
         <Button text="珍稀礼物弹框" onTap={() => void showOpenGiftDialog('御膳茶', sample(SAMPLE_GIFT), true, noBag)} />
         <Button text="金币礼物弹框" onTap={() => void showCoinGiftDialog(5, noBag)} />
@@ -150,6 +154,8 @@ export function HomeDemoPage() {
         <Button text="测试解锁关卡" italic onTap={() => void sampleFinish('train', { level: 5, coin: 1, star: 3, isLevelUp: false, unlockedStage: 1, mine: false, flag: false })} />
         <Button text="完成教学" onTap={() => void showIntroFinishDialog(() => {}, () => {})} />
         <Button text="训练结束无金币无星星" onTap={() => void sampleFinish('train', { level: 5, coin: 0, star: 0, isLevelUp: false, mine: false, flag: true })} />
+        <Button text="等级升级奖励-金币" onTap={() => void showCoinAwardDialog(5, `恭喜升级到Lv${UserProvider.instance.level}，请领取你的奖励！`, noBag, true)} />
+        <Button text="等级升级奖励-训练" onTap={() => void showUnlockTrainDialog([1, 1].map((id) => ({ id, name: 'name', banner: sample(SAMPLE_CARD) })), noBag)} />
       </Section>
       <Section title="作业">
         <Button text="高效作业-无奖励" onTap={() => void sampleFinish('homework', { level: 4, coin: 0, star: 0, isLevelUp: false, mine: false, flag: true })} />

@@ -34,9 +34,13 @@ interface DialogProps {
   count: number;
   caption: string;
   bagRect: () => ScreenRect | null;
+  /** A treasure box opens first; the lights and coins follow once it has. */
+  levelUp: boolean;
 }
 
-function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
+const OPEN_AT = 71 / 153;
+
+function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   const route = useRoute<void>();
   useWillPop(() => false);
   const anims = useMemo(
@@ -93,19 +97,39 @@ function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
   const purple = useValueOf(anims.lightPurple);
   const yellow = useValueOf(anims.lightYellow);
   const textScale = 1 - 0.4 * useValueOf(anims.text);
+  const [started, setStarted] = useState(!levelUp);
+  const box = useMemo(() => ({ run: new AnimationController({ duration: 153 * (1000 / 30) }), fade: new AnimationController({ duration: 300, value: 1 }) }), []);
+  useEffect(
+    () => () => {
+      box.run.dispose();
+      box.fade.dispose();
+    },
+    [box],
+  );
+  const boxOpacity = useValueOf(box.fade);
+  const boxProgress = useValueOf(box.run);
+  const opened = () => {
+    if (box.fade.isDisposed) return;
+    void box.fade.reverse();
+    setStarted(true);
+  };
+  useEffect(
+    () => () => {
+      award.dispose();
+      for (const a of Object.values(anims)) a.dispose();
+    },
+    [anims, award],
+  );
   useEffect(() => {
+    if (!started) return;
     void anims.lightPurple.forward();
     void anims.lightYellow.forward();
     void anims.lightPoint.forward().then(() => {
       if (!anims.lightPoint.isDisposed) setExplosion(false);
     });
     const frame = requestAnimationFrame(() => award.layOut());
-    return () => {
-      cancelAnimationFrame(frame);
-      award.dispose();
-      for (const a of Object.values(anims)) a.dispose();
-    };
-  }, [anims, award]);
+    return () => cancelAnimationFrame(frame);
+  }, [anims, award, started]);
   const size = SizeRatio.ratio(COIN_SIZE_UNITS);
   const bag = award.bag;
   const large = isLargeScreen(window.innerWidth, window.innerHeight);
@@ -113,46 +137,63 @@ function CoinAwardDialog({ count, caption, bagRect }: DialogProps) {
   const lottieBox = (w: number, hh: number) => ({ position: 'absolute' as const, left: '50%', top: '50%', width: du(w), height: du(hh), transform: 'translate(-50%, -50%)', pointerEvents: 'none' as const });
   return (
     <div data-coin-award={count} data-phase={phase} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => award.flyCoins()}>
-      <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
-        <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
-      </div>
-      {explosion ? (
-        <div style={lottieBox(400, 400)}>
-          <LottieView path="assets/anims/award/light_point_explosion.json" name="CoinAwardExplosion" controller={anims.lightPoint} width="100%" height="100%" />
+      {levelUp ? (
+        <div data-treasure-box={boxProgress >= OPEN_AT ? 'open' : 'opening'} style={{ ...lottieBox(300, 300), transform: `translate(-50%, calc(-50% - ${du(50)}))`, opacity: boxOpacity }}>
+          <LottieView
+            path="assets/anims/award/treasure_box_open.json"
+            name="CoinAwardTreasureBox"
+            controller={box.run}
+            width="100%"
+            height="100%"
+            onLoaded={() => void (box.run.isDisposed ? undefined : box.run.animateTo(OPEN_AT).then(opened))}
+            onFailed={opened}
+          />
         </div>
       ) : null}
-      <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
-        <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
-      </div>
-      {coins.map((c, i) => (
-        <Coin key={i} coin={c} size={size} />
-      ))}
-      <div style={lottieBox(200, 200)}>
-        <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
-      </div>
-      {bag ? (
+      {started ? (
         <>
-          <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
-            <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
+          <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
+            <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
           </div>
-          <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
-            <LottieView path="assets/anims/award/bag_shake.json" name="CoinAwardBag" controller={anims.coinBag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
+          {explosion ? (
+            <div style={lottieBox(400, 400)}>
+              <LottieView path="assets/anims/award/light_point_explosion.json" name="CoinAwardExplosion" controller={anims.lightPoint} width="100%" height="100%" />
+            </div>
+          ) : null}
+          <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
+            <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
+          </div>
+          {coins.map((c, i) => (
+            <Coin key={i} coin={c} size={size} />
+          ))}
+          <div style={lottieBox(200, 200)}>
+            <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
+          </div>
+          {bag ? (
+            <>
+              <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
+                <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
+              </div>
+              <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
+                <LottieView path="assets/anims/award/bag_shake.json" name="CoinAwardBag" controller={anims.coinBag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
+              </div>
+            </>
+          ) : null}
+          <div data-award-caption="" style={{ position: 'absolute', top: h(118), left: 0, right: 0, textAlign: 'center', whiteSpace: 'pre-line', color: '#FFFFFF', fontWeight: 700, fontSize: du(40), transform: `scale(${textScale})`, opacity: yellow }}>
+            {caption}
+          </div>
+          <div data-award-count="" style={{ position: 'absolute', bottom: h(270), left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: du(36), transform: `scale(${textScale})`, opacity: yellow }}>
+            {`+${count}`}
           </div>
         </>
       ) : null}
-      <div data-award-caption="" style={{ position: 'absolute', top: h(118), left: 0, right: 0, textAlign: 'center', whiteSpace: 'pre-line', color: '#FFFFFF', fontWeight: 700, fontSize: du(40), transform: `scale(${textScale})`, opacity: yellow }}>
-        {caption}
-      </div>
-      <div data-award-count="" style={{ position: 'absolute', bottom: h(270), left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: du(36), transform: `scale(${textScale})`, opacity: yellow }}>
-        {`+${count}`}
-      </div>
     </div>
   );
 }
 
 /** Shows the coin award over the whole screen; no barrier tap or back closes it; it closes itself. */
-export async function showCoinAwardDialog(count: number, caption: string, bagRect: () => ScreenRect | null): Promise<void> {
-  const route = dialogNavigator().open<void>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: () => <CoinAwardDialog count={count} caption={caption} bagRect={bagRect} /> });
+export async function showCoinAwardDialog(count: number, caption: string, bagRect: () => ScreenRect | null, levelUp = false): Promise<void> {
+  const route = dialogNavigator().open<void>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: () => <CoinAwardDialog count={count} caption={caption} bagRect={bagRect} levelUp={levelUp} /> });
   await route.result;
 }
 

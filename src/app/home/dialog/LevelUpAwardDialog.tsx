@@ -113,8 +113,8 @@ function UnlockTrainDialog({ medals, bagRect, close }: { medals: readonly TrainM
           <LottieView path="assets/anims/award/light_purple_rotation.json" name="UnlockTrainLight" fit="fill" width="100%" height="100%" />
         </div>
       ) : null}
-      {cards.cards.value.map((c) => (
-        <Card key={c.medal.id} card={c} />
+      {cards.cards.value.map((c, i) => (
+        <Card key={i} card={c} />
       ))}
       {bag ? (
         <>
@@ -134,7 +134,8 @@ function UnlockTrainDialog({ medals, bagRect, close }: { medals: readonly TrainM
   );
 }
 
-function showUnlockTrainDialog(medals: readonly TrainMedalBean[], bagRect: () => ScreenRect | null): Promise<void> {
+/** The new training cards over the whole screen; no barrier tap or back closes it; it closes itself. */
+export function showUnlockTrainDialog(medals: readonly TrainMedalBean[], bagRect: () => ScreenRect | null): Promise<void> {
   const route = dialogNavigator().open<void>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: (r) => <UnlockTrainDialog medals={medals} bagRect={bagRect} close={() => r.close()} /> });
   return route.result.then(() => undefined);
 }
@@ -156,7 +157,7 @@ export function showLevelUpAwardDialog(home: Pick<HomeController, 'levelUpAwardS
     playOpenTreasureBox: () => KelvoAudioUtil.playTreasureBox(),
     playLevelUpVoice: () => KelvoAudioUtil.playVoice('assets/audios/home/level_up.mp3'),
     currentLevel: () => UserProvider.instance.level,
-    showCoinAward: (coin, caption) => showCoinAwardDialog(coin, caption, bagRect),
+    showCoinAward: (coin, caption) => showCoinAwardDialog(coin, caption, bagRect, true),
     showCards: (medals) => showUnlockTrainDialog(medals, bagRect),
     unlockNewCards: (ids) => BagController.instance.unlockNewCard(ids),
     toast: (t) => ToastUtil.showText(t),
