@@ -85,6 +85,29 @@ describe('the city scene across days', () => {
     expect(consoleErrors).toEqual([]);
   }, 180_000);
 
+  it('the day after a city, the next city opened: the finished city first, the clouds close over it, then the new city with today\'s item', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openHome(page, 'next-city-open');
+    // the new city's start talk stands between
+    await talkThrough(page, '[data-city-scene][data-touchable="true"] [data-train-item][data-current="true"][data-today="true"]');
+    const { today, cityId } = await app.control.story(USER);
+    expect(cityId).toBe(102);
+    const states = await timeline(page);
+    const finishedCity = states.findIndex((s) => s.days.length === 2 && !s.days.includes(today) && s.today === 0 && s.cloud === 'open');
+    const covered = states.findIndex((s) => s.cloud === 'covering');
+    const newCityUnderCover = states.findIndex((s) => s.cloud === 'covering' && s.days.join() === today);
+    expect(finishedCity).toBeGreaterThanOrEqual(0);
+    expect(covered).toBeGreaterThan(finishedCity);
+    // the old city stays until the clouds have closed over it
+    expect(states[covered].days).toEqual(states[finishedCity].days);
+    expect(newCityUnderCover).toBeGreaterThan(covered);
+    expect(states.at(-1)).toMatchObject({ days: [today], cloud: 'open' });
+    expect(states.at(-1)!.today).toBeGreaterThan(0);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-day-next-city-1600x900');
+    expect(consoleErrors).toEqual([]);
+  }, 180_000);
+
   it('with the last training left, the day completes: the gift box, the gift received, the bag and report dots, and today\'s report item opening its report', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openHome(page, 'day-one-left', { clock: true });

@@ -109,6 +109,28 @@ describe('the story area', () => {
     expect([hint.cityProgress.phaseReportId, hint.cityProgress.latestCityName]).toEqual([done.phaseReportId, '稻香镇']);
   });
 
+  it('a next city opened ahead is listed in the journey while the current city stays the finished one until today starts', async () => {
+    const token = await signIn();
+    await control.storyPreset(USER, 'next-city-open');
+    type Brief = { countryProgress: Array<{ isCompleted: boolean; cityProgress: Array<{ id: number; isCompleted: boolean }> }> };
+    type City = { cityProgress: { id: number; isCompleted: boolean; latestTask: { id: number } | null } };
+    const cities = async () => (await call<Brief>('GET', '/kelvo-ulvo/story/progress', token)).countryProgress.flatMap((l) => l.cityProgress);
+    const current = async () => (await call<City>('GET', '/kelvo-ulvo/story/progress/current-city', token)).cityProgress;
+    expect(await cities()).toEqual([
+      { id: 101, isCompleted: true },
+      { id: 102, isCompleted: false },
+    ]);
+    const finished = await current();
+    expect(finished).toMatchObject({ id: 101, isCompleted: true });
+    expect(await userStatus(token)).toBe(0);
+    await call('GET', '/kelvo-ulvo/story/task/start', token);
+    const opened = await current();
+    expect(opened).toMatchObject({ id: 102, isCompleted: false });
+    expect(opened.latestTask!.id).toBeGreaterThan(finished.latestTask!.id);
+    expect((await cities()).map((c) => c.id)).toEqual([101, 102]);
+    expect(await userStatus(token)).toBe(1);
+  });
+
   it('an unfinished day closes with its trained items only; a day with nothing trained is no finished day', async () => {
     const token = await signIn();
     await control.storyPreset(USER, 'new-plan');

@@ -175,6 +175,9 @@ const GIFTS: Record<number, { name: string; picture: string; coin: number | null
 
 export class UserStory {
   cities: DevCity[] = [];
+  /** The next city, opened ahead of its first task: the journey lists it, while
+   * the current city stays the last trained one until today's task starts. */
+  ahead: DevCity | undefined;
   latestTask: DevTask | undefined;
   /** Every task ever started, by id. */
   tasks = new Map<number, DevTask>();
@@ -238,9 +241,9 @@ export class UserStory {
     if (this.finishAt !== null) return false;
     let city = this.current;
     if (!city || city.isCompleted) {
-      const next = this.planCities[this.cities.length];
-      if (!next) return false;
-      city = { id: next.city.id, landIndex: next.landIndex, mediaStatus: 0, completedTasks: [], isCompleted: false };
+      city = this.ahead ?? this.nextCity();
+      if (!city) return false;
+      this.ahead = undefined;
       this.cities.push(city);
     }
     const day = this.fixedDay ?? this.dayCount % this.plan.days.length;
@@ -263,6 +266,16 @@ export class UserStory {
     this.latestTask = task;
     void now;
     return true;
+  }
+
+  private nextCity(): DevCity | undefined {
+    const next = this.planCities[this.cities.length];
+    return next && { id: next.city.id, landIndex: next.landIndex, mediaStatus: 0, completedTasks: [], isCompleted: false };
+  }
+
+  /** Opens the next city ahead of its first task, once the current one is finished. */
+  openAhead(): void {
+    if (this.current?.isCompleted && !this.ahead) this.ahead = this.nextCity();
   }
 
   /** A training record of today's task: its level, and the day's end after the last one. */
@@ -370,7 +383,7 @@ export class UserStory {
   /** Cities reached, grouped by land. */
   brief(): Record<string, unknown> {
     const lands = new Map<number, DevCity[]>();
-    for (const c of this.cities) lands.set(c.landIndex, [...(lands.get(c.landIndex) ?? []), c]);
+    for (const c of this.ahead ? [...this.cities, this.ahead] : this.cities) lands.set(c.landIndex, [...(lands.get(c.landIndex) ?? []), c]);
     return {
       countryCount: this.plan.lands.length,
       journeyLevel: null,

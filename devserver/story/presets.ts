@@ -154,6 +154,12 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.unreadReport = false;
     return { started: false };
   },
+  /** As the day after a city, the next city already opened: the journey lists it, the current city is the finished one until today's task starts. */
+  'next-city-open': (s, today) => {
+    presets['day-after-city'](s, today, 0);
+    s.openAhead();
+    return { started: false };
+  },
   /** As the day after a city, with the city's phase report still to be pointed to. */
   'phase-report': (s, today) => {
     s.addAssessment(-1);
