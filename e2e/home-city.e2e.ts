@@ -129,10 +129,15 @@ describe('the city scene', () => {
     const { page } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const { gameOrigin } = (await (await fetch(app.url('/deploy/settings.json'))).json()) as { gameOrigin: string };
     const zips = async () => ((await (await fetch(`${gameOrigin}/__dev/webgames/requests`)).json()) as { data: string[] }).data.filter((r) => /^GET \/webgames\/[^/]+\/web-mobile\.zip/.test(r));
-    // the sign-in's start and the start again after it
-    await signedInWithHeadband(app, page, '');
+    // the package's version mark, written once it is unpacked on the game origin
+    const stored = () => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kelvo.hash_key_')));
+    // the sign-in's start, its download stored, and the start again after it (a start cut off
+    // before its package is stored downloads it afresh next time: that page's work is gone)
+    await signedInWithHeadband(app, page, '', 'default', {
+      beforeRestart: () => expect.poll(stored, { timeout: 60_000 }).toBe(true),
+    });
     await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
-    await expect.poll(async () => (await zips()).length, { timeout: 30_000 }).toBe(1);
+    expect(await zips()).toHaveLength(1);
     await page.locator('[data-home-entries] [data-entry="我的"]').click();
     await expect.poll(() => topRoute(page)).toBe('/mine');
     await page.goBack();

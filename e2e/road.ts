@@ -56,7 +56,7 @@ export async function startFromIntro(page: Page): Promise<void> {
 
 /** Signs in by code with the demo headband bonded (its focus script at
  * `focus`), then opens `search`. */
-export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean } = {}): Promise<void> {
+export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean; beforeRestart?: () => Promise<void> } = {}): Promise<void> {
   await page.evaluate((f) => {
     localStorage.setItem('kelvo.user_agreement', 'true');
     localStorage.setItem('kelvo.app_intro', 'true');
@@ -73,6 +73,7 @@ export async function signedInWithHeadband(app: AppHarness, page: Page, search: 
   await button(page, '登录').click();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   await page.waitForSelector('[data-home-entries] [data-headband-value]', { timeout: 40_000 });
+  await o.beforeRestart?.();
   // the page's clock in hand from the new start on, the headband's stream included
   if (o.clock) await page.clock.install();
   await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
