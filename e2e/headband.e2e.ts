@@ -195,6 +195,7 @@ describe('step 2 with eight headbands in pairing mode', () => {
   for (const viewport of [
     { width: 1600, height: 900 },
     { width: 2400, height: 1080 },
+    { width: 1280, height: 800 },
   ]) {
     it(`lists them apart from each other and from the Bluetooth image at ${viewport.width}x${viewport.height}`, async () => {
       const { page, screenshot } = await openApp({ viewport });

@@ -134,8 +134,11 @@ function GameArea({ provider }: { provider: TrainProvider }) {
     );
   }
   if (fixedRatioGames.has(id)) {
+    // On a screen taller than 16:9 the box stands on the bottom edge: the spare
+    // height lies above it, under the toolbar, whose buttons would otherwise
+    // reach into the game's top corners (a 16:10 screen has 40 px each side).
     return (
-      <div style={centred}>
+      <div style={{ ...centred, alignItems: 'flex-end' }}>
         <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}>{game}</div>
       </div>
     );
