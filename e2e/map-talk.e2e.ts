@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { signedInWithHeadband } from './road';
+import { signedInWithHeadband, talkThrough } from './road';
 
 const app = setupApp();
 const USER = 10001;
 const plan = JSON.parse(readFileSync(join(import.meta.dirname, '../devserver/fixtures/story/plan.json'), 'utf8')) as {
-  lands: { cities: { introVoiceText: string; startVoiceText: string }[] }[];
+  lands: { cities: { id: number; introVoiceText: string; startVoiceText: string }[] }[];
   days: { adventure: string; replyVoiceText: string }[];
 };
 
@@ -95,4 +95,29 @@ describe('the talks of the home', () => {
     await expect.poll(async () => (await app.control.story(USER)).mediaPlayed.map((m: string) => m.split(' ')[0])).toEqual(['city', 'task']);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
+  for (const { preset, cityId, kind, drawn, viewport } of [
+    { preset: 'phase-report', cityId: 102, kind: 'zip', drawn: 'image', viewport: { width: 1600, height: 900 } },
+    { preset: 'third-city', cityId: 103, kind: 'json', drawn: 'path', viewport: { width: 2400, height: 1080 } },
+  ]) {
+    it(`a character given as a ".${kind}" animation: the city ${cityId}'s talk draws it`, async () => {
+      const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport });
+      await enterHome(page, preset);
+      // what the start again cut short is not the talk's
+      const from = failedRequests.length;
+      const anim = `[data-npc-talk="npc"] [data-npc-image="${kind}"] [data-lottie-state="loaded"] svg ${drawn}`;
+      // the map and the talks before the city's own
+      await talkThrough(page, anim, 150_000);
+      const city = plan.lands.flatMap((l) => l.cities).find((c) => c.id === cityId)!;
+      // the city's own talk, on whichever of its voices the picture came
+      expect([city.introVoiceText, city.startVoiceText]).toContain(await page.locator('[data-npc-talk="npc"] [data-talk-bubble]').innerText());
+      if (kind === 'zip') expect(await page.locator(anim).first().getAttribute('href')).toMatch(/^data:image\/svg\+xml;base64,/);
+      const box = (await page.locator('[data-npc-talk="npc"] [data-npc-image] svg').first().boundingBox())!;
+      expect(box.width).toBeGreaterThan(100);
+      expect(box.height).toBeGreaterThan(100);
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-npc-talk="npc"] [data-talk-bubble]')?.style.transform === 'scale(1)');
+      await screenshot(`home-talk-npc-${kind}-${viewport.width}x${viewport.height}`);
+      expect(consoleErrors).toEqual([]);
+      expect(failedRequests.slice(from)).toEqual([]);
+    }, 240_000);
+  }
 });

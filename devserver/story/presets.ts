@@ -168,6 +168,17 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.rank = undefined;
     return { started: false };
   },
+  /** Two cities finished and the assessment after them taken; today not started (the third city opens). */
+  'third-city': (s, today) => {
+    s.addAssessment(-1);
+    playCities(s, today, 2);
+    s.addAssessment(s.current!.id);
+    s.gifts = [];
+    s.rank = undefined;
+    s.pendingReport = undefined;
+    s.unreadReport = false;
+    return { started: false };
+  },
   /** Two cities finished since the last assessment: an assessment is due. */
   'assessment-due': (s, today) => {
     s.addAssessment(-1);

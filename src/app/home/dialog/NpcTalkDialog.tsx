@@ -56,7 +56,31 @@ function Bubble({ colour, side, inset, width, text, style }: { colour: number; s
 
 const origins: Record<string, string> = { centerLeft: 'left center', centerRight: 'right center', bottomLeft: 'left bottom', bottomRight: 'right bottom' };
 
-const isVectorAnim = (url: string) => /\.(json|zip)$/i.test(url.split('?')[0]);
+const extension = (url: string) => /\.(json|zip)$/i.exec(url.split(/[?#]/)[0])?.[1].toLowerCase();
+
+/** The character's animation: a ".json" file as it is, a ".zip" unpacked first (nothing is shown if that fails). */
+function NpcAnim({ url }: { url: string }) {
+  const zipped = extension(url) === 'zip';
+  const [src, setSrc] = useState<string | null>(zipped ? null : url);
+  useEffect(() => {
+    if (!zipped) return;
+    let alive = true;
+    let made: string | null = null;
+    import('./npcAnimation').then(({ loadLottieZip }) => loadLottieZip(url)).then(
+      (u) => {
+        made = u;
+        if (alive) setSrc(u);
+        else URL.revokeObjectURL(u);
+      },
+      (e: unknown) => LogUtil.logW(`NpcTalk, ${url} not unpacked, ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [url, zipped]);
+  return src === null ? null : <LottieView path={src} name="NpcTalk" fit="contain" width="100%" height="100%" />;
+}
 
 /** One talk: the speaker and the current voice's bubble in a 4:3 box, which takes every tap. */
 function NpcTalkInfoView({ talk }: { talk: NpcTalkInfoController }) {
@@ -70,9 +94,9 @@ function NpcTalkInfoView({ talk }: { talk: NpcTalkInfoController }) {
   return (
     <div data-npc-talk={info.isNPC ? 'npc' : 'mascot'} data-voice={index} onClick={() => talk.tap()} style={{ position: 'absolute', left: '50%', top: '50%', width: du(1080), height: du(810), transform: 'translate(-50%, -50%)' }}>
       {info.isNPC ? (
-        isVectorAnim(info.image ?? '') ? (
-          <div data-npc-image="anim" style={{ position: 'absolute', inset: 0, opacity: image, transform: `translate(${off.x}px, ${off.y}px)${mirror}` }}>
-            <LottieView path={info.image!} name="NpcTalk" fit="contain" width="100%" height="100%" />
+        extension(info.image ?? '') ? (
+          <div data-npc-image={extension(info.image!)} style={{ position: 'absolute', inset: 0, opacity: image, transform: `translate(${off.x}px, ${off.y}px)${mirror}` }}>
+            <NpcAnim url={info.image!} />
           </div>
         ) : (
           <img data-npc-image="picture" alt="" draggable={false} src={info.image} style={{ position: 'absolute', right: du(81), bottom: du(155), width: du(200), height: du(240), objectFit: 'contain', opacity: image, transform: `translate(${off.x}px, ${off.y}px)${mirror}` }} />
@@ -174,6 +198,13 @@ function NpcTalkFocusDialog({ talks, spotPoint, spotAlignment, spotRadius, showF
     });
     return () => controller.dispose();
   }, [controller]);
+  // the finger follows the spot when the window changes size
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
   const centre = () => spotPoint ?? spotFromAlignment(spotAlignment, window.innerWidth, window.innerHeight);
   const at = centre();
   return (
@@ -181,7 +212,7 @@ function NpcTalkFocusDialog({ talks, spotPoint, spotAlignment, spotRadius, showF
       <LightPaint progress={controller.isDisposed ? 1 : t} centre={centre} radius={spotRadius} />
       {shown ? <NpcTalkDialog talks={talks} close={close} /> : null}
       {showFinger ? (
-        <div style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'none' }}>
+        <div data-spot-finger="" style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'none' }}>
           <FingerPointWidget offset={{ x: 30, y: 30 }} intervalMs={5000} />
         </div>
       ) : null}
