@@ -8,12 +8,16 @@ const app = setupApp();
 const USER = 10001;
 
 describe('an assessment due', () => {
-  it('the offer\'s assessment is played to its upload: an assessment record of the last finished city, back home the map tells of the changed plan', async () => {
+  it.each([
+    { preset: 'new', plan: 'created', title: '训练方案已定制', first: true },
+    { preset: 'assessment-due', plan: 'modified', title: '训练方案已优化', first: false },
+  ])('$preset: the offer\'s assessment is played to its upload, its record dated with the last finished city; back home the map says "$title"', async ({ preset, plan, title, first }) => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
     await signedInWithHeadband(app, page, '', '95', { clock: true });
     await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"]') !== null`, 60_000);
-    const due = await app.control.storyPreset(USER, 'assessment-due');
-    const lastCity = due.cityId;
+    const due = await app.control.storyPreset(USER, preset);
+    // before the first assessment no city is finished
+    const lastCity = first ? -1 : due.cityId;
     expect(lastCity).not.toBeNull();
     await page.reload({ waitUntil: 'load' });
 
@@ -24,12 +28,12 @@ describe('an assessment due', () => {
     await until(page, `document.querySelector('[data-home-evaluation]') !== null`, 30_000);
     expect(await page.locator('[data-home-evaluation]').getAttribute('data-home-evaluation')).toBe('专注力测评');
     await page.clock.runFor(500);
-    await screenshot('home-assessment-offer-1600x900');
+    await screenshot(`home-assessment-offer-${preset}-1600x900`);
     expect(await records(app)).toEqual([]);
 
     await page.locator('[data-evaluation-course]').click();
     await until(page, topIs('/train/intro'), 60_000);
-    await screenshot('home-assessment-intro-1600x900');
+    if (!first) await screenshot('home-assessment-intro-1600x900');
     await until(page, introLoaded, 30_000);
     await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
     await button(page, '开始').click();
@@ -56,14 +60,22 @@ describe('an assessment due', () => {
 
     await button(page, '确定').click();
     // back home, the finished assessment has changed the plan: the map opens and says so
-    await until(page, `document.querySelector('[data-plan-dialog="modified"]') !== null`, 60_000);
+    await until(page, `document.querySelector('[data-plan-dialog]') !== null`, 60_000);
+    expect(await page.locator('[data-plan-dialog]').getAttribute('data-plan-dialog')).toBe(plan);
     // the training's pages are gone: the home with the map over it (a page without a name)
     expect(await pageRoutes(page)).toEqual(['/home', '']);
-    expect(await page.locator('[data-plan-dialog]').innerText()).toContain('训练方案已优化');
+    expect(await page.locator('[data-plan-dialog]').innerText()).toContain(title);
     expect(await page.locator('[data-page="story-map"]').count()).toBe(1);
     await page.clock.runFor(1000);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('home-assessment-plan-1600x900');
+    for (const size of [
+      { width: 1600, height: 900 },
+      { width: 2400, height: 1080 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.clock.runFor(300);
+      await screenshot(`home-assessment-plan-${plan}-${size.width}x${size.height}`);
+    }
     expect(consoleErrors).toEqual([]);
   }, 600_000);
 });

@@ -155,6 +155,47 @@ describe('the story map', () => {
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
     expect(consoleErrors).toEqual([]);
   }, 150_000);
+  it('the day after a city: the map opens by itself, the mascot walks from the finished city to the next, then the map closes by itself', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await page.addInitScript(() => {
+      // every place and state of the mascot, in order
+      const w = window as unknown as { __mascot: { state: string; x: number; y: number }[] };
+      w.__mascot = [];
+      const look = () => {
+        const m = document.querySelector<HTMLElement>('[data-map-mascot]');
+        if (!m) return;
+        const at = { state: m.getAttribute('data-map-mascot')!, x: parseFloat(m.style.left) + 50, y: parseFloat(m.style.top) };
+        const last = w.__mascot.at(-1);
+        if (!last || last.state !== at.state || last.x !== at.x || last.y !== at.y) w.__mascot.push(at);
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-map-mascot'] });
+    });
+    await enterHome(page, 'day-after-city');
+    await page.waitForSelector('[data-page="story-map"][data-map-state="visible"]', { timeout: 30_000 });
+    expect(await topRoute(page)).toBe('');
+    await page.waitForSelector('[data-map-mascot="walking"]', { timeout: 15_000 });
+    const nodes = await page.locator('[data-map-layer] [data-map-node]').evaluateAll((els) =>
+      els.map((e) => {
+        const s = (e as HTMLElement).style;
+        return { current: e.hasAttribute('data-map-current'), left: parseFloat(s.left), width: parseFloat(s.width) };
+      }),
+    );
+    const at = nodes.findIndex((n) => n.current);
+    expect(at).toBeGreaterThan(0);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('map-next-city-walk');
+    await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 60_000 });
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
+    const walk = await page.evaluate(() => (window as unknown as { __mascot: { state: string; x: number; y: number }[] }).__mascot);
+    const within = (x: number, n: { left: number; width: number }) => x >= n.left && x <= n.left + n.width;
+    const walking = walk.filter((p) => p.state === 'walking');
+    // from the finished city's node, through places between, to the next city's node, where it stands still
+    expect(within(walking[0].x, nodes[at - 1])).toBe(true);
+    expect(within(walk.at(-1)!.x, nodes[at])).toBe(true);
+    expect(walk.at(-1)!.state).toBe('idle');
+    expect(walking.some((p) => !within(p.x, nodes[at - 1]) && !within(p.x, nodes[at]))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
   it('a map picture that fails to load shows "地图加载失败" with "重试" and the back button; "重试" loads the map once the picture comes', async () => {
     const { page, context, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openCity(page, 'quiet');
