@@ -116,7 +116,7 @@ describe('the talks of the home', () => {
       expect(box.height).toBeGreaterThan(100);
       await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-npc-talk="npc"] [data-talk-bubble]')?.style.transform === 'scale(1)');
       await screenshot(`home-talk-npc-${kind}-${viewport.width}x${viewport.height}`);
-      expect(consoleErrors).toEqual([]);
+      expect(consoleErrors.join('\n')).toBe('');
       expect(failedRequests.slice(from)).toEqual([]);
     }, 240_000);
   }
