@@ -2,7 +2,7 @@
 // the developer route on the simulated headband at high focus (each earns
 // three stars on the development service), the finish dialog's level bar
 // after each, then the home's level entry and Mine's level once the stars
-// pass the level's count.
+// pass the level's count, after the level-up's awards.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
@@ -38,6 +38,28 @@ async function train(page: Page): Promise<string[]> {
   return seen;
 }
 
+const award = '[data-unlock-train], [data-coin-award]';
+
+/** With a level-up's chest beside the avatar, a tap on the avatar opens its awards before Mine: each one's
+ * treasure box, then the coins or cards a tap flies into the bag, the next within 10 s of page time; the
+ * captions of those taken. */
+async function takeAwards(page: Page): Promise<string[]> {
+  await page.locator('[data-home-entries] [data-entry="我的"]').click();
+  const taken: string[] = [];
+  for (;;) {
+    const within = taken.length ? 10_000 : 30_000;
+    let t = 0;
+    for (; t < within && !(await page.evaluate((q) => document.querySelector(q) !== null, award)); t += 250) await page.clock.runFor(250);
+    if (t >= within) return taken;
+    const shown = `[...document.querySelectorAll('[data-route-kind="dialog"]:not([data-route-entering])')].some((d) => d.querySelector('[data-unlock-train][data-phase="shown"], [data-coin-award][data-phase="shown"]'))`;
+    await until(page, shown, 30_000, 100);
+    taken.push(squash(await page.locator(award).first().innerText()));
+    const size = page.viewportSize()!;
+    await page.mouse.click(size.width / 2, size.height / 2);
+    await until(page, `document.querySelector(${JSON.stringify(award)}) === null`, 30_000, 100);
+  }
+}
+
 /** Mine's level line and star count, as drawn. */
 async function mine(page: Page): Promise<string> {
   await page.locator('[data-home-entries] [data-entry="我的"]').click();
@@ -46,7 +68,7 @@ async function mine(page: Page): Promise<string> {
 }
 
 describe('stars add up to a level', () => {
-  it('from LV2 with 25 of 30 stars, two trainings of three: the finish bar counts to LV2 28 / 30, Mine reads it; then to LV3 1 / 40, and the home shows LV3', async () => {
+  it('from LV2 with 25 of 30 stars, two trainings of three: the finish bar counts to LV2 28 / 30, Mine reads it; then to LV3 1 / 40: the home shows LV3, its awards, then Mine reads LV3 1/40', async () => {
     const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
     const { page, consoleErrors } = p;
     const held = await fetch(app.url('/__dev/account/levelStars'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, currentLevelStar: 25 }) });
@@ -66,6 +88,12 @@ describe('stars add up to a level', () => {
     expect(second).toContain('LV2 30 / 30');
     expect(await page.locator('[data-home-entries] [data-level-entry]').innerText()).toBe('LV3');
     await p.screenshot('levels-home-1600x900');
+    // the level-up's awards come first; then Mine reads the new level
+    const awards = await takeAwards(page);
+    expect(awards.join(' | ')).toContain('恭喜升级到Lv3');
+    const after = await mine(page);
+    expect([after.includes('LV3 铂金'), after.includes('1/40')], after).toEqual([true, true]);
+    await p.screenshot('levels-mine-after-level-up-1600x900');
     expect((await records(app)).map((r) => r.answer)).toMatchObject([
       { star: 3, isLevelUp: false },
       { star: 3, isLevelUp: true },
