@@ -1,6 +1,7 @@
 // The training attention chart over a 12-hour homework (43,200 seconds, one
-// value a second): each paint builds the chart's records and display list
-// anew and replays it on the canvas, as the view does on every rebuild.
+// value a second). The view makes its records and painter once per change of
+// data; each paint, as the view's canvas does on a resize, builds the display
+// list anew from the 43,200 samples and replays it on the canvas.
 import { designScale } from '../../src/framework/designScale';
 import { canvasTextMeasure, ChartLineFocusPainter, focusChartConfig, replay } from '../../src/chart';
 import '@fontsource/noto-sans-sc/400.css';
@@ -30,12 +31,14 @@ canvas.style.height = `${size.height}px`;
 document.body.append(canvas);
 const ctx = canvas.getContext('2d')!;
 
+const config = focusChartConfig({ duration: SECONDS, models: [{ attentionValues: values, timestamps }], xDivisions: 5, isRelax: false }, unit);
+const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
+painter.baseBean = config.baseBean;
+
 function paintOnce(): void {
-  const config = focusChartConfig({ duration: SECONDS, models: [{ attentionValues: values, timestamps }], xDivisions: 5, isRelax: false }, unit);
-  const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
-  painter.baseBean = config.baseBean;
+  const list = painter.paint(size, canvasTextMeasure(ctx), ratio);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
-  replay(ctx, painter.paint(size, canvasTextMeasure(ctx)), ratio);
+  replay(ctx, list, ratio);
 }
 
 /** Paint times of `runs` paints, each timed to the end of its drawing. */

@@ -8,10 +8,11 @@ export type Size = { width: number; height: number };
 export interface ChartCanvasProps {
   /** Absent: as much room as the parent gives. */
   size?: Size;
-  /** The picture at a size; called when it is another function than the one
-   * last painted, when the size changes and whenever a font arrives. A caller
-   * whose picture stays keeps the same function (useCallback). */
-  paint: (size: Size, measure: TextMeasure) => DisplayList;
+  /** The picture at a size for a screen of `pixelRatio` device pixels a
+   * logical pixel; called when it is another function than the one last
+   * painted, when the size or pixel ratio changes and whenever a font
+   * arrives. A caller whose picture stays keeps the same function (useCallback). */
+  paint: (size: Size, measure: TextMeasure, pixelRatio: number) => DisplayList;
   /** Marks the element for tests and styles. */
   name?: string;
   /** Drawing beyond the box (round caps, labels) stays visible. */
@@ -58,7 +59,7 @@ export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: Chart
     c.height = Math.round(h * ratio);
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    const list = paint(paintSize, canvasTextMeasure(ctx));
+    const list = paint(paintSize, canvasTextMeasure(ctx), ratio);
     ctx.clearRect(0, 0, c.width, c.height);
     replay(ctx, list, ratio, { x: overflow.left, y: overflow.top });
     painted.current = { paint, key };

@@ -14,10 +14,10 @@ export interface ChartLineFocusProps {
 
 /** The attention line chart: band-coloured fills under each series. */
 export function ChartLineFocus({ size, series, xDialStyles, baseBean, totalSeconds }: ChartLineFocusProps) {
-  const paint = (at: Size, measure: TextMeasure) => {
+  const paint = (at: Size, measure: TextMeasure, pixelRatio: number) => {
     const painter = new ChartLineFocusPainter(series, xDialStyles, totalSeconds);
     painter.baseBean = baseBean;
-    return painter.paint(at, measure);
+    return painter.paint(at, measure, pixelRatio);
   };
   return <ChartCanvas name="focus" size={size} paint={paint} />;
 }

@@ -1,5 +1,5 @@
 import { deepPurple, tickValue, XYCoordinate, type BaseBean, type ChartBeanFocus, type DialStyleX, type DialStyleY, type FocusChartBeanMain } from './beans';
-import type { DisplayList, PathOp, VerticalGradient } from './display/DisplayList';
+import type { ColumnsItem, DisplayList, PathOp, VerticalGradient } from './display/DisplayList';
 import { BasePainter, DisplayListBuilder, PainterTool } from './PainterTool';
 import { cssColor } from './text/color';
 import type { TextMeasure } from './text/TextMeasure';
@@ -99,20 +99,14 @@ export function bandOf(ticks: readonly DialStyleY[], x: number, positive: boolea
   return bandLookup(ticks, positive)(x);
 }
 
-/** Segments and fills of one series' entries. */
-export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly DialStyleY[], g: FocusGeometry): { fills: ShadowSub[]; lines: PathModel[] } {
-  const fills: ShadowSub[] = [];
-  const lines: PathModel[] = [];
-  if (entries.length === 0) return { fills, lines };
-  const q = g.step / 4;
-  const xOf = (i: number) => g.startX + i * g.step;
-  const yOf = (v: number) => (g.positive ? g.startY - (v / 100) * g.height : g.startY - (g.height - (v / 100) * g.height));
-  // each entry's band, looked up once
-  const lookup = bandLookup(ticks, g.positive);
-  const bands = entries.map((e) => (e.value === null ? undefined : lookup(e.value)));
-  const topOf = (t: DialStyleY | undefined) => (t ? t.positionRatio * g.height : 0);
+/** The height of a band's top edge above the baseline; 0 without a band. */
+const bandTop = (t: DialStyleY | undefined, g: FocusGeometry) => (t ? t.positionRatio * g.height : 0);
+
+/** Each band's colours, made once per band: its colour, and it at 30 % at
+ * the baseline; deep purple without a band or colour. */
+function bandStops(): (t: DialStyleY | undefined) => VerticalGradient['stops'] {
   const stopsByBand = new Map<DialStyleY | undefined, VerticalGradient['stops']>();
-  const stopsOf = (t: DialStyleY | undefined) => {
+  return (t) => {
     let stops = stopsByBand.get(t);
     if (!stops) {
       const c = t?.bandTitleStyle.color ?? deepPurple;
@@ -124,6 +118,21 @@ export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly
     }
     return stops;
   };
+}
+
+/** Segments and fills of one series' entries. */
+export function calculatePath(entries: readonly BeanDealModel[], ticks: readonly DialStyleY[], g: FocusGeometry): { fills: ShadowSub[]; lines: PathModel[] } {
+  const fills: ShadowSub[] = [];
+  const lines: PathModel[] = [];
+  if (entries.length === 0) return { fills, lines };
+  const q = g.step / 4;
+  const xOf = (i: number) => g.startX + i * g.step;
+  const yOf = (v: number) => (g.positive ? g.startY - (v / 100) * g.height : g.startY - (g.height - (v / 100) * g.height));
+  // each entry's band, looked up once
+  const lookup = bandLookup(ticks, g.positive);
+  const bands = entries.map((e) => (e.value === null ? undefined : lookup(e.value)));
+  const topOf = (t: DialStyleY | undefined) => bandTop(t, g);
+  const stopsOf = bandStops();
   const shader = (t: DialStyleY | undefined, s: number, x: number): VerticalGradient => ({
     rect: { left: s, top: g.startY - topOf(t), right: x, bottom: g.startY },
     stops: stopsOf(t),
@@ -264,6 +273,82 @@ export function drawnEntries(samples: readonly ChartBeanFocus[], g: FocusGeometr
   return { entries, geometry: { ...g, step: g.step * k } };
 }
 
+/** The fills of a series denser than `MIN_STEP`: one column a device pixel
+ * (`pixelRatio` of them a logical pixel) from the plot's left edge, up to the
+ * mean of its valued seconds, in that mean's band gradient; a column without
+ * a valued second is a gap. The samples are read as the entries are: a
+ * sample not later than the one kept before it is dropped, values are
+ * clamped, seconds past `totalSeconds` are not drawn (the last one lands in
+ * the last column). */
+export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly DialStyleY[], g: FocusGeometry, totalSeconds: number, pixelRatio = 1): ColumnsItem | null {
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  const n = Math.ceil(g.width * ratio - 1e-9);
+  if (n <= 0 || samples.length === 0) return null;
+  const sum = new Float64Array(n);
+  const count = new Uint32Array(n);
+  const perSecond = g.step * ratio;
+  let kept = -1;
+  const lastColumn = n - 1;
+  // the first second of column k: the least whole second s with floor(s x perSecond) >= k
+  const firstSecond = (k: number) => {
+    let e = Math.ceil(k / perSecond);
+    while (e > 0 && Math.floor((e - 1) * perSecond) >= k) e--;
+    while (Math.floor(e * perSecond) < k) e++;
+    return e;
+  };
+  // kept seconds only grow, and so does their column: its sum and count are kept at hand
+  let col = 0;
+  let next = col < lastColumn ? firstSecond(1) : Infinity;
+  let total = 0;
+  let valued = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    const second = s.second;
+    if (second <= kept || second < 0) continue;
+    kept = second;
+    if (second > totalSeconds) break;
+    if (second >= next) {
+      sum[col] = total;
+      count[col] = valued;
+      total = 0;
+      valued = 0;
+      while (second >= next) {
+        col++;
+        next = col < lastColumn ? firstSecond(col + 1) : Infinity;
+      }
+    }
+    total += clamp(s.value);
+    valued++;
+  }
+  sum[col] = total;
+  count[col] = valued;
+  const lookup = bandLookup(ticks, g.positive);
+  const stopsOf = bandStops();
+  const gradients: VerticalGradient[] = [];
+  const gradientOf = new Map<DialStyleY | undefined, number>();
+  const tops = new Float64Array(n);
+  const fills = new Uint8Array(n);
+  let any = false;
+  for (let c = 0; c < n; c++) {
+    if (count[c] === 0) {
+      tops[c] = NaN;
+      continue;
+    }
+    const v = sum[c] / count[c];
+    const band = lookup(v);
+    let k = gradientOf.get(band);
+    if (k === undefined) {
+      k = gradients.length;
+      gradientOf.set(band, k);
+      gradients.push({ rect: { left: g.startX, top: g.startY - bandTop(band, g), right: g.endX, bottom: g.startY }, stops: stopsOf(band), mode: 'mirror' });
+    }
+    tops[c] = g.positive ? g.startY - (v / 100) * g.height : g.startY - (g.height - (v / 100) * g.height);
+    fills[c] = k;
+    any = true;
+  }
+  return any ? { kind: 'columns', left: g.startX, width: 1 / ratio, bottom: g.startY, tops, fills, gradients } : null;
+}
+
 /** Paints the attention chart: axes first, then each series' fills and lines. */
 export class ChartLineFocusPainter extends BasePainter {
   constructor(
@@ -274,7 +359,7 @@ export class ChartLineFocusPainter extends BasePainter {
     super();
   }
 
-  paint(size: { width: number; height: number }, measure: TextMeasure): DisplayList {
+  paint(size: { width: number; height: number }, measure: TextMeasure, pixelRatio = 1): DisplayList {
     const out = new DisplayListBuilder(measure);
     const g = focusGeometry(this.baseBean, size, Math.max(1, this.totalSeconds));
     PainterTool.drawCoordinateAxis(out, {
@@ -285,14 +370,21 @@ export class ChartLineFocusPainter extends BasePainter {
       xyCoordinate: XYCoordinate.All,
       xDialStyles: this.xDialStyles,
     });
+    const ticks = this.baseBean.yDialStyles;
     for (const series of this.series) {
-      const drawn = drawnEntries(series.samples ?? [], g);
-      if (drawn.entries.length === 0) continue;
-      const { fills, lines } = calculatePath(drawn.entries, this.baseBean.yDialStyles, drawn.geometry);
-      for (const f of fills) out.add({ kind: 'fill', path: f.path, gradient: f.gradient });
+      const samples = series.samples ?? [];
       // a transparent or zero-wide line paints nothing
-      if (series.lineWidth <= 0 || (series.lineColor >>> 24) === 0) continue;
-      for (const l of lines) out.stroke(l.path, cssColor(series.lineColor), series.lineWidth);
+      const lined = series.lineWidth > 0 && (series.lineColor >>> 24) !== 0;
+      if (g.step < MIN_STEP) {
+        const columns = pixelColumns(samples, ticks, g, Math.max(1, this.totalSeconds), pixelRatio);
+        if (columns) out.add(columns);
+        if (!lined) continue;
+      }
+      const drawn = drawnEntries(samples, g);
+      if (drawn.entries.length === 0) continue;
+      const { fills, lines } = calculatePath(drawn.entries, ticks, drawn.geometry);
+      if (g.step >= MIN_STEP) for (const f of fills) out.add({ kind: 'fill', path: f.path, gradient: f.gradient });
+      if (lined) for (const l of lines) out.stroke(l.path, cssColor(series.lineColor), series.lineWidth);
     }
     return out.build();
   }

@@ -156,8 +156,9 @@ function imageSizeOf(image: CanvasImageSource): { width: number; height: number 
 export abstract class BasePainter {
   baseBean!: BaseBean;
 
-  /** The picture at `size`, its texts laid out with `measure`. */
-  abstract paint(size: { width: number; height: number }, measure: TextMeasure): DisplayList;
+  /** The picture at `size`, its texts laid out with `measure`, for a screen
+   * of `pixelRatio` device pixels a logical pixel. */
+  abstract paint(size: { width: number; height: number }, measure: TextMeasure, pixelRatio?: number): DisplayList;
 
   /** Chart views make a new painter every build, so every build repaints. */
   shouldRepaint(old: BasePainter): boolean {

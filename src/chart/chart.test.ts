@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, chartBeanFocus, type DialStyleY } from './beans';
-import { atPixelResolution, bandOf, drawnEntries, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool, MIN_STEP } from './ChartLineFocusPainter';
-import type { DisplayItem, PathOp } from './display/DisplayList';
+import { atPixelResolution, bandOf, drawnEntries, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool, MIN_STEP, pixelColumns } from './ChartLineFocusPainter';
+import type { ColumnsItem, DisplayItem, PathOp } from './display/DisplayList';
 import { DisplayListBuilder, PainterTool } from './PainterTool';
 import { fixedTextMeasure } from './text/TextMeasure';
 import { XYCoordinate } from './beans';
@@ -132,20 +132,59 @@ describe('series denser than the pixels', () => {
     expect(drawnEntries(samples, g)).toEqual(atPixelResolution(LineFocusPainterTool.dealValue(samples), g));
   });
 
-  it('twelve hours over 900 pixels paint a few commands a pixel, still filling the bands under the curve', () => {
+  it.each([1, 2])('twelve hours over 900 pixels at a pixel ratio of %d: a column a device pixel, each band under its part of the curve', (ratio) => {
     const seconds = 43_200;
     const samples = Array.from({ length: seconds }, (_, s) => chartBeanFocus(s, s < seconds / 2 ? 90 : 20));
     const p = new ChartLineFocusPainter([{ samples, lineColor: 0, lineWidth: 1, switches: [false, true, false, true] }], [], seconds);
     p.baseBean = bean();
-    const fills = p.paint({ width: 900, height: 100 }, fixedTextMeasure).filter((i) => i.kind === 'fill');
-    const commands = fills.reduce((n, f) => n + f.path.length, 0);
-    expect(commands).toBeLessThan(900 * 4);
+    const list = p.paint({ width: 900, height: 100 }, fixedTextMeasure, ratio);
+    expect(list.filter((i) => i.kind === 'fill')).toEqual([]);
+    const columns = list.filter((i): i is ColumnsItem => i.kind === 'columns');
+    expect(columns).toHaveLength(1);
+    const c = columns[0];
+    expect([c.left, c.width, c.bottom, c.tops.length]).toEqual([0, 1 / ratio, 100, 900 * ratio]);
     // the high half in the top band's colour up to the middle, the low half in its own from there
-    expect(fills.map((f) => [f.gradient!.rect.top, f.gradient!.stops[0].color])).toEqual([
-      [0, 'rgba(0,0,100,1)'],
-      [60, 'rgba(0,0,40,1)'],
+    const half = 450 * ratio;
+    expect([...new Set(c.tops.slice(0, half))].map((t) => +t.toFixed(9))).toEqual([10]);
+    expect([...new Set(c.tops.slice(half))].map((t) => +t.toFixed(9))).toEqual([80]);
+    expect([...new Set(c.fills.slice(0, half))].map((k) => [c.gradients[k].rect.top, c.gradients[k].stops[0].color])).toEqual([[0, 'rgba(0,0,100,1)']]);
+    expect([...new Set(c.fills.slice(half))].map((k) => [c.gradients[k].rect.top, c.gradients[k].stops[0].color])).toEqual([[60, 'rgba(0,0,40,1)']]);
+    expect(c.gradients.map((gr) => [gr.rect.bottom, gr.stops[1].color, gr.mode])).toEqual([
+      [100, 'rgba(0,0,100,0.3)', 'mirror'],
+      [100, 'rgba(0,0,40,0.3)', 'mirror'],
     ]);
-    expect(Math.max(...xs(fills[0].path as PathOp[]))).toBeCloseTo(450, 0);
+  });
+
+  // 40 seconds over 10 pixels: four seconds a column at a pixel ratio of 1, two at 2
+  const columnsOf = (pairs: Array<[number, number]>, ratio: number) => {
+    const g = focusGeometry(bean(), { width: 10, height: 100 }, 40);
+    const c = pixelColumns(pairs.map(([sec, v]) => chartBeanFocus(sec, v)), bean().yDialStyles, g, 40, ratio);
+    return c && { values: [...c.tops].map((t) => (Number.isNaN(t) ? null : +(100 - t).toFixed(3))), bands: [...c.fills].map((k) => c.gradients[k].rect.top), c };
+  };
+  it.each([
+    ['means of their valued seconds, a column without one a gap', [[0, 10], [1, 20], [2, 60], [8, 5]], 1, [30, null, 5, ...Array(7).fill(null)]],
+    ['two device pixels a logical pixel: two seconds a column', [[0, 10], [1, 20], [2, 60], [8, 5]], 2, [15, 60, null, null, 5, ...Array(15).fill(null)]],
+    ['values clamped, a repeated or earlier second dropped', [[0, 120], [1, -5], [1, 50], [0, 70], [2, 40]], 1, [46.667, ...Array(9).fill(null)]],
+    ['the last second of the axis in the last column, later ones not drawn', [[36, 10], [40, 30], [41, 90], [44, 90]], 1, [...Array(9).fill(null), 20]],
+    ['a series starting late leaves its first columns empty', [[13, 50], [14, 70]], 2, [...Array(6).fill(null), 50, 70, ...Array(12).fill(null)]],
+  ] as Array<[string, Array<[number, number]>, number, Array<number | null>]>)('dense columns: %s', (_name, pairs, ratio, values) => {
+    expect(columnsOf(pairs, ratio)?.values).toEqual(values);
+  });
+
+  it('dense columns take their mean\'s band gradient; nothing valued draws nothing', () => {
+    const r = columnsOf([[0, 90], [4, 50], [8, 20], [12, 0]], 1)!;
+    expect(r.bands.slice(0, 4)).toEqual([0, 35, 60, 100]);
+    expect(r.c.gradients.map((gr) => gr.stops[0].color)).toEqual(['rgba(0,0,100,1)', 'rgba(0,0,65,1)', 'rgba(0,0,40,1)', 'rgba(0,0,0,1)']);
+    expect(columnsOf([], 1)).toBeNull();
+  });
+
+  it('a visible line over a dense series is still stroked, over its columns', () => {
+    const samples = Array.from({ length: 4000 }, (_, s) => chartBeanFocus(s, 50));
+    const p = new ChartLineFocusPainter([{ samples, lineColor: 0xff112233, lineWidth: 2, switches: [false, true, false, true] }], [], 4000);
+    p.baseBean = bean();
+    const kinds = p.paint({ width: 900, height: 100 }, fixedTextMeasure).map((i) => (i.kind === 'stroke' ? `stroke ${i.color}` : i.kind));
+    expect(kinds.slice(-2)).toEqual(['columns', 'stroke rgba(17,34,51,1)']);
+    expect(kinds).not.toContain('fill');
   });
 });
 

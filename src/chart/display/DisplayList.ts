@@ -61,7 +61,22 @@ export type DisplayItem =
       readonly maxLines: number;
       readonly ellipsis: string;
     }
-  | { readonly kind: 'image'; readonly source: CanvasImageSource; readonly src: Rect; readonly dst: Rect };
+  | { readonly kind: 'image'; readonly source: CanvasImageSource; readonly src: Rect; readonly dst: Rect }
+  | ColumnsItem;
+
+/** Columns `width` wide side by side from `left`, each standing on `bottom`
+ * up to its entry of `tops` (NaN: no column) and filled with the gradient its
+ * entry of `fills` names. A curve denser than the pixels is drawn so: one
+ * column a device pixel, set pixel by pixel instead of as thousands of paths. */
+export interface ColumnsItem {
+  readonly kind: 'columns';
+  readonly left: number;
+  readonly width: number;
+  readonly bottom: number;
+  readonly tops: Float64Array;
+  readonly fills: Uint8Array;
+  readonly gradients: readonly VerticalGradient[];
+}
 
 export type DisplayList = readonly DisplayItem[];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rect, type DisplayList } from './DisplayList';
+import { parseCssColor, rasterColumns, type Raster } from './columns';
+import { rect, type ColumnsItem, type DisplayList, type VerticalGradient } from './DisplayList';
 import { replay, type ReplayContext } from './replay';
 
 /** A 2D context that logs every call and property write, gradients included. */
@@ -131,5 +132,81 @@ describe('replay', () => {
     const source = { width: 8, height: 8 } as unknown as CanvasImageSource;
     replay(ctx, [{ kind: 'image', source, src: rect(0, 0, 8, 8), dst: rect(4, 5, 16, 17) }]);
     expect(log).toContain('drawImage([object Object],0,0,8,8,4,5,12,12)');
+  });
+});
+
+describe('columns', () => {
+  const solid = (color: string, top = 0, bottom = 8, mode: VerticalGradient['mode'] = 'clamp'): VerticalGradient => ({
+    rect: rect(0, top, 10, bottom),
+    stops: [
+      { offset: 0, color },
+      { offset: 1, color },
+    ],
+    mode,
+  });
+  const columns = (o: Partial<ColumnsItem> & Pick<ColumnsItem, 'tops' | 'fills' | 'gradients'>): ColumnsItem => ({ kind: 'columns', left: 0, width: 1, bottom: 8, ...o });
+  const pixel = (r: Raster, x: number, y: number) => [...r.data.slice(((y - r.y) * r.width + (x - r.x)) * 4, ((y - r.y) * r.width + (x - r.x)) * 4 + 4)];
+
+  it('draws the device pixels of its columns unscaled, where the list places them', () => {
+    const { ctx, log } = recordingContext();
+    const rasters: Raster[] = [];
+    const item = columns({ left: 1, width: 0.5, tops: new Float64Array([4, 6]), fills: new Uint8Array([0, 0]), gradients: [solid('#ff0000')] });
+    replay(ctx, [item], 2, { x: 3, y: 1 }, (r) => {
+      rasters.push(r);
+      return 'layer' as unknown as CanvasImageSource;
+    });
+    // x from (1 + 3) x 2 = 8, two device columns; y from (4 + 1) x 2 = 10 down to (8 + 1) x 2 = 18
+    expect(rasters.map((r) => [r.x, r.y, r.width, r.height])).toEqual([[8, 10, 2, 8]]);
+    expect(log).toEqual(['save()', 'setTransform(2,0,0,2,6,2)', 'save()', 'setTransform(1,0,0,1,0,0)', 'drawImage(layer,0,0,2,8,8,10,2,8)', 'restore()', 'restore()']);
+  });
+
+  it('fills each column from its top to the baseline in its gradient, its partly covered pixels anti-aliased, gaps and the space above empty', () => {
+    const fade: VerticalGradient = { rect: rect(0, 0, 10, 8), stops: [{ offset: 0, color: 'rgba(255,0,0,1)' }, { offset: 1, color: 'rgba(255,0,0,0.3)' }], mode: 'mirror' };
+    const r = rasterColumns(columns({ left: 2, tops: new Float64Array([4, NaN, 5.5]), fills: new Uint8Array([0, 0, 1]), gradients: [fade, solid('#00ff00')] }));
+    expect([r.x, r.y, r.width, r.height]).toEqual([2, 4, 3, 4]);
+    // the fade at the centre of rows 4 and 7: 1 - 0.7 x 4.5 / 8 and 1 - 0.7 x 7.5 / 8
+    expect([4, 5, 6, 7].map((y) => pixel(r, 2, y))).toEqual([[255, 0, 0, 155], [255, 0, 0, 132], [255, 0, 0, 110], [255, 0, 0, 88]]);
+    expect([4, 5, 6, 7].map((y) => pixel(r, 3, y))).toEqual(Array(4).fill([0, 0, 0, 0]));
+    expect([4, 5, 6, 7].map((y) => pixel(r, 4, y))).toEqual([[0, 0, 0, 0], [0, 255, 0, 128], [0, 255, 0, 255], [0, 255, 0, 255]]);
+  });
+
+  it('at a pixel ratio of 2 each device column takes the column under its centre; a baseline inside a pixel covers part of it', () => {
+    const r = rasterColumns(columns({ width: 0.5, bottom: 1.75, tops: new Float64Array([1, 0.25]), fills: new Uint8Array([0, 0]), gradients: [solid('#0000ff', 0, 2)] }), 2, { x: 1, y: 0 });
+    expect([r.x, r.y, r.width, r.height]).toEqual([2, 0, 2, 4]);
+    const alphas = (x: number) => [0, 1, 2, 3].map((y) => pixel(r, x, y)[3]);
+    expect([alphas(2), alphas(3)]).toEqual([
+      [0, 0, 255, 128],
+      [128, 255, 255, 128],
+    ]);
+  });
+
+  it.each([
+    ['mirrored: reflected above its rectangle', 'mirror', 4, 8, [223, 223, 159]],
+    ['held: its first colour above it', 'clamp', 4, 8, [255, 223, 159]],
+    ['without height: nothing', 'mirror', 8, 8, [0, 0, 0]],
+  ] as const)('a gradient beyond its rectangle, %s', (_name, mode, top, bottom, alphas) => {
+    const g: VerticalGradient = { rect: rect(0, top, 10, bottom), stops: [{ offset: 0, color: 'rgba(9,9,9,1)' }, { offset: 1, color: 'rgba(9,9,9,0)' }], mode };
+    const r = rasterColumns(columns({ tops: new Float64Array([0]), fills: new Uint8Array([0]), gradients: [g] }));
+    // rows 3, 4 and 5: centres half a pixel above, an eighth and three eighths into the rectangle
+    expect([3, 4, 5].map((y) => pixel(r, 0, y)[3])).toEqual(alphas);
+  });
+
+  it.each([
+    ['rgba(1,2,3,0.5)', [1, 2, 3, 0.5]],
+    ['rgb(1 2 3)', [1, 2, 3, 1]],
+    ['#0a0b0c', [10, 11, 12, 1]],
+    ['#abc', [170, 187, 204, 1]],
+    ['#00000080', [0, 0, 0, 128 / 255]],
+    ['red', [0, 0, 0, 0]],
+  ] as const)('reads %s', (css, rgba) => {
+    expect(parseCssColor(css)).toEqual(rgba);
+  });
+
+  it('an area without valued columns draws nothing', () => {
+    const { ctx, log } = recordingContext();
+    replay(ctx, [columns({ tops: new Float64Array([NaN, NaN]), fills: new Uint8Array(2), gradients: [solid('#fff')] })], 1, { x: 0, y: 0 }, () => {
+      throw new Error('no layer wanted');
+    });
+    expect(log).toEqual(['save()', 'setTransform(1,0,0,1,0,0)', 'save()', 'restore()', 'restore()']);
   });
 });

@@ -1,4 +1,5 @@
 import { cssFont, lineHeight } from '../text/TextMeasure';
+import { rasterColumns, type Raster } from './columns';
 import type { DisplayList, GradientStop, PathOp, VerticalGradient } from './DisplayList';
 
 /** The part of a 2D context a display list is replayed on. */
@@ -99,9 +100,39 @@ function gradientFor(ctx: ReplayContext, g: VerticalGradient, path: readonly Pat
   return out;
 }
 
+/** Puts device pixels on something `drawImage` takes. */
+export type LayerOf = (raster: Raster) => CanvasImageSource | null;
+
+let spare: OffscreenCanvas | HTMLCanvasElement | null = null;
+let spareImage: ImageData | null = null;
+
+/** One canvas off screen, reused: a context's `drawImage` keeps a copy of
+ * what it draws, so the next raster may overwrite it. */
+export const offscreenLayer: LayerOf = (raster) => {
+  if (typeof ImageData !== 'function') return null;
+  if (!spare) {
+    if (typeof OffscreenCanvas === 'function') spare = new OffscreenCanvas(raster.width, raster.height);
+    else if (typeof document !== 'undefined') spare = document.createElement('canvas');
+    else return null;
+  }
+  if (spare.width !== raster.width || spare.height !== raster.height) {
+    spare.width = raster.width;
+    spare.height = raster.height;
+  }
+  const ctx = spare.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  if (!ctx) return null;
+  const image = spareImage?.data === raster.data ? spareImage : new ImageData(raster.data as Uint8ClampedArray<ArrayBuffer>, raster.width, raster.height);
+  spareImage = image;
+  ctx.putImageData(image, 0, 0);
+  return spare;
+};
+
+/** The pixels of the last layer, written over by the next raster of their size. */
+const spareBuffer = () => spareImage?.data;
+
 /** Draws `list` on `ctx` at `pixelRatio` device pixels per logical pixel,
- * its origin at `origin` (logical pixels). */
-export function replay(ctx: ReplayContext, list: DisplayList, pixelRatio = 1, origin = { x: 0, y: 0 }): void {
+ * its origin at `origin` (logical pixels); column areas go through `layerOf`. */
+export function replay(ctx: ReplayContext, list: DisplayList, pixelRatio = 1, origin = { x: 0, y: 0 }, layerOf: LayerOf = offscreenLayer): void {
   ctx.save();
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, origin.x * pixelRatio, origin.y * pixelRatio);
   for (const item of list) {
@@ -135,6 +166,16 @@ export function replay(ctx: ReplayContext, list: DisplayList, pixelRatio = 1, or
         const shown = lines.slice(0, Math.max(1, item.maxLines));
         if (lines.length > shown.length) shown[shown.length - 1] += item.ellipsis;
         shown.forEach((line, i) => ctx.fillText(line, x, item.box.top + i * step + lead));
+        break;
+      }
+      case 'columns': {
+        const raster = rasterColumns(item, pixelRatio, origin, layerOf === offscreenLayer ? spareBuffer() : undefined);
+        if (raster.width === 0) break;
+        const layer = layerOf(raster);
+        if (!layer) break;
+        // the pixels are the device's own: drawn unscaled
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(layer, 0, 0, raster.width, raster.height, raster.x, raster.y, raster.width, raster.height);
         break;
       }
       case 'image':

@@ -41,7 +41,7 @@ export function FocusChartView({ topModels, expandTopModels, duration, models, x
     const config = focusChartConfig({ duration, models: series, xDivisions, isRelax }, unit);
     const painter = new ChartLineFocusPainter(config.series, config.xDialStyles, config.totalSeconds);
     painter.baseBean = config.baseBean;
-    return (at: Size, measure: TextMeasure) => painter.paint(at, measure);
+    return (at: Size, measure: TextMeasure, pixelRatio: number) => painter.paint(at, measure, pixelRatio);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `scale` stands for what `unit` gives
   }, [duration, series, xDivisions, isRelax, unit, scale]);
   const caption = { color: '#666666', fontSize: unit(16), fontFamily: CHART_FONT_FAMILY, fontWeight: 400, whiteSpace: 'nowrap' as const };
