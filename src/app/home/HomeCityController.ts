@@ -241,10 +241,11 @@ export class HomeCityController extends Controller {
   /** Today's task has started: the scene as it stands, then what is still due. */
   private async startedDay(): Promise<void> {
     LogUtil.logD('HomeCityController 今日任务已开始');
-    const model = (await this.fetchStoryModel())!;
+    // today's task has started, so its start call changes nothing: the story and the task are fetched together
+    const [story] = await Promise.all([this.fetchStoryModel(), this.fetchTaskModel()]);
+    const model = story!;
     const city = model.progress.cityProgress;
     this.showGroupPhoto.value = city.isCompleted && city.groupPhotoUrl === undefined;
-    await this.fetchTaskModel();
     const cityDone = city.mediaStatus === 1;
     const showTodayTrain = cityDone && city.latestTask?.mediaStatus === 1 && city.phaseReportId === undefined;
     LogUtil.logD(`HomeCityController 判断是否显示今天训练item:${showTodayTrain}`);
@@ -462,8 +463,7 @@ export class HomeCityController extends Controller {
     const city = progress.cityProgress;
     this.todayTaskId = city.latestTask?.id;
     const ids = [...city.completedTasks.map((t) => t.id), ...(this.todayTaskId !== undefined ? [this.todayTaskId] : [])];
-    const infos = await Promise.all(ids.map((id) => this.ports.api.getStoryTaskInfo(id)));
-    const cityInfo = await this.ports.api.getStoryCityInfo(city.id);
+    const [infos, cityInfo] = await Promise.all([Promise.all(ids.map((id) => this.ports.api.getStoryTaskInfo(id))), this.ports.api.getStoryCityInfo(city.id)]);
     this.storyModel = new StoryModel(progress, cityInfo, new Map(infos.map((i) => [i.id, i])));
     return this.storyModel;
   }
@@ -477,13 +477,16 @@ export class HomeCityController extends Controller {
       this.ports.home.newTaskStartedDates.set(today, true);
     }
     LogUtil.logD('HomeCityController 获取今日任务');
+    // with no factors fetched yet, they are asked for beside the task
+    const early = this.factorsByDate.size === 0 ? this.ports.api.getEegEvaluateFactor() : undefined;
+    early?.catch(() => undefined);
     const task = await this.ports.api.getHomeTask();
     this.taskModel = task;
     this.ports.preDownload(task);
     const date = task.taskDate ?? '';
     let factors = this.factorsByDate.get(date);
     if (!factors) {
-      factors = await this.ports.api.getEegEvaluateFactor();
+      factors = await (early ?? this.ports.api.getEegEvaluateFactor());
       this.factorsByDate.set(date, factors);
     }
     for (const t of task.trainingsNotNull) t.factors = factors;

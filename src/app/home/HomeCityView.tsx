@@ -1,6 +1,6 @@
 // The city state of the home: the sky, the cloud band, the buildings and the
 // foreground follow the task strip, the one layer the user scrolls.
-import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -8,6 +8,7 @@ import { SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
 import type { CityPorts, HomeCityController } from './HomeCityController';
+import { HomeLink } from './HomeLink';
 import { DailyReportView, FullCloud, GiftBoxView, IpWithTrainView } from './widget/SceneViews';
 import { HomeErrorView, HomeLoadingView } from './widget/HomeStatusViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
@@ -95,6 +96,9 @@ export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps
   const box = useRef<HTMLDivElement>(null);
   const status = useRx(controller.status);
   const config = controller.uiConfig;
+  useEffect(() => {
+    if (status.kind === 'error') requestAnimationFrame(() => HomeLink.markDrawn());
+  }, [status]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -153,6 +157,9 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const sky = `linear-gradient(180deg, ${colorCss(c0)} ${s0 * 100}%, ${colorCss(c1)} ${s1 * 100}%)`;
   const ready = config.canDraw && size.width > 0;
   const segments = config.segments;
+  useEffect(() => {
+    if (ready) requestAnimationFrame(() => HomeLink.markDrawn());
+  }, [ready]);
 
   const onScroll = () => {
     const px = strip.current?.scrollLeft ?? 0;

@@ -23,7 +23,16 @@ const brief = (lands: Land[], assessed: number[], o: { finishAt?: number; review
   });
 
 /** The home's world, recorded: each progress answer in turn (the last repeats), the daily status as the service holds it. */
-function world(o: { progress: BriefProgressResponse[]; started?: boolean; unread?: () => Promise<{ hasUnread: boolean }>; route?: string; mapCloses?: () => Promise<void> }) {
+function world(o: {
+  progress: BriefProgressResponse[];
+  started?: boolean;
+  unread?: () => Promise<{ hasUnread: boolean }>;
+  schedule?: () => Promise<TaskScheduleResponse>;
+  /** Held by the user-information refresh until it settles. */
+  userInfo?: () => Promise<void>;
+  route?: string;
+  mapCloses?: () => Promise<void>;
+}) {
   const log: string[] = [];
   const maps: MapModel[] = [];
   const events = new EventBus();
@@ -32,7 +41,7 @@ function world(o: { progress: BriefProgressResponse[]; started?: boolean; unread
   const ports: HomePorts = {
     api: {
       fetchUnreadMessage: o.unread ?? (async () => ({ hasUnread: true })),
-      getTaskSchedule: async () => new TaskScheduleResponse(true),
+      getTaskSchedule: o.schedule ?? (async () => new TaskScheduleResponse(true)),
       getBriefProgress: async () => {
         log.push('progress');
         return o.progress[Math.min(answers++, o.progress.length - 1)];
@@ -49,7 +58,11 @@ function world(o: { progress: BriefProgressResponse[]; started?: boolean; unread
       },
     },
     account: {
-      fetchUserInfo: async () => true,
+      fetchUserInfo: async () => {
+        if (o.userInfo) log.push('user info');
+        await o.userInfo?.();
+        return true;
+      },
       dailyCompletedStatus: () => status,
     },
     showMap: async (m) => {
@@ -130,6 +143,34 @@ describe('the home\'s load script', () => {
     refuse = false;
     await w.c.loadData();
     expect([w.c.status.value.kind, w.c.homeState]).toEqual(['success', HomeState.city]);
+  });
+
+  it('the four reads of a load are asked together; the first failing one in the script\'s order names the error', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const asked: string[] = [];
+    const w = world({
+      progress: [brief([[1, [false], 3]], [-1])],
+      started: true,
+      unread: async () => {
+        asked.push('unread');
+        await held;
+        throw new Error('天报告获取失败:服务繁忙');
+      },
+      schedule: async () => {
+        asked.push('schedule');
+        throw new Error('schedule refused');
+      },
+      userInfo: () => held,
+    });
+    const loading = w.c.loadData();
+    await new Promise((r) => setTimeout(r, 0));
+    // none of them has answered yet, and each has been asked
+    expect([...asked, ...w.log].sort()).toEqual(['progress', 'schedule', 'unread', 'user info']);
+    expect(w.c.status.value.kind).toBe('loading');
+    answer();
+    await loading;
+    expect(w.c.status.value).toEqual({ kind: 'error', message: '天报告获取失败:服务繁忙' });
   });
 
   it('a second load while one runs returns at once', async () => {

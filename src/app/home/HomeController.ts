@@ -63,6 +63,13 @@ export interface HomePorts {
   readonly startUp?: () => Promise<void>;
 }
 
+/** Awaits every call; throws the failure of the first failing one in the given order. */
+async function inOrder<T extends readonly unknown[]>(calls: { readonly [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(calls);
+  for (const r of settled) if (r.status === 'rejected') throw r.reason;
+  return settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
 /** The resume step of the city view, when one is shown. */
 export interface CityResume {
   checkTaskWhenResume: boolean;
@@ -183,10 +190,11 @@ export class HomeController extends Controller {
 
   private async decide(): Promise<void> {
     const api = this.ports.api;
-    this.hasUnreadReport.value = (await api.fetchUnreadMessage())?.hasUnread ?? false;
-    this.hasHomework.value = (await api.getTaskSchedule()).homework;
-    this.briefProgress = await api.getBriefProgress();
-    await this.refreshDailyStatus();
+    // the four reads do not depend on each other: they run together, and the first failing one in this order fails the load
+    const [unread, schedule, brief] = await inOrder([api.fetchUnreadMessage(), api.getTaskSchedule(), api.getBriefProgress(), this.refreshDailyStatus()] as const);
+    this.hasUnreadReport.value = unread?.hasUnread ?? false;
+    this.hasHomework.value = schedule.homework;
+    this.briefProgress = brief;
     if (this.hasStartDaily) {
       LogUtil.logD('HomeController 当日任务已开始');
       this.show(HomeState.city);

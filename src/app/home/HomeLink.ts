@@ -7,6 +7,8 @@ interface HomeSource {
 let home: HomeSource | undefined;
 let markShown: () => void = () => {};
 const firstShown = new Promise<void>((resolve) => (markShown = resolve));
+let markDrawn: () => void = () => {};
+const firstDrawn = new Promise<void>((resolve) => (markDrawn = resolve));
 
 export const HomeLink = {
   /** The home on screen; `detach` only removes the one attached. */
@@ -26,5 +28,12 @@ export const HomeLink = {
   },
   markShown(): void {
     markShown();
+  },
+  /** Settles once a home has drawn its first view: the city scene, the assessment offer or an error view. */
+  drawn(): Promise<void> {
+    return firstDrawn;
+  },
+  markDrawn(): void {
+    markDrawn();
   },
 };

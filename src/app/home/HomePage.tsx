@@ -79,6 +79,8 @@ async function homeStartUp(): Promise<void> {
   void KelvoUlvoLogger.initLokiConfig(() => AccountApiService.fetchAppConfig());
   const headband = await import('./homeHeadband');
   await step('setUserInfo', () => headband.setHeadbandUser());
+  // the downloads and checks below wait until the home has drawn its first view
+  await HomeLink.drawn();
   await step('onStartUp', () => DownloadProvider.getInstance().onStartUp());
   await step('fetchLevelRegular', () => AccountRepository.instance.fetchLevelRegular());
   if (AppUpgradeProvider.configured) await step('checkNewVersion', () => AppUpgradeProvider.instance.checkNewVersion());
@@ -156,7 +158,7 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
     },
     headband: { checkHeadbandBattery, checkHeadband: () => checkHeadband() },
     unlockNewGift: (taskId) => BagController.instance.unlockNewGift(taskId),
-    preDownload: (task) => void TrainPreDownloader.load(task),
+    preDownload: (task) => void HomeLink.drawn().then(() => TrainPreDownloader.load(task)),
     navigation: {
       toJourneySummary: async (id) => void (await nav.push(Routes.journeySummary, id)),
       replaceWithJourneyStart: () => void nav.pushReplacement(Routes.journeyStart),
@@ -223,7 +225,9 @@ export function HomePage() {
     void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: showPlanModifiedDialog });
   useEffect(() => {
     if (status.kind === 'success' || status.kind === 'error') HomeLink.markShown();
-  }, [status]);
+    // the city tells when its scene is drawn; any other view is drawn once shown
+    if (status.kind === 'error' || (status.kind === 'success' && state !== HomeState.city)) requestAnimationFrame(() => HomeLink.markDrawn());
+  }, [status, state]);
   const lastStatus = useRef(status.kind);
   useEffect(() => {
     const was = lastStatus.current;
@@ -266,7 +270,10 @@ function useHomeMixins(nav: Navigator, route: Route): void {
     const routeBinder = new RouteAwareBinder(nav.modalRouteObserver, bgm);
     routeBinder.bind(route);
     const lifecycle = new WidgetsBindingObserverBinder(() => {});
-    bgm.start();
+    // the music begins once the home has drawn its first view
+    void HomeLink.drawn().then(() => {
+      if (alive) bgm.start();
+    });
     let headband: { dispose(): void } | undefined;
     let alive = true;
     void import('./homeHeadband').then((m) => {

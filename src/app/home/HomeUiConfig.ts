@@ -421,6 +421,11 @@ export class HomeUiConfig {
     this.decoded.clear();
     this._story = story;
     this.today = today;
+    // every day's picture is asked for beside the layers' ones; each segment then takes its own from the cache
+    for (const id of [...story.progress.cityProgress.completedTasks.map((t) => t.id), story.progress.cityProgress.latestTask?.id]) {
+      const info = id === undefined ? undefined : story.taskInfos.get(id);
+      if (info) void this.getImage(info.background);
+    }
     await this.loadImages();
     await this.windowShown();
     const city = story.progress.cityProgress;
@@ -478,11 +483,16 @@ export class HomeUiConfig {
     this.buildingImages.value = [];
   }
 
-  /** The cloud band, the foreground, then every building at once; each distinct picture decoded once per setup. */
+  /** The cloud band, the foreground and every building at once; each distinct picture decoded once per setup. */
   async loadImages(): Promise<void> {
-    this.cloudImage.value = await this.getImage(this.cloudImageUrl);
-    this.foregroundImage.value = await this.getImage(this.foregroundImageUrl);
-    this.buildingImages.value = await Promise.all(this.buildingDecorationImageUrls.map((u) => this.getImage(u)));
+    const [cloud, foreground, buildings] = await Promise.all([
+      this.getImage(this.cloudImageUrl),
+      this.getImage(this.foregroundImageUrl),
+      Promise.all(this.buildingDecorationImageUrls.map((u) => this.getImage(u))),
+    ]);
+    this.cloudImage.value = cloud;
+    this.foregroundImage.value = foreground;
+    this.buildingImages.value = buildings;
   }
 
   get segments(): ForegroundSegment[] {
