@@ -113,13 +113,15 @@ describe('the city scene', () => {
     await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
     await app.control.addFault({ method: 'GET', path: '/kelvo-ulvo/task/daily', status: 500, count: 1 });
     await page.reload({ waitUntil: 'load' });
+    // this start's requests: the reload cuts off the downloads the start before left running
+    const since = failedRequests.length;
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.waitForSelector('[data-home-city="error"] [data-home-error] [data-kelvo-button="重试"]', { timeout: 30_000 });
     expect((await page.locator('[data-home-city="error"]').textContent())?.trim()).not.toBe('重试');
     expect(await page.locator('[data-train-item]').count()).toBe(0);
     await page.locator('[data-home-city="error"] [data-kelvo-button="重试"]').click();
     await page.waitForSelector('[data-city-scene="ready"] [data-train-item][data-current="true"]', { timeout: 30_000 });
-    expect(failedRequests.filter((r) => r.includes('/kelvo-ulvo/task/daily'))).toHaveLength(1);
+    expect(failedRequests.slice(since)).toEqual(['500 /kelvo-ulvo/task/daily?deviceMemory=16384']);
     // The one console error is the browser's report of the injected 500.
     expect(consoleErrors).toHaveLength(1);
     expect(consoleErrors[0]).toMatch(/^Failed to load resource.*\/kelvo-ulvo\/task\/daily/);
