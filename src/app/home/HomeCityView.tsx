@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEve
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
-import { SizeRatio } from '../../utils';
+import { DatetimeUtil, SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
 import { badgeOf, cityTrainTap, showJumpButton } from './CityTrainRules';
 import type { CityPorts, HomeCityController } from './HomeCityController';
@@ -14,7 +14,7 @@ import { HomeErrorView, HomeLoadingView } from './widget/HomeStatusViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
 
 const r = (v: number) => SizeRatio.ratio(v);
-const todayText = (): string => new Date(clock().now()).toLocaleDateString('sv');
+const todayText = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date(clock().now()));
 
 /** The task strip as the city controller drives it; the view attaches its element. */
 export class CityScene implements Readonly<CityPorts['scene']> {

@@ -6,7 +6,7 @@ import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigato
 import { LogUtil } from '../../logger_util';
 import { KelvoUlvoLogger } from '../../loki';
 import { DownloadProvider, getErrorMessage } from '../../network';
-import { eventBus } from '../../utils';
+import { DatetimeUtil, eventBus } from '../../utils';
 import { AccountApiService } from '../account/AccountApiService';
 import { AccountRepository } from '../account/AccountRepository';
 import { AppStartup } from '../base/AppStartup';
@@ -43,7 +43,7 @@ import { sceneImageLoader } from './sceneImages';
 import { TaskApiService } from './TaskApiService';
 
 const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
-const today = (): string => new Date().toLocaleDateString('sv');
+const today = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date());
 
 /** A picture decoded for the scene from `src`: its address and pixel size. */
 async function decodeSceneImage(url: string, src: string): Promise<SceneImage> {
