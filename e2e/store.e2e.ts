@@ -128,6 +128,7 @@ describe('the store', () => {
     await shots(page, screenshot, 'order-history', '[data-order]');
 
     // the detail: the picture flies in from the row, then the facts and customer service
+    const rowPicture = (await row.locator('[data-hero]').boundingBox())!;
     await row.click();
     await page.waitForSelector('[data-page="order-detail"] [data-flight-target]');
     await page.waitForSelector('[data-flight-target="landed"]');
@@ -139,7 +140,36 @@ describe('the store', () => {
     await service.waitForLoadState();
     expect(new URL(service.url()).pathname).toBe('/kefu/index.html');
     await service.close();
+    // back: the picture flies from the detail to its row, which shows it again once landed
+    const detailPicture = (await page.locator('[data-page="order-detail"] [data-hero]').boundingBox())!;
+    await page.evaluate(() => {
+      const w = window as unknown as { flightSeen: Array<{ x: number; y: number; width: number }>; flightWatch: boolean };
+      w.flightSeen = [];
+      w.flightWatch = true;
+      const look = () => {
+        const f = document.querySelector('[data-flight-direction="back"]');
+        if (f) {
+          const r = f.getBoundingClientRect();
+          w.flightSeen.push({ x: r.x, y: r.y, width: r.width });
+        }
+        if (w.flightWatch) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/order/history');
+    await page.waitForFunction(() => (window as unknown as { flightSeen: unknown[] }).flightSeen.length > 0, undefined, { timeout: 15_000 });
+    await page.waitForSelector('[data-flight-direction="back"]', { state: 'detached', timeout: 15_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { flightSeen: Array<{ x: number; y: number; width: number }>; flightWatch: boolean };
+      w.flightWatch = false;
+      return w.flightSeen;
+    });
+    expect(seen[0].width).toBeCloseTo(detailPicture.width, 0);
+    for (let i = 1; i < seen.length; i++) expect(seen[i].width).toBeLessThanOrEqual(seen[i - 1].width + 0.5);
+    expect(Math.min(...seen.map((r) => r.width))).toBeGreaterThan(rowPicture.width - 1);
+    expect(await row.locator('[data-hero]').evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
+    expect(await row.locator('[data-hero]').boundingBox()).toEqual(rowPicture);
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/store');
     await expect.poll(() => page.locator('[data-history-entry]').getAttribute('data-history-entry')).toBe('read');

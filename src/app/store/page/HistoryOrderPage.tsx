@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { CommonEmptyView, CommonErrorView, du, KelvoCachedNetworkImage, KelvoInkWell, LoadFooter, LoadingView } from '../../../components';
+import { useRef } from 'react';
+import { CommonEmptyView, CommonErrorView, du, KelvoCachedNetworkImage, KelvoInkWell, LoadingView, PullToRefreshList } from '../../../components';
 import { Get, useNavigator, useRx, type Binding } from '../../../framework';
 import { openCustomServiceLink } from '../../base/links';
 import { Routes } from '../../base/route/RouteNames';
@@ -14,8 +14,6 @@ export const HistoryOrderBinding: Binding = {
 
 const priceStyle = { color: '#FF846C', fontSize: du(30), fontWeight: 700 } as const;
 const fact = { fontSize: du(20), color: '#666666' } as const;
-/** Pixels from the list's end at which the next page is asked for. */
-const PULL_AT_PX = 40;
 
 function OrderRow({ row, onTap }: { row: HistoryOrder; onTap: (picture: Element | null) => void }) {
   const picture = useRef<HTMLDivElement>(null);
@@ -54,24 +52,19 @@ function OrderList({ c }: { c: HistoryOrderController }) {
   const rows = useRx(c.rows);
   const footer = useRx(c.footer);
   const nav = useNavigator();
-  const list = useRef<HTMLDivElement>(null);
-  const pullIfAtEnd = () => {
-    const el = list.current;
-    if (!el || c.footer.value !== 'completed') return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - PULL_AT_PX) void c.onLoading();
-  };
-  // a page too short to scroll asks for the next one as it would at the end
-  useEffect(pullIfAtEnd, [rows, footer]); // eslint-disable-line react-hooks/exhaustive-deps
   const open = (row: HistoryOrder, picture: Element | null) => {
     markFlightStart(row.heroTag, picture);
     void nav.push(Routes.orderDetail, row);
   };
   return (
-    <div ref={list} data-order-list={rows.length} onScroll={pullIfAtEnd} style={{ position: 'absolute', inset: `0 ${du(90)}`, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: du(20) }}>
-      {rows.map((row) => (
-        <OrderRow key={`${row.sn}-${row.heroTag}`} row={row} onTap={(p) => open(row, p)} />
-      ))}
-      <LoadFooter status={footer === 'completed' ? 'idle' : footer} textColor="#FFFFFF" />
+    <div data-order-list={rows.length} style={{ position: 'absolute', inset: `0 ${du(90)}` }}>
+      <PullToRefreshList enablePullDown={false} enablePullUp loadStatus={footer === 'completed' ? 'idle' : footer} onLoading={() => void c.onLoading()} footerTextColor="#FFFFFF">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: du(20) }}>
+          {rows.map((row) => (
+            <OrderRow key={`${row.sn}-${row.heroTag}`} row={row} onTap={(p) => open(row, p)} />
+          ))}
+        </div>
+      </PullToRefreshList>
     </div>
   );
 }
