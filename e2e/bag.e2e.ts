@@ -65,6 +65,38 @@ describe('the bag', () => {
     await page.waitForSelector('[data-tab-page="gift"] [data-gift]', { timeout: 15_000 });
     expect(await page.locator('[data-gift][data-type="lock"]').last().innerText()).toBe('未解锁');
     expect(await page.locator('[data-gift][data-type="mystery"]').count()).toBeGreaterThan(0);
+    // the mystery tile's two lights play: the glows run round the frame, the band sweeps left to right and starts over
+    await page.waitForSelector('[data-mystery] [data-anim="gift_flow_light.json"][data-lottie-state="loaded"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-mystery] [data-anim="gift_sweep_light.json"][data-lottie-state="loaded"]', { timeout: 15_000 });
+    await page.waitForFunction(
+      () => {
+        const x = (name: string) => {
+          // the top layer's place
+          const g = [...document.querySelectorAll(`[data-mystery] [data-anim="${name}"] svg > g > g[transform]`)].at(-1);
+          const m = /matrix\(([^)]*)\)/.exec(g?.getAttribute('transform') ?? '');
+          return m ? Number(m[1].split(',')[4]) : NaN;
+        };
+        const w = window as unknown as { sweep?: number[]; flow?: number[] };
+        (w.sweep ??= []).push(x('gift_sweep_light.json'));
+        (w.flow ??= []).push(x('gift_flow_light.json'));
+        const s = w.sweep;
+        const forward = s.some((v, i) => i > 0 && v > s[i - 1] + 1);
+        const over = s.some((v, i) => i > 0 && v < s[i - 1] - 50);
+        return forward && over && new Set(w.flow).size > 2;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    await page.waitForFunction(
+      () => {
+        const g = [...document.querySelectorAll('[data-mystery] [data-anim="gift_sweep_light.json"] svg > g > g[transform]')].at(-1);
+        const x = Number(/matrix\(([^)]*)\)/.exec(g?.getAttribute('transform') ?? '')?.[1].split(',')[4]);
+        return x > 90 && x < 150;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    await screenshot('bag-gift-mystery-sweep-1600x900');
     await shots(page, screenshot, 'bag-gifts', '[data-gift]');
     await page.locator('[data-gift][data-type="mystery"]').first().click();
     await page.waitForSelector('[data-dialog="gift"]');

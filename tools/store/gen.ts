@@ -1,12 +1,13 @@
 /* Writes the store's art into public/ and the development service's goods
  * pictures, store-rules page and card banners into devserver/content/, with the
  * bag's pictures, the 60 frames of the new-item light and the group photo's
- * buttons and scene files. The outputs are committed.
+ * buttons and scene files, and the mystery gift's two animations. The outputs are committed.
  *   npx tsx tools/store/gen.ts */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { albumPhotos, bagPictures, goodsPictures, newCardLightFrames, storePictures } from './art';
+import { giftAnimations } from './giftAnims';
 import { groupPhotoArt } from './photoArt';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,6 +25,7 @@ const bag = bagPictures();
 for (const [path, text] of Object.entries(bag.app)) write(join(root, 'public', path), text);
 for (const [path, text] of Object.entries(bag.content)) write(join(root, 'devserver/content', path), text);
 for (const [path, text] of Object.entries(albumPhotos())) write(join(root, 'devserver/content', path), text);
+for (const [path, text] of Object.entries(giftAnimations())) write(join(root, 'public', path), text);
 const photo = groupPhotoArt();
 for (const [path, text] of Object.entries(photo.app)) write(join(root, 'public', path), text);
 for (const [path, text] of Object.entries(photo.content)) write(join(root, 'devserver/content', path), text);

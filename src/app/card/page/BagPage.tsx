@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CommonImage, CommonImageType, dialogNavigator, du, ImageUtil, KelvoAudioUtil, KelvoBackButton, KelvoCachedNetworkImage, KelvoInkWell, kelvoObx, LoadingView, CommonErrorView, CommonEmptyView, networkErrorText, asyncWithLoading, ToastUtil, TabPageController, TabBarPageView } from '../../../components';
+import { CommonImage, CommonImageType, dialogNavigator, du, ImageUtil, KelvoAudioUtil, KelvoBackButton, KelvoCachedNetworkImage, KelvoInkWell, kelvoObx, LoadingView, LottieView, CommonErrorView, CommonEmptyView, networkErrorText, asyncWithLoading, ToastUtil, TabPageController, TabBarPageView } from '../../../components';
 import { LinearPercentIndicator } from '../../../chart';
 import { Get, useNavigator, useNotifier, useRoute, useRx } from '../../../framework';
 import { ImageButtonModule } from '../../../module_headband';
@@ -180,7 +180,7 @@ function MysteryFrame() {
           <stop offset="1" stopColor="#C4B4ED" />
         </linearGradient>
       </defs>
-      <rect x="2.5" y="2.5" width="95" height="95" rx="16" fill="#EFE6FB" stroke="url(#mystery-frame)" strokeWidth="4" />
+      <rect x="2.5" y="2.5" width="95" height="95" rx="16" fill="none" stroke="url(#mystery-frame)" strokeWidth="4" />
       <rect x="10.5" y="10.5" width="79" height="79" rx="10" fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth="4" />
     </svg>
   );
@@ -194,8 +194,10 @@ function GiftTile({ gift, isNew }: { gift: GiftResponse; isNew: boolean }) {
   if (gift.type === GiftType.mystery) {
     return (
       <div data-mystery="" style={{ ...square, background: 'transparent', transform: 'scale(1.05)' }}>
+        <LottieView path="assets/anims/bag/gift_flow_light.json" name="GiftFlowLight" fit="fill" width="100%" height="100%" style={{ position: 'absolute', inset: 0, borderRadius: '16%', overflow: 'hidden' }} />
         <MysteryFrame />
         <KelvoCachedNetworkImage url={gift.giftPicture} fit="cover" memCacheWidth={ImageUtil.cacheDesignSize(192)} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%' }} />
+        <LottieView path="assets/anims/bag/gift_sweep_light.json" name="GiftSweepLight" fit="fill" width="100%" height="100%" style={{ position: 'absolute', inset: 0, borderRadius: '16%', overflow: 'hidden' }} />
       </div>
     );
   }
