@@ -3,7 +3,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountsOf } from '../../../devserver/routes/account';
 import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
-import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
+import { Get } from '../../framework';
+import { KelvoHttpUtil, KelvoResponseInterceptor, NetworkNotifier } from '../../network';
+import { NodeConnectivity } from '../../platform/connectivity/node';
 import { connectClient } from '../../testing/devClient';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
@@ -220,5 +222,55 @@ describe('album', () => {
     const { ports, seen } = bagPorts();
     await new GalleryController(ports).toTakePhotoPage(photo('a,b,c,d,e'));
     expect(seen).toEqual([`toast ${GROUP_PHOTO_FAILED}`]);
+  });
+});
+
+describe('a failed gift or album list and the network', () => {
+  afterEach(() => {
+    Get.reset();
+    NetworkNotifier.resetForTest();
+  });
+
+  const gifts = (ports: BagPorts, count: () => void) => {
+    const c = new GiftController(ports, { fetchGiftList: () => (count(), CardApiService.fetchGiftList()) });
+    return { c, fetch: () => c.fetchGiftList() };
+  };
+  const album = (ports: BagPorts, count: () => void) => {
+    const c = new GalleryController(ports, { fetchPhotoList: () => (count(), CardApiService.fetchPhotoList()) });
+    return { c, fetch: () => c.fetchPhotoList() };
+  };
+
+  it.each([
+    ['gift box', '/kelvo-ulvo/story/task/gifts', gifts],
+    ['album', '/kelvo-ulvo/story/city/group-photos', album],
+  ] as const)('%s: the error view is fetched again when the network returns, a shown list is not, nor anything once the tab is gone', async (_name, path, make) => {
+    await dev.control.storyPreset(USER, 'journey-finished');
+    const net = new NodeConnectivity('wifi');
+    NetworkNotifier.configure(net, { hosts: [] });
+    await dev.control.addFault({ path, refuse: '服务繁忙', count: 1 });
+    let calls = 0;
+    const { ports } = bagPorts();
+    const { c, fetch } = make(ports, () => calls++);
+    Get.put('tab', c);
+    c.onReady();
+    await c.loaded;
+    expect([c.status.value.kind, calls]).toEqual(['error', 1]);
+    net.set('none');
+    expect(calls).toBe(1);
+    net.set('wifi');
+    await expect.poll(() => c.status.value.kind).toBe('success');
+    expect(calls).toBe(2);
+    // shown: a network return leaves it
+    net.set('none');
+    net.set('mobile');
+    expect(calls).toBe(2);
+    // failed again, then the tab goes: a return fetches nothing
+    await dev.control.addFault({ path, refuse: '服务繁忙', count: 1 });
+    await fetch();
+    expect([c.status.value.kind, calls]).toEqual(['error', 3]);
+    Get.delete('tab');
+    net.set('none');
+    net.set('wifi');
+    expect(calls).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import { SafeNotifier } from '../../../components';
 import { Controller, PageStatus, Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { getErrorMessage } from '../../../network';
+import { getErrorMessage, NetworkStatusMixin } from '../../../network';
 import { TrainIdentifierExt } from '../../../train';
 import { Routes } from '../../base/route/RouteNames';
 import { TaskApiService } from '../../home/TaskApiService';
@@ -138,6 +138,13 @@ export class GiftController extends Controller {
     super();
   }
 
+  /** Refetches a failed list when the network returns. */
+  private readonly network = new NetworkStatusMixin(this);
+
+  override onInit(): void {
+    this.network.onInit();
+  }
+
   override onReady(): void {
     LogUtil.logD('GiftController, onReady');
     this.loaded = this.fetchGiftList().then(async () => {
@@ -148,6 +155,7 @@ export class GiftController extends Controller {
   }
 
   override onClose(): void {
+    this.network.onClose();
     LogUtil.logD('GiftController, onClose');
     super.onClose();
   }
@@ -191,12 +199,20 @@ export class GalleryController extends Controller {
     super();
   }
 
+  /** Refetches a failed list when the network returns. */
+  private readonly network = new NetworkStatusMixin(this);
+
+  override onInit(): void {
+    this.network.onInit();
+  }
+
   override onReady(): void {
     LogUtil.logD('GalleryController, onReady');
     this.loaded = this.fetchPhotoList().then(() => this.takeNewPhotos());
   }
 
   override onClose(): void {
+    this.network.onClose();
     LogUtil.logD('GalleryController, onClose');
     super.onClose();
   }
