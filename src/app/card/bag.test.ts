@@ -246,7 +246,7 @@ describe('a failed gift or album list and the network', () => {
   ] as const)('%s: the error view is fetched again when the network returns, a shown list is not, nor anything once the tab is gone', async (_name, path, make) => {
     await dev.control.storyPreset(USER, 'journey-finished');
     const net = new NodeConnectivity('wifi');
-    NetworkNotifier.configure(net, { hosts: [] });
+    NetworkNotifier.configure(net, { ipEchoUrl: '', hosts: [] });
     await dev.control.addFault({ path, refuse: '服务繁忙', count: 1 });
     let calls = 0;
     const { ports } = bagPorts();
