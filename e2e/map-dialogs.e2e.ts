@@ -22,6 +22,16 @@ async function enterHome(page: Page, preset: string): Promise<void> {
 
 const dialog = (page: Page) => page.locator('[data-route-kind="dialog"]').last();
 
+/** The page as it stands at both sizes, back at `back` afterwards. */
+async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string, back: (typeof sizes)[number] = sizes[0]): Promise<void> {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(back);
+}
+
 describe('the home hint dialogs', () => {
   it('after a city: "训练小结已生成" names the city, and "查看小结" opens its stage report', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
@@ -57,7 +67,7 @@ describe('the home hint dialogs', () => {
       expect(await ask.textContent()).toContain(text);
       expect(await ask.locator('[data-kelvo-button="以后再说"]').count()).toBe(1);
       await page.waitForSelector('[data-dialog-gate="open"], [data-route-kind="dialog"]:not([data-route-entering])');
-      await screenshot(`home-journey-${preset}`);
+      await shootBoth(page, screenshot, `home-journey-${preset}`, sizes[1]);
       await expect.poll(() => voices).toEqual([positive === '开始回顾' ? 'journey_review.mp3' : 'journey_restart.mp3']);
       await ask.locator(`[data-kelvo-button="${answer}"]`).click();
       await ask.waitFor({ state: 'detached' });
@@ -111,6 +121,21 @@ describe('the home hint dialogs', () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
     const spread = await award.locator('[data-award-coin]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.hypot(r.x + r.width / 2 - innerWidth / 2, r.y + r.height / 2 - innerHeight / 2)));
     expect(Math.max(...spread)).toBeLessThan(innerRadius(sizes[0]));
+    // each coin shows the coin: one strip of its frames, every frame with something drawn
+    const frames = await award.locator('[data-award-coin]').evaluateAll(async (els) => {
+      const urls = new Set(els.map((e) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? ''));
+      const [url] = [...urls];
+      if (urls.size !== 1 || !url) return [`pictures: ${[...urls].join(', ')}`];
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const g = Object.assign(document.createElement('canvas'), { width: img.width, height: img.height }).getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const side = img.height;
+      return Array.from({ length: Math.round(img.width / side) }, (_, f) => (g.getImageData(f * side, 0, side, side).data.some((v, i) => i % 4 === 3 && v > 200) ? 'drawn' : `frame ${f} blank`));
+    });
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.filter((f) => f !== 'drawn')).toEqual([]);
     for (const s of sizes) {
       await page.setViewportSize(s);
       await screenshot(`home-rank-award-${s.width}x${s.height}`);
@@ -143,14 +168,12 @@ describe('the home hint dialogs', () => {
     const rare = page.locator('[data-open-gift="神秘宝石"][data-rare="true"]');
     await rare.waitFor({ timeout: 30_000 });
     expect(await rare.locator('[data-gift-caption]').innerText()).toBe('珍稀礼物!');
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('home-gift-rare');
+    await shootBoth(page, screenshot, 'home-gift-rare');
     await tapWhenShown('[data-open-gift="神秘宝石"]');
     const plain = page.locator('[data-open-gift="幸运星"][data-rare="false"]');
     await plain.waitFor({ timeout: 30_000 });
     expect(await plain.locator('[data-gift-caption]').innerText()).toBe('');
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('home-gift-plain');
+    await shootBoth(page, screenshot, 'home-gift-plain');
     await tapWhenShown('[data-open-gift="幸运星"]');
     await expect.poll(async () => (await app.control.story(USER)).gifts, { timeout: 15_000 }).toEqual([]);
     await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });

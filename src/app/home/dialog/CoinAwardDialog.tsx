@@ -1,13 +1,14 @@
 // The coin award: lights in the middle, one coin per coin won, their flight into the home's bag on a tap or
 // after 10 s, and the close once they are in. Used by the rank award, the level-up award and coin gifts.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { isLargeScreen, SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
 import { NormalEntryWidget } from '../HomeViews';
-import { CoinAwardController, type AwardCoin, type ScreenRect } from './CoinAwardController';
+import { CoinAwardController, type ScreenRect } from './CoinAwardController';
+import { COIN_ANIM, coinSprite, spriteOffset, spriteSize, type CoinSprite } from './coinSprite';
 
 export const COIN_SIZE_UNITS = 120;
 
@@ -21,14 +22,18 @@ function useValueOf(c: AnimationController, whenGone = 0): number {
   return useSyncExternalStore(sub.subscribe, () => (c.isDisposed ? whenGone : c.value));
 }
 
-function Coin({ coin, size }: { coin: AwardCoin; size: number }) {
-  const c = coin.centre;
-  return (
-    <div data-award-coin="" style={{ position: 'absolute', left: c.x - size / 2, top: c.y - size / 2, width: size, height: size, transform: `scale(${coin.scale})` }}>
-      <LottieView path="assets/anims/award/coin.json" name="AwardCoin" width="100%" height="100%" />
-    </div>
-  );
-}
+/** One coin: the shared strip at the shared frame, or a player of its own when the strip could not be drawn. */
+const Coin = memo(function Coin({ x, y, scale, size, sprite }: { x: number; y: number; scale: number; size: number; sprite: CoinSprite | null | 'failed' }) {
+  const box = { position: 'absolute' as const, left: x - size / 2, top: y - size / 2, width: size, height: size, transform: `scale(${scale})` };
+  if (sprite === 'failed') {
+    return (
+      <div data-award-coin="" style={box}>
+        <LottieView path={COIN_ANIM} name="AwardCoin" width="100%" height="100%" />
+      </div>
+    );
+  }
+  return <div data-award-coin="" style={sprite ? { ...box, backgroundImage: `url(${sprite.url})`, backgroundSize: spriteSize(sprite.frames), backgroundPosition: 'var(--coin-frame) 0' } : box} />;
+});
 
 interface DialogProps {
   count: number;
@@ -51,10 +56,13 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
       lightWhite: new AnimationController({ duration: 2517 }),
       coinBag: new AnimationController({ duration: 333 }),
       text: new AnimationController({ duration: 300 }),
+      // the coins' shared frame clock: one turn of the coin file
+      spin: new AnimationController({ duration: 800 }),
     }),
     [],
   );
   const shakeLoaded = useRef(false);
+  const [sprite, setSprite] = useState<CoinSprite | null | 'failed'>(null);
   const [explosion, setExplosion] = useState(true);
   const [award] = useState(
     () =>
@@ -97,6 +105,22 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   const purple = useValueOf(anims.lightPurple);
   const yellow = useValueOf(anims.lightYellow);
   const textScale = 1 - 0.4 * useValueOf(anims.text);
+  const spin = useValueOf(anims.spin);
+  useEffect(() => {
+    let alive = true;
+    coinSprite(SizeRatio.ratio(COIN_SIZE_UNITS) * (window.devicePixelRatio || 1)).then(
+      (s) => {
+        if (!alive || anims.spin.isDisposed) return;
+        anims.spin.duration = (s.frames / s.frameRate) * 1000;
+        setSprite(s);
+        void anims.spin.repeat();
+      },
+      () => alive && setSprite('failed'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [anims]);
   const [started, setStarted] = useState(!levelUp);
   const box = useMemo(() => ({ run: new AnimationController({ duration: 153 * (1000 / 30) }), fade: new AnimationController({ duration: 300, value: 1 }) }), []);
   useEffect(
@@ -136,7 +160,12 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   const h = (v: number) => SizeRatio.ratioHeight(v);
   const lottieBox = (w: number, hh: number) => ({ position: 'absolute' as const, left: '50%', top: '50%', width: du(w), height: du(hh), transform: 'translate(-50%, -50%)', pointerEvents: 'none' as const });
   return (
-    <div data-coin-award={count} data-phase={phase} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => award.flyCoins()}>
+    <div
+      data-coin-award={count}
+      data-phase={phase}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', ['--coin-frame' as string]: sprite && sprite !== 'failed' ? spriteOffset(sprite.frames, spin * sprite.frames) : '0%' }}
+      onClick={() => award.flyCoins()}
+    >
       {levelUp ? (
         <div data-treasure-box={boxProgress >= OPEN_AT ? 'open' : 'opening'} style={{ ...lottieBox(300, 300), transform: `translate(-50%, calc(-50% - ${du(50)}))`, opacity: boxOpacity }}>
           <LottieView
@@ -164,7 +193,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
             <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
           </div>
           {coins.map((c, i) => (
-            <Coin key={i} coin={c} size={size} />
+            <Coin key={i} x={c.centre.x} y={c.centre.y} scale={c.scale} size={size} sprite={sprite} />
           ))}
           <div style={lottieBox(200, 200)}>
             <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
