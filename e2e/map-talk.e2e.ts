@@ -58,7 +58,9 @@ describe('the talks of the home', () => {
     const mascot = page.locator('[data-npc-talk-dialog="1"] [data-npc-talk="mascot"]');
     await mascot.waitFor({ timeout: 90_000 });
     await page.waitForSelector('[data-npc-talk="mascot"] [data-anim="ip_jump.json"] svg');
-    await screenshot('home-talk-city-start-mascot');
+    await screenshot('home-talk-city-start-mascot-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await screenshot('home-talk-city-start-mascot-2400x1080');
     await page.waitForSelector('[data-npc-talk-dialog]', { state: 'detached', timeout: 60_000 });
     const city = plan.lands[0].cities[0];
     const day = plan.days[0];

@@ -183,7 +183,7 @@ describe('the story map', () => {
     const at = nodes.findIndex((n) => n.current);
     expect(at).toBeGreaterThan(0);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('map-next-city-walk');
+    await screenshot('map-next-city-walk-1600x900');
     await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 60_000 });
     await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
     const walk = await page.evaluate(() => (window as unknown as { __mascot: { state: string; x: number; y: number }[] }).__mascot);
@@ -217,7 +217,12 @@ describe('the story map', () => {
     expect(refused).toBeGreaterThan(0);
     expect(await page.locator('[data-map-error]').innerText()).toContain('地图加载失败');
     expect(await page.getByLabel('返回').count()).toBe(1);
-    await screenshot('map-error');
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await page.waitForSelector('[data-map-error]');
+      await screenshot(`map-error-${s.width}x${s.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
     await context.unroute('**/bg_map.webp*');
     await page.locator('[data-map-error]').getByText('重试', { exact: true }).click();
     await page.waitForSelector('[data-map-state="visible"] [data-map-mascot="idle"]', { timeout: 30_000 });
