@@ -103,39 +103,58 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   const landScale = map.config.getModel(map.currentLand).scale;
   const point = current ? layout.points[layout.currentNodeIndex] : undefined;
   const assessment = current?.node.constructor.name === 'MapEvaluateNodeModel';
+  // Drawn again only when what is in view changes: a drag moves the layer, not its children.
+  const nodesSeen = placed.map((p) => (rectsOverlap(p.rect, rect) ? '1' : '0')).join('');
+  const cloudRects = useMemo(
+    () =>
+      lands.map((l) => {
+        const s = sizes[l];
+        const o = map.config.landOffsets[l];
+        const z = map.config.landSizes[l];
+        return { left: o.x + z.width / 2 - s.width / 2 + shifts[l].x, top: o.y + z.height / 2 - s.height / 2 + shifts[l].y, width: s.width, height: s.height };
+      }),
+    [lands, sizes, shifts, map],
+  );
+  const cloudsSeen = cloudRects.map((r) => (rectsOverlap(r, rect) ? '1' : '0')).join('');
+  const nodeViews = useMemo(
+    () =>
+      placed.map((p, i) => {
+        const img = <img alt="" draggable={false} src={p.network ? p.image : assetUrl(p.image)} style={{ width: '100%', height: '100%', display: 'block' }} />;
+        const box = { position: 'absolute' as const, left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height, display: nodesSeen[i] === '1' ? undefined : 'none' };
+        return p.current ? (
+          <div key={i} data-map-node={i} data-map-current="" style={box}>
+            <KelvoGestureDetector onTap={onClose} style={{ width: '100%', height: '100%' }}>
+              {img}
+            </KelvoGestureDetector>
+          </div>
+        ) : (
+          <div key={i} data-map-node={i} style={{ ...box, pointerEvents: 'none' }}>
+            {img}
+          </div>
+        );
+      }),
+    [placed, nodesSeen, onClose],
+  );
+  const cloudViews = useMemo(
+    () =>
+      lands.map((l, k) => {
+        const file = map.config.cloudAnimations[l];
+        const style = { position: 'absolute' as const, ...cloudRects[k], pointerEvents: 'none' as const, display: cloudsSeen[k] === '1' ? undefined : 'none' };
+        if (!file) return <div key={l} data-map-cloud={l} style={style} />;
+        return (
+          <div key={l} data-map-cloud={l} style={style}>
+            <LottieView path={file} name={`MapCloud${l}`} controller={map.cloudController(l)} fit="fill" width="100%" height="100%" onLoaded={(info) => map.cloudLoaded(l, info.durationMs)} />
+          </div>
+        );
+      }),
+    [lands, cloudRects, cloudsSeen, map],
+  );
   return (
     <>
       <MapPicture bitmap={loaded.bitmap} rect={rect} width={width} height={height} />
       <div data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.translateX}, ${t.translateY})` }}>
-        {placed.map((p, i) => {
-          const img = <img alt="" draggable={false} src={p.network ? p.image : assetUrl(p.image)} style={{ width: '100%', height: '100%', display: 'block' }} />;
-          const box = { position: 'absolute' as const, left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height, display: rectsOverlap(p.rect, rect) ? undefined : 'none' };
-          return p.current ? (
-            <div key={i} data-map-node={i} data-map-current="" style={box}>
-              <KelvoGestureDetector onTap={onClose} style={{ width: '100%', height: '100%' }}>
-                {img}
-              </KelvoGestureDetector>
-            </div>
-          ) : (
-            <div key={i} data-map-node={i} style={{ ...box, pointerEvents: 'none' }}>
-              {img}
-            </div>
-          );
-        })}
-        {lands.map((l) => {
-          const file = map.config.cloudAnimations[l];
-          const s = sizes[l];
-          const o = map.config.landOffsets[l];
-          const z = map.config.landSizes[l];
-          const r = { left: o.x + z.width / 2 - s.width / 2 + shifts[l].x, top: o.y + z.height / 2 - s.height / 2 + shifts[l].y, width: s.width, height: s.height };
-          const style = { position: 'absolute' as const, ...r, pointerEvents: 'none' as const, display: rectsOverlap(r, rect) ? undefined : 'none' };
-          if (!file) return <div key={l} data-map-cloud={l} style={style} />;
-          return (
-            <div key={l} data-map-cloud={l} style={style}>
-              <LottieView path={file} name={`MapCloud${l}`} controller={map.cloudController(l)} fit="fill" width="100%" height="100%" onLoaded={(info) => map.cloudLoaded(l, info.durationMs)} />
-            </div>
-          );
-        })}
+        {nodeViews}
+        {cloudViews}
         {point && current && flags.showIp ? (
           <div data-map-mascot={flags.walking ? 'walking' : 'idle'} style={{ position: 'absolute', left: point.x - 50 + offset.x, top: point.y + 48 - 78 - 190 + offset.y, width: 100, height: 190 }}>
             <KelvoGestureDetector onTap={onClose} style={{ position: 'absolute', inset: 0 }}>
