@@ -14,16 +14,20 @@ const USER = 10001;
 const text = (page: Page) => page.evaluate(() => document.body.innerText);
 const reportShown = `document.querySelector('[data-page="day-report"] [data-person-card]') !== null`;
 
-/** Colours of a row of the race chart just above its baseline, left to right, as the canvas holds them. */
-const baselineRow = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-task-item] [data-chart="focus"] canvas')!;
+/** Colours of a row of a focus chart (the race's by default) just above its
+ * baseline, and of one just under its top, left to right, as the canvas holds them. */
+const baselineRow = (page: Page, chart = '[data-task-item] [data-chart="focus"] canvas') =>
+  page.evaluate((selector) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
     const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
     const ratio = canvas.width / canvas.getBoundingClientRect().width;
     // the chart box sits 10 units inside the canvas; its plot ends 30 units above the box's bottom
     const box = canvas.parentElement!.getBoundingClientRect();
     const y = Math.round((10 * du + box.height - 30 * du - 4) * ratio);
     const top = Math.round((10 * du + 20 * du + 3) * ratio);
+    // the plot runs from 20 units right of the box's left edge to its right edge
+    const left = Math.ceil((60 * du + 20 * du + 2) * ratio);
+    const right = Math.floor((60 * du + box.width - 2) * ratio);
     const ctx = canvas.getContext('2d')!;
     const row = (yy: number) => {
       const d = ctx.getImageData(0, yy, canvas.width, 1).data;
@@ -31,8 +35,9 @@ const baselineRow = (page: Page) =>
       for (let x = 0; x < canvas.width; x += 2) out.push([d[x * 4], d[x * 4 + 1], d[x * 4 + 2], d[x * 4 + 3]]);
       return out;
     };
-    return { base: row(y), top: row(top) };
-  });
+    const plot = (yy: number) => row(yy).filter((_, i) => i * 2 >= left && i * 2 <= right);
+    return { base: row(y), top: row(top), plotBase: plot(y), plotTop: plot(top) };
+  }, chart);
 
 describe('the day report of a race trained today', () => {
   it('shows the race as a card with its chart, opens the principle video, shares by QR code and copied address, and hides the scroll hint for good', async () => {
@@ -64,6 +69,9 @@ describe('the day report of a race trained today', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     await app.control.storyPreset(USER, 'day-done');
+    // and a 12-hour study-room session: far more seconds than its chart has pixels
+    const seeded = await fetch(app.url('/__dev/reports/homework'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, sessions: 1, minutes: 720 }) });
+    expect(seeded.status).toBe(200);
     await page.goto(app.url('/'), { waitUntil: 'load' });
     await until(page, `document.querySelector('[data-city-scene="ready"] [data-report-item="${today}"]')?.checkVisibility() === true`, 60_000);
     await page.locator(`[data-report-item="${today}"]`).click();
@@ -88,13 +96,22 @@ describe('the day report of a race trained today', () => {
     expect(red).toBeGreaterThanOrEqual(0);
     expect(teal).toBeGreaterThan(red);
     expect(top.filter(([, , , a]) => a === 0).length).toBeGreaterThan(top.length / 2);
+    // the session's chart, a column a pixel: every column filled down to the baseline in one of the
+    // three band colours (its values wander from 20 to 95), nothing at the top line of 100
+    const session = await baselineRow(page, '[data-study-room] [data-chart="focus"] canvas');
+    const band = ([r, g, b, a]: [number, number, number, number]) => a > 30 && ((r > 200 && g < 150) || (r > 200 && g > 180 && b < 160) || (g > 180 && b > 160 && r < 170));
+    expect(session.plotBase.length).toBeGreaterThan(100);
+    expect(session.plotBase.filter(band).length).toBe(session.plotBase.length);
+    expect(session.plotTop.every(([, , , a]) => a === 0)).toBe(true);
     await screenshot('report-day-1600x900');
     await page.locator('[data-task-item] [data-task-chart]').screenshot({ path: `${SCREENSHOT_DIR}/report-day-chart-1600x900.png` });
+    await page.locator('[data-study-room]').screenshot({ path: `${SCREENSHOT_DIR}/report-day-study-chart-1600x900.png` });
     await page.setViewportSize({ width: 2400, height: 1080 });
     await page.clock.runFor(300);
     await page.waitForTimeout(100);
     await screenshot('report-day-2400x1080');
     await page.locator('[data-task-item] [data-task-chart]').screenshot({ path: `${SCREENSHOT_DIR}/report-day-chart-2400x1080.png` });
+    await page.locator('[data-study-room]').screenshot({ path: `${SCREENSHOT_DIR}/report-day-study-chart-2400x1080.png` });
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.clock.runFor(300);
 
