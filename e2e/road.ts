@@ -34,12 +34,27 @@ export async function pauseClock(page: Page): Promise<void> {
   // of time by a busy machine can pass it anyway, so it is tried again from the
   // page's time then, a little further ahead each time up to 3 s
   for (let i = 0; ; i++) {
+    const at = (await page.evaluate(() => Date.now())) + Math.min(50 * 4 ** i, 3_200);
     try {
-      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + Math.min(50 * 4 ** i, 3_200));
+      return await page.clock.pauseAt(at);
     } catch (e) {
       if (!String(e).includes('past') || i >= 9) throw e;
+      // the pause goes to every frame, and a frame opened after the clock's
+      // start (the game origin's host page) replays the test's clock moves on
+      // top of wall time, so it runs ahead and refuses; the page itself has
+      // still paused then, which is what counts
+      if (await pausedAt(page, at)) return;
     }
   }
+}
+
+/** Whether the page's own clock stands at `at` or later and stays there. */
+async function pausedAt(page: Page, at: number): Promise<boolean> {
+  const now = () => page.evaluate(() => Date.now());
+  const first = await now();
+  if (first < at) return false;
+  await page.waitForTimeout(50);
+  return (await now()) === first;
 }
 
 export const roundStarted = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
