@@ -179,6 +179,12 @@ export class AnimationController {
     });
   }
 
+  /** Pauses the controller's ticks also while `mode` is disabled (the
+   * route a view shows it in), until the returned function unbinds it. */
+  bindTickerMode(mode: TickerMode): () => void {
+    return this._ticker.bindMode(mode);
+  }
+
   /** Stops where it is; the status stays as it was. */
   stop(): void {
     this._stopRun();

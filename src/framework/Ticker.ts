@@ -2,16 +2,22 @@ import type { Subscription } from 'rxjs';
 import { clock, type Cancel } from '../platform/clock/index';
 import type { TickerMode } from './TickerMode';
 
+interface BoundMode {
+  enabled: boolean;
+  sub: Subscription | null;
+}
+
 /** Calls `onTick` on every animation frame of the clock while started, with
- * the time elapsed since the start in milliseconds. While its ticker mode
- * is disabled it pauses: no frames, and the paused time does not count. */
+ * the time elapsed since the start in milliseconds. While one of its ticker
+ * modes is disabled it pauses: no frames, and the paused time does not count.
+ * A mode that has ended counts as disabled until it is unbound. */
 export class Ticker {
   private _active = false;
   private _frame: Cancel | null = null;
   private _base = 0;
   private _segmentStart: number | undefined;
   private _elapsed = 0;
-  private _modeSub: Subscription | null = null;
+  private readonly _modes: BoundMode[] = [];
   private _enabled = true;
   private _disposed = false;
 
@@ -19,12 +25,27 @@ export class Ticker {
     private readonly onTick: (elapsedMs: number) => void,
     mode?: TickerMode,
   ) {
-    if (mode) {
-      this._modeSub = mode.enabled$.subscribe({
-        next: (enabled) => this._setEnabled(enabled),
-        complete: () => this._setEnabled(false),
-      });
-    }
+    if (mode) this.bindMode(mode);
+  }
+
+  /** Pauses the ticker also while `mode` is disabled, until the returned
+   * function unbinds it. */
+  bindMode(mode: TickerMode): () => void {
+    if (this._disposed) return () => {};
+    const bound: BoundMode = { enabled: true, sub: null };
+    this._modes.push(bound);
+    const set = (enabled: boolean) => {
+      bound.enabled = enabled;
+      this._refreshEnabled();
+    };
+    bound.sub = mode.enabled$.subscribe({ next: set, complete: () => set(false) });
+    return () => {
+      const i = this._modes.indexOf(bound);
+      if (i < 0) return;
+      this._modes.splice(i, 1);
+      bound.sub?.unsubscribe();
+      this._refreshEnabled();
+    };
   }
 
   /** Started and not stopped (it may be paused by its mode). */
@@ -67,8 +88,11 @@ export class Ticker {
   dispose(): void {
     this.stop();
     this._disposed = true;
-    this._modeSub?.unsubscribe();
-    this._modeSub = null;
+    for (const m of this._modes.splice(0)) m.sub?.unsubscribe();
+  }
+
+  private _refreshEnabled(): void {
+    this._setEnabled(this._modes.every((m) => m.enabled));
   }
 
   private _setEnabled(enabled: boolean): void {

@@ -36,6 +36,30 @@ describe('Ticker', () => {
     expect(ticks.length).toBe(5);
     expect(fake.pending).toBe(0);
   });
+
+  it('ticks only while every bound mode is on; an ended mode holds it until unbound', async () => {
+    const own = new TickerModeSwitch();
+    const route = new TickerModeSwitch();
+    const ticks: number[] = [];
+    const t = new Ticker((ms) => ticks.push(ms), own);
+    const unbind = t.bindMode(route);
+    t.start();
+    await fake.advance(20);
+    route.enabled = false;
+    await fake.advance(50);
+    own.enabled = false;
+    route.enabled = true;
+    await fake.advance(50);
+    expect(ticks).toEqual([0, 10]);
+    own.enabled = true;
+    route.end();
+    await fake.advance(50);
+    expect(ticks).toEqual([0, 10]);
+    unbind();
+    await fake.advance(20);
+    expect(ticks).toEqual([0, 10, 10, 20]);
+    t.dispose();
+  });
 });
 
 describe('AnimationController', () => {

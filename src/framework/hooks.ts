@@ -4,6 +4,7 @@ import type { Navigator } from './Navigator';
 import type { Route, WillPop } from './Route';
 import type { RouteAware, RouteObserver } from './RouteObserver';
 import type { Rx } from './Rx';
+import type { TickerMode } from './TickerMode';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -19,6 +20,12 @@ export function useRoute<T = unknown>(): Route<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute, not inside a route');
   return route as Route<T>;
+}
+
+/** The ticker mode of the route this is rendered in (none outside a route):
+ * animations shown in a route pause while the route is covered. */
+export function useRouteTickerMode(): TickerMode | undefined {
+  return useContext(RouteContext)?.tickerMode;
 }
 
 /** Re-renders on every notification of `notifier`; returns it. */

@@ -62,6 +62,7 @@ export {
   useNotifier,
   useRx,
   useRouteAware,
+  useRouteTickerMode,
   useWillPop,
 } from './hooks';
 export { NavigatorView } from './NavigatorView';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationController } from '../../framework';
+import { AnimationController, Get, Navigator } from '../../framework';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { frameAt, LottiePlayer, preserveAspectRatio, type LottieItem } from './LottiePlayer';
@@ -15,7 +15,10 @@ beforeEach(() => {
   fake = new FakeClock(0, 10);
   setClock(fake);
 });
-afterEach(() => resetClock());
+afterEach(() => {
+  Get.reset();
+  resetClock();
+});
 
 describe('frameAt', () => {
   it.each([
@@ -96,6 +99,49 @@ describe('LottiePlayer', () => {
     players.forEach((p) => p.dispose());
     await fake.advance(500);
     expect(looped.frames.length).toBe(n);
+    expect(fake.pending).toBe(0);
+  });
+
+  it("stops ticking while its route is covered by a page, its own play and a caller's controller alike, and goes on when uncovered", async () => {
+    const Page = () => null;
+    const nav = new Navigator({ routes: { '/home': { page: Page }, '/a': { page: Page } }, initialRoute: '/home' });
+    const home = nav.currentRoute!;
+    // a controller made without a ticker mode, shown on the home
+    const c = new AnimationController({ duration: 1000 });
+    const driven = new LottiePlayer(undefined, [undefined, home.tickerMode]);
+    driven.drive(c);
+    const drivenFile = item(100);
+    driven.attach(drivenFile, undefined);
+    const own = new LottiePlayer(undefined, home.tickerMode);
+    const ownFile = item(30);
+    own.attach(ownFile, { loop: true });
+    void c.forward();
+    await fake.advance(200);
+    const drawn = [drivenFile.frames.length, ownFile.frames.length];
+    expect(drawn.every((n) => n > 5)).toBe(true);
+
+    nav.push('/a');
+    await fake.advance(10); // the page's entrance is done on its first frame
+    const covered = c.value;
+    const counts = [drivenFile.frames.length, ownFile.frames.length];
+    await fake.advance(2000);
+    expect(c.value).toBe(covered);
+    expect([drivenFile.frames.length, ownFile.frames.length]).toEqual(counts);
+
+    nav.pop();
+    await fake.advance(300);
+    expect(c.value).toBeGreaterThan(covered);
+    expect(c.status).toBe('forward'); // paused, not skipped: the run goes on from where it stood
+    expect(ownFile.frames.length).toBeGreaterThan(counts[1]);
+
+    // a view gone from the route no longer holds the controller back
+    nav.push('/a');
+    await fake.advance(10);
+    driven.dispose();
+    own.dispose();
+    await fake.advance(1000);
+    expect(c.status).toBe('completed');
+    c.dispose();
     expect(fake.pending).toBe(0);
   });
 });

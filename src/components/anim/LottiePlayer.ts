@@ -55,12 +55,19 @@ export class LottiePlayer {
   private progress: number | undefined;
   private shown = Number.NaN;
   private disposed = false;
+  private unbindDriver: (() => void)[] = [];
   private readonly redraw = () => this.draw();
+  private readonly modes: readonly TickerMode[];
 
+  /** `tickerModes` pause the player's frames while one of them is off: those
+   * of its own play, and those of a controller while it drives the player. */
   constructor(
     private segment: FrameRange | undefined,
-    private readonly tickerMode?: TickerMode,
-  ) {}
+    tickerModes?: TickerMode | readonly (TickerMode | undefined)[],
+  ) {
+    const list = tickerModes === undefined ? [] : Array.isArray(tickerModes) ? tickerModes : [tickerModes as TickerMode];
+    this.modes = [...new Set(list.filter((m): m is TickerMode => m !== undefined))];
+  }
 
   /** The frame last drawn (NaN before the first). */
   get frame(): number {
@@ -78,10 +85,13 @@ export class LottiePlayer {
 
   /** Follow `controller` from now on (none: the fixed progress or self-play). */
   drive(controller: AnimationController | undefined): void {
-    if (this.driver === controller) return;
-    this.driver?.removeListener(this.redraw);
+    if (this.driver === controller || this.disposed) return;
+    this.releaseDriver();
     this.driver = controller ?? null;
-    this.driver?.addListener(this.redraw);
+    if (this.driver && !this.driver.isDisposed) {
+      this.driver.addListener(this.redraw);
+      this.unbindDriver = this.modes.map((m) => this.driver!.bindTickerMode(m));
+    }
     this.draw();
   }
 
@@ -101,18 +111,25 @@ export class LottiePlayer {
 
   dispose(): void {
     this.disposed = true;
-    this.driver?.removeListener(this.redraw);
+    this.releaseDriver();
     this.driver = null;
     this.own?.dispose();
     this.own = null;
     this.item = null;
   }
 
+  private releaseDriver(): void {
+    this.driver?.removeListener(this.redraw);
+    for (const unbind of this.unbindDriver) unbind();
+    this.unbindDriver = [];
+  }
+
   private playByItself(info: LottieInfo, play: SelfPlay): void {
     const [from, to] = this.span(info.totalFrames);
     const frames = Math.max(1, to - from);
     const ms = (frames / info.frameRate) * 1000;
-    const own = new AnimationController({ duration: ms, tickerMode: this.tickerMode });
+    const own = new AnimationController({ duration: ms });
+    for (const m of this.modes) own.bindTickerMode(m);
     this.own = own;
     own.addListener(this.redraw);
     const loop = play.loop;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { AnimationController, TickerMode } from '../../framework';
+import { useRouteTickerMode, type AnimationController, type TickerMode } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { assetUrl } from '../image/assetUrl';
 import { LottiePlayer, preserveAspectRatio, type FrameRange, type LottieFit, type LottieInfo } from './LottiePlayer';
@@ -23,7 +23,7 @@ export interface LottieViewProps {
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
-  /** Ticks of the view's own play pause while this mode is off. */
+  /** Ticks pause while this mode is off, as they do while the view's route is covered. */
   tickerMode?: TickerMode;
   /** Once the file is loaded and its first frame drawn. */
   onLoaded?: (info: LottieInfo) => void;
@@ -33,9 +33,11 @@ export interface LottieViewProps {
 
 /** The one vector animation view: the light player draws the file's frames
  * at the progress of a framework animation controller on the app clock,
- * never on its own timer. */
+ * never on its own timer. Its own play, and a controller while it drives
+ * the view, pause while the route the view is in is covered. */
 export function LottieView({ path, name, controller, progress, segment, loop = true, fit = 'contain', mirror = false, width, height, style, tickerMode, onLoaded, onFailed }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const routeMode = useRouteTickerMode();
   const [player, setPlayer] = useState<LottiePlayer | null>(null);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef({ onLoaded, onFailed, controller, progress, loop });
@@ -47,7 +49,7 @@ export function LottieView({ path, name, controller, progress, segment, loop = t
     if (!el) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    const p = new LottiePlayer(segment, tickerMode);
+    const p = new LottiePlayer(segment, [tickerMode, routeMode]);
     p.drive(latest.current.controller);
     p.setProgress(latest.current.progress);
     setPlayer(p);
@@ -81,7 +83,7 @@ export function LottieView({ path, name, controller, progress, segment, loop = t
     };
     // the segment is followed below; a new file, fit or mode starts over
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, fit, tickerMode, name]);
+  }, [path, fit, tickerMode, routeMode, name]);
 
   useEffect(() => player?.drive(controller), [player, controller]);
   useEffect(() => player?.setProgress(progress), [player, progress]);

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import type { Subscription } from 'rxjs';
+import { useRouteTickerMode } from '../../framework';
 import { LogUtil } from '../../logger_util';
 
 export interface LottieOptions {
@@ -19,18 +21,21 @@ export interface LottieOptions {
 /**
  * Plays a vector animation in the returned element: the light player is loaded on first use,
  * a failed load is logged (and reported), the animation is destroyed with the view or when the path changes.
+ * A playing animation pauses while the route it is shown in is covered, and plays on when uncovered.
  */
 export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | null> {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(options);
   latest.current = options;
   const { path } = options;
+  const routeMode = useRouteTickerMode();
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const { loop = true, autoplay = true, rendererSettings, name } = latest.current;
     let alive = true;
     let anim: AnimationItem | null = null;
+    let modeSub: Subscription | undefined;
     const fail = (what: string, error?: unknown) => {
       LogUtil.logW(`${name}, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
       anim?.destroy();
@@ -46,13 +51,30 @@ export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | nu
           if (alive) latest.current.onLoaded?.(a);
         });
         anim = a;
+        let pausedHere = false;
+        modeSub = routeMode?.enabled$.subscribe({
+          next: (enabled) => {
+            if (!enabled && !a.isPaused) {
+              a.pause();
+              pausedHere = true;
+            } else if (!enabled && !a.isLoaded && a.autoplay) {
+              // not loaded yet: it starts once uncovered
+              a.autoplay = false;
+              pausedHere = true;
+            } else if (enabled && pausedHere) {
+              pausedHere = false;
+              a.play();
+            }
+          },
+        });
       },
       (e: unknown) => fail('player not loaded', e),
     );
     return () => {
       alive = false;
+      modeSub?.unsubscribe();
       anim?.destroy();
     };
-  }, [path]);
+  }, [path, routeMode]);
   return box;
 }
