@@ -75,6 +75,10 @@ describe('the simulated headband in the page', () => {
     expect(log).toMatch(/"resp":"SUCCESS","cmds":\["VALIDATE_PAIR_INFO"\]/);
     expect(log).toContain('onConnectivityChanged connected');
     expect(log).toMatch(/"resp":"SUCCESS","cmds":\["START"\]/);
+    // a line padded to 100 columns, then its call site in the built code
+    const eeg = log.split('\n').filter((l) => / \[Halvern\] EEG seqNum=\d+, ch1Len=\d+ /.test(l));
+    expect(eeg.length).toBeGreaterThan(1);
+    for (const line of eeg) expect(line.slice(100)).toMatch(/^ \(\S+ http:\/\/127\.0\.0\.1:\d+\/assets\/\S+\.js:\d+:\d+\)$/);
     expect(consoleErrors).toEqual([]);
   });
 });

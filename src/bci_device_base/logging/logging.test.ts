@@ -35,6 +35,43 @@ describe('log lines', () => {
     expect(line.slice(101)).toMatch(/^\(callerInThisFile src\/bci_device_base\/logging\/logging\.test\.ts:\d+:\d+\)$/);
   });
 
+  it.each([
+    ['the stack text', true],
+    ["V8's structured stack", false],
+  ])('finds the call site from %s as the stack text names it', async (_name, keepFormatter) => {
+    // The test runner formats stacks itself; without its formatter the structured stack is read.
+    const runner = (Error as { prepareStackTrace?: unknown }).prepareStackTrace;
+    if (!keepFormatter) (Error as { prepareStackTrace?: unknown }).prepareStackTrace = undefined;
+    try {
+      // each logs and takes the stack text of the same place, on one line
+      const r = record('short');
+      const top = (stack: string | undefined) => stack!.split('\n')[1].trim();
+      class Reader {
+        site: string[];
+        constructor() {
+          this.site = [buildLine(r, LogFormat.location, 'bci_device_base', 0), top(new Error().stack)];
+        }
+        read(): string[] {
+          return [buildLine(r, LogFormat.location, 'bci_device_base', 0), top(new Error().stack)];
+        }
+      }
+      const inAsync = async () => {
+        await Promise.resolve();
+        return [buildLine(r, LogFormat.location, 'bci_device_base', 0), top(new Error().stack)];
+      };
+      const sites = [new Reader().site, new Reader().read(), await inAsync()];
+      const members: string[] = [];
+      for (const [line, stackLine] of sites) {
+        const [, member, file, row] = /^at (?:async )?(.*?) \(.*?(src\/[^:]+):(\d+):\d+\)$/.exec(stackLine)!;
+        members.push(member);
+        expect(line.slice(101)).toMatch(new RegExp(`^\\(${member.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ${file.replace(/\./g, '\\.')}:${row}:\\d+\\)$`));
+      }
+      expect(members).toEqual(['new Reader', 'Reader.read', 'inAsync']);
+    } finally {
+      (Error as { prepareStackTrace?: unknown }).prepareStackTrace = runner;
+    }
+  });
+
   it('puts a multi-line message first and the time, marker, name and location on the next line', () => {
     const line = buildLine(record('a\nb'), LogFormat.location, 'bci_device_base', 0);
     const [first, second, third] = line.split('\n');
