@@ -70,6 +70,8 @@ export abstract class ProtoHandler<R = unknown> {
   expectedLength = 0;
   readonly buffer = new ByteQueue();
   private receiveTimer: Cancel | null = null;
+  /** The clock's monotonic reading at which the watchdog fires. */
+  private receiveDeadline = 0;
 
   constructor(
     readonly onTimeout: () => void,
@@ -81,13 +83,25 @@ export abstract class ProtoHandler<R = unknown> {
     return this.receiveTimer !== null;
   }
 
-  /** Restarts the receive watchdog; called for every notification. */
+  /** Restarts the receive watchdog; called for every notification. Only
+   * the deadline moves: the timer under way, when it comes, waits out the
+   * rest, so a notification costs no new timer. */
   preReceivedData(): void {
-    this.receiveTimer?.();
+    this.receiveDeadline = clock().monotonic() + ProtoHandler.receiveTimeoutMs;
+    if (!this.receiveTimer) this.armReceiveTimer(ProtoHandler.receiveTimeoutMs);
+  }
+
+  private armReceiveTimer(ms: number): void {
     const cancel = clock().setTimeout(() => {
-      if (this.receiveTimer === cancel) this.receiveTimer = null;
+      if (this.receiveTimer !== cancel) return;
+      const left = this.receiveDeadline - clock().monotonic();
+      if (left > 0) {
+        this.armReceiveTimer(left);
+        return;
+      }
+      this.receiveTimer = null;
       this.onTimeout();
-    }, ProtoHandler.receiveTimeoutMs);
+    }, ms);
     this.receiveTimer = cancel;
   }
 
