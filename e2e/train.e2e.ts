@@ -171,7 +171,9 @@ describe('the road when things go wrong', () => {
     await screenshot('train-finish-2400x1080');
     await button(page, '完成训练').click();
     await until(page, `[...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')).join() === '/home'`, 10_000);
-    expect((await records()).length).toBe(1);
+    // one record; a failure lists what each kept record was
+    const kept = (await records()).map((r) => `${String(r.body.courseId)} ${String(r.body.localId)} ${String(r.body.localCreated)} ${JSON.stringify(r.body.durations)}`);
+    expect(kept).toEqual([expect.stringMatching(/^301 /)]);
     // the one error is the post the service refused
     expect(consoleErrors).toHaveLength(1);
     expect(consoleErrors[0]).toMatch(/status of 503 .*\/kelvo-ulvo\/training\/records/);
