@@ -3,7 +3,7 @@
 // detector analysing one frame at a time, the CPU slowed down: the page's
 // frame times, and the detector's time per analysed frame.
 import type { Browser, Page } from 'playwright-core';
-import { framesFor, inPage, p95Line, signInByCode, throttle } from './frames';
+import { framesFor, inPage, p95Line, saveTrace, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 8_000;
 
@@ -32,6 +32,7 @@ export async function benchGroupPhoto(browser: Browser, appUrl: string, slowdown
     const before = (await detections(page)).length;
     const frames = await framesFor(page, MEASURE_MS);
     const analysed = (await detections(page)).slice(before + 1);
+    await saveTrace(page, 'frame-group-photo');
     const sorted = analysed.sort((a, b) => a - b);
     if (sorted.length === 0) throw new Error('face-detect: no frame analysed');
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];

@@ -214,7 +214,8 @@ describe('the group photo', () => {
     await page.waitForSelector('[data-page="group-photo"] [data-camera="live"]', { timeout: 30_000 });
     for (const m of models) expect((await m).status()).toBe(200);
     expect(requested.filter((u) => u.includes('/assets/faceDetect.worker-'))).toHaveLength(1);
-    await page.waitForTimeout(3000);
+    // frames are analysed one after another, and none shows a face
+    await page.waitForFunction(() => performance.getEntriesByName('face-detect').length >= 3, undefined, { timeout: 120_000 });
     expect(await page.locator('[data-camera="live"]').getAttribute('data-face')).toBe('none');
     const origin = new URL(app.url('/')).origin;
     expect(requested.filter((u) => !u.startsWith(origin) && !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);

@@ -50,8 +50,17 @@ class FaceApiDetector implements FaceDetector {
     if (this.closed || !rpc || input.width === 0) return [];
     const start = performance.now();
     const scale = input.width > DETECT_WIDTH ? input.width / DETECT_WIDTH : 1;
-    const frame = await createImageBitmap(input.source as HTMLVideoElement, { resizeWidth: Math.round(input.width / scale), resizeHeight: Math.round(input.height / scale), resizeQuality: 'low' });
-    const faces = await rpc.call<DetectedFace[]>({ op: 'detect', frame, scale });
+    const size = { width: Math.round(input.width / scale), height: Math.round(input.height / scale) };
+    const video = input.source as HTMLVideoElement;
+    // the camera's frame itself goes to the worker, which scales it down there;
+    // without frames of the video the page scales it down first
+    let frame: ImageBitmap | VideoFrame;
+    if (typeof VideoFrame === 'function') frame = new VideoFrame(video);
+    else frame = await createImageBitmap(video, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' });
+    // the message holds its own copy of the frame once posted
+    const reply = rpc.call<DetectedFace[]>({ op: 'detect', frame, ...size, scale });
+    frame.close();
+    const faces = await reply;
     // each analysed frame's time, for the performance timeline
     performance.measure(FACE_DETECT_MEASURE, { start, end: performance.now() });
     return keepLargeFaces(faces, input.width, this.options.minFaceSize);

@@ -9,7 +9,9 @@ import landmarkWeights from '@vladmandic/face-api/model/face_landmark_68_tiny_mo
 import { serveRequests, type WorkerScope } from '../worker';
 import { rollFromEyes, type DetectedFace } from './index';
 
-export type FaceRequest = { id: number; op: 'detect'; frame: ImageBitmap; scale: number };
+/** A frame to analyse: the camera's own frame or one already scaled; `width` and
+ * `height` are the size it is analysed at, `scale` the camera pixels per pixel of it. */
+export type FaceRequest = { id: number; op: 'detect'; frame: ImageBitmap | VideoFrame; width: number; height: number; scale: number };
 
 type WeightSpecs = Parameters<typeof faceapi.tf.io.decodeWeights>[1];
 
@@ -57,9 +59,11 @@ faceapi.env.setEnv({
 const options = new faceapi.TinyFaceDetectorOptions({ inputSize: 160, scoreThreshold: 0.5 });
 
 serveRequests<FaceRequest>(self as unknown as WorkerScope, async (req) => {
+  let bitmap: ImageBitmap | null = null;
   try {
     await load();
-    const input = faceapi.tf.browser.fromPixels(req.frame);
+    bitmap = req.frame instanceof ImageBitmap ? req.frame : await createImageBitmap(req.frame, { resizeWidth: req.width, resizeHeight: req.height, resizeQuality: 'low' });
+    const input = faceapi.tf.browser.fromPixels(bitmap);
     try {
       const found = await faceapi.detectAllFaces(input, options).withFaceLandmarks(true);
       const k = req.scale;
@@ -71,6 +75,7 @@ serveRequests<FaceRequest>(self as unknown as WorkerScope, async (req) => {
       input.dispose();
     }
   } finally {
+    bitmap?.close();
     req.frame.close();
   }
 });
