@@ -136,11 +136,8 @@ describe('the home hint dialogs', () => {
     });
     expect(frames.length).toBeGreaterThan(1);
     expect(frames.filter((f) => f !== 'drawn')).toEqual([]);
-    for (const s of sizes) {
-      await page.setViewportSize(s);
-      await screenshot(`home-rank-award-${s.width}x${s.height}`);
-    }
-    await page.setViewportSize(sizes[0]);
+    // its coins are laid out for the size it opened at (the gifts case shoots one at the large size)
+    await screenshot('home-rank-award-1600x900');
     const bag = (await page.locator('[data-entry="背包"]').first().boundingBox())!;
     await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
     await page.waitForSelector('[data-coin-award][data-phase="landed"], [data-coin-award][data-phase="closing"]', { timeout: 10_000 });
@@ -151,11 +148,12 @@ describe('the home hint dialogs', () => {
   }, 150_000);
 
   it('gifts waiting: "金币奖励！" with its 20 coins, then "珍稀礼物!" over the rare gift, then the ordinary gift, each flown into the bag on a tap', async () => {
-    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    // at the large size from the start: the coin award lays its coins out once, for the size it opens at
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
     await enterHome(page, 'gifts');
     const tapWhenShown = async (selector: string) => {
       await page.waitForSelector(`[data-route-kind="dialog"]:not([data-route-entering]) ${selector}`, { timeout: 30_000 });
-      await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
+      await page.mouse.click(sizes[1].width / 2, sizes[1].height / 2);
       await page.locator(selector).waitFor({ state: 'detached', timeout: 15_000 });
     };
     const coins = page.locator('[data-coin-award="20"]');
@@ -163,17 +161,19 @@ describe('the home hint dialogs', () => {
     expect(await coins.locator('[data-award-caption]').innerText()).toBe('金币奖励！');
     expect(await coins.locator('[data-award-count]').innerText()).toBe('+20');
     await page.waitForSelector('[data-coin-award="20"][data-phase="shown"]');
-    await screenshot('home-gift-coins');
+    await expect.poll(() => coins.locator('[data-award-coin]').count()).toBe(20);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
+    await screenshot('home-gift-coins-2400x1080');
     await tapWhenShown('[data-coin-award="20"]');
     const rare = page.locator('[data-open-gift="神秘宝石"][data-rare="true"]');
     await rare.waitFor({ timeout: 30_000 });
     expect(await rare.locator('[data-gift-caption]').innerText()).toBe('珍稀礼物!');
-    await shootBoth(page, screenshot, 'home-gift-rare');
+    await shootBoth(page, screenshot, 'home-gift-rare', sizes[1]);
     await tapWhenShown('[data-open-gift="神秘宝石"]');
     const plain = page.locator('[data-open-gift="幸运星"][data-rare="false"]');
     await plain.waitFor({ timeout: 30_000 });
     expect(await plain.locator('[data-gift-caption]').innerText()).toBe('');
-    await shootBoth(page, screenshot, 'home-gift-plain');
+    await shootBoth(page, screenshot, 'home-gift-plain', sizes[1]);
     await tapWhenShown('[data-open-gift="幸运星"]');
     await expect.poll(async () => (await app.control.story(USER)).gifts, { timeout: 15_000 }).toEqual([]);
     await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });

@@ -23,7 +23,10 @@ function useValueOf(c: AnimationController, whenGone = 0): number {
 }
 
 /** One coin: the shared strip at the shared frame, or a player of its own when the strip could not be drawn. */
-const Coin = memo(function Coin({ x, y, scale, size, sprite }: { x: number; y: number; scale: number; size: number; sprite: CoinSprite | null | 'failed' }) {
+/** Coins turn in this many phases, so that they never all stand edge-on at once. */
+const PHASES = 6;
+
+const Coin = memo(function Coin({ x, y, scale, size, sprite, phase }: { x: number; y: number; scale: number; size: number; sprite: CoinSprite | null | 'failed'; phase: number }) {
   const box = { position: 'absolute' as const, left: x - size / 2, top: y - size / 2, width: size, height: size, transform: `scale(${scale})` };
   if (sprite === 'failed') {
     return (
@@ -32,8 +35,15 @@ const Coin = memo(function Coin({ x, y, scale, size, sprite }: { x: number; y: n
       </div>
     );
   }
-  return <div data-award-coin="" style={sprite ? { ...box, backgroundImage: `url(${sprite.url})`, backgroundSize: spriteSize(sprite.frames), backgroundPosition: 'var(--coin-frame) 0' } : box} />;
+  return <div data-award-coin="" style={sprite ? { ...box, backgroundImage: `url(${sprite.url})`, backgroundSize: spriteSize(sprite.frames), backgroundPosition: `var(--coin-frame-${phase}) 0` } : box} />;
 });
+
+/** The strip offset of each phase at the shared clock's value `t` (0..1 over one turn), as custom properties. */
+function phaseOffsets(frames: number, t: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let k = 0; k < PHASES; k++) out[`--coin-frame-${k}`] = spriteOffset(frames, Math.floor((t + k / PHASES) * frames) % frames);
+  return out;
+}
 
 interface DialogProps {
   count: number;
@@ -163,7 +173,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
     <div
       data-coin-award={count}
       data-phase={phase}
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', ['--coin-frame' as string]: sprite && sprite !== 'failed' ? spriteOffset(sprite.frames, spin * sprite.frames) : '0%' }}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...(sprite && sprite !== 'failed' ? phaseOffsets(sprite.frames, spin) : {}) }}
       onClick={() => award.flyCoins()}
     >
       {levelUp ? (
@@ -193,7 +203,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
             <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
           </div>
           {coins.map((c, i) => (
-            <Coin key={i} x={c.centre.x} y={c.centre.y} scale={c.scale} size={size} sprite={sprite} />
+            <Coin key={i} x={c.centre.x} y={c.centre.y} scale={c.scale} size={size} sprite={sprite} phase={i % PHASES} />
           ))}
           <div style={lottieBox(200, 200)}>
             <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
