@@ -2,9 +2,10 @@
 // records posted to the development service as the app posts them: a city of
 // two story days played, ten more days of training, two assessments.
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { seedReports } from './reportSeed';
+import { seedAssessmentWithoutEeg, seedReports } from './reportSeed';
 import { onlyHome, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
@@ -31,6 +32,30 @@ async function putOffQuestions(page: Page): Promise<void> {
     await later.last().click();
   }
 }
+
+/** The QR code's modules as shown, dark ones 1, read back from its canvas (8 pixels a module). */
+const qrShown = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-qr]')!;
+    const ctx = c.getContext('2d')!;
+    const n = c.width / 8;
+    const out: number[] = [];
+    for (let r = 0; r < n; r++) for (let col = 0; col < n; col++) out.push(ctx.getImageData(col * 8 + 4, r * 8 + 4, 1, 1).data[0] < 128 ? 1 : 0);
+    return out;
+  });
+
+/** A horizontal mouse drag over the page view, from one share of its width to another. */
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const box = (await page.locator('[data-page="mine-report"] [data-tab-pages]:has([data-report-list])').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y + 4, { steps: 12 });
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+const selectedTab = (page: Page) => page.locator('[data-page="mine-report"] [role="tab"][aria-selected="true"] [data-report-tab]').getAttribute('data-report-tab');
 
 const tiles = (page: Page, kind: string) => page.locator(`[data-report-list="train"] [data-tile="${kind}"]`);
 
@@ -177,6 +202,109 @@ describe('my reports', () => {
     await screenshot('report-mine-journey-1600x900');
     await journey.click();
     await until(page, topIs('/journey/summary'), 10_000);
+    expect(consoleErrors).toEqual([]);
+  }, 300_000);
+  it('swipes between the two lists, shares a stage report by QR code and copied address, and shows an assessment without EEG', async () => {
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, screenshot, consoleErrors } = p;
+    await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(app.url()).origin });
+    await seedReports(app);
+    await seedAssessmentWithoutEeg(app);
+    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await until(page, onlyHome, 30_000);
+    await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
+    await putOffQuestions(page);
+    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]') !== null && document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
+    await page.locator('[data-entry="报告"]').click();
+    await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile="day"]').length === 10`, 30_000);
+    expect(await selectedTab(page)).toBe('训练报告');
+    expect(await page.locator('[data-report-tab="评测报告"] [data-unread-dot]').count()).toBe(1);
+
+    // a drag to the left brings the assessment list; its tab is selected and the red dot goes
+    await swipe(page, 0.8, 0.2);
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3`, 10_000, 100);
+    expect(await selectedTab(page)).toBe('评测报告');
+    expect(await page.locator('[data-unread-dot]').count()).toBe(0);
+    expect(await page.locator('[data-tab-page="1"]:has([data-report-list])').getAttribute('aria-hidden')).toBe('false');
+    // a short drag springs back to the same list
+    await swipe(page, 0.4, 0.5);
+    expect(await selectedTab(page)).toBe('评测报告');
+    // and to the right, back to the training list as it was left, with no dot coming back
+    await swipe(page, 0.2, 0.8);
+    expect(await selectedTab(page)).toBe('训练报告');
+    expect(await tiles(page, 'day').count()).toBe(10);
+    expect(await page.locator('[data-tab-page="0"]:has([data-report-list])').getAttribute('aria-hidden')).toBe('false');
+    expect(await page.locator('[data-unread-dot]').count()).toBe(0);
+
+    // the stage report's share: its address as a QR code, "微信" copies it
+    await page.locator('[data-report-list="train"] [data-pull-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await until(page, `document.querySelectorAll('[data-tile="stage"]').length === 1`, 10_000, 100);
+    const range = (await tiles(page, 'stage').innerText()).match(/(\d{4})\.(\d{2})\.(\d{2})-\d{4}\.\d{2}\.\d{2}/)!;
+    await tiles(page, 'stage').click();
+    await until(page, topIs('/report/stage'), 10_000);
+    await until(page, `document.querySelector('[data-page="stage-report"] [data-summary-card]') !== null`, 30_000);
+    await page.locator('[data-page="stage-report"] [data-share-button]').click();
+    await until(page, `document.querySelector('[data-dialog="report-share"] canvas[data-qr]') !== null`, 10_000);
+    const url = await page.locator('[data-qr]').getAttribute('data-qr');
+    expect(url).toMatch(new RegExp(`^${new URL(app.url()).origin}/kelvo-ulvo/week-report\\?reportDate=${range[1]}-${range[2]}-${range[3]}&userId=\\d+$`));
+    expect(await qrShown(page)).toEqual(Array.from(QRCode.create(url!, { errorCorrectionLevel: 'M' }).modules.data, (v) => (v ? 1 : 0)));
+    expect(await page.locator('[data-dialog="report-share"] [data-share]').evaluateAll((els) => els.map((e) => e.getAttribute('data-share')))).toEqual(['微信', '朋友圈', 'QQ']);
+    await page.clock.runFor(500);
+    await screenshot('report-stage-share-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('report-stage-share-2400x1080');
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.locator('[data-share="微信"]').click();
+    await until(page, `document.querySelector('[data-overlay="toast"]')?.textContent?.includes('链接已复制') === true`, 5_000, 50);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await until(page, `document.querySelector('[data-dialog="report-share"]') === null`, 5_000, 100);
+    await page.locator('[aria-label="返回"]').last().click();
+    await until(page, topIs('/report/mine'), 10_000);
+
+    // the newest assessment had no analysed second: its report shows the figures at nought and an empty chart
+    await page.locator('[data-report-tab="评测报告"]').click();
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3`, 10_000, 100);
+    await page.locator('[data-tile="evaluation"]').first().click();
+    await until(page, topIs('/report/evaluation'), 10_000);
+    await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);
+    const ev = await text(page, '[data-page="evaluation-report"]');
+    for (const t of ['测评报告', '训练用时: 4分钟', '专注平均值0.0', '0.0%', '0(秒)', '走神:0秒', '一般:0秒', '忘我:0秒', '测评历史', '测评说明']) expect(ev).toContain(t);
+    // the chart is drawn over one second, with no values
+    expect(await page.locator('[data-chart-box] canvas').evaluate((c: HTMLCanvasElement) => c.width > 0 && c.height > 0)).toBe(true);
+    await page.locator('[data-chart-box]').scrollIntoViewIfNeeded();
+    await page.clock.runFor(500);
+    await screenshot('report-evaluation-no-eeg-1600x900');
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot('report-evaluation-no-eeg-2400x1080');
+    expect(consoleErrors).toEqual([]);
+  }, 300_000);
+  it('shows a red dot on the journey tile while the review is not watched, gone once the tile opens it', async () => {
+    // the journey's last day trained today: a review put off on a started day stays unwatched
+    await app.control.storyPreset(10001, 'journey-finished-today');
+    const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, screenshot, consoleErrors } = p;
+    await signedInWithHeadband(app, page, '', 'default', { clock: true });
+    await until(page, onlyHome, 30_000);
+    await until(page, `document.body.innerText.includes('恭喜完成旅程')`, 30_000);
+    await putOffQuestions(page);
+    await until(page, `document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
+    await page.locator('[data-entry="报告"]').click();
+    await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile]').length === 10`, 30_000);
+    const journey = tiles(page, 'journey');
+    expect(await journey.locator('[data-unread]').count()).toBe(1);
+    await page.clock.runFor(500);
+    await screenshot('report-mine-journey-unread-1600x900');
+    // the tile opens the review; left before its end, the list shows the tile read
+    await journey.click();
+    await until(page, topIs('/journey/summary'), 10_000);
+    await until(page, `document.querySelector('[data-fragment="map"]') !== null`, 30_000);
+    await page.locator('[data-hero="journey_back"] [aria-label="返回"]').click();
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-quit-text]', { timeout: 10_000 });
+    await page.locator('[data-kelvo-button="确认返回"]').last().click();
+    await until(page, topIs('/report/mine'), 30_000);
+    expect(await tiles(page, 'journey').locator('[data-unread]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   }, 300_000);
 });

@@ -25,20 +25,27 @@ const training = (courseId: number, values: number[], o: { taskId?: number; trai
   });
 };
 
-const assessment = (n: number, scores: { stability: number; centrality: number; vigilance: number; planning: number }) =>
+const assessment = (n: number, scores: { stability: number; centrality: number; vigilance: number; planning: number }, eeg = new TrainingEeg([50, 60, 70, 80, 75], [0, 1000, 2000, 3000, 4000], 5000)) =>
   evaluationRecordJson({
     localId: `c0ffee00-0000-1000-8000-0000000002${String(n).padStart(2, '0')}`,
     localCreated: Date.now() - 60_000,
     localUpdated: Date.now(),
     cityId: 1,
     courseId: 354,
-    eeg: new TrainingEeg([50, 60, 70, 80, 75], [0, 1000, 2000, 3000, 4000], 5000),
+    eeg,
     firstStageVigilance: 70,
     firstStagePlanning: 60,
     secondStageAvgAttention: 66,
     stage: 1,
     ...scores,
   });
+
+/** A third sea assessment, in which the headband gave no analysed second. */
+export async function seedAssessmentWithoutEeg(h: AppHarness): Promise<void> {
+  const base = h.url('/').replace(/\/$/, '');
+  const token = await signIn(base);
+  await recordPoster(base, token)('/kelvo-ulvo/assessment/records', assessment(3, { stability: 70, centrality: 65, vigilance: 72, planning: 58 }, new TrainingEeg([], [], 240_000)), '10001');
+}
 
 /** Two story days of a city played to its end, ten more days of one race each, two sea assessments. */
 export async function seedReports(h: AppHarness): Promise<void> {

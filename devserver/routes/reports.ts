@@ -427,7 +427,8 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
       distracted: a.distracted,
       general: a.general,
       selfless: a.selfless,
-      eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)) },
+      // an assessment in which no second was analysed has no EEG record
+      eeg: e.attentionData.length === 0 ? null : { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)) },
       historyIndex: list
         .filter(({ id }) => id <= entry.id)
         .map(({ record }) => ({ date: record.day, vigilance: record.body.vigilance, stability: record.body.stability, centrality: record.body.centrality, planning: record.body.planning })),

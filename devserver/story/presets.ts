@@ -244,6 +244,12 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     journeyFigures(s, now);
     return { started: false };
   },
+  /** As the finished journey, finished by today's training: the day counts as started. */
+  'journey-finished-today': (s, today, now) => {
+    presets['journey-finished'](s, today, now);
+    s.finishAt = now;
+    return { started: true };
+  },
   /** As the finished journey, reviewed. */
   'journey-reviewed': (s, today, now) => {
     presets['journey-finished'](s, today, now);

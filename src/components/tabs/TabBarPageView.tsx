@@ -26,6 +26,8 @@ export function TabBarPageView({ controller, tab, page, onTap, scrollable = fals
   }, [index, built]);
   const area = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
+  // a mouse drag ends in a click on what it started over; a page swipe is no tap
+  const swiped = useRef(false);
 
   const bar = (
     <div role="tablist" data-tab-bar style={{ display: 'flex', overflowX: scrollable ? 'auto' : 'hidden', flexShrink: 0, ...tabBarStyle }}>
@@ -53,6 +55,13 @@ export function TabBarPageView({ controller, tab, page, onTap, scrollable = fals
       style={{ position: 'relative', overflow: 'hidden', flex: 1, touchAction: 'pan-y' }}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, horizontal: null };
+        swiped.current = false;
+      }}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -67,6 +76,7 @@ export function TabBarPageView({ controller, tab, page, onTap, scrollable = fals
         drag.current = null;
         const width = area.current?.clientWidth ?? 0;
         if (!d?.horizontal || width === 0) return;
+        swiped.current = true;
         const seconds = Math.max(0.001, (e.timeStamp - d.t) / 1000);
         void controller.release((e.clientX - d.x) / width / seconds);
       }}
