@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BciDeviceState } from '../../../bci_device_base';
+import { PlayerState, type AudioPlayer } from '../../../platform/audio';
 import { NodeAudioPlatform, sourceName } from '../../../platform/audio/node';
 import { resetClock, setClock, type Clock } from '../../../platform/clock';
 import { FakeClock } from '../../../platform/clock/fake';
@@ -45,6 +46,8 @@ class Band {
 let clock: FakeClock;
 let band: Band;
 let audio: NodeAudioPlatform;
+/** Each player as it starts to play. */
+let started: AudioPlayer[];
 let log: string[];
 let bodies: Array<Record<string, any>>;
 let answerWith: { coin?: number; star?: number } = {};
@@ -77,7 +80,13 @@ function ports(): HomeworkOnPorts {
     openDayReport: (d) => void log.push(`report ${d}`),
     close: () => void log.push('close'),
     eeg: { start: (p) => void log.push(`eeg start ${p.join(',')}`), end: () => void log.push('eeg end'), dispose: () => void log.push('eeg dispose') },
-    createPlayer: () => audio.createPlayer(),
+    createPlayer: () => {
+      const player = audio.createPlayer();
+      player.state$.subscribe((st) => {
+        if (st === PlayerState.playing) started.push(player);
+      });
+      return player;
+    },
   };
 }
 
@@ -96,6 +105,7 @@ beforeEach(() => {
   setClock(clock);
   band = new Band();
   audio = new NodeAudioPlatform({ durationOf: (s) => (sourceName(s) === RAIN_TRACK ? 30_000 : 800) });
+  started = [];
   log = [];
   bodies = [];
   answerWith = {};
@@ -327,12 +337,15 @@ describe('sound', () => {
       await seconds(1);
     }
     const reminder = plays(LOW_ATTENTION_REMIND)[0];
-    expect(reminder.history.length).toBe(3);
+    const sounded = () => started.filter((pl) => pl === reminder).length;
+    expect(sounded()).toBe(3);
+    // its sound is loaded once
+    expect(reminder.history.length).toBe(1);
     await p.pause();
     band.send(60);
     band.send(20);
     await seconds(1);
-    expect(reminder.history.length).toBe(3);
+    expect(sounded()).toBe(3);
   });
 
   it('the rain loops from the start, follows attention and pauses with the session', async () => {

@@ -143,6 +143,7 @@ export class HomeworkOnProvider extends SafeNotifier {
   private cancelLowFocusWait: Cancel | null = null;
   private bgmPlayer: AudioPlayer | null = null;
   private lowAttentionPlayer: AudioPlayer | null = null;
+  private lowAttentionLoaded: Promise<void> | null = null;
 
   constructor(
     /** Minutes planned; 0 is free mode. */
@@ -306,9 +307,15 @@ export class HomeworkOnProvider extends SafeNotifier {
 
   private async playLowAttention(): Promise<void> {
     try {
-      this.lowAttentionPlayer ??= this.ports.createPlayer();
-      await this.lowAttentionPlayer.setSource(assetSource(LOW_ATTENTION_REMIND));
-      void this.lowAttentionPlayer.play();
+      const player = (this.lowAttentionPlayer ??= this.ports.createPlayer());
+      // loaded once, played again from its start; a failed load is tried again on the next drop
+      const loaded = (this.lowAttentionLoaded ??= player.setSource(assetSource(LOW_ATTENTION_REMIND)));
+      await loaded.catch((e: unknown) => {
+        if (this.lowAttentionLoaded === loaded) this.lowAttentionLoaded = null;
+        throw e;
+      });
+      await player.seek(0);
+      void player.play();
     } catch (e) {
       LogUtil.logW(`HomeworkOnProvider, lowFocus play ${String(e)}`);
     }
