@@ -17,6 +17,18 @@ const text = (page: Page, sel: string) => page.evaluate((s) => document.querySel
 const attr = (page: Page, sel: string, name: string) => page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [sel, name] as const);
 /** The session clock's reading in seconds, as "mm:ss" shows it. */
 const clockSeconds = `(() => { const [m, s] = document.querySelector('[data-clock]').textContent.split(':').map(Number); return m * 60 + s; })()`;
+/** The rightmost device-pixel column of the live chart holding the curve's coloured fill. */
+const chartReach = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-live-chart] canvas')!;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let reach = -1;
+    for (let i = 0; i < d.length; i += 4) {
+      const x = (i / 4) % c.width;
+      if (x > reach && d[i + 3] > 100 && Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 60) reach = x;
+    }
+    return reach;
+  });
 const dialogShown = (t: string) => `[...document.querySelectorAll('[data-route-kind="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(t)}))`;
 
 async function shots(page: Page, screenshot: (n: string) => Promise<string>, name: string, ready: string) {
@@ -89,6 +101,12 @@ describe('the study room', () => {
     expect(await page.locator('[data-particles] [data-lottie-state="loaded"]').count()).toBe(20);
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
     await shots(page, screenshot, 'homework-on', `document.querySelector('[data-live-chart] canvas') !== null`);
+    // the live chart goes on with the session
+    const reach = await chartReach(page);
+    expect(reach).toBeGreaterThan(0);
+    await page.clock.runFor(20_000);
+    await until(page, `document.querySelector('[data-live-chart] canvas') !== null`, 5_000, 100);
+    expect(await chartReach(page)).toBeGreaterThan(reach + 10);
 
     // pause: the clock stops under the pause layer; "继续学习" goes on
     await page.click('[data-homework-on] [aria-label="暂停"]');

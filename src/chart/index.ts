@@ -11,6 +11,7 @@ export {
   bandLookup,
   calculatePath,
   focusGeometry,
+  MIN_STEP,
   isPositiveOrder,
   type BeanDealModel,
   type FocusGeometry,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BciDeviceState } from '../../../bci_device_base';
 import type { DialogAnswer } from '../../../components';
 import { ensureQuitTexts, pauseEndText } from '../dialog/HomeworkDialogTexts';
-import { clockText, focusText, onWillPop } from './HomeworkOnRules';
+import { clockText, focusText, liveChartKey, onWillPop } from './HomeworkOnRules';
 
 describe('the live value', () => {
   it.each([
@@ -25,6 +25,26 @@ describe('the live value', () => {
     [-1, '00:00'],
     [43200, '720:00'],
   ])('the clock at %d s reads %s', (s, text) => expect(clockText(s)).toBe(text));
+});
+
+describe('the live chart\'s redraws', () => {
+  // [newest second before, after, span, width, drawn again]
+  it.each<[number, number, number, number, boolean]>([
+    // ten minutes over 800 pixels: every second is a step of its own
+    [100, 101, 600, 800, true],
+    // an hour and ten over 800 pixels: three seconds share a column
+    [3000, 3001, 4200, 800, false],
+    [3001, 3002, 4200, 800, false],
+    [3002, 3003, 4200, 800, true],
+    // the first sample
+    [-1, 0, 4200, 800, true],
+  ])('%d → %d over %d s in %d px: %s', (before, after, span, width, again) => {
+    expect(liveChartKey(before, span, width) !== liveChartKey(after, span, width)).toBe(again);
+  });
+
+  it('a new span draws again though the newest second stays', () => {
+    expect(liveChartKey(599, 600, 800)).not.toBe(liveChartKey(599, 1200, 800));
+  });
 });
 
 describe('the pause and end texts', () => {

@@ -1,5 +1,6 @@
 import type { BciDeviceState } from '../../../bci_device_base';
 import type { DialogAnswer } from '../../../components';
+import { MIN_STEP } from '../../../chart';
 import { showsValue } from '../widget/HomeworkAnims';
 
 /** The live value as shown: the whole part large, the point and decimal small, and its level word. */
@@ -8,6 +9,17 @@ export function focusText(v: number, state: BciDeviceState): { whole: string; de
   const text = v.toFixed(1);
   const dot = text.indexOf('.');
   return { whole: dot < 0 ? text : text.slice(0, dot), decimal: dot < 0 ? '' : text.slice(dot), word: v < 35 ? '走神' : v >= 65 ? '忘我' : '一般' };
+}
+
+/** What the live chart shows of the session, as a key that changes whenever its picture can:
+ * another span, or a sample in another column of the drawn curve. Seconds narrower than the
+ * chart's finest step are drawn as columns of whole seconds, so over a long span a new second
+ * mostly lands in the column already drawn. `lastSecond` is the newest sample's, -1 for none;
+ * `width` the chart's width in logical pixels. */
+export function liveChartKey(lastSecond: number, span: number, width: number): string {
+  const step = span > 0 && width > 0 ? width / span : 0;
+  const perColumn = step > 0 && step < MIN_STEP ? Math.ceil(MIN_STEP / step) : 1;
+  return `${span} ${lastSecond < 0 ? -1 : Math.floor(lastSecond / perColumn)}`;
 }
 
 /** The clock: seconds as "mm:ss", a negative value as 0. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { BciDeviceProxy } from '../../../bci_device';
 import { BciDeviceState } from '../../../bci_device_base';
@@ -21,7 +21,7 @@ import { showEnsureQuitDialog, showHomeworkPauseDialog } from '../dialog/Homewor
 import { HomeworkOnProvider, getGradientColor, type HomeworkOnPorts } from '../provider/HomeworkOnProvider';
 import { AnimCycleWidget } from '../widget/AnimViews';
 import { SIDE_PARTICLES_ANIM, showsValue } from '../widget/HomeworkAnims';
-import { clockText, focusText, onWillPop } from './HomeworkOnRules';
+import { clockText, focusText, liveChartKey, onWillPop } from './HomeworkOnRules';
 
 const SIDE_PERIOD_MS = 2000;
 
@@ -83,17 +83,23 @@ function Background({ session }: { session: HomeworkOnProvider }) {
 function LiveChart({ session }: { session: HomeworkOnProvider }) {
   useNotifier(session);
   const span = useRx(session.chartDuration);
+  const width = SizeRatio.ratio(800);
   const e = session.eeg;
+  const n = e.timestamps.length;
+  const key = liveChartKey(n === 0 ? -1 : Math.floor(e.timestamps[n - 1] / 1000), span, width);
+  // the session grows its arrays in place: the chart is given a copy each time its picture changes
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for the arrays' content
+  const models = useMemo(() => [{ attentionValues: e.attentionValues.slice(), timestamps: e.timestamps.slice() }], [key, e.attentionValues, e.timestamps]);
   return (
     <div data-live-chart="" style={{ width: du(920), height: du(275), background: 'rgba(255,255,255,0.92)', borderRadius: du(20), overflow: 'hidden' }}>
       <FocusChartView
         topModels={[]}
         expandTopModels={false}
         duration={span}
-        models={[{ attentionValues: e.attentionValues, timestamps: e.timestamps }]}
+        models={models}
         xDivisions={5}
         isRelax={false}
-        size={{ width: SizeRatio.ratio(800), height: SizeRatio.ratio(200) }}
+        size={{ width, height: SizeRatio.ratio(200) }}
       />
     </div>
   );
