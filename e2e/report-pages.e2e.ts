@@ -305,6 +305,6 @@ describe('my reports', () => {
     await page.locator('[data-kelvo-button="确认返回"]').last().click();
     await until(page, topIs('/report/mine'), 30_000);
     expect(await tiles(page, 'journey').locator('[data-unread]').count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
+    expect(consoleErrors, consoleErrors.join('\n')).toEqual([]);
   }, 300_000);
 });
