@@ -47,7 +47,8 @@ describe('the day report of a race trained today', () => {
     await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=1&seconds=30', '20', { clock: true });
     await until(page, topIs('/train/intro'), 60_000);
     await until(page, introLoaded, 30_000);
-    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    // the headband's value settled on the low focus before the race starts
+    await until(page, `Number(document.querySelector('[data-headband-value]')?.getAttribute('data-headband-value') ?? 100) <= 30`, 60_000);
     await button(page, '开始').click();
     await until(page, topIs('/train'), 30_000);
     await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 60_000);
