@@ -90,6 +90,13 @@ describe('the city scene', () => {
     // a past day's trained item: once a day only, for this user
     await page.locator('[data-train-item][data-today="false"]').last().click();
     await expect.poll(() => toast(page)).toBe('每天只能挑战一次哦');
+    // half a screen from today there is no way back yet; at the first day the jump button brings today back
+    expect(await page.locator('[data-jump-current]').count()).toBe(0);
+    await strip.evaluate((el) => (el.scrollLeft = 0));
+    await page.locator('[data-jump-current]').click();
+    await expect.poll(async () => (await layers()).left).toBeCloseTo(before.left, 0);
+    expect((await layers()).buildings).toBeCloseTo(-before.left, 0);
+    await expect.poll(() => page.locator('[data-jump-current]').count()).toBe(0);
     // the entries: the avatar to Mine, the others to their pages; the headband icon shows its value
     await expect.poll(() => page.locator('[data-home-entries] [data-headband-value]').count(), { timeout: 30_000 }).toBe(1);
     for (const [entry, route] of [

@@ -1,6 +1,6 @@
 // The city state of the home: the sky, the cloud band, the buildings and the
 // foreground follow the task strip, the one layer the user scrolls.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -102,11 +102,11 @@ export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    // a covered page measures 0 x 0: the scene keeps its last size
+    // a covered page measures 0 x 0: the scene keeps its last size. The observer's first call comes
+    // after this frame's layout, so the size is read without forcing one here
     const write = () => {
       if (el.clientWidth > 0 && el.clientHeight > 0) config.windowSize.value = { width: el.clientWidth, height: el.clientHeight };
     };
-    write();
     const ro = new ResizeObserver(write);
     ro.observe(el);
     return () => ro.disconnect();
@@ -137,6 +137,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const foregroundRow = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; left: number; moved: boolean } | undefined>(undefined);
+  const ready = config.canDraw && size.width > 0;
 
   useLayoutEffect(() => {
     const el = strip.current;
@@ -150,12 +151,12 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
     return () => {
       if (scene.el === el) scene.el = null;
     };
-  });
+    // once per strip: reading its offset forces a layout, and a render moves no layer
+  }, [scene, ready]);
 
   const [c0, c1] = config.skyColors;
   const [s0, s1] = config.skyStops;
   const sky = `linear-gradient(180deg, ${colorCss(c0)} ${s0 * 100}%, ${colorCss(c1)} ${s1 * 100}%)`;
-  const ready = config.canDraw && size.width > 0;
   const segments = config.segments;
   useEffect(() => {
     if (ready) requestAnimationFrame(() => HomeLink.markDrawn());
@@ -329,9 +330,17 @@ function ScrollbarStyle() {
 }
 
 function JumpButton({ controller }: { controller: HomeCityController }) {
-  const offset = useRx(controller.scrollOffset);
+  // every scroll moves the offset; the button renders again only when it comes or goes
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = controller.scrollOffset.observable.subscribe(() => onChange());
+      return () => sub.unsubscribe();
+    },
+    [controller],
+  );
+  const isShown = () => showJumpButton(controller.scrollOffset.value, controller.currentTaskOffset, window.innerWidth, 0, 0);
+  const shown = useSyncExternalStore(subscribe, isShown, isShown);
   const last = useRef(Number.NEGATIVE_INFINITY);
-  const shown = showJumpButton(offset, controller.currentTaskOffset, window.innerWidth, 0, 0);
   if (!shown) return null;
   const size = Dimens.minBtnSize();
   return (
