@@ -11,6 +11,7 @@ const text = (page: Page) => page.evaluate(() => document.body.innerText);
 const memoryButton = (page: Page) => page.locator('[data-train-memory-button] [data-kelvo-button]');
 const wide = { width: 2400, height: 1080 };
 const narrow = { width: 1600, height: 900 };
+const small = { width: 1280, height: 800 };
 
 /** What of the game lies under a button of the training screen (the drawn
  * icons of its toolbar, its memory button), as "<selector> <index> at <box>",
@@ -35,10 +36,10 @@ const underButtons = (page: Page, selectors: string[]) =>
     );
   }, selectors);
 
-/** Both screenshots of what shows now: at 1600x900, then at 2400x1080, back to 1600x900;
+/** Screenshots of what shows now: at 1600x900, 2400x1080 and 1280x800, back to 1600x900;
  * at each size nothing of `clear` lies under a button. */
 async function shots(p: AppPage, name: string, clear: string[] = [], check?: () => Promise<void>): Promise<void> {
-  for (const viewport of [narrow, wide]) {
+  for (const viewport of [narrow, wide, small]) {
     await p.page.setViewportSize(viewport);
     await p.page.clock.runFor(100);
     // the game lays itself out anew after the resize is observed, which on a
