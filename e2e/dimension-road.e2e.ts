@@ -42,15 +42,17 @@ const underToolbar = (page: Page) =>
       .map((e) => e.textContent);
   });
 
-/** Screenshots at 1600 x 900 and at 2400 x 1080, back at 1600 x 900 after;
- * at both sizes no text lies under the toolbar's buttons. */
+/** Screenshots at 1600 x 900, 2400 x 1080 and 1280 x 800, back at 1600 x 900 after;
+ * at each size no text lies under the toolbar's buttons. */
 async function shots(p: AppPage, name: string) {
   await p.screenshot(`${name}-1600x900`);
   expect(await underToolbar(p.page)).toEqual([]);
-  await p.page.setViewportSize({ width: 2400, height: 1080 });
-  await p.page.clock.runFor(50);
-  await p.screenshot(`${name}-2400x1080`);
-  expect(await underToolbar(p.page)).toEqual([]);
+  for (const size of [{ width: 2400, height: 1080 }, { width: 1280, height: 800 }]) {
+    await p.page.setViewportSize(size);
+    await p.page.clock.runFor(50);
+    await p.screenshot(`${name}-${size.width}x${size.height}`);
+    expect(await underToolbar(p.page), `${name} at ${size.width}x${size.height}`).toEqual([]);
+  }
   await p.page.setViewportSize({ width: 1600, height: 900 });
   await p.page.clock.runFor(50);
 }
