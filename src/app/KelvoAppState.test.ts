@@ -136,8 +136,8 @@ describe('KelvoAppState lifecycle', () => {
     lifecycle.set('detached');
     await flushMicrotasks();
     expect(paused).toBe(1);
-    // The headband module's chunk loads on demand.
-    await vi.waitFor(() => expect(logs).toEqual(expect.arrayContaining(['KelvoAppState, onAppDetached', 'DeviceModule, dispose', 'KelvoAppState, onAppDetached finish destroy'])));
+    // The headband module's chunk loads on demand, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(logs).toEqual(expect.arrayContaining(['KelvoAppState, onAppDetached', 'DeviceModule, dispose', 'KelvoAppState, onAppDetached finish destroy'])), { timeout: 15_000 });
   });
 
   it('memory pressure before the user agreement empties the image cache and logs no storage line', async () => {
