@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { onlyHome, pageRoutes, putOff, records, signedInWithHeadband, until } from './road';
+import { button, onlyHome, pageRoutes, pauseClock, putOff, records, sim, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -143,6 +143,102 @@ describe('the home demo page and the journey start', () => {
     await until(page, onlyHome, 20_000);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
+  it('the sample finishes: the three homework finishes with their grade, coins, stars and buttons; "测试解锁关卡" shows its coin and stars, gives way to the unlock of stage 1, and "继续加油" leaves for the home', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openDemo(page, 'quiet');
+    const finish = page.locator('[data-finish-dialog]');
+    const shows = async () => ({
+      kind: await finish.getAttribute('data-finish-dialog'),
+      praise: await finish.locator('[data-praise]').innerText(),
+      grade: await finish.locator('[data-grade]').evaluateAll((els) => els.map((e) => e.getAttribute('data-grade'))),
+      badge: (await finish.locator('[data-attention-badge]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')),
+      coins: await finish.locator('[data-coin-text]').allInnerTexts(),
+      stars: await finish.locator('[data-reward-star]').count(),
+      hint: await finish.locator('[data-repeat-hint]').allInnerTexts(),
+      buttons: await finish.locator('[data-bottom-buttons="shown"] [data-kelvo-button]').evaluateAll((els) => els.map((e) => e.getAttribute('data-kelvo-button'))),
+    });
+    // a homework finish shows the attention's mean instead of the grade
+    const homework = { kind: 'homework', praise: '继续加油!', grade: [], badge: ['19.24 专注平均值'], buttons: ['查看报告', '返回自习室'] };
+    const settled = async () => {
+      await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);
+      await until(page, `document.querySelector('[data-finish-dialog]').getAnimations({ subtree: true }).every((a) => a.playState !== 'running')`, 5_000, 50);
+    };
+    // button, what its finish shows, the button that closes it
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['高效作业-无奖励', { ...homework, coins: [], stars: 0, hint: ['只有每日的首次训练会发放奖励哦！'] }, '返回自习室'],
+      ['高效作业-有奖励无升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '查看报告'],
+      ['高效作业-有奖励有升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '返回自习室'],
+    ];
+    for (const [name, seen, close] of cases) {
+      await page.locator(`[data-demo="${name}"]`).click();
+      await finish.waitFor({ timeout: 30_000 });
+      await settled();
+      expect(await shows()).toEqual(seen);
+      await screenshot(`home-demo-${name}`);
+      await button(page, close).click();
+      await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
+      expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    }
+    await page.locator('[data-demo="测试解锁关卡"]').click();
+    await finish.waitFor({ timeout: 30_000 });
+    // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself:
+    // its clock is held so that it stays while it is read
+    await pauseClock(page);
+    const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
+    for (let i = 0; i < 100 && JSON.stringify(await shows()) !== JSON.stringify(unlocking); i++) await page.clock.runFor(100);
+    expect(await shows()).toEqual(unlocking);
+    await screenshot('home-demo-测试解锁关卡');
+    // the held clock moves on in steps from here
+    const runUntil = async (cond: string) => {
+      for (let k = 0; k < 240 && !(await page.evaluate(cond)); k++) await page.clock.runFor(250);
+      expect(await page.evaluate(cond)).toBe(true);
+    };
+    await runUntil(`document.querySelector('[data-finish-dialog]') === null && document.querySelector('[data-unlock-button="shown"]') !== null`);
+    const unlock = page.locator('[data-unlock-dialog="1"]');
+    expect([await unlock.locator('[data-unlock-title]').innerText(), await unlock.locator('[data-unlock-stage-title]').innerText()]).toEqual(['恭喜，解锁第1关', '新游戏']);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-demo-测试解锁关卡-unlock');
+    await button(page, '继续加油').click();
+    // no training runs: the demo page goes and the home stays
+    await runUntil(onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`);
+    expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
+  it('"设备弹框" runs the headband gate: off the head it asks for the headband and closes once worn; a low battery is told once', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openDemo(page, 'quiet');
+    await sim(page, 'setBattery(80)');
+    await sim(page, 'setWorn(false)');
+    await page.waitForSelector('[data-headband-icon="connected"], [data-headband-icon="contacting"]', { state: 'attached', timeout: 30_000 });
+    const dialogText = () => page.locator('[data-route-kind="dialog"]').last().innerText();
+    await page.locator('[data-demo="设备弹框"]').click();
+    await page.getByText('请佩戴好设备').waitFor({ timeout: 20_000 });
+    await screenshot('home-demo-设备弹框-wear');
+    await sim(page, 'setWorn(true)');
+    await page.getByText('设备佩戴成功').waitFor({ timeout: 20_000 });
+    await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    await sim(page, 'setBattery(15)');
+    // the gate passes until the headband's next battery report has come in
+    await expect
+      .poll(
+        async () => {
+          if ((await page.locator('[data-route-kind="dialog"]').count()) === 0) await page.locator('[data-demo="设备弹框"]').click();
+          return page.getByText('设备低电量').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
+    expect(await dialogText()).toContain('我知道了');
+    await screenshot('home-demo-设备弹框-battery');
+    await button(page, '我知道了').click();
+    await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
   it('"地图5" opens on the fifth land over four finished ones: the plan dialog, the walk and the guide voice, then back to the demo page; "地图1" on the first land', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openDemo(page, 'quiet');
