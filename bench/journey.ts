@@ -23,9 +23,11 @@ export async function benchJourney(browser: Browser, appUrl: string, slowdown: n
   return inPage(browser, async (page) => {
     await signInByCode(page, appUrl);
     await fetch(new URL('/__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, preset: 'journey-finished' }) });
-    await page.goto(`${appUrl}?dev=home-demo`, { waitUntil: 'load' });
-    await shown(page, '[data-page="home-demo"]');
-    await page.locator('[data-demo="进入旅程回顾"]').click();
+    // the home offers the finished journey's review: "开始回顾"
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('恭喜完成旅程！', { exact: true }).waitFor({ timeout: 60_000 });
+    await shown(page, '[data-route-kind="dialog"]:not([data-route-entering]) [data-kelvo-button="开始回顾"]');
+    await page.locator('[data-kelvo-button="开始回顾"]').last().click();
     await shown(page, '[data-fragment="map"] [data-map-video] video');
     await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-map-video] video')?.currentTime ?? 0) > 0, undefined, { timeout: 60_000 });
     await throttle(page, slowdown);

@@ -121,6 +121,23 @@ describe('the journey review', () => {
       '最擅长的训练内容是 舒尔特方格',
       '最佳专注平均值是 72.5',
     ]);
+    // the ripple's discs grow past its 286-unit base radius, to about twice it (read off the canvas across a cycle)
+    const reach = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-ripple] canvas')!;
+        const row = c.getContext('2d')!.getImageData(0, Math.round(c.height / 2), c.width, 1).data;
+        let far = 0;
+        for (let x = 0; x < c.width; x++) if (row[4 * x + 3] > 0) far = Math.max(far, Math.abs(x + 0.5 - c.width / 2));
+        const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+        return (far * c.getBoundingClientRect().width) / c.width / du;
+      });
+    let widest = 0;
+    for (let t = 0; t < 2300; t += 100) {
+      await page.clock.runFor(100);
+      widest = Math.max(widest, await reach());
+    }
+    expect(widest).toBeGreaterThan(400);
+    expect(widest).toBeLessThan(620);
     await shoot('journey-dimension');
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && !${shown('[data-ripple]')}`, 20_000);

@@ -211,21 +211,21 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
     const el = canvas.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
+    // the backing store is the canvas's own size: it reaches 1.5 times the child's size beyond each edge
     const dpr = window.devicePixelRatio || 1;
     const w = el.clientWidth;
     const h = el.clientHeight;
-    const extent = Math.max(w, h) * 4;
-    if (el.width !== Math.round(extent * dpr)) {
-      el.width = Math.round(extent * dpr);
-      el.height = Math.round(extent * dpr);
+    if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
+      el.width = Math.round(w * dpr);
+      el.height = Math.round(h * dpr);
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, extent, extent);
+    ctx.clearRect(0, 0, w, h);
     for (const circle of rippleCircles(v, baseRadius)) {
       if (circle.radius <= 0 || circle.opacity <= 0) continue;
       ctx.fillStyle = `rgba(255,255,255,${circle.opacity})`;
       ctx.beginPath();
-      ctx.arc(extent / 2, extent / 2, circle.radius, 0, Math.PI * 2);
+      ctx.arc(w / 2, h / 2, circle.radius, 0, Math.PI * 2);
       ctx.fill();
     }
   });
