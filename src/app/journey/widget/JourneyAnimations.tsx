@@ -15,7 +15,7 @@ import {
   JourneyAnimatedTextController,
   lightAt,
   printOffset,
-  rippleCircles,
+  rippleCircles, rippleReach,
   SlideUpTracker,
   TEXT_TRAVEL,
   thanksClipPath,
@@ -206,12 +206,13 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
     if (!c.isDisposed) void c.repeat();
   }, 0), [c]);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const reach = Math.ceil(rippleReach(baseRadius));
   const v = useAnimValue(c);
   useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
-    // the backing store is the canvas's own size: it reaches 1.5 times the child's size beyond each edge
+    // the backing store is the canvas's own size: a square about the child's centre as wide as the discs reach
     const dpr = window.devicePixelRatio || 1;
     const w = el.clientWidth;
     const h = el.clientHeight;
@@ -231,7 +232,7 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
   });
   return (
     <div data-ripple style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <canvas ref={canvas} style={{ position: 'absolute', left: '-150%', top: '-150%', width: '400%', height: '400%', pointerEvents: 'none' }} />
+      <canvas ref={canvas} style={{ position: 'absolute', left: `calc(50% - ${reach}px)`, top: `calc(50% - ${reach}px)`, width: 2 * reach, height: 2 * reach, pointerEvents: 'none' }} />
       {children}
     </div>
   );

@@ -135,6 +135,17 @@ export function rippleCircles(v: number, base: number): Array<{ radius: number; 
   return out;
 }
 
+/** The farthest a visible disc of the ripple reaches from its centre over a cycle: disc i is seen until its
+ * opacity reaches 0 at v = 1 - (i - 1) / 5, and grows until then. */
+export function rippleReach(base: number): number {
+  let far = 0;
+  for (let i = 1; i <= 5; i++) {
+    const end = 1 - (i - 1) / 5;
+    far = Math.max(far, base * (1 + i * end) * end);
+  }
+  return far;
+}
+
 // ---- clip shapes (SVG path data in the clipped box's pixels)
 
 const circlePath = (cx: number, cy: number, r: number) =>

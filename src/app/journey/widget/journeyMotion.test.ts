@@ -12,6 +12,7 @@ import {
   lightAt,
   printOffset,
   rippleCircles,
+  rippleReach,
   sequence,
   SlideUpTracker,
   textOffset,
@@ -64,6 +65,16 @@ describe('formulas', () => {
       expect(x.radius).toBeCloseTo(radii[i]);
       expect(x.opacity).toBeCloseTo(opacities[i]);
     });
+  });
+
+  it('the ripple\'s canvas reach holds every visible disc over a cycle, and no more than the widest', () => {
+    const reach = rippleReach(100);
+    // disc 2 is the widest seen, just before it has faded at v = 0.8
+    expect(reach).toBeCloseTo(100 * 2.6 * 0.8);
+    let widest = 0;
+    for (let v = 0; v <= 1; v += 0.001) for (const c of rippleCircles(v, 100)) if (c.opacity > 0) widest = Math.max(widest, c.radius);
+    expect(widest).toBeLessThanOrEqual(reach);
+    expect(widest).toBeGreaterThan(reach - 1);
   });
 
   it.each([
