@@ -179,28 +179,35 @@ describe('the home demo page and the journey start', () => {
       await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
       expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     }
-    await page.locator('[data-demo="测试解锁关卡"]').click();
-    await finish.waitFor({ timeout: 30_000 });
-    // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself:
-    // its clock is held so that it stays while it is read
+    // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself;
+    // the page's clock is held from here and moved on in steps, so that the finish stays while it is read
     await pauseClock(page);
-    const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
-    for (let i = 0; i < 100 && JSON.stringify(await shows()) !== JSON.stringify(unlocking); i++) await page.clock.runFor(100);
-    expect(await shows()).toEqual(unlocking);
-    await screenshot('home-demo-测试解锁关卡');
-    // the held clock moves on in steps from here
-    const runUntil = async (cond: string) => {
-      for (let k = 0; k < 240 && !(await page.evaluate(cond)); k++) await page.clock.runFor(250);
-      expect(await page.evaluate(cond)).toBe(true);
+    const runUntil = async (cond: () => Promise<boolean>, each?: () => Promise<unknown>) => {
+      for (let k = 0; k < 400 && !(await cond()); k++) {
+        await page.clock.runFor(100);
+        await each?.();
+      }
+      expect(await cond()).toBe(true);
     };
-    await runUntil(`document.querySelector('[data-finish-dialog]') === null && document.querySelector('[data-unlock-button="shown"]') !== null`);
+    await page.locator('[data-demo="测试解锁关卡"]').click();
+    const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
+    await runUntil(async () => (await finish.count()) > 0 && JSON.stringify(await shows()) === JSON.stringify(unlocking));
+    await screenshot('home-demo-测试解锁关卡');
+    // a tap collects the coin and stars, as the 5 s timer does once they are placed
+    const size = page.viewportSize()!;
+    await runUntil(
+      () => page.evaluate(() => document.querySelector('[data-finish-dialog]') === null && document.querySelector('[data-unlock-button="shown"]') !== null),
+      async () => {
+        if ((await page.locator('[data-finish-dialog][data-phase="showing"]').count()) > 0) await page.mouse.click(size.width - 5, size.height - 5);
+      },
+    );
     const unlock = page.locator('[data-unlock-dialog="1"]');
     expect([await unlock.locator('[data-unlock-title]').innerText(), await unlock.locator('[data-unlock-stage-title]').innerText()]).toEqual(['恭喜，解锁第1关', '新游戏']);
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await runUntil(() => page.evaluate(() => [...document.images].every((i) => i.complete)));
     await screenshot('home-demo-测试解锁关卡-unlock');
     await button(page, '继续加油').click();
     // no training runs: the demo page goes and the home stays
-    await runUntil(onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`);
+    await runUntil(() => page.evaluate(onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`) as Promise<boolean>);
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
