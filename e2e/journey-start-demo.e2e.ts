@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, onlyHome, pageRoutes, pauseClock, putOff, records, sim, signedInWithHeadband, until } from './road';
+import { button, onlyHome, pageRoutes, putOff, records, sim, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -147,16 +147,23 @@ describe('the home demo page and the journey start', () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openDemo(page, 'quiet');
     const finish = page.locator('[data-finish-dialog]');
-    const shows = async () => ({
-      kind: await finish.getAttribute('data-finish-dialog'),
-      praise: await finish.locator('[data-praise]').innerText(),
-      grade: await finish.locator('[data-grade]').evaluateAll((els) => els.map((e) => e.getAttribute('data-grade'))),
-      badge: (await finish.locator('[data-attention-badge]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')),
-      coins: await finish.locator('[data-coin-text]').allInnerTexts(),
-      stars: await finish.locator('[data-reward-star]').count(),
-      hint: await finish.locator('[data-repeat-hint]').allInnerTexts(),
-      buttons: await finish.locator('[data-bottom-buttons="shown"] [data-kelvo-button]').evaluateAll((els) => els.map((e) => e.getAttribute('data-kelvo-button'))),
-    });
+    // what the finish shows, read at one moment (null when it is not there)
+    const shows = () =>
+      page.evaluate(() => {
+        const f = document.querySelector<HTMLElement>('[data-finish-dialog]');
+        if (!f) return null;
+        const all = (sel: string) => [...f.querySelectorAll<HTMLElement>(sel)];
+        return {
+          kind: f.getAttribute('data-finish-dialog'),
+          praise: f.querySelector<HTMLElement>('[data-praise]')?.innerText ?? null,
+          grade: all('[data-grade]').map((e) => e.getAttribute('data-grade')),
+          badge: all('[data-attention-badge]').map((e) => e.innerText.replace(/\s+/g, ' ')),
+          coins: all('[data-coin-text]').map((e) => e.innerText),
+          stars: all('[data-reward-star]').length,
+          hint: all('[data-repeat-hint]').map((e) => e.innerText),
+          buttons: all('[data-bottom-buttons="shown"] [data-kelvo-button]').map((e) => e.getAttribute('data-kelvo-button')),
+        };
+      });
     // a homework finish shows the attention's mean instead of the grade
     const homework = { kind: 'homework', praise: '继续加油!', grade: [], badge: ['19.24 专注平均值'], buttons: ['查看报告', '返回自习室'] };
     const settled = async () => {
@@ -179,35 +186,32 @@ describe('the home demo page and the journey start', () => {
       await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
       expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     }
-    // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself;
-    // the page's clock is held from here and moved on in steps, so that the finish stays while it is read
-    await pauseClock(page);
-    const runUntil = async (cond: () => Promise<boolean>, each?: () => Promise<unknown>) => {
-      for (let k = 0; k < 400 && !(await cond()); k++) {
-        await page.clock.runFor(100);
-        await each?.();
-      }
-      expect(await cond()).toBe(true);
-    };
+    // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself
     await page.locator('[data-demo="测试解锁关卡"]').click();
     const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
-    await runUntil(async () => (await finish.count()) > 0 && JSON.stringify(await shows()) === JSON.stringify(unlocking));
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
+    let seen = await shows();
+    while (seen !== null && JSON.stringify(seen) !== JSON.stringify(unlocking)) seen = await shows();
+    expect(seen).toEqual(unlocking);
     await screenshot('home-demo-测试解锁关卡');
     // a tap collects the coin and stars, as the 5 s timer does once they are placed
     const size = page.viewportSize()!;
-    await runUntil(
-      () => page.evaluate(() => document.querySelector('[data-finish-dialog]') === null && document.querySelector('[data-unlock-button="shown"]') !== null),
-      async () => {
-        if ((await page.locator('[data-finish-dialog][data-phase="showing"]').count()) > 0) await page.mouse.click(size.width - 5, size.height - 5);
-      },
-    );
+    await expect
+      .poll(
+        async () => {
+          if ((await page.locator('[data-finish-dialog][data-phase="showing"]').count()) > 0) await page.mouse.click(size.width - 5, size.height - 5);
+          return page.evaluate(() => document.querySelector('[data-finish-dialog]') === null && document.querySelector('[data-unlock-button="shown"]') !== null);
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     const unlock = page.locator('[data-unlock-dialog="1"]');
     expect([await unlock.locator('[data-unlock-title]').innerText(), await unlock.locator('[data-unlock-stage-title]').innerText()]).toEqual(['恭喜，解锁第1关', '新游戏']);
-    await runUntil(() => page.evaluate(() => [...document.images].every((i) => i.complete)));
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await screenshot('home-demo-测试解锁关卡-unlock');
     await button(page, '继续加油').click();
     // no training runs: the demo page goes and the home stays
-    await runUntil(() => page.evaluate(onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`) as Promise<boolean>);
+    await until(page, onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`, 30_000);
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
@@ -287,6 +291,44 @@ describe('the home demo page and the journey start', () => {
     expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
+  it('the screen-direction buttons ask the browser for each lock; "地图2" opens on the second land over the first; "进入旅程回顾" opens the finished journey\'s review', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    // Linux Chromium locks no orientation outside full screen: the calls are kept instead
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { __locks: string[] }).__locks = calls;
+      Object.defineProperty(screen.orientation, 'lock', { configurable: true, value: (type: string) => {
+          calls.push(type);
+          return Promise.resolve();
+        } });
+      Object.defineProperty(screen.orientation, 'unlock', { configurable: true, value: () => void calls.push('unlock') });
+    });
+    await openDemo(page, 'journey-finished');
+    await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
+    // the app's own lock at its start comes first
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks);
+    const before = (await locks()).length;
+    for (const name of ['只左旋转', '只右旋转', '竖屏', '横屏(自适应左右旋转)', '全部方位不限制']) await page.locator(`[data-demo="${name}"]`).click();
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape-primary', 'landscape-secondary', 'portrait', 'landscape', 'unlock']);
+
+    await page.locator('[data-demo="地图2"]').click();
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-plan-dialog="created"]', { timeout: 30_000 });
+    // the first land's four cities finished, the second land's none
+    expect(await page.locator('[data-page="story-map"] [data-map-node]').count()).toBe(12);
+    expect(await page.locator('[data-page="story-map"] [data-map-node] img[src*="landmark"]').count()).toBe(4);
+    await page.locator('[data-route-kind="dialog"]').last().getByText('确定', { exact: true }).click();
+    await page.waitForSelector('[data-map-bubble="open"]', { timeout: 30_000 });
+    await page.getByLabel('返回').last().click();
+    await until(page, `document.querySelector('[data-page="story-map"]') === null`, 30_000);
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+
+    await page.locator('[data-demo="进入旅程回顾"]').click();
+    await until(page, `document.querySelector('[data-fragment="map"] [data-map-video]') !== null`, 30_000);
+    expect(await pageRoutes(page)).toEqual(['/home', '/home/demo', '/journey/summary']);
+    await until(page, `document.querySelector('[data-fragment="map"] [data-slide-up]') !== null`, 60_000);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
   it('"批量完成" uploads one record for each training not done; back home the day shows finished and its gift opens', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await openDemo(page, 'day-one-left');
