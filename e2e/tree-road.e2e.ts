@@ -40,7 +40,11 @@ describe('the training road with tree growing', () => {
     expect(await attr(page, '[data-tree-intro] [data-bubble]', 'data-bubble')).toBe('洒水车上的数值，为你的实时专注值，控制着洒水车的浇水量和小树的生长速度。');
     expect(await attr(page, '[data-tree-intro]', 'data-sun-risen')).toBe('no');
     await shots(page, screenshot, 'tree-road-intro-1');
-    await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === '3'`, 60_000, 250);
+    // the steps move on when their narration ends, in wall time: the page's clock
+    // flows with it meanwhile, so the tree grows for as long as the voice speaks
+    // (moving the clock in steps loses the wall time each step takes on a busy machine)
+    const flowUntil = (cond: string) => page.waitForFunction(cond, undefined, { timeout: 90_000, polling: 100 });
+    await flowUntil(`document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === '3'`);
     expect(await attr(page, '[data-tree-intro]', 'data-sun-risen')).toBe('yes');
     // 65, 69, 71: the car reaches its top level
     await until(page, `document.querySelector('[data-tree-intro] [data-car]')?.getAttribute('data-car') === '7'`, 5_000, 100);
@@ -48,7 +52,7 @@ describe('the training road with tree growing', () => {
     await shots(page, screenshot, 'tree-road-intro-3');
 
     // the intro's end: the frame's dialog, then the game
-    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 60_000, 250);
+    await flowUntil(`document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`);
     expect(await attr(page, '[data-tree-intro]', 'data-tree-intro')).toBe('finished');
     expect(await attr(page, '[data-tree-intro] [data-car-value]', 'data-car-value')).toBe('-');
     await screenshot('tree-road-intro-finish-1600x900');
@@ -59,7 +63,7 @@ describe('the training road with tree growing', () => {
     await until(page, `document.querySelector('[data-tree-intro]')?.getAttribute('data-tree-intro') === '1'`, 5_000, 100);
     expect(await attr(page, '[data-tree-intro]', 'data-sun-risen')).toBe('yes');
     expect(Number((await attr(page, '[data-tree="intro"] [data-tree-anim]', 'data-frame')) ?? 0)).toBeLessThan(grownFrame);
-    await until(page, `document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`, 60_000, 250);
+    await flowUntil(`document.body.innerText.includes('新手教学已完成，是否马上开始训练？')`);
     await page.getByRole('button', { name: '开始训练' }).click();
     await until(page, `document.querySelector('[data-tree-game]') !== null && document.querySelector('[data-tree-intro]') === null`, 10_000, 100);
     await until(page, `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`, 30_000);
