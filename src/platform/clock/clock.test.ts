@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from './fake';
-import { delay, resetClock, setClock, systemClock, TimeoutError, withTimeout } from './index';
+import { delay, resetClock, setClock, TimeoutError, withTimeout } from './index';
 
 describe('FakeClock', () => {
   afterEach(() => resetClock());
@@ -56,50 +56,5 @@ describe('FakeClock', () => {
     const d = delay(500, ac.signal);
     ac.abort(new Error('stop'));
     await expect(d).rejects.toThrow('stop');
-  });
-});
-
-describe('system clock frames', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('runs every frame callback of a frame on one animation frame request, cancelled ones not, a failing one not stopping the rest', () => {
-    // the browser's frame requests, run by hand
-    const requests = new Map<number, (t: number) => void>();
-    let last = 0;
-    vi.stubGlobal('requestAnimationFrame', (fn: (t: number) => void) => (requests.set(++last, fn), last));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => requests.delete(id));
-    const reported: unknown[] = [];
-    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
-    const frame = (t: number) => {
-      const now = [...requests.values()];
-      requests.clear();
-      for (const fn of now) fn(t);
-    };
-    const seen: string[] = [];
-    systemClock.requestFrame((t) => seen.push(`a@${t}`));
-    systemClock.requestFrame(() => {
-      throw new Error('boom');
-    });
-    const cancelB = systemClock.requestFrame((t) => seen.push(`b@${t}`));
-    let cancelD = () => {};
-    systemClock.requestFrame((t) => {
-      seen.push(`c@${t}`);
-      cancelD(); // a later callback of the same frame
-      systemClock.requestFrame((t2) => seen.push(`e@${t2}`)); // the next frame's
-    });
-    cancelD = systemClock.requestFrame((t) => seen.push(`d@${t}`));
-    cancelB();
-    expect(requests.size).toBe(1);
-    frame(16);
-    expect(seen).toEqual(['a@16', 'c@16']);
-    expect(reported).toEqual([new Error('boom')]);
-    expect(requests.size).toBe(1);
-    frame(32);
-    expect(seen).toEqual(['a@16', 'c@16', 'e@32']);
-    // the last callback of a frame cancelled: no frame is asked for
-    const cancel = systemClock.requestFrame(() => seen.push('never'));
-    expect(requests.size).toBe(1);
-    cancel();
-    expect(requests.size).toBe(0);
   });
 });

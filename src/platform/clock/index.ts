@@ -15,54 +15,7 @@ export interface Clock {
   requestFrame(fn: (time: number) => void): Cancel;
 }
 
-type FrameCallback = (time: number) => void;
-
-// Every frame callback of the system clock rides on one animation frame
-// request: a frame is one task however many tickers run, and what they
-// change is drawn (and rendered by React) once, after all of them.
-let waiting = new Map<number, FrameCallback>();
-let running: Map<number, FrameCallback> | null = null;
-let nextFrameId = 1;
-let frameRequest: Cancel | null = null;
-
-function requestSystemFrame(run: FrameCallback): Cancel {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') {
-    const id = raf.call(globalThis, run);
-    return () => globalThis.cancelAnimationFrame(id);
-  }
-  const id = globalThis.setTimeout(() => run(systemClock.monotonic()), 16);
-  return () => globalThis.clearTimeout(id);
-}
-
-function runFrame(time: number): void {
-  frameRequest = null;
-  const batch = waiting;
-  waiting = new Map();
-  running = batch;
-  try {
-    for (const [id, fn] of batch) {
-      batch.delete(id);
-      try {
-        fn(time);
-      } catch (e) {
-        reportLater(e);
-      }
-    }
-  } finally {
-    running = null;
-  }
-}
-
-/** As an animation frame callback's error is: reported, the others still run. */
-function reportLater(e: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (typeof report === 'function') report(e);
-  else
-    globalThis.setTimeout(() => {
-      throw e;
-    }, 0);
-}
+const hasRaf = typeof globalThis.requestAnimationFrame === 'function';
 
 export const systemClock: Clock = {
   now: () => Date.now(),
@@ -76,16 +29,12 @@ export const systemClock: Clock = {
     return () => globalThis.clearInterval(id);
   },
   requestFrame(fn) {
-    const id = nextFrameId++;
-    waiting.set(id, fn);
-    frameRequest ??= requestSystemFrame(runFrame);
-    return () => {
-      // A callback of the frame under way that has not run yet does not run.
-      if (running?.delete(id)) return;
-      if (!waiting.delete(id) || waiting.size > 0) return;
-      frameRequest?.();
-      frameRequest = null;
-    };
+    if (hasRaf) {
+      const id = globalThis.requestAnimationFrame(fn);
+      return () => globalThis.cancelAnimationFrame(id);
+    }
+    const id = globalThis.setTimeout(() => fn(systemClock.monotonic()), 16);
+    return () => globalThis.clearTimeout(id);
   },
 };
 
