@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import kitConfig, { kitOutDir } from './kit/vite.config';
 import { dialogEntranceMs } from '../src/components/dialog/EntranceGate';
+import { layoutFaults } from './layout';
 import { setupApp } from './harness';
 
 // The kit page is built for these tests only; it is not part of the app.
@@ -474,6 +475,16 @@ async function tapControl(page: Page, label: string): Promise<void> {
 }
 
 describe('help video page', () => {
+  it('at 1280 x 800: the title, the video and its controls whole on the screen', async () => {
+    const p = await app.open('/index.html?view=help-video', { waitFor: '[data-page="help-video"]', viewport: { width: 1280, height: 800 } });
+    expect(await p.page.locator('[data-page="help-video"]').innerText()).toContain('头环开机教程');
+    await p.page.waitForSelector('video[data-video]');
+    await hover(p.page);
+    await p.page.locator('[data-video-controls="shown"]').last().waitFor();
+    await p.screenshot('video-inline-1280x800');
+    expect(await layoutFaults(p.page, { root: '[data-page="help-video"]' })).toEqual([]);
+  });
+
   it('plays, seeks, mutes, goes full screen and back', async () => {
     const { page, screenshot, consoleErrors } = await app.open('/index.html?view=help-video', { waitFor: '[data-page="help-video"]' });
     expect(await page.locator('[data-page="help-video"]').innerText()).toContain('头环开机教程');

@@ -236,3 +236,41 @@ describe('adding a headband at 1280 x 800', () => {
     await look(p, 'add-headband-bluetooth-off', { apart: { back: '[data-kelvo-button="back"]', icon: '[data-service-off-icon]' } });
   }, 120_000);
 });
+
+describe('Mine and the developer game page at 1280 x 800', () => {
+  it('Mine\'s nickname dialog tells the rule under its field', async () => {
+    const p = await signedIn('13800138000');
+    const { page } = p;
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
+    await until(page, `document.querySelector('[data-home-entries] [data-entry="我的"]') !== null`, 60_000);
+    await page.locator('[data-home-entries] [data-entry="我的"]').click();
+    await until(page, topIs('/mine'), 30_000);
+    await until(page, `document.querySelector('[data-dash-nickname]') !== null`, 30_000);
+    await look(p, 'mine', { root: '[data-page="mine"]' });
+    await page.locator('[data-row="昵称"]').last().click();
+    await page.waitForSelector('[data-field="nickname-dialog"]');
+    await page.fill('[data-field="nickname-dialog"]', 'a'.repeat(17));
+    await page.waitForSelector('[data-nickname-error="shown"]:has-text("昵称最多16个字符,支持英文字母或汉字")');
+    await until(page, `document.querySelector('[data-route-kind="dialog"]:not([data-route-entering])') !== null`, 10_000, 100);
+    await look(p, 'mine-nickname-dialog', { apart: { field: '[data-field="nickname-dialog"]', rule: '[data-nickname-error="shown"]', ok: '[data-kelvo-button="确定"]' } });
+  }, 180_000);
+
+  it.each([
+    { query: 'id=meditation&level=1', shows: '[data-meditation="0"]' },
+    { query: 'id=colorful&level=1', shows: '[data-colorful="0"][data-colorful-layer="game"]' },
+    { query: 'id=lineGame&level=1', shows: '[data-board="6x10"]' },
+  ])('?dev=game&$query: the game whole on the screen', async (c) => {
+    const p = await app.open('/', { waitFor: null, viewport: small });
+    const { page } = p;
+    await page.clock.install();
+    await page.evaluate(() => {
+      localStorage.setItem('kelvo.user_agreement', 'true');
+      localStorage.setItem('kelvo.app_intro', 'true');
+    });
+    await page.goto(app.url(`/?dev=game&${c.query}&seconds=30&attention=60`), { waitUntil: 'load' });
+    await page.mouse.click(2, 2);
+    await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 60_000, 250);
+    expect(await page.locator(c.shows).count()).toBe(1);
+    await look(p, `dev-game-${c.query.replace(/[=&]/g, '-')}`, {});
+  }, 120_000);
+});
