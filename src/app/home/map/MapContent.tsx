@@ -1,6 +1,6 @@
 // The story map page: the map picture drawn only where it is seen, the nodes along the land paths, clouds, the
 // mascot with its bubble at the current node, and the back button.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { argb, assetUrl, du, KelvoBackButton, KelvoGestureDetector, LottieView, LoadingView } from '../../../components';
 import { designScale, type AnimationController, type Route } from '../../../framework';
@@ -62,11 +62,14 @@ async function loadMap(model: MapModel): Promise<Loaded> {
 /** The map picture's part in view, copied from the decoded bitmap into a window-sized canvas. */
 function MapPicture({ bitmap, rect, width, height }: { bitmap: ImageBitmap; rect: MapRect; width: number; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const context = useRef<CanvasRenderingContext2D | null>(null);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  useEffect(() => {
+  // Drawn before the browser paints, in the same frame as the layer's new transform, so the picture never trails
+  // the nodes by a frame during a drag.
+  useLayoutEffect(() => {
     const c = canvas.current;
     if (!c) return;
-    const ctx = c.getContext('2d');
+    const ctx = context.current ?? (context.current = c.getContext('2d'));
     if (!ctx) return;
     ctx.clearRect(0, 0, c.width, c.height);
     const k = bitmap.width / MAP_W;
