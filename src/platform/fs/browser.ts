@@ -1,3 +1,5 @@
+import { WorkerRpc } from '../worker';
+import type { AppendRequest } from './append.worker';
 import { FileNotFoundError, pathSegments, type FileStat, type FileSystem } from './index';
 
 type Dir = FileSystemDirectoryHandle;
@@ -12,6 +14,14 @@ export class OpfsFileSystem implements FileSystem {
   private rootDir: Promise<Dir> | null;
   // Writes to one file run one after another, so appends never overwrite each other.
   private readonly queues = new Map<string, Promise<unknown>>();
+  // Appends not yet started, per file: those queued behind one write go out as one.
+  private readonly batches = new Map<string, { text: string[]; done: Promise<void> }>();
+  // Handles of files appended to, so a log line costs no walk down its directories.
+  private readonly appended = new Map<string, FileSystemFileHandle>();
+  private appender: WorkerRpc<AppendRequest> | null =
+    typeof Worker === 'function' && typeof FileSystemFileHandle === 'function'
+      ? new WorkerRpc<AppendRequest>(() => new Worker(new URL('./append.worker.ts', import.meta.url), { type: 'module' }), 'file append')
+      : null;
 
   constructor(root?: Dir) {
     this.rootDir = root ? Promise.resolve(root) : null;
@@ -130,21 +140,64 @@ export class OpfsFileSystem implements FileSystem {
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     const segs = pathSegments(path);
+    this.batches.delete(segs.join('/'));
     return this.serial(segs, async () => this.write(await this.fileForWrite(segs, path), data as Uint8Array<ArrayBuffer>, false));
   }
 
   writeText(path: string, text: string): Promise<void> {
     const segs = pathSegments(path);
+    this.batches.delete(segs.join('/'));
     return this.serial(segs, async () => this.write(await this.fileForWrite(segs, path), text, false));
   }
 
   appendText(path: string, text: string): Promise<void> {
     const segs = pathSegments(path);
-    return this.serial(segs, async () => this.write(await this.fileForWrite(segs, path), text, true));
+    const key = segs.join('/');
+    const open = this.batches.get(key);
+    if (open) {
+      open.text.push(text);
+      return open.done;
+    }
+    const batch = { text: [text], done: Promise.resolve() };
+    batch.done = this.serial(segs, async () => {
+      if (this.batches.get(key) === batch) this.batches.delete(key);
+      await this.append(segs, path, batch.text.join(''));
+    });
+    this.batches.set(key, batch);
+    return batch.done;
+  }
+
+  private async append(segs: string[], path: string, text: string): Promise<void> {
+    const key = segs.join('/');
+    const cached = this.appended.get(key);
+    if (this.appender) {
+      if (cached && (await this.appendInWorker(cached, text))) return;
+      // A cached handle fails once its file is removed behind our back: look it up again.
+      this.appended.delete(key);
+      const h = await this.fileForWrite(segs, path);
+      if (await this.appendInWorker(h, text)) {
+        this.appended.set(key, h);
+        return;
+      }
+    }
+    await this.write(await this.fileForWrite(segs, path), text, true);
+  }
+
+  /** True once the worker appended `text`; false, with nothing written, where it cannot. */
+  private async appendInWorker(h: FileSystemFileHandle, text: string): Promise<boolean> {
+    if (!this.appender) return false;
+    try {
+      return await this.appender.call<boolean>({ op: 'append', file: h, text });
+    } catch (e) {
+      if (!(e instanceof Error && e.message.startsWith('file append worker failed'))) throw e;
+      this.appender = null;
+      return false;
+    }
   }
 
   async remove(path: string): Promise<void> {
     const segs = pathSegments(path);
+    this.appended.clear();
     if (segs.length === 0) throw new Error('the root cannot be removed');
     let parent: Dir;
     try {
@@ -167,6 +220,7 @@ export class OpfsFileSystem implements FileSystem {
     const srcKey = src.join('/');
     const dstKey = dst.join('/');
     if (srcKey === dstKey) return;
+    this.appended.clear();
     if (dstKey.startsWith(srcKey + '/')) throw new Error(`cannot move ${from} into itself`);
     const h = await this.handle(src);
     if (!h) throw new FileNotFoundError(from);
