@@ -1,30 +1,13 @@
 // The bag from the home's bag entry: the training cards with their detail,
 // progress, principle video and tutorial, the gift box with a mystery gift
 // and its dialog, and the travel album with its entry tiles.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { accountsOf } from '../devserver/routes/account';
-import { button, putOff, signedInWithHeadband, topRoute, until } from './road';
+import { button, imagesDone, putOff, shots, signedInWithHeadband, sizes, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
-const sizes = [
-  { width: 1600, height: 900 },
-  { width: 2400, height: 1080 },
-] as const;
-
-const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-
-async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
-  for (const s of sizes) {
-    await page.setViewportSize(s);
-    await page.waitForSelector(ready);
-    await imagesDone(page);
-    await screenshot(`${name}-${s.width}x${s.height}`);
-  }
-  await page.setViewportSize(sizes[0]);
-}
 
 describe('the bag', () => {
   it('shows the cards with their detail and progress, the gift box with its dialog, and the album’s cities', async () => {

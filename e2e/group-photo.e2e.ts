@@ -6,29 +6,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, pauseClock, putOff, signedInWithHeadband, topRoute, until } from './road';
+import { button, pauseClock, putOff, shots, signedInWithHeadband, sizes, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
-const sizes = [
-  { width: 1600, height: 900 },
-  { width: 2400, height: 1080 },
-] as const;
 const FACE = [{ left: 0.42, top: 0.3, right: 0.58, bottom: 0.62, roll: 12 }];
 
-const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
 const dialogReady = (page: Page) => page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])', { timeout: 15_000 });
-
-async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
-  for (const s of sizes) {
-    await page.setViewportSize(s);
-    await page.waitForSelector(ready);
-    await imagesDone(page);
-    await screenshot(`${name}-${s.width}x${s.height}`);
-  }
-  await page.setViewportSize(sizes[0]);
-}
 
 /** Signed in on the finished journey's home, its offers put off, with scripted faces unless none. */
 async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?: string; cameras?: string[] } = {}): Promise<void> {

@@ -69,6 +69,25 @@ export async function startFromIntro(page: Page): Promise<void> {
   await until(page, roundStarted, 60_000);
 }
 
+/** The two landscape sizes the store, bag and camera screens are looked at in. */
+export const sizes = [
+  { width: 1600, height: 900 },
+  { width: 2400, height: 1080 },
+] as const;
+
+export const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+/** A screenshot at each of `sizes` once `ready` is shown and every image has loaded; back at the first size after. */
+export async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    await page.waitForSelector(ready);
+    await imagesDone(page);
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(sizes[0]);
+}
+
 /** Signs in by code with the demo headband bonded (its focus script at
  * `focus`), then opens `search`. */
 export async function signedInWithHeadband(app: AppHarness, page: Page, search: string, focus = 'default', o: { clock?: boolean; beforeRestart?: () => Promise<void> } = {}): Promise<void> {

@@ -4,27 +4,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, signedInWithHeadband, topRoute } from './road';
+import { button, shots, signedInWithHeadband, sizes, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
-const sizes = [
-  { width: 1600, height: 900 },
-  { width: 2400, height: 1080 },
-] as const;
 
 const text = (page: Page, sel: string) => page.locator(sel).first().innerText();
-const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-
-async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
-  for (const s of sizes) {
-    await page.setViewportSize(s);
-    await page.waitForSelector(ready);
-    await imagesDone(page);
-    await screenshot(`${name}-${s.width}x${s.height}`);
-  }
-  await page.setViewportSize(sizes[0]);
-}
 
 /** Turns a region wheel to the named region and waits until it is the wheel's choice. */
 async function pick(page: Page, wheel: number, name: string): Promise<void> {
