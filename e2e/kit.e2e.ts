@@ -474,6 +474,20 @@ async function tapControl(page: Page, label: string): Promise<void> {
   await page.locator(`[data-video-button="${label}"]`).last().click({ force: true });
 }
 
+describe('the location-off view', () => {
+  it.each([
+    { width: 1600, height: 900 },
+    { width: 2400, height: 1080 },
+    { width: 1280, height: 800 },
+  ])('at $width x $height: its drawn pin, struck through, and "位置服务未开启"', async (viewport) => {
+    const p = await app.open('/index.html?view=location-off', { waitFor: '[data-permission-off="location"]', viewport });
+    expect(await p.page.locator('[data-permission-off="location"]').innerText()).toBe('位置服务未开启');
+    expect(await p.page.locator('[data-service-off-icon="location"] path, [data-service-off-icon="location"] circle').count()).toBe(4);
+    await p.screenshot(`location-off-${viewport.width}x${viewport.height}`);
+    expect(await layoutFaults(p.page, { apart: { icon: '[data-service-off-icon]', text: '[data-permission-off] > div' } })).toEqual([]);
+  });
+});
+
 describe('help video page', () => {
   it('at 1280 x 800: the title, the video and its controls whole on the screen', async () => {
     const p = await app.open('/index.html?view=help-video', { waitFor: '[data-page="help-video"]', viewport: { width: 1280, height: 800 } });

@@ -51,6 +51,8 @@ import { setLinkSettings } from '../../src/app/base/links/OuterLinks';
 import { setVideoPlatform } from '../../src/platform/video';
 import { BrowserVideoPlatform } from '../../src/platform/video/browser';
 import { HelpVideoPage } from './HelpVideoPage';
+import { PermissionOffWidget } from '../../src/module_headband/halvern/scan/HalvernScanScreen';
+import { BciAppPermission } from '../../src/bci_device_sdk/scan/blePermission';
 import { TrainDetailResponse, TrainResultResponse, type TrainResultFields } from '../../src/app/home';
 import { TaskNavigator } from '../../src/app/train';
 import { showHomeworkFinishDialog, showNewTrainFinishDialog, showTrainFinishDialog, showUnlockStageDialog } from '../../src/app/train/dialog';
@@ -391,6 +393,8 @@ function KitPage() {
   if (view === 'bridge') return <BridgeView />;
   if (view === 'web') return <WebViewPage url="./frame.html" />;
   if (view === 'help-video') return <HelpVideoView />;
+  // the location-off view: a browser never asks for location, so the app cannot reach it
+  if (view === 'location-off') return <PermissionOffWidget permission={BciAppPermission.location} />;
   return <ButtonsView />;
 }
 
