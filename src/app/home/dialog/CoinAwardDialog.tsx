@@ -4,9 +4,9 @@ import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { isLargeScreen, SizeRatio } from '../../../utils';
+import { SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
-import { NormalEntryWidget } from '../HomeViews';
+import { BagShake } from './BagShake';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 import { COIN_ANIM, coinSprite, spriteOffset, spriteSize, type CoinSprite } from './coinSprite';
 
@@ -166,7 +166,6 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   }, [anims, award, started]);
   const size = SizeRatio.ratio(COIN_SIZE_UNITS);
   const bag = award.bag;
-  const large = isLargeScreen(window.innerWidth, window.innerHeight);
   const h = (v: number) => SizeRatio.ratioHeight(v);
   const lottieBox = (w: number, hh: number) => ({ position: 'absolute' as const, left: '50%', top: '50%', width: du(w), height: du(hh), transform: 'translate(-50%, -50%)', pointerEvents: 'none' as const });
   return (
@@ -208,16 +207,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
           <div style={lottieBox(200, 200)}>
             <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
           </div>
-          {bag ? (
-            <>
-              <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
-                <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
-              </div>
-              <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
-                <LottieView path="assets/anims/award/bag_shake.json" name="CoinAwardBag" controller={anims.coinBag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
-              </div>
-            </>
-          ) : null}
+          {bag ? <BagShake corner={bag.corner} controller={anims.coinBag} name="CoinAwardBag" onLoaded={() => (shakeLoaded.current = true)} /> : null}
           <div data-award-caption="" style={{ position: 'absolute', top: h(118), left: 0, right: 0, textAlign: 'center', whiteSpace: 'pre-line', color: '#FFFFFF', fontWeight: 700, fontSize: du(40), transform: `scale(${textScale})`, opacity: yellow }}>
             {caption}
           </div>

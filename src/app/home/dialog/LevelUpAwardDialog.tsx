@@ -4,13 +4,13 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { dialogNavigator, du, KelvoAudioUtil, LottieView, ToastUtil } from '../../../components';
 import { AnimationController, useWillPop } from '../../../framework';
 import { getErrorMessage } from '../../../network';
-import { isLargeScreen, SizeRatio } from '../../../utils';
+import { SizeRatio } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { BagController } from '../../card/BagController';
 import { AwardApiService } from '../api/AwardApiService';
 import type { HomeController } from '../HomeController';
-import { NormalEntryWidget } from '../HomeViews';
 import type { TrainMedalBean } from '../model/AwardResponse';
+import { BagShake } from './BagShake';
 import { bagRectOf } from './bagRect';
 import type { ScreenRect } from './CoinAwardController';
 import { showCoinAwardDialog } from './CoinAwardDialog';
@@ -92,7 +92,6 @@ function UnlockTrainDialog({ medals, bagRect, close }: { medals: readonly TrainM
   useEffect(() => () => boxRun.dispose(), [boxRun]);
   const progress = useValueOf(boxRun);
   const level = UserProvider.instance.level;
-  const large = isLargeScreen(window.innerWidth, window.innerHeight);
   const h = (v: number) => SizeRatio.ratioHeight(v);
   const bag = cards.bag;
   return (
@@ -116,16 +115,7 @@ function UnlockTrainDialog({ medals, bagRect, close }: { medals: readonly TrainM
       {cards.cards.value.map((c, i) => (
         <Card key={i} card={c} />
       ))}
-      {bag ? (
-        <>
-          <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
-            <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
-          </div>
-          <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
-            <LottieView path="assets/anims/award/bag_shake.json" name="UnlockTrainBag" controller={anims.bag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
-          </div>
-        </>
-      ) : null}
+      {bag ? <BagShake corner={bag.corner} controller={anims.bag} name="UnlockTrainBag" onLoaded={() => (shakeLoaded.current = true)} /> : null}
       <div data-unlock-texts="" style={{ position: 'absolute', top: h(118), left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, opacity: texts }}>
         <div style={{ fontSize: du(40) }}>{`恭喜升级到Lv${level}，已解锁了以下训练！`}</div>
         <div style={{ fontSize: du(28), marginTop: du(24) }}>新训练会在之后的任务中出现哦！</div>

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { dialogNavigator, du, KelvoAudioUtil, KelvoCachedNetworkImage, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { isLargeScreen, SizeRatio } from '../../../utils';
-import { NormalEntryWidget } from '../HomeViews';
+import { SizeRatio } from '../../../utils';
+import { BagShake } from './BagShake';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 
 const CARD_UNITS = 346;
@@ -76,7 +76,6 @@ function OpenGiftDialog({ name, picture, rare, caption, bagRect }: GiftProps) {
   const card = gift.coins.value[0];
   const size = SizeRatio.ratio(CARD_UNITS);
   const bag = gift.bag;
-  const large = isLargeScreen(window.innerWidth, window.innerHeight);
   const full = { position: 'absolute' as const, left: '50%', top: '50%', width: du(1080), height: du(810), pointerEvents: 'none' as const };
   return (
     <div data-open-gift={name} data-rare={rare} data-phase={gift.phase.value} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => gift.flyCoins()}>
@@ -94,16 +93,7 @@ function OpenGiftDialog({ name, picture, rare, caption, bagRect }: GiftProps) {
           <LottieView path="assets/anims/award/light_gift_upper.json" name="OpenGiftUpper" loop={false} fit="fill" width="100%" height="100%" />
         </div>
       ) : null}
-      {bag ? (
-        <>
-          <div style={{ position: 'absolute', left: bag.corner.x, top: bag.corner.y, pointerEvents: 'none' }}>
-            <NormalEntryWidget icon="assets/images/home/ic_bag.webp" caption="背包" />
-          </div>
-          <div style={{ position: 'absolute', left: `calc(${bag.corner.x}px - ${du(large ? 4 : 2.5)})`, top: `calc(${bag.corner.y}px - ${du(large ? 8.5 : 11)})`, width: du(large ? 64 : 75), height: du(large ? 73 : 91.25), pointerEvents: 'none' }}>
-            <LottieView path="assets/anims/award/bag_shake.json" name="OpenGiftBag" controller={anims.bag} width="100%" height="100%" onLoaded={() => (shakeLoaded.current = true)} />
-          </div>
-        </>
-      ) : null}
+      {bag ? <BagShake corner={bag.corner} controller={anims.bag} name="OpenGiftBag" onLoaded={() => (shakeLoaded.current = true)} /> : null}
       <div data-gift-caption="" style={{ position: 'absolute', top: SizeRatio.ratioHeight(118), left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: du(40), transform: `scale(${textScale})`, opacity: light }}>
         {caption}
       </div>
