@@ -234,7 +234,8 @@ describe('the group photo', () => {
     await page.clock.runFor(600 + 400 + 500);
     await expect.poll(() => page.locator('[data-page="group-photo"]').count(), { timeout: 15_000 }).toBe(0);
     await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 15_000 });
-    expect(await page.locator('[data-home-camera]').count()).toBe(0);
+    // the city has its photo now: the camera entry goes once the home has read it again
+    await until(page, `document.querySelector('[data-home-camera]') === null`, 30_000);
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);
