@@ -1,25 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DevControl } from '../client';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_FIXTURES_DIR } from '../fixtures';
-import { startDevServer } from '../testKit';
+import { devServerForFile } from '../testKit';
 import { accountsOf } from './account';
 import { EEG_BUCKET, PUBLIC_BUCKET, formUploadSettings, headerSignature, headerStringToSign, ossOf } from './oss';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 
 const USER = 10001;
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
-afterEach(() => control.reset());
+const dev = devServerForFile();
+afterEach(() => dev.control.reset());
 
 interface Ticket {
   accessKeyId: string;
@@ -28,8 +20,8 @@ interface Ticket {
 }
 
 async function ticketFor(bucket: string, path: string): Promise<Ticket> {
-  const token = accountsOf(server.dev.state).issue(USER).token;
-  const res = await fetch(`${base}/rsc/api/sts/oss-put-token?bucket=${bucket}&path=${encodeURIComponent(path)}`, { headers: { authorization: `Bearer ${token}` } });
+  const token = accountsOf(dev.server.dev.state).issue(USER).token;
+  const res = await fetch(`${dev.base}/rsc/api/sts/oss-put-token?bucket=${bucket}&path=${encodeURIComponent(path)}`, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: Ticket }).data;
 }
 
@@ -67,10 +59,10 @@ describe('reading objects', () => {
     ['the headband log bucket without a credential: 403', formUploadSettings.bucket, 'logs/HB0042/log.zip', 'none', 403],
   ];
   it.each(reads)('%s', async (_name, bucket, key, credential, status) => {
-    ossOf(server.dev.state).objects.set(`${bucket}/${key}`, { bytes: Buffer.from([1, 2, 3]), type: 'application/zip', via: 'put' });
+    ossOf(dev.server.dev.state).objects.set(`${bucket}/${key}`, { bytes: Buffer.from([1, 2, 3]), type: 'application/zip', via: 'put' });
     const ticket = await ticketFor(EEG_BUCKET, `orgs/official/users/${USER}/eeg/*`);
     const headers = credential === 'none' ? {} : signed('GET', ticket, bucket, key, credential === 'forged' ? 'not the secret' : undefined);
-    const res = await fetch(`${base}/oss/${bucket}/${key}`, { headers });
+    const res = await fetch(`${dev.base}/oss/${bucket}/${key}`, { headers });
     const body = new Uint8Array(await res.arrayBuffer());
     expect([res.status, status === 200 ? [...body] : null]).toEqual([status, status === 200 ? [1, 2, 3] : null]);
   });
@@ -80,7 +72,7 @@ describe('reading objects', () => {
  * and answers the status the service replies with before the rest is sent. */
 function putStatusBeforeBody(path: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
-    const url = new URL(path, base);
+    const url = new URL(path, dev.base);
     const req = httpRequest(
       { host: url.hostname, port: url.port, path: url.pathname, method: 'PUT', headers: { ...headers, 'content-type': 'application/zip', 'content-length': String(60 * 1024 * 1024) } },
       (res) => {
@@ -99,18 +91,18 @@ describe('signed uploads', () => {
     const key = `orgs/official/users/${USER}/eeg/20260601/big.zip`;
     const ticket = await ticketFor(EEG_BUCKET, `orgs/official/users/${USER}/eeg/*`);
     expect(await putStatusBeforeBody(`/oss/${EEG_BUCKET}/${key}`, signed('PUT', ticket, EEG_BUCKET, key, 'not the secret'))).toBe(403);
-    expect(ossOf(server.dev.state).refusals).toEqual(['SignatureDoesNotMatch']);
-    expect(ossOf(server.dev.state).objects.size).toBe(0);
+    expect(ossOf(dev.server.dev.state).refusals).toEqual(['SignatureDoesNotMatch']);
+    expect(ossOf(dev.server.dev.state).objects.size).toBe(0);
   });
 
   it('refuses a PUT whose x-oss- header was changed after signing', async () => {
     const key = `users/${USER}/avatar/a.png`;
     const ticket = await ticketFor(PUBLIC_BUCKET, `users/${USER}/*`);
     const headers = signed('PUT', ticket, PUBLIC_BUCKET, key);
-    const good = await fetch(`${base}/oss/${PUBLIC_BUCKET}/${key}`, { method: 'PUT', headers, body: new Uint8Array([1]) });
+    const good = await fetch(`${dev.base}/oss/${PUBLIC_BUCKET}/${key}`, { method: 'PUT', headers, body: new Uint8Array([1]) });
     expect(good.status).toBe(200);
     const later = new Date(Date.parse(headers['x-oss-date']) + 1000).toUTCString();
-    const changed = await fetch(`${base}/oss/${PUBLIC_BUCKET}/${key}`, { method: 'PUT', headers: { ...headers, 'x-oss-date': later, 'x-oss-meta-owner': 'someone' }, body: new Uint8Array([2]) });
+    const changed = await fetch(`${dev.base}/oss/${PUBLIC_BUCKET}/${key}`, { method: 'PUT', headers: { ...headers, 'x-oss-date': later, 'x-oss-meta-owner': 'someone' }, body: new Uint8Array([2]) });
     expect([changed.status, await changed.text()]).toEqual([403, expect.stringContaining('SignatureDoesNotMatch')]);
   });
 });

@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DevControl } from '../client';
+import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../day';
-import { signIn as signInAt, startDevServer } from '../testKit';
+import { devServerForFile, signIn as signInAt } from '../testKit';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
-afterEach(() => control.reset());
+const dev = devServerForFile();
+afterEach(() => dev.control.reset());
 
 const USER = 10001;
 
 async function call<T = unknown>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(base + path, {
+  const res = await fetch(dev.base + path, {
     method,
     headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -27,7 +19,7 @@ async function call<T = unknown>(method: string, path: string, token: string, bo
   return envelope.data;
 }
 
-const signIn = (login?: string) => signInAt(base, login);
+const signIn = (login?: string) => signInAt(dev.base, login);
 
 interface Task {
   taskDate: string;
@@ -58,7 +50,7 @@ const userStatus = async (token: string) => (await call<{ dailyCompletedStatus: 
 describe('the story area', () => {
   it('a fixture user starts quiet: today started, talks played, nothing pending', async () => {
     const token = await signIn();
-    const view = await control.story(USER);
+    const view = await dev.control.story(USER);
     expect([view.taskStarted, view.pendingAwards, view.gifts, view.phaseReportId, view.assessments]).toEqual([true, [], [], null, [-1]]);
     const city = await call<{ cityProgress: { mediaStatus: number; latestTask: { id: number; mediaStatus: number } } }>('GET', '/kelvo-ulvo/story/progress/current-city', token);
     expect([city.cityProgress.mediaStatus, city.cityProgress.latestTask]).toEqual([1, { id: view.taskId, mediaStatus: 1 }]);
@@ -69,20 +61,20 @@ describe('the story area', () => {
 
   it('a new plan: the first start opens the first city once per day; records set levels; the last one ends the day with its report level and a gift', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'new-plan');
+    await dev.control.storyPreset(USER, 'new-plan');
     expect(await call('GET', '/kelvo-ulvo/story/progress/current-city', token)).toBeNull();
     expect(await userStatus(token)).toBe(0);
     await call('GET', '/kelvo-ulvo/story/task/start', token);
     await call('GET', '/kelvo-ulvo/story/task/start', token);
-    const view = await control.story(USER);
+    const view = await dev.control.story(USER);
     expect([view.cityId, view.taskStarted, await userStatus(token)]).toEqual([101, true, 1]);
     const task = await call<Task>('GET', '/kelvo-ulvo/task/daily', token);
     // a record of another task leaves the story alone
     await train(token, 123, 1, 1);
     await train(token, view.taskId!, task.trainings[0].id, 2);
-    expect((await control.story(USER)).levels).toEqual([1, null]);
+    expect((await dev.control.story(USER)).levels).toEqual([1, null]);
     await train(token, view.taskId!, task.trainings[1].id, 3, 45);
-    const after = await control.story(USER);
+    const after = await dev.control.story(USER);
     expect([after.levels, after.completedDays, after.gifts.map((g) => [g.taskId, g.giftType])]).toEqual([[1, 4], 1, [[view.taskId, 3]]]);
     const city = await call<{ cityProgress: { completedTasks: Array<{ id: number; reportLevel: number; trainings: unknown[] }> } }>('GET', '/kelvo-ulvo/story/progress/current-city', token);
     expect(city.cityProgress.completedTasks.map((t) => [t.id, t.reportLevel, t.trainings.length])).toEqual([[view.taskId, 3, 2]]);
@@ -91,19 +83,19 @@ describe('the story area', () => {
 
   it('the day change closes today with what was trained, clears the daily status and keeps the gifts; a finished city opens the next at the next start with its phase report', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'city-last-training');
-    const before = await control.story(USER);
+    await dev.control.storyPreset(USER, 'city-last-training');
+    const before = await dev.control.story(USER);
     const task = await call<Task>('GET', '/kelvo-ulvo/task/daily', token);
     const last = task.trainings.find((t) => t.level === null)!;
     await train(token, before.taskId!, last.id, 1);
-    const done = await control.story(USER);
+    const done = await dev.control.story(USER);
     expect([done.completedDays, done.phaseReportId !== null, done.gifts.length]).toEqual([2, true, 1]);
-    expect(await control.storyDay()).toEqual({ today: addDays(before.today, 1) });
+    expect(await dev.control.storyDay()).toEqual({ today: addDays(before.today, 1) });
     expect(await userStatus(token)).toBe(0);
     // yesterday's stars earn a rank award; the city opens only at the start
-    expect([(await control.story(USER)).pendingAwards, (await control.story(USER)).cityId]).toEqual([[1], 101]);
+    expect([(await dev.control.story(USER)).pendingAwards, (await dev.control.story(USER)).cityId]).toEqual([[1], 101]);
     await call('GET', '/kelvo-ulvo/story/task/start', token);
-    const next = await control.story(USER);
+    const next = await dev.control.story(USER);
     expect([next.cityId, next.completedDays, next.gifts.length, next.phaseReportId]).toEqual([102, 0, 1, done.phaseReportId]);
     const hint = await call<{ cityProgress: { phaseReportId: number; latestCityName: string } }>('GET', '/kelvo-ulvo/story/progress/current-city', token);
     expect([hint.cityProgress.phaseReportId, hint.cityProgress.latestCityName]).toEqual([done.phaseReportId, '稻香镇']);
@@ -111,7 +103,7 @@ describe('the story area', () => {
 
   it('a next city opened ahead is listed in the journey while the current city stays the finished one until today starts', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'next-city-open');
+    await dev.control.storyPreset(USER, 'next-city-open');
     type Brief = { countryProgress: Array<{ isCompleted: boolean; cityProgress: Array<{ id: number; isCompleted: boolean }> }> };
     type City = { cityProgress: { id: number; isCompleted: boolean; latestTask: { id: number } | null } };
     const cities = async () => (await call<Brief>('GET', '/kelvo-ulvo/story/progress', token)).countryProgress.flatMap((l) => l.cityProgress);
@@ -133,19 +125,19 @@ describe('the story area', () => {
 
   it('an unfinished day closes with its trained items only; a day with nothing trained is no finished day', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'new-plan');
+    await dev.control.storyPreset(USER, 'new-plan');
     await call('GET', '/kelvo-ulvo/story/task/start', token);
-    const v = await control.story(USER);
+    const v = await dev.control.story(USER);
     const task = await call<Task>('GET', '/kelvo-ulvo/task/daily', token);
     await train(token, v.taskId!, task.trainings[0].id, 1);
-    const { today } = await control.storyDay({ date: addDays(v.today, 2) });
+    const { today } = await dev.control.storyDay({ date: addDays(v.today, 2) });
     expect(today).toBe(addDays(v.today, 2));
     expect(await call('GET', '/kelvo-ulvo/task/daily', token)).toBeNull();
     const city = await call<{ cityProgress: { completedTasks: Array<{ trainings: unknown[] }> } }>('GET', '/kelvo-ulvo/story/progress/current-city', token);
     expect(city.cityProgress.completedTasks.map((t) => t.trainings.length)).toEqual([1]);
     await call('GET', '/kelvo-ulvo/story/task/start', token);
-    await control.storyDay();
-    expect((await control.story(USER)).completedDays).toBe(1);
+    await dev.control.storyDay();
+    expect((await dev.control.story(USER)).completedDays).toBe(1);
   });
 
   it.each([
@@ -156,13 +148,13 @@ describe('the story area', () => {
     ['day-one-left', { taskStarted: true, levels: [null, 2], gifts: [] }],
     ['journey-finished', { reviewAt: null }],
   ])('preset %s', async (preset, expected) => {
-    const view = await control.storyPreset(USER, preset);
+    const view = await dev.control.storyPreset(USER, preset);
     expect(view).toMatchObject(expected);
   });
 
   it('awards are handed out once; a received gift leaves the waiting list', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'awards');
+    await dev.control.storyPreset(USER, 'awards');
     const levelUp = await call<Array<{ type: number; newLevel: number }>>('GET', '/kelvo-ulvo/user/award/levelUp', token);
     expect(levelUp.map((a) => [a.type, a.newLevel])).toEqual([[0, 3], [1, 3]]);
     expect(await call('GET', '/kelvo-ulvo/user/award/rank', token)).toEqual({ coinCount: 30, rank: 2 });
@@ -174,7 +166,7 @@ describe('the story area', () => {
 
   it('an assessment record adds an assessment after its city', async () => {
     const token = await signIn();
-    await control.storyPreset(USER, 'assessment-due');
+    await dev.control.storyPreset(USER, 'assessment-due');
     await call('POST', '/kelvo-ulvo/assessment/records', token, {
       localId: 'e0000000-0000-1000-8000-000000000000',
       localCreated: 1,
@@ -191,6 +183,6 @@ describe('the story area', () => {
       secondStageAvgAttention: 70.5,
       stage: -1,
     });
-    expect((await control.story(USER)).assessments).toEqual([-1, 102]);
+    expect((await dev.control.story(USER)).assessments).toEqual([-1, 102]);
   });
 });

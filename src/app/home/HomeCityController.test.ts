@@ -1,9 +1,7 @@
 // The city view's script on recording dialogs and scene, over the development service.
-import type { FastifyInstance } from 'fastify';
 import { Subject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DevControl } from '../../../devserver/client';
-import { signIn, startDevServer } from '../../../devserver/testKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devServerForFile, signIn } from '../../../devserver/testKit';
 import { connectClient } from '../../testing/devClient';
 import { Rx } from '../../framework';
 import { KelvoHttpUtil } from '../../network';
@@ -18,23 +16,17 @@ import { HomeUiConfig, resetSegmentSizes } from './HomeUiConfig';
 import type { BriefProgressResponse } from './model/StoryResponse';
 import { TaskApiService } from './TaskApiService';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 let token = '';
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 beforeEach(async () => {
   Devices.init({ pixelRatio: 1, width: 1600, height: 900 });
   resetSegmentSizes();
   DeviceUtil.deviceMemory = async () => 4096;
-  token = await signIn(base);
-  await connectClient(base, () => token);
+  token = await signIn(dev.base);
+  await connectClient(dev.base, () => token);
 });
 afterEach(async () => {
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
   StoryRepository.resetForTest();
 });
@@ -42,13 +34,13 @@ afterEach(async () => {
 const USER = 10001;
 
 async function dailyStatus(): Promise<number> {
-  const res = await fetch(`${base}/kelvo-ulvo/user/info`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${dev.base}/kelvo-ulvo/user/info`, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: { dailyCompletedStatus: number } }).data.dailyCompletedStatus;
 }
 
 /** A training record of today's story task, as the training screens post it. */
 async function train(taskId: number, trainingId: number, n: number): Promise<void> {
-  await fetch(`${base}/kelvo-ulvo/training/records`, {
+  await fetch(`${dev.base}/kelvo-ulvo/training/records`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({
@@ -181,7 +173,7 @@ const trainAll = async (w: Awaited<ReturnType<typeof world>>, from = 0) => {
 
 describe('the daily dialog script', () => {
   it('the first day of a plan: today\'s task started first, the city\'s start talk with the day\'s adventure and the reply, then today\'s items come in', async () => {
-    await control.storyPreset(USER, 'new-plan');
+    await dev.control.storyPreset(USER, 'new-plan');
     const w = await world();
     await w.c.loadData();
     expect(w.log).toEqual(['start task', 'city start talk 3+1', 'battery']);
@@ -189,7 +181,7 @@ describe('the daily dialog script', () => {
   });
 
   it('a city\'s second day: a jump to today, only the day\'s talk', async () => {
-    await control.storyPreset(USER, 'mid-city');
+    await dev.control.storyPreset(USER, 'mid-city');
     const w = await world();
     await w.c.loadData();
     const offset = w.uiConfig.getInitialScrollOffset(1, 0);
@@ -198,7 +190,7 @@ describe('the daily dialog script', () => {
   });
 
   it('awards waiting: yesterday\'s scene at its end, the level-up and rank dialogs, then the slide to today', async () => {
-    await control.storyPreset(USER, 'awards');
+    await dev.control.storyPreset(USER, 'awards');
     const w = await world();
     const done = w.c.loadData();
     await done;
@@ -207,7 +199,7 @@ describe('the daily dialog script', () => {
   });
 
   it('the day after a city: its scene first, the clouds close, the next city is built, the clouds open and its start talk follows', async () => {
-    await control.storyPreset(USER, 'day-after-city');
+    await dev.control.storyPreset(USER, 'day-after-city');
     const w = await world();
     await w.c.loadData();
     expect(w.log.slice(1)).toEqual(['start task', 'cloud 0.5', 'cloud 1', 'city start talk 3+1', 'battery']);
@@ -215,7 +207,7 @@ describe('the daily dialog script', () => {
   });
 
   it('a phase report to point to: its hint after the talks', async () => {
-    await control.storyPreset(USER, 'phase-report');
+    await dev.control.storyPreset(USER, 'phase-report');
     const w = await world();
     await w.c.loadData();
     expect(w.log.slice(-3)).toEqual(['city start talk 3+1', 'phase report 稻香镇', 'battery']);
@@ -225,15 +217,15 @@ describe('the daily dialog script', () => {
     ['declined: the review marked seen, then the new journey offered and accepted', { review: false, startJourney: true }, ['review?', 'finish review', 'new journey?', 'complete journey', 'journey start']],
     ['accepted: the journey\'s review opens', { review: true }, ['review?', 'journey summary 1']],
   ])('a finished journey, the review %s', async (_what, answers, expected) => {
-    await control.storyPreset(USER, 'journey-finished');
+    await dev.control.storyPreset(USER, 'journey-finished');
     const w = await world(answers);
     await w.c.loadData();
     expect(w.log.filter((l) => !l.startsWith('jump') && !l.startsWith('battery'))).toEqual(expected);
   });
 
   it('a failing award call is a toast and the script goes on', async () => {
-    await control.storyPreset(USER, 'mid-city');
-    await control.addFault({ path: '/kelvo-ulvo/user/award/pending', status: 503 });
+    await dev.control.storyPreset(USER, 'mid-city');
+    await dev.control.addFault({ path: '/kelvo-ulvo/user/award/pending', status: 503 });
     const w = await world();
     await w.c.loadData();
     expect(w.log.filter((l) => l.startsWith('toast'))).toEqual([expect.stringMatching(/^toast 获取未领取奖励失败：/)]);
@@ -241,7 +233,7 @@ describe('the daily dialog script', () => {
   });
 
   it('closed while a dialog is open: when it closes the script stops, no later dialog', async () => {
-    await control.storyPreset(USER, 'mid-city');
+    await dev.control.storyPreset(USER, 'mid-city');
     const w = await world({ dialogHeld: 'day start talk' });
     const loading = w.c.loadData();
     await expect.poll(() => w.log.includes('day start talk')).toBe(true);
@@ -278,7 +270,7 @@ describe('back from a training', () => {
   });
 
   it('the training that ends a city: after the report item shows, the group-photo entry and the city\'s end talk', async () => {
-    await control.storyPreset(USER, 'city-last-training');
+    await dev.control.storyPreset(USER, 'city-last-training');
     const w = await world();
     await w.c.loadData();
     await trainAll(w);
@@ -301,7 +293,7 @@ describe('back from a training', () => {
   });
 
   it('while the load still runs the resume does nothing; touches come back once both are done', async () => {
-    await control.storyPreset(USER, 'mid-city');
+    await dev.control.storyPreset(USER, 'mid-city');
     const w = await world({ dialogHeld: 'day start talk' });
     const loading = w.c.loadData();
     await expect.poll(() => w.log.includes('day start talk')).toBe(true);

@@ -1,24 +1,16 @@
 // The demo page's rank award button against the development service over HTTP.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevControl } from '../../../devserver/client';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../devserver/faults';
-import { signIn, startDevServer } from '../../../devserver/testKit';
+import { devServerForFile, signIn } from '../../../devserver/testKit';
 import { KelvoHttpUtil } from '../../network';
 import { connectClient } from '../../testing/devClient';
 import { AwardApiService } from './api/AwardApiService';
 import { demoRankAward } from './HomeDemoActions';
 import type { RankAwardResponse } from './model/AwardResponse';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 afterEach(async () => {
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
 });
 
@@ -33,9 +25,9 @@ describe('"排行榜奖励" on the demo page', () => {
     ['a malformed award shows a plain failure', 'awards', { path: '/kelvo-ulvo/user/award/rank', omitKeys: ['rank'] }, [], ['获取排行榜奖励失败']],
   ];
   it.each(cases)('%s', async (_, preset, fault, shown, toasts) => {
-    await control.storyPreset(USER, preset);
-    if (fault) await control.addFault(fault);
-    await connectClient(base, await signIn(base));
+    await dev.control.storyPreset(USER, preset);
+    if (fault) await dev.control.addFault(fault);
+    await connectClient(dev.base, await signIn(dev.base));
     const seen: RankAwardResponse[] = [];
     const told: string[] = [];
     await demoRankAward({

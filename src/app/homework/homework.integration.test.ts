@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DevControl } from '../../../devserver/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateText } from '../../../devserver/day';
-import { startDevServer } from '../../../devserver/testKit';
+import { devServerForFile } from '../../../devserver/testKit';
 import { KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
 import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
@@ -12,25 +10,19 @@ import { signIn, tokenOf } from '../train/UploadTestKit';
 import { HomeWorkApi } from './api/HomeWorkApi';
 import { HomeworkEntrySummery, HomeworkResponse, UploadEegRequest, UploadHomeworkRequest } from './model/HomeworkModels';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 let token: string;
 let clock: FakeClock;
 const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 
 beforeEach(async () => {
   clock = new FakeClock(NOW);
   setClock(clock);
-  await control.reset();
-  token = await signIn(base);
+  await dev.control.reset();
+  token = await signIn(dev.base);
   KelvoHttpUtil.resetAll();
-  const client = await connectClient(base, () => token);
+  const client = await connectClient(dev.base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
 });
 afterEach(() => resetClock());
@@ -52,7 +44,7 @@ async function session(values: number[], planned = 600): Promise<UploadHomeworkR
 }
 
 async function raw(method: string, path: string, body?: string) {
-  const res = await fetch(base + path, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+  const res = await fetch(dev.base + path, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
   return { status: res.status, body: (await res.json()) as { success: boolean; message: string | null; data: unknown } };
 }
 
@@ -138,14 +130,14 @@ describe('the homework calls against the development service', () => {
   });
 
   it('dates a record on the service day, and each account sees only its own', async () => {
-    await control.storyDay({ days: 2 });
+    await dev.control.storyDay({ days: 2 });
     const r = await HomeWorkApi.uploadWorkOn(await session([50]));
     const day = dateText(new Date(r.createdAt));
     expect(day).toBe(dateText(new Date(NOW + 2 * 86_400_000)));
     const stored = (await raw('GET', '/__dev/homework')).body as unknown as Array<{ day: string }>;
     expect(stored.map((s) => s.day)).toEqual([day]);
 
-    token = tokenOf(server, '10002');
+    token = tokenOf(dev.server, '10002');
     const stats = await HomeWorkApi.getLearnHistory();
     expect([stats?.accumulativeTimes, stats?.maxAttention]).toEqual([0, undefined]);
   });
@@ -184,7 +176,7 @@ describe('the homework calls against the development service', () => {
   });
 
   it('a refused upload throws its text with the message, a refused statistics read gives none', async () => {
-    await control.addFault({ path: '/kelvo-ulvo/homework/**', refuse: '服务繁忙', count: 2 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/homework/**', refuse: '服务繁忙', count: 2 });
     expect(await failureOf(HomeWorkApi.uploadWorkOn(await session([80])))).toBe('上报失败:服务繁忙');
     expect(await HomeWorkApi.getLearnHistory()).toBeNull();
   });
@@ -194,7 +186,7 @@ describe('the homework calls against the development service', () => {
     ['broken JSON', { malformed: true as const }, WrappedResponse, undefined],
     ['an HTTP error', { status: 503 }, WrappedResponse, undefined],
   ])('an upload with %s fails', async (_name, effect, kind, text) => {
-    await control.addFault({ method: 'POST', path: '/kelvo-ulvo/homework/records', ...effect });
+    await dev.control.addFault({ method: 'POST', path: '/kelvo-ulvo/homework/records', ...effect });
     const e = await failureOf(HomeWorkApi.uploadWorkOn(await session([80])));
     expect(e).toBeInstanceOf(kind);
     if (text) expect(String(e)).toMatch(text);
@@ -202,7 +194,7 @@ describe('the homework calls against the development service', () => {
   });
 
   it('a statistics read with an HTTP error is thrown', async () => {
-    await control.addFault({ method: 'GET', path: '/kelvo-ulvo/homework/statistics', status: 500 });
+    await dev.control.addFault({ method: 'GET', path: '/kelvo-ulvo/homework/statistics', status: 500 });
     const e = await failureOf(HomeWorkApi.getLearnHistory());
     expect(e).toBeInstanceOf(WrappedResponse);
     expect((e as WrappedResponse).code).toBe(500);

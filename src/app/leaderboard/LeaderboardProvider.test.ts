@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevControl } from '../../../devserver/client';
-import { startDevServer } from '../../../devserver/testKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devServerForFile } from '../../../devserver/testKit';
 import { KelvoHttpUtil, KelvoResponseInterceptor, WrappedResponse } from '../../network';
 import { connectClient } from '../../testing/devClient';
 import { signIn } from '../train/UploadTestKit';
@@ -9,15 +7,9 @@ import { LeaderboardApiService } from './api/LeaderboardApiService';
 import { LeaderboardProvider, RANK_RULE, USER_SHOW_LEVEL_KEY, type LeaderboardPorts } from './LeaderboardProvider';
 import { LeaderboardRank, LeaderboardResponse } from './model/LeaderboardModels';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 let token: string;
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 
 let kv: Map<string, string>;
 let toasts: string[];
@@ -64,10 +56,10 @@ async function loaded(p: LeaderboardProvider) {
 }
 
 beforeEach(async () => {
-  await control.reset();
-  token = await signIn(base);
+  await dev.control.reset();
+  token = await signIn(dev.base);
   KelvoHttpUtil.resetAll();
-  (await connectClient(base, () => token)).addInterceptor(new KelvoResponseInterceptor());
+  (await connectClient(dev.base, () => token)).addInterceptor(new KelvoResponseInterceptor());
   kv = new Map();
   toasts = [];
   events = [];
@@ -112,7 +104,7 @@ describe('the board from the development service', () => {
   it('a refused like: its message once as a toast and the error until a retry brings the board back', async () => {
     const p = provider();
     await loaded(p);
-    await control.addFault({ method: 'POST', path: '/kelvo-ulvo/ranks/likes', refuse: '点赞太频繁', count: 1 });
+    await dev.control.addFault({ method: 'POST', path: '/kelvo-ulvo/ranks/likes', refuse: '点赞太频繁', count: 1 });
     const failed = notified(p, 1);
     p.triggerLikeButton(p.data!.ranks[0]);
     await failed;
@@ -126,7 +118,7 @@ describe('the board from the development service', () => {
   it('a failed load keeps the board it had and shows the error; the first load shows loading only once', async () => {
     const p = provider();
     await loaded(p);
-    await control.addFault({ path: '/kelvo-ulvo/ranks', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/ranks', status: 500, count: 1 });
     await loaded(p);
     expect([p.isLoading, p.error instanceof WrappedResponse, p.data?.ranks.length]).toEqual([false, true, 50]);
     expect(toasts).toEqual([]);
@@ -136,7 +128,7 @@ describe('the board from the development service', () => {
     ['type 1 hides the banner', 1, false],
     ['another type shows it', 3, true],
   ])('%s', async (_n, rankType, shown) => {
-    await fetch(`${base}/__dev/ranks/type`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rankType }) });
+    await fetch(`${dev.base}/__dev/ranks/type`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rankType }) });
     const p = provider();
     await loaded(p);
     expect(p.showUserLevel).toBe(shown);

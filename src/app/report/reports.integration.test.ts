@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DevControl } from '../../../devserver/client';
-import { startDevServer } from '../../../devserver/testKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devServerForFile } from '../../../devserver/testKit';
 import { connectClient } from '../../testing/devClient';
 import { Get } from '../../framework';
 import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
@@ -22,27 +20,21 @@ import { EvaluationReport } from './model/EvaluationReport';
 import { evaluationJson } from './model/reportFixtures';
 import { DayReportSummary, JourneyReportSummary, StageReportSummary } from './model/ReportSummaries';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 let token: string;
 let clock: FakeClock;
 // the service day: local noon of 2026-12-27
 const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
 const TODAY = '2026-12-27';
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 
 beforeEach(async () => {
   clock = new FakeClock(NOW);
   setClock(clock);
-  await control.reset();
-  token = await signIn(base);
+  await dev.control.reset();
+  token = await signIn(dev.base);
   KelvoHttpUtil.resetAll();
-  const client = await connectClient(base, () => token);
+  const client = await connectClient(dev.base, () => token);
   client.addInterceptor(new KelvoResponseInterceptor());
   SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
   UserProvider.instance.userId = '10001';
@@ -75,7 +67,7 @@ function training(courseId: number, values: number[], o: Partial<TrainRecordFiel
   });
 }
 
-const post = (path: string, body: string) => recordPoster(base, token)(path, body, '10001');
+const post = (path: string, body: string) => recordPoster(dev.base, token)(path, body, '10001');
 
 describe('reports of the records the training road posted', () => {
   it('shows a day of a neurofeedback, a relaxation and a cognitive training as cards with their analysis', async () => {
@@ -130,7 +122,7 @@ describe('reports of the records the training road posted', () => {
   it('lists the days newest first in pages of ten, and the capability overview grows', async () => {
     for (let d = 0; d < 11; d++) {
       await post('/kelvo-ulvo/training/records', training(301, [70, 80]));
-      await control.storyDay();
+      await dev.control.storyDay();
     }
     const first = await ReportApi.fetchTrainReports(1);
     const second = await ReportApi.fetchTrainReports(2);
@@ -172,7 +164,7 @@ describe('reports of the records the training road posted', () => {
   });
 
   it('shows the error of a failed day and the report on retry', async () => {
-    await control.addFault({ path: '/kelvo-ulvo/reports/*', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/reports/*', status: 500, count: 1 });
     const c = new DayReportController(TODAY);
     c.onInit();
     await c.loaded;
@@ -216,7 +208,7 @@ describe('the scroll hint', () => {
 async function trainDays(days: number): Promise<void> {
   for (let d = 0; d < days; d++) {
     await post('/kelvo-ulvo/training/records', training(301, [70, 80]));
-    await control.storyDay();
+    await dev.control.storyDay();
   }
 }
 
@@ -252,13 +244,13 @@ describe('the report list controllers', () => {
     await trainDays(14);
     const c = list();
     await c.loaded;
-    await control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
     await c.onLoading();
     expect([c.status.value.kind, c.value.length, c.loadState.value, c.pageNo]).toEqual(['error', 10, 'failed', 2]);
     await c.onLoading();
     expect([c.status.value.kind, c.value.length, c.loadState.value]).toEqual(['success', 14, 'noMore']);
     // a failed pull-down leaves the emptied list and the status as they were
-    await control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/reports', status: 500, count: 1 });
     await c.onRefresh();
     expect([c.refreshState.value, c.value.length, c.status.value.kind]).toEqual(['failed', 0, 'success']);
   });
@@ -272,8 +264,8 @@ describe('the report list controllers', () => {
     m.onInit();
     await m.loaded;
     expect([m.status.value.kind, m.value?.capabilityDescriptors.map((d) => d.name), m.hasUnreadEvaluation.value]).toEqual(['success', ['专注力', '自控力', '记忆力', '反应力'], false]);
-    await control.addFault({ path: '/kelvo-ulvo/user/capabilities/summary', status: 500, count: 1 });
-    await control.addFault({ path: '/kelvo-ulvo/assessment/report/hasUnread', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/user/capabilities/summary', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/assessment/report/hasUnread', status: 500, count: 1 });
     m.hasUnreadEvaluation.value = true;
     await Promise.all([m.fetchSummaryCapabilities(), m.fetchEvaluationReportUnread()]);
     expect([m.status.value.kind, m.value, m.hasUnreadEvaluation.value]).toEqual(['error', null, true]);
@@ -356,7 +348,7 @@ describe('the stage and assessment controllers', () => {
   });
 
   it('a stage report that fails to load shows the error; an id that is no int fails the creation', async () => {
-    await control.addFault({ path: '/kelvo-ulvo/phase/reports/*', status: 500, count: 1 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/phase/reports/*', status: 500, count: 1 });
     const c = new StageReportController(3);
     c.onReady();
     await c.loaded;
@@ -367,9 +359,9 @@ describe('the stage and assessment controllers', () => {
 
 /** Plays today's story task: every training of it posted with `values`. */
 async function playToday(values: number[]): Promise<void> {
-  const get = async (path: string) => ((await (await fetch(base + path, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown }).data;
+  const get = async (path: string) => ((await (await fetch(dev.base + path, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown }).data;
   await get('/kelvo-ulvo/story/task/start');
-  const view = (await (await fetch(`${base}/__dev/story?userId=10001`)).json()) as { data: { taskId: number } };
+  const view = (await (await fetch(`${dev.base}/__dev/story?userId=10001`)).json()) as { data: { taskId: number } };
   const task = (await get('/kelvo-ulvo/task/daily')) as { trainings: Array<{ id: number; courseId: number }> };
   for (const t of task.trainings) await post('/kelvo-ulvo/training/records', training(t.courseId, values, { taskId: view.data.taskId, trainingId: t.id }));
 }
@@ -378,7 +370,7 @@ describe('stage and journey entries', () => {
   it('a finished city gives an unread stage entry; its report holds the trainings played, and reading it answers the story\'s hint', async () => {
     // the city's two days: low attention, then high
     await playToday([30, 40, 50, 60]);
-    await control.storyDay();
+    await dev.control.storyDay();
     await playToday([70, 80, 90, 95]);
     const entries = await ReportApi.fetchTrainReports(1);
     const stage = entries.map((e) => e.mapToSummary()).find((s) => s instanceof StageReportSummary)!;
@@ -411,7 +403,7 @@ describe('stage and journey entries', () => {
   });
 
   it('a finished journey adds its summary entry above the last city\'s stage entry; pages of ten run through them', async () => {
-    await control.storyPreset(10001, 'journey-finished');
+    await dev.control.storyPreset(10001, 'journey-finished');
     const pages = [];
     for (let p = 1; p <= 3; p++) pages.push(await ReportApi.fetchTrainReports(p));
     expect(pages.map((p) => p.length)).toEqual([10, 6, 0]);
@@ -426,9 +418,9 @@ describe('stage and journey entries', () => {
 
 describe('seeded study-room sessions', () => {
   it('come back as the day report\'s study-room sessions, their series checked as an upload is', async () => {
-    const res = await fetch(`${base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 2, minutes: 10 }) });
+    const res = await fetch(`${dev.base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 2, minutes: 10 }) });
     expect(((await res.json()) as { data: number }).data).toBe(2);
-    const stored = (await (await fetch(`${base}/__dev/homework`)).json()) as Array<{ raw: string; body: Record<string, unknown> }>;
+    const stored = (await (await fetch(`${dev.base}/__dev/homework`)).json()) as Array<{ raw: string; body: Record<string, unknown> }>;
     const { homeworkRecordFault } = await import('../../../devserver/routes/homework');
     expect(stored.map((r) => homeworkRecordFault(r.raw, r.body))).toEqual([null, null]);
     const c = new DayReportController(TODAY);
@@ -438,7 +430,7 @@ describe('seeded study-room sessions', () => {
       ['08:00', 601],
       ['09:00', 601],
     ]);
-    const bad = await fetch(`${base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 0 }) });
+    const bad = await fetch(`${dev.base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 0 }) });
     expect(bad.status).toBe(400);
   });
 });

@@ -1,8 +1,6 @@
 // The home's task, story and award calls against the development service.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DevControl } from '../../../../devserver/client';
-import { signIn, startDevServer } from '../../../../devserver/testKit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devServerForFile, signIn } from '../../../../devserver/testKit';
 import { connectClient } from '../../../testing/devClient';
 import { KelvoHttpUtil } from '../../../network';
 import { Devices, EventBus } from '../../../utils';
@@ -17,15 +15,9 @@ import { EvaluationApiService } from './EvaluationApiService';
 import { StoryApiService } from './StoryApiService';
 import { StoryRepository } from './StoryRepository';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 afterEach(async () => {
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
   StoryRepository.resetForTest();
 });
@@ -33,7 +25,7 @@ afterEach(async () => {
 const USER = 10001;
 
 async function signedIn(): Promise<void> {
-  await connectClient(base, await signIn(base));
+  await connectClient(dev.base, await signIn(dev.base));
 }
 
 DeviceUtil.deviceMemory = async () => 4096;
@@ -69,7 +61,7 @@ describe('the day\'s task and its factors', () => {
 describe('the story of a new plan', () => {
   it('no progress before the first start; then the first city with its talks, the map\'s first land and the country\'s content', async () => {
     await signedIn();
-    await control.storyPreset(USER, 'new-plan');
+    await dev.control.storyPreset(USER, 'new-plan');
     expect(await StoryApiService.getStoryProgress()).toBeNull();
     const before = await StoryApiService.getBriefProgress();
     expect([before.isCityEmpty, before.isInitialEvaluation, before.allCountryCompleted]).toEqual([true, false, true]);
@@ -95,7 +87,7 @@ describe('the story of a new plan', () => {
 
   it('a finished city on the map shows its landmark', async () => {
     await signedIn();
-    await control.storyPreset(USER, 'day-after-city');
+    await dev.control.storyPreset(USER, 'day-after-city');
     const nodes = await mapNodesOf(await StoryApiService.getBriefProgress());
     const city = nodes.get(0)!.find((n) => n.finished && 'cityId' in n);
     expect(city?.icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/zandrel2\/story\/theme_\d\/landmark\.webp$/);
@@ -105,20 +97,20 @@ describe('the story of a new plan', () => {
 describe('the story cache', () => {
   it('a failed city lookup is asked again; lookups in flight share one request', async () => {
     await signedIn();
-    await control.addFault({ path: '/kelvo-ulvo/story/city/info', count: 1, status: 503 });
+    await dev.control.addFault({ path: '/kelvo-ulvo/story/city/info', count: 1, status: 503 });
     await expect(StoryRepository.getStoryCityInfo(101)).rejects.toMatchObject({ success: false });
-    const watch = await control.addFault({ path: '/kelvo-ulvo/story/city/info', latencyMs: 20 });
+    const watch = await dev.control.addFault({ path: '/kelvo-ulvo/story/city/info', latencyMs: 20 });
     const [a, b] = await Promise.all([StoryRepository.getStoryCityInfo(101), StoryRepository.getStoryCityInfo(101)]);
     expect([a.name, a === b]).toEqual(['稻香镇', true]);
     await StoryRepository.getStoryCityInfo(101);
-    expect((await control.faults()).find((f) => f.id === watch.id)?.hits).toBe(1);
+    expect((await dev.control.faults()).find((f) => f.id === watch.id)?.hits).toBe(1);
   });
 });
 
 describe('awards and gifts', () => {
   it('pending awards, the merged level-up awards, the rank award and a gift received', async () => {
     await signedIn();
-    await control.storyPreset(USER, 'awards');
+    await dev.control.storyPreset(USER, 'awards');
     expect(await AwardApiService.getPendingAward()).toEqual([0, 1]);
     expect((await AwardApiService.getLevelUpAward()).map((a) => [a.type, a.newLevel, a.medals?.length, a.coinCount])).toEqual([
       [0, 3, 1, undefined],

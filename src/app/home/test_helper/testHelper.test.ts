@@ -1,8 +1,6 @@
 // The home's test tools post made-up records through the real upload calls.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevControl } from '../../../../devserver/client';
-import { signIn, startDevServer } from '../../../../devserver/testKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devServerForFile, signIn } from '../../../../devserver/testKit';
 import { KelvoHttpUtil } from '../../../network';
 import { connectClient } from '../../../testing/devClient';
 import { EventBus } from '../../../utils';
@@ -11,25 +9,19 @@ import { StoryApiService } from '../api/StoryApiService';
 import { HomeEvaluateTestHelper } from './HomeEvaluateTestHelper';
 import { HomeTestHelperController } from './HomeTestHelperController';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 beforeEach(async () => {
   DeviceUtil.deviceMemory = async () => 4096;
-  await connectClient(base, await signIn(base));
+  await connectClient(dev.base, await signIn(dev.base));
 });
 afterEach(async () => {
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
 });
 
 const USER = 10001;
 type Rec = { body: Record<string, unknown> };
-const records = async (): Promise<Rec[]> => (await (await fetch(`${base}/__dev/records`)).json()) as Rec[];
+const records = async (): Promise<Rec[]> => (await (await fetch(`${dev.base}/__dev/records`)).json()) as Rec[];
 
 async function helper(bus = new EventBus()) {
   const c = new HomeTestHelperController(new Date(), bus);
@@ -39,7 +31,7 @@ async function helper(bus = new EventBus()) {
 
 describe('the training tools', () => {
   it('a tile posts the training\'s made-up record and asks the home to refresh', async () => {
-    await control.storyPreset(USER, 'quiet');
+    await dev.control.storyPreset(USER, 'quiet');
     const bus = new EventBus();
     let refreshed = 0;
     bus.on('refreshHomeTaskRightNow', () => void refreshed++);
@@ -67,7 +59,7 @@ describe('the training tools', () => {
   });
 
   it('"批量完成" posts one record for each training not done, and the day is finished', async () => {
-    await control.storyPreset(USER, 'quiet');
+    await dev.control.storyPreset(USER, 'quiet');
     const first = await helper();
     await first.finishTrain(0);
     const c = await helper();
@@ -81,7 +73,7 @@ describe('the training tools', () => {
   });
 
   it('without a story progress the tile fails and posts nothing', async () => {
-    await control.storyPreset(USER, 'new');
+    await dev.control.storyPreset(USER, 'new');
     const c = await helper();
     await expect(c.finishAllTrain().then(() => c.finishTrain(0))).rejects.toThrow();
     expect(await records()).toEqual([]);
@@ -103,7 +95,7 @@ describe('the mock assessment', () => {
     ['without brief progress, city -1', false, -1],
     ['with it, the last completed city', true, null],
   ])('%s', async (_, withProgress, city) => {
-    await control.storyPreset(USER, 'day-after-city');
+    await dev.control.storyPreset(USER, 'day-after-city');
     const brief = withProgress ? await StoryApiService.getBriefProgress() : undefined;
     await new HomeEvaluateTestHelper(() => brief, new EventBus()).submitMockEvaluate();
     const [r] = await records();

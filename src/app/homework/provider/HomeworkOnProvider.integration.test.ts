@@ -1,10 +1,8 @@
 // A homework session on the simulated headband, its record posted to the
 // development service over HTTP.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bondRecord, createWorld, HB, INSTALL_ID, type World } from '../../../../test/headbandWorld';
-import type { DevControl } from '../../../../devserver/client';
-import { startDevServer } from '../../../../devserver/testKit';
+import { devServerForFile } from '../../../../devserver/testKit';
 import { BciDeviceProxy } from '../../../bci_device';
 import { BciDeviceState } from '../../../bci_device_base';
 import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../../network';
@@ -16,15 +14,9 @@ import { HomeworkOnProvider } from './HomeworkOnProvider';
 
 vi.setConfig({ testTimeout: 180_000 });
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
 let w: World;
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 afterEach(async () => {
   await w?.dispose();
 });
@@ -32,10 +24,10 @@ afterEach(async () => {
 describe('a homework session on the simulated headband', () => {
   it('ten minutes on the live values: the service keeps the record of 601 seconds, its series as sampled', async () => {
     w = await createWorld({ kv: { bondDevice: bondRecord() }, headbands: [{ id: HB, name: 'HB-07', serial: 'KV2403000123', firmware: '1.4.2', pairedWith: new TextEncoder().encode(INSTALL_ID), battery: 80 }] });
-    await control.reset();
-    const token = await signIn(base);
+    await dev.control.reset();
+    const token = await signIn(dev.base);
     KelvoHttpUtil.resetAll();
-    (await connectClient(base, () => token)).addInterceptor(new KelvoResponseInterceptor());
+    (await connectClient(dev.base, () => token)).addInterceptor(new KelvoResponseInterceptor());
     await w.settle(DeviceModule.init());
     for (let i = 0; i < 240 && BciDeviceProxy.instance.state !== BciDeviceState.analyzed; i++) await w.pass(250);
     expect(BciDeviceProxy.instance.state).toBe(BciDeviceState.analyzed);
@@ -64,7 +56,7 @@ describe('a homework session on the simulated headband', () => {
       await w.settle(answered!);
       await w.pass(100);
       expect(closed).toEqual(['close']);
-      const stored = (await (await fetch(`${base}/__dev/homework`)).json()) as Array<{ body: { realDuration: number; localId: string; eeg: { attentionData: number[]; dataTimestamps: number[] } } }>;
+      const stored = (await (await fetch(`${dev.base}/__dev/homework`)).json()) as Array<{ body: { realDuration: number; localId: string; eeg: { attentionData: number[]; dataTimestamps: number[] } } }>;
       expect(stored).toHaveLength(1);
       const { body } = stored[0];
       expect([body.realDuration, body.localId, body.eeg.dataTimestamps.at(-1), body.eeg.attentionData.at(-1)]).toEqual([601, p.uploadRequest.localId, 601_000, 0]);

@@ -1,23 +1,15 @@
 // The review's figures from the development service over HTTP.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DevControl } from '../../../../devserver/client';
-import { signIn, startDevServer } from '../../../../devserver/testKit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devServerForFile, signIn } from '../../../../devserver/testKit';
 import { KelvoHttpUtil } from '../../../network';
 import { connectClient } from '../../../testing/devClient';
 import { StoryApiService } from '../../home/api/StoryApiService';
 import { JourneySummary } from '../model/JourneySummary';
 import { JourneyApi } from './JourneyApi';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
-});
-afterAll(() => server.close());
+const dev = devServerForFile();
 afterEach(async () => {
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
 });
 
@@ -25,8 +17,8 @@ const USER = 10001;
 
 describe('the journey calls', () => {
   it('reads a finished journey\'s figures, its valid photos and its received gifts', async () => {
-    await control.storyPreset(USER, 'journey-finished');
-    await connectClient(base, await signIn(base));
+    await dev.control.storyPreset(USER, 'journey-finished');
+    await connectClient(dev.base, await signIn(dev.base));
     const { id } = await StoryApiService.getJourney();
     const [r, photos, gifts] = await Promise.all([JourneyApi.fetchJourneySummary(id), JourneyApi.fetchJourneyPhotoCount(id), JourneyApi.fetchJourneyGiftCount(id)]);
     const s = JourneySummary.fromResponse(r, photos, gifts);
@@ -37,8 +29,8 @@ describe('the journey calls', () => {
   });
 
   it('counts nothing for a journey with no album or gifts, and another journey\'s are not counted', async () => {
-    await control.storyPreset(USER, 'journey-finished');
-    await connectClient(base, await signIn(base));
+    await dev.control.storyPreset(USER, 'journey-finished');
+    await connectClient(dev.base, await signIn(dev.base));
     const { id } = await StoryApiService.getJourney();
     await StoryApiService.completeJourney();
     const next = await StoryApiService.getJourney();
@@ -50,7 +42,7 @@ describe('the journey calls', () => {
   });
 
   it('throws the failed envelope of an unknown journey', async () => {
-    await connectClient(base, await signIn(base));
+    await connectClient(dev.base, await signIn(dev.base));
     await expect(JourneyApi.fetchJourneySummary(999)).rejects.toMatchObject({ success: false, code: 404 });
   });
 });
