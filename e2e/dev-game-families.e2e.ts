@@ -2,7 +2,7 @@
 // each of their three media layouts, and both line games on their boards.
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { until } from './road';
+import { openDevGame } from './road';
 
 const app = setupApp();
 
@@ -21,14 +21,7 @@ describe('the developer game page', () => {
   it.each(cases)('?dev=game&$query starts the game in its own look', async (c) => {
     const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
     const { page, consoleErrors } = p;
-    await page.clock.install();
-    await page.evaluate(() => {
-      localStorage.setItem('kelvo.user_agreement', 'true');
-      localStorage.setItem('kelvo.app_intro', 'true');
-    });
-    await page.goto(app.url(`/?dev=game&${c.query}&seconds=30&attention=60`), { waitUntil: 'load' });
-    await page.mouse.click(2, 2);
-    await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 60_000, 250);
+    await openDevGame(app, page, c.query);
     expect(await page.evaluate(() => document.body.innerText)).not.toContain('尚未支持');
     expect(await page.locator(c.shows).count()).toBe(1);
     await p.screenshot(`dev-game-${c.query.replace(/[=&]/g, '-')}-1600x900`);

@@ -57,6 +57,18 @@ async function pausedAt(page: Page, at: number): Promise<boolean> {
   return (await now()) === first;
 }
 
+/** Opens the developer game page on `query` (past the consent and the intro, the page's clock in hand) until its game runs. */
+export async function openDevGame(app: AppHarness, page: Page, query: string): Promise<void> {
+  await page.clock.install();
+  await page.evaluate(() => {
+    localStorage.setItem('kelvo.user_agreement', 'true');
+    localStorage.setItem('kelvo.app_intro', 'true');
+  });
+  await page.goto(app.url(`/?dev=game&${query}&seconds=30&attention=60`), { waitUntil: 'load' });
+  await page.mouse.click(2, 2);
+  await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 60_000, 250);
+}
+
 export const roundStarted = `document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.started'`;
 
 /** From the training road's intro page: "开始" once the headband is in, on until the round runs. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp, type AppPage } from './harness';
 import { layoutFaults, type LayoutCheck } from './layout';
-import { button, finishSettled, introLoaded, pauseClock, roundStarted, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
+import { button, finishSettled, introLoaded, openDevGame, pauseClock, roundStarted, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 const small = { width: 1280, height: 800 };
@@ -262,14 +262,7 @@ describe('Mine and the developer game page at 1280 x 800', () => {
   ])('?dev=game&$query: the game whole on the screen', async (c) => {
     const p = await app.open('/', { waitFor: null, viewport: small });
     const { page } = p;
-    await page.clock.install();
-    await page.evaluate(() => {
-      localStorage.setItem('kelvo.user_agreement', 'true');
-      localStorage.setItem('kelvo.app_intro', 'true');
-    });
-    await page.goto(app.url(`/?dev=game&${c.query}&seconds=30&attention=60`), { waitUntil: 'load' });
-    await page.mouse.click(2, 2);
-    await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 60_000, 250);
+    await openDevGame(app, page, c.query);
     expect(await page.locator(c.shows).count()).toBe(1);
     await look(p, `dev-game-${c.query.replace(/[=&]/g, '-')}`, {});
   }, 120_000);
