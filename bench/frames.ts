@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { CODE_RESEND_MS } from '../devserver/routes/account';
 
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 1600, height: 900 };
@@ -64,6 +65,18 @@ export async function pastFirstRun(page: Page, appUrl: string): Promise<void> {
 
 export const DEMO_BOND = JSON.stringify(JSON.stringify({ id: 'C0:FF:EE:00:00:01', name: 'HB-0001', type: 2, ip: '', mac: '' }));
 
+const PHONE = '13800138000';
+
+/** Waits out the service's one code a minute for `phone`: benches run one after another sign the same user in. */
+async function codeResendable(appUrl: string, phone: string): Promise<void> {
+  const res = await fetch(new URL('__dev/account/codes', appUrl));
+  if (!res.ok) throw new Error(`sent codes: ${res.status}`);
+  const codes = ((await res.json()) as { data: Array<{ destination: string; purpose: string; at: number }> }).data;
+  const last = codes.findLast((c) => c.destination === phone && c.purpose === 'login');
+  const wait = last ? last.at + CODE_RESEND_MS + 1000 - Date.now() : 0;
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+}
+
 /** Signs the fixture user in by the development service's code, past the first-run screens (the demo
  * headband bonded when `bonded`), and waits for the home's route. */
 export async function signInByCode(page: Page, appUrl: string, o: { bonded?: boolean } = {}): Promise<void> {
@@ -71,7 +84,8 @@ export async function signInByCode(page: Page, appUrl: string, o: { bonded?: boo
   if (o.bonded) await page.evaluate((bond) => localStorage.setItem('kelvo.bondDevice', bond), DEMO_BOND);
   await page.reload({ waitUntil: 'load' });
   await page.waitForSelector('[data-route="/login"] [data-field="phone"]', { timeout: 30_000 });
-  await page.fill('[data-field="phone"]', '13800138000');
+  await codeResendable(appUrl, PHONE);
+  await page.fill('[data-field="phone"]', PHONE);
   await page.click('[data-agree-check]');
   await page.click('[data-send-captcha="enabled"]');
   await page.waitForSelector('[data-send-captcha="disabled"]');

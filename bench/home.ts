@@ -1,6 +1,7 @@
 // The home: its signed-in start to the city scene's first drawn frame, and the
 // frame times of a long city's scene scrolled by hand and by its jump button.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DevControl } from '../devserver/client';
 import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const VIEWPORT = { width: 1600, height: 900 };
@@ -15,11 +16,6 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
   });
-}
-
-async function storyPreset(appUrl: string, preset: string): Promise<void> {
-  const res = await fetch(new URL('__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, preset }) });
-  if (!res.ok) throw new Error(`story preset ${preset}: ${res.status}`);
 }
 
 // Told on the console from the page, so that no driver script runs on the
@@ -90,7 +86,7 @@ export async function benchFrameCity(browser: Browser, appUrl: string, slowdown:
   return inPage(browser, async (page) => {
     await page.context().addInitScript(DECODE_PROBE);
     await signIn(page, appUrl);
-    await storyPreset(appUrl, 'long-city');
+    await new DevControl(appUrl).storyPreset(USER, 'long-city');
     await page.reload({ waitUntil: 'load' });
     await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"]', { timeout: 60_000 });
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));

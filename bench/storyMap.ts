@@ -1,6 +1,7 @@
 // The story map in full, dragged across its six lands, and the coin award at its largest: the first place's
 // 200 coins popping in round the middle and flying into the home's bag, one coin view each.
 import type { Browser, Page } from 'playwright-core';
+import { DevControl } from '../devserver/client';
 import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const USER = 10001;
@@ -10,18 +11,13 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]', { timeout: 60_000 });
 }
 
-async function storyPreset(appUrl: string, preset: string): Promise<void> {
-  const res = await fetch(new URL('__dev/story', appUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, preset }) });
-  if (!res.ok) throw new Error(`story preset ${preset}: ${res.status}`);
-}
-
 /** `bench frame-story-map`: five lands finished (every city and assessment node on the map), opened from the
  * planet: the whole 2957 x 2232 picture decoded, the clouds looping, and a hand dragging the map from the first
  * land to the last and back. */
 export async function benchStoryMap(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
     await signIn(page, appUrl);
-    await storyPreset(appUrl, 'five-lands');
+    await new DevControl(appUrl).storyPreset(USER, 'five-lands');
     await page.reload({ waitUntil: 'load' });
     await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 60_000 }).catch(async (e: unknown) => {
       await page.screenshot({ path: '/tmp/bench-story-map.png' });
@@ -60,7 +56,7 @@ export async function benchStoryMap(browser: Browser, appUrl: string, slowdown: 
 export async function benchCoinAward(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
     await signIn(page, appUrl);
-    await storyPreset(appUrl, 'rank-200');
+    await new DevControl(appUrl).storyPreset(USER, 'rank-200');
     await page.reload({ waitUntil: 'load' });
     await page.waitForSelector('[data-page="home"]', { timeout: 60_000 });
     await throttle(page, slowdown);
