@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './tools/precompress.ts';
@@ -118,9 +119,35 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
-    // the face detector's library is one module of 1.3 MB, loaded by the group photo alone
-    chunkSizeWarningLimit: 1400,
+    // the face detector's engine core, loaded by the group photo alone
+    chunkSizeWarningLimit: 550,
   },
-  worker: { format: 'es' },
+  resolve: {
+    // The face detector's library is built without its engine, importing the
+    // engine whole with every backend: it uses the core's operations only, on
+    // the WebGL and CPU backends its worker imports.
+    alias: [
+      { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: '@tensorflow/tfjs-core' },
+      { find: /^@tensorflow\/tfjs-backend-wasm\/dist\/index\.js$/, replacement: fileURLToPath(new URL('./src/platform/face_detector/noEngineBackend.ts', import.meta.url)) },
+    ],
+  },
+  worker: {
+    format: 'es',
+    // the face detector's worker: library, engine core and each backend a chunk of its own
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // each group takes its modules with what they import and no one took
+          // before it: the engine's core first, then the backends, then the library
+          groups: [
+            { name: 'tfjs-core', test: /node_modules[\\/]@tensorflow[\\/]tfjs-core[\\/]/, priority: 4 },
+            { name: 'tfjs-cpu', test: /node_modules[\\/]@tensorflow[\\/]tfjs-backend-cpu[\\/]/, priority: 3 },
+            { name: 'tfjs-webgl', test: /node_modules[\\/]@tensorflow[\\/]tfjs-backend-webgl[\\/]/, priority: 2 },
+            { name: 'face-api', test: /node_modules[\\/]@vladmandic[\\/]face-api[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

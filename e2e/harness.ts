@@ -48,9 +48,9 @@ export class AppHarness {
   readonly control: DevControl;
   private readonly pages = new Set<AppPage>();
 
-  static async start(distDir: string = DEFAULT_DIST_DIR): Promise<AppHarness> {
+  static async start(distDir: string = DEFAULT_DIST_DIR, chromiumArgs: readonly string[] = []): Promise<AppHarness> {
     if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built app in ${distDir}: run npm run build first.`);
-    const browser = await launchChromium();
+    const browser = await launchChromium(chromiumArgs);
     const server = await createDevServer({ distDir });
     try {
       return new AppHarness(server, await listenLocal(server), browser);
@@ -120,11 +120,12 @@ export class AppHarness {
   }
 }
 
-/** Starts one harness for the calling test file and resets it after each test. */
-export function setupApp(distDir?: string): AppHarness {
+/** Starts one harness for the calling test file and resets it after each test;
+ * `chromiumArgs` are added to the browser's command line. */
+export function setupApp(distDir?: string, chromiumArgs?: readonly string[]): AppHarness {
   let harness: AppHarness | undefined;
   beforeAll(async () => {
-    harness = await AppHarness.start(distDir);
+    harness = await AppHarness.start(distDir, chromiumArgs);
   });
   afterEach(async (ctx) => {
     // A failed try is printed with what the pages showed, also when its retry

@@ -1,7 +1,14 @@
 /// <reference lib="webworker" />
 // The browser's face detector off the page's thread: a tiny face detector with
 // a light 68-point landmark net, on frames handed over as bitmaps.
-import * as faceapi from '@vladmandic/face-api';
+// the library's build without the engine, on the engine's own packages: its
+// core with the tensors' chained operations the library calls, the WebGL
+// backend and the CPU one it falls back to (vite.config.ts maps the library's
+// engine imports onto these)
+import * as faceapi from '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
+import '@tensorflow/tfjs-core/dist/public/chained_ops/register_all_chained_ops';
+import '@tensorflow/tfjs-backend-webgl';
+import '@tensorflow/tfjs-backend-cpu';
 import detectorManifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
 import detectorWeights from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import landmarkManifest from '@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json?url';
@@ -26,7 +33,7 @@ async function weights(manifestUrl: string, binUrl: string) {
 let loaded: Promise<void> | null = null;
 function load(): Promise<void> {
   loaded ??= (async () => {
-    // the bundled engine's backends (its typings leave them out)
+    // the engine's backends (the library's typings leave them out)
     const engine = faceapi.tf as unknown as { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
     if (!(await engine.setBackend('webgl').catch(() => false))) await engine.setBackend('cpu');
     await engine.ready();
