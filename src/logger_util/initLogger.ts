@@ -34,9 +34,10 @@ export function safeSubName(name: string): string {
   return isSafeFileName(name) ? name : 'base';
 }
 
-/** Writes output events one at a time, in order, to the day's file of their sub-name. */
+/** Writes output events in order to the day's file of their sub-name; those queued behind a write go out with the next one. */
 class DailyFileWriter {
   private tail: Promise<void> = Promise.resolve();
+  private queued: OutputEvent[] = [];
   private headerText = '';
   private readonly sub: Subscription;
 
@@ -49,7 +50,9 @@ class DailyFileWriter {
   }
 
   enqueue(event: OutputEvent): void {
-    this.tail = this.tail.then(() => this.write(event));
+    this.queued.push(event);
+    // the events that came in while earlier ones were written go out together
+    if (this.queued.length === 1) this.tail = this.tail.then(() => this.writeQueued());
   }
 
   idle(): Promise<void> {
@@ -60,22 +63,42 @@ class DailyFileWriter {
     this.sub.unsubscribe();
   }
 
-  private async write(event: OutputEvent): Promise<void> {
+  private async writeQueued(): Promise<void> {
+    const events = this.queued;
+    this.queued = [];
+    const now = new Date(clock().now());
+    const dayDir = joinPath(this.dir, format(now, 'yyyy-MM-dd'));
+    // one append per run of events bound for the same file, in their order
+    let run: OutputEvent[] = [];
+    let runFile = '';
+    for (const event of events) {
+      const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(event.extra).fileSubName));
+      if (run.length && file !== runFile) {
+        await this.write(now, dayDir, runFile, run);
+        run = [];
+      }
+      run.push(event);
+      runFile = file;
+    }
+    if (run.length) await this.write(now, dayDir, runFile, run);
+  }
+
+  private async write(now: Date, dayDir: string, file: string, events: OutputEvent[]): Promise<void> {
     try {
-      const now = new Date(clock().now());
-      const param = LogExtraParam.fromMap(event.extra);
-      const dayDir = joinPath(this.dir, format(now, 'yyyy-MM-dd'));
       if (!(await this.fs.exists(dayDir))) await this.fs.mkdirs(dayDir);
-      const file = joinPath(dayDir, safeSubName(param.fileSubName));
       let buffer = '';
       if (!(await this.fs.exists(file))) {
         for (const piece of this.headerText.split('/n')) buffer += `${piece}\n`;
         buffer += '\n';
       }
-      buffer += `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
+      const stamp = format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
+      for (const event of events) {
+        const param = LogExtraParam.fromMap(event.extra);
+        buffer += `${stamp},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
+      }
       await this.fs.appendText(file, buffer);
     } catch (e) {
-      if ((event.extra as Record<symbol, unknown>)[appendFailureReport] === true) {
+      if (events.every((event) => (event.extra as Record<symbol, unknown>)[appendFailureReport] === true)) {
         console.log(`FileOutPut, ${e}`);
         return;
       }

@@ -111,6 +111,18 @@ describe('app logger', () => {
     expect((await fs.list('log/2026-03-14')).map((e) => e.name)).toEqual(['base']);
   });
 
+  it('lines logged in a burst over two files land whole and in order, each file with its header once', async () => {
+    await start();
+    for (let i = 0; i < 40; i++) LogUtil.log(`line ${i}`, { fileSubName: i % 3 === 0 ? 'http' : 'base' });
+    await flushLogs();
+    const body = (text: string) => text.split('\n\n')[1].trimEnd().split('\n').map((l) => l.split('  ')[1]);
+    const http = await read('log/2026-03-14/http');
+    const base = await read('log/2026-03-14/base');
+    for (const text of [http, base]) expect(text.match(/\{appName: Kelvora\}/g)).toHaveLength(1);
+    expect(body(http)).toEqual(Array.from({ length: 14 }, (_, k) => `line ${3 * k}`));
+    expect(body(base)).toEqual(Array.from({ length: 40 }, (_, i) => i).filter((i) => i % 3 !== 0).map((i) => `line ${i}`));
+  });
+
   it('reports a failed append once and goes on', async () => {
     await start();
     await fs.mkdirs('log/2026-03-14/base'); // a directory where the file should be

@@ -85,6 +85,9 @@ export class Loki {
   private static db: Dexie | null = null;
   /** Records taken by a push that has not ended; no other selection takes them. */
   private static readonly inFlight = new Set<number>();
+  /** Records saved while an earlier write held the lock: the next write stores them all in one transaction. */
+  private static waiting: StoredLogRow[] = [];
+  private static waitingWrite: Promise<void> | null = null;
 
   static configure(platform: LokiPlatform, settings: LokiSettings): void {
     Loki.platform = platform;
@@ -109,6 +112,8 @@ export class Loki {
     Loki.initStarted = false;
     Loki.pushingFailed = false;
     Loki.inFlight.clear();
+    Loki.waiting = [];
+    Loki.waitingWrite = null;
   }
 
   private static get table(): Table<StoredLogRow, number> {
@@ -161,9 +166,21 @@ export class Loki {
       if (!line.startsWith(STORE_NOT_OPEN)) log(Level.error, `${STORE_NOT_OPEN}: save failed`);
       return;
     }
-    await Loki.writeTxn(async () => {
-      await Loki.table.add(new StoredLog(undefined, level, line, tag ?? null, time).toRow());
-    });
+    Loki.waiting.push(new StoredLog(undefined, level, line, tag ?? null, time).toRow());
+    if (!Loki.waitingWrite) {
+      const write = Loki.writeTxn(async () => {
+        const rows = Loki.waiting;
+        Loki.waiting = [];
+        Loki.waitingWrite = null;
+        await Loki.table.bulkAdd(rows);
+      });
+      Loki.waitingWrite = write;
+      // a write that failed before taking its records leaves them to the next save
+      write.catch(() => {
+        if (Loki.waitingWrite === write) Loki.waitingWrite = null;
+      });
+    }
+    await Loki.waitingWrite;
   }
 
   /** A write under the store's lock, inside one database transaction. */

@@ -168,6 +168,16 @@ describe('remote log shipping', () => {
     expect(lines.some((l) => l.startsWith('push logs failed! logs size 1'))).toBe(true);
   });
 
+  it('a burst of saves made while the store is busy is stored whole, in the order of the calls, and a warning in it pushes them all', async () => {
+    await start();
+    const texts = Array.from({ length: 60 }, (_, i) => `burst ${i}`);
+    await Promise.all(texts.map((t) => KelvoUlvoLogger.onAppLogRecord(record(Level.info, t))));
+    expect(await stored()).toEqual(texts.map((t) => `info:${t}`));
+    await logAndSettle(record(Level.warning, 'after the burst'));
+    expect(pushed()[0].values.map((v) => v[1].trim())).toEqual([...texts, 'after the burst'].map((t) => `level=${t === 'after the burst' ? 'warning' : 'info'}  ${t}`));
+    expect(await stored()).toEqual([]);
+  });
+
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {
     await start();
     await KelvoUlvoLogger.onAppLogRecord(record(Level.warning, 'Pushed 3 recent logs', { tag: 'Loki' }));
