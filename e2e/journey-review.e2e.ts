@@ -121,15 +121,15 @@ describe('the journey review', () => {
       '最擅长的训练内容是 舒尔特方格',
       '最佳专注平均值是 72.5',
     ]);
-    // the ripple's discs grow past its 286-unit base radius, to about twice it (read off the canvas across a cycle)
+    // the ripple's discs grow past its 286-unit base radius, to about twice it (their drawn radius across a cycle)
     const reach = () =>
       page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('[data-ripple] canvas')!;
-        const row = c.getContext('2d')!.getImageData(0, Math.round(c.height / 2), c.width, 1).data;
         let far = 0;
-        for (let x = 0; x < c.width; x++) if (row[4 * x + 3] > 0) far = Math.max(far, Math.abs(x + 0.5 - c.width / 2));
+        for (const d of document.querySelectorAll<HTMLElement>('[data-ripple] [data-disc]')) {
+          if (Number(getComputedStyle(d).opacity) > 0) far = Math.max(far, d.getBoundingClientRect().width / 2);
+        }
         const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
-        return (far * c.getBoundingClientRect().width) / c.width / du;
+        return far / du;
       });
     let widest = 0;
     for (let t = 0; t < 2300; t += 100) {

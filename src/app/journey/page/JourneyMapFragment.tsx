@@ -19,8 +19,8 @@ export function JourneyMapFragment() {
     <div data-fragment="map" style={{ position: 'absolute', inset: 0, background: '#5D97F2', overflow: 'hidden' }}>
       {/* the video's element stays mounted; it shows once it moves */}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: status.kind === 'success' ? 'visible' : 'hidden' }}>
-        <div ref={box} data-map-video style={{ height: '100vh', width: videoWidth, flex: 'none', transform: `scale(${scale})` }} />
-        <div style={{ position: 'absolute', height: '100vh', width: `calc(${videoWidth} + 1px)`, boxSizing: 'border-box', borderLeft: '2px solid #5D97F2', borderRight: '2px solid #5D97F2', transform: `scale(${scale})`, pointerEvents: 'none' }} />
+        <div ref={box} data-map-video style={{ height: '100vh', width: videoWidth, flex: 'none', transform: `scale(${scale})`, willChange: 'transform' }} />
+        <div style={{ position: 'absolute', height: '100vh', width: `calc(${videoWidth} + 1px)`, boxSizing: 'border-box', borderLeft: '2px solid #5D97F2', borderRight: '2px solid #5D97F2', transform: `scale(${scale})`, pointerEvents: 'none', willChange: 'transform' }} />
       </div>
       {status.kind === 'loading' && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,6 @@
 // The review's animated pieces. Every frame comes from an animation
 // controller on the app clock; the geometry is JourneyMotion's.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { assetUrl, du, LottieView, type FrameRange, type LottieInfo } from '../../../components';
 import { AnimationController, useRx, type Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -64,7 +64,7 @@ export function JourneyAnimatedText({ duration, delay, travel = TEXT_TRAVEL, onC
   useAnimValue(text.controller);
   const v = text.value;
   return (
-    <div data-rising style={{ ...style, transform: `translateY(${hu(travel * (1 - 2 * v))})`, opacity: 1 - Math.abs(2 * v - 1) }}>
+    <div data-rising style={{ ...style, transform: `translateY(${hu(travel * (1 - 2 * v))})`, opacity: 1 - Math.abs(2 * v - 1), willChange: 'transform, opacity' }}>
       {children}
     </div>
   );
@@ -74,7 +74,7 @@ export function JourneyAnimatedOpacity({ delay, fade = 400, children, style }: {
   const c = useOwnedController(fade);
   useEffect(() => clock().setTimeout(() => void c.forward(), delay), [c, delay]);
   const v = useAnimValue(c);
-  return <div style={{ ...style, opacity: c.isDisposed ? 1 : v }}>{children}</div>;
+  return <div style={{ ...style, opacity: c.isDisposed ? 1 : v, willChange: 'opacity' }}>{children}</div>;
 }
 
 /** The white frame around a grey box of the card look; `b` in height units. */
@@ -199,40 +199,39 @@ export function JourneyAnimatedLight() {
   );
 }
 
-/** Five white discs pulsing around the child's centre, drawn on a canvas. */
+/** Five white discs pulsing around the child's centre. Each disc is drawn once at the widest the
+ * ripple reaches and scaled down to its radius, so a frame only moves layers. */
 export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: number; children: ReactNode }) {
   const c = useOwnedController(2300);
   useEffect(() => clock().setTimeout(() => {
     if (!c.isDisposed) void c.repeat();
   }, 0), [c]);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
   const reach = Math.ceil(rippleReach(baseRadius));
   const v = useAnimValue(c);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
-    // the backing store is the canvas's own size: a square about the child's centre as wide as the discs reach
-    const dpr = window.devicePixelRatio || 1;
-    const w = el.clientWidth;
-    const h = el.clientHeight;
-    if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
-      el.width = Math.round(w * dpr);
-      el.height = Math.round(h * dpr);
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    for (const circle of rippleCircles(v, baseRadius)) {
-      if (circle.radius <= 0 || circle.opacity <= 0) continue;
-      ctx.fillStyle = `rgba(255,255,255,${circle.opacity})`;
-      ctx.beginPath();
-      ctx.arc(w / 2, h / 2, circle.radius, 0, Math.PI * 2);
-      ctx.fill();
-    }
-  });
   return (
     <div data-ripple style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <canvas ref={canvas} style={{ position: 'absolute', left: `calc(50% - ${reach}px)`, top: `calc(50% - ${reach}px)`, width: 2 * reach, height: 2 * reach, pointerEvents: 'none' }} />
+      {rippleCircles(v, baseRadius).map((circle, i) => {
+        const seen = circle.radius > 0 && circle.opacity > 0;
+        return (
+          <div
+            key={i}
+            data-disc
+            style={{
+              position: 'absolute',
+              left: `calc(50% - ${reach}px)`,
+              top: `calc(50% - ${reach}px)`,
+              width: 2 * reach,
+              height: 2 * reach,
+              borderRadius: '50%',
+              background: '#ffffff',
+              pointerEvents: 'none',
+              opacity: seen ? circle.opacity : 0,
+              transform: `scale(${seen ? Math.min(1, circle.radius / reach) : 0})`,
+              willChange: 'transform, opacity',
+            }}
+          />
+        );
+      })}
       {children}
     </div>
   );

@@ -67,7 +67,7 @@ describe('formulas', () => {
     });
   });
 
-  it('the ripple\'s canvas reach holds every visible disc over a cycle, and no more than the widest', () => {
+  it('the ripple\'s reach holds every visible disc over a cycle, and no more than the widest', () => {
     const reach = rippleReach(100);
     // disc 2 is the widest seen, just before it has faded at v = 0.8
     expect(reach).toBeCloseTo(100 * 2.6 * 0.8);
