@@ -109,6 +109,41 @@ describe('the story map', () => {
     expect(await page.locator('[data-map-bubble]').count()).toBe(0);
     expect(await page.locator('[data-map-current]').count()).toBe(1);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    // Two drags: each pans the map by the hand's move and selects nothing, and the picture
+    // covers all of the window the map is under once the hand stops.
+    const layerAt = () => page.locator('[data-map-layer]').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e + ',' + new DOMMatrix(getComputedStyle(e).transform).f);
+    for (const [dx, dy] of [
+      [400, -150],
+      [-400, 150],
+    ]) {
+      const [x0, y0] = (await layerAt()).split(',').map(Number);
+      // from a node's picture, where a press could start a selection
+      const from = await page.locator('[data-map-node]:not([data-map-current])').evaluateAll((els) =>
+        els
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.left > 0 && r.top > 0 && r.right < innerWidth && r.bottom < innerHeight)
+          .sort((a, b) => Math.hypot(a.x - innerWidth / 2, a.y - innerHeight / 2) - Math.hypot(b.x - innerWidth / 2, b.y - innerHeight / 2))
+          .at(0),
+      );
+      expect(from).toBeDefined();
+      const [ax, ay] = [from!.left + from!.width / 2, from!.top + from!.height / 2];
+      await page.mouse.move(ax, ay);
+      await page.mouse.down();
+      await page.mouse.move(ax + dx, ay + dy, { steps: 20 });
+      await page.mouse.up();
+      const [x1, y1] = (await layerAt()).split(',').map(Number);
+      expect(x1 - x0).toBeCloseTo(dx, 2);
+      expect(y1 - y0).toBeCloseTo(dy, 2);
+      expect(await page.evaluate(() => String(getSelection()))).toBe('');
+      expect(await page.evaluate(() => getSelection()?.isCollapsed ?? true)).toBe(true);
+    }
+    await page.waitForFunction(() => {
+      const c = document.querySelector('[data-map-picture]')!.getBoundingClientRect();
+      const m = document.querySelector('[data-map-layer]')!.getBoundingClientRect();
+      const seen = { left: Math.max(0, m.left), top: Math.max(0, m.top), right: Math.min(innerWidth, m.right), bottom: Math.min(innerHeight, m.bottom) };
+      return c.left <= seen.left + 1 && c.top <= seen.top + 1 && c.right >= seen.right - 1 && c.bottom >= seen.bottom - 1;
+    });
+    await screenshot('map-planet-dragged-1600x900');
     for (const s of sizes) {
       await page.setViewportSize(s);
       await page.waitForSelector('[data-map-mascot="idle"]');

@@ -1,6 +1,6 @@
 // The story map page: the map picture drawn only where it is seen, the nodes along the land paths, clouds, the
 // mascot with its bubble at the current node, and the back button.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { argb, assetUrl, du, KelvoBackButton, KelvoGestureDetector, LottieView, LoadingView } from '../../../components';
 import { designScale, type AnimationController, type Route } from '../../../framework';
@@ -8,7 +8,8 @@ import { LogUtil } from '../../../logger_util';
 import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
 import { cloudLands, MapContentController } from './MapContentController';
 import type { MapModel } from './MapNodeUtils';
-import { landPathModel, layoutMapNodes, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
+import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
+import type { TransformModel } from './MapConfig';
 import { MapVoiceBubbleController } from './MapVoiceBubbleController';
 
 export interface MapPageArgs {
@@ -59,23 +60,71 @@ async function loadMap(model: MapModel): Promise<Loaded> {
   return { bitmap, paths, layout: layoutMapNodes(model.mapNodes, paths) };
 }
 
-/** The map picture's part in view, copied from the decoded bitmap into a window-sized canvas. */
-function MapPicture({ bitmap, rect, width, height }: { bitmap: ImageBitmap; rect: MapRect; width: number; height: number }) {
+/** The map picture's part round the view, `rect` in map units, cut from the decoded bitmap at `scale` device
+ * pixels per unit and shown by a canvas in the map layer: a drag moves the layer, and the part is cut again only
+ * when the view leaves what it holds or the scale changes. The canvas takes the new part's place when its pixels
+ * are ready, so it never shows one part at another's place. */
+function MapPicture({ bitmap, rect, scale }: { bitmap: ImageBitmap; rect: MapRect; scale: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const context = useRef<CanvasRenderingContext2D | null>(null);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  // Drawn before the browser paints, in the same frame as the layer's new transform, so the picture never trails
-  // the nodes by a frame during a drag.
+  const w = Math.max(1, Math.round(rect.width * scale * ratio));
+  const h = Math.max(1, Math.round(rect.height * scale * ratio));
   useLayoutEffect(() => {
     const c = canvas.current;
-    if (!c) return;
-    const ctx = context.current ?? (context.current = c.getContext('2d'));
-    if (!ctx) return;
-    ctx.clearRect(0, 0, c.width, c.height);
+    const ctx = c?.getContext('bitmaprenderer');
+    if (!c || !ctx || rect.width <= 0 || rect.height <= 0) return;
+    let alive = true;
     const k = bitmap.width / MAP_W;
-    ctx.drawImage(bitmap, rect.left * k, rect.top * k, rect.width * k, rect.height * k, 0, 0, c.width, c.height);
-  }, [bitmap, rect.left, rect.top, rect.width, rect.height, width, height]);
-  return <canvas ref={canvas} data-map-picture="" width={Math.round(width * ratio)} height={Math.round(height * ratio)} style={{ position: 'absolute', left: 0, top: 0, width, height }} />;
+    const sx = Math.floor(rect.left * k);
+    const sy = Math.floor(rect.top * k);
+    createImageBitmap(bitmap, sx, sy, Math.max(1, Math.ceil((rect.left + rect.width) * k) - sx), Math.max(1, Math.ceil((rect.top + rect.height) * k) - sy), { resizeWidth: w, resizeHeight: h }).then(
+      (part) => {
+        if (!alive) return part.close();
+        ctx.transferFromImageBitmap(part);
+        Object.assign(c.style, { left: `${sx / k}px`, top: `${sy / k}px`, width: `${(w / scale / ratio).toString()}px`, height: `${(h / scale / ratio).toString()}px`, visibility: 'visible' });
+      },
+      (e: unknown) => LogUtil.logW(`MapPicture ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [bitmap, rect, w, h, scale, ratio]);
+  // placed and shown by the effect, once it holds a part
+  return <canvas ref={canvas} data-map-picture="" style={{ position: 'absolute', visibility: 'hidden' }} />;
+}
+
+/** What of the map the layer's children show: which nodes and clouds meet the view, and the picture's part. */
+interface MapView {
+  readonly nodes: string;
+  readonly clouds: string;
+  readonly picture: MapRect;
+  readonly scale: number;
+}
+
+const matrixOf = (t: TransformModel) => `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.translateX}, ${t.translateY})`;
+
+/** The layer's transform is written straight to it on every change; its children are drawn again only when what
+ * they show changes. */
+function useMapView(map: MapContentController, layer: RefObject<HTMLDivElement | null>, nodes: readonly MapRect[], clouds: readonly MapRect[]): MapView {
+  const last = useRef<MapView | null>(null);
+  const [subscribe] = useState(() => (on: () => void) => {
+    const s = map.transform.subscribe((t) => {
+      if (layer.current) layer.current.style.transform = matrixOf(t);
+      on();
+    });
+    return () => s.unsubscribe();
+  });
+  const snapshot = () => {
+    const t = map.transform.value;
+    const rect = visibleRectOf(t, map.config.windowSize);
+    const prev = last.current;
+    const picture = pictureRectOf(rect, { width: MAP_W, height: MAP_H }, prev?.scale === t.scale ? prev.picture : undefined);
+    const seen = (rs: readonly MapRect[]) => rs.map((r) => (rectsOverlap(r, rect) ? '1' : '0')).join('');
+    const view = { nodes: seen(nodes), clouds: seen(clouds), picture, scale: t.scale };
+    if (prev && prev.nodes === view.nodes && prev.clouds === view.clouds && prev.picture === view.picture && prev.scale === view.scale) return prev;
+    return (last.current = view);
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The speech bubble that plays the map's voice, scaled open and shut by its controller. */
@@ -91,11 +140,10 @@ function VoiceBubble({ bubble }: { bubble: MapVoiceBubbleController }) {
 }
 
 function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController; loaded: Loaded; bubble: MapVoiceBubbleController | null; onClose: () => void }) {
-  const t = useValue(map.transform);
+  const layer = useRef<HTMLDivElement>(null);
   const flags = useValue(map.flags);
   const offset = useValue(map.walkOffset);
   const { width, height } = map.config.windowSize;
-  const rect = visibleRectOf(t, map.config.windowSize);
   const { layout } = loaded;
   const placed = useMemo(() => layout.points.map((_, i) => placeNode(layout, i)), [layout]);
   const current = layout.currentNodeIndex >= 0 ? placed[layout.currentNodeIndex] : undefined;
@@ -106,8 +154,6 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   const landScale = map.config.getModel(map.currentLand).scale;
   const point = current ? layout.points[layout.currentNodeIndex] : undefined;
   const assessment = current?.node.constructor.name === 'MapEvaluateNodeModel';
-  // Drawn again only when what is in view changes: a drag moves the layer, not its children.
-  const nodesSeen = placed.map((p) => (rectsOverlap(p.rect, rect) ? '1' : '0')).join('');
   const cloudRects = useMemo(
     () =>
       lands.map((l) => {
@@ -118,7 +164,10 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
       }),
     [lands, sizes, shifts, map],
   );
-  const cloudsSeen = cloudRects.map((r) => (rectsOverlap(r, rect) ? '1' : '0')).join('');
+  const nodeRects = useMemo(() => placed.map((p) => p.rect), [placed]);
+  const view = useMapView(map, layer, nodeRects, cloudRects);
+  const nodesSeen = view.nodes;
+  const cloudsSeen = view.clouds;
   const nodeViews = useMemo(
     () =>
       placed.map((p, i) => {
@@ -154,8 +203,8 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   );
   return (
     <>
-      <MapPicture bitmap={loaded.bitmap} rect={rect} width={width} height={height} />
-      <div data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: `matrix(${t.scale}, 0, 0, ${t.scale}, ${t.translateX}, ${t.translateY})` }}>
+      <div ref={layer} data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: matrixOf(map.transform.value), willChange: 'transform' }}>
+        <MapPicture bitmap={loaded.bitmap} rect={view.picture} scale={view.scale} />
         {nodeViews}
         {cloudViews}
         {point && current && flags.showIp ? (
@@ -255,7 +304,7 @@ export function MapContent({ route }: { route: Route }) {
     );
   } else {
     body = (
-      <div data-map-view="" style={{ position: 'absolute', inset: 0, opacity: flags.visible ? 1 : 0, overflow: 'hidden', touchAction: 'none' }} {...pan}>
+      <div data-map-view="" style={{ position: 'absolute', inset: 0, opacity: flags.visible ? 1 : 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }} {...pan}>
         <MapLayer map={map} loaded={loaded} bubble={bubble} onClose={args.onClose} />
       </div>
     );

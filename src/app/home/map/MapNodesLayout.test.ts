@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SvgPath, type SvgPathModel } from '../../base/utils/PathUtil';
 import { MapConfig, TransformModel } from './MapConfig';
 import { MapCityNodeModel, MapEvaluateNodeModel, groupByLand, type MapNodeModel } from './MapNodeUtils';
-import { landPathModel, layoutMapNodes, placeNode, rectsOverlap, visibleRectOf } from './MapNodesLayout';
+import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf } from './MapNodesLayout';
 
 describe('MapConfig', () => {
   it('frames land 0 in a 1920 x 1080 window: 70 % of the tighter axis, centre in the middle', () => {
@@ -190,5 +190,20 @@ describe('visibleRectOf', () => {
     expect(r.left + r.width / 2).toBeCloseTo(936 + 2018 / 2, 9);
     expect(r.top + r.height / 2).toBeCloseTo(1648 + 498 / 2, 9);
     expect(r.width).toBeCloseTo(2018 / 0.7, 9);
+  });
+});
+
+describe('pictureRectOf', () => {
+  const map = { width: 2957, height: 2232 };
+  const view = { left: 1000, top: 800, width: 800, height: 400 };
+  const drawn = { left: 800, top: 700, width: 1200, height: 600 };
+  it.each([
+    ['a first draw: the view and a quarter of it more each way', view, undefined, drawn],
+    ['a view still inside: the canvas kept', { ...view, left: 1150, top: 880 }, drawn, drawn],
+    ['a view one unit past the right edge: drawn again round it', { ...view, left: 1201 }, drawn, { left: 1001, top: 700, width: 1200, height: 600 }],
+    ['at the map corner: cut to the map', { left: -300, top: -100, width: 800, height: 400 }, undefined, { left: 0, top: 0, width: 700, height: 400 }],
+    ['the map past its edge in view: only its own part counts', { left: 2500, top: 1000, width: 800, height: 400 }, { left: 2200, top: 900, width: 757, height: 600 }, { left: 2200, top: 900, width: 757, height: 600 }],
+  ])('%s', (_, visible, held, want) => {
+    expect(pictureRectOf(visible, map, held)).toEqual(want);
   });
 });

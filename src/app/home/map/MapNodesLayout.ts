@@ -98,3 +98,24 @@ export function visibleRectOf(t: { scale: number; translateX: number; translateY
   const top = Math.min(...ys);
   return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
 }
+
+function clipTo(r: MapRect, size: { width: number; height: number }): MapRect {
+  const left = Math.max(0, r.left);
+  const top = Math.max(0, r.top);
+  return { left, top, width: Math.max(0, Math.min(size.width, r.left + r.width) - left), height: Math.max(0, Math.min(size.height, r.top + r.height) - top) };
+}
+
+const holds = (outer: MapRect, inner: MapRect) =>
+  inner.left >= outer.left && inner.top >= outer.top && inner.left + inner.width <= outer.left + outer.width && inner.top + inner.height <= outer.top + outer.height;
+
+/** The part of the map (of `size`) the picture's canvas holds for the `visible` rect: `held`, while the map's
+ * part in view stays inside it; else the visible rect with a quarter of it more on each side, in whole units, within the map. */
+export function pictureRectOf(visible: MapRect, size: { width: number; height: number }, held?: MapRect): MapRect {
+  if (held && holds(held, clipTo(visible, size))) return held;
+  const mx = visible.width / 4;
+  const my = visible.height / 4;
+  // whole units, so that the canvas copies whole pixels of a full-size picture
+  const left = Math.floor(visible.left - mx);
+  const top = Math.floor(visible.top - my);
+  return clipTo({ left, top, width: Math.ceil(visible.left + visible.width + mx) - left, height: Math.ceil(visible.top + visible.height + my) - top }, size);
+}
