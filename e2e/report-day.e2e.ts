@@ -28,7 +28,10 @@ const baselineRow = (page: Page, chart = '[data-task-item] [data-chart="focus"] 
     // the plot runs from 20 units right of the box's left edge to its right edge
     const left = Math.ceil((60 * du + 20 * du + 2) * ratio);
     const right = Math.floor((60 * du + box.width - 2) * ratio);
-    const ctx = canvas.getContext('2d')!;
+    // the chart's canvas shows a handed-over bitmap: its pixels are read from a copy
+    const copy = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
     const row = (yy: number) => {
       const d = ctx.getImageData(0, yy, canvas.width, 1).data;
       const out: Array<[number, number, number, number]> = [];
@@ -138,6 +141,7 @@ describe('the day report of a race trained today', () => {
     });
     const expected = QRCode.create(url!, { errorCorrectionLevel: 'M' }).modules;
     expect(shown).toEqual(Array.from(expected.data, (v) => (v ? 1 : 0)));
+    await until(page, `document.querySelector('[data-route-kind="dialog"]:not([data-route-entering])') !== null`, 10_000);
     await screenshot('report-day-share-1600x900');
     // no share sheet here: "微信" copies the address
     expect(await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ url: location.href }))).toBe(false);

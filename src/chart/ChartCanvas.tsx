@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { DisplayList } from './display/DisplayList';
 import { replay } from './display/replay';
 import { canvasTextMeasure, type TextMeasure } from './text/TextMeasure';
@@ -21,8 +21,28 @@ export interface ChartCanvasProps {
 
 const NO_OVERFLOW = { left: 0, top: 0, right: 0, bottom: 0 };
 
+/** True around charts whose pictures stay while shown (a report): each is
+ * drawn off screen and handed to its canvas as one finished bitmap. A canvas
+ * drawn in 2D is copied for the compositor on every frame that updates the
+ * page (each step of a scroll), one copy per chart in view; a handed-over
+ * bitmap is kept as it is. */
+export const StillCharts = createContext(false);
+
+const canHandOver = () => typeof OffscreenCanvas === 'function' && typeof ImageBitmapRenderingContext === 'function';
+
+/** One surface off screen for every still chart: its bitmap goes to the chart it was drawn for. */
+let stillSurface: OffscreenCanvas | null = null;
+
+function stillContext(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
+  stillSurface ??= new OffscreenCanvas(width, height);
+  stillSurface.width = width;
+  stillSurface.height = height;
+  return stillSurface.getContext('2d');
+}
+
 /** Replays a painter's display list on a canvas at the screen's pixel ratio. */
 export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: ChartCanvasProps) {
+  const still = useContext(StillCharts) && canHandOver();
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
@@ -52,21 +72,25 @@ export function ChartCanvas({ size, paint, name, overflow = NO_OVERFLOW }: Chart
     const w = paintSize.width + overflow.left + overflow.right;
     const h = paintSize.height + overflow.top + overflow.bottom;
     // the same painter at the same size and fonts: the canvas still shows its picture
-    const key = `${paintSize.width} ${paintSize.height} ${overflow.left} ${overflow.top} ${overflow.right} ${overflow.bottom} ${ratio} ${fontsLoaded}`;
+    const key = `${paintSize.width} ${paintSize.height} ${overflow.left} ${overflow.top} ${overflow.right} ${overflow.bottom} ${ratio} ${fontsLoaded} ${still}`;
     if (painted.current && painted.current.paint === paint && painted.current.key === key) return;
     painted.current = null;
     c.width = Math.round(w * ratio);
     c.height = Math.round(h * ratio);
-    const ctx = c.getContext('2d');
+    const target = still ? c.getContext('bitmaprenderer') : null;
+    const ctx = target ? stillContext(c.width, c.height) : c.getContext('2d');
     if (!ctx) return;
     const list = paint(paintSize, canvasTextMeasure(ctx), ratio);
     ctx.clearRect(0, 0, c.width, c.height);
     replay(ctx, list, ratio, { x: overflow.left, y: overflow.top });
+    if (target && stillSurface) target.transferFromImageBitmap(stillSurface.transferToImageBitmap());
     painted.current = { paint, key };
   });
   return (
     <div ref={box} data-chart={name} style={{ width: size ? size.width : '100%', height: size ? size.height : '100%', position: 'relative' }}>
       <canvas
+        // a canvas keeps the kind of drawing it was first asked for
+        key={still ? 'still' : 'drawn'}
         ref={canvas}
         style={{ position: 'absolute', left: -overflow.left, top: -overflow.top, width: `calc(100% + ${overflow.left + overflow.right}px)`, height: `calc(100% + ${overflow.top + overflow.bottom}px)` }}
       />

@@ -18,7 +18,7 @@ export {
   type PathModel,
   type ShadowSub,
 } from './ChartLineFocusPainter';
-export { ChartCanvas, type ChartCanvasProps, type Size } from './ChartCanvas';
+export { ChartCanvas, StillCharts, type ChartCanvasProps, type Size } from './ChartCanvas';
 export { ChartLineFocus, type ChartLineFocusProps } from './ChartLineFocus';
 export { ChartLinePainter } from './ChartLinePainter';
 export { ChartLine, type ChartLineProps } from './ChartLine';

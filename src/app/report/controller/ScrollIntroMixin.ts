@@ -35,6 +35,11 @@ export class ScrollIntroMixin {
     );
   }
 
+  /** Whether offsets still matter: false once the hint has gone or the page closed. */
+  get listening(): boolean {
+    return this.attached;
+  }
+
   onScroll(offset: number): void {
     if (!this.attached || offset <= SCROLL_INTRO_DISTANCE) return;
     this.attached = false;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CommonErrorView, CommonImage, CommonImageType, KelvoGestureDetector, LoadingView, useLottie, du } from '../../../components';
+import { StillCharts } from '../../../chart';
 import { useRx, type PageStatus } from '../../../framework';
 import type { ScrollIntroMixin } from '../controller/ScrollIntroMixin';
 import { showReportShareDialog } from '../share/ReportShareDialog';
@@ -47,7 +48,11 @@ export function ReportScroll({ intro, onShareClick, scrollStyle, shareStyle, chi
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const on = () => intro.onScroll(el.scrollTop);
+    // once the hint has gone for good, a scroll reads nothing (reading the offset lays the page out)
+    const on = () => {
+      intro.onScroll(el.scrollTop);
+      if (!intro.listening) el.removeEventListener('scroll', on);
+    };
     el.addEventListener('scroll', on, { passive: true });
     return () => el.removeEventListener('scroll', on);
   }, [intro]);
@@ -55,7 +60,8 @@ export function ReportScroll({ intro, onShareClick, scrollStyle, shareStyle, chi
     <>
       {/* scrolled on the compositor: a scroll moves the drawn content instead of painting it (and every chart in it) again */}
       <div ref={scroller} data-report-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto', willChange: 'scroll-position', ...scrollStyle }}>
-        {children}
+        {/* a report's charts stay as drawn while it is open */}
+        <StillCharts.Provider value>{children}</StillCharts.Provider>
       </div>
       {showHint && <ScrollHint />}
       <div style={{ position: 'absolute', ...shareStyle }}>
