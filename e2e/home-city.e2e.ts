@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { signedInWithHeadband, topRoute } from './road';
+import { pauseClock, signedInWithHeadband, topRoute } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -19,8 +19,8 @@ const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-
 
 /** Signs in, sets the user's story and starts the app again on the home's city scene; gives the
  * requests failed since that start (the sign-in's reloads cut requests short before). */
-async function openCity(page: Page, preset: string, failedRequests: string[]): Promise<() => string[]> {
-  await signedInWithHeadband(app, page, '');
+async function openCity(page: Page, preset: string, failedRequests: string[], o: { clock?: boolean } = {}): Promise<() => string[]> {
+  await signedInWithHeadband(app, page, '', 'default', o);
   await app.control.storyPreset(USER, preset);
   await page.reload({ waitUntil: 'load' });
   const from = failedRequests.length;
@@ -109,6 +109,31 @@ describe('the city scene', () => {
       await expect.poll(() => topRoute(page)).toBe(route);
       await page.goBack();
       await expect.poll(() => topRoute(page)).toBe('/home');
+    }
+    expect(consoleErrors).toEqual([]);
+    expect(failedSince()).toEqual([]);
+  }, 120_000);
+
+  it('the current item holds its animations while it is scrolled out of view and moves them on back in it', async () => {
+    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const failedSince = await openCity(page, 'long-city', failedRequests, { clock: true });
+    const strip = page.locator('[data-layer="tasks"]');
+    const ip = page.locator('[data-train-item][data-current="true"] [data-ip-train]');
+    await expect.poll(() => ip.getAttribute('data-on-screen')).toBe('true');
+    const today = await strip.evaluate((el) => el.scrollLeft);
+    const bob = () => ip.locator('[data-course-card-box]').evaluate((e) => (e as HTMLElement).style.transform);
+    await pauseClock(page);
+    for (const [left, shown] of [[0, false], [today, true]] as const) {
+      await strip.evaluate((el, x) => (el.scrollLeft = x), left);
+      await expect.poll(() => ip.getAttribute('data-on-screen')).toBe(String(shown));
+      // four readings over half the card's bob
+      const seen = new Set<string>();
+      for (let i = 0; i < 4; i++) {
+        seen.add(await bob());
+        await page.clock.runFor(130);
+      }
+      if (shown) expect(seen.size).toBeGreaterThan(1);
+      else expect(seen.size).toBe(1);
     }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);

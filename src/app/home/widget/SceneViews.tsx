@@ -8,6 +8,7 @@ import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
+import { useOnScreenMode } from './onScreen';
 import { DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
 
 const r = (v: number) => SizeRatio.ratio(v);
@@ -85,8 +86,19 @@ export interface DailyReportViewProps {
 export function DailyReportView({ date, level, showHint, showUpCompleter, today }: DailyReportViewProps) {
   const nav = useNavigator();
   const [anim] = useState(() => new DailyReportAnim(showUpCompleter, showHint));
-  useTicks(anim.card);
-  useEffect(() => () => anim.dispose(), [anim]);
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // the card's pop and bob move its box alone, no new render
+    const move = () => {
+      if (card.current) card.current.style.transform = `translateY(${anim.offset}px) scale(${anim.scale})`;
+    };
+    anim.card.addListener(move);
+    move();
+    return () => {
+      anim.card.removeListener(move);
+      anim.dispose();
+    };
+  }, [anim]);
   useEffect(() => anim.setShowHint(showHint), [anim, showHint]);
   useEffect(() => anim.setShowUp(showUpCompleter), [anim, showUpCompleter]);
   const onTap = () => {
@@ -98,7 +110,7 @@ export function DailyReportView({ date, level, showHint, showUpCompleter, today 
   return (
     <KelvoGestureDetector onTap={onTap}>
       <div data-daily-report={date} data-hint={showHint ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-        <div style={{ position: 'relative', width: w, height: r(164), transform: `translateY(${anim.offset}px) scale(${anim.scale})`, transformOrigin: '50% 100%' }}>
+        <div ref={card} style={{ position: 'relative', width: w, height: r(164), transform: `translateY(${anim.offset}px) scale(${anim.scale})`, transformOrigin: '50% 100%' }}>
           <Bubble width={w} radius={r(14)} style={{ position: 'absolute', top: r(40), left: 0 }}>
             <div
               style={{
@@ -127,12 +139,19 @@ export function DailyReportView({ date, level, showHint, showUpCompleter, today 
   );
 }
 
-/** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it. */
+/** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
+ * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [mascot] = useState(() => new IpMascot(changed));
-  useTicks(mascot.cardController);
+  const root = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
   const enabled = useRx(touchable);
+  const width = r(152);
+  const star = r(500);
+  const cardHeight = r(124) + r(80);
+  // the sparkles reach half the star's box round the card
+  const onScreen = useOnScreenMode(root, star / 2);
   useEffect(() => {
     const cancel = clock().setInterval(() => mascot.onSwitchTimer(typeof document === 'undefined' || document.visibilityState !== 'hidden'), 5000);
     return () => {
@@ -140,14 +159,25 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       mascot.dispose();
     };
   }, [mascot]);
-  const width = r(152);
-  const star = r(500);
-  const cardHeight = r(124) + r(80);
+  useEffect(() => {
+    // the card's bob moves its box alone, no new render
+    const bob = mascot.cardController;
+    const move = () => {
+      if (card.current) card.current.style.transform = `translateY(${mascot.cardOffset}px)`;
+    };
+    bob.addListener(move);
+    const unbind = [bob.bindTickerMode(onScreen), mascot.ip.bindTickerMode(onScreen)];
+    move();
+    return () => {
+      bob.removeListener(move);
+      for (const u of unbind) u();
+    };
+  }, [mascot, onScreen]);
   return (
-    <div data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div ref={root} data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
-        <LottieView name="ShiningStar" path="assets/anims/home/shining_star.json" width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
-        <div style={{ position: 'absolute', inset: 0, transform: `translateY(${mascot.cardOffset}px)` }}>
+        <LottieView name="ShiningStar" path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
+        <div ref={card} data-course-card-box="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           <Bubble width={width} radius={r(14)}>
             <div data-course-card={name}>
               <KelvoCachedNetworkImage url={bannerUrl} width={152} height={124} fit="cover" />
