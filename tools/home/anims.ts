@@ -24,6 +24,32 @@ const yellow = hex('#FFD94A');
 const orange = hex('#FFB527');
 const pink = hex('#FF846C');
 const violet = hex('#7695FF');
+const gold = orange;
+const wood = hex('#C8643C');
+const lidRed = hex('#E07B4F');
+
+/** A four-point glint at (x, y), white for odd `i` and yellow else: from frame `at` it grows to `peak` % over
+ * `half` frames and shrinks back over as many, turning a quarter on the way when `turn`. */
+function glint(i: number, frames: number, x: number, y: number, at: number, o: { half: number; peak: number; outer: number; inner: number; turn?: boolean }) {
+  const props: Record<string, unknown> = {
+    p: still([x, y, 0]),
+    s: keys([
+      [0, [0, 0, 100]],
+      [at, [0, 0, 100]],
+      [at + o.half, [o.peak, o.peak, 100]],
+      [at + 2 * o.half, [0, 0, 100]],
+      [frames, [0, 0, 100]],
+    ]),
+  };
+  if (o.turn) props.r = keys([[at, [0]], [at + 2 * o.half, [90]]], linear);
+  return layer(0, `glint${i}`, frames, props, [group('s', [star(0, 0, o.outer, o.inner, 4), fill(i % 2 ? white : yellow)])]);
+}
+
+/** The chest's parts, drawn round the hinge line: its lock, its lid, its body, and two gold bands from `top`, `height` high. */
+const chestLock = () => group('lock', [rect(0, -34, 12, 14, 3), fill(gold)]);
+const chestLid = () => group('lid', [rect(0, -44, 70, 26, 10), fill(lidRed)]);
+const chestBody = () => group('body', [rect(0, -16, 70, 32, 4), fill(wood)]);
+const chestBands = (top: number, height: number) => group('bands', [rect(-20, top, 6, height), rect(20, top, 6, height), fill(gold)]);
 
 /** Two banks of puffs: each slides in from its side, covering the whole
  * scene from frame 26 to 34, and slides back out. */
@@ -147,22 +173,8 @@ function dailyReport() {
       [frames, [60]],
     ]),
   }, [group('g', [ellipse(0, 0, 140, 60), fill(hex('#FFF3B0'))])]);
-  const glint = (i: number, x: number, y: number, at: number) =>
-    layer(0, `glint${i}`, frames, {
-      p: still([x, y, 0]),
-      s: keys([
-        [0, [0, 0, 100]],
-        [show + at, [0, 0, 100]],
-        [show + at + 10, [100, 100, 100]],
-        [show + at + 20, [0, 0, 100]],
-        [frames, [0, 0, 100]],
-      ]),
-      r: keys([
-        [show + at, [0]],
-        [show + at + 20, [90]],
-      ], linear),
-    }, [group('s', [star(0, 0, 10, 3.5, 4), fill(i % 2 ? white : yellow)])]);
-  return doc('daily_report', 150, 150, frames, [glint(0, 28, 72, 0), glint(1, 120, 66, 12), glint(2, 100, 40, 26), glint(3, 46, 36, 32), stand, glow]);
+  const glint4 = (i: number, x: number, y: number, at: number) => glint(i, frames, x, y, show + at, { half: 10, peak: 100, outer: 10, inner: 3.5, turn: true });
+  return doc('daily_report', 150, 150, frames, [glint4(0, 28, 72, 0), glint4(1, 120, 66, 12), glint4(2, 100, 40, 26), glint4(3, 46, 36, 32), stand, glow]);
 }
 
 /** The mint mascot's head and body drawn round their own centres. */
@@ -286,33 +298,14 @@ function treasureBoxShake() {
     ],
     linear,
   );
-  const gold = orange;
-  const wood = hex('#C8643C');
-  const chest = layer(0, 'chest', frames, { p: still([60, 86, 0]), a: still([0, 0, 0]), r: shake }, [
-    group('lock', [rect(0, -34, 12, 14, 3), fill(gold)]),
-    group('bands', [rect(-20, -26, 6, 52), rect(20, -26, 6, 52), fill(gold)]),
-    group('lid', [rect(0, -44, 70, 26, 10), fill(hex('#E07B4F'))]),
-    group('body', [rect(0, -16, 70, 32, 4), fill(wood)]),
-  ]);
-  const glint = (i: number, x: number, y: number, at: number) =>
-    layer(0, `glint${i}`, frames, {
-      p: still([x, y, 0]),
-      s: keys([
-        [0, [0, 0, 100]],
-        [at, [0, 0, 100]],
-        [at + 6, [100, 100, 100]],
-        [at + 12, [0, 0, 100]],
-        [frames, [0, 0, 100]],
-      ]),
-    }, [group('s', [star(0, 0, 9, 3, 4), fill(i % 2 ? white : yellow)])]);
-  return doc('treasure_box_shake', 120, 100, frames, [glint(0, 28, 22, 2), glint(1, 94, 30, 9), glint(2, 80, 12, 16), chest]);
+  const chest = layer(0, 'chest', frames, { p: still([60, 86, 0]), a: still([0, 0, 0]), r: shake }, [chestLock(), chestBands(-26, 52), chestLid(), chestBody()]);
+  const small = (i: number, x: number, y: number, at: number) => glint(i, frames, x, y, at, { half: 6, peak: 100, outer: 9, inner: 3 });
+  return doc('treasure_box_shake', 120, 100, frames, [small(0, 28, 22, 2), small(1, 94, 30, 9), small(2, 80, 12, 16), chest]);
 }
 
 /** A chest dropping in, shaking, its lid flying open at frame 71 with a burst of light, then glints, 300 x 300. */
 function treasureBoxOpen() {
   const frames = 153;
-  const gold = orange;
-  const wood = hex('#C8643C');
   const drop = keys([
     [0, [150, 40, 0]],
     [14, [150, 210, 0]],
@@ -320,27 +313,21 @@ function treasureBoxOpen() {
     [26, [150, 210, 0]],
     [frames, [150, 210, 0]],
   ]);
-  const shake = keys(
-    [
-      [0, [0]],
-      [30, [0]],
-      [34, [-8]],
-      [38, [8]],
-      [42, [-7]],
-      [46, [7]],
-      [50, [-6]],
-      [54, [6]],
-      [58, [-4]],
-      [62, [3]],
-      [66, [0]],
-      [frames, [0]],
-    ],
-    linear,
-  );
-  const chestBody = layer(0, 'body', frames, { p: drop, a: still([0, 0, 0]), r: shake, s: still([240, 240, 100]) }, [
-    group('bands', [rect(-20, -16, 6, 32), rect(20, -16, 6, 32), fill(gold)]),
-    group('body', [rect(0, -16, 70, 32, 4), fill(wood)]),
-  ]);
+  // the shake the lid shares before it swings open
+  const shaking: [number, number[]][] = [
+    [0, [0]],
+    [30, [0]],
+    [34, [-8]],
+    [38, [8]],
+    [42, [-7]],
+    [46, [7]],
+    [50, [-6]],
+    [54, [6]],
+    [58, [-4]],
+    [62, [3]],
+    [66, [0]],
+  ];
+  const body = layer(0, 'body', frames, { p: drop, a: still([0, 0, 0]), r: keys([...shaking, [frames, [0]]], linear), s: still([240, 240, 100]) }, [chestBands(-16, 32), chestBody()]);
   // the lid shakes with the chest, then swings open about its back hinge
   const hinge = keys([
     [0, [150 - 84, 40 - 74.4, 0]],
@@ -349,11 +336,8 @@ function treasureBoxOpen() {
     [26, [150 - 84, 210 - 74.4, 0]],
     [frames, [150 - 84, 210 - 74.4, 0]],
   ]);
-  const lid = layer(0, 'lid', frames, { p: hinge, a: still([-35, -31, 0]), r: keys([[0, [0]], [30, [0]], [34, [-8]], [38, [8]], [42, [-7]], [46, [7]], [50, [-6]], [54, [6]], [58, [-4]], [62, [3]], [66, [0]], [71, [-115]], [76, [-100]], [frames, [-100]]], linear), s: still([240, 240, 100]) }, [
-    group('lock', [rect(0, -34, 12, 14, 3), fill(gold)]),
-    group('bands', [rect(-20, -44, 6, 26), rect(20, -44, 6, 26), fill(gold)]),
-    group('lid', [rect(0, -44, 70, 26, 10), fill(hex('#E07B4F'))]),
-  ]);
+  const open = keys([...shaking, [71, [-115]], [76, [-100]], [frames, [-100]]], linear);
+  const lid = layer(0, 'lid', frames, { p: hinge, a: still([-35, -31, 0]), r: open, s: still([240, 240, 100]) }, [chestLock(), chestBands(-44, 26), chestLid()]);
   const burst = layer(0, 'burst', frames, {
     p: still([150, 150, 0]),
     s: keys([
@@ -370,18 +354,8 @@ function treasureBoxOpen() {
       [frames, [60]],
     ]),
   }, [group('glow', [ellipse(0, 0, 200, 200), fill(yellow, still(70))]), group('core', [star(0, 0, 110, 40, 8), fill(white, still(80))])]);
-  const glint = (i: number, x: number, y: number, at: number) =>
-    layer(0, `glint${i}`, frames, {
-      p: still([x, y, 0]),
-      s: keys([
-        [0, [0, 0, 100]],
-        [at, [0, 0, 100]],
-        [at + 8, [140, 140, 100]],
-        [at + 16, [0, 0, 100]],
-        [frames, [0, 0, 100]],
-      ]),
-    }, [group('s', [star(0, 0, 14, 5, 4), fill(i % 2 ? white : yellow)])]);
-  return doc('treasure_box_open', 300, 300, frames, [glint(0, 60, 70, 80), glint(1, 240, 90, 92), glint(2, 210, 40, 106), glint(3, 80, 40, 120), lid, chestBody, burst]);
+  const large = (i: number, x: number, y: number, at: number) => glint(i, frames, x, y, at, { half: 8, peak: 140, outer: 14, inner: 5 });
+  return doc('treasure_box_open', 300, 300, frames, [large(0, 60, 70, 80), large(1, 240, 90, 92), large(2, 210, 40, 106), large(3, 80, 40, 120), lid, body, burst]);
 }
 
 const files: Record<string, object> = {
