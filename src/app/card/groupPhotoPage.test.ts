@@ -16,6 +16,8 @@ import { CameraPreviewController, cameras } from './controller/CameraPreviewCont
 import { GroupPhotoController } from './controller/GroupPhotoController';
 import { PhotoParam } from './model/CardModels';
 import { GroupPhotoBinding, type GroupPhotoArgs } from './page/GroupPhotoPage';
+import { wholeFrames } from './page/SceneAnimation';
+import { LottiePlayer } from '../../components';
 import { coverCrop, shotLayout, type ShotSources } from './page/groupPhotoCapture';
 
 const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, name: id, lensDirection, sensorOrientation: 0 });
@@ -133,5 +135,29 @@ describe('the composed shot', () => {
     const steps = shotLayout(sources(o as Partial<ShotSources>));
     expect(steps.map((s) => s.kind)).toEqual(kinds);
     expect(steps.find((s) => s.kind === 'camera')?.mirrored).toBe(mirrored);
+  });
+});
+
+describe('the scene animation', () => {
+  let fake: FakeClock;
+  beforeEach(() => {
+    fake = new FakeClock(0, 5);
+    setClock(fake);
+  });
+  afterEach(() => {
+    Get.reset();
+    resetClock();
+  });
+
+  it('plays by itself at the file’s own frames: each whole frame drawn once, in order, looping', async () => {
+    const frames: number[] = [];
+    const file = { totalFrames: 6, frameRate: 30, goToAndStop: (f: number) => void frames.push(f) };
+    const player = new LottiePlayer(undefined);
+    // the app clock ticks every 5 ms, six ticks to one frame of the file
+    player.attach(wholeFrames(file), { loop: true });
+    await fake.advance(300);
+    player.dispose();
+    expect(frames.every(Number.isInteger)).toBe(true);
+    expect(frames.slice(0, 9)).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2]);
   });
 });

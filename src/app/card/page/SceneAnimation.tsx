@@ -1,6 +1,27 @@
 import { useEffect, useRef } from 'react';
-import { LottiePlayer } from '../../../components';
+import { LottiePlayer, type LottieItem } from '../../../components';
 import { LogUtil } from '../../../logger_util';
+
+/** The animation as the player sees it: drawn at the file's own frames only
+ * (its own frame rate), so the canvas is not drawn anew on every screen
+ * frame between two of them. */
+export function wholeFrames(anim: LottieItem): LottieItem {
+  let shown = Number.NaN;
+  return {
+    get totalFrames() {
+      return anim.totalFrames;
+    },
+    get frameRate() {
+      return anim.frameRate;
+    },
+    goToAndStop(frame) {
+      const f = Math.floor(frame);
+      if (f === shown) return;
+      shown = f;
+      anim.goToAndStop(f, true);
+    },
+  };
+}
 
 /** The scene's vector animation, looping on the app clock, drawn by the
  * canvas renderer so the shot can take its current frame. */
@@ -19,7 +40,7 @@ export function SceneAnimation({ url }: { url: string }) {
         destroy = () => anim.destroy();
         anim.addEventListener('data_failed', () => LogUtil.logW(`SceneAnimation, not loaded ${url}`));
         anim.addEventListener('DOMLoaded', () => {
-          if (alive) player.attach(anim, { loop: true });
+          if (alive) player.attach(wholeFrames(anim), { loop: true });
         });
       },
       (e: unknown) => LogUtil.logW(`SceneAnimation, player not loaded, ${String(e)}`),
