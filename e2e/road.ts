@@ -89,15 +89,31 @@ export const sizes = [
 
 export const imagesDone = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 
+/** The page at `size`, with its design unit (`--du`, set when the page has
+ * handled the resize, which may come some frames later) for that size; a
+ * page without one (a web game's own) only resized. */
+export async function resized(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  const unit = Math.min(size.width / 1080, size.height / 810);
+  await page.waitForFunction(
+    (u) => {
+      const du = getComputedStyle(document.documentElement).getPropertyValue('--du');
+      return du === '' || Math.abs(parseFloat(du) - u) < 1e-6;
+    },
+    unit,
+    { polling: 50 },
+  );
+}
+
 /** A screenshot at each of `sizes` once `ready` is shown and every image has loaded; back at the first size after. */
 export async function shots(page: Page, screenshot: (name: string) => Promise<string>, name: string, ready: string): Promise<void> {
   for (const s of sizes) {
-    await page.setViewportSize(s);
+    await resized(page, s);
     await page.waitForSelector(ready);
     await imagesDone(page);
     await screenshot(`${name}-${s.width}x${s.height}`);
   }
-  await page.setViewportSize(sizes[0]);
+  await resized(page, sizes[0]);
 }
 
 /** Signs in by code with the demo headband bonded (its focus script at
