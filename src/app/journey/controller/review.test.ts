@@ -1,9 +1,7 @@
 // The review's controllers under fake time, over the development service.
-import type { FastifyInstance } from 'fastify';
 import { of } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevControl } from '../../../../devserver/client';
-import { signIn, startDevServer } from '../../../../devserver/testKit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { devServerForFile, signIn } from '../../../../devserver/testKit';
 import { KelvoAudioUtil } from '../../../components';
 import { AnimationController, Get } from '../../../framework';
 import { KelvoHttpUtil } from '../../../network';
@@ -28,22 +26,18 @@ import { JourneyMapController, MAP_NARRATION } from './JourneyMapController';
 import { JourneySummaryController, reviewFinishedKey, type JourneySummaryPorts } from './JourneySummaryController';
 import { JourneyThanksController } from './JourneyThanksController';
 
-let server: FastifyInstance;
-let base: string;
-let control: DevControl;
+const dev = devServerForFile();
 let fake: FakeClock;
 let narrationMs: number | undefined;
 let audio: NodeAudioPlatform;
 
 const isNarration = (s: AudioSource) => s.kind === 'url' && s.url.endsWith(MAP_NARRATION);
 
-beforeAll(async () => {
-  ({ server, base, control } = await startDevServer());
+beforeAll(() => {
   // one platform for the run: the sound pool of the effects is made once
   audio = new NodeAudioPlatform({ durationOf: (s) => (isNarration(s) ? narrationMs : 1000), lengthUnknown: (s) => isNarration(s) && narrationMs === undefined });
   setAudioPlatform(audio);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   fake = new FakeClock();
   setClock(fake);
@@ -53,12 +47,12 @@ beforeEach(async () => {
   narrationMs = 20_000;
   setVideoPlatform(new NodeVideoPlatform({ size: { width: 1440, height: 1080 }, durationOf: () => 60_000 }));
   KelvoAudioUtil.init(of(true));
-  await control.storyPreset(USER, 'journey-finished');
-  await connectClient(base, await signIn(base));
+  await dev.control.storyPreset(USER, 'journey-finished');
+  await connectClient(dev.base, await signIn(dev.base));
 });
 afterEach(async () => {
   Get.reset();
-  await control.reset();
+  await dev.control.reset();
   KelvoHttpUtil.resetAll();
   resetClock();
 });
@@ -99,7 +93,7 @@ async function loaded(ports: JourneySummaryPorts, journeyId?: number): Promise<J
   return c;
 }
 
-const reviewAt = async () => ((await control.story(USER)) as { reviewAt: number | null }).reviewAt;
+const reviewAt = async () => ((await dev.control.story(USER)) as { reviewAt: number | null }).reviewAt;
 const flag = (id: number) => SharedPreferenceService.instance.get(reviewFinishedKey('10001', id), false);
 
 describe('the summary controller', () => {
