@@ -81,6 +81,33 @@ describe('the home demo page and the journey start', () => {
     // the home below shows its city scene: the entry leads to the tools' page
     await expect.poll(() => page.locator('[data-section="首页"] [data-test-helper-entry]').allInnerTexts(), { timeout: 30_000 }).toEqual(['进入首页测试助手']);
     expect(await page.locator('[data-section="首页"] [data-gift-box]').count()).toBe(1);
+    // the gift box as drawn once it has dropped in: a red box with its lid and a ribbon, filling a good part of its place
+    await page.waitForSelector('[data-section="首页"] [data-gift-box] [data-lottie-state="loaded"] svg', { timeout: 30_000 });
+    await page.clock.runFor(2500);
+    const giftBox = await page.locator('[data-section="首页"] [data-gift-box] svg').evaluate(async (svg) => {
+      const r = svg.getBoundingClientRect();
+      const copy = svg.cloneNode(true) as SVGSVGElement;
+      copy.setAttribute('width', String(Math.round(r.width)));
+      copy.setAttribute('height', String(Math.round(r.height)));
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+      await img.decode();
+      const g = Object.assign(document.createElement('canvas'), { width: Math.round(r.width), height: Math.round(r.height) }).getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, g.canvas.width, g.canvas.height).data;
+      let red = 0;
+      let ribbon = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] < 200) continue;
+        if (d[i] > 200 && d[i + 1] < 150 && d[i + 2] < 150) red++;
+        else if (d[i] > 200 && d[i + 1] > 150 && d[i + 2] < 120) ribbon++;
+      }
+      const n = d.length / 4;
+      return { width: r.width, red: red / n, ribbon: ribbon / n };
+    });
+    expect(giftBox.width).toBeGreaterThan(60);
+    expect(giftBox.red).toBeGreaterThan(0.1);
+    expect(giftBox.ribbon).toBeGreaterThan(0.02);
     expect(await page.locator('[data-section="报告"] [data-daily-report="2023-04-25"]').innerText()).toContain('4月25日');
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await screenshot('home-demo-2400x1080');
@@ -129,6 +156,31 @@ describe('the home demo page and the journey start', () => {
     await until(page, `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') !== ''`, 20_000);
     expect(await page.locator('[data-overlay="toast"]').innerText()).toBe('暂无排行榜奖励');
     expect(await page.locator('[data-route-kind="dialog"]').count()).toBe(0);
+    // a day with yesterday's rank award waiting (given after the home below has looked for its own awards), at each size:
+    // the award dialog with its caption, count and coins; a tap takes them, and the award is not given twice
+    const toastGone = `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') === ''`;
+    for (const size of [sizes[0], sizes[1]]) {
+      await page.setViewportSize(size);
+      await app.control.storyPreset(USER, 'awards');
+      await until(page, toastGone, 20_000);
+      await page.locator('[data-demo="排行榜奖励"]').click();
+      const rank = page.locator('[data-coin-award="30"]');
+      await rank.waitFor({ timeout: 20_000 });
+      expect((await rank.locator('[data-award-caption]').innerText()).split('\n')).toEqual(['你真棒！', '昨日排行第2名']);
+      expect(await rank.locator('[data-award-count]').innerText()).toBe('+30');
+      await page.waitForSelector(`${settled} [data-coin-award="30"][data-phase="shown"]`, { timeout: 20_000 });
+      expect(await rank.locator('[data-award-coin]').count()).toBe(30);
+      await until(page, `[...document.querySelectorAll('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)')`, 20_000, 100);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await screenshot(`home-demo-排行榜奖励-${size.width}x${size.height}`);
+      await page.locator(settled).last().click();
+      await until(page, noDialog, 20_000);
+      expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
+    }
+    await until(page, toastGone, 20_000);
+    await page.locator('[data-demo="排行榜奖励"]').click();
+    await until(page, `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') === '暂无排行榜奖励'`, 20_000);
+    await page.setViewportSize(sizes[0]);
     await page.locator('[data-demo="佩戴检测"]').click();
     await page.waitForSelector('[data-dialog="contact"]', { timeout: 20_000 });
     await screenshot('home-demo-佩戴检测');
