@@ -42,6 +42,16 @@ async function playStart(page: Page, screenshot?: (name: string) => Promise<unkn
     expect(await pageRoutes(page)).toEqual(['/home']);
 }
 
+/** A view that lays itself out for the screen it is on, looked at at both sizes; back at the first. */
+async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string): Promise<void> {
+  for (const size of [...sizes].reverse()) {
+    await page.setViewportSize(size);
+    await page.clock.runFor(300);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot(`${name}-${size.width}x${size.height}`);
+  }
+}
+
 describe('the home demo page and the journey start', () => {
   it('"跳转旅程开始页" plays the four pages with their narration, then the home replaces every route', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
@@ -134,7 +144,9 @@ describe('the home demo page and the journey start', () => {
       ['等级升级奖励-金币', ['恭喜升级到Lv2，请领取你的奖励！', '+5'], { '[data-treasure-box]': ['open'], '[data-award-coin]': ['', '', '', '', ''] }, flyWhen('[data-coin-award="5"][data-phase="shown"]')],
       ['等级升级奖励-训练', ['恭喜升级到Lv2，已解锁了以下训练！', '新训练会在之后的任务中出现哦！'], { '[data-treasure-box]': ['open'], '[data-award-card]': ['1', '1'] }, flyWhen('[data-unlock-train="2"][data-phase="shown"]')],
     ];
-    for (const [name, texts, shows, close] of cases) {
+    // each dialog opened at each size, since some lay out for the size they open at
+    for (const size of sizes) for (const [name, texts, shows, close] of cases) {
+      await page.setViewportSize(size);
       await page.locator(`[data-demo="${name}"]`).click();
       await page.waitForSelector(settled, { timeout: 20_000 });
       await until(page, `(() => { const t = [...document.querySelectorAll('[data-route-kind="dialog"]')].at(-1)?.innerText ?? ''; return ${JSON.stringify(texts)}.every((x) => t.includes(x)); })()`, 20_000);
@@ -146,12 +158,13 @@ describe('the home demo page and the journey start', () => {
         await expect.poll(() => page.locator(`[data-route-kind="dialog"] ${selector}`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr), { timeout: 20_000 }).toEqual(values);
       }
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-      await screenshot(`home-demo-${name}`);
+      await screenshot(`home-demo-${name}-${size.width}x${size.height}`);
       await close(page);
       await until(page, noDialog, 20_000);
       expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     }
     // the quiet day holds no rank award: that is what the user reads
+    await page.setViewportSize(sizes[0]);
     await page.locator('[data-demo="排行榜奖励"]').click();
     await until(page, `(document.querySelector('[data-overlay="toast"]')?.textContent ?? '') !== ''`, 20_000);
     expect(await page.locator('[data-overlay="toast"]').innerText()).toBe('暂无排行榜奖励');
@@ -183,7 +196,7 @@ describe('the home demo page and the journey start', () => {
     await page.setViewportSize(sizes[0]);
     await page.locator('[data-demo="佩戴检测"]').click();
     await page.waitForSelector('[data-dialog="contact"]', { timeout: 20_000 });
-    await screenshot('home-demo-佩戴检测');
+    await shootBoth(page, screenshot, 'home-demo-佩戴检测');
     // the sample finish of course 12008 without coins and stars: "完成训练" returns to the home
     await page.locator('[data-demo="训练结束无金币无星星"]').click();
     await page.waitForSelector('[data-finish-dialog="train"]', { timeout: 20_000 });
@@ -228,17 +241,19 @@ describe('the home demo page and the journey start', () => {
       ['高效作业-有奖励无升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '查看报告'],
       ['高效作业-有奖励有升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '返回自习室'],
     ];
-    for (const [name, seen, close] of cases) {
+    for (const size of sizes) for (const [name, seen, close] of cases) {
+      await page.setViewportSize(size);
       await page.locator(`[data-demo="${name}"]`).click();
       await finish.waitFor({ timeout: 30_000 });
       await settled();
       expect(await shows()).toEqual(seen);
-      await screenshot(`home-demo-${name}`);
+      await screenshot(`home-demo-${name}-${size.width}x${size.height}`);
       await button(page, close).click();
       await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
       expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);
     }
     // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself
+    await page.setViewportSize(sizes[0]);
     await page.locator('[data-demo="测试解锁关卡"]').click();
     const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
@@ -260,7 +275,14 @@ describe('the home demo page and the journey start', () => {
     const unlock = page.locator('[data-unlock-dialog="1"]');
     expect([await unlock.locator('[data-unlock-title]').innerText(), await unlock.locator('[data-unlock-stage-title]').innerText()]).toEqual(['恭喜，解锁第1关', '新游戏']);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('home-demo-测试解锁关卡-unlock');
+    // the course's banner fills the card's picture area, not only its top-left corner
+    const banner = await unlock.locator('[data-unlock-banner] img').evaluate((img: HTMLImageElement) => {
+      const a = img.getBoundingClientRect();
+      const b = img.parentElement!.getBoundingClientRect();
+      return { src: img.src.includes('car_new_banner') || img.src.startsWith('blob:'), loaded: img.naturalWidth > 0, dw: Math.abs(a.width - b.width), dh: Math.abs(a.height - b.height), fit: getComputedStyle(img).objectFit };
+    });
+    expect(banner).toEqual({ src: true, loaded: true, dw: 0, dh: 0, fit: 'cover' });
+    await shootBoth(page, screenshot, 'home-demo-测试解锁关卡-unlock');
     await button(page, '继续加油').click();
     // no training runs: the demo page goes and the home stays
     await until(page, onlyHome + ` && document.querySelector('[data-route-kind="dialog"]') === null`, 30_000);
@@ -277,7 +299,7 @@ describe('the home demo page and the journey start', () => {
     const dialogText = () => page.locator('[data-route-kind="dialog"]').last().innerText();
     await page.locator('[data-demo="设备弹框"]').click();
     await page.getByText('请佩戴好设备').waitFor({ timeout: 20_000 });
-    await screenshot('home-demo-设备弹框-wear');
+    await shootBoth(page, screenshot, 'home-demo-设备弹框-wear');
     await sim(page, 'setWorn(true)');
     await page.getByText('设备佩戴成功').waitFor({ timeout: 20_000 });
     await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
@@ -295,7 +317,7 @@ describe('the home demo page and the journey start', () => {
       .toBe(1);
     await page.waitForSelector('[data-button-enabled="true"]', { timeout: 20_000 });
     expect(await dialogText()).toContain('我知道了');
-    await screenshot('home-demo-设备弹框-battery');
+    await shootBoth(page, screenshot, 'home-demo-设备弹框-battery');
     await button(page, '我知道了').click();
     await until(page, `document.querySelector('[data-route-kind="dialog"]') === null`, 20_000);
     expect(await pageRoutes(page)).toEqual(['/home', '/home/demo']);

@@ -65,8 +65,8 @@ export function UnlockStageDialog(props: UnlockStageDialogProps) {
         <div data-unlock-title="" style={Styles.titleTextWhiteBold}>{`恭喜，解锁第${props.stage}关`}</div>
         <div style={{ height: px(24 * h) }} />
         <div style={{ width: px(320 * r), height: px(264 * r), background: '#fff', borderRadius: px(16 * r), overflow: 'hidden', boxSizing: 'border-box', padding: px(8 * r) }}>
-          <div style={{ width: '100%', height: '100%', borderRadius: px(8 * r), overflow: 'hidden' }}>
-            {props.trainDetail.banner ? <KelvoCachedNetworkImage url={props.trainDetail.banner} fit="cover" memCacheWidth={Math.trunc(248 * r * window.devicePixelRatio)} placeholder={placeholder} /> : null}
+          <div data-unlock-banner="" style={{ width: '100%', height: '100%', borderRadius: px(8 * r), overflow: 'hidden' }}>
+            {props.trainDetail.banner ? <KelvoCachedNetworkImage url={props.trainDetail.banner} fit="cover" memCacheWidth={Math.trunc(248 * r * window.devicePixelRatio)} placeholder={placeholder} style={{ width: '100%', height: '100%' }} /> : null}
           </div>
         </div>
         <div style={{ height: px(8 * h) }} />
