@@ -2,7 +2,7 @@
 // frame times of a long city's scene scrolled by hand and by its jump button.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DevControl } from '../devserver/client';
-import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
+import { framesSince, inPage, p95Line, saveTrace, signInByCode, throttle } from './frames';
 
 const VIEWPORT = { width: 1600, height: 900 };
 const USER = 10001;
@@ -37,7 +37,10 @@ async function homeDrawn(context: BrowserContext, appUrl: string, slowdown: numb
     await throttle(page, slowdown);
     const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN_MARK), timeout: 120_000 });
     await page.goto(appUrl, { waitUntil: 'commit' });
-    return Number((await told).text().slice(DRAWN_MARK.length));
+    const ms = Number((await told).text().slice(DRAWN_MARK.length));
+    // with BENCH_TRACE, each start's trace replaces the one before: the last start's is kept
+    await saveTrace(page, 'home-ready');
+    return ms;
   } finally {
     await page.close();
   }
