@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { gridShape, gridTransform, maxGridPixels } from './lottieFrames';
+
+describe('frame grid', () => {
+  it.each([
+    // frames, picture size, columns and rows
+    [45, 225, 338, { cols: 36, rows: 2 }],
+    [30, 225, 299, { cols: 30, rows: 1 }],
+    [1, 100, 100, { cols: 1, rows: 1 }],
+    [3, 9000, 10, { cols: 1, rows: 3 }],
+  ])('lays %i frames of %i x %i out in rows no wider than a texture allows', (frames, w, h, shape) => {
+    expect(gridShape(frames, w, h)).toEqual(shape);
+  });
+
+  it('keeps the vector player for a grid larger than its limit, or an empty one', () => {
+    expect(gridShape(120, 1600, 600)).toBeNull();
+    expect(gridShape(Math.floor(maxGridPixels / (100 * 100)) + 1, 100, 100)).toBeNull();
+    expect(gridShape(0, 100, 100)).toBeNull();
+    expect(gridShape(10, 0, 100)).toBeNull();
+  });
+
+  it.each([
+    [0, 'translate(0.0000%, 0.0000%)'],
+    [1, 'translate(-10.0000%, 0.0000%)'],
+    [9.6, 'translate(0.0000%, -33.3333%)'],
+    [23, 'translate(-30.0000%, -66.6667%)'],
+    [24, 'translate(-30.0000%, -66.6667%)'],
+    [-3, 'translate(0.0000%, 0.0000%)'],
+  ])('moves the grid so that frame %d fills the box', (f, transform) => {
+    expect(gridTransform({ cols: 10, rows: 3, frames: 24 }, f)).toBe(transform);
+  });
+});
