@@ -29,6 +29,11 @@ describe('an assessment due', () => {
     expect(await page.locator('[data-home-evaluation]').getAttribute('data-home-evaluation')).toBe('专注力测评');
     await page.clock.runFor(500);
     await screenshot(`home-assessment-offer-${preset}-1600x900`);
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(300);
+    await screenshot(`home-assessment-offer-${preset}-2400x1080`);
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.clock.runFor(300);
     expect(await records(app)).toEqual([]);
 
     await page.locator('[data-evaluation-course]').click();

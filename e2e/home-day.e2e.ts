@@ -140,6 +140,15 @@ describe('the city scene across days', () => {
     expect(sy - (box.y + box.height / 2)).toBeLessThan(80);
     expect(await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').innerText()).toBe(dayEndText);
     await screenshot('home-day-end-talk-1600x900');
+    // the spotlight measured again for the large size (the talk goes on with its voices meanwhile)
+    await page.setViewportSize(sizes[1]);
+    await page.waitForFunction(() => {
+      const s = document.querySelector('[data-spotlight]')?.getAttribute('data-spotlight');
+      const b = document.querySelector('[data-gift-box]')?.getBoundingClientRect();
+      return !s || !b || Math.abs(Number(s.split(',')[0]) - (b.x + b.width / 2)) < 2;
+    });
+    if ((await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').count()) > 0) await screenshot('home-day-end-talk-2400x1080');
+    await page.setViewportSize(sizes[0]);
     await talkThrough(page, `[data-daily-report="${today}"][data-hint="true"]`);
     await until(page, `document.querySelector('[data-daily-report="${today}"][data-hint="true"]') !== null`, 30_000, 100);
     expect(await page.locator('[data-gift-box]').count()).toBe(0);

@@ -107,7 +107,7 @@ describe('the home hint dialogs', () => {
     // the coins come out of the level-up's treasure box
     expect(await levelCoins.locator('[data-treasure-box]').getAttribute('data-treasure-box')).toBe('open');
     await page.waitForSelector('[data-coin-award="50"][data-phase="shown"]');
-    await screenshot('home-level-up-coins');
+    await screenshot('home-level-up-coins-1600x900');
     await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-coin-award="50"]');
     await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
     await levelCoins.waitFor({ state: 'detached', timeout: 15_000 });
@@ -179,6 +179,23 @@ describe('the home hint dialogs', () => {
     await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });
     expect(consoleErrors).toEqual([]);
   }, 150_000);
+
+  it('the level-up coins opened at the large size, from the demo page: out of the opened treasure box, every coin in place', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
+    await signedInWithHeadband(app, page, '');
+    await app.control.storyPreset(USER, 'quiet');
+    await page.goto(app.url('/?dev=home-demo'), { waitUntil: 'load' });
+    await page.waitForSelector('[data-page="home-demo"]', { timeout: 30_000 });
+    await page.locator('[data-demo="等级升级奖励-金币"]').click();
+    const coins = page.locator('[data-coin-award="5"]');
+    await page.waitForSelector('[data-coin-award="5"][data-phase="shown"]', { timeout: 30_000 });
+    expect(await coins.locator('[data-treasure-box]').getAttribute('data-treasure-box')).toBe('open');
+    await expect.poll(() => coins.locator('[data-award-coin]').count()).toBe(5);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot('home-level-up-coins-2400x1080');
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
 });
 
 /** Thirty coins stand on a circle of r / 30 round the centre, r = 0.4 · 120 design units · 29, each moved by up

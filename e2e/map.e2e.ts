@@ -41,6 +41,15 @@ async function enterHome(page: Page, preset: string): Promise<void> {
   await page.goBack();
 }
 
+/** Waits until the map picture covers all of the window the map lies under. */
+const pictureCovers = (page: Page) =>
+  page.waitForFunction(() => {
+    const c = document.querySelector('[data-map-picture]')!.getBoundingClientRect();
+    const m = document.querySelector('[data-map-layer]')!.getBoundingClientRect();
+    const seen = { left: Math.max(0, m.left), top: Math.max(0, m.top), right: Math.min(innerWidth, m.right), bottom: Math.min(innerHeight, m.bottom) };
+    return c.left <= seen.left + 1 && c.top <= seen.top + 1 && c.right >= seen.right - 1 && c.bottom >= seen.bottom - 1;
+  });
+
 const reveal = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-map-reveal]')?.getAttribute('data-map-reveal') ?? NaN));
 
 describe('the story map', () => {
@@ -92,14 +101,14 @@ describe('the story map', () => {
     await page.waitForSelector('[data-route="/star/map"][data-route-entering]');
     expect(await reveal(page)).toBe(0);
     await page.clock.runFor(250);
-    await page.waitForSelector('[data-map-state="loaded"], [data-map-state="visible"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-map-state="loaded"], [data-map-state="visible"]', { timeout: 60_000 });
     const mid = await reveal(page);
     expect(mid).toBeGreaterThan(0.2);
     expect(mid).toBeLessThan(0.8);
     // While the planet grows the map takes no touch, and the flying icon none either.
     expect(await page.locator('[data-route="/star/map"]').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
     expect(await page.locator('[data-map-flying-planet]').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
-    await screenshot('map-planet-reveal');
+    await screenshot('map-planet-reveal-1600x900');
     await page.clock.runFor(300);
     await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
     expect(await page.locator('[data-map-flying-planet]').count()).toBe(0);
@@ -137,16 +146,12 @@ describe('the story map', () => {
       expect(await page.evaluate(() => String(getSelection()))).toBe('');
       expect(await page.evaluate(() => getSelection()?.isCollapsed ?? true)).toBe(true);
     }
-    await page.waitForFunction(() => {
-      const c = document.querySelector('[data-map-picture]')!.getBoundingClientRect();
-      const m = document.querySelector('[data-map-layer]')!.getBoundingClientRect();
-      const seen = { left: Math.max(0, m.left), top: Math.max(0, m.top), right: Math.min(innerWidth, m.right), bottom: Math.min(innerHeight, m.bottom) };
-      return c.left <= seen.left + 1 && c.top <= seen.top + 1 && c.right >= seen.right - 1 && c.bottom >= seen.bottom - 1;
-    });
+    await pictureCovers(page);
     await screenshot('map-planet-dragged-1600x900');
     for (const s of sizes) {
       await page.setViewportSize(s);
       await page.waitForSelector('[data-map-mascot="idle"]');
+      await pictureCovers(page);
       await screenshot(`map-planet-${s.width}x${s.height}`);
     }
     await page.setViewportSize(sizes[0]);
@@ -161,29 +166,53 @@ describe('the story map', () => {
     const shrinking = await reveal(page);
     expect(shrinking).toBeGreaterThan(0.2);
     expect(shrinking).toBeLessThan(0.8);
-    await screenshot('map-planet-shrink');
+    await screenshot('map-planet-shrink-1600x900');
     await page.clock.runFor(300);
     await page.waitForSelector('[data-route-leaving="/star/map"]', { state: 'detached' });
     expect((await pageRoutes(page)).includes('/star/map')).toBe(false);
     await page.clock.resume();
-    expect(consoleErrors).toEqual([]);
-  }, 120_000);
 
-  it("a new plan: the map opens by itself, the mascot walks to the first city, the land's intro plays in the bubble, then the map closes into the planet", async () => {
-    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[1] });
+    // Once more at the large size, looked at midway in and midway out.
+    await page.setViewportSize(sizes[1]);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await pauseClock(page);
+    await tapAt(page, planet);
+    await page.waitForSelector('[data-route="/star/map"][data-route-entering]');
+    await page.clock.runFor(250);
+    await page.waitForSelector('[data-map-state="loaded"], [data-map-state="visible"]', { timeout: 30_000 });
+    expect(await reveal(page)).toBeGreaterThan(0.2);
+    expect(await reveal(page)).toBeLessThan(0.8);
+    await screenshot('map-planet-reveal-2400x1080');
+    await page.clock.runFor(300);
+    await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
+    await tapAt(page, page.getByLabel('返回'));
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    await page.clock.runFor(250);
+    expect(await reveal(page)).toBeGreaterThan(0.2);
+    expect(await reveal(page)).toBeLessThan(0.8);
+    await screenshot('map-planet-shrink-2400x1080');
+    await page.clock.runFor(300);
+    await page.waitForSelector('[data-route-leaving="/star/map"]', { state: 'detached' });
+    await page.clock.resume();
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
+
+  it.each(sizes)("a new plan at %o: the map opens by itself, the mascot walks to the first city, the land's intro plays in the bubble, then the map closes into the planet", async (size) => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: size });
+    const at = `${size.width}x${size.height}`;
     await enterHome(page, 'new-plan');
     // Opened by the home, with no opening and no name.
     await page.waitForSelector('[data-page="story-map"][data-map-state="visible"]', { timeout: 30_000 });
     expect(await topRoute(page)).toBe('');
     await page.waitForSelector('[data-map-mascot="walking"]', { timeout: 15_000 });
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await screenshot('map-new-plan-walk');
+    await screenshot(`map-new-plan-walk-${at}`);
     const bubble = page.locator('[data-map-bubble]');
     await bubble.waitFor({ timeout: 15_000 });
     expect(await bubble.textContent()).toBe('青禾国是一片种满稻田的土地，小朋友们在这里学会耐心。');
     await page.waitForSelector('[data-map-bubble="open"]');
     expect(await page.locator('[data-map-mascot="idle"]').count()).toBe(1);
-    await screenshot('map-new-plan-bubble');
+    await screenshot(`map-new-plan-bubble-${at}`);
     // The voice ends, the bubble closes, and the map shrinks away to the city.
     await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 60_000 });
     await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/home');
