@@ -227,6 +227,7 @@ describe('the home demo page and the journey start', () => {
           stars: all('[data-reward-star]').length,
           hint: all('[data-repeat-hint]').map((e) => e.innerText),
           buttons: all('[data-bottom-buttons="shown"] [data-kelvo-button]').map((e) => e.getAttribute('data-kelvo-button')),
+          levelCount: f.querySelector('[data-level-bar] [data-level-count]')?.textContent ?? null,
         };
       });
     // a homework finish shows the attention's mean instead of the grade
@@ -237,9 +238,11 @@ describe('the home demo page and the journey start', () => {
     };
     // button, what its finish shows, the button that closes it
     const cases: Array<[string, Record<string, unknown>, string]> = [
-      ['高效作业-无奖励', { ...homework, coins: [], stars: 0, hint: ['只有每日的首次训练会发放奖励哦！'] }, '返回自习室'],
-      ['高效作业-有奖励无升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '查看报告'],
-      ['高效作业-有奖励有升级', { ...homework, coins: ['+3'], stars: 4, hint: [] }, '返回自习室'],
+      ['高效作业-无奖励', { ...homework, coins: [], stars: 0, hint: ['只有每日的首次训练会发放奖励哦！'], levelCount: '5 / 30' }, '返回自习室'],
+      // the level bar's last count (it has moved out by now): the signed-in user holds 5 of the 30 stars of level 2;
+      // without a level-up the bar counts up to 5 of its need, with one the stars are counted against the last level's 20
+      ['高效作业-有奖励无升级', { ...homework, coins: ['+3'], stars: 4, hint: [], levelCount: '5 / 30' }, '查看报告'],
+      ['高效作业-有奖励有升级', { ...homework, coins: ['+3'], stars: 4, hint: [], levelCount: '5 / 20' }, '返回自习室'],
     ];
     for (const size of sizes) for (const [name, seen, close] of cases) {
       await page.setViewportSize(size);
@@ -255,7 +258,8 @@ describe('the home demo page and the journey start', () => {
     // the finish of an unlocking training shows its grade, coin and stars, then gives way to the unlock by itself
     await page.setViewportSize(sizes[0]);
     await page.locator('[data-demo="测试解锁关卡"]').click();
-    const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [] };
+    // the bar starts at the user's 5 stars less the 3 won, of level 2's 30
+    const unlocking = { kind: 'train', praise: '要努力哦!', grade: ['5'], badge: [], coins: ['+1'], stars: 3, hint: [], buttons: [], levelCount: '2 / 30' };
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000);
     let seen = await shows();
     while (seen !== null && JSON.stringify(seen) !== JSON.stringify(unlocking)) seen = await shows();
