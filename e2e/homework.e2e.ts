@@ -98,7 +98,7 @@ describe('the study room', () => {
     await until(page, `${clockSeconds} <= 420`, 200_000, 1000);
     expect(await attr(page, '[data-focus-value]', 'data-focus-value')).toMatch(/^\d+\.\d$/);
     expect(['走神', '一般', '忘我']).toContain(await text(page, '[data-focus-word]'));
-    expect(await page.locator('[data-particles] [data-lottie-state="loaded"]').count()).toBe(20);
+    expect(await page.locator('[data-particles] [data-anim-state="loaded"]').count()).toBe(20);
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
     await shots(page, screenshot, 'homework-on', `document.querySelector('[data-live-chart] canvas') !== null`);
     // the live chart goes on with the session

@@ -3,8 +3,8 @@ import { distinctUntilChanged } from 'rxjs';
 import { BciDeviceProxy } from '../../../bci_device';
 import { BciDeviceState } from '../../../bci_device_base';
 import { FocusChartView } from '../../../chart';
-import { argb, asyncWithLoading, du, KelvoInkWell, LottieView, SafeAnimationController, Styles } from '../../../components';
-import { useNavigator, useNotifier, useRoute, useRx, useWillPop, type AnimationController } from '../../../framework';
+import { argb, asyncWithLoading, du, KelvoInkWell, Styles } from '../../../components';
+import { useNavigator, useNotifier, useRoute, useRx, useWillPop } from '../../../framework';
 import { audioPlatform } from '../../../platform/audio';
 import { wakeLock } from '../../../platform/wakelock';
 import { UsageTracker } from '../../../tracker';
@@ -20,6 +20,8 @@ import { HomeWorkApi } from '../api/HomeWorkApi';
 import { showEnsureQuitDialog, showHomeworkPauseDialog } from '../dialog/HomeworkDialogs';
 import { HomeworkOnProvider, getGradientColor, type HomeworkOnPorts } from '../provider/HomeworkOnProvider';
 import { AnimCycleWidget } from '../widget/AnimViews';
+import { LayerRun } from '../widget/LayerAnim';
+import { LayerAnimView } from '../widget/LayerAnimView';
 import { SIDE_PARTICLES_ANIM, showsValue } from '../widget/HomeworkAnims';
 import { clockText, focusText, liveChartKey, onWillPop } from './HomeworkOnRules';
 
@@ -51,14 +53,14 @@ function FocusValue({ v, state }: { v: number; state: BciDeviceState }) {
   );
 }
 
-function FocusWidget({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: AnimationController; onCycleControllerCreated: (c: AnimationController) => void }) {
+function FocusWidget({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: LayerRun; onCycleControllerCreated: (c: LayerRun) => void }) {
   const v = useRx(session.focusValue);
   const remaining = useRx(session.remainingTime);
   const state = useHeadbandState();
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LottieView name="HomeworkOnScreen" path={SIDE_PARTICLES_ANIM} controller={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
+        <LayerAnimView path={SIDE_PARTICLES_ANIM} run={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
         <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
         <FocusValue v={v} state={state} />
       </div>
@@ -142,10 +144,10 @@ export function HomeworkOnScreen() {
     ));
   });
   const closing = useRef(false);
-  const [side] = useState(() => new SafeAnimationController({ duration: SIDE_PERIOD_MS }));
-  const cycle = useRef<AnimationController | null>(null);
+  const [side] = useState(() => new LayerRun({ duration: SIDE_PERIOD_MS }));
+  const cycle = useRef<LayerRun | null>(null);
   const isPause = useRef(false);
-  const runSide = () => void side.repeat({ period: SIDE_PERIOD_MS });
+  const runSide = () => side.repeat({ period: SIDE_PERIOD_MS });
 
   useEffect(() => {
     const lock = wakeLock();

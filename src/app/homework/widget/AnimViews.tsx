@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { BciDeviceProxy } from '../../../bci_device';
-import { du, LottieView } from '../../../components';
-import type { AnimationController } from '../../../framework';
+import { du } from '../../../components';
 import { currentLifecycleState } from '../../base/providers/AppProvider';
+import type { LayerRun } from './LayerAnim';
+import { LayerAnimView } from './LayerAnimView';
 import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, particleAnim } from './HomeworkAnims';
 
 /** Twenty particle runs around the ring, faster and more often with attention. */
@@ -14,11 +15,10 @@ export function AnimParticles({ attention }: { attention: number }) {
   return (
     <div data-particles="" style={{ position: 'relative', width: du(290), height: du(290) }}>
       {model.controllers.map((c, i) => (
-        <LottieView
+        <LayerAnimView
           key={i}
-          name="AnimParticles"
           path={particleAnim(i)}
-          controller={c}
+          run={c}
           style={{ position: 'absolute', inset: 0 }}
           onLoaded={() => {
             if (++loaded.current === PARTICLE_COUNT) model.onLoaded();
@@ -30,7 +30,7 @@ export function AnimParticles({ attention }: { attention: number }) {
 }
 
 /** The attention ring: its loop speeds up with attention; it stops and its particles fade out while the headband gives no value. */
-export function AnimCycleWidget({ attention, onControllerCreated }: { attention: number; onControllerCreated: (c: AnimationController) => void }) {
+export function AnimCycleWidget({ attention, onControllerCreated }: { attention: number; onControllerCreated: (c: LayerRun) => void }) {
   const [model, setModel] = useState<CycleModel | null>(null);
   const [, redraw] = useState(0);
   const latest = useRef({ attention, onControllerCreated });
@@ -46,15 +46,13 @@ export function AnimCycleWidget({ attention, onControllerCreated }: { attention:
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
       <div data-ring="" data-ring-running={model?.controller.isAnimating ? '1' : '0'} style={{ position: 'relative', width: du(350), height: du(350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LottieView
-          name="AnimCycleWidget"
+        <LayerAnimView
           path={CYCLE_ANIM}
-          controller={model?.controller}
-          progress={model ? undefined : 0}
+          run={model?.controller}
           style={{ position: 'absolute', inset: 0 }}
-          onLoaded={(info) => {
+          onLoaded={(file) => {
             if (model) return;
-            const m = new CycleModel(info.durationMs, latest.current.attention);
+            const m = new CycleModel(file.durationMs, latest.current.attention);
             m.listen(BciDeviceProxy.instance.onStateChanged);
             setModel(m);
             latest.current.onControllerCreated(m.controller);

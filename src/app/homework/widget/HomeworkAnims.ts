@@ -1,8 +1,8 @@
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import { BciDeviceState } from '../../../bci_device_base';
-import { SafeAnimationController } from '../../../components';
 import { LogUtil } from '../../../logger_util';
 import { clock, type Cancel } from '../../../platform/clock';
+import { LayerRun } from './LayerAnim';
 
 export const PARTICLE_COUNT = 20;
 export const CYCLE_ANIM = 'assets/anims/homework_cycle.json';
@@ -24,7 +24,7 @@ export const showsValue = (s: BciDeviceState) => s === BciDeviceState.analyzed |
 /** The ring: a loop of the animation's own length D, at D / speed, stopped
  * and its particles hidden while the headband gives no value. */
 export class CycleModel {
-  readonly controller: SafeAnimationController;
+  readonly controller: LayerRun;
   particleOpacity = 1;
   private sub: Subscription | null = null;
 
@@ -33,8 +33,8 @@ export class CycleModel {
     readonly ownDuration: number,
     private attention: number,
   ) {
-    this.controller = new SafeAnimationController({ duration: ownDuration });
-    void this.controller.repeat({ period: this.period });
+    this.controller = new LayerRun({ duration: ownDuration });
+    this.controller.repeat({ period: this.period });
   }
 
   get period(): number {
@@ -46,7 +46,7 @@ export class CycleModel {
       if (this.controller.isDisposed) return;
       if (showsValue(s)) {
         this.particleOpacity = 1;
-        void this.controller.repeat({ period: this.ownDuration });
+        this.controller.repeat({ period: this.ownDuration });
       } else {
         this.particleOpacity = 0;
         this.controller.stop();
@@ -57,7 +57,7 @@ export class CycleModel {
   update(attention: number): void {
     if (attention === this.attention) return;
     this.attention = attention;
-    if (!this.controller.isDisposed) void this.controller.repeat({ period: this.period });
+    if (!this.controller.isDisposed) this.controller.repeat({ period: this.period });
   }
 
   dispose(): void {
@@ -68,7 +68,7 @@ export class CycleModel {
 
 /** Twenty particle runs started one after another, each at most once at a time. */
 export class ParticlesModel {
-  readonly controllers: SafeAnimationController[];
+  readonly controllers: LayerRun[];
   freeIndexes: number[] = [];
   animDuration = 1000;
   nextDelay = 1000;
@@ -83,7 +83,7 @@ export class ParticlesModel {
     this.updateDuration();
     this.freeIndexes = Array.from({ length: PARTICLE_COUNT }, (_, i) => i);
     this.controllers = this.freeIndexes.map((i) => {
-      const c = new SafeAnimationController({ duration: this.animDuration });
+      const c = new LayerRun({ duration: this.animDuration });
       c.addStatusListener((s) => {
         if (s === 'completed') this.freeIndexes.push(i);
       });
@@ -117,7 +117,7 @@ export class ParticlesModel {
       const c = this.controllers[i];
       c.reset();
       c.duration = this.animDuration;
-      void c.forward();
+      c.forward();
       this.startNextAnim();
     }, this.nextDelay);
   }
