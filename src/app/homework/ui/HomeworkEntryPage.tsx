@@ -13,7 +13,9 @@ import { checkHeadband } from '../../headband/HeadbandGate';
 import { ScaffoldNavStackWidget } from '../../ui/ScaffoldNav';
 import { HomeWorkApi } from '../api/HomeWorkApi';
 import { FIRST_ENTER_KEY, HomeworkEntryProvider, PANEL_COUNT, TimePanelType, panelLabel, type HomeworkEntryShowModel } from '../provider/HomeworkEntryProvider';
+import { DialCanvas, type DialPainter } from '../widget/DialCanvas';
 import { showsValue } from '../widget/HomeworkAnims';
+import { paintTimeBg, TimePainter } from '../widget/TimePainters';
 
 const INTRO = 'assets/audios/homework_intro.mp3';
 const W = 688;
@@ -22,25 +24,16 @@ const H = 344;
 /** Rotation of choice `i` about the dial's bottom centre, in degrees: -72, -36, 0, 36, 72. */
 const labelAngle = (i: number) => ((Math.PI * (i - 2)) / (PANEL_COUNT - 1) + ((2 - i) * Math.PI) / 20) * (180 / Math.PI);
 
+const TIME_BG: DialPainter = { paint: paintTimeBg, shouldRepaint: () => false };
+
 /** The half-dial of five choices with the lit sector and the torch pointing at the chosen one. */
 function TimePanel({ type, onSelect }: { type: TimePanelType; onSelect: (i: number) => void }) {
   const i = type as number;
-  const [cx, cy, r] = [W / 2, H, Math.min(W / 2, H)];
-  const a0 = Math.PI + (Math.PI * i) / PANEL_COUNT;
-  const a1 = a0 + Math.PI / PANEL_COUNT;
-  const pt = (a: number) => `${cx + r * Math.cos(a)} ${cy + r * Math.sin(a)}`;
+  const sector = useMemo(() => new TimePainter(i), [i]);
   return (
     <div data-time-panel={i} style={{ position: 'relative', width: du(W), height: du(H) }}>
-      <svg viewBox={`0 0 ${W} ${H}`} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
-        <defs>
-          <radialGradient id="hw-sector" cx={cx} cy={cy} r={Math.min(W, 2 * H)} gradientUnits="userSpaceOnUse">
-            <stop offset="0" stopColor="#FFC338" />
-            <stop offset="0.8" stopColor="#FFC338" stopOpacity="0" />
-          </radialGradient>
-        </defs>
-        <path d={`M0 ${H} A ${W / 2} ${H} 0 0 1 ${W} ${H} Z`} fill="#4C3935" stroke="rgba(0,0,0,0.5)" strokeWidth="1" />
-        <path d={`M${cx} ${cy} L ${pt(a0)} A ${r} ${r} 0 0 1 ${pt(a1)} Z`} fill="url(#hw-sector)" />
-      </svg>
+      <DialCanvas name="bg" painter={TIME_BG} />
+      <DialCanvas name="sector" painter={sector} />
       {[0, 1, 2, 3, 4].map((k) => {
         const [value, unit] = panelLabel(k as TimePanelType);
         const free = k === TimePanelType.free;
