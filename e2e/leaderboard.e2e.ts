@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, signedInWithHeadband, topIs, until } from './road';
+import { button, pauseClock, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 
@@ -14,7 +14,18 @@ const boardShown = `document.querySelectorAll('[data-board] [data-rank-row]').le
 const rowLikes = (page: Page, userId: number) => page.evaluate((id) => document.querySelector(`[data-board] [data-rank-row="${id}"] [data-likes]`)?.getAttribute('data-likes'), userId);
 const banner = (page: Page) => page.evaluate(() => document.querySelector('[data-level-banner]')?.getAttribute('data-level-banner') ?? null);
 
-/** The home scene runs on real time; the page's clock is taken in hand on the board. */
+/** The board at each size, `settleMs` of the page's time after each resize (none: as it stands), its pictures loaded. */
+async function boardShots(page: Page, screenshot: (n: string) => Promise<string>, name: string, settleMs = 0) {
+  for (const s of sizes) {
+    await page.setViewportSize(s);
+    if (settleMs) await page.clock.runFor(settleMs);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await screenshot(`${name}-${s.width}x${s.height}`);
+  }
+  await page.setViewportSize(sizes[0]);
+}
+
+/** The home scene runs on real time; the page's clock is taken in hand from the entry's tap on. */
 async function openBoard(page: Page, installClock = true) {
   await expect.poll(() => page.evaluate(topIs('/home')), { timeout: 30_000 }).toBe(true);
   // the home page's entries, or the stand-in's way to them
@@ -22,6 +33,7 @@ async function openBoard(page: Page, installClock = true) {
   await page.waitForSelector('[data-entry="排行榜"]', { timeout: 30_000 });
   // installed once: it stays over reloads
   if (installClock) await page.clock.install();
+  await pauseClock(page);
   await page.click('[data-entry="排行榜"]');
   await until(page, `${topIs('/leaderboard')} && ${boardShown}`, 30_000);
 }
@@ -45,13 +57,7 @@ describe('the leaderboard', () => {
     expect(await page.evaluate(() => document.querySelector('[data-own-row] [data-nickname]')?.textContent)).toBe('小明');
     expect(await page.evaluate(() => document.querySelector('[data-footer]')?.textContent)).toBe('只展示前50名用户按用户总星星数排名，星星数相同排名并列');
     expect(await banner(page)).toBe('（LV2 黄金）');
-    for (const s of sizes) {
-      await page.setViewportSize(s);
-      await page.clock.runFor(500);
-      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-      await screenshot(`leaderboard-${s.width}x${s.height}`);
-    }
-    await page.setViewportSize(sizes[0]);
+    await boardShots(page, screenshot, 'leaderboard', 500);
 
     // a like and its undo: the board reloads with the service's count
     const target = rows[4].id;
@@ -60,7 +66,7 @@ describe('the leaderboard', () => {
     await until(page, `document.querySelector('[data-board] [data-rank-row="${target}"] [data-likes]').getAttribute('data-likes') === '${before + 1}'`, 10_000, 100);
     await page.clock.runFor(1000);
     expect(await page.evaluate((id) => document.querySelector(`[data-board] [data-rank-row="${id}"] [data-thumb]`)?.getAttribute('data-thumb'), target)).toBe('liked');
-    await screenshot('leaderboard-liked-1600x900');
+    await boardShots(page, screenshot, 'leaderboard-liked');
     // past the tap guard second, the undo
     await page.clock.runFor(1200);
     await page.click(`[data-board] [data-rank-row="${target}"] [data-thumb]`);
@@ -71,13 +77,16 @@ describe('the leaderboard', () => {
     const up = await fetch(app.url('/__dev/ranks/levelUp'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) });
     expect(((await up.json()) as { data: { level: number } }).data.level).toBe(3);
     expect(failedRequests.slice(from)).toEqual([]);
+    // the home comes up again on flowing time
+    await page.clock.resume();
     await page.reload({ waitUntil: 'load' });
     await page.waitForLoadState('networkidle');
     const fromReload = failedRequests.length;
     await openBoard(page, false);
     expect(await banner(page)).toBe('（LV2 黄金）');
+    // half way: the old level rising out, the new one rising in
     await page.clock.runFor(1400);
-    await screenshot('leaderboard-level-rising-1600x900');
+    await boardShots(page, screenshot, 'leaderboard-level-rising');
     await until(page, `document.querySelector('[data-level-banner]').getAttribute('data-level-banner') === '（LV3 铂金）'`, 5_000, 100);
     // kept: the next visit shows it without animation
     await page.locator('[data-frame="nav-stack"] [aria-label="返回"]').last().click();

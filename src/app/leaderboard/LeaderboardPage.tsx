@@ -117,11 +117,12 @@ function AnimatedLevel({ from, to, onCompleted }: { from: string; to: string; on
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const text = { position: 'absolute' as const, left: 0, right: 0, textAlign: 'center' as const, whiteSpace: 'nowrap' as const };
+  // both texts in one cell: the banner is as wide as the wider of them, and no wider
+  const text = { gridArea: '1 / 1', justifySelf: 'center' as const, whiteSpace: 'nowrap' as const };
   return (
-    <div data-level-banner={v >= 1 ? to : from} style={{ position: 'relative', height: '1.4em', width: '12em', overflow: 'hidden' }}>
-      <span style={{ ...text, top: `${-v * 100}%`, opacity: 1 - v }}>{from}</span>
-      <span style={{ ...text, top: `${(1 - v) * 100}%`, opacity: v }}>{to}</span>
+    <div data-level-banner={v >= 1 ? to : from} style={{ display: 'inline-grid', overflow: 'hidden' }}>
+      <span style={{ ...text, transform: `translateY(${-v * 100}%)`, opacity: 1 - v }}>{from}</span>
+      <span style={{ ...text, transform: `translateY(${(1 - v) * 100}%)`, opacity: v }}>{to}</span>
     </div>
   );
 }
