@@ -114,7 +114,8 @@ describe('the study room', () => {
     const paused = await text(page, '[data-clock]');
     await page.clock.runFor(5000);
     expect(await text(page, '[data-clock]')).toBe(paused);
-    await screenshot('homework-pause-1600x900');
+    await shots(page, screenshot, 'homework-pause', dialogShown('继续学习'));
+    expect(await text(page, '[data-clock]')).toBe(paused);
     await button(page, '继续学习').click();
     await until(page, `document.querySelector('[data-clock]').textContent !== ${JSON.stringify(paused)}`, 5_000, 200);
 
@@ -123,7 +124,7 @@ describe('the study room', () => {
     await until(page, `document.querySelector('[data-focus-value]').getAttribute('data-focus-value') === '-'`, 30_000, 250);
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('hidden');
     expect(await text(page, '[data-focus-word]')).toBe(null);
-    await screenshot('homework-contact-lost-1600x900');
+    await shots(page, screenshot, 'homework-contact-lost', `document.querySelector('[data-focus-value]').getAttribute('data-focus-value') === '-'`);
     await sim(page, 'setContact(true)');
     await until(page, `/^\\d/.test(document.querySelector('[data-focus-value]').getAttribute('data-focus-value'))`, 30_000, 250);
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
@@ -132,14 +133,14 @@ describe('the study room', () => {
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 600_000, 2000);
     const [record] = await stored();
     expect([record.body.realDuration, record.body.originDuration, record.body.eeg.dataTimestamps.at(-1)]).toEqual([601, 600, 601000]);
-    await screenshot('homework-result-1600x900');
+    await shots(page, screenshot, 'homework-result', `document.querySelector('[data-finish-dialog]') !== null`);
     // its show over, the dialog takes taps
     await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended' && document.querySelector('[data-kelvo-button="查看报告"]') !== null`, 30_000, 250);
     await button(page, '查看报告').click();
     await until(page, `${topIs('/report/day')} && document.querySelector('[data-study-room] [data-focus-chart]') !== null`, 60_000, 250);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-route-kind="page"]')].map((e) => e.getAttribute('data-route')))).toEqual(['/home', '/report/day']);
     await page.locator('[data-study-room]').scrollIntoViewIfNeeded();
-    await screenshot('homework-day-report-1600x900');
+    await shots(page, screenshot, 'homework-day-report', `document.querySelector('[data-study-room] [data-focus-chart]') !== null`);
     expect(consoleErrors).toEqual([]);
   }, 600_000);
 
@@ -189,7 +190,7 @@ describe('the study room', () => {
     await until(page, dialogShown('确定提前结束？'), 5_000, 100);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => document.querySelector('[data-quit-body]')?.textContent)).toBe('你的学习时间不到10分钟，无法生成报告数据，确定要提前结束自习室学习吗？');
-    await screenshot('homework-end-early-1600x900');
+    await shots(page, screenshot, 'homework-end-early', `document.querySelector('[data-quit-body]') !== null`);
     await button(page, '提前结束').click();
     await until(page, topIs('/homework/entry'), 10_000, 100);
     expect(await stored()).toEqual([]);
