@@ -3,10 +3,10 @@
 // report item: ribbon, person card, today's task with the race's card and
 // chart (pixels read back from the chart), the principle video, the share
 // dialog's QR code and the copied address, and the scroll hint gone for good.
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, setupApp } from './harness';
+import { qrOf, qrShown } from './reportShare';
 import { button, finishSettled, introLoaded, onlyHome, records, signedInWithHeadband, sim, topIs, until } from './road';
 
 const app = setupApp();
@@ -131,16 +131,7 @@ describe('the day report of a race trained today', () => {
     const url = await page.locator('[data-qr]').getAttribute('data-qr');
     expect(url?.startsWith(`${new URL(app.url()).origin}/kelvo-ulvo/day-report?`)).toBe(true);
     expect(url).toMatch(new RegExp(`/kelvo-ulvo/day-report\\?reportDate=${today}&userId=\\d+&forHospital=0$`));
-    const shown = await page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-qr]')!;
-      const ctx = c.getContext('2d')!;
-      const n = c.width / 8;
-      const out: number[] = [];
-      for (let r = 0; r < n; r++) for (let col = 0; col < n; col++) out.push(ctx.getImageData(col * 8 + 4, r * 8 + 4, 1, 1).data[0] < 128 ? 1 : 0);
-      return out;
-    });
-    const expected = QRCode.create(url!, { errorCorrectionLevel: 'M' }).modules;
-    expect(shown).toEqual(Array.from(expected.data, (v) => (v ? 1 : 0)));
+    expect(await qrShown(page)).toEqual(qrOf(url!));
     await until(page, `document.querySelector('[data-route-kind="dialog"]:not([data-route-entering])') !== null`, 10_000);
     await screenshot('report-day-share-1600x900');
     // no share sheet here: "微信" copies the address

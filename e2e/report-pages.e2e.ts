@@ -2,10 +2,10 @@
 // records posted to the development service as the app posts them: a city of
 // two story days played, ten more days of training, two assessments.
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { seedAssessmentWithoutEeg, seedReports } from './reportSeed';
+import { qrOf, qrShown } from './reportShare';
 import { onlyHome, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
@@ -33,17 +33,6 @@ async function putOffQuestions(page: Page): Promise<void> {
   }
 }
 
-/** The QR code's modules as shown, dark ones 1, read back from its canvas (8 pixels a module). */
-const qrShown = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-qr]')!;
-    const ctx = c.getContext('2d')!;
-    const n = c.width / 8;
-    const out: number[] = [];
-    for (let r = 0; r < n; r++) for (let col = 0; col < n; col++) out.push(ctx.getImageData(col * 8 + 4, r * 8 + 4, 1, 1).data[0] < 128 ? 1 : 0);
-    return out;
-  });
-
 /** A horizontal mouse drag over the page view, from one share of its width to another. */
 async function swipe(page: Page, from: number, to: number): Promise<void> {
   const box = (await page.locator('[data-page="mine-report"] [data-tab-pages]:has([data-report-list])').boundingBox())!;
@@ -53,6 +42,26 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.move(box.x + box.width * to, y + 4, { steps: 12 });
   await page.mouse.up();
   await page.clock.runFor(600);
+}
+
+/** From the seeded city's home, every question it asks put off, to my reports through its report entry. */
+async function fromSeededCity(page: Page): Promise<void> {
+  await until(page, onlyHome, 30_000);
+  await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
+  // the seeded city's stage report and any question the home asks: "以后再说"
+  await putOffQuestions(page);
+  await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]') !== null && document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
+  await page.locator('[data-entry="报告"]').click();
+}
+
+/** Screenshots at 1600 x 900 and 2400 x 1080, the page's time let run after each change of size; back at the first after. */
+async function bothSizes(page: Page, screenshot: (n: string) => Promise<string>, name: string): Promise<void> {
+  await page.clock.runFor(500);
+  await screenshot(`${name}-1600x900`);
+  await page.setViewportSize({ width: 2400, height: 1080 });
+  await page.clock.runFor(300);
+  await screenshot(`${name}-2400x1080`);
+  await page.setViewportSize({ width: 1600, height: 900 });
 }
 
 const selectedTab = (page: Page) => page.locator('[data-page="mine-report"] [role="tab"][aria-selected="true"] [data-report-tab]').getAttribute('data-report-tab');
@@ -65,14 +74,7 @@ describe('my reports', () => {
     const { page, screenshot, consoleErrors } = p;
     await seedReports(app);
     await signedInWithHeadband(app, page, '', 'default', { clock: true });
-    await until(page, onlyHome, 30_000);
-
-    // the city home's report entry
-    await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
-    // the seeded city's stage report and any question the home asks: "以后再说"
-    await putOffQuestions(page);
-    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]') !== null && document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
-    await page.locator('[data-entry="报告"]').click();
+    await fromSeededCity(page);
     await until(page, `document.querySelector('[data-page="mine-report"] [data-report-summary]') !== null && document.querySelectorAll('[data-tile="day"]').length > 0`, 30_000);
     const top = await text(page, '[data-page="mine-report"]');
     expect(top).toContain('我的报告');
@@ -86,12 +88,7 @@ describe('my reports', () => {
     expect(dates).toEqual([...dates].sort().reverse());
     expect(await text(page, '[data-pull-footer]')).toContain('上拉加载更多');
     expect(await page.locator('[data-report-tab="评测报告"] [data-unread-dot]').count()).toBe(1);
-    await page.clock.runFor(500);
-    await screenshot('report-mine-1600x900');
-    await page.setViewportSize({ width: 2400, height: 1080 });
-    await page.clock.runFor(300);
-    await screenshot('report-mine-2400x1080');
-    await page.setViewportSize({ width: 1600, height: 900 });
+    await bothSizes(page, screenshot, 'report-mine');
     await page.clock.runFor(300);
 
     // a pull down at the top gives at most 30 pixels, refreshes nothing and springs back
@@ -132,12 +129,7 @@ describe('my reports', () => {
     const modules = await page.locator('[data-page="stage-report"] [data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')));
     expect(modules.at(-1)).toBe('训练建议');
     expect(modules.length).toBeGreaterThan(1);
-    await page.clock.runFor(500);
-    await screenshot('report-stage-1600x900');
-    await page.setViewportSize({ width: 2400, height: 1080 });
-    await page.clock.runFor(300);
-    await screenshot('report-stage-2400x1080');
-    await page.setViewportSize({ width: 1600, height: 900 });
+    await bothSizes(page, screenshot, 'report-stage');
     await page.locator('[data-report-scroll]').evaluate((el) => el.scrollBy(0, 600));
     await page.clock.runFor(300);
     await screenshot('report-stage-charts-1600x900');
@@ -211,11 +203,7 @@ describe('my reports', () => {
     await seedReports(app);
     await seedAssessmentWithoutEeg(app);
     await signedInWithHeadband(app, page, '', 'default', { clock: true });
-    await until(page, onlyHome, 30_000);
-    await until(page, `document.querySelector('[data-city-scene="ready"] [data-train-item]') !== null && document.querySelector('[data-entry="报告"]') !== null`, 30_000);
-    await putOffQuestions(page);
-    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item]') !== null && document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);
-    await page.locator('[data-entry="报告"]').click();
+    await fromSeededCity(page);
     await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile="day"]').length === 10`, 30_000);
     expect(await selectedTab(page)).toBe('训练报告');
     expect(await page.locator('[data-report-tab="评测报告"] [data-unread-dot]').count()).toBe(1);
@@ -247,14 +235,9 @@ describe('my reports', () => {
     await until(page, `document.querySelector('[data-dialog="report-share"] canvas[data-qr]') !== null`, 10_000);
     const url = await page.locator('[data-qr]').getAttribute('data-qr');
     expect(url).toMatch(new RegExp(`^${new URL(app.url()).origin}/kelvo-ulvo/week-report\\?reportDate=${range[1]}-${range[2]}-${range[3]}&userId=\\d+$`));
-    expect(await qrShown(page)).toEqual(Array.from(QRCode.create(url!, { errorCorrectionLevel: 'M' }).modules.data, (v) => (v ? 1 : 0)));
+    expect(await qrShown(page)).toEqual(qrOf(url!));
     expect(await page.locator('[data-dialog="report-share"] [data-share]').evaluateAll((els) => els.map((e) => e.getAttribute('data-share')))).toEqual(['微信', '朋友圈', 'QQ']);
-    await page.clock.runFor(500);
-    await screenshot('report-stage-share-1600x900');
-    await page.setViewportSize({ width: 2400, height: 1080 });
-    await page.clock.runFor(300);
-    await screenshot('report-stage-share-2400x1080');
-    await page.setViewportSize({ width: 1600, height: 900 });
+    await bothSizes(page, screenshot, 'report-stage-share');
     await page.locator('[data-share="微信"]').click();
     await until(page, `document.querySelector('[data-overlay="toast"]')?.textContent?.includes('链接已复制') === true`, 5_000, 50);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
