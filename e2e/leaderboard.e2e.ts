@@ -86,6 +86,17 @@ describe('the leaderboard', () => {
     expect(await banner(page)).toBe('（LV2 黄金）');
     // half way: the old level rising out, the new one rising in
     await page.clock.runFor(1400);
+    // the banner is as wide as its wider text: the title and it stay centred together
+    const [boxWidth, textWidth] = await page.evaluate(() => {
+      const b = document.querySelector('[data-level-banner]')!;
+      const textWidth = (el: Element) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect().width;
+      };
+      return [b.getBoundingClientRect().width, Math.max(...[...b.children].map(textWidth))];
+    });
+    expect(Math.abs(boxWidth - textWidth)).toBeLessThan(1);
     await boardShots(page, screenshot, 'leaderboard-level-rising');
     await until(page, `document.querySelector('[data-level-banner]').getAttribute('data-level-banner') === '（LV3 铂金）'`, 5_000, 100);
     // kept: the next visit shows it without animation
