@@ -273,6 +273,39 @@ export function drawnEntries(samples: readonly ChartBeanFocus[], g: FocusGeometr
   return { entries, geometry: { ...g, step: g.step * k } };
 }
 
+/** The samples a chart draws, in two typed arrays: each second later than
+ * the one kept before it (the others dropped), values clamped. */
+export interface KeptSamples {
+  readonly length: number;
+  readonly seconds: Float64Array;
+  readonly values: Float64Array;
+}
+
+/** The kept samples of each series array as last read, with its length and
+ * last sample then: a series that grows (a live chart appends) is read anew. */
+const keptOf = new WeakMap<readonly ChartBeanFocus[], { length: number; last: ChartBeanFocus | undefined; kept: KeptSamples }>();
+
+/** `samples` as the chart keeps them, read once per series rather than on every paint. */
+export function keptSamples(samples: readonly ChartBeanFocus[]): KeptSamples {
+  const last = samples[samples.length - 1];
+  const known = keptOf.get(samples);
+  if (known && known.length === samples.length && known.last === last) return known.kept;
+  const seconds = new Float64Array(samples.length);
+  const values = new Float64Array(samples.length);
+  let n = 0;
+  let kept = -1;
+  for (const s of samples) {
+    if (s.second <= kept || s.second < 0) continue;
+    kept = s.second;
+    seconds[n] = s.second;
+    values[n] = clamp(s.value);
+    n++;
+  }
+  const out = { length: n, seconds, values };
+  keptOf.set(samples, { length: samples.length, last, kept: out });
+  return out;
+}
+
 /** The fills of a series denser than `MIN_STEP`: one column a device pixel
  * (`pixelRatio` of them a logical pixel) from the plot's left edge, up to the
  * mean of its valued seconds, in that mean's band gradient; a column without
@@ -284,10 +317,10 @@ export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly
   const ratio = pixelRatio > 0 ? pixelRatio : 1;
   const n = Math.ceil(g.width * ratio - 1e-9);
   if (n <= 0 || samples.length === 0) return null;
+  const { length, seconds, values } = keptSamples(samples);
   const sum = new Float64Array(n);
   const count = new Uint32Array(n);
   const perSecond = g.step * ratio;
-  let kept = -1;
   const lastColumn = n - 1;
   // the first second of column k: the least whole second s with floor(s x perSecond) >= k
   const firstSecond = (k: number) => {
@@ -301,11 +334,8 @@ export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly
   let next = col < lastColumn ? firstSecond(1) : Infinity;
   let total = 0;
   let valued = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const s = samples[i];
-    const second = s.second;
-    if (second <= kept || second < 0) continue;
-    kept = second;
+  for (let i = 0; i < length; i++) {
+    const second = seconds[i];
     if (second > totalSeconds) break;
     if (second >= next) {
       sum[col] = total;
@@ -317,7 +347,7 @@ export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly
         next = col < lastColumn ? firstSecond(col + 1) : Infinity;
       }
     }
-    total += clamp(s.value);
+    total += values[i];
     valued++;
   }
   sum[col] = total;

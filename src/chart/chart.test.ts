@@ -171,6 +171,18 @@ describe('series denser than the pixels', () => {
     expect(columnsOf(pairs, ratio)?.values).toEqual(values);
   });
 
+  it('a series that grows between paints (a live chart appends) is drawn with its new seconds', () => {
+    const g = focusGeometry(bean(), { width: 10, height: 100 }, 40);
+    const samples = [chartBeanFocus(0, 10), chartBeanFocus(1, 20)];
+    const drawn = () => [...pixelColumns(samples, bean().yDialStyles, g, 40, 1)!.tops].map((t) => (Number.isNaN(t) ? null : +(100 - t).toFixed(3)));
+    expect(drawn()).toEqual([15, ...Array(9).fill(null)]);
+    samples.push(chartBeanFocus(2, 60), chartBeanFocus(9, 5));
+    expect(drawn()).toEqual([30, null, 5, ...Array(7).fill(null)]);
+    // the same length with another last sample
+    samples[3] = chartBeanFocus(13, 80);
+    expect(drawn()).toEqual([30, null, null, 80, ...Array(6).fill(null)]);
+  });
+
   it('dense columns take their mean\'s band gradient; nothing valued draws nothing', () => {
     const r = columnsOf([[0, 90], [4, 50], [8, 20], [12, 0]], 1)!;
     expect(r.bands.slice(0, 4)).toEqual([0, 35, 60, 100]);
