@@ -8,7 +8,7 @@ import type { ScreenAdaptData } from '../../utils';
 import { ProductType } from '../base/TrainIdentifier';
 import { compositionCache, decodeLottie, getAssetKey, type LottieComposition } from '../base/load/trainAssets';
 import { TrainLogger } from '../common/utils/TrainLogger';
-import { devicePixels, drawFrameGrid, FrameGridView, type FrameGrid } from '../common/widget/lottieFrames';
+import { LottieFrames } from '../common/widget/lottieFrames';
 import { UserAvatarWidget } from '../common/widget/trainViews';
 import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPainter';
 import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
@@ -120,12 +120,6 @@ export function CoinGroupView({ scene, frames, count }: { scene: RaceScene; fram
 
 // ---- cars ---------------------------------------------------------------------
 
-interface LottiePlayer {
-  goToAndStop(frame: number, isFrame: boolean): void;
-  destroy(): void;
-  readonly totalFrames: number;
-}
-
 /** Loads a game-package animation once per path; the document is copied for
  * each player, which changes it. */
 async function composition(path: string): Promise<LottieComposition> {
@@ -140,9 +134,8 @@ async function composition(path: string): Promise<LottieComposition> {
  * are drawn at their own frame rate. */
 const wholeFrame = (value: number, frames: number) => Math.min(frames - 1, Math.max(0, Math.round(value * frames)));
 
-/** A vector animation whose frame follows `controller`. The vector player
- * shows it at once; its frames drawn into a grid, moved by a transform,
- * take over when ready (not where the grid would be too large). */
+/** A vector animation whose frame follows `controller`: the vector player at
+ * once, its frames drawn into a grid moved by a transform once ready. */
 function ControlledLottie({ path, controller, onLoaded, style }: { path: string; controller: AnimationController; onLoaded: (c: LottieComposition) => void; style: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   const loaded = useRef(onLoaded);
@@ -151,76 +144,32 @@ function ControlledLottie({ path, controller, onLoaded, style }: { path: string;
     const el = box.current;
     if (!el) return;
     let alive = true;
-    const stops: (() => void)[] = [];
-    const follow = (show: (f: number) => void, comp: LottieComposition) => {
-      let lastFrame = -1;
-      const listener = () => {
-        const f = wholeFrame(controller.value, comp.frames);
-        if (f === lastFrame) return;
-        lastFrame = f;
-        show(f);
-      };
-      controller.addListener(listener);
-      listener();
-      return () => controller.removeListener(listener);
-    };
-    const takeGrid = (comp: LottieComposition, grid: FrameGrid, unplay: () => void) => {
-      unplay();
-      const view = new FrameGridView(el);
-      view.attach(grid);
-      const unfollow = follow((f) => view.show(f), comp);
-      // a new box size draws the frames again at that size
-      let size = devicePixels(el);
-      const resized = new ResizeObserver(() => {
-        const now = devicePixels(el);
-        if (Math.abs(now.w - size.w) <= 1 && Math.abs(now.h - size.h) <= 1) return;
-        size = now;
-        void drawFrameGrid(path, comp, now.w, now.h, 'none').then((g) => {
-          if (alive && g && size === now) view.attach(g);
-          view.show(wholeFrame(controller.value, comp.frames));
-        });
-      });
-      resized.observe(el);
-      stops.push(() => {
-        resized.disconnect();
-        unfollow();
-        view.dispose();
-      });
-    };
-    void Promise.all([import('lottie-web/build/player/lottie_light'), composition(path)]).then(
-      ([{ default: lottie }, comp]) => {
+    let stop: (() => void) | null = null;
+    void composition(path)
+      .then(async (comp) => {
         if (!alive) return;
-        const p = lottie.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: structuredClone(comp.data),
-          rendererSettings: { preserveAspectRatio: 'none' },
-        }) as unknown as LottiePlayer;
-        const unfollow = follow((f) => p.goToAndStop(f, true), comp);
-        let played = true;
-        const unplay = () => {
-          if (!played) return;
-          played = false;
-          unfollow();
-          p.destroy();
+        const frames = new LottieFrames(el, path, comp, 'none');
+        let lastFrame = -1;
+        const listener = () => {
+          const f = wholeFrame(controller.value, comp.frames);
+          if (f === lastFrame) return;
+          lastFrame = f;
+          frames.show(f);
         };
-        stops.push(unplay);
+        stop = () => {
+          controller.removeListener(listener);
+          frames.dispose();
+        };
+        await frames.start();
+        if (!alive) return;
+        controller.addListener(listener);
+        listener();
         loaded.current(comp);
-        const size = devicePixels(el);
-        drawFrameGrid(path, comp, size.w, size.h, 'none').then(
-          (grid) => {
-            if (alive && grid) takeGrid(comp, grid, unplay);
-          },
-          (e: unknown) => TrainLogger.d(`动画帧绘制失败 ${path} ${e}`),
-        );
-      },
-      (e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`),
-    );
+      })
+      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
     return () => {
       alive = false;
-      for (const stop of stops.splice(0)) stop();
+      stop?.();
     };
   }, [path, controller]);
   return <div ref={box} data-lottie={path} style={{ ...style, overflow: 'hidden' }} />;

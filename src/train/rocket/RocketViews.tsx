@@ -9,6 +9,7 @@ import { compositionCache, decodeLottie, getAssetKey, getImage, type LottieCompo
 import { cssColor } from '../common/utils/gameUtils';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { LottieView, TrainImage, UserAvatarWidget } from '../common/widget/trainViews';
+import { LottieFrames } from '../common/widget/lottieFrames';
 import type { BaseAnimHelper } from './RocketAnimHelper';
 import { rocketAssets, type RocketGameConfig } from './RocketGameConfig';
 import { RocketBackgroundController, chipColors, chipText, rocketSpeed } from './RocketScene';
@@ -130,48 +131,46 @@ async function composition(path: string): Promise<LottieComposition> {
   return c;
 }
 
-interface LottiePlayer {
-  goToAndStop(frame: number, isFrame: boolean): void;
-  destroy(): void;
-}
-
 /** A vector animation whose frame follows its player's controller; reports
- * its duration to the player once loaded. */
+ * its duration to the player once loaded. The vector player shows it at once;
+ * its frames, drawn into a grid at two pictures a frame, take over when ready. */
 export function ControlledLottie({ path, helper, style }: { path: string; helper: BaseAnimHelper; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let alive = true;
-    let player: LottiePlayer | null = null;
+    let stop: (() => void) | null = null;
     const c = helper.controller;
-    let listener: (() => void) | null = null;
-    void Promise.all([import('lottie-web/build/player/lottie_light'), composition(path)]).then(
-      ([{ default: lottie }, comp]) => {
+    void composition(path)
+      .then(async (comp) => {
         if (!alive) return;
-        const p = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(comp.data), rendererSettings: { preserveAspectRatio: 'none' } }) as unknown as LottiePlayer;
-        player = p;
+        const frames = new LottieFrames(el, path, comp, 'none', 2);
         let last = -1;
-        listener = () => {
+        const listener = () => {
           const f = Math.min(comp.frames - 1, Math.max(0, c.value * comp.frames));
           if (f === last) return;
           last = f;
           el.dataset.frame = f.toFixed(1);
-          p.goToAndStop(f, true);
+          frames.show(f);
         };
+        stop = () => {
+          c.removeListener(listener);
+          frames.dispose();
+        };
+        await frames.start();
+        if (!alive) return;
         c.addListener(listener);
         listener();
         helper.onLoaded((comp.frames / comp.frameRate) * 1000);
-      },
-      (e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`),
-    );
+      })
+      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
     return () => {
       alive = false;
-      if (listener) c.removeListener(listener);
-      player?.destroy();
+      stop?.();
     };
   }, [path, helper]);
-  return <div ref={box} data-lottie={path} style={style} />;
+  return <div ref={box} data-lottie={path} style={{ ...style, overflow: 'hidden' }} />;
 }
 
 /** The attention chip above the player's racer. */

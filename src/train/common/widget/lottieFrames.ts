@@ -4,6 +4,7 @@
 // repainting or re-rasterising anything, so a playing animation costs the
 // page's main thread one style write per frame instead of redrawing vectors.
 import type { LottieComposition } from '../../base/load/trainAssets';
+import { TrainLogger } from '../utils/TrainLogger';
 
 /** The largest grid drawn, in device pixels; a larger animation keeps the vector player. */
 export const maxGridPixels = 8 * 1024 * 1024;
@@ -44,7 +45,7 @@ const drawn = new Map<string, Promise<string | null>>();
 /** Draws every frame of `comp` at `w` x `h` device pixels, fitted by `fit`
  * (an SVG preserveAspectRatio value), into a grid picture, a few frames at a
  * time between the page's frames; the picture's address, or null when too large. */
-async function drawGridPicture(comp: LottieComposition, frames: number, shape: { cols: number; rows: number }, w: number, h: number, fit: string): Promise<string> {
+async function drawGridPicture(comp: LottieComposition, pictures: number, steps: number, shape: { cols: number; rows: number }, w: number, h: number, fit: string): Promise<string> {
   const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
   const box = document.createElement('div');
   box.style.cssText = `position:fixed;left:-${w * 2}px;top:0;width:${w}px;height:${h}px;pointer-events:none;visibility:hidden`;
@@ -68,13 +69,13 @@ async function drawGridPicture(comp: LottieComposition, frames: number, shape: {
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d context');
     let sliceStart = performance.now();
-    for (let f = 0; f < frames; f++) {
+    for (let i = 0; i < pictures; i++) {
       if (performance.now() - sliceStart > 4) {
         await yieldToPage();
         sliceStart = performance.now();
       }
-      anim.goToAndStop(f, true);
-      g.drawImage(source, (f % shape.cols) * w, Math.floor(f / shape.cols) * h, w, h);
+      anim.goToAndStop(i / steps, true);
+      g.drawImage(source, (i % shape.cols) * w, Math.floor(i / shape.cols) * h, w, h);
     }
     // a picture, not the canvas: a canvas shown on the page is sent to the compositor again at every frame
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
@@ -86,15 +87,16 @@ async function drawGridPicture(comp: LottieComposition, frames: number, shape: {
   }
 }
 
-/** The frame grid of `comp` (known by `key`) at `w` x `h` device pixels, decoded; null when too large. */
-export async function drawFrameGrid(key: string, comp: LottieComposition, w: number, h: number, fit: string): Promise<FrameGrid | null> {
-  const frames = Math.max(1, Math.round(comp.frames));
+/** The frame grid of `comp` (known by `key`) at `w` x `h` device pixels,
+ * `steps` pictures a frame, decoded; null when too large. */
+export async function drawFrameGrid(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps = 1): Promise<FrameGrid | null> {
+  const frames = Math.max(1, Math.round(comp.frames * steps));
   const shape = gridShape(frames, w, h);
   if (!shape) return null;
-  const id = `${key} ${w}x${h} ${fit}`;
+  const id = `${key} ${w}x${h} ${fit} ${steps}`;
   let url = drawn.get(id);
   if (!url) {
-    url = drawGridPicture(comp, frames, shape, w, h, fit);
+    url = drawGridPicture(comp, frames, steps, shape, w, h, fit);
     drawn.set(id, url);
     url.catch(() => drawn.delete(id));
   }
@@ -136,6 +138,9 @@ export class FrameGridView {
     s.height = '100%';
     s.display = 'block';
     this.layer.appendChild(grid.picture);
+    // the box clips the grid to one picture
+    if (getComputedStyle(this.box).position === 'static') this.box.style.position = 'relative';
+    this.box.style.overflow = 'hidden';
     if (!this.layer.isConnected) this.box.appendChild(this.layer);
   }
 
@@ -153,6 +158,88 @@ export class FrameGridView {
     this.layer.remove();
     this.grid?.picture.remove();
     this.grid = null;
+  }
+}
+
+interface VectorPlayer {
+  goToAndStop(frame: number, isFrame: boolean): void;
+  destroy(): void;
+}
+
+/** A vector animation in `box` showing the frame asked for: the vector player
+ * draws it at once, and the frame grid, `steps` pictures a frame, takes over
+ * once drawn (not where it would be too large); a new box size draws the grid
+ * again at that size. */
+export class LottieFrames {
+  private player: VectorPlayer | null = null;
+  private view: FrameGridView | null = null;
+  private resized: ResizeObserver | null = null;
+  private frame = 0;
+  private alive = true;
+  private size = { w: 0, h: 0 };
+
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly key: string,
+    private readonly comp: LottieComposition,
+    private readonly fit: string,
+    private readonly steps = 1,
+  ) {}
+
+  /** Starts the vector player, then draws the grid. */
+  async start(): Promise<void> {
+    const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+    if (!this.alive) return;
+    this.player = lottie.loadAnimation({
+      container: this.box,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      animationData: structuredClone(this.comp.data),
+      rendererSettings: { preserveAspectRatio: this.fit },
+    }) as unknown as VectorPlayer;
+    this.player.goToAndStop(this.frame, true);
+    this.size = devicePixels(this.box);
+    void this.drawGrid(this.size);
+    this.resized = new ResizeObserver(() => {
+      const now = devicePixels(this.box);
+      if (Math.abs(now.w - this.size.w) <= 1 && Math.abs(now.h - this.size.h) <= 1) return;
+      this.size = now;
+      void this.drawGrid(now);
+    });
+    this.resized.observe(this.box);
+  }
+
+  /** Shows frame `f` of the composition (fractions for the vector player and a grid of more than one step a frame). */
+  show(f: number): void {
+    this.frame = f;
+    if (this.view) this.view.show(f * this.steps);
+    else this.player?.goToAndStop(f, true);
+  }
+
+  private async drawGrid(size: { w: number; h: number }): Promise<void> {
+    let grid: FrameGrid | null;
+    try {
+      grid = await drawFrameGrid(this.key, this.comp, size.w, size.h, this.fit, this.steps);
+    } catch (e) {
+      TrainLogger.d(`动画帧绘制失败 ${this.key} ${e}`);
+      return;
+    }
+    if (!this.alive || !grid || size !== this.size) return;
+    this.player?.destroy();
+    this.player = null;
+    this.view ??= new FrameGridView(this.box);
+    this.view.attach(grid);
+    this.view.show(this.frame * this.steps);
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.resized?.disconnect();
+    this.player?.destroy();
+    this.player = null;
+    this.view?.dispose();
+    this.view = null;
   }
 }
 

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { assetUrl, du } from '../../../components';
 import { AnimationController, Ticker, useRx, type TickerMode } from '../../../framework';
 import type { TrainAudioController } from '../../base/TrainAudioController';
-import { getAssetKey } from '../../base/load/trainAssets';
+import { compositionCache, decodeLottie, getAssetKey } from '../../base/load/trainAssets';
+import { TrainLogger } from '../utils/TrainLogger';
+import { LottieFrames } from './lottieFrames';
 import { bubblePath, spotlight, type PointerAlign } from '../utils/viewGeometry';
 import { Narration } from './Narration';
 
@@ -123,7 +125,9 @@ export function UserAvatarWidget({ url }: { url?: string }) {
   );
 }
 
-/** A game-package vector animation, looped on the framework's ticker. */
+/** A game-package vector animation, looped on the framework's ticker: the
+ * vector player at once, its frames drawn into a grid moved by a transform
+ * once ready. */
 export function LottieView({ path, style, mode }: { path: string; style?: CSSProperties; mode?: TickerMode }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -131,34 +135,36 @@ export function LottieView({ path, style, mode }: { path: string; style?: CSSPro
     if (!el) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (!alive) return;
-      const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: false, path: assetUrl(getAssetKey(path)) });
-      let ticker: Ticker | null = null;
-      anim.addEventListener('DOMLoaded', () => {
-        const frames = anim.totalFrames;
-        const fps = anim.frameRate || 30;
+    const comp = compositionCache.get(path);
+    void (comp ? Promise.resolve(comp) : decodeLottie(path))
+      .then(async (c) => {
+        compositionCache.set(path, c);
+        if (!alive) return;
+        const frames = new LottieFrames(el, path, c, 'xMidYMid meet');
+        const fps = c.frameRate || 30;
+        const count = Math.max(1, Math.round(c.frames));
         // the composition's own frames, each drawn once however many screen frames it lasts
         let shown = -1;
-        ticker = new Ticker((ms) => {
-          const f = Math.floor((ms / 1000) * fps) % frames;
+        const ticker = new Ticker((ms) => {
+          const f = Math.floor((ms / 1000) * fps) % count;
           if (f === shown) return;
           shown = f;
-          anim.goToAndStop(f, true);
+          frames.show(f);
         }, mode);
-        ticker.start();
-      });
-      destroy = () => {
-        ticker?.dispose();
-        anim.destroy();
-      };
-    });
+        destroy = () => {
+          ticker.dispose();
+          frames.dispose();
+        };
+        await frames.start();
+        if (alive) ticker.start();
+      })
+      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
     return () => {
       alive = false;
       destroy?.();
     };
   }, [path, mode]);
-  return <div ref={box} data-lottie={path} style={style} />;
+  return <div ref={box} data-lottie={path} style={{ overflow: 'hidden', ...style }} />;
 }
 
 /** Darkens its box but for a soft-edged circle that moves and resizes. */
