@@ -244,6 +244,8 @@ describe('Schulte grid games', () => {
           const tags = await page.locator('[data-stage-tags]').innerText();
           expect(tags).toMatch(/2\.\d\ds/);
           expect(tags).toContain('待开始');
+          // the stopwatch at the top runs with the second stage
+          expect(await page.locator('[data-stage-time]').innerText()).toMatch(/^[12]\.\d\d$/);
           await screenshot(`cognitive-multiround-${size}`);
         }
         await tapNumbers(page, 1, 5);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { du } from '../../../components';
 import { useNotifier } from '../../../framework';
 import { TrainState } from '../../base/TrainLifecycle';
@@ -31,11 +31,6 @@ export function DistributiveMultiRoundGame({ controller }: DimensionGameViewProp
   }
   const old = stage.ctrl;
   useEffect(() => () => old.dispose(), [old]);
-  const [time, setTime] = useState('0.00');
-  useEffect(() => {
-    const sub = c.timeTextStream.subscribe(setTime);
-    return () => sub.unsubscribe();
-  }, [c]);
   const config = c.config;
   return (
     <div data-game="distributiveMultiRounds" data-stage={c.stage} style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#DDF3FF, #B9E2F5)', overflow: 'hidden' }}>
@@ -64,9 +59,7 @@ export function DistributiveMultiRoundGame({ controller }: DimensionGameViewProp
           }}
         />
       )}
-      <div data-stage-time style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: du(120), height: du(48), background: 'rgba(255,255,255,0.6)', borderRadius: `0 0 ${du(24)} ${du(24)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: du(28), fontWeight: 700, color: '#2B5D5A' }}>
-        {time}
-      </div>
+      <StageTime c={c} />
     </div>
   );
 }
@@ -86,6 +79,28 @@ function Stage({ ctrl }: { ctrl: DistributiveMultiRoundStageController }) {
       onTap={(i) => {
         if (ctrl.gridNumbers[i] !== 0) ctrl.tap(i);
       }}
+    />
+  );
+}
+
+/** The stage stopwatch: its text is written in place on each of its 20 ms
+ * ticks, so the page does not render again for them, and its box of fixed
+ * size is laid out and painted alone. */
+function StageTime({ c }: { c: DistributiveMultiRoundGameController }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const text = document.createTextNode('0.00');
+    box.current?.replaceChildren(text);
+    const sub = c.timeTextStream.subscribe((t) => {
+      if (text.data !== t) text.data = t;
+    });
+    return () => sub.unsubscribe();
+  }, [c]);
+  return (
+    <div
+      ref={box}
+      data-stage-time
+      style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: du(120), height: du(48), contain: 'strict', background: 'rgba(255,255,255,0.6)', borderRadius: `0 0 ${du(24)} ${du(24)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: du(28), fontWeight: 700, color: '#2B5D5A' }}
     />
   );
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { du } from '../../../components';
-import { AnimationController } from '../../../framework';
 
 const teal = '#45AD9B';
 
@@ -37,21 +36,21 @@ export function SchulteBoard({
   );
 }
 
+/** Milliseconds of a tile's growth from nothing. */
+const GROW_MS = 400;
+
 function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fontSize: number; filled: boolean; light: boolean; grow: boolean; grey: string; onTap: () => void }) {
-  const [scale] = useState(() => new AnimationController({ duration: 400, value: grow ? 0 : 1 }));
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const l = () => redraw((x) => x + 1);
-    scale.addListener(l);
-    if (grow) void scale.forward(0);
-    return () => {
-      scale.removeListener(l);
-      scale.dispose();
-    };
-  }, [scale, grow]);
+  const el = useRef<HTMLButtonElement>(null);
+  // the growth is an animation the compositor plays, before the tile's first paint
+  useLayoutEffect(() => {
+    if (!grow || typeof el.current?.animate !== 'function') return;
+    const run = el.current.animate([{ scale: '0' }, { scale: '1' }], { duration: GROW_MS, easing: 'linear' });
+    return () => run.cancel();
+  }, [grow]);
   const blank = n === 0;
   return (
     <button
+      ref={el}
       type="button"
       data-tile={blank ? '' : String(n)}
       data-filled={filled ? 'true' : 'false'}
@@ -60,7 +59,6 @@ function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fo
       onClick={onTap}
       style={{
         fontFamily: 'inherit',
-        transform: `scale(${scale.value})`,
         border: 'none',
         borderRadius: du(12),
         padding: 0,
