@@ -3,6 +3,7 @@
 // simulated radio.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { settleIo } from '../../test/fakeTimeIo';
 import { createDevServer, listenLocal } from '../../devserver/server';
 import { BlueCentral, Logger } from '../blue_central/index';
 import { BaseDeviceState, BciDeviceConfig, BciDeviceType, BciDeviceConnectivity, BciDeviceDataMode, BciDeviceLogger, BciDevicePreferences, OtaState } from '../bci_device_base/index';
@@ -52,15 +53,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < maxMs && !done; t += 20) await clock.advance(20);
-  return p;
-}
+const settle = <T>(p: Promise<T>, maxMs = 30_000) => settleIo(clock, p, maxMs);
 
 /** The Lumet family, for tests: the app registers no Lumet plugin. */
 class LumetPluginRegistry extends BleDevicePlugin {

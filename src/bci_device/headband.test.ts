@@ -2,6 +2,7 @@
 // restore, reconnection, pairing, streaming into the signal library and out
 // through the device proxy; binding, link loss, and the mended faults.
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleIo } from '../../test/fakeTimeIo';
 import { BlueCentral, Logger, type ScanResult } from '../blue_central/index';
 import {
   BciDeviceConfig,
@@ -58,15 +59,7 @@ interface World {
 let w: World | null = null;
 
 /** Advances fake time in steps until `p` settles. */
-async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < maxMs && !done; t += 20) await w!.clock.advance(20);
-  return p;
-}
+const settle = <T>(p: Promise<T>, maxMs = 30_000) => settleIo(w!.clock, p, maxMs);
 
 async function start(opts: { bands?: SimHeadbandOptions[]; kv?: Record<string, KvValue>; prepare?: (w: World) => void; scripted?: boolean } = {}): Promise<World> {
   const clock = new FakeClock();

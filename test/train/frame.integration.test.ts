@@ -38,6 +38,7 @@ import {
   type TrainController,
   type TrainMultiRoundData,
 } from '../../src/train';
+import { playIo, playUntilIo, settleIo } from '../fakeTimeIo';
 import { frameKit, type FrameKit } from '../fixtures/train/nodeKit';
 import { TestGameController, TestGameMeta, TestGameRun, testGameId } from '../fixtures/train/TestGame';
 
@@ -63,20 +64,7 @@ interface World {
 }
 let w: World | null = null;
 
-const ioTurn = () => new Promise<void>((r) => setImmediate(r));
-
-async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < maxMs && !done; t += 50) {
-    await ioTurn();
-    await w!.kit.clock.advance(50);
-  }
-  return p;
-}
+const settle = <T>(p: Promise<T>, maxMs = 30_000) => settleIo(w!.kit.clock, p, maxMs, 50);
 
 /** Waits, in real time, for the downloads of the shown round to finish. */
 async function loaded(s: Session): Promise<void> {
@@ -86,21 +74,10 @@ async function loaded(s: Session): Promise<void> {
   }
 }
 
-/** Moves fake time in 20 ms steps, letting file I/O run between them. */
-async function play(ms: number, step = 50): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await ioTurn();
-    await w!.kit.clock.advance(Math.min(step, ms - t));
-  }
-}
+const play = (ms: number, step = 50) => playIo(w!.kit.clock, ms, step);
 
-/** Plays fake time until `ready` holds (file I/O may lag on a busy machine), at most `ms`. */
-async function playUntil(ready: () => boolean, ms = 30_000, step = 50): Promise<void> {
-  for (let t = 0; t < ms && !ready(); t += step) {
-    await ioTurn();
-    await w!.kit.clock.advance(step);
-  }
-}
+/** Plays fake time until `ready` holds, at most `ms`. */
+const playUntil = (ready: () => boolean, ms = 30_000, step = 50) => playUntilIo(w!.kit.clock, ready, ms, step);
 
 async function world(): Promise<World> {
   const kit = frameKit();
@@ -142,10 +119,10 @@ async function world(): Promise<World> {
   return w;
 }
 
-// the headband's start is played second by second under fake time: slow on a busy machine
+// the headband's start is played under fake time paced by real I/O: slow on a busy machine
 beforeAll(async () => {
   await world();
-}, 600_000);
+}, 300_000);
 
 afterAll(async () => {
   if (!w) return;
@@ -159,7 +136,7 @@ afterAll(async () => {
   w.kit.done();
   await rm(w.dir, { recursive: true, force: true });
   w = null;
-});
+}, 120_000);
 
 const guideRes = () => [new TrainResModel(TrainResType.guideAudio, `${base}/kelvo-land/audio/guide/common.mp3`)];
 

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleIo } from '../../../test/fakeTimeIo';
 import { BciDeviceManager, BciDevicePluginRegistry, BciDeviceProxy } from '../../bci_device';
 import { BciDeviceConfig, BciDeviceConnectivity, BciDeviceLogger, BciDeviceState } from '../../bci_device_base';
 import { loggerNordic } from '../../bci_device_nordic';
@@ -52,19 +53,7 @@ const ioTurn = () => new Promise<void>((r) => setTimeout(r, 1));
 
 /** Advances fake time in steps until `p` settles; the device log files are
  * real files, so each step also lets their I/O finish. */
-async function settle<T>(p: Promise<T>, maxMs = 60_000): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < maxMs && !done; t += 20) {
-    await ioTurn();
-    await w!.clock.advance(20);
-  }
-  if (!done) throw new Error(`not settled after ${maxMs} ms of fake time`);
-  return p;
-}
+const settle = <T>(p: Promise<T>, maxMs = 60_000) => settleIo(w!.clock, p, maxMs);
 
 /** The stack configured; without `loaded` the proxy is a fresh one that has not been told the stack is there. */
 async function configured(kv: Record<string, KvValue>, loaded = true): Promise<World> {
