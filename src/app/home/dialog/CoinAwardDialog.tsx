@@ -94,8 +94,18 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   );
   const subscribe = useMemo(
     () => (on: () => void) => {
+      // Every coin's step of a frame comes on its own: the dialog hears of them once, after the frame's last.
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        queueMicrotask(() => {
+          told = false;
+          on();
+        });
+      };
       const a = award.coins.subscribe(on);
-      const b = award.moves.subscribe(on);
+      const b = award.moves.subscribe(tell);
       return () => {
         a.unsubscribe();
         b.unsubscribe();
