@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, pauseClock, signedInWithHeadband, sim, topIs, topRoute, until } from './road';
+import { button, pauseClock, signedInWithHeadband, sim, sizes, topIs, topRoute, until } from './road';
 
 const app = setupApp();
-
-const sizes = [
-  { width: 1600, height: 900 },
-  { width: 2400, height: 1080 },
-] as const;
 
 type Stored = Array<{ userId: number; body: { realDuration: number; originDuration: number; eeg: { attentionData: number[]; dataTimestamps: number[] } } }>;
 const stored = async () => (await (await fetch(app.url('/__dev/homework'))).json()) as Stored;

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, pauseClock, signedInWithHeadband, topIs, until } from './road';
+import { button, pauseClock, signedInWithHeadband, sizes, topIs, until } from './road';
 
 const app = setupApp();
-
-const sizes = [
-  { width: 1600, height: 900 },
-  { width: 2400, height: 1080 },
-] as const;
 
 const boardShown = `document.querySelectorAll('[data-board] [data-rank-row]').length > 0`;
 const rowLikes = (page: Page, userId: number) => page.evaluate((id) => document.querySelector(`[data-board] [data-rank-row="${id}"] [data-likes]`)?.getAttribute('data-likes'), userId);
