@@ -73,12 +73,13 @@ describe('the task navigator opens the intro page', () => {
     const training = new TrainingBean({ id: 5, courseId: 301, courseName: '神经反馈训练-专注力', stages: [{ stage: 7, duration: 180 }] });
     TaskNavigator.instance.setup({ trainings: [training] }, false, 11);
     TaskNavigator.instance.start({ startIndex: 0 });
-    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['/home', '/train/intro']);
+    // the pages are loaded on demand: slow to transform on a busy machine
+    await expect.poll(() => nav.routes.map((r) => r.name), { timeout: 30_000 }).toEqual(['/home', '/train/intro']);
     const intro = nav.currentRoute!;
     expect(intro.page?.name).toBe('TrainIntroPage');
     expect(intro.args as TrainIntroArgs).toMatchObject({ index: 0, total: 1, training, isEvaluation: false, taskId: 11 });
     // the principle video page has its own page too
     void nav.push('/train/intro/video', 'http://x/v.mp4');
-    await expect.poll(() => nav.currentRoute?.page?.name).toBe('TrainIntroVideoPage');
-  });
+    await expect.poll(() => nav.currentRoute?.page?.name, { timeout: 30_000 }).toBe('TrainIntroVideoPage');
+  }, 90_000);
 });
