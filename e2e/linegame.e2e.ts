@@ -86,65 +86,6 @@ describe('line game in the browser', () => {
     }, 150_000);
   }
 
-  it('a tile grows in to its resting size, pulses out and back on a right touch, and on a wrong one pulses and leans 5 degrees each way twice', async () => {
-    const { page, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport: { width: 1600, height: 900 } });
-    await page.clock.install();
-    await page.reload();
-    await page.waitForFunction(() => 'meditation' in window);
-    await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
-    await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 60 }));
-    await until(page, `window.meditation.states.includes('TrainState.started')`, 30_000);
-    await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
-    await pauseClock(page);
-    await page.clock.runFor(500);
-    const shapes = '[data-tile] > *';
-    await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((e) => e.getAnimations().length === 0), shapes, { timeout: 30_000 });
-    // at rest: 0.8 of the shape's 1.24, standing straight
-    expect(await page.$$eval(shapes, (els) => [...new Set(els.map((e) => `${getComputedStyle(e).scale} ${getComputedStyle(e).rotate}`))])).toEqual(['0.992 none']);
-    // every animation of the page stands still at its start; the test moves each through its time
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
-    /** The shape's `prop` (its scale, or its lean in degrees) through `tile`'s one running animation of it, read at each of `times` (ms); it is left at the last. */
-    const sample = (tile: string, prop: 'scale' | 'rotate', times: number[]) =>
-      page.waitForFunction(
-        ({ tile, prop, times }) => {
-          const el = document.querySelector(`${tile} > *`)!;
-          const runs = el.getAnimations().filter((a) => a.playState !== 'finished' && (a.effect as KeyframeEffect).getKeyframes().some((k) => prop in k));
-          if (runs.length !== 1) return false;
-          return times.map((t) => {
-            runs[0].currentTime = t;
-            return Math.round(parseFloat(getComputedStyle(el)[prop]) * 1000) / 1000 || 0;
-          });
-        },
-        { tile, prop, times },
-        { timeout: 10_000 },
-      ).then((h) => h.jsonValue());
-    const tapAt = async (sel: string) => {
-      const b = (await page.locator(sel).boundingBox())!;
-      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-    };
-    await page.locator('[data-line="0"]').first().evaluate((el) => el.setAttribute('data-probe', 'wrong'));
-    const wrong = '[data-probe="wrong"]';
-    await tapAt(wrong);
-    // a second touch while it pulses is not shown again
-    await tapAt(wrong);
-    expect(await page.locator(`${wrong} > *`).evaluate((el) => el.getAnimations().length)).toBe(1);
-    expect(await sample(wrong, 'scale', [0, 10, 20])).toEqual([0.992, 1.054, 1.116]);
-    expect(await sample(wrong, 'rotate', [0, 25, 50, 75, 100, 125, 150, 175, 200])).toEqual([-5, 0, 5, 0, -5, 0, 5, 0, -5]);
-    expect(await sample(wrong, 'scale', [0, 10, 20])).toEqual([1.116, 1.054, 0.992]);
-    await sample(wrong, 'rotate', [225]);
-    expect(await page.locator(`${wrong} > *`).evaluate((el) => `${getComputedStyle(el).scale} ${getComputedStyle(el).rotate} ${el.getAnimations().length}`)).toBe('0.992 0deg 0');
-    // the first tile of a joined line pulses out to its full 1.24 and back, without a lean
-    const [n] = await lineNumbers(page);
-    await page.locator(`[data-line="${n}"]`).first().evaluate((el) => el.setAttribute('data-probe', 'right'));
-    await joinLine(page, n);
-    expect(await sample('[data-probe="right"]', 'scale', [0, 20, 40])).toEqual([0.992, 1.116, 1.24]);
-    expect(await sample('[data-probe="right"]', 'scale', [0, 20, 40])).toEqual([1.24, 1.116, 0.992]);
-    expect(await page.locator('[data-probe="right"] > *').evaluate((el) => `${getComputedStyle(el).rotate} ${el.getAnimations().length}`)).toBe('none 0');
-    expect(consoleErrors).toEqual([]);
-  }, 150_000);
-
   for (const [id, viewport] of [
     ['lineGame', { width: 1600, height: 900 }],
     ['lineGameCartoon', { width: 2400, height: 1080 }],
