@@ -4,7 +4,8 @@ import { gridShape, gridTransform, maxGridPixels } from './lottieFrames';
 describe('frame grid', () => {
   it.each([
     // frames, picture size, columns and rows
-    [45, 225, 338, { cols: 36, rows: 2 }],
+    [45, 225, 338, { cols: 23, rows: 2 }],
+    [30, 572, 461, { cols: 10, rows: 3 }],
     [30, 225, 299, { cols: 30, rows: 1 }],
     [1, 100, 100, { cols: 1, rows: 1 }],
     [3, 9000, 10, { cols: 1, rows: 3 }],

@@ -22,8 +22,10 @@ export interface FrameGrid {
 /** Columns and rows of a grid of `frames` pictures `w` device pixels wide; null when it would be too large. */
 export function gridShape(frames: number, w: number, h: number): { cols: number; rows: number } | null {
   if (frames < 1 || w < 1 || h < 1) return null;
-  const cols = Math.max(1, Math.min(frames, Math.floor(maxGridWidth / w)));
-  const rows = Math.ceil(frames / cols);
+  const widest = Math.max(1, Math.min(frames, Math.floor(maxGridWidth / w)));
+  const rows = Math.ceil(frames / widest);
+  // as few columns as fill those rows, so the last row has the fewest empty places
+  const cols = Math.ceil(frames / rows);
   if (cols * w * rows * h > maxGridPixels) return null;
   return { cols, rows };
 }
