@@ -112,19 +112,21 @@ export async function throttle(page: Page, slowdown: number): Promise<void> {
 
 // The page scripts are strings, so that the bundler's helpers stay out of the page.
 
-/** Frame times for `ms` from now. */
-export async function framesFor(page: Page, ms: number): Promise<number[]> {
+/** Frame times for `ms` from now; `frames` is the page's expression for the
+ * frame request and clock to read them with (the browser's own by default). */
+export async function framesFor(page: Page, ms: number, frames = '{ request: requestAnimationFrame, now: () => performance.now() }'): Promise<number[]> {
   return (await page.evaluate(`new Promise((done) => {
+    const { request, now } = ${frames};
     const out = [];
-    const start = performance.now();
+    const start = now();
     let last = start;
     const step = (t) => {
       out.push(t - last);
       last = t;
       if (t - start > ${ms}) done(out);
-      else requestAnimationFrame(step);
+      else request(step);
     };
-    requestAnimationFrame(step);
+    request(step);
   })`)) as number[];
 }
 

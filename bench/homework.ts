@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { inPage, p95Line, signInByCode, throttle } from './frames';
+import { framesFor, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 8_000;
 const HOUR_MS = 3_600_000;
@@ -20,23 +20,6 @@ const RELEASE_FRAMES = `(() => {
 // The page's clock is installed for the hour, and its animation frames are then timers of that
 // clock: the browser's own, kept before the clock is installed, time the frames drawn.
 const KEEP_REAL_FRAMES = `window.__realFrames = { request: window.requestAnimationFrame.bind(window), now: performance.now.bind(performance) };`;
-
-/** Frame times of the browser's own frames for `ms` from now. */
-async function realFramesFor(page: Page, ms: number): Promise<number[]> {
-  return (await page.evaluate(`new Promise((done) => {
-    const { request, now } = window.__realFrames;
-    const out = [];
-    const start = now();
-    let last = start;
-    const step = (t) => {
-      out.push(t - last);
-      last = t;
-      if (t - start > ${ms}) done(out);
-      else request(step);
-    };
-    request(step);
-  })`)) as number[];
-}
 
 async function waitFor(page: Page, cond: string, stepMs: number, maxMs: number): Promise<void> {
   for (let t = 0; t < maxMs; t += stepMs) {
@@ -77,7 +60,7 @@ export async function benchHomework(browser: Browser, appUrl: string, slowdown: 
     if (!/^60:0\d$/.test(shown)) throw new Error(`bench frame-homework: the clock shows ${shown} after an hour`);
     await page.waitForTimeout(1_000);
     await throttle(page, slowdown);
-    const frames = await realFramesFor(page, MEASURE_MS);
+    const frames = await framesFor(page, MEASURE_MS, 'window.__realFrames');
     if (process.env.BENCH_TRACE) await page.screenshot({ path: join(process.env.BENCH_TRACE, 'frame-homework.png') });
     return p95Line('frame-homework', frames);
   });

@@ -6,9 +6,8 @@ import { assetUrl } from '../../components';
 import { AnimationController, useRx, type TickerMode } from '../../framework';
 import type { ScreenAdaptData } from '../../utils';
 import { ProductType } from '../base/TrainIdentifier';
-import { compositionCache, decodeLottie, getAssetKey, type LottieComposition } from '../base/load/trainAssets';
-import { TrainLogger } from '../common/utils/TrainLogger';
-import { LottieFrames } from '../common/widget/lottieFrames';
+import { getAssetKey, type LottieComposition } from '../base/load/trainAssets';
+import { followController } from '../common/widget/lottieFrames';
 import { UserAvatarWidget } from '../common/widget/trainViews';
 import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPainter';
 import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
@@ -122,14 +121,6 @@ export function CoinGroupView({ scene, frames, count }: { scene: RaceScene; fram
 
 /** Loads a game-package animation once per path; the document is copied for
  * each player, which changes it. */
-async function composition(path: string): Promise<LottieComposition> {
-  const known = compositionCache.get(path);
-  if (known) return known;
-  const c = await decodeLottie(path);
-  compositionCache.set(path, c);
-  return c;
-}
-
 /** The composition's whole frame at the controller's value: the animations
  * are drawn at their own frame rate. */
 const wholeFrame = (value: number, frames: number) => Math.min(frames - 1, Math.max(0, Math.round(value * frames)));
@@ -143,34 +134,7 @@ function ControlledLottie({ path, controller, onLoaded, style }: { path: string;
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let alive = true;
-    let stop: (() => void) | null = null;
-    void composition(path)
-      .then(async (comp) => {
-        if (!alive) return;
-        const frames = new LottieFrames(el, path, comp, 'none');
-        let lastFrame = -1;
-        const listener = () => {
-          const f = wholeFrame(controller.value, comp.frames);
-          if (f === lastFrame) return;
-          lastFrame = f;
-          frames.show(f);
-        };
-        stop = () => {
-          controller.removeListener(listener);
-          frames.dispose();
-        };
-        await frames.start();
-        if (!alive) return;
-        controller.addListener(listener);
-        listener();
-        loaded.current(comp);
-      })
-      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
-    return () => {
-      alive = false;
-      stop?.();
-    };
+    return followController(el, path, controller, { frameOf: (v, comp) => wholeFrame(v, comp.frames), ready: (comp) => loaded.current(comp) });
   }, [path, controller]);
   return <div ref={box} data-lottie={path} style={{ ...style, overflow: 'hidden' }} />;
 }

@@ -5,11 +5,11 @@ import { assetUrl, du } from '../../components';
 import { AnimationController, Ticker, type TickerMode } from '../../framework';
 import type { DecodedImage } from '../../platform/assets';
 import { ProductType } from '../base/TrainIdentifier';
-import { compositionCache, decodeLottie, getAssetKey, getImage, type LottieComposition } from '../base/load/trainAssets';
+import { getAssetKey, getImage } from '../base/load/trainAssets';
 import { cssColor } from '../common/utils/gameUtils';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { LottieView, TrainImage, UserAvatarWidget } from '../common/widget/trainViews';
-import { LottieFrames } from '../common/widget/lottieFrames';
+import { followController } from '../common/widget/lottieFrames';
 import type { BaseAnimHelper } from './RocketAnimHelper';
 import { rocketAssets, type RocketGameConfig } from './RocketGameConfig';
 import { RocketBackgroundController, chipColors, chipText, rocketSpeed } from './RocketScene';
@@ -123,14 +123,6 @@ export function Glide({ y, x = 0, width, height, mode, style, children, data }: 
   );
 }
 
-async function composition(path: string): Promise<LottieComposition> {
-  const known = compositionCache.get(path);
-  if (known) return known;
-  const c = await decodeLottie(path);
-  compositionCache.set(path, c);
-  return c;
-}
-
 /** A vector animation whose frame follows its player's controller; reports
  * its duration to the player once loaded. The vector player shows it at once;
  * its frames, drawn into a grid at two pictures a frame, take over when ready. */
@@ -139,36 +131,12 @@ export function ControlledLottie({ path, helper, style }: { path: string; helper
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let alive = true;
-    let stop: (() => void) | null = null;
-    const c = helper.controller;
-    void composition(path)
-      .then(async (comp) => {
-        if (!alive) return;
-        const frames = new LottieFrames(el, path, comp, 'none', 2);
-        let last = -1;
-        const listener = () => {
-          const f = Math.min(comp.frames - 1, Math.max(0, c.value * comp.frames));
-          if (f === last) return;
-          last = f;
-          el.dataset.frame = f.toFixed(1);
-          frames.show(f);
-        };
-        stop = () => {
-          c.removeListener(listener);
-          frames.dispose();
-        };
-        await frames.start();
-        if (!alive) return;
-        c.addListener(listener);
-        listener();
-        helper.onLoaded((comp.frames / comp.frameRate) * 1000);
-      })
-      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
-    return () => {
-      alive = false;
-      stop?.();
-    };
+    return followController(el, path, helper.controller, {
+      frameOf: (v, comp) => Math.min(comp.frames - 1, Math.max(0, v * comp.frames)),
+      steps: 2,
+      onFrame: (f) => (el.dataset.frame = f.toFixed(1)),
+      ready: (comp) => helper.onLoaded((comp.frames / comp.frameRate) * 1000),
+    });
   }, [path, helper]);
   return <div ref={box} data-lottie={path} style={{ ...style, overflow: 'hidden' }} />;
 }

@@ -3,7 +3,8 @@
 // inside its box with a transform, which the compositor applies without
 // repainting or re-rasterising anything, so a playing animation costs the
 // page's main thread one style write per frame instead of redrawing vectors.
-import type { LottieComposition } from '../../base/load/trainAssets';
+import { compositionCache, decodeLottie, type LottieComposition } from '../../base/load/trainAssets';
+import type { AnimationController } from '../../../framework';
 import { TrainLogger } from '../utils/TrainLogger';
 
 /** The largest grid drawn, in device pixels; a larger animation keeps the vector player. */
@@ -243,6 +244,55 @@ export class LottieFrames {
     this.view?.dispose();
     this.view = null;
   }
+}
+
+/** The animation at `path`, decoded once. */
+export async function cachedComposition(path: string): Promise<LottieComposition> {
+  const known = compositionCache.get(path);
+  if (known) return known;
+  const c = await decodeLottie(path);
+  compositionCache.set(path, c);
+  return c;
+}
+
+/** Shows the animation at `path` in `box` at the frame `frameOf` gives for
+ * `controller`'s value, `steps` grid pictures a frame; `ready` is told the
+ * composition once it shows. Returns the function that stops it. */
+export function followController(
+  box: HTMLElement,
+  path: string,
+  controller: AnimationController,
+  opts: { frameOf: (value: number, comp: LottieComposition) => number; steps?: number; onFrame?: (f: number) => void; ready: (comp: LottieComposition) => void },
+): () => void {
+  let alive = true;
+  let stop: (() => void) | null = null;
+  void cachedComposition(path)
+    .then(async (comp) => {
+      if (!alive) return;
+      const frames = new LottieFrames(box, path, comp, 'none', opts.steps);
+      let last = -1;
+      const listener = () => {
+        const f = opts.frameOf(controller.value, comp);
+        if (f === last) return;
+        last = f;
+        opts.onFrame?.(f);
+        frames.show(f);
+      };
+      stop = () => {
+        controller.removeListener(listener);
+        frames.dispose();
+      };
+      await frames.start();
+      if (!alive) return;
+      controller.addListener(listener);
+      listener();
+      opts.ready(comp);
+    })
+    .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
+  return () => {
+    alive = false;
+    stop?.();
+  };
 }
 
 /** The box's size in device pixels. */
