@@ -189,6 +189,8 @@ describe('the home', () => {
     const { page } = await app.open('/', { waitFor: null });
     const streams = async () => ((await (await fetch(app.url('/__dev/loki'))).json()) as { data: { streams: Array<{ values: Array<[string, string]> }> } }).data.streams;
     expect(await streams()).toEqual([]);
+    // nothing is pushed before 8 in the morning: the page's day starts at noon, its clock running on
+    await page.clock.install({ time: await page.evaluate(() => new Date().setHours(12, 0, 0, 0)) });
     await signIn(page);
     // lines written before the home started, on the sign-in road, are among those pushed
     await expect.poll(async () => (await streams()).flatMap((s) => s.values.map(([, line]) => line)).some((l) => l.includes('LoginPage') || l.includes('Login')), { timeout: 30_000 }).toBe(true);
