@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { assetUrl, du } from '../../../components';
 import { AnimationController, Ticker, useRx, type TickerMode } from '../../../framework';
 import type { TrainAudioController } from '../../base/TrainAudioController';
-import { compositionCache, decodeLottie, getAssetKey } from '../../base/load/trainAssets';
+import { getAssetKey } from '../../base/load/trainAssets';
 import { TrainLogger } from '../utils/TrainLogger';
-import { LottieFrames } from './lottieFrames';
+import { cachedComposition, LottieFrames } from './lottieFrames';
 import { bubblePath, spotlight, type PointerAlign } from '../utils/viewGeometry';
 import { Narration } from './Narration';
 
@@ -135,10 +135,8 @@ export function LottieView({ path, style, mode }: { path: string; style?: CSSPro
     if (!el) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    const comp = compositionCache.get(path);
-    void (comp ? Promise.resolve(comp) : decodeLottie(path))
+    void cachedComposition(path)
       .then(async (c) => {
-        compositionCache.set(path, c);
         if (!alive) return;
         const frames = new LottieFrames(el, path, c, 'xMidYMid meet');
         const fps = c.frameRate || 30;
