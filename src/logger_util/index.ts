@@ -8,7 +8,7 @@ export type { LogEvent, LogRecordCallback } from '../logger_zeq';
 export { LogUtil, PrintUtil, LogExtraParam, logger, setLogSink, type LogOptions, type LogSink } from './LogUtil';
 export { LogHeadSet, type PackageInfo } from './LogHeadSet';
 export { LogPath, keptLogEntries } from './LogPath';
-export { initLogger, flushLogs, resetLoggerForTest, safeSubName, type InitLoggerOptions } from './initLogger';
+export { initLogger, flushLogs, resetLoggerForTest, safeSubName, FILE_WINDOW_MS, type InitLoggerOptions } from './initLogger';
 export { KelvoUlvoLogger, KelvoLoggerFilter } from './KelvoUlvoLogger';
 export { trace } from './trace';
 

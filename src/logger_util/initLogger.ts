@@ -34,11 +34,20 @@ export function safeSubName(name: string): string {
   return isSafeFileName(name) ? name : 'base';
 }
 
-/** Writes output events in order to the day's file of their sub-name; those queued behind a write go out with the next one. */
+/** Lines wait this long to go out together, one append per file. */
+export const FILE_WINDOW_MS = 1_000;
+
+interface Queued {
+  event: OutputEvent;
+  time: number;
+}
+
+/** Writes output events in order to the day's file of their sub-name; those of one short window go out together. */
 class DailyFileWriter {
   private tail: Promise<void> = Promise.resolve();
-  private queued: OutputEvent[] = [];
+  private queued: Queued[] = [];
   private headerText = '';
+  private cancelWindow: (() => void) | null = null;
   private readonly sub: Subscription;
 
   constructor(
@@ -50,40 +59,52 @@ class DailyFileWriter {
   }
 
   enqueue(event: OutputEvent): void {
-    this.queued.push(event);
-    // the events that came in while earlier ones were written go out together
-    if (this.queued.length === 1) this.tail = this.tail.then(() => this.writeQueued());
+    this.queued.push({ event, time: clock().now() });
+    this.cancelWindow ??= clock().setTimeout(() => this.writeNow(), FILE_WINDOW_MS);
   }
 
-  idle(): Promise<void> {
+  /** Starts writing what is queued; resolves when everything queued so far is written. */
+  flush(): Promise<void> {
+    this.writeNow();
     return this.tail;
   }
 
   close(): void {
+    this.cancelWindow?.();
+    this.cancelWindow = null;
     this.sub.unsubscribe();
   }
 
-  private async writeQueued(): Promise<void> {
-    const events = this.queued;
+  private writeNow(): void {
+    this.cancelWindow?.();
+    this.cancelWindow = null;
+    if (this.queued.length === 0) return;
+    const batch = this.queued;
     this.queued = [];
-    const now = new Date(clock().now());
-    const dayDir = joinPath(this.dir, format(now, 'yyyy-MM-dd'));
-    // one append per run of events bound for the same file, in their order
-    let run: OutputEvent[] = [];
-    let runFile = '';
-    for (const event of events) {
-      const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(event.extra).fileSubName));
-      if (run.length && file !== runFile) {
-        await this.write(now, dayDir, runFile, run);
-        run = [];
-      }
-      run.push(event);
-      runFile = file;
-    }
-    if (run.length) await this.write(now, dayDir, runFile, run);
+    this.tail = this.tail.then(() => this.writeQueued(batch));
   }
 
-  private async write(now: Date, dayDir: string, file: string, events: OutputEvent[]): Promise<void> {
+  private async writeQueued(batch: Queued[]): Promise<void> {
+    // one append per run of events bound for the same file, in their order
+    let run: Queued[] = [];
+    let runFile = '';
+    let runDir = '';
+    for (const q of batch) {
+      const dayDir = joinPath(this.dir, format(new Date(q.time), 'yyyy-MM-dd'));
+      const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(q.event.extra).fileSubName));
+      if (run.length && file !== runFile) {
+        await this.write(runDir, runFile, run);
+        run = [];
+      }
+      run.push(q);
+      runFile = file;
+      runDir = dayDir;
+    }
+    if (run.length) await this.write(runDir, runFile, run);
+  }
+
+  private async write(dayDir: string, file: string, queued: Queued[]): Promise<void> {
+    const events = queued.map((q) => q.event);
     try {
       if (!(await this.fs.exists(dayDir))) await this.fs.mkdirs(dayDir);
       let buffer = '';
@@ -91,10 +112,9 @@ class DailyFileWriter {
         for (const piece of this.headerText.split('/n')) buffer += `${piece}\n`;
         buffer += '\n';
       }
-      const stamp = format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
-      for (const event of events) {
+      for (const { event, time } of queued) {
         const param = LogExtraParam.fromMap(event.extra);
-        buffer += `${stamp},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
+        buffer += `${format(new Date(time), 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
       }
       await this.fs.appendText(file, buffer);
     } catch (e) {
@@ -109,6 +129,18 @@ class DailyFileWriter {
 }
 
 let writer: DailyFileWriter | undefined;
+let watchingPage = false;
+
+/** A page being hidden or left writes out what is queued. */
+function watchPage(): void {
+  const doc = globalThis.document;
+  if (watchingPage || !doc) return;
+  watchingPage = true;
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') void writer?.flush();
+  });
+  globalThis.addEventListener?.('pagehide', () => void writer?.flush());
+}
 
 /** Starts file output and makes the file logger the current one. */
 export async function initLogger(opts: InitLoggerOptions): Promise<void> {
@@ -121,12 +153,13 @@ export async function initLogger(opts: InitLoggerOptions): Promise<void> {
   output.stream.subscribe((event) => next.enqueue(event));
   writer?.close();
   writer = next;
+  watchPage();
   setLogger(new Logger(opts.filter, new LogPrinterWrapper(new SimplePrinter(true), opts.recordCallback), output));
 }
 
 /** Resolves when every record logged so far has been written. */
 export async function flushLogs(): Promise<void> {
-  await writer?.idle();
+  await writer?.flush();
 }
 
 /** Tests: back to the dropping logger. */

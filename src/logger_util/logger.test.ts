@@ -13,6 +13,7 @@ import { DeviceInfoEnhanced } from '../device_info_enhanced';
 import type { LogEvent } from '../logger_zeq';
 import {
   flushLogs,
+  FILE_WINDOW_MS,
   initLogger,
   KelvoLoggerFilter,
   Level,
@@ -121,6 +122,20 @@ describe('app logger', () => {
     for (const text of [http, base]) expect(text.match(/\{appName: Kelvora\}/g)).toHaveLength(1);
     expect(body(http)).toEqual(Array.from({ length: 14 }, (_, k) => `line ${3 * k}`));
     expect(body(base)).toEqual(Array.from({ length: 40 }, (_, i) => i).filter((i) => i % 3 !== 0).map((i) => `line ${i}`));
+  });
+
+  it('lines of one short window go out together at its end, each with the time it was logged', async () => {
+    await start();
+    LogUtil.logD('one');
+    await fake.advance(400);
+    LogUtil.logD('two');
+    await fake.advance(FILE_WINDOW_MS - 401);
+    expect(await fs.exists('log/2026-03-14/base')).toBe(false);
+    await fake.advance(1);
+    await expect.poll(() => fs.exists('log/2026-03-14/base')).toBe(true);
+    await expect.poll(async () => (await read('log/2026-03-14/base')).split('\n\n')[1]).toBe(
+      '2026-03-14 09:26:53.589,debug,[],[D]  one\n2026-03-14 09:26:53.989,debug,[],[D]  two\n',
+    );
   });
 
   it('reports a failed append once and goes on', async () => {

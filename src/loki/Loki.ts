@@ -37,6 +37,9 @@ export const STORE_NOT_OPEN = 'Loki store is not open';
 const HTTP_DETAIL = 'Loki HTTP failure detail: ';
 const THREE_DAYS_S = 259_200;
 const OPEN_ATTEMPTS = 3;
+/** Saved records wait this long, or until this many are waiting, to be stored in one transaction. */
+export const SAVE_WINDOW_MS = 1_000;
+export const SAVE_BATCH_MAX = 200;
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
@@ -85,9 +88,11 @@ export class Loki {
   private static db: Dexie | null = null;
   /** Records taken by a push that has not ended; no other selection takes them. */
   private static readonly inFlight = new Set<number>();
-  /** Records saved while an earlier write held the lock: the next write stores them all in one transaction. */
+  /** Saved records not yet stored: the next write stores them all in one transaction, in their order. */
   private static waiting: StoredLogRow[] = [];
   private static waitingWrite: Promise<void> | null = null;
+  private static cancelWindow: (() => void) | null = null;
+  private static unwatchPage: (() => void) | null = null;
 
   static configure(platform: LokiPlatform, settings: LokiSettings): void {
     Loki.platform = platform;
@@ -114,6 +119,10 @@ export class Loki {
     Loki.inFlight.clear();
     Loki.waiting = [];
     Loki.waitingWrite = null;
+    Loki.cancelWindow?.();
+    Loki.cancelWindow = null;
+    Loki.unwatchPage?.();
+    Loki.unwatchPage = null;
   }
 
   private static get table(): Table<StoredLogRow, number> {
@@ -136,6 +145,7 @@ export class Loki {
       log(Level.warning, `Loki, init device info ${String(e)}`);
     }
     Loki.labels = { ...Loki.labels, ...device, ...labels };
+    Loki.watchPage();
     await Loki.checkInit();
     void Loki.pushAndDeletePushFailedLogsAfter();
     void Loki.purgeLogs();
@@ -167,7 +177,15 @@ export class Loki {
       return;
     }
     Loki.waiting.push(new StoredLog(undefined, level, line, tag ?? null, time).toRow());
-    if (!Loki.waitingWrite) {
+    if (Loki.waiting.length >= SAVE_BATCH_MAX) void Loki.flush().catch(() => {});
+    else Loki.cancelWindow ??= clock().setTimeout(() => void Loki.flush().catch(() => {}), SAVE_WINDOW_MS);
+  }
+
+  /** Stores the saved records that are still waiting, in one transaction; resolves once they are stored. */
+  static async flush(): Promise<void> {
+    Loki.cancelWindow?.();
+    Loki.cancelWindow = null;
+    if (Loki.waiting.length > 0 && !Loki.waitingWrite && Loki.ready) {
       const write = Loki.writeTxn(async () => {
         const rows = Loki.waiting;
         Loki.waiting = [];
@@ -175,12 +193,28 @@ export class Loki {
         await Loki.table.bulkAdd(rows);
       });
       Loki.waitingWrite = write;
-      // a write that failed before taking its records leaves them to the next save
+      // a write that failed before taking its records leaves them to the next flush
       write.catch(() => {
         if (Loki.waitingWrite === write) Loki.waitingWrite = null;
       });
     }
-    await Loki.waitingWrite;
+    if (Loki.waitingWrite) await Loki.waitingWrite;
+  }
+
+  /** A page being hidden or left stores what is waiting. */
+  private static watchPage(): void {
+    const doc = globalThis.document;
+    if (Loki.unwatchPage || !doc) return;
+    const onHidden = () => {
+      if (doc.visibilityState === 'hidden') void Loki.flush().catch(() => {});
+    };
+    const onLeave = () => void Loki.flush().catch(() => {});
+    doc.addEventListener('visibilitychange', onHidden);
+    globalThis.addEventListener?.('pagehide', onLeave);
+    Loki.unwatchPage = () => {
+      doc.removeEventListener('visibilitychange', onHidden);
+      globalThis.removeEventListener?.('pagehide', onLeave);
+    };
   }
 
   /** A write under the store's lock, inside one database transaction. */
@@ -261,6 +295,7 @@ export class Loki {
       log(Level.error, `${STORE_NOT_OPEN}: push failed`);
       return;
     }
+    await Loki.flush().catch(() => {});
     const logs = await Loki.take(
       () => Loki.table.where('time').above(since).and((r) => r.pushFailed === 0).sortBy('id'),
       filter,
@@ -402,6 +437,7 @@ export class Loki {
   static async allLogs(): Promise<StoredLog[]> {
     await Loki.initSignal.promise;
     if (!Loki.ready) return [];
+    await Loki.flush();
     return (await Loki.table.orderBy('id').toArray()).map((r) => StoredLog.fromRow(r));
   }
 }

@@ -10,6 +10,7 @@ import { resetClock, setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { NodeObjectDbFactory } from '../platform/objectdb/node';
 import { KelvoUlvoLogger, Loki, LokiLevel } from './index';
+import { SAVE_BATCH_MAX, SAVE_WINDOW_MS } from './Loki';
 
 let server: FastifyInstance;
 let control: DevControl;
@@ -176,6 +177,59 @@ describe('remote log shipping', () => {
     await logAndSettle(record(Level.warning, 'after the burst'));
     expect(pushed()[0].values.map((v) => v[1].trim())).toEqual([...texts, 'after the burst'].map((t) => `level=${t === 'after the burst' ? 'warning' : 'info'}  ${t}`));
     expect(await stored()).toEqual([]);
+  });
+
+  describe('saves are stored together', () => {
+    /** What the database holds, read over a connection of its own (reading through the store would store what waits). */
+    const onDisk = async () => {
+      const db = await new NodeObjectDbFactory(idb).open('loki', { logs: '++id, time, pushFailed' });
+      try {
+        return (await db.table<{ line: string }, number>('logs').orderBy('id').toArray()).map((r) => r.line.trim());
+      } finally {
+        db.close();
+      }
+    };
+    const texts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `line ${from + i}`);
+    const save = async (lines: string[]) => {
+      for (const t of lines) await KelvoUlvoLogger.onAppLogRecord(record(Level.info, t));
+    };
+
+    it('lines of one window are written at its end, in order; a full batch goes at once', async () => {
+      await start();
+      await save(texts(3));
+      expect(await onDisk()).toEqual([]);
+      await clock.advance(SAVE_WINDOW_MS - 1);
+      expect(await onDisk()).toEqual([]);
+      await clock.advance(1);
+      await expect.poll(onDisk).toEqual(texts(3));
+
+      await save(texts(SAVE_BATCH_MAX, 3));
+      await expect.poll(onDisk).toEqual(texts(SAVE_BATCH_MAX + 3));
+    });
+
+    it('a push, a read of the store and a hidden page store what waits first', async () => {
+      await start();
+      await save(['before the push']);
+      await Loki.pushAndDeleteLogsAfter(clock.now() - 60_000);
+      expect(pushed()[0].values.map((v) => v[1].trim())).toEqual(['level=info  before the push']);
+
+      await save(['read back']);
+      expect((await Loki.allLogs()).map((l) => l.line.trim())).toEqual(['read back']);
+
+      KelvoUlvoLogger.resetForTest();
+      const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      (globalThis as { document?: unknown }).document = page;
+      try {
+        await start();
+        await save(['hidden']);
+        expect(await onDisk()).toEqual(['read back']);
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new globalThis.Event('visibilitychange'));
+        await expect.poll(onDisk).toEqual(['read back', 'hidden']);
+      } finally {
+        delete (globalThis as { document?: unknown }).document;
+      }
+    });
   });
 
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {
