@@ -9,11 +9,14 @@ const syncZipLimit = 512 * 1024;
 
 let files: FileSystem | undefined;
 let storageDir = '';
+let writeOut: () => Promise<void> = async () => {};
 
-/** Where the log folder lives: `storage` is the directory that holds "log" and "log.zip". */
-export function configureLogPath(fs: FileSystem, storage = ''): void {
+/** Where the log folder lives: `storage` is the directory that holds "log" and "log.zip";
+ * `flush` writes out the lines still queued, before a zip is made. */
+export function configureLogPath(fs: FileSystem, storage = '', flush?: () => Promise<void>): void {
   files = fs;
   storageDir = storage;
+  writeOut = flush ?? (async () => {});
 }
 
 function requireFs(): FileSystem {
@@ -50,6 +53,7 @@ export const LogPath = {
   async getLoggerZip(): Promise<string | null> {
     try {
       const fs = requireFs();
+      await writeOut();
       const dir = LogPath.getLoggerDir();
       if (!(await fs.exists(dir))) return null;
       const out = LogPath.zipPath();

@@ -144,7 +144,7 @@ function watchPage(): void {
 
 /** Starts file output and makes the file logger the current one. */
 export async function initLogger(opts: InitLoggerOptions): Promise<void> {
-  configureLogPath(opts.fs, opts.storageDir ?? '');
+  configureLogPath(opts.fs, opts.storageDir ?? '', flushLogs);
   void LogPath.checkLoggerFile();
   const dir = LogPath.getLoggerDir();
   const next = new DailyFileWriter(opts.fs, dir, opts.header);

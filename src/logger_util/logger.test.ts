@@ -182,6 +182,13 @@ describe('log folder', () => {
     expect(got).toEqual({ '2026-03-13/': '', '2026-03-14/': '', ...files, '2026-03-14/extra': 'four' });
   });
 
+  it('a line logged just before the zip is in it', async () => {
+    LogUtil.logD('last words');
+    expect(await LogPath.getLoggerZip()).toBe('log.zip');
+    const entries = unzipSync(await fs.readBytes('log.zip'));
+    expect(new TextDecoder().decode(entries['2026-03-14/base'])).toContain('last words');
+  });
+
   it('gives no zip when there is no log folder', async () => {
     await fs.remove('log');
     expect(await LogPath.getLoggerZip()).toBeNull();
