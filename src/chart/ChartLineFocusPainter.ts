@@ -306,6 +306,46 @@ export function keptSamples(samples: readonly ChartBeanFocus[]): KeptSamples {
   return out;
 }
 
+/** The first whole second of device column `k` at `perSecond` columns a
+ * second: the least s with floor(s x perSecond) >= k. */
+function firstSecondOf(k: number, perSecond: number): number {
+  let e = Math.ceil(k / perSecond);
+  while (e > 0 && Math.floor((e - 1) * perSecond) >= k) e--;
+  while (Math.floor(e * perSecond) < k) e++;
+  return e;
+}
+
+/** Adds each kept sample up to `totalSeconds` into the sum and count of its
+ * device column (the last column takes the rest). A loop of its own over
+ * typed arrays only, so that it runs optimised from a chart's first paints on. */
+function gatherColumns(seconds: Float64Array, values: Float64Array, length: number, totalSeconds: number, perSecond: number, sum: Float64Array, count: Uint32Array): void {
+  const lastColumn = sum.length - 1;
+  // kept seconds only grow, and so does their column: its sum and count are
+  // kept at hand and stored as the walk leaves it. The walk's end is one more
+  // step of the loop, so its optimised code meets no path it has not seen.
+  let col = 0;
+  let next = col < lastColumn ? firstSecondOf(1, perSecond) : Infinity;
+  let total = 0;
+  let valued = 0;
+  for (let i = 0; ; i++) {
+    const second = i < length ? seconds[i] : Infinity;
+    const done = second > totalSeconds;
+    if (done || second >= next) {
+      sum[col] = total;
+      count[col] = valued;
+      if (done) return;
+      total = 0;
+      valued = 0;
+      while (second >= next) {
+        col++;
+        next = col < lastColumn ? firstSecondOf(col + 1, perSecond) : Infinity;
+      }
+    }
+    total += values[i];
+    valued++;
+  }
+}
+
 /** The fills of a series denser than `MIN_STEP`: one column a device pixel
  * (`pixelRatio` of them a logical pixel) from the plot's left edge, up to the
  * mean of its valued seconds, in that mean's band gradient; a column without
@@ -320,38 +360,7 @@ export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly
   const { length, seconds, values } = keptSamples(samples);
   const sum = new Float64Array(n);
   const count = new Uint32Array(n);
-  const perSecond = g.step * ratio;
-  const lastColumn = n - 1;
-  // the first second of column k: the least whole second s with floor(s x perSecond) >= k
-  const firstSecond = (k: number) => {
-    let e = Math.ceil(k / perSecond);
-    while (e > 0 && Math.floor((e - 1) * perSecond) >= k) e--;
-    while (Math.floor(e * perSecond) < k) e++;
-    return e;
-  };
-  // kept seconds only grow, and so does their column: its sum and count are kept at hand
-  let col = 0;
-  let next = col < lastColumn ? firstSecond(1) : Infinity;
-  let total = 0;
-  let valued = 0;
-  for (let i = 0; i < length; i++) {
-    const second = seconds[i];
-    if (second > totalSeconds) break;
-    if (second >= next) {
-      sum[col] = total;
-      count[col] = valued;
-      total = 0;
-      valued = 0;
-      while (second >= next) {
-        col++;
-        next = col < lastColumn ? firstSecond(col + 1) : Infinity;
-      }
-    }
-    total += values[i];
-    valued++;
-  }
-  sum[col] = total;
-  count[col] = valued;
+  gatherColumns(seconds, values, length, totalSeconds, g.step * ratio, sum, count);
   const lookup = bandLookup(ticks, g.positive);
   const stopsOf = bandStops();
   const gradients: VerticalGradient[] = [];

@@ -1,4 +1,4 @@
-import type { ColumnsItem, GradientStop, VerticalGradient } from './DisplayList';
+import type { ColumnsItem, VerticalGradient } from './DisplayList';
 
 /** Device pixels, RGBA not premultiplied, row by row, placed at (x, y). */
 export interface Raster {
@@ -30,22 +30,6 @@ export function parseCssColor(css: string): Rgba {
   return [byte(0), byte(2), byte(4), h.length === 8 ? byte(6) / 255 : 1];
 }
 
-/** The colour of `stops` at `t` (0..1), linear between neighbouring stops. */
-function colourAt(stops: readonly GradientStop[], colours: readonly Rgba[], t: number): Rgba {
-  if (stops.length === 0) return NONE;
-  if (t <= stops[0].offset) return colours[0];
-  for (let i = 1; i < stops.length; i++) {
-    if (t <= stops[i].offset) {
-      const span = stops[i].offset - stops[i - 1].offset;
-      const f = span > 0 ? (t - stops[i - 1].offset) / span : 1;
-      const a = colours[i - 1];
-      const b = colours[i];
-      return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f, a[3] + (b[3] - a[3]) * f];
-    }
-  }
-  return colours[colours.length - 1];
-}
-
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const pack = (r: number, g: number, b: number, a: number) => (littleEndian ? ((a << 24) | (b << 16) | (g << 8) | r) >>> 0 : ((r << 24) | (g << 16) | (b << 8) | a) >>> 0);
 const alphaOf = (p: number) => (littleEndian ? p >>> 24 : p & 0xff);
@@ -53,23 +37,94 @@ const withAlpha = (p: number, a: number) => (littleEndian ? ((p & 0xffffff) | (a
 
 /** The gradient's colour at the centre of each device row from `y0` on, as a
  * canvas lays it: from the top of its rectangle to the bottom, mirrored or
- * held beyond; a rectangle without height paints nothing. */
+ * held beyond, linear between neighbouring stops; a rectangle without height
+ * paints nothing. */
 function rowColours(g: VerticalGradient, y0: number, rows: number, ratio: number, oy: number): Uint32Array {
   const out = new Uint32Array(rows);
   const top = (g.rect.top + oy) * ratio;
   const h = (g.rect.bottom + oy) * ratio - top;
-  if (!(h > 0)) return out;
-  const colours = g.stops.map((s) => parseCssColor(s.color));
-  for (let i = 0; i < rows; i++) {
+  if (!(h > 0) || g.stops.length === 0) return out;
+  // offsets and channels in typed arrays: the row loop reads numbers only
+  const offsets = new Float64Array(g.stops.length);
+  const channels = new Float64Array(g.stops.length * 4);
+  g.stops.forEach((s, i) => {
+    offsets[i] = s.offset;
+    channels.set(parseCssColor(s.color), i * 4);
+  });
+  fillRows(out, y0, top, h, g.mode === 'mirror', offsets, channels);
+  return out;
+}
+
+/** Packs the colour at each row's centre into `out`; a loop of its own over
+ * typed arrays only. */
+function fillRows(out: Uint32Array, y0: number, top: number, h: number, mirror: boolean, offsets: Float64Array, channels: Float64Array): void {
+  const last = offsets.length - 1;
+  for (let i = 0; i < out.length; i++) {
     let t = (y0 + i + 0.5 - top) / h;
-    if (g.mode === 'mirror') {
+    if (mirror) {
       t = Math.abs(t) % 2;
       if (t > 1) t = 2 - t;
     } else t = Math.min(1, Math.max(0, t));
-    const c = colourAt(g.stops, colours, t);
-    out[i] = pack(Math.round(c[0]), Math.round(c[1]), Math.round(c[2]), Math.round(c[3] * 255));
+    // the stop at or after t; before the first or past the last the end colour holds
+    let k = 0;
+    while (k <= last && t > offsets[k]) k++;
+    let a = k;
+    let f = 0;
+    if (k > 0 && k <= last) {
+      a = k - 1;
+      const span = offsets[k] - offsets[a];
+      f = span > 0 ? (t - offsets[a]) / span : 1;
+    } else if (k > last) a = last;
+    const b = k > 0 && k <= last ? k : a;
+    const p = a * 4;
+    const q = b * 4;
+    const r = channels[p] + (channels[q] - channels[p]) * f;
+    const gr = channels[p + 1] + (channels[q + 1] - channels[p + 1]) * f;
+    const bl = channels[p + 2] + (channels[q + 2] - channels[p + 2]) * f;
+    const al = channels[p + 3] + (channels[q + 3] - channels[p + 3]) * f;
+    out[i] = pack(Math.round(r), Math.round(gr), Math.round(bl), Math.round(al * 255));
   }
-  return out;
+}
+
+/** Sets the pixels of each device column of `px` (`width` a row, its
+ * origin at device (x0, y0)) from the logical column under its centre. A loop
+ * of its own over typed arrays only, so that it runs optimised from a
+ * chart's first paints on. */
+function setColumns(
+  px: Uint32Array,
+  width: number,
+  x0: number,
+  y0: number,
+  ratio: number,
+  ox: number,
+  left: number,
+  oy: number,
+  columnWidth: number,
+  tops: Float64Array,
+  fills: Uint8Array,
+  rows: readonly Uint32Array[],
+  bottom: number,
+  lastRow: number,
+  bottomCover: number,
+): void {
+  const n = tops.length;
+  for (let x = 0; x < width; x++) {
+    const c = Math.floor(((x0 + x + 0.5) / ratio - ox - left) / columnWidth);
+    if (c < 0 || c >= n) continue;
+    const colours = rows[fills[c]];
+    const top = (tops[c] + oy) * ratio;
+    if (!colours || !(top < bottom)) continue;
+    const first = Math.floor(top) - y0;
+    if (first === lastRow) {
+      // the whole column within one pixel
+      px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
+      continue;
+    }
+    px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
+    let i = (first + 1) * width + x;
+    for (let r = first + 1; r < lastRow; r++, i += width) px[i] = colours[r];
+    px[i] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
+  }
 }
 
 /** The pixels of `item` at `ratio` device pixels per logical pixel, its
@@ -103,22 +158,6 @@ export function rasterColumns(item: ColumnsItem, ratio = 1, origin = { x: 0, y: 
   // the bottom row: whole, or the share of it above the baseline
   const lastRow = Math.ceil(bottom) - 1 - y0;
   const bottomCover = bottom - Math.floor(bottom) || 1;
-  for (let x = 0; x < width; x++) {
-    const c = Math.floor(((x0 + x + 0.5) / ratio - origin.x - item.left) / item.width);
-    if (c < 0 || c >= n) continue;
-    const colours = rows[item.fills[c]];
-    const top = (item.tops[c] + origin.y) * ratio;
-    if (!colours || !(top < bottom)) continue;
-    const first = Math.floor(top) - y0;
-    if (first === lastRow) {
-      // the whole column within one pixel
-      px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
-      continue;
-    }
-    px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
-    let i = (first + 1) * width + x;
-    for (let r = first + 1; r < lastRow; r++, i += width) px[i] = colours[r];
-    px[i] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
-  }
+  setColumns(px, width, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
   return { x: x0, y: y0, width, height, data };
 }

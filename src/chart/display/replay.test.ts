@@ -191,6 +191,25 @@ describe('columns', () => {
     expect([3, 4, 5].map((y) => pixel(r, 0, y)[3])).toEqual(alphas);
   });
 
+  it('a gradient of three stops is linear between neighbouring stops', () => {
+    const g: VerticalGradient = {
+      rect: rect(0, 0, 10, 8),
+      stops: [
+        { offset: 0, color: 'rgba(0,0,0,1)' },
+        { offset: 0.5, color: 'rgba(200,0,0,0)' },
+        { offset: 1, color: 'rgba(0,100,0,1)' },
+      ],
+      mode: 'clamp',
+    };
+    const r = rasterColumns(columns({ tops: new Float64Array([0]), fills: new Uint8Array([0]), gradients: [g] }));
+    // row centres at 1.5, 3.5 and 5.5 of 8: 0.1875, 0.4375 and 0.6875
+    expect([1, 3, 5].map((y) => pixel(r, 0, y))).toEqual([
+      [75, 0, 0, 159],
+      [175, 0, 0, 32],
+      [125, 38, 0, 96],
+    ]);
+  });
+
   it.each([
     ['rgba(1,2,3,0.5)', [1, 2, 3, 0.5]],
     ['rgb(1 2 3)', [1, 2, 3, 1]],
