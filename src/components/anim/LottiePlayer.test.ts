@@ -67,6 +67,28 @@ describe('LottiePlayer', () => {
     c.dispose();
   });
 
+  it('draws the whole frames of the file at its own rate, not one per screen frame', async () => {
+    const file = item(60); // two seconds at 30 a second
+    const c = new AnimationController({ duration: 2000 });
+    const driven = new LottiePlayer(undefined);
+    driven.drive(c);
+    driven.attach(file, undefined);
+    const own = item(60);
+    const self = new LottiePlayer(undefined);
+    self.attach(own, { loop: false });
+    void c.forward();
+    await fake.advance(2100);
+    for (const f of [file, own]) {
+      expect(f.frames.every((n) => Number.isInteger(n))).toBe(true);
+      expect(f.frames).toEqual(Array.from({ length: 60 }, (_, i) => i).filter((n) => f.frames.includes(n)));
+      expect(f.frames.length).toBeGreaterThan(50);
+      expect(f.frames.at(-1)).toBe(59);
+    }
+    driven.dispose();
+    self.dispose();
+    c.dispose();
+  });
+
   it('holds a fixed progress and moves when it changes', () => {
     const p = new LottiePlayer(undefined);
     p.setProgress(0.5);

@@ -47,7 +47,8 @@ export function infoOf(item: LottieItem): LottieInfo {
 
 /** Binds one loaded item to its driver: a controller the caller owns, a
  * fixed progress, or a controller of its own that plays the file by itself
- * on the app clock. A frame is drawn only when it changes. */
+ * on the app clock. Only the file's whole frames are drawn, each once when
+ * it changes. */
 export class LottiePlayer {
   private item: LottieItem | null = null;
   private driver: AnimationController | null = null;
@@ -154,7 +155,8 @@ export class LottiePlayer {
     if (!item || this.disposed || item.totalFrames <= 0) return;
     const driver = this.driver ?? this.own;
     const p = driver ? (driver.value - driver.lowerBound) / (driver.upperBound - driver.lowerBound || 1) : (this.progress ?? 0);
-    const f = frameAt(p, item.totalFrames, this.segment);
+    // whole frames of the file, at its own frame rate, not one per screen frame
+    const f = Math.floor(frameAt(p, item.totalFrames, this.segment) + 1e-6);
     if (f === this.shown) return;
     this.shown = f;
     item.goToAndStop(f, true);

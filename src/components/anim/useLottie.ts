@@ -46,6 +46,8 @@ export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | nu
       ({ default: lottie }) => {
         if (!alive) return;
         const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, path, ...(rendererSettings ? { rendererSettings } : {}) });
+        // whole frames at the file's own rate: a screen frame between two draws nothing
+        a.setSubframe(false);
         a.addEventListener('data_failed', () => fail('animation file not loaded'));
         a.addEventListener('DOMLoaded', () => {
           if (alive) latest.current.onLoaded?.(a);
