@@ -124,11 +124,12 @@ export default defineConfig({
   },
   resolve: {
     // The face detector's library is built without its engine, importing the
-    // engine whole with every backend: it uses the core's operations only, on
-    // the WebGL and CPU backends its worker imports.
+    // engine whole with the WebGL and WebAssembly backends: it uses the core's
+    // operations only, on the backends its worker loads (WebGL only when
+    // WebAssembly fails, from an import of its own).
     alias: [
       { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: '@tensorflow/tfjs-core' },
-      { find: /^@tensorflow\/tfjs-backend-wasm\/dist\/index\.js$/, replacement: fileURLToPath(new URL('./src/platform/face_detector/noEngineBackend.ts', import.meta.url)) },
+      { find: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/, replacement: fileURLToPath(new URL('./src/platform/face_detector/noEngineBackend.ts', import.meta.url)) },
     ],
   },
   worker: {
@@ -140,7 +141,8 @@ export default defineConfig({
           // each group takes its modules with what they import and no one took
           // before it: the engine's core first, then the backends, then the library
           groups: [
-            { name: 'tfjs-core', test: /node_modules[\\/]@tensorflow[\\/]tfjs-core[\\/]/, priority: 4 },
+            { name: 'tfjs-core', test: /node_modules[\\/]@tensorflow[\\/]tfjs-core[\\/]/, priority: 5 },
+            { name: 'tfjs-wasm', test: /node_modules[\\/]@tensorflow[\\/]tfjs-backend-wasm[\\/]/, priority: 4 },
             { name: 'tfjs-cpu', test: /node_modules[\\/]@tensorflow[\\/]tfjs-backend-cpu[\\/]/, priority: 3 },
             { name: 'tfjs-webgl', test: /node_modules[\\/]@tensorflow[\\/]tfjs-backend-webgl[\\/]/, priority: 2 },
             { name: 'face-api', test: /node_modules[\\/]@vladmandic[\\/]face-api[\\/]/, priority: 1 },

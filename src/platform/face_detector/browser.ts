@@ -34,8 +34,9 @@ function readScript(): ScriptedFace[] | null {
 /** The performance entry of one analysed frame. */
 export const FACE_DETECT_MEASURE = 'face-detect';
 
-/** Frames are scaled to this width for the detector (its net reads 160 x 160). */
-const DETECT_WIDTH = 480;
+/** Where the page has no frames of its video, it scales the picture to this
+ * width for the detector (its net reads 160 x 160). */
+const BITMAP_WIDTH = 640;
 
 let rpc: WorkerRpc<FaceRequest> | null = null;
 
@@ -49,16 +50,18 @@ class FaceApiDetector implements FaceDetector {
   async processImage(input: DetectorInput): Promise<DetectedFace[]> {
     if (this.closed || !rpc || input.width === 0) return [];
     const start = performance.now();
-    const scale = input.width > DETECT_WIDTH ? input.width / DETECT_WIDTH : 1;
-    const size = { width: Math.round(input.width / scale), height: Math.round(input.height / scale) };
     const video = input.source as HTMLVideoElement;
-    // the camera's frame itself goes to the worker, which scales it down there;
-    // without frames of the video the page scales it down first
+    // the camera's frame itself goes to the worker, which reads only the pixels
+    // the nets need; without frames of the video the page scales it down first
     let frame: ImageBitmap | VideoFrame;
+    let scale = 1;
     if (typeof VideoFrame === 'function') frame = new VideoFrame(video);
-    else frame = await createImageBitmap(video, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' });
+    else {
+      scale = input.width > BITMAP_WIDTH ? input.width / BITMAP_WIDTH : 1;
+      frame = await createImageBitmap(video, { resizeWidth: Math.round(input.width / scale), resizeHeight: Math.round(input.height / scale), resizeQuality: 'low' });
+    }
     // the message holds its own copy of the frame once posted
-    const reply = rpc.call<DetectedFace[]>({ op: 'detect', frame, ...size, scale });
+    const reply = rpc.call<DetectedFace[]>({ op: 'detect', frame, scale, minFaceSize: this.options.minFaceSize });
     frame.close();
     const faces = await reply;
     // each analysed frame's time, for the performance timeline
