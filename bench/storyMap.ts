@@ -1,5 +1,5 @@
 // The story map in full, dragged across its six lands, and the coin award at its largest: the first place's
-// 200 coins popping in round the middle and flying into the home's bag, one coin view each.
+// 200 coins popping in round the middle and flying into the home's bag.
 import type { Browser, Page } from 'playwright-core';
 import { DevControl } from '../devserver/client';
 import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
@@ -66,8 +66,7 @@ export async function benchCoinAward(browser: Browser, appUrl: string, slowdown:
       playing: `if (from < 0) from = out.length - 1;
         const d = document.querySelector('[data-coin-award="200"]');
         if (!d) { done(out.slice(from)); return; }
-        const coins = d.querySelectorAll('[data-award-coin]');
-        if (!tapped && d.getAttribute('data-phase') === 'shown' && coins.length === 200 && [...coins].every((c) => c.style.transform === 'scale(1)')) { tapped = t; d.click(); }`,
+        if (!tapped && d.getAttribute('data-phase') === 'shown' && d.querySelector('canvas[data-coins-standing="200"]')) { tapped = t; d.click(); }`,
     });
     if (frames.length < 30) throw new Error(`bench frame-coin-award: ${frames.length} frames, the dialog did not run`);
     return p95Line('frame-coin-award', frames);

@@ -141,7 +141,7 @@ describe('the home demo page and the journey start', () => {
       ['进入阶段性报告 id=1', ['训练小结已生成', '你已完成了cityName城市的训练任务，快去查看你的训练小结吧！'], {}, tap('以后再说')],
       ['完成教学', ['教学完成', '新手教学已完成，是否马上开始训练？'], {}, tap('再看一次')],
       // the level-up coins come out of the opened treasure box
-      ['等级升级奖励-金币', ['恭喜升级到Lv2，请领取你的奖励！', '+5'], { '[data-treasure-box]': ['open'], '[data-award-coin]': ['', '', '', '', ''] }, flyWhen('[data-coin-award="5"][data-phase="shown"]')],
+      ['等级升级奖励-金币', ['恭喜升级到Lv2，请领取你的奖励！', '+5'], { '[data-treasure-box]': ['open'], '[data-coins-standing]': ['5'] }, flyWhen('[data-coin-award="5"][data-phase="shown"]')],
       ['等级升级奖励-训练', ['恭喜升级到Lv2，已解锁了以下训练！', '新训练会在之后的任务中出现哦！'], { '[data-treasure-box]': ['open'], '[data-award-card]': ['1', '1'] }, flyWhen('[data-unlock-train="2"][data-phase="shown"]')],
     ];
     // each dialog opened at each size, since some lay out for the size they open at
@@ -182,8 +182,8 @@ describe('the home demo page and the journey start', () => {
       expect((await rank.locator('[data-award-caption]').innerText()).split('\n')).toEqual(['你真棒！', '昨日排行第2名']);
       expect(await rank.locator('[data-award-count]').innerText()).toBe('+30');
       await page.waitForSelector(`${settled} [data-coin-award="30"][data-phase="shown"]`, { timeout: 20_000 });
-      expect(await rank.locator('[data-award-coin]').count()).toBe(30);
-      await until(page, `[...document.querySelectorAll('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)')`, 20_000, 100);
+      // all 30 coins drawn at full size
+      await until(page, `document.querySelector('[data-coin-award="30"] canvas[data-award-coins="30"][data-coins-standing="30"]') !== null`, 20_000, 100);
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));
       await screenshot(`home-demo-排行榜奖励-${size.width}x${size.height}`);
       await page.locator(settled).last().click();

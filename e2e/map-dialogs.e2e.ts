@@ -22,6 +22,20 @@ async function enterHome(page: Page, preset: string): Promise<void> {
 
 const dialog = (page: Page) => page.locator('[data-route-kind="dialog"]').last();
 
+/** The coin award of `count` coins, once every coin stands drawn at full size. */
+async function coinsStanding(page: Page, count: number): Promise<void> {
+  await page.waitForSelector(`[data-coin-award="${count}"] canvas[data-award-coins="${count}"][data-coins-standing="${count}"]`, { timeout: 10_000 });
+}
+
+/** The box round the coins the canvas of the `count` coin award draws, as its sides' distances from the screen's
+ * middle in page pixels (the farthest of left and right, of top and bottom). */
+async function coinSpread(page: Page, count: number): Promise<{ across: number; down: number }> {
+  const box = await page.locator(`[data-coin-award="${count}"] canvas[data-coins-box]`).getAttribute('data-coins-box');
+  const [l, t, r, b] = (box ?? '').split(' ').map(Number);
+  const { width, height } = page.viewportSize()!;
+  return { across: Math.max(width / 2 - l, r - width / 2), down: Math.max(height / 2 - t, b - height / 2) };
+}
+
 /** The page as it stands at both sizes, back at `back` afterwards. */
 async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string, back: (typeof sizes)[number] = sizes[0]): Promise<void> {
   for (const s of sizes) {
@@ -116,16 +130,14 @@ describe('the home hint dialogs', () => {
     expect((await award.locator('[data-award-caption]').innerText()).split('\n')).toEqual(['你真棒！', '昨日排行第2名']);
     expect(await award.locator('[data-award-count]').innerText()).toBe('+30');
     await page.waitForSelector('[data-coin-award][data-phase="shown"]');
-    await expect.poll(() => award.locator('[data-award-coin]').count()).toBe(30);
     // Every coin has popped in, around the middle of the screen.
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
-    const spread = await award.locator('[data-award-coin]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.hypot(r.x + r.width / 2 - innerWidth / 2, r.y + r.height / 2 - innerHeight / 2)));
-    expect(Math.max(...spread)).toBeLessThan(innerRadius(sizes[0]));
+    await coinsStanding(page, 30);
+    const spread = await coinSpread(page, 30);
+    expect(Math.max(spread.across, spread.down)).toBeLessThan(innerRadius(sizes[0]) + coinSize(sizes[0]) / 2);
     // each coin shows the coin: one strip of its frames, every frame with something drawn
-    const frames = await award.locator('[data-award-coin]').evaluateAll(async (els) => {
-      const urls = new Set(els.map((e) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? ''));
-      const [url] = [...urls];
-      if (urls.size !== 1 || !url) return [`pictures: ${[...urls].join(', ')}`];
+    const frames = await award.locator('canvas[data-coin-sprite]').evaluate(async (c) => {
+      const url = c.getAttribute('data-coin-sprite');
+      if (!url) return ['no strip'];
       const img = new Image();
       img.src = url;
       await img.decode();
@@ -139,9 +151,20 @@ describe('the home hint dialogs', () => {
     // its coins are laid out for the size it opened at (the gifts case shoots one at the large size)
     await screenshot('home-rank-award-1600x900');
     const bag = (await page.locator('[data-entry="背包"]').first().boundingBox())!;
+    // what the canvas draws, read as soon as it draws no coin, before the dialog goes
+    await page.evaluate(() => {
+      const c = document.querySelector('[data-coin-award="30"] canvas[data-award-coins]')!;
+      new MutationObserver((_, o) => {
+        if (c.getAttribute('data-coins-drawn') !== '0') return;
+        (window as unknown as { coinsGone: unknown }).coinsGone = { laidOut: c.getAttribute('data-award-coins'), box: c.getAttribute('data-coins-box') };
+        o.disconnect();
+      }).observe(c, { attributes: true });
+    });
     await page.mouse.click(sizes[0].width / 2, sizes[0].height / 2);
     await page.waitForSelector('[data-coin-award][data-phase="landed"], [data-coin-award][data-phase="closing"]', { timeout: 10_000 });
-    // The coins end in the bag: the last ones still in flight head for its middle.
+    // The coins end in the bag: before the dialog closes, none is drawn any more.
+    const gone = await page.waitForFunction(() => (window as unknown as { coinsGone?: unknown }).coinsGone, null, { timeout: 10_000 });
+    expect(await gone.jsonValue()).toEqual({ laidOut: '30', box: '' });
     await award.waitFor({ state: 'detached', timeout: 15_000 });
     expect(bag.width).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
@@ -161,8 +184,9 @@ describe('the home hint dialogs', () => {
     expect(await coins.locator('[data-award-caption]').innerText()).toBe('金币奖励！');
     expect(await coins.locator('[data-award-count]').innerText()).toBe('+20');
     await page.waitForSelector('[data-coin-award="20"][data-phase="shown"]');
-    await expect.poll(() => coins.locator('[data-award-coin]').count()).toBe(20);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
+    await coinsStanding(page, 20);
+    const spread = await coinSpread(page, 20);
+    expect(Math.max(spread.across, spread.down)).toBeLessThan(innerRadius(sizes[1], 20) + coinSize(sizes[1]) / 2);
     await screenshot('home-gift-coins-2400x1080');
     await tapWhenShown('[data-coin-award="20"]');
     const rare = page.locator('[data-open-gift="神秘宝石"][data-rare="true"]');
@@ -190,18 +214,21 @@ describe('the home hint dialogs', () => {
     const coins = page.locator('[data-coin-award="5"]');
     await page.waitForSelector('[data-coin-award="5"][data-phase="shown"]', { timeout: 30_000 });
     expect(await coins.locator('[data-treasure-box]').getAttribute('data-treasure-box')).toBe('open');
-    await expect.poll(() => coins.locator('[data-award-coin]').count()).toBe(5);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-award-coin]')].every((e) => e.style.transform === 'scale(1)'), null, { timeout: 10_000 });
+    await coinsStanding(page, 5);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await screenshot('home-level-up-coins-2400x1080');
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 });
 
-/** Thirty coins stand on a circle of r / 30 round the centre, r = 0.4 · 120 design units · 29, each moved by up
- * to r / 20 on either axis. */
-function innerRadius(size: { width: number; height: number }): number {
-  const du = Math.min(size.width / 1080, size.height / 810);
-  const r = 120 * du * 0.4 * 29;
-  return r / 30 + Math.SQRT2 * (r / 20) + 1;
+/** The coins' size in page pixels: 120 design units. */
+function coinSize(size: { width: number; height: number }): number {
+  return 120 * Math.min(size.width / 1080, size.height / 810);
+}
+
+/** `n` coins' centres stand on a circle of r / n round the centre, r = 0.4 · 120 design units · (n − 1), each
+ * moved by up to r / 20 on either axis. */
+function innerRadius(size: { width: number; height: number }, n = 30): number {
+  const r = coinSize(size) * 0.4 * (n - 1);
+  return r / n + Math.SQRT2 * (r / 20) + 1;
 }

@@ -1,6 +1,6 @@
 // The coin award: lights in the middle, one coin per coin won, their flight into the home's bag on a tap or
 // after 10 s, and the close once they are in. Used by the rank award, the level-up award and coin gifts.
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -8,7 +8,9 @@ import { SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
 import { BagShake } from './BagShake';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
-import { COIN_ANIM, coinSprite, spriteOffset, spriteSize, type CoinSprite } from './coinSprite';
+import type { CoinCanvasMessage } from './coinCanvas.worker';
+import { coinsShown, drawCoins, type CoinPicture } from './coinDraw';
+import { COIN_ANIM, coinFrame, coinSprite, type CoinSprite } from './coinSprite';
 
 export const COIN_SIZE_UNITS = 120;
 
@@ -22,27 +24,135 @@ function useValueOf(c: AnimationController, whenGone = 0): number {
   return useSyncExternalStore(sub.subscribe, () => (c.isDisposed ? whenGone : c.value));
 }
 
-/** One coin: the shared strip at the shared frame, or a player of its own when the strip could not be drawn. */
-/** Coins turn in this many phases, so that they never all stand edge-on at once. */
-const PHASES = 6;
+/** Every coin drawn into one canvas the dialog's size at device pixels, one picture of the shared strip per coin,
+ * by a worker where the page can hand the canvas over, else on the page. It tells what it shows:
+ * `data-award-coins` the coins laid out, `data-coins-drawn` those drawn, `data-coins-standing` those drawn at full
+ * size and not yet flying, `data-coins-box` the box round the drawn ones in page pixels ("left top right bottom"). */
+function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController; sprite: CoinSprite; size: number; spin: AnimationController }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const coins = useSyncExternalStore(
+    (on) => {
+      const s = award.coins.subscribe(on);
+      return () => s.unsubscribe();
+    },
+    () => award.coins.value,
+  );
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    let alive = true;
+    let paint: ((p: CoinPicture) => void) | null = null;
+    let worker: Worker | null = null;
+    let strip: ImageBitmap | null = null;
+    let told = false;
+    let last: Float32Array | null = null;
+    let lastSize = '';
+    const shown = { drawn: '', standing: '', box: '' };
+    const tell = (name: keyof typeof shown, v: string) => {
+      if (shown[name] === v) return;
+      shown[name] = v;
+      canvas.setAttribute(`data-coins-${name}`, v);
+    };
+    const draw = () => {
+      told = false;
+      if (!alive || !paint) return;
+      const dpr = window.devicePixelRatio || 1;
+      const t = spin.isDisposed ? 0 : spin.value;
+      const list = Float32Array.from(coins.flatMap((c, i) => [c.centre.x, c.centre.y, c.scale, coinFrame(sprite.frames, t, i)]));
+      const p: CoinPicture = { width: Math.round(window.innerWidth * dpr), height: Math.round(window.innerHeight * dpr), dpr, size, coins: list };
+      if (last && lastSize === `${p.width}x${p.height}` && last.length === list.length && last.every((v, i) => v === list[i])) return;
+      last = list;
+      lastSize = `${p.width}x${p.height}`;
+      paint({ ...p, coins: list.slice() });
+      const seen = coinsShown(p, (i) => !coins[i]?.fly);
+      tell('drawn', String(seen.drawn));
+      tell('standing', String(seen.standing));
+      tell('box', seen.box ? seen.box.map(Math.round).join(' ') : '');
+    };
+    // every coin's step of a frame comes on its own: one picture after the frame's last
+    const redraw = () => {
+      if (told) return;
+      told = true;
+      queueMicrotask(draw);
+    };
+    fetch(sprite.url)
+      .then((r) => r.blob())
+      .then((b) => createImageBitmap(b))
+      .then(
+        (b) => {
+          if (!alive) return b.close();
+          strip = b;
+          paint = handOver(canvas, b) ?? ((p) => {
+            const g = canvas.getContext('2d');
+            if (g) drawCoins(g, b, p);
+          });
+          redraw();
+        },
+        (e: unknown) => LogUtil.logW(`CoinAwardDialog, coin strip not read: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    /** The canvas handed to a drawing worker with the strip; null where the page cannot. */
+    const handOver = (c: HTMLCanvasElement, b: ImageBitmap): ((p: CoinPicture) => void) | null => {
+      if (typeof c.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return null;
+      try {
+        const w = new Worker(new URL('./coinCanvas.worker.ts', import.meta.url), { type: 'module' });
+        const offscreen = c.transferControlToOffscreen();
+        w.postMessage({ kind: 'start', canvas: offscreen, strip: b } satisfies CoinCanvasMessage, [offscreen, b]);
+        strip = null;
+        worker = w;
+        return (p) => w.postMessage({ kind: 'draw', ...p } satisfies CoinCanvasMessage, [p.coins.buffer]);
+      } catch (e) {
+        LogUtil.logW(`CoinAwardDialog, coins drawn on the page: ${e instanceof Error ? e.message : String(e)}`);
+        return null;
+      }
+    };
+    const moves = award.moves.subscribe(redraw);
+    const turns = spin.value$.subscribe(redraw);
+    window.addEventListener('resize', redraw);
+    return () => {
+      alive = false;
+      moves.unsubscribe();
+      turns.unsubscribe();
+      window.removeEventListener('resize', redraw);
+      worker?.terminate();
+      strip?.close();
+    };
+  }, [award, coins, sprite, size, spin]);
+  return <canvas ref={ref} data-award-coins={coins.length} data-coin-sprite={sprite.url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+}
 
-const Coin = memo(function Coin({ x, y, scale, size, sprite, phase }: { x: number; y: number; scale: number; size: number; sprite: CoinSprite | null | 'failed'; phase: number }) {
-  const box = { position: 'absolute' as const, left: x - size / 2, top: y - size / 2, width: size, height: size, transform: `scale(${scale})` };
-  if (sprite === 'failed') {
-    return (
-      <div data-award-coin="" style={box}>
-        <LottieView path={COIN_ANIM} name="AwardCoin" width="100%" height="100%" />
-      </div>
-    );
-  }
-  return <div data-award-coin="" style={sprite ? { ...box, backgroundImage: `url(${sprite.url})`, backgroundSize: spriteSize(sprite.frames), backgroundPosition: `var(--coin-frame-${phase}) 0` } : box} />;
-});
-
-/** The strip offset of each phase at the shared clock's value `t` (0..1 over one turn), as custom properties. */
-function phaseOffsets(frames: number, t: number): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (let k = 0; k < PHASES; k++) out[`--coin-frame-${k}`] = spriteOffset(frames, Math.floor((t + k / PHASES) * frames) % frames);
-  return out;
+/** Each coin a player of its own, when the strip could not be drawn. */
+function CoinPlayers({ award, size }: { award: CoinAwardController; size: number }) {
+  const subscribe = useMemo(
+    () => (on: () => void) => {
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        queueMicrotask(() => {
+          told = false;
+          on();
+        });
+      };
+      const a = award.coins.subscribe(on);
+      const b = award.moves.subscribe(tell);
+      return () => {
+        a.unsubscribe();
+        b.unsubscribe();
+      };
+    },
+    [award],
+  );
+  useSyncExternalStore(subscribe, () => award.moves.value);
+  const coins = award.coins.value;
+  return (
+    <div data-award-coins={coins.length}>
+      {coins.map((c, i) => (
+        <div key={i} data-award-coin="" style={{ position: 'absolute', left: c.centre.x - size / 2, top: c.centre.y - size / 2, width: size, height: size, transform: `scale(${c.scale})` }}>
+          <LottieView path={COIN_ANIM} name="AwardCoin" width="100%" height="100%" />
+        </div>
+      ))}
+    </div>
+  );
 }
 
 interface DialogProps {
@@ -92,29 +202,6 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
         close: () => route.close(),
       }),
   );
-  const subscribe = useMemo(
-    () => (on: () => void) => {
-      // Every coin's step of a frame comes on its own: the dialog hears of them once, after the frame's last.
-      let told = false;
-      const tell = () => {
-        if (told) return;
-        told = true;
-        queueMicrotask(() => {
-          told = false;
-          on();
-        });
-      };
-      const a = award.coins.subscribe(on);
-      const b = award.moves.subscribe(tell);
-      return () => {
-        a.unsubscribe();
-        b.unsubscribe();
-      };
-    },
-    [award],
-  );
-  useSyncExternalStore(subscribe, () => award.moves.value);
-  const coins = award.coins.value;
   const phase = useSyncExternalStore(
     (on) => {
       const s = award.phase.subscribe(on);
@@ -125,7 +212,6 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   const purple = useValueOf(anims.lightPurple);
   const yellow = useValueOf(anims.lightYellow);
   const textScale = 1 - 0.4 * useValueOf(anims.text);
-  const spin = useValueOf(anims.spin);
   useEffect(() => {
     let alive = true;
     coinSprite(SizeRatio.ratio(COIN_SIZE_UNITS) * (window.devicePixelRatio || 1)).then(
@@ -182,7 +268,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
     <div
       data-coin-award={count}
       data-phase={phase}
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...(sprite && sprite !== 'failed' ? phaseOffsets(sprite.frames, spin) : {}) }}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       onClick={() => award.flyCoins()}
     >
       {levelUp ? (
@@ -211,9 +297,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
           <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
             <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
           </div>
-          {coins.map((c, i) => (
-            <Coin key={i} x={c.centre.x} y={c.centre.y} scale={c.scale} size={size} sprite={sprite} phase={i % PHASES} />
-          ))}
+          {sprite === 'failed' ? <CoinPlayers award={award} size={size} /> : sprite ? <CoinCanvas award={award} sprite={sprite} size={size} spin={anims.spin} /> : null}
           <div style={lottieBox(200, 200)}>
             <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />
           </div>

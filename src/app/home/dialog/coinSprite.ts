@@ -1,6 +1,6 @@
 // The award coin's animation drawn once, frame by frame, into one strip of
-// pictures: every coin of an award shows the same strip at the shared frame, so
-// a coin costs a positioned picture instead of a player of its own.
+// pictures: every coin of an award is one drawing of the strip at the shared
+// frame, instead of a player of its own.
 import { assetUrl } from '../../../components';
 import { LogUtil } from '../../../logger_util';
 
@@ -13,13 +13,16 @@ export interface CoinSprite {
   readonly frameRate: number;
 }
 
-/** The background size of a strip of `frames`, one frame filling the box. */
-export const spriteSize = (frames: number): string => `${frames * 100}% 100%`;
+/** Coins turn in this many phases, so that they never all stand edge-on at once. */
+export const COIN_PHASES = 6;
 
-/** The horizontal background position that shows frame `frame` (whole frames, within the strip). */
-export function spriteOffset(frames: number, frame: number): string {
-  const f = Math.max(0, Math.min(frames - 1, Math.floor(Number.isFinite(frame) ? frame : 0)));
-  return `${frames > 1 ? (f / (frames - 1)) * 100 : 0}%`;
+/** The strip frame that coin `i` shows at the shared clock's value `t` (0..1 over one turn): a whole frame of
+ * the strip, each of the phases a share of a turn ahead of the one before. */
+export function coinFrame(frames: number, t: number, i: number): number {
+  const n = Math.max(1, Math.floor(frames));
+  const at = Number.isFinite(t) ? t : 0;
+  const f = Math.floor((at + (Math.abs(i) % COIN_PHASES) / COIN_PHASES) * n) % n;
+  return f < 0 ? f + n : f;
 }
 
 const made = new Map<number, Promise<CoinSprite>>();
