@@ -199,39 +199,61 @@ export function JourneyAnimatedLight() {
   );
 }
 
+/** How a disc of the ripple is drawn for one of `rippleCircles`' circles, `reach` its drawn radius. */
+function discLook(circle: { radius: number; opacity: number }, reach: number): { opacity: string; transform: string } {
+  const seen = circle.radius > 0 && circle.opacity > 0;
+  return { opacity: String(seen ? circle.opacity : 0), transform: `scale(${seen ? Math.min(1, circle.radius / reach) : 0})` };
+}
+
 /** Five white discs pulsing around the child's centre. Each disc is drawn once at the widest the
- * ripple reaches and scaled down to its radius, so a frame only moves layers. */
+ * ripple reaches and scaled down to its radius; each tick writes the discs' transform and opacity
+ * in place, without a render of the view. */
 export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: number; children: ReactNode }) {
   const c = useOwnedController(2300);
   useEffect(() => clock().setTimeout(() => {
     if (!c.isDisposed) void c.repeat();
   }, 0), [c]);
   const reach = Math.ceil(rippleReach(baseRadius));
-  const v = useAnimValue(c);
+  const discs = useRef<(HTMLDivElement | null)[]>([]);
+  useEffect(() => {
+    if (c.isDisposed) return;
+    const paint = () => {
+      rippleCircles(c.value, baseRadius).forEach((circle, i) => {
+        const el = discs.current[i];
+        if (!el) return;
+        const look = discLook(circle, reach);
+        el.style.opacity = look.opacity;
+        el.style.transform = look.transform;
+      });
+    };
+    paint();
+    const sub = c.value$.subscribe(paint);
+    return () => sub.unsubscribe();
+  }, [c, baseRadius, reach]);
+  const first = rippleCircles(c.isDisposed ? 0 : c.value, baseRadius);
   return (
     <div data-ripple style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {rippleCircles(v, baseRadius).map((circle, i) => {
-        const seen = circle.radius > 0 && circle.opacity > 0;
-        return (
-          <div
-            key={i}
-            data-disc
-            style={{
-              position: 'absolute',
-              left: `calc(50% - ${reach}px)`,
-              top: `calc(50% - ${reach}px)`,
-              width: 2 * reach,
-              height: 2 * reach,
-              borderRadius: '50%',
-              background: '#ffffff',
-              pointerEvents: 'none',
-              opacity: seen ? circle.opacity : 0,
-              transform: `scale(${seen ? Math.min(1, circle.radius / reach) : 0})`,
-              willChange: 'transform, opacity',
-            }}
-          />
-        );
-      })}
+      {first.map((circle, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            discs.current[i] = el;
+          }}
+          data-disc
+          style={{
+            position: 'absolute',
+            left: `calc(50% - ${reach}px)`,
+            top: `calc(50% - ${reach}px)`,
+            width: 2 * reach,
+            height: 2 * reach,
+            borderRadius: '50%',
+            background: '#ffffff',
+            pointerEvents: 'none',
+            ...discLook(circle, reach),
+            willChange: 'transform, opacity',
+          }}
+        />
+      ))}
       {children}
     </div>
   );
