@@ -3,7 +3,7 @@ import { BaseBean, chartBeanFocus, type DialStyleY } from './beans';
 import { atPixelResolution, bandOf, drawnEntries, calculatePath, ChartLineFocusPainter, focusGeometry, LineFocusPainterTool, MIN_STEP, pixelColumns } from './ChartLineFocusPainter';
 import type { ColumnsItem, DisplayItem, PathOp } from './display/DisplayList';
 import { DisplayListBuilder, PainterTool } from './PainterTool';
-import { fixedTextMeasure } from './text/TextMeasure';
+import { canvasTextMeasure, fixedTextMeasure } from './text/TextMeasure';
 import { XYCoordinate } from './beans';
 
 const tick = (title: string, positionRatio: number, color = 0xff000000 + Math.round(positionRatio * 100)): DialStyleY => ({
@@ -240,6 +240,14 @@ describe('text metrics', () => {
 
   it('stacks lines up to the limit and takes the widest', () => {
     expect(fixedTextMeasure.measure('一二\n三\n四', { fontSize: 10, fontWeight: 400 }, 2)).toEqual({ width: 20, height: 24 });
+  });
+
+  it('on a canvas, each text is measured in its own style, however the styles alternate', () => {
+    // a context whose text is as wide as its font's size per character
+    const ctx = { font: '10px sans-serif', measureText: (t: string) => ({ width: t.length * parseFloat(/(\d+(\.\d+)?)px/.exec(ctx.font)![1]) }) as TextMetrics };
+    const m = canvasTextMeasure(ctx);
+    const sizes = [12, 20, 20, 12, 700].map((fontSize) => m.measure('ab\nabc', { fontSize, fontWeight: 400 }, 2).width);
+    expect(sizes).toEqual([36, 60, 60, 36, 2100]);
   });
 });
 

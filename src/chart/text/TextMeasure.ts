@@ -39,15 +39,21 @@ export const fixedTextMeasure: TextMeasure = {
   },
 };
 
-/** Measures on a 2D context with the bundled font. */
-export function canvasTextMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText' | 'save' | 'restore'>): TextMeasure {
+/** Measures on a 2D context with the bundled font. The context is left in
+ * the font last measured (a replay sets the font of each text it draws); a
+ * font is set only when it changes, since each setting is parsed anew. */
+export function canvasTextMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>): TextMeasure {
+  let font = '';
   return {
     measure(text, style, maxLines = 1) {
       const lines = linesOf(text, maxLines);
-      ctx.save();
-      ctx.font = cssFont(style);
-      const width = Math.max(...lines.map((l) => ctx.measureText(l).width));
-      ctx.restore();
+      const wanted = cssFont(style);
+      if (wanted !== font) {
+        ctx.font = wanted;
+        font = wanted;
+      }
+      let width = 0;
+      for (const line of lines) width = Math.max(width, ctx.measureText(line).width);
       return { width, height: lines.length * lineHeight(style.fontSize) };
     },
   };
