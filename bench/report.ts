@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DevControl } from '../devserver/client';
 import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
 
@@ -17,6 +17,22 @@ async function waitForRoute(page: Page, route: string, ms = 30_000): Promise<voi
   throw new Error(`never reached ${route}`);
 }
 
+/** Taps `target` as a finger on the tablet does: a touch, after which no
+ * mouse pointer stays over the page (a pointer left over a scrolling page is
+ * hit-tested again on every frame, which a finger's scroll never is). */
+async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('frame-report: nothing to tap');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** One car race of `seconds` through the training road's developer route, to its record. */
 async function race(page: Page, appUrl: string, seconds: number): Promise<void> {
   await page.goto(`${appUrl}?dev=train&code=neural-feedback-car-new&stage=1&seconds=${seconds}`, { waitUntil: 'load' });
@@ -31,7 +47,8 @@ async function race(page: Page, appUrl: string, seconds: number): Promise<void> 
 
 /** Frame times while a day report scrolls: five car races recorded through
  * the training road on the simulated headband and five seeded study-room
- * sessions, each with its attention chart; the CPU slowed down `slowdown` times. */
+ * sessions, each with its attention chart, opened and scrolled as a finger
+ * would; the CPU slowed down `slowdown` times. */
 export async function benchFrameReport(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
     await signInByCode(page, appUrl, { bonded: true });
@@ -47,7 +64,7 @@ export async function benchFrameReport(browser: Browser, appUrl: string, slowdow
     await page.goto(appUrl, { waitUntil: 'load' });
     const item = page.locator(`[data-city-scene="ready"] [data-report-item="${today}"]`);
     await item.waitFor({ state: 'visible', timeout: 60_000 });
-    await item.click();
+    await touchTap(page, item);
     await page.waitForFunction((n) => document.querySelectorAll('[data-page="day-report"] [data-task-item] [data-chart="focus"] canvas').length >= n, TRAININGS, { timeout: 30_000 });
     await page.waitForSelector('[data-page="day-report"] [data-section="自习室"]', { timeout: 10_000 });
     await page.waitForTimeout(500);
