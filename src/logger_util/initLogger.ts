@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatStamp } from '../utils/stampFormat';
 import type { Observable, Subscription } from 'rxjs';
 import {
   LogDatePrinter,
@@ -90,7 +90,7 @@ class DailyFileWriter {
     let runFile = '';
     let runDir = '';
     for (const q of batch) {
-      const dayDir = joinPath(this.dir, format(new Date(q.time), 'yyyy-MM-dd'));
+      const dayDir = joinPath(this.dir, formatStamp(new Date(q.time), 'yyyy-MM-dd'));
       const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(q.event.extra).fileSubName));
       if (run.length && file !== runFile) {
         await this.write(runDir, runFile, run);
@@ -114,7 +114,7 @@ class DailyFileWriter {
       }
       for (const { event, time } of queued) {
         const param = LogExtraParam.fromMap(event.extra);
-        buffer += `${format(new Date(time), 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
+        buffer += `${formatStamp(new Date(time), 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
       }
       await this.fs.appendText(file, buffer);
     } catch (e) {

@@ -11,6 +11,7 @@ import { Subject, type Observable } from 'rxjs';
 import { LogUtil, Level } from '../logger_util';
 import type { HttpConfig } from './HttpConfig';
 import { REDIRECT_REFUSED, toHttpFailure } from './failures';
+import { baseUrlChanges, httpClients } from './httpClients';
 import { baseUrlKey, httpPrefs, proxyKey } from './HttpPrefs';
 import { redactText } from './redact';
 import { WrappedResponse } from './WrappedResponse';
@@ -88,9 +89,9 @@ function refuseCrossOriginRedirect(options: Record<string, unknown>, _response: 
  * failures and HTTP error statuses; raw calls answer the transport response. */
 export class KelvoHttpUtil {
   /** Instances by tag, in the order tags were first used. */
-  static readonly httpInstanceMap = new Map<string, KelvoHttpUtil>();
+  static readonly httpInstanceMap = httpClients;
   /** The tag of a client whose base URL was set, read at start or restored. */
-  static readonly baseUrlChanges = new Subject<string>();
+  static readonly baseUrlChanges = baseUrlChanges;
 
   /** The instance of a tag ("default" when none), created on first use. */
   static of(tag: string = DEFAULT_TAG): KelvoHttpUtil {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fillingLength, isNotNullOrEmpty, mapText } from './StringExt';
 import { sizeFormat } from './sizeFormat';
+import { format } from 'date-fns';
+import { formatStamp } from './stampFormat';
 
 describe('sizeFormat', () => {
   it.each([
@@ -26,5 +28,13 @@ describe('text helpers', () => {
 
   it('mapText writes maps and lists in their plain text form', () => {
     expect(mapText({ a: 1, b: 'x', c: ['p', 'q'], d: false })).toBe('{a: 1, b: x, c: [p, q], d: false}');
+  });
+});
+
+describe('formatStamp', () => {
+  // the log stamps' and file names' patterns, written as date-fns writes them
+  const dates = [new Date(2026, 0, 2, 3, 4, 5, 6), new Date(2009, 11, 31, 23, 59, 59, 999), new Date(2030, 9, 10, 0, 0, 0, 0)];
+  it.each(['yyyy-MM-dd', 'yyyy-MM-dd HH:mm:ss.SSS', 'yy-MM-dd-HH_mm_ss', 'yy/MM/dd-HH:mm:ss:SSS'])('%s', (pattern) => {
+    for (const d of dates) expect(formatStamp(d, pattern)).toBe(format(d, pattern));
   });
 });

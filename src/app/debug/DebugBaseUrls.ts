@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { KelvoHttpUtil } from '../../network';
+import { baseUrlChanges, httpClients } from '../../network/httpClients';
 
 /** The HTTP clients pointed at a base URL of the network settings page
  * instead of their configuration's; the banner above every page shows them. */
@@ -9,17 +9,17 @@ export class DebugBaseUrls extends ChangeNotifier {
 
   private constructor() {
     super();
-    KelvoHttpUtil.baseUrlChanges.subscribe(() => this.notifyListeners());
+    baseUrlChanges.subscribe(() => this.notifyListeners());
   }
 
   /** [tag, base URL] of every client whose base URL is set by hand. */
   get inForce(): Array<[string, string]> {
-    return [...KelvoHttpUtil.httpInstanceMap.values()].filter((h) => h.configured && h.baseUrlOverridden).map((h) => [h.tag, h.baseUrl]);
+    return [...httpClients.values()].filter((h) => h.configured && h.baseUrlOverridden).map((h) => [h.tag, h.baseUrl]);
   }
 
   /** "恢复默认": every client back to its configuration's base URL. */
   restoreDefaults(): void {
-    for (const h of KelvoHttpUtil.httpInstanceMap.values()) if (h.configured && h.baseUrlOverridden) h.restoreBaseUrl();
+    for (const h of httpClients.values()) if (h.configured && h.baseUrlOverridden) h.restoreBaseUrl();
     LogUtil.logD('网络配置恢复默认');
   }
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatStamp } from '../../utils/stampFormat';
 import type { Observable, Subscription } from 'rxjs';
 import { Level } from '../../blue_central/index';
 import type { DeviceInfo } from '../../platform/device_info/index';
@@ -48,7 +48,7 @@ const PACKAGE = 'bci_device_base';
 const STAMP = /(\d{2})-(\d{2})-(\d{2})-(\d{2})_(\d{2})_(\d{2})/;
 
 export function fileStamp(ms = clock().now()): string {
-  return format(new Date(ms), 'yy-MM-dd-HH_mm_ss');
+  return formatStamp(new Date(ms), 'yy-MM-dd-HH_mm_ss');
 }
 
 /** Start time of a log file from its name, or null when it has none. */

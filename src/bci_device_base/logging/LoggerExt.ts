@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatStamp } from '../../utils/stampFormat';
 import type { Subscription } from 'rxjs';
 import { Level, type Logger, type LogRecord } from '../../blue_central/index';
 import { clock } from '../../platform/clock/index';
@@ -25,7 +25,7 @@ export function setLineSink(sink: LineSink | null): void {
 }
 
 export function lineTime(ms = clock().now()): string {
-  return format(new Date(ms), 'yy/MM/dd-HH:mm:ss:SSS');
+  return formatStamp(new Date(ms), 'yy/MM/dd-HH:mm:ss:SSS');
 }
 
 interface Frame {
