@@ -146,6 +146,8 @@ const READY_PROBE = `(() => {
   new MutationObserver((_m, obs) => {
     if (ready()) {
       obs.disconnect();
+      // a mark in a traced start's timeline
+      console.timeStamp(${JSON.stringify(READY_MARK.trim())});
       console.debug(${JSON.stringify(READY_MARK)} + performance.now());
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
@@ -182,10 +184,12 @@ async function repeatPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** With BENCH_TRACE, one more fresh start traced for 8 s into `startup.json` (read by bench/longtasks.ts). */
+/** With BENCH_TRACE, one more fresh start traced for 8 s into `startup.json` (read by bench/longtasks.ts);
+ * the time the consent dialog takes input is marked in it ("kelvo-ready"). */
 async function tracedStart(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(READY_PROBE);
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(url, { waitUntil: 'load' });
