@@ -73,6 +73,8 @@ export interface EarlyPlatform {
 /** Starts what the first screen did not need; settles when the sign-in road
  * can run. The device stack goes on loading after that. */
 export async function startServices(p: EarlyPlatform): Promise<void> {
+  // The device stack's code loads beside the settings; it starts once the headband choice is read.
+  const deviceStack = import('./mainHeadband');
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
@@ -145,7 +147,7 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   };
   // the race page stops while the app is not resumed
   setRaceLifecycle(p.lifecycle);
-  void import('./mainHeadband')
+  void deviceStack
     .then((m) => m.startHeadband({ kv: p.kv, secure: p.secure, fs: p.fs, deviceInfo, choice: settings.headband }))
     .catch((e: unknown) => LogUtil.logE(`main, the device stack did not load: ${String(e)}`));
   await AppContext.openBox(boxes);

@@ -35,6 +35,7 @@ function ports(w: World, log: string[]): SplashPorts {
     openIntro: (agree) => void log.push(`intro agree=${agree}`),
     offAll: (r) => void log.push(`offAll ${r}`),
     initSdk: async () => void log.push('initSdk'),
+    preloadHome: () => void log.push('preload home'),
     initSdkWithLoading: async () => void log.push('initSdk loading'),
     session: () => ({ token: w.token, tokenExpired: w.expired, skipSetPassword: w.skip, needPatchInfo: w.patch }),
     refreshToken: async () => {
@@ -96,12 +97,12 @@ describe('splash', () => {
     ['"查看协议" shows consent again', { agree: false, token: '', consentAnswers: [false, true], refusedAnswers: [true] }, ['consent', 'refused', 'consent', 'store user_agreement', 'intro agree=true']],
     ['consent, no token, intro seen: /login after init', { token: '' }, ['initSdk', 'offAll /login']],
     ['consent, no token, intro not seen: intro, init waits', { token: '', intro: false }, ['intro agree=true']],
-    ['valid token, password not skipped', { skip: false }, ['initSdk', 'userInfo', 'levels', 'offAll /init/password']],
-    ['valid token, profile to complete', { patch: true }, ['initSdk', 'userInfo', 'levels', 'offAll /patch/info']],
-    ['valid token, all done: home', {}, ['initSdk', 'userInfo', 'levels', 'offAll /home']],
-    ['expired token refreshed', { expired: true }, ['initSdk', 'refresh refreshed', 'userInfo', 'levels', 'offAll /home']],
-    ['expired token refused: sign-out event', { expired: true, refresh: 'refused' }, ['initSdk', 'refresh refused', 'onTokenExpired']],
-    ['expired token, service unreachable: session kept', { expired: true, refresh: 'offline' }, ['initSdk', 'refresh offline']],
+    ['valid token, password not skipped', { skip: false }, ['preload home', 'initSdk', 'userInfo', 'levels', 'offAll /init/password']],
+    ['valid token, profile to complete', { patch: true }, ['preload home', 'initSdk', 'userInfo', 'levels', 'offAll /patch/info']],
+    ['valid token, all done: home', {}, ['preload home', 'initSdk', 'userInfo', 'levels', 'offAll /home']],
+    ['expired token refreshed', { expired: true }, ['preload home', 'initSdk', 'refresh refreshed', 'userInfo', 'levels', 'offAll /home']],
+    ['expired token refused: sign-out event', { expired: true, refresh: 'refused' }, ['preload home', 'initSdk', 'refresh refused', 'onTokenExpired']],
+    ['expired token, service unreachable: session kept', { expired: true, refresh: 'offline' }, ['preload home', 'initSdk', 'refresh offline']],
   ])('%s', async (_name, over, expected) => {
     const { log } = await runSplash(world(over));
     expect(log).toEqual(expected);
@@ -111,12 +112,12 @@ describe('splash', () => {
     const w = world({ userInfo: false, offline: true });
     const { log, flow } = await runSplash(w);
     expect(flow.loadFailed.value).toBe(true);
-    expect(log).toEqual(['initSdk', 'userInfo', 'levels']);
+    expect(log).toEqual(['preload home', 'initSdk', 'userInfo', 'levels']);
     w.userInfo = true;
     w.offline = false;
     flow.onNetworkResume();
     await clock.advance(0);
-    expect(log.slice(3)).toEqual(['userInfo', 'levels', 'offAll /home']);
+    expect(log.slice(4)).toEqual(['userInfo', 'levels', 'offAll /home']);
     expect(flow.loadFailed.value).toBe(false);
     // With a network and a failure the view stays hidden.
     w.userInfo = false;
@@ -153,7 +154,7 @@ describe('splash', () => {
     expect(log).toEqual([]);
     await clock.advance(201);
     await done;
-    expect(log[0]).toBe('initSdk');
+    expect(log.slice(0, 2)).toEqual(['preload home', 'initSdk']);
   });
 });
 

@@ -22,6 +22,8 @@ export interface SplashPorts {
   openIntro(agree: boolean): void;
   offAll(route: string): void;
   initSdk(): Promise<void>;
+  /** Starts loading the home's code, opening nothing. */
+  preloadHome?(): void;
   /** `initSdk` behind the loading dialog. */
   initSdkWithLoading(): Promise<void>;
   session(): { token: string; tokenExpired: boolean; skipSetPassword: boolean; needPatchInfo: boolean };
@@ -109,10 +111,13 @@ export class SplashFlow {
   async handleUserAgreement(): Promise<void> {
     const p = this.ports;
     if (await p.getUserAgree()) {
-      if ((await p.getToken()) === '' && !(await p.getAppIntro())) {
+      const token = await p.getToken();
+      if (token === '' && !(await p.getAppIntro())) {
         p.openIntro(true);
         return;
       }
+      // A stored session mostly goes home: its code loads beside the initialisation.
+      if (token !== '') p.preloadHome?.();
       await p.initSdk();
       if (this.disposed) return;
       await this.triggerNextRoute();

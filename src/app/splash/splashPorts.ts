@@ -1,10 +1,12 @@
 import { asyncWithLoading, ToastUtil } from '../../components';
 import { Get, type Navigator } from '../../framework';
 import { NetworkNotifier } from '../../network';
+import { LogUtil } from '../../logger_util';
 import { EventBus } from '../../utils';
 import { ConsentPrefs } from '../account/terms/ConsentPrefs';
 import { showAgreementRefusedDialog, showRefusedNotice, showUserAgreementDialog } from '../account/terms/AgreementDialogs';
 import { AppStartup } from '../base/AppStartup';
+import { Routes } from '../base/route/RouteNames';
 import { ON_TOKEN_EXPIRED } from '../base/interceptors/accountManage';
 import { UserProvider } from '../base/providers/UserProvider';
 import { clock } from '../../platform/clock';
@@ -33,6 +35,13 @@ export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean)
     openIntro,
     offAll: (route) => void nav().pushNamedAndRemoveUntil(route, () => false),
     initSdk: async () => (await services()).AppInit.initSdk(),
+    preloadHome: () => {
+      const failed = (e: unknown) => LogUtil.logW(`SplashScreenState, preloadHome ${String(e)}`);
+      nav().preload(Routes.home).catch(failed);
+      // what the home loads as it opens: its headband hook and the headband icon
+      import('../home/homeHeadband').catch(failed);
+      import('../headband/ui/widget/HeadbandIcon').catch(failed);
+    },
     initSdkWithLoading: async () => {
       await asyncWithLoading(async () => {
         await (await services()).AppInit.initSdk();

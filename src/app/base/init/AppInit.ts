@@ -103,6 +103,8 @@ function defaultSteps(): AppInitStep[] {
 
 async function lazyInit(): Promise<void> {
   LogUtil.logD('AppContext, lazyInit');
+  // The headband module's code loads while the steps before its start run; a failed load is met again by that step.
+  if (!stepsOverride) loadDeviceModule().catch(() => {});
   for (const step of (stepsOverride ?? defaultSteps)()) {
     LogUtil.logV(`AppContext, step ${step.name}`);
     try {
