@@ -1,4 +1,4 @@
-import { formatStamp } from '../utils/stampFormat';
+import { formatStamp } from '../utils';
 import type { Observable, Subscription } from 'rxjs';
 import {
   LogDatePrinter,

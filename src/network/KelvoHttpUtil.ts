@@ -89,7 +89,7 @@ function refuseCrossOriginRedirect(options: Record<string, unknown>, _response: 
  * failures and HTTP error statuses; raw calls answer the transport response. */
 export class KelvoHttpUtil {
   /** Instances by tag, in the order tags were first used. */
-  static readonly httpInstanceMap = httpClients;
+  static readonly httpInstanceMap = httpClients as Map<string, KelvoHttpUtil>;
   /** The tag of a client whose base URL was set, read at start or restored. */
   static readonly baseUrlChanges = baseUrlChanges;
 

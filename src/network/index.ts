@@ -13,6 +13,7 @@ export { REDIRECT_REFUSED, toHttpFailure } from './failures';
 export { HttpConfig, type HttpConfigInit } from './HttpConfig';
 export { MemoryHttpPrefs, baseUrlKey, httpPrefs, proxyKey, setHttpPrefs, type HttpPrefs } from './HttpPrefs';
 export { DEFAULT_TAG, KelvoHttpUtil, MAX_ANSWER_BYTES, resolveRequestUrl, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
+export { baseUrlChanges, httpClients, type ListedHttpClient } from './httpClients';
 export { KelvoResponseInterceptor } from './KelvoResponseInterceptor';
 export { REDACTED, isSecretHeader, isSecretParam, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';
 export { KelvoHttpOverrides, initKelvoHttpOverrides, plainFetch } from './KelvoHttpOverrides';

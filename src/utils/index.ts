@@ -2,6 +2,7 @@ export { retryAsync } from './retryAsync';
 export { repeatLatest } from './repeatLatest';
 export { isNotNullOrEmpty, fillingLength, mapText } from './StringExt';
 export { sizeFormat } from './sizeFormat';
+export { formatStamp } from './stampFormat';
 export { calculateMD5WithCrypto } from './calculateMD5WithCrypto';
 export { setUtilLog, type UtilLogFn } from './utilLog';
 export { EventBus, eventBus, type EventCallback } from './EventBus';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { baseUrlChanges, httpClients } from '../../network/httpClients';
+import { baseUrlChanges, httpClients } from '../../network';
 
 /** The HTTP clients pointed at a base URL of the network settings page
  * instead of their configuration's; the banner above every page shows them. */

@@ -1,4 +1,4 @@
-import { formatStamp } from '../../utils/stampFormat';
+import { formatStamp } from '../../utils';
 import type { Observable, Subscription } from 'rxjs';
 import { Level } from '../../blue_central/index';
 import type { DeviceInfo } from '../../platform/device_info/index';

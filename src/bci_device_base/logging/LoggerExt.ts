@@ -1,4 +1,4 @@
-import { formatStamp } from '../../utils/stampFormat';
+import { formatStamp } from '../../utils';
 import type { Subscription } from 'rxjs';
 import { Level, type Logger, type LogRecord } from '../../blue_central/index';
 import { clock } from '../../platform/clock/index';
