@@ -16,7 +16,11 @@ const clockSeconds = `(() => { const [m, s] = document.querySelector('[data-cloc
 const chartReach = (page: Page) =>
   page.evaluate(() => {
     const c = document.querySelector<HTMLCanvasElement>('[data-live-chart] canvas')!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    // the canvas shows a handed-over bitmap: its pixels are read from a copy
+    const copy = Object.assign(document.createElement('canvas'), { width: c.width, height: c.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
     let reach = -1;
     for (let i = 0; i < d.length; i += 4) {
       const x = (i / 4) % c.width;
@@ -24,6 +28,13 @@ const chartReach = (page: Page) =>
     }
     return reach;
   });
+/** The live chart's canvas as wide as its card, as the screen's scale gives both, and drawn at that width. */
+const chartFillsCard = `(() => {
+  const card = document.querySelector('[data-live-chart]').getBoundingClientRect();
+  const c = document.querySelector('[data-live-chart] canvas');
+  const box = c.getBoundingClientRect();
+  return Math.abs(box.width - card.width) < 2 && Math.abs(c.width - box.width * devicePixelRatio) < 2;
+})()`;
 const dialogShown = (t: string) => `[...document.querySelectorAll('[data-route-kind="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(t)}))`;
 
 async function shots(page: Page, screenshot: (n: string) => Promise<string>, name: string, ready: string) {
@@ -96,6 +107,7 @@ describe('the study room', () => {
     expect(await page.locator('[data-particles] [data-anim-state="loaded"]').count()).toBe(20);
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
     await shots(page, screenshot, 'homework-on', `document.querySelector('[data-live-chart] canvas') !== null`);
+    await until(page, chartFillsCard, 5_000, 100);
     // the live chart goes on with the session
     const reach = await chartReach(page);
     expect(reach).toBeGreaterThan(0);
@@ -110,6 +122,12 @@ describe('the study room', () => {
     await page.clock.runFor(5000);
     expect(await text(page, '[data-clock]')).toBe(paused);
     await shots(page, screenshot, 'homework-pause', dialogShown('继续学习'));
+    expect(await text(page, '[data-clock]')).toBe(paused);
+    // a resize while paused: the live chart takes the card's new width with no tick of the session
+    await page.setViewportSize(sizes[1]);
+    await until(page, chartFillsCard, 5_000, 100);
+    await page.setViewportSize(sizes[0]);
+    await until(page, chartFillsCard, 5_000, 100);
     expect(await text(page, '[data-clock]')).toBe(paused);
     await button(page, '继续学习').click();
     await until(page, `document.querySelector('[data-clock]').textContent !== ${JSON.stringify(paused)}`, 5_000, 200);

@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { BciDeviceProxy } from '../../../bci_device';
 import { BciDeviceState } from '../../../bci_device_base';
-import { FocusChartView } from '../../../chart';
+import { FocusChartView, StillCharts } from '../../../chart';
 import { argb, asyncWithLoading, du, KelvoInkWell, Styles } from '../../../components';
-import { useNavigator, useNotifier, useRoute, useRx, useWillPop } from '../../../framework';
+import { designScale, useNavigator, useNotifier, useRoute, useRx, useWillPop } from '../../../framework';
 import { audioPlatform } from '../../../platform/audio';
 import { wakeLock } from '../../../platform/wakelock';
 import { UsageTracker } from '../../../tracker';
-import { SizeRatio } from '../../../utils';
 import { AccountRepository } from '../../account/AccountRepository';
 import { UserAssets } from '../../account/UserAssets';
 import { UserProvider } from '../../base/providers/UserProvider';
@@ -53,24 +52,45 @@ function FocusValue({ v, state }: { v: number; state: BciDeviceState }) {
   );
 }
 
-function FocusWidget({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: LayerRun; onCycleControllerCreated: (c: LayerRun) => void }) {
+const SIDE_STYLE = { position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) } as const;
+
+/** The ring, its sparks and the live value: rendered again when the value or the headband's state changes. */
+function LiveRing({ session, onCycleControllerCreated }: { session: HomeworkOnProvider; onCycleControllerCreated: (c: LayerRun) => void }) {
   const v = useRx(session.focusValue);
-  const remaining = useRx(session.remainingTime);
   const state = useHeadbandState();
+  return (
+    <>
+      <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
+      <FocusValue v={v} state={state} />
+    </>
+  );
+}
+
+/** The tip and the clock: the only texts the one-second tick changes. */
+function SessionClock({ session }: { session: HomeworkOnProvider }) {
+  useNotifier(session);
+  const remaining = useRx(session.remainingTime);
+  return (
+    <>
+      <span data-tip="" style={{ ...Styles.captionTextWhiteBold, fontWeight: 400 }}>
+        {session.tipText}
+      </span>
+      <span data-clock="" style={{ color: '#fff', fontWeight: 700, fontSize: du(48) }}>
+        {clockText(remaining)}
+      </span>
+    </>
+  );
+}
+
+function FocusWidget({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: LayerRun; onCycleControllerCreated: (c: LayerRun) => void }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LayerAnimView path={SIDE_PARTICLES_ANIM} run={side} style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) }} />
-        <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
-        <FocusValue v={v} state={state} />
+        <LayerAnimView path={SIDE_PARTICLES_ANIM} run={side} style={SIDE_STYLE} />
+        <LiveRing session={session} onCycleControllerCreated={onCycleControllerCreated} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: du(14), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-tip="" style={{ ...Styles.captionTextWhiteBold, fontWeight: 400 }}>
-          {session.tipText}
-        </span>
-        <span data-clock="" style={{ color: '#fff', fontWeight: 700, fontSize: du(48) }}>
-          {clockText(remaining)}
-        </span>
+        <SessionClock session={session} />
       </div>
     </div>
   );
@@ -82,27 +102,46 @@ function Background({ session }: { session: HomeworkOnProvider }) {
   return <div data-homework-bg="" style={{ position: 'absolute', inset: 0, background: `linear-gradient(to right, ${argb(a)}, ${argb(b)})` }} />;
 }
 
+type LiveModels = { attentionValues: number[]; timestamps: number[] }[];
+
+/** The chart's picture, drawn again only for new models or another span or width. It is handed to its
+ * canvas as a finished bitmap, which the compositor keeps until the next, instead of copying a drawn
+ * canvas on every frame; its sizes follow the window's scale. */
+const LiveChartPicture = memo(function LiveChartPicture({ models, span, scale }: { models: LiveModels; span: number; scale: number }) {
+  const unit = useMemo(() => (v: number) => v * scale, [scale]);
+  const size = useMemo(() => ({ width: unit(800), height: unit(200) }), [unit]);
+  return (
+    <StillCharts.Provider value>
+      <FocusChartView topModels={NO_TOP_MODELS} expandTopModels={false} duration={span} models={models} xDivisions={5} isRelax={false} size={size} unit={unit} />
+    </StillCharts.Provider>
+  );
+});
+const NO_TOP_MODELS: [] = [];
+
+/** Screen pixels a design unit, as the page's own `--du` gives it, kept in step with the window. */
+function useScreenScale(): number {
+  const [scale, setScale] = useState(() => designScale(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const on = () => setScale(designScale(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return scale;
+}
+
 function LiveChart({ session }: { session: HomeworkOnProvider }) {
   useNotifier(session);
   const span = useRx(session.chartDuration);
-  const width = SizeRatio.ratio(800);
+  const scale = useScreenScale();
   const e = session.eeg;
   const n = e.timestamps.length;
-  const key = liveChartKey(n === 0 ? -1 : Math.floor(e.timestamps[n - 1] / 1000), span, width);
+  const key = liveChartKey(n === 0 ? -1 : Math.floor(e.timestamps[n - 1] / 1000), span, 800 * scale);
   // the session grows its arrays in place: the chart is given a copy each time its picture changes
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for the arrays' content
   const models = useMemo(() => [{ attentionValues: e.attentionValues.slice(), timestamps: e.timestamps.slice() }], [key, e.attentionValues, e.timestamps]);
   return (
     <div data-live-chart="" style={{ width: du(920), height: du(275), background: 'rgba(255,255,255,0.92)', borderRadius: du(20), overflow: 'hidden' }}>
-      <FocusChartView
-        topModels={[]}
-        expandTopModels={false}
-        duration={span}
-        models={models}
-        xDivisions={5}
-        isRelax={false}
-        size={{ width, height: SizeRatio.ratio(200) }}
-      />
+      <LiveChartPicture models={models} span={span} scale={scale} />
     </div>
   );
 }

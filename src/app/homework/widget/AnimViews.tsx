@@ -1,30 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BciDeviceProxy } from '../../../bci_device';
 import { du } from '../../../components';
 import { currentLifecycleState } from '../../base/providers/AppProvider';
-import type { LayerRun } from './LayerAnim';
+import type { LayerFile, LayerRun } from './LayerAnim';
 import { LayerAnimView } from './LayerAnimView';
 import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, particleAnim } from './HomeworkAnims';
+
+const FILL = { position: 'absolute', inset: 0 } as const;
+
+/** The twenty views, rendered once per model: a change of attention reaches them through their runs only. */
+const ParticleViews = memo(function ParticleViews({ model }: { model: ParticlesModel }) {
+  const loaded = useRef(0);
+  const onLoaded = useCallback(() => {
+    if (++loaded.current === PARTICLE_COUNT) model.onLoaded();
+  }, [model]);
+  return model.controllers.map((c, i) => <LayerAnimView key={i} path={particleAnim(i)} run={c} style={FILL} onLoaded={onLoaded} />);
+});
 
 /** Twenty particle runs around the ring, faster and more often with attention. */
 export function AnimParticles({ attention }: { attention: number }) {
   const [model] = useState(() => new ParticlesModel(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
-  const loaded = useRef(0);
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => model.update(attention), [model, attention]);
   return (
     <div data-particles="" style={{ position: 'relative', width: du(290), height: du(290) }}>
-      {model.controllers.map((c, i) => (
-        <LayerAnimView
-          key={i}
-          path={particleAnim(i)}
-          run={c}
-          style={{ position: 'absolute', inset: 0 }}
-          onLoaded={() => {
-            if (++loaded.current === PARTICLE_COUNT) model.onLoaded();
-          }}
-        />
-      ))}
+      <ParticleViews model={model} />
     </div>
   );
 }
@@ -35,6 +35,15 @@ export function AnimCycleWidget({ attention, onControllerCreated }: { attention:
   const [, redraw] = useState(0);
   const latest = useRef({ attention, onControllerCreated });
   latest.current = { attention, onControllerCreated };
+  const made = useRef<CycleModel | null>(null);
+  const onRingLoaded = useCallback((file: LayerFile) => {
+    if (made.current) return;
+    const m = new CycleModel(file.durationMs, latest.current.attention);
+    made.current = m;
+    m.listen(BciDeviceProxy.instance.onStateChanged);
+    setModel(m);
+    latest.current.onControllerCreated(m.controller);
+  }, []);
   useEffect(() => () => model?.dispose(), [model]);
   useEffect(() => model?.update(attention), [model, attention]);
   useEffect(() => {
@@ -46,18 +55,7 @@ export function AnimCycleWidget({ attention, onControllerCreated }: { attention:
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
       <div data-ring="" data-ring-running={model?.controller.isAnimating ? '1' : '0'} style={{ position: 'relative', width: du(350), height: du(350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LayerAnimView
-          path={CYCLE_ANIM}
-          run={model?.controller}
-          style={{ position: 'absolute', inset: 0 }}
-          onLoaded={(file) => {
-            if (model) return;
-            const m = new CycleModel(file.durationMs, latest.current.attention);
-            m.listen(BciDeviceProxy.instance.onStateChanged);
-            setModel(m);
-            latest.current.onControllerCreated(m.controller);
-          }}
-        />
+        <LayerAnimView path={CYCLE_ANIM} run={model?.controller} style={FILL} onLoaded={onRingLoaded} />
         <div style={{ position: 'absolute', width: du(205), height: du(205), borderRadius: '50%', border: `${du(2.1)} solid rgba(255,255,255,0.24)` }} />
         <div data-particle-field={opacity > 0 ? 'shown' : 'hidden'} style={{ position: 'absolute', opacity, transition: 'opacity 200ms' }}>
           <AnimParticles attention={attention} />

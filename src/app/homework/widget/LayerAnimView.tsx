@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../components';
 import { useRouteTickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -25,8 +25,9 @@ function loadFile(path: string): Promise<LayerFile> {
 /** A vector animation of the study room played by the compositor: its layers are drawn once and
  * their transforms and opacity run as web animations, following `run`'s pace and place, which change
  * only when the run is started, stopped or sped up. Without a run the first frame shows. The play
- * pauses while the route the view is in is covered. */
-export function LayerAnimView({ path, run, style, onLoaded }: { path: string; run?: LayerRun; style?: CSSProperties; onLoaded?: (file: LayerFile) => void }) {
+ * pauses while the route the view is in is covered. Rendered again only for other props: callers keep
+ * `style` and `onLoaded` the same between renders. */
+export const LayerAnimView = memo(function LayerAnimView({ path, run, style, onLoaded }: { path: string; run?: LayerRun; style?: CSSProperties; onLoaded?: (file: LayerFile) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const [file, setFile] = useState<LayerFile | null>(null);
@@ -131,4 +132,4 @@ export function LayerAnimView({ path, run, style, onLoaded }: { path: string; ru
       ) : null}
     </div>
   );
-}
+});
