@@ -1,10 +1,11 @@
 // The gold mine's views. They draw what the scene states publish.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { AnimationItem } from 'lottie-web';
-import { assetUrl, du, useLottie } from '../../components';
+import { du } from '../../components';
 import type { AnimationController, TickerMode } from '../../framework';
-import { getAssetKey, type LottieComposition } from '../base/load/trainAssets';
+import type { LottieComposition } from '../base/load/trainAssets';
 import { cssColor } from '../common/utils/gameUtils';
+import { TrainLogger } from '../common/utils/TrainLogger';
+import { LottieFrames, cachedComposition, devicePixels, warmFrameGrid } from '../common/widget/lottieFrames';
 import { TrainImage } from '../common/widget/trainViews';
 import { ActionsAnimState, actionLayout } from './ActionsAnimState';
 import { GoldMiningAnims, GoldMiningImages } from './GoldMiningAssets';
@@ -18,40 +19,45 @@ export interface LayoutSize {
 }
 
 /** A vector animation showing the frame at its controller's value: the
- * composition's own frames, each drawn once however many screen frames it lasts. */
+ * composition's own frames, each drawn once however many screen frames it
+ * lasts; the vector player at once, then its frames drawn into a grid moved
+ * by a transform (where the grid is not too large). */
 export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: { path: string; controller: AnimationController; fit?: string; style?: CSSProperties }) {
-  const anim = useRef<AnimationItem | null>(null);
-  const shown = useRef(-1);
-  const draw = () => {
-    const a = anim.current;
-    const el = box.current;
-    if (!a || !el || controller.isDisposed) return;
-    const f = Math.min(a.totalFrames - 1, Math.max(0, Math.round(controller.value * a.totalFrames)));
-    if (f === shown.current) return;
-    shown.current = f;
-    el.dataset.frame = f.toFixed(1);
-    a.goToAndStop(f, true);
-  };
-  const drawRef = useRef(draw);
-  drawRef.current = draw;
-  const box = useLottie({
-    path: assetUrl(getAssetKey(path)),
-    loop: false,
-    autoplay: false,
-    name: path,
-    rendererSettings: { preserveAspectRatio: fit },
-    onLoaded: (a) => {
-      anim.current = a;
-      shown.current = -1;
-      drawRef.current();
-    },
-  });
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const l = () => drawRef.current();
-    controller.addListener(l);
-    l();
-    return () => controller.removeListener(l);
-  }, [controller]);
+    const el = box.current;
+    if (!el) return;
+    let alive = true;
+    let stop = () => {};
+    void cachedComposition(path)
+      .then(async (comp) => {
+        if (!alive) return;
+        const frames = new LottieFrames(el, path, comp, fit);
+        let shown = -1;
+        const draw = () => {
+          if (controller.isDisposed) return;
+          const f = Math.min(comp.frames - 1, Math.max(0, Math.round(controller.value * comp.frames)));
+          if (f === shown) return;
+          shown = f;
+          el.dataset.frame = f.toFixed(1);
+          frames.show(f);
+        };
+        stop = () => {
+          if (!controller.isDisposed) controller.removeListener(draw);
+          frames.dispose();
+        };
+        draw();
+        await frames.start();
+        if (!alive) return;
+        controller.addListener(draw);
+        draw();
+      })
+      .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [path, controller, fit]);
   return <div ref={box} data-lottie={path} style={style} />;
 }
 
@@ -160,6 +166,37 @@ export function Machine({ size, attention, machineAnim, sound, isPause, mode }: 
   );
 }
 
+/** Draws the frame grids of the tools ahead, one after another, each at the
+ * size its view will have in `parent` (measured on a stand-in box), so that a
+ * tool switch shows its tool without drawing vectors or its grid during play.
+ * Returns the function that stops after the grid being drawn. */
+function warmToolGrids(parent: HTMLElement, size: LayoutSize, simplify: boolean): () => void {
+  let alive = true;
+  const levels = simplify ? [1, 3, 4] : [0, 1, 2, 3, 4];
+  void (async () => {
+    for (const level of levels) {
+      if (!alive) return;
+      const l = actionLayout(level, size.width, size.height);
+      const probe = document.createElement('div');
+      probe.style.cssText = `position:absolute;left:${l.left}px;bottom:${l.bottom}px;width:${l.width}px;height:${l.height}px;visibility:hidden;pointer-events:none`;
+      parent.appendChild(probe);
+      const px = devicePixels(probe);
+      probe.remove();
+      const path = GoldMiningAnims.action(level);
+      try {
+        await warmFrameGrid(path, await cachedComposition(path), px.w, px.h, toolFit);
+      } catch (e) {
+        TrainLogger.d(`工具动画预绘失败 ${level} ${e}`);
+      }
+    }
+  })();
+  return () => {
+    alive = false;
+  };
+}
+
+const toolFit = 'xMinYMax meet';
+
 export function ActionsAnim({
   attention,
   loader,
@@ -189,14 +226,20 @@ export function ActionsAnim({
     return () => worker.dispose();
   }, [worker]);
   useEffect(() => worker.update({ attention, isPause }));
+  const place = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const parent = place.current?.parentElement;
+    if (!parent) return;
+    return warmToolGrids(parent, size, simplify);
+  }, [size, simplify]);
   const l = actionLayout(worker.toolLevel, size.width, size.height);
   const mh = l.height;
   const mw = (302 / 356) * mh;
   return (
     <>
-    <div data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
+    <div ref={place} data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
       {worker.actionComposition && worker.actionController ? (
-        <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit="xMinYMax meet" style={{ width: '100%', height: '100%' }} />
+        <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit={toolFit} style={{ width: '100%', height: '100%' }} />
       ) : null}
       {worker.showMask ? (
         <div data-switch-mask="" style={{ position: 'absolute', left: 0, bottom: 0, width: mw, height: mh }}>

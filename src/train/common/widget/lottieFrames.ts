@@ -90,9 +90,9 @@ async function drawGridPicture(comp: LottieComposition, pictures: number, steps:
   }
 }
 
-/** The frame grid of `comp` (known by `key`) at `w` x `h` device pixels,
- * `steps` pictures a frame, decoded; null when too large. */
-export async function drawFrameGrid(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps = 1): Promise<FrameGrid | null> {
+/** The grid picture of `comp` (known by `key`) at `w` x `h` device pixels,
+ * `steps` pictures a frame, drawn once and kept; null when too large. */
+function gridPicture(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps: number): { url: Promise<string | null>; frames: number; shape: { cols: number; rows: number } } | null {
   const frames = Math.max(1, Math.round(comp.frames * steps));
   const shape = gridShape(frames, w, h);
   if (!shape) return null;
@@ -103,12 +103,26 @@ export async function drawFrameGrid(key: string, comp: LottieComposition, w: num
     drawn.set(id, url);
     url.catch(() => drawn.delete(id));
   }
+  return { url, frames, shape };
+}
+
+/** The frame grid of `comp` (known by `key`) at `w` x `h` device pixels,
+ * `steps` pictures a frame, decoded; null when too large. */
+export async function drawFrameGrid(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps = 1): Promise<FrameGrid | null> {
+  const g = gridPicture(key, comp, w, h, fit, steps);
+  if (!g) return null;
   const picture = new Image();
   picture.alt = '';
   picture.draggable = false;
-  picture.src = (await url) ?? '';
+  picture.src = (await g.url) ?? '';
   await picture.decode();
-  return { picture, frames, ...shape };
+  return { picture, frames: g.frames, ...g.shape };
+}
+
+/** Draws the frame grid of `comp` (known by `key`) at `w` x `h` device pixels
+ * ahead of its view, so that a view of that size made later shows it at once. */
+export async function warmFrameGrid(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps = 1): Promise<void> {
+  await gridPicture(key, comp, w, h, fit, steps)?.url;
 }
 
 /** Shows a frame grid in `box` (which clips it) and moves it to the frame asked for. */
