@@ -18,6 +18,7 @@ import detectorWeights from '@vladmandic/face-api/model/tiny_face_detector_model
 import landmarkManifest from '@vladmandic/face-api/model/face_landmark_68_tiny_model-weights_manifest.json?url';
 import landmarkWeights from '@vladmandic/face-api/model/face_landmark_68_tiny_model.bin?url';
 import { serveRequests, type WorkerScope } from '../worker';
+import { installFusedDetector, type DetectorNet } from './fusedDetector';
 import { installShortConcat } from './shortConcat';
 import { readableFormat, samplePixels, type FramePlanes, type PixelRect } from './framePixels';
 import { keepLargeFaces, rollFromEyes, type DetectedFace } from './index';
@@ -63,6 +64,7 @@ function load(): Promise<void> {
     await useBackend();
     await engine.ready();
     faceapi.nets.tinyFaceDetector.loadFromWeightMap(await weights(detectorManifest, detectorWeights));
+    installFusedDetector(faceapi.nets.tinyFaceDetector as unknown as DetectorNet);
     faceapi.nets.faceLandmark68TinyNet.loadFromWeightMap(await weights(landmarkManifest, landmarkWeights));
   })();
   loaded.catch(() => (loaded = null));
