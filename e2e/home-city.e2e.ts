@@ -114,7 +114,7 @@ describe('the city scene', () => {
     expect(failedSince()).toEqual([]);
   }, 120_000);
 
-  it('the current item holds its animations while it is scrolled out of view and moves them on back in it', async () => {
+  it('the current item holds its animations (card, mascot) while it is scrolled out of view and moves them on back in it', async () => {
     const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const failedSince = await openCity(page, 'long-city', failedRequests, { clock: true });
     const strip = page.locator('[data-layer="tasks"]');
@@ -122,18 +122,28 @@ describe('the city scene', () => {
     await expect.poll(() => ip.getAttribute('data-on-screen')).toBe('true');
     const today = await strip.evaluate((el) => el.scrollLeft);
     const bob = () => ip.locator('[data-course-card-box]').evaluate((e) => (e as HTMLElement).style.transform);
+    // the mascot's three files are drawn from frame grids: the shown one's frame is where its grid stands
+    await expect.poll(() => ip.locator('[data-mascot] [data-anim] img').count(), { timeout: 30_000 }).toBe(3);
+    const mascot = () =>
+      ip.locator('[data-mascot]').evaluate((m) => {
+        const file = m.getAttribute('data-mascot');
+        const grid = m.querySelector(`[data-anim="${file}"] img`)?.parentElement;
+        return `${file} ${grid?.style.transform}`;
+      });
     await pauseClock(page);
     for (const [left, shown] of [[0, false], [today, true]] as const) {
       await strip.evaluate((el, x) => (el.scrollLeft = x), left);
       await expect.poll(() => ip.getAttribute('data-on-screen')).toBe(String(shown));
       // four readings over half the card's bob
       const seen = new Set<string>();
+      const frames = new Set<string>();
       for (let i = 0; i < 4; i++) {
         seen.add(await bob());
+        frames.add(await mascot());
         await page.clock.runFor(130);
       }
-      if (shown) expect(seen.size).toBeGreaterThan(1);
-      else expect(seen.size).toBe(1);
+      if (shown) expect([seen.size > 1, frames.size > 1]).toEqual([true, true]);
+      else expect([seen.size, frames.size]).toEqual([1, 1]);
     }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);

@@ -8,6 +8,7 @@ import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
+import { GridLottieView } from './GridLottieView';
 import { useOnScreenMode } from './onScreen';
 import { DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
 
@@ -176,7 +177,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   return (
     <div ref={root} data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
-        <LottieView name="ShiningStar" path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
+        <GridLottieView name="ShiningStar" path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
         <div ref={card} data-course-card-box="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           <Bubble width={width} radius={r(14)}>
             <div data-course-card={name}>
@@ -190,7 +191,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       </div>
       <div data-mascot={mascot.anim.slice(mascot.anim.lastIndexOf('/') + 1)} style={{ position: 'relative', width: r(70), height: r(91) }}>
         {MASCOT_ANIMS.map((file) => (
-          <LottieView
+          <GridLottieView
             key={file}
             name="Mascot"
             path={file}

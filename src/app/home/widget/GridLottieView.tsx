@@ -1,0 +1,114 @@
+// The scene's always-running animations, drawn as the races draw theirs: the
+// vector player at once, then every frame drawn once into a grid picture that
+// a transform moves, so a playing animation costs a style write a frame
+// instead of a vector redraw, paint and layer update. Whole frames only, at
+// the file's own rate; an animation too large for a grid keeps the vector
+// player, which then also draws only whole frames.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { assetUrl, preserveAspectRatio, type LottieInfo } from '../../../components';
+import { AnimationController, useRouteTickerMode, type TickerMode } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { LottieFrames, type LottieComposition } from '../../../train';
+
+const compositions = new Map<string, Promise<LottieComposition>>();
+
+/** The animation file at `path` (an asset path), read once; a failed read is tried again next time. */
+export function sceneComposition(path: string): Promise<LottieComposition> {
+  let c = compositions.get(path);
+  if (!c) {
+    c = fetch(assetUrl(path)).then(async (res) => {
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      const data = (await res.json()) as Record<string, unknown>;
+      const ip = Number(data.ip ?? 0);
+      const op = Number(data.op);
+      const fr = Number(data.fr);
+      if (!Number.isFinite(op) || !Number.isFinite(fr) || fr <= 0 || op <= ip) throw new Error('not an animation');
+      return { data, frames: op - ip, frameRate: fr };
+    });
+    compositions.set(path, c);
+    c.catch(() => compositions.delete(path));
+  }
+  return c;
+}
+
+/** The whole frame shown at `progress` (0..1) of an animation of `frames` frames. */
+export function wholeFrameAt(progress: number, frames: number): number {
+  return Math.min(frames - 1, Math.max(0, Math.floor(progress * frames)));
+}
+
+export interface GridLottieViewProps {
+  path: string;
+  /** Names the view in log lines. */
+  name: string;
+  /** Drives the frame over the whole file; with neither it nor `progress` the file loops by itself. */
+  controller?: AnimationController;
+  /** A fixed progress (0..1). */
+  progress?: number;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+  /** The file's own loop pauses while this mode is off, as it does while the route is covered. */
+  tickerMode?: TickerMode;
+  onLoaded?: (info: LottieInfo) => void;
+}
+
+/** A looping or driven scene animation drawn from a frame grid (see the head of this file). */
+export function GridLottieView({ path, name, controller, progress, width, height, style, tickerMode, onLoaded }: GridLottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const routeMode = useRouteTickerMode();
+  const [shown, setShown] = useState<{ frames: LottieFrames; comp: LottieComposition } | null>(null);
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let alive = true;
+    let frames: LottieFrames | null = null;
+    void sceneComposition(path)
+      .then(async (comp) => {
+        if (!alive) return;
+        frames = new LottieFrames(el, path, comp, preserveAspectRatio('contain'));
+        await frames.start();
+        if (!alive) return;
+        el.setAttribute('data-lottie-state', 'loaded');
+        setShown({ frames, comp });
+        loaded.current?.({ totalFrames: comp.frames, frameRate: comp.frameRate, durationMs: (comp.frames / comp.frameRate) * 1000 });
+      })
+      .catch((e: unknown) => LogUtil.logW(`${name}, animation file not loaded, ${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      alive = false;
+      frames?.dispose();
+      setShown(null);
+    };
+  }, [path, name]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const { frames, comp } = shown;
+    if (!controller && progress !== undefined) {
+      frames.show(wholeFrameAt(progress, comp.frames));
+      return;
+    }
+    // the driver, or the file's own loop, paused while the route is covered
+    const c = controller ?? new AnimationController({ duration: (comp.frames / comp.frameRate) * 1000 });
+    const unbind = (controller ? [routeMode] : [routeMode, tickerMode]).map((m) => (m ? c.bindTickerMode(m) : () => {}));
+    let at = -1;
+    const draw = () => {
+      const f = wholeFrameAt((c.value - c.lowerBound) / (c.upperBound - c.lowerBound || 1), comp.frames);
+      if (f === at) return;
+      at = f;
+      frames.show(f);
+    };
+    c.addListener(draw);
+    draw();
+    if (!controller) void c.repeat();
+    return () => {
+      c.removeListener(draw);
+      for (const u of unbind) u();
+      if (!controller) c.dispose();
+    };
+  }, [shown, controller, progress, tickerMode, routeMode]);
+
+  return <div ref={box} data-anim={path.slice(path.lastIndexOf('/') + 1)} data-lottie-state="loading" style={{ width, height, pointerEvents: 'none', ...style }} />;
+}
