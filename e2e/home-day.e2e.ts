@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, finishSettled, introLoaded, signedInWithHeadband, talkThrough, topIs, topRoute, until } from './road';
+import { button, finishSettled, introLoaded, pauseClock, signedInWithHeadband, talkThrough, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -139,16 +139,24 @@ describe('the city scene across days', () => {
     expect(sy - (box.y + box.height / 2)).toBeGreaterThan(10);
     expect(sy - (box.y + box.height / 2)).toBeLessThan(80);
     expect(await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').innerText()).toBe(dayEndText);
+    // the bubble open in full before it is shot
+    await until(page, `document.querySelector('[data-npc-focus-dialog] [data-talk-bubble]')?.style.transform === 'scale(1)'`, 30_000, 100);
     await screenshot('home-day-end-talk-1600x900');
-    // the spotlight measured again for the large size (the talk goes on with its voices meanwhile)
+    // the spotlight measured again for the large size, the talk held on its first voice by the paused clock
+    await pauseClock(page);
     await page.setViewportSize(sizes[1]);
-    await page.waitForFunction(() => {
+    const measured = `(() => {
       const s = document.querySelector('[data-spotlight]')?.getAttribute('data-spotlight');
       const b = document.querySelector('[data-gift-box]')?.getBoundingClientRect();
-      return !s || !b || Math.abs(Number(s.split(',')[0]) - (b.x + b.width / 2)) < 2;
-    });
-    if ((await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').count()) > 0) await screenshot('home-day-end-talk-2400x1080');
+      return !!s && !!b && Math.abs(Number(s.split(',')[0]) - (b.x + b.width / 2)) < 2;
+    })()`;
+    // a few frames of the paused clock at a time, for the resize to be seen and the spotlight drawn again
+    for (let i = 0; i < 50 && !(await page.evaluate(measured)); i++) await page.clock.runFor(20);
+    expect(await page.evaluate(measured)).toBe(true);
+    expect(await page.locator('[data-npc-focus-dialog] [data-talk-bubble]').innerText()).toBe(dayEndText);
+    await screenshot('home-day-end-talk-2400x1080');
     await page.setViewportSize(sizes[0]);
+    await page.clock.resume();
     await talkThrough(page, `[data-daily-report="${today}"][data-hint="true"]`);
     await until(page, `document.querySelector('[data-daily-report="${today}"][data-hint="true"]') !== null`, 30_000, 100);
     expect(await page.locator('[data-gift-box]').count()).toBe(0);

@@ -178,8 +178,9 @@ function LightPaint({ progress, centre, radius }: { progress: number; centre: ()
 
 interface FocusProps {
   talks: readonly NpcTalkInfo[];
-  /** In screen pixels; without it the alignment (-1 to 1 on each axis) places the spot. */
-  spotPoint?: { x: number; y: number };
+  /** In screen pixels, read again on every resize; without it the alignment (-1 to 1 on each axis) places the
+   * spot. */
+  spotPoint?: () => { x: number; y: number };
   spotAlignment: { x: number; y: number };
   spotRadius: number;
   showFinger: boolean;
@@ -205,7 +206,7 @@ function NpcTalkFocusDialog({ talks, spotPoint, spotAlignment, spotRadius, showF
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  const centre = () => spotPoint ?? spotFromAlignment(spotAlignment, window.innerWidth, window.innerHeight);
+  const centre = () => spotPoint?.() ?? spotFromAlignment(spotAlignment, window.innerWidth, window.innerHeight);
   const at = centre();
   return (
     <div data-npc-focus-dialog={shown ? 'talk' : 'spot'} style={{ position: 'fixed', inset: 0 }} onClick={(e) => e.stopPropagation()}>
@@ -258,8 +259,19 @@ export async function showCityFinishNpcDialog(talk: NpcTalkInfo): Promise<void> 
   await openFocus({ talks: [talk], spotAlignment: { x: 0, y: -1 }, spotRadius: SizeRatio.ratio(100), showFinger: true });
 }
 
-/** The day's end talk under a spotlight on the gift box. */
-export async function showDailyTaskFinishNpcDialog(talk: NpcTalkInfo, box: DOMRectLike): Promise<void> {
+/** The home's gift box where it stands on the screen now; null when it is not shown. */
+function giftBoxOnScreen(): DOMRectLike | null {
+  const r = document.querySelector('[data-gift-box]')?.getBoundingClientRect();
+  return r && r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+}
+
+/** The day's end talk under a spotlight on the gift box, `box` where it stood when the talk began; after a resize
+ * the spot goes where `follow` finds the box then. */
+export async function showDailyTaskFinishNpcDialog(talk: NpcTalkInfo, box: DOMRectLike, follow: () => DOMRectLike | null = giftBoxOnScreen): Promise<void> {
   LogUtil.log(`每天任务完成语音 礼物盒位置：${JSON.stringify(box)}`);
-  await openFocus({ talks: [talk], spotPoint: { x: box.left + box.width / 2, y: box.top + box.height / 2 + SizeRatio.ratio(40) }, spotAlignment: { x: 0, y: 0 }, spotRadius: SizeRatio.ratio(100), showFinger: false });
+  const spotPoint = () => {
+    const b = follow() ?? box;
+    return { x: b.left + b.width / 2, y: b.top + b.height / 2 + SizeRatio.ratio(40) };
+  };
+  await openFocus({ talks: [talk], spotPoint, spotAlignment: { x: 0, y: 0 }, spotRadius: SizeRatio.ratio(100), showFinger: false });
 }
