@@ -22,7 +22,7 @@ export interface LayoutSize {
  * composition's own frames, each drawn once however many screen frames it
  * lasts; the vector player at once, then its frames drawn into a grid moved
  * by a transform (where the grid is not too large). */
-export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: { path: string; controller: AnimationController; fit?: string; style?: CSSProperties }) {
+export function FrameLottie({ path, controller, fit = 'xMidYMid meet', range, style }: { path: string; controller: AnimationController; fit?: string; range?: { from: number; to: number }; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -32,7 +32,7 @@ export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: 
     void cachedComposition(path)
       .then(async (comp) => {
         if (!alive) return;
-        const frames = new LottieFrames(el, path, comp, fit);
+        const frames = new LottieFrames(el, path, comp, fit, 1, range);
         let shown = -1;
         const draw = () => {
           if (controller.isDisposed) return;
@@ -57,7 +57,7 @@ export function FrameLottie({ path, controller, fit = 'xMidYMid meet', style }: 
       alive = false;
       stop();
     };
-  }, [path, controller, fit]);
+  }, [path, controller, fit, range]);
   return <div ref={box} data-lottie={path} style={style} />;
 }
 
@@ -154,6 +154,9 @@ export function GoldCarriage({ attention, isPause, size, mode }: { attention: nu
   );
 }
 
+/** The machine's frames once it has driven in (its loop): a grid of the part they cover. */
+const machineLoop = { from: 78, to: 99 };
+
 export function Machine({ size, attention, machineAnim, sound, isPause, mode }: { size: LayoutSize; attention: number; machineAnim: LottieComposition; sound: GoldMiningSoundHelper; isPause: boolean; mode?: TickerMode }) {
   const [, rebuild] = useState(0);
   const machine = useSceneState(() => new MachineState(machineAnim, sound, () => rebuild((n) => n + 1), mode));
@@ -161,7 +164,7 @@ export function Machine({ size, attention, machineAnim, sound, isPause, mode }: 
   const h = size.height;
   return (
     <div data-machine={machine.entered ? 'entered' : 'away'} style={{ position: 'absolute', left: (size.width - 2.4 * h) / 2, top: 0, width: 2.4 * h, height: h, pointerEvents: 'none' }}>
-      <FrameLottie path={GoldMiningAnims.machine} controller={machine.controller} style={{ width: '100%', height: '100%' }} />
+      <FrameLottie path={GoldMiningAnims.machine} controller={machine.controller} range={machineLoop} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }

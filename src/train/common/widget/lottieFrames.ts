@@ -90,6 +90,121 @@ async function drawGridPicture(comp: LottieComposition, pictures: number, steps:
   }
 }
 
+/** A part of a box in device pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** The smallest rectangle holding every pixel of `alpha` (one value a pixel, `w` wide) above 0, grown by `pad` inside the box; null when all are clear. */
+export function opaqueBounds(alpha: ArrayLike<number>, w: number, h: number, pad = 2): PixelRect | null {
+  let x0 = w;
+  let y0 = h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (alpha[y * w + x] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (x1 < 0) return null;
+  const x = Math.max(0, x0 - pad);
+  const y = Math.max(0, y0 - pad);
+  return { x, y, w: Math.min(w, x1 + 1 + pad) - x, h: Math.min(h, y1 + 1 + pad) - y };
+}
+
+/** The grid of frames `from`..`to` of `comp` drawn at `w` x `h` device pixels,
+ * each cut to the part of the box that any of them covers: a large animation
+ * that moves only a small part of its box in a loop. */
+async function drawRangePicture(comp: LottieComposition, from: number, to: number, w: number, h: number, fit: string): Promise<{ url: string; crop: PixelRect; shape: { cols: number; rows: number } } | null> {
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
+  const box = document.createElement('div');
+  box.style.cssText = `position:fixed;left:-${w * 2}px;top:0;width:${w}px;height:${h}px;pointer-events:none;visibility:hidden`;
+  document.body.appendChild(box);
+  const anim = lottie.loadAnimation({
+    container: box,
+    renderer: 'canvas',
+    loop: false,
+    autoplay: false,
+    animationData: structuredClone(comp.data),
+    rendererSettings: { clearCanvas: true, dpr: 1, preserveAspectRatio: fit },
+  });
+  try {
+    if (!anim.isLoaded) await new Promise<void>((resolve) => anim.addEventListener('DOMLoaded', () => resolve()));
+    const source = box.querySelector('canvas');
+    if (!source) throw new Error('the animation drew no canvas');
+    // every frame of the range laid over one another: the part of the box they cover
+    const all = document.createElement('canvas');
+    all.width = w;
+    all.height = h;
+    const a = all.getContext('2d', { willReadFrequently: true });
+    if (!a) throw new Error('no 2d context');
+    let sliceStart = performance.now();
+    const slice = async () => {
+      if (performance.now() - sliceStart <= 4) return;
+      await yieldToPage();
+      sliceStart = performance.now();
+    };
+    for (let f = from; f <= to; f++) {
+      await slice();
+      anim.goToAndStop(f, true);
+      a.drawImage(source, 0, 0, w, h);
+    }
+    const rgba = a.getImageData(0, 0, w, h).data;
+    const alpha = new Uint8Array(w * h);
+    for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3];
+    const crop = opaqueBounds(alpha, w, h);
+    if (!crop) return null;
+    const frames = to - from + 1;
+    const shape = gridShape(frames, crop.w, crop.h);
+    if (!shape) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = shape.cols * crop.w;
+    canvas.height = shape.rows * crop.h;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    for (let i = 0; i < frames; i++) {
+      await slice();
+      anim.goToAndStop(from + i, true);
+      g.drawImage(source, crop.x, crop.y, crop.w, crop.h, (i % shape.cols) * crop.w, Math.floor(i / shape.cols) * crop.h, crop.w, crop.h);
+    }
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('frame grid not encoded');
+    return { url: URL.createObjectURL(blob), crop, shape };
+  } finally {
+    anim.destroy();
+    box.remove();
+  }
+}
+
+const drawnRanges = new Map<string, Promise<{ url: string; crop: PixelRect; shape: { cols: number; rows: number } } | null>>();
+
+/** The frame grid of frames `from`..`to` of `comp` (known by `key`) at `w` x `h`
+ * device pixels, cut to the part of the box they cover, decoded; null when too large. */
+export async function drawRangeGrid(key: string, comp: LottieComposition, from: number, to: number, w: number, h: number, fit: string): Promise<(FrameGrid & { crop: PixelRect }) | null> {
+  const id = `${key} ${w}x${h} ${fit} ${from}-${to}`;
+  let drawing = drawnRanges.get(id);
+  if (!drawing) {
+    drawing = drawRangePicture(comp, from, to, w, h, fit);
+    drawnRanges.set(id, drawing);
+    drawing.catch(() => drawnRanges.delete(id));
+  }
+  const d = await drawing;
+  if (!d) return null;
+  const picture = new Image();
+  picture.alt = '';
+  picture.draggable = false;
+  picture.src = d.url;
+  await picture.decode();
+  return { picture, frames: to - from + 1, ...d.shape, crop: d.crop };
+}
+
 /** The grid picture of `comp` (known by `key`) at `w` x `h` device pixels,
  * `steps` pictures a frame, drawn once and kept; null when too large. */
 function gridPicture(key: string, comp: LottieComposition, w: number, h: number, fit: string, steps: number): { url: Promise<string | null>; frames: number; shape: { cols: number; rows: number } } | null {
@@ -201,7 +316,13 @@ export class LottieFrames {
     private readonly comp: LottieComposition,
     private readonly fit: string,
     private readonly steps = 1,
+    /** Frames shown from a grid cut to the part of the box they cover; the others by the vector player (whole animations too large for a grid). */
+    private readonly range?: { readonly from: number; readonly to: number },
   ) {}
+
+  // the range's grid: its box placed over the part of the box it covers
+  private rangeBox: HTMLDivElement | null = null;
+  private rangeShown = false;
 
   /** Starts the vector player, then draws the grid. */
   async start(): Promise<void> {
@@ -230,11 +351,48 @@ export class LottieFrames {
   /** Shows frame `f` of the composition (fractions for the vector player and a grid of more than one step a frame). */
   show(f: number): void {
     this.frame = f;
-    if (this.view) this.view.show(f * this.steps);
+    if (this.range) this.showInRange(f);
+    else if (this.view) this.view.show(f * this.steps);
     else this.player?.goToAndStop(f, true);
   }
 
+  private showInRange(f: number): void {
+    const r = this.range!;
+    const fromGrid = this.view !== null && f >= r.from && f <= r.to;
+    if (fromGrid) this.view!.show(f - r.from);
+    else this.player?.goToAndStop(f, true);
+    if (fromGrid === this.rangeShown) return;
+    this.rangeShown = fromGrid;
+    const svg = this.box.querySelector<SVGElement>(':scope > svg');
+    if (svg) svg.style.visibility = fromGrid ? 'hidden' : '';
+    if (this.rangeBox) this.rangeBox.style.visibility = fromGrid ? '' : 'hidden';
+  }
+
+  private async drawRange(size: { w: number; h: number }, r: { from: number; to: number }): Promise<void> {
+    let grid: (FrameGrid & { crop: PixelRect }) | null;
+    try {
+      grid = await drawRangeGrid(this.key, this.comp, r.from, r.to, size.w, size.h, this.fit);
+    } catch (e) {
+      TrainLogger.d(`动画帧绘制失败 ${this.key} ${e}`);
+      return;
+    }
+    if (!this.alive || !grid || size !== this.size) return;
+    const dpr = window.devicePixelRatio || 1;
+    this.view?.dispose();
+    this.rangeBox?.remove();
+    const b = document.createElement('div');
+    b.style.cssText = `position:absolute;left:${grid.crop.x / dpr}px;top:${grid.crop.y / dpr}px;width:${grid.crop.w / dpr}px;height:${grid.crop.h / dpr}px;pointer-events:none;visibility:hidden`;
+    if (getComputedStyle(this.box).position === 'static') this.box.style.position = 'relative';
+    this.box.appendChild(b);
+    this.rangeBox = b;
+    this.view = new FrameGridView(b);
+    this.view.attach(grid);
+    this.rangeShown = false;
+    this.showInRange(this.frame);
+  }
+
   private async drawGrid(size: { w: number; h: number }): Promise<void> {
+    if (this.range) return this.drawRange(size, this.range);
     let grid: FrameGrid | null;
     try {
       grid = await drawFrameGrid(this.key, this.comp, size.w, size.h, this.fit, this.steps);
@@ -257,6 +415,8 @@ export class LottieFrames {
     this.player = null;
     this.view?.dispose();
     this.view = null;
+    this.rangeBox?.remove();
+    this.rangeBox = null;
   }
 }
 
