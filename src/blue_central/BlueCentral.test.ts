@@ -1,6 +1,6 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pb } from '../platform/ble/index';
 import {
   createSimWorld,
@@ -18,6 +18,19 @@ import { BlueCentral, BlueCentralAgent, BluetoothState, ScanResult } from './Blu
 import { BluetoothDeviceState } from './BluetoothObjects';
 import { Guid } from './Guid';
 import { Level, Logger, type LogRecord } from './logging/Logger';
+
+// Every decode of a channel message, counted per message type.
+const decodes = vi.hoisted(() => new Map<string, number>());
+vi.mock('@bufbuild/protobuf', async (actual) => {
+  const real = await actual<typeof import('@bufbuild/protobuf')>();
+  return {
+    ...real,
+    fromBinary: ((schema, bytes, opts) => {
+      decodes.set(schema.typeName, (decodes.get(schema.typeName) ?? 0) + 1);
+      return real.fromBinary(schema, bytes, opts);
+    }) as typeof real.fromBinary,
+  };
+});
 
 const HALVERN = DATA_SERVICES.halvern;
 
@@ -387,6 +400,36 @@ describe('BluetoothDevice and its characteristics over the simulator', () => {
     expect(values).toEqual([7, 42]);
     expect(other).toEqual([0]);
     expect(ch.lastValue[0]).toBe(7);
+    native.dispose();
+  });
+
+  it.each([
+    ['two listeners of one characteristic', [0, 0]],
+    ['listeners of one UUID in two services and a third of the first', [0, 1, 0]],
+  ])('one notification is parsed once for %s, and each listener gets its value', async (_, listeners) => {
+    const probe = w.radio.add(new WriteProbe());
+    w.native.dispose();
+    const native = new SimBlueCentral(w.radio);
+    BlueCentral.reset();
+    BlueCentral.installChannels(native);
+    const d = await found('11:22:33:44:55:66');
+    void d.connect(247);
+    await w.clock.advance(100);
+    const services = d.discoverServices();
+    await w.clock.advance(10);
+    const list = await services;
+    (native as unknown as { conns: Map<string, { notifying: Set<string> }> }).conns.get('11:22:33:44:55:66')!.notifying.add('0000bbbb-0000-1000-8000-00805f9b34fb');
+    const seen = listeners.map((service) => {
+      const values: number[] = [];
+      list[service].characteristics[0].value.subscribe((v) => values.push(v[0] ?? -1));
+      return values;
+    });
+    await w.clock.advance(10);
+    decodes.clear();
+    probe.push(1, Uint8Array.of(42));
+    await w.clock.advance(10);
+    expect(decodes.get('OnCharacteristicChanged')).toBe(1);
+    expect(seen.map((v) => v.at(-1))).toEqual(listeners.map(() => 42));
     native.dispose();
   });
 

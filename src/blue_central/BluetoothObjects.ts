@@ -2,7 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { BehaviorSubject, concat, defer, filter, firstValueFrom, from, map, merge, Observable, race, type Subscription, switchMap, take, tap } from 'rxjs';
 import { type ChannelValue, pb } from '../platform/ble/index';
 import { withTimeout } from '../platform/clock/index';
-import { bluetoothLogger, clockTimer, parse, pluginCore, TimeoutException } from './core';
+import { bluetoothLogger, clockTimer, parse, parseCall, pluginCore, TimeoutException } from './core';
 import { DeviceIdentifier } from './DeviceIdentifier';
 import { Guid } from './Guid';
 
@@ -47,6 +47,19 @@ function waiter<T>(source: Observable<T>): { promise: Promise<T>; cancel: () => 
       sub?.unsubscribe();
     },
   };
+}
+
+const changed = new WeakMap<pb.OnCharacteristicChanged, BluetoothCharacteristic>();
+
+/** The characteristic a notification carries, built once for all its listeners
+ * (they only read it). */
+function changedCharacteristic(m: pb.OnCharacteristicChanged): BluetoothCharacteristic {
+  let c = changed.get(m);
+  if (!c) {
+    c = BluetoothCharacteristic.fromProto(m.characteristic ?? create(pb.BluetoothCharacteristicSchema));
+    changed.set(m, c);
+  }
+  return c;
 }
 
 /** Stream of a native-side value that starts with a fresh answer and goes on
@@ -196,9 +209,9 @@ export class BluetoothCharacteristic {
 
   private get onCharacteristicChangedStream(): Observable<BluetoothCharacteristic> {
     return defer(() => pluginCore().calls('OnCharacteristicChanged')).pipe(
-      map((call) => parse(pb.OnCharacteristicChangedSchema, call.arguments)),
+      map((call) => parseCall(pb.OnCharacteristicChangedSchema, call)),
       filter((m) => m.remoteId === this.deviceId.id),
-      map((m) => BluetoothCharacteristic.fromProto(m.characteristic ?? create(pb.BluetoothCharacteristicSchema))),
+      map(changedCharacteristic),
       filter((c) => c.uuid.equals(this.uuid)),
       tap((c) => this.updateDescriptors(c.descriptors)),
     );

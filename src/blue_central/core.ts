@@ -41,6 +41,18 @@ export function parse<Desc extends DescMessage>(schema: Desc, value: ChannelValu
   return fromBinary(schema, value);
 }
 
+const parsedCalls = new WeakMap<MethodCall, { schema: DescMessage; message: unknown }>();
+
+/** The arguments of a native call, parsed once however many listeners read
+ * them: every listener gets the same message, which none of them changes. */
+export function parseCall<Desc extends DescMessage>(schema: Desc, call: MethodCall): MessageShape<Desc> {
+  const kept = parsedCalls.get(call);
+  if (kept?.schema === schema) return kept.message as MessageShape<Desc>;
+  const message = parse(schema, call.arguments);
+  parsedCalls.set(call, { schema, message });
+  return message;
+}
+
 /** The channels, the method-call stream and the two internal listeners of
  * the plugin: what exists once the plugin's single instance is built. */
 export class PluginCore {
