@@ -70,9 +70,15 @@ export function prng(seed: number): () => number {
   };
 }
 
+const BANDS = Object.keys(BAND_FREQUENCIES) as Band[];
+/** 2π f of each band's two sines, in band order. */
+const OMEGAS = BANDS.flatMap((b) => BAND_FREQUENCIES[b].map((f) => 2 * Math.PI * f));
+
 export class EegSynth {
   private readonly rand: () => number;
   private readonly phases: Record<Band, [number, number]>;
+  /** The phases in the order of `OMEGAS`. */
+  private readonly phaseList: number[];
 
   constructor(
     /** The script; the demo changes it live. */
@@ -90,17 +96,19 @@ export class EegSynth {
       highBeta: [ph(), ph()],
       gamma: [ph(), ph()],
     };
+    this.phaseList = BANDS.flatMap((b) => this.phases[b]);
   }
 
   /** One sample in microvolts at time `t` (seconds). */
   sample(t: number): number {
     const amps = bandAmplitudes(this.focus(t));
+    const w = OMEGAS;
+    const p = this.phaseList;
     let v = 0;
-    for (const band of Object.keys(BAND_FREQUENCIES) as Band[]) {
-      const [f1, f2] = BAND_FREQUENCIES[band];
-      const [p1, p2] = this.phases[band];
-      const a = amps[band] / Math.SQRT2;
-      v += a * Math.sin(2 * Math.PI * f1 * t + p1) + a * Math.sin(2 * Math.PI * f2 * t + p2);
+    for (let i = 0; i < BANDS.length; i++) {
+      const a = amps[BANDS[i]] / Math.SQRT2;
+      const j = 2 * i;
+      v += a * Math.sin(w[j] * t + p[j]) + a * Math.sin(w[j + 1] * t + p[j + 1]);
     }
     return v + (this.rand() * 2 - 1) * this.noiseUv;
   }

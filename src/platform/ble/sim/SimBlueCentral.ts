@@ -26,6 +26,8 @@ interface Connection {
   /** The radio's link budget: the current connection interval's end and its packets so far. */
   intervalEnd?: number;
   inInterval?: number;
+  /** Notification messages by characteristic UUID, kept for the link's peripheral; only the value changes. */
+  notices?: { peripheral: SimPeripheral; byUuid: Map<string, pb.OnCharacteristicChanged | null> };
 }
 
 interface DataStream {
@@ -288,10 +290,22 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
 
   private onNotify(c: Connection, uuid: string, value: Uint8Array): void {
     if (c.state !== LinkState.CONNECTED || !c.notifying.has(lower(uuid)) || !c.peripheral) return;
-    const found = this.findCharacteristic(c.peripheral, uuid);
-    if (!found) return;
-    const characteristic = this.characteristicMessage(c.id, found.service, found.characteristic, value);
-    this.callApp('OnCharacteristicChanged', toBinary(pb.OnCharacteristicChangedSchema, create(pb.OnCharacteristicChangedSchema, { remoteId: c.id, characteristic })));
+    const message = this.noticeOf(c, c.peripheral, uuid);
+    if (!message?.characteristic) return;
+    message.characteristic.value = value;
+    this.callApp('OnCharacteristicChanged', toBinary(pb.OnCharacteristicChangedSchema, message));
+  }
+
+  private noticeOf(c: Connection, p: SimPeripheral, uuid: string): pb.OnCharacteristicChanged | null {
+    if (c.notices?.peripheral !== p) c.notices = { peripheral: p, byUuid: new Map() };
+    const kept = c.notices.byUuid.get(uuid);
+    if (kept !== undefined) return kept;
+    const found = this.findCharacteristic(p, uuid);
+    const message = found
+      ? create(pb.OnCharacteristicChangedSchema, { remoteId: c.id, characteristic: this.characteristicMessage(c.id, found.service, found.characteristic, new Uint8Array(0)) })
+      : null;
+    c.notices.byUuid.set(uuid, message);
+    return message;
   }
 
   private linkDown(c: Connection): void {
