@@ -24,8 +24,18 @@ export function setLineSink(sink: LineSink | null): void {
   fileSink = sink;
 }
 
-export function lineTime(ms = clock().now()): string {
-  return formatStamp(new Date(ms), 'yy/MM/dd-HH:mm:ss:SSS');
+let stampSecond = NaN;
+let stampHead = '';
+
+/** The line's time stamp; the text up to the second is formatted once a second. */
+export function lineTime(now = clock().now()): string {
+  const ms = Math.trunc(now);
+  const second = Math.floor(ms / 1000);
+  if (second !== stampSecond) {
+    stampSecond = second;
+    stampHead = formatStamp(new Date(second * 1000), 'yy/MM/dd-HH:mm:ss');
+  }
+  return `${stampHead}:${String(ms - second * 1000).padStart(3, '0')}`;
 }
 
 interface Frame {

@@ -26,6 +26,19 @@ describe('log lines', () => {
     expect(buildLine(record('hello', level), LogFormat.raw, undefined, 0)).toBe(`${lineTime(0)} ${marker} [Device] hello`);
   });
 
+  it('stamps each line to the millisecond, in order and out of order across seconds and days', () => {
+    const last = new Date(2026, 11, 31, 23, 59, 59, 999).getTime();
+    const stamps = [last, last + 1, last - 998, last + 1000.7, last - 999, last + 61_001].map((t) => lineTime(t));
+    expect(stamps).toEqual([
+      '26/12/31-23:59:59:999',
+      '27/01/01-00:00:00:000',
+      '26/12/31-23:59:59:001',
+      '27/01/01-00:00:00:999',
+      '26/12/31-23:59:59:000',
+      '27/01/01-00:01:01:000',
+    ]);
+  });
+
   it('pads a one-line message to 100 columns and adds the call site', () => {
     function callerInThisFile() {
       return buildLine(record('short'), LogFormat.location, 'bci_device_base', 0);
