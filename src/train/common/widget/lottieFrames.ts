@@ -3,6 +3,7 @@
 // inside its box with a transform, which the compositor applies without
 // repainting or re-rasterising anything, so a playing animation costs the
 // page's main thread one style write per frame instead of redrawing vectors.
+import type { AnimationItem } from 'lottie-web';
 import { compositionCache, decodeLottie, type LottieComposition } from '../../base/load/trainAssets';
 import type { AnimationController } from '../../../framework';
 import { TrainLogger } from '../utils/TrainLogger';
@@ -45,10 +46,10 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 /** Grid pictures drawn so far, by animation and size: a view made again shows them at once. */
 const drawn = new Map<string, Promise<string | null>>();
 
-/** Draws every frame of `comp` at `w` x `h` device pixels, fitted by `fit`
- * (an SVG preserveAspectRatio value), into a grid picture, a few frames at a
- * time between the page's frames; the picture's address, or null when too large. */
-async function drawGridPicture(comp: LottieComposition, pictures: number, steps: number, shape: { cols: number; rows: number }, w: number, h: number, fit: string): Promise<string> {
+/** Runs `draw` with `comp` loaded, stopped, in a hidden canvas player of `w` x `h`
+ * device pixels fitted by `fit` (an SVG preserveAspectRatio value), and the
+ * canvas it draws into; the player is gone afterwards. */
+async function withCanvasPlayer<T>(comp: LottieComposition, w: number, h: number, fit: string, draw: (anim: AnimationItem, source: HTMLCanvasElement) => Promise<T>): Promise<T> {
   const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
   const box = document.createElement('div');
   box.style.cssText = `position:fixed;left:-${w * 2}px;top:0;width:${w}px;height:${h}px;pointer-events:none;visibility:hidden`;
@@ -66,28 +67,54 @@ async function drawGridPicture(comp: LottieComposition, pictures: number, steps:
     if (!anim.isLoaded) await new Promise<void>((resolve) => anim.addEventListener('DOMLoaded', () => resolve()));
     const source = box.querySelector('canvas');
     if (!source) throw new Error('the animation drew no canvas');
-    const canvas = document.createElement('canvas');
-    canvas.width = shape.cols * w;
-    canvas.height = shape.rows * h;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d context');
-    let sliceStart = performance.now();
-    for (let i = 0; i < pictures; i++) {
-      if (performance.now() - sliceStart > 4) {
-        await yieldToPage();
-        sliceStart = performance.now();
-      }
-      anim.goToAndStop(i / steps, true);
-      g.drawImage(source, (i % shape.cols) * w, Math.floor(i / shape.cols) * h, w, h);
-    }
-    // a picture, not the canvas: a canvas shown on the page is sent to the compositor again at every frame
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('frame grid not encoded');
-    return URL.createObjectURL(blob);
+    return await draw(anim, source);
   } finally {
     anim.destroy();
     box.remove();
   }
+}
+
+/** Awaited between drawings: gives the page its frame once ~4 ms of drawing have passed. */
+function slicer(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart <= 4) return;
+    await yieldToPage();
+    sliceStart = performance.now();
+  };
+}
+
+/** A canvas of `w` x `h` with its 2D context. */
+function canvas2d(w: number, h: number, settings?: CanvasRenderingContext2DSettings): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext('2d', settings);
+  if (!g) throw new Error('no 2d context');
+  return [canvas, g];
+}
+
+// a picture, not the canvas: a canvas shown on the page is sent to the compositor again at every frame
+async function pictureOf(canvas: HTMLCanvasElement): Promise<string> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('frame grid not encoded');
+  return URL.createObjectURL(blob);
+}
+
+/** Draws every frame of `comp` at `w` x `h` device pixels, fitted by `fit`
+ * (an SVG preserveAspectRatio value), into a grid picture, a few frames at a
+ * time between the page's frames; the picture's address. */
+function drawGridPicture(comp: LottieComposition, pictures: number, steps: number, shape: { cols: number; rows: number }, w: number, h: number, fit: string): Promise<string> {
+  return withCanvasPlayer(comp, w, h, fit, async (anim, source) => {
+    const [canvas, g] = canvas2d(shape.cols * w, shape.rows * h);
+    const slice = slicer();
+    for (let i = 0; i < pictures; i++) {
+      await slice();
+      anim.goToAndStop(i / steps, true);
+      g.drawImage(source, (i % shape.cols) * w, Math.floor(i / shape.cols) * h, w, h);
+    }
+    return pictureOf(canvas);
+  });
 }
 
 /** A part of a box in device pixels. */
@@ -122,35 +149,11 @@ export function opaqueBounds(alpha: ArrayLike<number>, w: number, h: number, pad
 /** The grid of frames `from`..`to` of `comp` drawn at `w` x `h` device pixels,
  * each cut to the part of the box that any of them covers: a large animation
  * that moves only a small part of its box in a loop. */
-async function drawRangePicture(comp: LottieComposition, from: number, to: number, w: number, h: number, fit: string): Promise<{ url: string; crop: PixelRect; shape: { cols: number; rows: number } } | null> {
-  const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
-  const box = document.createElement('div');
-  box.style.cssText = `position:fixed;left:-${w * 2}px;top:0;width:${w}px;height:${h}px;pointer-events:none;visibility:hidden`;
-  document.body.appendChild(box);
-  const anim = lottie.loadAnimation({
-    container: box,
-    renderer: 'canvas',
-    loop: false,
-    autoplay: false,
-    animationData: structuredClone(comp.data),
-    rendererSettings: { clearCanvas: true, dpr: 1, preserveAspectRatio: fit },
-  });
-  try {
-    if (!anim.isLoaded) await new Promise<void>((resolve) => anim.addEventListener('DOMLoaded', () => resolve()));
-    const source = box.querySelector('canvas');
-    if (!source) throw new Error('the animation drew no canvas');
+function drawRangePicture(comp: LottieComposition, from: number, to: number, w: number, h: number, fit: string): Promise<{ url: string; crop: PixelRect; shape: { cols: number; rows: number } } | null> {
+  return withCanvasPlayer(comp, w, h, fit, async (anim, source) => {
+    const slice = slicer();
     // every frame of the range laid over one another: the part of the box they cover
-    const all = document.createElement('canvas');
-    all.width = w;
-    all.height = h;
-    const a = all.getContext('2d', { willReadFrequently: true });
-    if (!a) throw new Error('no 2d context');
-    let sliceStart = performance.now();
-    const slice = async () => {
-      if (performance.now() - sliceStart <= 4) return;
-      await yieldToPage();
-      sliceStart = performance.now();
-    };
+    const [, a] = canvas2d(w, h, { willReadFrequently: true });
     for (let f = from; f <= to; f++) {
       await slice();
       anim.goToAndStop(f, true);
@@ -164,23 +167,14 @@ async function drawRangePicture(comp: LottieComposition, from: number, to: numbe
     const frames = to - from + 1;
     const shape = gridShape(frames, crop.w, crop.h);
     if (!shape) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = shape.cols * crop.w;
-    canvas.height = shape.rows * crop.h;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d context');
+    const [canvas, g] = canvas2d(shape.cols * crop.w, shape.rows * crop.h);
     for (let i = 0; i < frames; i++) {
       await slice();
       anim.goToAndStop(from + i, true);
       g.drawImage(source, crop.x, crop.y, crop.w, crop.h, (i % shape.cols) * crop.w, Math.floor(i / shape.cols) * crop.h, crop.w, crop.h);
     }
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('frame grid not encoded');
-    return { url: URL.createObjectURL(blob), crop, shape };
-  } finally {
-    anim.destroy();
-    box.remove();
-  }
+    return { url: await pictureOf(canvas), crop, shape };
+  });
 }
 
 const drawnRanges = new Map<string, Promise<{ url: string; crop: PixelRect; shape: { cols: number; rows: number } } | null>>();
