@@ -372,7 +372,8 @@ describe('BluetoothDevice and its characteristics over the simulator', () => {
     expect(probe.written.map((v) => v[0])).toEqual([2, 3, 4]);
   });
 
-  it('routes notifications by exact device id and by characteristic UUID across services', async () => {
+  /** The write probe on a central of its own, connected, its services found and its test characteristic notifying. */
+  async function probeNotifying() {
     const probe = w.radio.add(new WriteProbe());
     w.native.dispose();
     const native = new SimBlueCentral(w.radio);
@@ -383,11 +384,17 @@ describe('BluetoothDevice and its characteristics over the simulator', () => {
     await w.clock.advance(100);
     const services = d.discoverServices();
     await w.clock.advance(10);
-    const ch = (await services)[0].characteristics[0];
-    const values: number[] = [];
-    ch.value.subscribe((v) => values.push(v[0] ?? -1));
+    const list = await services;
     // The sim enables notifications only for the registered data stream and the battery; switch this one on.
     (native as unknown as { conns: Map<string, { notifying: Set<string> }> }).conns.get('11:22:33:44:55:66')!.notifying.add('0000bbbb-0000-1000-8000-00805f9b34fb');
+    return { probe, native, list };
+  }
+
+  it('routes notifications by exact device id and by characteristic UUID across services', async () => {
+    const { probe, native, list } = await probeNotifying();
+    const ch = list[0].characteristics[0];
+    const values: number[] = [];
+    ch.value.subscribe((v) => values.push(v[0] ?? -1));
     // A characteristic of another device id gets nothing.
     const { BluetoothCharacteristic } = await import('./BluetoothObjects');
     const lowerId = BluetoothCharacteristic.fromProto(
@@ -407,18 +414,7 @@ describe('BluetoothDevice and its characteristics over the simulator', () => {
     ['two listeners of one characteristic', [0, 0]],
     ['listeners of one UUID in two services and a third of the first', [0, 1, 0]],
   ])('one notification is parsed once for %s, and each listener gets its value', async (_, listeners) => {
-    const probe = w.radio.add(new WriteProbe());
-    w.native.dispose();
-    const native = new SimBlueCentral(w.radio);
-    BlueCentral.reset();
-    BlueCentral.installChannels(native);
-    const d = await found('11:22:33:44:55:66');
-    void d.connect(247);
-    await w.clock.advance(100);
-    const services = d.discoverServices();
-    await w.clock.advance(10);
-    const list = await services;
-    (native as unknown as { conns: Map<string, { notifying: Set<string> }> }).conns.get('11:22:33:44:55:66')!.notifying.add('0000bbbb-0000-1000-8000-00805f9b34fb');
+    const { probe, native, list } = await probeNotifying();
     const seen = listeners.map((service) => {
       const values: number[] = [];
       list[service].characteristics[0].value.subscribe((v) => values.push(v[0] ?? -1));
