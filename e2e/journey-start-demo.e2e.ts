@@ -154,7 +154,9 @@ describe('the home demo page and the journey start', () => {
       for (const t of texts) expect(await dialogText()).toContain(t);
       if (name === '等级升级奖励-训练') expect(await page.locator('[data-route-kind="dialog"] [data-award-card]').allInnerTexts()).toEqual(['name', 'name']);
       // the coins' strip is drawn by the animation player on the page's timers: step the clock a little until it stands
-      if ('[data-coins-standing]' in shows) await until(page, `document.querySelector('[data-route-kind="dialog"] canvas[data-coins-standing]') !== null`, 6_000, 20);
+      // (the newest dialog's: the one before may still be leaving, with its canvas)
+      const standing = shows['[data-coins-standing]'];
+      if (standing) await until(page, `[...document.querySelectorAll('[data-route-kind="dialog"]')].at(-1)?.querySelector('canvas[data-coins-standing="${standing[0]}"]') != null`, 6_000, 20);
       for (const [selector, values] of Object.entries(shows)) {
         const attr = selector.slice(1, -1);
         await expect.poll(() => page.locator(`[data-route-kind="dialog"] ${selector}`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr), { timeout: 20_000 }).toEqual(values);
