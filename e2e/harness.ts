@@ -108,6 +108,18 @@ export class AppHarness {
     return Promise.all([...this.pages].map((p, i) => p.screenshot(`failed-${name}-${i}`).catch((e: unknown) => `no screenshot (${String(e)})`)));
   }
 
+  /** The distinct console errors and failed requests of the pages still open,
+   * with their counts, for the report of a failed try. */
+  pageProblems(): string {
+    const lines: string[] = [];
+    for (const p of this.pages) {
+      const counts = new Map<string, number>();
+      for (const e of [...p.consoleErrors, ...p.failedRequests]) counts.set(e, (counts.get(e) ?? 0) + 1);
+      for (const [e, n] of [...counts].slice(0, 12)) lines.push(`  ${n}x ${e.slice(0, 400)}`);
+    }
+    return lines.length ? `\nconsole errors and failed requests:\n${lines.join('\n')}` : '';
+  }
+
   /** Closes the pages left open and resets the service's state and faults. */
   async reset(): Promise<void> {
     await Promise.all([...this.pages].map((p) => p.close()));
@@ -135,7 +147,7 @@ export function setupApp(distDir?: string, chromiumArgs?: readonly string[]): Ap
       const name = ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 60) + `-try${(result.retryCount ?? 0) + 1}`;
       const shots = await harness.shootOpenPages(name);
       const errors = (result.errors ?? []).map((e) => `${e.message}\n${(e.stack ?? '').split('\n').slice(1, 6).join('\n')}`);
-      console.error(`failed try ${(result.retryCount ?? 0) + 1} of "${ctx.task.name}":\n${errors.join('\n')}\nscreenshots: ${shots.join(', ')}`);
+      console.error(`failed try ${(result.retryCount ?? 0) + 1} of "${ctx.task.name}":\n${errors.join('\n')}\nscreenshots: ${shots.join(', ')}${harness.pageProblems()}`);
     }
     await harness?.reset();
   });
