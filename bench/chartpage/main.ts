@@ -45,8 +45,16 @@ function paintOnce(): void {
 async function run(runs: number): Promise<number[]> {
   await document.fonts.ready;
   paintOnce();
+  // the labels' glyphs come in pieces of the font, asked for by the first
+  // paint; the view paints again when they have arrived (as the app's chart
+  // view does), and the timed paints are those of the page as it then stands
+  await new Promise((r) => requestAnimationFrame(r));
+  while (document.fonts.status === 'loading') await document.fonts.ready;
+  paintOnce();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    // marks each timed paint in a trace
+    console.timeStamp(`paint${i}`);
     const t0 = performance.now();
     paintOnce();
     // reading one pixel waits until the canvas has drawn

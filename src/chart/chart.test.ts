@@ -249,6 +249,42 @@ describe('text metrics', () => {
     const sizes = [12, 20, 20, 12, 700].map((fontSize) => m.measure('ab\nabc', { fontSize, fontWeight: 400 }, 2).width);
     expect(sizes).toEqual([36, 60, 60, 36, 2100]);
   });
+
+  it('on a canvas, a line is measured once per font across paints until a font face arrives', () => {
+    const fonts = Object.assign(new EventTarget(), { status: 'loaded' as FontFaceSetLoadStatus });
+    const doc = globalThis as { document?: unknown };
+    const before = doc.document;
+    doc.document = { fonts };
+    try {
+      const measured: string[] = [];
+      // the font face's width per character, before and after it arrives
+      let perChar = 10;
+      const ctx = { font: '', measureText: (t: string) => (measured.push(`${ctx.font}|${t}`), { width: t.length * perChar }) as TextMetrics };
+      const paint = () => {
+        const m = canvasTextMeasure(ctx);
+        return [m.measure('ab', { fontSize: 12, fontWeight: 400 }).width, m.measure('ab\nabc', { fontSize: 20, fontWeight: 400 }, 2).width];
+      };
+      expect([paint(), paint()]).toEqual([[20, 30], [20, 30]]);
+      expect(measured).toHaveLength(3);
+      // widths taken while faces load are not kept
+      fonts.status = 'loading';
+      perChar = 11;
+      measured.length = 0;
+      expect([paint(), paint()]).toEqual([[20, 30], [20, 30]]);
+      expect(measured).toHaveLength(0);
+      fonts.dispatchEvent(new Event('loadingdone'));
+      expect(paint()).toEqual([22, 33]);
+      expect(paint()).toEqual([22, 33]);
+      expect(measured).toHaveLength(6);
+      fonts.status = 'loaded';
+      expect(paint()).toEqual([22, 33]);
+      expect(measured).toHaveLength(9);
+      expect(paint()).toEqual([22, 33]);
+      expect(measured).toHaveLength(9);
+    } finally {
+      doc.document = before;
+    }
+  });
 });
 
 describe('axes', () => {

@@ -39,21 +39,60 @@ export const fixedTextMeasure: TextMeasure = {
   },
 };
 
-/** Measures on a 2D context with the bundled font. The context is left in
- * the font last measured (a replay sets the font of each text it draws); a
- * font is set only when it changes, since each setting is parsed anew. */
+/** Widths measured on each context, by font and line. A font face that
+ * arrives changes widths: the widths are then measured anew. */
+const widthsOf = new WeakMap<object, { generation: number; widths: Map<string, number> }>();
+let watched: FontFaceSet | undefined;
+let generation = 0;
+/** Most widths a context keeps; past it they are measured anew. */
+const MAX_WIDTHS = 1000;
+
+function fontsOfDocument(): FontFaceSet | undefined {
+  return typeof document !== 'undefined' ? document.fonts : undefined;
+}
+
+/** The widths known on `ctx`, forgotten whenever a font face has loaded since. */
+function widthsFor(ctx: object): Map<string, number> {
+  const fonts = fontsOfDocument();
+  if (fonts && fonts !== watched) {
+    watched = fonts;
+    generation++;
+    fonts.addEventListener('loadingdone', () => generation++);
+  }
+  let known = widthsOf.get(ctx);
+  if (!known || known.generation !== generation || known.widths.size > MAX_WIDTHS) {
+    known = { generation, widths: new Map() };
+    widthsOf.set(ctx, known);
+  }
+  return known.widths;
+}
+
+/** Measures on a 2D context with the bundled font, each line once per font
+ * on that context until a font face arrives. The context is left in the font
+ * last measured (a replay sets the font of each text it draws); a font is set
+ * only when it changes, since each setting is parsed anew. */
 export function canvasTextMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>): TextMeasure {
   let font = '';
   return {
     measure(text, style, maxLines = 1) {
       const lines = linesOf(text, maxLines);
       const wanted = cssFont(style);
-      if (wanted !== font) {
-        ctx.font = wanted;
-        font = wanted;
-      }
+      const widths = widthsFor(ctx);
       let width = 0;
-      for (const line of lines) width = Math.max(width, ctx.measureText(line).width);
+      for (const line of lines) {
+        const key = `${wanted}\n${line}`;
+        let w = widths.get(key);
+        if (w === undefined) {
+          if (wanted !== font) {
+            ctx.font = wanted;
+            font = wanted;
+          }
+          w = ctx.measureText(line).width;
+          // a width taken while faces load may be the fallback font's
+          if (fontsOfDocument()?.status !== 'loading') widths.set(key, w);
+        }
+        width = Math.max(width, w);
+      }
       return { width, height: lines.length * lineHeight(style.fontSize) };
     },
   };
