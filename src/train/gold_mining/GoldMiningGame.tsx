@@ -7,6 +7,7 @@ import { useNotifier, useRoute } from '../../framework';
 import { clock } from '../../platform/clock';
 import { ScreenAdaptBuilder, ScreenAdaptSizeBy } from '../../utils';
 import type { TrainWidgetProps } from '../base/TrainRegistry';
+import { FrameBeat } from '../common/widget/frameBeat';
 import { TrainLoadView } from '../common/widget/TrainLoadView';
 import { TrainStarter } from '../common/widget/TrainStarter';
 import { TrainImage } from '../common/widget/trainViews';
@@ -25,6 +26,9 @@ function Mine({ c, props, size }: { c: GoldMiningController; props: TrainWidgetP
   const config = props.config;
   const loader = c.resourceLoader;
   const [starting, setStarting] = useState(true);
+  // the scene's animations move on the same screen frames
+  const [beat] = useState(() => new FrameBeat(mode));
+  useEffect(() => () => beat.dispose(), [beat]);
   const focus = c.focus;
   const paused = c.isPauseAnimation;
   const analysed = c.isAnalyzed;
@@ -54,15 +58,15 @@ function Mine({ c, props, size }: { c: GoldMiningController; props: TrainWidgetP
         <AttentionBar width={412} height={70} attention={focus} isActive={analysed} />
       </Aligned>
       <Aligned x={-0.3} y={-0.89} width={du(140)} height={du(112)}>
-        <Gear attention={focus} showValue={analysed} gearAnim={loader.gearAnim!} isPause={paused} mode={mode} />
+        <Gear attention={focus} showValue={analysed} gearAnim={loader.gearAnim!} isPause={paused} mode={mode} beat={beat} />
       </Aligned>
-      <UndergroundGold attention={focus} golds={loader.golds!} level={c.level} isPause={paused} mode={mode} />
+      <UndergroundGold attention={focus} golds={loader.golds!} level={c.level} isPause={paused} mode={mode} beat={beat} />
       {clockView}
       <Aligned x={0.22} y={-0.22} width={`${(337 / 108) * carriageH}px`} height={`${carriageH}px`}>
-        <GoldCarriage attention={focus} isPause={paused} size={size} mode={mode} />
+        <GoldCarriage attention={focus} isPause={paused} size={size} mode={mode} beat={beat} />
       </Aligned>
-      {simplify ? null : <Machine size={size} attention={focus} machineAnim={loader.machineAnim!} sound={c.soundHelper} isPause={paused} mode={mode} />}
-      <ActionsAnim attention={focus} loader={loader} switchMask={loader.switchMask!} sound={c.soundHelper} size={size} simplify={simplify} isPause={paused} mode={mode} />
+      {simplify ? null : <Machine size={size} attention={focus} machineAnim={loader.machineAnim!} sound={c.soundHelper} isPause={paused} mode={mode} beat={beat} />}
+      <ActionsAnim attention={focus} loader={loader} switchMask={loader.switchMask!} sound={c.soundHelper} size={size} simplify={simplify} isPause={paused} mode={mode} beat={beat} />
       {starting ? (
         <div style={{ position: 'absolute', inset: 0 }}>
           <TrainStarter

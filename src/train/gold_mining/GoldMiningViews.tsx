@@ -5,6 +5,7 @@ import type { AnimationController, TickerMode } from '../../framework';
 import type { LottieComposition } from '../base/load/trainAssets';
 import { cssColor } from '../common/utils/gameUtils';
 import { TrainLogger } from '../common/utils/TrainLogger';
+import type { FrameBeat } from '../common/widget/frameBeat';
 import { LottieFrames, cachedComposition, devicePixels, warmFrameGrid } from '../common/widget/lottieFrames';
 import { TrainImage } from '../common/widget/trainViews';
 import { ActionsAnimState, actionLayout } from './ActionsAnimState';
@@ -21,8 +22,24 @@ export interface LayoutSize {
 /** A vector animation showing the frame at its controller's value: the
  * composition's own frames, each drawn once however many screen frames it
  * lasts; the vector player at once, then its frames drawn into a grid moved
- * by a transform (where the grid is not too large). */
-export function FrameLottie({ path, controller, fit = 'xMidYMid meet', range, style }: { path: string; controller: AnimationController; fit?: string; range?: { from: number; to: number }; style?: CSSProperties }) {
+ * by a transform (where the grid is not too large). With `beat`, the frame
+ * follows the controller on the beat's frames, together with the scene's
+ * other animations, instead of on each change of the controller. */
+export function FrameLottie({
+  path,
+  controller,
+  fit = 'xMidYMid meet',
+  range,
+  beat,
+  style,
+}: {
+  path: string;
+  controller: AnimationController;
+  fit?: string;
+  range?: { from: number; to: number };
+  beat?: FrameBeat;
+  style?: CSSProperties;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -42,14 +59,21 @@ export function FrameLottie({ path, controller, fit = 'xMidYMid meet', range, st
           el.dataset.frame = f.toFixed(1);
           frames.show(f);
         };
+        let unfollow = () => {};
         stop = () => {
-          if (!controller.isDisposed) controller.removeListener(draw);
+          unfollow();
           frames.dispose();
         };
         draw();
         await frames.start();
         if (!alive) return;
-        controller.addListener(draw);
+        if (beat) unfollow = beat.add(draw);
+        else {
+          controller.addListener(draw);
+          unfollow = () => {
+            if (!controller.isDisposed) controller.removeListener(draw);
+          };
+        }
         draw();
       })
       .catch((e: unknown) => TrainLogger.d(`动画加载失败 ${path} ${e}`));
@@ -57,7 +81,7 @@ export function FrameLottie({ path, controller, fit = 'xMidYMid meet', range, st
       alive = false;
       stop();
     };
-  }, [path, controller, fit, range]);
+  }, [path, controller, fit, range, beat]);
   return <div ref={box} data-lottie={path} style={style} />;
 }
 
@@ -94,13 +118,13 @@ export function AttentionBar({ width, height, attention, isActive }: { width: nu
   );
 }
 
-export function Gear({ attention, showValue, gearAnim, isPause, mode }: { attention: number; showValue: boolean; gearAnim: LottieComposition; isPause: boolean; mode?: TickerMode }) {
+export function Gear({ attention, showValue, gearAnim, isPause, mode, beat }: { attention: number; showValue: boolean; gearAnim: LottieComposition; isPause: boolean; mode?: TickerMode; beat?: FrameBeat }) {
   const gear = useSceneState(() => new GearState(gearAnim, mode));
   useEffect(() => gear.update(isPause));
   const text = gearText(attention, showValue);
   return (
     <div data-gear={text} style={{ position: 'relative', width: du(140), height: du(112) }}>
-      <FrameLottie path={GoldMiningAnims.gear} controller={gear.controller} fit="xMidYMin meet" style={{ position: 'absolute', inset: 0 }} />
+      <FrameLottie path={GoldMiningAnims.gear} controller={gear.controller} fit="xMidYMin meet" beat={beat} style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#472401', fontSize: du(26), fontWeight: 700 }}>{text}</div>
     </div>
   );
@@ -118,19 +142,19 @@ export function Clock({ leftMs }: { leftMs: number }) {
   );
 }
 
-export function UndergroundGold({ attention, golds, level, isPause, mode }: { attention: number; golds: LottieComposition; level: number; isPause: boolean; mode?: TickerMode }) {
+export function UndergroundGold({ attention, golds, level, isPause, mode, beat }: { attention: number; golds: LottieComposition; level: number; isPause: boolean; mode?: TickerMode; beat?: FrameBeat }) {
   const field = useSceneState(() => new UndergroundGoldState(golds, mode));
   useEffect(() => field.update(attention, isPause));
   const w = Number(golds.data.w) || 1334;
   const h = Number(golds.data.h) || 335;
   return (
     <div data-underground="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, aspectRatio: `${w} / ${h}` }}>
-      <FrameLottie path={GoldMiningAnims.golds(level)} controller={field.controller} fit="xMidYMax meet" style={{ position: 'absolute', inset: 0 }} />
+      <FrameLottie path={GoldMiningAnims.golds(level)} controller={field.controller} fit="xMidYMax meet" beat={beat} style={{ position: 'absolute', inset: 0 }} />
     </div>
   );
 }
 
-export function GoldCarriage({ attention, isPause, size, mode }: { attention: number; isPause: boolean; size: LayoutSize; mode?: TickerMode }) {
+export function GoldCarriage({ attention, isPause, size, mode, beat }: { attention: number; isPause: boolean; size: LayoutSize; mode?: TickerMode; beat?: FrameBeat }) {
   const piles = useSceneState(() => new GoldCarriageState(mode));
   useEffect(() => piles.update(attention, isPause));
   const h = 0.288 * size.height;
@@ -139,7 +163,7 @@ export function GoldCarriage({ attention, isPause, size, mode }: { attention: nu
   const pw = (153 / 83) * ph;
   const pile = (x: number, controller: AnimationController, n: number) => (
     <div style={{ position: 'absolute', left: ((x + 1) / 2) * (w - pw), top: ((-0.70968 + 1) / 2) * (h - ph), width: pw, height: ph }}>
-      <FrameLottie path={GoldMiningAnims.goldCollections} controller={controller} style={{ width: '100%', height: '100%' }} />
+      <FrameLottie path={GoldMiningAnims.goldCollections} controller={controller} beat={beat} style={{ width: '100%', height: '100%' }} />
       <span data-pile={n} hidden>
         {(n === 1 ? piles.progress1 : piles.progress2).toFixed(3)}
       </span>
@@ -157,14 +181,30 @@ export function GoldCarriage({ attention, isPause, size, mode }: { attention: nu
 /** The machine's frames once it has driven in (its loop): a grid of the part they cover. */
 const machineLoop = { from: 78, to: 99 };
 
-export function Machine({ size, attention, machineAnim, sound, isPause, mode }: { size: LayoutSize; attention: number; machineAnim: LottieComposition; sound: GoldMiningSoundHelper; isPause: boolean; mode?: TickerMode }) {
+export function Machine({
+  size,
+  attention,
+  machineAnim,
+  sound,
+  isPause,
+  mode,
+  beat,
+}: {
+  size: LayoutSize;
+  attention: number;
+  machineAnim: LottieComposition;
+  sound: GoldMiningSoundHelper;
+  isPause: boolean;
+  mode?: TickerMode;
+  beat?: FrameBeat;
+}) {
   const [, rebuild] = useState(0);
   const machine = useSceneState(() => new MachineState(machineAnim, sound, () => rebuild((n) => n + 1), mode));
   useEffect(() => machine.update(attention, isPause));
   const h = size.height;
   return (
     <div data-machine={machine.entered ? 'entered' : 'away'} style={{ position: 'absolute', left: (size.width - 2.4 * h) / 2, top: 0, width: 2.4 * h, height: h, pointerEvents: 'none' }}>
-      <FrameLottie path={GoldMiningAnims.machine} controller={machine.controller} range={machineLoop} style={{ width: '100%', height: '100%' }} />
+      <FrameLottie path={GoldMiningAnims.machine} controller={machine.controller} range={machineLoop} beat={beat} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }
@@ -209,6 +249,7 @@ export function ActionsAnim({
   simplify,
   isPause,
   mode,
+  beat,
   children,
 }: {
   attention: number;
@@ -219,6 +260,7 @@ export function ActionsAnim({
   simplify: boolean;
   isPause: boolean;
   mode?: TickerMode;
+  beat?: FrameBeat;
   /** Drawn last, over the worker and the mask (the intro's narration bubble). */
   children?: ReactNode;
 }) {
@@ -242,11 +284,11 @@ export function ActionsAnim({
     <>
     <div ref={place} data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
       {worker.actionComposition && worker.actionController ? (
-        <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit={toolFit} style={{ width: '100%', height: '100%' }} />
+        <FrameLottie key={worker.toolLevel} path={GoldMiningAnims.action(worker.toolLevel)} controller={worker.actionController} fit={toolFit} beat={beat} style={{ width: '100%', height: '100%' }} />
       ) : null}
       {worker.showMask ? (
         <div data-switch-mask="" style={{ position: 'absolute', left: 0, bottom: 0, width: mw, height: mh }}>
-          <FrameLottie path={GoldMiningAnims.switchMask} controller={worker.maskController} style={{ width: '100%', height: '100%' }} />
+          <FrameLottie path={GoldMiningAnims.switchMask} controller={worker.maskController} beat={beat} style={{ width: '100%', height: '100%' }} />
         </div>
       ) : null}
     </div>
