@@ -5,13 +5,15 @@
 // grids move together on one frame and the frame between has nothing to update.
 import { Ticker, type TickerMode } from '../../../framework';
 
-/** Calls its views' draws together, once each time a beat of `rate` a second
- * begins, on the clock's frames while it has views and its mode allows. */
+/** Calls its views' draws together on the clock's frames, on the first and
+ * then on each frame at least a beat (`rate` beats a second) less 4 ms after
+ * the last, while it has views and its mode allows: at 60 Hz every other
+ * frame, steadily, though the frame times jitter. */
 export class FrameBeat {
   private readonly draws = new Set<() => void>();
   private readonly ticker: Ticker;
   private readonly period: number;
-  private beat = -1;
+  private last = -Infinity;
   private disposed = false;
 
   constructor(mode?: TickerMode, rate = 30) {
@@ -24,7 +26,7 @@ export class FrameBeat {
     if (this.disposed) return () => {};
     this.draws.add(draw);
     if (!this.ticker.isActive) {
-      this.beat = -1;
+      this.last = -Infinity;
       this.ticker.start();
     }
     return () => {
@@ -34,9 +36,8 @@ export class FrameBeat {
   }
 
   private onTick(ms: number): void {
-    const beat = Math.floor(ms / this.period);
-    if (beat === this.beat) return;
-    this.beat = beat;
+    if (ms - this.last < this.period - 4) return;
+    this.last = ms;
     for (const draw of [...this.draws]) draw();
   }
 
