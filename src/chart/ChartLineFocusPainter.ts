@@ -279,7 +279,16 @@ export interface KeptSamples {
   readonly length: number;
   readonly seconds: Float64Array;
   readonly values: Float64Array;
+  /** By second s up to the last kept one plus one: the sum and the number of
+   * the kept values before s; absent when the seconds are too sparse for an
+   * entry per second. */
+  readonly sumBefore?: Float64Array;
+  readonly countBefore?: Uint32Array;
 }
+
+/** Seconds past this many per kept sample (plus a margin) are too sparse to
+ * index by second. */
+const SPARSE_SECONDS = 8;
 
 /** The kept samples of each series array as last read, with its length and
  * last sample then: a series that grows (a live chart appends) is read anew. */
@@ -301,9 +310,49 @@ export function keptSamples(samples: readonly ChartBeanFocus[]): KeptSamples {
     values[n] = clamp(s.value);
     n++;
   }
-  const out = { length: n, seconds, values };
+  const out: KeptSamples = { length: n, seconds, values, ...runningSums(seconds, values, n) };
   keptOf.set(samples, { length: samples.length, last, kept: out });
   return out;
+}
+
+/** The sums and counts of the kept values before each second (see `KeptSamples`). */
+function runningSums(seconds: Float64Array, values: Float64Array, n: number): Pick<KeptSamples, 'sumBefore' | 'countBefore'> {
+  const last = n > 0 ? Math.floor(seconds[n - 1]) : -1;
+  if (!(last + 2 <= SPARSE_SECONDS * n + 4096)) return {};
+  const sumBefore = new Float64Array(last + 2);
+  const countBefore = new Uint32Array(last + 2);
+  let total = 0;
+  let s = 0;
+  for (let i = 0; i < n; i++) {
+    const second = seconds[i];
+    for (; s <= second; s++) {
+      sumBefore[s] = total;
+      countBefore[s] = i;
+    }
+    total += values[i];
+  }
+  sumBefore[last + 1] = total;
+  countBefore[last + 1] = n;
+  return { sumBefore, countBefore };
+}
+
+/** Each device column's sum and count from the running sums: the seconds from
+ * its first to the next column's first (the last column's up to
+ * `totalSeconds`), a few reads a column instead of a step a sample. A loop of
+ * its own over typed arrays only. */
+function columnsFromRunningSums(sumBefore: Float64Array, countBefore: Uint32Array, totalSeconds: number, perSecond: number, sum: Float64Array, count: Uint32Array): void {
+  const lastColumn = sum.length - 1;
+  const top = sumBefore.length - 1;
+  let from = 0;
+  for (let c = 0; c <= lastColumn; c++) {
+    let to = c < lastColumn ? firstSecondOf(c + 1, perSecond) : Math.floor(totalSeconds) + 1;
+    if (to < from) to = from;
+    const a = from < top ? from : top;
+    const b = to < top ? to : top;
+    sum[c] = sumBefore[b] - sumBefore[a];
+    count[c] = countBefore[b] - countBefore[a];
+    from = to;
+  }
 }
 
 /** The first whole second of device column `k` at `perSecond` columns a
@@ -357,10 +406,11 @@ export function pixelColumns(samples: readonly ChartBeanFocus[], ticks: readonly
   const ratio = pixelRatio > 0 ? pixelRatio : 1;
   const n = Math.ceil(g.width * ratio - 1e-9);
   if (n <= 0 || samples.length === 0) return null;
-  const { length, seconds, values } = keptSamples(samples);
+  const { length, seconds, values, sumBefore, countBefore } = keptSamples(samples);
   const sum = new Float64Array(n);
   const count = new Uint32Array(n);
-  gatherColumns(seconds, values, length, totalSeconds, g.step * ratio, sum, count);
+  if (sumBefore && countBefore) columnsFromRunningSums(sumBefore, countBefore, totalSeconds, g.step * ratio, sum, count);
+  else gatherColumns(seconds, values, length, totalSeconds, g.step * ratio, sum, count);
   const lookup = bandLookup(ticks, g.positive);
   const stopsOf = bandStops();
   const gradients: VerticalGradient[] = [];

@@ -167,6 +167,7 @@ describe('series denser than the pixels', () => {
     ['values clamped, a repeated or earlier second dropped', [[0, 120], [1, -5], [1, 50], [0, 70], [2, 40]], 1, [46.667, ...Array(9).fill(null)]],
     ['the last second of the axis in the last column, later ones not drawn', [[36, 10], [40, 30], [41, 90], [44, 90]], 1, [...Array(9).fill(null), 20]],
     ['a series starting late leaves its first columns empty', [[13, 50], [14, 70]], 2, [...Array(6).fill(null), 50, 70, ...Array(12).fill(null)]],
+    ['a stray second far past the axis is not drawn', [[0, 10], [1, 20], [2, 60], [8, 5], [1e6, 90]], 1, [30, null, 5, ...Array(7).fill(null)]],
   ] as Array<[string, Array<[number, number]>, number, Array<number | null>]>)('dense columns: %s', (_name, pairs, ratio, values) => {
     expect(columnsOf(pairs, ratio)?.values).toEqual(values);
   });
