@@ -35,6 +35,19 @@ const chartFillsCard = `(() => {
   const box = c.getBoundingClientRect();
   return Math.abs(box.width - card.width) < 2 && Math.abs(c.width - box.width * devicePixelRatio) < 2;
 })()`;
+/** The animation canvas shows the ring: lit pixels on most of a circle at its outer ring's radius. */
+const litRing = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-focus-anim]')!;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const r = 150 * (c.width > 0 ? Number(getComputedStyle(document.documentElement).getPropertyValue('--du').replace('px', '')) : 0) * devicePixelRatio;
+    let lit = 0;
+    for (let i = 0; i < 72; i++) {
+      const [x, y] = [Math.round(c.width / 2 + r * Math.cos((i * Math.PI) / 36)), Math.round(c.height / 2 + r * Math.sin((i * Math.PI) / 36))];
+      if (d[(y * c.width + x) * 4 + 3] > 40) lit++;
+    }
+    return lit > 30;
+  });
 const dialogShown = (t: string) => `[...document.querySelectorAll('[data-route-kind="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(t)}))`;
 
 async function shots(page: Page, screenshot: (n: string) => Promise<string>, name: string, ready: string) {
@@ -104,8 +117,9 @@ describe('the study room', () => {
     await until(page, `${clockSeconds} <= 420`, 200_000, 1000);
     expect(await attr(page, '[data-focus-value]', 'data-focus-value')).toMatch(/^\d+\.\d$/);
     expect(['走神', '一般', '忘我']).toContain(await text(page, '[data-focus-word]'));
-    expect(await page.locator('[data-particles] [data-anim-state="loaded"]').count()).toBe(20);
+    expect(await attr(page, '[data-focus-anim]', 'data-sparks-loaded')).toBe('20');
     expect(await attr(page, '[data-particle-field]', 'data-particle-field')).toBe('shown');
+    expect(await litRing(page)).toBe(true);
     await shots(page, screenshot, 'homework-on', `document.querySelector('[data-live-chart] canvas') !== null`);
     await until(page, chartFillsCard, 5_000, 100);
     // the live chart goes on with the session

@@ -18,10 +18,9 @@ import { showHomeworkFinishDialog } from '../../train/dialog';
 import { HomeWorkApi } from '../api/HomeWorkApi';
 import { showEnsureQuitDialog, showHomeworkPauseDialog } from '../dialog/HomeworkDialogs';
 import { HomeworkOnProvider, getGradientColor, type HomeworkOnPorts } from '../provider/HomeworkOnProvider';
-import { AnimCycleWidget } from '../widget/AnimViews';
+import { FocusAnimCanvas } from '../widget/AnimViews';
 import { LayerRun } from '../widget/LayerAnim';
-import { LayerAnimView } from '../widget/LayerAnimView';
-import { SIDE_PARTICLES_ANIM, showsValue } from '../widget/HomeworkAnims';
+import { showsValue } from '../widget/HomeworkAnims';
 import { clockText, focusText, liveChartKey, onWillPop } from './HomeworkOnRules';
 
 const SIDE_PERIOD_MS = 2000;
@@ -52,15 +51,13 @@ function FocusValue({ v, state }: { v: number; state: BciDeviceState }) {
   );
 }
 
-const SIDE_STYLE = { position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', height: du(300) } as const;
-
-/** The ring, its sparks and the live value: rendered again when the value or the headband's state changes. */
-function LiveRing({ session, onCycleControllerCreated }: { session: HomeworkOnProvider; onCycleControllerCreated: (c: LayerRun) => void }) {
+/** The side particles, the ring, its sparks and the live value: rendered again when the value or the headband's state changes. */
+function LiveRing({ session, side, onCycleControllerCreated }: { session: HomeworkOnProvider; side: LayerRun; onCycleControllerCreated: (c: LayerRun) => void }) {
   const v = useRx(session.focusValue);
   const state = useHeadbandState();
   return (
     <>
-      <AnimCycleWidget attention={v} onControllerCreated={onCycleControllerCreated} />
+      <FocusAnimCanvas attention={v} side={side} onCycleControllerCreated={onCycleControllerCreated} />
       <FocusValue v={v} state={state} />
     </>
   );
@@ -86,8 +83,7 @@ function FocusWidget({ session, side, onCycleControllerCreated }: { session: Hom
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LayerAnimView path={SIDE_PARTICLES_ANIM} run={side} style={SIDE_STYLE} />
-        <LiveRing session={session} onCycleControllerCreated={onCycleControllerCreated} />
+        <LiveRing session={session} side={side} onCycleControllerCreated={onCycleControllerCreated} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: du(14), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SessionClock session={session} />

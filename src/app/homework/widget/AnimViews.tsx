@@ -1,66 +1,225 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BciDeviceProxy } from '../../../bci_device';
-import { du } from '../../../components';
+import { assetUrl } from '../../../components';
+import { designScale, useRouteTickerMode } from '../../../framework';
+import { LogUtil } from '../../../logger_util';
+import { clock, type Cancel } from '../../../platform/clock';
 import { currentLifecycleState } from '../../base/providers/AppProvider';
-import type { LayerFile, LayerRun } from './LayerAnim';
-import { LayerAnimView } from './LayerAnimView';
-import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, particleAnim } from './HomeworkAnims';
+import { bezierEase, parseLayerFile, type LayerFile, type LayerRun } from './LayerAnim';
+import { fitFile, paintFile } from './LayerPainter';
+import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, SIDE_PARTICLES_ANIM, particleAnim } from './HomeworkAnims';
 
-const FILL = { position: 'absolute', inset: 0 } as const;
+const files = new Map<string, Promise<LayerFile>>();
 
-/** The twenty views, rendered once per model: a change of attention reaches them through their runs only. */
-const ParticleViews = memo(function ParticleViews({ model }: { model: ParticlesModel }) {
-  const loaded = useRef(0);
-  const onLoaded = useCallback(() => {
-    if (++loaded.current === PARTICLE_COUNT) model.onLoaded();
-  }, [model]);
-  return model.controllers.map((c, i) => <LayerAnimView key={i} path={particleAnim(i)} run={c} style={FILL} onLoaded={onLoaded} />);
-});
-
-/** Twenty particle runs around the ring, faster and more often with attention. */
-export function AnimParticles({ attention }: { attention: number }) {
-  const [model] = useState(() => new ParticlesModel(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
-  useEffect(() => () => model.dispose(), [model]);
-  useEffect(() => model.update(attention), [model, attention]);
-  return (
-    <div data-particles="" style={{ position: 'relative', width: du(290), height: du(290) }}>
-      <ParticleViews model={model} />
-    </div>
-  );
+function loadFile(path: string): Promise<LayerFile> {
+  let f = files.get(path);
+  if (!f) {
+    f = fetch(assetUrl(path))
+      .then((r) => {
+        if (!r.ok) throw new Error(`${r.status}`);
+        return r.json() as Promise<unknown>;
+      })
+      .then(parseLayerFile);
+    // a failed load is tried again by the next view
+    f.catch(() => files.delete(path));
+    files.set(path, f);
+  }
+  return f;
 }
 
-/** The attention ring: its loop speeds up with attention; it stops and its particles fade out while the headband gives no value. */
-export function AnimCycleWidget({ attention, onControllerCreated }: { attention: number; onControllerCreated: (c: LayerRun) => void }) {
-  const [model, setModel] = useState<CycleModel | null>(null);
-  const [, redraw] = useState(0);
-  const latest = useRef({ attention, onControllerCreated });
-  latest.current = { attention, onControllerCreated };
-  const made = useRef<CycleModel | null>(null);
-  const onRingLoaded = useCallback((file: LayerFile) => {
-    if (made.current) return;
-    const m = new CycleModel(file.durationMs, latest.current.attention);
-    made.current = m;
-    m.listen(BciDeviceProxy.instance.onStateChanged);
-    setModel(m);
-    latest.current.onControllerCreated(m.controller);
-  }, []);
-  useEffect(() => () => model?.dispose(), [model]);
-  useEffect(() => model?.update(attention), [model, attention]);
+// Sizes in design units, around the middle of the area.
+/** The side particles' box: the area's width, this high. */
+const SIDE_HEIGHT = 300;
+/** The ring's box. */
+const RING_SIZE = 350;
+/** The sparks' box, in the ring's middle. */
+const SPARKS_SIZE = 290;
+/** The thin still circle between the ring and the sparks: its inner diameter and line. */
+const CIRCLE = { size: 205, line: 2.1, color: 'rgba(255, 255, 255, 0.24)' };
+/** The sparks fade out and in over this many ms when the value goes and comes back. */
+const FADE_MS = 200;
+/** Device-independent pixels of room around the drawings. */
+const PAD = 6;
+
+const covered = (mode: ReturnType<typeof useRouteTickerMode>) => (mode ? !mode.enabled : false);
+
+/** The side particles, the attention ring and its twenty sparks, drawn on one canvas by one
+ * animation-frame loop that runs only while something moves and the route is not covered. The ring's
+ * loop speeds up with attention; it stops and the sparks fade out while the headband gives no value.
+ * The canvas tells `data-ring-running`, `data-particle-field` (shown, hidden) and
+ * `data-sparks-loaded` (spark files read). */
+export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: { attention: number; side: LayerRun; onCycleControllerCreated: (c: LayerRun) => void }) {
+  const area = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const routeMode = useRouteTickerMode();
+  const [particles] = useState(() => new ParticlesModel(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
+  const cycle = useRef<CycleModel | null>(null);
+  const latest = useRef({ attention, onCycleControllerCreated });
+  latest.current = { attention, onCycleControllerCreated };
+
+  useEffect(() => () => particles.dispose(), [particles]);
   useEffect(() => {
-    if (!model) return;
-    const sub = BciDeviceProxy.instance.onStateChanged.subscribe(() => redraw((n) => n + 1));
-    return () => sub.unsubscribe();
-  }, [model]);
-  const opacity = model?.particleOpacity ?? 1;
+    particles.update(attention);
+    cycle.current?.update(attention);
+  }, [particles, attention]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    const box = area.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !box || !ctx) return;
+    let alive = true;
+    let ring: LayerFile | null = null;
+    let sideFile: LayerFile | null = null;
+    const sparks: (LayerFile | null)[] = Array.from({ length: PARTICLE_COUNT }, () => null);
+    let sparksLoaded = 0;
+    let fade = { from: 1, to: 1, since: -Infinity };
+    let frame: Cancel | null = null;
+    let geo = { w: 0, h: 0, u: 0, dpr: 1, left: 0, top: 0 };
+    const offs: (() => void)[] = [];
+
+    const fieldAlpha = (now: number) => {
+      const t = (now - fade.since) / FADE_MS;
+      return t >= 1 ? fade.to : fade.from + (fade.to - fade.from) * bezierEase(0.25, 0.1, 0.25, 1, t);
+    };
+    const moving = (now: number) => {
+      if (side.isAnimating || cycle.current?.controller.isAnimating) return true;
+      if (now - fade.since < FADE_MS) return true;
+      return fade.to > 0 && particles.controllers.some((c) => c.isAnimating);
+    };
+    const tell = () => {
+      const running = cycle.current?.controller.isAnimating ? '1' : '0';
+      if (el.dataset.ringRunning !== running) el.dataset.ringRunning = running;
+      const field = fade.to > 0 ? 'shown' : 'hidden';
+      if (el.dataset.particleField !== field) el.dataset.particleField = field;
+      if (el.dataset.sparksLoaded !== String(sparksLoaded)) el.dataset.sparksLoaded = String(sparksLoaded);
+    };
+
+    // the canvas covers the band of the area's middle that the drawings reach, on whole pixels
+    const measure = () => {
+      const r = box.getBoundingClientRect();
+      const u = designScale(window.innerWidth, window.innerHeight);
+      const dpr = window.devicePixelRatio || 1;
+      const s = sideFile ? fitFile(sideFile, r.width, SIDE_HEIGHT * u) : null;
+      const bw = Math.max(sideFile && s ? sideFile.width * s.k : 0, RING_SIZE * u) / 2 + PAD;
+      const bh = Math.max(sideFile && s ? sideFile.height * s.k : 0, RING_SIZE * u) / 2 + PAD;
+      const left = Math.floor(r.width / 2 - bw);
+      const top = Math.floor(r.height / 2 - bh);
+      const [cw, ch] = [Math.ceil(r.width / 2 + bw) - left, Math.ceil(r.height / 2 + bh) - top];
+      geo = { w: r.width, h: r.height, u, dpr, left, top };
+      Object.assign(el.style, { left: `${left}px`, top: `${top}px`, width: `${cw}px`, height: `${ch}px` });
+      const [pw, ph] = [Math.round(cw * dpr), Math.round(ch * dpr)];
+      if (el.width !== pw || el.height !== ph) [el.width, el.height] = [pw, ph];
+    };
+
+    const draw = (now: number) => {
+      const { w, h, u, dpr, left, top } = geo;
+      const at = (x: number, y: number, k: number) => ({ x: (x - left) * dpr, y: (y - top) * dpr, k: k * dpr });
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.clearRect(0, 0, el.width, el.height);
+      if (sideFile) {
+        const s = fitFile(sideFile, w, SIDE_HEIGHT * u);
+        paintFile(ctx, sideFile, side.value, at(s.x, h / 2 - (SIDE_HEIGHT * u) / 2 + s.y, s.k));
+      }
+      if (ring) {
+        const s = fitFile(ring, RING_SIZE * u, RING_SIZE * u);
+        paintFile(ctx, ring, cycle.current?.controller.value ?? 0, at(w / 2 - (RING_SIZE * u) / 2 + s.x, h / 2 - (RING_SIZE * u) / 2 + s.y, s.k));
+      }
+      ctx.setTransform(dpr, 0, 0, dpr, (w / 2 - left) * dpr, (h / 2 - top) * dpr);
+      ctx.globalAlpha = 1;
+      ctx.setLineDash([]);
+      ctx.strokeStyle = CIRCLE.color;
+      ctx.lineWidth = CIRCLE.line * u;
+      ctx.beginPath();
+      ctx.arc(0, 0, ((CIRCLE.size + CIRCLE.line) / 2) * u, 0, Math.PI * 2);
+      ctx.stroke();
+      const alpha = fieldAlpha(now);
+      if (alpha <= 0) return;
+      sparks.forEach((f, i) => {
+        if (!f) return;
+        const s = fitFile(f, SPARKS_SIZE * u, SPARKS_SIZE * u);
+        paintFile(ctx, f, particles.controllers[i].value, at(w / 2 - (SPARKS_SIZE * u) / 2 + s.x, h / 2 - (SPARKS_SIZE * u) / 2 + s.y, s.k), alpha);
+      });
+    };
+
+    const tick = () => {
+      frame = null;
+      const now = clock().monotonic();
+      draw(now);
+      if (alive && !covered(routeMode) && moving(now)) frame = clock().requestFrame(tick);
+    };
+    const schedule = () => {
+      if (alive && !frame) frame = clock().requestFrame(tick);
+    };
+    const changed = () => {
+      tell();
+      schedule();
+    };
+    const setField = (to: number) => {
+      if (to === fade.to) return;
+      const now = clock().monotonic();
+      fade = { from: fieldAlpha(now), to, since: now };
+      changed();
+    };
+
+    offs.push(side.addListener(changed));
+    for (const c of particles.controllers) offs.push(c.addListener(changed));
+    const sub = routeMode?.enabled$.subscribe(schedule);
+    const ro = new ResizeObserver(() => {
+      measure();
+      draw(clock().monotonic());
+    });
+    ro.observe(box);
+    measure();
+    tell();
+
+    const load = (path: string, then: (f: LayerFile) => void) =>
+      loadFile(path).then(
+        (f) => {
+          if (!alive) return;
+          then(f);
+          changed();
+        },
+        (e: unknown) => LogUtil.logW(`FocusAnimCanvas, ${path} not loaded, ${String(e)}`),
+      );
+    void load(SIDE_PARTICLES_ANIM, (f) => {
+      sideFile = f;
+      measure();
+    });
+    void load(CYCLE_ANIM, (f) => {
+      ring = f;
+      const m = new CycleModel(f.durationMs, latest.current.attention);
+      cycle.current = m;
+      m.listen(BciDeviceProxy.instance.onStateChanged);
+      offs.push(m.controller.addListener(changed));
+      // after the model's own subscription: its sparks' opacity is the new state's
+      const states = BciDeviceProxy.instance.onStateChanged.subscribe(() => setField(m.particleOpacity));
+      offs.push(() => states.unsubscribe());
+      latest.current.onCycleControllerCreated(m.controller);
+    });
+    for (let i = 0; i < PARTICLE_COUNT; i++) {
+      void load(particleAnim(i), (f) => {
+        sparks[i] = f;
+        if (++sparksLoaded === PARTICLE_COUNT) particles.onLoaded();
+      });
+    }
+
+    return () => {
+      alive = false;
+      frame?.();
+      frame = null;
+      ro.disconnect();
+      sub?.unsubscribe();
+      for (const off of offs) off();
+      cycle.current?.dispose();
+      cycle.current = null;
+    };
+  }, [particles, side, routeMode]);
+
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
-      <div data-ring="" data-ring-running={model?.controller.isAnimating ? '1' : '0'} style={{ position: 'relative', width: du(350), height: du(350), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LayerAnimView path={CYCLE_ANIM} run={model?.controller} style={FILL} onLoaded={onRingLoaded} />
-        <div style={{ position: 'absolute', width: du(205), height: du(205), borderRadius: '50%', border: `${du(2.1)} solid rgba(255,255,255,0.24)` }} />
-        <div data-particle-field={opacity > 0 ? 'shown' : 'hidden'} style={{ position: 'absolute', opacity, transition: 'opacity 200ms' }}>
-          <AnimParticles attention={attention} />
-        </div>
-      </div>
+    <div ref={area} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <canvas ref={canvas} data-focus-anim="" data-ring="" style={{ position: 'absolute' }} />
     </div>
   );
 }

@@ -3,43 +3,34 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../../../platform/clock';
 import { FakeClock } from '../../../platform/clock/fake';
-import { bezierEase, ellipsePath, LayerRun, parseLayerFile } from './LayerAnim';
+import { bezierEase, ellipsePath, LayerRun, parseLayerFile, poseAt } from './LayerAnim';
+import { fitFile } from './LayerPainter';
 
 const file = (rel: string) => parseLayerFile(JSON.parse(readFileSync(join(process.cwd(), 'public/assets/anims', rel), 'utf8')));
-const at = (k: Keyframe) => [k.offset, k.transform, k.opacity];
+const pose = (x: number, y: number, r: number, s: number, o: number) => ({ x, y, r, sx: s, sy: s, o });
 
-describe('the animation files as compositor keyframes', () => {
+describe('the animation files as poses by frame', () => {
   it('the ring: two dashed rings turning against each other over the 3 s file, eased; a glow breathing in size and opacity', () => {
     const f = file('homework_cycle.json');
     expect([f.width, f.height, f.frames, f.durationMs]).toEqual([350, 350, 90, 3000]);
     const [outer, inner, glow] = f.layers;
-    expect(outer.still).toEqual({ transform: 'translate(175px, 175px) rotate(0deg) scale(1, 1)', opacity: '1' });
+    expect(outer.poses[0]).toEqual(pose(175, 175, 0, 1, 1));
     expect(outer.shapes).toEqual([{ cx: 0, cy: 0, rx: 150, ry: 150, fill: null, stroke: { color: 'rgba(255, 255, 255, 0.55)', width: 6, dash: [28, 22] } }]);
-    // one keyframe a frame; the easing is slow at both ends of the turn, half of it at half the time
-    expect(outer.keyframes).toHaveLength(91);
-    expect([0, 9, 45, 90].map((f) => outer.keyframes[f].transform)).toEqual([
-      'translate(175px, 175px) rotate(0deg) scale(1, 1)',
-      `translate(175px, 175px) rotate(${Math.round(bezierEase(0.5, 0, 0.5, 1, 0.1) * 360 * 1000) / 1000}deg) scale(1, 1)`,
-      'translate(175px, 175px) rotate(180deg) scale(1, 1)',
-      'translate(175px, 175px) rotate(360deg) scale(1, 1)',
-    ]);
-    expect(inner.keyframes[45].transform).toContain('rotate(-180deg)');
-    expect([0, 45, 90].map((f) => at(glow.keyframes[f]))).toEqual([
-      [0, 'translate(175px, 175px) rotate(0deg) scale(0.92, 0.92)', '0.3'],
-      [0.5, 'translate(175px, 175px) rotate(0deg) scale(1.04, 1.04)', '0.55'],
-      [1, 'translate(175px, 175px) rotate(0deg) scale(0.92, 0.92)', '0.3'],
-    ]);
+    // one pose a frame and the end; the easing is slow at both ends of the turn, half of it at half the time
+    expect(outer.poses).toHaveLength(91);
+    expect([0, 9, 45, 90].map((f) => outer.poses[f].r)).toEqual([0, expect.closeTo(bezierEase(0.5, 0, 0.5, 1, 0.1) * 360, 6), expect.closeTo(180, 6), 360]);
+    expect(inner.poses[45].r).toBeCloseTo(-180, 6);
+    expect([0, 45, 90].map((f) => glow.poses[f])).toEqual([pose(175, 175, 0, 0.92, 0.3), pose(175, 175, 0, 1.04, 0.55), pose(175, 175, 0, 0.92, 0.3)]);
   });
 
   it.each([
     // a spark: shown by frame 6, gone at the end
-    ['particle/particle1.json', 0, [[0, '0'], [6, '1'], [30, '0']]],
+    ['particle/particle1.json', 0, [[0, 0], [6, 1], [30, 0]]],
     // a side dot starting late and ending early: its value held before its first key and after its last
-    ['particle/side_particles.json', 1, [[0, '0'], [7, '0'], [15, '0.8'], [47, '0'], [60, '0']]],
+    ['particle/side_particles.json', 1, [[0, 0], [7, 0], [15, 0.8], [47, 0], [60, 0]]],
   ])('%s, layer %d: the opacity by frame', (rel, layer, byFrame) => {
     const l = file(rel).layers[layer];
-    expect(byFrame.map(([f]) => [f, l.keyframes[f as number].opacity])).toEqual(byFrame);
-    expect(l.still.opacity).toBe('0');
+    expect(byFrame.map(([f]) => [f, l.poses[f].o])).toEqual(byFrame.map(([f, o]) => [f, expect.closeTo(o, 6)]));
   });
 
   it.each([
@@ -49,13 +40,39 @@ describe('the animation files as compositor keyframes', () => {
     [0, 0, 1, 1, 0.3, 0.3],
   ])('the easing with handles (%d, %d) (%d, %d) at %d is %d', (x1, y1, x2, y2, u, e) => expect(bezierEase(x1, y1, x2, y2, u)).toBeCloseTo(e, 4));
 
-  it('a still layer gets no keyframes', () => {
+  it('a still layer gets its one pose', () => {
     const f = parseLayerFile({ w: 10, h: 10, fr: 30, ip: 0, op: 30, layers: [{ nm: 'x', ty: 4, ks: { p: { a: 0, k: [5, 5, 0] }, o: { a: 0, k: 50 } }, shapes: [] }] });
-    expect(f.layers[0]).toEqual({ name: 'x', shapes: [], still: { transform: 'translate(5px, 5px) rotate(0deg) scale(1, 1)', opacity: '0.5' }, keyframes: [] });
+    expect(f.layers[0]).toEqual({ name: 'x', shapes: [], poses: [pose(5, 5, 0, 1, 0.5)] });
+    expect(poseAt(f.layers[0], 0.7)).toEqual(pose(5, 5, 0, 1, 0.5));
+  });
+
+  // a layer of four frames moving x from 0 by 10 a frame, its opacity from 1 down to 0.6
+  const steps = { name: 's', shapes: [], poses: [0, 1, 2, 3, 4].map((i) => pose(i * 10, 0, 0, 1, 1 - i / 10)) };
+  it.each([
+    ['the first frame', 0, 0, 1],
+    ['a frame of the file', 0.5, 20, 0.8],
+    ['between two frames, blended', 0.375, 15, 0.85],
+    ['the end', 1, 40, 0.6],
+    ['past either end, held', -0.2, 0, 1],
+    ['past either end, held', 1.3, 40, 0.6],
+  ])('the pose at %s (progress %d): x %d, opacity %d', (_, progress, x, o) => {
+    const p = poseAt(steps, progress);
+    expect([p.x, p.o]).toEqual([expect.closeTo(x, 9), expect.closeTo(o, 9)]);
   });
 
   it('an ellipse is drawn from its top, clockwise, where the dashes start', () => {
     expect(ellipsePath({ cx: 0, cy: 0, rx: 150, ry: 100, fill: null, stroke: null })).toBe('M 0 -100 A 150 100 0 1 1 0 100 A 150 100 0 1 1 0 -100 Z');
+  });
+
+  it.each([
+    // the side particles' wide file across a narrow window, and in the band of a wide one
+    ['narrower than the file', { width: 1080, height: 300 }, [540, 250], { k: 0.5, x: 0, y: 50 }],
+    ['wider than the file', { width: 1080, height: 300 }, [2000, 250], { k: 250 / 300, x: 550, y: 0 }],
+    ['the same shape', { width: 350, height: 350 }, [700, 700], { k: 2, x: 0, y: 0 }],
+    ['of no size', { width: 290, height: 290 }, [0, 0], { k: 0, x: 0, y: 0 }],
+  ])('a file fitted into a box %s: whole and centred', (_, f, [w, h], fit) => {
+    const got = fitFile(f, w, h);
+    expect([got.k, got.x, got.y]).toEqual([expect.closeTo(fit.k, 9), expect.closeTo(fit.x, 9), expect.closeTo(fit.y, 9)]);
   });
 });
 

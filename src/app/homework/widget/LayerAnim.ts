@@ -1,8 +1,9 @@
-// The study room's vector animations played by the browser's compositor: each
-// layer of the file is drawn once, and its position, turn, size and opacity
-// become one keyframe of `transform` and `opacity` per frame of the file. Only the subset our animation files use is read: shape layers of
-// ellipse groups with fill, stroke and dashes, and layer transforms that are
-// still or keyed with bezier easing.
+// The study room's vector animations, read for drawing on a canvas: each
+// layer's position, turn, size and opacity are worked out once per frame of
+// the file, eased as the file says, so a drawn frame only blends two of them.
+// Only the subset our animation files use is read: shape layers of ellipse
+// groups with fill, stroke and dashes, and layer transforms that are still or
+// keyed with bezier easing.
 import { clock, type Cancel } from '../../../platform/clock';
 
 interface Key {
@@ -26,13 +27,21 @@ export interface LayerEllipse {
   stroke: { color: string; width: number; dash: number[] } | null;
 }
 
+/** A layer's place at one frame: its origin, turn in degrees, scale factors and opacity (0..1). */
+export interface Pose {
+  x: number;
+  y: number;
+  r: number;
+  sx: number;
+  sy: number;
+  o: number;
+}
+
 export interface AnimLayer {
   name: string;
   shapes: LayerEllipse[];
-  /** The layer's transform and opacity at frame 0, as styles. */
-  still: { transform: string; opacity: string };
-  /** One keyframe per frame of the file, eased as the file says; none for a layer at rest. */
-  keyframes: Keyframe[];
+  /** One pose per frame of the file and one for its end (frames + 1), eased as the file says; a single one for a layer at rest. */
+  poses: Pose[];
 }
 
 export interface LayerFile {
@@ -87,12 +96,25 @@ export function valueAt(p: Prop | undefined, frame: number, fallback: number[]):
   return keys[keys.length - 1].s;
 }
 
-function styleAt(ks: Record<string, Prop>, frame: number): { transform: string; opacity: string } {
+function poseOf(ks: Record<string, Prop>, frame: number): Pose {
   const [x, y] = valueAt(ks.p, frame, [0, 0]);
   const [r] = valueAt(ks.r, frame, [0]);
   const [sx, sy] = valueAt(ks.s, frame, [100, 100]);
   const [o] = valueAt(ks.o, frame, [100]);
-  return { transform: `translate(${round(x)}px, ${round(y ?? 0)}px) rotate(${round(r)}deg) scale(${round(sx / 100)}, ${round((sy ?? sx) / 100)})`, opacity: `${round(o / 100)}` };
+  return { x, y: y ?? 0, r, sx: sx / 100, sy: (sy ?? sx) / 100, o: o / 100 };
+}
+
+const lerp = (a: number, b: number, u: number) => a + (b - a) * u;
+
+/** The layer's pose at `progress` (0..1) of the file: between two frames the two poses blended linearly. */
+export function poseAt(layer: AnimLayer, progress: number): Pose {
+  const p = layer.poses;
+  if (p.length === 1) return p[0];
+  const at = Math.min(p.length - 1, Math.max(0, progress * (p.length - 1)));
+  const i = Math.min(p.length - 2, Math.floor(at));
+  const [a, b, u] = [p[i], p[i + 1], at - i];
+  if (u === 0) return a;
+  return { x: lerp(a.x, b.x, u), y: lerp(a.y, b.y, u), r: lerp(a.r, b.r, u), sx: lerp(a.sx, b.sx, u), sy: lerp(a.sy, b.sy, u), o: lerp(a.o, b.o, u) };
 }
 
 function ellipses(shapes: unknown[]): LayerEllipse[] {
@@ -127,8 +149,8 @@ export function parseLayerFile(json: unknown): LayerFile {
     .filter((l) => l.ty === 4)
     .map((l): AnimLayer => {
       const moves = ['p', 'r', 's', 'o'].some((k) => l.ks[k]?.a === 1);
-      const keyframes: Keyframe[] = moves ? Array.from({ length: frames + 1 }, (_, f) => ({ offset: round(f / frames), ...styleAt(l.ks, f) })) : [];
-      return { name: l.nm, shapes: ellipses(l.shapes ?? []), still: styleAt(l.ks, 0), keyframes };
+      const poses = Array.from({ length: moves ? frames + 1 : 1 }, (_, f) => poseOf(l.ks, f));
+      return { name: l.nm, shapes: ellipses(l.shapes ?? []), poses };
     });
   return { width: d.w, height: d.h, frames, frameRate, durationMs: (frames / frameRate) * 1000, layers };
 }
@@ -143,7 +165,7 @@ export type RunStatus = 'dismissed' | 'forward' | 'completed';
 
 /** Where an animation stands, kept as a starting point and a pace on the app clock rather than
  * ticked each frame: its progress (0..1) at `since`, and the milliseconds of a whole run while it
- * moves. A view turns it into the compositor's own play; the end of a single run is a clock timer. */
+ * moves. A view reads `value` when it draws; the end of a single run is a clock timer. */
 export class LayerRun {
   /** Milliseconds of one run from 0 to 1. */
   duration: number;
