@@ -127,12 +127,64 @@ function setColumns(
   }
 }
 
+/** As `setColumns`, into `px` laid out column by column (`height` pixels a
+ * device column): each column's pixels between its top and bottom pixel are
+ * one copy of its gradient's rows. */
+function setColumnsByColumn(
+  px: Uint32Array,
+  width: number,
+  height: number,
+  x0: number,
+  y0: number,
+  ratio: number,
+  ox: number,
+  left: number,
+  oy: number,
+  columnWidth: number,
+  tops: Float64Array,
+  fills: Uint8Array,
+  rows: readonly Uint32Array[],
+  bottom: number,
+  lastRow: number,
+  bottomCover: number,
+): void {
+  const n = tops.length;
+  for (let x = 0; x < width; x++) {
+    const c = Math.floor(((x0 + x + 0.5) / ratio - ox - left) / columnWidth);
+    if (c < 0 || c >= n) continue;
+    const colours = rows[fills[c]];
+    const top = (tops[c] + oy) * ratio;
+    if (!colours || !(top < bottom)) continue;
+    const first = Math.floor(top) - y0;
+    const base = x * height;
+    if (first === lastRow) {
+      px[base + first] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
+      continue;
+    }
+    px[base + first] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
+    px.set(colours.subarray(first + 1, lastRow), base + first + 1);
+    px[base + lastRow] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
+  }
+}
+
 /** The pixels of `item` at `ratio` device pixels per logical pixel, its
  * logical origin at `origin`. Each device column takes the column under its
  * centre; a column's top and bottom pixels are covered by the share of them
  * inside it (anti-aliased), the ones between take their row's colour. The
  * pixels go into `buffer` when it is as long as they need. */
 export function rasterColumns(item: ColumnsItem, ratio = 1, origin = { x: 0, y: 0 }, buffer?: Uint8ClampedArray): Raster {
+  return rasterOf(item, ratio, origin, buffer, false);
+}
+
+/** The pixels of `rasterColumns`, laid out column by column: `data` holds
+ * `height` pixels of each of the `width` device columns in turn, i.e. the
+ * raster turned about its diagonal (an image `height` wide, `width` high).
+ * Each column's run of whole pixels is copied at once. */
+export function rasterColumnsByColumn(item: ColumnsItem, ratio = 1, origin = { x: 0, y: 0 }, buffer?: Uint8ClampedArray): Raster {
+  return rasterOf(item, ratio, origin, buffer, true);
+}
+
+function rasterOf(item: ColumnsItem, ratio: number, origin: { x: number; y: number }, buffer: Uint8ClampedArray | undefined, byColumn: boolean): Raster {
   const n = item.tops.length;
   const empty: Raster = { x: 0, y: 0, width: 0, height: 0, data: new Uint8ClampedArray(0) };
   if (n === 0 || !(item.width > 0) || !(ratio > 0)) return empty;
@@ -158,6 +210,7 @@ export function rasterColumns(item: ColumnsItem, ratio = 1, origin = { x: 0, y: 
   // the bottom row: whole, or the share of it above the baseline
   const lastRow = Math.ceil(bottom) - 1 - y0;
   const bottomCover = bottom - Math.floor(bottom) || 1;
-  setColumns(px, width, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
+  if (byColumn) setColumnsByColumn(px, width, height, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
+  else setColumns(px, width, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
   return { x: x0, y: y0, width, height, data };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCssColor, rasterColumns, type Raster } from './columns';
+import { parseCssColor, rasterColumns, rasterColumnsByColumn, type Raster } from './columns';
 import { rect, type ColumnsItem, type DisplayList, type VerticalGradient } from './DisplayList';
 import { replay, type ReplayContext } from './replay';
 
@@ -155,9 +155,37 @@ describe('columns', () => {
       rasters.push(r);
       return 'layer' as unknown as CanvasImageSource;
     });
-    // x from (1 + 3) x 2 = 8, two device columns; y from (4 + 1) x 2 = 10 down to (8 + 1) x 2 = 18
-    expect(rasters.map((r) => [r.x, r.y, r.width, r.height])).toEqual([[8, 10, 2, 8]]);
-    expect(log).toEqual(['save()', 'setTransform(2,0,0,2,6,2)', 'save()', 'setTransform(1,0,0,1,0,0)', 'drawImage(layer,0,0,2,8,8,10,2,8)', 'restore()', 'restore()']);
+    // x from (1 + 3) x 2 = 8, two device columns; y from (4 + 1) x 2 = 10 down to (8 + 1) x 2 = 18:
+    // the layer holds them turned about the diagonal (8 wide, 2 high), turned back onto
+    // the device pixels unscaled and unsmoothed
+    expect(rasters.map((r) => [r.x, r.y, r.width, r.height])).toEqual([[8, 10, 8, 2]]);
+    expect(log).toEqual(['save()', 'setTransform(2,0,0,2,6,2)', 'save()', 'setTransform(0,1,1,0,8,10)', 'imageSmoothingEnabled=false', 'drawImage(layer,0,0,8,2,0,0,8,2)', 'restore()', 'restore()']);
+    // the device column at x 9, its top at (6 + 1) x 2 = 14, is empty above it
+    const layer = rasters[0];
+    const at = (x: number, y: number) => layer.data[((x - 8) * layer.width + (y - 10)) * 4 + 3];
+    expect([10, 13, 14, 17].map((y) => [at(8, y), at(9, y)])).toEqual([
+      [255, 0],
+      [255, 0],
+      [255, 255],
+      [255, 255],
+    ]);
+  });
+
+  it.each([
+    ['gaps, a fade and a partly covered top', { left: 2, tops: new Float64Array([4, NaN, 5.5]), fills: new Uint8Array([0, 0, 1]) }, 1, { x: 0, y: 0 }],
+    ['two device pixels a logical pixel, a baseline inside a pixel', { width: 0.5, bottom: 1.75, tops: new Float64Array([1, 0.25]), fills: new Uint8Array([0, 0]) }, 2, { x: 1, y: 0 }],
+    ['a fractional origin, a column within one pixel', { left: 0.3, width: 0.7, bottom: 6.6, tops: new Float64Array([6.2, 0.4, 3.9, 6.5]), fills: new Uint8Array([1, 0, 1, 0]) }, 1.5, { x: 0.25, y: 0.4 }],
+  ] as const)('column by column, the raster is the row by row one turned about its diagonal: %s', (_name, o, ratio, origin) => {
+    const fade: VerticalGradient = { rect: rect(0, 0, 10, 8), stops: [{ offset: 0, color: 'rgba(255,0,0,1)' }, { offset: 1, color: 'rgba(255,0,0,0.3)' }], mode: 'mirror' };
+    const item = columns({ ...o, gradients: [fade, solid('#00ff00')] });
+    const rows = rasterColumns(item, ratio, origin);
+    const cols = rasterColumnsByColumn(item, ratio, origin);
+    expect([cols.x, cols.y, cols.width, cols.height]).toEqual([rows.x, rows.y, rows.width, rows.height]);
+    expect(rows.data.some((v) => v > 0)).toBe(true);
+    const turned = new Uint8ClampedArray(rows.data.length);
+    for (let y = 0; y < rows.height; y++)
+      for (let x = 0; x < rows.width; x++) turned.set(rows.data.subarray((y * rows.width + x) * 4, (y * rows.width + x) * 4 + 4), (x * rows.height + y) * 4);
+    expect([...cols.data]).toEqual([...turned]);
   });
 
   it('fills each column from its top to the baseline in its gradient, its partly covered pixels anti-aliased, gaps and the space above empty', () => {

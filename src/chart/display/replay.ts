@@ -1,5 +1,5 @@
 import { cssFont, lineHeight } from '../text/TextMeasure';
-import { rasterColumns, type Raster } from './columns';
+import { rasterColumnsByColumn, type Raster } from './columns';
 import type { DisplayList, GradientStop, PathOp, VerticalGradient } from './DisplayList';
 
 /** The part of a 2D context a display list is replayed on. */
@@ -31,6 +31,7 @@ export type ReplayContext = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'direction'
+  | 'imageSmoothingEnabled'
 >;
 
 function trace(ctx: ReplayContext, path: readonly PathOp[]): void {
@@ -100,7 +101,7 @@ function gradientFor(ctx: ReplayContext, g: VerticalGradient, path: readonly Pat
   return out;
 }
 
-/** Puts device pixels on something `drawImage` takes. */
+/** Puts pixels (row by row, `width` a row) on something `drawImage` takes. */
 export type LayerOf = (raster: Raster) => CanvasImageSource | null;
 
 let spare: OffscreenCanvas | HTMLCanvasElement | null = null;
@@ -169,13 +170,16 @@ export function replay(ctx: ReplayContext, list: DisplayList, pixelRatio = 1, or
         break;
       }
       case 'columns': {
-        const raster = rasterColumns(item, pixelRatio, origin, layerOf === offscreenLayer ? spareBuffer() : undefined);
+        // column by column, each column's run of pixels is one copy; the
+        // layer is that raster turned about its diagonal, and is drawn
+        // turned back, each layer pixel on one device pixel
+        const raster = rasterColumnsByColumn(item, pixelRatio, origin, layerOf === offscreenLayer ? spareBuffer() : undefined);
         if (raster.width === 0) break;
-        const layer = layerOf(raster);
+        const layer = layerOf({ x: raster.x, y: raster.y, width: raster.height, height: raster.width, data: raster.data });
         if (!layer) break;
-        // the pixels are the device's own: drawn unscaled
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage(layer, 0, 0, raster.width, raster.height, raster.x, raster.y, raster.width, raster.height);
+        ctx.setTransform(0, 1, 1, 0, raster.x, raster.y);
+        ctx.imageSmoothingEnabled = false;
+        ctx.drawImage(layer, 0, 0, raster.height, raster.width, 0, 0, raster.height, raster.width);
         break;
       }
       case 'image':
