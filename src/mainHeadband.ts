@@ -13,7 +13,7 @@ import { dfuTapGate, setNordicDfu, webBluetoothDfuOpener, ZipNordicDfu } from '.
 import { PhyOtaController } from './phy_ota';
 import type { KeyValueStore } from './platform/kv';
 import type { SecureStore } from './platform/secure';
-import type { createSimWorld, SimHeadband } from './platform/ble/sim/index';
+import type { createSimWorld, SimHeadband, workerFrameSource } from './platform/ble/sim/index';
 import { createSignalPlatform } from './platform/signal/browser';
 import { SharedPreferenceService } from './utils';
 
@@ -67,7 +67,7 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
       fs: p.fs,
       // The virtual headband is set up before the headband module may bind it.
       beforeReady: async () => {
-        if (sim) await setUpSimulatedHeadband(sim, simModule!.SimHeadband);
+        if (sim) await setUpSimulatedHeadband(sim, simModule!.SimHeadband, simModule!.workerFrameSource);
       },
     });
     setFeedbackModuleLogs(async () => (await ModuleHeadbandManager.uploadAllLog()) ?? undefined);
@@ -82,8 +82,10 @@ export async function startHeadband(p: { kv: KeyValueStore; secure: Promise<Secu
 }
 
 /** The virtual headband was paired with this phone before: a bond survives reloads, and binding it validates. */
-async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, Headband: typeof SimHeadband): Promise<void> {
+async function setUpSimulatedHeadband(sim: ReturnType<typeof createSimWorld>, Headband: typeof SimHeadband, simFrames: typeof workerFrameSource): Promise<void> {
   const band = sim.headbands[0];
+  // Its EEG frames are made and encoded in a worker, off the page's thread.
+  if (typeof Worker !== 'undefined') band.useFrameSource(simFrames());
   band.pairedInfo = physicalDeviceIdBytes();
   // In pairing mode while the app holds no bond.
   band.pairingMode = (await BciDeviceRecord.bondRecord()) === null;

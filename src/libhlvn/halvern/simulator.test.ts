@@ -4,7 +4,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlueCentral, BlueCentralAgent, type BluetoothCharacteristic, Guid } from '../../blue_central/index';
-import { createSimWorld, DATA_SERVICES, type FrameFault, type ReplyFault, type SimHeadband } from '../../platform/ble/sim/index';
+import { constantFocus, createSimWorld, DATA_SERVICES, eegFrameMaker, type FrameFault, type ReplyFault, type SimHeadband } from '../../platform/ble/sim/index';
 import { FakeClock } from '../../platform/clock/fake';
 import { resetClock, setClock } from '../../platform/clock/index';
 import { HalvernConfigSchema, type HalvernData, LeadOff, Resp, SysConfigCmd, SysConfigResp_SysConfigError as Err } from '../../platform/headband_proto';
@@ -219,5 +219,48 @@ describe('simulated headband over the plugin and the codec', () => {
     world.radio.setAdapterOn(false);
     await clock.advance(10);
     expect(band.advertising).toBe(true);
+  });
+
+  it.each<[string, (b: SimHeadband) => void, (m: HalvernData) => boolean]>([
+    ['the contact lost', (b) => b.setWorn(false), (m) => m.afeData!.leadOff === LeadOff.DISCONNECTED],
+    ['a new focus script', (b) => b.setFocus(constantFocus(0.9)), () => true],
+  ])('frames made ahead elsewhere stream in order, none of them made before %s', async (_, change, holds) => {
+    const make = eegFrameMaker();
+    let made = new Map<number, Uint8Array>();
+    band.useFrameSource({
+      frames: async (req) => {
+        const frames = make(req);
+        frames.forEach((f, i) => made.set(req.firstSeq + i, decodeHalvernData(f.subarray(6, f.length - 4)).afeData!.ch1));
+        return frames;
+      },
+    });
+    const madeAhead = (m: HalvernData) => {
+      const ch1 = made.get(m.afeData!.seqNum);
+      return !!ch1 && ch1.length === m.afeData!.ch1.length && ch1.every((v, i) => v === m.afeData!.ch1[i]);
+    };
+    await send(SysConfigCmd.START);
+    await clock.advance(3000);
+    const before = received.filter((m) => m.afeData);
+    // the first frame goes out before the source has answered; the rest are its own
+    expect(before.length).toBeGreaterThanOrEqual(29);
+    expect(before.slice(1).every(madeAhead)).toBe(true);
+    const stale = made;
+    made = new Map();
+    change(band);
+    await clock.advance(2000);
+    const after = received.filter((m) => m.afeData).slice(before.length);
+    const seqs = [...before, ...after].map((m) => m.afeData!.seqNum);
+    expect(seqs.every((s, i) => i === 0 || s === seqs[i - 1] + 1)).toBe(true);
+    expect(after.length).toBeGreaterThanOrEqual(19);
+    const staleUsed = after.filter((m) => {
+      const ch1 = stale.get(m.afeData!.seqNum);
+      return !!ch1 && ch1.every((v, i) => v === m.afeData!.ch1[i]);
+    });
+    expect(staleUsed.map((m) => m.afeData!.seqNum)).toEqual([]);
+    expect(after.every(holds)).toBe(true);
+    // made ahead again for the new state
+    expect(after.slice(-10).every(madeAhead)).toBe(true);
+    // what the headband kept for inspection decodes to what arrived
+    expect(band.sent.filter((m) => m.afeData).slice(-after.length).map((m) => m.afeData!.ch1)).toEqual(after.map((m) => m.afeData!.ch1));
   });
 });

@@ -3,7 +3,11 @@
  * plus a little noise. High focus raises the beta and gamma bands and lowers
  * theta and alpha; low focus does the reverse. */
 
-export type FocusCurve = (tSeconds: number) => number;
+/** How a curve was made, so that it can be made again where functions cannot
+ * be sent (a worker). */
+export type FocusRecipe = { kind: 'sines'; components: SineComponent[]; mean: number } | { kind: 'constant'; level: number };
+
+export type FocusCurve = ((tSeconds: number) => number) & { readonly recipe?: FocusRecipe };
 
 export interface SineComponent {
   periodSeconds: number;
@@ -13,11 +17,12 @@ export interface SineComponent {
 
 /** A focus curve made of slow sines around a mean, clamped to 0..1. */
 export function sineMixture(components: SineComponent[], mean = 0.5): FocusCurve {
-  return (t) => {
+  const curve = (t: number) => {
     let v = mean;
     for (const c of components) v += c.amplitude * Math.sin((2 * Math.PI * t) / c.periodSeconds + (c.phase ?? 0));
     return Math.min(1, Math.max(0, v));
   };
+  return Object.assign(curve, { recipe: { kind: 'sines', components: components.map((c) => ({ ...c })), mean } as const });
 }
 
 export const defaultFocus: FocusCurve = sineMixture([
@@ -25,10 +30,12 @@ export const defaultFocus: FocusCurve = sineMixture([
   { periodSeconds: 11, amplitude: 0.1, phase: 1 },
 ]);
 
-export const constantFocus =
-  (level: number): FocusCurve =>
-  () =>
-    level;
+export const constantFocus = (level: number): FocusCurve => Object.assign(() => level, { recipe: { kind: 'constant', level } as const });
+
+/** The curve a recipe describes. */
+export function focusFromRecipe(r: FocusRecipe): FocusCurve {
+  return r.kind === 'constant' ? constantFocus(r.level) : sineMixture(r.components, r.mean);
+}
 
 export type Band = 'delta' | 'theta' | 'alpha' | 'lowBeta' | 'highBeta' | 'gamma';
 

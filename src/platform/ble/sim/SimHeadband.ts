@@ -3,8 +3,6 @@ import { type Cancel, clock } from '../../clock/index';
 import {
   AccSR,
   AfeConfigRespSchema,
-  AfeData_SignalType,
-  AfeSR,
   type HalvernConfig,
   HalvernConfigSchema,
   type HalvernData,
@@ -18,7 +16,8 @@ import {
   SysInfoSchema,
   SysConfigResp_SysConfigError as SysError,
 } from '../../headband_proto';
-import { defaultFocus, EegSynth, type FocusCurve, packSamples24, prng } from './EegScript';
+import { defaultFocus, EegSynth, type FocusCurve, prng } from './EegScript';
+import { eegData, type EegFrameSource } from './eegFrames';
 import { encodeFrame, FrameReader, HEADER } from './SimFrames';
 import { type SimAdvertisement, type SimGattService, SimPeripheral } from './SimPeripheral';
 import { PHY_COMMAND, PHY_NOTIFY, PHY_SERVICE, SimPhyOtaTarget } from './SimPhyOta';
@@ -88,7 +87,17 @@ export interface SimHeadbandOptions {
   replyDelayMs?: number;
 }
 
-const SAMPLE_RATES: Record<number, AfeSR> = { 125: AfeSR.AFE_SR_125, 250: AfeSR.AFE_SR_250, 500: AfeSR.AFE_SR_500, 1000: AfeSR.AFE_SR_1000 };
+/** Seconds of EEG frames a frame source is asked to hold ready. */
+const AHEAD_SECONDS = 2;
+
+/** An EEG frame made ahead by a frame source, with what it was made for. */
+interface AheadFrame {
+  seq: number;
+  end: number;
+  frame: Uint8Array;
+  worn: boolean;
+  focus: FocusCurve;
+}
 const IMU_HZ = 26;
 const IMU_BLOCK = 5;
 
@@ -141,12 +150,12 @@ export class SimHeadband extends SimPeripheral {
   readonly sampleRate: number;
   readonly framesPerSecond: number;
   readonly synth: EegSynth;
+  readonly seed: number;
 
   /** Every command received, decoded, in arrival order. */
   readonly commands: HalvernConfig[] = [];
-  /** The frame bodies sent, decoded, in order (replies and data): the latest
-   * `SENT_KEPT` to `2 * SENT_KEPT`, so that hours of streaming keep no more. */
-  readonly sent: HalvernData[] = [];
+  /** Sent messages, frames made elsewhere still encoded until read. */
+  private readonly sentLog: (HalvernData | Uint8Array)[] = [];
 
   streaming = false;
   imuEnabled = false;
@@ -162,6 +171,9 @@ export class SimHeadband extends SimPeripheral {
   private seq = 0;
   private imuSeq = 0;
   private readonly timers = new Set<Cancel>();
+  private frameSource: EegFrameSource | null = null;
+  private ahead: AheadFrame[] = [];
+  private asking = false;
 
   constructor(opts: SimHeadbandOptions = {}) {
     const n = nextAddress++;
@@ -182,12 +194,33 @@ export class SimHeadband extends SimPeripheral {
     this.replyDelayMs = opts.replyDelayMs ?? 10;
     this.sampleRate = opts.sampleRate ?? 250;
     this.framesPerSecond = opts.framesPerSecond ?? 10;
-    this.synth = new EegSynth(opts.focus ?? defaultFocus, opts.seed ?? n);
+    this.seed = opts.seed ?? n;
+    this.synth = new EegSynth(opts.focus ?? defaultFocus, this.seed);
     this.rand = prng((opts.seed ?? n) * 7919 + 1);
   }
 
   get uuids() {
     return DATA_SERVICES[this.model];
+  }
+
+  /** The frame bodies sent, decoded, in order (replies and data): the latest
+   * `SENT_KEPT` to `2 * SENT_KEPT`, so that hours of streaming keep no more. */
+  get sent(): HalvernData[] {
+    const log = this.sentLog;
+    for (let i = 0; i < log.length; i++) {
+      const m = log[i];
+      if (m instanceof Uint8Array) log[i] = fromBinary(HalvernDataSchema, m.subarray(6, m.length - 4));
+    }
+    return log as HalvernData[];
+  }
+
+  /** EEG frames from now on come ready made from `source` (a worker), each
+   * where it was made for this frame's sequence number, script time, contact
+   * and focus script; any other frame is made here, as without a source. The
+   * clock still decides when each frame goes out. */
+  useFrameSource(source: EegFrameSource | null): void {
+    this.frameSource = source;
+    this.ahead = [];
   }
 
   /** Seconds of the headband's script at a clock time. */
@@ -514,31 +547,74 @@ export class SimHeadband extends SimPeripheral {
 
   private stopStreams(): void {
     this.streaming = false;
+    this.ahead = [];
     this.eegTimer?.();
     this.eegTimer = null;
     this.stopImu();
   }
 
+  private get samplesPerFrame(): number {
+    return Math.round(this.sampleRate / this.framesPerSecond);
+  }
+
   private eegTick(): void {
     if (!this.link) return;
-    const n = Math.round(this.sampleRate / this.framesPerSecond);
     const end = this.scriptTime();
-    const samples: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const t = end - (n - i) / this.sampleRate;
-      samples.push(this.worn ? this.synth.sample(t) : this.synth.offSkinSample(t));
-    }
-    const data = create(HalvernDataSchema, {
-      afeData: {
-        seqNum: this.seq,
-        sampleRate: SAMPLE_RATES[this.sampleRate] ?? AfeSR.AFE_SR_250,
-        leadOff: this.worn ? LeadOff.CONNECTED : LeadOff.DISCONNECTED,
-        ch1: packSamples24(samples),
-        signalType: AfeData_SignalType.EEG,
-      },
-    });
+    const seq = this.seq;
     this.seq = (this.seq + 1) >>> 0;
-    this.sendData(data);
+    const ready = this.frameSource ? this.takeAhead(seq, end) : null;
+    if (ready) this.sendFrame(ready, null);
+    else {
+      const data = eegData(this.synth, seq, end, this.samplesPerFrame, this.sampleRate, this.worn);
+      this.sendFrame(encodeFrame(toBinary(HalvernDataSchema, data)), data);
+    }
+    if (this.frameSource) this.askAhead(seq, end);
+  }
+
+  /** The frame made ahead for `seq`, if it was made for this contact, focus
+   * script and, within half a frame, this script time; otherwise none, and
+   * what waits is dropped with it. */
+  private takeAhead(seq: number, end: number): Uint8Array | null {
+    while (this.ahead.length && this.ahead[0].seq < seq) this.ahead.shift();
+    const head = this.ahead[0];
+    if (!head || head.seq !== seq) return null;
+    this.ahead.shift();
+    if (head.worn === this.worn && head.focus === this.synth.focus && Math.abs(head.end - end) <= 0.5 / this.framesPerSecond) return head.frame;
+    this.ahead = [];
+    return null;
+  }
+
+  /** Asks the frame source for the frames after `seq` (sent at `end`), a
+   * frame period apart, when fewer than half of `AHEAD_SECONDS` wait. */
+  private askAhead(seq: number, end: number): void {
+    const source = this.frameSource;
+    const focus = this.synth.focus;
+    const want = Math.max(2, Math.round(AHEAD_SECONDS * this.framesPerSecond));
+    if (!source || !focus.recipe || this.asking || this.ahead.length * 2 >= want) return;
+    const last = this.ahead.at(-1);
+    const firstSeq = last ? last.seq + 1 : seq + 1;
+    const from = last ? last.end : end;
+    const period = 1 / this.framesPerSecond;
+    const ends = Array.from({ length: want - this.ahead.length }, (_, i) => from + (i + 1) * period);
+    const worn = this.worn;
+    this.asking = true;
+    source
+      .frames({ seed: this.seed, focus: focus.recipe, worn, sampleRate: this.sampleRate, samplesPerFrame: this.samplesPerFrame, firstSeq, ends })
+      .then(
+        (frames) => {
+          this.asking = false;
+          if (this.frameSource !== source) return;
+          // kept only where they go on from what waits
+          const tail = this.ahead.at(-1);
+          if (tail && tail.seq + 1 !== firstSeq) return;
+          frames.forEach((frame, i) => this.ahead.push({ seq: firstSeq + i, end: ends[i], frame, worn, focus }));
+        },
+        () => {
+          // a source that fails is not asked again: frames are made here
+          this.asking = false;
+          if (this.frameSource === source) this.useFrameSource(null);
+        },
+      );
   }
 
   private imuTick(): void {
@@ -555,17 +631,20 @@ export class SimHeadband extends SimPeripheral {
     }
     const data = create(HalvernDataSchema, { imuData: { accData: { seqNum: this.imuSeq, sampleRate: AccSR.ACC_SR_26, accRaw: raw } } });
     this.imuSeq = (this.imuSeq + 1) >>> 0;
-    this.sendData(data);
+    this.sendFrame(encodeFrame(toBinary(HalvernDataSchema, data)), data);
   }
 
-  private keepSent(m: HalvernData): void {
-    this.sent.push(m);
-    if (this.sent.length > 2 * SENT_KEPT) this.sent.splice(0, this.sent.length - SENT_KEPT);
+  private keepSent(m: HalvernData | Uint8Array): void {
+    const log = this.sentLog;
+    log.push(m);
+    if (log.length > 2 * SENT_KEPT) log.splice(0, log.length - SENT_KEPT);
   }
 
-  private sendData(data: HalvernData): void {
-    this.keepSent(data);
-    let frame = encodeFrame(toBinary(HalvernDataSchema, data));
+  /** Sends a data frame (`data` its message, or null to decode it from the
+   * frame when read), with the next frame fault and any held reply. */
+  private sendFrame(encoded: Uint8Array, data: HalvernData | null): void {
+    this.keepSent(data ?? encoded);
+    let frame = encoded;
     let prefix: Uint8Array = new Uint8Array(0);
     const f = this.frameFaults[0];
     if (f) {

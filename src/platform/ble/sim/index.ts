@@ -11,6 +11,9 @@ export { SimBlueCentral, GATT_ERROR } from './SimBlueCentral';
 export { SimPermissions } from './SimPermissions';
 export { encodeFrame, FrameReader } from './SimFrames';
 export * from './EegScript';
+export { eegFrameMaker } from './eegFrames';
+export type { EegFrameSource, EegFramesRequest } from './eegFrames';
+export { workerFrameSource } from './workerFrames';
 export * from './uuids';
 export * as halvern from '../../headband_proto';
 

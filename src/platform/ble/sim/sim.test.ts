@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandAmplitudes, constantFocus, EegSynth, packSamples24, sineMixture, UV_PER_COUNT } from './EegScript';
+import { bandAmplitudes, constantFocus, defaultFocus, EegSynth, focusFromRecipe, packSamples24, sineMixture, UV_PER_COUNT } from './EegScript';
 import { encodeFrame, FrameReader } from './SimFrames';
 import { SimHeadband } from './SimHeadband';
 import { COMPANY_ID, COMPANY_ID_SWAPPED, OTA_COMPANY_ID } from './uuids';
@@ -29,6 +29,15 @@ describe('scripted EEG', () => {
     };
     expect(ratio(0.8)).toBeGreaterThan(4 * ratio(0.2));
     expect(bandAmplitudes(1).lowBeta).toBeGreaterThan(bandAmplitudes(0).lowBeta);
+  });
+
+  it.each([
+    ['the default waves', defaultFocus],
+    ['a level held', constantFocus(0.4)],
+  ])('%s made again from its recipe give the same focus', (_, curve) => {
+    const again = focusFromRecipe(structuredClone(curve.recipe!));
+    const times = [0, 3.7, 12.5, 61, 400];
+    expect(times.map(again)).toEqual(times.map(curve));
   });
 
   it('keeps a sine-mixture focus within 0..1', () => {
