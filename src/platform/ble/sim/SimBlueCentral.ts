@@ -26,8 +26,56 @@ interface Connection {
   /** The radio's link budget: the current connection interval's end and its packets so far. */
   intervalEnd?: number;
   inInterval?: number;
-  /** Notification messages by characteristic UUID, kept for the link's peripheral; only the value changes. */
-  notices?: { peripheral: SimPeripheral; byUuid: Map<string, pb.OnCharacteristicChanged | null> };
+  /** Notification messages by characteristic UUID, kept encoded for the link's peripheral; only the value changes. */
+  notices?: { peripheral: SimPeripheral; byUuid: Map<string, NoticeTemplate | null> };
+}
+
+/** An `OnCharacteristicChanged` message encoded without its value: the
+ * value (the last field of the characteristic, itself the message's last
+ * field) is put in by `noticeBytes`. */
+export interface NoticeTemplate {
+  /** The fields before the characteristic. */
+  head: Uint8Array;
+  /** The characteristic's fields but its value. */
+  characteristic: Uint8Array;
+}
+
+export function noticeTemplate(remoteId: string, characteristic: pb.BluetoothCharacteristic): NoticeTemplate {
+  return {
+    head: toBinary(pb.OnCharacteristicChangedSchema, create(pb.OnCharacteristicChangedSchema, { remoteId })),
+    characteristic: toBinary(pb.BluetoothCharacteristicSchema, { ...characteristic, value: new Uint8Array(0) }),
+  };
+}
+
+const varintSize = (n: number) => (n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5);
+
+function putVarint(out: Uint8Array, at: number, n: number): number {
+  while (n >= 0x80) {
+    out[at++] = (n & 0x7f) | 0x80;
+    n >>>= 7;
+  }
+  out[at++] = n;
+  return at;
+}
+
+/** The message of `template` carrying `value`: the same bytes as encoding it whole. */
+export function noticeBytes(template: NoticeTemplate, value: Uint8Array): Uint8Array {
+  const { head, characteristic } = template;
+  const valueField = value.length ? 1 + varintSize(value.length) + value.length : 0;
+  const inner = characteristic.length + valueField;
+  const out = new Uint8Array(head.length + 1 + varintSize(inner) + inner);
+  out.set(head, 0);
+  let at = head.length;
+  out[at++] = 0x12; // field 2, length-delimited
+  at = putVarint(out, at, inner);
+  out.set(characteristic, at);
+  at += characteristic.length;
+  if (value.length) {
+    out[at++] = 0x3a; // field 7, length-delimited
+    at = putVarint(out, at, value.length);
+    out.set(value, at);
+  }
+  return out;
 }
 
 interface DataStream {
@@ -290,22 +338,19 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
 
   private onNotify(c: Connection, uuid: string, value: Uint8Array): void {
     if (c.state !== LinkState.CONNECTED || !c.notifying.has(lower(uuid)) || !c.peripheral) return;
-    const message = this.noticeOf(c, c.peripheral, uuid);
-    if (!message?.characteristic) return;
-    message.characteristic.value = value;
-    this.callApp('OnCharacteristicChanged', toBinary(pb.OnCharacteristicChangedSchema, message));
+    const template = this.noticeOf(c, c.peripheral, uuid);
+    if (!template) return;
+    this.callApp('OnCharacteristicChanged', noticeBytes(template, value));
   }
 
-  private noticeOf(c: Connection, p: SimPeripheral, uuid: string): pb.OnCharacteristicChanged | null {
+  private noticeOf(c: Connection, p: SimPeripheral, uuid: string): NoticeTemplate | null {
     if (c.notices?.peripheral !== p) c.notices = { peripheral: p, byUuid: new Map() };
     const kept = c.notices.byUuid.get(uuid);
     if (kept !== undefined) return kept;
     const found = this.findCharacteristic(p, uuid);
-    const message = found
-      ? create(pb.OnCharacteristicChangedSchema, { remoteId: c.id, characteristic: this.characteristicMessage(c.id, found.service, found.characteristic, new Uint8Array(0)) })
-      : null;
-    c.notices.byUuid.set(uuid, message);
-    return message;
+    const template = found ? noticeTemplate(c.id, this.characteristicMessage(c.id, found.service, found.characteristic, new Uint8Array(0))) : null;
+    c.notices.byUuid.set(uuid, template);
+    return template;
   }
 
   private linkDown(c: Connection): void {

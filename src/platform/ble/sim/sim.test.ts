@@ -1,6 +1,9 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+import * as pb from '../gen/blue_central_pb';
 import { bandAmplitudes, constantFocus, defaultFocus, EegSynth, focusFromRecipe, packSamples24, sineMixture, UV_PER_COUNT } from './EegScript';
 import { encodeFrame, FrameReader } from './SimFrames';
+import { noticeBytes, noticeTemplate } from './SimBlueCentral';
 import { SimHeadband } from './SimHeadband';
 import { COMPANY_ID, COMPANY_ID_SWAPPED, OTA_COMPANY_ID } from './uuids';
 
@@ -77,5 +80,18 @@ describe('simulated headband advertisement and framing', () => {
     const f = encodeFrame(Uint8Array.of(8, 5));
     expect(r.push(Uint8Array.of(1, 2, ...f.slice(0, 5)))).toEqual([]);
     expect(r.push(Uint8Array.of(...f.slice(5), ...f))).toEqual([Uint8Array.of(8, 5), Uint8Array.of(8, 5)]);
+  });
+
+  it.each([0, 1, 127, 128, 300, 20_000])('puts a %i-byte value into a kept notification as encoding it whole would', (n) => {
+    const characteristic = create(pb.BluetoothCharacteristicSchema, {
+      uuid: '0000fff2-0000-1000-8000-00805f9b34fb',
+      remoteId: 'C0:FF:EE:00:00:01',
+      serviceUuid: '0000fff0-0000-1000-8000-00805f9b34fb',
+      descriptors: [{ uuid: '00002902-0000-1000-8000-00805f9b34fb', value: Uint8Array.of(1, 0) }],
+      properties: { notify: true },
+    });
+    const value = Uint8Array.from({ length: n }, (_, i) => (i * 37) & 0xff);
+    const whole = toBinary(pb.OnCharacteristicChangedSchema, create(pb.OnCharacteristicChangedSchema, { remoteId: 'C0:FF:EE:00:00:01', characteristic: { ...characteristic, value } }));
+    expect(noticeBytes(noticeTemplate('C0:FF:EE:00:00:01', characteristic), value)).toEqual(whole);
   });
 });
