@@ -14,7 +14,7 @@ import {
   take,
   throwIfEmpty,
 } from 'rxjs';
-import { BluetoothDeviceState, clockTimer, type ScanResult } from '../../blue_central/index';
+import { BluetoothDeviceState, clockTimer, Level, type ScanResult } from '../../blue_central/index';
 import {
   BciDeviceConfig,
   BciDeviceConnectivity,
@@ -203,14 +203,21 @@ export class HalvernDevice extends BciDeviceNordic {
   _handleReceivedData(frame: Uint8Array, body: Uint8Array): void {
     const m = decodeHalvernData(body);
     if (m.afeData) {
-      const text = `EEG seqNum=${m.afeData.seqNum}, ch1Len=${m.afeData.ch1.length}`;
-      if (m.afeData.ch1.length % 3 !== 0) loggerHalvern.warning(text);
-      else loggerHalvern.info(text);
+      // each line's text is made only where the line is logged
+      const bad = m.afeData.ch1.length % 3 !== 0;
+      if (loggerHalvern.isLoggable(bad ? Level.WARNING : Level.INFO)) {
+        const text = `EEG seqNum=${m.afeData.seqNum}, ch1Len=${m.afeData.ch1.length}`;
+        if (bad) loggerHalvern.warning(text);
+        else loggerHalvern.info(text);
+      }
     } else if (m.imuData) {
       const acc = m.imuData.accData;
-      const text = `IMU seqNum=${acc?.seqNum ?? 0}, accLen=${acc?.accRaw.length ?? 0}, gyroLen=${m.imuData.gyroData?.gyroRaw.length ?? 0}`;
-      if ((acc?.accRaw.length ?? 0) % 6 !== 0) loggerHalvern.warning(text);
-      else loggerHalvern.fine(text);
+      const bad = (acc?.accRaw.length ?? 0) % 6 !== 0;
+      if (loggerHalvern.isLoggable(bad ? Level.WARNING : Level.FINE)) {
+        const text = `IMU seqNum=${acc?.seqNum ?? 0}, accLen=${acc?.accRaw.length ?? 0}, gyroLen=${m.imuData.gyroData?.gyroRaw.length ?? 0}`;
+        if (bad) loggerHalvern.warning(text);
+        else loggerHalvern.fine(text);
+      }
     } else {
       loggerHalvern.info(`onReceivedData, ${halvernDataJson(m)}`);
     }
