@@ -154,7 +154,7 @@ export class BluetoothDescriptor {
   }
 
   static fromProto(p: pb.BluetoothDescriptor): BluetoothDescriptor {
-    return new BluetoothDescriptor(new Guid(p.uuid), new DeviceIdentifier(p.remoteId), new Guid(p.serviceUuid), new Guid(p.characteristicUuid), p.value);
+    return new BluetoothDescriptor(Guid.parse(p.uuid), new DeviceIdentifier(p.remoteId), Guid.parse(p.serviceUuid), Guid.parse(p.characteristicUuid), p.value);
   }
 
   get value(): Observable<Uint8Array> {
@@ -192,10 +192,10 @@ export class BluetoothCharacteristic {
 
   static fromProto(p: pb.BluetoothCharacteristic): BluetoothCharacteristic {
     return new BluetoothCharacteristic(
-      new Guid(p.uuid),
+      Guid.parse(p.uuid),
       new DeviceIdentifier(p.remoteId),
-      new Guid(p.serviceUuid),
-      p.secondaryServiceUuid === '' ? null : new Guid(p.secondaryServiceUuid),
+      Guid.parse(p.serviceUuid),
+      p.secondaryServiceUuid === '' ? null : Guid.parse(p.secondaryServiceUuid),
       CharacteristicProperties.fromProto(p.properties),
       p.descriptors.map((d) => BluetoothDescriptor.fromProto(d)),
       p.value,

@@ -12,12 +12,15 @@ describe('Guid', () => {
     const g = new Guid(text);
     expect(g.toString()).toBe('0000180a-0000-1000-8000-00805f9b34fb');
     expect(g.equals(new Guid('0000180a-0000-1000-8000-00805f9b34fb'))).toBe(true);
+    // parsed once per text, the same value each time
+    expect([Guid.parse(text).toString(), Guid.parse(text)]).toEqual([g.toString(), Guid.parse(text)]);
   });
 
   it.each([
     ['30 hex digits', () => new Guid('0'.repeat(30)), 'The format is invalid'],
     ['a MAC of 10 digits', () => Guid.fromMac('12:34:56:78:9a'), 'The format is invalid: 123456789a'],
     ['an odd number of digits', () => new Guid('0'.repeat(31)), 'must be even'],
+    ['30 hex digits, parsed by text', () => Guid.parse('0'.repeat(30)), 'The format is invalid'],
   ])('refuses %s', (_, make, message) => {
     expect(make).toThrow(message);
   });

@@ -24,6 +24,9 @@ function decodeHex(digits: string): Uint8Array {
 
 const hex2 = (b: number) => b.toString(16).padStart(2, '0');
 
+const PARSED_KEPT = 256;
+const parsed = new Map<string, Guid>();
+
 export class Guid {
   readonly bytes: Uint8Array;
   readonly hashCode: number;
@@ -38,6 +41,18 @@ export class Guid {
     let h = 17;
     for (const b of bytes) h = (Math.imul(h, 31) + b) | 0;
     this.hashCode = h;
+  }
+
+  /** The Guid of a UUID text as the constructor reads it, made once per
+   * text (the same few texts come with every notification). */
+  static parse(text: string): Guid {
+    let g = parsed.get(text);
+    if (!g) {
+      g = new Guid(text);
+      if (parsed.size >= PARSED_KEPT) parsed.clear();
+      parsed.set(text, g);
+    }
+    return g;
   }
 
   /** From a MAC address text: 6 bytes followed by 10 zero bytes. */
