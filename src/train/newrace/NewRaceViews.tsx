@@ -35,10 +35,34 @@ export class SceneFrames {
   }
 }
 
+type PaintedStyle = 'transform' | 'display' | 'left' | 'bottom';
+
+/** The style texts last written by `setStyle`, per element. */
+const written = new WeakMap<HTMLElement, Partial<Record<PaintedStyle, string>>>();
+
 /** Writes a style property only when its text changes, so an unchanged
- * frame costs the page no style work. */
-function setStyle(el: HTMLElement, name: 'transform' | 'display' | 'left' | 'bottom', value: string): void {
-  if (el.style[name] !== value) el.style[name] = value;
+ * frame costs the page no style work. It compares with the text it wrote
+ * last, not with the style read back, which the browser serialises anew on
+ * each read and in its own form ("12.0px" reads "12px"), so never equal. */
+function setStyle(el: HTMLElement, name: PaintedStyle, value: string): void {
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  if (last[name] === value) return;
+  last[name] = value;
+  el.style[name] = value;
+}
+
+/** The range of sections shown, and the setter a painter calls at every frame:
+ * it asks React for a render only when the range changes. */
+function useShownRange(): [[number, number], (a: number, b: number) => void] {
+  const [range, setRange] = useState<[number, number]>([0, 1]);
+  const shown = useRef(range);
+  const [show] = useState(() => (a: number, b: number) => {
+    if (shown.current[0] === a && shown.current[1] === b) return;
+    shown.current = [a, b];
+    setRange(shown.current);
+  });
+  return [range, show];
 }
 
 function usePainter(frames: SceneFrames, paint: () => void): void {
@@ -259,7 +283,7 @@ export function NewRaceBackground({
   const strip = useRef<HTMLDivElement>(null);
   const s = scene.screen;
   const sectionUnits = heights.reduce((a, b) => a + b, 0);
-  const [range, setRange] = useState<[number, number]>([0, 1]);
+  const [range, showRange] = useShownRange();
   usePainter(frames, () => {
     const el = strip.current;
     if (!el) return;
@@ -267,7 +291,7 @@ export function NewRaceBackground({
     setStyle(el, 'transform', `translateY(${off.toFixed(1)}px)`);
     el.dataset.offset = String(Math.round(off));
     const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionUnits), roundCount);
-    setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
+    showRange(a, b);
   });
   const pictures: ReactNode[] = [];
   for (let k = range[0]; k <= range[1]; k++) {
@@ -301,14 +325,14 @@ export function NewRaceBackground({
 export function NewRaceForeground({ scene, frames, covers, sectionLength }: { scene: RaceScene; frames: SceneFrames; covers: readonly RaceCoverInfo[]; sectionLength: number }) {
   const strip = useRef<HTMLDivElement>(null);
   const s = scene.screen;
-  const [range, setRange] = useState<[number, number]>([0, 1]);
+  const [range, showRange] = useShownRange();
   usePainter(frames, () => {
     const el = strip.current;
     if (!el) return;
     const off = scene.covers.offset;
     setStyle(el, 'transform', `translateY(${off.toFixed(1)}px)`);
     const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionLength), Number.MAX_SAFE_INTEGER);
-    setRange((r) => (r[0] === a && r[1] === b ? r : [a, b]));
+    showRange(a, b);
   });
   if (covers.length === 0) return null;
   const items: ReactNode[] = [];
@@ -339,6 +363,8 @@ export function NewRaceForeground({ scene, frames, covers, sectionLength }: { sc
 export function StopLineView({ scene, frames }: { scene: RaceScene; frames: SceneFrames }) {
   const line = useRef<HTMLImageElement>(null);
   const s = scene.screen;
+  // the place before the first paint; React writes it once, then only the painter moves the line
+  const [above] = useState(() => `translate(-50%, ${-s.h(raceDesignHeight)}px)`);
   usePainter(frames, () => {
     const el = line.current;
     if (!el) return;
@@ -351,7 +377,7 @@ export function StopLineView({ scene, frames }: { scene: RaceScene; frames: Scen
       draggable={false}
       data-stop-line=""
       src={src(raceLineAsset)}
-      style={{ position: 'absolute', left: '50%', bottom: 0, width: px(s.w(784)), height: px(s.w(56)), transform: `translate(-50%, ${-s.h(raceDesignHeight)}px)`, willChange: 'transform' }}
+      style={{ position: 'absolute', left: '50%', bottom: 0, width: px(s.w(784)), height: px(s.w(56)), transform: above, willChange: 'transform' }}
     />
   );
 }
