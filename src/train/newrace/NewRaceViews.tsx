@@ -42,8 +42,7 @@ const written = new WeakMap<HTMLElement, Partial<Record<PaintedStyle, string>>>(
 
 /** Writes a style property only when its text changes, so an unchanged
  * frame costs the page no style work. It compares with the text it wrote
- * last, not with the style read back, which the browser serialises anew on
- * each read and in its own form ("12.0px" reads "12px"), so never equal. */
+ * last: reading the style back has the browser serialise it anew each time. */
 function setStyle(el: HTMLElement, name: PaintedStyle, value: string): void {
   let last = written.get(el);
   if (!last) written.set(el, (last = {}));
