@@ -67,8 +67,10 @@ describe('the city scene', () => {
     const strip = page.locator('[data-layer="tasks"]');
     const layers = () =>
       page.evaluate(() => {
-        const x = (sel: string) => new DOMMatrix(getComputedStyle(document.querySelector(sel)!).transform).m41;
-        return { left: document.querySelector('[data-layer="tasks"]')!.scrollLeft, buildings: x('[data-layer="buildings"]'), cloud: x('[data-layer="cloud"]'), foreground: x('[data-layer="foreground"]') };
+        // where each layer's left edge stands on screen, against the strip's
+        const strip = document.querySelector('[data-layer="tasks"]')!;
+        const x = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().left - strip.getBoundingClientRect().left;
+        return { left: strip.scrollLeft, buildings: x('[data-layer="buildings"]'), cloud: x('[data-layer="cloud"]'), foreground: x('[data-layer="foreground"]') };
       });
     // the scene opens at today's current item, the far right of the city
     await expect.poll(async () => (await layers()).left).toBeGreaterThan(1000);

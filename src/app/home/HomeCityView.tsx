@@ -16,11 +16,19 @@ import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, 
 const r = (v: number) => SizeRatio.ratio(v);
 const todayText = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date(clock().now()));
 
+/** The cloud band's place behind the strip: `depth` px behind a strip seen from
+ * `perspective` px, and grown back to its size, so that the strip's own
+ * scroll moves it at perspective / (perspective + depth), a fifth of the
+ * strip's pace, with no script or style change per scroll. */
+export const CLOUD_DEPTH = (() => {
+  const perspective = 1;
+  const depth = 4;
+  return { perspective, transform: `translateZ(${-depth}px) scale(${(perspective + depth) / perspective})` };
+})();
+
 /** The task strip as the city controller drives it; the view attaches its element. */
 export class CityScene implements Readonly<CityPorts['scene']> {
   el: HTMLDivElement | null = null;
-  /** Moves the passive layers to the strip's offset; set by the view. */
-  sync: (offset: number) => void = () => {};
 
   nextFrame = (): Promise<void> => new Promise((res) => clock().requestFrame(() => res()));
 
@@ -29,7 +37,6 @@ export class CityScene implements Readonly<CityPorts['scene']> {
   jumpTo = (offset: number): void => {
     if (!this.el) return;
     this.el.scrollLeft = offset;
-    this.sync(this.el.scrollLeft);
   };
 
   /** Scrolls the strip to `offset` over `durationMs` on the app clock. */
@@ -47,7 +54,6 @@ export class CityScene implements Readonly<CityPorts['scene']> {
       const t = run.value;
       const k = curve === 'linear' ? t : 1 - (1 - t) * (1 - t);
       el.scrollLeft = from + (offset - from) * k;
-      this.sync(el.scrollLeft);
     });
     try {
       await run.forward();
@@ -132,9 +138,6 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const foreground = useRx(config.foregroundImage);
   const canTouch = useRx(touchable);
   const floating = useRx(controller.floatingLoading);
-  const cloudRow = useRef<HTMLDivElement>(null);
-  const buildingRow = useRef<HTMLDivElement>(null);
-  const foregroundRow = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; left: number; moved: boolean } | undefined>(undefined);
   const ready = config.canDraw && size.width > 0;
@@ -142,16 +145,9 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   useLayoutEffect(() => {
     const el = strip.current;
     scene.el = el;
-    scene.sync = (px: number) => {
-      if (cloudRow.current) cloudRow.current.style.transform = `translateX(${-px * 0.2}px)`;
-      if (buildingRow.current) buildingRow.current.style.transform = `translateX(${-px}px)`;
-      if (foregroundRow.current) foregroundRow.current.style.transform = `translateX(${-px}px)`;
-    };
-    if (el) scene.sync(el.scrollLeft);
     return () => {
       if (scene.el === el) scene.el = null;
     };
-    // once per strip: reading its offset forces a layout, and a render moves no layer
   }, [scene, ready]);
 
   const [c0, c1] = config.skyColors;
@@ -165,7 +161,6 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const onScroll = () => {
     const px = strip.current?.scrollLeft ?? 0;
     controller.scrollOffset.value = px;
-    scene.sync(px);
   };
   // a mouse drag moves the strip as a finger does
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -190,19 +185,6 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
     <div data-city-scene={ready ? 'ready' : 'loading'} data-touchable={canTouch ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, background: sky, pointerEvents: canTouch ? 'auto' : 'none' }}>
       {ready ? (
         <>
-          <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: config.cloudHeight, overflow: 'hidden' }}>
-            <div ref={cloudRow} data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), willChange: 'transform' }} />
-          </div>
-          <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: config.cloudHeight, overflow: 'hidden' }}>
-            <div ref={buildingRow} data-layer="buildings" style={{ display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, willChange: 'transform' }}>
-              {segments.map((s) => (
-                <BuildingSegment key={`${s.index}-${s.task.date}`} segment={s} height={config.cloudHeight} />
-              ))}
-            </div>
-          </div>
-          <div style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', height: config.foregroundHeight, overflow: 'hidden' }}>
-            <div ref={foregroundRow} data-layer="foreground" style={{ ...bandStyle(foreground, config.foregroundTotalWidth, config.foregroundHeight), willChange: 'transform' }} />
-          </div>
           <div
             ref={strip}
             data-layer="tasks"
@@ -212,9 +194,20 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
             onPointerUp={onPointerUp}
             onPointerCancel={() => (drag.current = undefined)}
             className="kelvo-no-scrollbar"
-            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x' }}
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x', perspective: `${CLOUD_DEPTH.perspective}px`, perspectiveOrigin: '0 0' }}
           >
-            <div style={{ display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
+            {/* set back from the strip by its depth, the cloud band lags behind its scroll at a fifth of its pace (see CLOUD_DEPTH) */}
+            <div data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: CLOUD_DEPTH.transform, pointerEvents: 'none' }} />
+            <div style={{ position: 'relative', display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
+              {/* scrolled with the items by the strip itself, so a scroll moves no layer by script */}
+              <div data-layer="buildings" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, overflow: 'hidden', pointerEvents: 'none' }}>
+                {segments.map((s) => (
+                  <BuildingSegment key={`${s.index}-${s.task.date}`} segment={s} height={config.cloudHeight} />
+                ))}
+              </div>
+              <div style={{ position: 'absolute', left: 0, bottom: 0, width: config.foregroundTotalWidth, height: config.foregroundHeight, overflow: 'hidden', pointerEvents: 'none' }}>
+                <div data-layer="foreground" style={bandStyle(foreground, config.foregroundTotalWidth, config.foregroundHeight)} />
+              </div>
               {segments.map((s) => (
                 <TrainSegment key={`${s.index}-${s.task.date}`} segment={s} controller={controller} touchable={touchable} />
               ))}
