@@ -16,6 +16,7 @@ export interface NetworkDiagnostics {
 
 let diagnostics: NetworkDiagnostics = { ipEchoUrl: '', hosts: [] };
 let source: Connectivity | undefined;
+let diagnoseAfter: PromiseLike<unknown> = Promise.resolve();
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
@@ -24,10 +25,13 @@ const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 export class NetworkNotifier {
   private static _instance: NetworkNotifier | undefined;
 
-  /** The platform source and the diagnostics settings, before first use. */
-  static configure(connectivity: Connectivity, settings?: NetworkDiagnostics): void {
+  /** The platform source and the diagnostics settings, before first use.
+   * A network's diagnostics wait for `after` when given (the start-up's
+   * work behind the first screen) and then read the settings current by then. */
+  static configure(connectivity: Connectivity, settings?: NetworkDiagnostics, after?: PromiseLike<unknown>): void {
     source = connectivity;
     if (settings) diagnostics = { ...settings, hosts: [...settings.hosts] };
+    if (after) diagnoseAfter = after;
   }
 
   static get instance(): NetworkNotifier {
@@ -38,6 +42,7 @@ export class NetworkNotifier {
     NetworkNotifier._instance?.sub?.unsubscribe();
     NetworkNotifier._instance = undefined;
     source = undefined;
+    diagnoseAfter = Promise.resolve();
   }
 
   private current: ConnectivityResult[] = [];
@@ -84,10 +89,12 @@ export class NetworkNotifier {
     LogUtil.logD(`NetworkNotifier, onConnectivityChanged ${JSON.stringify(list)}`);
     this.current = list;
     this.lists.next(list);
-    if (hasNetworkOf(list)) {
-      const runs = [this.printUserIp(), ...diagnostics.hosts.map((h) => this.printDns(h))];
-      this.diagnosticsRuns.push(Promise.all(runs).then(() => {}));
-    }
+    if (hasNetworkOf(list)) this.diagnosticsRuns.push(this.diagnose());
+  }
+
+  private async diagnose(): Promise<void> {
+    await Promise.resolve(diagnoseAfter).catch(() => {});
+    await Promise.all([this.printUserIp(), ...diagnostics.hosts.map((h) => this.printDns(h))]);
   }
 
   private async printUserIp(): Promise<void> {

@@ -66,6 +66,25 @@ describe('NetworkNotifier', () => {
     expect(dns.find((l) => l.includes('127.0.0.2'))).toMatch(/"name":"content.kelvo.test"/);
     expect(dns.filter((l) => l.includes('answers isEmpty'))).toHaveLength(1);
   });
+
+  it('holds the diagnostics until the given start settles, then looks up the hosts configured by then', async () => {
+    let settle!: () => void;
+    const started = new Promise<void>((r) => (settle = r));
+    const c = new NodeConnectivity('wifi');
+    NetworkNotifier.configure(c, { ipEchoUrl: `${base}/ip`, hosts: [hosts[0]] }, started);
+    const n = NetworkNotifier.instance;
+    await expect.poll(() => n.diagnosticsRuns.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    const diagnostic = () => lines.filter((l) => /^NetworkNotifier, (用户公网IP|DnsResult) /.test(l));
+    expect(diagnostic()).toEqual([]);
+    // the deployment's settings, read behind the first screen, name other hosts
+    NetworkNotifier.configure(c, { ipEchoUrl: `${base}/ip`, hosts: [hosts[1]] });
+    settle();
+    await n.diagnosticsRuns[0];
+    const dns = diagnostic().filter((l) => l.startsWith('NetworkNotifier, DnsResult '));
+    expect(diagnostic()).toHaveLength(2);
+    expect(dns[0]).toMatch(/"name":"api.kelvo.test"/);
+  });
 });
 
 describe('KelvoHttpOverrides', () => {
