@@ -119,6 +119,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // Chromium preloads modules itself.
+    modulePreload: { polyfill: false },
     // the face detector's engine core, loaded by the group photo alone
     chunkSizeWarningLimit: 550,
   },

@@ -33,6 +33,41 @@ describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('has the consent dialog take input before the tab\'s icon, the service worker and the network diagnostics, which come behind it', async () => {
+    const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 } });
+    try {
+      // What the page holds at the moment the dialog's buttons can first be tapped.
+      await ctx.addInitScript(() => {
+        const w = window as unknown as { atReady?: Promise<{ icon: boolean; workers: number }> };
+        w.atReady = new Promise((done) => {
+          new MutationObserver((_m, obs) => {
+            if (!document.querySelector('[data-kelvo-button="同意"][aria-disabled="false"]')) return;
+            obs.disconnect();
+            console.log('consent ready');
+            const icon = document.querySelector('link[rel="icon"][href$="icon.svg"]') !== null;
+            void navigator.serviceWorker.getRegistrations().then((r) => done({ icon, workers: r.length }));
+          }).observe(document, { subtree: true, childList: true, attributes: true });
+        });
+      });
+      const p = await ctx.newPage();
+      const events: string[] = [];
+      p.on('console', (m) => {
+        if (m.text() === 'consent ready') events.push('ready');
+      });
+      p.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/ip') events.push('ip');
+      });
+      await p.goto(app.url('/'));
+      expect(await p.evaluate(() => (window as unknown as { atReady: Promise<unknown> }).atReady)).toEqual({ icon: false, workers: 0 });
+      await p.waitForSelector('link[rel="icon"][href="/icons/icon.svg"]', { state: 'attached' });
+      await p.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await expect.poll(() => events).toContain('ip');
+      expect(events.indexOf('ready')).toBeLessThan(events.indexOf('ip'));
+    } finally {
+      await ctx.close();
+    }
+  });
+
   it('asks for full screen on the first tap', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: '[data-route="/splash"]' });
     expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);

@@ -36,10 +36,11 @@ function main(): void {
   // The token store opens (and its code loads) in parallel; the session reads it once open.
   const secure = import('./platform/secure/browser').then((m) => m.openBrowserSecureStore());
   setSecureStore(secure);
-  // The deployment's document is read behind the first screen; its diagnostics hosts are the defaults'.
+  // The deployment's document is read behind the first screen; until then its diagnostics hosts are the defaults'.
   const settings = defaultSettings(location.origin);
   const connectivity = new BrowserConnectivity();
-  NetworkNotifier.configure(connectivity, { ipEchoUrl: settings.ipEchoUrl, hosts: settings.diagnosticHosts });
+  // The network diagnostics (public address, name look-ups) are logged behind the first screen too.
+  NetworkNotifier.configure(connectivity, { ipEchoUrl: settings.ipEchoUrl, hosts: settings.diagnosticHosts }, AppStartup.settled());
   setAudioPlatform(new BrowserAudioPlatform());
   LogHeadSet.instance.setPackageInfo(appPackageInfo);
   const fs = new OpfsFileSystem();
@@ -110,14 +111,17 @@ function main(): void {
 
 main();
 
-// The service worker keeps the built static files for offline starts.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // The entry may run after the page's load event (index.html starts it after the first frame).
-  const register = () => {
+// Behind the first screen, once the start-up work has settled: the tab's
+// icon (an SVG, drawn as a document of its own on the main thread) and the
+// service worker, which keeps the built static files for offline starts.
+void AppStartup.settled().then(() => {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.head.appendChild(document.createElement('link'));
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = '/icons/icon.svg';
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').catch((e: unknown) => {
       LogUtil.logW(`main, registerServiceWorker: ${String(e)}`);
     });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register);
-}
+  }
+});
