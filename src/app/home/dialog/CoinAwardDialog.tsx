@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
+import { clock, type Cancel } from '../../../platform/clock';
 import { SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
 import { BagShake } from './BagShake';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 import type { CoinCanvasMessage } from './coinCanvas.worker';
-import { coinsShown, drawCoins, type CoinPicture } from './coinDraw';
+import { COIN_FIELDS, coinsShown, drawCoins, type CoinPicture } from './coinDraw';
 import { COIN_ANIM, coinFrame, coinSprite, type CoinSprite } from './coinSprite';
 
 export const COIN_SIZE_UNITS = 120;
@@ -25,18 +26,20 @@ function useValueOf(c: AnimationController, whenGone = 0): number {
 }
 
 /** Every coin drawn into one canvas the dialog's size at device pixels, one picture of the shared strip per coin,
- * by a worker where the page can hand the canvas over, else on the page. It tells what it shows:
- * `data-award-coins` the coins laid out, `data-coins-drawn` those drawn, `data-coins-standing` those drawn at full
- * size and not yet flying, `data-coins-box` the box round the drawn ones in page pixels ("left top right bottom"). */
+ * by a worker where the page can hand the canvas over, else on the page, at most once a frame. It tells what it
+ * shows: `data-award-coins` the coins laid out, `data-coins-drawn` those drawn, `data-coins-standing` those drawn
+ * at full size and not yet flying, `data-coins-box` the box round the drawn ones in page pixels ("left top right
+ * bottom"). */
 function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController; sprite: CoinSprite; size: number; spin: AnimationController }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const coins = useSyncExternalStore(
+  const count = useSyncExternalStore(
     (on) => {
       const s = award.coins.subscribe(on);
       return () => s.unsubscribe();
     },
-    () => award.coins.value,
+    () => award.coins.value.length,
   );
+  // the canvas is handed over once: the coins laid out later are read at each drawing, not given to the effect
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
@@ -44,8 +47,8 @@ function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController;
     let paint: ((p: CoinPicture) => void) | null = null;
     let worker: Worker | null = null;
     let strip: ImageBitmap | null = null;
-    let told = false;
-    let last: Float32Array | null = null;
+    let frame: Cancel | null = null;
+    let last = new Float32Array(0);
     let lastSize = '';
     const shown = { drawn: '', standing: '', box: '' };
     const tell = (name: keyof typeof shown, v: string) => {
@@ -54,26 +57,35 @@ function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController;
       canvas.setAttribute(`data-coins-${name}`, v);
     };
     const draw = () => {
-      told = false;
+      frame = null;
       if (!alive || !paint) return;
+      const coins = award.coins.value;
       const dpr = window.devicePixelRatio || 1;
       const t = spin.isDisposed ? 0 : spin.value;
-      const list = Float32Array.from(coins.flatMap((c, i) => [c.centre.x, c.centre.y, c.scale, coinFrame(sprite.frames, t, i)]));
+      const list = new Float32Array(coins.length * COIN_FIELDS);
+      coins.forEach((c, i) => {
+        const { x, y } = c.centre;
+        const k = i * COIN_FIELDS;
+        list[k] = x;
+        list[k + 1] = y;
+        list[k + 2] = c.scale;
+        list[k + 3] = coinFrame(sprite.frames, t, i);
+      });
       const p: CoinPicture = { width: Math.round(window.innerWidth * dpr), height: Math.round(window.innerHeight * dpr), dpr, size, coins: list };
-      if (last && lastSize === `${p.width}x${p.height}` && last.length === list.length && last.every((v, i) => v === list[i])) return;
+      const at = `${p.width}x${p.height}`;
+      if (lastSize === at && last.length === list.length && last.every((v, i) => v === list[i])) return;
       last = list;
-      lastSize = `${p.width}x${p.height}`;
+      lastSize = at;
       paint({ ...p, coins: list.slice() });
       const seen = coinsShown(p, (i) => !coins[i]?.fly);
       tell('drawn', String(seen.drawn));
       tell('standing', String(seen.standing));
       tell('box', seen.box ? seen.box.map(Math.round).join(' ') : '');
     };
-    // every coin's step of a frame comes on its own: one picture after the frame's last
+    // the coins and their turn each move on a frame callback of their own: one picture on the next frame
     const redraw = () => {
-      if (told) return;
-      told = true;
-      queueMicrotask(draw);
+      if (frame || !alive) return;
+      frame = clock().requestFrame(draw);
     };
     fetch(sprite.url)
       .then((r) => r.blob())
@@ -105,19 +117,22 @@ function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController;
         return null;
       }
     };
+    const laidOut = award.coins.subscribe(redraw);
     const moves = award.moves.subscribe(redraw);
     const turns = spin.value$.subscribe(redraw);
     window.addEventListener('resize', redraw);
     return () => {
       alive = false;
+      frame?.();
+      laidOut.unsubscribe();
       moves.unsubscribe();
       turns.unsubscribe();
       window.removeEventListener('resize', redraw);
       worker?.terminate();
       strip?.close();
     };
-  }, [award, coins, sprite, size, spin]);
-  return <canvas ref={ref} data-award-coins={coins.length} data-coin-sprite={sprite.url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  }, [award, sprite, size, spin]);
+  return <canvas ref={ref} data-award-coins={count} data-coin-sprite={sprite.url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }
 
 /** Each coin a player of its own, when the strip could not be drawn. */
@@ -211,6 +226,8 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   );
   const purple = useValueOf(anims.lightPurple);
   const yellow = useValueOf(anims.lightYellow);
+  // the lights fade out once the first coin has landed; faded, they go, so that they play no more
+  const fading = phase === 'landed' || phase === 'closing' || phase === 'closed';
   const textScale = 1 - 0.4 * useValueOf(anims.text);
   useEffect(() => {
     let alive = true;
@@ -286,17 +303,21 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
       ) : null}
       {started ? (
         <>
-          <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
-            <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
-          </div>
+          {fading && purple === 0 ? null : (
+            <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
+              <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
+            </div>
+          )}
           {explosion ? (
             <div style={lottieBox(400, 400)}>
               <LottieView path="assets/anims/award/light_point_explosion.json" name="CoinAwardExplosion" controller={anims.lightPoint} width="100%" height="100%" />
             </div>
           ) : null}
-          <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
-            <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
-          </div>
+          {fading && yellow === 0 ? null : (
+            <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
+              <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
+            </div>
+          )}
           {sprite === 'failed' ? <CoinPlayers award={award} size={size} /> : sprite ? <CoinCanvas award={award} sprite={sprite} size={size} spin={anims.spin} /> : null}
           <div style={lottieBox(200, 200)}>
             <LottieView path="assets/anims/award/light_white.json" name="CoinAwardWhite" loop={false} segment={[0, 36]} width="100%" height="100%" />

@@ -27,18 +27,38 @@ export function coinFrame(frames: number, t: number, i: number): number {
 
 const made = new Map<number, Promise<CoinSprite>>();
 
+/** Lets the page's tasks run between two slices of drawing. A message, not a timer: the drawing goes on
+ * whatever the page's timers do. */
+const yieldToPage = () =>
+  new Promise<void>((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+
 async function draw(px: number): Promise<CoinSprite> {
-  const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
+  const [{ default: lottie }, data] = await Promise.all([
+    import('lottie-web/build/player/lottie_light_canvas'),
+    fetch(assetUrl(COIN_ANIM)).then((r) => {
+      if (!r.ok) throw new Error(`coin animation not loaded: ${r.status}`);
+      return r.json() as Promise<unknown>;
+    }),
+  ]);
   const box = document.createElement('div');
   box.style.cssText = `position:fixed;left:-${px * 2}px;top:0;width:${px}px;height:${px}px;pointer-events:none;visibility:hidden`;
   document.body.appendChild(box);
-  // the player draws into a canvas of its own, the box's size at one device pixel per pixel
-  const anim = lottie.loadAnimation({ container: box, renderer: 'canvas', loop: false, autoplay: false, path: assetUrl(COIN_ANIM), rendererSettings: { clearCanvas: true, dpr: 1, preserveAspectRatio: 'xMidYMid meet' } });
+  // the player draws into a canvas of its own, the box's size at one device pixel per pixel; given the file's
+  // data, a file without pictures is loaded at once (its load event would come on a timer)
+  const anim = lottie.loadAnimation({ container: box, renderer: 'canvas', loop: false, autoplay: false, animationData: data, rendererSettings: { clearCanvas: true, dpr: 1, preserveAspectRatio: 'xMidYMid meet' } });
   try {
-    await new Promise<void>((resolve, reject) => {
-      anim.addEventListener('DOMLoaded', () => resolve());
-      anim.addEventListener('data_failed', () => reject(new Error('coin animation not loaded')));
-    });
+    if (!anim.isLoaded)
+      await new Promise<void>((resolve, reject) => {
+        anim.addEventListener('DOMLoaded', () => resolve());
+        anim.addEventListener('data_failed', () => reject(new Error('coin animation not loaded')));
+      });
     const canvas = box.querySelector('canvas');
     if (!canvas) throw new Error('coin animation drew no canvas');
     const frames = Math.max(1, Math.round(anim.totalFrames));
@@ -47,7 +67,13 @@ async function draw(px: number): Promise<CoinSprite> {
     strip.height = px;
     const g = strip.getContext('2d');
     if (!g) throw new Error('no 2d context');
+    // a few frames at a time, so that the dialog's entrance keeps its frames
+    let slice = performance.now();
     for (let f = 0; f < frames; f++) {
+      if (performance.now() - slice > 4) {
+        await yieldToPage();
+        slice = performance.now();
+      }
       anim.goToAndStop(f, true);
       g.drawImage(canvas, f * px, 0, px, px);
     }
