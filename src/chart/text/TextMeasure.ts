@@ -53,8 +53,9 @@ function fontsOfDocument(): FontFaceSet | undefined {
 
 /** The widths known on `ctx`, forgotten whenever a font face has loaded since. */
 function widthsFor(ctx: object): Map<string, number> {
-  const fonts = fontsOfDocument();
-  if (fonts && fonts !== watched) {
+  // the document's font set is one for the page's life: watched from the first measure on
+  const fonts = watched ? undefined : fontsOfDocument();
+  if (fonts) {
     watched = fonts;
     generation++;
     fonts.addEventListener('loadingdone', () => generation++);
