@@ -35,6 +35,18 @@ const pack = (r: number, g: number, b: number, a: number) => (littleEndian ? ((a
 const alphaOf = (p: number) => (littleEndian ? p >>> 24 : p & 0xff);
 const withAlpha = (p: number, a: number) => (littleEndian ? ((p & 0xffffff) | (a << 24)) >>> 0 : ((p & 0xffffff00) | a) >>> 0);
 
+/** Colours as read, by their CSS text: a chart's few colours are read once. */
+const readColours = new Map<string, Rgba>();
+function colourOf(css: string): Rgba {
+  let c = readColours.get(css);
+  if (!c) {
+    if (readColours.size >= 256) readColours.clear();
+    c = parseCssColor(css);
+    readColours.set(css, c);
+  }
+  return c;
+}
+
 /** The gradient's colour at the centre of each device row from `y0` on, as a
  * canvas lays it: from the top of its rectangle to the bottom, mirrored or
  * held beyond, linear between neighbouring stops; a rectangle without height
@@ -49,7 +61,7 @@ function rowColours(g: VerticalGradient, y0: number, rows: number, ratio: number
   const channels = new Float64Array(g.stops.length * 4);
   g.stops.forEach((s, i) => {
     offsets[i] = s.offset;
-    channels.set(parseCssColor(s.color), i * 4);
+    channels.set(colourOf(s.color), i * 4);
   });
   fillRows(out, y0, top, h, g.mode === 'mirror', offsets, channels);
   return out;
