@@ -2,6 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { BehaviorSubject, concat, defer, filter, firstValueFrom, from, map, merge, Observable, race, type Subscription, switchMap, take, tap } from 'rxjs';
 import { type ChannelValue, pb } from '../platform/ble/index';
 import { withTimeout } from '../platform/clock/index';
+import { NotificationReader } from './notifications';
 import { bluetoothLogger, clockTimer, parse, parseCall, pluginCore, TimeoutException } from './core';
 import { DeviceIdentifier } from './DeviceIdentifier';
 import { Guid } from './Guid';
@@ -50,6 +51,7 @@ function waiter<T>(source: Observable<T>): { promise: Promise<T>; cancel: () => 
 }
 
 const changed = new WeakMap<pb.OnCharacteristicChanged, BluetoothCharacteristic>();
+const notifications = new NotificationReader();
 
 /** The characteristic a notification carries, built once for all its listeners
  * (they only read it). */
@@ -209,7 +211,7 @@ export class BluetoothCharacteristic {
 
   private get onCharacteristicChangedStream(): Observable<BluetoothCharacteristic> {
     return defer(() => pluginCore().calls('OnCharacteristicChanged')).pipe(
-      map((call) => parseCall(pb.OnCharacteristicChangedSchema, call)),
+      map((call) => parseCall(pb.OnCharacteristicChangedSchema, call, (bytes) => notifications.read(bytes))),
       filter((m) => m.remoteId === this.deviceId.id),
       map(changedCharacteristic),
       filter((c) => c.uuid.equals(this.uuid)),

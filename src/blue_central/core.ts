@@ -45,10 +45,10 @@ const parsedCalls = new WeakMap<MethodCall, { schema: DescMessage; message: unkn
 
 /** The arguments of a native call, parsed once however many listeners read
  * them: every listener gets the same message, which none of them changes. */
-export function parseCall<Desc extends DescMessage>(schema: Desc, call: MethodCall): MessageShape<Desc> {
+export function parseCall<Desc extends DescMessage>(schema: Desc, call: MethodCall, read?: (bytes: Uint8Array) => MessageShape<Desc>): MessageShape<Desc> {
   const kept = parsedCalls.get(call);
   if (kept?.schema === schema) return kept.message as MessageShape<Desc>;
-  const message = parse(schema, call.arguments);
+  const message = read && call.arguments instanceof Uint8Array ? read(call.arguments) : parse(schema, call.arguments);
   parsedCalls.set(call, { schema, message });
   return message;
 }
