@@ -103,10 +103,13 @@ export function Aligned({ x, y, width, height, children, data }: { x: number; y:
   );
 }
 
+// The bar, the gear and the clock change their text or fill while the rest
+// stands: each box is of a fixed size and contained, so that a change lays
+// out only what is inside it, not the whole scene.
 export function AttentionBar({ width, height, attention, isActive }: { width: number; height: number; attention: number; isActive: boolean }) {
   const { value, start, end } = attentionBar(attention, isActive);
   return (
-    <div data-attention-bar={value.toFixed(1)} style={{ position: 'relative', width: du(width), height: du(height), boxSizing: 'border-box', padding: `${du(10)} ${du(14)} ${du(18)} ${du(16)}` }}>
+    <div data-attention-bar={value.toFixed(1)} style={{ position: 'relative', width: du(width), height: du(height), contain: 'strict', boxSizing: 'border-box', padding: `${du(10)} ${du(14)} ${du(18)} ${du(16)}` }}>
       <TrainImage path={GoldMiningImages.attentionBar} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div
@@ -123,7 +126,7 @@ export function Gear({ attention, showValue, gearAnim, isPause, mode, beat }: { 
   useEffect(() => gear.update(isPause));
   const text = gearText(attention, showValue);
   return (
-    <div data-gear={text} style={{ position: 'relative', width: du(140), height: du(112) }}>
+    <div data-gear={text} style={{ position: 'relative', width: du(140), height: du(112), contain: 'strict' }}>
       <FrameLottie path={GoldMiningAnims.gear} controller={gear.controller} fit="xMidYMin meet" beat={beat} style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#472401', fontSize: du(26), fontWeight: 700 }}>{text}</div>
     </div>
@@ -135,7 +138,7 @@ export const clockWidth = (76 * 66) / 37;
 export function Clock({ leftMs }: { leftMs: number }) {
   const text = clockText(leftMs);
   return (
-    <div data-gold-clock={text} style={{ position: 'relative', width: du(clockWidth), height: du(76) }}>
+    <div data-gold-clock={text} style={{ position: 'relative', width: du(clockWidth), height: du(76), contain: 'strict' }}>
       <TrainImage path={GoldMiningImages.clock} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#4DDD54', fontSize: du(28), fontWeight: 700 }}>{text}</div>
     </div>
