@@ -39,6 +39,7 @@ import { setImagePicker, setLiveCameras } from './platform/camera';
 import { setGallerySaver } from './platform/gallery';
 import { BrowserGallerySaver } from './platform/gallery/browser';
 import { wireAccountScreens } from './app/account/wireAccountScreens';
+import { ConsentPrefs } from './app/account/terms/ConsentPrefs';
 import { configureRecordUploads, flushRecords } from './app/train/RecordUploads';
 import { BagController } from './app/card';
 import { UserProvider } from './app';
@@ -75,6 +76,9 @@ export interface EarlyPlatform {
 export async function startServices(p: EarlyPlatform): Promise<void> {
   // The device stack's code loads beside the settings; it starts once the headband choice is read.
   const deviceStack = import('./mainHeadband');
+  // After consent, the usage tracker's database engine loads in its worker beside the steps before its start.
+  const sqlite = new BrowserSqliteFactory();
+  void ConsentPrefs.getUserAgree().then((agreed) => agreed && sqlite.warmUp());
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
@@ -115,7 +119,7 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   WebAssetManager.configure(p.fs);
   const objectDb = new BrowserObjectDbFactory();
   wireSignInRoad({
-    sqlite: new BrowserSqliteFactory(),
+    sqlite,
     objectDb,
     downloader: new BrowserDownloader(),
     connectivity: p.connectivity,

@@ -9,6 +9,11 @@ export class BrowserSqliteFactory implements SqliteFactory {
     'sqlite',
   );
 
+  /** Loads the engine and its storage pool ahead of the first `open`, which then finds them ready. */
+  warmUp(): void {
+    this.rpc.call({ op: 'warm' }).catch(() => undefined);
+  }
+
   async open(name: string): Promise<SqliteDatabase> {
     checkDatabaseName(name);
     await this.rpc.call({ op: 'open', name });

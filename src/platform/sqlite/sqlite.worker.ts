@@ -50,6 +50,10 @@ function start() {
 }
 
 async function handle(req: SqliteRequest): Promise<unknown> {
+  if (req.op === 'warm') {
+    await start();
+    return null;
+  }
   const name = checkDatabaseName(req.name);
   if (req.op === 'open') {
     if (open.has(name)) return { persistent: true };
