@@ -77,6 +77,10 @@ export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: {
     let frame: Cancel | null = null;
     let geo = { w: 0, h: 0, u: 0, dpr: 1, left: 0, top: 0 };
     const offs: (() => void)[] = [];
+    // what the last frame drew of the side particles (device-pixel boxes), cleared before the next;
+    // the ring's box is cleared whole; null after a resize, when everything is cleared
+    let sideBoxes: [number, number, number, number][] | null = null;
+    const told = { running: '', field: '', loaded: '' };
 
     const fieldAlpha = (now: number) => {
       const t = (now - fade.since) / FADE_MS;
@@ -88,11 +92,11 @@ export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: {
       return fade.to > 0 && particles.controllers.some((c) => c.isAnimating);
     };
     const tell = () => {
-      const running = cycle.current?.controller.isAnimating ? '1' : '0';
-      if (el.dataset.ringRunning !== running) el.dataset.ringRunning = running;
-      const field = fade.to > 0 ? 'shown' : 'hidden';
-      if (el.dataset.particleField !== field) el.dataset.particleField = field;
-      if (el.dataset.sparksLoaded !== String(sparksLoaded)) el.dataset.sparksLoaded = String(sparksLoaded);
+      const now = { running: cycle.current?.controller.isAnimating ? '1' : '0', field: fade.to > 0 ? 'shown' : 'hidden', loaded: String(sparksLoaded) };
+      if (now.running !== told.running) el.dataset.ringRunning = now.running;
+      if (now.field !== told.field) el.dataset.particleField = now.field;
+      if (now.loaded !== told.loaded) el.dataset.sparksLoaded = now.loaded;
+      Object.assign(told, now);
     };
 
     // the canvas covers the band of the area's middle that the drawings reach, on whole pixels
@@ -110,17 +114,23 @@ export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: {
       Object.assign(el.style, { left: `${left}px`, top: `${top}px`, width: `${cw}px`, height: `${ch}px` });
       const [pw, ph] = [Math.round(cw * dpr), Math.round(ch * dpr)];
       if (el.width !== pw || el.height !== ph) [el.width, el.height] = [pw, ph];
+      sideBoxes = null;
     };
 
     const draw = (now: number) => {
       const { w, h, u, dpr, left, top } = geo;
       const at = (x: number, y: number, k: number) => ({ x: (x - left) * dpr, y: (y - top) * dpr, k: k * dpr });
+      const ringBox = at(w / 2 - (RING_SIZE * u) / 2, h / 2 - (RING_SIZE * u) / 2, RING_SIZE * u);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, el.width, el.height);
+      if (sideBoxes) {
+        for (const [x0, y0, x1, y1] of sideBoxes) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+        ctx.clearRect(Math.floor(ringBox.x) - 2, Math.floor(ringBox.y) - 2, Math.ceil(ringBox.k) + 4, Math.ceil(ringBox.k) + 4);
+      } else ctx.clearRect(0, 0, el.width, el.height);
+      sideBoxes = [];
       if (sideFile) {
         const s = fitFile(sideFile, w, SIDE_HEIGHT * u);
-        paintFile(ctx, sideFile, side.value, at(s.x, h / 2 - (SIDE_HEIGHT * u) / 2 + s.y, s.k));
+        paintFile(ctx, sideFile, side.value, at(s.x, h / 2 - (SIDE_HEIGHT * u) / 2 + s.y, s.k), 1, sideBoxes);
       }
       if (ring) {
         const s = fitFile(ring, RING_SIZE * u, RING_SIZE * u);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../../../platform/clock';
 import { FakeClock } from '../../../platform/clock/fake';
 import { bezierEase, ellipsePath, LayerRun, parseLayerFile, poseAt } from './LayerAnim';
-import { fitFile } from './LayerPainter';
+import { fitFile, layerBox } from './LayerPainter';
 
 const file = (rel: string) => parseLayerFile(JSON.parse(readFileSync(join(process.cwd(), 'public/assets/anims', rel), 'utf8')));
 const pose = (x: number, y: number, r: number, s: number, o: number) => ({ x, y, r, sx: s, sy: s, o });
@@ -62,6 +62,24 @@ describe('the animation files as poses by frame', () => {
 
   it('an ellipse is drawn from its top, clockwise, where the dashes start', () => {
     expect(ellipsePath({ cx: 0, cy: 0, rx: 150, ry: 100, fill: null, stroke: null })).toBe('M 0 -100 A 150 100 0 1 1 0 100 A 150 100 0 1 1 0 -100 Z');
+  });
+
+  it.each([
+    ['a dot moved and grown', { cx: 0, cy: 0, rx: 4, ry: 4, fill: '#fff', stroke: null }, { x: 40, y: 280, r: 0, sx: 1.1, sy: 1.1 }],
+    ['a dashed ring turned, its line outside its path', { cx: 0, cy: 0, rx: 150, ry: 150, fill: null, stroke: { color: '#fff', width: 6, dash: [28, 22] } }, { x: 175, y: 175, r: 37, sx: 1, sy: 1 }],
+    ['an ellipse off its layer\'s origin, turned and squeezed', { cx: 30, cy: -20, rx: 8, ry: 5, fill: '#fff', stroke: { color: '#fff', width: 3, dash: [] } }, { x: 60, y: 30, r: 115, sx: 0.6, sy: 1.3 }],
+  ])('the box cleared after %s holds all it drew', (_, e, pose) => {
+    const at = { x: 13.5, y: -7.25, k: 1.6 };
+    const [x0, y0, x1, y1] = layerBox(e, pose, at);
+    const [cos, sin] = [Math.cos((pose.r * Math.PI) / 180), Math.sin((pose.r * Math.PI) / 180)];
+    const half = (e.stroke?.width ?? 0) / 2;
+    // points on the outline and on the outer edge of its line, through the layer's scale, turn and place
+    for (let i = 0; i < 360; i += 5) {
+      const [c, s] = [Math.cos((i * Math.PI) / 180), Math.sin((i * Math.PI) / 180)];
+      const [lx, ly] = [(e.cx + (e.rx + half) * c) * pose.sx, (e.cy + (e.ry + half) * s) * pose.sy];
+      const [px, py] = [at.x + (pose.x + lx * cos - ly * sin) * at.k, at.y + (pose.y + lx * sin + ly * cos) * at.k];
+      expect(px > x0 + 1 && px < x1 - 1 && py > y0 + 1 && py < y1 - 1, `${i}°: ${px}, ${py} in ${[x0, y0, x1, y1]}`).toBe(true);
+    }
   });
 
   it.each([

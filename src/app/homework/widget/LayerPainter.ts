@@ -28,12 +28,23 @@ export interface Placement {
 
 const DEG = Math.PI / 180;
 
-/** Draws `file` at `progress` (0..1) at `at`, every layer's opacity times `alpha`. Leaves the context's transform and alpha changed. */
-export function paintFile(ctx: CanvasRenderingContext2D, file: LayerFile, progress: number, at: Placement, alpha = 1): void {
+/** The device-pixel box [left, top, right, bottom] that covers an ellipse of a layer at `pose`, its
+ * line, any turn and a pixel of edge smoothing. */
+export function layerBox(e: LayerEllipse, pose: { x: number; y: number; sx: number; sy: number }, at: Placement): [number, number, number, number] {
+  const s = Math.max(Math.abs(pose.sx), Math.abs(pose.sy)) * at.k;
+  const reach = (Math.hypot(e.cx, e.cy) + Math.max(e.rx, e.ry) + (e.stroke ? e.stroke.width / 2 : 0)) * s + 2;
+  const [x, y] = [at.x + pose.x * at.k, at.y + pose.y * at.k];
+  return [Math.floor(x - reach), Math.floor(y - reach), Math.ceil(x + reach), Math.ceil(y + reach)];
+}
+
+/** Draws `file` at `progress` (0..1) at `at`, every layer's opacity times `alpha`; with `boxes`, the
+ * box of each drawn ellipse (as `layerBox` gives it) is added to it. Leaves the context's transform and alpha changed. */
+export function paintFile(ctx: CanvasRenderingContext2D, file: LayerFile, progress: number, at: Placement, alpha = 1, boxes?: [number, number, number, number][]): void {
   for (const layer of file.layers) {
     const pose = poseAt(layer, progress);
     const a = pose.o * alpha;
     if (a <= 0 || layer.shapes.length === 0) continue;
+    if (boxes) for (const e of layer.shapes) boxes.push(layerBox(e, pose, at));
     ctx.setTransform(at.k, 0, 0, at.k, at.x, at.y);
     ctx.translate(pose.x, pose.y);
     if (pose.r) ctx.rotate(pose.r * DEG);
