@@ -123,7 +123,8 @@ describe('the city scene', () => {
     const ip = page.locator('[data-train-item][data-current="true"] [data-ip-train]');
     await expect.poll(() => ip.getAttribute('data-on-screen')).toBe('true');
     const today = await strip.evaluate((el) => el.scrollLeft);
-    const bob = () => ip.locator('[data-course-card-box]').evaluate((e) => (e as HTMLElement).style.transform);
+    // the card's bob is played by the compositor on the browser's own clock: where it stands now
+    const bob = () => ip.locator('[data-course-card-box]').evaluate((e) => getComputedStyle(e).transform);
     // the mascot's three files are drawn from frame grids: the shown one's frame is where its grid stands
     await expect.poll(() => ip.locator('[data-mascot] [data-anim] img').count(), { timeout: 30_000 }).toBe(3);
     const mascot = () =>
@@ -144,8 +145,10 @@ describe('the city scene', () => {
         frames.add(await mascot());
         await page.clock.runFor(130);
       }
-      if (shown) expect([seen.size > 1, frames.size > 1]).toEqual([true, true]);
-      else expect([seen.size, frames.size]).toEqual([1, 1]);
+      if (shown) {
+        expect(frames.size).toBeGreaterThan(1);
+        await expect.poll(bob).not.toBe([...seen][0]);
+      } else expect([seen.size, frames.size]).toEqual([1, 1]);
     }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);

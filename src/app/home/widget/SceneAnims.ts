@@ -133,12 +133,18 @@ export class DailyReportAnim {
 /** The mascot's moves: a random one of three, the last (the hop) every 5 s while the app is in front. */
 export const MASCOT_ANIMS = ['assets/anims/home/ip_1.json', 'assets/anims/home/ip_2.json', 'assets/anims/home/ip_3.json'] as const;
 
+/** The course card's bob over the mascot: up by 8 design units and back, each way in a second,
+ * easing in and out along the sine (as points of a CSS `linear()` curve, which the compositor plays). */
+export const CARD_BOB = {
+  lift: 8,
+  halfMs: 1000,
+  easing: `linear(${Array.from({ length: 33 }, (_, i) => easeInOutSine(i / 32).toFixed(4)).join(', ')})`,
+} as const;
+
 export class IpMascot {
   /** The mascot's file. */
   anim: string;
   readonly ip = new SafeAnimationController({ duration: 2000 });
-  /** Bobs the card, back and forth once a second. */
-  readonly cardController = new SafeAnimationController({ duration: 1000 });
   private readonly durations = new Map<string, number>();
 
   constructor(
@@ -149,12 +155,6 @@ export class IpMascot {
     this.ip.addStatusListener((s) => {
       if (s === 'completed') this.show(this.nextAnim());
     });
-    void this.cardController.repeat({ reverse: true });
-  }
-
-  /** The card's vertical offset now. */
-  get cardOffset(): number {
-    return -SizeRatio.ratio(8) * easeInOutSine(this.cardController.value);
   }
 
   /** A mascot file has loaded; the shown one starts its run at its own length. */
@@ -171,7 +171,6 @@ export class IpMascot {
 
   dispose(): void {
     this.ip.dispose();
-    this.cardController.dispose();
   }
 
   private show(file: string): void {

@@ -2,7 +2,7 @@
 // with today's course card, and the cloud cover over a change of city.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl, FingerPointWidget, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
-import { useNavigator, useRx, type AnimationController, type Rx } from '../../../framework';
+import { useNavigator, useRouteTickerMode, useRx, type AnimationController, type Rx, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
@@ -10,7 +10,7 @@ import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
 import { GridLottieView } from './GridLottieView';
 import { useOnScreenMode } from './onScreen';
-import { DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
+import { CARD_BOB, DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
 
 const r = (v: number) => SizeRatio.ratio(v);
 
@@ -140,6 +140,14 @@ export function DailyReportView({ date, level, showHint, showUpCompleter, today 
   );
 }
 
+/** Plays `anim` while every mode is on; pauses it where it stands while one is off. */
+function playWhile(anim: Animation, modes: readonly TickerMode[]): () => void {
+  const follow = () => (modes.every((m) => m.enabled) ? anim.play() : anim.pause());
+  const subs = modes.map((m) => m.enabled$.subscribe(follow));
+  follow();
+  return () => subs.forEach((s) => s.unsubscribe());
+}
+
 /** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
  * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
@@ -153,6 +161,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   const cardHeight = r(124) + r(80);
   // the sparkles reach half the star's box round the card
   const onScreen = useOnScreenMode(root, star / 2);
+  const routeMode = useRouteTickerMode();
   useEffect(() => {
     const cancel = clock().setInterval(() => mascot.onSwitchTimer(typeof document === 'undefined' || document.visibilityState !== 'hidden'), 5000);
     return () => {
@@ -160,20 +169,23 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       mascot.dispose();
     };
   }, [mascot]);
+  useEffect(() => mascot.ip.bindTickerMode(onScreen), [mascot, onScreen]);
   useEffect(() => {
-    // the card's bob moves its box alone, no new render
-    const bob = mascot.cardController;
-    const move = () => {
-      if (card.current) card.current.style.transform = `translateY(${mascot.cardOffset}px)`;
-    };
-    bob.addListener(move);
-    const unbind = [bob.bindTickerMode(onScreen), mascot.ip.bindTickerMode(onScreen)];
-    move();
+    const el = card.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // the card's bob is a transform animation the compositor plays: no script, style or paint a frame
+    const bob = el.animate([{ transform: 'translateY(0px)' }, { transform: `translateY(${-r(CARD_BOB.lift)}px)` }], {
+      duration: CARD_BOB.halfMs,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: CARD_BOB.easing,
+    });
+    const stop = playWhile(bob, routeMode ? [onScreen, routeMode] : [onScreen]);
     return () => {
-      bob.removeListener(move);
-      for (const u of unbind) u();
+      stop();
+      bob.cancel();
     };
-  }, [mascot, onScreen]);
+  }, [onScreen, routeMode]);
   return (
     <div ref={root} data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
