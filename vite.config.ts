@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './tools/precompress.ts';
+import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { swPrecache } from './tools/swPrecache.ts';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
@@ -114,7 +115,7 @@ function entryAfterFirstFrame(): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [react(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
