@@ -153,7 +153,7 @@ describe('the home demo page and the journey start', () => {
       await page.clock.runFor(1500);
       for (const t of texts) expect(await dialogText()).toContain(t);
       if (name === '等级升级奖励-训练') expect(await page.locator('[data-route-kind="dialog"] [data-award-card]').allInnerTexts()).toEqual(['name', 'name']);
-      // the coins' strip is drawn by the animation player on the page's timers: step the clock a little until it stands
+      // the coins are laid out and pop in on the page's clock: step it a little until they stand
       // (the newest dialog's: the one before may still be leaving, with its canvas)
       const standing = shows['[data-coins-standing]'];
       if (standing) await until(page, `[...document.querySelectorAll('[data-route-kind="dialog"]')].at(-1)?.querySelector('canvas[data-coins-standing="${standing[0]}"]') != null`, 6_000, 20);
