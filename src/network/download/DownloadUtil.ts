@@ -74,9 +74,12 @@ export class DownloadUtil {
     }
   }
 
-  /** The local copy's path when there is one, current or not. */
+  /** The local copy's path when there is one, current or not. An empty file
+   * is none: the browser's file system shows a file being written as empty
+   * until its bytes land. */
   async getLocalFile(url: string): Promise<string | null> {
     const path = joinPath(this.saveDir, this.getFileName(url));
-    return (await this.fs.exists(path)) ? path : null;
+    const stat = await this.fs.stat(path);
+    return stat?.kind === 'file' && stat.size > 0 ? path : null;
   }
 }

@@ -91,6 +91,16 @@ describe('background media copies', () => {
     expect(requests('GET')).toHaveLength(4);
   });
 
+  it('an empty file at the copy\'s place, as one being written shows, is no copy', async () => {
+    const provider = DownloadProvider.configure(fs);
+    const url = bgmUrl('bgm_home.mp3');
+    await provider.downloadUtil.requestDownload(url);
+    await downloader.runner.idle();
+    const path = (await provider.getLocalFile(url))!;
+    await fs.writeBytes(path, new Uint8Array(0));
+    expect(await provider.getLocalFile(url)).toBeNull();
+  });
+
   it('keeps the copy when the check fails, and replaces it only with a complete newer one', async () => {
     const provider = DownloadProvider.configure(fs);
     const url = bgmUrl('bgm_home.mp3');

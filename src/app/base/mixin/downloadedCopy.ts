@@ -7,7 +7,9 @@ export const downloadedCopy: LocalCopy = async (url) => {
   try {
     const path = await DownloadProvider.getInstance().getLocalFile(url);
     if (!path) return null;
-    return { path, data: await appFiles().readBytes(path) };
+    const data = await appFiles().readBytes(path);
+    // emptied by a copy being replaced just now
+    return data.length > 0 ? { path, data } : null;
   } catch {
     return null;
   }

@@ -20,6 +20,7 @@ async function localCopy(url: string): Promise<string | null> {
     const held = copies.get(path);
     if (held) return held;
     const bytes = await appFiles().readBytes(path);
+    if (bytes.length === 0) return null;
     const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
     copies.set(path, address);
     return address;
