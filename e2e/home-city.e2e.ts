@@ -116,7 +116,7 @@ describe('the city scene', () => {
     expect(failedSince()).toEqual([]);
   }, 120_000);
 
-  it('the current item holds its animations (card, mascot) while it is scrolled out of view and moves them on back in it', async () => {
+  it('the current item holds its animations (card, mascot, sparkles) while it is scrolled out of view and moves them on back in it', async () => {
     const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const failedSince = await openCity(page, 'long-city', failedRequests, { clock: true });
     const strip = page.locator('[data-layer="tasks"]');
@@ -133,6 +133,9 @@ describe('the city scene', () => {
         const grid = m.querySelector(`[data-anim="${file}"] img`)?.parentElement;
         return `${file} ${grid?.style.transform}`;
       });
+    // the sparkles round the card: each star's scale, played by the compositor
+    const sparkles = () => ip.locator('[data-anim="shining_star.json"]').evaluate((b) => [...b.querySelectorAll('[data-sparkle]')].map((s) => getComputedStyle(s).transform).join());
+    await expect.poll(() => ip.locator('[data-anim="shining_star.json"] [data-sparkle]').count()).toBeGreaterThan(0);
     await pauseClock(page);
     for (const [left, shown] of [[0, false], [today, true]] as const) {
       await strip.evaluate((el, x) => (el.scrollLeft = x), left);
@@ -140,15 +143,18 @@ describe('the city scene', () => {
       // four readings over half the card's bob
       const seen = new Set<string>();
       const frames = new Set<string>();
+      const stars = new Set<string>();
       for (let i = 0; i < 4; i++) {
         seen.add(await bob());
+        stars.add(await sparkles());
         frames.add(await mascot());
         await page.clock.runFor(130);
       }
       if (shown) {
         expect(frames.size).toBeGreaterThan(1);
         await expect.poll(bob).not.toBe([...seen][0]);
-      } else expect([seen.size, frames.size]).toEqual([1, 1]);
+        await expect.poll(sparkles).not.toBe([...stars][0]);
+      } else expect([seen.size, frames.size, stars.size]).toEqual([1, 1, 1]);
     }
     expect(consoleErrors).toEqual([]);
     expect(failedSince()).toEqual([]);

@@ -8,7 +8,8 @@ import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
-import { GridLottieView } from './GridLottieView';
+import { GridLottieView, sceneComposition } from './GridLottieView';
+import { sparklesOf, type Sparkle } from './sparkles';
 import { useOnScreenMode } from './onScreen';
 import { CARD_BOB, DailyReportAnim, GiftBoxAnim, IpMascot, MASCOT_ANIMS } from './SceneAnims';
 
@@ -140,12 +141,69 @@ export function DailyReportView({ date, level, showHint, showUpCompleter, today 
   );
 }
 
-/** Plays `anim` while every mode is on; pauses it where it stands while one is off. */
-function playWhile(anim: Animation, modes: readonly TickerMode[]): () => void {
-  const follow = () => (modes.every((m) => m.enabled) ? anim.play() : anim.pause());
+/** Plays `anims` while every mode is on; pauses them where they stand while one is off. */
+function playWhile(anims: readonly Animation[], modes: readonly TickerMode[]): () => void {
+  const follow = () => {
+    const on = modes.every((m) => m.enabled);
+    for (const a of anims) {
+      if (on) a.play();
+      else a.pause();
+    }
+  };
   const subs = modes.map((m) => m.enabled$.subscribe(follow));
   follow();
   return () => subs.forEach((s) => s.unsubscribe());
+}
+
+/** Sparkles round the course card: where the file is still stars scaled in place, each star's
+ * scale is a transform animation the compositor plays; any other file plays from the grid view. */
+function SparklesView({ path, width, height, style, tickerMode }: { path: string; width: number; height: number; style: CSSProperties; tickerMode: TickerMode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const routeMode = useRouteTickerMode();
+  const [read, setRead] = useState<{ stars: Sparkle[]; w: number; h: number; ms: number } | null | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    sceneComposition(path).then(
+      (c) => {
+        const stars = typeof Element.prototype.animate === 'function' ? sparklesOf(c.data) : null;
+        if (alive) setRead(stars ? { stars, w: Number(c.data.w), h: Number(c.data.h), ms: (c.frames / c.frameRate) * 1000 } : null);
+      },
+      () => alive && setRead(null),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !read) return;
+    const anims = [...el.querySelectorAll<HTMLElement>('[data-sparkle]')].map((s, i) => s.animate(read.stars[i].keyframes, { duration: read.ms, iterations: Infinity, fill: 'both' }));
+    const stop = playWhile(anims, routeMode ? [tickerMode, routeMode] : [tickerMode]);
+    el.setAttribute('data-lottie-state', 'loaded');
+    return () => {
+      stop();
+      for (const a of anims) a.cancel();
+    };
+  }, [read, tickerMode, routeMode]);
+  if (read === null) return <GridLottieView name="ShiningStar" path={path} tickerMode={tickerMode} width={width} height={height} style={style} />;
+  // the file's box fitted into ours, centred
+  const k = read && read.w > 0 && read.h > 0 ? Math.min(width / read.w, height / read.h) : 1;
+  const dx = read ? (width - read.w * k) / 2 : 0;
+  const dy = read ? (height - read.h * k) / 2 : 0;
+  return (
+    <div ref={box} data-anim={path.slice(path.lastIndexOf('/') + 1)} data-lottie-state="loading" style={{ width, height, pointerEvents: 'none', ...style }}>
+      {read?.stars.map((s, i) => {
+        const reach = s.reach;
+        return (
+          <div key={i} data-sparkle="" style={{ position: 'absolute', left: dx + (s.x - reach) * k, top: dy + (s.y - reach) * k, width: 2 * reach * k, height: 2 * reach * k, transform: 'scale(0)' }}>
+            <svg viewBox={`${-reach} ${-reach} ${2 * reach} ${2 * reach}`} width="100%" height="100%" style={{ display: 'block' }}>
+              <path d={s.path} fill={s.fill} />
+            </svg>
+          </div>
+        );
+      })}
+    </div>
+  );
 }
 
 /** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
@@ -180,7 +238,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       direction: 'alternate',
       easing: CARD_BOB.easing,
     });
-    const stop = playWhile(bob, routeMode ? [onScreen, routeMode] : [onScreen]);
+    const stop = playWhile([bob], routeMode ? [onScreen, routeMode] : [onScreen]);
     return () => {
       stop();
       bob.cancel();
@@ -189,7 +247,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   return (
     <div ref={root} data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
-        <GridLottieView name="ShiningStar" path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
+        <SparklesView path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
         <div ref={card} data-course-card-box="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           <Bubble width={width} radius={r(14)}>
             <div data-course-card={name}>
