@@ -74,6 +74,7 @@ export class AppHarness {
       consoleErrors.push(url ? `${msg.text()} (${url}:${lineNumber})` : msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    page.on('crash', () => consoleErrors.push('the page crashed'));
     const failedRequests: string[] = [];
     const shown = (url: string) => (url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.replace(/\/$/, '').length) : url);
     page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())}`));
