@@ -81,6 +81,8 @@ export class AccountRepository {
 
   private _lastUserInfoRequestTime = 0;
   private _userInfoCompleter: Promise<boolean> | null = null;
+  /** The account list's writes and reads, one after another. */
+  private recordQueue: Promise<void> = Promise.resolve();
   private _lastUserInfoResult = false;
   private _userInfoUnreached = false;
   /** The token the window's request went out with: another session never shares it. */
@@ -118,7 +120,8 @@ export class AccountRepository {
       if (envelope.success) {
         const r = UserResponseSchema.parse(envelope.data);
         await this.user.setUserInfo(r);
-        await this._saveUserRecord(r);
+        // the account list is written behind the answer, which does not wait for it
+        void this.inRecordOrder(() => this._saveUserRecord(r));
       }
       LogUtil.logD('AccountRepository, fetchUserInfo complete');
       return true;
@@ -257,6 +260,16 @@ export class AccountRepository {
 
   // ---- remembered accounts
 
+  /** Runs a change or a read of the account list after the ones asked for before it. */
+  private inRecordOrder<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.recordQueue.then(op);
+    this.recordQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   private async readRecordMap(): Promise<Record<string, unknown>> {
     const raw = await (await this.box).get(USER_RECORD_KEY);
     return raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {};
@@ -283,7 +296,7 @@ export class AccountRepository {
 
   /** The remembered accounts with their tokens. Throws when a record does not read. */
   async readUserRecords(): Promise<UserRecord[]> {
-    const map = await this.readRecordMap();
+    const map = await this.inRecordOrder(() => this.readRecordMap());
     const secure = await secureStore();
     const out: UserRecord[] = [];
     for (const value of Object.values(map)) {
@@ -294,15 +307,17 @@ export class AccountRepository {
   }
 
   /** Removes one account from the list (the current one when no id is given). */
-  async removeUserRecord(userId: string = this.user.userId): Promise<void> {
-    try {
-      const map = await this.readRecordMap();
-      delete map[userId];
-      await (await this.box).put(USER_RECORD_KEY, map);
-      await (await secureStore()).delete(userRecordTokenKey(userId));
-    } catch (e) {
-      logError('AccountRepository, removeUserRecord', e);
-    }
+  removeUserRecord(userId: string = this.user.userId): Promise<void> {
+    return this.inRecordOrder(async () => {
+      try {
+        const map = await this.readRecordMap();
+        delete map[userId];
+        await (await this.box).put(USER_RECORD_KEY, map);
+        await (await secureStore()).delete(userRecordTokenKey(userId));
+      } catch (e) {
+        logError('AccountRepository, removeUserRecord', e);
+      }
+    });
   }
 
   // ---- feedback

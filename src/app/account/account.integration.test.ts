@@ -163,12 +163,13 @@ describe('sign-in', () => {
     const secure = await secureStore();
     expect(await secure.get('token')).toBe(user.token);
     expect(kv.keys()).not.toContain('token');
+    // the list is written behind the answer: its ordered read waits for the write
+    const records = await AccountRepository.instance.readUserRecords();
+    expect(records).toEqual([expect.objectContaining({ userId: 10001, token: user.token, datetime: clock.now() })]);
     const box = await AccountRepository.instance.box;
     const stored = JSON.stringify(await box.get(USER_RECORD_KEY));
     expect(stored).toContain('"userId":10001');
     expect(stored).not.toContain(user.token);
-    const records = await AccountRepository.instance.readUserRecords();
-    expect(records).toEqual([expect.objectContaining({ userId: 10001, token: user.token, datetime: clock.now() })]);
   });
 
   it('registers an unknown number by code and asks for the profile', async () => {
