@@ -212,10 +212,21 @@ export function Machine({
   );
 }
 
-/** Draws the frame grids of the tools ahead, one after another, each at the
- * size its view will have in `parent` (measured on a stand-in box), so that a
- * tool switch shows its tool without drawing vectors or its grid during play.
- * Returns the function that stops after the grid being drawn. */
+/** The size in device pixels of a box of `width` x `height` CSS pixels in `parent` (measured on a stand-in box). */
+function boxPixels(parent: HTMLElement, width: number, height: number): { w: number; h: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:absolute;left:0;bottom:0;width:${width}px;height:${height}px;visibility:hidden;pointer-events:none`;
+  parent.appendChild(probe);
+  const px = devicePixels(probe);
+  probe.remove();
+  return px;
+}
+
+/** Draws the frame grids of the tools ahead, and of the switch mask over
+ * each, one after another, each at the size its view will have in `parent`,
+ * so that a tool switch shows its tool and its mask without drawing vectors
+ * or their grids during play. Returns the function that stops after the grid
+ * being drawn. */
 function warmToolGrids(parent: HTMLElement, size: LayoutSize, simplify: boolean): () => void {
   let alive = true;
   const levels = simplify ? [1, 3, 4] : [0, 1, 2, 3, 4];
@@ -223,14 +234,13 @@ function warmToolGrids(parent: HTMLElement, size: LayoutSize, simplify: boolean)
     for (const level of levels) {
       if (!alive) return;
       const l = actionLayout(level, size.width, size.height);
-      const probe = document.createElement('div');
-      probe.style.cssText = `position:absolute;left:${l.left}px;bottom:${l.bottom}px;width:${l.width}px;height:${l.height}px;visibility:hidden;pointer-events:none`;
-      parent.appendChild(probe);
-      const px = devicePixels(probe);
-      probe.remove();
+      const tool = boxPixels(parent, l.width, l.height);
+      const mask = boxPixels(parent, maskWidth(l.height), l.height);
       const path = GoldMiningAnims.action(level);
       try {
-        await warmFrameGrid(path, await cachedComposition(path), px.w, px.h, toolFit);
+        await warmFrameGrid(path, await cachedComposition(path), tool.w, tool.h, toolFit);
+        if (!alive) return;
+        await warmFrameGrid(GoldMiningAnims.switchMask, await cachedComposition(GoldMiningAnims.switchMask), mask.w, mask.h, maskFit);
       } catch (e) {
         TrainLogger.d(`工具动画预绘失败 ${level} ${e}`);
       }
@@ -242,6 +252,9 @@ function warmToolGrids(parent: HTMLElement, size: LayoutSize, simplify: boolean)
 }
 
 const toolFit = 'xMinYMax meet';
+const maskFit = 'xMidYMid meet';
+/** The switch mask's width over a tool box `h` high. */
+const maskWidth = (h: number) => (302 / 356) * h;
 
 export function ActionsAnim({
   attention,
@@ -282,7 +295,7 @@ export function ActionsAnim({
   }, [size, simplify]);
   const l = actionLayout(worker.toolLevel, size.width, size.height);
   const mh = l.height;
-  const mw = (302 / 356) * mh;
+  const mw = maskWidth(mh);
   return (
     <>
     <div ref={place} data-worker={worker.toolLevel} style={{ position: 'absolute', left: l.left, bottom: l.bottom, width: l.width, height: l.height }}>
@@ -291,7 +304,7 @@ export function ActionsAnim({
       ) : null}
       {worker.showMask ? (
         <div data-switch-mask="" style={{ position: 'absolute', left: 0, bottom: 0, width: mw, height: mh }}>
-          <FrameLottie path={GoldMiningAnims.switchMask} controller={worker.maskController} beat={beat} style={{ width: '100%', height: '100%' }} />
+          <FrameLottie path={GoldMiningAnims.switchMask} controller={worker.maskController} fit={maskFit} beat={beat} style={{ width: '100%', height: '100%' }} />
         </div>
       ) : null}
     </div>

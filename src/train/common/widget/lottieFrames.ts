@@ -45,6 +45,8 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** Grid pictures drawn so far, by animation and size: a view made again shows them at once. */
 const drawn = new Map<string, Promise<string | null>>();
+/** The grids of `drawn` whose picture is ready. */
+const drawnReady = new Set<string>();
 
 /** Runs `draw` with `comp` loaded, stopped, in a hidden canvas player of `w` x `h`
  * device pixels fitted by `fit` (an SVG preserveAspectRatio value), and the
@@ -205,15 +207,17 @@ function gridPicture(key: string, comp: LottieComposition, w: number, h: number,
   const frames = Math.max(1, Math.round(comp.frames * steps));
   const shape = gridShape(frames, w, h);
   if (!shape) return null;
-  const id = `${key} ${w}x${h} ${fit} ${steps}`;
+  const id = gridId(key, w, h, fit, steps);
   let url = drawn.get(id);
   if (!url) {
     url = drawGridPicture(comp, frames, steps, shape, w, h, fit);
     drawn.set(id, url);
-    url.catch(() => drawn.delete(id));
+    url.then((u) => u !== null && drawnReady.add(id)).catch(() => drawn.delete(id));
   }
   return { url, frames, shape };
 }
+
+const gridId = (key: string, w: number, h: number, fit: string, steps: number) => `${key} ${w}x${h} ${fit} ${steps}`;
 
 /** The frame grid of `comp` (known by `key`) at `w` x `h` device pixels,
  * `steps` pictures a frame, decoded; null when too large. */
@@ -318,21 +322,26 @@ export class LottieFrames {
   private rangeBox: HTMLDivElement | null = null;
   private rangeShown = false;
 
-  /** Starts the vector player, then draws the grid. */
+  /** Starts the vector player, then draws the grid; shows a grid drawn
+   * before at the box's size at once, without building the vector player. */
   async start(): Promise<void> {
-    const { default: lottie } = await import('lottie-web/build/player/lottie_light');
-    if (!this.alive) return;
-    this.player = lottie.loadAnimation({
-      container: this.box,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      animationData: structuredClone(this.comp.data),
-      rendererSettings: { preserveAspectRatio: this.fit },
-    }) as unknown as VectorPlayer;
-    this.player.goToAndStop(this.frame, true);
     this.size = devicePixels(this.box);
-    void this.drawGrid(this.size);
+    if (!this.range && drawnReady.has(gridId(this.key, this.size.w, this.size.h, this.fit, this.steps))) await this.drawGrid(this.size);
+    if (!this.alive) return;
+    if (!this.view) {
+      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+      if (!this.alive) return;
+      this.player = lottie.loadAnimation({
+        container: this.box,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData: structuredClone(this.comp.data),
+        rendererSettings: { preserveAspectRatio: this.fit },
+      }) as unknown as VectorPlayer;
+      this.player.goToAndStop(this.frame, true);
+      void this.drawGrid(this.size);
+    }
     this.resized = new ResizeObserver(() => {
       const now = devicePixels(this.box);
       if (Math.abs(now.w - this.size.w) <= 1 && Math.abs(now.h - this.size.h) <= 1) return;
