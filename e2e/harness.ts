@@ -29,6 +29,8 @@ export interface AppPage {
   /** Requests that failed or were answered with an error status, as
    * "<status or failed> <path>" (the origin left out for the service's own). */
   failedRequests: string[];
+  /** The addresses the page's main frame went to, in order. */
+  navigations: string[];
   /** Saves a PNG under e2e/screenshots/ and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -75,6 +77,10 @@ export class AppHarness {
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
     page.on('crash', () => consoleErrors.push('the page crashed'));
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
     const failedRequests: string[] = [];
     const shown = (url: string) => (url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.replace(/\/$/, '').length) : url);
     page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())}`));
@@ -86,6 +92,7 @@ export class AppHarness {
       context,
       consoleErrors,
       failedRequests,
+      navigations,
       async screenshot(name) {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         const file = resolve(SCREENSHOT_DIR, `${name}.png`);
@@ -117,6 +124,7 @@ export class AppHarness {
       const counts = new Map<string, number>();
       for (const e of [...p.consoleErrors, ...p.failedRequests]) counts.set(e, (counts.get(e) ?? 0) + 1);
       for (const [e, n] of [...counts].slice(0, 12)) lines.push(`  ${n}x ${e.slice(0, 400)}`);
+      lines.push(`  went to: ${p.navigations.slice(-6).join(' → ')}; now ${p.page.url()}`);
     }
     return lines.length ? `\nconsole errors and failed requests:\n${lines.join('\n')}` : '';
   }

@@ -125,9 +125,14 @@ describe('the study room', () => {
     // the live chart goes on with the session
     const reach = await chartReach(page);
     expect(reach).toBeGreaterThan(0);
-    await page.clock.runFor(20_000);
-    await until(page, `document.querySelector('[data-live-chart] canvas') !== null`, 5_000, 100);
-    expect(await chartReach(page)).toBeGreaterThan(reach + 10);
+    // (the first reading can still be of the picture made at the size before, a larger scale)
+    let later = reach;
+    for (let step = 0; step < 8 && later <= reach + 10; step++) {
+      await page.clock.runFor(10_000);
+      await until(page, `document.querySelector('[data-live-chart] canvas') !== null`, 5_000, 100);
+      later = await chartReach(page);
+    }
+    expect(later).toBeGreaterThan(reach + 10);
 
     // pause: the clock stops under the pause layer; "继续学习" goes on
     await page.click('[data-homework-on] [aria-label="暂停"]');
