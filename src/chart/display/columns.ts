@@ -98,13 +98,17 @@ function fillRows(out: Uint32Array, y0: number, top: number, h: number, mirror: 
   }
 }
 
-/** Sets the pixels of each device column of `px` (`width` a row, its
- * origin at device (x0, y0)) from the logical column under its centre. A loop
- * of its own over typed arrays only, so that it runs optimised from a
- * chart's first paints on. */
+/** Sets the pixels of each device column of `px` from the logical column
+ * under its centre; the raster's origin is at device (x0, y0). Row by row,
+ * `px` holds `width` pixels a row; column by column (`byColumn`), `height`
+ * pixels a device column, and each column's pixels between its top and
+ * bottom pixel are one copy of its gradient's rows. A loop of its own over
+ * typed arrays only, so that it runs optimised from a chart's first paints on. */
 function setColumns(
   px: Uint32Array,
   width: number,
+  height: number,
+  byColumn: boolean,
   x0: number,
   y0: number,
   ratio: number,
@@ -120,6 +124,8 @@ function setColumns(
   bottomCover: number,
 ): void {
   const n = tops.length;
+  // the step from one row to the next
+  const down = byColumn ? 1 : width;
   for (let x = 0; x < width; x++) {
     const c = Math.floor(((x0 + x + 0.5) / ratio - ox - left) / columnWidth);
     if (c < 0 || c >= n) continue;
@@ -127,55 +133,16 @@ function setColumns(
     const top = (tops[c] + oy) * ratio;
     if (!colours || !(top < bottom)) continue;
     const first = Math.floor(top) - y0;
+    const base = byColumn ? x * height : x;
     if (first === lastRow) {
       // the whole column within one pixel
-      px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
+      px[base + first * down] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
       continue;
     }
-    px[first * width + x] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
-    let i = (first + 1) * width + x;
-    for (let r = first + 1; r < lastRow; r++, i += width) px[i] = colours[r];
-    px[i] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
-  }
-}
-
-/** As `setColumns`, into `px` laid out column by column (`height` pixels a
- * device column): each column's pixels between its top and bottom pixel are
- * one copy of its gradient's rows. */
-function setColumnsByColumn(
-  px: Uint32Array,
-  width: number,
-  height: number,
-  x0: number,
-  y0: number,
-  ratio: number,
-  ox: number,
-  left: number,
-  oy: number,
-  columnWidth: number,
-  tops: Float64Array,
-  fills: Uint8Array,
-  rows: readonly Uint32Array[],
-  bottom: number,
-  lastRow: number,
-  bottomCover: number,
-): void {
-  const n = tops.length;
-  for (let x = 0; x < width; x++) {
-    const c = Math.floor(((x0 + x + 0.5) / ratio - ox - left) / columnWidth);
-    if (c < 0 || c >= n) continue;
-    const colours = rows[fills[c]];
-    const top = (tops[c] + oy) * ratio;
-    if (!colours || !(top < bottom)) continue;
-    const first = Math.floor(top) - y0;
-    const base = x * height;
-    if (first === lastRow) {
-      px[base + first] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (bottom - top)));
-      continue;
-    }
-    px[base + first] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
-    px.set(colours.subarray(first + 1, lastRow), base + first + 1);
-    px[base + lastRow] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
+    px[base + first * down] = withAlpha(colours[first], Math.round(alphaOf(colours[first]) * (first + y0 + 1 - top)));
+    if (byColumn) px.set(colours.subarray(first + 1, lastRow), base + first + 1);
+    else for (let r = first + 1, i = base + r * width; r < lastRow; r++, i += width) px[i] = colours[r];
+    px[base + lastRow * down] = bottomCover >= 1 ? colours[lastRow] : withAlpha(colours[lastRow], Math.round(alphaOf(colours[lastRow]) * bottomCover));
   }
 }
 
@@ -222,7 +189,6 @@ function rasterOf(item: ColumnsItem, ratio: number, origin: { x: number; y: numb
   // the bottom row: whole, or the share of it above the baseline
   const lastRow = Math.ceil(bottom) - 1 - y0;
   const bottomCover = bottom - Math.floor(bottom) || 1;
-  if (byColumn) setColumnsByColumn(px, width, height, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
-  else setColumns(px, width, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
+  setColumns(px, width, height, byColumn, x0, y0, ratio, origin.x, item.left, origin.y, item.width, item.tops, item.fills, rows, bottom, lastRow, bottomCover);
   return { x: x0, y: y0, width, height, data };
 }
