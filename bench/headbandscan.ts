@@ -1,8 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
+import { DevControl } from '../devserver/client';
 import { framesFor, inPage, p95Line, signInByCode, throttle } from './frames';
 
 const MEASURE_MS = 5_000;
 const HEADBANDS = 8;
+const USER = 10001;
 
 const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="${text}"]`).last();
 
@@ -10,6 +12,8 @@ const button = (page: Page, text: string) => page.locator(`[data-kelvo-button="$
  * mode are listed, the CPU slowed down `slowdown` times. */
 export async function benchHeadbandScan(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
+    // a line run before this one can leave the user's day done, with no current item to lead to the gate
+    await new DevControl(appUrl).storyPreset(USER, 'quiet');
     await signInByCode(page, appUrl);
     await page.waitForSelector('[data-headband-icon="none"]', { timeout: 20_000 });
     await page.waitForFunction(() => 'addHeadbands' in ((window as unknown as { __kelvoSim?: object }).__kelvoSim ?? {}));
