@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-bench/', 'dist-bench-crop/', 'dist-bench-chart/', 'dist-host/', 'devserver/content/', 'node_modules/', 'src/**/gen/', 'public/', '.tmp/'] },
+  { ignores: ['dist/', 'dist-bench/', 'dist-dev/', 'dist-bench-crop/', 'dist-bench-chart/', 'dist-host/', 'devserver/content/', 'node_modules/', 'src/**/gen/', 'public/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -50,7 +50,9 @@ export class AppHarness {
   readonly control: DevControl;
   private readonly pages = new Set<AppPage>();
 
-  static async start(distDir: string = DEFAULT_DIST_DIR, chromiumArgs: readonly string[] = []): Promise<AppHarness> {
+  /** `E2E_APP_DIR` names another built app to serve instead of dist/ (e.g. a
+   * development build, whose React writes out its errors and warnings). */
+  static async start(distDir: string = process.env.E2E_APP_DIR ?? DEFAULT_DIST_DIR, chromiumArgs: readonly string[] = []): Promise<AppHarness> {
     if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No built app in ${distDir}: run npm run build first.`);
     const browser = await launchChromium(chromiumArgs);
     const server = await createDevServer({ distDir });

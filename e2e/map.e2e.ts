@@ -178,6 +178,9 @@ describe('the story map', () => {
     await pauseClock(page);
     await tapAt(page, planet);
     await page.waitForSelector('[data-route="/star/map"][data-route-entering]');
+    // This time the map is loaded while the reveal still stands at its start, where the page has no box yet.
+    await page.waitForSelector('[data-map-state="loaded"]', { state: 'attached', timeout: 30_000 });
+    expect(await reveal(page)).toBe(0);
     await page.clock.runFor(250);
     await page.waitForSelector('[data-map-state="loaded"], [data-map-state="visible"]', { timeout: 30_000 });
     expect(await reveal(page)).toBeGreaterThan(0.2);
@@ -185,6 +188,13 @@ describe('the story map', () => {
     await screenshot('map-planet-reveal-2400x1080');
     await page.clock.runFor(300);
     await page.waitForSelector('[data-route="/star/map"]:not([data-route-entering])');
+    // framed on the current node, with the mascot on it
+    await page.waitForSelector('[data-map-state="visible"] [data-map-mascot="idle"]');
+    const node = (await page.locator('[data-map-current]').boundingBox())!;
+    expect(node.x).toBeGreaterThan(0);
+    expect(node.y).toBeGreaterThan(0);
+    expect(node.x + node.width).toBeLessThan(sizes[1].width);
+    expect(node.y + node.height).toBeLessThan(sizes[1].height);
     await tapAt(page, page.getByLabel('返回'));
     await expect.poll(() => topRoute(page)).toBe('/home');
     await page.clock.runFor(250);

@@ -9,7 +9,7 @@ import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
 import { cloudLands, MapContentController } from './MapContentController';
 import type { MapModel } from './MapNodeUtils';
 import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
-import type { TransformModel } from './MapConfig';
+import type { Size, TransformModel } from './MapConfig';
 import { MapVoiceBubbleController } from './MapVoiceBubbleController';
 
 export interface MapPageArgs {
@@ -107,6 +107,9 @@ const matrixOf = (t: TransformModel) => `matrix(${t.scale}, 0, 0, ${t.scale}, ${
  * they show changes. */
 function useMapView(map: MapContentController, layer: RefObject<HTMLDivElement | null>, nodes: readonly MapRect[], clouds: readonly MapRect[]): MapView {
   const last = useRef<MapView | null>(null);
+  // What the last view was made of: a read from the same gives the same view, whatever the numbers (a NaN
+  // matches nothing, and a new view on every read would have React render without end).
+  const source = useRef<{ t: TransformModel; size: Size; nodes: readonly MapRect[]; clouds: readonly MapRect[] } | null>(null);
   const [subscribe] = useState(() => (on: () => void) => {
     const s = map.transform.subscribe((t) => {
       if (layer.current) layer.current.style.transform = matrixOf(t);
@@ -116,8 +119,12 @@ function useMapView(map: MapContentController, layer: RefObject<HTMLDivElement |
   });
   const snapshot = () => {
     const t = map.transform.value;
-    const rect = visibleRectOf(t, map.config.windowSize);
+    const size = map.config.windowSize;
     const prev = last.current;
+    const from = source.current;
+    if (prev && from?.t === t && from.size === size && from.nodes === nodes && from.clouds === clouds) return prev;
+    source.current = { t, size, nodes, clouds };
+    const rect = visibleRectOf(t, size);
     const picture = pictureRectOf(rect, { width: MAP_W, height: MAP_H }, prev?.scale === t.scale ? prev.picture : undefined);
     const seen = (rs: readonly MapRect[]) => rs.map((r) => (rectsOverlap(r, rect) ? '1' : '0')).join('');
     const view = { nodes: seen(nodes), clouds: seen(clouds), picture, scale: t.scale };
@@ -241,7 +248,7 @@ export function MapContent({ route }: { route: Route }) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const root = useRef<HTMLDivElement>(null);
-  const [, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const flags = useValue(map.flags);
   const [bubble, setBubble] = useState<MapVoiceBubbleController | null>(null);
   const pan = usePan(map);
@@ -265,20 +272,23 @@ export function MapContent({ route }: { route: Route }) {
     const el = root.current;
     if (!el) return;
     const measure = () => {
-      const size = { width: el.clientWidth, height: el.clientHeight };
-      map.setWindowSize(size);
-      setSize(size);
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      // A hidden page (the planet reveal's first and last frames) has no box: the map keeps the size it has.
+      if (next.width === 0 || next.height === 0) return;
+      map.setWindowSize(next);
+      setSize(next);
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, [map]);
-  // The node layer is laid out: the entry script starts, once.
+  // The node layer is laid out and the window measured: the entry script starts, once.
+  const sized = size.width > 0 && size.height > 0;
   useEffect(() => {
-    if (!loaded) return;
+    if (!loaded || !sized) return;
     void map.onNodeInited(loaded.layout.previousPoint, loaded.layout.currentPoint);
-  }, [loaded, map]);
+  }, [loaded, sized, map]);
   useEffect(() => {
     if (!flags.showBubble || !loaded || loaded.layout.currentNodeIndex < 0) return;
     const b = new MapVoiceBubbleController(args.model.voice, args.onClose);
