@@ -27,7 +27,8 @@ export interface AppPage {
   /** Console errors and uncaught page errors, in order, as they arrive. */
   consoleErrors: string[];
   /** Requests that failed or were answered with an error status, as
-   * "<status or failed> <path>" (the origin left out for the service's own). */
+   * "<status> <path>" or "failed <path> (<reason>)" (the origin left out for
+   * the service's own). */
   failedRequests: string[];
   /** The addresses the page's main frame went to, in order. */
   navigations: string[];
@@ -85,7 +86,7 @@ export class AppHarness {
     });
     const failedRequests: string[] = [];
     const shown = (url: string) => (url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.replace(/\/$/, '').length) : url);
-    page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())}`));
+    page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())} (${r.failure()?.errorText ?? 'no reason'})`));
     page.on('response', (r) => {
       if (r.status() >= 400) failedRequests.push(`${r.status()} ${shown(r.url())}`);
     });
