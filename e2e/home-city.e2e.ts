@@ -40,6 +40,19 @@ describe('the city scene', () => {
     expect(items.map(([, current, level]) => [current, level])).toEqual(items.map((_, k) => [k === 0 ? 'true' : 'false', '']));
     // the current item carries its course card and the finger
     expect(await page.locator('[data-train-item][data-current="true"] [data-course-card]').getAttribute('data-course-card')).toBe(items[0][0]);
+    // the finger is drawn from a picture of its frames: a show steps it to the file's last frame, where it rests
+    const file = (await (await fetch(app.url('/assets/anims/finger.json'))).json()) as { ip: number; op: number };
+    const finger = page.locator('[data-train-item][data-current="true"] [data-finger]');
+    await expect.poll(() => finger.locator('[data-anim="finger.json"] img').count(), { timeout: 30_000 }).toBe(1);
+    expect(await finger.locator('svg').count()).toBe(0);
+    const fingerFrame = () =>
+      finger.evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        const p = box.querySelector('img')!.getBoundingClientRect();
+        return Math.round((b.left - p.left) / b.width);
+      });
+    await expect.poll(() => finger.getAttribute('data-finger-plays').then(Number), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(fingerFrame, { timeout: 30_000 }).toBe(file.op - file.ip - 1);
     // every layer drawn: the band and strip pictures, the buildings
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     expect(await page.locator('[data-layer="buildings"] img').count()).toBeGreaterThan(0);

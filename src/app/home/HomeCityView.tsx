@@ -158,9 +158,21 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
     if (ready) requestAnimationFrame(() => HomeLink.markDrawn());
   }, [ready]);
 
+  // the offset is read in a task of its own after the frame that scrolled, when the page's
+  // layout is up to date: read in the scroll event, it would force this frame's style and
+  // layout ahead of their turn. At most one read waits at a time.
+  const offsetRead = useRef<MessageChannel | null>(null);
   const onScroll = () => {
-    const px = strip.current?.scrollLeft ?? 0;
-    controller.scrollOffset.value = px;
+    if (offsetRead.current) return;
+    const ch = new MessageChannel();
+    offsetRead.current = ch;
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      if (offsetRead.current === ch) offsetRead.current = null;
+      const el = strip.current;
+      if (el) controller.scrollOffset.value = el.scrollLeft;
+    };
+    ch.port2.postMessage(null);
   };
   // a mouse drag moves the strip as a finger does
   const onPointerDown = (e: ReactPointerEvent) => {

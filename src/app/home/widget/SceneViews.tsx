@@ -206,6 +206,11 @@ function SparklesView({ path, width, height, style, tickerMode }: { path: string
   );
 }
 
+/** The finger over the course card from a frame grid: a show moves a picture, no vector redraw and paint. */
+const drawnFinger = (path: string, controller: AnimationController, onLoaded: (durationMs: number) => void) => (
+  <GridLottieView name="Finger" path={path} controller={controller} width={0} height={0} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onLoaded={(i) => onLoaded(i.durationMs)} />
+);
+
 /** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
  * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
@@ -276,7 +281,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       </div>
       <div style={{ height: r(60) }} />
       <div style={{ position: 'absolute', left: 0, top: 0 }}>
-        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} />
+        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} drawn={drawnFinger} />
       </div>
     </div>
   );
