@@ -1,12 +1,13 @@
 // The coin award: lights in the middle, one coin per coin won, their flight into the home's bag on a tap or
 // after 10 s, and the close once they are in. Used by the rank award, the level-up award and coin gifts.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
+import { assetUrl, dialogNavigator, du, KelvoAudioUtil, LottieView } from '../../../components';
 import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { clock, type Cancel } from '../../../platform/clock';
 import { SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
+import { HomeLink } from '../HomeLink';
 import { BagShake } from './BagShake';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 import type { CoinCanvasMessage } from './coinCanvas.worker';
@@ -335,8 +336,41 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   );
 }
 
+const AWARD_ANIMS = ['light_gift_bottom', 'light_point_explosion', 'light_yellow', 'light_white', 'bag_shake'].map((n) => `assets/anims/award/${n}.json`);
+const BOX_ANIM = 'assets/anims/award/treasure_box_open.json';
+
+let prepared: { key: string; ready: Promise<void> } | null = null;
+
+/** Starts what the dialog shows first: the coin strip drawn at this screen's size, the lights' player and files
+ * fetched (the treasure box's too for a level-up). Once per size; settles when all are done or have failed. */
+export function prepareCoinAward(levelUp = false): Promise<void> {
+  const px = SizeRatio.ratio(COIN_SIZE_UNITS) * (window.devicePixelRatio || 1);
+  const key = `${Math.ceil(px)}${levelUp ? ' box' : ''}`;
+  if (prepared?.key !== key) {
+    const files = levelUp ? [...AWARD_ANIMS, BOX_ANIM] : AWARD_ANIMS;
+    prepared = {
+      key,
+      ready: Promise.allSettled([coinSprite(px), import('lottie-web/build/player/lottie_light'), ...files.map((f) => fetch(assetUrl(f)).then((r) => r.arrayBuffer()))]).then(() => undefined),
+    };
+  }
+  return prepared.ready;
+}
+
+/** Waits, at most `ms`, for the home's scene to be drawn and for `prepareCoinAward`, so that the dialog's
+ * entrance does not share its frames with them; past `ms` the dialog opens regardless. */
+async function coinAwardReady(levelUp: boolean, ms = 1500): Promise<void> {
+  let cancel: Cancel = () => {};
+  const late = new Promise<void>((resolve) => (cancel = clock().setTimeout(resolve, ms)));
+  try {
+    await Promise.race([Promise.all([HomeLink.drawn(), prepareCoinAward(levelUp)]), late]);
+  } finally {
+    cancel();
+  }
+}
+
 /** Shows the coin award over the whole screen; no barrier tap or back closes it; it closes itself. */
 export async function showCoinAwardDialog(count: number, caption: string, bagRect: () => ScreenRect | null, levelUp = false): Promise<void> {
+  await coinAwardReady(levelUp);
   const route = dialogNavigator().open<void>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: () => <CoinAwardDialog count={count} caption={caption} bagRect={bagRect} levelUp={levelUp} /> });
   await route.result;
 }
@@ -345,6 +379,8 @@ export async function showCoinAwardDialog(count: number, caption: string, bagRec
 export async function showRankAwardDialog(bagRect: () => ScreenRect | null): Promise<void> {
   LogUtil.log('排行榜奖励弹框');
   const award = await AwardApiService.getRankAward();
+  // the hint sounds as the dialog opens
+  await coinAwardReady(false);
   const hint = KelvoAudioUtil.playShowDialogHint();
   try {
     await showCoinAwardDialog(award.coinCount, `你真棒！\n昨日排行第${award.rank}名`, bagRect);
@@ -356,6 +392,7 @@ export async function showRankAwardDialog(bagRect: () => ScreenRect | null): Pro
 /** A coin gift's coins (0 when the gift names none: a tap or the timer still closes it). */
 export async function showCoinGiftDialog(coin: number, bagRect: () => ScreenRect | null): Promise<void> {
   LogUtil.log('打开礼物盒-金币');
+  await coinAwardReady(false);
   const hint = KelvoAudioUtil.playShowDialogHint();
   try {
     await showCoinAwardDialog(coin, '金币奖励！', bagRect);

@@ -13,7 +13,7 @@ import type { TrainMedalBean } from '../model/AwardResponse';
 import { BagShake } from './BagShake';
 import { bagRectOf } from './bagRect';
 import type { ScreenRect } from './CoinAwardController';
-import { showCoinAwardDialog } from './CoinAwardDialog';
+import { prepareCoinAward, showCoinAwardDialog } from './CoinAwardDialog';
 import { CARD_HEIGHT, CARD_WIDTH, runLevelUpAward, UnlockTrainController, type AwardCard } from './LevelUpAward';
 
 const OPEN_AT = 71 / 153;
@@ -139,7 +139,12 @@ export function showLevelUpAwardDialog(home: Pick<HomeController, 'levelUpAwardS
     levelUpAwardShowing: home.levelUpAwardShowing,
     treasureShown: home.treasureShown,
     treasureShining: home.treasureShining,
-    getLevelUpAward: () => AwardApiService.getLevelUpAward(),
+    getLevelUpAward: async () => {
+      const awards = await AwardApiService.getLevelUpAward();
+      // the coin award's strip and files made ready while the sounds and any cards come first
+      if (awards.some((a) => a.type === 1 && (a.coinCount ?? 0) > 0)) void prepareCoinAward(true);
+      return awards;
+    },
     playHintLater: () => {
       const hint = KelvoAudioUtil.playShowDialogHint();
       return () => hint?.cancel();
