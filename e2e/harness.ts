@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DevControl } from '../devserver/client';
 import { createDevServer, DEFAULT_DIST_DIR, listenLocal } from '../devserver/server';
@@ -50,6 +50,7 @@ export class AppHarness {
 
   readonly control: DevControl;
   private readonly pages = new Set<AppPage>();
+  private readonly inFlight = new Map<AppPage, () => string[]>();
 
   /** `E2E_APP_DIR` names another built app to serve instead of dist/ (e.g. a
    * development build, whose React writes out its errors and warnings). */
@@ -86,7 +87,14 @@ export class AppHarness {
     });
     const failedRequests: string[] = [];
     const shown = (url: string) => (url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.replace(/\/$/, '').length) : url);
-    page.on('requestfailed', (r) => failedRequests.push(`failed ${shown(r.url())} (${r.failure()?.errorText ?? 'no reason'})`));
+    // requests sent and not yet answered, with when they were sent
+    const inFlight = new Map<Request, number>();
+    page.on('request', (r) => inFlight.set(r, Date.now()));
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => {
+      inFlight.delete(r);
+      failedRequests.push(`failed ${shown(r.url())} (${r.failure()?.errorText ?? 'no reason'})`);
+    });
     page.on('response', (r) => {
       if (r.status() >= 400) failedRequests.push(`${r.status()} ${shown(r.url())}`);
     });
@@ -104,10 +112,12 @@ export class AppHarness {
       },
       close: async () => {
         this.pages.delete(appPage);
+        this.inFlight.delete(appPage);
         await context.close();
       },
     };
     this.pages.add(appPage);
+    this.inFlight.set(appPage, () => [...inFlight].map(([r, sent]) => `${shown(r.url())} (${((Date.now() - sent) / 1000).toFixed(1)} s)`));
     await page.goto(this.url(path), { waitUntil: 'load' });
     const waitFor = options.waitFor === undefined ? '#root > *' : options.waitFor;
     if (waitFor !== null) await page.waitForSelector(waitFor, { state: 'attached' });
@@ -120,7 +130,8 @@ export class AppHarness {
   }
 
   /** The distinct console errors and failed requests of the pages still open,
-   * with their counts, for the report of a failed try. */
+   * with their counts, and their requests not answered yet, for the report of
+   * a failed try. */
   pageProblems(): string {
     const lines: string[] = [];
     for (const p of this.pages) {
@@ -128,6 +139,8 @@ export class AppHarness {
       for (const e of [...p.consoleErrors, ...p.failedRequests]) counts.set(e, (counts.get(e) ?? 0) + 1);
       for (const [e, n] of [...counts].slice(0, 12)) lines.push(`  ${n}x ${e.slice(0, 400)}`);
       lines.push(`  went to: ${p.navigations.slice(-6).join(' → ')}; now ${p.page.url()}`);
+      const waiting = this.inFlight.get(p)?.() ?? [];
+      if (waiting.length) lines.push(`  not answered yet: ${waiting.slice(0, 12).join(', ')}${waiting.length > 12 ? ` and ${waiting.length - 12} more` : ''}`);
     }
     return lines.length ? `\nconsole errors and failed requests:\n${lines.join('\n')}` : '';
   }
