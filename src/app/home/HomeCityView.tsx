@@ -14,6 +14,8 @@ import { HomeErrorView, HomeLoadingView } from './widget/HomeStatusViews';
 import { colorCss, ColorLocationInfo, type ForegroundSegment, type HomeTaskNew, type SceneImage } from './HomeUiConfig';
 
 const r = (v: number) => SizeRatio.ratio(v);
+/** How long after a scroll the strip's offset is read for the jump button. */
+const OFFSET_READ_MS = 100;
 const todayText = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date(clock().now()));
 
 /** The cloud band's place behind the strip: `depth` px behind a strip seen from
@@ -158,22 +160,28 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
     if (ready) requestAnimationFrame(() => HomeLink.markDrawn());
   }, [ready]);
 
-  // the offset is read in a task of its own after the frame that scrolled, when the page's
-  // layout is up to date: read in the scroll event, it would force this frame's style and
-  // layout ahead of their turn. At most one read waits at a time.
-  const offsetRead = useRef<MessageChannel | null>(null);
-  const onScroll = () => {
-    if (offsetRead.current) return;
-    const ch = new MessageChannel();
-    offsetRead.current = ch;
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      if (offsetRead.current === ch) offsetRead.current = null;
-      const el = strip.current;
-      if (el) controller.scrollOffset.value = el.scrollLeft;
+  // The jump button's offset: read by a timer a little after a scroll, in a task between frames
+  // where the page's layout is up to date. Read in the scroll event, it forced that frame's style
+  // and layout ahead of their turn, every frame of a scroll; the listener is the element's own,
+  // so a scroll event runs no event dispatch of React's. One read waits at a time, and one
+  // follows the last scroll.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    let pending: (() => void) | null = null;
+    const read = () => {
+      pending = null;
+      controller.scrollOffset.value = el.scrollLeft;
     };
-    ch.port2.postMessage(null);
-  };
+    const onScroll = () => {
+      pending ??= clock().setTimeout(read, OFFSET_READ_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      pending?.();
+    };
+  }, [controller, ready]);
   // a mouse drag moves the strip as a finger does
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType !== 'mouse' || !strip.current) return;
@@ -200,7 +208,6 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
           <div
             ref={strip}
             data-layer="tasks"
-            onScroll={onScroll}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
