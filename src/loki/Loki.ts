@@ -93,6 +93,8 @@ export class Loki {
   private static waitingWrite: Promise<void> | null = null;
   private static cancelWindow: (() => void) | null = null;
   private static unwatchPage: (() => void) | null = null;
+  /** Set once adding rows on another thread has failed. */
+  private static addedHereOnly = false;
 
   static configure(platform: LokiPlatform, settings: LokiSettings): void {
     Loki.platform = platform;
@@ -123,6 +125,7 @@ export class Loki {
     Loki.cancelWindow = null;
     Loki.unwatchPage?.();
     Loki.unwatchPage = null;
+    Loki.addedHereOnly = false;
   }
 
   private static get table(): Table<StoredLogRow, number> {
@@ -186,11 +189,11 @@ export class Loki {
     Loki.cancelWindow?.();
     Loki.cancelWindow = null;
     if (Loki.waiting.length > 0 && !Loki.waitingWrite && Loki.ready) {
-      const write = Loki.writeTxn(async () => {
+      const write = Loki.lock.runExclusive(async () => {
         const rows = Loki.waiting;
         Loki.waiting = [];
         Loki.waitingWrite = null;
-        await Loki.table.bulkAdd(rows);
+        await Loki.store(rows);
       });
       Loki.waitingWrite = write;
       // a write that failed before taking its records leaves them to the next flush
@@ -199,6 +202,23 @@ export class Loki {
       });
     }
     if (Loki.waitingWrite) await Loki.waitingWrite;
+  }
+
+  /** Adds rows in one transaction, on another thread where the database can;
+   * rows it could not add there are added here. Runs under the store's lock. */
+  private static async store(rows: StoredLogRow[]): Promise<void> {
+    const db = Loki.db!;
+    const elsewhere = Loki.platform?.objectDb.addElsewhere?.bind(Loki.platform.objectDb);
+    if (elsewhere && !Loki.addedHereOnly) {
+      try {
+        await elsewhere(db, 'logs', rows);
+        return;
+      } catch (e) {
+        Loki.addedHereOnly = true;
+        log(Level.warning, `Loki, rows added on the page from now on: ${String(e)}`);
+      }
+    }
+    await db.transaction('rw', Loki.table, () => Loki.table.bulkAdd(rows));
   }
 
   /** A page being hidden or left stores what is waiting. */
@@ -362,7 +382,8 @@ export class Loki {
     let retry = false;
     try {
       const since = clock().now() - 3_600_000;
-      const logs = await Loki.take(() => Loki.table.where('time').above(since).and((r) => r.pushFailed === 1).sortBy('id'));
+      // by the index of marked records: the records of the last hour are read only when marked
+      const logs = await Loki.take(async () => (await Loki.table.where('pushFailed').equals(1).toArray()).filter((r) => r.time > since));
       if (logs.length === 0) {
         log(Level.info, `empty failed logs after ${new Date(since).toISOString()}`);
       } else {

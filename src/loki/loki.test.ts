@@ -8,6 +8,7 @@ import { Level, setLogSink, type LogEvent } from '../logger_util';
 import { LogEvent as Event } from '../logger_zeq';
 import { resetClock, setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
+import { rowAdder } from '../platform/objectdb/addRows';
 import { NodeObjectDbFactory } from '../platform/objectdb/node';
 import { KelvoUlvoLogger, Loki, LokiLevel } from './index';
 import { SAVE_BATCH_MAX, SAVE_WINDOW_MS } from './Loki';
@@ -230,6 +231,30 @@ describe('remote log shipping', () => {
         delete (globalThis as { document?: unknown }).document;
       }
     });
+  });
+
+  it('saves are added through the database\'s other thread where it has one; when that fails they are added here, none lost', async () => {
+    const calls: string[][] = [];
+    let failing = false;
+    const add = rowAdder(idb);
+    const factory = Object.assign(new NodeObjectDbFactory(idb), {
+      addElsewhere: async (db: { name: string }, table: string, rows: readonly object[]) => {
+        calls.push(rows.map((r) => (r as { line: string }).line.trim()));
+        if (failing) throw new Error('worker gone');
+        await add(db.name, table, rows);
+      },
+    });
+    Loki.configure({ objectDb: factory, deviceInfo: async () => device }, { baseUrl: base, credential: lokiPushCredential });
+    await KelvoUlvoLogger.initLoki(info);
+    for (const t of ['one', 'two']) await KelvoUlvoLogger.onAppLogRecord(record(Level.info, t));
+    await clock.advance(SAVE_WINDOW_MS);
+    await expect.poll(() => calls).toEqual([['one', 'two']]);
+    failing = true;
+    await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'three'));
+    expect(await stored()).toEqual(['info:one', 'info:two', 'info:three']);
+    await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'four'));
+    expect(await stored()).toEqual(['info:one', 'info:two', 'info:three', 'info:four']);
+    expect(calls).toEqual([['one', 'two'], ['three']]);
   });
 
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {

@@ -13,6 +13,9 @@ export type ObjectDbSchema = Record<string, string>;
 export interface ObjectDbFactory {
   /** Opens the database `name` with the tables of `schema` at `version`. */
   open(name: string, schema: ObjectDbSchema, version?: number): Promise<Dexie>;
+  /** Adds rows to `table` of the opened database `db` on another thread, in one
+   * transaction and in their order; absent where there is no other thread. */
+  addElsewhere?(db: Dexie, table: string, rows: readonly object[]): Promise<void>;
 }
 
 export class DexieObjectDbFactory implements ObjectDbFactory {
