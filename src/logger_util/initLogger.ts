@@ -49,6 +49,8 @@ class DailyFileWriter {
   private headerText = '';
   private cancelWindow: (() => void) | null = null;
   private readonly sub: Subscription;
+  /** Files appended to by this writer. */
+  private readonly written = new Set<string>();
 
   constructor(
     private readonly fs: FileSystem,
@@ -106,18 +108,23 @@ class DailyFileWriter {
   private async write(dayDir: string, file: string, queued: Queued[]): Promise<void> {
     const events = queued.map((q) => q.event);
     try {
-      if (!(await this.fs.exists(dayDir))) await this.fs.mkdirs(dayDir);
       let buffer = '';
-      if (!(await this.fs.exists(file))) {
-        for (const piece of this.headerText.split('/n')) buffer += `${piece}\n`;
-        buffer += '\n';
+      // a file this writer has appended to is there with its header: no look-ups
+      if (!this.written.has(file)) {
+        if (!(await this.fs.exists(dayDir))) await this.fs.mkdirs(dayDir);
+        if (!(await this.fs.exists(file))) {
+          for (const piece of this.headerText.split('/n')) buffer += `${piece}\n`;
+          buffer += '\n';
+        }
       }
       for (const { event, time } of queued) {
         const param = LogExtraParam.fromMap(event.extra);
         buffer += `${formatStamp(new Date(time), 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
       }
       await this.fs.appendText(file, buffer);
+      this.written.add(file);
     } catch (e) {
+      this.written.delete(file);
       if (events.every((event) => (event.extra as Record<symbol, unknown>)[appendFailureReport] === true)) {
         console.log(`FileOutPut, ${e}`);
         return;
