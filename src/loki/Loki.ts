@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { Level, LogUtil } from '../logger_util';
 import { clock, delay } from '../platform/clock';
 import type { DeviceInfo } from '../platform/device_info';
-import type { Dexie, ObjectDbFactory, Table } from '../platform/objectdb';
+import type { Dexie, ElsewhereOps, ObjectDbFactory, RowRange, Table } from '../platform/objectdb';
 import { LokiLevel } from './LokiLevel';
 import { nanos, StoredLog, type LogStream, type StoredLogRow } from './StoredLog';
 
@@ -93,8 +93,10 @@ export class Loki {
   private static waitingWrite: Promise<void> | null = null;
   private static cancelWindow: (() => void) | null = null;
   private static unwatchPage: (() => void) | null = null;
-  /** Set once adding rows on another thread has failed. */
-  private static addedHereOnly = false;
+  /** The table's work on another thread, where the database has one. */
+  private static ops: ElsewhereOps | null = null;
+  /** Set once work on the other thread has failed. */
+  private static hereOnly = false;
 
   static configure(platform: LokiPlatform, settings: LokiSettings): void {
     Loki.platform = platform;
@@ -125,7 +127,8 @@ export class Loki {
     Loki.cancelWindow = null;
     Loki.unwatchPage?.();
     Loki.unwatchPage = null;
-    Loki.addedHereOnly = false;
+    Loki.ops = null;
+    Loki.hereOnly = false;
   }
 
   private static get table(): Table<StoredLogRow, number> {
@@ -162,6 +165,7 @@ export class Loki {
         try {
           if (!Loki.platform) throw new Error('no object database configured');
           Loki.db = await Loki.platform.objectDb.open('loki', { logs: '++id, time, pushFailed' });
+          Loki.ops = Loki.platform.objectDb.elsewhere?.(Loki.db, 'logs') ?? null;
           Loki.ready = true;
         } catch (e) {
           log(Level.error, `${STORE_NOT_OPEN}: open failed (attempt ${attempt}) ${String(e)} ${stackOf(e)}`);
@@ -204,21 +208,36 @@ export class Loki {
     if (Loki.waitingWrite) await Loki.waitingWrite;
   }
 
-  /** Adds rows in one transaction, on another thread where the database can;
-   * rows it could not add there are added here. Runs under the store's lock. */
-  private static async store(rows: StoredLogRow[]): Promise<void> {
-    const db = Loki.db!;
-    const elsewhere = Loki.platform?.objectDb.addElsewhere?.bind(Loki.platform.objectDb);
-    if (elsewhere && !Loki.addedHereOnly) {
+  private static store(rows: StoredLogRow[]): Promise<void> {
+    return Loki.onThread(
+      (ops) => ops.add(rows),
+      () => Loki.table.bulkAdd(rows).then(() => {}),
+    );
+  }
+
+  /** Table work in one transaction, on the database's other thread where it has
+   * one; once that has failed, here in a transaction of this connection (work
+   * that failed there is done again here). Runs under the store's lock. */
+  private static async onThread<T>(elsewhere: (ops: ElsewhereOps) => Promise<T>, here: () => Promise<T>): Promise<T> {
+    const ops = Loki.ops;
+    if (ops && !Loki.hereOnly) {
       try {
-        await elsewhere(db, 'logs', rows);
-        return;
+        return await elsewhere(ops);
       } catch (e) {
-        Loki.addedHereOnly = true;
-        log(Level.warning, `Loki, rows added on the page from now on: ${String(e)}`);
+        Loki.hereOnly = true;
+        log(Level.warning, `Loki, table work done on the page from now on: ${String(e)}`);
       }
     }
-    await db.transaction('rw', Loki.table, () => Loki.table.bulkAdd(rows));
+    return Loki.db!.transaction('rw', Loki.table, here);
+  }
+
+  /** Rows of the range, in the index's order. */
+  private static rowsOf(range: RowRange): Promise<StoredLogRow[]> {
+    const where = Loki.table.where(range.index);
+    return Loki.onThread(
+      async (ops) => (await ops.select(range)) as StoredLogRow[],
+      () => (range.equals !== undefined ? where.equals(range.equals) : where.above(range.above)).toArray(),
+    );
   }
 
   /** A page being hidden or left stores what is waiting. */
@@ -239,11 +258,16 @@ export class Loki {
 
   /** A write under the store's lock, inside one database transaction. */
   static async writeTxn<T>(write: () => Promise<T>): Promise<T> {
+    return Loki.locked(() => Loki.db!.transaction('rw', Loki.table, write));
+  }
+
+  /** Work under the store's lock, once the store is open. */
+  private static async locked<T>(work: () => Promise<T>): Promise<T> {
     if (!Loki.ready) {
       log(Level.error, `${STORE_NOT_OPEN}: write failed`);
       throw new Error(`${STORE_NOT_OPEN}: write failed`);
     }
-    return Loki.lock.runExclusive(() => Loki.db!.transaction('rw', Loki.table, write));
+    return Loki.lock.runExclusive(work);
   }
 
   /** 30 s × 2^min(failures, 6). */
@@ -279,10 +303,13 @@ export class Loki {
     return true;
   }
 
-  /** Takes the matching records under the lock and marks them as in flight. */
-  private static async take(select: () => Promise<StoredLogRow[]>, filter?: Filter): Promise<StoredLog[]> {
-    return Loki.writeTxn(async () => {
-      const rows = (await select()).filter((r) => r.id !== undefined && !Loki.inFlight.has(r.id));
+  /** Takes the records of `range` that `keep` keeps, in the order they were saved, under the
+   * lock, and marks them as in flight. */
+  private static async take(range: RowRange, keep: (r: StoredLogRow) => boolean, filter?: Filter): Promise<StoredLog[]> {
+    return Loki.locked(async () => {
+      const rows = (await Loki.rowsOf(range))
+        .filter((r) => r.id !== undefined && !Loki.inFlight.has(r.id) && keep(r))
+        .sort((a, b) => a.id! - b.id!);
       const logs = rows.map((r) => StoredLog.fromRow(r)).filter((l) => !filter || filter(l));
       for (const l of logs) Loki.inFlight.add(l.id!);
       return logs;
@@ -292,10 +319,19 @@ export class Loki {
   private static async settle(logs: StoredLog[], pushed: boolean): Promise<void> {
     const ids = logs.map((l) => l.id!);
     try {
-      await Loki.writeTxn(async () => {
-        if (pushed) await Loki.table.bulkDelete(ids);
-        else for (const id of ids) await Loki.table.update(id, { pushFailed: 1 });
-      });
+      await Loki.locked(() =>
+        pushed
+          ? Loki.onThread(
+              (ops) => ops.remove(ids),
+              () => Loki.table.bulkDelete(ids),
+            )
+          : Loki.onThread(
+              (ops) => ops.update(ids, { pushFailed: 1 }),
+              async () => {
+                for (const id of ids) await Loki.table.update(id, { pushFailed: 1 });
+              },
+            ),
+      );
     } finally {
       for (const id of ids) Loki.inFlight.delete(id);
     }
@@ -316,10 +352,7 @@ export class Loki {
       return;
     }
     await Loki.flush().catch(() => {});
-    const logs = await Loki.take(
-      () => Loki.table.where('time').above(since).and((r) => r.pushFailed === 0).sortBy('id'),
-      filter,
-    );
+    const logs = await Loki.take({ index: 'time', above: since }, (r) => r.pushFailed === 0, filter);
     if (!Loki.validLogs(logs)) {
       await Loki.release(logs);
       return;
@@ -382,8 +415,8 @@ export class Loki {
     let retry = false;
     try {
       const since = clock().now() - 3_600_000;
-      // by the index of marked records: the records of the last hour are read only when marked
-      const logs = await Loki.take(async () => (await Loki.table.where('pushFailed').equals(1).toArray()).filter((r) => r.time > since));
+      // by the index of marked records: of the last hour's records only the marked ones are read
+      const logs = await Loki.take({ index: 'pushFailed', equals: 1 }, (r) => r.time > since);
       if (logs.length === 0) {
         log(Level.info, `empty failed logs after ${new Date(since).toISOString()}`);
       } else {

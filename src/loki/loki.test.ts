@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange as FakeIDBKeyRange } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevControl } from '../../devserver/client';
 import { lokiAdminCredential, lokiPushCredential, lokiOf } from '../../devserver/routes/loki';
@@ -8,7 +8,8 @@ import { Level, setLogSink, type LogEvent } from '../logger_util';
 import { LogEvent as Event } from '../logger_zeq';
 import { resetClock, setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
-import { rowAdder } from '../platform/objectdb/addRows';
+import type { ElsewhereOps } from '../platform/objectdb';
+import { tableOps } from '../platform/objectdb/tableOps';
 import { NodeObjectDbFactory } from '../platform/objectdb/node';
 import { KelvoUlvoLogger, Loki, LokiLevel } from './index';
 import { SAVE_BATCH_MAX, SAVE_WINDOW_MS } from './Loki';
@@ -233,28 +234,45 @@ describe('remote log shipping', () => {
     });
   });
 
-  it('saves are added through the database\'s other thread where it has one; when that fails they are added here, none lost', async () => {
-    const calls: string[][] = [];
+  it("the store's table work goes to the database's other thread where it has one; once that fails it is done here, nothing lost", async () => {
+    const calls: string[] = [];
     let failing = false;
-    const add = rowAdder(idb);
+    const ops = tableOps({ indexedDB: idb, IDBKeyRange: FakeIDBKeyRange });
     const factory = Object.assign(new NodeObjectDbFactory(idb), {
-      addElsewhere: async (db: { name: string }, table: string, rows: readonly object[]) => {
-        calls.push(rows.map((r) => (r as { line: string }).line.trim()));
-        if (failing) throw new Error('worker gone');
-        await add(db.name, table, rows);
+      elsewhere: (db: { name: string }, table: string): ElsewhereOps => {
+        const call = async <T>(what: string, work: () => Promise<T>) => {
+          calls.push(what);
+          if (failing) throw new Error('worker gone');
+          return work();
+        };
+        return {
+          add: (rows) => call(`add ${rows.map((r) => (r as { line: string }).line.trim()).join(',')}`, () => ops.add(db.name, table, rows)),
+          select: (range) => call(`select ${range.index}`, () => ops.select(db.name, table, range)),
+          remove: (keys) => call(`remove ${keys.length}`, () => ops.remove(db.name, table, keys)),
+          update: (keys, changes) => call(`update ${keys.length}`, () => ops.update(db.name, table, keys, changes)),
+        };
       },
     });
     Loki.configure({ objectDb: factory, deviceInfo: async () => device }, { baseUrl: base, credential: lokiPushCredential });
     await KelvoUlvoLogger.initLoki(info);
+    await KelvoUlvoLogger.initLokiConfig(async () => ({ data: { loki: config } }));
     for (const t of ['one', 'two']) await KelvoUlvoLogger.onAppLogRecord(record(Level.info, t));
     await clock.advance(SAVE_WINDOW_MS);
-    await expect.poll(() => calls).toEqual([['one', 'two']]);
+    await expect.poll(() => calls).toEqual(['add one,two']);
+    await control.addFault({ method: 'POST', path: '/loki/api/v1/push', status: 503, count: 1 });
+    await logAndSettle(record(Level.error, 'three'));
+    expect(calls).toEqual(['add one,two', 'add three', 'select time', 'update 3']);
+    expect(await stored()).toEqual(['info:one:failed', 'info:two:failed', 'error:three:failed']);
+    await Loki.pushAndDeleteLogsAfter(clock.now() - 60_000);
+    expect(pushed()).toHaveLength(0);
+
     failing = true;
-    await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'three'));
-    expect(await stored()).toEqual(['info:one', 'info:two', 'info:three']);
     await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'four'));
-    expect(await stored()).toEqual(['info:one', 'info:two', 'info:three', 'info:four']);
-    expect(calls).toEqual([['one', 'two'], ['three']]);
+    expect(await stored()).toEqual(['info:one:failed', 'info:two:failed', 'error:three:failed', 'info:four']);
+    await Loki.pushAndDeleteLogsAfter(clock.now() - 60_000);
+    expect(pushed()[0].values.map((v) => v[1].trim())).toEqual(['level=info  four']);
+    expect(await stored()).toEqual(['info:one:failed', 'info:two:failed', 'error:three:failed']);
+    expect(calls.slice(4)).toEqual(['select time', 'add four']);
   });
 
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {

@@ -1,4 +1,5 @@
 import Dexie from 'dexie';
+import type { RowRange } from './tableOps';
 
 /** An embedded object database: Dexie over the browser's IndexedDB, or over
  * fake-indexeddb in Node. Users declare their tables with Dexie's schema
@@ -13,9 +14,17 @@ export type ObjectDbSchema = Record<string, string>;
 export interface ObjectDbFactory {
   /** Opens the database `name` with the tables of `schema` at `version`. */
   open(name: string, schema: ObjectDbSchema, version?: number): Promise<Dexie>;
-  /** Adds rows to `table` of the opened database `db` on another thread, in one
-   * transaction and in their order; absent where there is no other thread. */
-  addElsewhere?(db: Dexie, table: string, rows: readonly object[]): Promise<void>;
+  /** The work on `table` of the opened database `db` done on another thread,
+   * each call one transaction; absent where there is no other thread. */
+  elsewhere?(db: Dexie, table: string): ElsewhereOps;
+}
+
+/** Table work on another thread (see `TableOps`), for one table of one database. */
+export interface ElsewhereOps {
+  add(rows: readonly object[]): Promise<void>;
+  select(range: RowRange): Promise<object[]>;
+  remove(keys: readonly IDBValidKey[]): Promise<void>;
+  update(keys: readonly IDBValidKey[], changes: Record<string, unknown>): Promise<void>;
 }
 
 export class DexieObjectDbFactory implements ObjectDbFactory {
@@ -33,4 +42,5 @@ export class DexieObjectDbFactory implements ObjectDbFactory {
 }
 
 export { Dexie };
+export type { RowRange } from './tableOps';
 export type { Table } from 'dexie';
