@@ -168,9 +168,13 @@ describe('repeat visits and chunks', () => {
     // Online, but the service out of reach: the same view; its "重试" goes on once it answers.
     const unreachable = (route: import('playwright-core').Route) => route.abort('connectionrefused');
     await context.route('**/kelvo-ulvo/user/info*', unreachable);
+    await page.clock.install();
     await page.reload();
     await page.waitForSelector('[data-splash-failed]', { timeout: 20_000 });
     await context.unroute('**/kelvo-ulvo/user/info*', unreachable);
+    // A load of the user information within 200 ms of the one before shares its
+    // answer, here the failure: the tap comes later, as a hand's would.
+    await page.clock.runFor(250);
     await page.click('[data-splash-retry]');
     await waitForTop(page, '/home');
   });
