@@ -97,6 +97,8 @@ export class Loki {
   private static ops: ElsewhereOps | null = null;
   /** Set once work on the other thread has failed. */
   private static hereOnly = false;
+  /** Set while the page is hidden or being left. */
+  private static leaving = false;
 
   static configure(platform: LokiPlatform, settings: LokiSettings): void {
     Loki.platform = platform;
@@ -129,6 +131,7 @@ export class Loki {
     Loki.unwatchPage = null;
     Loki.ops = null;
     Loki.hereOnly = false;
+    Loki.leaving = false;
   }
 
   private static get table(): Table<StoredLogRow, number> {
@@ -209,6 +212,8 @@ export class Loki {
   }
 
   private static store(rows: StoredLogRow[]): Promise<void> {
+    // a page on its way out may take its workers with it: its last records are stored here
+    if (Loki.leaving) return Loki.db!.transaction('rw', Loki.table, () => Loki.table.bulkAdd(rows)).then(() => {});
     return Loki.onThread(
       (ops) => ops.add(rows),
       () => Loki.table.bulkAdd(rows).then(() => {}),
@@ -245,9 +250,13 @@ export class Loki {
     const doc = globalThis.document;
     if (Loki.unwatchPage || !doc) return;
     const onHidden = () => {
-      if (doc.visibilityState === 'hidden') void Loki.flush().catch(() => {});
+      Loki.leaving = doc.visibilityState === 'hidden';
+      if (Loki.leaving) void Loki.flush().catch(() => {});
     };
-    const onLeave = () => void Loki.flush().catch(() => {});
+    const onLeave = () => {
+      Loki.leaving = true;
+      void Loki.flush().catch(() => {});
+    };
     doc.addEventListener('visibilitychange', onHidden);
     globalThis.addEventListener?.('pagehide', onLeave);
     Loki.unwatchPage = () => {

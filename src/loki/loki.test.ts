@@ -275,6 +275,42 @@ describe('remote log shipping', () => {
     expect(calls.slice(4)).toEqual(['select time', 'add four']);
   });
 
+  it('a page hidden stores what waits on its own connection, not through the other thread, which it uses again once shown', async () => {
+    const adds: string[] = [];
+    const ops = tableOps({ indexedDB: idb, IDBKeyRange: FakeIDBKeyRange });
+    const factory = Object.assign(new NodeObjectDbFactory(idb), {
+      elsewhere: (db: { name: string }, table: string): ElsewhereOps => ({
+        add: async (rows) => {
+          adds.push(rows.map((r) => (r as { line: string }).line.trim()).join(','));
+          await ops.add(db.name, table, rows);
+        },
+        select: (range) => ops.select(db.name, table, range),
+        remove: (keys) => ops.remove(db.name, table, keys),
+        update: (keys, changes) => ops.update(db.name, table, keys, changes),
+      }),
+    });
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    (globalThis as { document?: unknown }).document = page;
+    try {
+      Loki.configure({ objectDb: factory, deviceInfo: async () => device }, { baseUrl: base, credential: lokiPushCredential });
+      await KelvoUlvoLogger.initLoki(info);
+      const show = async (state: 'hidden' | 'visible') => {
+        page.visibilityState = state;
+        page.dispatchEvent(new globalThis.Event('visibilitychange'));
+      };
+      await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'before'));
+      await show('hidden');
+      await expect.poll(stored).toEqual(['info:before']);
+      await show('visible');
+      await KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'after'));
+      await clock.advance(SAVE_WINDOW_MS);
+      await expect.poll(stored).toEqual(['info:before', 'info:after']);
+      expect(adds).toEqual(['after']);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {
     await start();
     await KelvoUlvoLogger.onAppLogRecord(record(Level.warning, 'Pushed 3 recent logs', { tag: 'Loki' }));
