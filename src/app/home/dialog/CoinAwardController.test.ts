@@ -67,6 +67,27 @@ describe('coin award layout', () => {
     await fake.advance(630);
     expect(coins.every((k) => k.scale === 1)).toBe(true);
   });
+
+  it('200 coins pop in and fly on one frame request, beside the 10 s timer, and ask for none once all are in', async () => {
+    const { c, log } = award(200);
+    c.layOut();
+    const coins = c.coins.value;
+    // the last pops in from 199 · 70 ms for 170 ms
+    for (const ms of [0, 5000, 9000]) {
+      await fake.advance(ms - Math.round(fake.monotonic()));
+      expect(fake.pending).toBe(2);
+    }
+    expect(coins.filter((k) => k.scale > 0).length).toBe(Math.floor(9000 / 70) + 1);
+    c.flyCoins();
+    // the last sets off 199 · 100 ms on and flies for 300 ms
+    await fake.advance(20_000);
+    expect(coins.filter((k) => k.fly === null || k.fly < 1).length).toBe(2);
+    await fake.advance(200);
+    expect(coins.every((k) => k.scale === 0 && k.centre.x === 140 && k.centre.y === 650)).toBe(true);
+    await fake.advance(500);
+    expect(log).toEqual(['9000 coin sound', '9300 first landed', '9300 shake', '29700 close']);
+    expect(fake.pending).toBe(0);
+  });
 });
 
 describe('coin award flight and close', () => {

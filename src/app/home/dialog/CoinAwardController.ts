@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { AnimationController } from '../../../framework';
+import { Ticker } from '../../../framework';
 import { clock, type Cancel } from '../../../platform/clock';
 import { easeInOut } from '../map/MapReveal';
 
@@ -15,49 +15,34 @@ export interface ScreenRect {
   readonly height: number;
 }
 
-/** One coin: where it stands or flies, its scale, and its two runs. */
+/** One coin: where it stands or flies and its scale, at the two progresses the award moves it by. */
 export class AwardCoin {
-  readonly appear = new AnimationController({ duration: 170 });
-  fly: AnimationController | null = null;
-  /** Where it started its flight. */
-  private from: Point;
+  /** 0 to 1 over its popping in. */
+  appear = 0;
+  /** 0 to 1 over its flight; null until it sets off. */
+  fly: number | null = null;
 
   constructor(
     readonly home: Point,
     private readonly target: () => Point | null,
-    private readonly onChange: () => void = () => {},
-  ) {
-    this.from = home;
-    this.appear.addListener(onChange);
-  }
+  ) {}
 
   /** 0 to 1.1 over the first half of its appearing, back to 1.0 over the second; falling to 0 in flight. */
   get scale(): number {
-    if (this.fly) return 1 - this.fly.value;
-    const t = this.appear.value;
+    if (this.fly !== null) return 1 - this.fly;
+    const t = this.appear;
     return t <= 0.5 ? 2.2 * t : 1.1 - 0.2 * (t - 0.5);
   }
 
   get centre(): Point {
     const f = this.fly;
     const to = this.target();
-    if (!f || !to) return this.home;
-    const c = easeInOut(f.value);
-    return { x: this.from.x + (to.x - this.from.x) * c, y: this.from.y + (to.y - this.from.y) * c };
+    if (f === null || !to) return this.home;
+    const c = easeInOut(f);
+    return { x: this.home.x + (to.x - this.home.x) * c, y: this.home.y + (to.y - this.home.y) * c };
   }
 
-  /** @internal */
-  _startFly(ms: number): Promise<void> {
-    this.from = this.centre;
-    this.fly = new AnimationController({ duration: ms });
-    this.fly.addListener(this.onChange);
-    return this.fly.animateTo(1, ms, { fromNow: true });
-  }
-
-  dispose(): void {
-    this.appear.dispose();
-    this.fly?.dispose();
-  }
+  dispose(): void {}
 }
 
 /** The coins' places around the screen's centre: coin 0 straight below it, the others clockwise on a circle of
@@ -137,18 +122,23 @@ export abstract class AwardFlight<T extends { dispose(): void }> {
       return;
     }
     this.flight.playCoinInBag();
+    this.launch(items, (i) => {
+      if (this.disposed) return;
+      if (i === 0) this.firstLanded();
+      if (i === items.length - 1) {
+        this.lastArrived = true;
+        this.attemptBack();
+      }
+    });
+  }
+
+  /** Sends the items off 100 ms apart, calling `landed` with an item's index once it is in the bag. */
+  protected launch(items: readonly T[], landed: (i: number) => void): void {
     items.forEach((item, i) => {
       this.timers.push(
         clock().setTimeout(() => {
           if (this.disposed) return;
-          void this.startFly(item).then(() => {
-            if (this.disposed) return;
-            if (i === 0) this.firstLanded();
-            if (i === items.length - 1) {
-              this.lastArrived = true;
-              this.attemptBack();
-            }
-          });
+          void this.startFly(item).then(() => landed(i));
         }, i * 100),
       );
     });
@@ -199,8 +189,23 @@ export interface CoinAwardPorts extends AwardFlightPorts {
 
 export type CoinAwardPhase = AwardFlightPhase;
 
-/** The coin award: the coins laid out round the middle and popping in 70 ms apart, then their flight into the bag. */
+const POP_APART_MS = 70;
+const POP_MS = 170;
+const FLY_APART_MS = 100;
+const FLY_MS = 300;
+
+/** The coin award: the coins laid out round the middle and popping in 70 ms apart, then their flight into the bag.
+ * One ticker moves every coin, however many there are: each coin's progress is read off the time since its
+ * start. */
 export class CoinAwardController extends AwardFlight<AwardCoin> {
+  private readonly ticker = new Ticker((ms) => this.tick(this.runFrom + ms));
+  /** The clock's reading the ticker's time counts from. */
+  private runFrom = 0;
+  private popFrom: number | null = null;
+  private flyFrom: number | null = null;
+  private landed: ((i: number) => void) | null = null;
+  private arrived = 0;
+
   constructor(private readonly ports: CoinAwardPorts) {
     super(ports);
   }
@@ -214,11 +219,15 @@ export class CoinAwardController extends AwardFlight<AwardCoin> {
     if (this.laidOut || this.disposed) return;
     const { width, height } = this.ports.screen();
     const n = Math.max(0, Math.floor(this.ports.count));
-    const coins = coinCentres(n, this.ports.coinSize, width, height, this.ports.random).map((p) => new AwardCoin(p, () => this.bag?.centre ?? null, this.moved));
-    this.show(coins, (c, i) => {
-      if (this.ports.popIn === false) c.appear.value = 1;
-      else this.timers.push(clock().setTimeout(() => void (this.disposed ? undefined : c.appear.animateTo(1, 170, { fromNow: true })), i * 70));
+    const coins = coinCentres(n, this.ports.coinSize, width, height, this.ports.random).map((p) => new AwardCoin(p, () => this.bag?.centre ?? null));
+    const popIn = this.ports.popIn !== false;
+    this.show(coins, (c) => {
+      if (!popIn) c.appear = 1;
     });
+    if (popIn && n > 0) {
+      this.popFrom = clock().monotonic();
+      this.run();
+    }
   }
 
   /** A tap anywhere, or the 10 s timer: the coins fly, once, and only after they are laid out. */
@@ -226,7 +235,53 @@ export class CoinAwardController extends AwardFlight<AwardCoin> {
     this.fly();
   }
 
-  protected startFly(coin: AwardCoin): Promise<void> {
-    return coin._startFly(300);
+  protected startFly(): Promise<void> {
+    // every coin is sent off by `launch`
+    return Promise.resolve();
+  }
+
+  protected override launch(_coins: readonly AwardCoin[], landed: (i: number) => void): void {
+    this.landed = landed;
+    this.flyFrom = clock().monotonic();
+    this.run();
+  }
+
+  private run(): void {
+    if (this.disposed || this.ticker.isActive) return;
+    this.runFrom = clock().monotonic();
+    this.ticker.start(this.runFrom);
+  }
+
+  private tick(now: number): void {
+    if (this.disposed) return;
+    const coins = this.items.value;
+    if (this.popFrom !== null) {
+      const t = now - this.popFrom;
+      for (let i = 0; i < coins.length; i++) coins[i].appear = clamp01((t - i * POP_APART_MS) / POP_MS);
+      if (coins.length === 0 || coins[coins.length - 1].appear >= 1) this.popFrom = null;
+    }
+    // coins set off and land in order: those before `arrived` are in the bag
+    const landed: number[] = [];
+    if (this.flyFrom !== null) {
+      const t = now - this.flyFrom;
+      for (let i = this.arrived; i < coins.length; i++) {
+        const p = (t - i * FLY_APART_MS) / FLY_MS;
+        if (p <= 0) break;
+        coins[i].fly = Math.min(1, p);
+        if (p >= 1) landed.push(i);
+      }
+      this.arrived += landed.length;
+      if (this.arrived >= coins.length) this.flyFrom = null;
+    }
+    if (this.popFrom === null && this.flyFrom === null) this.ticker.stop();
+    this.moved();
+    for (const i of landed) this.landed?.(i);
+  }
+
+  override dispose(): void {
+    this.ticker.dispose();
+    super.dispose();
   }
 }
+
+const clamp01 = (v: number) => (v <= 0 ? 0 : v >= 1 ? 1 : v);

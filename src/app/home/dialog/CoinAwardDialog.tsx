@@ -78,7 +78,7 @@ function CoinCanvas({ award, sprite, size, spin }: { award: CoinAwardController;
       last = list;
       lastSize = at;
       paint({ ...p, coins: list.slice() });
-      const seen = coinsShown(p, (i) => !coins[i]?.fly);
+      const seen = coinsShown(p, (i) => coins[i]?.fly === null);
       tell('drawn', String(seen.drawn));
       tell('standing', String(seen.standing));
       tell('box', seen.box ? seen.box.map(Math.round).join(' ') : '');
