@@ -108,6 +108,10 @@ describe('the city scene', () => {
     // half a screen from today there is no way back yet; at the first day the jump button brings today back
     expect(await page.locator('[data-jump-current]').count()).toBe(0);
     await strip.evaluate((el) => (el.scrollLeft = 0));
+    // the button stands centred on the scene's right edge
+    const centre = (b: { y: number; height: number } | null) => b!.y + b!.height / 2;
+    expect(centre(await page.locator('[data-jump-current]').boundingBox())).toBeCloseTo(centre(await page.locator('[data-city-scene]').boundingBox()), 0);
+    await screenshot('home-city-jump-1600x900');
     await page.locator('[data-jump-current]').click();
     await expect.poll(async () => (await layers()).left).toBeCloseTo(before.left, 0);
     expect((await layers()).buildings).toBeCloseTo(-before.left, 0);

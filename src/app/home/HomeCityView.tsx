@@ -364,7 +364,7 @@ function JumpButton({ controller }: { controller: HomeCityController }) {
         last.current = now;
         void controller.taskScrollToCurrent(true, { addPostFrameCallback: false });
       }}
-      style={{ position: 'absolute', right: r(40), top: '50%', marginTop: -size / 2, width: size, height: size, cursor: 'pointer' }}
+      style={{ position: 'absolute', right: r(40), top: '50%', marginTop: `calc(${size} / -2)`, width: size, height: size, cursor: 'pointer' }}
     >
       <img src={assetUrl('assets/images/home/ic_jump_current.png')} alt="" draggable={false} style={{ display: 'block', width: size, height: size }} />
     </div>
