@@ -24,6 +24,7 @@ export class FingerPointModel {
   private periodic: Cancel | null = null;
   private settleLoaded!: (ok: boolean) => void;
   private loadedSettled = false;
+  private disposed = false;
   readonly loaded: Promise<boolean>;
   /** The animation's own duration, once its file has loaded. */
   durationMs = 0;
@@ -61,7 +62,8 @@ export class FingerPointModel {
     if (!this.enabled || !this.o.appResumed() || !this.o.tickerMode.enabled || this.busy) return;
     this.busy = true;
     const ok = await this.loaded;
-    if (ok) {
+    // the view may have gone while the file was awaited
+    if (ok && !this.disposed) {
       this.o.play();
       this.o.playSound();
     }
@@ -83,6 +85,7 @@ export class FingerPointModel {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (!this.loadedSettled) {
       this.loadedSettled = true;
       this.settleLoaded(false);

@@ -88,6 +88,16 @@ describe('finger-point guide', () => {
     expect(plays).toEqual([]);
     expect(await f.loaded).toBe(false);
   });
+
+  it('a show under way when disposed does not play', async () => {
+    const f = finger(0);
+    f.onLoaded(1_000);
+    const show = f.attemptShow();
+    f.dispose();
+    await show;
+    expect(plays).toEqual([]);
+    expect(sounds).toBe(0);
+  });
 });
 
 describe('pull-to-refresh look', () => {
