@@ -194,6 +194,8 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
       }),
     [placed, nodesSeen, onClose],
   );
+  // a cloud out of the view stands still
+  useEffect(() => lands.forEach((l, k) => map.cloudSeen(l, cloudsSeen[k] === '1')), [lands, cloudsSeen, map]);
   const cloudViews = useMemo(
     () =>
       lands.map((l, k) => {

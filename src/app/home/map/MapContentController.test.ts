@@ -154,6 +154,24 @@ describe('map entry script', () => {
     expect(Number(walkStart.split(' ')[0])).toBeGreaterThan(2500);
   });
 
+  it('a cloud out of the view stands still, and plays on from there once seen; the one to open opens out of it too', async () => {
+    const { map, log } = open(3, { walkFromLastNode: true, openCloud: true });
+    const [opening, later] = [map.cloudController(3), map.cloudController(4)];
+    for (const l of [3, 4]) {
+      map.cloudLoaded(l, 6000);
+      map.cloudSeen(l, false);
+    }
+    await fake.advance(1000);
+    expect([opening.value, later.value]).toEqual([0, 0]);
+    map.cloudSeen(4, true);
+    await fake.advance(1000);
+    expect(later.value).toBeGreaterThan(0);
+    void map.onNodeInited({ x: 500, y: 1900 }, { x: 520, y: 1500 });
+    await fake.advance(10_000);
+    expect(opening.value).toBe(1);
+    expect(log.some((l) => l.endsWith('visible,showIp,walking'))).toBe(true);
+  });
+
   it('without a current node shows no mascot and still closes after 500 ms', async () => {
     const { map, log } = open(0, { walkFromLastNode: true });
     void map.onNodeInited(undefined, undefined);

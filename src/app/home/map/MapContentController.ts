@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { AnimationController } from '../../../framework';
+import { AnimationController, TickerModeSwitch } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { delay } from '../../../platform/clock';
 import type { MapPoint } from '../../base/utils/PathUtil';
@@ -120,11 +120,22 @@ export class MapContentController {
   cloudController(land: number): AnimationController {
     let c = this.clouds.get(land);
     if (!c) {
-      c = new AnimationController({ duration: 500 });
+      const seen = new TickerModeSwitch(true);
+      c = new AnimationController({ duration: 500, tickerMode: seen });
       this.clouds.set(land, c);
+      this.cloudsSeen.set(land, seen);
     }
     return c;
   }
+
+  /** Whether the cloud of `land` meets the view: one out of it stands still, unless it is opening. */
+  cloudSeen(land: number, seen: boolean): void {
+    this.cloudController(land);
+    this.cloudsSeen.get(land)!.enabled = seen || this.openingCloud === land;
+  }
+
+  private readonly cloudsSeen = new Map<number, TickerModeSwitch>();
+  private openingCloud: number | null = null;
 
   /** The cloud's file is loaded: it loops its closed stretch at its own pace, unless it opens already. */
   cloudLoaded(land: number, durationMs: number): void {
@@ -198,7 +209,10 @@ export class MapContentController {
     if (m.openCloud && this.initialIndex !== 0) {
       LogUtil.log(`${TAG} 开云动画`);
       const c = this.cloudController(this.initialIndex);
+      this.openingCloud = this.initialIndex;
+      this.cloudsSeen.get(this.initialIndex)!.enabled = true;
       await c.animateTo(1);
+      this.openingCloud = null;
       if (this.disposed) return;
     }
     if (m.walkFromLastNode && both) {
