@@ -142,14 +142,11 @@ describe('the city scene', () => {
     const today = await strip.evaluate((el) => el.scrollLeft);
     // the card's bob is played by the compositor on the browser's own clock: where it stands now
     const bob = () => ip.locator('[data-course-card-box]').evaluate((e) => getComputedStyle(e).transform);
-    // the mascot's three files are drawn from frame grids: the shown one's frame is where its grid stands
-    await expect.poll(() => ip.locator('[data-mascot] [data-anim] img').count(), { timeout: 30_000 }).toBe(3);
+    // the mascot's three files are drawn into frame grids in one layer, whose stepped transform animation
+    // the compositor plays: the shown file and where its layer stands now
+    await expect.poll(() => ip.locator('[data-mascot] [data-mascot-layer] img').count(), { timeout: 30_000 }).toBe(3);
     const mascot = () =>
-      ip.locator('[data-mascot]').evaluate((m) => {
-        const file = m.getAttribute('data-mascot');
-        const grid = m.querySelector(`[data-anim="${file}"] img`)?.parentElement;
-        return `${file} ${grid?.style.transform}`;
-      });
+      ip.locator('[data-mascot]').evaluate((m) => `${m.getAttribute('data-mascot')} ${getComputedStyle(m.querySelector('[data-mascot-layer]')!).transform}`);
     // the sparkles round the card: each star's scale, played by the compositor
     const sparkles = () => ip.locator('[data-anim="shining_star.json"]').evaluate((b) => [...b.querySelectorAll('[data-sparkle]')].map((s) => getComputedStyle(s).transform).join());
     await expect.poll(() => ip.locator('[data-anim="shining_star.json"] [data-sparkle]').count()).toBeGreaterThan(0);
@@ -168,7 +165,7 @@ describe('the city scene', () => {
         await page.clock.runFor(130);
       }
       if (shown) {
-        expect(frames.size).toBeGreaterThan(1);
+        await expect.poll(mascot).not.toBe([...frames][0]);
         await expect.poll(bob).not.toBe([...seen][0]);
         await expect.poll(sparkles).not.toBe([...stars][0]);
       } else expect([seen.size, frames.size, stars.size]).toEqual([1, 1, 1]);

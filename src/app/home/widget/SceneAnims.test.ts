@@ -141,4 +141,24 @@ describe('IpMascot', () => {
     await fake.advance(2000);
     expect(fake.pending).toBe(0);
   });
+  it('with its runs timed by the view, the controller stands where it was, each run end picks again, and the timer still hops', async () => {
+    const picks = [0.1, 0.5, 0.1];
+    let changes = 0;
+    const m = new IpMascot(() => changes++, () => picks.shift() ?? 0.1);
+    for (const [i, file] of MASCOT_ANIMS.entries()) m.onLoaded(file, 400 * (i + 1));
+    await fake.advance(100);
+    expect(m.timeRunsByView()).toBeCloseTo(0.25, 1);
+    const at = m.ip.value;
+    await fake.advance(1000);
+    expect([m.anim, m.ip.value, m.ip.isAnimating, changes]).toEqual([MASCOT_ANIMS[0], at, false, 0]);
+    m.onRunEnd();
+    expect([m.anim, m.runMs, changes, m.ip.isAnimating]).toEqual([MASCOT_ANIMS[1], 800, 1, false]);
+    m.onSwitchTimer(true);
+    expect([m.anim, m.runMs, changes]).toEqual([MASCOT_ANIMS[2], 1200, 2]);
+    m.onRunEnd();
+    expect([m.anim, changes]).toEqual([MASCOT_ANIMS[0], 3]);
+    m.dispose();
+    m.onRunEnd();
+    expect(changes).toBe(3);
+  });
 });

@@ -146,6 +146,8 @@ export class IpMascot {
   anim: string;
   readonly ip = new SafeAnimationController({ duration: 2000 });
   private readonly durations = new Map<string, number>();
+  /** Runs timed by the view's own animation: the controller stands, the view tells when a run ends. */
+  private timedByView = false;
 
   constructor(
     private readonly changed: () => void,
@@ -169,6 +171,23 @@ export class IpMascot {
     this.show(MASCOT_ANIMS[2]);
   }
 
+  /** Hands the runs' timing to the view: the controller stops where it stands, its place (0..1) returned. */
+  timeRunsByView(): number {
+    this.timedByView = true;
+    this.ip.stop();
+    return this.ip.value;
+  }
+
+  /** The view's run of the shown file has ended: the next file is picked. */
+  onRunEnd(): void {
+    if (this.timedByView) this.show(this.nextAnim());
+  }
+
+  /** The length of the shown file's run, once known. */
+  get runMs(): number | undefined {
+    return this.durations.get(this.anim);
+  }
+
   dispose(): void {
     this.ip.dispose();
   }
@@ -185,7 +204,7 @@ export class IpMascot {
     const ms = this.durations.get(this.anim);
     if (ms === undefined || this.ip.isDisposed) return;
     this.ip.duration = ms;
-    void this.ip.forward(0);
+    if (!this.timedByView) void this.ip.forward(0);
   }
 
   private nextAnim(): string {

@@ -1,13 +1,14 @@
 // The scene's animated items: the gift box, a day's report item, the mascot
 // with today's course card, and the cloud cover over a change of city.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl, FingerPointWidget, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
+import { assetUrl, FingerPointWidget, preserveAspectRatio, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
 import { useNavigator, useRouteTickerMode, useRx, type AnimationController, type Rx, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
+import { devicePixels, drawFrameGrid, type FrameGrid } from '../../../train/common/widget/lottieFrames';
 import { GridLottieView, sceneComposition } from './GridLottieView';
 import { sparklesOf, type Sparkle } from './sparkles';
 import { useOnScreenMode } from './onScreen';
@@ -211,10 +212,113 @@ const drawnFinger = (path: string, controller: AnimationController, onLoaded: (d
   <GridLottieView name="Finger" path={path} controller={controller} width={0} height={0} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onLoaded={(i) => onLoaded(i.durationMs)} />
 );
 
+/** The mascot's three files' frame grids, one under another in one picture layer. */
+interface MascotGrids {
+  readonly grids: ReadonlyMap<string, FrameGrid>;
+  /** Each file's first row in the layer. */
+  readonly rows: ReadonlyMap<string, number>;
+}
+
+/** The keyframes that step the mascot layer through the frames of `file`: each frame held for its share of the run. */
+function mascotKeyframes(g: MascotGrids, file: string, width: number, height: number): Keyframe[] {
+  const grid = g.grids.get(file)!;
+  const row0 = g.rows.get(file)!;
+  const at = (i: number) => `translate(${-(i % grid.cols) * width}px, ${-(row0 + Math.floor(i / grid.cols)) * height}px)`;
+  const keys: Keyframe[] = [];
+  for (let i = 0; i < grid.frames; i++) keys.push({ offset: i / grid.frames, transform: at(i), easing: 'steps(1, end)' });
+  keys.push({ offset: 1, transform: at(grid.frames - 1) });
+  return keys;
+}
+
+/** The mascot: its files load and first play in grid views driven by its controller; once the
+ * three grids are drawn they stand in one layer whose frames a stepped transform animation picks,
+ * so the compositor plays the mascot and a change of file changes the animation only. From then
+ * the layer's animation times the runs: the controller stops and each run's end picks the next. */
+function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { mascot: IpMascot; runs: number; onScreen: TickerMode; routeMode: TickerMode | undefined; width: number; height: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const [grids, setGrids] = useState<MascotGrids | null>(null);
+  const [loaded, setLoaded] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || loaded < MASCOT_ANIMS.length) return;
+    let alive = true;
+    const { w, h } = devicePixels(el);
+    void Promise.all(MASCOT_ANIMS.map(async (file) => [file, await drawFrameGrid(file, await sceneComposition(file), w, h, preserveAspectRatio('contain'))] as const))
+      .then((all) => {
+        if (!alive || all.some(([, g]) => g === null)) return;
+        const rows = new Map<string, number>();
+        let row = 0;
+        for (const [file, g] of all) {
+          rows.set(file, row);
+          row += g!.rows;
+        }
+        setGrids({ grids: new Map(all.map(([file, g]) => [file, g!])), rows });
+      })
+      .catch((e: unknown) => LogUtil.logW(`Mascot, frame grids not drawn, ${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      alive = false;
+    };
+  }, [loaded]);
+  // the run shown when the grids take over goes on from the controller's place; later runs start at 0
+  const handedOver = useRef(false);
+  useEffect(() => {
+    const el = layer.current;
+    const ms = mascot.runMs;
+    if (!el || !grids || ms === undefined || typeof el.animate !== 'function') return;
+    const from = handedOver.current ? 0 : mascot.timeRunsByView();
+    handedOver.current = true;
+    const run = el.animate(mascotKeyframes(grids, mascot.anim, width, height), { duration: ms, fill: 'forwards' });
+    run.currentTime = from * ms;
+    run.onfinish = () => mascot.onRunEnd();
+    const stop = playWhile([run], routeMode ? [onScreen, routeMode] : [onScreen]);
+    return () => {
+      stop();
+      run.onfinish = null;
+      run.cancel();
+    };
+  }, [grids, mascot, mascot.anim, runs, onScreen, routeMode, width, height]);
+  const file = mascot.anim.slice(mascot.anim.lastIndexOf('/') + 1);
+  if (grids) {
+    const cols = Math.max(...[...grids.grids.values()].map((g) => g.cols));
+    const rows = [...grids.grids.values()].reduce((n, g) => n + g.rows, 0);
+    return (
+      <div ref={box} data-mascot={file} style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+        <div ref={layer} data-mascot-layer="" style={{ position: 'absolute', left: 0, top: 0, width: cols * width, height: rows * height, willChange: 'transform' }}>
+          {MASCOT_ANIMS.map((f) => {
+            const g = grids.grids.get(f)!;
+            return <img key={f} src={g.picture.src} alt="" draggable={false} style={{ position: 'absolute', left: 0, top: grids.rows.get(f)! * height, width: g.cols * width, height: g.rows * height, display: 'block' }} />;
+          })}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div ref={box} data-mascot={file} style={{ position: 'relative', width, height }}>
+      {MASCOT_ANIMS.map((f) => (
+        <GridLottieView
+          key={f}
+          name="Mascot"
+          path={f}
+          controller={f === mascot.anim ? mascot.ip : undefined}
+          progress={f === mascot.anim ? undefined : 0}
+          width={width}
+          height={height}
+          style={{ position: 'absolute', inset: 0, visibility: f === mascot.anim ? 'visible' : 'hidden' }}
+          onLoaded={(i) => {
+            mascot.onLoaded(f, i.durationMs);
+            setLoaded((n) => n + 1);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
  * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [runs, changed] = useReducer((n: number) => n + 1, 0);
   const [mascot] = useState(() => new IpMascot(changed));
   const root = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -264,21 +368,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
           </Bubble>
         </div>
       </div>
-      <div data-mascot={mascot.anim.slice(mascot.anim.lastIndexOf('/') + 1)} style={{ position: 'relative', width: r(70), height: r(91) }}>
-        {MASCOT_ANIMS.map((file) => (
-          <GridLottieView
-            key={file}
-            name="Mascot"
-            path={file}
-            controller={file === mascot.anim ? mascot.ip : undefined}
-            progress={file === mascot.anim ? undefined : 0}
-            width={r(70)}
-            height={r(91)}
-            style={{ position: 'absolute', inset: 0, visibility: file === mascot.anim ? 'visible' : 'hidden' }}
-            onLoaded={(i) => mascot.onLoaded(file, i.durationMs)}
-          />
-        ))}
-      </div>
+      <MascotView mascot={mascot} runs={runs} onScreen={onScreen} routeMode={routeMode} width={r(70)} height={r(91)} />
       <div style={{ height: r(60) }} />
       <div style={{ position: 'absolute', left: 0, top: 0 }}>
         <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} drawn={drawnFinger} />
