@@ -134,7 +134,7 @@ describe('the city scene', () => {
   }, 120_000);
 
   it('the current item holds its animations (card, mascot, sparkles) while it is scrolled out of view and moves them on back in it', async () => {
-    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const failedSince = await openCity(page, 'long-city', failedRequests, { clock: true });
     const strip = page.locator('[data-layer="tasks"]');
     const ip = page.locator('[data-train-item][data-current="true"] [data-ip-train]');
@@ -145,6 +145,7 @@ describe('the city scene', () => {
     // the mascot's three files are drawn into frame grids in one layer, whose stepped transform animation
     // the compositor plays: the shown file and where its layer stands now
     await expect.poll(() => ip.locator('[data-mascot] [data-mascot-layer] img').count(), { timeout: 30_000 }).toBe(3);
+    await screenshot('home-city-mascot-1600x900');
     const mascot = () =>
       ip.locator('[data-mascot]').evaluate((m) => `${m.getAttribute('data-mascot')} ${getComputedStyle(m.querySelector('[data-mascot-layer]')!).transform}`);
     // the sparkles round the card: each star's scale, played by the compositor
