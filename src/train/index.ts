@@ -68,4 +68,4 @@ export {
 export { Narration } from './common/widget/Narration';
 export { UnimplementedCourseWidget } from './common/widget/UnimplementedCourseWidget';
 export { NewRaceGameMeta, NewRaceGameController, NewRaceGameLevel, NewRaceCarLevel, getCarLevelByAttention, setRaceLifecycle, type RaceTicker, type TickerPause } from './newrace';
-export { LottieFrames } from './common/widget/lottieFrames';
+export { devicePixels, drawFrameGrid, LottieFrames, type FrameGrid } from './common/widget/lottieFrames';

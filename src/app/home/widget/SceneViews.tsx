@@ -1,6 +1,6 @@
 // The scene's animated items: the gift box, a day's report item, the mascot
 // with today's course card, and the cloud cover over a change of city.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl, FingerPointWidget, preserveAspectRatio, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
 import { useNavigator, useRouteTickerMode, useRx, type AnimationController, type Rx, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -8,7 +8,7 @@ import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
-import { devicePixels, drawFrameGrid, type FrameGrid } from '../../../train/common/widget/lottieFrames';
+import { devicePixels, drawFrameGrid, type FrameGrid } from '../../../train';
 import { GridLottieView, sceneComposition } from './GridLottieView';
 import { sparklesOf, type Sparkle } from './sparkles';
 import { useOnScreenMode } from './onScreen';
@@ -260,6 +260,18 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
       alive = false;
     };
   }, [loaded]);
+  // the grids' pictures, decoded when drawn, stand in the layer one under another
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || !grids) return;
+    const pictures = MASCOT_ANIMS.map((f) => {
+      const g = grids.grids.get(f)!;
+      Object.assign(g.picture.style, { position: 'absolute', left: '0', top: `${grids.rows.get(f)! * height}px`, width: `${g.cols * width}px`, height: `${g.rows * height}px`, display: 'block' });
+      el.appendChild(g.picture);
+      return g.picture;
+    });
+    return () => pictures.forEach((p) => p.remove());
+  }, [grids, width, height]);
   // the run shown when the grids take over goes on from the controller's place; later runs start at 0
   const handedOver = useRef(false);
   useEffect(() => {
@@ -284,12 +296,7 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
     const rows = [...grids.grids.values()].reduce((n, g) => n + g.rows, 0);
     return (
       <div ref={box} data-mascot={file} style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-        <div ref={layer} data-mascot-layer="" style={{ position: 'absolute', left: 0, top: 0, width: cols * width, height: rows * height, willChange: 'transform' }}>
-          {MASCOT_ANIMS.map((f) => {
-            const g = grids.grids.get(f)!;
-            return <img key={f} src={g.picture.src} alt="" draggable={false} style={{ position: 'absolute', left: 0, top: grids.rows.get(f)! * height, width: g.cols * width, height: g.rows * height, display: 'block' }} />;
-          })}
-        </div>
+        <div ref={layer} data-mascot-layer="" style={{ position: 'absolute', left: 0, top: 0, width: cols * width, height: rows * height, willChange: 'transform' }} />
       </div>
     );
   }
