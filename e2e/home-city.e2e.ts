@@ -155,6 +155,8 @@ describe('the city scene', () => {
     for (const [left, shown] of [[0, false], [today, true]] as const) {
       await strip.evaluate((el, x) => (el.scrollLeft = x), left);
       await expect.poll(() => ip.getAttribute('data-on-screen')).toBe(String(shown));
+      // a pause or play takes hold at the browser's next frame: until then a paused animation still moves
+      await ip.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.ready)));
       // four readings over half the card's bob
       const seen = new Set<string>();
       const frames = new Set<string>();
