@@ -20,7 +20,7 @@ export async function benchChartFocus(browser: Browser, slowdown: number): Promi
     const page = await context.newPage();
     await page.goto(`${await listenLocal(server)}/index.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => 'chartBench' in window);
-    await throttle(page, slowdown);
+    await throttle(page, slowdown, { frames: false });
     const times = ((await page.evaluate(`window.chartBench(${RUNS})`)) as number[]).sort((a, b) => a - b);
     const p95 = times[Math.min(times.length - 1, Math.floor(times.length * 0.95))];
     const line = `bench chart-focus: p95 paint time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;

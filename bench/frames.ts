@@ -25,17 +25,114 @@ const TRACE_CATEGORIES = [
   'v8',
   'disabled-by-default-v8.cpu_profiler',
 ];
+// Without BENCH_TRACE a frame line's page is traced with only what its main
+// thread's work per frame needs: top-level tasks, frame starts and the marks
+// of the measured span.
+const MAIN_CATEGORIES = ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'];
 const traced = new WeakSet<Page>();
+/** Main-thread work per frame (ms) of each traced run, by the name it was saved under. */
+const mainWork = new Map<string, number[]>();
 
-/** Ends the page's trace, when one runs, and writes it as `<name>.json`. */
+/** Ends the page's trace, when one runs: keeps its main thread's work per frame under `name`,
+ * and with BENCH_TRACE writes it as `<name>.json`. */
 export async function saveTrace(page: Page, name: string): Promise<void> {
-  if (!TRACE_DIR || !traced.has(page)) return;
+  if (!traced.has(page)) return;
   traced.delete(page);
   const browser = page.context().browser();
   if (!browser) return;
   const trace = await browser.stopTracing();
+  mainWork.set(name, mainThreadFrames(JSON.parse(trace.toString('utf8')) as TraceFile));
+  if (!TRACE_DIR) return;
   mkdirSync(TRACE_DIR, { recursive: true });
   writeFileSync(join(TRACE_DIR, `${name}.json`), trace);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+type TraceFile = TraceEvent[] | { traceEvents: TraceEvent[] };
+
+/** Marks a frame recorder sets around the span it measures. */
+export const FRAMES_START = 'bench-frames-start';
+export const FRAMES_END = 'bench-frames-end';
+
+/** Main-thread work (ms) of each frame of the measured spans: the renderer main thread with
+ * the most frame starts, its top-level tasks' time between one frame start and the next. */
+export function mainThreadFrames(file: TraceFile): number[] {
+  const events = Array.isArray(file) ? file : file.traceEvents;
+  const threadNames = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name));
+  const starts = new Map<string, number[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name !== 'BeginMainThreadFrame' || threadNames.get(key) !== 'CrRendererMain') continue;
+    const list = starts.get(key) ?? [];
+    list.push(e.ts);
+    starts.set(key, list);
+  }
+  const main = [...starts.entries()].sort((a, b) => b[1].length - a[1].length)[0];
+  if (!main) return [];
+  const [key, frameStarts] = main;
+  frameStarts.sort((a, b) => a - b);
+  // the measured spans; with no marks, the whole trace
+  const marks = events.filter((e) => e.name === FRAMES_START || e.name === FRAMES_END).sort((a, b) => a.ts - b.ts);
+  const spans: [number, number][] = [];
+  let open: number | undefined;
+  for (const m of marks) {
+    if (m.name === FRAMES_START) open ??= m.ts;
+    else if (open !== undefined) {
+      spans.push([open, m.ts]);
+      open = undefined;
+    }
+  }
+  if (open !== undefined) spans.push([open, Infinity]);
+  if (spans.length === 0) spans.push([-Infinity, Infinity]);
+  const tasks = events
+    .filter((e) => `${e.pid}:${e.tid}` === key && e.ph === 'X' && e.dur !== undefined && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+    .sort((a, b) => a.ts - b.ts);
+  // nested tasks (a task run inside another) counted once
+  const top: [number, number][] = [];
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    const last = top[top.length - 1];
+    if (last && t.ts < last[1]) last[1] = Math.max(last[1], end);
+    else top.push([t.ts, end]);
+  }
+  const out: number[] = [];
+  let i = 0;
+  for (let f = 0; f + 1 < frameStarts.length; f++) {
+    const from = frameStarts[f];
+    const to = frameStarts[f + 1];
+    if (!spans.some(([a, b]) => from >= a && to <= b)) continue;
+    while (i < top.length && top[i][1] <= from) i++;
+    let busy = 0;
+    for (let j = i; j < top.length && top[j][0] < to; j++) busy += Math.min(to, top[j][1]) - Math.max(from, top[j][0]);
+    out.push(busy / 1000);
+  }
+  return out;
+}
+
+const p95Of = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+};
+
+/** A frame line with the p95 of its main thread's work per frame added after its frame time,
+ * from the runs saved under its name (or under `<name>-<n>`, one per page). */
+export function withMainThread(line: string): string {
+  const name = lineName(line);
+  const work = [...mainWork.entries()].filter(([k]) => k === name || k.startsWith(`${name}-`)).flatMap(([, v]) => v);
+  const at = line.indexOf(' 16.7 ms)');
+  if (!/: p95 frame time /.test(line) || at < 0) return line;
+  const added = work.length ? `main thread p95 ${p95Of(work).toFixed(1)} ms` : 'main thread not traced';
+  const cut = at + ' 16.7 ms)'.length;
+  return `${line.slice(0, cut)}; ${added}${line.slice(cut)}`;
 }
 
 /** Runs `measure` on a new page in a context of its own, closed afterwards. */
@@ -100,12 +197,14 @@ export async function openDevGame(page: Page, appUrl: string, query: string): Pr
   await page.goto(`${appUrl}?${query}`, { waitUntil: 'load' });
 }
 
-export async function throttle(page: Page, slowdown: number): Promise<void> {
+/** Slows the page's CPU down and starts its trace: a full one with BENCH_TRACE, otherwise the
+ * main thread's frames only, unless `frames` is false (a line that measures no frames). */
+export async function throttle(page: Page, slowdown: number, o: { frames?: boolean } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const browser = page.context().browser();
-  if (TRACE_DIR && browser && !traced.has(page)) {
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots: false });
+  if (browser && !traced.has(page) && (TRACE_DIR || o.frames !== false)) {
+    await browser.startTracing(page, { categories: TRACE_DIR ? TRACE_CATEGORIES : MAIN_CATEGORIES, screenshots: false });
     traced.add(page);
   }
 }
@@ -120,11 +219,14 @@ export async function framesFor(page: Page, ms: number, frames = '{ request: req
     const out = [];
     const start = now();
     let last = start;
+    performance.mark('${FRAMES_START}');
     const step = (t) => {
       out.push(t - last);
       last = t;
-      if (t - start > ${ms}) done(out);
-      else request(step);
+      if (t - start > ${ms}) {
+        performance.mark('${FRAMES_END}');
+        done(out);
+      } else request(step);
     };
     request(step);
   })`)) as number[];
@@ -149,11 +251,13 @@ export async function framesSince(page: Page, ms: number, s: SinceScript): Promi
     let last = performance.now();
     let since = 0;
     ${s.setup ?? ''}
+    const finish = done;
+    done = (v) => { performance.mark('${FRAMES_END}'); finish(v); };
     const step = (t) => {
       out.push(t - last);
       last = t;
       ${s.read ?? ''}
-      if (!since && (${s.since})) since = t;
+      if (!since && (${s.since})) { since = t; performance.mark('${FRAMES_START}'); }
       if (since) { ${s.playing ?? ''} }
       if (since && t - since > ${ms}) done(out);
       else if (out.length > 5000) done(out);

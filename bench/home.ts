@@ -34,7 +34,7 @@ const DRAWN_PROBE = `(() => {
 async function homeDrawn(context: BrowserContext, appUrl: string, slowdown: number): Promise<number> {
   const page = await context.newPage();
   try {
-    await throttle(page, slowdown);
+    await throttle(page, slowdown, { frames: false });
     const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN_MARK), timeout: 120_000 });
     await page.goto(appUrl, { waitUntil: 'commit' });
     const ms = Number((await told).text().slice(DRAWN_MARK.length));

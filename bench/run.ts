@@ -36,7 +36,7 @@ import { benchGroupPhoto } from './groupPhoto';
 import { benchCoinAward, benchStoryMap } from './storyMap';
 import { benchFrameCity, benchHomeReady } from './home';
 import { benchHeapRace, benchHeapRelaxation } from './heaptrain';
-import { lineName, saveTrace, throttle, tracing } from './frames';
+import { lineName, saveTrace, throttle, tracing, withMainThread } from './frames';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
@@ -46,6 +46,8 @@ const CPU_SLOWDOWN = 4;
 const BUNDLE_BUDGET_KB = 200;
 const VIEWPORT = { width: 1600, height: 900 };
 const ONLY = process.argv.slice(2);
+/** Prints a bench line, a frame line with its main thread's p95 work per frame. */
+const print = (line: string) => console.log(withMainThread(line));
 const wanted = (name: string) => ONLY.length === 0 || ONLY.some((prefix) => name.startsWith(prefix));
 
 interface ManifestChunk {
@@ -191,7 +193,7 @@ async function tracedStart(browser: Browser, url: string): Promise<void> {
   try {
     await context.addInitScript(READY_PROBE);
     const page = await context.newPage();
-    await throttle(page, CPU_SLOWDOWN);
+    await throttle(page, CPU_SLOWDOWN, { frames: false });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(8_000);
     await saveTrace(page, 'startup');
@@ -236,35 +238,35 @@ async function main(): Promise<void> {
       line('startup-repeat', median(repeat));
       if (tracing) await tracedStart(browser, appUrl);
     }
-    if (wanted('frame-webgame')) console.log(await benchWebgame(browser, CPU_SLOWDOWN));
+    if (wanted('frame-webgame')) print(await benchWebgame(browser, CPU_SLOWDOWN));
     if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
     if (wanted('chart-focus')) console.log(await benchChartFocus(browser, CPU_SLOWDOWN));
-    if (wanted('frame-report')) console.log(await benchFrameReport(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-train')) console.log(await benchFrameTrain(browser, CPU_SLOWDOWN));
-    if (wanted('frame-scan')) console.log(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-car-race')) console.log(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-rocket-race')) console.log(await benchRocketRace(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-homework')) console.log(await benchHomework(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-relaxation')) console.log(await benchRelaxation(browser, CPU_SLOWDOWN));
-    if (wanted('frame-linegame')) console.log(await benchLineGame(browser, CPU_SLOWDOWN));
-    if (wanted('frame-schulte')) console.log(await benchSchulte(browser, CPU_SLOWDOWN));
-    if (wanted('frame-memoryblock')) console.log(await benchMemoryBlock(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-gold-mining')) console.log(await benchGoldMining(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-tree')) console.log(await benchTree(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-colorful')) console.log(await benchColorful(browser, CPU_SLOWDOWN));
-    if (wanted('frame-dimension')) console.log(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-memory')) console.log(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-shooting')) console.log(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-report')) print(await benchFrameReport(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-train')) print(await benchFrameTrain(browser, CPU_SLOWDOWN));
+    if (wanted('frame-scan')) print(await benchHeadbandScan(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-car-race')) print(await benchCarRace(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-rocket-race')) print(await benchRocketRace(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-homework')) print(await benchHomework(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-relaxation')) print(await benchRelaxation(browser, CPU_SLOWDOWN));
+    if (wanted('frame-linegame')) print(await benchLineGame(browser, CPU_SLOWDOWN));
+    if (wanted('frame-schulte')) print(await benchSchulte(browser, CPU_SLOWDOWN));
+    if (wanted('frame-memoryblock')) print(await benchMemoryBlock(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-gold-mining')) print(await benchGoldMining(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-tree')) print(await benchTree(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-colorful')) print(await benchColorful(browser, CPU_SLOWDOWN));
+    if (wanted('frame-dimension')) print(await benchDimension(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-memory')) print(await benchMemory(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-shooting')) print(await benchShooting(browser, appUrl, CPU_SLOWDOWN));
     if (wanted('home-ready')) {
       const blank: number[] = [];
       for (let i = 0; i < RUNS; i++) blank.push(await firstPaint(browser, blankUrl));
       console.log(await benchHomeReady(browser, appUrl, median(blank), CPU_SLOWDOWN));
     }
-    if (wanted('frame-city')) console.log(await benchFrameCity(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-story-map')) console.log(await benchStoryMap(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-coin-award')) console.log(await benchCoinAward(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-journey')) console.log(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
-    if (wanted('frame-group-photo') || wanted('face-detect')) for (const line of await benchGroupPhoto(browser, appUrl, CPU_SLOWDOWN)) if (wanted(lineName(line))) console.log(line);
+    if (wanted('frame-city')) print(await benchFrameCity(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-story-map')) print(await benchStoryMap(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-coin-award')) print(await benchCoinAward(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-journey')) print(await benchJourney(browser, appUrl, CPU_SLOWDOWN));
+    if (wanted('frame-group-photo') || wanted('face-detect')) for (const line of await benchGroupPhoto(browser, appUrl, CPU_SLOWDOWN)) if (wanted(lineName(line))) print(line);
     if (wanted('heap-train-race')) console.log(await benchHeapRace(browser, appUrl));
     if (wanted('heap-train-relaxation')) console.log(await benchHeapRelaxation(browser));
   } finally {
