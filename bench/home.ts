@@ -57,6 +57,8 @@ export async function benchHomeReady(browser: Browser, appUrl: string, blankMs: 
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(DRAWN_PROBE);
+    // a line run before this one can leave the user's day in another state
+    await new DevControl(appUrl).storyPreset(USER, 'quiet');
     const first = await context.newPage();
     await signIn(first, appUrl);
     await first.close();
