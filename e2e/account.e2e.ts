@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../devserver/routes/account';
+import { NICKNAME_RULE_TEXT } from '../src/app/account/AccountUtil';
 import { setupApp, type AppPage } from './harness';
 import { pauseClock } from './road';
 
@@ -84,6 +85,11 @@ describe('Mine and the profile', () => {
     await page.fill('[data-field="nickname-dialog"]', 'a'.repeat(17));
     expect(await page.inputValue('[data-field="nickname-dialog"]')).toBe('a'.repeat(17));
     await page.waitForSelector('[data-nickname-error="shown"]:has-text("昵称最多16个字符,支持英文字母或汉字")');
+    expect(await button(page, '确定').getAttribute('aria-disabled')).toBe('true');
+    // An emoji is neither a letter nor a 汉字; the message says how the length is counted.
+    await page.fill('[data-field="nickname-dialog"]', '小明😀');
+    await expect.poll(() => page.locator('[data-nickname-error="shown"]').innerText()).toBe(NICKNAME_RULE_TEXT);
+    expect(NICKNAME_RULE_TEXT).toContain('一个汉字算2个字符');
     expect(await button(page, '确定').getAttribute('aria-disabled')).toBe('true');
     await screenshot('account-nickname-rule');
     await page.fill('[data-field="nickname-dialog"]', '小刚');
@@ -257,7 +263,11 @@ describe('avatar and profile completion', () => {
     page.on('request', (r) => r.method() === 'PATCH' && patches.push(r.url()));
     await page.fill('[data-field="nickname"]', '中'.repeat(9));
     await button(page, '完成').click();
-    await page.waitForSelector('text=昵称最多16个字符,支持英文字母或汉字');
+    await page.waitForSelector(`text=${NICKNAME_RULE_TEXT}`);
+    await screenshot('account-patch-info-nickname-length');
+    await page.fill('[data-field="nickname"]', '小明😀');
+    await button(page, '完成').click();
+    await page.waitForSelector(`text=${NICKNAME_RULE_TEXT}`);
     expect((await pageRoutes(page)).at(-1)).toBe('/patch/info');
     expect(patches).toEqual([]);
     await page.fill('[data-field="nickname"]', '  小雨  ');
@@ -273,6 +283,28 @@ describe('avatar and profile completion', () => {
       .toBe('/journey/start');
     const user = accountsOf(app.server.dev.state).findByLogin('13600136000')!;
     expect(user).toMatchObject({ nickname: '小雨', gender: 0, grade: 16 });
+    expect(consoleErrors).toEqual([]);
+  });
+  it('"完善资料": a tap on a grade row picks it, "确认" saves what the wheel shows, and "完成" stores it', async () => {
+    const { page, consoleErrors, screenshot } = await startSignedIn('13600136000');
+    await waitForTop(page, '/init/password');
+    await page.click('[data-skip]');
+    await button(page, '好的').click();
+    await waitForTop(page, '/patch/info');
+    await page.fill('[data-field="nickname"]', '小雨');
+    await page.click('[data-field="gender"]');
+    await page.click('[data-gender="男"]');
+    await page.click('[data-field="grade"]');
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-grade-wheel]');
+    // Two taps as a child makes them: on a row's label, then at once on "确认".
+    await page.locator('[data-grade="幼儿园大班"]').click();
+    await page.locator('[data-grade="小学二年级"]').click();
+    await button(page, '确认').click();
+    await expect.poll(() => page.locator('[data-field="grade"]').innerText()).toContain('小学二年级');
+    await screenshot('account-patch-info-grade-tapped');
+    await button(page, '完成').click();
+    await waitForTop(page, '/journey/start');
+    expect(accountsOf(app.server.dev.state).findByLogin('13600136000')).toMatchObject({ nickname: '小雨', gender: 1, grade: 2 });
     expect(consoleErrors).toEqual([]);
   });
 });

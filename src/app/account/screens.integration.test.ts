@@ -181,8 +181,15 @@ describe('nickname rule', () => {
     ['ab c', false],
     ['a1_!', true],
     ['', false],
-    ['a' + '😀'.repeat(7) + 'b', true],
-    ['a' + '😀'.repeat(8), false],
+    // outside the Basic Multilingual Plane: two units of weight 1
+    ['a' + '𠀀'.repeat(7) + 'b', true],
+    ['a' + '𠀀'.repeat(8), false],
+    // emoji are neither letters nor 汉字, alone or in sequences
+    ['小明😀', false],
+    ['小明❤', false],
+    ['ab\u200dc', false],
+    ['a👍🏽', false],
+    ['a🇨🇳', false],
   ])('%j → %s', (text, valid) => {
     expect(AccountUtil.validNickname(text)).toBe(valid);
   });

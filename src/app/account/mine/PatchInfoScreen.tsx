@@ -10,6 +10,9 @@ import { showGradeChooseDialog, showSexChooseDialog } from './ProfileDialogs';
 
 const slate = argb(0xff3e4a68);
 const muted = argb(0xff788095);
+/** The card's margins: left and right, top and bottom. */
+const CARD_SIDE = 90;
+const CARD_TOP = 55;
 
 const box: CSSProperties = {
   width: du(490),
@@ -77,14 +80,15 @@ export function PatchInfoScreen() {
         data-quit=""
         role="button"
         onClick={() => void quit()}
-        style={{ position: 'absolute', top: du(32), left: du(32), width: du(100), height: du(48), border: `${du(2)} solid ${muted}`, borderRadius: du(24), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', color: muted, fontSize: du(22), background: '#fff', cursor: 'pointer', zIndex: 1 }}
+        // inside the card's top left corner, 32 units from its two edges
+        style={{ position: 'absolute', top: du(CARD_TOP + 32), left: du(CARD_SIDE + 32), width: du(100), height: du(48), border: `${du(2)} solid ${muted}`, borderRadius: du(24), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', color: muted, fontSize: du(22), background: '#fff', cursor: 'pointer', zIndex: 1 }}
       >
         退出
       </div>
       <form
         onSubmit={(e) => e.preventDefault()}
         onClick={(e) => e.target === e.currentTarget && hideKeyboard()}
-        style={{ position: 'absolute', left: du(90), right: du(90), top: du(55), height: du(700), maxHeight: `calc(100% - ${du(110)})`, borderRadius: du(40), background: '#fff', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(8) }}
+        style={{ position: 'absolute', left: du(CARD_SIDE), right: du(CARD_SIDE), top: du(CARD_TOP), height: du(700), maxHeight: `calc(100% - ${du(2 * CARD_TOP)})`, borderRadius: du(40), background: '#fff', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(8) }}
       >
         <div style={{ marginTop: du(40), fontSize: du(40), fontWeight: 700, color: slate }}>完善资料</div>
         <div style={{ fontSize: du(22), color: muted }}>请完善宝贝的基本信息</div>

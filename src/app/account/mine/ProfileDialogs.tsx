@@ -75,7 +75,11 @@ function GradeWheel({ route, start }: { route: Route<GradeConfig>; start: GradeC
   useEffect(() => () => model.dispose(), [model]);
   const box = useRef<HTMLDivElement>(null);
   const rowPx = () => (box.current ? (box.current.getBoundingClientRect().height * ROW) / WHEEL : ROW);
-  const rowAt = (clientY: number) => {
+  /** The row under a tap: the row element hit, else reckoned from the wheel's position. */
+  const rowAt = (target: EventTarget, clientY: number) => {
+    const hit = target instanceof Element ? target.closest('[data-grade]') : null;
+    const i = hit ? values.findIndex((g) => g.label === hit.getAttribute('data-grade')) : -1;
+    if (i >= 0) return i;
     const r = box.current!.getBoundingClientRect();
     return Math.round(model.position + (clientY - (r.top + r.height / 2)) / rowPx());
   };
@@ -104,7 +108,11 @@ function GradeWheel({ route, start }: { route: Route<GradeConfig>; start: GradeC
           model.pointerDown(e.clientY, rowPx());
         }}
         onPointerMove={(e) => model.pointerMove(e.clientY)}
-        onPointerUp={(e) => void model.pointerUp(rowAt(e.clientY))}
+        onPointerUp={(e) => void model.pointerUp(rowAt(document.elementFromPoint(e.clientX, e.clientY) ?? e.target, e.clientY))}
+        // The rows move by the model alone: a scroll of the box (a focus, a find in the page) is undone.
+        onScroll={(e) => {
+          e.currentTarget.scrollTop = 0;
+        }}
         onPointerCancel={() => void model.pointerUp()}
         style={{ position: 'relative', height: du(WHEEL), width: '100%', overflow: 'hidden', touchAction: 'none', cursor: 'grab', userSelect: 'none' }}
       >
@@ -135,7 +143,7 @@ function GradeWheel({ route, start }: { route: Route<GradeConfig>; start: GradeC
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: du(20), marginBottom: du(2) }}>
-        <OutlinedButton text="确认" onTap={() => route.close(values[model.selected])} />
+        <OutlinedButton text="确认" onTap={() => route.close(values[model.shown])} />
         <OutlinedButton text="取消" onTap={() => route.close(undefined)} />
       </div>
     </DialogBox>

@@ -48,6 +48,12 @@ export class WheelPickerModel extends ChangeNotifier {
     return this._selected;
   }
 
+  /** The row the wheel shows as its pick: the one it is turning to, or the
+   * one in its middle while a finger holds it. */
+  get shown(): number {
+    return this.drag ? this.clampRow(this.position) : this.target;
+  }
+
   private clampRow(r: number): number {
     return Math.min(Math.max(Math.round(r), 0), this.rows - 1);
   }
