@@ -11,7 +11,7 @@ import { resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { SharedPreferenceService } from '../../utils';
-import { TaskApiService } from '../home/TaskApiService';
+import { TaskApiService } from '../home/api/TaskApiService';
 import { CardApiService } from './api/CardApiService';
 import type { BagPorts } from './BagPorts';
 import { CardProvider, GalleryController, GiftController, GROUP_PHOTO_FAILED, principleVideo, type CardPorts } from './controller/BagControllers';

@@ -4,8 +4,8 @@ import { startDevServer, signIn, type DevService } from '../../../devserver/test
 import { KelvoHttpUtil, KelvoResponseInterceptor } from '../../network';
 import { connectClient } from '../../testing/devClient';
 import { TrainIdentifier as I, TrainResType } from '../../train';
-import { TaskApiService } from '../home/TaskApiService';
-import { TrainDetailResponse } from '../home/TrainDetailResponse';
+import { TaskApiService } from '../home/api/TaskApiService';
+import { TrainDetailResponse } from '../home/model/TrainDetailResponse';
 import { TrainTutorialProvider, type TutorialPorts } from './controller/TrainTutorialProvider';
 
 let dev: DevService;

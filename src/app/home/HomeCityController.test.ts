@@ -14,7 +14,7 @@ import { HomeCityController, type CityHome, type CityPorts } from './HomeCityCon
 import { TouchLock } from './HomeController';
 import { HomeUiConfig, resetSegmentSizes } from './HomeUiConfig';
 import type { BriefProgressResponse } from './model/StoryResponse';
-import { TaskApiService } from './TaskApiService';
+import { TaskApiService } from './api/TaskApiService';
 
 let token = '';
 const dev = devServerForFile();

@@ -6,8 +6,8 @@ import type { DOMRectLike, HomeUiConfig } from './HomeUiConfig';
 import type { WaitingReceiveGiftResponse } from './model/AwardResponse';
 import type { NpcTalkInfo } from './model/NpcTalk';
 import type { BriefProgressResponse, CountryProgressResponse, StoryCityInfo, StoryTaskInfo } from './model/StoryResponse';
-import { StoryModel } from './StoryModel';
-import type { HomeTaskResponse } from './TaskModels';
+import { StoryModel } from './model/StoryModel';
+import type { HomeTaskResponse } from './model/TaskModels';
 
 /** Thrown at the script's next step once the city view has gone. */
 export class ControllerDisposed extends Error {

@@ -3,7 +3,7 @@ import { EventBus } from '../../utils';
 import { HomeController, HomeState, TouchLock, type HomePorts } from './HomeController';
 import { groupByLand, MapNodeUtils, type MapModel } from './map/MapNodeUtils';
 import { BriefProgressResponse } from './model/StoryResponse';
-import { TaskScheduleResponse } from './TaskModels';
+import { TaskScheduleResponse } from './model/TaskModels';
 
 type Land = [number, boolean[], number];
 

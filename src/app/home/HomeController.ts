@@ -4,7 +4,7 @@ import type { EventBus } from '../../utils';
 import { MapModel, type MapNodeModel } from './map/MapNodeUtils';
 import { VoiceInfo } from './model/NpcTalk';
 import type { BriefProgressResponse, StoryCountryInfo } from './model/StoryResponse';
-import type { TaskScheduleResponse } from './TaskModels';
+import type { TaskScheduleResponse } from './model/TaskModels';
 
 export enum HomeState {
   evaluation = 'evaluation',

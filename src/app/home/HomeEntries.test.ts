@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MallStatus } from '../account/GradeConfig';
 import { bottomEntries, groupPhotoParam, levelEntry, reportDot } from './HomeEntries';
 import { BriefProgressResponse, CountryProgressResponse, type StoryCityInfo } from './model/StoryResponse';
-import { StoryModel } from './StoryModel';
+import { StoryModel } from './model/StoryModel';
 
 const story = (groupPhotoBg: string) =>
   new StoryModel(

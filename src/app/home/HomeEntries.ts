@@ -2,7 +2,7 @@
 import { MallStatus } from '../account/GradeConfig';
 import { PhotoParam } from '../card/model/CardModels';
 import type { BriefProgressResponse, StoryCountryInfo } from './model/StoryResponse';
-import type { StoryModel } from './StoryModel';
+import type { StoryModel } from './model/StoryModel';
 
 export type EntryName = 'bag' | 'leaderboard' | 'store' | 'homework';
 

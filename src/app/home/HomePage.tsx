@@ -40,7 +40,7 @@ import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeErrorView, HomeEvaluationPage, HomeLoadingView } from './widget/HomeStateViews';
 import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
 import { sceneImageLoader } from './sceneImages';
-import { TaskApiService } from './TaskApiService';
+import { TaskApiService } from './api/TaskApiService';
 
 const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
 const today = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date());

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Devices, SizeRatio } from '../../utils';
 import { ColorLocationInfo, hexToColor, HomeUiConfig, resetSegmentSizes, segmentSizes, type SceneImage } from './HomeUiConfig';
 import { CountryProgressResponse, type StoryCityInfo, type StoryTaskInfo } from './model/StoryResponse';
-import { StoryModel } from './StoryModel';
-import { HomeTaskResponse } from './TaskModels';
+import { StoryModel } from './model/StoryModel';
+import { HomeTaskResponse } from './model/TaskModels';
 
 beforeEach(() => {
   Devices.init({ pixelRatio: 1, width: 1600, height: 900 });

@@ -4,8 +4,8 @@ import { Rx } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { SizeRatio } from '../../utils';
 import type { CompleteTrainingBean } from './model/StoryResponse';
-import type { StoryModel } from './StoryModel';
-import type { HomeTaskResponse, TrainingBean } from './TaskModels';
+import type { StoryModel } from './model/StoryModel';
+import type { HomeTaskResponse, TrainingBean } from './model/TaskModels';
 
 /** A decoded picture: where to draw it from and its pixel size. */
 export interface SceneImage {

@@ -13,7 +13,7 @@ import {
   type TrainMultiRoundInfo,
 } from '../../../train';
 import { TrainUtil } from '../../base/utils/TrainUtil';
-import type { TrainDetailResponse } from '../../home/TrainDetailResponse';
+import type { TrainDetailResponse } from '../../home/model/TrainDetailResponse';
 import { resTypeOf } from '../../train/TrainProvider';
 
 /** Games the tutorial shows in a 16:9 box whatever the screen's ratio. */

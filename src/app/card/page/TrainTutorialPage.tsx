@@ -3,7 +3,7 @@ import { du, KelvoBackButton } from '../../../components';
 import { BciDeviceProxy } from '../../../bci_device';
 import { useRoute } from '../../../framework';
 import { TrainMultiRoundWidget, TrainRegistry } from '../../../train';
-import { TrainDetailResponse } from '../../home/TrainDetailResponse';
+import { TrainDetailResponse } from '../../home/model/TrainDetailResponse';
 import { showTrainTeachFinishDialog } from '../../train/dialog/IntroFinishDialog';
 import { TrainErrorWidget, TrainInvalidWidget } from '../../train/TrainScreen';
 import { framedGames, restrictAspectRation, TrainTutorialProvider } from '../controller/TrainTutorialProvider';

@@ -3,7 +3,7 @@ import { KelvoHttpUtil } from '../../../network';
 import { jsonUtil } from '../../base/utils/JsonUtil';
 import { mergeLevelUpAwards, readLevelUpAward, readRankAward, readWaitingGift, type LevelUpAwardResponse, type RankAwardResponse, type WaitingReceiveGiftResponse } from '../model/AwardResponse';
 import { readJson } from '../model/readJson';
-import { dataOf } from '../TaskApiService';
+import { dataOf } from './TaskApiService';
 
 const http = () => KelvoHttpUtil.of();
 const list = (data: unknown) => readJson(z.array(z.unknown()).nullable(), data, 'list');

@@ -1,7 +1,7 @@
 import { KelvoHttpUtil } from '../../../network';
-import { EvaluationRecordResponse } from '../EvaluationRecordResponse';
+import { EvaluationRecordResponse } from '../model/EvaluationRecordResponse';
 import { EvaluationCourseResponse } from '../model/EvaluationCourseResponse';
-import { dataOf } from '../TaskApiService';
+import { dataOf } from './TaskApiService';
 
 /** The assessment calls of the app API. */
 export const EvaluationApiService = {

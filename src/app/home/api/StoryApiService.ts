@@ -14,7 +14,7 @@ import {
   type StoryCountryInfo,
   type StoryTaskInfo,
 } from '../model/StoryResponse';
-import { dataOf, NULL_QUERY } from '../TaskApiService';
+import { dataOf, NULL_QUERY } from './TaskApiService';
 
 const http = () => KelvoHttpUtil.of();
 const asTrue = (data: unknown) => readJson(z.boolean(), data, 'answer');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EvaluationCourseResponse } from '../model/EvaluationCourseResponse';
 import { BriefProgressResponse } from '../model/StoryResponse';
-import type { HomeTaskResponse, TrainGuideBean } from '../TaskModels';
+import type { HomeTaskResponse, TrainGuideBean } from '../model/TaskModels';
 import { HomeEvaluationController } from './HomeEvaluationController';
 
 const course = { courseBanner: 'https://c/b.webp', courseId: 391, courseName: '专注力测评', duration: 300, stage: 2 };

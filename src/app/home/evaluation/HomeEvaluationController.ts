@@ -2,7 +2,7 @@ import { Controller, PageStatus, Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import type { EvaluationCourseResponse } from '../model/EvaluationCourseResponse';
 import type { BriefProgressResponse } from '../model/StoryResponse';
-import { HomeTaskResponse, type TrainGuideBean } from '../TaskModels';
+import { HomeTaskResponse, type TrainGuideBean } from '../model/TaskModels';
 
 export interface HomeEvaluationPorts {
   getCourse(): Promise<EvaluationCourseResponse>;

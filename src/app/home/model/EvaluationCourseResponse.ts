@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TrainBannerAdaptiveSchema, TrainingBean, type TrainBannerAdaptiveBean } from '../TaskModels';
+import { TrainBannerAdaptiveSchema, TrainingBean, type TrainBannerAdaptiveBean } from './TaskModels';
 import { readJson } from './readJson';
 
 const Schema = z.object({

@@ -6,8 +6,8 @@ import { EventBus } from '../../../utils';
 import { trainRecordJson, TrainingEeg } from '../../train';
 import { StoryApiService } from '../api/StoryApiService';
 import type { CountryProgressResponse } from '../model/StoryResponse';
-import { TaskApiService } from '../TaskApiService';
-import type { HomeTaskResponse, TrainingBean } from '../TaskModels';
+import { TaskApiService } from '../api/TaskApiService';
+import type { HomeTaskResponse, TrainingBean } from '../model/TaskModels';
 
 /** A training of the day counts as done once it has its level. */
 export const isDone = (t: TrainingBean): boolean => t.level != null;

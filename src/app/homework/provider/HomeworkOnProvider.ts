@@ -5,7 +5,7 @@ import { Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { assetSource, type AudioPlayer } from '../../../platform/audio';
 import { clock, type Cancel } from '../../../platform/clock';
-import { TrainResultResponse } from '../../home/TrainResultResponse';
+import { TrainResultResponse } from '../../home/model/TrainResultResponse';
 import { UploadEegRequest, UploadHomeworkRequest, type HomeworkResponse } from '../model/HomeworkModels';
 
 export const RAIN_TRACK = 'assets/audios/homework_rain.mp3';

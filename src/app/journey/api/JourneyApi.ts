@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { KelvoHttpUtil } from '../../../network';
 import { GiftResponse, GiftType, PhotoResponse } from '../../card';
-import { dataOf } from '../../home/TaskApiService';
+import { dataOf } from '../../home/api/TaskApiService';
 import { readJson } from '../../home/model/readJson';
 import { JourneySummaryResponse } from '../model/JourneySummaryResponse';
 

@@ -1,5 +1,5 @@
 // The texts of the review's screens and cards, with the delays they enter at.
-import { performanceMap } from '../../home/TrainResultResponse';
+import { performanceMap } from '../../home/model/TrainResultResponse';
 import type { JourneySummary } from './JourneySummary';
 
 /** A labelled line: label, value and an optional suffix, entering after `delay` ms. */

@@ -4,7 +4,7 @@ import { getErrorMessage } from '../../../network';
 import { DatetimeUtil } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { DateTimeExt } from '../../base/utils';
-import { TaskApiService } from '../../home/TaskApiService';
+import { TaskApiService } from '../../home/api/TaskApiService';
 import { ReportApi } from '../api/ReportApi';
 import { Stages, type DayReportResponse, type TrainingReports } from '../model/DayReportResponse';
 import { badgeImageOf, chartDurationOf, DayReportModel, oneDecimal, OptimumLearnModel, PersonModel, TrainShowModel, type DayTaskModel } from '../model/DayReportModel';

@@ -1,7 +1,7 @@
 // The day's task and its trainings, as the task service sends them.
 import { z } from 'zod';
-import { DatetimeUtil } from '../../utils';
-import { readJson } from './model/readJson';
+import { DatetimeUtil } from '../../../utils';
+import { readJson } from './readJson';
 
 const optInt = z.number().int().nullish();
 const optText = z.string().nullish();

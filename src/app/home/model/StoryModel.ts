@@ -1,6 +1,6 @@
-import { SizeRatio } from '../../utils';
-import { NpcTalkInfo, VoiceInfo } from './model/NpcTalk';
-import type { CountryProgressResponse, StoryCityInfo, StoryTaskInfo } from './model/StoryResponse';
+import { SizeRatio } from '../../../utils';
+import { NpcTalkInfo, VoiceInfo } from './NpcTalk';
+import type { CountryProgressResponse, StoryCityInfo, StoryTaskInfo } from './StoryResponse';
 
 /** The story of the current city with the builders of its talks. */
 export class StoryModel {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { readJson } from './model/readJson';
+import { readJson } from './readJson';
 
 const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
 const optText = z.string().nullish().transform((v) => v ?? undefined);

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { KelvoHttpUtil, type WrappedResponse } from '../../network';
-import { DatetimeUtil } from '../../utils';
-import { DeviceUtil } from '../base/utils/DeviceUtil';
-import { readJson } from './model/readJson';
-import { HomeTaskResponse, TaskScheduleResponse } from './TaskModels';
-import { TrainDetailResponse } from './TrainDetailResponse';
-import { TrainResultResponse } from './TrainResultResponse';
+import { KelvoHttpUtil, type WrappedResponse } from '../../../network';
+import { DatetimeUtil } from '../../../utils';
+import { DeviceUtil } from '../../base/utils/DeviceUtil';
+import { readJson } from '../model/readJson';
+import { HomeTaskResponse, TaskScheduleResponse } from '../model/TaskModels';
+import { TrainDetailResponse } from '../model/TrainDetailResponse';
+import { TrainResultResponse } from '../model/TrainResultResponse';
 
 /** A query value sent as its key with no value. */
 export const NULL_QUERY = '';

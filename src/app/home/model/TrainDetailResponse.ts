@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { TrainIdentifier, TrainParams } from '../../train';
-import { TrainUtil } from '../base/utils/TrainUtil';
-import { readJson } from './model/readJson';
+import { TrainIdentifier, TrainParams } from '../../../train';
+import { TrainUtil } from '../../base/utils/TrainUtil';
+import { readJson } from './readJson';
 import { TrainBannerAdaptiveSchema, type TrainBannerAdaptiveBean, type TrainGuideBean } from './TaskModels';
 
 const optText = z.string().nullish().transform((v) => v ?? undefined);

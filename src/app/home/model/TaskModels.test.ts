@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrainIdentifier } from '../../train';
+import { TrainIdentifier } from '../../../train';
 import { EvaluationRecordResponse } from './EvaluationRecordResponse';
 import { HomeTaskResponse, TaskScheduleResponse, TrainingBean } from './TaskModels';
 import { TrainDetailResponse } from './TrainDetailResponse';
