@@ -115,13 +115,14 @@ export class AccountRepository {
 
   private async requestUserInfo(): Promise<boolean> {
     this._userInfoUnreached = false;
+    const askedWith = this.user.token;
     try {
       const envelope = await AccountApiService.fetchUserInfo();
       if (envelope.success) {
         const r = UserResponseSchema.parse(envelope.data);
-        await this.user.setUserInfo(r);
+        await this.user.setUserInfo(r, askedWith);
         // the account list is written behind the answer, which does not wait for it
-        void this.inRecordOrder(() => this._saveUserRecord(r));
+        void this.inRecordOrder(() => this._saveUserRecord(r, askedWith));
       }
       LogUtil.logD('AccountRepository, fetchUserInfo complete');
       return true;
@@ -156,11 +157,13 @@ export class AccountRepository {
    * and only then should the caller sign out; a failure to reach the service
    * is "offline" and leaves the session as it was. */
   async refreshToken(): Promise<RefreshResult> {
+    // the renewed token is the same user's as the one it renews
+    const owner = this.user.tokenUserId;
     try {
       const envelope = await AccountApiService.refreshToken();
       if (!envelope.success) return 'refused';
       const t = TokenResponseSchema.parse(envelope.data);
-      await this.user.setToken(t.token);
+      await this.user.setToken(t.token, owner);
       await this.user.setTokenExpireDate(t.expireDate);
       return 'refreshed';
     } catch (e) {
@@ -275,8 +278,10 @@ export class AccountRepository {
     return raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {};
   }
 
-  /** Writes the current account into the account list; its token goes to the secure store. */
-  async _saveUserRecord(r: UserResponse): Promise<void> {
+  /** Writes the account into the account list; its token, the one its
+   * information was answered to (by default the current one, which may have
+   * changed while the write waited its turn), goes to the secure store. */
+  async _saveUserRecord(r: UserResponse, token = this.user.token): Promise<void> {
     try {
       const map = await this.readRecordMap();
       map[String(r.userId)] = {
@@ -287,7 +292,7 @@ export class AccountRepository {
         avatar: r.avatar,
         datetime: clock().now(),
       };
-      await (await secureStore()).set(userRecordTokenKey(r.userId), this.user.token);
+      await (await secureStore()).set(userRecordTokenKey(r.userId), token);
       await (await this.box).put(USER_RECORD_KEY, map);
     } catch (e) {
       logError('AccountRepository, _saveUserRecord', e);

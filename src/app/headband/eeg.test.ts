@@ -50,7 +50,7 @@ async function started(uploadEeg = true): Promise<World> {
   await u.ready;
   u.userId = String(USER);
   u.uploadEeg = uploadEeg;
-  await u.setToken(accountsOf(server.dev.state).issue(USER).token);
+  await u.setToken(accountsOf(server.dev.state).issue(USER).token, String(USER));
   KelvoHttpUtil.resetAll();
   OssClient.reset();
   const config = new HttpConfig({ debugUrl: base, profileUrl: base, releaseUrl: base, connectTimeout: 5000, receiveTimeout: 5000 });
@@ -224,7 +224,7 @@ describe('EEG upload', () => {
     const dir = `eeg/${USER}`;
     await w.fs.writeBytes(`${dir}/a.zip`, new Uint8Array([1]));
     await w.fs.writeBytes(`${dir}/b.zip`, new Uint8Array([2]));
-    await UserProvider.instance.setToken('revoked');
+    await UserProvider.instance.setToken('revoked', String(USER));
     void EegTracker.init();
     await w.pass(10_000);
     expect(ossOf(server.dev.state).objects.size).toBe(0);

@@ -1,17 +1,18 @@
 import type { Observable } from 'rxjs';
 import { LogUtil } from '../../logger_util';
-import { KelvoHttpUtil, WrappedResponse } from '../../network';
-import { UserProvider } from '../base/providers/UserProvider';
+import { KelvoHttpUtil } from '../../network';
+import { ownAuthorization, UserProvider } from '../base/providers/UserProvider';
 import type { ObjectDbFactory } from '../../platform/objectdb';
 import { RecordUploadQueue, type RecordPoster } from './RecordUploadQueue';
 import { flushWhenOnline } from './TrainUpload';
 
-/** Posts a record's JSON text through the app's API client, which sends the
- * signed-in account's token; a record of another account is not posted. The
+/** Posts a record's JSON text through the app's API client with a token
+ * known to be the record's account's; without one the record is not posted
+ * (during an account switch the new token is not the old account's). The
  * answer's data, or the failed envelope thrown. */
 export const postRecord: RecordPoster = async (path, body, userId) => {
-  if (userId === '' || UserProvider.instance.userId !== userId || UserProvider.instance.token === '') throw WrappedResponse.error(`record of account ${userId} waits for its sign-in`);
-  const envelope = await KelvoHttpUtil.of().post(path, { data: body, options: { headers: { 'Content-Type': 'application/json' } } });
+  const auth = ownAuthorization(userId);
+  const envelope = await KelvoHttpUtil.of().post(path, { data: body, options: { headers: { 'Content-Type': 'application/json', ...auth } } });
   if (!envelope.success) throw envelope;
   return envelope.data;
 };

@@ -95,21 +95,23 @@ export class AccountManageController extends Controller {
     p.showLoading();
     LogUtil.logD(`AccountManageController, switchUserRecord ${r.userId}`);
     const kept = user.token;
-    await user.setToken(r.token);
+    const keptUser = user.tokenUserId;
+    const owner = String(r.userId);
+    await user.setToken(r.token, owner);
     try {
       const envelope = await AccountApiService.refreshToken();
       if (envelope.success) {
         const t = TokenResponseSchema.parse(envelope.data);
-        await user.setToken(t.token);
+        await user.setToken(t.token, owner);
         await user.setTokenExpireDate(t.expireDate);
         p.replaceAll('/splash');
         return;
       }
       p.closeLoading();
-      await user.setToken(kept);
+      await user.setToken(kept, keptUser);
     } catch (e) {
       p.closeLoading();
-      await user.setToken(kept);
+      await user.setToken(kept, keptUser);
       if (isWrappedResponse(e) && e.httpStatus === 401) {
         await p.showExpired();
         await this.deleteUserRecord(r);

@@ -100,7 +100,8 @@ export class HeaderInterceptor implements HttpInterceptor {
     h.set('X-Device-Version', hb ? hb.firmware : '');
     const path = options.url ?? '';
     const token = UserProvider.instance.token;
-    if (token !== '' && !NO_BEARER.some((p) => path.includes(p))) h.set('Authorization', `Bearer ${token}`);
+    // a poster that names the token of the user its record belongs to keeps it
+    if (token !== '' && !h.has('Authorization') && !NO_BEARER.some((p) => path.includes(p))) h.set('Authorization', `Bearer ${token}`);
     if (path.includes('uac')) {
       h.set('X-Domain', 'zu-ziv2');
       h.set('X-Access-type', '0');

@@ -2,11 +2,14 @@ import { ChangeNotifier } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { clock } from '../../../platform/clock';
 import { MemorySecureStore, type SecureStore } from '../../../platform/secure';
+import { WrappedResponse } from '../../../network';
 import { SharedPreferenceService } from '../../../utils';
 import { gradeName, MallStatus, mallStatusFromValue } from '../../account/GradeConfig';
 import type { UserLevel, UserResponse } from '../../account/models';
 
 export const TOKEN_KEY = 'token';
+/** The user the stored token is known to belong to. */
+export const TOKEN_USER_KEY = 'token_user_id';
 export const TOKEN_EXPIRE_DATE_KEY = 'token_expire_date';
 export const needPatchInfoKey = (userId: string) => `need_patch_info_${userId}`;
 
@@ -20,6 +23,16 @@ export function setSecureStore(store: SecureStore | Promise<SecureStore>): void 
 
 export function secureStore(): Promise<SecureStore> {
   return secure;
+}
+
+/** The authorization header of a post that belongs to `userId`: the current
+ * token, only while it is known to be that user's. Otherwise a failed
+ * envelope is thrown and the post waits (for that user's sign-in, or for the
+ * user information of the token just set). */
+export function ownAuthorization(userId: string): { Authorization: string } {
+  const token = UserProvider.instance.tokenFor(userId);
+  if (token === undefined) throw WrappedResponse.error(`upload of account ${userId} waits for its own sign-in`);
+  return { Authorization: `Bearer ${token}` };
 }
 
 /** What other subsystems hook onto a profile change (usage tracker login id,
@@ -68,6 +81,9 @@ export class UserProvider extends ChangeNotifier {
   private _skipSetPassword = false;
   levelRegular: UserLevel[] = [];
   private _token = '';
+  /** Whose the token is: set with the token when it is known, or by the
+   * user information answered to that very token; empty while unknown. */
+  private _tokenUserId = '';
   private _tokenExpireDate = 0;
 
   /** Settles when the stored token and expiry have been read. */
@@ -77,9 +93,10 @@ export class UserProvider extends ChangeNotifier {
     super();
     this.ready = Promise.all([
       secure
-        .then((s) => s.get(TOKEN_KEY))
-        .then((t) => {
+        .then((s) => Promise.all([s.get(TOKEN_KEY), s.get(TOKEN_USER_KEY)]))
+        .then(([t, u]) => {
           this._token = t ?? '';
+          this._tokenUserId = this._token === '' ? '' : (u ?? '');
         }),
       SharedPreferenceService.instance.get(TOKEN_EXPIRE_DATE_KEY, 0).then((ms) => {
         this._tokenExpireDate = ms;
@@ -102,12 +119,32 @@ export class UserProvider extends ChangeNotifier {
     return this._token;
   }
 
-  /** Sets the token and stores it in the secure store (empty removes it). */
-  async setToken(token: string): Promise<void> {
+  /** The user the current token is known to belong to; empty while unknown. */
+  get tokenUserId(): string {
+    return this._tokenUserId;
+  }
+
+  /** The current token when it is known to be `userId`'s; otherwise none,
+   * and what belongs to `userId` waits. */
+  tokenFor(userId: string): string | undefined {
+    return userId !== '' && this._token !== '' && this._tokenUserId === userId ? this._token : undefined;
+  }
+
+  /** Sets the token with the user it belongs to (empty while not known: the
+   * user information answered to this token tells it) and stores both in the
+   * secure store (an empty token removes them). */
+  async setToken(token: string, userId = ''): Promise<void> {
     this._token = token;
+    this._tokenUserId = token === '' ? '' : userId;
     const s = await secure;
-    if (token === '') await s.delete(TOKEN_KEY);
-    else await s.set(TOKEN_KEY, token);
+    if (token === '') {
+      await s.delete(TOKEN_KEY);
+      await s.delete(TOKEN_USER_KEY);
+      return;
+    }
+    await s.set(TOKEN_KEY, token);
+    if (this._tokenUserId === '') await s.delete(TOKEN_USER_KEY);
+    else await s.set(TOKEN_USER_KEY, this._tokenUserId);
   }
 
   get tokenExpireDate(): number {
@@ -155,9 +192,15 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Copies a user-information answer into the profile. */
-  async setUserInfo(r: UserResponse): Promise<void> {
+  /** Copies a user-information answer into the profile. `answeredTo` is the
+   * token the answer was asked with: while it is still the current one, the
+   * token is known to be this user's. */
+  async setUserInfo(r: UserResponse, answeredTo?: string): Promise<void> {
     const id = String(r.userId);
+    if (answeredTo !== undefined && answeredTo !== '' && answeredTo === this._token && this._tokenUserId !== id) {
+      this._tokenUserId = id;
+      await (await secure).set(TOKEN_USER_KEY, id);
+    }
     if (this.userId !== id) {
       this.userId = id;
       try {

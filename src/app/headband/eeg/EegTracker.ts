@@ -27,21 +27,20 @@ export const EegTrackerApiService = {
     EegTrackerApiService.cacheToken = '';
   },
 
-  destinationDir(): string {
-    const u = UserProvider.instance;
-    const id = Number.parseInt(u.userId, 10);
-    if (!Number.isInteger(id) || String(id) !== u.userId.trim()) throw new TypeError(`user id ${u.userId} is not an integer`);
-    return `orgs/${u.department}/users/${id}/eeg/`;
+  destinationDir(userId = UserProvider.instance.userId): string {
+    const id = Number.parseInt(userId, 10);
+    if (!Number.isInteger(id) || String(id) !== userId.trim()) throw new TypeError(`user id ${userId} is not an integer`);
+    return `orgs/${UserProvider.instance.department}/users/${id}/eeg/`;
   },
 
-  async getUploadTicket(token: string): Promise<TicketInfo> {
-    const key = `${EEG_BUCKET}${OSS_REGION}${UserProvider.instance.userId}`;
+  async getUploadTicket(token: string, userId = UserProvider.instance.userId): Promise<TicketInfo> {
+    const key = `${EEG_BUCKET}${OSS_REGION}${userId}`;
     if (token === EegTrackerApiService.cacheToken) {
       const cached = EegTrackerApiService.ticketMap.get(key);
       if (cached && !cached.expired) return cached;
     } else EegTrackerApiService.ticketMap.clear();
     const res = await KelvoHttpUtil.of(OSS_CLIENT_TAG).get('/rsc/api/sts/oss-put-token', {
-      queryParameters: { bucket: EEG_BUCKET, path: `${EegTrackerApiService.destinationDir()}*`, secondToLive: 3600, org: UserProvider.instance.department },
+      queryParameters: { bucket: EEG_BUCKET, path: `${EegTrackerApiService.destinationDir(userId)}*`, secondToLive: 3600, org: UserProvider.instance.department },
       options: { headers: { Authorization: `Bearer ${token}`, 'x-access-type': 1 } },
     });
     if (res.success !== true) throw res;
@@ -51,12 +50,19 @@ export const EegTrackerApiService = {
     return ticket;
   },
 
-  /** The object's URL, or null on any failure (shown as a toast). */
-  async uploadUserEeg(path: string): Promise<string | null> {
+  /** The object's URL, or null on any failure (shown as a toast). A
+   * recording of `userId` goes only with a token known to be that user's:
+   * otherwise it waits (null, nothing shown). */
+  async uploadUserEeg(path: string, userId = UserProvider.instance.userId): Promise<string | null> {
+    const token = UserProvider.instance.tokenFor(userId);
+    if (token === undefined) {
+      LogUtil.log(`EegTrackerApiService, ${path} waits for its own account's sign-in`);
+      return null;
+    }
     await OssClient.initConfig();
     try {
-      const ticket = await EegTrackerApiService.getUploadTicket(UserProvider.instance.token);
-      const key = `${EegTrackerApiService.destinationDir()}${format(new Date(clock().now()), 'yyyyMMdd')}/${path.slice(path.lastIndexOf('/') + 1)}`;
+      const ticket = await EegTrackerApiService.getUploadTicket(token, userId);
+      const key = `${EegTrackerApiService.destinationDir(userId)}${format(new Date(clock().now()), 'yyyyMMdd')}/${path.slice(path.lastIndexOf('/') + 1)}`;
       const url = await UploadOSS.upload(EEG_BUCKET, key, path, (sent, total) => {
         LogUtil.log(`EegTrackerApiService, send: ${sent} total:${total} ${total > 0 ? ((sent / total) * 100).toFixed(0) : 0}%`);
       }, ticket);
@@ -80,7 +86,8 @@ export const EegTracker = {
       tracker.dispose();
       return;
     }
-    const root = await tracker.getRootDir(user.userId);
+    const userId = user.userId;
+    const root = await tracker.getRootDir(userId);
     const entries = await HeadbandEegTracker.fs!.list(root);
     // Armed before the queue, so a training during the uploads is recorded.
     tracker.init(BciDeviceProxy.instance);
@@ -88,7 +95,7 @@ export const EegTracker = {
       const path = `${root}/${e.name}`;
       let ok = true;
       if (e.kind === 'directory') ok = true;
-      else if (path.endsWith('.zip')) ok = await retryAsync(() => EegTracker.uploadEegRecord(path)).catch(() => false);
+      else if (path.endsWith('.zip')) ok = await retryAsync(() => EegTracker.uploadEegRecord(path, userId)).catch(() => false);
       else await HeadbandEegTracker.fs!.remove(path);
       if (!ok) {
         LogUtil.log('EegTracker, 上报EEG原始数据出现失败，停止上传', { level: Level.error });
@@ -97,12 +104,12 @@ export const EegTracker = {
       await wait(3000);
     }
     // Pruned once the queue is done, so no zip it is about to upload goes.
-    void tracker.reduceLogFile(user.userId);
+    void tracker.reduceLogFile(userId);
   },
 
-  async uploadEegRecord(path: string): Promise<boolean> {
+  async uploadEegRecord(path: string, userId = UserProvider.instance.userId): Promise<boolean> {
     LogUtil.log(`EegTracker,  uploadEegRecord ${path}`);
-    const url = await EegTrackerApiService.uploadUserEeg(path);
+    const url = await EegTrackerApiService.uploadUserEeg(path, userId);
     if (!url) return false;
     LogUtil.log(`EegTracker, uploadEegRecord success ${path}`);
     await HeadbandEegTracker.fs!.remove(path);

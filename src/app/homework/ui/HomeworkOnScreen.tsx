@@ -146,7 +146,8 @@ function sessionPorts(close: () => void, openDayReport: (date: string) => void):
   const eeg = new EegTrackerMixin('HomeworkOnProvider', 'homework');
   return {
     device: BciDeviceProxy.instance,
-    upload: (r) => HomeWorkApi.uploadWorkOn(r),
+    // the session is the user's who started it, whatever account is current at its end
+    upload: HomeWorkApi.uploaderOf(UserProvider.instance.userId),
     withLoading: (task) => asyncWithLoading(task),
     user: () => UserProvider.instance,
     refreshUser: async () => {
