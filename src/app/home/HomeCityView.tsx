@@ -1,6 +1,6 @@
 // The city state of the home: the sky, the cloud band, the buildings and the
 // foreground follow the task strip, the one layer the user scrolls.
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -270,7 +270,7 @@ function TrainSegment({ segment, controller, touchable }: { segment: ForegroundS
         const isCurrent = item.isToday && k === controller.currentTrainIndex;
         return (
           <div key={k} style={{ position: 'absolute', left: item.position.x, bottom: item.position.y }}>
-            <TrainItem item={item} index={k} isCurrent={isCurrent} controller={controller} touchable={touchable} />
+            <CityTrainView item={item} index={k} isCurrent={isCurrent} controller={controller} touchable={touchable} />
           </div>
         );
       })}
@@ -287,7 +287,7 @@ function TrainSegment({ segment, controller, touchable }: { segment: ForegroundS
   );
 }
 
-function TrainItem({ item, index, isCurrent, controller, touchable }: { item: HomeTaskNew; index: number; isCurrent: boolean; controller: HomeCityController; touchable: Rx<boolean> }) {
+function CityTrainView({ item, index, isCurrent, controller, touchable }: { item: HomeTaskNew; index: number; isCurrent: boolean; controller: HomeCityController; touchable: Rx<boolean> }) {
   const visible = useRx(item.visible);
   const config = controller.uiConfig;
   const finished = item.level != null;
@@ -315,12 +315,7 @@ function TrainItem({ item, index, isCurrent, controller, touchable }: { item: Ho
     >
       <KelvoGestureDetector onTap={onTap}>
         {isCurrent ? (
-          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
-            {icon}
-            <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
-              <IpWithTrainView bannerUrl={item.bannerUrl} name={item.name} touchable={touchable} />
-            </div>
-          </div>
+          <CurrentTrainView item={item} icon={icon} touchable={touchable} />
         ) : finished ? (
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {icon}
@@ -333,6 +328,18 @@ function TrainItem({ item, index, isCurrent, controller, touchable }: { item: Ho
           icon
         )}
       </KelvoGestureDetector>
+    </div>
+  );
+}
+
+/** Today's current item: its icon with the mascot and the course card standing on it. */
+function CurrentTrainView({ item, icon, touchable }: { item: HomeTaskNew; icon: ReactNode; touchable: Rx<boolean> }) {
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+      {icon}
+      <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
+        <IpWithTrainView bannerUrl={item.bannerUrl} name={item.name} touchable={touchable} />
+      </div>
     </div>
   );
 }
