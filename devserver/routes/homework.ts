@@ -16,6 +16,9 @@ export interface HomeworkRecord {
   day: string;
   /** Mean attention of its series, one decimal. */
   score: number;
+  /** The account's level before and after the record's stars. */
+  levelBefore?: number;
+  levelAfter?: number;
 }
 
 export class HomeworkStore {
@@ -121,6 +124,7 @@ const homework: DevRoutePlugin = async (app, { state }) => {
     const grade = gradeOf(values);
     const star = starsByGrade[grade - 1];
     const coin = coinsByGrade[grade - 1];
+    const levelBefore = user.level;
     awardStars(user, star, accountsOf(state).levels as { levelUpStarCount: number }[]);
     user.coin += coin;
     const score = oneDecimal(mean(values));
@@ -136,7 +140,7 @@ const homework: DevRoutePlugin = async (app, { state }) => {
       score,
       lastScore: records.at(-1)?.score ?? null,
     };
-    records.push({ userId: user.userId, raw: parsed.raw, body, answer, day: serviceToday(state), score });
+    records.push({ userId: user.userId, raw: parsed.raw, body, answer, day: serviceToday(state), score, levelBefore, levelAfter: user.level });
     return ok(answer);
   });
 

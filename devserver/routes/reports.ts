@@ -58,14 +58,24 @@ function relativeTimes(e: Eeg): number[] {
   return e.dataTimestamps.map((t) => t - base);
 }
 
+/** Milliseconds a training lasted: its `duration`, or, for a game that sends
+ * none (0), the span of its attention series. */
+export function trainedMs(body: Record<string, unknown>): number {
+  const duration = body.duration as number;
+  if (duration > 0) return duration;
+  const e = body.eeg as Eeg;
+  const span = e.endTimestamp - e.startTimestamp;
+  return span > 0 ? span : (relativeTimes(e).at(-1) ?? 0);
+}
+
 /** Seconds at or below `low`, up to `high` and above it, the share above,
- * the mean and the seconds to the first value past the line. */
+ * the mean and the seconds to the first value past the line (-1 when none passes it). */
 export function analyzeOf(e: Eeg): Record<string, number> {
   const v = e.attentionData;
   const t = relativeTimes(e);
   const secondsTo = (hit: (x: number) => boolean) => {
     const i = v.findIndex(hit);
-    return i < 0 ? Math.round((t.at(-1) ?? 0) / 1000) : Math.round((t[i] ?? 0) / 1000);
+    return i < 0 ? -1 : Math.round((t[i] ?? 0) / 1000);
   };
   const n = Math.max(1, v.length);
   const selfless = v.filter((x) => x > 65).length;
@@ -157,7 +167,7 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
       title: course?.name ?? '',
       courseSubCategory: kind,
       level: r.answer.level ?? null,
-      eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)), duration: Math.round((r.body.duration as number) / 1000) },
+      eeg: { attentionData: JSON.stringify(e.attentionData), dataTimestamps: JSON.stringify(relativeTimes(e)), duration: Math.round(trainedMs(r.body) / 1000) },
       analyze: analyzeOf(e),
     };
     if (kind === 3) {
@@ -194,8 +204,13 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
       hasTask: task != null || records.length > 0,
       isTaskComplete: completed,
       trainingReports: records.map(trainingReport),
-      homeworkReports: homeworkOf(state).of(userId).filter((r) => r.day === date).map(homeworkReport),
-      totalDuration: Math.round(records.reduce((n, r) => n + (r.body.duration as number), 0) / 1000),
+      // newest first
+      homeworkReports: homeworkOf(state)
+        .of(userId)
+        .filter((r) => r.day === date)
+        .sort((a, b) => (b.body.localCreated as number) - (a.body.localCreated as number))
+        .map(homeworkReport),
+      totalDuration: Math.round(records.reduce((n, r) => n + trainedMs(r.body), 0) / 1000),
       completedTime: completed && records.length > 0 ? Math.max(...records.map((r) => r.body.localUpdated as number)) : null,
       enhancementCapabilities: JSON.stringify(gains),
       trainingAppraises: {
@@ -268,27 +283,47 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
     return { content, list };
   };
 
-  function stageReport(userId: number, phase: { startDate: string; endDate: string }, previous: { startDate: string; endDate: string } | undefined): Record<string, unknown> {
+  /** The account's level at the end of a service day, from the levels its records reached; null before any record. */
+  const levelAt = (userId: number, day: string): number | null => {
+    const reached = [...trainOf(state).records.filter((r) => r.userId === userId), ...homeworkOf(state).of(userId)]
+      .filter((r) => r.day <= day && r.levelAfter != null)
+      .map((r) => r.levelAfter!);
+    return reached.length === 0 ? null : Math.max(...reached);
+  };
+
+  /** The account's level at a phase's start and end. */
+  const phaseLevels = (userId: number, phase: { startDate: string; endDate: string }) => {
+    const end = levelAt(userId, phase.endDate) ?? accountsOf(state).users.get(userId)?.level ?? 0;
+    const before = [...trainOf(state).records.filter((r) => r.userId === userId), ...homeworkOf(state).of(userId)]
+      .filter((r) => r.day >= phase.startDate && r.day <= phase.endDate && r.levelBefore != null)
+      .map((r) => r.levelBefore!);
+    const start = levelAt(userId, addDays(phase.startDate, -1)) ?? (before.length === 0 ? end : Math.min(...before));
+    return { start, end };
+  };
+
+  function stageReport(userId: number, phase: { startDate: string; endDate: string }): Record<string, unknown> {
     const records = trainings(userId).filter((r) => r.day >= phase.startDate && r.day <= phase.endDate);
     const before = totals(userId, addDays(phase.startDate, -1));
     const after = totals(userId, phase.endDate);
     const capabilities = Object.keys(CAPABILITIES).map(Number).map((type) => ({ type, value: after.get(type) ?? 0, up: (after.get(type) ?? 0) - (before.get(type) ?? 0) }));
     const grown = capabilities.filter((c) => c.up > 0).sort((a, b) => b.up - a.up);
+    /** The phase's mean grade, 1 the best. */
     const levelOf = (p: { startDate: string; endDate: string }) => {
-      const levels = trainings(userId)
+      const grades = trainings(userId)
         .filter((r) => r.day >= p.startDate && r.day <= p.endDate)
         .map((r) => (r.answer.level as number | undefined) ?? 5);
-      return levels.length === 0 ? 5 : Math.min(5, Math.max(1, Math.round(mean(levels))));
+      return grades.length === 0 ? 5 : Math.min(5, Math.max(1, Math.round(mean(grades))));
     };
-    const level = 6 - levelOf(phase);
+    const grade = levelOf(phase);
+    const levels = phaseLevels(userId, phase);
     const cognitive = records.filter((r) => courseOf(r.body.courseId)?.subCategory === 3);
     const byCourse = new Map<number, DevRecord[]>();
     for (const r of cognitive) byCourse.set(r.body.courseId as number, [...(byCourse.get(r.body.courseId as number) ?? []), r]);
     const stageOf = (r: DevRecord) => Math.max(0, ...(((r.body.stages as Array<number | null> | null) ?? []).filter((x): x is number => typeof x === 'number')));
     return {
-      // the phase's mean grade turned round: 5 the best
-      level,
-      levelUp: previous ? level - (6 - levelOf(previous)) : 0,
+      // the child's level at the phase's end, and the levels gained in it
+      level: levels.end,
+      levelUp: levels.end - levels.start,
       bestCapability: grown[0] ?? null,
       worstCapability: grown.length > 1 ? grown.at(-1) : null,
       capabilities,
@@ -306,7 +341,7 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
             },
       neuralFeedback: trend(records, 2, '神经反馈训练每天的平均专注值，越高说明专注状态越好'),
       meditation: trend(records, 1, '脑放松训练每天的平均放松值，越低说明放松得越好'),
-      trainingAdvice: records.length === 0 ? '这一阶段还没有训练记录，坚持每天训练才能看到进步哦！' : dayText(6 - level),
+      trainingAdvice: records.length === 0 ? '这一阶段还没有训练记录，坚持每天训练才能看到进步哦！' : dayText(grade),
       startDate: phase.startDate,
       endDate: phase.endDate,
     };
@@ -323,7 +358,7 @@ const reports: DevRoutePlugin = async (app, { state, fixtures }) => {
     // reading the story's pending phase report answers its hint too
     const s = storyOf(state).stories.get(user.userId);
     if (s && s.pendingReport?.id === phase.id) s.unreadReport = false;
-    return ok(stageReport(user.userId, phase, phases[k - 1]));
+    return ok(stageReport(user.userId, phase));
   });
 
   // Study-room sessions of the service day for reports that need them: each

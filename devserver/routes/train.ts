@@ -14,6 +14,9 @@ export interface DevRecord {
   answer: Record<string, unknown>;
   /** The service day it arrived on. */
   day: string;
+  /** The account's level before and after the record's stars. */
+  levelBefore?: number;
+  levelAfter?: number;
 }
 
 export class TrainStore {
@@ -205,6 +208,7 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     const grade = gradeOf((record.eeg as { attentionData: number[] }).attentionData);
     const star = starsByGrade[grade - 1];
     const coin = coinsByGrade[grade - 1];
+    const levelBefore = user.level;
     const isLevelUp = awardStars(user, star, accountsOf(state).levels as { levelUpStarCount: number }[]);
     user.coin += coin + (stage?.unlockedStageCoin ?? 0);
     const answer: Record<string, unknown> = {
@@ -220,7 +224,7 @@ const train: DevRoutePlugin = async (app, { state, fixtures }) => {
     if (kind === 'training') Object.assign(answer, { score: record.score, keyIndicatorTitle: '', keyIndicatorValue: '' });
     else answer.createdAt = Date.now();
     store.answers.set(key, answer);
-    const stored: DevRecord = { kind, userId: user.userId, raw: parsed!.raw, body: record, answer, day: serviceToday(state) };
+    const stored: DevRecord = { kind, userId: user.userId, raw: parsed!.raw, body: record, answer, day: serviceToday(state), levelBefore, levelAfter: user.level };
     store.records.push(stored);
     for (const l of store.listeners) l(stored);
     return ok(answer);

@@ -74,10 +74,30 @@ describe('the day report models', () => {
     expect(derive(o).trainShowModel !== null).toBe(shown);
   });
 
-  it('keeps five study-room records, their minutes rounded half away from zero', () => {
-    const m = derive({ homeworkReports: Array.from({ length: 7 }, (_, i) => homeworkJson({ startTime: `1${i}:00`, trainingDuration: i === 0 ? 90 : 29 })) });
-    expect(m.optimumLearns.map((o) => o.startTime)).toEqual(['10:00', '11:00', '12:00', '13:00', '14:00']);
-    expect(m.optimumLearns.map((o) => o.durationMinutes).slice(0, 2)).toEqual(['2', '0']);
+  // seven sessions from 08:00, an hour apart
+  const seven = ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
+  it.each([
+    ['oldest first', seven],
+    ['newest first', [...seven].reverse()],
+    ['in no order', ['11:00', '08:00', '14:00', '09:00', '13:00', '10:00', '12:00']],
+  ])('keeps the latest five study-room records, newest first, whatever the order sent: %s', (_name, sent) => {
+    const m = derive({ homeworkReports: sent.map((startTime) => homeworkJson({ startTime })) });
+    expect(m.optimumLearns.map((o) => o.startTime)).toEqual(['14:00', '13:00', '12:00', '11:00', '10:00']);
+  });
+
+  it.each([
+    ['08:00', 600, '08:10'],
+    ['08:00', 659, '08:10'],
+    ['23:50', 1200, '00:10'],
+    ['9:05', 90, '09:06'],
+    ['上午', 600, ''],
+  ])('a session started at %s and %d s long ended at "%s"', (startTime, trainingDuration, end) => {
+    expect(derive({ homeworkReports: [homeworkJson({ startTime, trainingDuration })] }).optimumLearns[0].endTime).toBe(end);
+  });
+
+  it('writes study-room minutes rounded half away from zero', () => {
+    const m = derive({ homeworkReports: [homeworkJson({ startTime: '10:00', trainingDuration: 90 }), homeworkJson({ startTime: '09:00', trainingDuration: 29 })] });
+    expect(m.optimumLearns.map((o) => o.durationMinutes)).toEqual(['2', '0']);
     const o = new OptimumLearnModel(DayReportResponse.fromJson(dayReportJson()).homeworkReports![0]);
     expect([o.avgAttention, o.attentionPercent, o.stateValues]).toEqual(['61.0', '40.0', [10, 60, 30]]);
   });

@@ -119,6 +119,32 @@ describe('reports of the records the training road posted', () => {
     expect(c.dateTitle).toBe('12/27训练记录');
   });
 
+  it('times a game that sends no duration by its attention series, also among timed ones', async () => {
+    // a two-minute tree training: duration 0, its series 120 s
+    const tree = Array.from({ length: 120 }, () => 55);
+    await post('/kelvo-ulvo/training/records', training(301, tree, { duration: 0 }));
+    const one = new DayReportController(TODAY);
+    one.onInit();
+    await one.loaded;
+    expect(one.value!.personModel?.totalDurationString).toBe('2分0秒');
+    await post('/kelvo-ulvo/training/records', training(301, [55, 55, 55, 55, 55]));
+    const two = new DayReportController(TODAY);
+    two.onInit();
+    await two.loaded;
+    expect(two.value!.personModel?.totalDurationString).toBe('2分5秒');
+  });
+
+  it('a training that never reaches the line gives -1 as its seconds to it, not its length', async () => {
+    await post('/kelvo-ulvo/training/records', training(301, [30, 40, 50, 60, 65]));
+    await post('/kelvo-ulvo/training/records', training(371, [50, 60, 70, 41]));
+    const c = new DayReportController(TODAY);
+    c.onInit();
+    await c.loaded;
+    const m = c.value!;
+    expect(m.neuralFeedbackTasks[0].indicators[2]).toEqual({ title: '进入专注时长', value: '-1(秒)' });
+    expect(m.relaxTasks[0].indicators[2]).toEqual({ title: '进入放松时长', value: '-1(秒)' });
+  });
+
   it('lists the days newest first in pages of ten, and the capability overview grows', async () => {
     for (let d = 0; d < 11; d++) {
       await post('/kelvo-ulvo/training/records', training(301, [70, 80]));
@@ -402,6 +428,34 @@ describe('stage and journey entries', () => {
     await expect(ReportApi.fetchStageReport(stage.id + 100)).rejects.toMatch(/^阶段报告获取失败:阶段报告不存在/);
   });
 
+  it('a stage report holds the child\'s level at the phase\'s end and the levels gained in it', async () => {
+    const level = async () => ((await (await fetch(`${dev.base}/kelvo-ulvo/user/info`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { level: number } }).data.level;
+    const before = await level();
+    // low attention on the city's first day, with nine extra races of 3 stars each
+    await playToday([30, 40, 50, 60]);
+    for (let i = 0; i < 9; i++) await post('/kelvo-ulvo/training/records', training(301, [80, 85, 90]));
+    await dev.control.storyDay();
+    await playToday([70, 80, 90, 95]);
+    const after = await level();
+    expect(after).toBeGreaterThan(before);
+    const stage = (await ReportApi.fetchTrainReports(1)).map((e) => e.mapToSummary()).find((s) => s instanceof StageReportSummary)!;
+    const c = new StageReportController(stage.id);
+    c.onReady();
+    await c.loaded;
+    expect([c.value!.level, c.value!.levelUp]).toEqual([after, after - before]);
+    // a later city of low attention: the level then, and what it added
+    await dev.control.storyDay();
+    await playToday([30, 30, 30, 30]);
+    await dev.control.storyDay();
+    await playToday([30, 30, 30, 30]);
+    const last = (await ReportApi.fetchTrainReports(1)).map((e) => e.mapToSummary()).find((s) => s instanceof StageReportSummary)!;
+    expect(last.id).not.toBe(stage.id);
+    const d = new StageReportController(last.id);
+    d.onReady();
+    await d.loaded;
+    expect([d.value!.level, d.value!.levelUp]).toEqual([await level(), (await level()) - after]);
+  });
+
   it('a finished journey adds its summary entry above the last city\'s stage entry; pages of ten run through them', async () => {
     await dev.control.storyPreset(10001, 'journey-finished');
     const pages = [];
@@ -423,12 +477,14 @@ describe('seeded study-room sessions', () => {
     const stored = (await (await fetch(`${dev.base}/__dev/homework`)).json()) as Array<{ raw: string; body: Record<string, unknown> }>;
     const { homeworkRecordFault } = await import('../../../devserver/routes/homework');
     expect(stored.map((r) => homeworkRecordFault(r.raw, r.body))).toEqual([null, null]);
+    // the service lists them newest first
+    expect((await ReportApi.fetchDayReport(TODAY)).homeworkReports?.map((h) => h.startTime)).toEqual(['09:00', '08:00']);
     const c = new DayReportController(TODAY);
     c.onInit();
     await c.loaded;
-    expect(c.value!.optimumLearns.map((s) => [s.startTime, s.eeg.attentionDataNow.length])).toEqual([
-      ['08:00', 601],
-      ['09:00', 601],
+    expect(c.value!.optimumLearns.map((s) => [s.startTime, s.endTime, s.eeg.attentionDataNow.length])).toEqual([
+      ['09:00', '09:10', 601],
+      ['08:00', '08:10', 601],
     ]);
     const bad = await fetch(`${dev.base}/__dev/reports/homework`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001, sessions: 0 }) });
     expect(bad.status).toBe(400);

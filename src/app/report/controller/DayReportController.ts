@@ -6,8 +6,8 @@ import { UserProvider } from '../../base/providers/UserProvider';
 import { DateTimeExt } from '../../base/utils';
 import { TaskApiService } from '../../home/api/TaskApiService';
 import { ReportApi } from '../api/ReportApi';
-import { Stages, type DayReportResponse, type TrainingReports } from '../model/DayReportResponse';
-import { badgeImageOf, chartDurationOf, DayReportModel, oneDecimal, OptimumLearnModel, PersonModel, TrainShowModel, type DayTaskModel } from '../model/DayReportModel';
+import { Stages, type DayReportResponse, type HomeworkReports, type TrainingReports } from '../model/DayReportResponse';
+import { badgeImageOf, chartDurationOf, DayReportModel, minutesOfDay, oneDecimal, OptimumLearnModel, PersonModel, TrainShowModel, type DayTaskModel } from '../model/DayReportModel';
 import { ReportTrainType, reportTrainTypeOf } from '../model/ReportSummaries';
 import { Images } from '../../../components';
 import { ShareInfos, type ShareInfo } from '../share/ShareInfo';
@@ -198,8 +198,11 @@ function addTodayTask(model: DayReportModel, r: DayReportResponse): void {
   }
 }
 
+/** The latest five study-room sessions, newest first, in whatever order the service listed them. */
 function addOptimumLearn(model: DayReportModel, r: DayReportResponse): void {
-  model.optimumLearns = (r.homeworkReports ?? []).slice(0, 5).map((h) => new OptimumLearnModel(h));
+  const started = (h: HomeworkReports) => minutesOfDay(h.startTime) ?? -1;
+  const newest = [...(r.homeworkReports ?? [])].sort((a, b) => started(b) - started(a));
+  model.optimumLearns = newest.slice(0, 5).map((h) => new OptimumLearnModel(h));
 }
 
 

@@ -97,9 +97,18 @@ export class TrainShowModel {
   }
 }
 
+/** Minutes into the day of an "HH:mm" text; null for any other text. */
+export function minutesOfDay(text: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
 /** One study-room record as shown. */
 export class OptimumLearnModel {
   readonly startTime: string;
+  /** When the session ended, "HH:mm": its start plus its length; empty when the start is no time. */
+  readonly endTime: string;
   readonly avgAttention: string;
   readonly durationMinutes: string;
   readonly attentionPercent: string;
@@ -108,6 +117,12 @@ export class OptimumLearnModel {
 
   constructor(h: HomeworkReports) {
     this.startTime = h.startTime;
+    const start = minutesOfDay(h.startTime);
+    if (start === null) this.endTime = '';
+    else {
+      const end = (start + Math.floor(Math.max(0, h.trainingDuration) / 60)) % (24 * 60);
+      this.endTime = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+    }
     this.avgAttention = oneDecimal(h.avgAttention);
     this.durationMinutes = String(roundHalfAway(h.trainingDuration / 60));
     this.attentionPercent = oneDecimal(h.attentionPercent * 100);

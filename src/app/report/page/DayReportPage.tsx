@@ -95,7 +95,7 @@ export function DayPersonWidget({ person, behavior }: { person: PersonModel; beh
               {img('assets/images/ic_star.webp', 40, 40)}
               <span style={{ fontSize: du(28), fontWeight: 700, color: '#FFB527' }}>{`+${person.star}`}</span>
             </div>
-            <span>专注成长值</span>
+            <span>获得星星</span>
           </div>
         </div>
       </div>

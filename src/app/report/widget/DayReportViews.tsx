@@ -284,10 +284,10 @@ export function TrainBehaviorWidget({ model }: { model: TrainShowModel }) {
 function SessionCell({ s }: { s: OptimumLearnModel }) {
   const box = useMeasured();
   return (
-    <div style={{ display: 'flex', gap: du(15), height: '100%' }}>
+    <div data-session={s.startTime} style={{ display: 'flex', gap: du(15), height: '100%' }}>
       <div style={{ flex: 220, display: 'flex', flexDirection: 'column' }}>
         <div style={{ background: TEAL, borderRadius: du(10), overflow: 'hidden' }}>
-          <div style={{ height: du(64), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: du(18) }}>{`完成时间：${s.startTime}`}</div>
+          <div style={{ height: du(64), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: du(18) }}>{`完成时间：${s.endTime}`}</div>
           <TreeWidget topTitle="专注力平均值：" topValue={s.avgAttention} leftTitle="训练时长" leftValue={s.durationMinutes} leftUnit="分钟" rightTitle="高专注占比" rightValue={s.attentionPercent} rightUnit="%" />
         </div>
         <div style={{ marginTop: du(18), color: '#999999', fontSize: du(16) }}>仅展示近5次的高效学习数据</div>
