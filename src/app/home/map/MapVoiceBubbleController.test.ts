@@ -123,12 +123,37 @@ describe('MapVoiceBubbleController', () => {
     expect(player.state).toBe(PlayerState.disposed);
   });
 
-  it('keeps the bubble open when the voice fails to load', async () => {
-    const audio = new NodeAudioPlatform({ fails: () => true });
+  // A voice nobody hears still ends its talk: the map it closes leads on (to the assessment, the city).
+  it.each([
+    { name: 'fails to load', options: { fails: () => true }, text: VOICE.audioText, closedBy: 300 + 3000 + 300 },
+    { name: 'is refused by the browser', options: { refusesPlay: () => true, durationOf: () => 4000 }, text: VOICE.audioText, closedBy: 300 + 4000 + 300 },
+    { name: 'fails to load, with a long text', options: { fails: () => true }, text: '小'.repeat(40), closedBy: 300 + 10_000 + 300 },
+    { name: 'never tells its end', options: { lengthUnknown: () => true, durationOf: () => 1e9 }, text: VOICE.audioText, closedBy: 300 + 60_000 + 300 },
+  ])('a voice that $name keeps the bubble open for its time, then closes it and reports once', async ({ options, text, closedBy }) => {
+    const audio = new NodeAudioPlatform(options);
     player = audio.createPlayer();
-    bubble = new MapVoiceBubbleController(VOICE, () => finished.push(1), { player, lifecycle$: lifecycle, lifecycleNow: () => appState });
-    await fake.advance(5000);
+    const t0 = fake.monotonic();
+    bubble = new MapVoiceBubbleController(new VoiceInfo(VOICE.audioUrl, text), () => finished.push(fake.monotonic()), { player, lifecycle$: lifecycle, lifecycleNow: () => appState });
+    await fake.advance(closedBy - 400);
     expect(bubble.bubbleAnim.value).toBe(1);
     expect(finished).toEqual([]);
+    await fake.advance(600);
+    expect(bubble.bubbleAnim.value).toBe(0);
+    expect(finished).toHaveLength(1);
+    expect(finished[0] - t0).toBeLessThanOrEqual(closedBy + 200);
+    await fake.advance(60_000);
+    expect(finished).toHaveLength(1);
+  });
+
+  it('a voice that cannot be heard waits for the app to come back before it closes', async () => {
+    player = new NodeAudioPlatform({ fails: () => true }).createPlayer();
+    bubble = new MapVoiceBubbleController(VOICE, () => finished.push(fake.monotonic()), { player, lifecycle$: lifecycle, lifecycleNow: () => appState });
+    await fake.advance(1000);
+    setApp('paused');
+    await fake.advance(10_000);
+    expect(finished).toEqual([]);
+    setApp('resumed');
+    await fake.advance(400);
+    expect(finished).toHaveLength(1);
   });
 });
