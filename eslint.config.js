@@ -21,6 +21,23 @@ export default tseslint.config(
     },
   },
   {
+    // The production build renames classes and functions: their names are for logs only.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator=/^[!=]==?$/] MemberExpression[property.name='name'][object.property.name='constructor']",
+          message: 'Decide a type by instanceof or a kind field, never by its class name.',
+        },
+        {
+          selector: "SwitchStatement > .discriminant MemberExpression[property.name='name'][object.property.name='constructor'], SwitchStatement > MemberExpression.discriminant[property.name='name'][object.property.name='constructor']",
+          message: 'Decide a type by instanceof or a kind field, never by its class name.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

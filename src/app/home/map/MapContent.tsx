@@ -7,7 +7,7 @@ import { designScale, type AnimationController, type Route } from '../../../fram
 import { LogUtil } from '../../../logger_util';
 import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
 import { cloudLands, MapContentController } from './MapContentController';
-import type { MapModel } from './MapNodeUtils';
+import { MapEvaluateNodeModel, type MapModel } from './MapNodeUtils';
 import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
 import type { Size, TransformModel } from './MapConfig';
 import { MapVoiceBubbleController } from './MapVoiceBubbleController';
@@ -160,7 +160,7 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   const duPx = designScale(width, height);
   const landScale = map.config.getModel(map.currentLand).scale;
   const point = current ? layout.points[layout.currentNodeIndex] : undefined;
-  const assessment = current?.node.constructor.name === 'MapEvaluateNodeModel';
+  const assessment = current?.node instanceof MapEvaluateNodeModel;
   const cloudRects = useMemo(
     () =>
       lands.map((l) => {
@@ -220,7 +220,7 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
           <div data-map-mascot={flags.walking ? 'walking' : 'idle'} style={{ position: 'absolute', left: point.x - 50 + offset.x, top: point.y + 48 - 78 - 190 + offset.y, width: 100, height: 190 }}>
             <KelvoGestureDetector onTap={onClose} style={{ position: 'absolute', inset: 0 }}>
               {assessment ? (
-                <div style={{ position: 'absolute', left: 10, top: 0, width: 80, height: 80 }}>
+                <div data-map-gem="" style={{ position: 'absolute', left: 10, top: 0, width: 80, height: 80 }}>
                   <LottieView path="assets/anims/home/blue_gem_floating.json" name="MapGem" fit="fill" width="100%" height="100%" />
                 </div>
               ) : null}
