@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../utils';
 import { HomeController, HomeState, TouchLock, type HomePorts } from './HomeController';
-import { groupByLand, MapNodeUtils, type MapModel } from './map/MapNodeUtils';
+import { MapCityNodeModel, type MapModel } from './map/MapNodeUtils';
 import { BriefProgressResponse } from './model/StoryResponse';
 import { TaskScheduleResponse } from './model/TaskModels';
 
@@ -52,10 +52,7 @@ function world(o: {
         return true;
       },
       getStoryCountryInfo: async (id) => ({ intro: `land ${id} intro`, introVoice: `/land_${id}.mp3`, name: `land ${id}` }),
-      mapNodes: async (p) => {
-        const u = new MapNodeUtils();
-        return groupByLand(u.fillUp(p.rhythm, p.countryProgress, p.evaluatedCitySet));
-      },
+      getStoryCityInfo: async (id) => ({ landmark: `https://cdn.test/landmark_${id}.webp` }),
     },
     account: {
       fetchUserInfo: async () => {
@@ -192,6 +189,29 @@ describe('the home\'s load script', () => {
     const next = await w.c.getMapModel();
     const after = await w.c.getMapModel();
     expect([next.showPlanModified, next.walkFromLastNode, after.showPlanModified, after.walkFromLastNode]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('the maps the home opens', () => {
+  /** Each finished city of the map with the picture it shows and its size. */
+  const finishedCities = (m: MapModel) =>
+    [...m.mapNodes.values()].flat().flatMap((n) => (n instanceof MapCityNodeModel && n.finished ? [`${n.cityId} ${n.icon} ${n.size.width}x${n.size.height}`] : []));
+
+  it.each([
+    { visit: 'the assessment', o: { progress: [brief([[1, [true, true], 3]], [-1])] }, cities: [101, 102] },
+    { visit: 'a new city', o: { progress: [brief([[1, [true], 3]], [-1]), brief([[1, [true, false], 3]], [-1])] }, cities: [101] },
+    { visit: 'a new land', o: { progress: [brief([[1, [true, true], 2]], [-1], { rhythm: 0 }), brief([[1, [true, true], 2], [2, [false], 2]], [-1], { rhythm: 0 })] }, cities: [101, 102] },
+  ])('$visit: every finished city shows its landmark', async ({ o, cities }) => {
+    const w = world(o);
+    await w.c.loadData();
+    expect(w.maps).toHaveLength(1);
+    expect(finishedCities(w.maps[0])).toEqual(cities.map((id) => `${id} https://cdn.test/landmark_${id}.webp 209x162`));
+  });
+
+  it("the planet entry's map: every finished city shows its landmark", async () => {
+    const w = world({ progress: [brief([[1, [true, true], 2], [2, [true, false], 3]], [-1, 102], { rhythm: 0 })], started: true });
+    await w.c.loadData();
+    expect(finishedCities(await w.c.getMapModel())).toEqual([101, 102, 201].map((id) => `${id} https://cdn.test/landmark_${id}.webp 209x162`));
   });
 });
 

@@ -1,9 +1,9 @@
 import { Controller, PageStatus, Rx } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import type { EventBus } from '../../utils';
-import { MapModel, type MapNodeModel } from './map/MapNodeUtils';
+import { MapModel, mapNodesOf } from './map/MapNodeUtils';
 import { VoiceInfo } from './model/NpcTalk';
-import type { BriefProgressResponse, StoryCountryInfo } from './model/StoryResponse';
+import type { BriefProgressResponse, StoryCityInfo, StoryCountryInfo } from './model/StoryResponse';
 import type { TaskScheduleResponse } from './model/TaskModels';
 
 export enum HomeState {
@@ -39,7 +39,8 @@ export interface HomePorts {
     getBriefProgress(): Promise<BriefProgressResponse>;
     startStoryTask(): Promise<boolean>;
     getStoryCountryInfo(id: number): Promise<StoryCountryInfo>;
-    mapNodes(progress: BriefProgressResponse): Promise<Map<number, MapNodeModel[]>>;
+    /** A city's story content (cached per city): the map shows a finished city's landmark from it. */
+    getStoryCityInfo(id: number): Promise<Pick<StoryCityInfo, 'landmark'>>;
   };
   readonly account: {
     /** Refreshes the user information; false on failure (never throws). */
@@ -273,7 +274,7 @@ export class HomeController extends Controller {
     const p = this.briefProgress;
     if (!p) throw new Error('HomeController, getMapModel before the brief progress');
     const current = p.currentLandIndex(this.ports.account.dailyCompletedStatus() !== 0);
-    const nodes = await this.ports.api.mapNodes(p);
+    const nodes = await mapNodesOf(p, (id) => this.ports.api.getStoryCityInfo(id));
     const planModified = this.evaluationFinished;
     this.evaluationFinished = false;
     return new MapModel(nodes, current, {

@@ -38,7 +38,6 @@ import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
 import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeErrorView, HomeEvaluationPage, HomeLoadingView } from './widget/HomeStateViews';
-import { groupByLand, MapNodeUtils } from './map/MapNodeUtils';
 import { sceneImageLoader } from './sceneImages';
 import { TaskApiService } from './api/TaskApiService';
 
@@ -105,7 +104,7 @@ function homePorts(nav: Navigator, route: Route): HomePorts {
       getBriefProgress: () => StoryApiService.getBriefProgress(),
       startStoryTask: () => StoryApiService.startStoryTask(),
       getStoryCountryInfo: (id) => StoryRepository.getStoryCountryInfo(id),
-      mapNodes: async (p) => groupByLand(new MapNodeUtils().fillUp(p.rhythm, p.countryProgress, p.evaluatedCitySet)),
+      getStoryCityInfo: (id) => StoryRepository.getStoryCityInfo(id),
     },
     account: {
       fetchUserInfo: (forceRefresh) => AccountRepository.instance.fetchUserInfo({ forceRefresh }),

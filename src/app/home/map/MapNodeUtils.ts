@@ -122,8 +122,13 @@ export function currentNodeOf(nodes: readonly MapNodeModel[]): MapNodeModel | un
   return n;
 }
 
+/** Where a finished city's landmark comes from: its story content. */
+export type CityLandmarkSource = (cityId: number) => Promise<{ readonly landmark: string }>;
+
 /** Turns the journey's progress into the story map's node list. */
 export class MapNodeUtils {
+  constructor(private readonly cityInfo: CityLandmarkSource = (id) => StoryRepository.getStoryCityInfo(id)) {}
+
   fillUp(rhythm: EvaluationCountType, countries: readonly BriefCountryProgressBean[], assessedCityIds: ReadonlySet<number>): MapNodeModel[] {
     const list: MapNodeModel[] = [];
     // 1. cities, with placeholders up to each land's city count
@@ -214,7 +219,7 @@ export class MapNodeUtils {
       list
         .filter((n): n is MapCityNodeModel => isCity(n) && n.finished && n.cityId !== undefined && !n.cityLandmark)
         .map(async (n) => {
-          n.cityLandmark = (await StoryRepository.getStoryCityInfo(n.cityId!)).landmark;
+          n.cityLandmark = (await this.cityInfo(n.cityId!)).landmark;
         }),
     );
     log(' mapNodes 设置完landmark后：', list);
@@ -229,12 +234,16 @@ export function groupByLand(list: readonly MapNodeModel[]): Map<number, MapNodeM
   return out;
 }
 
-/** The story map's nodes of a journey, grouped by land, landmarks filled in. */
-export async function mapNodesOf(progress: {
-  rhythm: EvaluationCountType;
-  countryProgress: readonly BriefCountryProgressBean[];
-  evaluatedCitySet: ReadonlySet<number>;
-}): Promise<Map<number, MapNodeModel[]>> {
-  const utils = new MapNodeUtils();
+/** The story map's nodes of a journey, grouped by land, landmarks filled in: the one builder of every map the
+ * journey's progress opens. */
+export async function mapNodesOf(
+  progress: {
+    rhythm: EvaluationCountType;
+    countryProgress: readonly BriefCountryProgressBean[];
+    evaluatedCitySet: ReadonlySet<number>;
+  },
+  cityInfo?: CityLandmarkSource,
+): Promise<Map<number, MapNodeModel[]>> {
+  const utils = new MapNodeUtils(cityInfo);
   return groupByLand(await utils.setupLandmark(utils.fillUp(progress.rhythm, progress.countryProgress, progress.evaluatedCitySet)));
 }
