@@ -3,6 +3,8 @@
 // unread dot, the order's detail with the picture flight and customer service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accountsOf } from '../devserver/routes/account';
+import { storeOf } from '../devserver/routes/store';
 import { setupApp } from './harness';
 import { button, shots, signedInWithHeadband, sizes, topRoute } from './road';
 
@@ -158,6 +160,54 @@ describe('the store', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/store');
     await expect.poll(() => page.locator('[data-history-entry]').getAttribute('data-history-entry')).toBe('read');
+    expect(consoleErrors).toEqual([]);
+    expect(failedRequests.slice(from)).toEqual([]);
+  }, 180_000);
+
+  it('an order answered after the loading dialog’s time-out still ends the flow, once, with the coins the service holds', async () => {
+    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '', 'default', {
+      clock: true,
+      beforeRestart: async () => {
+        await app.control.storyPreset(USER, 'quiet');
+        const s = storeOf(app.server.dev.state);
+        s.consignees.set(USER, { id: 900, name: '王小明', phone: '13812345678', province: '330000', city: '330100', area: '330106', address: '文三路1号', fullAddress: '浙江省杭州市西湖区文三路1号', isDefault: true });
+      },
+    });
+    const user = accountsOf(app.server.dev.state).users.get(USER)!;
+    const from = failedRequests.length;
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    await page.locator('[data-home-entries] [data-entry="商城"]').click();
+    await page.waitForSelector('[data-page="store"] [data-goods-grid="4"]', { timeout: 30_000 });
+    expect(await page.locator('[data-coin-tip]').getAttribute('data-coin-tip')).toBe(String(user.coin));
+    await page.locator('[data-goods="501"]').click();
+    await page.waitForSelector('[data-page="goods-detail"] [data-exchange="enabled"]');
+    await button(page, '立即兑换').click();
+    await page.waitForSelector('[data-page="store-order"] [data-consignee="900"]', { timeout: 15_000 });
+
+    // the service holds the order's answer 20 s; the page's clock passes the dialog's 15 s at once
+    await app.control.addFault({ path: '/kelvo-ulvo/orders', method: 'POST', latencyMs: 20_000, count: 1 });
+    await button(page, '确认兑换').click();
+    await page.waitForSelector('[data-dialog="async-loading"][data-state="loading"]');
+    await expect.poll(async () => (await app.control.faults()).length).toBe(0);
+    await page.clock.runFor(16_000);
+    await page.waitForSelector('[data-dialog="async-loading"][data-state="error"]');
+    expect(await page.locator('[data-dialog="async-loading"]').innerText()).toContain('操作超时，请稍后再试');
+    // the child closes the dialog: the order is still out, and the button takes no tap
+    await page.locator('[data-dialog="async-loading"] [data-tap-outside]').click({ position: { x: 5, y: 5 } });
+    await page.waitForSelector('[data-dialog="async-loading"]', { state: 'detached' });
+    expect(await page.locator('[data-confirm]').getAttribute('data-confirm')).toBe('posting');
+
+    // the late answer: the success, and back in the store with the service's coins
+    await page.waitForSelector('text=商品兑换成功', { timeout: 60_000 });
+    expect(await page.locator('body').innerText()).toContain('请关注短信与物流情况哦！');
+    await button(page, '好的').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/store');
+    expect(storeOf(app.server.dev.state).orders.get(USER)?.length).toBe(1);
+    expect(user.coin).toBe(60);
+    await expect.poll(() => page.locator('[data-coin-tip]').getAttribute('data-coin-tip')).toBe(String(user.coin));
+    await expect.poll(() => page.locator('[data-goods="501"] [data-limit]').innerText()).toBe('限换1件');
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);

@@ -13,6 +13,8 @@ export interface StorePorts {
   pushReplacement(name: string, args?: unknown): Promise<unknown>;
   /** Closes pages until the named one is on top. */
   popUntil(name: string): void;
+  /** The names of the open routes, bottom first. */
+  routeNames(): readonly string[];
   withLoading<T>(task: () => Promise<T>, options?: { retry?: boolean }): Promise<T | null>;
   /** The one-button confirm dialog; settles when it closes. */
   confirm(title: string, content: string, positiveText: string): Promise<unknown>;
@@ -30,6 +32,7 @@ export function appStorePorts(): StorePorts {
     push: (name, args) => dialogNavigator().push(name, args),
     pushReplacement: (name, args) => dialogNavigator().pushReplacement(name, args),
     popUntil: (name) => dialogNavigator().popUntil(name),
+    routeNames: () => dialogNavigator().routes.map((r) => r.name ?? ''),
     withLoading: (task, options) => asyncWithLoading(task, options),
     confirm: (title, content, positiveText) => DialogUtil.showDialog(positiveText, title, { content }),
     toast: (text) => ToastUtil.showText(text),

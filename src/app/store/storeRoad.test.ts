@@ -2,9 +2,9 @@
 // recording ports for navigation, dialogs and toasts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
-import { KelvoHttpUtil, KelvoResponseInterceptor, getErrorMessage } from '../../network';
+import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, getErrorMessage } from '../../network';
 import { connectClient } from '../../testing/devClient';
-import { resetClock, setClock } from '../../platform/clock';
+import { clock, resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { EventBus, SharedPreferenceService } from '../../utils';
@@ -45,7 +45,7 @@ type Loading = 'answer' | 'closed-before-answer';
 
 /** Ports that write what the user would see into `seen`; the loading dialog
  * waits for its task, or is closed by a tap beside it before the answer. */
-function recordingPorts(o: { coins?: number; loading?: Loading } = {}) {
+function recordingPorts(o: { coins?: number; loading?: Loading; routes?: string[] } = {}) {
   const seen: string[] = [];
   const events = new EventBus();
   let user = o.coins ?? 120;
@@ -53,6 +53,7 @@ function recordingPorts(o: { coins?: number; loading?: Loading } = {}) {
     push: async (name, args) => void seen.push(`push ${name} ${JSON.stringify((args as OrderArgs | undefined)?.address ?? null)}`),
     pushReplacement: async (name, args) => void seen.push(`replace ${name} ${JSON.stringify((args as OrderArgs).address)}`),
     popUntil: (name) => void seen.push(`popUntil ${name}`),
+    routeNames: () => o.routes ?? ['/home', '/store', '/goods/detail', '/store/order'],
     withLoading: async (task, options) => {
       seen.push(`loading${options?.retry === false ? ' without retry' : ''}`);
       if (o.loading === 'closed-before-answer') {
@@ -183,7 +184,7 @@ describe('order', () => {
     }
     const { ports, seen } = recordingPorts();
     await new StoreOrderController(args, ports).confirm();
-    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', `toast ${told}`]);
+    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', `toast ${told}`, 'coins 120', STORE_REFRESH]);
     expect(await coins()).toBe(120);
   });
 
@@ -197,21 +198,57 @@ describe('order', () => {
     expect(await orders()).toBe(0);
   });
 
-  it('a dialog closed before the answer refreshes coins and goods; the late success still ends the flow', async () => {
+  it.each([
+    ['the order page still over the store', undefined, ['popUntil /store']],
+    ['the user gone back to the store', ['/home', '/store'], []],
+    ['the user gone back to the home', ['/home'], []],
+  ])('a dialog closed before the answer leaves the post running; its late success ends the flow (%s)', async (_name, routes, pop) => {
+    const args = await orderArgs(501);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { ports, seen } = recordingPorts({ loading: 'closed-before-answer', routes });
+    const order = new StoreOrderController(args, ports, { postStoreOrder: async (...a) => (await gate, StoreApiService.postStoreOrder(...a)) });
+    const done = order.confirm();
+    await expect.poll(() => seen.includes('loading closed')).toBe(true);
+    // nothing is read while the post is out, and a second tap posts nothing
+    void order.confirm();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', 'loading closed']);
+    release();
+    await done;
+    expect(await orders()).toBe(1);
+    expect(seen.slice(3)).toEqual(['dialog 商品兑换成功 请关注短信与物流情况哦！ 好的', 'coins 60', ...pop, STORE_REFRESH]);
+  });
+
+  it('a late refusal is a toast, and then the coins and goods are read again', async () => {
     const args = await orderArgs(501);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const { ports, seen } = recordingPorts({ loading: 'closed-before-answer' });
+    await service('/__dev/store/refuse', { method: 'POST', body: JSON.stringify({ path: '/kelvo-ulvo/orders', message: '已兑完' }) });
     const order = new StoreOrderController(args, ports, { postStoreOrder: async (...a) => (await gate, StoreApiService.postStoreOrder(...a)) });
     const done = order.confirm();
-    await expect.poll(() => seen.includes(STORE_REFRESH)).toBe(true);
-    expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', 'loading closed', 'coins 120', STORE_REFRESH]);
-    // still unanswered: a second tap posts nothing
-    void order.confirm();
+    await expect.poll(() => seen.includes('loading closed')).toBe(true);
     release();
     await done;
+    expect(seen.slice(3)).toEqual(['toast 提交订单失败:已兑完', 'coins 120', STORE_REFRESH]);
+  });
+
+  it('the order post waits for its answer past the client’s own time-out', async () => {
+    const args = await orderArgs(501);
+    const client = KelvoHttpUtil.of();
+    await client.initConfig(new HttpConfig({ debugUrl: dev.base, profileUrl: dev.base, releaseUrl: dev.base, connectTimeout: 150, receiveTimeout: 150 }));
+    // the service holds the answer on its clock until the client's limit has long passed
+    await dev.control.addFault({ path: '/kelvo-ulvo/orders', method: 'POST', latencyMs: 20_000, count: 1 });
+    const post = StoreApiService.postStoreOrder(args.commodity.id, args.commodity.skuList[0].id, args.address.id!).then(
+      (v) => v,
+      (e: unknown) => getErrorMessage(e),
+    );
+    await expect.poll(async () => (await dev.control.faults()).length).toBe(0);
+    await new Promise((r) => setTimeout(r, 600));
+    await (clock() as FakeClock).advance(20_000);
+    expect(await post).toBe(true);
     expect(await orders()).toBe(1);
-    expect(seen.slice(5)).toEqual(['dialog 商品兑换成功 请关注短信与物流情况哦！ 好的', 'coins 60', 'popUntil /store', STORE_REFRESH]);
   });
 
   it('the edit button puts the form in the order page’s place with the current consignee', async () => {

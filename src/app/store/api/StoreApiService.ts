@@ -9,6 +9,9 @@ export const CITY_PICKER_LIST_TIME = 'city_picker_list_time';
 /** The region tree is downloaded at most once in this time. */
 export const REGION_CACHE_MS = 604_800_000;
 
+/** How long an order's post waits for its answer. */
+export const ORDER_RECEIVE_TIMEOUT_MS = 120_000;
+
 const json = { headers: { 'Content-Type': 'application/json' } };
 
 /** The store's calls of the app API. */
@@ -51,8 +54,10 @@ export const StoreApiService = {
     return StoreAddress.fromJson(envelope.data);
   },
 
+  /** Waits for its answer well past the loading dialog's limit: an order the
+   * service places late must still reach the app. */
   async postStoreOrder(goodsId: number, skuId: number, addressId: number): Promise<true> {
-    const envelope = await KelvoHttpUtil.of().post('/kelvo-ulvo/orders', { data: { goodsId, skuId, addressId }, options: json });
+    const envelope = await KelvoHttpUtil.of().post('/kelvo-ulvo/orders', { data: { goodsId, skuId, addressId }, options: { ...json, timeout: ORDER_RECEIVE_TIMEOUT_MS } });
     if (envelope.success !== true) throw WrappedResponse.error(`提交订单失败:${envelope.message ?? ''}`);
     return true;
   },

@@ -53,8 +53,9 @@ export class StoreOrderController extends Controller {
   }
 
   /** "确认兑换": one post while none is out. Its dialog offers no retry (a
-   * second post could spend the coins twice); closed before the answer, the
-   * coins and goods are refreshed, and a late success still ends the flow. */
+   * second post could spend the coins twice). Closed before the answer, the
+   * post goes on: a late success still ends the flow and a late refusal is a
+   * toast. The coins and goods are read again once the post has ended. */
   confirm(): Promise<void> {
     if (this.posting.value) return this.confirmed;
     this.posting.value = true;
@@ -63,11 +64,8 @@ export class StoreOrderController extends Controller {
       const post = this.postStoreOrder();
       try {
         const shown = await this.ports.withLoading(() => post, { retry: false });
-        if (shown === null) {
-          await this.ports.refreshUser().catch(() => {});
-          this.ports.events.emit(STORE_REFRESH);
-        }
         if ((shown ?? (await post)) === true) await this.succeed();
+        else await this.refresh();
       } finally {
         this.posting.value = false;
       }
@@ -79,7 +77,16 @@ export class StoreOrderController extends Controller {
     await this.ports.delay(100);
     await this.ports.confirm('商品兑换成功', '请关注短信与物流情况哦！', '好的');
     await this.ports.refreshUser().catch((e: unknown) => LogUtil.logE(`StoreOrderController, fetchUserInfo ${String(e)}`));
-    this.ports.popUntil(Routes.store);
+    // a page left before a late answer is not closed from under the user
+    const names = this.ports.routeNames();
+    const order = names.lastIndexOf(Routes.storeOrder);
+    if (order > 0 && names.slice(0, order).includes(Routes.store)) this.ports.popUntil(Routes.store);
+    this.ports.events.emit(STORE_REFRESH);
+  }
+
+  /** The service's coins and goods after a post that placed nothing, or may have. */
+  private async refresh(): Promise<void> {
+    await this.ports.refreshUser().catch((e: unknown) => LogUtil.logE(`StoreOrderController, fetchUserInfo ${String(e)}`));
     this.ports.events.emit(STORE_REFRESH);
   }
 
