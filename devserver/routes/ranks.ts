@@ -41,6 +41,19 @@ function onServiceDay(today: string, hms: string): number {
   return new Date(y, m - 1, d, h, min, s).getTime();
 }
 
+/** The board's order and places: the children who finished today's task by
+ * their total stars, equal stars sharing a place (the next place counting
+ * them all); after them the children who have not finished, by stars, with
+ * no place (0). */
+export function placeRows<T extends { userId: number; star: number; completeTime?: number }>(rows: readonly T[]): Array<T & { rank: number }> {
+  const byStars = (a: T, b: T) => b.star - a.star || a.userId - b.userId;
+  const finished = rows.filter((r) => r.completeTime !== undefined).sort(byStars);
+  const open = rows.filter((r) => r.completeTime === undefined).sort(byStars);
+  const placed: Array<T & { rank: number }> = [];
+  finished.forEach((r, i) => placed.push({ ...r, rank: i > 0 && finished[i - 1].star === r.star ? placed[i - 1].rank : i + 1 }));
+  return [...placed, ...open.map((r) => ({ ...r, rank: 0 }))];
+}
+
 const ranks: DevRoutePlugin = async (app, { state, fixtures }) => {
   const board = () => fixtures.load<BoardFixture>('ranks/board');
   state.onReset(() => {
@@ -87,10 +100,8 @@ const ranks: DevRoutePlugin = async (app, { state, fixtures }) => {
         likes: received(u.userId),
         completeTime: finishedToday(u.userId),
       })),
-    ].sort((a, b) => b.star - a.star || a.userId - b.userId);
-    // equal stars share a place
-    const placed = rows.map((r, i) => ({ ...r, rank: i > 0 && rows[i - 1].star === r.star ? 0 : i + 1 }));
-    for (let i = 1; i < placed.length; i++) if (placed[i].rank === 0) placed[i].rank = placed[i - 1].rank;
+    ];
+    const placed = placeRows(rows);
     const withLiked = placed.map((r) => ({ ...r, liked: store.likes.has(`${me.userId}:${r.userId}`) }));
     const page = withLiked.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return ok({ rankType: store.rankType ?? fixture.rankType, ranks: page, mine: withLiked.find((r) => r.userId === me.userId) });

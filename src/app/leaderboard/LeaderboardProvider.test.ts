@@ -15,13 +15,15 @@ let kv: Map<string, string>;
 let toasts: string[];
 let events: string[];
 let level: { level: number; name: string };
+let signedIn: string;
 const live: LeaderboardProvider[] = [];
 
 function ports(over: Partial<LeaderboardPorts> = {}): LeaderboardPorts {
   return {
     fetch: (n) => LeaderboardApiService.fetchLeaderboardAsync(n),
     like: (id, like) => LeaderboardApiService.updateLikeStatus(id, like),
-    prefs: { get: async (k, f) => kv.get(k) ?? f, set: async (k, v) => void kv.set(k, v) },
+    prefs: { get: async (k, f) => kv.get(k) ?? f, set: async (k, v) => void kv.set(k, v), remove: async (k) => kv.delete(k) },
+    userId: () => signedIn,
     level: () => level,
     track: (e) => void events.push(e),
     toast: (t) => void toasts.push(t),
@@ -64,6 +66,7 @@ beforeEach(async () => {
   toasts = [];
   events = [];
   level = { level: 2, name: '黄金' };
+  signedIn = '10001';
 });
 afterEach(() => {
   for (const p of live.splice(0)) p.dispose();
@@ -76,9 +79,13 @@ describe('the board from the development service', () => {
     await loaded(p);
     const d = p.data!;
     expect([p.isLoading, p.error, d.ranks.length, p.showUserLevel, p.rankRule]).toEqual([false, null, 50, true, RANK_RULE]);
-    const stars = d.ranks.map((r) => r.star ?? 0);
+    // the finished by stars, equal stars sharing a place; then the unfinished, with no place
+    const finished = d.ranks.filter((r) => r.completeTime != null);
+    expect(d.ranks.slice(0, finished.length)).toEqual(finished);
+    const stars = finished.map((r) => r.star ?? 0);
     expect(stars).toEqual([...stars].sort((a, b) => b - a));
-    for (let i = 1; i < d.ranks.length; i++) expect(d.ranks[i].rank).toBe(stars[i] === stars[i - 1] ? d.ranks[i - 1].rank : i + 1);
+    for (let i = 1; i < finished.length; i++) expect(finished[i].rank).toBe(stars[i] === stars[i - 1] ? finished[i - 1].rank : i + 1);
+    expect(d.ranks.slice(finished.length).map((r) => r.rank)).toEqual(d.ranks.slice(finished.length).map(() => 0));
     expect(d.mine?.userId).toBe(10001);
     expect(d.mine?.nickname).toBe('小明');
   });
@@ -101,18 +108,21 @@ describe('the board from the development service', () => {
     expect(events).toEqual(['a:c:ranklist:likeButton', 'a:c:ranklist:cancelLikeButton']);
   });
 
-  it('a refused like: its message once as a toast and the error until a retry brings the board back', async () => {
+  it.each([
+    ['the service refuses it', 3, true],
+    ['one’s own row', -1, false],
+  ])('a refused like (%s): its message once as a toast, and the board stays', async (_name, index, fault) => {
     const p = provider();
     await loaded(p);
-    await dev.control.addFault({ method: 'POST', path: '/kelvo-ulvo/ranks/likes', refuse: '点赞太频繁', count: 1 });
+    if (fault) await dev.control.addFault({ method: 'POST', path: '/kelvo-ulvo/ranks/likes', refuse: '点赞太频繁', count: 1 });
+    const row = index < 0 ? p.data!.mine! : p.data!.ranks[index];
+    const shown = p.data;
     const failed = notified(p, 1);
-    p.triggerLikeButton(p.data!.ranks[0]);
+    p.triggerLikeButton(row);
     await failed;
-    expect(toasts).toEqual(['点赞太频繁']);
-    expect(p.error).toBeInstanceOf(WrappedResponse);
-    expect(p.data).not.toBeNull();
-    await loaded(p);
-    expect([p.error, p.data!.ranks[0].liked, toasts.length]).toEqual([null, false, 1]);
+    expect(toasts).toEqual([fault ? '点赞太频繁' : '不能给自己点赞']);
+    expect([p.error, p.isLoading, p.data]).toEqual([null, false, shown]);
+    expect(row.liked).toBe(false);
   });
 
   it('a failed load keeps the board it had and shows the error; the first load shows loading only once', async () => {
@@ -181,13 +191,36 @@ describe('the level banner', () => {
   it('the first visit shows the level and stores it; after a level change the old and the new text until the change is kept', async () => {
     const p = provider();
     expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）']);
-    expect(kv.get(USER_SHOW_LEVEL_KEY)).toBe('（LV2 黄金）');
+    expect(kv.get('user_show_level_10001')).toBe('（LV2 黄金）');
     expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）']);
     level = { level: 3, name: '铂金' };
     expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）', '（LV3 铂金）']);
     // a visit left before the animation completed shows the change again
     expect(await p.hasLevelUp()).toEqual(['（LV2 黄金）', '（LV3 铂金）']);
     await p.keepShownLevel();
+    expect(await p.hasLevelUp()).toEqual(['（LV3 铂金）']);
+  });
+
+  it('is kept per account: a second child starts from its own level, not the first one’s', async () => {
+    const p = provider();
+    level = { level: 4, name: '钻石' };
+    await p.hasLevelUp();
+    await p.keepShownLevel();
+    signedIn = '10002';
+    level = { level: 1, name: '青铜' };
+    expect(await p.hasLevelUp()).toEqual(['（LV1 青铜）']);
+    signedIn = '10001';
+    level = { level: 5, name: '王者' };
+    expect(await p.hasLevelUp()).toEqual(['（LV4 钻石）', '（LV5 王者）']);
+  });
+
+  it('the device’s former shared entry is taken over once, by the account signed in then', async () => {
+    kv.set(USER_SHOW_LEVEL_KEY, '（LV1 青铜）');
+    const p = provider();
+    expect(await p.hasLevelUp()).toEqual(['（LV1 青铜）', '（LV2 黄金）']);
+    expect([kv.get('user_show_level_10001'), kv.has(USER_SHOW_LEVEL_KEY)]).toEqual(['（LV1 青铜）', false]);
+    signedIn = '10002';
+    level = { level: 3, name: '铂金' };
     expect(await p.hasLevelUp()).toEqual(['（LV3 铂金）']);
   });
 });

@@ -1,10 +1,12 @@
 import { from, take, type Observable } from 'rxjs';
 import { SafeNotifier } from '../../components';
 import { LogUtil } from '../../logger_util';
-import { WrappedResponse } from '../../network';
+import { getErrorMessage, WrappedResponse } from '../../network';
 import type { LeaderboardRank, LeaderboardResponse } from './model/LeaderboardModels';
 
 export const USER_SHOW_LEVEL_KEY = 'user_show_level';
+/** The level text last shown to one account. */
+export const userShowLevelKey = (userId: string) => `${USER_SHOW_LEVEL_KEY}_${userId}`;
 export const RANK_RULE = '按用户总星星数排名，星星数相同排名并列';
 
 /** The level text of the banner: "（LV2 黄金）". */
@@ -49,7 +51,9 @@ export abstract class LoadNotifier<T> extends SafeNotifier {
 export interface LeaderboardPorts {
   fetch(pageNo: number): Promise<LeaderboardResponse>;
   like(userId: number, like: boolean): Promise<boolean>;
-  prefs: { get(key: string, fallback: string): Promise<string>; set(key: string, value: string): Promise<void> };
+  prefs: { get(key: string, fallback: string): Promise<string>; set(key: string, value: string): Promise<void>; remove(key: string): Promise<unknown> };
+  /** The signed-in user's id. */
+  userId(): string;
   /** The user's level and its name now. */
   level(): { level: number; name: string };
   track(event: string): void;
@@ -117,26 +121,48 @@ export class LeaderboardProvider extends LoadNotifier<LeaderboardResponse> {
     this.listen(
       from(this.ports.like(row.userId, !(row.liked === true))),
       () => this.loadData(),
-      (e) => this.onLoadErrorWithToast(e, e instanceof Error ? e.stack : undefined),
+      (e) => this.onLikeRefused(e),
     );
+  }
+
+  /** A like the service refused or that did not reach it: its message as a
+   * toast, and the board stays as it was (the thumbs follow it again). */
+  private onLikeRefused(e: unknown): void {
+    LogUtil.logE(`${this.typeName} 接口异常 ${e instanceof WrappedResponse ? JSON.stringify(e) : String(e)}`);
+    this.toast(getErrorMessage(e) ?? '点赞失败');
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** The banner's texts: the current one, or the stored and the current one after a change. */
   async hasLevelUp(): Promise<string[]> {
-    const stored = await this.ports.prefs.get(USER_SHOW_LEVEL_KEY, '');
+    const key = userShowLevelKey(this.ports.userId());
+    const stored = await this.storedLevel(key);
     const { level, name } = this.ports.level();
     const current = levelText(level, name);
     if (stored === '') {
-      await this.ports.prefs.set(USER_SHOW_LEVEL_KEY, current);
+      await this.ports.prefs.set(key, current);
       return [current];
     }
     return stored === current ? [current] : [stored, current];
   }
 
+  /** The account's stored text; the one the device kept for every account
+   * before is taken over once, by the account signed in then. */
+  private async storedLevel(key: string): Promise<string> {
+    const own = await this.ports.prefs.get(key, '');
+    if (own !== '') return own;
+    const shared = await this.ports.prefs.get(USER_SHOW_LEVEL_KEY, '');
+    if (shared === '') return '';
+    await this.ports.prefs.set(key, shared);
+    await this.ports.prefs.remove(USER_SHOW_LEVEL_KEY);
+    return shared;
+  }
+
   /** Stores the current level text (the banner's animation completed). */
   async keepShownLevel(): Promise<void> {
     const { level, name } = this.ports.level();
-    await this.ports.prefs.set(USER_SHOW_LEVEL_KEY, levelText(level, name));
+    await this.ports.prefs.set(userShowLevelKey(this.ports.userId()), levelText(level, name));
   }
 
   get rankRule(): string {

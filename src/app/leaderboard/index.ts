@@ -12,7 +12,12 @@ export function appLeaderboardProvider(): LeaderboardProvider {
   return new LeaderboardProvider({
     fetch: (n) => LeaderboardApiService.fetchLeaderboardAsync(n),
     like: (id, like) => LeaderboardApiService.updateLikeStatus(id, like),
-    prefs: { get: (k, f) => SharedPreferenceService.instance.get(k, f), set: (k, v) => SharedPreferenceService.instance.set(k, v) },
+    prefs: {
+      get: (k, f) => SharedPreferenceService.instance.get(k, f),
+      set: (k, v) => SharedPreferenceService.instance.set(k, v),
+      remove: (k) => SharedPreferenceService.instance.remove(k),
+    },
+    userId: () => UserProvider.instance.userId,
     level: () => ({ level: UserProvider.instance.level, name: UserProvider.instance.levelName }),
     track: (e) => void UsageTracker.event(e).catch(() => {}),
     toast: (t) => ToastUtil.showText(t),
