@@ -165,6 +165,10 @@ describe('the study room', () => {
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 600_000, 2000);
     const [record] = await stored();
     expect([record.body.realDuration, record.body.originDuration, record.body.eeg.dataTimestamps.at(-1)]).toEqual([601, 600, 601000]);
+    // the badge shows the session's mean, the closing 0.0 counted
+    const values = record.body.eeg.attentionData;
+    const mean = Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10;
+    expect(await text(page, '[data-attention-badge]')).toBe(`${mean.toFixed(1)}专注平均值`);
     await shots(page, screenshot, 'homework-result', `document.querySelector('[data-finish-dialog]') !== null`);
     // its show over, the dialog takes taps
     await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended' && document.querySelector('[data-kelvo-button="查看报告"]') !== null`, 30_000, 250);

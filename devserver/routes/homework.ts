@@ -135,8 +135,9 @@ const homework: DevRoutePlugin = async (app, { state }) => {
       star,
       // a moment of the service day
       createdAt: clock().now() + dayOffsetOf(state).days * 86_400_000,
-      keyIndicator1Title: null,
-      keyIndicator1Value: null,
+      // the session's mean, as the result dialog shows it
+      keyIndicator1Title: '专注平均值',
+      keyIndicator1Value: score.toFixed(1),
       score,
       lastScore: records.at(-1)?.score ?? null,
     };

@@ -104,9 +104,10 @@ describe('the homework calls against the development service', () => {
 
     const first = await HomeWorkApi.uploadWorkOn(await session([70, 75, 80]));
     // mean 225 / 4 with the closing 0.0: grade 3
-    expect(first).toMatchObject({ level: 3, coin: 15, star: 2, score: 56.3, lastScore: undefined, createdAt: NOW + 3000 });
+    // the key figure is the session's mean, which the result dialog shows
+    expect(first).toMatchObject({ level: 3, coin: 15, star: 2, score: 56.3, lastScore: undefined, createdAt: NOW + 3000, keyIndicator1Title: '专注平均值', keyIndicator1Value: '56.3' });
     const second = await HomeWorkApi.uploadWorkOn(await session([90, 90, 90, 90]));
-    expect(second).toMatchObject({ level: 1, coin: 30, star: 3, score: 72, lastScore: 56.3 });
+    expect(second).toMatchObject({ level: 1, coin: 30, star: 3, score: 72, lastScore: 56.3, keyIndicator1Value: '72.0' });
     expect(second.id).not.toBe(first.id);
 
     const stats = await HomeWorkApi.getLearnHistory();
