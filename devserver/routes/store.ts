@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../../src/platform/clock';
 import type { DevRoutePlugin } from '../context';
+import { dayOffsetOf } from '../day';
 import { fail, ok } from '../envelope';
 import { areaStore } from '../state';
 import { accountsOf, requireUser } from './account';
@@ -168,7 +169,8 @@ const store: DevRoutePlugin = async (app, { state, fixtures }) => {
     sku.stock -= 1;
     const key = `${user.userId}:${g.id}`;
     s.exchanged.set(key, (s.exchanged.get(key) ?? 0) + 1);
-    const now = clock().now();
+    // a moment of the service day
+    const now = clock().now() + dayOffsetOf(state).days * 86_400_000;
     const id = s.nextId++;
     const order: Order = {
       sn: `KU${now}${String(id).padStart(4, '0')}`,

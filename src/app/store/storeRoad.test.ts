@@ -1,6 +1,7 @@
 // The store's controllers against the development service over HTTP, with
 // recording ports for navigation, dialogs and toasts.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { accountsOf } from '../../../devserver/routes/account';
 import { startDevServer, signIn, type DevService } from '../../../devserver/testKit';
 import { HttpConfig, KelvoHttpUtil, KelvoResponseInterceptor, getErrorMessage } from '../../network';
 import { connectClient } from '../../testing/devClient';
@@ -176,16 +177,44 @@ describe('order', () => {
 
   it.each([
     ['too few coins', 503, '提交订单失败:金币不足'],
-    ['goods already exchanged up to the limit', 503, '提交订单失败:已兑完'],
+    ['goods the service refuses', 503, '提交订单失败:已兑完'],
   ])('a refused order (%s) is told in a toast and the page stays', async (name, goodsId, told) => {
     const args = await orderArgs(goodsId);
-    if (name.startsWith('goods already')) {
+    if (name.startsWith('goods the service')) {
       await service('/__dev/store/refuse', { method: 'POST', body: JSON.stringify({ path: '/kelvo-ulvo/orders', message: '已兑完' }) });
     }
     const { ports, seen } = recordingPorts();
     await new StoreOrderController(args, ports).confirm();
     expect(seen).toEqual(['track a:c:mall:confirmButton', 'loading without retry', `toast ${told}`, 'coins 120', STORE_REFRESH]);
     expect(await coins()).toBe(120);
+  });
+
+  it('exchanges up to the per-user limit, and the limit itself refuses the next piece', async () => {
+    // coins and stock to spare: only the limit of two can stop the third
+    accountsOf(dev.server.dev.state).users.get(10001)!.coin = 1000;
+    const args = await orderArgs(501);
+    const left: Array<number | null> = [];
+    for (let i = 0; i < 2; i++) {
+      const { ports, seen } = recordingPorts({ coins: 1000 });
+      await new StoreOrderController(args, ports).confirm();
+      expect(seen).toContain('dialog 商品兑换成功 请关注短信与物流情况哦！ 好的');
+      left.push((await goods(501)).leftExchangeTimes);
+    }
+    const spent = await goods(501);
+    expect([left, spent.skuList[0].stock, exchangeButton(spent, 1000)]).toEqual([[1, 0], 18, { text: '已达兑换上限', enabled: false }]);
+    const { ports, seen } = recordingPorts({ coins: 1000 });
+    await new StoreOrderController(args, ports).confirm();
+    expect(seen).toContain('toast 提交订单失败:已兑完');
+    expect([await orders(), await coins()]).toEqual([2, 880]);
+  });
+
+  it('an order is dated on the service day', async () => {
+    const { today } = await dev.control.storyDay({ days: 3 });
+    const args = await orderArgs(501);
+    await new StoreOrderController(args, recordingPorts().ports).confirm();
+    const [order] = (await StoreApiService.fetchHistoryOrders(1)).list;
+    const d = new Date(order.createdAt!);
+    expect(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`).toBe(today);
   });
 
   it('a consignee without id or goods without a variant post nothing', async () => {
