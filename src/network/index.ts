@@ -15,7 +15,7 @@ export { MemoryHttpPrefs, baseUrlKey, httpPrefs, proxyKey, setHttpPrefs, type Ht
 export { DEFAULT_TAG, KelvoHttpUtil, MAX_ANSWER_BYTES, resolveRequestUrl, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
 export { baseUrlChanges, httpClients, type ListedHttpClient } from './httpClients';
 export { KelvoResponseInterceptor } from './KelvoResponseInterceptor';
-export { REDACTED, isSecretHeader, isSecretParam, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';
+export { REDACTED, isPersonalKey, isPhoneKey, isSecretHeader, isSecretParam, redactBodyText, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';
 export { KelvoHttpOverrides, initKelvoHttpOverrides, plainFetch } from './KelvoHttpOverrides';
 export { NetworkNotifier, NetworkStatusMixin, NetworkStateMixin, hasNetworkOf, type NetworkDiagnostics } from './NetworkNotifier';
 export { DownloadHelper, GLOBAL_DOWNLOADER_PORT, type DownloadCallback } from './download/DownloadHelper';

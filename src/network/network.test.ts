@@ -109,6 +109,25 @@ describe('redaction', () => {
     });
   });
 
+  it('masks personal fields by name: people, addresses, phones, codes; a plain name only in a personal record', () => {
+    expect(
+      redactValue({
+        consignee: { id: 3, name: '欧阳晓禾', phone: '13912345678', fullAddress: '北京市东城区幸福路88号', isDefault: true },
+        user: { userId: 10001, nickname: '小明', email: 'a@b.cn', phone: '' },
+        login: { destination: '13800138000', captcha: '123456', password: 'x' },
+        goods: [{ id: 1, name: '恐龙拼图', coin: 60 }],
+        region: { code: '110000', name: '北京市', childrenList: [] },
+      }),
+    ).toEqual({
+      consignee: { id: 3, name: '***', phone: '139****5678', fullAddress: '***', isDefault: true },
+      user: { userId: 10001, nickname: '***', email: '***', phone: '' },
+      login: { destination: '138****8000', captcha: '***', password: '***' },
+      goods: [{ id: 1, name: '恐龙拼图', coin: 60 }],
+      region: { code: '110000', name: '北京市', childrenList: [] },
+    });
+    expect(redactText('/x?name=1&address=%E5%B9%B8&page=2')).toBe('/x?name=1&address=***&page=2');
+  });
+
   it('masks credential headers and secrets inside other header values', () => {
     expect(redactHeaders({ Authorization: 'Bearer t', 'x-oss-security-token': 's', Referer: 'https://a/b?access_token=q', 'X-App-Version': '1' })).toEqual({
       Authorization: '***',

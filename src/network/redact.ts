@@ -1,6 +1,7 @@
-/** Masks secrets before a URL, header or text reaches a log line or a crash
- * report: secret query parameters, credential headers, bearer tokens and
- * mobile phone numbers. */
+/** Masks secrets and personal data before a URL, header, text or value
+ * reaches a log line or a crash report: secret query parameters, credential
+ * headers, bearer tokens, mobile phone numbers, and by field the names of
+ * people, addresses, phone numbers, tokens and secrets. */
 
 export const REDACTED = '***';
 
@@ -10,12 +11,34 @@ const SECRET_PARAM = /^(access[-_]?token|token|refresh[-_]?token|id[-_]?token|si
 /** Header names whose values are secrets. */
 const SECRET_HEADER = /^(authorization|proxy-authorization|cookie|set-cookie|x-oss-security-token|x-api-key|x-access-token|x-auth-token|x-token)$/i;
 
+/** Fields that hold a person's name, contact or address, whatever the record. */
+const PERSONAL_KEY = /^(nick[-_]?name|real[-_]?name|user[-_]?name|full[-_]?name|(consignee|receiver|recipient|contact|parent|child|student|guardian)([-_]?name)?|e[-_]?mail|id[-_]?card([-_]?no)?|(full|detail|street|home|consignee|receiver)?[-_]?address|addr|street)$/i;
+/** Fields that hold a phone number (or where a sign-in code goes). */
+const PHONE_KEY = /^(phone|mobile|tel|telephone|(phone|mobile)[-_]?(number|no)|mobile[-_]?phone|destination)$/i;
+/** Fields that hold a one-time code. */
+const CODE_KEY = /^(captcha|sms[-_]?code|verify[-_]?code|verification[-_]?code|auth[-_]?code)$/i;
+
+/** Whether a field holds a person's name or address. */
+export function isPersonalKey(name: string): boolean {
+  return PERSONAL_KEY.test(name.trim());
+}
+
+export function isPhoneKey(name: string): boolean {
+  return PHONE_KEY.test(name.trim());
+}
+
+/** A phone number's first three and last four digits; shorter ones wholly masked. */
+function maskPhone(v: unknown): string {
+  const digits = String(v);
+  return /^\+?\d{7,}$/.test(digits) ? `${digits.slice(0, 3)}****${digits.slice(-4)}` : REDACTED;
+}
+
 export function isSecretParam(name: string): boolean {
   let decoded = name;
   try {
     decoded = decodeURIComponent(name);
   } catch {}
-  return SECRET_PARAM.test(decoded.trim());
+  return SECRET_PARAM.test(decoded.trim()) || CODE_KEY.test(decoded.trim());
 }
 
 export function isSecretHeader(name: string): boolean {
@@ -31,7 +54,7 @@ const PHONE = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
  * tokens, and phone numbers (first three and last four digits kept). */
 export function redactText(text: string): string {
   return text
-    .replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) ? `${sep}${name}=${REDACTED}` : whole))
+    .replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) || isPersonalKey(name) ? `${sep}${name}=${REDACTED}` : whole))
     .replace(BEARER, `$1 ${REDACTED}`)
     .replace(PHONE, '$1****$2');
 }
@@ -56,21 +79,47 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return out;
 }
 
-/** A deep copy of a JSON-like value with secret keys masked and texts redacted. */
-export function redactValue(value: unknown, depth = 0): unknown {
+/** A deep copy of a JSON-like value with texts redacted and by field: secrets
+ * and tokens, names of people, addresses and e-mails masked, phone numbers
+ * cut to their ends. A plain `name` is a person's in a record that also holds
+ * a phone, an address or another personal field, or under a personal field
+ * (a consignee, a contact). */
+export function redactValue(value: unknown, depth = 0, personal = false): unknown {
   if (depth > 8) return '[…]';
   if (typeof value === 'string') return redactText(value);
   if (typeof value === 'number' && Number.isInteger(value)) {
     const masked = redactText(String(value));
     return masked === String(value) ? value : masked;
   }
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, personal));
   if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    const person = personal || entries.some(([k]) => isPersonalKey(k) || isPhoneKey(k));
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretHeader(k) ? REDACTED : redactValue(v, depth + 1);
+    for (const [k, v] of entries) {
+      const empty = v === null || v === undefined || v === '';
+      if (isSecretHeader(k)) out[k] = REDACTED;
+      else if (empty) out[k] = v;
+      // a personal field holding a record (a consignee object) is masked field by field
+      else if (typeof v === 'object' && (isPersonalKey(k) || isPhoneKey(k))) out[k] = redactValue(v, depth + 1, true);
+      else if (isPhoneKey(k)) out[k] = maskPhone(v);
+      else if (isPersonalKey(k) || (person && /^name$/i.test(k))) out[k] = REDACTED;
+      else out[k] = redactValue(v, depth + 1);
     }
     return out;
   }
   return value;
+}
+
+/** A body as logged: JSON text read and redacted by field; other text redacted as text. */
+export function redactBodyText(body: string): string {
+  const t = body.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(t)));
+    } catch {
+      // not JSON after all
+    }
+  }
+  return redactText(body);
 }

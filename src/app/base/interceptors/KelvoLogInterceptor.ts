@@ -1,6 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LogUtil } from '../../../logger_util';
-import { redactHeaderValue, redactText, redactValue, toHttpFailure, type HttpInterceptor } from '../../../network';
+import { redactBodyText, redactHeaderValue, redactText, redactValue, toHttpFailure, type HttpInterceptor } from '../../../network';
 import { UserProvider } from '../providers/UserProvider';
 import { requestUrl } from './appApi';
 
@@ -49,8 +49,8 @@ function headerEntries(headers: unknown): Array<[string, unknown]> {
   return Object.entries(plain as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== null);
 }
 
-/** Writes every request, response and failure to the log, with secrets
- * masked, and reports unexpected failures to crash reporting. */
+/** Writes every request, response and failure to the log, with secrets and
+ * personal data masked by field on every path, and reports unexpected failures to crash reporting. */
 export class KelvoLogInterceptor implements HttpInterceptor {
   constructor(
     private readonly printer: LinePrinter = (line) => LogUtil.log(line),
@@ -111,7 +111,8 @@ export class KelvoLogInterceptor implements HttpInterceptor {
     if (typeof FormData !== 'undefined' && data instanceof FormData) {
       return `FormData{${[...data.keys()].join(', ')}}`;
     }
-    if (typeof data === 'string') return data;
+    // a JSON text (the records' bodies) is redacted by field like any value
+    if (typeof data === 'string') return redactBodyText(data);
     return text(redactValue(data));
   }
 
@@ -129,7 +130,8 @@ export class KelvoLogInterceptor implements HttpInterceptor {
       }
       this.line('Response Text:');
       const body = response.data;
-      const bodyText = body && typeof body === 'object' && 'toJson' in body ? text((body as { toJson(): unknown }).toJson()) : text(redactValue(body));
+      const json = body && typeof body === 'object' && 'toJson' in body ? (body as { toJson(): unknown }).toJson() : body;
+      const bodyText = typeof json === 'string' ? redactBodyText(json) : text(redactValue(json));
       for (const l of bodyText.split('\n')) this.line(l);
     }
     this.line('');
