@@ -83,6 +83,7 @@ const ports = (seen: OrderArgs[]): StorePorts => ({
   push: async (_name, args) => void seen.push(args as OrderArgs),
   pushReplacement: async (_name, args) => void seen.push(args as OrderArgs),
   popUntil: () => {},
+  routeNames: () => ['/home', '/store', '/goods/detail', '/store/order'],
   withLoading: (task) => task(),
   confirm: async () => {},
   toast: () => {},
