@@ -90,6 +90,17 @@ describe('segments and fills', () => {
     expect(Math.max(...fills.flatMap((f) => xs(f.path)))).toBe(100);
   });
 
+  it.each([
+    ['at the axis\'s last second', 0, 10],
+    ['alone at the last second', 10, 10],
+    ['after empty seconds, at the last second', 8, 10],
+  ])('a segment ending %s fills no further than the plot\'s right edge', (_name, from, seconds) => {
+    const pairs = Array.from({ length: 11 - from }, (_, i) => [from + i, 50] as [number, number]);
+    const { fills, lines } = calculatePath(entries(pairs), bean().yDialStyles, geometry(bean(), seconds));
+    expect(lines).toHaveLength(1);
+    expect(Math.max(...fills.flatMap((f) => xs(f.path)))).toBe(100);
+  });
+
   it('falling from the top band into a lower one: the upper colour fills the curve to a quarter step before the point', () => {
     const { fills } = calculatePath(entries([[0, 90], [1, 20]]), bean().yDialStyles, geometry());
     expect(fills).toHaveLength(2);

@@ -20,7 +20,7 @@ export {
 } from './ChartLineFocusPainter';
 export { ChartCanvas, StillCharts, type ChartCanvasProps, type Size } from './ChartCanvas';
 export { ChartLineFocus, type ChartLineFocusProps } from './ChartLineFocus';
-export { ChartLinePainter } from './ChartLinePainter';
+export { ChartLinePainter, type LineCanvasModel, type LinePointModel } from './ChartLinePainter';
 export { ChartLine, type ChartLineProps } from './ChartLine';
 export { LinearPainter, PERCENT_RANGE_MESSAGE, type ColorGradientModel, type PercentModel } from './percent_indicator/LinearPainter';
 export { LinearPercentIndicator, checkPercent, type LinearPercentIndicatorProps } from './percent_indicator/LinearPercentIndicator';

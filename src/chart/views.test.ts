@@ -32,6 +32,14 @@ describe('the plain line chart', () => {
     ]);
   });
 
+  it('keeps a record per line with points, 2 wide whatever its width, its points where they are drawn', () => {
+    const p = new ChartLinePainter([{ lineWidth: 5, points: [], lineColor: 0xff00ff00 }, { lineWidth: 5, points: [point(0.5, 50)], lineColor: 0xff0000ff }], 20, []);
+    p.baseBean = bean();
+    const [only, ...rest] = p.initPath({ width: 220, height: 130 });
+    expect(rest).toEqual([]);
+    expect([only.color, only.width, only.points.map(({ x, y, label }) => [x, y, label])]).toEqual([0xff0000ff, 2, [[110, 60, '50']]]);
+  });
+
   it('labels each point centred above it with its gap, a one-point line included', () => {
     const items = paint([point(0.5, 50)]);
     const label = items.find((i) => i.kind === 'text')!;
