@@ -1,9 +1,9 @@
-import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { CommonImage, CommonImageType, dialogNavigator, du, KelvoGestureDetector, ToastUtil } from '../../../components';
 import type { Route } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { shareKind, shareWith } from '../../../platform/share';
+import { qrCodeModules } from './qrCode';
 import { registerChatApps, sharePlatforms, type ShareInfo, type SharePlatform } from './ShareInfo';
 
 export const REPORT_SHARE_DIALOG = '/report/share/dialog';
@@ -17,7 +17,7 @@ export function QrCodeView({ text, size }: { text: string; size: string }) {
   useEffect(() => {
     const c = canvas.current;
     if (!c) return;
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const modules = qrCodeModules(text);
     c.width = modules.size * MODULE_PX;
     c.height = modules.size * MODULE_PX;
     const ctx = c.getContext('2d');
@@ -25,7 +25,7 @@ export function QrCodeView({ text, size }: { text: string; size: string }) {
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, c.width, c.height);
     ctx.fillStyle = '#000000';
-    for (let r = 0; r < modules.size; r++) for (let col = 0; col < modules.size; col++) if (modules.get(r, col)) ctx.fillRect(col * MODULE_PX, r * MODULE_PX, MODULE_PX, MODULE_PX);
+    for (let r = 0; r < modules.size; r++) for (let col = 0; col < modules.size; col++) if (modules.isDark(r, col)) ctx.fillRect(col * MODULE_PX, r * MODULE_PX, MODULE_PX, MODULE_PX);
   }, [text]);
   return <canvas ref={canvas} data-qr={text} style={{ width: size, height: size, imageRendering: 'pixelated', display: 'block' }} />;
 }
