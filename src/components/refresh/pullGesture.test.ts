@@ -59,6 +59,20 @@ describe('pulling at the edges', () => {
     expect(g.footer(footer)).toBe(footer === 'completed' ? 'idle' : footer);
   });
 
+  it.each([
+    ['a load that a scroll to the end started', 'loading', null],
+    ['the last page come in', 'noMore', null],
+    ['a failed load', 'failed', null],
+    ['a page come in that leaves more', 'completed', 'load'],
+  ] as const)('a pull past 35 whose footer changes before the release to %s: %s', (_name, footer, action) => {
+    const g = new PullGesture(false, true);
+    g.pullUp(40, 'idle');
+    expect(g.footer('idle')).toBe('canLoading');
+    expect(g.release(footer).action).toBe(action);
+    // the pull is over either way
+    expect(g.release('idle').action).toBeNull();
+  });
+
   it('pull-up off: no pull counts', () => {
     const g = new PullGesture(false, false);
     g.pullUp(100, 'idle');
