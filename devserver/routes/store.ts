@@ -59,6 +59,10 @@ interface Order {
   items: Array<{ goodsId: number; skuId: number; skuName: string; skuCoin: number; skuDiamond: number; skuBanner: string }>;
 }
 
+/** The consignee form's limits: a name of 10, a detail address of 80. */
+export const CONSIGNEE_NAME_MAX = 10;
+export const CONSIGNEE_ADDRESS_MAX = 80;
+
 /** The store area's state: stock as it stands, and each user's consignee, orders and exchanged pieces. */
 export class StoreState {
   goods: GoodsFixture[] = [];
@@ -130,6 +134,9 @@ const store: DevRoutePlugin = async (app, { state, fixtures }) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
     const [name, phone, address] = [text(b.name), text(b.phone), text(b.address)];
     if (!name || !address) return fail(400, '请填写收货人和详细地址');
+    // the form's own bounds, in UTF-16 code units as the form counts them
+    if (name.length > CONSIGNEE_NAME_MAX) return reply.code(400).send(fail(400, '姓名最长10个汉字或字母'));
+    if (address.length > CONSIGNEE_ADDRESS_MAX) return reply.code(400).send(fail(400, '详细地址长度不能超过80个字'));
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
     // each level the tree offers needs its code
     const province = regions().find((r) => r.code === b.province);

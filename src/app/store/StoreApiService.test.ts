@@ -130,10 +130,15 @@ describe('consignee', () => {
     ['a city not in the tree', { city: '339900' }, false, '请选择省市区'],
     ['a missing district', { area: '' }, false, '请选择省市区'],
     ['a short phone', { phone: '1381234' }, false, '手机号格式不正确'],
-  ])('answers %s', async (_name, change, stored, told) => {
+    ['a ten-letter name', { name: '一二三四五六七八九十' }, true, '浙江省杭州市西湖区文三路1号'],
+    ['an eleven-letter name', { name: '一二三四五六七八九十一' }, false, '姓名最长10个汉字或字母', 400],
+    ['a name of 300,000 letters', { name: '名'.repeat(300_000) }, false, '姓名最长10个汉字或字母', 400],
+    ['an 80-letter detail', { address: '路'.repeat(80) }, true, `浙江省杭州市西湖区${'路'.repeat(80)}`],
+    ['an 81-letter detail', { address: '路'.repeat(81) }, false, '详细地址长度不能超过80个字', 400],
+  ])('answers %s', async (_name, change, stored, told, status?: number) => {
     const request = { ...WEST_LAKE, ...change };
     if (!stored) {
-      expect(await rejection(StoreApiService.postUserAddress(request))).toMatchObject({ success: false, message: told });
+      expect(await rejection(StoreApiService.postUserAddress(request))).toMatchObject({ success: false, message: told, ...(status ? { httpStatus: status } : {}) });
       expect(await StoreApiService.fetchUserAddress()).toBeNull();
     } else {
       expect((await StoreApiService.postUserAddress(request)).fullAddress).toBe(told);
