@@ -10,8 +10,8 @@ import { DeviceUtil } from '../base/utils/DeviceUtil';
 import { AwardApiService } from './api/AwardApiService';
 import { StoryApiService } from './api/StoryApiService';
 import { StoryRepository } from './api/StoryRepository';
-import { HomeCityController, type CityHome, type CityPorts } from './HomeCityController';
-import { TouchLock } from './HomeController';
+import { CityControllerSlot, HomeCityController, type CityHome, type CityPorts } from './HomeCityController';
+import { TouchLock, type CityResume } from './HomeController';
 import { HomeUiConfig, resetSegmentSizes } from './HomeUiConfig';
 import type { BriefProgressResponse } from './model/StoryResponse';
 import { TaskApiService } from './api/TaskApiService';
@@ -65,7 +65,8 @@ async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?:
   const log: string[] = [];
   let status = await dailyStatus();
   let held: (() => void) | undefined;
-  const home: CityHome & { briefProgress: BriefProgressResponse | undefined; hasStartDaily: boolean } = {
+  let factorCalls = 0;
+  const home: CityHome & { briefProgress: BriefProgressResponse | undefined; hasStartDaily: boolean; touchLock: TouchLock } = {
     hasStartDaily: status !== 0,
     briefProgress: await StoryApiService.getBriefProgress(),
     async refreshBriefProgress() {
@@ -99,7 +100,10 @@ async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?:
         return StoryApiService.startStoryTask();
       },
       getHomeTask: () => TaskApiService.getHomeTask(),
-      getEegEvaluateFactor: () => TaskApiService.getEegEvaluateFactor(),
+      getEegEvaluateFactor: async () => {
+        factorCalls++;
+        return TaskApiService.getEegEvaluateFactor();
+      },
       getPendingAward: () => AwardApiService.getPendingAward(),
       getWaitingReceiveGifts: () => AwardApiService.getWaitingReceiveGifts(),
       receiveGift: (id) => AwardApiService.receiveGift(id),
@@ -156,7 +160,13 @@ async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?:
   const events = new EventBus();
   const c = new HomeCityController(uiConfig, { ...ports, events });
   c.onInit();
-  return { c, log, home, uiConfig, events, release: () => held?.(), end: () => Math.round(ports.scene.maxScrollOffset()) };
+  /** Another controller on the same home, service and event bus, with a scene configuration of its own. */
+  const make = () => {
+    const config = new HomeUiConfig({ loadImage: async (url) => ({ url, src: url, width: 400, height: 300 }), delay: async () => {} });
+    config.windowSize.value = { width: 1600, height: 900 };
+    return new HomeCityController(config, { ...ports, events });
+  };
+  return { c, log, home, uiConfig, events, make, factorCalls: () => factorCalls, release: () => held?.(), end: () => Math.round(ports.scene.maxScrollOffset()) };
 }
 
 /** The view's part: the gift box's and the report item's animations end. */
@@ -298,10 +308,42 @@ describe('back from a training', () => {
     const loading = w.c.loadData();
     await expect.poll(() => w.log.includes('day start talk')).toBe(true);
     const before = w.log.length;
+    expect(w.home.touchLock.touchable.value).toBe(false);
     await w.c.checkResumeHome();
-    expect(w.log.length).toBe(before);
+    expect([w.log.length, w.home.touchLock.touchable.value]).toEqual([before, false]);
     w.release();
     await loading;
+    expect(w.home.touchLock.touchable.value).toBe(true);
+  });
+
+  it('the day is rebuilt only once "refreshHomeTaskWhenResume" has come, and once for each time it comes', async () => {
+    const w = await world();
+    await w.c.loadData();
+    await train(w.c.todayTaskId!, w.c.taskModel!.trainingsNotNull[0].id!, 1);
+    w.log.length = 0;
+    await w.c.checkResumeHome();
+    expect([w.log, w.c.currentTrainIndex]).toEqual([['battery'], 0]);
+    w.log.length = 0;
+    w.events.emit('refreshHomeTaskWhenResume');
+    await w.c.checkResumeHome();
+    await w.c.checkResumeHome();
+    expect([w.log, w.c.currentTrainIndex]).toEqual([[`slide ${Math.round(w.uiConfig.getInitialScrollOffset(0, 1))} 200`, 'battery', 'battery'], 1]);
+  });
+
+  it('a repeat training after the day was completed: the day rebuilt, no gift box and no day-end talk again', async () => {
+    const w = await world();
+    await w.c.loadData();
+    await trainAll(w);
+    w.events.emit('refreshHomeTaskWhenResume');
+    const ended = w.c.checkResumeHome();
+    await viewsEnd(w);
+    await ended;
+    await train(w.c.todayTaskId!, w.c.taskModel!.trainingsNotNull[0].id!, 9);
+    w.log.length = 0;
+    w.events.emit('refreshHomeTaskWhenResume');
+    await w.c.checkResumeHome();
+    expect(w.log).toEqual([expect.stringMatching(/^jump \d+$/), 'battery']);
+    expect([w.uiConfig.todaySegment!.showGiftBox, w.uiConfig.todaySegment!.report?.show, w.c.isTodayTaskFinished]).toEqual([false, true, true]);
   });
 
   it('a tap on an item passes the gate and starts the navigator there', async () => {
@@ -310,5 +352,29 @@ describe('back from a training', () => {
     w.log.length = 0;
     await w.c.start(1);
     expect(w.log).toEqual([`navigator 2 false ${w.c.todayTaskId}`, 'navigator start 1']);
+  });
+});
+
+describe('the city state\'s controller', () => {
+  it('each entry gets a fresh controller: factors fetched anew, the closed one deaf to the events and its script stopped', async () => {
+    await dev.control.storyPreset(USER, 'mid-city');
+    const w = await world({ dialogHeld: 'day start talk' });
+    const holder: { cityController: CityResume | undefined } = { cityController: undefined };
+    const slot = new CityControllerSlot(holder, () => ({ city: w.make() }));
+    const first = slot.enter();
+    await expect.poll(() => w.log.includes('day start talk')).toBe(true);
+    expect([holder.cityController, w.factorCalls()]).toEqual([first.city, 1]);
+    slot.leave(first);
+    const stopped = w.log.length;
+    w.release();
+    await expect.poll(() => first.city.status.value.kind).toBe('error');
+    w.events.emit('refreshHomeTaskWhenResume');
+    expect([holder.cityController, first.city.checkTaskWhenResume, w.log.length]).toEqual([undefined, false, stopped]);
+    const second = slot.enter();
+    await expect.poll(() => w.log.filter((l) => l === 'day start talk').length).toBe(2);
+    w.release();
+    await expect.poll(() => w.log.at(-1)).toBe('battery');
+    w.events.emit('refreshHomeTaskWhenResume');
+    expect([second.city === first.city, holder.cityController, w.factorCalls(), second.city.checkTaskWhenResume]).toEqual([false, second.city, 2, true]);
   });
 });

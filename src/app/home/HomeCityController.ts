@@ -8,6 +8,7 @@ import type { NpcTalkInfo } from './model/NpcTalk';
 import type { BriefProgressResponse, CountryProgressResponse, StoryCityInfo, StoryTaskInfo } from './model/StoryResponse';
 import { StoryModel } from './model/StoryModel';
 import type { HomeTaskResponse } from './model/TaskModels';
+import type { CityResume } from './HomeController';
 
 /** Thrown at the script's next step once the city view has gone. */
 export class ControllerDisposed extends Error {
@@ -556,5 +557,36 @@ export class HomeCityController extends Controller {
     this.indexSubscription?.unsubscribe();
     this.indexSubscription = this.ports.navigator.currentIndexStream.subscribe(() => this.update());
     this.ports.navigator.start(index);
+  }
+}
+
+/** The city state's controller: a fresh one each time the home enters the
+ * state, registered with the home while the state lasts and closed when it
+ * ends, so nothing of one stay carries over to the next. */
+export class CityControllerSlot<T extends { readonly city: HomeCityController; dispose?(): void }> {
+  private current: T | undefined;
+
+  constructor(
+    private readonly home: { cityController: CityResume | undefined },
+    private readonly make: () => T,
+  ) {}
+
+  /** Entering the city state: a new controller, registered and started. */
+  enter(): T {
+    if (this.current) this.leave(this.current);
+    const entry = this.make();
+    this.current = entry;
+    this.home.cityController = entry.city;
+    entry.city.onInit();
+    entry.city.onReady();
+    return entry;
+  }
+
+  /** Leaving it: the controller is closed and no longer the home's. */
+  leave(entry: T): void {
+    if (this.current === entry) this.current = undefined;
+    if (this.home.cityController === entry.city) this.home.cityController = undefined;
+    entry.city.onClose();
+    entry.dispose?.();
   }
 }

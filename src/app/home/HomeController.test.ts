@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../utils';
+import { HomeCityController, type CityPorts } from './HomeCityController';
 import { HomeController, HomeState, TouchLock, type HomePorts } from './HomeController';
+import { HomeUiConfig } from './HomeUiConfig';
 import { MapCityNodeModel, type MapModel } from './map/MapNodeUtils';
 import { BriefProgressResponse } from './model/StoryResponse';
 import { TaskScheduleResponse } from './model/TaskModels';
@@ -274,13 +276,33 @@ describe('the touch lock', () => {
     expect(lock.touchable.value).toBe(true);
   });
 
-  it('a return to the home while the city\'s script holds the lock leaves the home untouchable', async () => {
+  it('a return to the home while the city\'s script runs leaves the home untouchable until the script ends', async () => {
     const w = world({ progress: [brief([[1, [false], 3]], [-1])], started: true });
     await w.c.loadData();
-    const script = w.c.touchLock.hold();
+    let answer: (p: null) => void = () => {};
+    const city = cityScript(w.c, new Promise((r) => (answer = r)));
+    w.c.cityController = city;
+    const script = city.loadData();
+    expect(w.c.touchable.value).toBe(false);
     await w.c.onHomeDidPopNext();
     expect(w.c.touchable.value).toBe(false);
-    script();
-    expect(w.c.touchable.value).toBe(true);
+    answer(null);
+    await script;
+    expect([city.status.value.kind, w.c.touchable.value]).toEqual(['error', true]);
   });
 });
+
+/** A city view on this home whose script waits on the story progress; nothing else of it is reached. */
+function cityScript(home: HomeController, progress: Promise<null>): HomeCityController {
+  const unreached = new Proxy({}, { get: () => () => Promise.reject(new Error('not reached')) });
+  const ports = {
+    home,
+    dailyCompletedStatus: () => 1,
+    api: { ...(unreached as CityPorts['api']), getStoryProgress: () => progress, startStoryTask: () => new Promise(() => {}) },
+    today: () => '2026-12-27',
+    events: new EventBus(),
+    toast: () => {},
+    errorText: (e: unknown) => String(e),
+  } as unknown as CityPorts;
+  return new HomeCityController(new HomeUiConfig({ loadImage: async (url) => ({ url, src: url, width: 1, height: 1 }) }), ports);
+}
