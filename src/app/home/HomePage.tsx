@@ -1,5 +1,5 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { NetworkImageCache, ToastUtil } from '../../components';
 import { DeviceInfoEnhanced } from '../../device_info_enhanced';
 import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
@@ -23,7 +23,7 @@ import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
 import { AwardApiService } from './api/AwardApiService';
 import { StoryApiService } from './api/StoryApiService';
 import { StoryRepository } from './api/StoryRepository';
-import { HomeCityController, type CityPorts } from './HomeCityController';
+import { CityControllerSlot, HomeCityController, type CityPorts } from './HomeCityController';
 import { CityScene } from './HomeCityView';
 import { HomeController, HomeState, type HomePorts } from './HomeController';
 import { HomeLink } from './HomeLink';
@@ -175,18 +175,11 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
   };
 }
 
-/** The home page: builds the home and city controllers and shows the home's state. */
+/** The home page: builds the home controller and shows the home's state. */
 export function HomePage() {
   const nav = useNavigator();
   const route = useRoute();
-  const world = useMemo(() => {
-    const home = new HomeController(homePorts(nav, route));
-    const scene = new CityScene();
-    const city = new HomeCityController(new HomeUiConfig({ loadImage: loadSceneImage }), cityPorts(home, scene, nav));
-    home.cityController = city;
-    return { home, city, scene };
-  }, [nav, route]);
-  const { home, city, scene } = world;
+  const home = useMemo(() => new HomeController(homePorts(nav, route)), [nav, route]);
   useEffect(() => {
     HomeLink.attach(home);
     home.onInit();
@@ -194,13 +187,11 @@ export function HomePage() {
     setActiveHome(home);
     return () => {
       setActiveHome(null);
-      city.onClose();
       home.onClose();
-      scene.dispose();
       HomeLink.detach(home);
       onHomeDispose();
     };
-  }, [home, city, scene]);
+  }, [home]);
   useHomeMixins(nav, route);
   useRouteAware(
     nav.pageRouteObserver,
@@ -209,6 +200,7 @@ export function HomePage() {
         didPopNext: () => {
           LogUtil.log('HomePage, didPopNext');
           eventBus.emit('homeDidPopNext');
+          void NetworkImageCache.clear();
         },
         didPushNext: () => {
           LogUtil.log('HomePage, didPushNext');
@@ -227,21 +219,6 @@ export function HomePage() {
     // the city tells when its scene is drawn; any other view is drawn once shown
     if (status.kind === 'error' || (status.kind === 'success' && state !== HomeState.city)) requestAnimationFrame(() => HomeLink.markDrawn());
   }, [status, state]);
-  const lastStatus = useRef(status.kind);
-  useEffect(() => {
-    const was = lastStatus.current;
-    lastStatus.current = status.kind;
-    if (status.kind !== 'success' || state !== HomeState.city) return;
-    // the home loaded again (a refresh on its return): the city's day is loaded anew
-    if (cityStarted.has(city)) {
-      if (was === 'loading') void city.loadData();
-      return;
-    }
-    if (city.status.value.kind === 'success') return;
-    cityStarted.add(city);
-    city.onInit();
-    city.onReady();
-  }, [status, state, city]);
   return (
     <div data-page="home" data-home-state={status.kind === 'success' ? state : status.kind} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'linear-gradient(180deg, #BFE6FF 0%, #5AA8F0 100%)' }}>
       {status.kind === 'loading' ? (
@@ -249,7 +226,7 @@ export function HomePage() {
       ) : status.kind === 'error' ? (
         <HomeErrorView message={status.message} retry={() => void home.loadData()} />
       ) : status.kind === 'success' && state === HomeState.city ? (
-        <HomeCityPage city={city} home={home} scene={scene} onMap={toMap} />
+        <HomeCityState home={home} nav={nav} onMap={toMap} />
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
         <HomeEvaluationPage home={home} onMap={toMap} />
       ) : null}
@@ -258,7 +235,25 @@ export function HomePage() {
   );
 }
 
-const cityStarted = new WeakSet<HomeCityController>();
+/** The city state: its own controller and scene for as long as the state is shown. */
+function HomeCityState({ home, nav, onMap }: { home: HomeController; nav: Navigator; onMap: () => void }) {
+  const slot = useMemo(
+    () =>
+      new CityControllerSlot(home, () => {
+        const scene = new CityScene();
+        const city = new HomeCityController(new HomeUiConfig({ loadImage: loadSceneImage }), cityPorts(home, scene, nav));
+        return { city, scene, dispose: () => scene.dispose() };
+      }),
+    [home, nav],
+  );
+  const [entry, setEntry] = useState<{ city: HomeCityController; scene: CityScene }>();
+  useEffect(() => {
+    const e = slot.enter();
+    setEntry(e);
+    return () => slot.leave(e);
+  }, [slot]);
+  return entry ? <HomeCityPage city={entry.city} home={home} scene={entry.scene} onMap={onMap} /> : <HomeLoadingView keyed />;
+}
 
 /** The page's own pieces: its music (any route above it stops it, dialogs
  * too), the lifecycle binder, the headband hook, the eye tint and the double

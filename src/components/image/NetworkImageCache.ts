@@ -33,9 +33,11 @@ export const NetworkImageCache = {
     const store = await caches.open(cacheName).catch(() => null);
     await store?.delete(url).catch(() => false);
   },
+  /** Empties this run's images; the stored copies stay, so the next load of an
+   * address reads it from the stored cache. A picture already drawn stays drawn. */
   async clear(): Promise<void> {
-    for (const p of memory.values()) p.then((u) => URL.revokeObjectURL(u), () => {});
+    const entries = [...memory.values()];
     memory.clear();
-    if (typeof caches !== 'undefined') await caches.delete(cacheName).catch(() => false);
+    await Promise.all(entries.map((p) => p.then((u) => URL.revokeObjectURL(u), () => {})));
   },
 };
