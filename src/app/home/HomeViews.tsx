@@ -1,5 +1,5 @@
 import { forwardRef, type CSSProperties } from 'react';
-import { assetUrl, Dimens, du, Styles, type TextStyle } from '../../components';
+import { assetUrl, Dimens, du, KelvoGestureDetector, Styles, type TextStyle } from '../../components';
 
 export interface NormalEntryProps {
   /** Asset path of the square icon. */
@@ -15,12 +15,14 @@ export interface NormalEntryProps {
 export const NormalEntryWidget = forwardRef<HTMLDivElement, NormalEntryProps>(function NormalEntryWidget({ icon, caption, redDot = false, onTap, entryName }, ref) {
   const size = Dimens.minBtnSize();
   return (
-    <div ref={ref} data-entry={entryName ?? caption} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}>
-      <div style={{ position: 'relative', width: size, height: size }}>
-        <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
-        {redDot ? <div data-red-dot="" style={{ position: 'absolute', top: 0, right: 0, width: du(14), height: du(14), borderRadius: '50%', background: '#FF4D4F', border: `${du(2)} solid #FFFFFF`, boxSizing: 'border-box' }} /> : null}
-      </div>
-      <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>{caption}</span>
+    <div ref={ref} data-entry={entryName ?? caption}>
+      <KelvoGestureDetector onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}>
+        <div style={{ position: 'relative', width: size, height: size }}>
+          <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+          {redDot ? <div data-red-dot="" style={{ position: 'absolute', top: 0, right: 0, width: du(14), height: du(14), borderRadius: '50%', background: '#FF4D4F', border: `${du(2)} solid #FFFFFF`, boxSizing: 'border-box' }} /> : null}
+        </div>
+        <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>{caption}</span>
+      </KelvoGestureDetector>
     </div>
   );
 });

@@ -104,7 +104,9 @@ export function HomeCameraView({ city, home }: { city: HomeCityController; home:
   return (
     <div data-home-camera="" style={{ position: 'absolute', top: SizeRatio.ratio(24), left: '50%', transform: 'translateX(-50%)', height: h, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <img src={assetUrl('assets/images/home/ic_camera_group.webp')} alt="" draggable={false} style={{ height: h, display: 'block' }} />
-      <div data-home-camera-tap="" onClick={() => void onTap()} style={{ position: 'absolute', left: '50%', top: 0, width: h, height: h, marginLeft: -h / 2, cursor: 'pointer', pointerEvents: 'auto' }} />
+      <div data-home-camera-tap="" style={{ position: 'absolute', left: '50%', top: 0, width: h, height: h, marginLeft: -h / 2, pointerEvents: 'auto' }}>
+        <KelvoGestureDetector onTap={() => void onTap()} style={{ width: '100%', height: '100%' }} />
+      </div>
     </div>
   );
 }
