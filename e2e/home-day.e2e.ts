@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, finishSettled, introLoaded, pauseClock, signedInWithHeadband, talkThrough, topIs, topRoute, until } from './road';
+import { button, finishSettled, introLoaded, pauseClock, records, roundStarted, signedInWithHeadband, talkThrough, topIs, topRoute, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -107,6 +107,40 @@ describe('the city scene across days', () => {
     await screenshot('home-day-next-city-1600x900');
     expect(consoleErrors).toEqual([]);
   }, 180_000);
+
+  it('a reload during a training of the day: nothing sent for the cut run, the home says it was interrupted, and "重新开始" opens that training again', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openHome(page, 'day-one-left', { clock: true });
+    await until(page, `document.querySelector('[data-city-scene][data-touchable="true"] [data-train-item][data-current="true"]') !== null`, 30_000);
+    await page.locator('[data-train-item][data-current="true"] [data-train-icon]').click();
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    const course = await page.locator('[data-page="train-intro"] [data-course-name]').innerText();
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    const before = (await records(app)).length;
+    await button(page, '开始').click();
+    await until(page, topIs('/train'), 30_000);
+    await until(page, roundStarted, 60_000);
+    await page.reload({ waitUntil: 'load' });
+    const dialog = page.locator('[data-route-kind="dialog"]:has-text("训练中断了")');
+    await dialog.waitFor({ timeout: 60_000 });
+    expect(await topRoute(page)).toBe('/home');
+    expect(await dialog.innerText()).toContain(`刚才的“${course}”训练中断了，这次训练没有保存。点击“重新开始”再练一次吧！`);
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering])');
+    await screenshot('home-day-train-interrupted-1600x900');
+    expect((await records(app)).length).toBe(before);
+    await button(page, '重新开始').click();
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    expect(await page.locator('[data-page="train-intro"] [data-course-name]').innerText()).toBe(course);
+    // told once: back on the home, no word again
+    await page.locator('[data-page="train-intro"] [aria-label="返回"]').first().click();
+    await until(page, topIs('/home'), 30_000);
+    await page.reload({ waitUntil: 'load' });
+    await until(page, `document.querySelector('[data-city-scene="ready"][data-touchable="true"]') !== null`, 60_000);
+    expect(await page.locator('[data-route-kind="dialog"]:has-text("训练中断了")').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
 
   it('with the last training left, the day completes: the gift box, the gift received, the bag and report dots, and today\'s report item opening its report', async () => {
     const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });

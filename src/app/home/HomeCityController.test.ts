@@ -15,6 +15,9 @@ import { TouchLock, type CityResume } from './HomeController';
 import { HomeUiConfig, resetSegmentSizes } from './HomeUiConfig';
 import type { BriefProgressResponse } from './model/StoryResponse';
 import { TaskApiService } from './api/TaskApiService';
+import { InterruptedTrain } from '../train/InterruptedTrain';
+import { MemoryKeyValueStore } from '../../platform/kv/node';
+import { SharedPreferenceService } from '../../utils';
 
 let token = '';
 const dev = devServerForFile();
@@ -22,6 +25,7 @@ beforeEach(async () => {
   Devices.init({ pixelRatio: 1, width: 1600, height: 900 });
   resetSegmentSizes();
   DeviceUtil.deviceMemory = async () => 4096;
+  SharedPreferenceService.resetForTest(new MemoryKeyValueStore());
   token = await signIn(dev.base);
   await connectClient(dev.base, () => token);
 });
@@ -61,7 +65,7 @@ async function train(taskId: number, trainingId: number, n: number): Promise<voi
 }
 
 /** The city view with its dialogs and scene recorded; the journey dialogs answer as given. */
-async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?: string } = {}) {
+async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?: string; restart?: boolean } = {}) {
   const log: string[] = [];
   let status = await dailyStatus();
   let held: (() => void) | undefined;
@@ -129,7 +133,9 @@ async function world(o: { review?: boolean; startJourney?: boolean; dialogHeld?:
       cityFinishTalk: dialog('city end talk'),
       beforeReview: async () => (log.push('review?'), o.review ?? false),
       startJourney: async () => (log.push('new journey?'), o.startJourney ?? false),
+      trainInterrupted: async (name, canRestart) => (log.push(`interrupted ${name} ${canRestart ? 'restart?' : 'told'}`), o.restart ?? false),
     },
+    interruptedTrain: () => InterruptedTrain.take(String(USER)),
     headband: {
       checkHeadbandBattery: async () => void log.push('battery'),
       checkHeadband: async () => true,
@@ -344,6 +350,36 @@ describe('back from a training', () => {
     await w.c.checkResumeHome();
     expect(w.log).toEqual([expect.stringMatching(/^jump \d+$/), 'battery']);
     expect([w.uiConfig.todaySegment!.showGiftBox, w.uiConfig.todaySegment!.report?.show, w.c.isTodayTaskFinished]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['today\'s, told and started again on "重新开始"', 'today', true, ['interrupted 专注赛车 restart?', 'navigator 2 false TODAY', 'navigator start 1']],
+    ['today\'s, told and left on "稍后再说"', 'today', false, ['interrupted 专注赛车 restart?']],
+    ['of another day, only told', 'other', true, ['interrupted 专注赛车 told']],
+  ])('a training cut off by a reload: %s, and told once', async (_name, day, restart, expected) => {
+    const first = await world();
+    await first.c.loadData();
+    const taskId = first.c.todayTaskId!;
+    await InterruptedTrain.begin(String(USER), { courseName: '专注赛车', taskId: day === 'today' ? taskId : taskId - 1, index: 1 });
+    // another account's cut run is not this one's
+    await InterruptedTrain.begin('10002', { courseName: '别人的', taskId, index: 0 });
+    const w = await world({ restart });
+    await w.c.loadData();
+    const told = w.log.slice(w.log.findIndex((l) => l.startsWith('interrupted')));
+    expect(told).toEqual(expected.map((l) => l.replace('TODAY', String(taskId))));
+    const again = await world({ restart });
+    await again.c.loadData();
+    expect(again.log.filter((l) => l.startsWith('interrupted'))).toEqual([]);
+  });
+
+  it('a training that ended or was left leaves nothing to tell', async () => {
+    const w0 = await world();
+    await w0.c.loadData();
+    await InterruptedTrain.begin(String(USER), { courseName: '专注赛车', taskId: w0.c.todayTaskId!, index: 0 });
+    void InterruptedTrain.end(String(USER));
+    const w = await world();
+    await w.c.loadData();
+    expect(w.log.filter((l) => l.startsWith('interrupted'))).toEqual([]);
   });
 
   it('a tap on an item passes the gate and starts the navigator there', async () => {

@@ -64,7 +64,11 @@ export interface CityPorts {
     cityFinishTalk(talk: NpcTalkInfo): Promise<void>;
     beforeReview(): Promise<boolean>;
     startJourney(): Promise<boolean>;
+    /** Tells that a training was cut off unsaved; true when the child starts it again. */
+    trainInterrupted(courseName: string, canRestart: boolean): Promise<boolean>;
   };
+  /** The home day's training cut off by a reload or a closed page, taken once. */
+  readonly interruptedTrain: () => Promise<{ courseName: string; taskId: number; index: number } | undefined>;
   readonly headband: {
     checkHeadbandBattery(): Promise<void>;
     /** The pre-training gate; true when a training may start. */
@@ -237,6 +241,20 @@ export class HomeCityController extends Controller {
     if (this.ports.dailyCompletedStatus() !== 0) await this.startedDay();
     else await this.newDay();
     await this.checkJourneyDialog();
+    await this.tellInterruptedTrain();
+  }
+
+  /** A training cut off by a reload sent nothing: the child is told, and may start it again while it is still today's. */
+  private async tellInterruptedTrain(): Promise<void> {
+    this.checkDisposed();
+    const cut = await this.ports.interruptedTrain();
+    if (!cut) return;
+    this.checkDisposed();
+    const canRestart = cut.taskId === this.todayTaskId && this.taskModel?.completed !== true && (this.taskModel?.trainingsNotNull.length ?? 0) > cut.index;
+    LogUtil.logI(`HomeCityController 训练被中断 ${cut.courseName} taskId=${cut.taskId} index=${cut.index} canRestart=${canRestart}`);
+    const again = await this.ports.dialogs.trainInterrupted(cut.courseName, canRestart);
+    this.checkDisposed();
+    if (again && canRestart) await this.start(cut.index);
   }
 
   /** Today's task has started: the scene as it stands, then what is still due. */

@@ -17,6 +17,7 @@ import { AnalyticsUtil } from '../base/tracker';
 import { BagController } from '../card';
 import { checkHeadband, checkHeadbandBattery } from '../headband/HeadbandGate';
 import { ReportApi } from '../report/api/ReportApi';
+import { InterruptedTrain } from '../train/InterruptedTrain';
 import { TaskNavigator } from '../train/TaskNavigator';
 import { TrainPreDownloader } from '../train/TrainPreDownloader';
 import { AppUpgradeProvider } from '../update/AppUpgradeProvider';
@@ -35,7 +36,7 @@ import { showCoinGiftDialog, showRankAwardDialog } from './dialog/CoinAwardDialo
 import { showCityFinishNpcDialog, showCityStartNpcDialog, showDailyStartNpcDialog, showDailyTaskFinishNpcDialog } from './dialog/NpcTalkDialog';
 import { showLevelUpAwardDialog } from './dialog/LevelUpAwardDialog';
 import { showOpenGiftDialog } from './dialog/OpenGiftDialog';
-import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog } from './dialog/HintDialogs';
+import { showBeforeReviewDialog, showPhaseReportHintDialog, showPlanModifiedDialog, showStartJourneyDialog, showTrainInterruptedDialog } from './dialog/HintDialogs';
 import { openMapFromPlanet, openStoryMap } from './map/openStoryMap';
 import { HomeCityPage, HomeErrorView, HomeEvaluationPage, HomeLoadingView } from './widget/HomeStateViews';
 import { sceneImageLoader } from './sceneImages';
@@ -154,7 +155,9 @@ function cityPorts(home: HomeController, scene: CityScene, nav: Navigator): City
       cityFinishTalk: showCityFinishNpcDialog,
       beforeReview: async () => (await showBeforeReviewDialog()) === true,
       startJourney: async () => (await showStartJourneyDialog()) === true,
+      trainInterrupted: showTrainInterruptedDialog,
     },
+    interruptedTrain: () => InterruptedTrain.take(UserProvider.instance.userId),
     headband: { checkHeadbandBattery, checkHeadband: () => checkHeadband() },
     unlockNewGift: (taskId) => BagController.instance.unlockNewGift(taskId),
     preDownload: (task) => void HomeLink.drawn().then(() => TrainPreDownloader.load(task)),

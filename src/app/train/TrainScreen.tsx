@@ -8,6 +8,7 @@ import type { TrainDetailResponse, TrainGuideBean, TrainingBean } from '../home'
 import { UserProvider } from '../base/providers/UserProvider';
 import { HeadbandIcon } from '../headband/ui/widget/HeadbandIcon';
 import { leadGateBackToQuit } from './GateBack';
+import { InterruptedTrain } from './InterruptedTrain';
 import { TaskNavigator } from './TaskNavigator';
 import { TrainProvider } from './TrainProvider';
 import { trainHelperPorts, trainProviderPorts, trainUploadPorts } from './trainScreenPorts';
@@ -174,14 +175,17 @@ async function quitConfirmation(provider: TrainProvider): Promise<void> {
   else provider.resume();
 }
 
-function makeProvider(args: TrainScreenArgs, nav: Navigator): TrainProvider {
+function makeProvider(args: TrainScreenArgs, nav: Navigator, runEnded: () => void): TrainProvider {
   let upload: TrainUpload | undefined;
   const detail = args.trainDetails[0];
   const up = () => (upload ??= new TrainUpload(trainUploadPorts(), detail, args.trainingBean));
   return new TrainProvider(
     {
       ...args,
-      onTrainEnd: (r) => void up().onTrainEnd(r),
+      onTrainEnd: (r) => {
+        runEnded();
+        void up().onTrainEnd(r);
+      },
       onEvaluationEnd: (r) => void up().onEvaluationEnd(r),
     },
     trainProviderPorts(nav, {
@@ -196,7 +200,15 @@ export function TrainScreen() {
   const route = useRoute();
   const nav = useNavigator();
   const args = route.args as TrainScreenArgs;
-  const [provider] = useState(() => makeProvider(args, nav));
+  // A training of the home's day is marked while it runs: a reload or a closed page leaves the mark for the home to tell.
+  const [userId] = useState(() => UserProvider.instance.userId);
+  const marked = !args.isEvaluation && args.taskId != null && userId !== '';
+  const [provider] = useState(() => makeProvider(args, nav, () => marked && void InterruptedTrain.end(userId)));
+  useEffect(() => {
+    if (!marked) return;
+    void InterruptedTrain.begin(userId, { courseName: args.trainingBean.courseName ?? '', taskId: args.taskId!, index: TaskNavigator.instance.currentIndex });
+    return () => void InterruptedTrain.end(userId);
+  }, [marked, userId, args]);
   useEffect(() => () => provider.dispose(), [provider]);
   useNotifier(provider);
   useRx(provider.audioController.volumeRx);

@@ -107,3 +107,15 @@ export function showPhaseReportHintDialog(cityName: string | undefined, reportId
     reportId,
   );
 }
+
+/** A training cut off by a reload or a closed page: it was not saved, and, while it is still today's, "重新开始" plays it again. */
+export async function showTrainInterruptedDialog(courseName: string, canRestart: boolean): Promise<boolean> {
+  const name = courseName === '' ? '' : `“${courseName}”`;
+  const answer = await DialogUtil.showDialog(canRestart ? '重新开始' : '我知道了', '训练中断了', {
+    content: canRestart ? `刚才的${name}训练中断了，这次训练没有保存。点击“重新开始”再练一次吧！` : `刚才的${name}训练中断了，这次训练没有保存。`,
+    negativeText: canRestart ? '稍后再说' : undefined,
+    barrierDismissible: false,
+    routeName: '/train/interrupted/dialog',
+  });
+  return canRestart && answer === true;
+}
