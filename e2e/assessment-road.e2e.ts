@@ -4,20 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, onlyHome, records, signedInWithHeadband, startFromIntro, topIs, until } from './road';
+import { playAssessment } from './assessmentPlay';
+import { records, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const text = (page: Page, selector: string) => page.locator(selector).last().innerText();
-
-/** Plays the assessment course from its intro to the finish dialog's "确定" and back on the home. */
-async function playAssessment(page: Page): Promise<void> {
-  await startFromIntro(page);
-  // both stages and the mascot's tip between them, to the finish dialog
-  await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 90_000, 500);
-  await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);
-  await button(page, '确定').click();
-  await until(page, onlyHome, 30_000);
-}
 
 describe('assessments through the developer route', () => {
   it('two sea assessments post assessment records; their report shows the radar, the dimensions and the history of both', async () => {
@@ -25,16 +16,16 @@ describe('assessments through the developer route', () => {
     const { page, screenshot, consoleErrors } = p;
     const search = '?dev=train&code=kelvo-12029&seconds=20&evaluation=1';
     await signedInWithHeadband(app, page, search, '95', { clock: true });
-    await playAssessment(page);
+    await playAssessment(p, 'sea', 'onTime', null);
     await page.goto(app.url(`/${search}`), { waitUntil: 'load' });
-    await playAssessment(page);
+    await playAssessment(p, 'sea', 'onTime', null);
 
     const all = await records(app);
     expect(all.map((r) => [r.kind, r.body.courseId, r.body.stage])).toEqual([
       ['assessment', 391, 1],
       ['assessment', 391, 1],
     ]);
-    // scored from the game's counts and the second stage's attention: the headband held at 95
+    // scored from the game's counts (every treasure tapped in time) and the second stage's attention: the headband held at 95
     for (const r of all) for (const k of ['stability', 'centrality', 'vigilance', 'planning']) expect(r.body[k], k).toBeGreaterThan(50);
 
     await until(page, `document.querySelector('[data-home-entries][data-touchable="true"] [data-entry="报告"]')?.checkVisibility({ opacityProperty: true }) === true`, 30_000);

@@ -69,6 +69,35 @@ describe('web games through the training road', () => {
   }, 180_000);
 });
 
+describe('"猜猜我是谁" played to its end', () => {
+  it('attention lifts the curtain, the right name is guessed, and the record carries the score the game showed, above 0', async () => {
+    const p: AppPage = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    const { page, consoleErrors } = p;
+    await signedInWithHeadband(app, page, '?dev=train&id=guess&level=1&seconds=30', '95', { clock: true });
+    await startFromIntro(page);
+    const frame = await gameFrame(page);
+    // once enough of the picture shows, its name among the three is tapped
+    for (let t = 0; (await frame.locator('#choices.open').count()) === 0; t += 500) {
+      expect(t, 'the names offered within 10 s').toBeLessThan(10_000);
+      await page.clock.runFor(500);
+    }
+    const answer = (await frame.locator('#hero').getAttribute('data-answer'))!;
+    await frame.locator('#choices .choice', { hasText: answer }).click();
+    await expect.poll(() => frame.locator('#choices .choice.right').count()).toBe(1);
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000, 500);
+    const shown = Number(await frame.locator('#score').innerText());
+    expect(shown).toBeGreaterThan(10);
+    await finishSettled(page);
+    // the finish dialog over the game, no end screen of the game's own behind it
+    await p.screenshot('webgame-road-guess-finish-1600x900');
+    await button(page, '完成训练').click();
+    await until(page, onlyHome, 10_000);
+    const all = await records(app);
+    expect(all.map((r) => [r.kind, r.body.score])).toEqual([['training', shown]]);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+});
+
 describe('a web game that keeps its own time', () => {
   it('cut fruit played to its end by presses in the game: no reminder, and the record carries the 30 s played as its duration, its one round and its series end', async () => {
     const p = await app.open('/', { waitFor: null, viewport: { width: 1600, height: 900 } });

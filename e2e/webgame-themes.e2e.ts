@@ -1,6 +1,8 @@
 // The demo's web games are a few distinct test games: each title plays the
 // look and play it is about (tapping fruit, numbers in order, a curtain that
-// attention lifts, a balloon that attention flies, the bear's two stages).
+// attention lifts over a picture to guess, a balloon, plane or submarine that
+// attention moves to what it catches, a boat that attention rows, the two
+// assessments' treasure hunts).
 import { build } from 'vite';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -39,6 +41,12 @@ const tapScores = async (frame: Frame, page: Page, selector: string) => {
   await frame.locator(selector).first().click();
   await expect.poll(() => scores(page)).toEqual([1]);
 };
+const heroBottom = (frame: Frame) => frame.locator('#hero').evaluate((e) => parseFloat(e.style.bottom));
+/** Attention games score by what the hero reaches: some points within a few seconds at high attention. */
+const scoresBy = async (page: Page, seconds: number) => {
+  await runFor(page, seconds * 1_000);
+  expect((await scores(page)).at(-1) ?? 0).toBeGreaterThan(0);
+};
 
 const cases: Case[] = [
   {
@@ -51,6 +59,9 @@ const cases: Case[] = [
       expect(await frame.locator('.cut').count()).toBe(1);
     },
   },
+  { id: 'carrot', theme: 'carrot', attention: 50, check: (frame, page) => tapScores(frame, page, '.target.carrot') },
+  { id: 'bubble', theme: 'bubble', attention: 50, check: (frame, page) => tapScores(frame, page, '.target.bubble, .target.star') },
+  { id: 'bee', theme: 'flower', attention: 50, check: (frame, page) => tapScores(frame, page, '.target.flower') },
   {
     id: 'catMouse',
     theme: 'mole',
@@ -83,16 +94,64 @@ const cases: Case[] = [
       const before = await curtain();
       await runFor(page, 3_000);
       expect(await curtain()).toBeLessThan(before);
+      // a picture stands behind the curtain, and its name is one of the three offered
       expect(await frame.locator('#hero svg').count()).toBe(1);
+      const answer = (await frame.locator('#hero').getAttribute('data-answer'))!;
+      const names = await frame.locator('#choices .choice').allInnerTexts();
+      expect(names).toHaveLength(3);
+      expect(names).toContain(answer);
+      // a wrong name scores nothing, the right one 10
+      const before10 = (await scores(page)).at(-1) ?? 0;
+      await frame.locator('#choices .choice', { hasNotText: answer }).first().click();
+      await frame.locator('#choices .choice', { hasText: answer }).click();
+      await expect.poll(async () => (await scores(page)).at(-1)).toBe(before10 + 10);
+      await runFor(page, 1_500);
+      expect(await frame.locator('#hero').getAttribute('data-answer')).not.toBe(answer);
+      // the next picture, half lifted
+      await runFor(page, 3_000);
     },
   },
   {
     id: 'balloon',
     theme: 'balloon',
     attention: 90,
-    check: async (frame) => {
-      const bottom = await frame.locator('#hero').evaluate((e) => parseFloat(e.style.bottom));
-      expect(bottom).toBeGreaterThan(50);
+    check: async (frame, page) => {
+      expect(await heroBottom(frame)).toBeGreaterThan(50);
+      await scoresBy(page, 6);
+    },
+  },
+  { id: 'airplane', theme: 'plane', attention: 90, check: (_frame, page) => scoresBy(page, 6) },
+  {
+    id: 'deepSea',
+    theme: 'submarine',
+    attention: 90,
+    check: async (frame, page) => {
+      // the submarine dives with attention
+      expect(await heroBottom(frame)).toBeLessThan(30);
+      await scoresBy(page, 6);
+    },
+  },
+  { id: 'boating', theme: 'boat', attention: 90, check: (_frame, page) => scoresBy(page, 6) },
+  {
+    id: 'sea',
+    theme: 'sea',
+    attention: 90,
+    check: async (frame, page) => {
+      await expect.poll(() => frame.locator('#stage-label').innerText()).toBe('第一关 · 海底寻宝');
+      await runFor(page, 2_000);
+      await frame.locator('.thing.treasure').first().click({ force: true });
+      await expect.poll(async () => (await scores(page)).at(-1)).toBe(10);
+    },
+  },
+  {
+    id: 'desert',
+    theme: 'desert',
+    attention: 90,
+    check: async (frame, page) => {
+      await expect.poll(() => frame.locator('#stage-label').innerText()).toBe('第一关 · 沙漠寻宝');
+      await runFor(page, 2_000);
+      await frame.locator('.thing.treasure').first().click({ force: true });
+      await expect.poll(async () => (await scores(page)).at(-1)).toBe(10);
     },
   },
 ];
@@ -110,8 +169,8 @@ describe('the test games under the web-game titles', () => {
     const frame = await gameFrame(page);
     await expect.poll(() => frame.evaluate(() => document.body.className)).toContain(`theme-${c.theme}`);
     await runFor(page, 1_500);
-    await screenshot(`webgame-theme-${c.id}-1600x900`);
     await c.check(frame, page);
+    await screenshot(`webgame-theme-${c.id}-1600x900`);
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 });

@@ -37,7 +37,7 @@ const THEMES: Record<string, string> = {
   animal: 'numbers', qc: 'numbers', threeShape: 'numbers', safeParty: 'numbers', seeing: 'numbers', bridge: 'numbers', drawLine: 'numbers', eye: 'numbers', ticket: 'numbers', word: 'numbers', antonyms: 'numbers',
   guess: 'reveal', cakeMilk: 'reveal', juice: 'reveal',
   balloon: 'balloon', skiing: 'balloon', defendCastle: 'plane', airplane: 'plane', duck: 'boat', boating: 'boat', deepSea: 'submarine',
-  sea: 'bear', desert: 'bear',
+  sea: 'sea', desert: 'desert',
 };
 
 /** The Chinese titles of the games, as the app names them. */
@@ -58,7 +58,7 @@ function gameJson([identifier, category, , timeType]: readonly [string, string, 
     flow: identifier === 'expressDelivery' ? 'express' : identifier === 'cutFruit' || identifier === 'hearing' ? 'selfStart' : 'modern',
     timeType,
     ...(stage ? { stage } : {}),
-    theme: THEMES[identifier] ?? (stage ? 'bear' : category === 'nfeedback' ? 'balloon' : 'carrot'),
+    theme: THEMES[identifier] ?? (stage ?? (category === 'nfeedback' ? 'balloon' : 'carrot')),
   };
 }
 
@@ -71,7 +71,7 @@ writeFontSubsets(join(outDir, '_engine'));
  * subsets that hold its characters, beside the game with their @font-face rules. */
 function writeFontSubsets(dir: string): void {
   const used = new Set<number>();
-  for (const f of ['game.js', 'index.html']) for (const ch of readFileSync(join(here, 'engine', f), 'utf8')) if (ch.codePointAt(0)! > 0x2e7f) used.add(ch.codePointAt(0)!);
+  for (const f of readdirSync(join(here, 'engine'))) for (const ch of readFileSync(join(here, 'engine', f), 'utf8')) if (ch.codePointAt(0)! > 0x2e7f) used.add(ch.codePointAt(0)!);
   const fontDir = join(root, 'node_modules/@fontsource/noto-sans-sc');
   const css = readFileSync(join(fontDir, '700.css'), 'utf8');
   const rules: string[] = [];

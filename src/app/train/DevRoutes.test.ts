@@ -163,6 +163,7 @@ describe('developer start addresses', () => {
       ['memoryBlockFW', 1, 360, undefined],
       ['memoryBlockZdl', 11, 360, undefined],
       ['lineGame', 1, 361, [[TrainResType.doc, '/kelvo-land/line_game/line_game_6x10.json']]],
+      ['desert', 1, 391, undefined],
       // a game whose course code leads to it rides on that course
       ['carNew', 7, 301, undefined],
     ] as const)('%s at level %i: course %i, its own game in the training screen', async (name, level, courseId, resources) => {

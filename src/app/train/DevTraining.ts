@@ -13,6 +13,8 @@ export const devCarrierCodes: Partial<Record<I, string>> = {
   [I.memoryBlockFW]: 'kelvo-dimension-cube',
   [I.memoryBlockZdl]: 'kelvo-dimension-cube',
   [I.lineGame]: 'kelvo-dimension-observational-line-n',
+  // the desert assessment, which no development course's code leads to, rides on the assessment course
+  [I.desert]: 'kelvo-12029',
 };
 
 /** The shape line game's board, as course 361's chapters give the picture one its own. */
