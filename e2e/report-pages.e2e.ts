@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { seedAssessmentWithoutEeg, seedReports } from './reportSeed';
 import { qrOf, qrShown } from './reportShare';
-import { onlyHome, signedInWithHeadband, topIs, until } from './road';
+import { onlyHome, records, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const text = (page: Page, selector = 'body') => page.locator(selector).last().innerText();
@@ -121,6 +121,15 @@ describe('my reports', () => {
     await until(page, `[...document.querySelectorAll('[data-stage-chart]')].every((e) => e.getAttribute('data-state') === 'ready')`, 10_000, 100);
     const report = await text(page, '[data-page="stage-report"]');
     expect(report).toMatch(/\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}/);
+    // the level reached is the child's at the city's end, the gain what the city's records raised it by
+    const [from, to] = report.match(/(\d{4}\.\d{2}\.\d{2})-(\d{4}\.\d{2}\.\d{2})/)!.slice(1).map((d) => d.replaceAll('.', '-'));
+    const held = (await records(app)) as unknown as Array<{ day: string; levelBefore: number; levelAfter: number }>;
+    const levelEnd = Math.max(...held.filter((r) => r.day <= to).map((r) => r.levelAfter));
+    const earlier = held.filter((r) => r.day < from).map((r) => r.levelAfter);
+    const levelStart = earlier.length > 0 ? Math.max(...earlier) : Math.min(...held.filter((r) => r.day >= from && r.day <= to).map((r) => r.levelBefore));
+    expect(report.replace(/\s+/g, '')).toContain(`达到等级LV${levelEnd}。`);
+    if (levelEnd === levelStart) expect(report).not.toContain('你共提升');
+    else expect(report.replace(/\s+/g, '')).toContain(`你共提升${levelEnd - levelStart}个等级`);
     expect(report).toContain('在上周的训练中，');
     expect(report).toContain('四维能力');
     expect(report).toContain('相较上期能力值比较：');
@@ -245,14 +254,14 @@ describe('my reports', () => {
     await page.locator('[aria-label="返回"]').last().click();
     await until(page, topIs('/report/mine'), 10_000);
 
-    // the newest assessment had no analysed second: its report shows the figures at nought and an empty chart
+    // the newest assessment had no analysed second: its report shows the figures at nought, the line never reached (-1) and an empty chart
     await page.locator('[data-report-tab="评测报告"]').click();
     await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3`, 10_000, 100);
     await page.locator('[data-tile="evaluation"]').first().click();
     await until(page, topIs('/report/evaluation'), 10_000);
     await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);
     const ev = await text(page, '[data-page="evaluation-report"]');
-    for (const t of ['测评报告', '训练用时: 4分钟', '专注平均值0.0', '0.0%', '0(秒)', '走神:0秒', '一般:0秒', '忘我:0秒', '测评历史', '测评说明']) expect(ev).toContain(t);
+    for (const t of ['测评报告', '训练用时: 4分钟', '专注平均值0.0', '0.0%', '-1(秒)', '走神:0秒', '一般:0秒', '忘我:0秒', '测评历史', '测评说明']) expect(ev).toContain(t);
     // the chart is drawn over one second, with no values
     expect(await page.locator('[data-chart-box] canvas').evaluate((c: HTMLCanvasElement) => c.width > 0 && c.height > 0)).toBe(true);
     await page.locator('[data-chart-box]').scrollIntoViewIfNeeded();
