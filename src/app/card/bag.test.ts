@@ -123,7 +123,7 @@ describe('training cards', () => {
     const p = new CardProvider(ports);
     await p.firstLoad;
     expect([p.cards?.length, p.checkNewCard(301), p.checkNewCard(351), ports.bag.newCardIds.size]).toEqual([6, true, false, 0]);
-    expect(seen).toEqual(['user refreshed', 'cards read']);
+    expect(seen).toEqual(['cards read', 'user refreshed']);
     let notified = 0;
     p.addListener(() => notified++);
     for (const i of [0, 6, -1]) p.checkedIndex = i;
@@ -132,7 +132,7 @@ describe('training cards', () => {
     expect([p.checkedIndex, p.checked?.id, notified]).toEqual([2, 371, 1]);
     // a retry loads again but leaves the marks alone
     await p.loadData();
-    expect(seen).toEqual(['user refreshed', 'cards read']);
+    expect(seen).toEqual(['cards read', 'user refreshed']);
     expect(p.checkNewCard(301)).toBe(true);
   });
 
@@ -222,6 +222,40 @@ describe('album', () => {
     const { ports, seen } = bagPorts();
     await new GalleryController(ports).toTakePhotoPage(photo('a,b,c,d,e'));
     expect(seen).toEqual([`toast ${GROUP_PHOTO_FAILED}`]);
+  });
+});
+
+describe('new-item marks and a failed first load', () => {
+  const tabs = [
+    ['cards', '/kelvo-ulvo/user/medals', { card: [301] }, async (ports: CardPorts) => {
+      const p = new CardProvider(ports);
+      await p.firstLoad;
+      return { isNew: () => p.checkNewCard(301), retry: () => p.loadData(), marks: () => ports.bag.newCardIds };
+    }],
+    ['gifts', '/kelvo-ulvo/story/task/gifts', { gift: [7] }, async (ports: CardPorts) => {
+      const c = new GiftController(ports);
+      c.onReady();
+      await c.loaded;
+      return { isNew: () => c.isNewGift(7), retry: () => c.fetchGiftList(), marks: () => ports.bag.newGiftIds };
+    }],
+    ['photos', '/kelvo-ulvo/story/city/group-photos', { photo: [102] }, async (ports: CardPorts) => {
+      const c = new GalleryController(ports);
+      c.onReady();
+      await c.loaded;
+      return { isNew: () => c.newIds.has(102), retry: () => c.fetchPhotoList(), marks: () => ports.bag.newPhotoIds };
+    }],
+  ] as const;
+
+  it.each(tabs)('%s: a failed load keeps the marks; the list that shows then reads them, once', async (kind, path, marks, open) => {
+    await dev.control.storyPreset(USER, 'journey-finished');
+    await dev.control.addFault({ path, status: 500, count: 1 });
+    const { ports, seen } = bagPorts(marks);
+    const tab = await open(ports);
+    expect([tab.isNew(), tab.marks().size, seen.filter((s) => s.endsWith('read'))]).toEqual([false, 1, []]);
+    await tab.retry();
+    expect([tab.isNew(), tab.marks().size, seen.filter((s) => s.endsWith('read'))]).toEqual([true, 0, [`${kind} read`]]);
+    await tab.retry();
+    expect(seen.filter((s) => s.endsWith('read'))).toEqual([`${kind} read`]);
   });
 });
 

@@ -48,11 +48,18 @@ export class CardProvider extends SafeNotifier {
     private readonly api: Pick<typeof CardApiService, 'fetchCardList'> = CardApiService,
   ) {
     super();
-    this.firstLoad = this.loadData().then(async () => {
-      void this.ports.refreshUser().catch(() => {});
-      for (const id of this.ports.bag.newCardIds) this.newIds.add(id);
-      await this.ports.bag.markNewCardRead();
-    });
+    this.firstLoad = this.loadData().then(() => void this.ports.refreshUser().catch(() => {}));
+  }
+
+  private marksTaken = false;
+
+  /** The new-card marks are read once a list has shown them, never on a failed load. */
+  private async takeNewCards(): Promise<void> {
+    if (this.marksTaken) return;
+    this.marksTaken = true;
+    for (const id of this.ports.bag.newCardIds) this.newIds.add(id);
+    await this.ports.bag.markNewCardRead();
+    this.notifyListeners();
   }
 
   get checkedIndex(): number {
@@ -85,6 +92,7 @@ export class CardProvider extends SafeNotifier {
     }
     this.loading = false;
     this.notifyListeners();
+    if (this.error === null) await this.takeNewCards();
   }
 
   openPrincipleVideo(card: TrainCard): void {
@@ -147,11 +155,18 @@ export class GiftController extends Controller {
 
   override onReady(): void {
     LogUtil.logD('GiftController, onReady');
-    this.loaded = this.fetchGiftList().then(async () => {
-      for (const id of this.ports.bag.newGiftIds) this.newIds.add(id);
-      await this.ports.bag.markNewGiftRead();
-      this.update();
-    });
+    this.loaded = this.fetchGiftList();
+  }
+
+  private marksTaken = false;
+
+  /** The new-gift marks are read once a list has shown them, never on a failed load. */
+  private async takeNewGifts(): Promise<void> {
+    if (this.marksTaken) return;
+    this.marksTaken = true;
+    for (const id of this.ports.bag.newGiftIds) this.newIds.add(id);
+    await this.ports.bag.markNewGiftRead();
+    this.update();
   }
 
   override onClose(): void {
@@ -172,6 +187,7 @@ export class GiftController extends Controller {
       this.status.value = PageStatus.error(getErrorMessage(e) ?? '');
     }
     this.update();
+    if (this.status.value.kind !== 'error') await this.takeNewGifts();
   }
 
   onNetworkResume(): void {
@@ -208,7 +224,7 @@ export class GalleryController extends Controller {
 
   override onReady(): void {
     LogUtil.logD('GalleryController, onReady');
-    this.loaded = this.fetchPhotoList().then(() => this.takeNewPhotos());
+    this.loaded = this.fetchPhotoList().then(() => {});
   }
 
   override onClose(): void {
@@ -217,13 +233,17 @@ export class GalleryController extends Controller {
     super.onClose();
   }
 
+  private shownOnce = false;
+
   private async takeNewPhotos(): Promise<void> {
     for (const id of this.ports.bag.newPhotoIds) this.newIds.add(id);
     await this.ports.bag.markNewPhotoRead();
     this.update();
   }
 
-  async fetchPhotoList(): Promise<void> {
+  /** True when a list came (and shows); the first one to show reads the
+   * new-photo marks, a failed load never does. */
+  async fetchPhotoList(): Promise<boolean> {
     LogUtil.logD('GalleryController, fetchPhotoList');
     try {
       const list = await this.api.fetchPhotoList();
@@ -235,6 +255,12 @@ export class GalleryController extends Controller {
       this.status.value = PageStatus.error(getErrorMessage(e) ?? '');
     }
     this.update();
+    const shown = this.status.value.kind !== 'error';
+    if (shown && !this.shownOnce) {
+      this.shownOnce = true;
+      await this.takeNewPhotos();
+    }
+    return shown;
   }
 
   onNetworkResume(): void {
@@ -249,7 +275,8 @@ export class GalleryController extends Controller {
       return;
     }
     if (!(await this.ports.openGroupPhoto(param, false))) return;
-    await this.fetchPhotoList();
-    await this.takeNewPhotos();
+    // the list's first showing reads the marks itself
+    const shownBefore = this.shownOnce;
+    if ((await this.fetchPhotoList()) && shownBefore) await this.takeNewPhotos();
   }
 }
