@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
 import { accountsOf } from '../devserver/routes/account';
+import { storyOf } from '../devserver/routes/story';
 import { button, imagesDone, putOff, shots, signedInWithHeadband, sizes, topRoute, until } from './road';
 
 const app = setupApp();
@@ -155,4 +156,79 @@ describe('the bag', () => {
     expect(consoleErrors).toEqual([]);
     expect(failedRequests.slice(from)).toEqual([]);
   }, 300_000);
+
+  it('an offline visit leaves the new-item marks: the next visit online shows the new card, gift and photo, then reads them', async () => {
+    const { page, context, consoleErrors, failedRequests } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '', 'default', {
+      beforeRestart: async () => {
+        await app.control.storyPreset(USER, 'journey-finished');
+        const gift = storyOf(app.server.dev.state).stories.get(USER)!.receivedGifts[0].taskId as number;
+        // a card, a gift and a photo as their flows mark them for this user
+        await page.evaluate(
+          ([u, g]) => {
+            localStorage.setItem(`kelvo.key_new_card_${u}`, JSON.stringify('[351]'));
+            localStorage.setItem(`kelvo.key_new_gift_${u}`, JSON.stringify(`[${g}]`));
+            localStorage.setItem(`kelvo.key_new_photo_${u}`, JSON.stringify('[102]'));
+          },
+          [USER, gift],
+        );
+      },
+    });
+    const gift = storyOf(app.server.dev.state).stories.get(USER)!.receivedGifts[0].taskId as number;
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
+    const bagDot = () => page.locator('[data-home-entries] [data-entry="背包"] [data-red-dot]').count();
+    expect(await bagDot()).toBe(1);
+    // the bag's page and tabs loaded once, then the network goes
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await page.waitForSelector('[data-page="bag"] [data-card="351"][data-new="true"]', { timeout: 30_000 });
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    // (that visit read the marks: marked again, as the awards would)
+    await page.evaluate(
+      ([u, g]) => {
+        localStorage.setItem(`kelvo.key_new_card_${u}`, JSON.stringify('[351]'));
+        localStorage.setItem(`kelvo.key_new_gift_${u}`, JSON.stringify(`[${g}]`));
+        localStorage.setItem(`kelvo.key_new_photo_${u}`, JSON.stringify('[102]'));
+      },
+      [USER, gift],
+    );
+    await page.reload({ waitUntil: 'load' });
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 30_000 });
+    // the review's offer, put off, is not made again today
+    await putOff(page, ['开始新的旅程！']);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await page.waitForSelector('[data-page="bag"] [data-tab-page="card"] [data-view="error"]', { timeout: 30_000 });
+    for (const tab of ['gift', 'gallery'] as const) {
+      await page.locator(`[data-bag-tab="${tab}"]`).click();
+      await page.waitForSelector(`[data-tab-page="${tab}"] [data-view="error"]`, { timeout: 30_000 });
+    }
+    expect(await page.locator('[data-bag-tab] [data-tab-dot]').count()).toBe(3);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    expect(await bagDot()).toBe(1);
+
+    // online again: each tab's list shows its new item, and then the marks are read
+    await context.setOffline(false);
+    const [online, onlineErrors] = [failedRequests.length, consoleErrors.length];
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await page.waitForSelector('[data-page="bag"] [data-card="351"][data-new="true"]', { timeout: 30_000 });
+    await page.locator('[data-bag-tab="gift"]').click();
+    await page.waitForSelector(`[data-tab-page="gift"] [data-gift="${gift}"][data-new="true"]`, { timeout: 15_000 });
+    await page.locator('[data-bag-tab="gallery"]').click();
+    await page.waitForSelector('[data-tab-page="gallery"] [data-photo="102"][data-new="true"]', { timeout: 15_000 });
+    await expect.poll(() => page.locator('[data-bag-tab] [data-tab-dot]').count()).toBe(0);
+    const stored = await page.evaluate((u) => ['card', 'gift', 'photo'].map((k) => localStorage.getItem(`kelvo.key_new_${k}_${u}`)), USER);
+    expect(stored).toEqual(['"[]"', '"[]"', '"[]"']);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    expect(await bagDot()).toBe(0);
+    // offline, the lists failed as they should; online, nothing fails
+    expect(consoleErrors.slice(onlineErrors)).toEqual([]);
+    expect(failedRequests.slice(online)).toEqual([]);
+  }, 240_000);
 });

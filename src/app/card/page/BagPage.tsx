@@ -243,7 +243,7 @@ function GiftFragment() {
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: du(20), boxSizing: 'border-box' }}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: du(20) }}>
             {c.gifts.map((g) => (
-              <div key={g.taskId} data-gift={g.taskId} data-type={g.type} onClick={g.type === GiftType.lock ? undefined : () => void showGiftDialog(g)} style={{ cursor: g.type === GiftType.lock ? 'default' : 'pointer', aspectRatio: '32 / 37', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div key={g.taskId} data-gift={g.taskId} data-type={g.type} data-new={c.isNewGift(g.taskId)} onClick={g.type === GiftType.lock ? undefined : () => void showGiftDialog(g)} style={{ cursor: g.type === GiftType.lock ? 'default' : 'pointer', aspectRatio: '32 / 37', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <GiftTile gift={g} isNew={c.isNewGift(g.taskId)} />
                 <div style={{ marginTop: du(6), fontSize: du(18), color: '#3E4A68', whiteSpace: 'nowrap' }}>{g.type === GiftType.lock ? '未解锁' : g.gift}</div>
               </div>
@@ -298,7 +298,7 @@ function GalleryFragment() {
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: du(20) }}>
             {c.photos.map((ph) => (
               <KelvoInkWell key={ph.cityId} onTap={() => void (ph.valid ? showPhotoViewDialog(ph) : c.toTakePhotoPage(ph))}>
-                <div data-photo={ph.cityId} data-valid={ph.valid} style={{ position: 'relative', aspectRatio: '35 / 26', borderRadius: du(24), background: '#E4EDF0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <div data-photo={ph.cityId} data-valid={ph.valid} data-new={c.newIds.has(ph.cityId)} style={{ position: 'relative', aspectRatio: '35 / 26', borderRadius: du(24), background: '#E4EDF0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {ph.valid ? (
                     <>
                       <KelvoCachedNetworkImage url={ph.groupPhotoUrl ?? ''} fit="cover" memCacheWidth={ImageUtil.cacheDesignSize(245)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', borderRadius: du(24), overflow: 'hidden' }} />
