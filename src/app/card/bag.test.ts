@@ -41,7 +41,7 @@ afterEach(() => resetClock());
 const setLevel = (level: number) => (accountsOf(dev.server.dev.state).users.get(USER)!.level = level);
 
 /** Ports that write what the user would see into `seen`, over a bag holding `marks`. */
-function bagPorts(marks: { card?: number[]; gift?: number[]; photo?: number[] } = {}, pushed: unknown = undefined) {
+function bagPorts(marks: { card?: readonly number[]; gift?: readonly number[]; photo?: readonly number[] } = {}, pushed: unknown = undefined) {
   const seen: string[] = [];
   const sets = { newCardIds: new Set(marks.card), newGiftIds: new Set(marks.gift), newPhotoIds: new Set(marks.photo) };
   const ports: CardPorts = {
