@@ -83,6 +83,20 @@ export function homeworkRecordFault(raw: string, body: Record<string, unknown>):
   return doublesWritten(raw, 'attentionData') ?? doublesWritten(raw, 'dataTimestamps');
 }
 
+/** How far a record's times may lie from the service's clock. */
+export const RECORD_TIME_WINDOW_MS = 7 * 86_400_000;
+
+/** Null when the record's times are dates within a week of the service's
+ * clock (its real time or its moved day), else the reason. */
+export function recordTimeFault(body: Record<string, unknown>, now: number, serviceNow: number): string | null {
+  const [from, to] = [Math.min(now, serviceNow) - RECORD_TIME_WINDOW_MS, Math.max(now, serviceNow) + RECORD_TIME_WINDOW_MS];
+  for (const key of ['localCreated', 'localUpdated']) {
+    const t = body[key] as number;
+    if (Number.isNaN(new Date(t).getTime()) || t < from || t > to) return `"${key}" is not a time near the service's clock`;
+  }
+  return null;
+}
+
 const mean = (v: readonly number[]) => (v.length === 0 ? 0 : v.reduce((s, x) => s + x, 0) / v.length);
 const oneDecimal = (v: number) => Math.round(v * 10) / 10;
 
@@ -113,7 +127,8 @@ const homework: DevRoutePlugin = async (app, { state }) => {
     const parsed = request.body as { raw: string; json: unknown } | undefined;
     if (!parsed || !object(parsed.json)) return reply.code(400).send(fail(400, 'body should be an object'));
     const body = parsed.json;
-    const reason = homeworkRecordFault(parsed.raw, body);
+    const now = clock().now();
+    const reason = homeworkRecordFault(parsed.raw, body) ?? recordTimeFault(body, now, now + dayOffsetOf(state).days * 86_400_000);
     if (reason) return reply.code(400).send(fail(400, reason));
     const store = homeworkOf(state);
     const records = store.of(user.userId);

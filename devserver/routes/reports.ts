@@ -6,6 +6,7 @@ import { accountsOf, requireUser } from './account';
 import { homeworkOf, type HomeworkRecord } from './homework';
 import { storyOf } from './story';
 import { trainOf, type DevRecord } from './train';
+import { formatStamp } from '../../src/utils/stampFormat';
 
 // Reports derived from the records the training road posted (the train
 // area's own store) and the courses, by the rules in devserver/README.md.
@@ -101,7 +102,7 @@ function homeworkReport(r: HomeworkRecord): Record<string, unknown> {
   const a = analyzeOf(e);
   const at = new Date(r.body.localCreated as number);
   return {
-    startTime: `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`,
+    startTime: formatStamp(at, 'HH:mm'),
     avgAttention: a.avgAttention,
     trainingDuration: r.body.realDuration,
     attentionPercent: a.attentionPercent,

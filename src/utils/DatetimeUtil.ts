@@ -1,13 +1,19 @@
 import { format, parse, isValid } from 'date-fns';
 import { clock } from '../platform/clock';
+import { INVALID_TIME_TEXT, isValidTime } from './stampFormat';
+
+/** `d` in the date-fns `pattern`; a time that is no valid date says so. */
+export function formatTime(d: Date | number, pattern: string): string {
+  return isValidTime(d) ? format(d, pattern) : INVALID_TIME_TEXT;
+}
 
 /** The app's date formats, in local time. */
 export const DatetimeUtil = {
-  formatToHHmmss: (d: Date): string => format(d, 'HH:mm:ss'),
-  formatDateTimeToDDMMYY: (d: Date): string => format(d, 'yyyy-MM-dd'),
-  formatDateTimeToDDMMYYSlash: (d: Date): string => format(d, 'yyyy/MM/dd'),
-  toMMDDinChinese: (d: Date): string => format(d, 'M月d日'),
-  formatDateTimeToMd: (d: Date): string => format(d, 'M/d'),
+  formatToHHmmss: (d: Date): string => formatTime(d, 'HH:mm:ss'),
+  formatDateTimeToDDMMYY: (d: Date): string => formatTime(d, 'yyyy-MM-dd'),
+  formatDateTimeToDDMMYYSlash: (d: Date): string => formatTime(d, 'yyyy/MM/dd'),
+  toMMDDinChinese: (d: Date): string => formatTime(d, 'M月d日'),
+  formatDateTimeToMd: (d: Date): string => formatTime(d, 'M/d'),
 
   /** "yyyy-MM-dd" to "M月d日"; throws a RangeError for any other text. */
   transformFormat(text: string): string {

@@ -2,7 +2,7 @@ export { retryAsync } from './retryAsync';
 export { repeatLatest } from './repeatLatest';
 export { isNotNullOrEmpty, fillingLength, mapText } from './StringExt';
 export { sizeFormat } from './sizeFormat';
-export { formatStamp } from './stampFormat';
+export { formatStamp, INVALID_TIME_TEXT, isValidTime } from './stampFormat';
 export { calculateMD5WithCrypto } from './calculateMD5WithCrypto';
 export { setUtilLog, type UtilLogFn } from './utilLog';
 export { EventBus, eventBus, type EventCallback } from './EventBus';
@@ -18,4 +18,4 @@ export {
 } from './Devices';
 export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
 export { JsonDouble, encodeJson, doubleText } from './JsonWriter';
-export { DatetimeUtil } from './DatetimeUtil';
+export { DatetimeUtil, formatTime } from './DatetimeUtil';

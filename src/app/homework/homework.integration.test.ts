@@ -170,6 +170,10 @@ describe('the homework calls against the development service', () => {
     ['an eeg without its end', withBody((j) => JSON.stringify({ ...j, eeg: { ...(j.eeg as object), endTimestamp: undefined } })), 'eeg: key 4 should be "endTimestamp", got "nothing"'],
     ['an attention above 100', withBody((_j, t) => t.replace('[80.0,81.0,0.0]', '[80.0,181.0,0.0]')), 'eeg: "attentionData" has the wrong type'],
     ['a list for a body', '[]', 'body should be an object'],
+    ['a creation time beyond any date', withBody((_j, t) => t.replace(/"localCreated":\d+/, '"localCreated":100000000000000000000')), '"localCreated" is not a time near the service\'s clock'],
+    ['a creation time ten years back', withBody((_j, t) => t.replace(/"localCreated":\d+/, `"localCreated":${NOW - 3650 * 86_400_000}`)), '"localCreated" is not a time near the service\'s clock'],
+    ['a creation time a month ahead', withBody((_j, t) => t.replace(/"localCreated":\d+/, `"localCreated":${NOW + 30 * 86_400_000}`)), '"localCreated" is not a time near the service\'s clock'],
+    ['an update time beyond any date', withBody((_j, t) => t.replace(/"localUpdated":\d+/, '"localUpdated":-9000000000000000')), '"localUpdated" is not a time near the service\'s clock'],
   ])('the service refuses %s and stores nothing', async (_name, body, message) => {
     const r = await raw('POST', '/kelvo-ulvo/homework/records', body);
     expect([r.status, r.body.success, r.body.message]).toEqual([400, false, message]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setContentHost } from '../../network';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
-import { SharedPreferenceService } from '../../utils';
+import { INVALID_TIME_TEXT, SharedPreferenceService } from '../../utils';
 import { Eeg } from '../base/utils';
 import { deriveDayReport } from './controller/DayReportController';
 import { DayReportResponse } from './model/DayReportResponse';
@@ -93,6 +93,11 @@ describe('the day report models', () => {
     ['上午', 600, ''],
   ])('a session started at %s and %d s long ended at "%s"', (startTime, trainingDuration, end) => {
     expect(derive({ homeworkReports: [homeworkJson({ startTime, trainingDuration })] }).optimumLearns[0].endTime).toBe(end);
+  });
+
+  it('shows a start that is no time as such, never as "NaN"', () => {
+    const o = derive({ homeworkReports: [homeworkJson({ startTime: 'NaN:NaN', trainingDuration: 600 })] }).optimumLearns[0];
+    expect([o.startTime, o.endTime]).toEqual([INVALID_TIME_TEXT, '']);
   });
 
   it('writes study-room minutes rounded half away from zero', () => {

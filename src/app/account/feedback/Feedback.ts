@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatTime } from '../../../utils';
 import { z } from 'zod';
 
 const optText = z.string().nullish().transform((v) => v ?? undefined);
@@ -54,7 +54,7 @@ export const feedbackStatuses: ReadonlyArray<{ status: FeedbackStatus; text: str
 
 /** "yyyy.MM.dd", a line break, "HH:mm:ss" (the formatter drops a line break inside its pattern). */
 export function twoLineTimeStr(d: Date): string {
-  return `${format(d, 'yyyy.MM.dd')}\n${format(d, 'HH:mm:ss')}`;
+  return `${formatTime(d, 'yyyy.MM.dd')}\n${formatTime(d, 'HH:mm:ss')}`;
 }
 
 /** Getters the records table shows. */

@@ -5,6 +5,7 @@ import { Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { assetSource, type AudioPlayer } from '../../../platform/audio';
 import { clock, type Cancel } from '../../../platform/clock';
+import { formatStamp, isValidTime } from '../../../utils';
 import { TrainResultResponse } from '../../home/model/TrainResultResponse';
 import { UploadEegRequest, UploadHomeworkRequest, type HomeworkResponse } from '../model/HomeworkModels';
 
@@ -56,11 +57,8 @@ export interface HomeworkOnPorts {
 }
 
 const analyzed = (s: BciDeviceState) => s === BciDeviceState.analyzed;
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDate = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+/** The local day of `ms`; of now when the answer's time is no valid date. */
+const localDate = (ms: number) => formatStamp(new Date(isValidTime(ms) ? ms : clock().now()), 'yyyy-MM-dd');
 
 /** Rain volume for attention `v`: louder the lower the attention. */
 export function audioVolumeByFocus(v: number): number {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { DatetimeUtil } from '../../../utils';
+import { DatetimeUtil, formatTime } from '../../../utils';
 import type { JourneySummaryResponse } from './JourneySummaryResponse';
 
 /** One training category of the journey. */
@@ -9,7 +8,7 @@ export interface JourneyDimension {
   readonly avgAttention: number;
 }
 
-const dateOf = (ms: number) => format(new Date(ms), 'yyyy年M月d日');
+const dateOf = (ms: number) => formatTime(ms, 'yyyy年M月d日');
 
 /** The review's view model of one finished journey. */
 export class JourneySummary {

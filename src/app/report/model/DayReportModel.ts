@@ -1,5 +1,5 @@
 import { Images } from '../../../components';
-import { DatetimeUtil } from '../../../utils';
+import { DatetimeUtil, INVALID_TIME_TEXT } from '../../../utils';
 import type { Eeg } from '../../base/utils';
 import type { HomeworkReports, Stages } from './DayReportResponse';
 import { capabilityScale } from './ReportSummaries';
@@ -116,8 +116,8 @@ export class OptimumLearnModel {
   readonly eeg: Eeg;
 
   constructor(h: HomeworkReports) {
-    this.startTime = h.startTime;
     const start = minutesOfDay(h.startTime);
+    this.startTime = start === null ? INVALID_TIME_TEXT : h.startTime;
     if (start === null) this.endTime = '';
     else {
       const end = (start + Math.floor(Math.max(0, h.trainingDuration) / 60)) % (24 * 60);
