@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, introLoaded, onlyHome, signedInWithHeadband, sim, topIs, until } from './road';
+import { button, finishSettled, introLoaded, onlyHome, signedInWithHeadband, sim, topIs, until } from './road';
 
 const app = setupApp();
 
@@ -104,6 +104,49 @@ describe('leaving a training from under the headband gate', () => {
     await page.getByText('退出训练', { exact: true }).last().click();
     await until(page, onlyHome, 10_000);
     expect(await page.evaluate(`document.querySelectorAll('[data-route-kind="dialog"]').length`)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+});
+
+describe('Bluetooth and battery mid-race', () => {
+  it('Bluetooth switched off: "请先连接设备" after 5 s; "连接设备" tells that Bluetooth is off, "去开启" switches it on, and the race goes on', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await racing(page);
+    await sim(page, 'setAdapter(false)');
+    await until(page, shown('请先连接设备'), 20_000, 250);
+    expect(await page.evaluate(roundState)).toBe('TrainState.paused');
+    await button(page, '连接设备').click();
+    await until(page, `(${topDialogText}).includes('蓝牙或权限未开启')`, 10_000, 100);
+    expect(await page.evaluate(topDialogText)).toContain('设备扫描连接时需要蓝牙相关权限');
+    await screenshot('train-pause-bluetooth-off-1600x900');
+    // the switch-on prompt of the adapter, accepted: the headband comes back and the race resumes
+    await button(page, '去开启').click();
+    await until(page, `${roundState} === 'TrainState.resumed' && [...document.querySelectorAll('[data-route-kind]')].at(-1)?.getAttribute('data-route') === '/train'`, 60_000, 250);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
+  it('the battery falls to 3 %: the race is not stopped by a battery dialog; back on the home after it, the critical reminder says to charge it', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(app, page, '?dev=train&code=neural-feedback-car-new&stage=7&seconds=20', '95', { clock: true });
+    await until(page, topIs('/train/intro'), 60_000);
+    await until(page, introLoaded, 30_000);
+    await until(page, `document.querySelector('[data-headband-value]') !== null`, 60_000);
+    await button(page, '开始').click();
+    await until(page, `${roundState} === 'TrainState.started'`, 60_000);
+    await sim(page, 'setBattery(3)');
+    for (let i = 0; i < 30 && !(await page.evaluate(`document.querySelector('[data-finish-dialog]') !== null`)); i++) {
+      expect(await page.evaluate(shown('设备低电量'))).toBe(false);
+      await page.clock.runFor(1000);
+    }
+    await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 30_000, 250);
+    await finishSettled(page);
+    expect(await page.evaluate(shown('设备低电量'))).toBe(false);
+    await button(page, '完成训练').click();
+    await until(page, onlyHome, 10_000);
+    // the home's battery reminder: the critical words, after the training
+    await until(page, shown('充电后才能继续训练哦~'), 30_000, 250);
+    expect(await page.evaluate(topDialogText)).toContain('小朋友，你的设备只有3%的电量了，充电后才能继续训练哦~');
+    await screenshot('train-battery-3-home-1600x900');
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 });
