@@ -69,6 +69,7 @@ export async function playAssessment(p: AppPage, game: string, play: Play, shotN
   }
   // the game's own clock and end screen stay away: the app's strip tells the time, the finish dialog the end
   expect(await frame.locator('#clock').innerText()).toBe('');
+  expect(await frame.locator('body').innerText()).not.toMatch(/完成|得分|\d+:\d\d/);
   await until(page, `document.querySelector('[data-finish-dialog]')?.getAttribute('data-phase') === 'ended'`, 30_000);
   if (shotName) {
     expect([...shots].sort()).toEqual(['stage1', 'stage2', 'tip']);

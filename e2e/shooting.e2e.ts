@@ -78,7 +78,8 @@ describe('web-page shooting and particle games in the browser', () => {
       await screenshot(`${id}-playing-${size}`);
       // time-up: "endGame", the page stops asking, the result shows
       await until(page, async () => (await body(page, 'state')) === 'ended', 'endGame', 20_000, 250);
-      expect(await frame.locator('#status').textContent()).toBe('游戏结束');
+      // no end screen of the page's own: the app's result is the end
+      expect(await frame.locator('#status').isVisible()).toBe(false);
       const asked = await body(page, 'asks');
       await page.clock.runFor(3000);
       expect(await body(page, 'asks')).toBe(asked);

@@ -86,6 +86,7 @@ describe('"猜猜我是谁" played to its end', () => {
     await expect.poll(() => frame.locator('#choices .choice.right').count()).toBe(1);
     await until(page, `document.querySelector('[data-finish-dialog]') !== null`, 60_000, 500);
     const shown = Number(await frame.locator('#score').innerText());
+    expect(await frame.locator('body').innerText()).not.toMatch(/完成|得分/);
     expect(shown).toBeGreaterThan(10);
     await finishSettled(page);
     // the finish dialog over the game, no end screen of the game's own behind it

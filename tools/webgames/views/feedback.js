@@ -1,6 +1,6 @@
 /* global window, document, WebViewJavascriptBridge */
 /* The shooting and particle test pages: ask the app for attention every
- * second while playing, draw it, and stop on "endGame". */
+ * second while playing, draw it, and stop on "endGame" with no end screen of their own. */
 (function () {
   var mode = document.body.dataset.mode;
   var canvas = document.getElementById('scene');
@@ -20,10 +20,12 @@
   var sceneShows = null, sparksShown = false;
   if (document.fonts) document.fonts.load("bold 40px 'Noto Sans SC'", '命中 0123456789').then(function () { sceneShows = null; }, function () {});
 
+  // Only the wait before the start is told on the page: once playing the scene
+  // speaks for itself, and at "endGame" the app's finish dialog is the end.
   function setState(s) {
     document.body.dataset.state = s;
-    status.textContent = s === 'playing' ? '' : s === 'ended' ? '游戏结束' : '等待开始';
-    status.hidden = s === 'playing';
+    status.textContent = s === 'waiting' ? '等待开始' : '';
+    status.hidden = s !== 'waiting';
   }
 
   function ask() {
