@@ -28,7 +28,17 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((at(to) - at(from)) / 86_400_000);
 }
 
+/** Whether `text` is a real "yyyy-MM-dd" date (four-digit year; no "NaN", no 30 February). */
+export function isDateText(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && addDays(text, 0) === text;
+}
+
+/** The service's "today" with the calendar `days` ahead of the clock. */
+export function serviceTodayAt(days: number): string {
+  return addDays(dateText(new Date(clock().now())), days);
+}
+
 /** The service's "today" for every area: the local date of the clock plus the offset. */
 export function serviceToday(state: DevState): string {
-  return addDays(dateText(new Date(clock().now())), dayOffsetOf(state).days);
+  return serviceTodayAt(dayOffsetOf(state).days);
 }

@@ -186,3 +186,18 @@ describe('the story area', () => {
     expect((await dev.control.story(USER)).assessments).toEqual([-1, 102]);
   });
 });
+
+describe('moving the service day', () => {
+  it.each([
+    ['a billion days on', { days: 1e9 }, 'the day moved to is no valid date'],
+    ['past the four-digit years', { days: 3_000_000 }, 'the day moved to is no valid date'],
+    ['a date that does not exist', { date: '2026-02-30' }, 'date must be yyyy-MM-dd'],
+    ['a date before the service day', { date: '2000-01-01' }, 'the service day never goes back'],
+  ])('%s is refused with 400 and the day stays', async (_name, body, message) => {
+    const { today } = await dev.control.storyDay({ days: 1 });
+    const res = await fetch(`${dev.base}/__dev/story/day`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect([res.status, ((await res.json()) as { message: string }).message]).toEqual([400, message]);
+    expect((await dev.control.story(USER)).today).toBe(today);
+    expect(await dev.control.storyDay()).toEqual({ today: addDays(today, 1) });
+  });
+});

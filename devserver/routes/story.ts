@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../../src/platform/clock';
 import type { DevRoutePlugin } from '../context';
-import { dayOffsetOf, daysBetween, serviceToday } from '../day';
+import { dayOffsetOf, daysBetween, isDateText, serviceToday, serviceTodayAt } from '../day';
 import { fail, ok } from '../envelope';
 import { areaStore, type DevState } from '../state';
 import { StoryIds, UserStory, type CourseInfo, type Plan } from '../story/DevStory';
@@ -369,16 +369,20 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const b = (request.body ?? {}) as { days?: unknown; date?: unknown };
     const offset = dayOffsetOf(state);
     const before = serviceToday(state);
+    let days: number;
     if (typeof b.date === 'string') {
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(b.date)) return reply.code(400).send(fail(400, 'date must be yyyy-MM-dd'));
-      offset.days += daysBetween(before, b.date);
+      if (!isDateText(b.date)) return reply.code(400).send(fail(400, 'date must be yyyy-MM-dd'));
+      days = offset.days + daysBetween(before, b.date);
     } else {
-      const days = b.days ?? 1;
-      if (!Number.isInteger(days) || (days as number) < 1) return reply.code(400).send(fail(400, 'days must be a positive integer'));
-      offset.days += days as number;
+      const step = b.days ?? 1;
+      if (!Number.isInteger(step) || (step as number) < 1) return reply.code(400).send(fail(400, 'days must be a positive integer'));
+      days = offset.days + (step as number);
     }
-    const today = serviceToday(state);
+    // the day moves only to a valid date, and never back
+    const today = serviceTodayAt(days);
+    if (!isDateText(today)) return reply.code(400).send(fail(400, 'the day moved to is no valid date'));
     if (today < before) return reply.code(400).send(fail(400, 'the service day never goes back'));
+    offset.days = days;
     moveTo(today);
     return ok({ today });
   });
