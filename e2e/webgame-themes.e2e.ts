@@ -170,6 +170,8 @@ describe('the test games under the web-game titles', () => {
     await expect.poll(() => frame.evaluate(() => document.body.className)).toContain(`theme-${c.theme}`);
     await runFor(page, 1_500);
     await c.check(frame, page);
+    // mid-game: the next thing to tap has come
+    await runFor(page, 1_000);
     await screenshot(`webgame-theme-${c.id}-1600x900`);
     expect(consoleErrors).toEqual([]);
   }, 120_000);

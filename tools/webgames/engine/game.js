@@ -12,11 +12,11 @@
 
   /* Theme name → how it plays, its pictures and its tutorial line. */
   var THEMES = {
-    carrot: { play: 'tap', pics: ['carrot'], tip: '点一点出现的胡萝卜，点得越多分越高！' },
+    carrot: { play: 'tap', pics: ['carrot'], ground: [80, 10], tip: '点一点出现的胡萝卜，点得越多分越高！' },
     fruit: { play: 'tap', pics: ['watermelon', 'orange', 'apple'], cut: true, tip: '点一点出现的水果，点得越多分越高！' },
     bubble: { play: 'tap', pics: ['bubble', 'star'], tip: '点一点出现的星星，点得越多分越高！' },
     mole: { play: 'tap', pics: ['mouse'], holes: true, tip: '点一点出现的小老鼠，点得越多分越高！' },
-    flower: { play: 'tap', pics: ['flower'], tip: '点一点出现的花，点得越多分越高！' },
+    flower: { play: 'tap', pics: ['flower'], ground: [74, 16], tip: '点一点出现的花，点得越多分越高！' },
     numbers: { play: 'order', tip: '按数字从小到大点一点！' },
     reveal: { play: 'reveal', tip: '集中注意力拉开幕布，猜猜我是谁？' },
     balloon: { play: 'fly', pics: ['balloon'], pickup: 'star', tip: '集中注意力，让气球飞高，收集星星！' },

@@ -18,8 +18,9 @@
         x = 20 + (hole % 3) * 30;
         y = 35 + Math.floor(hole / 3) * 38;
       } else {
+        // carrots in the soil, flowers on the grass, the rest anywhere
         x = 15 + Math.random() * 70;
-        y = 20 + Math.random() * 60;
+        y = theme.ground ? theme.ground[0] + Math.random() * theme.ground[1] : 20 + Math.random() * 60;
       }
       var t = g.sprite(pic, 'target', x, y, 'button');
       var born = g.now();
