@@ -15,7 +15,7 @@ import { HomeWorkApi } from '../api/HomeWorkApi';
 import { FIRST_ENTER_KEY, HomeworkEntryProvider, PANEL_COUNT, TimePanelType, panelLabel, type HomeworkEntryShowModel } from '../provider/HomeworkEntryProvider';
 import { DialCanvas, type DialPainter } from '../widget/DialCanvas';
 import { showsValue } from '../widget/HomeworkAnims';
-import { paintTimeBg, TimePainter } from '../widget/TimePainters';
+import { TimeBgPainter, TimePainter } from '../widget/TimePainters';
 
 const INTRO = 'assets/audios/homework_intro.mp3';
 const W = 688;
@@ -24,7 +24,7 @@ const H = 344;
 /** Rotation of choice `i` about the dial's bottom centre, in degrees: -72, -36, 0, 36, 72. */
 const labelAngle = (i: number) => ((Math.PI * (i - 2)) / (PANEL_COUNT - 1) + ((2 - i) * Math.PI) / 20) * (180 / Math.PI);
 
-const TIME_BG: DialPainter = { paint: paintTimeBg, shouldRepaint: () => false };
+const TIME_BG: DialPainter = new TimeBgPainter();
 
 /** The half-dial of five choices with the lit sector and the torch pointing at the chosen one. */
 function TimePanel({ type, onSelect }: { type: TimePanelType; onSelect: (i: number) => void }) {

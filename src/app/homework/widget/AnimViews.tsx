@@ -7,7 +7,7 @@ import { clock, type Cancel } from '../../../platform/clock';
 import { currentLifecycleState } from '../../base/providers/AppProvider';
 import { bezierEase, parseLayerFile, type LayerFile, type LayerRun } from './LayerAnim';
 import { fitFile, paintFile } from './LayerPainter';
-import { CYCLE_ANIM, CycleModel, PARTICLE_COUNT, ParticlesModel, SIDE_PARTICLES_ANIM, particleAnim } from './HomeworkAnims';
+import { CYCLE_ANIM, AnimCycleWidget, PARTICLE_COUNT, AnimParticles, SIDE_PARTICLES_ANIM, particleAnim } from './HomeworkAnims';
 
 const files = new Map<string, Promise<LayerFile>>();
 
@@ -52,8 +52,8 @@ export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: {
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const routeMode = useRouteTickerMode();
-  const [particles] = useState(() => new ParticlesModel(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
-  const cycle = useRef<CycleModel | null>(null);
+  const [particles] = useState(() => new AnimParticles(attention, { isResumed: () => ['resumed', 'unknown'].includes(currentLifecycleState() as string) }));
+  const cycle = useRef<AnimCycleWidget | null>(null);
   const latest = useRef({ attention, onCycleControllerCreated });
   latest.current = { attention, onCycleControllerCreated };
 
@@ -199,7 +199,7 @@ export function FocusAnimCanvas({ attention, side, onCycleControllerCreated }: {
     });
     void load(CYCLE_ANIM, (f) => {
       ring = f;
-      const m = new CycleModel(f.durationMs, latest.current.attention);
+      const m = new AnimCycleWidget(f.durationMs, latest.current.attention);
       cycle.current = m;
       m.listen(BciDeviceProxy.instance.onStateChanged);
       offs.push(m.controller.addListener(changed));

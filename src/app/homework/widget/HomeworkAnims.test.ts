@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BciDeviceState } from '../../../bci_device_base';
 import { resetClock, setClock } from '../../../platform/clock';
 import { FakeClock } from '../../../platform/clock/fake';
-import { CycleModel, ParticlesModel, particleTiming, ringSpeed } from './HomeworkAnims';
+import { AnimCycleWidget, AnimParticles, particleTiming, ringSpeed } from './HomeworkAnims';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -31,14 +31,14 @@ describe('the particle timings', () => {
   ])('attention %d turns the ring at %d of its speed', (a, s) => expect(ringSpeed(a)).toBe(s));
 });
 
-const running = (m: ParticlesModel) => m.controllers.filter((c) => c.isAnimating).length;
+const running = (m: AnimParticles) => m.controllers.filter((c) => c.isAnimating).length;
 
 describe('the particle chain', () => {
-  let m: ParticlesModel;
+  let m: AnimParticles;
   let resumed: boolean;
   beforeEach(() => {
     resumed = true;
-    m = new ParticlesModel(100, { isResumed: () => resumed, random: () => 0 });
+    m = new AnimParticles(100, { isResumed: () => resumed, random: () => 0 });
   });
   afterEach(() => m.dispose());
 
@@ -91,7 +91,7 @@ describe('the particle chain', () => {
 describe('the ring', () => {
   it('loops at D / speed; stops and hides the particles while the headband gives no value, loops at D when it is back', async () => {
     const state = new BehaviorSubject(BciDeviceState.analyzed);
-    const ring = new CycleModel(3000, 30);
+    const ring = new AnimCycleWidget(3000, 30);
     ring.listen(state);
     expect(ring.period).toBe(6000);
     state.next(BciDeviceState.contacted);

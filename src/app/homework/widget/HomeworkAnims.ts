@@ -21,9 +21,9 @@ export function particleTiming(attention: number): { animDuration: number; nextD
 /** A headband state in which the live value shows. */
 export const showsValue = (s: BciDeviceState) => s === BciDeviceState.analyzed || s === BciDeviceState.contactUpsideDown;
 
-/** The ring: a loop of the animation's own length D, at D / speed, stopped
+/** The attention ring's state: a loop of the animation's own length D, at D / speed, stopped
  * and its particles hidden while the headband gives no value. */
-export class CycleModel {
+export class AnimCycleWidget {
   readonly controller: LayerRun;
   particleOpacity = 1;
   private sub: Subscription | null = null;
@@ -66,8 +66,8 @@ export class CycleModel {
   }
 }
 
-/** Twenty particle runs started one after another, each at most once at a time. */
-export class ParticlesModel {
+/** The particle field's state: twenty particle runs started one after another, each at most once at a time. */
+export class AnimParticles {
   readonly controllers: LayerRun[];
   freeIndexes: number[] = [];
   animDuration = 1000;

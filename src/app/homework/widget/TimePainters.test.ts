@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PathOp } from '../../../chart';
-import { ellipseArc, paintTimeBg, replayDial, TimePainter, type DialContext } from './TimePainters';
+import { ellipseArc, replayDial, TimeBgPainter, TimePainter, type DialContext } from './TimePainters';
 
 const SIZE = { width: 688, height: 344 };
 const ends = (path: readonly PathOp[]) => path.filter((p) => p.op !== 'Z').map((p) => [Math.round((p as { x: number }).x), Math.round((p as { y: number }).y)]);
 
 describe('the entry dial', () => {
   it('the half-disc on the bottom edge: from the bottom left over the top middle to the bottom right, filled, then outlined', () => {
-    const [fill, stroke] = paintTimeBg(SIZE);
+    const [fill, stroke] = new TimeBgPainter().paint(SIZE);
     expect(fill).toMatchObject({ kind: 'fill', color: '#4C3935' });
     expect(stroke).toMatchObject({ kind: 'stroke', color: 'rgba(0,0,0,0.5)', width: 1, path: fill.path });
     expect(ends(fill.path)).toEqual([[0, 344], [344, 0], [688, 344]]);

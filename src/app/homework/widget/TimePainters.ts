@@ -41,13 +41,20 @@ export function ellipseArc(e: { cx: number; cy: number; rx: number; ry: number }
 }
 
 /** The half-disc standing on the bottom edge: filled, then outlined. */
-export function paintTimeBg(size: DialSize): DialList {
-  const e = ellipseOf(size);
-  const path: PathOp[] = [{ op: 'M', x: 0, y: size.height }, ...ellipseArc(e, Math.PI, 2 * Math.PI), { op: 'Z' }];
-  return [
-    { kind: 'fill', path, color: BG },
-    { kind: 'stroke', path, color: RIM, width: 1 },
-  ];
+export class TimeBgPainter {
+  paint(size: DialSize): DialList {
+    const e = ellipseOf(size);
+    const path: PathOp[] = [{ op: 'M', x: 0, y: size.height }, ...ellipseArc(e, Math.PI, 2 * Math.PI), { op: 'Z' }];
+    return [
+      { kind: 'fill', path, color: BG },
+      { kind: 'stroke', path, color: RIM, width: 1 },
+    ];
+  }
+
+  /** The same picture always. */
+  shouldRepaint(_old: unknown): boolean {
+    return false;
+  }
 }
 
 /** The chosen fifth of the half-disc (0 the leftmost), lit from the bottom middle. */
