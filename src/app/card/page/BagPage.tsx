@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType, dialogNavigator, du, ImageUtil, KelvoAudioUtil, KelvoBackButton, KelvoCachedNetworkImage, KelvoInkWell, kelvoObx, LoadingView, LottieView, CommonErrorView, CommonEmptyView, networkErrorText, asyncWithLoading, ToastUtil, TabPageController, TabBarPageView } from '../../../components';
 import { LinearPercentIndicator } from '../../../chart';
 import { Get, useNavigator, useNotifier, useRoute, useRx } from '../../../framework';
@@ -15,6 +15,7 @@ import { GiftType, type GiftResponse, type PhotoResponse } from '../model/CardMo
 import { cardProgress, scopeLines, TrainCard } from '../model/TrainCard';
 import { StoreCoinTip } from '../../store/widget/StoreWidgets';
 import { AnimatedLight, CardLight } from '../widget/AnimatedLight';
+import { FRAME_GRADIENT, mysteryFrame } from '../widget/MysteryFramePainter';
 
 export enum BagTab {
   card = 'card',
@@ -171,17 +172,34 @@ function CardFragment() {
 
 // ---- gifts
 
+/** The frame drawn in the tile's own pixels, redrawn when the tile is resized. */
 function MysteryFrame() {
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number; unit: number } | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const unit = parseFloat(getComputedStyle(el).getPropertyValue('--du')) || 1;
+      setSize({ w: el.clientWidth, h: el.clientHeight, unit });
+    };
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    measure();
+    return () => ro.disconnect();
+  }, []);
+  const rects = size && size.w > 0 ? mysteryFrame(size.w, size.h, size.unit) : [];
   return (
-    <svg viewBox="0 0 100 100" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
+    <svg ref={ref} data-mystery-frame="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
       <defs>
-        <linearGradient id="mystery-frame" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#F7E5F7" />
-          <stop offset="1" stopColor="#C4B4ED" />
+        <linearGradient id="mystery-frame" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2={size?.w ?? 1} y2={size?.h ?? 1}>
+          <stop offset="0" stopColor={FRAME_GRADIENT[0]} />
+          <stop offset="1" stopColor={FRAME_GRADIENT[1]} />
         </linearGradient>
       </defs>
-      <rect x="2.5" y="2.5" width="95" height="95" rx="16" fill="none" stroke="url(#mystery-frame)" strokeWidth="4" />
-      <rect x="10.5" y="10.5" width="79" height="79" rx="10" fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth="4" />
+      {rects.map((r, i) => (
+        <rect key={i} x={r.x} y={r.y} width={r.width} height={r.height} rx={r.r} fill="none" stroke={r.stroke === 'gradient' ? 'url(#mystery-frame)' : r.stroke} strokeWidth={r.strokeWidth} />
+      ))}
     </svg>
   );
 }
@@ -189,14 +207,18 @@ function MysteryFrame() {
 function GiftTile({ gift, isNew }: { gift: GiftResponse; isNew: boolean }) {
   const square = { position: 'relative', width: '100%', aspectRatio: '1', borderRadius: du(24), background: '#D3E4EC' } as const;
   if (gift.type === GiftType.lock) {
-    return <div style={{ ...square, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CommonImage src="assets/images/card/ic_gift_default.svg" type={CommonImageType.asset} style={{ width: '55%', height: '55%' }} /></div>;
+    return (
+      <div style={square}>
+        <CommonImage src="assets/images/card/ic_gift_default.svg" type={CommonImageType.asset} fit="contain" style={{ position: 'absolute', inset: du(56), width: `calc(100% - ${du(112)})`, height: `calc(100% - ${du(112)})` }} />
+      </div>
+    );
   }
   if (gift.type === GiftType.mystery) {
     return (
       <div data-mystery="" style={{ ...square, background: 'transparent', transform: 'scale(1.05)' }}>
         <LottieView path="assets/anims/bag/gift_flow_light.json" name="GiftFlowLight" fit="fill" width="100%" height="100%" style={{ position: 'absolute', inset: 0, borderRadius: '16%', overflow: 'hidden' }} />
         <MysteryFrame />
-        <KelvoCachedNetworkImage url={gift.giftPicture} fit="cover" memCacheWidth={ImageUtil.cacheDesignSize(192)} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%' }} />
+        <KelvoCachedNetworkImage url={gift.giftPicture} fit="cover" memCacheWidth={ImageUtil.cacheDesignSize(192)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         <LottieView path="assets/anims/bag/gift_sweep_light.json" name="GiftSweepLight" fit="fill" width="100%" height="100%" style={{ position: 'absolute', inset: 0, borderRadius: '16%', overflow: 'hidden' }} />
       </div>
     );
