@@ -96,6 +96,21 @@ describe('NpcTalkDialogController', () => {
     expect(events.map((e) => e.replace(/@[\d.]+/, ''))).toEqual(['end 0.0', 'end 0.1', 'close']);
   });
 
+  // The speaker's 300 ms fade-in: a tap then skips the first voice before it has loaded.
+  it.each([
+    { voices: ['a', 'b', 'c'], tapAt: 100, loads: ['b', 'c'], ends: ['end 0.0', 'end 0.1', 'end 0.2', 'close'] },
+    { voices: ['a', 'b'], tapAt: 290, loads: ['b'], ends: ['end 0.0', 'end 0.1', 'close'] },
+    { voices: ['a'], tapAt: 100, loads: [], ends: ['end 0.0', 'close'] },
+  ])('a tap during the fade-in at $tapAt ms of $voices: one load per voice, each reported once', async ({ voices, tapAt, loads, ends }) => {
+    const d = open([npc(...voices)]);
+    await fake.advance(tapAt);
+    expect(played()).toEqual([]);
+    d.current.value!.tap();
+    await fake.advance(10_000);
+    expect(played()).toEqual(loads);
+    expect(events.map((e) => e.replace(/@[\d.]+/, ''))).toEqual(ends);
+  });
+
   it('a voice that cannot load waits for a tap, then the talk goes on', async () => {
     audio = new NodeAudioPlatform({ durationOf: () => 1000, fails: (s) => sourceName(s).includes('broken') });
     const d = open([npc('broken', 'ok')]);

@@ -37,6 +37,8 @@ export class NpcTalkInfoController {
   private loaded = false;
   /** Between a voice's end and the next voice's start (or the finish): taps are ignored. */
   private ending = false;
+  /** The last voice whose loading has begun. */
+  private startedVoice = -1;
   private mounted = true;
 
   constructor(
@@ -67,6 +69,9 @@ export class NpcTalkInfoController {
 
   private async playVoice(): Promise<void> {
     const index = this.voiceIndex.value;
+    // A tap during the fade-in has moved on already: each voice is loaded once, none after the talk's end.
+    if (index <= this.startedVoice || this.ending) return;
+    this.startedVoice = index;
     void this.bubbleAnim.forward();
     this.loaded = false;
     try {
