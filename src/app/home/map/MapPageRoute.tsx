@@ -3,22 +3,9 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { assetUrl, Dimens } from '../../../components';
 import { designScale, type Route, type RouteConfig } from '../../../framework';
 import { MapContent, type MapPageArgs } from './MapContent';
-import { PLANET_OUTLINE, planetClipMatrix, planetIconAt, planetPlace, revealAt, revealEnds, type Insets } from './MapReveal';
+import { PLANET_OUTLINE, planetClipMatrix, planetIconAt, planetPlace, readSafeInsets, revealAt, revealEnds } from './MapReveal';
 
 export const MAP_REVERSE_MS = 500;
-
-/** The screen's safe-area insets in pixels, read from a probe that pads by them. */
-export function readSafeInsets(): Insets {
-  if (typeof document === 'undefined') return { left: 0, top: 0, right: 0, bottom: 0 };
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const px = (v: string) => parseFloat(v) || 0;
-  const out = { left: px(cs.paddingLeft), top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom) };
-  probe.remove();
-  return out;
-}
 
 function useWindowSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });

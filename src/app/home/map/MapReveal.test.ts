@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PathUtil, SvgPath } from '../../base/utils/PathUtil';
 import { TransformModel } from './MapConfig';
-import { easeInOut, PLANET_OUTLINE, planetClipMatrix, planetIconAt, planetPlace, revealAt, revealEnds } from './MapReveal';
+import { easeInOut, PLANET_OUTLINE, planetClipMatrix, planetEntryPlace, planetIconAt, planetPlace, revealAt, revealEnds } from './MapReveal';
 
 const apply = (m: number[], p: { x: number; y: number }) => ({ x: m[0] * p.x + m[2] * p.y + m[4], y: m[1] * p.x + m[3] * p.y + m[5] });
 
@@ -25,6 +25,23 @@ describe('planet reveal', () => {
     expect(begin.translateY).toBeCloseTo(900 - bottom - size / 2, 9);
   });
 
+  it.each([
+    ['no insets', noInsets, 0, 0],
+    ['a cut-out on the right', { ...noInsets, right: 44 }, 44, 0],
+    ['a gesture bar at the bottom', { ...noInsets, bottom: 24 }, 0, 24],
+    ['both, and a left cut-out that changes nothing', { left: 30, top: 10, right: 44, bottom: 24 }, 44, 24],
+  ])("%s: the home's entry, its caption and the reveal's start move in by the insets together", (_label, insets, inRight, inBottom) => {
+    const { icon, caption } = planetEntryPlace(du, 70, insets);
+    const size = 70 * du;
+    // the icon 54 and 52 units from the edges past the insets, the caption as wide as it and 22 units high below it
+    expect([icon.iconSize, icon.right, icon.bottom]).toEqual([size, 54 * du + inRight, 52 * du + inBottom]);
+    expect([caption.right, caption.bottom, caption.width, caption.height]).toEqual([icon.right, icon.bottom - 22 * du, size, 22 * du]);
+    // the reveal grows from the entry's centre
+    const { begin } = revealEnds(2400, 1080, planetPlace(du, 70, insets));
+    expect(begin.translateX).toBeCloseTo(2400 - icon.right - size / 2, 9);
+    expect(begin.translateY).toBeCloseTo(1080 - icon.bottom - size / 2, 9);
+  });
+
   it('ends centred, the planet box 1 / 0.7 of the diagonal wide, and eases in and out', () => {
     const { begin, end } = revealEnds(1600, 900, planetPlace(du, 70, noInsets));
     expect([end.translateX, end.translateY]).toEqual([800, 450]);
@@ -45,11 +62,13 @@ describe('planet reveal', () => {
       return { minX: Math.min(...q.map((p) => p.x)), maxX: Math.max(...q.map((p) => p.x)), minY: Math.min(...q.map((p) => p.y)), maxY: Math.max(...q.map((p) => p.y)) };
     };
     const unit = box(planetClipMatrix(new TransformModel(1, 28, 28)));
-    // The planet sits inside the 56 box, touching near its edges.
-    expect(unit.minX).toBeGreaterThan(-1);
-    expect(unit.maxX).toBeLessThan(57);
-    expect(unit.minY).toBeGreaterThan(-1);
-    expect(unit.maxY).toBeLessThan(57);
+    // The planet sits inside the 56 box, centred in it: the outline's own frame, moved by (7, 6).
+    expect(unit.minX).toBeGreaterThan(5);
+    expect(unit.maxX).toBeLessThan(53);
+    expect(unit.minY).toBeGreaterThan(4);
+    expect(unit.maxY).toBeLessThan(52);
+    expect(Math.abs((unit.minX + unit.maxX) / 2 - 28)).toBeLessThan(1);
+    expect(Math.abs((unit.minY + unit.maxY) / 2 - 28)).toBeLessThan(1);
     const big = box(planetClipMatrix(new TransformModel(3, 500, 300)));
     // Scaled by 3 about the box's centre, which lands on (500, 300).
     expect(big.minX).toBeCloseTo(500 + (unit.minX - 28) * 3, 6);

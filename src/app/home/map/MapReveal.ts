@@ -23,6 +23,27 @@ export function planetPlace(duPx: number, iconUnits: number, insets: Insets): Pl
   return { iconSize: iconUnits * duPx, right: 54 * duPx + insets.right, bottom: 52 * duPx + insets.bottom };
 }
 
+/** The home's planet entry: the icon where the reveal starts, and its caption, as wide as the icon and 22 design
+ * units high, right under it. */
+export function planetEntryPlace(duPx: number, iconUnits: number, insets: Insets): { icon: PlanetPlace; caption: { right: number; bottom: number; width: number; height: number } } {
+  const icon = planetPlace(duPx, iconUnits, insets);
+  const height = 22 * duPx;
+  return { icon, caption: { right: icon.right, bottom: icon.bottom - height, width: icon.iconSize, height } };
+}
+
+/** The screen's safe-area insets in pixels, read from a probe that pads by them. */
+export function readSafeInsets(): Insets {
+  if (typeof document === 'undefined') return { left: 0, top: 0, right: 0, bottom: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const out = { left: px(cs.paddingLeft), top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom) };
+  probe.remove();
+  return out;
+}
+
 /** The reveal's ends: the planet over the home icon, and the planet grown past the window's corners. */
 export function revealEnds(width: number, height: number, place: PlanetPlace): { begin: TransformModel; end: TransformModel } {
   const { iconSize, right, bottom } = place;

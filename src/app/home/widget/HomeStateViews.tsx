@@ -15,6 +15,7 @@ import type { HomeController } from '../HomeController';
 import { openGroupPhoto } from '../../card/openGroupPhoto';
 import { bagRectOf } from '../dialog/bagRect';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
+import { planetEntryPlace, readSafeInsets } from '../map/MapReveal';
 import { IpWithTrainView } from './SceneViews';
 import { HomeErrorView, HomeLoadingView } from './HomeStatusViews';
 
@@ -23,16 +24,15 @@ export { HomeErrorView, HomeLoadingView };
 const evaluationItem = new AssetGenImage('assets/images/home/ic_evaluation_item.webp');
 /** The planet at the bottom right that opens the story map. */
 export function HomeMapEntry({ onTap }: { onTap?: () => void }) {
-  const size = Dimens.minBtnSize();
-  const right = SizeRatio.ratio(54);
-  const bottom = SizeRatio.ratio(52);
-  const caption = SizeRatio.ratio(22);
+  // the place the map's reveal starts from, safe-area insets included
+  const { icon, caption } = planetEntryPlace(SizeRatio.ratio(1), Dimens.minBtnSizeUnits(), readSafeInsets());
+  const size = icon.iconSize;
   return (
     <>
-      <div style={{ position: 'absolute', right, bottom: bottom - caption, width: size, height: caption, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', ...caption, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>星球</span>
       </div>
-      <div data-home-map-entry="" style={{ position: 'absolute', right, bottom, width: size, height: size }}>
+      <div data-home-map-entry="" style={{ position: 'absolute', right: icon.right, bottom: icon.bottom, width: size, height: size }}>
         <KelvoGestureDetector
           onTap={() => {
             LogUtil.log('点击地图icon，即将进入地图页');
