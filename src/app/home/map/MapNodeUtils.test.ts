@@ -46,6 +46,16 @@ describe('the story map\'s node list', () => {
     expect(nodes.filter((n) => n instanceof MapCityNodeModel)).toHaveLength(6);
   });
 
+  // Six lands, each of one finished city (land 5 of `last` cities): whatever would come after land 5 is left out.
+  const sixLands = (last = 1) => lands(...[1, 2, 3, 4, 5, 6].map((id): [number, number, boolean[]] => [id, id === 6 ? last : 1, Array<boolean>(id === 6 ? last : 1).fill(true)]));
+  it.each([
+    ['a taken assessment after the last city of land 5', R.none, sixLands(), [601], 'C✓:0 C✓:1 C✓:2 C✓:3 C✓:4 C✓:5'],
+    ['the first assessment after a journey of finished lands', R.fourWeek, sixLands(), [], 'C✓:0 C✓:1 C✓:2 C✓:3 A:4 C✓:4 C✓:5'],
+    ['a periodic assessment due after the last city of land 5', R.twoWeek, sixLands(2), [501], 'C✓:0 C✓:1 C✓:2 C✓:3 C✓:4 A✓:5 C✓:5 C✓:5'],
+  ])('no land past the sixth: %s is not added', (_what, rhythm, countries, assessed, expected) => {
+    expect(text(fill(rhythm, countries, assessed))).toBe(expected);
+  });
+
   it('a finished city shows its landmark at the larger size; without one, its land\'s city picture', () => {
     const done = new MapCityNodeModel(1, true, 2, 201, 'https://c/landmark.webp');
     const bare = new MapCityNodeModel(1, true, 2, 202);
