@@ -1,5 +1,5 @@
 // The plan dialog, the start-journey and before-review dialogs, and the phase report hint.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { assetUrl, dialogNavigator, DialogUtil, du, KelvoAudioUtil, KelvoButton, KelvoDialogFragment, LottieView, ToastUtil } from '../../../components';
 import { AnimationController, useRoute, useWillPop, type Route } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -60,7 +60,7 @@ export async function showPlanModifiedDialog(created: boolean): Promise<void> {
 }
 
 /** A journey question read aloud once as it opens; closing stops the voice. */
-function JourneyDialog({ content, positive, voice }: { content: string; positive: string; voice: string }) {
+function useJourneyVoice(voice: string): void {
   useEffect(() => {
     const player = audioPlatform().createPlayer();
     void player
@@ -69,6 +69,10 @@ function JourneyDialog({ content, positive, voice }: { content: string; positive
       .catch((e: unknown) => LogUtil.logW(`JourneyDialog voice ${String(e)}`));
     return () => void player.dispose();
   }, [voice]);
+}
+
+/** The standard dialog body of a journey question: its text, the positive button and "以后再说". */
+function JourneyQuestion({ content, positive }: { content: string; positive: string }) {
   return (
     <div data-journey-dialog={positive}>
       <KelvoDialogFragment positiveText={positive} negativeText="以后再说" canPop={false} content={<div style={{ color: '#333333', fontSize: du(32), fontWeight: 400, textAlign: 'center', marginBottom: du(32) }}>{content}</div>} />
@@ -76,19 +80,31 @@ function JourneyDialog({ content, positive, voice }: { content: string; positive
   );
 }
 
-function askJourney(content: string, positive: string, voice: string): Promise<boolean | undefined> {
-  const route: Route<boolean> = dialogNavigator().open<boolean>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: () => <JourneyDialog content={content} positive={positive} voice={voice} /> });
+/** "开始新的旅程！", read aloud: true for "重新开始", false for "以后再说". */
+function StartJourneyDialog() {
+  useJourneyVoice('assets/audios/home/journey_restart.mp3');
+  return <JourneyQuestion content="开始新的旅程！" positive="重新开始" />;
+}
+
+/** "恭喜完成旅程！", read aloud: true for "开始回顾", false for "以后再说". */
+function BeforeReviewDialog() {
+  useJourneyVoice('assets/audios/home/journey_review.mp3');
+  return <JourneyQuestion content="恭喜完成旅程！" positive="开始回顾" />;
+}
+
+function askJourney(dialog: () => ReactNode): Promise<boolean | undefined> {
+  const route: Route<boolean> = dialogNavigator().open<boolean>({ kind: 'dialog', transition: 'fade', barrierDismissible: false, render: dialog });
   return route.result;
 }
 
-/** "开始新的旅程！": true for "重新开始", false for "以后再说". */
+/** Opens `StartJourneyDialog`: true for "重新开始", false for "以后再说". */
 export function showStartJourneyDialog(): Promise<boolean | undefined> {
-  return askJourney('开始新的旅程！', '重新开始', 'assets/audios/home/journey_restart.mp3');
+  return askJourney(() => <StartJourneyDialog />);
 }
 
-/** "恭喜完成旅程！": true for "开始回顾", false for "以后再说". */
+/** Opens `BeforeReviewDialog`: true for "开始回顾", false for "以后再说". */
 export function showBeforeReviewDialog(): Promise<boolean | undefined> {
-  return askJourney('恭喜完成旅程！', '开始回顾', 'assets/audios/home/journey_review.mp3');
+  return askJourney(() => <BeforeReviewDialog />);
 }
 
 const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
