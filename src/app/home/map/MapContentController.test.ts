@@ -205,4 +205,38 @@ describe('map pan bounds', () => {
     expect(c.translateX).toBeCloseTo(x, 9);
     expect(c.translateY).toBeCloseTo(y, 9);
   });
+
+  // 2400 x 1080 framing land 0: the view's right edge lies past the map's margin.
+  const wide = new MapConfig();
+  wide.windowSize = { width: 2400, height: 1080 };
+  const framed = wide.getModel(0);
+  const leftBound = 2400 - (2957 + 696) * framed.scale;
+  it.each([
+    ['a drag to the right follows the hand', 700, -200, framed.translateX + 700, framed.translateY - 200],
+    ['a drag to the right stops at the left margin', 1400, 0, 696 * framed.scale, framed.translateY],
+    ['a drag to the left, already past the right bound, leaves it where it is', -1400, 0, framed.translateX, framed.translateY],
+    ['a drag up follows the hand', 0, -600, framed.translateX, framed.translateY - 600],
+  ])('from a land framed past a bound: %s', (_label, dx, dy, x, y) => {
+    expect(framed.translateX).toBeLessThan(leftBound);
+    const c = clampPan(new TransformModel(framed.scale, framed.translateX + dx, framed.translateY + dy), wide, framed);
+    expect(c.translateX).toBeCloseTo(x, 9);
+    expect(c.translateY).toBeCloseTo(y, 9);
+  });
+
+  it('a drag of the map page moves it by the hand, in steps, up to the bound and never against the hand', async () => {
+    const map = new MapContentController(new MapModel(new Map(), 0), { onClose: () => {}, showPlanModified: async () => {} });
+    map.setWindowSize({ width: 2400, height: 1080 });
+    map.jumpToTargetLand(0);
+    const at = () => map.transform.value.translateX;
+    const x0 = at();
+    const xs: number[] = [];
+    for (let k = 0; k < 20; k++) {
+      map.panBy(-70, 0);
+      xs.push(at());
+    }
+    expect(xs.every((x) => x <= x0 + 1e-9)).toBe(true);
+    for (let k = 0; k < 20; k++) map.panBy(70, 0);
+    expect(at()).toBeCloseTo(Math.min(x0 + 1400, 696 * map.transform.value.scale), 9);
+    map.dispose();
+  });
 });

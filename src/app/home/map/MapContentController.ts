@@ -26,16 +26,26 @@ export interface MapContentPorts {
 
 /** The pan bounds of the map view: the map enlarged by the margin may not
  * leave the window uncovered; where it is smaller than the window it is
- * centred on that axis. */
-export function clampPan(t: TransformModel, config: MapConfig): TransformModel {
+ * centred on that axis. Moved from `from`, a view already past a bound (a
+ * land framed on a wide screen) keeps its place on that side: the move may
+ * bring it back in but never pushes it further out, nor snaps it back
+ * against the hand. */
+export function clampPan(t: TransformModel, config: MapConfig, from?: TransformModel): TransformModel {
   const { width: w, height: h } = config.windowSize;
   const { horizontal: mx, vertical: my } = config.boundaryMargin;
-  const axis = (v: number, view: number, size: number, margin: number) => {
+  const axis = (v: number, was: number | undefined, view: number, size: number, margin: number) => {
     const max = margin * t.scale;
     const min = view - (size + margin) * t.scale;
-    return min > max ? (min + max) / 2 : Math.min(max, Math.max(min, v));
+    if (min > max) return (min + max) / 2;
+    const lo = was === undefined ? min : Math.min(min, was);
+    const hi = was === undefined ? max : Math.max(max, was);
+    return Math.min(hi, Math.max(lo, v));
   };
-  return new TransformModel(t.scale, axis(t.translateX, w, config.mapSize.width, mx), axis(t.translateY, h, config.mapSize.height, my));
+  return new TransformModel(
+    t.scale,
+    axis(t.translateX, from?.translateX, w, config.mapSize.width, mx),
+    axis(t.translateY, from?.translateY, h, config.mapSize.height, my),
+  );
 }
 
 /** The lands whose cloud the map draws: those after the land the page
@@ -105,7 +115,7 @@ export class MapContentController {
   /** A drag of the map by (dx, dy) screen pixels. */
   panBy(dx: number, dy: number): void {
     const t = this.transform.value;
-    this.transform.next(clampPan(new TransformModel(t.scale, t.translateX + dx, t.translateY + dy), this.config));
+    this.transform.next(clampPan(new TransformModel(t.scale, t.translateX + dx, t.translateY + dy), this.config, t));
   }
 
   /** A touch on the map: the slide to the next land stops where it is. */
