@@ -115,11 +115,16 @@ function trees(l: number, t: number, w: number, h: number, color: string, seed: 
   return out;
 }
 
+/** The sea: rows of waves 80 apart, each 240 long, every other row shifted by 60. */
+const SEA = '#5D97F2';
+const waveRow = (x: number, y: number, waves: number, up = true) =>
+  `<path d="M${x} ${y} q60 ${up ? -18 : 18} 120 0${' t120 0'.repeat(waves * 2 - 1)}" fill="none" stroke="#79ABF5" stroke-width="6" opacity="0.6"/>`;
+
 function mapPicture(): string {
-  let body = `<rect width="${W}" height="${H}" fill="#5D97F2"/>`;
+  let body = `<rect width="${W}" height="${H}" fill="${SEA}"/>`;
   for (let i = 0; i < 28; i++) {
     const y = 40 + i * 80;
-    body += `<path d="M0 ${y} q60 -18 120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0 t120 0" transform="translate(${(i % 2) * 60} 0)" fill="none" stroke="#79ABF5" stroke-width="6" opacity="0.6"/>`;
+    body += `<g transform="translate(${(i % 2) * 60} 0)">${waveRow(0, y, 12.5)}</g>`;
   }
   // Lands drawn from the outer ones in, so the centre land sits on top where rectangles overlap.
   for (const i of [4, 0, 1, 2, 3, 5]) {
@@ -132,6 +137,13 @@ function mapPicture(): string {
     body += `<path d="${polyline(ROADS[i])}" fill="none" stroke="${accent}" stroke-width="10" stroke-dasharray="28 26" stroke-linecap="round" stroke-linejoin="round"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
+}
+
+/** One 240 x 160 repeat of the picture's sea, lined up with it from the map's origin: the map view lays it
+ * round the picture, so the sea goes on past the picture's edges. */
+function writeSeaTile(): void {
+  const body = `<rect width="240" height="160" fill="${SEA}"/>${waveRow(-240, 40, 2)}${waveRow(-180, 120, 2)}`;
+  writeFileSync(join(images, 'map_sea.svg'), svgFile(240, 160, body));
 }
 
 function writeMapPicture(): void {
@@ -281,5 +293,6 @@ function writeAnims(): void {
 writePaths();
 writeIcons();
 writeAnims();
+writeSeaTile();
 writeMapPicture();
 console.log('map art written');

@@ -20,8 +20,14 @@ export interface MapPageArgs {
 }
 
 export const MAP_PICTURE = 'assets/images/home/bg_map.webp';
+/** One 240 x 160 repeat of the picture's sea, lined up with it from the map's origin. */
+export const MAP_SEA = 'assets/images/home/map_sea.svg';
 const MAP_W = 2957;
 const MAP_H = 2232;
+/** How far the sea reaches past the picture, whole repeats of the sea: past anything a land's framing on the
+ * widest screen and the pan margin can show. */
+const SEA_PAD_X = 240 * 10;
+const SEA_PAD_Y = 160 * 10;
 
 function useValue<T>(subject: BehaviorSubject<T>): T {
   const [sub] = useState(() => ({
@@ -213,6 +219,20 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   return (
     <>
       <div ref={layer} data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: matrixOf(map.transform.value), willChange: 'transform' }}>
+        <div
+          data-map-sea=""
+          style={{
+            position: 'absolute',
+            left: -SEA_PAD_X,
+            top: -SEA_PAD_Y,
+            width: MAP_W + 2 * SEA_PAD_X,
+            height: MAP_H + 2 * SEA_PAD_Y,
+            backgroundImage: `url(${assetUrl(MAP_SEA)})`,
+            backgroundSize: '240px 160px',
+            backgroundPosition: `${SEA_PAD_X}px ${SEA_PAD_Y}px`,
+            pointerEvents: 'none',
+          }}
+        />
         <MapPicture bitmap={loaded.bitmap} rect={view.picture} scale={view.scale} />
         {nodeViews}
         {cloudViews}
