@@ -1,3 +1,5 @@
+import { ZodError } from 'zod';
+import { LogUtil } from '../logger_util';
 import { TimeoutError } from '../platform/clock';
 import { WrappedResponse } from './WrappedResponse';
 
@@ -89,11 +91,24 @@ function otherFailureText(failure: HttpFailure): string {
 /** Error codes of a broken socket (Node's names). */
 export const SOCKET_ERROR_CODES = new Set(['ECONNRESET', 'EPIPE', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN', 'EADDRNOTAVAIL', 'EHOSTDOWN']);
 
-/** Any error turned into a text for the user. */
+/** What a view shows for a failure that is no message for its reader. */
+export const loadFailedText = '加载失败，请重试';
+
+/** An answer that failed its reader, or a fault of the app itself: its text is for the log only. */
+function isReadFailure(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof SyntaxError || error instanceof ZodError;
+}
+
+/** Any error turned into a text for the user. A failed read of an answer
+ * gives the load-failure text, its detail going to the log. */
 export function getErrorMessage(error: unknown): string | null {
   if (error === null || error === undefined) return null;
   if (error instanceof WrappedResponse) return error.message;
   if (error instanceof TimeoutError) return '操作超时，请稍后再试';
+  if (isReadFailure(error)) {
+    LogUtil.logW(`getErrorMessage, ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return loadFailedText;
+  }
   return String(error);
 }
 

@@ -3,6 +3,7 @@ export {
   DefaultHttpErrorHandler,
   getErrorMessage,
   isNetworkError,
+  loadFailedText,
   statusText,
   type HttpErrorHandler,
   type HttpFailure,

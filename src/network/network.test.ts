@@ -1,11 +1,14 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { setLogSink } from '../logger_util';
 import { TimeoutError } from '../platform/clock';
 import {
   DefaultHttpErrorHandler,
   getErrorMessage,
   HttpConfig,
   isNetworkError,
+  loadFailedText,
   KelvoHttpUtil,
   MemoryHttpPrefs,
   redactHeaders,
@@ -82,9 +85,31 @@ describe('error texts', () => {
     expect(getErrorMessage(new WrappedResponse(500, false, '服务器故障'))).toBe('服务器故障');
     expect(getErrorMessage(new TimeoutError())).toBe('操作超时，请稍后再试');
     expect(getErrorMessage(new Error('x'))).toBe('Error: x');
+    expect(getErrorMessage('天报告获取失败:服务器故障')).toBe('天报告获取失败:服务器故障');
     expect(isNetworkError(new WrappedResponse(-1, false, '网络连接异常，请检查网络后重试'))).toBe(true);
     expect(isNetworkError(new WrappedResponse(-1, false, '网络请求超时，请检查网络后重试'))).toBe(false);
     expect(isNetworkError(Object.assign(new Error('reset'), { code: 'ECONNRESET' }))).toBe(true);
+  });
+});
+
+describe('an answer that fails its reader', () => {
+  const zodFailure = (() => {
+    const r = z.object({ id: z.number() }).safeParse({ id: 'x' });
+    return r.success ? undefined : r.error;
+  })();
+  it.each([
+    ['a missing key', new TypeError('TrainingBean: "id" Required')],
+    ['a schema\'s list of issues', zodFailure],
+    ['an answer that is no JSON', new SyntaxError('Unexpected token < in JSON at position 0')],
+  ])('%s: the load-failure text on the view, the detail in the log', (_what, error) => {
+    const logs: string[] = [];
+    setLogSink((m) => logs.push(String(m)));
+    try {
+      expect(getErrorMessage(error)).toBe(loadFailedText);
+      expect(logs.join('\n')).toContain(String(error));
+    } finally {
+      setLogSink(null);
+    }
   });
 });
 

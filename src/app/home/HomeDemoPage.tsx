@@ -3,6 +3,7 @@ import { du, ToastUtil } from '../../components';
 import { useNavigator } from '../../framework';
 import { DeviceDirectionMask, LimitingDirectionZeq } from '../../limiting_direction_zeq';
 import { LogUtil } from '../../logger_util';
+import { getErrorMessage, loadFailedText } from '../../network';
 import { AccountRepository } from '../account/AccountRepository';
 import { UserAssets } from '../account/UserAssets';
 import { UserProvider } from '../base/providers/UserProvider';
@@ -84,7 +85,7 @@ async function sampleFinish(kind: 'train' | 'homework', s: SampleFinish): Promis
     else await showHomeworkFinishDialog(model);
   } catch (e) {
     LogUtil.logE(`HomeDemoPage, sampleFinish ${String(e)}`);
-    ToastUtil.showText(e instanceof Error ? e.message : String(e));
+    ToastUtil.showText(getErrorMessage(e) ?? loadFailedText);
   }
 }
 
@@ -101,7 +102,7 @@ const noBag = () => null;
 
 const failed = (where: string) => (e: unknown) => {
   LogUtil.logE(`HomeDemoPage, ${where} ${String(e)}`);
-  ToastUtil.showText(e instanceof Error ? e.message : String(e));
+  ToastUtil.showText(getErrorMessage(e) ?? loadFailedText);
 };
 
 /** Six sample nodes: an assessment, cities 1 and 2, an assessment, cities 3 and 4; assessments on land 0. */
@@ -171,7 +172,7 @@ export function HomeDemoPage() {
           onTap={() =>
             void StoryApiService.getJourney().then(
               (j) => void nav.push(Routes.journeySummary, j.id),
-              (e: unknown) => ToastUtil.showText(e instanceof Error ? e.message : String(e)),
+              (e: unknown) => ToastUtil.showText(getErrorMessage(e) ?? loadFailedText),
             )
           }
         />

@@ -5,7 +5,7 @@ import { DeviceInfoEnhanced } from '../../device_info_enhanced';
 import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { KelvoUlvoLogger } from '../../loki';
-import { DownloadProvider, getErrorMessage } from '../../network';
+import { DownloadProvider, getErrorMessage, loadFailedText } from '../../network';
 import { DatetimeUtil, eventBus } from '../../utils';
 import { AccountApiService } from '../account/AccountApiService';
 import { AccountRepository } from '../account/AccountRepository';
@@ -42,7 +42,7 @@ import { HomeCityPage, HomeErrorView, HomeEvaluationPage, HomeLoadingView } from
 import { sceneImageLoader } from './sceneImages';
 import { TaskApiService } from './api/TaskApiService';
 
-const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => getErrorMessage(e) ?? loadFailedText;
 const today = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date());
 
 /** A picture decoded for the scene from `src`: its address and pixel size. */

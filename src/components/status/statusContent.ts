@@ -1,7 +1,8 @@
-import { getErrorMessage, isNetworkError } from '../../network';
+import { getErrorMessage, isNetworkError, loadFailedText } from '../../network';
+
+export { loadFailedText };
 
 export const networkErrorText = '网络连接异常，请检查网络后重试！';
-export const loadFailedText = '加载失败，请重试';
 export const emptyText = '暂无数据';
 
 export type StatusContent = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'empty'; text?: string } | { kind: 'content' };

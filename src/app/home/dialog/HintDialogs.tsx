@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { assetUrl, dialogNavigator, DialogUtil, du, KelvoAudioUtil, KelvoButton, KelvoDialogFragment, LottieView, ToastUtil } from '../../../components';
 import { AnimationController, useRoute, useWillPop, type Route } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { getErrorMessage } from '../../../network';
+import { getErrorMessage, loadFailedText } from '../../../network';
 import { assetSource, audioPlatform } from '../../../platform/audio';
 import { SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
@@ -107,7 +107,7 @@ export function showBeforeReviewDialog(): Promise<boolean | undefined> {
   return askJourney(() => <BeforeReviewDialog />);
 }
 
-const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => getErrorMessage(e) ?? loadFailedText;
 
 /** "训练小结已生成": the report is marked as seen, and "查看小结" opens it; settles once that page is closed. */
 export function showPhaseReportHintDialog(cityName: string | undefined, reportId: number): Promise<void> {

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { dialogNavigator, du, KelvoAudioUtil, LottieView, ToastUtil } from '../../../components';
 import { AnimationController, useWillPop } from '../../../framework';
-import { getErrorMessage } from '../../../network';
+import { getErrorMessage, loadFailedText } from '../../../network';
 import { SizeRatio } from '../../../utils';
 import { UserProvider } from '../../base/providers/UserProvider';
 import { BagController } from '../../card/BagController';
@@ -130,7 +130,7 @@ export function showUnlockTrainDialog(medals: readonly TrainMedalBean[], bagRect
   return route.result.then(() => undefined);
 }
 
-const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => getErrorMessage(e) ?? loadFailedText;
 
 /** Every level-up award in turn; the home's treasure box is hidden meanwhile and afterwards. */
 export function showLevelUpAwardDialog(home: Pick<HomeController, 'levelUpAwardShowing' | 'treasureShown' | 'treasureShining' | 'bagKey'>): Promise<void> {

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { argb, dialogNavigator, du, FingerPointWidget, LottieView, Styles, ToastUtil } from '../../../components';
 import { AnimationController, useWillPop, type Rx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
-import { getErrorMessage } from '../../../network';
+import { getErrorMessage, loadFailedText } from '../../../network';
 import { eventBus, SizeRatio } from '../../../utils';
 import { BGM_FADE_EVENT } from '../../base/mixin/BgmPlayer';
 import { StoryApiService } from '../api/StoryApiService';
@@ -221,7 +221,7 @@ function NpcTalkFocusDialog({ talks, spotPoint, spotAlignment, spotRadius, showF
   );
 }
 
-const errorText = (e: unknown): string => getErrorMessage(e) ?? (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => getErrorMessage(e) ?? loadFailedText;
 
 const mediaPorts: MediaEndPorts = {
   endTaskMedia: () => StoryApiService.endTaskMedia(),

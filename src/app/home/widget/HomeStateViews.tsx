@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { AssetGenImage, assetUrl, Dimens, du, KelvoGestureDetector, Styles, ToastUtil } from '../../../components';
 import { useRx } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
+import { getErrorMessage, loadFailedText } from '../../../network';
 import { SizeRatio } from '../../../utils';
 import { TaskNavigator } from '../../train/TaskNavigator';
 import { EvaluationApiService } from '../api/EvaluationApiService';
@@ -57,7 +58,7 @@ export function HomeEvaluationPage({ home, onMap }: { home: HomeController; onMa
           setup: (task, isEvaluation, taskId, opts) => TaskNavigator.instance.setup(task, isEvaluation, taskId, opts),
           start: (startIndex) => void TaskNavigator.instance.start({ startIndex }),
         },
-        errorText: (e) => (e instanceof Error ? e.message : String(e)),
+        errorText: (e) => getErrorMessage(e) ?? loadFailedText,
       }),
     [home],
   );

@@ -1,0 +1,119 @@
+// The home's entries and error views on the built app: the click sound of a
+// tap, this run's images let go on the return to the home, and what the
+// assessment offer says when its course call fails.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupApp } from './harness';
+import { button, signedInWithHeadband, sizes, topRoute, until } from './road';
+
+const app = setupApp();
+const USER = 10001;
+
+/** Records the address of every sound buffer the page starts, in order. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[] };
+    w.__sounds = [];
+    const bytes = new WeakMap<ArrayBuffer, string>();
+    const buffers = new WeakMap<AudioBuffer, string>();
+    const read = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const b = await read.call(this);
+      bytes.set(b, this.url);
+      return b;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, b: ArrayBuffer, ...rest: never[]) {
+      const url = bytes.get(b);
+      return decode.call(this, b, ...rest).then((buffer: AudioBuffer) => {
+        if (url) buffers.set(buffer, url);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...a: Parameters<typeof start>) {
+      w.__sounds.push((this.buffer && buffers.get(this.buffer)?.split('/').pop()) ?? '?');
+      return start.apply(this, a);
+    };
+  });
+}
+
+const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.filter((s) => s === 'click.mp3').length);
+
+async function onHome(page: Page, preset: string): Promise<void> {
+  await signedInWithHeadband(app, page, '');
+  await app.control.storyPreset(USER, preset);
+  await page.reload({ waitUntil: 'load' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+}
+
+describe('the home\'s entries', () => {
+  it('the report entry and the group-photo tap area play the click sound; back on the home this run\'s images are let go and the scene stays drawn', async () => {
+    const { page, context, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await recordSounds(page);
+    await onHome(page, 'city-done');
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-home-camera-tap]', { timeout: 30_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    const held = await page.evaluate(() => [...document.images].map((i) => i.src).filter((s) => s.startsWith('blob:')));
+    expect(held.length).toBeGreaterThan(0);
+    // the addresses are read from a second page of the app, so that the home's own requests stay as they are
+    const probe = await context.newPage();
+    await probe.goto(app.url('/manifest.webmanifest'));
+    const readable = (urls: string[]) => probe.evaluate((list) => Promise.all(list.map((u) => fetch(u).then(() => true, () => false))), urls);
+    expect(await readable(held)).toEqual(held.map(() => true));
+
+    const before = await clicks(page);
+    await page.locator('[data-home-entries] [data-entry="报告"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/report/mine');
+    await expect.poll(() => clicks(page)).toBe(before + 1);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    // the home's return empties this run's image cache: the addresses handed out before no longer read
+    await expect.poll(() => readable(held)).toEqual(held.map(() => false));
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    const drawn = await page.evaluate(() => [...document.images].filter((i) => i.getBoundingClientRect().width > 0).every((i) => i.complete && i.naturalWidth > 0));
+    expect(drawn).toBe(true);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await screenshot(`home-entries-back-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+
+    await page.locator('[data-home-camera-tap]').click();
+    await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
+    expect(await clicks(page)).toBe(before + 2);
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the assessment offer\'s error view', () => {
+  it('a refused course call reads the service\'s message; an answer that fails its reader the load-failure text; "重试" brings the offer', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '');
+    await app.control.storyPreset(USER, 'new');
+    await app.control.addFault({ path: '/kelvo-ulvo/assessment/getUserAssessment', refuse: '测评课程暂时无法获取', count: 1 });
+    await page.reload({ waitUntil: 'load' });
+    // the map with the assessment's voice first; its end closes the map
+    await until(page, `document.querySelector('[data-page="story-map"]') !== null`, 60_000);
+    await page.waitForSelector('[data-page="story-map"]', { state: 'detached', timeout: 90_000 });
+    const view = page.locator('[data-view="error"]');
+    await view.waitFor({ timeout: 30_000 });
+    expect(await view.innerText()).toContain('测评课程暂时无法获取');
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await screenshot(`home-assessment-refused-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(sizes[0]);
+    await app.control.addFault({ path: '/kelvo-ulvo/assessment/getUserAssessment', omitKeys: ['courseName'], count: 1 });
+    await button(page, '重试').click();
+    await until(page, `document.querySelector('[data-view="error"]')?.innerText.includes('加载失败，请重试') === true`, 30_000);
+    expect(await view.innerText()).not.toContain('courseName');
+    await screenshot('home-assessment-unreadable-1600x900');
+    await button(page, '重试').click();
+    await until(page, `document.querySelector('[data-home-evaluation]') !== null`, 30_000);
+    expect(await page.locator('[data-home-evaluation]').getAttribute('data-home-evaluation')).toBe('专注力测评');
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+});
