@@ -17,6 +17,10 @@ export interface StoryView {
   journeyId: number;
   finishAt: number | null;
   reviewAt: number | null;
+  /** The current journey's album: a row per city, its photo's address or null. */
+  album: Array<{ cityId: number; date: string | null; groupPhotoUrl: string | null }>;
+  /** The current journey's gifts as the gift list tells them: received on a date, or locked (null). */
+  receivedGifts: Array<{ taskId: number; receiveDate: string | null }>;
 }
 
 /** Drives a running development service's control routes over HTTP. */

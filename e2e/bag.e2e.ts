@@ -109,7 +109,9 @@ describe('the bag', () => {
     // a photo's dialog saves it as a download
     await page.locator('[data-photo][data-valid="true"]').first().click();
     await page.waitForSelector('[data-dialog="photo-view"]');
-    expect(await page.locator('[data-dialog="photo-view"]').innerText()).toMatch(/获取时间：2026-06-01/);
+    // the photo of the journey's first city, taken on that city's last day
+    const album = (await app.control.story(USER)).album;
+    expect(await page.locator('[data-dialog="photo-view"]').innerText()).toContain(`获取时间：${album.find((p) => p.groupPhotoUrl)!.date}`);
     await imagesDone(page);
     await screenshot('photo-view-1600x900');
     const download = page.waitForEvent('download');

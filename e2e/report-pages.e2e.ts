@@ -193,7 +193,8 @@ describe('my reports', () => {
     await page.locator('[data-entry="报告"]').click();
     await until(page, `document.querySelectorAll('[data-report-list="train"] [data-tile]').length === 10`, 30_000);
     const kinds = await page.locator('[data-report-list="train"] [data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
-    expect(kinds).toEqual(['journey', ...Array(9).fill('stage')]);
+    // newest first: the journey, then each city's stage above its two trained days
+    expect(kinds).toEqual(['journey', 'stage', 'day', 'day', 'stage', 'day', 'day', 'stage', 'day', 'day']);
     const journey = tiles(page, 'journey');
     expect(await journey.innerText()).toContain('旅程报告总结');
     expect(await journey.innerText()).toContain('恭喜你完成6个月训练');

@@ -5,8 +5,11 @@ import { dayOffsetOf, daysBetween, isDateText, serviceToday, serviceTodayAt } fr
 import { fail, ok } from '../envelope';
 import { areaStore, type DevState } from '../state';
 import { StoryIds, UserStory, type CourseInfo, type Plan } from '../story/DevStory';
+import { journeyFiguresOf } from '../story/journeyFigures';
+import { playedRecords } from '../story/playedRecords';
 import { presets } from '../story/presets';
 import { accountsOf, requireUser, type DevUser } from './account';
+import { ranksOf } from './ranks';
 import { trainOf } from './train';
 import { originsOf } from './webgames';
 
@@ -59,8 +62,13 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const make = presets[name];
     if (!make) return false;
     const s = fresh(user.userId);
-    const { started } = make(s, serviceToday(state), clock().now());
+    const { started, records } = make(s, serviceToday(state), clock().now());
     store.stories.set(user.userId, s);
+    if (records) {
+      // a user's played days as the records the app posted for them
+      const train = trainOf(state);
+      train.records = [...train.records.filter((r) => r.userId !== user.userId), ...playedRecords(s, user.userId, train.records.length + 1)];
+    }
     user.dailyCompletedStatus = started ? 1 : 0;
     // a level-up award waiting means the level has been reached
     for (const a of s.levelUp) user.level = Math.max(user.level, a.newLevel);
@@ -104,6 +112,17 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
       s.levelUpTo(user.level, c && { id: c.id, name: c.name ?? '', banner: url(c.banner ?? '') });
     }
   });
+
+  /** The review figures of a user's current journey: made of the training records of its tasks. */
+  const figuresOf = (user: DevUser, s: UserStory) => {
+    const records = trainOf(state).records.filter((r) => r.kind === 'training' && r.userId === user.userId && s.tasks.has(r.body.taskId as number));
+    const likes = [...ranksOf(state).likes].filter((k) => k.endsWith(`:${user.userId}`)).length;
+    return journeyFiguresOf(
+      records.map((r) => ({ courseId: r.body.courseId as number, level: r.answer.level as number, attention: (r.body.eeg as { attentionData: number[] }).attentionData, finishedAt: r.body.localUpdated as number })),
+      courses(),
+      { ranks: s.ranksReached, likes },
+    );
+  };
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(accounts, request, reply);
@@ -241,7 +260,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
     // a new journey: the plan again from its first city
-    const next = at.s.nextJourney(new UserStory(at.user.userId, plan(), courses, store.ids), clock().now());
+    const next = at.s.nextJourney(new UserStory(at.user.userId, plan(), courses, store.ids), clock().now(), figuresOf(at.user, at.s));
     next.addAssessment(-1);
     store.stories.set(at.user.userId, next);
     return ok(true);
@@ -257,7 +276,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   app.get('/kelvo-ulvo/journeys/0', async (request, reply) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
-    const { id, startAt, finishAt, reviewAt, journeyLevel } = at.s.summary();
+    const { id, startAt, finishAt, reviewAt, journeyLevel } = at.s.summary(figuresOf(at.user, at.s));
     return ok({ id, startAt, finishAt, reviewAt, journeyLevel });
   });
 
@@ -266,7 +285,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
     const id = Number(request.params.id);
-    const record = id === at.s.journeyId ? at.s.summary() : at.s.pastJourneys.get(id);
+    const record = id === at.s.journeyId ? at.s.summary(figuresOf(at.user, at.s)) : at.s.pastJourneys.get(id);
     if (!record) return reply.code(404).send(fail(404, '旅程不存在'));
     return ok(record);
   });
@@ -423,6 +442,8 @@ export function storyView(state: DevState, userId: number): Record<string, unkno
     journeyId: s.journeyId,
     finishAt: s.finishAt,
     reviewAt: s.reviewAt,
+    album: s.photos.filter((p) => p.journeyId === s.journeyId).map((p) => ({ cityId: p.cityId as number, date: (p.date as string | null) ?? null, groupPhotoUrl: (p.groupPhotoUrl as string | null) ?? null })),
+    receivedGifts: s.receivedGifts.filter((g) => g.journeyId === s.journeyId).map((g) => ({ taskId: g.taskId as number, receiveDate: (g.receiveDate as string | null) ?? null })),
   };
 }
 

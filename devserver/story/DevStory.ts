@@ -166,6 +166,12 @@ export class StoryIds {
   assessment = 300;
 }
 
+/** Local midnight of a "yyyy-MM-dd" date. */
+function startOfDay(date: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
+
 const GIFT_TURNS = [3, 1, 2];
 const GIFTS: Record<number, { name: string; picture: string; coin: number | null }> = {
   3: { name: '金币礼包', picture: '/zandrel2/story/gift_coin.webp', coin: 20 },
@@ -190,8 +196,8 @@ export class UserStory {
   reviewAt: number | null = null;
   journeyId = 1;
   startAt = 0;
-  /** The review figures of this journey, once a preset has set them. */
-  figures: JourneyFigures | undefined;
+  /** Leaderboard places of the rank awards of this journey. */
+  ranksReached: number[] = [];
   /** Journeys completed before this one: their summaries by id. */
   pastJourneys = new Map<number, Record<string, unknown>>();
   /** The travel album and the received gifts, of every journey. */
@@ -239,6 +245,8 @@ export class UserStory {
   startTask(today: string, now: number): boolean {
     if (this.latestTask?.date === today) return true;
     if (this.finishAt !== null) return false;
+    // the journey starts with its first day
+    if (this.startAt === 0) this.startAt = startOfDay(today);
     let city = this.current;
     if (!city || city.isCompleted) {
       city = this.ahead ?? this.nextCity();
@@ -329,7 +337,10 @@ export class UserStory {
       this.tasks.set(task.id, { ...task, trainings: done });
     }
     const stars = task.trainings.reduce((s, t) => s + (t.star ?? 0), 0);
-    if (stars > 0) this.rank = { coinCount: 10 + stars, rank: Math.max(1, 10 - stars) };
+    if (stars > 0) {
+      this.rank = { coinCount: 10 + stars, rank: Math.max(1, 10 - stars) };
+      this.ranksReached.push(this.rank.rank);
+    }
   }
 
   addAssessment(cityId: number): void {
@@ -341,16 +352,16 @@ export class UserStory {
     this.levelUp.push({ type: 1, newLevel: level, coinCount: 50 });
   }
 
-  /** The journey record with every key; figures null until a preset sets them. */
-  summary(): Record<string, unknown> {
-    return { id: this.journeyId, startAt: this.startAt, finishAt: this.finishAt, reviewAt: this.reviewAt, ...(this.figures ?? NO_FIGURES) };
+  /** The journey record with every key, its figures those made of the journey's records. */
+  summary(figures: JourneyFigures = NO_FIGURES): Record<string, unknown> {
+    return { id: this.journeyId, startAt: this.startAt, finishAt: this.finishAt, reviewAt: this.reviewAt, ...figures };
   }
 
-  /** The next journey, on its first day: this one's summary, album and gifts are kept. */
-  nextJourney(next: UserStory, now: number): UserStory {
+  /** The next journey, on its first day: this one's summary (with its figures), album and gifts are kept. */
+  nextJourney(next: UserStory, now: number, figures: JourneyFigures): UserStory {
     next.journeyId = this.journeyId + 1;
     next.startAt = now;
-    next.pastJourneys = new Map([...this.pastJourneys, [this.journeyId, this.summary()]]);
+    next.pastJourneys = new Map([...this.pastJourneys, [this.journeyId, this.summary(figures)]]);
     next.photos = this.photos;
     next.receivedGifts = this.receivedGifts;
     return next;

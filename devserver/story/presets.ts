@@ -1,24 +1,38 @@
 import { addDays } from '../day';
+import { coinsByGrade, starsByGrade } from '../routes/train';
 import type { UserStory } from './DevStory';
 
-/** Runs whole days of the plan: started on their date, every training done at `level`. */
-function playDays(s: UserStory, today: string, days: number, level = 2): void {
+/** The answer to the next training a preset plays. */
+type Answers = () => { level: number; star: number; coin: number };
+const usual: Answers = () => ({ level: 2, star: 2, coin: 15 });
+
+/** Runs whole days of the plan: started on their date, every training answered in turn. */
+function playDays(s: UserStory, today: string, days: number, answers: Answers = usual): void {
   for (let k = days; k >= 1; k--) {
     const date = addDays(today, -k);
     s.dayChange(date);
     s.startTask(date, 0);
     const task = s.latestTask!;
-    for (const t of task.trainings) s.record(task.id, t.id, { level, star: 2, coin: 15 }, 0);
+    for (const t of task.trainings) s.record(task.id, t.id, answers(), 0);
     s.quiet();
   }
   s.dayChange(today);
 }
 
+/** Answers the service gives to trainings of these grades, in turn. */
+function graded(grades: readonly number[]): Answers {
+  let n = 0;
+  return () => {
+    const level = grades[n++ % grades.length];
+    return { level, star: starsByGrade[level - 1], coin: coinsByGrade[level - 1] };
+  };
+}
+
 /** Plays days and takes each assessment the two-week rhythm asks for after them. */
-function playCities(s: UserStory, today: string, cities: number): void {
+function playCities(s: UserStory, today: string, cities: number, answers: Answers = usual): void {
   const days = cities * s.daysPerCity;
   for (let d = 0; d < days; d++) {
-    playDays(s, addDays(today, -(days - d - 1)), 1);
+    playDays(s, addDays(today, -(days - d - 1)), 1, answers);
     const done = s.cities.filter((c) => c.isCompleted).length;
     if (s.current?.isCompleted && done % 2 === 0 && done < cities) s.addAssessment(s.current.id);
   }
@@ -27,55 +41,50 @@ function playCities(s: UserStory, today: string, cities: number): void {
 /** The group photo's scene: four corners, the face overlay and the animation. */
 const GROUP_PHOTO_SCENE = ['corner_tl.svg', 'corner_tr.svg', 'corner_bl.svg', 'corner_br.svg', 'face_overlay.svg', 'scene.json'].map((f) => `/zandrel2/story/scene/${f}`).join(',');
 
-/** The finished journey's review figures, album and gifts: four group photos and one
- * city without, five gifts received and one still locked. */
-function journeyFigures(s: UserStory, now: number): void {
-  s.startAt = now - 180 * 86_400_000;
-  s.figures = {
-    journeyLevel: 2,
-    sssTimes: 3,
-    ssTimes: 7,
-    sTimes: 12,
-    aTimes: 5,
-    bTimes: 1,
-    bestPrimaryCapability: '神经反馈',
-    mostGrowingCapability: '专注力',
-    bestMeditationCourse: '湖边放松-视频',
-    bestMeditationAvgAttention: 85,
-    bestNeuralFeedbackCourse: '赛车',
-    bestNeuralFeedbackAvgAttention: 85.5,
-    bestDimensionCourse: '舒尔特方格',
-    bestDimensionAvgAttention: 72.46,
-    bestRank: 3,
-    likesCount: 26,
-    earliestCompleteAt: new Date(2026, 0, 5, 7, 8, 9).getTime(),
-  };
+/** Grades of the finished journey's trainings, in turn: a child's mixed run. */
+const JOURNEY_GRADES = [2, 1, 3, 2, 4, 2, 3, 1, 2, 5, 3, 2];
+
+/** The finished journey's album and gifts, made of its own days: the group photo of four
+ * of its first five cities (taken on the city's last day), and the gifts of its first six
+ * days, five received on their day and the sixth still locked. */
+function journeyKeepsakes(s: UserStory): void {
+  const tasks = [...s.tasks.values()].sort((a, b) => a.id - b.id);
   const cities = s.planCities.slice(0, 5);
-  s.photos = cities.map(({ land, city }, k) => ({
-    journeyId: s.journeyId,
-    city: city.name,
-    cityId: city.id,
-    country: land.name,
-    countryId: land.id,
-    date: '2026-06-0' + (k + 1),
-    groupPhotoBg: GROUP_PHOTO_SCENE,
-    groupPhotoUrl: k < 4 ? `/zandrel2/story/group_${k + 1}.webp` : null,
-  }));
-  s.receivedGifts = [3, 1, 2, 3, 1, 2].map((giftType, k) => ({
-    journeyId: s.journeyId,
-    taskId: 4000 + k,
-    location: cities[k % cities.length].city.name,
-    gift: ['金币礼包', '神秘宝石', '幸运星'][k % 3],
-    giftPicture: '/zandrel2/story/gift_coin.webp',
-    country: cities[k % cities.length].land.name,
-    city: cities[k % cities.length].city.name,
-    receiveDate: k < 5 ? '2026-06-0' + (k + 1) : null,
-    giftType,
-  }));
+  s.photos = cities.map(({ land, city }, k) => {
+    const days = tasks.filter((t) => t.cityId === city.id);
+    const url = k < 4 ? `/zandrel2/story/group_${k + 1}.webp` : null;
+    const dev = s.cities.find((c) => c.id === city.id);
+    if (dev && url) dev.groupPhotoUrl = url;
+    return {
+      journeyId: s.journeyId,
+      city: city.name,
+      cityId: city.id,
+      country: land.name,
+      countryId: land.id,
+      date: days[days.length - 1]?.date ?? null,
+      groupPhotoBg: GROUP_PHOTO_SCENE,
+      groupPhotoUrl: url,
+    };
+  });
+  s.receivedGifts = [3, 1, 2, 3, 1, 2].map((giftType, k) => {
+    const task = tasks[k];
+    const at = s.planCity(task.cityId)!;
+    return {
+      journeyId: s.journeyId,
+      taskId: task.id,
+      location: at.city.name,
+      gift: ['金币礼包', '神秘宝石', '幸运星'][k % 3],
+      giftPicture: '/zandrel2/story/gift_coin.webp',
+      country: at.land.name,
+      city: at.city.name,
+      receiveDate: k < 5 ? task.date : null,
+      giftType,
+    };
+  });
 }
 
 /** What a preset leaves the user's story and daily status at, as of `today`. */
-export const presets: Record<string, (s: UserStory, today: string, now: number) => { started: boolean }> = {
+export const presets: Record<string, (s: UserStory, today: string, now: number) => { started: boolean; records?: boolean }> = {
   /** No plan yet: the initial assessment comes first. */
   new: () => ({ started: false }),
   /** The initial assessment taken, no city yet. */
@@ -235,26 +244,27 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
   /** Every city of the journey done; the review not yet seen. */
   'journey-finished': (s, today, now) => {
     s.addAssessment(-1);
-    playCities(s, today, s.planCities.length);
+    playCities(s, today, s.planCities.length, graded(JOURNEY_GRADES));
     s.gifts = [];
     s.rank = undefined;
     s.pendingReport = undefined;
     s.unreadReport = false;
     s.finishAt = now - 86_400_000;
-    journeyFigures(s, now);
-    return { started: false };
+    journeyKeepsakes(s);
+    // the trainings played are posted as the app would have posted them
+    return { started: false, records: true };
   },
   /** As the finished journey, finished by today's training: the day counts as started. */
   'journey-finished-today': (s, today, now) => {
     presets['journey-finished'](s, today, now);
     s.finishAt = now;
-    return { started: true };
+    return { started: true, records: true };
   },
   /** As the finished journey, reviewed. */
   'journey-reviewed': (s, today, now) => {
     presets['journey-finished'](s, today, now);
     s.reviewAt = now - 3_600_000;
-    return { started: false };
+    return { started: false, records: true };
   },
   /** A long city: seven days of three trainings done, then today started. */
   'long-city': (s, today) => {

@@ -458,14 +458,16 @@ describe('stage and journey entries', () => {
 
   it('a finished journey adds its summary entry above the last city\'s stage entry; pages of ten run through them', async () => {
     await dev.control.storyPreset(10001, 'journey-finished');
+    // the journey's fifteen cities, and each of its thirty days trained (its records)
     const pages = [];
-    for (let p = 1; p <= 3; p++) pages.push(await ReportApi.fetchTrainReports(p));
-    expect(pages.map((p) => p.length)).toEqual([10, 6, 0]);
+    for (let p = 1; p <= 6; p++) pages.push(await ReportApi.fetchTrainReports(p));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 6, 0]);
     const all = pages.flat().map((e) => e.mapToSummary());
     expect(all[0]).toBeInstanceOf(JourneyReportSummary);
     expect((all[0] as JourneyReportSummary).isRead.value).toBe(false);
-    expect(all.slice(1).every((s) => s instanceof StageReportSummary)).toBe(true);
-    const ends = all.slice(1).map((s) => (s as StageReportSummary).endDate);
+    expect(all[1]).toBeInstanceOf(StageReportSummary);
+    expect(all.filter((s) => s instanceof StageReportSummary)).toHaveLength(15);
+    const ends = all.filter((s) => s instanceof StageReportSummary).map((s) => (s as StageReportSummary).endDate);
     expect(ends).toEqual([...ends].sort().reverse());
   });
 });
