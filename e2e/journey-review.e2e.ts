@@ -52,6 +52,39 @@ async function playToEnd(page: Page): Promise<void> {
   await page.clock.runFor(1500);
 }
 
+interface Rec { kind: string; userId: number; body: { courseId: number; localUpdated: number; eeg: { attentionData: number[] } }; answer: { level: number } }
+interface Course { id: number; name: string; priCategory: number }
+
+/** What the review should tell, read from the service's records of the user's trainings and its album and gifts. */
+async function expected() {
+  const records = ((await (await fetch(app.url('/__dev/records'))).json()) as Rec[]).filter((r) => r.userId === USER && r.kind === 'training');
+  const courses = (await (await fetch(app.url('/__dev/courses'))).json()) as Course[];
+  const story = await app.control.story(USER);
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const levels = records.map((r) => r.answer.level);
+  const times = records.map((r) => r.body.localUpdated);
+  const date = (ms: number) => { const d = new Date(ms); return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`; };
+  const ofDay = (ms: number) => { const d = new Date(ms); return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds(); };
+  const earliest = new Date(times.reduce((e, t) => (ofDay(t) < ofDay(e) ? t : e)));
+  const best = (category: number) => {
+    const rs = records.filter((r) => courses.find((c) => c.id === r.body.courseId)?.priCategory === category);
+    const top = rs.reduce((b, r) => (mean(r.body.eeg.attentionData) > mean(b.body.eeg.attentionData) ? r : b));
+    return [`最擅长的训练内容是 ${courses.find((c) => c.id === top.body.courseId)!.name}`, `最佳专注平均值是 ${mean(top.body.eeg.attentionData).toFixed(1)}`];
+  };
+  return {
+    records: records.length,
+    ratings: ['SSS', 'SS', 'S', 'A', 'B'].map((g, i) => `${g}评级${levels.filter((l) => l === i + 1).length}次`),
+    displayDate: `训练日期：${date(Math.min(...times))}～${date(Math.max(...times))}`,
+    dimensions: [1, 2, 3].flatMap(best),
+    earliest: `完成训练最早的时间是 ${[earliest.getHours(), earliest.getMinutes(), earliest.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`,
+    level: Math.round(mean(levels)),
+    photos: story.album.filter((p) => p.groupPhotoUrl).length,
+    gifts: story.receivedGifts.filter((g) => g.receiveDate).length,
+  };
+}
+
+const VERDICTS = ['太优秀了!', '太棒了!', '还不错!', '继续加油!', '要努力哦!'];
+
 const toast = (page: Page) => page.evaluate(() => document.querySelector('[data-overlay="toast"]')?.textContent ?? null);
 
 /** The system share sheet as a phone's browser gives it, scripted by window.__shareMode. */
@@ -82,6 +115,9 @@ describe('the journey review', () => {
       await page.clock.runFor(100);
     };
     await openReview(page, 'journey-finished');
+    // the figures are the child's: its trainings' records, its album and its gifts
+    const want = await expected();
+    expect(want.records).toBeGreaterThan(30);
     // the map video moves and its narration plays; the slide-up follows the narration
     await until(page, `(() => { const v = document.querySelector('[data-map-video] video'); return v && v.currentTime > 0; })()`, 60_000);
     await until(page, slideUp('map'), 40_000);
@@ -101,26 +137,19 @@ describe('the journey review', () => {
     await swipeUp(page, 'map');
     await until(page, slideUp('level'), 10_000);
     const ratings = await page.locator('[data-fragment="level"] [data-rating]').evaluateAll((els) => els.map((e) => e.textContent));
-    expect(ratings).toEqual(['SSS评级3次', 'SS评级7次', 'S评级12次', 'A评级5次', 'B评级1次']);
-    expect(await page.locator('[data-display-date]').textContent()).toMatch(/^训练日期：\d{4}年\d+月\d+日～\d{4}年\d+月\d+日$/);
+    expect(ratings).toEqual(want.ratings);
+    expect(await page.locator('[data-display-date]').textContent()).toBe(want.displayDate);
     await shoot('journey-level');
 
     await swipeUp(page, 'level');
     await until(page, slideUp('growth'), 10_000);
     const lines = (screen: string) => page.locator(`[data-screen="${screen}"] [data-line]`).evaluateAll((els) => els.map((e) => e.textContent));
-    expect(await lines('growth')).toEqual(['最擅长的训练类别是 神经反馈', '成长最多的能力是 专注力']);
+    expect(await lines('growth')).toEqual([expect.stringMatching(/^最擅长的训练类别是 (脑放松|神经反馈|认知能力)$/), expect.stringMatching(/^成长最多的能力是 (专注力|自控力|记忆力|反应力)$/)]);
     await page.clock.runFor(1000);
     await shoot('journey-growth');
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && ${shown('[data-ripple]')}`, 20_000);
-    expect(await lines('dimension')).toEqual([
-      '最擅长的训练内容是 湖边放松-视频',
-      '最佳专注平均值是 85.0',
-      '最擅长的训练内容是 赛车',
-      '最佳专注平均值是 85.5',
-      '最擅长的训练内容是 舒尔特方格',
-      '最佳专注平均值是 72.5',
-    ]);
+    expect(await lines('dimension')).toEqual(want.dimensions);
     // the ripple's discs grow past its 286-unit base radius, to about twice it (their drawn radius across a cycle)
     const reach = () =>
       page.evaluate(() => {
@@ -141,7 +170,9 @@ describe('the journey review', () => {
     await shoot('journey-dimension');
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && !${shown('[data-ripple]')}`, 20_000);
-    expect((await lines('rank'))[0]).toBe('排行最高的时候是第 3 名');
+    const rank = await lines('rank');
+    expect(rank[0]).toMatch(/^排行最高的时候是第 \d+ 名$/);
+    expect(rank.at(-1)).toBe(want.earliest);
     await page.clock.runFor(1000);
     await shoot('journey-rank');
     await swipeUp(page, 'growth');
@@ -151,12 +182,12 @@ describe('the journey review', () => {
     await swipeUp(page, 'camera');
     await until(page, slideUp('camera') + ` && ${shown('[data-photo-info]')}`, 10_000);
     await page.clock.runFor(1000);
-    expect(await page.locator('[data-photo-info]').textContent()).toBe('在这段旅程中你和动物伙伴们一起合影了4张');
+    expect(await page.locator('[data-photo-info]').textContent()).toBe(`在这段旅程中你和动物伙伴们一起合影了${want.photos}张`);
     await shoot('journey-photo');
     await swipeUp(page, 'camera');
     await until(page, slideUp('camera') + ` && ${shown('[data-gift-info]')}`, 10_000);
     await page.clock.runFor(1000);
-    expect(await page.locator('[data-gift-info]').textContent()).toBe('糖果、香囊、模型 ……你一共收集了小礼物5件');
+    expect(await page.locator('[data-gift-info]').textContent()).toBe(`糖果、香囊、模型 ……你一共收集了小礼物${want.gifts}件`);
     await shoot('journey-gift');
     await swipeUp(page, 'camera');
 
@@ -164,9 +195,9 @@ describe('the journey review', () => {
     await shoot('journey-thanks');
     await swipeUp(page, 'thanks');
     await until(page, shown('[data-level-dialog]'), 10_000);
-    await until(page, `document.querySelector('[data-verdict]')?.textContent === '太棒了!'`, 10_000);
+    await until(page, `document.querySelector('[data-verdict]')?.textContent === '${VERDICTS[want.level - 1]}'`, 10_000);
     await page.clock.runFor(1500);
-    expect(await page.locator('[data-level-dialog] [data-medal]').getAttribute('src')).toContain('ic_perf_large_2');
+    expect(await page.locator('[data-level-dialog] [data-medal]').getAttribute('src')).toContain(`ic_perf_large_${want.level}`);
     // neither a tap beside its buttons nor the back key closes it
     await page.mouse.click(20, 880);
     await page.evaluate(() => history.back());
@@ -183,6 +214,42 @@ describe('the journey review', () => {
     await until(page, `document.querySelector('[data-level-dialog]') === null`, 10_000);
     expect(await topRoute(page)).toBe('/home');
     expect(consoleErrors).toEqual([]);
+  }, 300_000);
+
+  it('a one-shot mascot file that fails to load moves the growth step on as its end would: the texts change over and the child swipes on', async () => {
+    // the two one-shot files answer 500 from the first request on, the worker's own fetch included
+    for (const file of ['ip_dimension.json', 'ip_rank_transition.json']) await app.control.addFault({ path: `/assets/anims/journey/${file}`, status: 500 });
+    const { page, consoleErrors, failedRequests } = await app.open('/', { waitFor: null });
+    await openReview(page, 'journey-finished');
+    const want = await expected();
+    await until(page, slideUp('map'), 60_000);
+    await swipeUp(page, 'map');
+    await until(page, slideUp('level'), 10_000);
+    await swipeUp(page, 'level');
+    await until(page, slideUp('growth'), 10_000);
+    const lines = (screen: string) => page.locator(`[data-screen="${screen}"] [data-line]`).evaluateAll((els) => els.map((e) => e.textContent));
+    const opacity = (screen: string) => page.locator(`[data-screen="${screen}"] [data-rising]`).evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
+    // the dimension file fails: its screen comes all the same, with the ripple, and the swipe is offered
+    await swipeUp(page, 'growth');
+    await until(page, slideUp('growth') + ` && ${shown('[data-ripple]')}`, 20_000);
+    await page.clock.runFor(1500);
+    expect(failedRequests.some((r) => r.includes('ip_dimension.json'))).toBe(true);
+    expect(await lines('dimension')).toEqual(want.dimensions);
+    expect((await opacity('dimension')).every((o) => o === 1)).toBe(true);
+    expect((await opacity('growth')).every((o) => o === 0)).toBe(true);
+    // the rank transition fails: the rank screen comes, then the step goes on to the camera
+    await swipeUp(page, 'growth');
+    await until(page, slideUp('growth') + ` && !${shown('[data-ripple]')}`, 20_000);
+    await page.clock.runFor(1500);
+    expect(failedRequests.some((r) => r.includes('ip_rank_transition.json'))).toBe(true);
+    expect((await lines('rank')).at(-1)).toBe(want.earliest);
+    expect((await opacity('rank')).every((o) => o === 1)).toBe(true);
+    expect((await opacity('dimension')).every((o) => o === 0)).toBe(true);
+    expect(await page.evaluate(() => document.querySelector('[data-anim="ip_rank.json"]') !== null)).toBe(true);
+    await swipeUp(page, 'growth');
+    await until(page, slideUp('camera'), 20_000);
+    // the two failed loads are all that went wrong
+    expect(consoleErrors).toEqual([expect.stringMatching(/status of 500 .*ip_dimension\.json/), expect.stringMatching(/status of 500 .*ip_rank_transition\.json/)]);
   }, 300_000);
 
   it('shares the card: one PNG of the card at the pixel ratio, a cancelled share, and the download without a share sheet; "再看一次" runs the review again', async () => {

@@ -67,6 +67,19 @@ export class JourneyGrowthController extends JourneyStepController {
     this.showSlideUp();
   }
 
+  /** The dimension animation could not be loaded: the screen changes as at the animation's end. */
+  dimensionAnimFailed(): void {
+    LogUtil.logW('JourneyGrowthController, dimensionAnimFailed');
+    void this.showDimensionTexts(0);
+  }
+
+  /** The rank transition could not be loaded: the rank screen comes as at the transition's end, without it. */
+  rankTransitionFailed(): void {
+    LogUtil.logW('JourneyGrowthController, rankTransitionFailed');
+    this.hideRankTransition();
+    void this.showRankTexts(0);
+  }
+
   hideRankTransition(): void {
     this.rankTransitionVisible.value = false;
     LogUtil.log('JourneyGrowthController, hideRankTransition');

@@ -250,10 +250,43 @@ describe('the level, growth, camera and thanks steps', () => {
     void g.showRankTexts(1000);
     await fake.advance(1010);
     expect([g.rankAnimVisible.value, g.rippleVisible.value, g.dimensionAnimVisible.value, g.slideUpVisible.value]).toEqual([true, false, false, true]);
+    // the rank screen has risen in over the dimension screen, which has risen out
+    expect([g.dimensionTextControllers[0].value, g.rankTextControllers[0].value]).toEqual([1, 0.5]);
+    // the rank animation's block, shown at once
+    const rankAnim = block(100);
+    rankAnim.value = 0.5;
+    g.rankAnimTextController = rankAnim;
     g.innerSlideUp();
     expect(review.currentStep.value).toBe(JourneyStep.camera);
     await fake.advance(2010);
+    // the exit: the rank texts and the rank animation rise out, then the step hides
+    expect([g.rankTextControllers[0].value, rankAnim.value]).toEqual([1, 1]);
     expect(g.hidden.value).toBe(true);
+  });
+
+  it.each([
+    ['the dimension animation', 0, (g: JourneyGrowthController) => g.dimensionAnimFailed(), (g: JourneyGrowthController) => [g.growthTextControllers[0].value, g.dimensionTextControllers[0].value, g.rippleVisible.value]],
+    ['the rank transition', 1, (g: JourneyGrowthController) => g.rankTransitionFailed(), (g: JourneyGrowthController) => [g.dimensionTextControllers[0].value, g.rankTextControllers[0].value, g.rankAnimVisible.value && !g.rankTransitionVisible.value]],
+  ] as const)('a file of %s that fails to load moves the screen on as its end would', async (_name, swipes, fail, screen) => {
+    const review = await loaded(recordingPorts().ports);
+    review.currentStep.value = JourneyStep.growth;
+    const g = new JourneyGrowthController(review);
+    g.growthTextControllers.push(block(100));
+    g.dimensionTextControllers.push(block(50));
+    g.rankTextControllers.push(block(100));
+    g.onReady();
+    await fake.advance(610);
+    if (swipes === 1) {
+      g.innerSlideUp();
+      void g.showDimensionTexts(100);
+      await fake.advance(1000);
+    }
+    g.innerSlideUp();
+    expect(g.slideUpVisible.value).toBe(false);
+    fail(g);
+    await fake.advance(1000);
+    // the texts have changed over, the next screen stands and the child may swipe on
+    expect([...screen(g), g.slideUpVisible.value]).toEqual([1, 0.5, true, true]);
   });
 
   it('closed while blocks wait for their delay: they never start', async () => {

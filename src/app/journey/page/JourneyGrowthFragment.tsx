@@ -26,10 +26,10 @@ const rise = (delay: number, into: JourneyAnimatedTextController[], child: React
 );
 
 /** The mascot at the bottom centre, 2000 units wide. */
-function Mascot({ path, loop, onDuration }: { path: string; loop: boolean; onDuration?: (ms: number) => void }) {
+function Mascot({ path, loop, onDuration, onFailed }: { path: string; loop: boolean; onDuration?: (ms: number) => void; onFailed?: () => void }) {
   return (
     <div style={{ position: 'absolute', left: '50%', bottom: 0, width: du(2000), transform: 'translateX(-50%)', pointerEvents: 'none' }}>
-      <JourneyLottie path={path} loop={loop} width="100%" name="JourneyGrowthFragment" onLoaded={(info) => onDuration?.(info.durationMs)} />
+      <JourneyLottie path={path} loop={loop} width="100%" name="JourneyGrowthFragment" onLoaded={(info) => onDuration?.(info.durationMs)} onFailed={onFailed} />
     </div>
   );
 }
@@ -81,8 +81,8 @@ export function JourneyGrowthFragment() {
           </JourneyAnimatedText>
         </div>
       )}
-      {dimensionAnim && <Mascot path="assets/anims/journey/ip_dimension.json" loop={false} onDuration={(ms) => void c.showDimensionTexts(ms)} />}
-      {rankTransition && <Mascot path="assets/anims/journey/ip_rank_transition.json" loop={false} onDuration={(ms) => void c.showRankTexts(ms)} />}
+      {dimensionAnim && <Mascot path="assets/anims/journey/ip_dimension.json" loop={false} onDuration={(ms) => void c.showDimensionTexts(ms)} onFailed={() => c.dimensionAnimFailed()} />}
+      {rankTransition && <Mascot path="assets/anims/journey/ip_rank_transition.json" loop={false} onDuration={(ms) => void c.showRankTexts(ms)} onFailed={() => c.rankTransitionFailed()} />}
       {rankAnim && (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <JourneyAnimatedText
@@ -94,7 +94,7 @@ export function JourneyGrowthFragment() {
               c.rankAnimTextController = t;
             }}
           >
-            <Mascot path="assets/anims/journey/ip_rank.json" loop onDuration={() => c.hideRankTransition()} />
+            <Mascot path="assets/anims/journey/ip_rank.json" loop onDuration={() => c.hideRankTransition()} onFailed={() => c.hideRankTransition()} />
           </JourneyAnimatedText>
         </div>
       )}

@@ -3,7 +3,7 @@ import { assetUrl, du, Images } from '../../../components';
 import { Get, useRx } from '../../../framework';
 import { JourneyLevelController } from '../controller/JourneyLevelController';
 import { levelCardDelays, ratingLines } from '../model/JourneyTexts';
-import { JourneyAnimatedOpacity, JourneyClip, SlideUpIndicator, useAnimValue } from '../widget/JourneyAnimations';
+import { JourneyAnimatedOpacity, JourneyCircleClipper, SlideUpIndicator, useAnimValue } from '../widget/JourneyAnimations';
 import { Curves, pageGradient } from '../widget/JourneyMotion';
 
 const TILT = 0.20943951023931953;
@@ -38,7 +38,7 @@ export function JourneyLevelFragment() {
   const title = { fontSize: du(76), fontWeight: 700, lineHeight: 1.42, color: ink, marginLeft: du(72) };
   return (
     <div data-fragment="level" style={{ position: 'absolute', inset: 0 }}>
-      <JourneyClip kind="circle" value={clip}>
+      <JourneyCircleClipper value={clip}>
         <div style={{ position: 'absolute', inset: 0, background: pageGradient }}>
           <div style={{ position: 'absolute', inset: 0, transformOrigin: '100% 100%', transform: `translateY(${-d * 100}vh) rotate(${TILT * d}rad)`, opacity: 1 - d }}>
             <div data-level-card style={{ position: 'absolute', inset: 0, transformOrigin: '100% 100%', transform: `rotate(${-TILT * (1 - card)}rad)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -86,7 +86,7 @@ export function JourneyLevelFragment() {
           </div>
           <SlideUpIndicator visible={c.slideUpVisible} onSlideUp={() => c.nextStep()} />
         </div>
-      </JourneyClip>
+      </JourneyCircleClipper>
     </div>
   );
 }

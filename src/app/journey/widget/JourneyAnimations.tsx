@@ -175,11 +175,11 @@ export function JourneyAnimatedPrint() {
   const v = Curves.easeInOut(useAnimValue(c));
   return (
     <div data-print style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: hu(570), height: hu((570 * 575) / 821), overflow: 'hidden', borderRadius: hu(12) }}>
+      <JourneyCameraClipper width={hu(570)} height={hu((570 * 575) / 821)}>
         <div style={{ transform: `translateY(${hu(-printOffset(v))})` }}>
           <Frame b={12} width={hu(570)} height={hu((570 * 575) / 821)} />
         </div>
-      </div>
+      </JourneyCameraClipper>
     </div>
   );
 }
@@ -260,10 +260,10 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
 }
 
 /** A looping or one-shot vector animation that tells its loaded length. */
-export function JourneyLottie({ path, loop, width, height, onLoaded, name, style, controller, segment }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (info: LottieInfo) => void; name: string; style?: React.CSSProperties; controller?: AnimationController; segment?: FrameRange }) {
+export function JourneyLottie({ path, loop, width, height, onLoaded, onFailed, name, style, controller, segment }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (info: LottieInfo) => void; onFailed?: () => void; name: string; style?: React.CSSProperties; controller?: AnimationController; segment?: FrameRange }) {
   return (
     <div data-lottie={path} style={{ width, height, ...style }}>
-      <LottieView path={path} name={name} loop={loop} controller={controller} segment={segment} width="100%" height={height ? '100%' : undefined} onLoaded={onLoaded} />
+      <LottieView path={path} name={name} loop={loop} controller={controller} segment={segment} width="100%" height={height ? '100%' : undefined} onLoaded={onLoaded} onFailed={onFailed} />
     </div>
   );
 }
@@ -299,10 +299,22 @@ export function SlideUpIndicator({ visible, onSlideUp }: { visible: Rx<boolean>;
   );
 }
 
-/** Clips its child by the circle or the thanks shape at `value` (the box's size measured). */
-export function JourneyClip({ kind, value, children }: { kind: 'circle' | 'thanks'; value: number; children: ReactNode }) {
-  const w = typeof window === 'undefined' ? 1080 : window.innerWidth;
-  const h = typeof window === 'undefined' ? 810 : window.innerHeight;
-  const d = kind === 'circle' ? circleClipPath(w, h, value) : thanksClipPath(w, h, value);
-  return <div data-clip={kind} style={{ position: 'absolute', inset: 0, clipPath: kind === 'circle' ? `path(evenodd, '${d}')` : `path('${d}')` }}>{children}</div>;
+/** The clipped box's size: the screen's. */
+const screenSize = () => (typeof window === 'undefined' ? { w: 1080, h: 810 } : { w: window.innerWidth, h: window.innerHeight });
+
+/** Clips its child to the child's own rectangle with corners of 12 height units. */
+export function JourneyCameraClipper({ width, height, children }: { width: string; height: string; children: ReactNode }) {
+  return <div data-clip="camera" style={{ width, height, overflow: 'hidden', borderRadius: hu(12) }}>{children}</div>;
+}
+
+/** Clips its child to the screen minus a circle that shrinks and rises with `value` (hidden at 0, whole at 1). */
+export function JourneyCircleClipper({ value, children }: { value: number; children: ReactNode }) {
+  const { w, h } = screenSize();
+  return <div data-clip="circle" style={{ position: 'absolute', inset: 0, clipPath: `path(evenodd, '${circleClipPath(w, h, value)}')` }}>{children}</div>;
+}
+
+/** Clips its child to a circle that shrinks and rises with `value` (whole at 0, nothing at 1). */
+export function JourneyThanksClipper({ value, children }: { value: number; children: ReactNode }) {
+  const { w, h } = screenSize();
+  return <div data-clip="thanks" style={{ position: 'absolute', inset: 0, clipPath: `path('${thanksClipPath(w, h, value)}')` }}>{children}</div>;
 }
