@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { button, onlyHome, pageRoutes, putOff, records, sim, signedInWithHeadband, until } from './road';
+import { button, onlyHome, pageRoutes, pauseClock, putOff, records, sim, signedInWithHeadband, until } from './road';
 
 const app = setupApp();
 const USER = 10001;
@@ -61,6 +61,109 @@ describe('the home demo page and the journey start', () => {
     await page.screenshot({ path: `${process.cwd()}/e2e/screenshots/home-demo-1600x900.png` });
     await page.locator('[data-demo="跳转旅程开始页"]').click();
     await playStart(page, screenshot);
+    expect(consoleErrors).toEqual([]);
+  }, 240_000);
+
+  it('each start page plays its entrances from its first frame: bubbles scaling in, the bears, the bob of the box and the star', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await openDemo(page, 'quiet');
+    await pauseClock(page);
+    await page.locator('[data-demo="跳转旅程开始页"]').click();
+    const shown = () => page.evaluate(() => document.querySelector('[data-page="journey-start"]')?.getAttribute('data-start-page') ?? null);
+    /** Steps the page's clock a frame at a time until page `n` is on screen after `after` was. */
+    const stepTo = async (n: string, after?: string) => {
+      let passed = after === undefined;
+      for (let i = 0; i < 4000; i++) {
+        const at = await shown();
+        if (at === after) passed = true;
+        if (passed && at === n) return;
+        await page.clock.runFor(16);
+        await page.waitForTimeout(5);
+      }
+      throw new Error(`start page ${n} never came`);
+    };
+    const du = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1);
+    const look = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-page="journey-start"]')!;
+        const px = (el: Element | null, prop: 'right' | 'bottom' | 'top') => (el ? parseFloat(getComputedStyle(el)[prop]) : null);
+        return {
+          bubble: Number(root.querySelector('[data-bubble-scale]')?.getAttribute('data-bubble-scale') ?? NaN),
+          origin: root.querySelector<HTMLElement>('[data-bubble-scale]')?.style.transformOrigin ?? null,
+          group: Number(getComputedStyle(root.querySelector('[data-group]') ?? root).opacity),
+          jump: [px(root.querySelector('[data-mascot="ip_jump"]'), 'right'), px(root.querySelector('[data-mascot="ip_jump"]'), 'bottom')],
+          think: px(root.querySelector('[data-mascot="ip_think"]'), 'right'),
+          box: px(root.querySelector('[data-bob]'), 'top'),
+          star: px(root.querySelector('[data-bob-star]'), 'top'),
+          veil: Number(getComputedStyle(root.querySelector('[data-veil]') ?? root).opacity),
+        };
+      });
+    const shoot = async (name: string) => {
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { polling: 50 });
+      await screenshot(`${name}-1600x900`);
+      await page.setViewportSize(sizes[1]);
+      await screenshot(`${name}-2400x1080`);
+      await page.setViewportSize(sizes[0]);
+    };
+
+    // the narration begins on page 1 once every page has been built
+    await stepTo('1', '4');
+    await page.clock.runFor(250);
+    const u = await du();
+    const p1 = await look();
+    // mid-entrance: the bubble half grown from near its tail, the group half faded in, the bear on its way
+    expect(p1.bubble).toBeGreaterThan(0.25);
+    expect(p1.bubble).toBeLessThan(0.75);
+    expect(p1.origin).toBe('90% 100%');
+    expect(p1.group).toBeGreaterThan(0.3);
+    expect(p1.group).toBeLessThan(0.7);
+    expect(p1.jump[0]! / u).toBeGreaterThan(60);
+    expect(p1.jump[0]! / u).toBeLessThan(100);
+    expect(p1.jump[1]! / u).toBeLessThan(-287);
+    await shoot('journey-start1-entrance');
+    await page.clock.runFor(1000);
+    const p1end = await look();
+    expect([p1end.bubble, p1end.group, Math.round(p1end.jump[0]! / u), Math.round(p1end.jump[1]! / u)]).toEqual([1, 1, 0, -227]);
+
+    await stepTo('2');
+    await page.clock.runFor(250);
+    const p2 = await look();
+    expect(p2.bubble).toBeGreaterThan(0.25);
+    expect(p2.bubble).toBeLessThan(0.75);
+    // the thinking bear slides in linearly: about a quarter of its 100 units in 250 ms
+    expect(p2.think! / u).toBeGreaterThan(65);
+    expect(p2.think! / u).toBeLessThan(85);
+    await shoot('journey-start2-entrance');
+    // the box and the star bob together between -20 and 0, on and on
+    const tops: number[] = [];
+    for (let t = 0; t < 4000; t += 100) {
+      await page.clock.runFor(100);
+      const l = await look();
+      expect(Math.abs(l.star! - l.box! + 40 * u)).toBeLessThan(0.5);
+      tops.push(l.box! / u - 76);
+    }
+    expect(Math.min(...tops)).toBeLessThan(-18);
+    expect(Math.max(...tops)).toBeGreaterThan(-2);
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(-20.5);
+    expect(Math.max(...tops)).toBeLessThanOrEqual(0.5);
+    expect(Math.min(...tops.slice(-10))).toBeLessThan(-15);
+
+    await stepTo('3');
+    await page.clock.runFor(250);
+    const p3 = await look();
+    expect(p3.veil).toBeGreaterThan(0.15);
+    expect(p3.veil).toBeLessThan(0.35);
+    await shoot('journey-start3-entrance');
+
+    await stepTo('4');
+    await page.clock.runFor(250);
+    const p4 = await look();
+    expect(p4.bubble).toBeGreaterThan(0.25);
+    expect(p4.bubble).toBeLessThan(0.75);
+    expect(p4.origin).toBe('0% 50%');
+    await shoot('journey-start4-entrance');
+    await page.clock.runFor(1000);
+    expect((await look()).bubble).toBe(1);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
 

@@ -30,6 +30,21 @@ export const Curves = {
   linear: (t: number) => t,
 };
 
+/** The journey start pages' entrances, at the linear values of their animation controllers. */
+export const startEntrance = {
+  /** A bubble's scale: 0 to 1 with ease-in-out. */
+  bubbleScale: (v: number): number => Curves.easeInOut(v),
+  /** The jumping bear's right and bottom offsets (units): from (100, -327) to (0, -227) with ease-in-out. */
+  jump: (v: number): { right: number; bottom: number } => {
+    const e = Curves.easeInOut(v);
+    return { right: 100 * (1 - e), bottom: -327 + 100 * e };
+  },
+  /** The thinking bear's right offset: 100 to 0, linear. */
+  thinkRight: (v: number): number => 100 * (1 - v),
+  /** The box's and the star's top offset: -20 at one end of the bob, 0 at the other, ease-in-out between. */
+  bobTop: (v: number): number => -20 * (1 - Curves.easeInOut(v)),
+};
+
 /** Waits `ms` on the app clock. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
