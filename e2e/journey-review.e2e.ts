@@ -253,10 +253,25 @@ describe('the journey review', () => {
   }, 300_000);
 
   it('shares the card: one PNG of the card at the pixel ratio, a cancelled share, and the download without a share sheet; "再看一次" runs the review again', async () => {
+    // the card's background comes late: the first card is still being drawn when the child taps
+    const late = await app.control.addFault({ path: '/assets/images/journey/bg_share.webp', latencyMs: 4000 });
     const { page, consoleErrors, context } = await app.open('/', { waitFor: null });
     await context.addInitScript(shareSheet);
     await openReview(page, 'journey-finished');
     await playToEnd(page);
+    const sharedCount = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+
+    // a tap before the card is captured: the loading dialog shows until it is, then the card is shared
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = 'resolve'));
+    await page.locator('[data-share-button]').click();
+    await page.locator('[data-share-dialog][data-card-ready="0"] [data-share-item="微信"]').click();
+    await until(page, `document.querySelector('[data-route="/loading/dialog"]') !== null`, 10_000);
+    expect([await sharedCount(), await page.locator('[data-share-dialog]').getAttribute('data-card-ready')]).toEqual([0, '0']);
+    await until(page, `document.querySelector('[data-share-dialog]') === null && document.querySelector('[data-route="/loading/dialog"]') === null`, 20_000);
+    expect(await sharedCount()).toBe(1);
+    await app.control.removeFault(late.id);
+    await page.evaluate(() => ((window as unknown as { __shared: unknown[] }).__shared = []));
+
     const openShare = async () => {
       await page.locator('[data-share-button]').click();
       await until(page, `document.querySelector('[data-share-dialog][data-card-ready="1"]') !== null`, 15_000);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, dialogNavigator, du, fontFamilyDefault, Images, ImageUtil, ToastUtil } from '../../../components';
+import { assetUrl, asyncWithLoading, dialogNavigator, du, fontFamilyDefault, Images, ImageUtil, ToastUtil } from '../../../components';
 import { Get } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { shareKind } from '../../../platform/share';
@@ -48,16 +48,23 @@ async function captureCard(canvas: HTMLCanvasElement, c: JourneyShareController)
 export function JourneyShareDialog({ close }: { close: (result: boolean) => void }) {
   const [c] = useState(() => Get.find(JourneyShareController));
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const card = useRef<ShareCard | null>(null);
+  // the card once captured; until then the capture under way
+  const card = useRef<ShareCard | Promise<ShareCard> | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    if (canvas.current)
-      void captureCard(canvas.current, c).then((got) => {
+    if (canvas.current) {
+      const capture = captureCard(canvas.current, c).catch((e: unknown): ShareCard => {
+        LogUtil.logW(`JourneyShareDialog, capture failed ${String(e)}`);
+        return { path: '', file: null };
+      });
+      card.current = capture;
+      void capture.then((got) => {
         if (!alive) return;
         card.current = got;
         setReady(true);
       });
+    }
     return () => {
       alive = false;
     };
@@ -95,7 +102,7 @@ export async function showJourneyShareDialog(): Promise<void> {
     render: (r) => <JourneyShareDialog close={(v) => r.close(v)} />,
   });
   // the controller lives as long as the dialog
-  Get.runOwned(route, () => Get.lazyPut(JourneyShareController, () => new JourneyShareController({ kind: shareKind(), toast: (t) => ToastUtil.showText(t), download })));
+  Get.runOwned(route, () => Get.lazyPut(JourneyShareController, () => new JourneyShareController({ kind: shareKind(), toast: (t) => ToastUtil.showText(t), download, withLoading: (task) => asyncWithLoading(task) })));
   await route.result;
   Get.disposeOwner(route);
 }

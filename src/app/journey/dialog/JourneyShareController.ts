@@ -20,6 +20,8 @@ export interface ShareDeps {
   toast(text: string): void;
   /** Saves the PNG where the user finds it (a download in a browser). */
   download(file: File): void;
+  /** Runs a task behind the shared loading dialog: its result, or null when the user closed it after a failure. */
+  withLoading<T>(task: () => Promise<T>): Promise<T | null>;
 }
 
 /** The share dialog's controller: one rule for the three buttons. */
@@ -50,15 +52,25 @@ export class JourneyShareController extends Controller {
     super.onClose();
   }
 
-  /** Shares the card captured when the dialog opened; the share sheet opens
-   * before anything is awaited, inside the tap. */
-  onShareClick(platform: SharePlatform, card: ShareCard | null): Promise<ShareResult> {
+  /** Shares the card captured when the dialog opened. A card still being captured is waited for
+   * behind the loading dialog; a captured one opens the share sheet before anything is awaited,
+   * inside the tap. */
+  onShareClick(platform: SharePlatform, card: ShareCard | Promise<ShareCard> | null): Promise<ShareResult> {
     LogUtil.log(`JourneyShareController, onShareClick ${platform.label}`);
     const { kind, toast } = this.deps;
     if (kind.installed(platform.app) === false) {
       toast(NOT_INSTALLED[platform.app]);
       return Promise.resolve({ stay: true });
     }
+    if (card instanceof Promise) {
+      LogUtil.log('JourneyShareController, waiting for the card');
+      return this.deps.withLoading(() => card).then((got) => (this.isClosed ? { stay: true } : this.share(got)));
+    }
+    return this.share(card);
+  }
+
+  private share(card: ShareCard | null): Promise<ShareResult> {
+    const { kind, toast } = this.deps;
     if (!card || card.path === '' || !card.file) {
       LogUtil.logW('JourneyShareController, no card image');
       return Promise.resolve({ stay: true });

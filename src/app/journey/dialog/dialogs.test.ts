@@ -20,12 +20,20 @@ const summary = JourneySummary.fromResponse(JourneySummaryResponse.fromJson({ id
 const png = new File([new Uint8Array([137, 80, 78, 71])], 'image_1.png', { type: 'image/png' });
 const card: ShareCard = { path: 'tmp/image_1.png', file: png };
 
-function world(script: ShareScript) {
+/** The share flow with a share sheet scripted by `script`; the loading dialog records what it runs and, with `closed`, is closed by the user. */
+function world(script: ShareScript, closed = false) {
   const kind = new NodeShare(script);
   const toasts: string[] = [];
   const downloads: string[] = [];
-  const c = new JourneyShareController({ kind, toast: (t) => void toasts.push(t), download: (f) => void downloads.push(f.name) }, summary);
-  return { kind, toasts, downloads, c };
+  const loading: string[] = [];
+  const withLoading = async <T,>(task: () => Promise<T>): Promise<T | null> => {
+    loading.push('shown');
+    const got = await task();
+    loading.push('closed');
+    return closed ? null : got;
+  };
+  const c = new JourneyShareController({ kind, toast: (t) => void toasts.push(t), download: (f) => void downloads.push(f.name), withLoading }, summary);
+  return { kind, toasts, downloads, loading, c };
 }
 
 describe('the level dialog', () => {
@@ -134,6 +142,28 @@ describe('sharing the card', () => {
     for (const p of [SharePlatform.weChat, SharePlatform.weChatMoment, SharePlatform.qq]) await w.c.onShareClick(p, card);
     expect(w.kind.shared.map((s) => s.files?.[0])).toEqual([png, png, png]);
     expect(w.toasts).toEqual([]);
+  });
+
+  it('a tap before the card is captured waits for it behind the loading dialog, then shares it', async () => {
+    const w = world({ canShare: true });
+    let captured: (c: ShareCard) => void = () => {};
+    const capture = new Promise<ShareCard>((r) => (captured = r));
+    const result = w.c.onShareClick(SharePlatform.weChat, capture);
+    await Promise.resolve();
+    expect([w.loading, w.kind.shared.length]).toEqual([['shown'], 0]);
+    captured(card);
+    expect(await result).toEqual({ close: true });
+    expect(w.loading).toEqual(['shown', 'closed']);
+    expect(w.kind.shared.map((s) => s.files)).toEqual([[png]]);
+  });
+
+  it.each<[string, boolean, ShareCard]>([
+    ['the loading dialog closed by the user', true, card],
+    ['a capture that gave no file', false, { path: '', file: null }],
+  ])('waiting for the card, %s: nothing shared, the dialog stays', async (_, closed, got) => {
+    const w = world({ canShare: true }, closed);
+    expect(await w.c.onShareClick(SharePlatform.qq, Promise.resolve(got))).toEqual({ stay: true });
+    expect([w.kind.shared.length, w.downloads.length]).toEqual([0, 0]);
   });
 
   it('an empty path ends the action with the dialog open and nothing shared', async () => {
