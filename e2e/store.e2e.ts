@@ -67,6 +67,9 @@ describe('the store', () => {
     await page.waitForSelector('[data-page="goods-detail"] [data-exchange="enabled"]');
     expect(await page.locator('[data-stock]').innerText()).toBe('库存20件');
     await shots(page, screenshot, 'goods-detail', '[data-exchange="enabled"]');
+    // the button at the end of the scrolling page, under the card
+    await page.locator('[data-exchange]').scrollIntoViewIfNeeded();
+    await screenshot('goods-detail-end-1600x900');
     await button(page, '立即兑换').click();
 
     // no consignee yet: the form, its checks, the three wheels
@@ -83,7 +86,7 @@ describe('the store', () => {
     await page.waitForSelector('[data-wheel="1"][data-selected="杭州市"]');
     await pick(page, 1, '杭州市');
     await pick(page, 2, '西湖区');
-    await screenshot('city-picker-1600x900');
+    await shots(page, screenshot, 'city-picker', '[data-dialog="city-picker"] [data-wheel="2"][data-selected="西湖区"]');
     await button(page, '确定').click();
     await expect.poll(() => page.locator('[data-field="所在地区"] input').inputValue()).toBe('浙江省-杭州市-西湖区');
     await shots(page, screenshot, 'store-address', '[data-page="store-address"] [data-field="收件人"]');

@@ -109,12 +109,25 @@ function thing(kind: string, cx: number, cy: number, s: number): string {
 const goodsPicture = (w: number, h: number, colour: string, kind: string) =>
   svg(w, h, `<rect width="${w}" height="${h}" fill="${colour}"/><circle cx="${w * 0.82}" cy="${h * 0.2}" r="${h * 0.3}" fill="#FFFFFF" opacity="0.15"/>${thing(kind, w / 2, h / 2, h * 0.7)}`);
 
+/** The detail picture: a light strip with the goods small at the left and
+ * three rows of features beside it, unlike the banner above it. */
+const goodsIntro = (colour: string, kind: string) => {
+  const [w, h] = [800, 320];
+  const rows = [0, 1, 2]
+    .map((i) => {
+      const y = 74 + i * 72;
+      return `<circle cx="330" cy="${y + 14}" r="14" fill="${colour}"/><rect x="364" y="${y + 2}" width="${300 - i * 40}" height="24" rx="12" fill="#C9D6E3"/>`;
+    })
+    .join('');
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#F3F7FA"/><rect x="40" y="40" width="240" height="240" rx="32" fill="${colour}"/>${thing(kind, 160, 160, 170)}${rows}`);
+};
+
 export function goodsPictures(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [id, colour, kind] of GOODS) {
     out[`store/goods/${id}-banner.png`] = goodsPicture(380, 216, colour, kind);
     out[`store/goods/${id}-master.png`] = goodsPicture(800, 450, colour, kind);
-    out[`store/goods/${id}-intro.png`] = goodsPicture(800, 600, colour, kind);
+    out[`store/goods/${id}-intro.png`] = goodsIntro(colour, kind);
   }
   return out;
 }
