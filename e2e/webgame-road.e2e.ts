@@ -123,12 +123,17 @@ describe('a web game that keeps its own time', () => {
       if (await fruit.count()) await fruit.first().click({ timeout: 2_000 }).catch(() => undefined);
       await page.clock.runFor(500);
     }
+    const shown = Number(await frame.locator('#score').innerText());
+    expect(shown).toBeGreaterThan(0);
     await finishSettled(page);
+    // the finish dialog over the cut fruit, no end screen of the game's own behind it
+    await p.screenshot('webgame-road-cutfruit-finish-1600x900');
     await button(page, '完成训练').click();
     await until(page, onlyHome, 10_000);
     const all = await records(app);
     expect(all).toHaveLength(1);
     const r = all[0].body;
+    expect(r.score).toBe(shown);
     expect([r.duration, r.durations, (r.eeg as { endTimestamp: number }).endTimestamp]).toEqual([30_000, [30_000], 30_000]);
     expect(consoleErrors).toEqual([]);
   }, 240_000);
