@@ -34,10 +34,27 @@ export const NetworkImageCache = {
     await store?.delete(url).catch(() => false);
   },
   /** Empties this run's images; the stored copies stay, so the next load of an
-   * address reads it from the stored cache. A picture already drawn stays drawn. */
+   * address reads it from the stored cache. A picture still shown on a page (one
+   * going away included) keeps its address until a later clear finds it unused. */
   async clear(): Promise<void> {
-    const entries = [...memory.values()];
+    const entries = [...memory.entries()];
     memory.clear();
-    await Promise.all(entries.map((p) => p.then((u) => URL.revokeObjectURL(u), () => {})));
+    await Promise.all(
+      entries.map(([key, entry]) =>
+        entry.then(
+          (u) => {
+            if (!shown(u)) URL.revokeObjectURL(u);
+            else if (!memory.has(key)) memory.set(key, entry);
+          },
+          () => {},
+        ),
+      ),
+    );
   },
 };
+
+/** Whether an element of the page draws the object URL `u`. */
+function shown(u: string): boolean {
+  if (typeof document === 'undefined') return false;
+  return document.querySelector(`[src="${u}"], [href="${u}"], [style*="${u}"]`) !== null;
+}
