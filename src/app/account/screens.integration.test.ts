@@ -143,9 +143,10 @@ describe('profile edits', () => {
       ['', true, true, { toast: '请填写宝贝昵称' }],
       ['小雨', false, true, { toast: '请选择宝贝的性别' }],
       ['小雨', true, false, { toast: '请选择宝贝的年级' }],
-      ['a'.repeat(17), true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
-      ['中'.repeat(9), true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
-      ['1abc', true, true, { field: '昵称最多16个字符,支持英文字母或汉字' }],
+      ['a'.repeat(17), true, true, { field: '昵称最多16个字符,支持英文字母或汉字（一个汉字算2个字符）' }],
+      ['中'.repeat(9), true, true, { field: '昵称最多16个字符,支持英文字母或汉字（一个汉字算2个字符）' }],
+      ['1abc', true, true, { field: '昵称最多16个字符,支持英文字母或汉字（一个汉字算2个字符）' }],
+      ['小明😀', true, true, { field: '昵称最多16个字符,支持英文字母或汉字（一个汉字算2个字符）' }],
       ['  小雨  ', true, true, null],
       ['a'.repeat(16), true, true, null],
     ];
