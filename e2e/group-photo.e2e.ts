@@ -97,16 +97,27 @@ describe('the group photo', () => {
     await page.locator('[data-shutter]').click();
     await page.waitForSelector('[data-preview-photo="0.500"]', { timeout: 15_000 });
 
-    // a refused registration keeps the shot on screen, and "保存" can be tried again
+    // a failed upload says the photo could not be saved (not that the shot failed), keeps the shot
+    // on screen and offers "重试"; "取消" leaves the preview, where "保存" can be tried again
+    const objects = async () => ((await (await fetch(app.url('/__dev/oss/objects'))).json()) as { data: Array<{ key: string; bytes: number; type: string }> }).data;
+    await app.control.addFault({ path: '/rsc/api/sts/oss-put-token', status: 503, count: 1 });
+    await save(page);
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('糟糕，照片保存失败了，请稍后重试哦！');
+    await page.getByText('照片还没有保存成功，要再试一次吗？').waitFor({ timeout: 20_000 });
+    await dialogReady(page);
+    await screenshot('group-photo-save-retry-1600x900');
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.getByText('照片还没有保存成功，要再试一次吗？').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="group-photo"][data-state="preview"] [data-preview-photo="0.500"]').count()).toBe(1);
+    // a refused registration, then "重试": the same shot sent again
     await app.control.addFault({ method: 'PUT', path: '/kelvo-ulvo/story/city/group-photo-url', refuse: '服务繁忙', count: 1 });
     await save(page);
     await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('糟糕，照片保存失败了，请稍后重试哦！');
-    await page.waitForSelector('[data-dialog="async-loading"]', { state: 'detached' });
-    expect(await page.locator('[data-page="group-photo"][data-state="preview"] [data-preview-photo="0.500"]').count()).toBe(1);
-    const objects = async () => ((await (await fetch(app.url('/__dev/oss/objects'))).json()) as { data: Array<{ key: string; bytes: number; type: string }> }).data;
+    await page.getByText('照片还没有保存成功，要再试一次吗？').waitFor({ timeout: 20_000 });
+    await dialogReady(page);
     const stored = (await objects()).length;
     const registered = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/kelvo-ulvo/story/city/group-photo-url'));
-    await save(page);
+    await button(page, '重试').click();
     const put = await registered;
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/bag');
     await expect.poll(() => page.locator('[data-page="group-photo"]').count()).toBe(0);
@@ -124,8 +135,9 @@ describe('the group photo', () => {
     expect(await page.locator('[data-photo][data-valid="false"]').count()).toBe(0);
     await shots(page, screenshot, 'group-photo-album-lit', '[data-photo] [data-light-frame]');
     await expect.poll(() => page.locator('[data-bag-tab="gallery"] [data-tab-dot]').count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
-    expect(failedRequests.slice(from)).toEqual([]);
+    // the one failure is the upload ticket the test refused
+    expect(consoleErrors).toEqual([expect.stringMatching(/status of 503 .*\/rsc\/api\/sts\/oss-put-token\?/)]);
+    expect(failedRequests.slice(from)).toEqual([expect.stringMatching(/^503 \/rsc\/api\/sts\/oss-put-token\?/)]);
   }, 180_000);
 
   it('the camera view: the switch to the back camera and back, one shot for a double tap, the back gesture blocked on the preview only', async () => {

@@ -7,7 +7,7 @@ import { delay, resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { ScriptedPermissions } from '../../platform/permissions/node';
 import { CardApiService } from './api/CardApiService';
-import { CAMERA_CONSENT_KEY, FLY_DELAY_MS, FLY_MS, GroupPhotoController, SAVE_PHOTO_FAILED, saveShot, SHOT_FAILED, SHOT_SAVE_TITLE, toGroupPhotoPage, type GroupPhotoPorts } from './controller/GroupPhotoController';
+import { CAMERA_CONSENT_KEY, FLY_DELAY_MS, FLY_MS, GroupPhotoController, SAVE_PHOTO_FAILED, SAVE_RETRY_TITLE, saveShot, SHOT_SAVE_TITLE, toGroupPhotoPage, type GroupPhotoPorts } from './controller/GroupPhotoController';
 import { PhotoParam } from './model/CardModels';
 
 const USER = 10001;
@@ -75,10 +75,15 @@ describe('the way in', () => {
   });
 });
 
-function controller(o: { upload?: string | null; fromHome?: boolean; entry?: boolean; cityId?: number } = {}) {
+function controller(o: { upload?: string | null; uploadsFailing?: number; fromHome?: boolean; entry?: boolean; cityId?: number } = {}) {
   const seen: string[] = [];
+  let failing = o.uploadsFailing ?? 0;
   const ports: GroupPhotoPorts = {
-    uploadUserFile: async (path, folder) => (seen.push(`upload ${path} ${folder}`), o.upload === undefined ? `${dev.base}/oss/users/${USER}/city/p.png` : o.upload),
+    uploadUserFile: async (path, folder) => {
+      seen.push(`upload ${path} ${folder}`);
+      if (failing > 0) return (failing--, null);
+      return o.upload === undefined ? `${dev.base}/oss/users/${USER}/city/p.png` : o.upload;
+    },
     putGroupPhoto: (c, l, url) => CardApiService.putGroupPhoto(c, l, url),
     unlockNewPhoto: async (id) => void seen.push(`new photo ${id}`),
     toast: (t) => void seen.push(`toast ${t}`),
@@ -104,7 +109,8 @@ describe('upload', () => {
   });
 
   it.each([
-    ['no address from the upload: no registration', null, 101, SHOT_FAILED],
+    // the shot was taken; what failed is its saving
+    ['no address from the upload: no registration', null, 101, SAVE_PHOTO_FAILED],
     ['a city the user has not reached: refused', undefined, 999, SAVE_PHOTO_FAILED],
   ])('%s', async (_name, upload, cityId, told) => {
     await dev.control.storyPreset(USER, 'day-after-city');
@@ -149,8 +155,9 @@ describe('"保存"', () => {
     }
     return p;
   };
-  const ports = (seen: string[], answer: unknown, loading: 'run' | 'closed') => ({
+  const ports = (seen: string[], answer: unknown, loading: 'run' | 'closed', retry: unknown = false) => ({
     confirm: async (title: string) => (seen.push(`ask ${title}`), answer),
+    retry: async (title: string) => (seen.push(`ask ${title}`), retry),
     withLoading: async (task: () => Promise<boolean>, ms: number) => (seen.push(`loading ${ms}`), loading === 'run' ? task() : null),
     emit: (e: string) => void seen.push(`event ${e}`),
   });
@@ -164,8 +171,8 @@ describe('"保存"', () => {
 
   it.each([
     ['"取消" does nothing', false, 'run', [`ask ${SHOT_SAVE_TITLE}`]],
-    ['a refused registration keeps the shot', true, 'run', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000', 'upload tmp/photo.png city', `toast ${SAVE_PHOTO_FAILED}`]],
-    ['a loading dialog closed after its time-out keeps the shot', true, 'closed', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000']],
+    ['a refused registration keeps the shot', true, 'run', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000', 'upload tmp/photo.png city', `toast ${SAVE_PHOTO_FAILED}`, `ask ${SAVE_RETRY_TITLE}`]],
+    ['a loading dialog closed after its time-out keeps the shot', true, 'closed', [`ask ${SHOT_SAVE_TITLE}`, 'loading 60000', `ask ${SAVE_RETRY_TITLE}`]],
   ] as const)('%s: the page stays on the preview', async (_name, answer, loading, asked) => {
     await dev.control.storyPreset(USER, 'day-after-city');
     const { c, seen } = controller({ cityId: answer && loading === 'run' ? 999 : 101 });
@@ -176,5 +183,21 @@ describe('"保存"', () => {
     const again = controller({ fromHome: false });
     expect(await run(saveShot(again.c, ports(again.seen, true, 'run')))).toBe(true);
     expect(again.seen.at(-1)).toBe('close true');
+  });
+
+  it('a failed upload, then "重试": the same shot sent again, saved, and the page leaves', async () => {
+    await dev.control.storyPreset(USER, 'day-after-city');
+    const { c, seen } = controller({ fromHome: false, uploadsFailing: 2 });
+    expect(await run(saveShot(c, ports(seen, true, 'run', true)))).toBe(true);
+    const tries = [`loading 60000`, 'upload tmp/photo.png city'];
+    expect(seen).toEqual([
+      `ask ${SHOT_SAVE_TITLE}`,
+      ...[1, 2].flatMap(() => [...tries, `toast ${SAVE_PHOTO_FAILED}`, `ask ${SAVE_RETRY_TITLE}`]),
+      ...tries,
+      'event refreshHomeTaskRightNow',
+      'new photo 101',
+      'close true',
+    ]);
+    expect((await CardApiService.fetchPhotoList())?.find((p) => p.cityId === 101)?.groupPhotoUrl).toBe(`${dev.base}/oss/users/${USER}/city/p.png`);
   });
 });

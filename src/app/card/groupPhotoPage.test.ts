@@ -117,8 +117,9 @@ describe('the composed shot', () => {
       }),
     );
     expect(steps).toEqual([
-      { kind: 'camera', from: { x: 0, y: 0, width: 1280, height: 720 }, to: { x: 0, y: 0, width: 800, height: 450 }, mirrored: true },
-      { kind: 'overlay', size: { width: 800, height: 450 } },
+      // the front lens: the frame as others see the child, the overlay turned back with it
+      { kind: 'camera', from: { x: 0, y: 0, width: 1280, height: 720 }, to: { x: 0, y: 0, width: 800, height: 450 } },
+      { kind: 'overlay', size: { width: 800, height: 450 }, flipped: true },
       { kind: 'picture', index: 0, from: { x: 0, y: 0, width: 900, height: 300 }, to: { x: 0, y: 0, width: 300, height: 100 } },
       { kind: 'picture', index: 1, from: { x: 50, y: 0, width: 1500, height: 600 }, to: { x: 500, y: 0, width: 300, height: 120 } },
       { kind: 'picture', index: 3, from: { x: 0, y: 20, width: 400, height: 160 }, to: { x: 600, y: 370, width: 200, height: 80 } },
@@ -127,14 +128,14 @@ describe('the composed shot', () => {
   });
 
   it.each([
-    ['the back camera is not mirrored', { mirrored: false }, ['camera', 'overlay'], false],
-    ['before the first frame only the overlay and pictures', { camera: null }, ['overlay'], undefined],
-    ['a frame of no size is left out', { camera: { width: 0, height: 0 } }, ['overlay'], undefined],
+    ['the back camera\'s preview is not mirrored: nothing turned', { mirrored: false }, ['camera', 'overlay'], false],
+    ['before the first frame only the overlay and pictures', { camera: null }, ['overlay'], true],
+    ['a frame of no size is left out', { camera: { width: 0, height: 0 } }, ['overlay'], true],
     ['a scene not drawn yet is left out', { scene: { box: { x: 100, y: 310, width: 333, height: 222 }, drawn: false } }, ['camera', 'overlay'], true],
-  ] as const)('%s', (_name, o, kinds, mirrored) => {
+  ] as const)('%s', (_name, o, kinds, flipped) => {
     const steps = shotLayout(sources(o as Partial<ShotSources>));
     expect(steps.map((s) => s.kind)).toEqual(kinds);
-    expect(steps.find((s) => s.kind === 'camera')?.mirrored).toBe(mirrored);
+    expect(steps.find((s) => s.kind === 'overlay')).toMatchObject({ flipped });
   });
 });
 

@@ -5,7 +5,6 @@ import { SizeRatio } from '../../../utils';
 import type { PhotoParam } from '../model/CardModels';
 
 export const CAMERA_CONSENT_KEY = 'camera_permission_group_photo';
-export const SHOT_FAILED = '糟糕，拍照失败了，请稍后重试哦！';
 export const SAVE_PHOTO_FAILED = '糟糕，照片保存失败了，请稍后重试哦！';
 
 export interface GroupPhotoWayInPorts {
@@ -122,7 +121,8 @@ export class GroupPhotoController extends Controller {
     try {
       const url = await this.ports.uploadUserFile(this.photoPath.value, 'city');
       if (!url) {
-        this.ports.toast(SHOT_FAILED);
+        // the shot was taken: it is its upload that failed
+        this.ports.toast(SAVE_PHOTO_FAILED);
         return false;
       }
       return await this.ports.putGroupPhoto(this.param.cityId, this.param.countryId, url);
@@ -171,10 +171,13 @@ export class GroupPhotoController extends Controller {
 }
 
 export const SHOT_SAVE_TITLE = '确认后不能重拍照片了哦， 确认保存该照片';
+export const SAVE_RETRY_TITLE = '照片还没有保存成功，要再试一次吗？';
 
 export interface SaveShotPorts {
   /** The save question; true for "确认". */
   confirm(title: string): Promise<unknown>;
+  /** After a failed save: true for "重试". */
+  retry(title: string): Promise<unknown>;
   /** The task behind the loading dialog with its time-out; none when it was closed without an answer. */
   withLoading(task: () => Promise<boolean>, timeoutMs: number): Promise<boolean | null>;
   emit(event: string): void;
@@ -183,11 +186,13 @@ export interface SaveShotPorts {
 /** "保存" on the preview: once confirmed, the upload behind the loading
  * dialog; saved, the home's task is refreshed and the page leaves (by the
  * flight from the home). A failed or timed-out save keeps the shot on
- * screen, to be saved again. True when saved. */
+ * screen and offers "重试", which sends the same shot again. True when saved. */
 export async function saveShot(g: GroupPhotoController, p: SaveShotPorts): Promise<boolean> {
   if ((await p.confirm(SHOT_SAVE_TITLE)) !== true) return false;
-  const saved = await p.withLoading(() => g.uploadImageAsync(), 60_000);
-  if (saved !== true) return false;
+  // a failed save offers to send the same shot again
+  while ((await p.withLoading(() => g.uploadImageAsync(), 60_000)) !== true) {
+    if (g.isClosed || (await p.retry(SAVE_RETRY_TITLE)) !== true) return false;
+  }
   p.emit('refreshHomeTaskRightNow');
   if (g.fromHome) await g.startFlyAnim();
   else await g.attemptBack();

@@ -270,6 +270,7 @@ function KelvoImagePreview({ g, path, onBack }: { g: GroupPhotoController; path:
     try {
       await saveShot(g, {
         confirm: (t) => DialogUtil.showDialog('确认', t, { negativeText: '取消', width: 500, barrierDismissible: false }),
+        retry: (t) => DialogUtil.showDialog('重试', t, { negativeText: '取消', width: 500, barrierDismissible: false }),
         withLoading: (task, ms) => asyncWithLoading(task, { asyncTimeoutMs: ms }),
         emit: (e) => eventBus.emit(e),
       });

@@ -34,8 +34,9 @@ export interface ShotSources {
 /** One drawing step of the shot, in the area's own pixels; `from` is the
  * part of the source drawn. */
 export type ShotStep =
-  | { kind: 'camera'; from: Box; to: Box; mirrored: boolean }
-  | { kind: 'overlay'; size: Size }
+  | { kind: 'camera'; from: Box; to: Box }
+  /** `flipped`: painted for a mirrored preview, turned back to the frame's own sides. */
+  | { kind: 'overlay'; size: Size; flipped: boolean }
   | { kind: 'picture'; index: number; from: Box; to: Box }
   | { kind: 'scene'; to: Box };
 
@@ -48,14 +49,16 @@ export function coverCrop(s: Size, to: Size): Box {
 }
 
 /** The shot's steps, bottom to top, as the screen stacks them: the camera
- * frame (cover fit, mirrored like the preview), the face overlay, the
- * decoded corner pictures and the scene's current frame. */
+ * frame (cover fit), the face overlay, the decoded corner pictures and the
+ * scene's current frame. The preview of the front lens is mirrored, as a
+ * mirror shows the child; the photo is not: it keeps the frame as others see
+ * the child, with the overlay turned back onto the face. */
 export function shotLayout(s: ShotSources): ShotStep[] {
   const size = { width: s.area.width, height: s.area.height };
   const local = (b: Box): Box => ({ x: b.x - s.area.x, y: b.y - s.area.y, width: b.width, height: b.height });
   const steps: ShotStep[] = [];
-  if (s.camera && s.camera.width > 0 && s.camera.height > 0) steps.push({ kind: 'camera', from: coverCrop(s.camera, size), to: { x: 0, y: 0, ...size }, mirrored: s.mirrored });
-  steps.push({ kind: 'overlay', size });
+  if (s.camera && s.camera.width > 0 && s.camera.height > 0) steps.push({ kind: 'camera', from: coverCrop(s.camera, size), to: { x: 0, y: 0, ...size } });
+  steps.push({ kind: 'overlay', size, flipped: s.mirrored });
   s.pictures.forEach((p, index) => {
     if (p.natural.width > 0 && p.natural.height > 0 && p.box.width > 0 && p.box.height > 0) steps.push({ kind: 'picture', index, from: coverCrop(p.natural, p.box), to: local(p.box) });
   });
@@ -63,7 +66,7 @@ export function shotLayout(s: ShotSources): ShotStep[] {
   return steps;
 }
 
-/** The shot of the capture area, composed on a canvas as the screen shows it. */
+/** The shot of the capture area, composed on a canvas as the screen shows it, unmirrored. */
 export function captureBoundary(area: () => HTMLElement | null, camera: CameraPreviewController, shown: ShownOverlay): CaptureBoundary {
   return {
     toBlob(callback, type) {
@@ -105,15 +108,15 @@ function composeShot(el: HTMLElement, camera: CameraPreviewController, shown: Sh
   const draw = (src: CanvasImageSource, f: Box, t: Box) => ctx.drawImage(src, f.x, f.y, f.width, f.height, t.x, t.y, t.width, t.height);
   for (const step of steps) {
     if (step.kind === 'camera' && video) {
+      draw(video, step.from, step.to);
+    } else if (step.kind === 'overlay') {
       ctx.save();
-      if (step.mirrored) {
+      if (step.flipped) {
         ctx.translate(area.width, 0);
         ctx.scale(-1, 1);
       }
-      draw(video, step.from, step.to);
-      ctx.restore();
-    } else if (step.kind === 'overlay') {
       shown.painter?.paint(ctx, step.size);
+      ctx.restore();
     } else if (step.kind === 'picture') {
       draw(pictures[step.index], step.from, step.to);
     } else if (step.kind === 'scene' && scene) {
