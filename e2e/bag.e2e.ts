@@ -3,7 +3,6 @@
 // and its dialog, and the travel album with its entry tiles.
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
-import { accountsOf } from '../devserver/routes/account';
 import { storyOf } from '../devserver/routes/story';
 import { button, imagesDone, putOff, shots, signedInWithHeadband, sizes, topRoute, until } from './road';
 
@@ -25,13 +24,17 @@ describe('the bag', () => {
     await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
     await page.locator('[data-home-entries] [data-entry="背包"]').click();
 
-    // the cards: the race is locked at level 2, cut fruit is open
+    // the cards: the race the home offers is open, the Schulte grid is locked until level 5
     await page.waitForSelector('[data-page="bag"] [data-tab-page="card"] [data-card]', { timeout: 30_000 });
     expect(await page.locator('[data-bag-title]').innerText()).toMatch(/的背包$/);
-    expect(await page.locator('[data-card="301"] [data-locked]').count()).toBe(1);
-    expect(await page.locator('[data-card-detail="301"]').innerText()).toContain('（未解锁）');
-    expect(await page.locator('[data-card-detail="301"] [data-tutorial]').count()).toBe(0);
-    expect(await page.locator('[data-card-detail="301"] [data-progress]').getAttribute('data-progress')).toBe('0.000');
+    expect(await page.locator('[data-card="301"] [data-locked]').count()).toBe(0);
+    expect(await page.locator('[data-card-detail="301"]').innerText()).not.toContain('（未解锁）');
+    expect(await page.locator('[data-card="354"] [data-locked]').count()).toBe(1);
+    await page.locator('[data-card="354"]').click();
+    await page.waitForSelector('[data-card-detail="354"]');
+    expect(await page.locator('[data-card-detail="354"]').innerText()).toContain('（未解锁）');
+    expect(await page.locator('[data-card-detail="354"] [data-tutorial]').count()).toBe(0);
+    expect(await page.locator('[data-card-detail="354"] [data-progress]').getAttribute('data-progress')).toBe('0.000');
     await page.locator('[data-card="351"]').click();
     await page.waitForSelector('[data-card-detail="351"]');
     const detail = await page.locator('[data-card-detail="351"]').innerText();
@@ -124,14 +127,12 @@ describe('the bag', () => {
     expect(failedRequests.slice(from)).toEqual([]);
   }, 180_000);
 
-  it('a level-up unlocks the race card, whose tutorial runs the race from its intro to "完成教学"; "再看一次" starts it over and "返回" leaves', async () => {
+  it('the race card an award marks shows its light, and its tutorial runs the race from its intro to "完成教学"; "再看一次" starts it over and "返回" leaves', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     // the race card as the level-up award marks it for this user
     await page.evaluate((u) => localStorage.setItem(`kelvo.key_new_card_${u}`, JSON.stringify('[301]')), USER);
     await signedInWithHeadband(app, page, '', 'default', { clock: true });
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-    // the race's level-up as the service records it: the user is at level 3
-    accountsOf(app.server.dev.state).users.get(USER)!.level = 3;
     const from = failedRequests.length;
     await until(page, `document.querySelector('[data-city-scene="ready"]') !== null`, 60_000);
     await page.locator('[data-home-entries] [data-entry="背包"]').click();

@@ -110,9 +110,9 @@ describe('card records', () => {
 describe('training cards', () => {
   it('are unlocked by the user’s level; a failed list is an error, never "no cards"', async () => {
     const locked = async () => (await CardApiService.fetchCardList()).filter(TrainCard.isLocked).map((c) => c.id);
-    expect(await locked()).toEqual([301, 302, 354, 359]);
-    setLevel(3);
-    expect(await locked()).toEqual([302, 354, 359]);
+    expect(await locked()).toEqual([354, 359]);
+    setLevel(5);
+    expect(await locked()).toEqual([359]);
     await dev.control.addFault({ path: '/kelvo-ulvo/user/medals', refuse: '服务繁忙', count: 1 });
     await expect(CardApiService.fetchCardList()).rejects.toMatchObject({ success: false, message: '服务繁忙' });
   });
