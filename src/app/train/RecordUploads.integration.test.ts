@@ -8,7 +8,7 @@ import { devServerForFile } from '../../../devserver/testKit';
 import { Get } from '../../framework';
 import { setLogSink } from '../../logger_util';
 import { KelvoHttpUtil } from '../../network';
-import { resetClock, setClock } from '../../platform/clock';
+import { clock, resetClock, setClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock/fake';
 import { MemoryKeyValueStore } from '../../platform/kv/node';
 import { NodeObjectDbFactory } from '../../platform/objectdb/node';
@@ -18,6 +18,8 @@ import { AccountRepository } from '../account/AccountRepository';
 import { AccountManageController, type AccountManagePorts } from '../account/manage/AccountManageController';
 import type { UserRecord } from '../account/models';
 import { HeaderInterceptor, initKelvoHttpUtil } from '../base/interceptors';
+import { HomeWorkApi } from '../homework/api/HomeWorkApi';
+import { UploadEegRequest, UploadHomeworkRequest } from '../homework/model/HomeworkModels';
 import { setSecureStore, UserProvider } from '../base/providers/UserProvider';
 import { configureRecordUploads, recordQueue } from './RecordUploads';
 import { trainingRecordPath } from './RecordUploadQueue';
@@ -120,5 +122,24 @@ describe('a record queued before an account switch', () => {
     await sent;
     expect(await stored()).toEqual([[A, LOCAL_ID]]);
     expect(await queue.pending()).toEqual([]);
+  });
+});
+
+describe('a homework session ended during an account switch', () => {
+  it("is not posted with the new account's token; once its own account is back it is stored under it", async () => {
+    await signInAs(B);
+    await signInAs(A);
+    const post = HomeWorkApi.uploaderOf(String(A));
+    const now = clock().now();
+    const session = UploadHomeworkRequest.create(new UploadEegRequest([80, 81, 0], [0, 1000, 2000], now, now + 2000), 600, 2);
+    await new AccountManageController(ports).switchUserRecord(await rememberedOf(B));
+    await expect(post(session)).rejects.toMatchObject({ success: false });
+    const homework = async () => ((await (await fetch(`${dev.base}/__dev/homework`)).json()) as Array<{ userId: number }>).map((r) => r.userId);
+    expect(await homework()).toEqual([]);
+
+    await AccountRepository.instance.fetchUserInfo({ forceRefresh: true });
+    await new AccountManageController(ports).switchUserRecord(await rememberedOf(A));
+    await post(session);
+    expect(await homework()).toEqual([A]);
   });
 });
