@@ -219,6 +219,21 @@ describe('EEG upload', () => {
     expect(await files()).toHaveLength(301);
   }, 120_000);
 
+  it("waits while the token is another account's (a switch under way): no ticket asked, the zips stay", async () => {
+    await started();
+    const dir = `eeg/${USER}`;
+    await w.fs.writeBytes(`${dir}/a.zip`, new Uint8Array([1]));
+    // the sibling's token is set, its information not yet arrived: the profile still names USER
+    await UserProvider.instance.setToken(accountsOf(server.dev.state).issue(10002).token, '10002');
+    // counts the ticket requests that reach the service, refused or not
+    const control = new DevControl(base);
+    const probe = await control.addFault({ path: '/rsc/api/sts/oss-put-token', latencyMs: 1 });
+    void EegTracker.init();
+    await w.pass(10_000);
+    expect((await control.faults()).find((f) => f.id === probe.id)?.hits).toBe(0);
+    expect(await files()).toEqual(['a.zip']);
+  });
+
   it('stops at the first failed upload: the later zip waits', async () => {
     await started();
     const dir = `eeg/${USER}`;
