@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../day';
 import { devServerForFile, signIn as signInAt } from '../testKit';
@@ -28,14 +29,14 @@ interface Task {
 }
 
 /** Posts a record of one training of a story task. */
-async function train(token: string, taskId: number, trainingId: number | null, n: number, attention = 80) {
+async function train(token: string, taskId: number, trainingId: number | null, n: number, attention = 80, courseId = 301) {
   return call<{ level: number; isLevelUp: boolean }>('POST', '/kelvo-ulvo/training/records', token, {
     taskId,
     trainingId,
     localId: `0000000${n}-0000-1000-8000-000000000000`,
     localCreated: 1,
     localUpdated: 2,
-    courseId: 301,
+    courseId,
     score: 0,
     duration: 1000,
     durations: [1000],
@@ -156,12 +157,36 @@ describe('the story area', () => {
     const token = await signIn();
     await dev.control.storyPreset(USER, 'awards');
     const levelUp = await call<Array<{ type: number; newLevel: number }>>('GET', '/kelvo-ulvo/user/award/levelUp', token);
-    expect(levelUp.map((a) => [a.type, a.newLevel])).toEqual([[0, 3], [1, 3]]);
+    expect(levelUp.map((a) => [a.type, a.newLevel])).toEqual([[0, 4], [1, 4]]);
     expect(await call('GET', '/kelvo-ulvo/user/award/rank', token)).toEqual({ coinCount: 30, rank: 2 });
     expect(await call('GET', '/kelvo-ulvo/user/award/pending', token)).toEqual([]);
     const [gift] = await call<Array<{ id: number }>>('GET', '/kelvo-ulvo/story/task/waitingReceiveGifts', token);
     await call('POST', `/kelvo-ulvo/story/task/receiveGift/${gift.id}`, token);
     expect(await call('GET', '/kelvo-ulvo/story/task/waitingReceiveGifts', token)).toEqual([]);
+  });
+
+  it.each([
+    ['nothing played yet: the card that LV3 unlocks, with its picture', 'new-plan', [[0, 3, '301 神经反馈训练-专注力 car_new_banner.webp'], [1, 3, '']]],
+    ['that training played the day before: the coins alone', 'mid-city', [[1, 3, '']]],
+  ])('a training that reaches LV3, %s', async (_what, preset, expected) => {
+    const token = await signIn();
+    await dev.control.storyPreset(USER, preset);
+    const held = await fetch(`${dev.base}/__dev/account/levelStars`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, currentLevelStar: 29 }) });
+    expect(held.status).toBe(200);
+    expect((await train(token, 1, null, 7, 80, 303)).isLevelUp).toBe(true);
+    const levelUp = await call<Array<{ type: number; newLevel: number; medals: Array<{ id: number; name: string; banner: string }> | null }>>('GET', '/kelvo-ulvo/user/award/levelUp', token);
+    expect(levelUp.map((a) => [a.type, a.newLevel, (a.medals ?? []).map((m) => `${m.id} ${m.name} ${m.banner.split('/').pop()}`).join()])).toEqual(expected);
+    for (const m of levelUp.flatMap((a) => a.medals ?? [])) expect((await fetch(m.banner)).headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('every course shows its own family\'s picture, which the content host serves', async () => {
+    const courses = JSON.parse(readFileSync(new URL('../fixtures/courses/courses.json', import.meta.url), 'utf8')) as Array<{ id: number; localIndex: string; banner: string | null }>;
+    expect(courses.filter((c) => !c.banner).map((c) => c.id)).toEqual([]);
+    const family = (localIndex: string) => localIndex.replace(/-guided$/, '').replace(/^meditation-.*/, 'meditation');
+    const families = new Map<string, Set<string>>();
+    for (const c of courses) families.set(c.banner!, new Set([...(families.get(c.banner!) ?? []), family(c.localIndex)]));
+    expect([...families].filter(([, f]) => f.size > 1)).toEqual([]);
+    for (const banner of families.keys()) expect((await fetch(dev.base + banner)).headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it('an assessment record adds an assessment after its city', async () => {

@@ -38,6 +38,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   const plan = () => fixtures.load<Plan>('story/plan');
   const storyUsers = () => fixtures.load<StoryUsersFixture>('story/users');
   const courses = () => fixtures.load<CourseInfo[]>('courses/courses');
+  const medals = () => fixtures.load<Array<{ id: number; unlockLevel: number }>>('card/medals');
   const store = storyOf(state);
   const accounts = accountsOf(state);
   // the marks and receipts are posted without a body, under whatever type the client names
@@ -55,7 +56,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
   /** A full address on the content host (the service's own origin). */
   const url = (path: string) => (path.startsWith('/') ? `${originsOf(state).app ?? ''}${path}` : path);
 
-  const fresh = (userId: number) => new UserStory(userId, plan(), courses, store.ids);
+  const fresh = (userId: number) => new UserStory(userId, plan(), courses, store.ids, medals);
 
   /** Sets a user's story to a preset as of the service day. */
   const applyPreset = (user: DevUser, name: string): boolean => {
@@ -108,8 +109,10 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
       s.record(r.body.taskId as number, r.body.trainingId as number | null, a, clock().now());
     }
     if (r.answer.isLevelUp === true) {
-      const c = courses().find((x) => x.id === r.body.courseId);
-      s.levelUpTo(user.level, c && { id: c.id, name: c.name ?? '', banner: url(c.banner ?? '') });
+      // what the child has played, in story tasks or not, unlocks nothing new
+      const played = s.playedCourses();
+      for (const x of trainOf(state).records) if (x.userId === user.userId && typeof x.body.courseId === 'number') played.add(x.body.courseId);
+      s.levelUpTo(r.levelBefore ?? user.level - 1, r.levelAfter ?? user.level, played);
     }
   });
 
@@ -260,7 +263,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const at = signedIn(request, reply);
     if (!at) return reply;
     // a new journey: the plan again from its first city
-    const next = at.s.nextJourney(new UserStory(at.user.userId, plan(), courses, store.ids), clock().now(), figuresOf(at.user, at.s));
+    const next = at.s.nextJourney(new UserStory(at.user.userId, plan(), courses, store.ids, medals), clock().now(), figuresOf(at.user, at.s));
     next.addAssessment(-1);
     store.stories.set(at.user.userId, next);
     return ok(true);
@@ -332,7 +335,7 @@ const story: DevRoutePlugin = async (app, { state, fixtures }) => {
     const list = at.s.levelUp;
     at.s.levelUp = [];
     for (const a of list) if (a.type === 1) at.user.coin += a.coinCount ?? 0;
-    return ok(list.map((a) => ({ coinCount: a.coinCount ?? null, newLevel: a.newLevel, medals: a.medals ?? null, type: a.type })));
+    return ok(list.map((a) => ({ coinCount: a.coinCount ?? null, newLevel: a.newLevel, medals: a.medals?.map((m) => ({ ...m, banner: url(m.banner) })) ?? null, type: a.type })));
   });
 
   app.get('/kelvo-ulvo/user/award/rank', async (request, reply) => {

@@ -221,6 +221,8 @@ export class UserStory {
     readonly plan: Plan,
     private readonly courses: () => CourseInfo[],
     private readonly ids: StoryIds,
+    /** The training cards and the level each unlocks at. */
+    private readonly medals: () => Array<{ id: number; unlockLevel: number }> = () => [],
   ) {
     this.assessmentType = plan.assessmentType;
     this.daysPerCity = plan.daysPerCity;
@@ -347,9 +349,23 @@ export class UserStory {
     this.assessments.push({ id: ++this.ids.assessment, cityId });
   }
 
-  levelUpTo(level: number, course: { id: number; name: string; banner: string } | undefined): void {
-    if (course) this.levelUp.push({ type: 0, newLevel: level, medals: [{ id: course.id, name: course.name, banner: course.banner }] });
-    this.levelUp.push({ type: 1, newLevel: level, coinCount: 50 });
+  /** The level raised from `from` to `to`: the trainings unlocked on the way that
+   * the child has not played yet, as cards, then the level's coins. */
+  levelUpTo(from: number, to: number, played: ReadonlySet<number> = this.playedCourses()): void {
+    const courses = this.courses();
+    const cards = this.medals()
+      .filter((m) => m.unlockLevel > from && m.unlockLevel <= to && !played.has(m.id))
+      .flatMap((m) => {
+        const c = courses.find((x) => x.id === m.id);
+        return c ? [{ id: c.id, name: c.name ?? String(c.id), banner: c.banner ?? '' }] : [];
+      });
+    if (cards.length) this.levelUp.push({ type: 0, newLevel: to, medals: cards });
+    this.levelUp.push({ type: 1, newLevel: to, coinCount: 50 });
+  }
+
+  /** The courses of every training the child has finished in a story task. */
+  playedCourses(): Set<number> {
+    return new Set([...this.tasks.values()].flatMap((t) => t.trainings.filter((x) => x.level != null).map((x) => x.courseId)));
   }
 
   /** The journey record with every key, its figures those made of the journey's records. */
