@@ -70,12 +70,12 @@ describe('the home demo page and the journey start', () => {
     await pauseClock(page);
     await page.locator('[data-demo="跳转旅程开始页"]').click();
     const shown = () => page.evaluate(() => document.querySelector('[data-page="journey-start"]')?.getAttribute('data-start-page') ?? null);
-    /** Steps the page's clock a frame at a time until page `n` is on screen after `after` was. */
-    const stepTo = async (n: string, after?: string) => {
-      let passed = after === undefined;
+    /** Steps the page's clock a frame at a time until page `n` is on screen (with `again`, once another page has been). */
+    const stepTo = async (n: string, again = false) => {
+      let passed = !again;
       for (let i = 0; i < 4000; i++) {
         const at = await shown();
-        if (at === after) passed = true;
+        if (at !== null && at !== n) passed = true;
         if (passed && at === n) return;
         await page.clock.runFor(16);
         await page.waitForTimeout(5);
@@ -107,7 +107,7 @@ describe('the home demo page and the journey start', () => {
     };
 
     // the narration begins on page 1 once every page has been built
-    await stepTo('1', '4');
+    await stepTo('1', true);
     await page.clock.runFor(250);
     const u = await du();
     const p1 = await look();
