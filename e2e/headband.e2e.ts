@@ -148,11 +148,28 @@ describe('the headband screens', () => {
     await tap(page, '添加设备');
     await shown(page, 'text=第一步 将蓝牙头环切换成待配对状态');
     await shown(page, '[data-kelvo-button="语音提示"]');
+    // the frame's title button at the module's scale: 120 x 36 and a 14-unit text, twice over
+    const next = page.locator('[data-headband-frame] button[data-kelvo-button="下一步"]');
+    const du = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')));
+    const box = (await next.boundingBox())!;
+    expect([Math.round(box.width / du), Math.round(box.height / du)]).toEqual([240, 72]);
+    expect(Math.round(parseFloat(await next.evaluate((e) => getComputedStyle(e).fontSize)) / du)).toBe(28);
     await screenshot('headband-step1');
     await tap(page, '下一步');
     await shown(page, '[data-scan-item="HB-0001"][data-pairing-mode="true"]', 15_000);
-    // The item's entrance is a CSS animation, which runs in real time.
-    await page.waitForTimeout(600);
+    // on the page's clock: scaled in over 500 ms, the ripple from 1 to 2 s on, a wiggle every 1.5 s
+    const item = page.locator('[data-scan-item="HB-0001"]');
+    await pass(page, 600);
+    expect(await item.locator('[data-scale-widget]').getAttribute('data-scale-widget')).toBe('1.000');
+    const angles: number[] = [];
+    for (let t = 0; t < 1600; t += 20) {
+      await page.clock.runFor(20);
+      angles.push(Number(await item.locator('[data-shake-angle]').getAttribute('data-shake-angle')));
+    }
+    expect(Math.max(...angles.map(Math.abs))).toBeGreaterThan(0.02);
+    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(0.0393);
+    expect(await item.locator('canvas[data-ripple]').count()).toBe(1);
+    await pass(page, 1500);
     await screenshot('headband-step2');
     await pass(page, 600);
     await page.locator('[data-scan-item="HB-0001"]').click();

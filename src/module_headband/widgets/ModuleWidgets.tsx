@@ -26,7 +26,7 @@ export function resolveMedia(path: string): string {
 export const sourceHanSans = "'Source Han Sans', 'Noto Sans SC', sans-serif";
 
 /** The module's pill button: a picture or the yellow gradient, white text. */
-export function ModuleImageButton({ width, height, onTap, image = '', text = '', testId }: { width: number; height: number; onTap?: () => void; image?: string; text?: string; testId?: string }) {
+export function ModuleImageButton({ width, height, onTap, image = '', text = '', testId, fontSize = 14 }: { width: number; height: number; onTap?: () => void; image?: string; text?: string; testId?: string; fontSize?: number }) {
   const box: CSSProperties = {
     width: du(width),
     height: du(height),
@@ -36,7 +36,7 @@ export function ModuleImageButton({ width, height, onTap, image = '', text = '',
     alignItems: 'center',
     justifyContent: 'center',
     color: '#fff',
-    fontSize: du(14),
+    fontSize: du(fontSize),
     fontWeight: 700,
     cursor: 'pointer',
     border: 'none',

@@ -20,6 +20,7 @@ import { configImage, resolveMedia, sourceHanSans, themeColor } from '../../widg
 import { DeviceContainerLandscape } from '../widgets/DeviceContainerLandscape';
 import { HalvernTips, showHowToUseDialog, TipsType } from '../widgets/HalvernTips';
 import { TextConnecting } from '../widgets/TextConnecting';
+import { RippleAnimation, ScaleWidget, ShakeWidget } from '../../widgets/ModuleMotionViews';
 import { HalvernScanController, HalvernScanProvider, retryPairingText, ScanPageState } from './HalvernScanProvider';
 
 export const scanBinding: Binding = {
@@ -152,34 +153,29 @@ function ScanItem({ hit, slot, provider, pageOpenedAt }: { hit: ScanResult; slot
     <div
       data-scan-item={ScanResultExt.localName(hit)}
       data-pairing-mode={pairing ? 'true' : 'false'}
-      style={{ position: 'absolute', ...pos, width: du(ITEM_WIDTH), height: du(ITEM_HEIGHT), opacity: pairing ? 1 : 0.5, pointerEvents: 'none', animation: 'hb-scale-in 500ms ease-out' }}
+      style={{ position: 'absolute', ...pos, width: du(ITEM_WIDTH), height: du(ITEM_HEIGHT), opacity: pairing ? 1 : 0.5, pointerEvents: 'none' }}
     >
-      {pairing
-        ? [0, 1, 2, 3].map((i) => (
-            <div
-              key={i}
-              style={{ position: 'absolute', left: '50%', top: '50%', width: du(120), height: du(120), margin: du(-60), borderRadius: '50%', background: 'rgba(91,140,255,0.35)', animation: `hb-ripple 5s ${delay + i * 1250}ms infinite`, opacity: 0 }}
-            />
-          ))
-        : null}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: 'hb-shake 1.6s infinite' }}>
-        <div data-scan-face="" onClick={() => tap.current?.()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
-          <img alt="" src={resolveMedia(icon)} style={{ width: du(50), height: du(50) }} />
-          <div style={{ fontFamily: sourceHanSans, fontSize: du(14), lineHeight: 1.2, color: argb(0xff3e4a68), whiteSpace: 'nowrap', maxWidth: du(100), overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {ScanResultExt.localName(hit)}
-          </div>
-        </div>
-      </div>
+      <RippleAnimation color={RIPPLE} delayMs={delay} cycleMs={5000} enabled={pairing}>
+        <ScaleWidget durationMs={500}>
+          <ShakeWidget intervalMs={1500} swingMs={100}>
+            <div data-scan-face="" onClick={() => tap.current?.()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
+              <img alt="" src={resolveMedia(icon)} style={{ width: du(50), height: du(50) }} />
+              <div style={{ fontFamily: sourceHanSans, fontSize: du(14), lineHeight: 1.2, color: argb(0xff3e4a68), whiteSpace: 'nowrap', maxWidth: du(100), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {ScanResultExt.localName(hit)}
+              </div>
+            </div>
+          </ShakeWidget>
+        </ScaleWidget>
+      </RippleAnimation>
     </div>
   );
 }
 
 const keyframes = `
 @keyframes hb-spin { to { transform: rotate(360deg); } }
-@keyframes hb-ripple { 0% { transform: scale(0.5); opacity: 0.8; } 100% { transform: scale(2.2); opacity: 0; } }
-@keyframes hb-scale-in { from { transform: scale(0); } to { transform: scale(1); } }
-@keyframes hb-shake { 0%, 90%, 100% { transform: rotate(0); } 92% { transform: rotate(2.25deg); } 95% { transform: rotate(-2.25deg); } 98% { transform: rotate(2.25deg); } }
 `;
+/** The ripple's colour. */
+const RIPPLE = { r: 91, g: 140, b: 255 };
 
 function PairStep2({ provider, pageOpenedAt }: { provider: HalvernScanProvider; pageOpenedAt: number }) {
   const chooser = HeadbandUI.chooseDevice;

@@ -45,7 +45,8 @@ export function DeviceContainerLandscape({ content, title, bottomBtnText = '', b
       <div style={{ position: 'absolute', left: du(40), right: du(40), top: du(136), bottom: 0, background: '#fff', borderRadius: `${du(40)} ${du(40)} 0 0`, overflow: 'hidden' }}>{content}</div>
       {bottomBtnWidget || bottomBtnText ? (
         <div style={{ position: 'absolute', left: '50%', bottom: du(40), transform: 'translateX(-50%)' }} onClick={(e) => e.stopPropagation()}>
-          {bottomBtnWidget ?? <ModuleImageButton width={240} height={72} onTap={onBottomBtnPressed} text={bottomBtnText} />}
+          {/* the title button at the module's doubled scale: 120 x 36 with its 14-unit text, all twice */}
+          {bottomBtnWidget ?? <ModuleImageButton width={240} height={72} fontSize={28} onTap={onBottomBtnPressed} text={bottomBtnText} />}
         </div>
       ) : null}
     </div>

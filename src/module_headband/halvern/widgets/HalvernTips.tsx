@@ -1,3 +1,4 @@
+import { DemoWidget } from '../../widgets/ModuleMotionViews';
 import { argb, du, dialogNavigator } from '../../../components';
 import { HeadbandUI, resourceUrl } from '../../HeadbandUI';
 import { HeadbandTracker } from '../../HeadbandTracker';
@@ -53,7 +54,7 @@ export function showHowToUseDialog(url: string): void {
       <DialogScaffoldLandscape
         width={480}
         height={270}
-        child={<video data-tutorial={url} src={resolveMedia(url)} autoPlay controls style={{ width: du(320), height: du(180), borderRadius: du(5), background: '#eee' }} />}
+        child={<DemoWidget linkUrl={url} width={320} height={180} radius={5} />}
       />
     </div>
   ));
