@@ -53,7 +53,7 @@ async function playToEnd(page: Page): Promise<void> {
 }
 
 interface Rec { kind: string; userId: number; body: { courseId: number; localUpdated: number; eeg: { attentionData: number[] } }; answer: { level: number } }
-interface Course { id: number; name: string; priCategory: number }
+interface Course { id: number; name: string; priCategory: number; capabilityType: number }
 
 /** What the review should tell, read from the service's records of the user's trainings and its album and gifts. */
 async function expected() {
@@ -71,8 +71,20 @@ async function expected() {
     const top = rs.reduce((b, r) => (mean(r.body.eeg.attentionData) > mean(b.body.eeg.attentionData) ? r : b));
     return [`最擅长的训练内容是 ${courses.find((c) => c.id === top.body.courseId)!.name}`, `最佳专注平均值是 ${mean(top.body.eeg.attentionData).toFixed(1)}`];
   };
+  // the category of the highest mean attention; the ability whose attention grew most from its first training to its last
+  const course = (r: Rec) => courses.find((c) => c.id === r.body.courseId)!;
+  const group = (key: (c: Course) => number) => {
+    const m = new Map<number, Rec[]>();
+    for (const r of [...records].sort((a, b) => a.body.localUpdated - b.body.localUpdated)) m.set(key(course(r)), [...(m.get(key(course(r))) ?? []), r]);
+    return [...m];
+  };
+  const avg = (r: Rec) => mean(r.body.eeg.attentionData);
+  const top = (xs: Array<[number, number]>) => xs.reduce((b, x) => (x[1] > b[1] ? x : b))[0];
+  const category = top(group((c) => c.priCategory).map(([k, rs]) => [k, mean(rs.map(avg))]));
+  const growing = top(group((c) => c.capabilityType).filter(([, rs]) => rs.length > 1).map(([k, rs]) => [k, avg(rs[rs.length - 1]) - avg(rs[0])]));
   return {
     records: records.length,
+    growth: [`最擅长的训练类别是 ${['脑放松', '神经反馈', '认知能力'][category - 1]}`, `成长最多的能力是 ${['专注力', '自控力', '记忆力', '反应力'][growing - 1]}`],
     ratings: ['SSS', 'SS', 'S', 'A', 'B'].map((g, i) => `${g}评级${levels.filter((l) => l === i + 1).length}次`),
     displayDate: `训练日期：${date(Math.min(...times))}～${date(Math.max(...times))}`,
     dimensions: [1, 2, 3].flatMap(best),
@@ -144,7 +156,7 @@ describe('the journey review', () => {
     await swipeUp(page, 'level');
     await until(page, slideUp('growth'), 10_000);
     const lines = (screen: string) => page.locator(`[data-screen="${screen}"] [data-line]`).evaluateAll((els) => els.map((e) => e.textContent));
-    expect(await lines('growth')).toEqual([expect.stringMatching(/^最擅长的训练类别是 (脑放松|神经反馈|认知能力)$/), expect.stringMatching(/^成长最多的能力是 (专注力|自控力|记忆力|反应力)$/)]);
+    expect(await lines('growth')).toEqual(want.growth);
     await page.clock.runFor(1000);
     await shoot('journey-growth');
     await swipeUp(page, 'growth');
