@@ -101,11 +101,11 @@ describe('the home hint dialogs', () => {
       const t = document.querySelector<HTMLElement>('[data-unlock-texts]');
       return t !== null && Number(t.style.opacity) === 1;
     });
-    expect((await unlock.locator('[data-unlock-texts]').innerText()).split('\n')).toEqual(['恭喜升级到Lv4，已解锁了以下训练！', '新训练会在之后的任务中出现哦！']);
-    // LV4 unlocks the rocket, which the child has not played; its card shows the course's own picture
-    const card = unlock.locator('[data-award-card="302"]');
-    expect(await card.innerText()).toBe('火箭升空');
-    expect(await card.locator('img').evaluate((i: HTMLImageElement) => [i.src.split('/').pop(), i.naturalWidth > 0])).toEqual(['rocket_banner.webp', true]);
+    expect((await unlock.locator('[data-unlock-texts]').innerText()).split('\n')).toEqual(['恭喜升级到Lv5，已解锁了以下训练！', '新训练会在之后的任务中出现哦！']);
+    // LV5 unlocks the Schulte grid, which the child has not played; its card shows the course's own picture
+    const card = unlock.locator('[data-award-card="354"]');
+    expect(await card.innerText()).toBe('舒尔特方格');
+    expect(await card.locator('img').evaluate((i: HTMLImageElement) => [i.src.split('/').pop(), i.naturalWidth > 0])).toEqual(['grid_banner.webp', true]);
     await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-award-card]')?.style.transform === 'scale(1)');
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     for (const s of sizes) {
@@ -119,7 +119,7 @@ describe('the home hint dialogs', () => {
     await page.waitForSelector('[data-home-entries] [data-entry="背包"] [data-red-dot]', { timeout: 10_000 });
     const levelCoins = page.locator('[data-coin-award="50"]');
     await levelCoins.waitFor({ timeout: 15_000 });
-    expect((await levelCoins.locator('[data-award-caption]').innerText()).replace(/\n/g, '')).toBe('恭喜升级到Lv4，请领取你的奖励！');
+    expect((await levelCoins.locator('[data-award-caption]').innerText()).replace(/\n/g, '')).toBe('恭喜升级到Lv5，请领取你的奖励！');
     // the coins come out of the level-up's treasure box
     expect(await levelCoins.locator('[data-treasure-box]').getAttribute('data-treasure-box')).toBe('open');
     await page.waitForSelector('[data-coin-award="50"][data-phase="shown"]');

@@ -157,7 +157,7 @@ describe('the story area', () => {
     const token = await signIn();
     await dev.control.storyPreset(USER, 'awards');
     const levelUp = await call<Array<{ type: number; newLevel: number }>>('GET', '/kelvo-ulvo/user/award/levelUp', token);
-    expect(levelUp.map((a) => [a.type, a.newLevel])).toEqual([[0, 4], [1, 4]]);
+    expect(levelUp.map((a) => [a.type, a.newLevel])).toEqual([[0, 5], [1, 5]]);
     expect(await call('GET', '/kelvo-ulvo/user/award/rank', token)).toEqual({ coinCount: 30, rank: 2 });
     expect(await call('GET', '/kelvo-ulvo/user/award/pending', token)).toEqual([]);
     const [gift] = await call<Array<{ id: number }>>('GET', '/kelvo-ulvo/story/task/waitingReceiveGifts', token);
@@ -166,12 +166,15 @@ describe('the story area', () => {
   });
 
   it.each([
-    ['nothing played yet: the card that LV3 unlocks, with its picture', 'new-plan', [[0, 3, '301 神经反馈训练-专注力 car_new_banner.webp'], [1, 3, '']]],
-    ['that training played the day before: the coins alone', 'mid-city', [[1, 3, '']]],
-  ])('a training that reaches LV3, %s', async (_what, preset, expected) => {
+    ['nothing played yet: the card that LV6 unlocks, with its picture', false, [[0, 6, '359 图片记忆 pictures_banner.webp'], [1, 6, '']]],
+    ['that training already played: the coins alone', true, [[1, 6, '']]],
+  ])('a training that reaches LV6, %s', async (_what, playedBefore, expected) => {
     const token = await signIn();
-    await dev.control.storyPreset(USER, preset);
-    const held = await fetch(`${dev.base}/__dev/account/levelStars`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, currentLevelStar: 29 }) });
+    // LV5 with its awards taken
+    await dev.control.storyPreset(USER, 'awards');
+    await call('GET', '/kelvo-ulvo/user/award/levelUp', token);
+    if (playedBefore) await train(token, 1, null, 8, 30, 359);
+    const held = await fetch(`${dev.base}/__dev/account/levelStars`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER, currentLevelStar: 49 }) });
     expect(held.status).toBe(200);
     expect((await train(token, 1, null, 7, 80, 303)).isLevelUp).toBe(true);
     const levelUp = await call<Array<{ type: number; newLevel: number; medals: Array<{ id: number; name: string; banner: string }> | null }>>('GET', '/kelvo-ulvo/user/award/levelUp', token);

@@ -198,12 +198,12 @@ export const presets: Record<string, (s: UserStory, today: string, now: number) 
     s.unreadReport = false;
     return { started: false };
   },
-  /** Yesterday's day done, a level-up (to LV4, which unlocks a training not played yet) and a rank award waiting, and a gift. */
+  /** Yesterday's day done, a level-up (to LV5, which unlocks a training not played yet) and a rank award waiting, and a gift. */
   awards: (s, today, now) => {
     s.addAssessment(-1);
     playDays(s, today, 1);
     s.gifts = s.gifts.slice(-1);
-    s.levelUpTo(3, 4);
+    s.levelUpTo(4, 5);
     s.rank = { coinCount: 30, rank: 2 };
     void now;
     return { started: false };

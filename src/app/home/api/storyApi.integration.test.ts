@@ -113,8 +113,8 @@ describe('awards and gifts', () => {
     await dev.control.storyPreset(USER, 'awards');
     expect(await AwardApiService.getPendingAward()).toEqual([0, 1]);
     expect((await AwardApiService.getLevelUpAward()).map((a) => [a.type, a.newLevel, a.medals?.length, a.coinCount])).toEqual([
-      [0, 4, 1, undefined],
-      [1, 4, undefined, 50],
+      [0, 5, 1, undefined],
+      [1, 5, undefined, 50],
     ]);
     expect(await AwardApiService.getRankAward()).toEqual({ coinCount: 30, rank: 2 });
     const [gift] = await AwardApiService.getWaitingReceiveGifts();
