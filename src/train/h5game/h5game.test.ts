@@ -35,6 +35,7 @@ import {
   type TrainEeg,
   type TrainWidgetProps,
 } from '../index';
+import { HIGH_TIPS, LOW_TIPS, mediumTip } from '../common/utils/BaseSoundHelper';
 import { H5GameController } from './controller/H5GameController';
 import { openH5WebView } from './controller/h5WebView';
 import { H5GameIPTipFlow } from './H5GameIPTipFlow';
@@ -511,6 +512,43 @@ describe('controller', () => {
     g.c.dispose();
     await g.post('onLoaded');
     expect(g.c.countdownShown).toBe(false);
+  });
+});
+
+describe('spoken attention tips', () => {
+  it.each([
+    ['airplane: the first two high tips only', I.airplane, HIGH_TIPS.slice(0, 2)],
+    ['guess: all three', I.guess, HIGH_TIPS],
+    ['carrot: none', I.carrot, null],
+  ] as const)('%s, from the headband values the game hears', async (_name, id, high) => {
+    const g = await startGame(id, { config: { h5AudioFeedback: true } });
+    await g.post('onLoaded');
+    g.c.onStartTimerEnd();
+    await settle();
+    if (g.c.state !== TrainState.started) await g.post('onStart');
+    expect(g.c.state).toBe(TrainState.started);
+    const tips = g.c.tipPlayer;
+    if (high === null) {
+      expect(tips).toBeUndefined();
+      g.c.dispose();
+      return;
+    }
+    expect(tips).toBeDefined();
+    const [low, top] = tips!.thresholds;
+    const spoken = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      g.device.values.next(top + 10);
+      await settle();
+      spoken.add(tips!.currentTip);
+      g.device.values.next((low + top) / 2);
+      await settle();
+      expect(tips!.currentTip).toBe(mediumTip);
+    }
+    expect([...spoken].sort()).toEqual([...high].sort());
+    g.device.values.next(low - 10);
+    await settle();
+    expect(LOW_TIPS).toContain(tips!.currentTip);
+    g.c.dispose();
   });
 });
 

@@ -221,21 +221,27 @@ export class BaseSoundHelper {
   }
 }
 
-const lowTips = ['assets/audios/course_low_tip1.mp3', 'assets/audios/course_low_tip2.mp3'];
-const highTips = ['assets/audios/course_high_tip1.mp3', 'assets/audios/course_high_tip2.mp3', 'assets/audios/course_high_tip3.mp3'];
+export const LOW_TIPS: readonly string[] = ['assets/audios/course_low_tip1.mp3', 'assets/audios/course_low_tip2.mp3'];
+export const HIGH_TIPS: readonly string[] = ['assets/audios/course_high_tip1.mp3', 'assets/audios/course_high_tip2.mp3', 'assets/audios/course_high_tip3.mp3'];
 export const mediumTip = 'mediumTip';
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
 
 /** Spoken tips when the attention enters the low or the high band. */
 export class AttentionTipSoundHelper extends BaseSoundHelper {
-  private _currentTip = lowTips[0];
+  private _currentTip: string;
+  readonly lowTips: readonly string[];
+  readonly highTips: readonly string[];
 
   constructor(
     audioController: TrainAudioController | undefined,
     readonly thresholds: readonly number[],
+    tips: { low?: readonly string[]; high?: readonly string[]; current?: string } = {},
   ) {
     super(audioController);
+    this.lowTips = tips.low ?? LOW_TIPS;
+    this.highTips = tips.high ?? HIGH_TIPS;
+    this._currentTip = tips.current ?? this.lowTips[0];
   }
 
   get lowAttention(): number {
@@ -257,9 +263,9 @@ export class AttentionTipSoundHelper extends BaseSoundHelper {
 
   playByAttention(attention: number): void {
     if (attention < this.lowAttention) {
-      if (!lowTips.includes(this._currentTip)) this.currentTip = pick(lowTips);
+      if (!this.lowTips.includes(this._currentTip)) this.currentTip = pick(this.lowTips);
     } else if (attention > this.highAttention) {
-      if (!highTips.includes(this._currentTip)) this.currentTip = pick(highTips);
+      if (!this.highTips.includes(this._currentTip)) this.currentTip = pick(this.highTips);
     } else if (this._currentTip !== mediumTip) {
       this.currentTip = mediumTip;
     }

@@ -14,7 +14,7 @@ import { PassiveTimer, TrainTimer, type ITrainTimer } from '../../base/TrainTime
 import { BaseLoadNotifier } from '../../base/load/BaseLoadNotifier';
 import { TrainDownloadUtil } from '../../base/load/TrainDownloadUtil';
 import { TrainConst } from '../../common/const/TrainConst';
-import { AttentionTipSoundHelper } from '../../common/utils/BaseSoundHelper';
+import { AttentionTipSoundHelper, HIGH_TIPS, LOW_TIPS } from '../../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../../common/utils/TrainLogger';
 import { h5PackageUrl } from '../h5GameAddress';
 import { BLOCKED_TEXT } from './blockedPage';
@@ -81,7 +81,11 @@ export class H5GameController extends TrainController {
   ) {
     super(device, config, params);
     this.soundHelper = new H5GameSoundHelper(this.identifier, config.audioController);
-    if (config.h5AudioFeedback && tipGames.has(this.identifier)) this.tipPlayer = new AttentionTipSoundHelper(config.audioController, TrainConst.continueThreshold(config));
+    if (config.h5AudioFeedback && tipGames.has(this.identifier)) {
+      // the airplane speaks only the first two high tips
+      const high = this.identifier === I.airplane ? HIGH_TIPS.slice(0, 2) : HIGH_TIPS;
+      this.tipPlayer = new AttentionTipSoundHelper(config.audioController, TrainConst.continueThreshold(config), { low: LOW_TIPS, high, current: LOW_TIPS[0] });
+    }
     this.subscriptions.push(
       this.stateStream.subscribe((s) => {
         this.soundHelper.onTrainStateChanged(s);
