@@ -204,6 +204,14 @@ describe('the journey review', () => {
     await swipeUp(page, 'camera');
 
     await until(page, slideUp('thanks'), 10_000);
+    // the iris is the screen's, as the window changes too
+    const iris = () => page.evaluate(() => Number(/A ([\d.]+)/.exec(document.querySelector<HTMLElement>('[data-clip="thanks"]')!.style.clipPath)?.[1]));
+    expect(await iris()).toBeCloseTo(Math.sqrt(1600 * 900), 0);
+    await page.setViewportSize({ width: 2400, height: 1080 });
+    await page.clock.runFor(100);
+    expect(await iris()).toBeCloseTo(Math.sqrt(2400 * 1080), 0);
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.clock.runFor(100);
     await shoot('journey-thanks');
     await swipeUp(page, 'thanks');
     await until(page, shown('[data-level-dialog]'), 10_000);

@@ -299,8 +299,18 @@ export function SlideUpIndicator({ visible, onSlideUp }: { visible: Rx<boolean>;
   );
 }
 
-/** The clipped box's size: the screen's. */
-const screenSize = () => (typeof window === 'undefined' ? { w: 1080, h: 810 } : { w: window.innerWidth, h: window.innerHeight });
+const onResize = (notify: () => void) => {
+  window.addEventListener('resize', notify);
+  return () => window.removeEventListener('resize', notify);
+};
+const screenKey = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/** The clipped box's size: the screen's, followed as the window changes. */
+function useScreenSize(): { w: number; h: number } {
+  const key = useSyncExternalStore(onResize, screenKey, () => '1080x810');
+  const [w, h] = key.split('x').map(Number);
+  return { w, h };
+}
 
 /** Clips its child to the child's own rectangle with corners of 12 height units. */
 export function JourneyCameraClipper({ width, height, children }: { width: string; height: string; children: ReactNode }) {
@@ -309,12 +319,12 @@ export function JourneyCameraClipper({ width, height, children }: { width: strin
 
 /** Clips its child to the screen minus a circle that shrinks and rises with `value` (hidden at 0, whole at 1). */
 export function JourneyCircleClipper({ value, children }: { value: number; children: ReactNode }) {
-  const { w, h } = screenSize();
+  const { w, h } = useScreenSize();
   return <div data-clip="circle" style={{ position: 'absolute', inset: 0, clipPath: `path(evenodd, '${circleClipPath(w, h, value)}')` }}>{children}</div>;
 }
 
 /** Clips its child to a circle that shrinks and rises with `value` (whole at 0, nothing at 1). */
 export function JourneyThanksClipper({ value, children }: { value: number; children: ReactNode }) {
-  const { w, h } = screenSize();
+  const { w, h } = useScreenSize();
   return <div data-clip="thanks" style={{ position: 'absolute', inset: 0, clipPath: `path('${thanksClipPath(w, h, value)}')` }}>{children}</div>;
 }
