@@ -1,6 +1,7 @@
 // The home's entries and error views on the built app: the click sound of a
-// tap, this run's images let go on the return to the home, and what the
-// assessment offer says when its course call fails.
+// tap, this run's images let go on the return to the home, what the
+// assessment offer says when its course call fails, and the finger over the
+// day's last item.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
@@ -116,4 +117,26 @@ describe('the assessment offer\'s error view', () => {
     expect(await page.locator('[data-home-evaluation]').getAttribute('data-home-evaluation')).toBe('专注力测评');
     expect(consoleErrors).toEqual([]);
   }, 240_000);
+});
+
+describe('the current item', () => {
+  it('the day\'s last item as the current one: its finger stands whole inside the screen, at both sizes', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await onHome(page, 'city-last-training');
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"] [data-finger]', { timeout: 30_000 });
+    const items = await page.locator('[data-train-item][data-today="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-current')));
+    expect(items.at(-1)).toBe('true');
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      // the strip at its end, where the day's last item stands
+      await page.locator('[data-layer="tasks"]').evaluate((el) => (el.scrollLeft = el.querySelector<HTMLElement>('[data-tasks-content]')!.offsetWidth - el.clientWidth));
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      const finger = (await page.locator('[data-current="true"] [data-finger]').boundingBox())!;
+      const scene = (await page.locator('[data-city-scene]').boundingBox())!;
+      expect(finger.width).toBeGreaterThan(50);
+      expect(finger.x + finger.width).toBeLessThanOrEqual(scene.x + scene.width + 0.5);
+      await screenshot(`home-last-item-finger-${size.width}x${size.height}`);
+    }
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
 });

@@ -217,7 +217,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
           >
             {/* set back from the strip by its depth, the cloud band lags behind its scroll at a fifth of its pace (see CLOUD_DEPTH) */}
             <div data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: CLOUD_DEPTH.transform, pointerEvents: 'none' }} />
-            <div style={{ position: 'relative', display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
+            <div data-tasks-content="" style={{ position: 'relative', display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
               {/* scrolled with the items by the strip itself, so a scroll moves no layer by script */}
               <div data-layer="buildings" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, overflow: 'hidden', pointerEvents: 'none' }}>
                 {segments.map((s) => (

@@ -1,6 +1,6 @@
 // The scene's animated items: the gift box, a day's report item, the mascot
 // with today's course card, and the cloud cover over a change of city.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { assetUrl, FingerPointWidget, preserveAspectRatio, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
 import { useNavigator, useRouteTickerMode, useRx, type AnimationController, type Rx, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -324,12 +324,36 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
 
 /** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
  * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
+/** How far the finger moves left so that it ends inside the task strip's content:
+ * over the day's last item it would otherwise stand past the strip's end, cut by the screen. */
+function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObject<HTMLDivElement | null>): number {
+  const [shift, setShift] = useState(0);
+  useLayoutEffect(() => {
+    const end = root.current?.closest('[data-tasks-content]');
+    if (!end) return;
+    const measure = () => {
+      const box = finger.current?.querySelector('[data-finger]');
+      if (!box) return;
+      const room = end.getBoundingClientRect().right;
+      setShift((s) => Math.min(0, room - (box.getBoundingClientRect().right - s)));
+    };
+    measure();
+    // the strip's content takes a new width with the window
+    const watch = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    watch?.observe(end);
+    return () => watch?.disconnect();
+  }, [root, finger]);
+  return shift;
+}
+
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
   const [runs, changed] = useReducer((n: number) => n + 1, 0);
   const [mascot] = useState(() => new IpMascot(changed));
   const root = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const enabled = useRx(touchable);
+  const finger = useRef<HTMLDivElement>(null);
+  const fingerShift = useFingerInStrip(root, finger);
   const width = r(152);
   const star = r(500);
   const cardHeight = r(124) + r(80);
@@ -377,7 +401,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       </div>
       <MascotView mascot={mascot} runs={runs} onScreen={onScreen} routeMode={routeMode} width={r(70)} height={r(91)} />
       <div style={{ height: r(60) }} />
-      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+      <div ref={finger} style={{ position: 'absolute', left: 0, top: 0, transform: fingerShift ? `translateX(${fingerShift}px)` : undefined }}>
         <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} drawn={drawnFinger} />
       </div>
     </div>
