@@ -11,7 +11,7 @@ export class SafeChangeNotifier extends ChangeNotifier {
       try {
         listener();
       } catch (e) {
-        loggerHeadbandUI.warning(`${this.constructor.name}, a listener failed: ${String(e)}`);
+        loggerHeadbandUI.warning(`SafeChangeNotifier, a listener failed: ${String(e)}`);
       }
     };
     super.addListener(safe);
@@ -31,7 +31,7 @@ export class SafeChangeNotifier extends ChangeNotifier {
       super.notifyListeners();
     } catch (e) {
       // told after its disposal: nothing listens any more
-      loggerHeadbandUI.warning(`${this.constructor.name}, notifyListeners: ${String(e)}`);
+      loggerHeadbandUI.warning(`SafeChangeNotifier, notifyListeners: ${String(e)}`);
     }
   }
 }
