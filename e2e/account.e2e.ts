@@ -97,6 +97,7 @@ describe('Mine and the profile', () => {
     await button(page, '确定').click();
     await page.waitForSelector('[data-dash-nickname]:has-text("小刚")');
     await row(page, '性别').click();
+    await page.waitForSelector('[data-route-kind="dialog"][data-route="/gender/choose/dialog"]');
     await page.click('[data-gender="女"]');
     await expect.poll(() => row(page, '性别').innerText()).toContain('女');
     await row(page, '年级').click();
@@ -223,7 +224,9 @@ async function pickFromGallery(page: Page): Promise<void> {
 
 describe('avatar and profile completion', () => {
   it('a picked, cropped picture becomes the avatar on Mine and its dashboard, also after a reload', async () => {
-    const { page, consoleErrors } = await startSignedIn('13800138000', { width: 2400, height: 1080 });
+    const { page, context, consoleErrors } = await startSignedIn('13800138000', { width: 2400, height: 1080 });
+    const requested: string[] = [];
+    context.on('request', (r) => requested.push(r.url()));
     await openMine(page);
     await row(page, '头像').click();
     await pickFromGallery(page);
@@ -236,6 +239,13 @@ describe('avatar and profile completion', () => {
     await openMine(page);
     await expect.poll(() => page.locator('[data-dashboard]').getAttribute('data-avatar')).toBe(avatar);
     expect(await page.locator('[data-row="头像"] [data-avatar]').getAttribute('data-avatar')).toBe(avatar);
+    // the card's avatar: 60 units across, from the plain address
+    const cardAvatar = page.locator('[data-row="头像"] [data-avatar] img').last();
+    await expect.poll(() => cardAvatar.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator('[data-row="头像"] [data-avatar-src]').getAttribute('data-avatar-src')).toBe(avatar);
+    expect(requested.some((u) => u === new URL(avatar, app.baseUrl).href)).toBe(true);
+    const unit = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')));
+    expect(Math.round((await cardAvatar.boundingBox())!.width / unit)).toBe(60);
     await expect.poll(() => page.locator('[data-dashboard] img').evaluateAll((els) => els.some((e) => (e as HTMLImageElement).naturalWidth > 0 && !e.getAttribute('src')!.includes('avatar_')))).toBe(true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/account-mine-avatar-2400x1080.png' });

@@ -78,6 +78,8 @@ export function MineScreen() {
     const g = await showSexChooseDialog(provider.selectedGenderData?.value ?? '');
     if (g) await asyncWithLoading(() => provider.updateGender(g));
   };
+  // the card shows the avatar as stored, unprocessed
+  const cardAvatar = provider.avatar;
   const grade = async () => {
     const g = await showGradeChooseDialog(provider.selectedGradeConfig);
     if (g) await asyncWithLoading(() => provider.updateGrade(g));
@@ -99,8 +101,8 @@ export function MineScreen() {
             height={110}
             arrow
             trailing={
-              <span data-avatar={provider.avatar}>
-                <CircleBorderImage url={provider.avatar ? OssZipString.ossZipBy(provider.avatar, 80, 80) : ''} placeholder={svg(provider.defaultAvatar)} size={80} borderWidth={0} />
+              <span data-avatar={provider.avatar} data-avatar-src={cardAvatar}>
+                <CircleBorderImage url={cardAvatar} placeholder={svg(provider.defaultAvatar)} size={60} borderWidth={0} />
               </span>
             }
             onTap={() => void runAvatarFlow(provider)}

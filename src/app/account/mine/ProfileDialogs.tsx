@@ -29,7 +29,7 @@ function TextButton({ text, onTap, data }: { text: string; onTap: () => void; da
 
 /** Two avatars, "女" and "男"; the one not shown now is dimmed. */
 export function showSexChooseDialog(current: string): Promise<SelectedGenderData | undefined> {
-  return dialogNavigator().showModal<SelectedGenderData>('/sex/choose/dialog', (route) => (
+  return dialogNavigator().showModal<SelectedGenderData>('/gender/choose/dialog', (route) => (
     <DialogBox width={480}>
       <div style={{ ...Styles.bodyTextBlack, fontWeight: 700 }}>选择性别</div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: du(24) }}>
