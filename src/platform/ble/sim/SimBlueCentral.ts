@@ -3,7 +3,7 @@ import { type Cancel, clock } from '../../clock/index';
 import { type ChannelValue, PlatformException } from '../channels';
 import * as pb from '../gen/blue_central_pb';
 import { NativeChannelHost } from '../NativeChannelHost';
-import type { SimGattCharacteristic, SimGattService, SimLink, SimPeripheral } from './SimPeripheral';
+import type { SimAdvertisement, SimGattCharacteristic, SimGattService, SimLink, SimPeripheral } from './SimPeripheral';
 import type { SimRadio, SimRadioListener } from './SimRadio';
 import { BATTERY_LEVEL } from './uuids';
 
@@ -86,6 +86,13 @@ interface DataStream {
 
 const lower = (s: string) => s.toLowerCase();
 
+const bytesText = (m: Map<number | string, Uint8Array> | undefined) => (m ? [...m].map(([k, v]) => `${k}=${v.join(',')}`).join(';') : '');
+
+/** Everything a scan hit of `p` carries, as one text. */
+function advertisementKey(p: SimPeripheral, ad: SimAdvertisement): string {
+  return [p.id, p.name, p.rssi, ad.localName, ad.connectable, ad.txPowerLevel, ad.serviceUuids.join(','), bytesText(ad.manufacturerData), bytesText(ad.serviceData)].join('\u0000');
+}
+
 function bytesArg(args: ChannelValue, method: string): Uint8Array {
   if (args instanceof Uint8Array) return args;
   throw new PlatformException('argument', `${method}: expected a serialized message`);
@@ -106,6 +113,7 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
   private dataStream: DataStream | null = null;
   private scanTimer: Cancel | null = null;
   private scanSeen = new Set<string>();
+  private readonly scanEncoded = new WeakMap<SimPeripheral, { key: string; bytes: Uint8Array }>();
   private readonly unlisten: () => void;
   /** Every method call the app made, in order (for tests). */
   readonly calls: { method: string; args: ChannelValue }[] = [];
@@ -232,10 +240,22 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
         if (filter.length && !ad.serviceUuids.some((u) => filter.includes(lower(u)))) continue;
         if (!settings.allowDuplicates && this.scanSeen.has(p.id)) continue;
         this.scanSeen.add(p.id);
-        this.callApp('ScanResult', toBinary(pb.ScanResultSchema, this.scanResult(p)));
+        this.callApp('ScanResult', this.scanResultBytes(p, ad));
       }
     }, this.radio.advertIntervalMs);
     return null;
+  }
+
+  /** The encoded hit of `p` advertising `ad`: encoded again only when what it carries changed,
+   * a fresh copy each time. */
+  private scanResultBytes(p: SimPeripheral, ad: SimAdvertisement): Uint8Array {
+    const key = advertisementKey(p, ad);
+    let kept = this.scanEncoded.get(p);
+    if (kept?.key !== key) {
+      kept = { key, bytes: toBinary(pb.ScanResultSchema, this.scanResult(p, ad)) };
+      this.scanEncoded.set(p, kept);
+    }
+    return kept.bytes.slice();
   }
 
   private stopScanning(): void {
@@ -243,8 +263,7 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
     this.scanTimer = null;
   }
 
-  private scanResult(p: SimPeripheral): pb.ScanResult {
-    const ad = p.advertisement();
+  private scanResult(p: SimPeripheral, ad: SimAdvertisement): pb.ScanResult {
     return create(pb.ScanResultSchema, {
       device: { remoteId: p.id, name: p.name, type: pb.BluetoothDevice_Type.LE },
       advertisementData: {
