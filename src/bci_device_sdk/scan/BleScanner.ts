@@ -39,6 +39,9 @@ export class BleScanner implements StreamSubscriptions {
   private _scanSubscription: Subscription | null = null;
   private _initialized = false;
   private _resultExpiredTimer: Cancel | null = null;
+  /** When the timer's stale-hit check is due. */
+  private _expiryAt = 0;
+  private _expiryTimerAt = 0;
   private _a2dpDeviceEmpty = true;
   private _correctStateTimer: Cancel | null = null;
 
@@ -215,7 +218,7 @@ export class BleScanner implements StreamSubscriptions {
   }
 
   private onHit(hit: ScanResult): void {
-    LoggerExt.d(loggerBle, `found scan result, ${ScanResultExt.desc(hit)}`);
+    LoggerExt.d(loggerBle, () => `found scan result, ${ScanResultExt.desc(hit)}`);
     const expired = this.removeExpired();
     const i = this.foundDevices.findIndex((r) => r.device.id.equals(hit.device.id));
     const valid = ScanResultExt.isValid(hit);
@@ -236,13 +239,25 @@ export class BleScanner implements StreamSubscriptions {
   }
 
   /** One timer drops stale hits when no hit comes; it re-arms until the list is empty,
-   * since a hit is stale only strictly after 5 s. */
+   * since a hit is stale only strictly after 5 s. A hit moves its deadline on; the timer,
+   * when it comes before the deadline, waits the rest instead of being set anew on every hit. */
   private armExpiry(ms: number): void {
-    this._resultExpiredTimer?.();
-    this._resultExpiredTimer = null;
-    if (this.foundDevices.length === 0) return;
+    if (this.foundDevices.length === 0) {
+      this.cancelExpiry();
+      return;
+    }
+    this._expiryAt = clock().now() + ms;
+    if (this._resultExpiredTimer && this._expiryTimerAt <= this._expiryAt) return;
+    this.cancelExpiry();
+    this.expiryTimer(ms);
+  }
+
+  private expiryTimer(ms: number): void {
+    this._expiryTimerAt = clock().now() + ms;
     this._resultExpiredTimer = clock().setTimeout(() => {
       this._resultExpiredTimer = null;
+      const early = this._expiryAt - clock().now();
+      if (early > 0) return this.expiryTimer(early);
       if (this.foundDevices.length === 0) return;
       this.removeExpired();
       this.publish();
@@ -253,14 +268,18 @@ export class BleScanner implements StreamSubscriptions {
     }, ms);
   }
 
+  private cancelExpiry(): void {
+    this._resultExpiredTimer?.();
+    this._resultExpiredTimer = null;
+  }
+
   async stopScan(): Promise<void> {
     if (!this._isScanning) return;
     this._isScanning = false;
     this.foundDevices = [];
     this._scanSubscription?.unsubscribe();
     this._scanSubscription = null;
-    this._resultExpiredTimer?.();
-    this._resultExpiredTimer = null;
+    this.cancelExpiry();
     loggerBle.info('stopScan');
     await BlueCentralAgent.instance.stopScan();
   }
