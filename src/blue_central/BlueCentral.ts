@@ -33,6 +33,10 @@ export enum BluetoothState {
   off,
 }
 
+/** Scan hits kept decoded by their bytes: at most this many, of at most this size. */
+const MAX_KEPT_HITS = 64;
+const MAX_KEPT_HIT_BYTES = 512;
+
 const mapText = (m: Map<unknown, Uint8Array>) =>
   `{${[...m].map(([k, v]) => `${String(k)}: [${Array.from(v).join(', ')}]`).join(', ')}}`;
 
@@ -127,6 +131,7 @@ export class BlueCentral {
   private readonly _isScanning = new BehaviorSubject(false);
   private readonly _scanResults = new BehaviorSubject<ScanResult[]>([]);
   private readonly _stopScanSignal = new Subject<void>();
+  private readonly _decodedHits = new Map<string, pb.ScanResult>();
 
   private constructor() {
     pluginCore();
@@ -243,7 +248,7 @@ export class BlueCentral {
           const stop = merge(...triggers).pipe(tap(() => (endedByTrigger = true)));
           return this.core.calls('ScanResult').pipe(
             takeUntil(stop),
-            map((call) => this.onHit(ScanResult.fromProto(parse(pb.ScanResultSchema, call.arguments)))),
+            map((call) => this.onHit(ScanResult.fromProto(this.hitMessage(call.arguments)))),
             finalize(() => {
               // The end of the hits stops the native scan, whether a trigger or the listener ended them.
               if (endedByTrigger || this._isScanning.value) void this.stopScan().catch(() => {});
@@ -252,6 +257,20 @@ export class BlueCentral {
         }),
       );
     });
+  }
+
+  /** A hit's message, decoded once for the same bytes: a device repeats its advertisement
+   * unchanged many times a second. The message is only read. */
+  private hitMessage(value: ChannelValue): pb.ScanResult {
+    if (!(value instanceof Uint8Array) || value.length > MAX_KEPT_HIT_BYTES) return parse(pb.ScanResultSchema, value);
+    const key = String.fromCharCode(...value);
+    let message = this._decodedHits.get(key);
+    if (!message) {
+      message = parse(pb.ScanResultSchema, value);
+      if (this._decodedHits.size >= MAX_KEPT_HITS) this._decodedHits.clear();
+      this._decodedHits.set(key, message);
+    }
+    return message;
   }
 
   private onHit(hit: ScanResult): ScanResult {
