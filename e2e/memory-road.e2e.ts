@@ -391,6 +391,16 @@ describe('the memory blocks left alone', () => {
     await until(page, `document.body.innerText.includes('检测到你长时间未进行操作')`, 60_000);
     const at = await strip();
     expect(await page.locator('[data-train-screen]').getAttribute('data-round-state')).toBe('TrainState.paused');
+    // shot once its entrance is over: the card is opaque white over the board, whose grid does not show through
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-dialog="com"]');
+    await page.clock.runFor(500);
+    expect(
+      await page.locator('[data-dialog="com"]').evaluate((card) => {
+        let opacity = 1;
+        for (let e: Element | null = card; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return [opacity, getComputedStyle(card).backgroundColor];
+      }),
+    ).toEqual([1, 'rgb(255, 255, 255)']);
     await p.screenshot('memory-road-block-idle-1600x900');
     // far past the round's 60 s: the time stands, no finish, still the reminder
     await page.clock.runFor(40_000);
