@@ -27,6 +27,17 @@ function audioContext(): AudioContext {
   return sharedContext;
 }
 
+let decoder: BaseAudioContext | null = null;
+
+/** Clips decode in a context of their own that opens no audio output, so
+ * loading the sound effects at start does not open the audio device: the
+ * playing context opens on the first gesture or sound. */
+function decodingContext(): BaseAudioContext {
+  if (sharedContext) return sharedContext;
+  if (!decoder) decoder = typeof OfflineAudioContext === 'function' ? new OfflineAudioContext(1, 1, 48_000) : audioContext();
+  return decoder;
+}
+
 let unlockInstalled = false;
 
 /** Resumes audio on the first pointer or key gesture of the page. */
@@ -78,7 +89,7 @@ class WebSoundPool implements SoundPool {
     try {
       const res = await withTimeout(fetch(url), loadTimeoutMs, `loading ${url} timed out`);
       if (!res.ok) throw new Error(`loading ${url}: HTTP ${res.status}`);
-      const buffer = await audioContext().decodeAudioData(await res.arrayBuffer());
+      const buffer = await decodingContext().decodeAudioData(await res.arrayBuffer());
       const id = this.nextSound++;
       this.clips.set(id, { buffer, gain: [1, 1] });
       return id;
