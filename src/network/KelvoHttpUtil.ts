@@ -65,11 +65,27 @@ export function resolveRequestUrl(
   page: string | undefined = pageBase(),
 ): URL | null {
   try {
-    const full = axios.getUri({ url: config.url ?? '', baseURL: config.baseURL, allowAbsoluteUrls: config.allowAbsoluteUrls });
-    return new URL(full, page);
+    return new URL(joinedUrl(config.url ?? '', config.baseURL, config.allowAbsoluteUrls), page);
   } catch {
     return null;
   }
+}
+
+/** The transport's join of a path to a base URL, by its inputs: every
+ * request asks it several times (headers, log, origin checks), and the
+ * transport's own join merges the whole default configuration each time. */
+const joined = new Map<string, string>();
+const JOINED_KEPT = 256;
+
+function joinedUrl(url: string, baseURL: string | undefined, allowAbsoluteUrls: boolean | undefined): string {
+  const key = `${String(allowAbsoluteUrls)}\u0000${baseURL ?? ''}\u0000${url}`;
+  let full = joined.get(key);
+  if (full === undefined) {
+    full = axios.getUri({ url, baseURL, allowAbsoluteUrls });
+    if (joined.size >= JOINED_KEPT) joined.clear();
+    joined.set(key, full);
+  }
+  return full;
 }
 
 /** Largest answer the interceptor chain's client reads; a larger one fails the request. */

@@ -11,6 +11,7 @@ import {
   loadFailedText,
   KelvoHttpUtil,
   MemoryHttpPrefs,
+  resolveRequestUrl,
   redactHeaders,
   redactText,
   redactValue,
@@ -202,6 +203,22 @@ describe('client settings', () => {
     await KelvoHttpUtil.of().initConfig(config);
     KelvoHttpUtil.of().proxy = proxy;
     expect(KelvoHttpUtil.of().proxyRule()).toBe(rule);
+  });
+
+  it('resolves each path against the base URL it is asked with, also when the path was resolved before on another base', () => {
+    const page = 'https://app.example/home/';
+    const cases: [string, string | undefined, boolean | undefined, string][] = [
+      ['/kelvo-ulvo/user/info', 'https://api.example', undefined, 'https://api.example/kelvo-ulvo/user/info'],
+      ['/kelvo-ulvo/user/info', 'https://dev.example/v2/', undefined, 'https://dev.example/v2/kelvo-ulvo/user/info'],
+      ['/kelvo-ulvo/user/info', undefined, undefined, 'https://app.example/kelvo-ulvo/user/info'],
+      ['https://cdn.example/a.json', 'https://api.example', undefined, 'https://cdn.example/a.json'],
+      ['https://cdn.example/a.json', 'https://api.example', false, 'https://api.example/https://cdn.example/a.json'],
+      ['config.json', undefined, undefined, 'https://app.example/home/config.json'],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [url, baseURL, allowAbsoluteUrls, href] of cases) expect(resolveRequestUrl({ url, baseURL, allowAbsoluteUrls }, page)?.href).toBe(href);
+    }
+    expect(resolveRequestUrl({ url: 'config.json' }, 'https://other.example/')?.href).toBe('https://other.example/config.json');
   });
 
   it('after removeInstance a tag is new and unconfigured; wrapped calls then refuse', async () => {

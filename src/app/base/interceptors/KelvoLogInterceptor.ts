@@ -17,13 +17,22 @@ export interface HttpCrashReport {
 export type LinePrinter = (line: string) => void;
 export type CrashReporter = (report: HttpCrashReport) => void;
 
+/** Each request's full URL as its request block wrote it, for its answer's
+ * block: kept while the request's path and query are the ones it had. */
+const uris = new WeakMap<InternalAxiosRequestConfig, { url: unknown; params: unknown; uri: string }>();
+
 /** The full URL of a request, query included. */
 function uriOf(config: InternalAxiosRequestConfig): string {
+  const known = uris.get(config);
+  if (known && known.url === config.url && known.params === config.params) return known.uri;
+  let uri: string;
   try {
-    return axios.getUri({ ...config, url: requestUrl(config), baseURL: undefined });
+    uri = axios.getUri({ url: requestUrl(config), params: config.params, paramsSerializer: config.paramsSerializer });
   } catch {
-    return requestUrl(config);
+    uri = requestUrl(config);
   }
+  uris.set(config, { url: config.url, params: config.params, uri });
+  return uri;
 }
 
 const SENSITIVE = /accounts|auth|password|login|secret/i;
