@@ -209,7 +209,7 @@ describe('the journey review', () => {
     expect(await iris()).toBeCloseTo(Math.sqrt(1600 * 900), 0);
     await page.setViewportSize({ width: 2400, height: 1080 });
     await page.clock.runFor(100);
-    expect(await iris()).toBeCloseTo(Math.sqrt(2400 * 1080), 0);
+    await expect.poll(iris).toBeCloseTo(Math.sqrt(2400 * 1080), 0);
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.clock.runFor(100);
     await shoot('journey-thanks');

@@ -98,12 +98,20 @@ describe('the home demo page and the journey start', () => {
           veil: Number(getComputedStyle(root.querySelector('[data-veil]') ?? root).opacity),
         };
       });
+    /** Sets the window's size and waits for the design unit to follow it. */
+    const resize = async (size: (typeof sizes)[number]) => {
+      await page.setViewportSize(size);
+      for (let i = 0; i < 200 && Math.abs((await du()) - size.height / 810) > 1e-3; i++) {
+        await page.clock.runFor(16);
+        await page.waitForTimeout(5);
+      }
+    };
     const shoot = async (name: string) => {
       await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { polling: 50 });
       await screenshot(`${name}-1600x900`);
-      await page.setViewportSize(sizes[1]);
+      await resize(sizes[1]);
       await screenshot(`${name}-2400x1080`);
-      await page.setViewportSize(sizes[0]);
+      await resize(sizes[0]);
     };
 
     // the narration begins on page 1 once every page has been built
