@@ -238,6 +238,46 @@ describe('grade dialog', () => {
   });
 });
 
+/** A GIF of `w` x `h` pixels in two colours, left half teal and right half yellow, its
+ * LZW stream kept flat: a clear code before every two pixels, so every code is 3 bits. */
+function stripedGif(w: number, h: number): Buffer {
+  const bits: number[] = [];
+  const put = (code: number) => {
+    for (let i = 0; i < 3; i++) bits.push((code >> i) & 1);
+  };
+  const pixels: number[] = [];
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) pixels.push(x < w / 2 ? 0 : 1);
+  for (let i = 0; i < pixels.length; i += 2) {
+    put(4);
+    for (const p of pixels.slice(i, i + 2)) put(p);
+  }
+  put(5);
+  const bytes: number[] = [];
+  for (let i = 0; i < bits.length; i += 8) bytes.push(bits.slice(i, i + 8).reduce((b, v, k) => b | (v << k), 0));
+  const blocks: number[] = [];
+  for (let i = 0; i < bytes.length; i += 255) blocks.push(Math.min(255, bytes.length - i), ...bytes.slice(i, i + 255));
+  const u16 = (n: number) => [n & 0xff, n >> 8];
+  return Buffer.from([
+    ...Buffer.from('GIF89a'), ...u16(w), ...u16(h), 0x81, 0, 0,
+    0x29, 0xb8, 0xa8, 0xff, 0xc8, 0x30, 0, 0, 0, 0, 0, 0,
+    0x2c, 0, 0, 0, 0, ...u16(w), ...u16(h), 0, 2, ...blocks, 0, 0x3b,
+  ]);
+}
+
+describe('the usage guide', () => {
+  it('given a GIF demo shows it as a picture, never a player', async () => {
+    const { page, consoleErrors, screenshot } = await app.open('/index.html?view=buttons', { viewport: sizes[0], waitFor: '[data-kelvo-button]' });
+    await page.route('**/pair_demo.gif', (r) => r.fulfill({ status: 200, contentType: 'image/gif', body: stripedGif(64, 36) }));
+    await page.evaluate('window.kit.open("howToUseGif")');
+    await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-demo]');
+    expect(await page.locator('[data-route-kind="dialog"] video').count()).toBe(0);
+    const gif = page.locator('[data-route-kind="dialog"] img[data-demo="gif"]');
+    await expect.poll(() => gif.evaluate((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).naturalHeight])).toEqual([64, 36]);
+    await screenshot('kit-how-to-use-gif-1600x900');
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+});
+
 describe('image-add area', () => {
   it('adds picked pictures up to its largest number, hiding the add tile at the limit, and removes the tapped one', async () => {
     const { page, consoleErrors, failedRequests, screenshot } = await app.open('/index.html?view=image-add&fakeClock', { viewport: sizes[0], waitFor: '[data-add-picture]' });

@@ -63,6 +63,7 @@ import { BrowserAudioPlatform } from '../../src/platform/audio/browser';
 import { setWebViewPlatform, type WebViewController } from '../../src/platform/webview';
 import { BrowserWebViewPlatform } from '../../src/platform/webview/browser';
 import { WebViewJSBridgeX } from '../../src/webview_jsbridge_x';
+import { showHowToUseDialog } from '../../src/module_headband/halvern/widgets/HalvernTips';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'buttons';
@@ -104,6 +105,11 @@ function tap(name: string) {
 
 const dialogs: Record<string, () => Promise<unknown>> = {
   grade: () => showGradeChooseDialog(undefined).then((g) => g?.code ?? null),
+  // the usage guide given a GIF demo, as a tips row may link one
+  howToUseGif: async () => {
+    showHowToUseDialog('headband/pair_demo.gif');
+    return null;
+  },
   grade3: () => showGradeChooseDialog(GradeConfig.byCode(3)).then((g) => g?.code ?? null),
   confirm: () => DialogUtil.showDialog('确定', '温馨提示', { content: '该账号登录状态已失效', negativeText: '取消' }),
   countdown: () => DialogUtil.showDialog('开始训练', '准备好了吗？', { content: '戴好头环，坐端正，马上开始训练。', positiveCountDown: 3, negativeText: '再等等' }),
