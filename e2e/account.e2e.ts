@@ -312,6 +312,17 @@ describe('avatar and profile completion', () => {
     await button(page, '确认').click();
     await expect.poll(() => page.locator('[data-field="grade"]').innerText()).toContain('小学二年级');
     await screenshot('account-patch-info-grade-tapped');
+    // "退出" inside the card's top left corner, 32 units from its two edges, at both sizes
+    for (const size of [{ width: 1600, height: 900 }, { width: 2400, height: 1080 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((u) => Math.abs(parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) - u) < 1e-6, Math.min(size.width / 1080, size.height / 810));
+      const du = Math.min(size.width / 1080, size.height / 810);
+      const quit = (await page.locator('[data-quit]').boundingBox())!;
+      const card = (await page.locator('[data-page="patch-info"] form').boundingBox())!;
+      expect([Math.round((quit.x - card.x) / du), Math.round((quit.y - card.y) / du)]).toEqual([32, 32]);
+      await screenshot(`account-patch-info-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize({ width: 1600, height: 900 });
     await button(page, '完成').click();
     await waitForTop(page, '/journey/start');
     expect(accountsOf(app.server.dev.state).findByLogin('13600136000')).toMatchObject({ nickname: '小雨', gender: 1, grade: 2 });
