@@ -1,7 +1,7 @@
 // The home's entries and error views on the built app: the click sound of a
 // tap, this run's images let go on the return to the home, what the
-// assessment offer says when its course call fails, and the finger over the
-// day's last item.
+// assessment offer says when its course call fails, the finger over the
+// day's last item, and a fresh city on each load of the home.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './harness';
@@ -137,6 +137,31 @@ describe('the current item', () => {
       expect(finger.x + finger.width).toBeLessThanOrEqual(scene.x + scene.width + 0.5);
       await screenshot(`home-last-item-finger-${size.width}x${size.height}`);
     }
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the city state', () => {
+  it('back in the foreground the home loads again with a city of its own: the day\'s factors are asked for anew and the scene comes back', async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    const factors: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/kelvo-ulvo/task/eeg-evaluate-factor') factors.push(r.url());
+    });
+    await onHome(page, 'mid-city');
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"]', { timeout: 30_000 });
+    const before = factors.length;
+    expect(before).toBeGreaterThan(0);
+    const show = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: v === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await show('hidden');
+    await show('visible');
+    await expect.poll(() => factors.length, { timeout: 30_000 }).toBe(before + 1);
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"] [data-train-item][data-current="true"]', { timeout: 30_000 });
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 });
