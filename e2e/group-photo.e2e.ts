@@ -33,6 +33,7 @@ async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?
 async function shoot(page: Page, screenshot: (name: string) => Promise<string>, name: string): Promise<void> {
   await page.waitForSelector('[data-page="group-photo"] [data-camera="live"][data-face="shown"]', { timeout: 30_000 });
   expect(await page.locator('[data-camera="live"]').getAttribute('data-lens')).toBe('front');
+  expect(await page.locator('[data-face-overlay]').isVisible()).toBe(true);
   expect(await page.locator('[data-scene-corner] img').count()).toBe(4);
   await page.waitForFunction(() => (document.querySelector('[data-scene-animation] canvas') as HTMLCanvasElement | null)?.width !== undefined);
   await shots(page, screenshot, `${name}-camera`, '[data-camera="live"][data-face="shown"]');
@@ -214,6 +215,8 @@ describe('the group photo', () => {
     // frames are analysed one after another, and none shows a face
     await page.waitForFunction(() => performance.getEntriesByName('face-detect').length >= 3, undefined, { timeout: 120_000 });
     expect(await page.locator('[data-camera="live"]').getAttribute('data-face')).toBe('none');
+    // with no face the overlay's canvas is out of the page's layers
+    expect(await page.locator('[data-face-overlay]').isVisible()).toBe(false);
     const origin = new URL(app.url('/')).origin;
     expect(requested.filter((u) => !u.startsWith(origin) && !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);
     expect(consoleErrors).toEqual([]);

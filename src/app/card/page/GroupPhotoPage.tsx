@@ -247,7 +247,9 @@ function LivePreview({ camera, shown }: { camera: CameraPreviewController; shown
   }, [painter, overlay, size, shown]);
   return (
     <div ref={box} data-camera="live" data-lens={camera.cameraController?.description.lensDirection} data-face={painter ? 'shown' : 'none'} style={fill}>
-      <canvas ref={canvas} data-face-overlay="" style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      {/* left out of the page's layers while it holds nothing: the compositor took in the
+          empty screen-sized canvas anew on every analysed camera frame */}
+      <canvas ref={canvas} data-face-overlay="" style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none', display: painter ? 'block' : 'none' }} />
     </div>
   );
 }
