@@ -115,6 +115,11 @@ describe('Bluetooth and battery mid-race', () => {
     await sim(page, 'setAdapter(false)');
     await until(page, shown('请先连接设备'), 20_000, 250);
     expect(await page.evaluate(roundState)).toBe('TrainState.paused');
+    // the toolbar's hint says so, its bubble whole on the screen
+    const hint = page.locator('[data-train-headband-icon]').getByText('设备未连接', { exact: true });
+    const box = (await hint.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await screenshot('train-pause-bluetooth-off-connect-1600x900');
     await button(page, '连接设备').click();
     await until(page, `(${topDialogText}).includes('蓝牙或权限未开启')`, 10_000, 100);
     expect(await page.evaluate(topDialogText)).toContain('设备扫描连接时需要蓝牙相关权限');

@@ -97,6 +97,9 @@ function BadStateHeadbandIcon({ isMeditation }: { isMeditation: boolean }) {
   return <HeadbandIcon showHint isMeditation={isMeditation} />;
 }
 
+/** The headband hint bubble's narrow width, centred under the icon. */
+const HINT_BUBBLE_WIDTH = 110;
+
 function TrainToolbar({ provider, onBack }: { provider: TrainProvider; onBack: () => void }) {
   const id = provider.courseIdentifier;
   const isMeditation = id === I.meditation;
@@ -114,7 +117,8 @@ function TrainToolbar({ provider, onBack }: { provider: TrainProvider; onBack: (
         <TrainHelperButton onReload={() => provider.clearCacheAndReplay()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: du(16), pointerEvents: 'auto' }}>
-        {icon && <div data-train-headband-icon="">{icon}</div>}
+        {/* the hint bubble is centred under the icon and wider than it: room for its overhang at the edge */}
+        {icon && <div data-train-headband-icon="" style={{ marginRight: du(Math.max(0, (HINT_BUBBLE_WIDTH - Dimens.minBtnSizeUnits()) / 2)) }}>{icon}</div>}
         {skipShown && <div data-train-skip-intro="">{ImageButton.skipIntro(() => provider.onClickSkipIntroBtn())}</div>}
       </div>
     </div>
