@@ -209,7 +209,9 @@ describe('the journey review', () => {
     expect(await iris()).toBeCloseTo(Math.sqrt(1600 * 900), 0);
     await page.setViewportSize({ width: 2400, height: 1080 });
     await page.clock.runFor(100);
-    await expect.poll(iris).toBeCloseTo(Math.sqrt(2400 * 1080), 0);
+    // the new size reaches the clipper on the page's (paused) clock
+    await until(page, `Math.abs(Number(/A ([\\d.]+)/.exec(document.querySelector('[data-clip="thanks"]').style.clipPath)?.[1]) - ${Math.sqrt(2400 * 1080)}) < 0.5`, 5_000, 16).catch(() => {});
+    expect(await iris()).toBeCloseTo(Math.sqrt(2400 * 1080), 0);
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.clock.runFor(100);
     await shoot('journey-thanks');
