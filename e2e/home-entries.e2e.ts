@@ -49,14 +49,15 @@ async function onHome(page: Page, preset: string): Promise<void> {
 }
 
 describe('the home\'s entries', () => {
-  it('the report entry and the group-photo tap area play the click sound; back on the home this run\'s images are let go and the scene stays drawn', async () => {
+  it('the bag and report entries and the group-photo tap area play the click sound; back on the home the images of a page gone are let go and the scene stays drawn', async () => {
     const { page, context, consoleErrors, screenshot } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     await recordSounds(page);
     await onHome(page, 'city-done');
     await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
     await page.waitForSelector('[data-home-camera-tap]', { timeout: 30_000 });
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    const held = await page.evaluate(() => [...document.images].map((i) => i.src).filter((s) => s.startsWith('blob:')));
+    const blobs = () => page.evaluate(() => [...new Set([...document.querySelectorAll('*')].flatMap((e) => [(e as HTMLImageElement).src ?? '', getComputedStyle(e).backgroundImage]).flatMap((t) => t.match(/blob:[^")\s]+/g) ?? []))]);
+    const held = await blobs();
     expect(held.length).toBeGreaterThan(0);
     // the addresses are read from a second page of the app, so that the home's own requests stay as they are
     const probe = await context.newPage();
@@ -65,14 +66,31 @@ describe('the home\'s entries', () => {
     expect(await readable(held)).toEqual(held.map(() => true));
 
     const before = await clicks(page);
-    await page.locator('[data-home-entries] [data-entry="报告"]').click();
-    await expect.poll(() => topRoute(page)).toBe('/report/mine');
+    await page.locator('[data-home-entries] [data-entry="背包"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/bag');
     await expect.poll(() => clicks(page)).toBe(before + 1);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    // the bag's own pictures, once its cards have drawn them
+    await expect.poll(async () => (await blobs()).filter((u) => !held.includes(u)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const onBag = (await blobs()).filter((u) => !held.includes(u));
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    // the home's return empties this run's image cache: the addresses handed out before no longer read
-    await expect.poll(() => readable(held)).toEqual(held.map(() => false));
     await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    // each return to the home empties this run's image cache; a picture still shown (the leaving page's too) keeps its
+    // address till a later return finds it unused: after a second page and back, the bag's pictures no longer read
+    await page.waitForSelector('[data-page="home"]');
+    await page.locator('[data-home-entries] [data-entry="报告"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/report/mine');
+    await expect.poll(() => clicks(page)).toBe(before + 2);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    await page.waitForSelector('[data-city-scene="ready"][data-touchable="true"]', { timeout: 30_000 });
+    const shown = await blobs();
+    const gone = onBag.filter((u) => !shown.includes(u));
+    expect(gone.length).toBeGreaterThan(0);
+    await expect.poll(() => readable(gone)).toEqual(gone.map(() => false));
+    const kept = held.filter((u) => shown.includes(u));
+    expect(await readable(kept)).toEqual(kept.map(() => true));
     const drawn = await page.evaluate(() => [...document.images].filter((i) => i.getBoundingClientRect().width > 0).every((i) => i.complete && i.naturalWidth > 0));
     expect(drawn).toBe(true);
     for (const size of sizes) {
@@ -84,7 +102,7 @@ describe('the home\'s entries', () => {
 
     await page.locator('[data-home-camera-tap]').click();
     await page.getByText('Kelvora需要相机权限，以便于拍摄旅行照片').waitFor();
-    expect(await clicks(page)).toBe(before + 2);
+    expect(await clicks(page)).toBe(before + 3);
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 });
