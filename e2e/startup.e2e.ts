@@ -161,6 +161,10 @@ describe('repeat visits and chunks', () => {
     }
     await page.setViewportSize({ width: 1600, height: 900 });
 
+    // Chromium keeps navigator.onLine true in a document loaded under its offline emulation and does not tell it when
+    // the emulation ends; the page is told the network went and came back, as a phone's page is.
+    await context.setOffline(false);
+    await context.setOffline(true);
     await context.setOffline(false);
     await waitForTop(page, '/home');
     expect(await pageRoutes(page)).toEqual(['/home']);
