@@ -27,6 +27,7 @@ import { AccountManageController, type AccountManagePorts } from './manage/Accou
 import { genderData, PatchInfoProvider } from './mine/PatchInfoProvider';
 import { PasswordProvider } from './password/PasswordProvider';
 import { SheetInfoProvider } from './sheet_info/SheetInfoProvider';
+import { testHttpSources } from '../../../test/httpSources';
 
 let server: FastifyInstance;
 let base: string;
@@ -37,14 +38,7 @@ let clock: FakeClock;
 let toasts: string[];
 
 const store = () => accountsOf(server.dev.state);
-const sources = {
-  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230', packageName: 'rire.vantor.zandrel2' }),
-  deviceInfo: async () => ({
-    installId: 'install-1', brand: 'Vantor', model: 'Pad 7', manufacturer: 'Vantor', osName: 'Android 14', osRelease: '14',
-    sdkInt: 34, isPhysicalDevice: true, supportedAbis: ['arm64-v8a'], totalMemory: 0,
-  }),
-  headband: () => null,
-};
+const sources = testHttpSources;
 
 /** Signs in as a user of the service's fixtures. */
 async function signInAs(userId: number): Promise<string> {

@@ -27,6 +27,7 @@ import { StoreApiService } from './api/StoreApiService';
 import { GoodsDetailController, type OrderArgs } from './controller/GoodsDetailController';
 import { StoreOrderController } from './controller/StoreOrderController';
 import type { StorePorts } from './StorePorts';
+import { testHttpSources } from '../../../test/httpSources';
 
 const dev = devServerForFile();
 let root: string;
@@ -35,14 +36,7 @@ const CONSIGNEE = { name: '欧阳晓禾', phone: '13912345678', province: '11000
 /** The account's own name, which its information carries. */
 const NICKNAME = '小明';
 
-const sources = {
-  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230', packageName: 'rire.vantor.zandrel2' }),
-  deviceInfo: async () => ({
-    installId: 'install-1', brand: 'Vantor', model: 'Pad 7', manufacturer: 'Vantor', osName: 'Android 14', osRelease: '14',
-    sdkInt: 34, isPhysicalDevice: true, supportedAbis: ['arm64-v8a'], totalMemory: 0,
-  }),
-  headband: () => null,
-};
+const sources = testHttpSources;
 
 async function readTree(dir: string): Promise<string> {
   let out = '';

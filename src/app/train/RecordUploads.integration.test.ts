@@ -24,6 +24,7 @@ import { setSecureStore, UserProvider } from '../base/providers/UserProvider';
 import { configureRecordUploads, recordQueue } from './RecordUploads';
 import { trainingRecordPath } from './RecordUploadQueue';
 import { TrainingEeg, trainRecordJson } from './TrainRecord';
+import { testHttpSources } from '../../../test/httpSources';
 
 const A = 10001;
 const B = 10002;
@@ -34,14 +35,7 @@ let online: Subject<boolean>;
 let stop: () => void;
 let waiters: Array<{ re: RegExp; resolve: () => void }>;
 
-const sources = {
-  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230', packageName: 'rire.vantor.zandrel2' }),
-  deviceInfo: async () => ({
-    installId: 'install-1', brand: 'Vantor', model: 'Pad 7', manufacturer: 'Vantor', osName: 'Android 14', osRelease: '14',
-    sdkInt: 34, isPhysicalDevice: true, supportedAbis: ['arm64-v8a'], totalMemory: 0,
-  }),
-  headband: () => null,
-};
+const sources = testHttpSources;
 
 /** Settles at the next log line matching `re`. */
 const logged = (re: RegExp) => new Promise<void>((resolve) => waiters.push({ re, resolve }));

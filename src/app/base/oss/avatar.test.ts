@@ -17,20 +17,14 @@ import { EventBus, SharedPreferenceService } from '../../../utils';
 import { AccountRepository } from '../../account/AccountRepository';
 import { defaultHttpConfig, HeaderInterceptor, initKelvoHttpUtil } from '../interceptors';
 import { setSecureStore, UserProvider } from '../providers/UserProvider';
+import { testHttpSources } from '../../../../test/httpSources';
 
 let server: FastifyInstance;
 let base: string;
 let dir: string;
 let fs: NodeFileSystem;
 
-const sources = {
-  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230', packageName: 'rire.vantor.zandrel2' }),
-  deviceInfo: async () => ({
-    installId: 'install-1', brand: 'Vantor', model: 'Pad 7', manufacturer: 'Vantor', osName: 'Android 14', osRelease: '14',
-    sdkInt: 34, isPhysicalDevice: true, supportedAbis: ['arm64-v8a'], totalMemory: 0,
-  }),
-  headband: () => null,
-};
+const sources = testHttpSources;
 
 beforeAll(async () => {
   server = await createDevServer({ distDir: null });
