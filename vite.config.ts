@@ -113,62 +113,15 @@ function entryAfterFirstFrame(): Plugin {
   };
 }
 
-/** The entry's own modules (its static imports, transitively), read from
- * the module graph once it is built. */
-const entryModules = new Set<string>();
-
-function moduleRoles(): Plugin {
-  return {
-    name: 'module-roles',
-    apply: 'build',
-    buildEnd() {
-      entryModules.clear();
-      const ids = [...this.getModuleIds()];
-      const todo = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
-      while (todo.length) {
-        const id = todo.pop()!;
-        if (entryModules.has(id)) continue;
-        entryModules.add(id);
-        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-    },
-  };
-}
-
-/** The modules loaded on demand go into chunks by the set of pages and
- * services (import() targets) that use them, and a set's chunk under 16 kB
- * joins its closest neighbour: split by default, the home alone took some
- * eighty chunks of a median 2 kB, each a request, a module record and an
- * evaluation on the main thread of a signed-in start. A chunk is named
- * "shared~" and the targets it serves. Merged chunks can import one another
- * both ways, so the modules run in their source order wherever they land. */
-const SHARED_MERGE_BYTES = 16 * 1024;
-
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [moduleRoles(), react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
     // Chromium preloads modules itself.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        strictExecutionOrder: true,
-        codeSplitting: {
-          groups: [
-            {
-              name: 'shared',
-              // style sheets stay with the module that imports them
-              test: (id: string) => !entryModules.has(id) && !id.includes('?') && !id.endsWith('.css'),
-              entriesAware: true,
-              entriesAwareMergeThreshold: SHARED_MERGE_BYTES,
-            },
-          ],
-        },
-      },
-    },
     // the face detector's engine core, loaded by the group photo alone
     chunkSizeWarningLimit: 550,
   },

@@ -189,7 +189,7 @@ describe('repeat visits and chunks', () => {
     try {
       const p = await ctx.newPage();
       let blocked = true;
-      await ctx.route(/\/assets\/(?:[^/]*~)?LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+      await ctx.route(/\/assets\/LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
       await p.goto(app.url('/'));
       await p.waitForSelector('[data-kelvo-button="同意"]');
       await button(p, '同意').click();

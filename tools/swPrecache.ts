@@ -103,10 +103,9 @@ export function swPrecache(options: { roots: string[]; publicDir: string }): Plu
           visit(chunk.fileName);
           continue;
         }
-        // A module of styles only leaves no chunk, only its style sheet (named
-        // after it, behind a chunk group's name when a group took its chunk).
+        // A module of styles only leaves no chunk, only its style sheet.
         const base = root.split('/').pop()!.replace(/\.[a-z]+$/, '');
-        const sheet = Object.keys(out).find((f) => (f.startsWith(`assets/${base}-`) || (f.startsWith('assets/') && f.includes(`~${base}-`))) && f.endsWith('.css'));
+        const sheet = Object.keys(out).find((f) => f.startsWith(`assets/${base}-`) && f.endsWith('.css'));
         if (!sheet) throw new Error(`sw precache: no chunk holds ${root}`);
         wanted.add(sheet);
       }
