@@ -94,17 +94,14 @@ function BadStateHeadbandIcon({ isMeditation }: { isMeditation: boolean }) {
     return () => sub.unsubscribe();
   }, []);
   if (state === undefined || state >= BciDeviceState.contacted) return null;
-  return <HeadbandIcon showHint isMeditation={isMeditation} />;
+  return <HeadbandIcon showHint hintAtEnd isMeditation={isMeditation} />;
 }
-
-/** The headband hint bubble's narrow width, centred under the icon. */
-const HINT_BUBBLE_WIDTH = 110;
 
 function TrainToolbar({ provider, onBack }: { provider: TrainProvider; onBack: () => void }) {
   const id = provider.courseIdentifier;
   const isMeditation = id === I.meditation;
   let icon: ReactNode = null;
-  if (provider.showHeadband) icon = <HeadbandIcon showHint isMeditation={isMeditation} />;
+  if (provider.showHeadband) icon = <HeadbandIcon showHint hintAtEnd isMeditation={isMeditation} />;
   else if (TrainIdentifierExt.category(id) === TrainCategory.nfeedback) icon = <BadStateHeadbandIcon isMeditation={isMeditation} />;
   const user = UserProvider.instance;
   const g = provider.guideOptions;
@@ -117,8 +114,8 @@ function TrainToolbar({ provider, onBack }: { provider: TrainProvider; onBack: (
         <TrainHelperButton onReload={() => provider.clearCacheAndReplay()} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: du(16), pointerEvents: 'auto' }}>
-        {/* the hint bubble is centred under the icon and wider than it: room for its overhang at the edge */}
-        {icon && <div data-train-headband-icon="" style={{ marginRight: du(Math.max(0, (HINT_BUBBLE_WIDTH - Dimens.minBtnSizeUnits()) / 2)) }}>{icon}</div>}
+        {/* the icon stands at the screen's edge: its hint bubble ends with it, whole on the screen */}
+        {icon && <div data-train-headband-icon="">{icon}</div>}
         {skipShown && <div data-train-skip-intro="">{ImageButton.skipIntro(() => provider.onClickSkipIntroBtn())}</div>}
       </div>
     </div>

@@ -33,7 +33,13 @@ export function HeadbandValueIcon({ size, isMeditation = false }: { size: string
 }
 
 /** The round headband indicator with its optional hint bubble. */
-export function HeadbandIconView({ showHint = false, onTap, isMeditation = false }: { showHint?: boolean; onTap?: () => void; isMeditation?: boolean }) {
+export function HeadbandIconView({ showHint = false, onTap, isMeditation = false, hintAtEnd = false }: {
+  showHint?: boolean;
+  onTap?: () => void;
+  isMeditation?: boolean;
+  /** The hint bubble ends with the icon's right edge instead of centring under it (an icon at the screen's edge). */
+  hintAtEnd?: boolean;
+}) {
   const [state, setState] = useState(deviceIconState);
   const [pulse, setPulse] = useState(false);
   useEffect(() => {
@@ -70,7 +76,7 @@ export function HeadbandIconView({ showHint = false, onTap, isMeditation = false
           style={{
             position: 'absolute',
             top: `calc(100% + ${du(2)})`,
-            right: `calc((${size} - ${du(110)}) / 2)`,
+            right: hintAtEnd ? 0 : `calc((${size} - ${du(110)}) / 2)`,
             width: du(bubble.width),
             height: du(45),
             borderRadius: du(8),
