@@ -1,4 +1,3 @@
-import { ZodError } from 'zod';
 import { LogUtil } from '../logger_util';
 import { TimeoutError } from '../platform/clock';
 import { WrappedResponse } from './WrappedResponse';
@@ -94,9 +93,13 @@ export const SOCKET_ERROR_CODES = new Set(['ECONNRESET', 'EPIPE', 'ENETUNREACH',
 /** What a view shows for a failure that is no message for its reader. */
 export const loadFailedText = '加载失败，请重试';
 
+/** A schema's refusal: an error carrying the list of its issues (told by its shape, so that the
+ * schema library stays out of the entry chunk). */
+const isSchemaError = (error: unknown): boolean => error instanceof Error && Array.isArray((error as { issues?: unknown }).issues);
+
 /** An answer that failed its reader, or a fault of the app itself: its text is for the log only. */
 function isReadFailure(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof SyntaxError || error instanceof ZodError;
+  return error instanceof TypeError || error instanceof SyntaxError || isSchemaError(error);
 }
 
 /** Any error turned into a text for the user. A failed read of an answer
