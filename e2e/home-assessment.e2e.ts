@@ -63,6 +63,17 @@ describe('an assessment due', () => {
     expect(posted.map((r) => [r.kind, r.body.courseId, r.body.cityId])).toEqual([['assessment', 391, lastCity]]);
     expect((await app.control.story(USER)).assessments.at(-1)).toBe(lastCity);
 
+    // every time a plan dialog appears is counted: the plan is said once
+    await page.evaluate(() => {
+      const w = window as unknown as { planDialogs: number };
+      w.planDialogs = 0;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-plan-dialog]') !== null;
+        if (now && !shown) w.planDialogs += 1;
+        shown = now;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await button(page, '确定').click();
     // back home, the finished assessment has changed the plan: the map opens and says so
     await until(page, `document.querySelector('[data-plan-dialog]') !== null`, 60_000);
@@ -81,6 +92,16 @@ describe('an assessment due', () => {
       await page.clock.runFor(300);
       await screenshot(`home-assessment-plan-${plan}-${size.width}x${size.height}`);
     }
+    // the plan's "确定": the map walks on and closes to the city, and no second map says the plan again
+    await page.locator('[data-plan-dialog] [data-kelvo-button="确定"]').click();
+    for (let t = 0; await page.evaluate(`document.querySelector('[data-page="story-map"]') !== null`); t += 1000) {
+      if (t > 180_000) throw new Error('the map never closes');
+      await page.clock.runFor(1000);
+    }
+    await until(page, `document.querySelector('[data-city-scene="ready"]') !== null`, 60_000);
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { planDialogs: number }).planDialogs)).toBe(1);
+    expect(await page.locator('[data-page="story-map"]').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   }, 600_000);
 });

@@ -80,6 +80,8 @@ export function mapRouteConfig(o: MapRouteOptions): RouteConfig<void> {
     barrierDismissible: false,
     pushDuration: o.transitionDuration,
     reverseDuration: MAP_REVERSE_MS,
-    transitionBuilder: (t, child, route) => (!route.isLeaving && !o.fromPlanet ? child : <PlanetReveal t={t} child={child} />),
+    // always under the reveal, whole while it has nothing to play: a page that changed its parent would be mounted
+    // afresh on its close, and play its entrance again
+    transitionBuilder: (t, child, route) => <PlanetReveal t={!route.isLeaving && !o.fromPlanet ? 1 : t} child={child} />,
   };
 }
