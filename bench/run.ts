@@ -238,6 +238,11 @@ async function main(): Promise<void> {
       line('startup-repeat', median(repeat));
       if (tracing) await tracedStart(browser, appUrl);
     }
+    if (wanted('lighthouse')) {
+      // Lighthouse launches browsers of its own; its code loads only when its line is asked for.
+      const { benchLighthouse } = await import('./lighthouse');
+      console.log(await benchLighthouse(appUrl, READY_PROBE, READY_MARK.trim()));
+    }
     if (wanted('frame-webgame')) print(await benchWebgame(browser, CPU_SLOWDOWN));
     if (wanted('crop-longtask')) console.log(await benchCrop(browser, CPU_SLOWDOWN));
     if (wanted('chart-focus')) console.log(await benchChartFocus(browser, CPU_SLOWDOWN));
