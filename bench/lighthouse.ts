@@ -4,9 +4,37 @@
 // browser, so each starts from an empty profile.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+// Lighthouse and the Puppeteer it drives Chromium with are loaded by name when
+// the line runs, typed by the little used here: a checkout whose node_modules
+// predates them still type-checks and runs its other lines.
+interface Audit {
+  numericValue?: number;
+  details?: unknown;
+}
+interface LighthouseResult {
+  lhr: {
+    runtimeError?: { code: string; message: string };
+    audits: Record<string, Audit | undefined>;
+    categories: { performance: { score: number | null } };
+    configSettings: { throttling?: { cpuSlowdownMultiplier?: number } };
+  };
+  artifacts: { Trace: { traceEvents: unknown[] } };
+}
+interface PuppeteerPage {
+  evaluateOnNewDocument(script: string): Promise<unknown>;
+}
+interface Puppeteer {
+  launch(options: { executablePath: string; headless: boolean; args: string[]; defaultViewport: null }): Promise<{
+    newPage(): Promise<PuppeteerPage>;
+    close(): Promise<void>;
+  }>;
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>, config: undefined, page: PuppeteerPage) => Promise<LighthouseResult | undefined>;
+const LIGHTHOUSE = 'lighthouse';
+const PUPPETEER = 'puppeteer-core';
+const load = async <T>(name: string) => ((await import(name)) as { default: T }).default;
 
 const RUNS = 3;
 // BENCH_TRACE=<folder> keeps each run's report and observed trace there.
@@ -53,6 +81,7 @@ export function longestBefore(events: TraceEvent[], mark: string): number | unde
 
 /** One Lighthouse run of `url` in a browser of its own; `probe` runs in the page before its scripts and stamps `mark` in the trace. */
 async function runOnce(url: string, probe: string, mark: string, name: string): Promise<LighthouseRun> {
+  const [lighthouse, puppeteer] = await Promise.all([load<Lighthouse>(LIGHTHOUSE), load<Puppeteer>(PUPPETEER)]);
   const browser = await puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
@@ -72,12 +101,12 @@ async function runOnce(url: string, probe: string, mark: string, name: string): 
       writeFileSync(join(TRACE_DIR, `${name}.report.json`), JSON.stringify(lhr));
       writeFileSync(join(TRACE_DIR, `${name}.json`), JSON.stringify(artifacts.Trace));
     }
-    const audit = (id: string) => lhr.audits[id];
+    const audit = (id: string): Audit => lhr.audits[id] ?? {};
     const slowdown = lhr.configSettings.throttling?.cpuSlowdownMultiplier ?? 1;
     const before = longestBefore(artifacts.Trace.traceEvents as TraceEvent[], mark);
     if (before === undefined) throw new Error('lighthouse: the consent dialog did not take input during the run');
-    const tasks = (audit('long-tasks')?.details as { items?: Array<{ startTime: number; duration: number }> } | undefined)?.items ?? [];
-    const unused = (audit('unused-javascript')?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0;
+    const tasks = (audit('long-tasks').details as { items?: Array<{ startTime: number; duration: number }> } | undefined)?.items ?? [];
+    const unused = (audit('unused-javascript').details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0;
     return {
       performance: lhr.categories.performance.score ?? 0,
       tbtMs: audit('total-blocking-time').numericValue ?? NaN,
