@@ -68,6 +68,46 @@ describe('start-up', () => {
     }
   });
 
+  it('starts the database engine and the downloader only after consent, and on a consented start before the deployment settings are read', async () => {
+    // without the service worker, so that every request reaches the network where the test sees it
+    const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: 'block' });
+    try {
+      const page = await ctx.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const requests: string[] = [];
+      const kinds: Array<[RegExp, string]> = [
+        [/\/assets\/sqlite\.worker-[^/]+\.js$/, 'sqlite worker'],
+        [/\/assets\/sqlite3-[^/]+\.wasm$/, 'sqlite wasm'],
+        [/\/assets\/downloader\.worker-[^/]+\.js$/, 'downloader worker'],
+        [/\/deploy\/settings\.json$/, 'settings'],
+      ];
+      ctx.on('request', (r) => {
+        const kind = kinds.find(([re]) => re.test(new URL(r.url()).pathname))?.[1];
+        if (kind) requests.push(kind);
+      });
+      await page.goto(app.url('/'));
+      // a fresh profile: none of them while the consent dialog waits
+      await page.waitForSelector('[data-kelvo-button="同意"][aria-disabled="false"]');
+      await expect.poll(() => requests).toContain('settings');
+      expect(requests.filter((k) => k !== 'settings')).toEqual([]);
+      // agreed, the intro's start runs the one-time initialisation, whose usage tracking opens the engine
+      await toLogin(page);
+      await expect.poll(() => requests, { timeout: 15_000 }).toContain('sqlite worker');
+
+      // consented: the entry starts both before the services behind the splash read the settings
+      requests.length = 0;
+      await page.reload({ waitUntil: 'load' });
+      await expect.poll(() => requests, { timeout: 15_000 }).toEqual(expect.arrayContaining(['sqlite worker', 'sqlite wasm', 'downloader worker', 'settings']));
+      expect(requests.indexOf('sqlite worker')).toBeLessThan(requests.indexOf('settings'));
+      expect(requests.indexOf('downloader worker')).toBeLessThan(requests.indexOf('settings'));
+      expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
+  });
+
   it('asks for full screen on the first tap', async () => {
     const { page, consoleErrors } = await app.open('/', { waitFor: '[data-route="/splash"]' });
     expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);

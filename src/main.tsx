@@ -21,9 +21,12 @@ import { NetworkNotifier } from './network';
 import { setAudioPlatform } from './platform/audio';
 import { BrowserAudioPlatform } from './platform/audio/browser';
 import { BrowserConnectivity } from './platform/connectivity/browser';
+import { BrowserDownloader } from './platform/downloader/browser';
 import { OpfsFileSystem } from './platform/fs/browser';
 import { LocalStorageKeyValueStore } from './platform/kv/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import { BrowserSqliteFactory } from './platform/sqlite/browser';
+import { ConsentPrefs } from './app/account/terms/ConsentPrefs';
 import { Devices, SharedPreferenceService } from './utils';
 
 // The first screen paints before anything else waits: only what the splash
@@ -49,6 +52,17 @@ function main(): void {
   enterImmersiveOnFirstGesture();
   Devices.init();
   startDesignScaling();
+
+  // After consent, the usage tracker's database engine (its wasm compiled in
+  // its worker) and the downloader's worker start now, off this thread, so
+  // that the start's steps that await them find them up.
+  const sqlite = new BrowserSqliteFactory();
+  const downloader = new BrowserDownloader();
+  void ConsentPrefs.getUserAgree().then((agreed) => {
+    if (!agreed) return;
+    sqlite.warmUp();
+    downloader.warmUp();
+  });
 
   const lifecycle = new BrowserAppLifecycle();
   const user = UserProvider.instance;
@@ -103,7 +117,7 @@ function main(): void {
   // The bundled font's large style sheet comes with it; until then text shows in the system's font.
   AppStartup.provide(async () => {
     void import('./components/theme/fonts');
-    await (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity });
+    await (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity, sqlite, downloader });
   });
   // Behind the first paint: a frame, then a task.
   requestAnimationFrame(() => setTimeout(() => document.getElementById('boot')?.remove()));

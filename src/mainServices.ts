@@ -17,14 +17,14 @@ import { DownloadProvider } from './network';
 import { BrowserBoxFactory } from './platform/box/browser';
 import type { Connectivity } from './platform/connectivity';
 import { BrowserDeviceInfo } from './platform/device_info/browser';
-import { BrowserDownloader } from './platform/downloader/browser';
+import type { BrowserDownloader } from './platform/downloader/browser';
 import { BrowserGameServer, HostPageStore } from './platform/http_server/browser';
 import type { FileSystem } from './platform/fs';
 import type { KeyValueStore } from './platform/kv';
 import type { AppLifecycle } from './platform/lifecycle';
 import { BrowserObjectDbFactory } from './platform/objectdb/browser';
 import type { SecureStore } from './platform/secure';
-import { BrowserSqliteFactory } from './platform/sqlite/browser';
+import type { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { setShareKind } from './platform/share';
 import { BrowserShare } from './platform/share/browser';
 import { setWebViewPlatform } from './platform/webview';
@@ -39,7 +39,6 @@ import { setImagePicker, setLiveCameras } from './platform/camera';
 import { setGallerySaver } from './platform/gallery';
 import { BrowserGallerySaver } from './platform/gallery/browser';
 import { wireAccountScreens } from './app/account/wireAccountScreens';
-import { ConsentPrefs } from './app/account/terms/ConsentPrefs';
 import { configureRecordUploads, flushRecords } from './app/train/RecordUploads';
 import { BagController } from './app/card';
 import { UserProvider } from './app';
@@ -69,6 +68,9 @@ export interface EarlyPlatform {
   fs: FileSystem;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
+  /** The usage tracker's database engine and the background downloader, started by the entry. */
+  sqlite: BrowserSqliteFactory;
+  downloader: BrowserDownloader;
 }
 
 /** Starts what the first screen did not need; settles when the sign-in road
@@ -76,9 +78,6 @@ export interface EarlyPlatform {
 export async function startServices(p: EarlyPlatform): Promise<void> {
   // The device stack's code loads beside the settings; it starts once the headband choice is read.
   const deviceStack = import('./mainHeadband');
-  // After consent, the usage tracker's database engine loads in its worker beside the steps before its start.
-  const sqlite = new BrowserSqliteFactory();
-  void ConsentPrefs.getUserAgree().then((agreed) => agreed && sqlite.warmUp());
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
@@ -119,9 +118,9 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   WebAssetManager.configure(p.fs);
   const objectDb = new BrowserObjectDbFactory();
   wireSignInRoad({
-    sqlite,
+    sqlite: p.sqlite,
     objectDb,
-    downloader: new BrowserDownloader(),
+    downloader: p.downloader,
     connectivity: p.connectivity,
     lifecycle: p.lifecycle,
     deviceInfo,

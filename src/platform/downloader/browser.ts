@@ -10,6 +10,11 @@ export class BrowserDownloader implements BackgroundDownloader {
     'downloader',
   );
 
+  /** Starts the worker ahead of `initialize`, which then finds it running. */
+  warmUp(): void {
+    this.rpc.warm();
+  }
+
   initialize(): Promise<void> {
     return this.rpc.call({ op: 'initialize' });
   }

@@ -42,6 +42,11 @@ export class WorkerRpc<Request extends { id: number }> {
     });
   }
 
+  /** Creates the worker now, so that its script loads and runs before the first request. */
+  warm(): void {
+    this.worker ??= this.start();
+  }
+
   terminate(): void {
     this.worker?.terminate();
     this.worker = undefined;
