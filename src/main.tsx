@@ -15,7 +15,7 @@ import {
 import { setDialogNavigator, ToastUtil } from './components';
 import { appSettings } from './app/base/init/AppSettings';
 import { TaskNavigator } from './app/train/TaskNavigator';
-import { attachBrowserBack, startDesignScaling } from './framework';
+import { attachBrowserBack, importInTasks, startDesignScaling } from './framework';
 import { KelvoUlvoLogger, LogHeadSet, LogUtil } from './logger_util';
 import { NetworkNotifier } from './network';
 import { setAudioPlatform } from './platform/audio';
@@ -117,7 +117,18 @@ function main(): void {
   // The bundled font's large style sheet comes with it; until then text shows in the system's font.
   AppStartup.provide(async () => {
     void import('./components/theme/fonts');
-    await (await import('./mainServices')).startServices({ kv, secure, fs, lifecycle, connectivity, sqlite, downloader });
+    // The services' graph is large: its heaviest parts run first, each in a task of its own.
+    const services = await importInTasks(
+      [
+        () => import('./platform/objectdb/index'),
+        () => import('./app/account/models'),
+        () => import('./network/KelvoHttpUtil'),
+        () => import('./module_web/res/unpack'),
+        () => import('./train/h5game/H5GameMeta'),
+      ],
+      () => import('./mainServices'),
+    );
+    await services.startServices({ kv, secure, fs, lifecycle, connectivity, sqlite, downloader });
   });
   // Behind the first paint: a frame, then a task.
   requestAnimationFrame(() => setTimeout(() => document.getElementById('boot')?.remove()));

@@ -10,6 +10,7 @@ import {
   wireSignInRoad,
 } from './app';
 import { Logger } from './blue_central';
+import { importInTasks, nextTask } from './framework';
 import { DeviceInfoEnhanced } from './device_info_enhanced';
 import { LogUtil } from './logger_util';
 import { WebAssetManager, WebServer } from './module_web';
@@ -76,8 +77,13 @@ export interface EarlyPlatform {
 /** Starts what the first screen did not need; settles when the sign-in road
  * can run. The device stack goes on loading after that. */
 export async function startServices(p: EarlyPlatform): Promise<void> {
+  // behind the task that ran this module's graph
+  await nextTask();
   // The device stack's code loads beside the settings; it starts once the headband choice is read.
-  const deviceStack = import('./mainHeadband');
+  const deviceStack = importInTasks(
+    [() => import('./platform/ble/gen/blue_central_pb'), () => import('./platform/headband_proto/gen/halvern_pb')],
+    () => import('./mainHeadband'),
+  );
   const deviceInfo = new BrowserDeviceInfo(p.kv);
   DeviceInfoEnhanced.configure(deviceInfo);
   setWebViewPlatform(new BrowserWebViewPlatform());
@@ -98,6 +104,8 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   setPermissions(new BrowserPermissions(logLine));
   setLinks(new BrowserLinks());
   AppUpgradeProvider.configure({ platform: new BrowserAppUpdater(appPackageInfo.version, logLine), dialog: upgradeDialogPorts() });
+  // the object database's start in a task of its own
+  await nextTask();
   const boxes = new BrowserBoxFactory();
   // Tokens in the secure store; remembered accounts, without tokens, in the app box.
   configureAccountStores({ secure: p.secure, box: AppContext.openBox(boxes) });

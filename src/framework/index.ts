@@ -67,3 +67,4 @@ export {
 } from './hooks';
 export { NavigatorView } from './NavigatorView';
 export { OverlayHost } from './OverlayHost';
+export { importInTasks, nextTask } from './importInTasks';
