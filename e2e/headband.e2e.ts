@@ -24,6 +24,17 @@ async function until(page: Page, check: () => Promise<boolean>, what: string, ma
 const shown = (page: Page, selector: string, maxMs?: number, gone = false) =>
   until(page, async () => (await page.locator(selector).count()) > 0 !== gone, `${selector}${gone ? ' gone' : ''}`, maxMs);
 
+/** The colour of the screen's pixel at (x, y), as the screenshot shows it. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const g = new OffscreenCanvas(1, 1).getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
 /** Moves the page's clock `ms` on in steps. */
 async function pass(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 250) {
@@ -159,6 +170,10 @@ describe('the headband screens', () => {
     await shown(page, '[data-scan-item="HB-0001"][data-pairing-mode="true"]', 15_000);
     // on the page's clock: scaled in over 500 ms, the ripple from 1 to 2 s on, a wiggle every 1.5 s
     const item = page.locator('[data-scan-item="HB-0001"]');
+    // a point left of the picture, inside the ripple's reach: the scan area's own colour until the ripple starts
+    const itemBox = (await item.boundingBox())!;
+    const probe = { x: itemBox.x + itemBox.width / 2 - 45 * du, y: itemBox.y + itemBox.height / 2 - 20 * du };
+    const ground = await pixelAt(page, probe.x, probe.y);
     await pass(page, 600);
     expect(await item.locator('[data-scale-widget]').getAttribute('data-scale-widget')).toBe('1.000');
     const angles: number[] = [];
@@ -169,6 +184,8 @@ describe('the headband screens', () => {
     expect(Math.max(...angles.map(Math.abs))).toBeGreaterThan(0.02);
     expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(0.0393);
     expect(await item.locator('canvas[data-ripple]').count()).toBe(1);
+    // its rings, in the ripple's blue, sweep over that point
+    await until(page, async () => (await pixelAt(page, probe.x, probe.y))[0] < ground[0] - 40, `the ripple over (${ground.join(', ')})`, 60_000, 100);
     await pass(page, 1500);
     await screenshot('headband-step2');
     await pass(page, 600);

@@ -1,69 +1,157 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { du } from '../../components';
-import { AnimationController, useNotifier } from '../../framework';
+import { AnimationController } from '../../framework';
 import { clock } from '../../platform/clock';
 import { CirclePainter, demoKindOf, ScaleMotion, ShakeMotion } from './ModuleMotion';
+import type { RippleMessage } from './ripple.worker';
 import { resolveMedia } from './ModuleWidgets';
 
-/** The child scaled in about its centre when first shown. */
+/** The child scaled in about its centre when first shown. The motion writes
+ * the scale to the element itself, so that its frames render nothing. */
 export function ScaleWidget({ durationMs = 500, children }: { durationMs?: number; children: ReactNode }) {
   const [motion] = useState(() => new ScaleMotion(durationMs));
-  useNotifier(motion);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const show = () => {
+      const el = box.current;
+      if (!el) return;
+      el.style.transform = `scale(${motion.scale})`;
+      el.dataset.scaleWidget = motion.scale.toFixed(3);
+    };
+    motion.addListener(show);
     motion.start();
     return () => motion.dispose();
   }, [motion]);
   return (
-    <div data-scale-widget={motion.scale.toFixed(3)} style={{ position: 'absolute', inset: 0, transform: `scale(${motion.scale})` }}>
+    <div ref={box} data-scale-widget={motion.scale.toFixed(3)} style={{ position: 'absolute', inset: 0, transform: `scale(${motion.scale})` }}>
       {children}
     </div>
   );
 }
 
-/** The child wiggling about its centre, a burst every `intervalMs`. */
+/** The child wiggling about its centre, a burst every `intervalMs`. The motion
+ * writes the angle to the element itself, so that its frames render nothing. */
 export function ShakeWidget({ intervalMs = 1500, swingMs = 100, children }: { intervalMs?: number; swingMs?: number; children: ReactNode }) {
   const [motion] = useState(() => new ShakeMotion(intervalMs, swingMs));
-  useNotifier(motion);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const show = () => {
+      const el = box.current;
+      if (!el) return;
+      el.style.transform = `rotate(${motion.angle}rad)`;
+      el.dataset.shakeAngle = motion.angle.toFixed(4);
+    };
+    motion.addListener(show);
     motion.start();
     return () => motion.dispose();
   }, [motion]);
   return (
-    <div data-shake-angle={motion.angle.toFixed(4)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `rotate(${motion.angle}rad)` }}>
+    <div
+      ref={box}
+      data-shake-angle={motion.angle.toFixed(4)}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `rotate(${motion.angle}rad)`, willChange: 'transform' }}
+    >
       {children}
     </div>
   );
 }
 
-/** Rings behind the child, painted by `CirclePainter` on a controller that
- * starts repeating once `delayMs` has passed; disabled, the child alone. */
+/** The ripples' drawing worker, shared by every ripple on the page and ended with the last one. */
+let rippleWorker: Worker | null = null;
+let rippleIds = 0;
+let ripplesLive = 0;
+
+interface RippleRun {
+  start(): void;
+  stop(): void;
+}
+
+/** Canvas pixels of `el` and the canvas pixels of one design unit, read again as its box changes. */
+function watchSize(el: HTMLCanvasElement, sized: (width: number, height: number, scale: number) => void): () => void {
+  const read = () => {
+    const box = el.getBoundingClientRect();
+    const ratio = devicePixelRatio;
+    // the radius is in design units: the canvas pixels of one
+    const unit = parseFloat(getComputedStyle(el).getPropertyValue('--du')) || 1;
+    sized(Math.round(box.width * ratio), Math.round(box.height * ratio), unit * ratio);
+  };
+  read();
+  if (typeof ResizeObserver !== 'function') return () => {};
+  const watch = new ResizeObserver(read);
+  watch.observe(el);
+  return () => watch.disconnect();
+}
+
+/** The rings drawn by the worker into the handed-over canvas; null where the page cannot hand it over. */
+function rippleInWorker(el: HTMLCanvasElement, color: { r: number; g: number; b: number }, cycleMs: number): RippleRun | null {
+  if (typeof el.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return null;
+  let worker: Worker;
+  let canvas: OffscreenCanvas;
+  try {
+    worker = rippleWorker ?? new Worker(new URL('./ripple.worker.ts', import.meta.url), { type: 'module' });
+    canvas = el.transferControlToOffscreen();
+  } catch {
+    return null;
+  }
+  rippleWorker = worker;
+  ripplesLive++;
+  const id = ++rippleIds;
+  const post = (m: RippleMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+  post({ kind: 'add', id, canvas, color, radius: 60, count: 4, cycleMs }, [canvas]);
+  const unwatch = watchSize(el, (width, height, scale) => post({ kind: 'size', id, width, height, scale }));
+  return {
+    start: () => post({ kind: 'start', id }),
+    stop: () => {
+      unwatch();
+      post({ kind: 'remove', id });
+      if (--ripplesLive === 0 && rippleWorker === worker) {
+        worker.terminate();
+        rippleWorker = null;
+      }
+    },
+  };
+}
+
+/** The rings drawn on the page on the controller's frames. */
+function rippleOnPage(el: HTMLCanvasElement, color: { r: number; g: number; b: number }, cycleMs: number): RippleRun {
+  const anim = new AnimationController({ duration: cycleMs });
+  const painter = new CirclePainter(color, 60, 4, anim);
+  const ctx = el.getContext('2d');
+  let scale = 1;
+  const draw = () => {
+    if (ctx) painter.paint(ctx, { width: el.width, height: el.height }, scale);
+  };
+  const unwatch = watchSize(el, (width, height, s) => {
+    if (el.width !== width) el.width = width;
+    if (el.height !== height) el.height = height;
+    scale = s;
+    draw();
+  });
+  anim.addListener(draw);
+  return {
+    start: () => void anim.repeat(),
+    stop: () => {
+      unwatch();
+      anim.dispose();
+    },
+  };
+}
+
+/** Rings behind the child, painted by `CirclePainter` and repeating once
+ * `delayMs` has passed, drawn off the page's thread where it can be; disabled,
+ * the child alone. */
 export function RippleAnimation({ color, delayMs, cycleMs = 5000, enabled, children }: { color: { r: number; g: number; b: number }; delayMs: number; cycleMs?: number; enabled: boolean; children: ReactNode }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [anim] = useState(() => new AnimationController({ duration: cycleMs }));
   useEffect(() => {
-    if (!enabled) return;
-    const painter = new CirclePainter(color, 60, 4, anim);
-    const draw = () => {
-      const el = canvas.current;
-      const ctx = el?.getContext('2d');
-      if (!el || !ctx) return;
-      const box = el.getBoundingClientRect();
-      const ratio = devicePixelRatio;
-      if (el.width !== Math.round(box.width * ratio)) el.width = Math.round(box.width * ratio);
-      if (el.height !== Math.round(box.height * ratio)) el.height = Math.round(box.height * ratio);
-      // the radius is in design units: the canvas pixels of one
-      const unit = parseFloat(getComputedStyle(el).getPropertyValue('--du')) || 1;
-      painter.paint(ctx, { width: el.width, height: el.height }, unit * ratio);
-    };
-    anim.addListener(draw);
-    const cancel = clock().setTimeout(() => void anim.repeat(), delayMs);
+    const el = canvas.current;
+    if (!enabled || !el) return;
+    const run = rippleInWorker(el, color, cycleMs) ?? rippleOnPage(el, color, cycleMs);
+    const cancel = clock().setTimeout(() => run.start(), delayMs);
     return () => {
       cancel();
-      anim.removeListener(draw);
-      anim.stop();
+      run.stop();
     };
-  }, [enabled, anim, color, delayMs]);
-  useEffect(() => () => anim.dispose(), [anim]);
+  }, [enabled, color, delayMs, cycleMs]);
   return (
     <>
       {enabled ? <canvas ref={canvas} data-ripple="" style={{ position: 'absolute', left: '50%', top: '50%', width: du(260), height: du(260), margin: du(-130), pointerEvents: 'none' }} /> : null}
