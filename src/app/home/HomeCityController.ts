@@ -261,7 +261,10 @@ export class HomeCityController extends Controller {
   private async startedDay(): Promise<void> {
     LogUtil.logD('HomeCityController 今日任务已开始');
     // today's task has started, so its start call changes nothing: the story and the task are fetched together
-    const [story] = await Promise.all([this.fetchStoryModel(), this.fetchTaskModel()]);
+    const storyLoad = this.fetchStoryModel();
+    // the scene's pictures come with the story alone: they load while the task is still on its way
+    storyLoad.then((s) => s && this.uiConfig.preload(s)).catch(() => {});
+    const [story] = await Promise.all([storyLoad, this.fetchTaskModel()]);
     const model = story!;
     const city = model.progress.cityProgress;
     this.showGroupPhoto.value = city.isCompleted && city.groupPhotoUrl === undefined;

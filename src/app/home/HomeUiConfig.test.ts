@@ -209,6 +209,44 @@ describe('the city scene layout', () => {
     expect(c.segments.length).toBe(2);
   });
 
+  it('pictures started ahead for a story are taken over by its setup; a setup of another story, or one that failed with them, loads its own', async () => {
+    let failing = false;
+    const urls: string[] = [];
+    const c = new HomeUiConfig({
+      loadImage: async (url) => {
+        urls.push(url);
+        if (url === 'fg' && failing) throw new Error('图片加载失败 fg');
+        return loadImage(url);
+      },
+      random: seeded(7),
+      delay: async () => {},
+    });
+    c.windowSize.value = { width: 1600, height: 900 };
+    const s = story([{ id: 1, date: '2026-12-26', levels: [1] }, { id: 3, date: '2026-12-25', levels: [2] }], 9);
+    c.preload(s);
+    // all of them are on their way before the setup
+    expect([...urls].sort()).toEqual(['b0', 'b1', 'b2', 'cloud', 'day1', 'fg']);
+    await c.setup(s, today('2026-12-27', [null]), true, false);
+    expect(urls).toHaveLength(6);
+    expect(c.cloudImage.value?.url).toBe('cloud');
+
+    // started for one story, set up with another: the setup's own loads
+    const other = story([{ id: 1, date: '2026-12-26', levels: [1] }], 9);
+    c.preload(s);
+    urls.length = 0;
+    await c.setup(other, today('2026-12-27', [null]), true, true);
+    expect(urls.filter((u) => u === 'cloud')).toHaveLength(1);
+
+    // a picture that failed ahead fails the setup; the next setup loads it again
+    failing = true;
+    c.preload(s);
+    await expect(c.setup(s, today('2026-12-27', [null]), true, true)).rejects.toThrow('图片加载失败 fg');
+    failing = false;
+    urls.length = 0;
+    await c.setup(s, today('2026-12-27', [null]), true, true);
+    expect(urls).toContain('fg');
+  });
+
   it.each([
     ['a segment past the end', 2, 0],
     ['a training past the day\'s', 1, 5],

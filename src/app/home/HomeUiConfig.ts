@@ -402,6 +402,27 @@ export class HomeUiConfig {
   /** Pictures of the running setup by address; a failed one is dropped so a later call loads it again. */
   private readonly decoded = new Map<string, Promise<SceneImage>>();
 
+  /** Pictures started ahead of the setup of the story they belong to. */
+  private early: { story: StoryModel; images: Map<string, Promise<SceneImage>> } | undefined;
+
+  /** Starts loading `story`'s pictures (the city's layers and every day's
+   * picture) while the rest of the scene's data is still on its way; the
+   * setup of that story takes them over. */
+  preload(story: StoryModel): void {
+    const images = new Map<string, Promise<SceneImage>>();
+    const city = story.cityInfo;
+    const days = [...story.progress.cityProgress.completedTasks.map((t) => t.id), story.progress.cityProgress.latestTask?.id];
+    const urls = [city.background, city.foreground, ...city.perspective, ...days.map((id) => (id === undefined ? undefined : story.taskInfos.get(id)?.background))];
+    for (const url of urls) {
+      if (url === undefined || images.has(url)) continue;
+      const loading = this.ports.loadImage(url);
+      // a failure is met by the setup that takes the picture over
+      loading.catch(() => {});
+      images.set(url, loading);
+    }
+    this.early = { story, images };
+  }
+
   /** The decoded picture of `url`, loaded once per setup however many layers and days draw it. */
   getImage(url: string): Promise<SceneImage> {
     let image = this.decoded.get(url);
@@ -419,6 +440,16 @@ export class HomeUiConfig {
   async setup(story: StoryModel, today: HomeTaskResponse | undefined, showTodayTrain: boolean, isReset: boolean): Promise<void> {
     if (isReset) this.reset();
     this.decoded.clear();
+    const early = this.early;
+    this.early = undefined;
+    if (early?.story === story) {
+      for (const [url, loading] of early.images) {
+        this.decoded.set(url, loading);
+        loading.catch(() => {
+          if (this.decoded.get(url) === loading) this.decoded.delete(url);
+        });
+      }
+    }
     this._story = story;
     this.today = today;
     // every day's picture is asked for beside the layers' ones; each segment then takes its own from the cache
