@@ -53,6 +53,26 @@ describe('the city scene', () => {
       });
     await expect.poll(() => finger.getAttribute('data-finger-plays').then(Number), { timeout: 30_000 }).toBeGreaterThan(0);
     await expect.poll(fingerFrame, { timeout: 30_000 }).toBe(file.op - file.ip - 1);
+    // a show is a stepped transform animation the compositor plays: over the next whole show the
+    // picture's layer takes one style write (back to the first frame), not one a frame
+    const writes = await finger.evaluate(async (box, last) => {
+      const layer = box.querySelector('img')!.parentElement!;
+      const frame = () => Math.round((box.getBoundingClientRect().left - layer.getBoundingClientRect().left) / box.getBoundingClientRect().width);
+      const plays = () => Number(box.getAttribute('data-finger-plays'));
+      const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+      const from = plays();
+      let n = 0;
+      const seen = new MutationObserver((list) => (n += list.filter((m) => m.attributeName === 'style').length));
+      seen.observe(layer, { attributes: true });
+      // the next show starts, leaves the last frame, and comes back to it
+      while (plays() === from) await nextFrame();
+      while (frame() === last) await nextFrame();
+      while (frame() !== last) await nextFrame();
+      seen.disconnect();
+      return { n, animations: layer.getAnimations().length };
+    }, file.op - file.ip - 1);
+    expect(writes).toEqual({ n: 1, animations: 1 });
+    await expect.poll(fingerFrame).toBe(file.op - file.ip - 1);
     // every layer drawn: the band and strip pictures, the buildings
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     expect(await page.locator('[data-layer="buildings"] img').count()).toBeGreaterThan(0);

@@ -1,9 +1,10 @@
 // The scene's always-running animations, drawn as the races draw theirs: the
 // vector player at once, then every frame drawn once into a grid picture that
 // a transform moves, so a playing animation costs a style write a frame
-// instead of a vector redraw, paint and layer update. Whole frames only, at
-// the file's own rate; an animation too large for a grid keeps the vector
-// player, which then also draws only whole frames.
+// instead of a vector redraw, paint and layer update (and the runs of a driver
+// that allows it, a transform animation the compositor plays). Whole frames
+// only, at the file's own rate; an animation too large for a grid keeps the
+// vector player, which then also draws only whole frames.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl, preserveAspectRatio, type LottieInfo } from '../../../components';
 import { AnimationController, useRouteTickerMode, type TickerMode } from '../../../framework';
@@ -49,11 +50,15 @@ export interface GridLottieViewProps {
   style?: CSSProperties;
   /** The file's own loop pauses while this mode is off, as it does while the route is covered. */
   tickerMode?: TickerMode;
+  /** Whole forward runs of `controller` over its duration (`forward()`) are played from the grid
+   * by the compositor, the controller still timing them: no style write a frame. For a
+   * controller that makes no other runs. */
+  compositorRuns?: boolean;
   onLoaded?: (info: LottieInfo) => void;
 }
 
 /** A looping or driven scene animation drawn from a frame grid (see the head of this file). */
-export function GridLottieView({ path, name, controller, progress, width, height, style, tickerMode, onLoaded }: GridLottieViewProps) {
+export function GridLottieView({ path, name, controller, progress, width, height, style, tickerMode, compositorRuns = false, onLoaded }: GridLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const routeMode = useRouteTickerMode();
   const [shown, setShown] = useState<{ frames: LottieFrames; comp: LottieComposition } | null>(null);
@@ -94,21 +99,30 @@ export function GridLottieView({ path, name, controller, progress, width, height
     const c = controller ?? new AnimationController({ duration: (comp.frames / comp.frameRate) * 1000 });
     const unbind = (controller ? [routeMode] : [routeMode, tickerMode]).map((m) => (m ? c.bindTickerMode(m) : () => {}));
     let at = -1;
+    const onCompositor = compositorRuns && controller !== undefined;
     const draw = () => {
-      const f = wholeFrameAt((c.value - c.lowerBound) / (c.upperBound - c.lowerBound || 1), comp.frames);
+      const p = (c.value - c.lowerBound) / (c.upperBound - c.lowerBound || 1);
+      if (onCompositor && c.isAnimating && c.status === 'forward' && c.duration) {
+        if (frames.hasRun || frames.playRun(c.duration, p * c.duration)) return;
+      } else if (onCompositor) frames.stopRun();
+      const f = wholeFrameAt(p, comp.frames);
       if (f === at) return;
       at = f;
       frames.show(f);
     };
     c.addListener(draw);
     draw();
+    // a run on the compositor holds where it stands while the route is covered, as the controller does
+    const held = onCompositor && routeMode ? routeMode.enabled$.subscribe((on) => frames.holdRun(!on)) : undefined;
     if (!controller) void c.repeat();
     return () => {
+      held?.unsubscribe();
       c.removeListener(draw);
+      frames.stopRun();
       for (const u of unbind) u();
       if (!controller) c.dispose();
     };
-  }, [shown, controller, progress, tickerMode, routeMode]);
+  }, [shown, controller, progress, tickerMode, routeMode, compositorRuns]);
 
   return <div ref={box} data-anim={path.slice(path.lastIndexOf('/') + 1)} data-lottie-state="loading" style={{ width, height, pointerEvents: 'none', ...style }} />;
 }

@@ -207,9 +207,10 @@ function SparklesView({ path, width, height, style, tickerMode }: { path: string
   );
 }
 
-/** The finger over the course card from a frame grid: a show moves a picture, no vector redraw and paint. */
+/** The finger over the course card from a frame grid: a show is a stepped transform animation of
+ * a picture that the compositor plays, no vector redraw, paint or style write a frame. */
 const drawnFinger = (path: string, controller: AnimationController, onLoaded: (durationMs: number) => void) => (
-  <GridLottieView name="Finger" path={path} controller={controller} width={0} height={0} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onLoaded={(i) => onLoaded(i.durationMs)} />
+  <GridLottieView name="Finger" path={path} controller={controller} compositorRuns width={0} height={0} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onLoaded={(i) => onLoaded(i.durationMs)} />
 );
 
 /** The mascot's three files' frame grids, one under another in one picture layer. */

@@ -253,6 +253,7 @@ export class FrameGridView {
 
   /** Puts `grid` in the box in place of the one shown before. */
   attach(grid: FrameGrid): void {
+    this.stopRun();
     this.grid?.picture.remove();
     this.grid = grid;
     this.shown = '';
@@ -284,7 +285,47 @@ export class FrameGridView {
     this.layer.style.transform = t;
   }
 
+  private run: Animation | null = null;
+
+  /** Plays the whole grid once over `durationMs`, `elapsedMs` into it, each frame held for its
+   * share, as a stepped transform animation the compositor runs: a script moving the layer
+   * wrote its style every frame, and each write cost the page a layer update. The last frame
+   * stays shown once it ends. False without a grid or where the page has no such animations. */
+  playRun(durationMs: number, elapsedMs: number): boolean {
+    const g = this.grid;
+    if (!g || durationMs <= 0 || typeof this.layer.animate !== 'function') return false;
+    this.stopRun();
+    // in pixels of the box, as the compositor plays a transform it need not measure
+    const w = this.box.clientWidth;
+    const h = this.box.clientHeight;
+    const at = (i: number) => `translate(${-(i % g.cols) * w}px, ${-Math.floor(i / g.cols) * h}px)`;
+    const keys: Keyframe[] = [];
+    for (let i = 0; i < g.frames; i++) keys.push({ offset: i / g.frames, transform: at(i), easing: 'steps(1, end)' });
+    keys.push({ offset: 1, transform: at(g.frames - 1) });
+    this.run = this.layer.animate(keys, { duration: durationMs, fill: 'forwards' });
+    this.run.currentTime = Math.min(durationMs, Math.max(0, elapsedMs));
+    return true;
+  }
+
+  /** Whether a run `playRun` started is playing, or holds its last frame. */
+  get hasRun(): boolean {
+    return this.run !== null;
+  }
+
+  /** Pauses or plays on the run `playRun` started, where it stands. */
+  holdRun(hold: boolean): void {
+    if (hold) this.run?.pause();
+    else if (this.run?.playState === 'paused') this.run.play();
+  }
+
+  /** Ends the run `playRun` started; the frame shown is then the one `show` set last. */
+  stopRun(): void {
+    this.run?.cancel();
+    this.run = null;
+  }
+
   dispose(): void {
+    this.stopRun();
     this.layer.remove();
     this.grid?.picture.remove();
     this.grid = null;
@@ -349,6 +390,24 @@ export class LottieFrames {
       void this.drawGrid(now);
     });
     this.resized.observe(this.box);
+  }
+
+  /** Plays the whole animation once from its grid on the compositor (see `FrameGridView.playRun`);
+   * false while the vector player shows it, and for a grid of a range. */
+  playRun(durationMs: number, elapsedMs: number): boolean {
+    return !this.range && this.steps === 1 && this.view !== null && this.view.playRun(durationMs, elapsedMs);
+  }
+
+  get hasRun(): boolean {
+    return this.view?.hasRun === true;
+  }
+
+  holdRun(hold: boolean): void {
+    this.view?.holdRun(hold);
+  }
+
+  stopRun(): void {
+    this.view?.stopRun();
   }
 
   /** Shows frame `f` of the composition (fractions for the vector player and a grid of more than one step a frame). */
