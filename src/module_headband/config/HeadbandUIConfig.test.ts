@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { DevControl } from '../../../devserver/client';
+import type { FileSystem } from '../../platform/fs';
 import { NodeFileSystem } from '../../platform/fs/node';
 import { documentDigest, HeadbandUIConfig } from './HeadbandUIConfig';
 import { LocalizationText } from './LocalizationText';
@@ -33,10 +34,10 @@ async function requests(): Promise<string[]> {
 }
 
 /** One start of the module's configuration, as a fresh process would run it. */
-async function start(urls: { config?: boolean; text?: boolean } = { config: true, text: true }): Promise<void> {
+async function start(urls: { config?: boolean; text?: boolean } = { config: true, text: true }, files: FileSystem = fs): Promise<void> {
   HeadbandUIConfig.resetForTest();
   HeadbandUIConfig.platform = {
-    fs,
+    fs: files,
     readAsset: (p) => readFile(join(publicDir, p), 'utf8'),
     get: async (url) => {
       const res = await fetch(url);
@@ -111,6 +112,33 @@ describe('module configuration', () => {
     const seen = await requests();
     expect(seen).toContain(`GET /${remoteText}`);
     expect(seen).not.toContain(`GET /${remoteConfig}`);
+  });
+
+  it('a later run reads both cache files from storage at once and takes each document from its cache', async () => {
+    await start();
+    const config = await cached(HeadbandUIConfig.configCachePath);
+    config.theme.warn = '0xFF000001';
+    await fs.writeText(HeadbandUIConfig.configCachePath, JSON.stringify(config));
+    const text = await cached(HeadbandUIConfig.localizationCachePath);
+    const key = Object.keys(text).find((k) => k !== 'hash' && typeof text[k] === 'string')!;
+    text[key] = '只在缓存里';
+    await fs.writeText(HeadbandUIConfig.localizationCachePath, JSON.stringify(text));
+    const reads: string[] = [];
+    const files = new Proxy(fs, {
+      get(target, name, receiver) {
+        const v = Reflect.get(target, name, receiver) as unknown;
+        if (typeof v !== 'function') return v;
+        if (name !== 'exists' && name !== 'readText') return v.bind(target);
+        return (path: string) => {
+          if (path.startsWith('support/')) reads.push(`${name} ${path.includes('localization') ? 'text' : 'config'}`);
+          return (v as (p: string) => Promise<unknown>).call(target, path);
+        };
+      },
+    });
+    await start({ config: false, text: false }, files);
+    expect(reads).toEqual(['exists config', 'exists text', 'readText config', 'readText text']);
+    expect(HeadbandUIConfig.config!.theme.warn).toBe('0xFF000001');
+    expect(HeadbandUIConfig.text(key as never, '')).toBe('只在缓存里');
   });
 
   it('a cut cache file is deleted, the built-in copy serves in that run and the merge rewrites it whole', async () => {

@@ -166,14 +166,34 @@ export class HeadbandUIConfig {
     return HeadbandUIConfig.platform;
   }
 
+  /** Starts reading a cache file: null when there is none, else its text to come. */
+  private static readCache(cachePath: string): Promise<{ text: Promise<string> } | null> {
+    const fs = HeadbandUIConfig.requirePlatform().fs;
+    if (!fs) return Promise.resolve(null);
+    return fs.exists(cachePath).then((found) => {
+      if (!found) return null;
+      const text = fs.readText(cachePath);
+      // a failed read is met where the text is taken
+      text.catch(() => {});
+      return { text };
+    });
+  }
+
   /** The cache when it decodes and parses; an unreadable one is deleted so
    * that the built-in copy serves and the next merge rewrites it. */
-  private static async readDocument<T>(cachePath: string, assetPath: string, what: string, parse: (raw: Json) => T): Promise<[Json, T]> {
+  private static async readDocument<T>(
+    cachePath: string,
+    cache: Promise<{ text: Promise<string> } | null>,
+    assetPath: string,
+    what: string,
+    parse: (raw: Json) => T,
+  ): Promise<[Json, T]> {
     const p = HeadbandUIConfig.requirePlatform();
-    if (p.fs && (await p.fs.exists(cachePath))) {
+    const cached = await cache;
+    if (p.fs && cached) {
       log.info(`read ${what} from cache`);
       try {
-        const raw = parseObject(await p.fs.readText(cachePath));
+        const raw = parseObject(await cached.text);
         return [raw, parse(raw)];
       } catch (e) {
         log.warning(`unreadable ${what} cache, deleted: ${e}`);
@@ -189,8 +209,12 @@ export class HeadbandUIConfig {
     log.info('initLocalConfig');
     try {
       const c = HeadbandUIConfig;
-      [c.rawConfig, c.config] = await c.readDocument(c.configCachePath, c.builtInConfigPath, 'configFile', (raw) => hlvnConfig.parse(raw));
-      [c.rawText, c.localizationText] = await c.readDocument(c.localizationCachePath, c.builtInLocalizationPath, 'localizationFile', (raw) =>
+      // both cache files are read from storage at once; each document is then taken in turn
+      const configCache = c.readCache(c.configCachePath);
+      const localizationCache = c.readCache(c.localizationCachePath);
+      localizationCache.catch(() => {});
+      [c.rawConfig, c.config] = await c.readDocument(c.configCachePath, configCache, c.builtInConfigPath, 'configFile', (raw) => hlvnConfig.parse(raw));
+      [c.rawText, c.localizationText] = await c.readDocument(c.localizationCachePath, localizationCache, c.builtInLocalizationPath, 'localizationFile', (raw) =>
         LocalizationText.fromJson(raw),
       );
       log.info('initLocalConfig done');
