@@ -117,7 +117,7 @@ function main(): void {
   // The bundled font's large style sheet comes with it; until then text shows in the system's font.
   AppStartup.provide(async () => {
     void import('./components/theme/fonts');
-    // The services' graph is large: its heaviest parts run first, each in a task of its own.
+    // The services' graph is large: its heaviest parts are imported beside it, each run in a task of its own as its files come in.
     const services = await importInTasks(
       [
         () => import('./platform/objectdb/index'),

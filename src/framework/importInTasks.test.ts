@@ -2,29 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { importInTasks } from './importInTasks';
 
 describe('importInTasks', () => {
-  it('runs each step, in order, in a task of its own before the last, and hands over the last one\'s module', async () => {
-    const log: string[] = [];
-    // a task queued by each step runs before the next step starts
-    const step = (name: string) => async () => {
-      log.push(name);
-      setTimeout(() => log.push(`task after ${name}`));
-      return {};
+  it('starts every import at once, so that their files load side by side, and hands over the whole', async () => {
+    const started: string[] = [];
+    const load = <T>(name: string, module: T) => () => {
+      started.push(name);
+      return new Promise<T>((resolve) => setTimeout(() => resolve(module), 5));
     };
-    const module = await importInTasks([step('a'), step('b')], async () => {
-      log.push('last');
-      return { value: 7 };
-    });
-    expect(module).toEqual({ value: 7 });
-    expect(log).toEqual(['a', 'task after a', 'b', 'task after b', 'last']);
+    const whole = importInTasks([load('a', {}), load('b', {})], load('whole', { value: 7 }));
+    // nothing has loaded yet, and all three are on their way
+    expect(started).toEqual(['a', 'b', 'whole']);
+    expect(await whole).toEqual({ value: 7 });
   });
 
-  it('stops at a step that fails, and the last module is not imported', async () => {
-    let last = false;
-    const failing = importInTasks([() => Promise.reject(new Error('chunk missing'))], async () => {
-      last = true;
-      return {};
-    });
-    await expect(failing).rejects.toThrow('chunk missing');
-    expect(last).toBe(false);
+  it('fails when a part fails to load, though the whole came', async () => {
+    const result = importInTasks([() => Promise.reject(new Error('chunk missing'))], async () => ({}));
+    await expect(result).rejects.toThrow('chunk missing');
   });
 });
