@@ -70,6 +70,21 @@ function inlineSmallSheets(html: string, bundle: IndexHtmlTransformContext['bund
   });
 }
 
+/** The bundled font's style sheets name only its woff2 files, which every
+ * browser the app runs in reads: with the woff file beside each, the style
+ * update that takes the sheets in made a font request for each of some 400
+ * sources, on the main thread. */
+function woff2Only(): Plugin {
+  return {
+    name: 'woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
 /** V8's compile hint: every function of the file is compiled with it, on the
  * thread that compiles the downloaded script. */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
@@ -115,7 +130,7 @@ function entryAfterFirstFrame(): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
