@@ -38,6 +38,18 @@ export function useAnimValue(c: AnimationController): number {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** Calls `paint` on every value of `c` (the current one first), without a render of the view: for a
+ * view that writes its animated style to its elements itself. */
+export function useAnimPaint(c: AnimationController, paint: () => void): void {
+  const latest = useRef(paint);
+  latest.current = paint;
+  useEffect(() => {
+    if (c.isDisposed) return;
+    const sub = c.value$.subscribe(() => latest.current());
+    return () => sub.unsubscribe();
+  }, [c]);
+}
+
 /** An animation controller owned by the view: made once, disposed with it. */
 export function useOwnedController(duration: number): AnimationController {
   const ref = useRef<AnimationController | null>(null);
@@ -61,10 +73,21 @@ export function JourneyAnimatedText({ duration, delay, travel = TEXT_TRAVEL, onC
     return t;
   });
   useEffect(() => () => text.controller.dispose(), [text]);
-  useAnimValue(text.controller);
-  const v = text.value;
+  // the block moves by its own style, not by renders of its children
+  const box = useRef<HTMLDivElement | null>(null);
+  const look = () => {
+    const v = text.value;
+    return { transform: `translateY(${hu(travel * (1 - 2 * v))})`, opacity: String(1 - Math.abs(2 * v - 1)) };
+  };
+  useAnimPaint(text.controller, () => {
+    const el = box.current;
+    if (!el) return;
+    const l = look();
+    el.style.transform = l.transform;
+    el.style.opacity = l.opacity;
+  });
   return (
-    <div data-rising style={{ ...style, transform: `translateY(${hu(travel * (1 - 2 * v))})`, opacity: 1 - Math.abs(2 * v - 1), willChange: 'transform, opacity' }}>
+    <div ref={box} data-rising style={{ ...style, ...look(), willChange: 'transform, opacity' }}>
       {children}
     </div>
   );
@@ -73,8 +96,12 @@ export function JourneyAnimatedText({ duration, delay, travel = TEXT_TRAVEL, onC
 export function JourneyAnimatedOpacity({ delay, fade = 400, children, style }: { delay: number; fade?: number; children: ReactNode; style?: React.CSSProperties }) {
   const c = useOwnedController(fade);
   useEffect(() => clock().setTimeout(() => void c.forward(), delay), [c, delay]);
-  const v = useAnimValue(c);
-  return <div style={{ ...style, opacity: c.isDisposed ? 1 : v, willChange: 'opacity' }}>{children}</div>;
+  const box = useRef<HTMLDivElement | null>(null);
+  const opacity = () => String(c.isDisposed ? 1 : c.value);
+  useAnimPaint(c, () => {
+    if (box.current) box.current.style.opacity = opacity();
+  });
+  return <div ref={box} style={{ ...style, opacity: opacity(), willChange: 'opacity' }}>{children}</div>;
 }
 
 /** The white frame around a grey box of the card look; `b` in height units. */
