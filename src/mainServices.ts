@@ -80,8 +80,13 @@ export async function startServices(p: EarlyPlatform): Promise<void> {
   // behind the task that ran this module's graph
   await nextTask();
   // The device stack's code loads beside the settings; it starts once the headband choice is read.
+  // Its heaviest parts beside it: the protobuf runtime with its descriptors' own, and the two protocol files.
   const deviceStack = importInTasks(
-    [() => import('./platform/ble/gen/blue_central_pb'), () => import('./platform/headband_proto/gen/halvern_pb')],
+    [
+      () => import('@bufbuild/protobuf/codegenv2'),
+      () => import('./platform/ble/gen/blue_central_pb'),
+      () => import('./platform/headband_proto/gen/halvern_pb'),
+    ],
     () => import('./mainHeadband'),
   );
   const deviceInfo = new BrowserDeviceInfo(p.kv);

@@ -1,21 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { importInTasks } from './importInTasks';
+import { importInTasks, nextTask } from './importInTasks';
 
 describe('importInTasks', () => {
-  it('starts every import at once, so that their files load side by side, and hands over the whole', async () => {
+  it('starts every import, each in a task of its own, without waiting for one to load, and hands over the whole', async () => {
     const started: string[] = [];
-    const load = <T>(name: string, module: T) => () => {
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const load = <T>(name: string, module: T) => async () => {
       started.push(name);
-      return new Promise<T>((resolve) => setTimeout(() => resolve(module), 5));
+      await loaded;
+      return module;
     };
     const whole = importInTasks([load('a', {}), load('b', {})], load('whole', { value: 7 }));
+    expect(started).toEqual(['a']);
+    for (let i = 0; i < 3; i++) await nextTask();
     // nothing has loaded yet, and all three are on their way
     expect(started).toEqual(['a', 'b', 'whole']);
+    release();
     expect(await whole).toEqual({ value: 7 });
   });
 
-  it('fails when a part fails to load, though the whole came', async () => {
-    const result = importInTasks([() => Promise.reject(new Error('chunk missing'))], async () => ({}));
-    await expect(result).rejects.toThrow('chunk missing');
+  it('fails when a part fails to load, though the whole came, and leaves no rejection unhandled meanwhile', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const result = importInTasks([() => Promise.reject(new Error('chunk missing')), async () => ({})], async () => ({}));
+      await expect(result).rejects.toThrow('chunk missing');
+      await nextTask();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });
