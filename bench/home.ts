@@ -90,6 +90,8 @@ const SCROLL_STEP_PX = 24;
 export async function benchFrameCity(browser: Browser, appUrl: string, slowdown: number): Promise<string> {
   return inPage(browser, async (page) => {
     await page.context().addInitScript(DECODE_PROBE);
+    // the sign-in waits for a city, which a line run before this one may have left in another state
+    await new DevControl(appUrl).storyPreset(USER, 'long-city');
     await signIn(page, appUrl);
     await new DevControl(appUrl).storyPreset(USER, 'long-city');
     await page.reload({ waitUntil: 'load' });

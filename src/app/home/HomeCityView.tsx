@@ -162,9 +162,10 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
 
   // The jump button's offset: read by a timer a little after a scroll, in a task between frames
   // where the page's layout is up to date. Read in the scroll event, it forced that frame's style
-  // and layout ahead of their turn, every frame of a scroll; the listener is the element's own,
-  // so a scroll event runs no event dispatch of React's. One read waits at a time, and one
-  // follows the last scroll.
+  // and layout ahead of their turn, every frame of a scroll. One read waits at a time, and one
+  // follows the last scroll. The strip's scroll events are taken at the window and go no
+  // further: on their way down they met the capturing listeners React keeps at its root, which
+  // walked its tree for handlers on every frame of a scroll, and no view handles them.
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
@@ -173,12 +174,17 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
       pending = null;
       controller.scrollOffset.value = el.scrollLeft;
     };
-    const onScroll = () => {
-      pending ??= clock().setTimeout(read, OFFSET_READ_MS);
+    const onScroll = (e: Event) => {
+      if (e.target !== el) return;
+      e.stopPropagation();
+      if (e.type === 'scroll') pending ??= clock().setTimeout(read, OFFSET_READ_MS);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener('scroll', onScroll, opts);
+    window.addEventListener('scrollend', onScroll, opts);
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, opts);
+      window.removeEventListener('scrollend', onScroll, opts);
       pending?.();
     };
   }, [controller, ready]);
