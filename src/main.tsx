@@ -134,7 +134,14 @@ function main(): void {
   requestAnimationFrame(() => setTimeout(() => document.getElementById('boot')?.remove()));
 }
 
-main();
+// The entry's modules run in one task and the start in the next, two shorter
+// tasks than one; a message, as a hidden page holds timers back.
+const startTask = new MessageChannel();
+startTask.port1.onmessage = () => {
+  startTask.port1.close();
+  main();
+};
+startTask.port2.postMessage(null);
 
 // Behind the first screen, once the start-up work has settled: the tab's
 // icon (an SVG, drawn as a document of its own on the main thread) and the
