@@ -85,12 +85,14 @@ function watchSize(el: HTMLCanvasElement, sized: (width: number, height: number,
 /** The rings drawn by the worker into the handed-over canvas; null where the page cannot hand it over. */
 function rippleInWorker(el: HTMLCanvasElement, color: { r: number; g: number; b: number }, cycleMs: number): RippleRun | null {
   if (typeof el.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return null;
-  let worker: Worker;
+  let worker: Worker | null = null;
   let canvas: OffscreenCanvas;
   try {
     worker = rippleWorker ?? new Worker(new URL('./ripple.worker.ts', import.meta.url), { type: 'module' });
     canvas = el.transferControlToOffscreen();
   } catch {
+    // a worker started for this canvas alone ends with it
+    if (worker && worker !== rippleWorker) worker.terminate();
     return null;
   }
   rippleWorker = worker;
