@@ -29,6 +29,13 @@ async function onHome(page: Page, o: { faces?: boolean; clock?: boolean; preset?
   if (!o.preset) await putOff(page, ['恭喜完成旅程！', '开始新的旅程！']);
 }
 
+/** Whether the route under the group photo is left out of the page. */
+const pageBelowHidden = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+    return layers[layers.findIndex((l) => l.getAttribute('data-route') === '/group/photo') - 1].hidden;
+  });
+
 /** The camera with the face overlay drawn; its screenshots; the shutter; the preview at half size. */
 async function shoot(page: Page, screenshot: (name: string) => Promise<string>, name: string): Promise<void> {
   await page.waitForSelector('[data-page="group-photo"] [data-camera="live"][data-face="shown"]', { timeout: 30_000 });
@@ -37,9 +44,12 @@ async function shoot(page: Page, screenshot: (name: string) => Promise<string>, 
   expect(await page.locator('[data-scene-corner] img').count()).toBe(4);
   await page.waitForFunction(() => (document.querySelector('[data-scene-animation] canvas') as HTMLCanvasElement | null)?.width !== undefined);
   await shots(page, screenshot, `${name}-camera`, '[data-camera="live"][data-face="shown"]');
+  // the camera's black view hides the page below, which is left unpainted meanwhile; the preview shows it again
+  expect(await pageBelowHidden(page)).toBe(true);
   await page.locator('[data-shutter]').click();
   await page.waitForSelector('[data-page="group-photo"][data-state="preview"]', { timeout: 15_000 });
   await page.waitForSelector('[data-preview-photo="0.500"]', { timeout: 15_000 });
+  expect(await pageBelowHidden(page)).toBe(false);
   expect(await page.locator('[data-preview-title]').innerText()).toMatch(/^.+-.+合影留念$/);
   expect(Number(await page.locator('[data-preview-buttons]').evaluate((e) => getComputedStyle(e).opacity))).toBe(1);
   await shots(page, screenshot, `${name}-preview`, '[data-preview-photo="0.500"]');

@@ -321,6 +321,13 @@ export class Navigator implements RouteHost {
 
   /** Takes `route` off the stack with `result`. The current route is popped
    * (observers see a pop); the first route stays when it is the only one. */
+  /** @internal */
+  routeOpacityChanged(route: Route): void {
+    if (!this._stack.includes(route)) return;
+    this._updateTickerModes();
+    this._paint();
+  }
+
   removeRoute(route: Route, result?: unknown): boolean {
     const i = this._stack.indexOf(route);
     if (i < 0) return false;

@@ -86,6 +86,8 @@ export type WillPop = () => boolean | Promise<boolean>;
 export interface RouteHost {
   readonly routes: readonly Route[];
   removeRoute(route: Route, result?: unknown): boolean;
+  /** The route's `opaque` changed: the routes below are covered or shown again. */
+  routeOpacityChanged?(route: Route): void;
 }
 
 let nextId = 1;
@@ -99,7 +101,7 @@ export class Route<T = unknown> {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly args: unknown;
-  readonly opaque: boolean;
+  private _opaque: boolean;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly fullscreenDialog: boolean;
@@ -129,7 +131,7 @@ export class Route<T = unknown> {
     this.name = config.name;
     this.kind = config.kind ?? 'page';
     this.args = config.args;
-    this.opaque = config.opaque ?? this.kind === 'page';
+    this._opaque = config.opaque ?? this.kind === 'page';
     this.barrierDismissible = config.barrierDismissible ?? true;
     this.barrierColor = config.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.fullscreenDialog = config.fullscreenDialog ?? false;
@@ -163,6 +165,20 @@ export class Route<T = unknown> {
 
   get isFirst(): boolean {
     return this._host?.routes[0] === this;
+  }
+
+  /** Whether the route covers the routes below it: they are then left unpainted and their tickers stop. */
+  get opaque(): boolean {
+    return this._opaque;
+  }
+
+  /** A see-through route whose page covers the whole screen for a while (a camera's black
+   * view) says so, and says when it no longer does: meanwhile the routes below are left
+   * unpainted and their tickers stop, as under an opaque route. */
+  setOpaque(opaque: boolean): void {
+    if (opaque === this._opaque) return;
+    this._opaque = opaque;
+    this._host?.routeOpacityChanged?.(this);
   }
 
   /** Whether tickers of this route may tick: false while an opaque route

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from './ControllerRegistry';
 import { Navigator, type NavigatorObserver } from './Navigator';
-import type { Route, RouteTable } from './Route';
+import { coveredRoutes, type Route, type RouteTable } from './Route';
 
 const Page = () => null;
 const table: RouteTable = {
@@ -220,5 +220,31 @@ describe('Navigator ticker modes', () => {
     expect(home.tickerMode.enabled).toBe(false);
     nav.popUntil('/home');
     expect(home.tickerMode.enabled).toBe(true);
+  });
+
+  it('a see-through route that says it covers the screen covers the routes below until it says it no longer does', () => {
+    const nav = new Navigator({ routes: table, initialRoute: '/home' });
+    const home = nav.currentRoute!;
+    void nav.push('/photo');
+    const photo = nav.currentRoute!;
+    const painted: (readonly Route[])[] = [];
+    const sub = nav.painted$.subscribe((p) => painted.push(p));
+    // the home's tickers, whether the painted list leaves it out, and whether that list was told anew
+    let told = 0;
+    const covered = () => {
+      const fresh = painted.length > told;
+      told = painted.length;
+      return [home.tickerMode.enabled, coveredRoutes(painted[painted.length - 1]).has(home), fresh];
+    };
+    expect(covered()).toEqual([true, false, true]);
+    photo.setOpaque(true);
+    expect(covered()).toEqual([false, true, true]);
+    photo.setOpaque(false);
+    expect(covered()).toEqual([true, false, true]);
+    // a route that left tells nothing
+    photo.setOpaque(true);
+    nav.pop();
+    expect(home.tickerMode.enabled).toBe(true);
+    sub.unsubscribe();
   });
 });

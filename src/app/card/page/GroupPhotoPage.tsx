@@ -17,7 +17,7 @@ import {
   Styles,
   ToastUtil,
 } from '../../../components';
-import { Get, useRx, useWillPop, type Binding, type Route } from '../../../framework';
+import { Get, useRoute, useRx, useWillPop, type Binding, type Route } from '../../../framework';
 import { AliYunOssUtil } from '../../base/oss/AliYunOssUtil';
 import { delay } from '../../../platform/clock';
 import { liveCameras } from '../../../platform/camera';
@@ -124,6 +124,13 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The live camera with its overlay, corners and scene, the camera switch, back and the shutter. */
 function KelvoCameraPreview({ camera, onPhoto }: { camera: CameraPreviewController; onPhoto: (path: string) => void }) {
+  // its black view hides the screen below, which is then left unpainted and stops its animations,
+  // as the page's own frames leave no room for them; the shot's preview shows it again
+  const route = useRoute();
+  useEffect(() => {
+    route.setOpaque(true);
+    return () => route.setOpaque(false);
+  }, [route]);
   const shoot = async () => {
     const path = await asyncWithLoading(() => ImageUtil.saveTempImageFile(camera.captureKey));
     if (path) onPhoto(path);
