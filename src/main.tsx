@@ -125,6 +125,9 @@ function main(): void {
         () => import('./network/KelvoHttpUtil'),
         () => import('./module_web/res/unpack'),
         () => import('./train/h5game/H5GameMeta'),
+        () => import('./app/account/AccountRepository'),
+        () => import('./app/base/init/AppInit'),
+        () => import('./app/train/RecordUploads'),
       ],
       () => import('./mainServices'),
     );
