@@ -22,6 +22,13 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const big = /^\/big\/(ascii|han)\/(\d+)$/.exec(req.url ?? '');
+      if (big) {
+        res.writeHead(200, { 'access-control-allow-origin': req.headers.origin ?? '*', 'content-type': 'application/json; charset=utf-8' });
+        for (const chunk of chunkedEnvelope(big[1] === 'han' ? '中' : 'a', Number(big[2]))) res.write(chunk);
+        res.end();
+        return;
+      }
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
       res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
         'access-control-allow-origin': req.headers.origin ?? '*',
@@ -43,6 +50,25 @@ afterAll(() => new Promise<void>((r) => other.close(() => r())));
 beforeEach(() => {
   seen.length = 0;
 });
+
+/** The client's answer size limit, in bytes. */
+const LIMIT = 8 * 1024 * 1024;
+
+/** An envelope of `bytes` UTF-8 bytes (or the next whole letter past them)
+ * whose data is `letter` repeated, in 1 MiB pieces. */
+function* chunkedEnvelope(letter: string, bytes: number): Generator<Buffer> {
+  const head = Buffer.from('{"code":200,"success":true,"message":null,"data":"');
+  const tail = Buffer.from('"}');
+  const each = Buffer.byteLength(letter);
+  let left = Math.ceil((bytes - head.length - tail.length) / each);
+  yield head;
+  while (left > 0) {
+    const n = Math.min(left, Math.floor((1 << 20) / each));
+    yield Buffer.from(letter.repeat(n));
+    left -= n;
+  }
+  yield tail;
+}
 
 const app = setupApp(netOutDir);
 
@@ -95,5 +121,17 @@ describe('requests that would leave the app API, in Chromium', () => {
     await app.control.addFault({ path: '/kelvo-ulvo/user/info', redirect: `http://${otherHost}/forged/info`, redirectStatus: 302, count: 1 });
     expect(await net(page, 'get', '/kelvo-ulvo/user/info')).toEqual({ ok: false, message: '网络连接异常，请检查网络后重试' });
     expect(seen.map((r) => [r.method, r.url])).toEqual([]);
+  });
+
+  it.each([
+    ['refuses an answer of the app API whose declared length is over the limit', 'api', '/uac/app-configs/kelvo-ulvo', LIMIT + 1, false],
+    ['refuses an answer sent in pieces, without a length, over the limit', 'ascii', '', LIMIT + 1, false],
+    ['refuses an answer of fewer letters than the limit but more bytes', 'han', '', LIMIT + 1, false],
+    ['takes an answer sent in pieces just within the limit', 'han', '', LIMIT - 2, true],
+  ] as const)('%s', async (_name, kind, path, bytes, ok) => {
+    const page = await open();
+    if (kind === 'api') await app.control.addFault({ path, largeBody: bytes, count: 1 });
+    const outcome = await net(page, 'get', kind === 'api' ? path : `http://${otherHost}/big/${kind}/${bytes}`);
+    expect(outcome).toEqual(ok ? { ok: true, message: null } : { ok: false, message: '网络请求失败，请稍后重试' });
   });
 });

@@ -10,6 +10,7 @@ import axios, {
 import { Subject, type Observable } from 'rxjs';
 import { LogUtil, Level } from '../logger_util';
 import type { HttpConfig } from './HttpConfig';
+import { limitedFetchAdapter } from './answerLimit';
 import { REDIRECT_REFUSED, toHttpFailure } from './failures';
 import { baseUrlChanges, httpClients } from './httpClients';
 import { baseUrlKey, httpPrefs, proxyKey } from './HttpPrefs';
@@ -150,12 +151,14 @@ export class KelvoHttpUtil {
   private constructor(tag: string) {
     this.tag = tag;
     this.transport = axios.create({
-      maxContentLength: MAX_ANSWER_BYTES,
       // Node follows a redirect only within the origin; a browser cannot tell
       // where one leads before following it, so there the fetch adapter
-      // refuses every redirect.
+      // refuses every redirect. There the answer size limit is checked by the
+      // adapter's wrapper.
       beforeRedirect: refuseCrossOriginRedirect,
-      ...(typeof XMLHttpRequest !== 'undefined' ? { adapter: 'fetch' as const, fetchOptions: { redirect: 'error' as const } } : {}),
+      ...(typeof XMLHttpRequest !== 'undefined'
+        ? { adapter: limitedFetchAdapter(MAX_ANSWER_BYTES), fetchOptions: { redirect: 'error' as const } }
+        : { maxContentLength: MAX_ANSWER_BYTES }),
     });
     this.plainTransport = axios.create();
     this.transport.interceptors.request.use((options) => this.runRequestHooks(options));
