@@ -69,4 +69,29 @@ describe('the home as it starts', () => {
     await screenshot(`home-start-entries-${account}`);
     expect(consoleErrors).toEqual([]);
   }, 120_000);
+
+  it('a signed-in start shows the loading animation while the city loads and reads its file once', async () => {
+    const { page, context } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(app, page, '');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 40_000 });
+
+    const asked: string[] = [];
+    context.on('request', (r) => {
+      // the page's own asks (its service worker's fetch of the same file aside)
+      if (new URL(r.url()).pathname.endsWith('/anims/loading.json') && !r.serviceWorker()) asked.push(r.url());
+    });
+    let drawn = false;
+    await page.exposeFunction('loadingDrawn', () => (drawn = true));
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector('[data-home-loading] [data-anim="loading"] svg')) return;
+        obs.disconnect();
+        (window as unknown as { loadingDrawn: () => void }).loadingDrawn();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 40_000 });
+    expect(drawn).toBe(true);
+    expect(asked).toHaveLength(1);
+  }, 120_000);
 });

@@ -16,12 +16,31 @@ export interface LottieOptions {
   onFailed?: () => void;
   /** Called once the file is loaded and drawn, with the animation (for its length and frames). */
   onLoaded?: (anim: AnimationItem) => void;
+  /** The file is read once for every view that shows it (a file that names no pictures). */
+  shared?: boolean;
+}
+
+/** Shared files' parsed data by address; a failed read is dropped so that the next view reads again. */
+const sharedFiles = new Map<string, Promise<unknown>>();
+
+function sharedFile(path: string): Promise<unknown> {
+  let file = sharedFiles.get(path);
+  if (!file) {
+    file = fetch(path).then((r) => {
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    file.catch(() => sharedFiles.delete(path));
+    sharedFiles.set(path, file);
+  }
+  return file;
 }
 
 /**
  * Plays a vector animation in the returned element: the light player is loaded on first use,
  * a failed load is logged (and reported), the animation is destroyed with the view or when the path changes.
- * A playing animation pauses while the route it is shown in is covered, and plays on when uncovered.
+ * A playing animation pauses while the route it is shown in is covered or while it is out of view
+ * (hidden or scrolled away), and plays on when seen again.
  */
 export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | null> {
   const box = useRef<HTMLDivElement>(null);
@@ -32,20 +51,34 @@ export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | nu
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const { loop = true, autoplay = true, rendererSettings, name } = latest.current;
+    const { loop = true, autoplay = true, rendererSettings, name, shared = false } = latest.current;
     let alive = true;
     let anim: AnimationItem | null = null;
     let modeSub: Subscription | undefined;
+    let seen: IntersectionObserver | undefined;
     const fail = (what: string, error?: unknown) => {
       LogUtil.logW(`${name}, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
       anim?.destroy();
       anim = null;
       if (alive) latest.current.onFailed?.();
     };
+    const data = shared ? sharedFile(path) : undefined;
+    data?.catch(() => {});
     import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
+      async ({ default: lottie }) => {
         if (!alive) return;
-        const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, path, ...(rendererSettings ? { rendererSettings } : {}) });
+        let animationData: unknown;
+        if (data) {
+          try {
+            animationData = await data;
+          } catch {
+            fail('animation file not loaded');
+            return;
+          }
+          if (!alive) return;
+        }
+        const source = data ? { animationData } : { path };
+        const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, ...source, ...(rendererSettings ? { rendererSettings } : {}) });
         // whole frames at the file's own rate: a screen frame between two draws nothing
         a.setSubframe(false);
         a.addEventListener('data_failed', () => fail('animation file not loaded'));
@@ -53,28 +86,45 @@ export function useLottie(options: LottieOptions): RefObject<HTMLDivElement | nu
           if (alive) latest.current.onLoaded?.(a);
         });
         anim = a;
+        let covered = false;
+        let outOfView = false;
         let pausedHere = false;
+        const apply = () => {
+          const shown = !covered && !outOfView;
+          if (!shown && !a.isPaused) {
+            a.pause();
+            pausedHere = true;
+          } else if (!shown && !a.isLoaded && a.autoplay) {
+            // not loaded yet: it starts once seen
+            a.autoplay = false;
+            pausedHere = true;
+          } else if (shown && pausedHere) {
+            pausedHere = false;
+            a.play();
+          }
+        };
         modeSub = routeMode?.enabled$.subscribe({
           next: (enabled) => {
-            if (!enabled && !a.isPaused) {
-              a.pause();
-              pausedHere = true;
-            } else if (!enabled && !a.isLoaded && a.autoplay) {
-              // not loaded yet: it starts once uncovered
-              a.autoplay = false;
-              pausedHere = true;
-            } else if (enabled && pausedHere) {
-              pausedHere = false;
-              a.play();
-            }
+            covered = !enabled;
+            apply();
           },
         });
+        if (typeof IntersectionObserver !== 'undefined') {
+          seen = new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (!last) return;
+            outOfView = !last.isIntersecting;
+            apply();
+          });
+          seen.observe(el);
+        }
       },
       (e: unknown) => fail('player not loaded', e),
     );
     return () => {
       alive = false;
       modeSub?.unsubscribe();
+      seen?.disconnect();
       anim?.destroy();
     };
   }, [path, routeMode]);

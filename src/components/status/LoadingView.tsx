@@ -31,7 +31,7 @@ function LoadingFallback() {
 /** The loading animation, played from its vector file while shown. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
   const [failed, setFailed] = useState(false);
-  const box = useLottie({ path: assetUrl('assets/anims/loading.json'), name: 'LoadingAnimation', onFailed: () => setFailed(true) });
+  const box = useLottie({ path: assetUrl('assets/anims/loading.json'), name: 'LoadingAnimation', shared: true, onFailed: () => setFailed(true) });
   return (
     <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
       {failed ? <LoadingFallback /> : <div ref={box} style={{ width: '100%', height: '100%' }} />}
