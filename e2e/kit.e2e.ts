@@ -443,6 +443,39 @@ describe('dialogs', () => {
     await expect.poll(() => answers(page)).toEqual([null]);
   });
 
+  it('the loading animation draws no frame while it is out of view, and plays on when seen again', async () => {
+    const { page } = await openDialog('loading');
+    const box = page.locator('[data-dialog="async-loading"] [data-anim="loading"]');
+    await box.locator('svg').waitFor();
+    await page.clock.install();
+    const drawing = () => box.locator('svg').innerHTML();
+    // after the page's observers have been told the box's change of view
+    const shownAs = (display: string) =>
+      box.evaluate(
+        (el, d) =>
+          new Promise<void>((done) => {
+            (el as HTMLElement).style.display = d;
+            new IntersectionObserver((_e, o) => {
+              o.disconnect();
+              done();
+            }).observe(el);
+          }),
+        display,
+      );
+    const changesOver = async (ms: number) => {
+      const before = await drawing();
+      await page.clock.runFor(ms);
+      return (await drawing()) !== before;
+    };
+
+    expect(await changesOver(250)).toBe(true);
+    await shownAs('none');
+    await page.clock.runFor(100);
+    expect(await changesOver(1000)).toBe(false);
+    await shownAs('');
+    expect(await changesOver(250)).toBe(true);
+  });
+
   it('runs a task behind the loading dialog: time-out, retry, result', async () => {
     const { page, consoleErrors, failedRequests } = await openDialog('loading');
     await kit(page, 'advance(20)');
