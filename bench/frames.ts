@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { CODE_RESEND_MS } from '../devserver/routes/account';
+import type { TraceFile } from './traceEvent';
 
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 1600, height: 900 };
@@ -47,16 +48,6 @@ export async function saveTrace(page: Page, name: string): Promise<void> {
   writeFileSync(join(TRACE_DIR, `${name}.json`), trace);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-type TraceFile = TraceEvent[] | { traceEvents: TraceEvent[] };
 
 /** Marks a frame recorder sets around the span it measures. */
 export const FRAMES_START = 'bench-frames-start';

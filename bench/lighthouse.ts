@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { TraceEvent } from './traceEvent';
 
 // Lighthouse and the Puppeteer it drives Chromium with are loaded by name when
 // the line runs, typed by the little used here: a checkout whose node_modules
@@ -40,15 +41,6 @@ const RUNS = 3;
 // BENCH_TRACE=<folder> keeps each run's report and observed trace there.
 const TRACE_DIR = process.env.BENCH_TRACE;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { data?: { message?: string } };
-}
 
 export interface LighthouseRun {
   performance: number;

@@ -7,18 +7,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
+import type { TraceEvent, TraceFile } from './traceEvent';
 const [file, dist] = process.argv.slice(2);
 if (!file) throw new Error('usage: npx tsx bench/longtasks.ts <trace.json> [dist folder]');
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -28,7 +19,7 @@ interface ProfileData {
   cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
   timeDeltas?: number[];
 }
-const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceFile;
 const ev = Array.isArray(raw) ? raw : raw.traceEvents;
 // The page's main thread: the renderer thread that parsed and ran the most documents and scripts.
 const counts = new Map<string, number>();

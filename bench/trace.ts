@@ -7,16 +7,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
+import type { TraceEvent, TraceFile } from './traceEvent';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: Record<string, unknown>;
-}
 
 interface ProfileNode {
   id: number;
@@ -52,7 +44,7 @@ function main(): void {
     const p = maps.get(name)?.originalPositionFor({ line, column });
     return p?.source ? `${p.name ?? ''} ${p.source.replace(/^.*\/src\//, 'src/')}:${p.line}` : undefined;
   };
-  const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceFile;
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const threadNames = new Map<string, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name));

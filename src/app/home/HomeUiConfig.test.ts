@@ -27,6 +27,22 @@ const loadImage = async (url: string): Promise<SceneImage> => {
   return { url, src: url, width, height };
 };
 
+/** A config whose foreground picture fails while `fail(true)` holds, with the addresses it was asked for. */
+function failingFg(failing: boolean): { c: HomeUiConfig; urls: string[]; fail: (on: boolean) => void } {
+  const urls: string[] = [];
+  const c = new HomeUiConfig({
+    loadImage: async (url) => {
+      urls.push(url);
+      if (url === 'fg' && failing) throw new Error('图片加载失败 fg');
+      return loadImage(url);
+    },
+    random: seeded(7),
+    delay: async () => {},
+  });
+  c.windowSize.value = { width: 1600, height: 900 };
+  return { c, urls, fail: (on) => (failing = on) };
+}
+
 const cityInfo = (perspective = ['b0', 'b1', 'b2']): StoryCityInfo => ({
   background: 'cloud',
   endGradientColor: 'FF5AA8F0',
@@ -188,21 +204,10 @@ describe('the city scene layout', () => {
   });
 
   it('a picture that fails is loaded again by the next setup; a good one is decoded again by it', async () => {
-    let failing = true;
-    const urls: string[] = [];
-    const c = new HomeUiConfig({
-      loadImage: async (url) => {
-        urls.push(url);
-        if (url === 'fg' && failing) throw new Error('图片加载失败 fg');
-        return loadImage(url);
-      },
-      random: seeded(7),
-      delay: async () => {},
-    });
-    c.windowSize.value = { width: 1600, height: 900 };
+    const { c, urls, fail } = failingFg(true);
     const s = story([{ id: 1, date: '2026-12-26', levels: [1] }], 9);
     await expect(c.setup(s, today('2026-12-27', [null]), true, false)).rejects.toThrow('图片加载失败 fg');
-    failing = false;
+    fail(false);
     await c.setup(s, today('2026-12-27', [null]), true, true);
     expect(urls.filter((u) => u === 'fg')).toHaveLength(2);
     expect(urls.filter((u) => u === 'cloud')).toHaveLength(2);
@@ -210,18 +215,7 @@ describe('the city scene layout', () => {
   });
 
   it('pictures started ahead for a story are taken over by its setup; a setup of another story, or one that failed with them, loads its own', async () => {
-    let failing = false;
-    const urls: string[] = [];
-    const c = new HomeUiConfig({
-      loadImage: async (url) => {
-        urls.push(url);
-        if (url === 'fg' && failing) throw new Error('图片加载失败 fg');
-        return loadImage(url);
-      },
-      random: seeded(7),
-      delay: async () => {},
-    });
-    c.windowSize.value = { width: 1600, height: 900 };
+    const { c, urls, fail } = failingFg(false);
     const s = story([{ id: 1, date: '2026-12-26', levels: [1] }, { id: 3, date: '2026-12-25', levels: [2] }], 9);
     c.preload(s);
     // all of them are on their way before the setup
@@ -238,10 +232,10 @@ describe('the city scene layout', () => {
     expect(urls.filter((u) => u === 'cloud')).toHaveLength(1);
 
     // a picture that failed ahead fails the setup; the next setup loads it again
-    failing = true;
+    fail(true);
     c.preload(s);
     await expect(c.setup(s, today('2026-12-27', [null]), true, true)).rejects.toThrow('图片加载失败 fg');
-    failing = false;
+    fail(false);
     urls.length = 0;
     await c.setup(s, today('2026-12-27', [null]), true, true);
     expect(urls).toContain('fg');
