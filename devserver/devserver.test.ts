@@ -165,6 +165,20 @@ describe('fault injection', () => {
     expect((await answer).success).toBe(true);
   });
 
+  it('holds a request until its fault is removed, then answers it', async () => {
+    const held = await control.addFault({ path: '/health', hold: true });
+    let done = false;
+    const answer = fetch(`${base}/health`).then((r) => {
+      done = true;
+      return r.json();
+    });
+    while ((await control.faults())[0]?.hits !== 1) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toBe(false);
+    await control.removeFault(held.id);
+    expect((await answer).success).toBe(true);
+  });
+
   it.each<[string, FaultRule, string, string, boolean]>([
     ['method must match', { method: 'POST', path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', false],
     ['any method by default', { path: '/shop/stock', status: 500 }, 'GET', '/shop/stock', true],
@@ -191,6 +205,8 @@ describe('fault injection', () => {
     [{ path: '/x', largeBody: 0 }],
     [{ path: '/x', omitKeys: [] }],
     [{ path: '/x', omitKeys: 'id' }],
+    [{ path: '/x', hold: false }],
+    [{ path: '/x', hold: true, count: 1 }],
   ])('refuses %j', async (rule) => {
     const res = await getJson('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     expect(res.status).toBe(400);

@@ -5,6 +5,8 @@ import { fail } from './envelope';
 /** What a fault does to a matching request: exactly one of these. */
 export type FaultEffect =
   | { latencyMs: number }
+  /** The request waits unanswered until the fault is removed, then is answered normally. */
+  | { hold: true }
   | { status: number }
   | { malformed: true }
   | { drop: true }
@@ -73,8 +75,11 @@ export function checkFaultRule(body: unknown): string | null {
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must be a pattern starting with "/"';
   if (b.method !== undefined && typeof b.method !== 'string') return 'method must be text';
   if (b.count !== undefined && !(Number.isInteger(b.count) && (b.count as number) > 0)) return 'count must be a positive integer';
-  const kinds = ['latencyMs', 'status', 'malformed', 'drop', 'redirect', 'largeBody', 'omitKeys', 'refuse'].filter((k) => b[k] !== undefined);
-  if (kinds.length !== 1) return 'give exactly one of latencyMs, status, malformed, drop, redirect, largeBody, omitKeys, refuse';
+  const kinds = ['latencyMs', 'hold', 'status', 'malformed', 'drop', 'redirect', 'largeBody', 'omitKeys', 'refuse'].filter((k) => b[k] !== undefined);
+  if (kinds.length !== 1) return 'give exactly one of latencyMs, hold, status, malformed, drop, redirect, largeBody, omitKeys, refuse';
+  if (b.hold !== undefined && b.hold !== true) return 'hold must be true';
+  // a held request goes on when its fault is removed: a count would remove it at its first hit
+  if (b.hold !== undefined && b.count !== undefined) return 'hold takes no count';
   if (b.refuse !== undefined && typeof b.refuse !== 'string') return 'refuse must be text';
   if (b.omitKeys !== undefined && !(Array.isArray(b.omitKeys) && b.omitKeys.length > 0 && b.omitKeys.every((k) => typeof k === 'string')))
     return 'omitKeys must be a list of key names';
@@ -110,22 +115,26 @@ export function omitKeysOnSend(request: FastifyRequest, payload: unknown): unkno
 /** The switched-on faults, applied by `apply` from an onRequest hook. The
  * first matching fault, in the order they were added, hits the request. */
 export class FaultTable {
-  private faults: Array<Fault & { re: RegExp }> = [];
+  private faults: Array<Fault & { re: RegExp; removed: Promise<void>; release: () => void }> = [];
   private seq = 0;
 
   add(rule: FaultRule): Fault {
-    const fault = { id: ++this.seq, rule, remaining: rule.count ?? null, hits: 0, re: patternToRegExp(rule.path) };
+    let release = () => {};
+    const removed = new Promise<void>((resolve) => (release = resolve));
+    const fault = { id: ++this.seq, rule, remaining: rule.count ?? null, hits: 0, re: patternToRegExp(rule.path), removed, release };
     this.faults.push(fault);
     return this.view(fault);
   }
 
   remove(id: number): boolean {
-    const before = this.faults.length;
+    const gone = this.faults.filter((f) => f.id === id);
     this.faults = this.faults.filter((f) => f.id !== id);
-    return this.faults.length !== before;
+    for (const f of gone) f.release();
+    return gone.length > 0;
   }
 
   clear(): void {
+    for (const f of this.faults) f.release();
     this.faults = [];
   }
 
@@ -138,7 +147,7 @@ export class FaultTable {
   }
 
   /** Takes one hit of the first fault matching, or null. */
-  take(method: string, url: string): FaultRule | null {
+  take(method: string, url: string): (FaultRule & { removed: Promise<void> }) | null {
     const path = url.split('?')[0];
     if (path.startsWith(CONTROL_PREFIX)) return null;
     const fault = this.faults.find((f) => {
@@ -148,7 +157,7 @@ export class FaultTable {
     if (!fault) return null;
     fault.hits++;
     if (fault.remaining !== null && --fault.remaining <= 0) this.remove(fault.id);
-    return fault.rule;
+    return { ...fault.rule, removed: fault.removed };
   }
 
   /** onRequest hook body: delays, answers in place, or cuts the connection. */
@@ -157,6 +166,8 @@ export class FaultTable {
     if (!rule) return;
     if ('latencyMs' in rule) {
       await delay(rule.latencyMs);
+    } else if ('hold' in rule) {
+      await rule.removed;
     } else if ('status' in rule) {
       await reply.code(rule.status).send(fail(rule.status, `injected fault: HTTP ${rule.status}`));
     } else if ('malformed' in rule) {

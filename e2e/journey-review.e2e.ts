@@ -275,8 +275,8 @@ describe('the journey review', () => {
   }, 300_000);
 
   it('shares the card: one PNG of the card at the pixel ratio, a cancelled share, and the download without a share sheet; "再看一次" runs the review again', async () => {
-    // the card's background comes late: the first card is still being drawn when the child taps
-    const late = await app.control.addFault({ path: '/assets/images/journey/bg_share.webp', latencyMs: 4000 });
+    // the card's background is held back: the first card is still being drawn when the child taps
+    const late = await app.control.addFault({ path: '/assets/images/journey/bg_share.webp', hold: true });
     const { page, consoleErrors, context } = await app.open('/', { waitFor: null });
     await context.addInitScript(shareSheet);
     await openReview(page, 'journey-finished');
@@ -289,9 +289,10 @@ describe('the journey review', () => {
     await page.locator('[data-share-dialog][data-card-ready="0"] [data-share-item="微信"]').click();
     await until(page, `document.querySelector('[data-route="/loading/dialog"]') !== null`, 10_000);
     expect([await sharedCount(), await page.locator('[data-share-dialog]').getAttribute('data-card-ready')]).toEqual([0, '0']);
+    // the background comes: the card is captured and shared
+    await app.control.removeFault(late.id);
     await until(page, `document.querySelector('[data-share-dialog]') === null && document.querySelector('[data-route="/loading/dialog"]') === null`, 20_000);
     expect(await sharedCount()).toBe(1);
-    await app.control.removeFault(late.id);
     await page.evaluate(() => ((window as unknown as { __shared: unknown[] }).__shared = []));
 
     const openShare = async () => {
