@@ -319,8 +319,6 @@ export class Navigator implements RouteHost {
     }
   }
 
-  /** Takes `route` off the stack with `result`. The current route is popped
-   * (observers see a pop); the first route stays when it is the only one. */
   /** @internal */
   routeOpacityChanged(route: Route): void {
     if (!this._stack.includes(route)) return;
@@ -328,6 +326,8 @@ export class Navigator implements RouteHost {
     this._paint();
   }
 
+  /** Takes `route` off the stack with `result`. The current route is popped
+   * (observers see a pop); the first route stays when it is the only one. */
   removeRoute(route: Route, result?: unknown): boolean {
     const i = this._stack.indexOf(route);
     if (i < 0) return false;
