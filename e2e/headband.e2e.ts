@@ -176,13 +176,30 @@ describe('the headband screens', () => {
     const ground = await pixelAt(page, probe.x, probe.y);
     await pass(page, 600);
     expect(await item.locator('[data-scale-widget]').getAttribute('data-scale-widget')).toBe('1.000');
-    const angles: number[] = [];
+    // each wiggle is one rotation the compositor plays: through ±π/80 in 50 ms moves, back to rest at 0
+    const shake = item.locator('[data-shake]');
+    const bursts: Array<{ angles: number[]; ms: number }> = [];
+    const states: string[] = [];
     for (let t = 0; t < 1600; t += 20) {
       await page.clock.runFor(20);
-      angles.push(Number(await item.locator('[data-shake-angle]').getAttribute('data-shake-angle')));
+      const state = (await shake.getAttribute('data-shake'))!;
+      if (states.at(-1) !== state) states.push(state);
+      if (state !== 'burst' || bursts.length) continue;
+      bursts.push(
+        await shake.evaluate((el) => {
+          const [run] = el.getAnimations();
+          const angles = (run.effect as KeyframeEffect).getKeyframes().map((k) => Number(/^rotate\((-?[\d.e-]+)rad\)$/.exec(String(k.transform))![1]));
+          return { angles, ms: Number(run.effect!.getComputedTiming().duration) };
+        }),
+      );
     }
-    expect(Math.max(...angles.map(Math.abs))).toBeGreaterThan(0.02);
-    expect(Math.max(...angles.map(Math.abs))).toBeLessThanOrEqual(0.0393);
+    expect(states.join(' ')).toContain('burst rest');
+    const [burst] = bursts;
+    expect(burst.ms).toBe(50 * (burst.angles.length - 1));
+    expect(burst.angles.at(-1)).toBeCloseTo(0, 9);
+    expect(Math.max(...burst.angles)).toBeCloseTo(Math.PI / 80, 6);
+    expect(Math.min(...burst.angles)).toBeCloseTo(-Math.PI / 80, 6);
+    expect(await shake.evaluate((el) => el.getAnimations().length)).toBe(0);
     expect(await item.locator('canvas[data-ripple]').count()).toBe(1);
     // its rings, in the ripple's blue, sweep over that point
     await until(page, async () => (await pixelAt(page, probe.x, probe.y))[0] < ground[0] - 40, `the ripple over (${ground.join(', ')})`, 60_000, 100);

@@ -14,30 +14,40 @@ afterEach(() => resetClock());
 describe('the scan hit\'s wiggle', () => {
   it('waits one interval, then swings through ±π/80 in 50 ms moves and rests at 0 until the next interval', async () => {
     const m = new ShakeMotion(1500, 100);
-    const angles: Array<[number, number]> = [];
-    m.addListener(() => angles.push([clock.now(), m.angle]));
+    const heard: Array<[number, 'burst' | 'rest']> = [];
+    m.addListener(() => heard.push([clock.now(), m.burst ? 'burst' : 'rest']));
     m.start();
     await clock.advance(1499);
-    expect(angles).toEqual([]);
-    // nine moves of half a swing each (the first from the controller's start at 0), 50 ms apiece
-    await clock.advance(1 + 9 * 50 + 60);
-    const burst = angles.map(([, a]) => a);
-    expect(Math.max(...burst)).toBeCloseTo(Math.PI / 80, 6);
-    expect(Math.min(...burst)).toBeCloseTo(-Math.PI / 80, 6);
-    expect(m.angle).toBeCloseTo(0, 9);
-    const took = angles.at(-1)![0] - 1500;
-    expect(took).toBeGreaterThanOrEqual(450);
-    expect(took).toBeLessThan(520);
-    // still until the next interval
-    const seen = angles.length;
+    expect([heard, m.angle]).toEqual([[], 0]);
+    await clock.advance(1);
+    // nine moves of half a swing each (the first from the swing's start at 0), 50 ms apiece
+    const angles: number[] = [];
+    for (let t = 0; t <= 460; t += 5) {
+      angles.push(m.angle);
+      await clock.advance(5);
+    }
+    expect(Math.max(...angles)).toBeCloseTo(Math.PI / 80, 6);
+    expect(Math.min(...angles)).toBeCloseTo(-Math.PI / 80, 6);
+    // the path: -π/80 at the start, 0 after the first move, +π/80 after the second, linearly between
+    expect(angles.slice(0, 21).filter((_, i) => i % 5 === 0).map((a) => a / (Math.PI / 80))).toEqual([-1, -0.5, 0, 0.5, 1].map((v) => expect.closeTo(v, 9)));
+    expect(m.angle).toBe(0);
+    expect(heard).toEqual([
+      [1500, 'burst'],
+      [1950, 'rest'],
+    ]);
+    // still until the next interval; that burst starts at rest, 0, and has eight moves
     await clock.advance(3000 - clock.now() - 1);
-    expect(angles.length).toBe(seen);
-    await clock.advance(100);
-    expect(angles.length).toBeGreaterThan(seen);
+    expect(heard.length).toBe(2);
+    await clock.advance(1);
+    expect(m.burst).toMatchObject({ moveMs: 50, startedAt: 3000 });
+    expect(m.burst!.angles.map((a) => a / (Math.PI / 80))).toEqual([0, 1, 0, -1, 0, 1, 0, -1, 0].map((v) => expect.closeTo(v, 9)));
+    expect(ShakeMotion.durationOf(m.burst!)).toBe(400);
+    await clock.advance(400);
+    expect(heard.at(-1)).toEqual([3400, 'rest']);
     m.dispose();
-    const after = angles.length;
+    const after = heard.length;
     await clock.advance(5000);
-    expect(angles.length).toBe(after);
+    expect([heard.length, m.angle]).toEqual([after, 0]);
   });
 });
 

@@ -43,51 +43,86 @@ export class ScaleMotion extends ChangeNotifier {
   }
 }
 
+/** One burst of `ShakeMotion`: the angles (radians) it passes through, one
+ * move of `moveMs` between each and the next, linearly, from `startedAt`
+ * (the clock's monotonic time). */
+export interface ShakeBurst {
+  readonly angles: readonly number[];
+  readonly moveMs: number;
+  readonly startedAt: number;
+}
+
 /** A found headband's wiggle: every `intervalMs` (not at once) a burst of
  * eight moves through 0.5, 1, 0.5, 0, 0.5, 1, 0.5, 0, 0.5 of the swing,
  * each taking its share of `swingMs` (50 ms for half a swing); the angle is
- * (value − 0.5) × π/40, so within ±π/80, and a burst ends at rest, 0. */
+ * (value − 0.5) × π/40, so within ±π/80, and a burst ends at rest, 0. The
+ * swing starts at 0, so the first burst has a ninth move, up to 0.5.
+ *
+ * The motion is not driven frame by frame: listeners hear when a burst
+ * starts and when it ends, and play the burst's path (`burst`) themselves,
+ * as an animation the compositor runs; `angle` reads it at the clock's time. */
 export class ShakeMotion extends ChangeNotifier {
   static readonly targets = [0.5, 1, 0.5, 0, 0.5, 1, 0.5, 0, 0.5] as const;
-  angle = 0;
-  private readonly anim: AnimationController;
+  /** The burst playing, or null at rest. */
+  burst: ShakeBurst | null = null;
+  private value = 0;
   private cancelTimer: (() => void) | null = null;
-  private shaking = false;
+  private cancelEnd: (() => void) | null = null;
 
   constructor(
     readonly intervalMs = 1500,
     readonly swingMs = 100,
   ) {
     super();
-    this.anim = new AnimationController({ duration: swingMs });
-    this.anim.addListener(() => {
-      this.angle = ((this.anim.value - 0.5) * Math.PI) / 40;
-      this.notifyListeners();
-    });
+  }
+
+  static angleOf(value: number): number {
+    return ((value - 0.5) * Math.PI) / 40;
+  }
+
+  /** The angle at this moment: 0 at rest, before the first burst as after each. */
+  get angle(): number {
+    const b = this.burst;
+    if (!b) return 0;
+    const moves = b.angles.length - 1;
+    const at = (clock().monotonic() - b.startedAt) / b.moveMs;
+    if (at >= moves) return b.angles[moves];
+    const i = Math.max(0, Math.floor(at));
+    const t = Math.max(0, at - i);
+    return b.angles[i] + (b.angles[i + 1] - b.angles[i]) * t;
+  }
+
+  /** The whole time of `burst`. */
+  static durationOf(burst: ShakeBurst): number {
+    return (burst.angles.length - 1) * burst.moveMs;
   }
 
   start(): void {
-    if (this.cancelTimer || this.anim.isDisposed) return;
-    this.cancelTimer = clock().setInterval(() => void this.burst(), this.intervalMs);
+    if (this.cancelTimer || this.isDisposed) return;
+    this.cancelTimer = clock().setInterval(() => this.startBurst(), this.intervalMs);
   }
 
-  private async burst(): Promise<void> {
-    if (this.shaking) return;
-    this.shaking = true;
-    try {
-      for (const t of ShakeMotion.targets) {
-        if (this.anim.isDisposed) return;
-        if (this.anim.value !== t) await this.anim.animateTo(t);
-      }
-    } finally {
-      this.shaking = false;
-    }
+  private startBurst(): void {
+    if (this.burst || this.isDisposed) return;
+    const values: number[] = [this.value];
+    for (const t of ShakeMotion.targets) if (values[values.length - 1] !== t) values.push(t);
+    // each move covers half the swing
+    this.burst = { angles: values.map(ShakeMotion.angleOf), moveMs: this.swingMs / 2, startedAt: clock().monotonic() };
+    this.value = values[values.length - 1];
+    this.cancelEnd = clock().setTimeout(() => {
+      this.cancelEnd = null;
+      this.burst = null;
+      this.notifyListeners();
+    }, ShakeMotion.durationOf(this.burst));
+    this.notifyListeners();
   }
 
   override dispose(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
-    this.anim.dispose();
+    this.cancelEnd?.();
+    this.cancelEnd = null;
+    this.burst = null;
     super.dispose();
   }
 }

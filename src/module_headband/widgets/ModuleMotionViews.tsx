@@ -29,27 +29,39 @@ export function ScaleWidget({ durationMs = 500, children }: { durationMs?: numbe
   );
 }
 
-/** The child wiggling about its centre, a burst every `intervalMs`. The motion
- * writes the angle to the element itself, so that its frames render nothing. */
+/** The child wiggling about its centre, a burst every `intervalMs`. Each burst
+ * is one transform animation the compositor plays (`data-shake` "burst" while
+ * it runs, "rest" between), so that the page's thread does nothing per frame. */
 export function ShakeWidget({ intervalMs = 1500, swingMs = 100, children }: { intervalMs?: number; swingMs?: number; children: ReactNode }) {
   const [motion] = useState(() => new ShakeMotion(intervalMs, swingMs));
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    let run: Animation | null = null;
     const show = () => {
       const el = box.current;
       if (!el) return;
-      el.style.transform = `rotate(${motion.angle}rad)`;
-      el.dataset.shakeAngle = motion.angle.toFixed(4);
+      run?.cancel();
+      run = null;
+      const burst = motion.burst;
+      el.dataset.shake = burst ? 'burst' : 'rest';
+      if (!burst || typeof el.animate !== 'function') return;
+      const last = burst.angles.length - 1;
+      const keys = burst.angles.map((a, i) => ({ offset: i / last, transform: `rotate(${a}rad)` }));
+      run = el.animate(keys, { duration: ShakeMotion.durationOf(burst), easing: 'linear' });
+      run.currentTime = Math.max(0, clock().monotonic() - burst.startedAt);
     };
     motion.addListener(show);
     motion.start();
-    return () => motion.dispose();
+    return () => {
+      run?.cancel();
+      motion.dispose();
+    };
   }, [motion]);
   return (
     <div
       ref={box}
-      data-shake-angle={motion.angle.toFixed(4)}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `rotate(${motion.angle}rad)`, willChange: 'transform' }}
+      data-shake="rest"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: 'rotate(0rad)', willChange: 'transform' }}
     >
       {children}
     </div>
