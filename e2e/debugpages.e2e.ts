@@ -98,6 +98,10 @@ describe('debug pages', () => {
     expect(lines.some((l) => l.includes('"phone":"138****8000"'))).toBe(true);
     for (const token of tokens) expect(text).not.toContain(token);
     expect(text).not.toContain(PHONE);
+    // the open viewer follows the book: emptied, it lists nothing
+    await page.locator('[data-http-log-viewer] button', { hasText: '清空' }).click();
+    await expect.poll(() => page.locator('[data-http-log-viewer]').textContent()).toContain('Http Log (0)');
+    expect(await page.locator('[data-http-log-line]').count()).toBe(0);
   });
 
   it('does not open where the deployment allows no developer routes', async () => {
