@@ -36,6 +36,40 @@ const pageBelowHidden = (page: Page) =>
     return layers[layers.findIndex((l) => l.getAttribute('data-route') === '/group/photo') - 1].hidden;
   });
 
+/** Who draws the scene's animation: a canvas handed to a worker gives the page no context of its own. */
+const sceneDrawnBy = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-scene-animation] canvas');
+    if (!c) return 'none';
+    try {
+      return c.getContext('2d') ? 'page' : 'none';
+    } catch {
+      return 'worker';
+    }
+  });
+
+/** The share of the newest stored shot's pixels in the scene's box (shares of the shot; its left
+ * four fifths and top three quarters, clear of the camera's pattern and the corners' flowers) that
+ * have the scene's balloon red. */
+const balloonShare = (page: Page, box: { x: number; y: number; w: number; h: number }) =>
+  page.evaluate(async (b) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const names: string[] = [];
+    for await (const n of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (n.startsWith('image_')) names.push(n);
+    const file = await (await dir.getFileHandle(names.sort().at(-1)!)).getFile();
+    const bitmap = await createImageBitmap(file);
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const x = Math.round(b.x * bitmap.width);
+    const y = Math.round(b.y * bitmap.height);
+    const w = Math.round(b.w * bitmap.width * 0.8);
+    const h = Math.round(b.h * bitmap.height * 0.75);
+    const px = ctx.getImageData(x, y, w, h).data;
+    let red = 0;
+    for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - 216) + Math.abs(px[i + 1] - 67) + Math.abs(px[i + 2] - 67) < 40) red++;
+    return red / (w * h);
+  }, box);
+
 /** The camera with the face overlay drawn; its screenshots; the shutter; the preview at half size. */
 async function shoot(page: Page, screenshot: (name: string) => Promise<string>, name: string): Promise<void> {
   await page.waitForSelector('[data-page="group-photo"] [data-camera="live"][data-face="shown"]', { timeout: 30_000 });
@@ -43,6 +77,13 @@ async function shoot(page: Page, screenshot: (name: string) => Promise<string>, 
   expect(await page.locator('[data-face-overlay]').isVisible()).toBe(true);
   expect(await page.locator('[data-scene-corner] img').count()).toBe(4);
   await page.waitForFunction(() => (document.querySelector('[data-scene-animation] canvas') as HTMLCanvasElement | null)?.width !== undefined);
+  // the scene's animation is drawn by a worker: its canvas was handed over and gives the page no context
+  expect(await sceneDrawnBy(page)).toBe('worker');
+  const sceneBox = await page.evaluate(() => {
+    const area = document.querySelector('[data-capture-area]')!.getBoundingClientRect();
+    const s = document.querySelector('[data-scene-animation]')!.getBoundingClientRect();
+    return { x: (s.left - area.left) / area.width, y: (s.top - area.top) / area.height, w: s.width / area.width, h: s.height / area.height };
+  });
   await shots(page, screenshot, `${name}-camera`, '[data-camera="live"][data-face="shown"]');
   // the camera's black view hides the page below, which is left unpainted meanwhile; the preview shows it again
   expect(await pageBelowHidden(page)).toBe(true);
@@ -52,6 +93,8 @@ async function shoot(page: Page, screenshot: (name: string) => Promise<string>, 
   expect(await pageBelowHidden(page)).toBe(false);
   expect(await page.locator('[data-preview-title]').innerText()).toMatch(/^.+-.+合影留念$/);
   expect(Number(await page.locator('[data-preview-buttons]').evaluate((e) => getComputedStyle(e).opacity))).toBe(1);
+  // the shot holds the scene's frame: its red balloons, in the scene's place, over the camera's green
+  expect(await balloonShare(page, sceneBox)).toBeGreaterThan(0.005);
   await shots(page, screenshot, `${name}-preview`, '[data-preview-photo="0.500"]');
 }
 

@@ -16,7 +16,7 @@ import { CameraPreviewController, cameras } from './controller/CameraPreviewCont
 import { GroupPhotoController } from './controller/GroupPhotoController';
 import { PhotoParam } from './model/CardModels';
 import { GroupPhotoBinding, type GroupPhotoArgs } from './page/GroupPhotoPage';
-import { wholeFrames } from './page/SceneAnimation';
+import { fileFrames, wholeFrames } from './page/SceneAnimation';
 import { LottiePlayer } from '../../components';
 import { coverCrop, shotLayout, type ShotSources } from './page/groupPhotoCapture';
 
@@ -160,5 +160,23 @@ describe('the scene animation', () => {
     player.dispose();
     expect(frames.every(Number.isInteger)).toBe(true);
     expect(frames.slice(0, 9)).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2]);
+  });
+
+  it.each([
+    ['frames ip to op at fr', { ip: 0, op: 60, fr: 30 }, { totalFrames: 60, frameRate: 30 }],
+    ['a late first frame', { ip: 10, op: 70.5, fr: 25 }, { totalFrames: 60, frameRate: 25 }],
+    ['no first frame given', { op: 12, fr: 24 }, { totalFrames: 12, frameRate: 24 }],
+  ])('the file’s frames and rate, %s', (_name, file, expected) => {
+    expect(fileFrames(file)).toEqual(expected);
+  });
+
+  it.each([
+    ['no end frame', { ip: 0, fr: 30 }],
+    ['a rate of 0', { ip: 0, op: 60, fr: 0 }],
+    ['an end not after its start', { ip: 60, op: 60, fr: 30 }],
+    ['a text field', { ip: 0, op: 'sixty', fr: 30 }],
+    ['no object', null],
+  ])('a file with %s is no animation', (_name, file) => {
+    expect(() => fileFrames(file)).toThrow('not an animation');
   });
 });
