@@ -181,6 +181,41 @@ describe('BlueCentral scanning', () => {
     expect(w.central.isScanningNow).toBe(false);
   });
 
+  it('decodes an unchanged advertisement once and each changed one anew, whichever byte changed', async () => {
+    // one headband whose manufacturer data steps through bytes a text key could confuse
+    const steps = [[0x81], [0x8d], [0x81], [0x00, 0x9d], [0xc1], [0x41]];
+    class Stepping extends SimPeripheral {
+      at = 0;
+      constructor() {
+        super('11:22:33:44:55:77', 'step');
+      }
+      advertisement() {
+        return { localName: 'step', connectable: true, manufacturerData: new Map([[0x5641, Uint8Array.from(steps[this.at])]]), serviceUuids: [] };
+      }
+      services(): SimGattService[] {
+        return [];
+      }
+    }
+    const band = new Stepping();
+    for (const h of w.headbands) w.radio.remove(h);
+    w.radio.add(band);
+    const seen: number[][] = [];
+    const sub = w.central.scan({ allowDuplicates: true }).subscribe((h) => seen.push([...h.advertisementData.manufacturerData.get(0x5641)!]));
+    decodes.clear();
+    for (let i = 0; i < steps.length; i++) {
+      band.at = i;
+      // two hits of each advertisement
+      await w.clock.advance(200);
+    }
+    await w.clock.advance(50);
+    sub.unsubscribe();
+    // each advertisement read as it was sent, in turn, a hit or more apiece
+    expect(seen.length).toBeGreaterThanOrEqual(steps.length * 2 - 1);
+    expect(seen.filter((v, i) => i === 0 || v.join() !== seen[i - 1].join())).toEqual(steps);
+    // [0x81] comes back after [0x8d]: still kept decoded
+    expect(decodes.get('ScanResult')).toBe(steps.length - 1);
+  });
+
   it('reads the advertisement of a hit', async () => {
     const hit = firstValueFrom(w.central.scan());
     await w.clock.advance(150);

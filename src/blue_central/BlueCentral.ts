@@ -36,6 +36,8 @@ export enum BluetoothState {
 /** Scan hits kept decoded by their bytes: at most this many, of at most this size. */
 const MAX_KEPT_HITS = 64;
 const MAX_KEPT_HIT_BYTES = 512;
+/** A hit's bytes as a text, one letter a byte: windows-1252 gives each of the 256 bytes a letter of its own. */
+const hitKeys = new TextDecoder('windows-1252');
 
 const mapText = (m: Map<unknown, Uint8Array>) =>
   `{${[...m].map(([k, v]) => `${String(k)}: [${Array.from(v).join(', ')}]`).join(', ')}}`;
@@ -263,7 +265,7 @@ export class BlueCentral {
    * unchanged many times a second. The message is only read. */
   private hitMessage(value: ChannelValue): pb.ScanResult {
     if (!(value instanceof Uint8Array) || value.length > MAX_KEPT_HIT_BYTES) return parse(pb.ScanResultSchema, value);
-    const key = String.fromCharCode(...value);
+    const key = hitKeys.decode(value);
     let message = this._decodedHits.get(key);
     if (!message) {
       message = parse(pb.ScanResultSchema, value);
