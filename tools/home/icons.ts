@@ -1,4 +1,5 @@
-/* The home's pictures as flat SVG (named .webp and .png like the other art):
+/* The home's pictures as flat SVG (named .webp and .png like the other art;
+ * the entry icons the home shows as it starts are written as real WebP):
  * the leaderboard, store, homework and report entry icons (140 x 140, beside
  * the bag's), the story map's planet, the jump-to-today button, the group-photo entry, the
  * assessment backdrop (1080 x 810) and the assessment item under the mascot.
@@ -6,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterize } from '../art/rasterize';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
@@ -140,9 +142,14 @@ const files: Record<string, string> = {
   'assets/images/home/ic_evaluation_item.webp': evaluationItem,
 };
 
+/** The entry icons the home shows as it starts: real WebP, decoded off the page's main thread. */
+const RASTER = new Set(['assets/images/home/ic_planet.webp', 'assets/images/home/ic_rank.webp', 'assets/images/home/ic_shop.webp', 'assets/images/home/ic_homework.webp', 'assets/images/home/ic_report.webp']);
+
+const raster = Object.keys(files).filter((name) => RASTER.has(name));
+const drawn = await rasterize(raster.map((name) => files[name]));
 for (const [name, body] of Object.entries(files)) {
   const path = join(root, 'public', name);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, body);
+  writeFileSync(path, RASTER.has(name) ? drawn[raster.indexOf(name)] : body);
   console.log(`home: ${name}`);
 }

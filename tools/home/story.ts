@@ -3,10 +3,12 @@
  * character, landmark and group-photo scene), the gift pictures, and the
  * voices of every text of the plan fixture and of the two assessment guides,
  * and the voices of the city scene's four tap rules.
- * Pictures are SVG under the names the fixtures use.
+ * Pictures are SVG under the names the fixtures use; those the home draws as
+ * the fixture user's start reaches the first city are written as real WebP.
  *   npx tsx tools/home/story.ts */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rasterize } from '../art/rasterize';
 import { mediaKit, root } from '../train/mediaKit';
 
 const out = join(root, 'devserver/content/zandrel2');
@@ -100,18 +102,25 @@ const gifts: Record<string, string> = {
   gift_star: svg(200, 200, `<polygon points="100,12 126,72 190,76 140,118 156,182 100,146 44,182 60,118 10,76 74,72" fill="#FFD84D" stroke="#F2A33A" stroke-width="8"/>`),
 };
 
+/** The first city's scene pictures the home draws as it starts: real WebP, decoded off the page's main thread. */
+const RASTER = new Set(['theme_0/background.webp', 'theme_0/foreground.webp', 'theme_0/building_0.webp', 'theme_0/building_1.webp', 'theme_0/building_2.webp', 'theme_0/building_3.webp', 'theme_0/day_0.webp', 'theme_0/training_not_start.webp']);
+
+const pictures: Array<[string, string]> = [];
 themes.forEach((t, i) => {
-  const dir = join(out, `story/theme_${i}`);
-  kit.write(join(dir, 'background.webp'), background(t));
-  kit.write(join(dir, 'foreground.webp'), foreground(t));
-  for (let k = 0; k < 4; k++) kit.write(join(dir, `building_${k}.webp`), building(t, k));
-  for (let k = 0; k < 2; k++) kit.write(join(dir, `day_${k}.webp`), day(t, k));
-  kit.write(join(dir, 'training_end.webp'), itemIcon(t, true));
-  kit.write(join(dir, 'training_not_start.webp'), itemIcon(t, false));
-  kit.write(join(dir, 'ip.webp'), ip(t));
-  kit.write(join(dir, 'landmark.webp'), landmark(t));
-  kit.write(join(dir, 'group_photo_bg.webp'), groupPhoto(t));
+  const at = (name: string, body: string) => pictures.push([`theme_${i}/${name}`, body]);
+  at('background.webp', background(t));
+  at('foreground.webp', foreground(t));
+  for (let k = 0; k < 4; k++) at(`building_${k}.webp`, building(t, k));
+  for (let k = 0; k < 2; k++) at(`day_${k}.webp`, day(t, k));
+  at('training_end.webp', itemIcon(t, true));
+  at('training_not_start.webp', itemIcon(t, false));
+  at('ip.webp', ip(t));
+  at('landmark.webp', landmark(t));
+  at('group_photo_bg.webp', groupPhoto(t));
 });
+const raster = pictures.filter(([name]) => RASTER.has(name));
+const drawn = await rasterize(raster.map(([, body]) => body));
+for (const [name, body] of pictures) kit.write(join(out, 'story', name), RASTER.has(name) ? drawn[raster.findIndex(([n]) => n === name)] : body);
 for (const [name, body] of Object.entries(gifts)) kit.write(join(out, `story/${name}.webp`), body);
 
 // voices of the plan's texts, at the paths it names

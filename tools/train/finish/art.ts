@@ -1,6 +1,7 @@
 /** The finish dialogs' pictures as flat SVG (named .png and .webp like the
  * other art): the five grade badges, the reward star, the level bar's star,
- * the bag entry and the glow behind the level bar. */
+ * the bag entry and the glow behind the level bar (the generator writes the
+ * home's star and bag as real WebP). */
 
 const star = (cx: number, cy: number, outer: number, inner: number) =>
   Array.from({ length: 10 }, (_, i) => {

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { wav } from '../../wav';
 import { awardAnimations } from './anims';
+import { rasterize } from '../../art/rasterize';
 import { finishPictures } from './art';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -53,11 +54,18 @@ function unlockChime(): Float32Array {
   return out;
 }
 
+/** Pictures the home shows as it starts: real WebP, decoded off the page's main thread. */
+const RASTER = new Set(['assets/images/home/ic_star.webp', 'assets/images/home/ic_bag.webp']);
+
 const performance = ['太优秀了！你的专注力棒极了！', '太棒了！继续保持哦！', '还不错！下次会更好！', '继续加油！你一定可以的！', '要努力哦！我们再来一次吧！'];
 
 try {
   for (const [file, anim] of Object.entries(awardAnimations())) write(join(assets, 'anims/award', file), JSON.stringify(anim));
-  for (const [path, svg] of Object.entries(finishPictures())) write(join(root, 'public', path), svg);
+  const pictures = Object.entries(finishPictures());
+  const raster = pictures.filter(([path]) => RASTER.has(path));
+  const drawn = await rasterize(raster.map(([, svg]) => svg));
+  for (const [path, svg] of pictures) if (!RASTER.has(path)) write(join(root, 'public', path), svg);
+  raster.forEach(([path], i) => write(join(root, 'public', path), drawn[i]));
   performance.forEach((text, i) => speak(text, join(assets, `audios/performance/perf_${i + 1}.mp3`)));
   const chime = join(scratch, 'unlock_stage.wav');
   writeFileSync(chime, wav(unlockChime(), 22050));
