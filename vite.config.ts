@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { entryStart } from './tools/entryStart.ts';
 import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { swPrecache } from './tools/swPrecache.ts';
@@ -100,10 +99,8 @@ function entryAfterFirstFrame(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const first = new Set<string>();
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) [chunk.fileName, ...chunk.imports].forEach((f) => first.add(f));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !first.has(chunk.fileName)) continue;
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
           chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`;
           // One line more at the top of the source map.
           const map = bundle[`${chunk.fileName}.map`];
@@ -120,11 +117,12 @@ function entryAfterFirstFrame(): Plugin {
       handler: (html, ctx) => {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         if (!entry.test(html)) throw new Error('entry-after-first-frame: no entry script in index.html');
-        return inlineSmallSheets(html, ctx.bundle).replace(entry, (_tag, src: string) => {
-          const chunk = ctx.bundle?.[src.slice(1)];
-          const deps = chunk?.type === 'chunk' ? chunk.imports.map((f) => `/${f}`) : [];
-          return `<link rel="modulepreload" crossorigin href="${src}"><script type="module">${entryStart([...deps, src])}</script>`;
-        });
+        return inlineSmallSheets(html, ctx.bundle).replace(
+          entry,
+          (_tag, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">` +
+            `<script type="module">const start = () => import('${src}'); document.visibilityState === 'hidden' ? start() : requestAnimationFrame(() => setTimeout(start));</script>`,
+        );
       },
     },
   };
@@ -141,18 +139,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the face detector's engine core, loaded by the group photo alone
     chunkSizeWarningLimit: 550,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // React in a file of its own beside the entry (run in a task before
-          // it); the rest of what the entry imports statically stays in it.
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: 'boot', tags: ['$initial'], priority: 1 },
-          ],
-        },
-      },
-    },
   },
   resolve: {
     // The face detector's library is built without its engine, importing the
