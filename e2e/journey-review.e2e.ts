@@ -162,23 +162,21 @@ describe('the journey review', () => {
     await swipeUp(page, 'growth');
     await until(page, slideUp('growth') + ` && ${shown('[data-ripple]')}`, 20_000);
     expect(await lines('dimension')).toEqual(want.dimensions);
-    // the ripple's discs grow past its 286-unit base radius, to about twice it (their drawn radius across a
-    // cycle), each disc an endless 2.3 s animation the compositor plays
-    await page.clock.runFor(100);
-    const discs = await page.evaluate(() => {
-      const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
-      return [...document.querySelectorAll<HTMLElement>('[data-ripple] [data-disc]')].map((d) => {
-        const runs = d.getAnimations();
-        const timing = runs[0]?.effect?.getComputedTiming();
+    // the ripple's discs grow past its 286-unit base radius, to about twice it (their drawn radius across a cycle)
+    const reach = () =>
+      page.evaluate(() => {
         let far = 0;
-        for (const k of (runs[0]?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? []) {
-          if (Number(k.opacity) > 0) far = Math.max(far, (Number(/^scale\((.+)\)$/.exec(String(k.transform))![1]) * d.offsetWidth) / 2 / du);
+        for (const d of document.querySelectorAll<HTMLElement>('[data-ripple] [data-disc]')) {
+          if (Number(getComputedStyle(d).opacity) > 0) far = Math.max(far, d.getBoundingClientRect().width / 2);
         }
-        return { runs: runs.length, ms: timing?.duration, iterations: timing?.iterations, far };
+        const du = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+        return far / du;
       });
-    });
-    expect(discs.map(({ runs, ms, iterations }) => [runs, ms, iterations])).toEqual(Array(5).fill([1, 2300, Infinity]));
-    const widest = Math.max(...discs.map((d) => d.far));
+    let widest = 0;
+    for (let t = 0; t < 2300; t += 100) {
+      await page.clock.runFor(100);
+      widest = Math.max(widest, await reach());
+    }
     expect(widest).toBeGreaterThan(400);
     expect(widest).toBeLessThan(620);
     await shoot('journey-dimension');

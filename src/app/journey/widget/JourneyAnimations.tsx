@@ -15,10 +15,7 @@ import {
   JourneyAnimatedTextController,
   lightAt,
   printOffset,
-  discLook,
-  rippleCircles,
-  rippleKeyframes,
-  rippleReach,
+  rippleCircles, rippleReach,
   SlideUpTracker,
   TEXT_TRAVEL,
   thanksClipPath,
@@ -229,26 +226,38 @@ export function JourneyAnimatedLight() {
   );
 }
 
-/** Five white discs pulsing around the child's centre, a cycle every 2.3 s. Each disc is drawn once at the
- * widest the ripple reaches and scaled down to its radius by an endless animation the compositor plays,
- * so that the page's thread does nothing per frame. */
+/** How a disc of the ripple is drawn for one of `rippleCircles`' circles, `reach` its drawn radius. */
+function discLook(circle: { radius: number; opacity: number }, reach: number): { opacity: string; transform: string } {
+  const seen = circle.radius > 0 && circle.opacity > 0;
+  return { opacity: String(seen ? circle.opacity : 0), transform: `scale(${seen ? Math.min(1, circle.radius / reach) : 0})` };
+}
+
+/** Five white discs pulsing around the child's centre. Each disc is drawn once at the widest the
+ * ripple reaches and scaled down to its radius; each tick writes the discs' transform and opacity
+ * in place, without a render of the view. */
 export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: number; children: ReactNode }) {
+  const c = useOwnedController(2300);
+  useEffect(() => clock().setTimeout(() => {
+    if (!c.isDisposed) void c.repeat();
+  }, 0), [c]);
   const reach = Math.ceil(rippleReach(baseRadius));
   const discs = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
-    const runs: Animation[] = [];
-    // the cycles start after the first frame, from the look at its start
-    const cancel = clock().setTimeout(() => {
-      discs.current.forEach((el, i) => {
-        if (el && typeof el.animate === 'function') runs.push(el.animate(rippleKeyframes(i, baseRadius, reach), { duration: RIPPLE_CYCLE_MS, iterations: Infinity, easing: 'linear' }));
+    if (c.isDisposed) return;
+    const paint = () => {
+      rippleCircles(c.value, baseRadius).forEach((circle, i) => {
+        const el = discs.current[i];
+        if (!el) return;
+        const look = discLook(circle, reach);
+        el.style.opacity = look.opacity;
+        el.style.transform = look.transform;
       });
-    }, 0);
-    return () => {
-      cancel();
-      for (const r of runs) r.cancel();
     };
-  }, [baseRadius, reach]);
-  const first = rippleCircles(0, baseRadius);
+    paint();
+    const sub = c.value$.subscribe(paint);
+    return () => sub.unsubscribe();
+  }, [c, baseRadius, reach]);
+  const first = rippleCircles(c.isDisposed ? 0 : c.value, baseRadius);
   return (
     <div data-ripple style={{ position: 'relative', width: '100%', height: '100%' }}>
       {first.map((circle, i) => (
@@ -276,9 +285,6 @@ export function JourneyRippleAnimation({ baseRadius, children }: { baseRadius: n
     </div>
   );
 }
-
-/** One cycle of the ripple. */
-const RIPPLE_CYCLE_MS = 2300;
 
 /** A looping or one-shot vector animation that tells its loaded length. */
 export function JourneyLottie({ path, loop, width, height, onLoaded, onFailed, name, style, controller, segment }: { path: string; loop: boolean; width: string; height?: string; onLoaded?: (info: LottieInfo) => void; onFailed?: () => void; name: string; style?: React.CSSProperties; controller?: AnimationController; segment?: FrameRange }) {

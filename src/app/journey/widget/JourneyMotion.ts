@@ -161,34 +161,6 @@ export function rippleReach(base: number): number {
   return far;
 }
 
-/** How a disc of the ripple is drawn for one of `rippleCircles`' circles, `reach` its drawn radius:
- * scaled down from a disc of that radius, and neither seen nor scaled once it has faded out. */
-export function discLook(circle: { radius: number; opacity: number }, reach: number): { opacity: string; transform: string } {
-  const seen = circle.radius > 0 && circle.opacity > 0;
-  return { opacity: String(seen ? circle.opacity : 0), transform: `scale(${seen ? Math.min(1, circle.radius / reach) : 0})` };
-}
-
-/** Steps of a ripple cycle between the keyframes of `rippleKeyframes`: a multiple of 5, so that the
- * points where a disc's opacity bends (multiples of 0.2) fall on keyframes. */
-export const RIPPLE_STEPS = 50;
-
-/** Disc `index` (0 for the first) of the ripple over one cycle, as keyframes a linear animation plays:
- * `discLook` at every step of the cycle. Where the disc fades out it is first shown at its size, then at
- * once at scale 0, as the look jumps there. */
-export function rippleKeyframes(index: number, base: number, reach: number, steps = RIPPLE_STEPS): Array<{ offset: number; opacity: string; transform: string }> {
-  const out: Array<{ offset: number; opacity: string; transform: string }> = [];
-  const faded = 1 - index / 5;
-  for (let k = 0; k <= steps; k++) {
-    const v = k / steps;
-    const circle = rippleCircles(v, base)[index];
-    // at the step it fades out: its size with opacity 0 first, the step's own look after
-    if (Math.abs(v - faded) < 1e-9 && circle.radius > 0) out.push({ offset: v, opacity: '0', transform: `scale(${Math.min(1, circle.radius / reach)})` });
-    // at the cycle's start a disc has no size: it takes the opacity it grows with, not the unseen look's 0
-    out.push({ offset: v, ...(k === 0 ? { opacity: String(circle.opacity), transform: 'scale(0)' } : discLook(circle, reach)) });
-  }
-  return out;
-}
-
 // ---- clip shapes (SVG path data in the clipped box's pixels)
 
 const circlePath = (cx: number, cy: number, r: number) =>

@@ -10,10 +10,8 @@ import {
   clipKeeps,
   JourneyAnimatedTextController,
   lightAt,
-  discLook,
   printOffset,
   rippleCircles,
-  rippleKeyframes,
   rippleReach,
   sequence,
   SlideUpTracker,
@@ -77,37 +75,6 @@ describe('formulas', () => {
     for (let v = 0; v <= 1; v += 0.001) for (const c of rippleCircles(v, 100)) if (c.opacity > 0) widest = Math.max(widest, c.radius);
     expect(widest).toBeLessThanOrEqual(reach);
     expect(widest).toBeGreaterThan(reach - 1);
-  });
-
-  it.each([0, 1, 2, 3, 4])('disc %i of the ripple played from its keyframes looks as the formula says all through a cycle', (disc) => {
-    const reach = Math.ceil(rippleReach(100));
-    const keys = rippleKeyframes(disc, 100, reach);
-    const scaleOf = (t: string) => Number(/^scale\((.+)\)$/.exec(t)![1]);
-    // what a linear animation shows at v: between the last keyframe at or before it and the next
-    const played = (v: number) => {
-      let j = 0;
-      while (j + 1 < keys.length && keys[j + 1].offset <= v) j++;
-      const a = keys[j];
-      const b = keys[Math.min(j + 1, keys.length - 1)];
-      const t = b.offset > a.offset ? (v - a.offset) / (b.offset - a.offset) : 0;
-      const mix = (x: number, y: number) => x + (y - x) * t;
-      return { opacity: mix(Number(a.opacity), Number(b.opacity)), scale: mix(scaleOf(a.transform), scaleOf(b.transform)) };
-    };
-    for (let k = 0; k <= 2000; k++) {
-      const v = k / 2000;
-      const want = discLook(rippleCircles(v, 100)[disc], reach);
-      const got = played(v);
-      const radius = scaleOf(want.transform) * reach;
-      if (radius < 0.1 || Number(want.opacity) === 0) {
-        // unseen: no size or no opacity
-        expect(Math.min(got.scale * reach, got.opacity * 500)).toBeLessThan(1);
-        continue;
-      }
-      // seen: its opacity, and its drawn radius within a tenth of a pixel
-      expect(Math.abs(got.opacity - Number(want.opacity))).toBeLessThan(0.002);
-      expect(Math.abs(got.scale * reach - radius)).toBeLessThan(0.1);
-    }
-    expect([keys[0].offset, keys.at(-1)!.offset]).toEqual([0, 1]);
   });
 
   it.each([
