@@ -80,7 +80,6 @@ describe("the home's start pictures", () => {
   it.each([
     ['public/assets/images/home/ic_star.webp', 64, 60],
     ['public/assets/images/home/ic_bag.webp', 140, 140],
-    ['public/assets/images/home/ic_planet.webp', 140, 140],
     ['public/assets/images/home/ic_rank.webp', 140, 140],
     ['public/assets/images/home/ic_shop.webp', 140, 140],
     ['public/assets/images/home/ic_homework.webp', 140, 140],

@@ -1,5 +1,5 @@
 /* The home's pictures as flat SVG (named .webp and .png like the other art;
- * the entry icons the home shows as it starts are written as real WebP):
+ * the entry icons the home shows as it starts, but the planet, are written as real WebP):
  * the leaderboard, store, homework and report entry icons (140 x 140, beside
  * the bag's), the story map's planet, the jump-to-today button, the group-photo entry, the
  * assessment backdrop (1080 x 810) and the assessment item under the mascot.
@@ -142,8 +142,9 @@ const files: Record<string, string> = {
   'assets/images/home/ic_evaluation_item.webp': evaluationItem,
 };
 
-/** The entry icons the home shows as it starts: real WebP, decoded off the page's main thread. */
-const RASTER = new Set(['assets/images/home/ic_planet.webp', 'assets/images/home/ic_rank.webp', 'assets/images/home/ic_shop.webp', 'assets/images/home/ic_homework.webp', 'assets/images/home/ic_report.webp']);
+/** The entry icons the home shows as it starts: real WebP, decoded off the page's main thread.
+ * The planet stays vector: the map's reveal grows it past the window's corners. */
+const RASTER = new Set(['assets/images/home/ic_rank.webp', 'assets/images/home/ic_shop.webp', 'assets/images/home/ic_homework.webp', 'assets/images/home/ic_report.webp']);
 
 const raster = Object.keys(files).filter((name) => RASTER.has(name));
 const drawn = await rasterize(raster.map((name) => files[name]));
