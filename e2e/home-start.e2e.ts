@@ -94,4 +94,55 @@ describe('the home as it starts', () => {
     expect(drawn).toBe(true);
     expect(asked).toHaveLength(1);
   }, 120_000);
+
+  it('a signed-in start reports the headband once per state it passes, each report looking at each help video at most once', async () => {
+    const { page, context } = await app.open('/', { waitFor: null });
+    await signedInWithHeadband(app, page, '');
+    await page.waitForSelector('[data-city-scene="ready"]', { timeout: 40_000 });
+    const stored = async () => ((await (await fetch(app.url('/__dev/headband'))).json()) as { data: { hardwares: unknown[] } }).data.hardwares.length;
+
+    const reports: string[] = [];
+    const videos = new Map<string, number>();
+    const unanswered = new Set<unknown>();
+    let counting = false;
+    context.on('request', (r) => {
+      if (!counting || r.serviceWorker()) return;
+      const path = new URL(r.url()).pathname;
+      if (path === '/kelvo-ulvo/user/hardwares') {
+        reports.push(r.method());
+        unanswered.add(r);
+      } else if (path.startsWith('/headband/videos/') && path.endsWith('.mp4')) {
+        videos.set(path, (videos.get(path) ?? 0) + 1);
+      }
+    });
+    context.on('requestfinished', (r) => unanswered.delete(r));
+    context.on('requestfailed', (r) => unanswered.delete(r));
+    // every picture state the home's headband icon shows, from the start on
+    const shown: string[] = [];
+    await page.exposeFunction('iconShown', (s: string) => shown.push(s));
+    await page.addInitScript(() => {
+      const tell = (window as unknown as { iconShown: (s: string) => void }).iconShown;
+      let last = '';
+      new MutationObserver(() => {
+        const s = document.querySelector('[data-home-entries] [data-headband-icon]')?.getAttribute('data-headband-icon') ?? '';
+        if (s !== '' && s !== last) tell((last = s));
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-headband-icon'] });
+    });
+    const before = await stored();
+    // counted from the new document on: the page before it may still ask while it goes
+    page.once('framenavigated', () => (counting = true));
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-home-entries] [data-headband-value]', { timeout: 40_000 });
+    await expect.poll(() => reports.length > 0 && unanswered.size === 0, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await stored()) - before, { timeout: 10_000 }).toBe(reports.length);
+
+    // one report for each state the headband passed once it was connected, none twice
+    const passed = shown.filter((s) => !['none', 'disconnected', 'connecting'].includes(s));
+    expect(passed.at(-1)).toBe('analyzed');
+    expect(reports.every((m) => m === 'POST')).toBe(true);
+    expect(reports.length, JSON.stringify(passed)).toBeLessThanOrEqual(passed.length);
+    // each report looks at each help video at most once (a video being fetched is not asked again)
+    expect(videos.size).toBe(4);
+    for (const [path, n] of videos) expect(n, path).toBeLessThanOrEqual(reports.length);
+  }, 120_000);
 });
