@@ -473,7 +473,8 @@ describe('dialogs', () => {
     await page.clock.runFor(100);
     expect(await changesOver(1000)).toBe(false);
     await shownAs('');
-    expect(await changesOver(250)).toBe(true);
+    // the player's own observer may hear of it a rendering step after the test's
+    await expect.poll(() => changesOver(250), { timeout: 15_000 }).toBe(true);
   });
 
   it('runs a task behind the loading dialog: time-out, retry, result', async () => {
