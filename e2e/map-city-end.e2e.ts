@@ -59,10 +59,15 @@ describe('the end of a city', () => {
     for (const s of sizes) {
       await page.setViewportSize(s);
       await until(page, `document.querySelector('[data-npc-focus-dialog] [data-talk-bubble]')?.style.transform === 'scale(1)'`, 5_000, 100);
-      expect((await page.locator('[data-npc-focus-dialog] [data-spotlight]').getAttribute('data-spotlight'))!.split(',').slice(0, 2).map(Number)).toEqual([s.width / 2, 0]);
+      // the spot is measured again once the page has seen its new size
+      const spot = async () => (await page.locator('[data-npc-focus-dialog] [data-spotlight]').getAttribute('data-spotlight'))!.split(',').slice(0, 2).map(Number);
+      await expect.poll(spot, { timeout: 10_000 }).toEqual([s.width / 2, 0]);
       // the finger stands at the spot's centre, at every size
-      const finger = (await page.locator('[data-spot-finger]').boundingBox())!;
-      expect([Math.round(finger.x), Math.round(finger.y)]).toEqual([s.width / 2, 0]);
+      const finger = async () => {
+        const box = (await page.locator('[data-spot-finger]').boundingBox())!;
+        return [Math.round(box.x), Math.round(box.y)];
+      };
+      await expect.poll(finger, { timeout: 10_000 }).toEqual([s.width / 2, 0]);
       await screenshot(`map-city-end-talk-${s.width}x${s.height}`);
     }
     await page.setViewportSize(sizes[0]);
