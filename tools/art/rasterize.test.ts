@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launchChromium } from '../../e2e/chromium';
-import { rasterize, svgSize } from './rasterize';
+import { rasterize, someRaster, svgSize } from './rasterize';
 
 const root = join(import.meta.dirname, '../..');
 const svg = (w: string, h: string, body = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 10 10">${body}</svg>`;
@@ -68,6 +68,22 @@ describe('rasterize', () => {
     } finally {
       await browser.close();
     }
+  });
+
+  it('draws only the pictures named, each kept under its name and in its place', async () => {
+    const pictures: Array<[string, string]> = [
+      ['a', svg('2', '2')],
+      ['b', svg('4', '3')],
+      ['c', svg('5', '1')],
+      ['d', svg('1', '6')],
+    ];
+    const out = await someRaster(pictures, new Set(['b', 'd']));
+    expect(out.map(([name]) => name)).toEqual(['a', 'b', 'c', 'd']);
+    expect([out[0][1], out[2][1]]).toEqual([pictures[0][1], pictures[2][1]]);
+    expect([webpSize(out[1][1] as Buffer), webpSize(out[3][1] as Buffer)]).toEqual([
+      { width: 4, height: 3 },
+      { width: 1, height: 6 },
+    ]);
   });
 
   it('refuses an SVG it cannot size', async () => {

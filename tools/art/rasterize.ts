@@ -65,3 +65,10 @@ export async function rasterize(svgs: readonly string[]): Promise<Buffer[]> {
     await browser.close();
   }
 }
+
+/** Each picture under its name: its SVG as it is, or drawn as WebP where `raster` holds its name; in order. */
+export async function someRaster<K>(pictures: ReadonlyArray<readonly [K, string]>, raster: ReadonlySet<K>): Promise<Array<[K, string | Buffer]>> {
+  const drawn = await rasterize(pictures.filter(([name]) => raster.has(name)).map(([, svg]) => svg));
+  let next = 0;
+  return pictures.map(([name, svg]) => [name, raster.has(name) ? drawn[next++] : svg]);
+}

@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { rasterize } from '../art/rasterize';
+import { someRaster } from '../art/rasterize';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
@@ -146,11 +146,9 @@ const files: Record<string, string> = {
  * The planet stays vector: the map's reveal grows it past the window's corners. */
 const RASTER = new Set(['assets/images/home/ic_rank.webp', 'assets/images/home/ic_shop.webp', 'assets/images/home/ic_homework.webp', 'assets/images/home/ic_report.webp']);
 
-const raster = Object.keys(files).filter((name) => RASTER.has(name));
-const drawn = await rasterize(raster.map((name) => files[name]));
-for (const [name, body] of Object.entries(files)) {
+for (const [name, body] of await someRaster(Object.entries(files), RASTER)) {
   const path = join(root, 'public', name);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, RASTER.has(name) ? drawn[raster.indexOf(name)] : body);
+  writeFileSync(path, body);
   console.log(`home: ${name}`);
 }

@@ -8,7 +8,7 @@
  *   npx tsx tools/home/story.ts */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { rasterize } from '../art/rasterize';
+import { someRaster } from '../art/rasterize';
 import { mediaKit, root } from '../train/mediaKit';
 
 const out = join(root, 'devserver/content/zandrel2');
@@ -118,9 +118,7 @@ themes.forEach((t, i) => {
   at('landmark.webp', landmark(t));
   at('group_photo_bg.webp', groupPhoto(t));
 });
-const raster = pictures.filter(([name]) => RASTER.has(name));
-const drawn = await rasterize(raster.map(([, body]) => body));
-for (const [name, body] of pictures) kit.write(join(out, 'story', name), RASTER.has(name) ? drawn[raster.findIndex(([n]) => n === name)] : body);
+for (const [name, body] of await someRaster(pictures, RASTER)) kit.write(join(out, 'story', name), body);
 for (const [name, body] of Object.entries(gifts)) kit.write(join(out, `story/${name}.webp`), body);
 
 // voices of the plan's texts, at the paths it names

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { wav } from '../../wav';
 import { awardAnimations } from './anims';
-import { rasterize } from '../../art/rasterize';
+import { someRaster } from '../../art/rasterize';
 import { finishPictures } from './art';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -61,11 +61,7 @@ const performance = ['太优秀了！你的专注力棒极了！', '太棒了！
 
 try {
   for (const [file, anim] of Object.entries(awardAnimations())) write(join(assets, 'anims/award', file), JSON.stringify(anim));
-  const pictures = Object.entries(finishPictures());
-  const raster = pictures.filter(([path]) => RASTER.has(path));
-  const drawn = await rasterize(raster.map(([, svg]) => svg));
-  for (const [path, svg] of pictures) if (!RASTER.has(path)) write(join(root, 'public', path), svg);
-  raster.forEach(([path], i) => write(join(root, 'public', path), drawn[i]));
+  for (const [path, body] of await someRaster(Object.entries(finishPictures()), RASTER)) write(join(root, 'public', path), body);
   performance.forEach((text, i) => speak(text, join(assets, `audios/performance/perf_${i + 1}.mp3`)));
   const chime = join(scratch, 'unlock_stage.wav');
   writeFileSync(chime, wav(unlockChime(), 22050));
