@@ -146,6 +146,8 @@ export default defineConfig({
     // operations only, on the backends its worker loads (WebGL only when
     // WebAssembly fails, from an import of its own).
     alias: [
+      // schemas parse without generated code (see the module)
+      { find: /^zod$/, replacement: fileURLToPath(new URL('./src/utils/zodJitless.ts', import.meta.url)) },
       { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: '@tensorflow/tfjs-core' },
       { find: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/, replacement: fileURLToPath(new URL('./src/platform/face_detector/noEngineBackend.ts', import.meta.url)) },
     ],
