@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // as in the build: schemas parse without generated code
+  resolve: { alias: [{ find: /^zod$/, replacement: fileURLToPath(new URL('./src/utils/zodJitless.ts', import.meta.url)) }] },
   test: {
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
