@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { inlineSvg } from './tools/inlineSvg.ts';
 import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { swPrecache } from './tools/swPrecache.ts';
@@ -130,7 +131,7 @@ function entryAfterFirstFrame(): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
 import { argb, CommonImage, CommonImageType, copyWith, du, Styles } from '../../components';
 import { useNavigator, useRx } from '../../framework';
 import { LogUtil } from '../../logger_util';
@@ -7,6 +7,14 @@ import { clock } from '../../platform/clock';
 import { Devices } from '../../utils';
 import { INTRO_ROUTE, SplashFlow } from './SplashFlow';
 import { appSplashPorts } from './splashPorts';
+import splashBackground from '/assets/images/bg_splash.svg?raw';
+import appLogo from '/assets/images/ic_app_logo.svg?raw';
+
+/** A picture drawn inline, as index.html draws the same two before the app runs: an <img> of an SVG is a document of its own to set up on the main thread. */
+function InlineSvg({ markup, style }: { markup: string; style: CSSProperties }) {
+  const html = useMemo(() => markup.replace('<svg', '<svg width="100%" height="100%" style="display:block"'), [markup]);
+  return <div aria-hidden style={{ flex: 'none', ...style }} dangerouslySetInnerHTML={{ __html: html }} />;
+}
 
 function FailureView({ onRetry }: { onRetry: () => void }) {
   return (
@@ -55,9 +63,9 @@ export function SplashPage() {
 
   return (
     <div data-page="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <CommonImage src="assets/images/bg_splash.svg" type={CommonImageType.asset} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <InlineSvg markup={splashBackground} style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <CommonImage src="assets/images/ic_app_logo.svg" type={CommonImageType.asset} width={240} height={240} />
+        <InlineSvg markup={appLogo} style={{ width: du(240), height: du(240) }} />
         <div style={{ height: du(24) }} />
         <div style={copyWith(Styles.bigTitleTextBlack, { fontSize: du(30) })}>Kelvora</div>
       </div>
