@@ -47,8 +47,10 @@ export interface LighthouseRun {
   tbtMs: number;
   ttiMs: number;
   unusedScriptKiB: number;
-  /** The longest main-thread task that started before the consent dialog took input, at Lighthouse's CPU slowdown. */
+  /** The longest main-thread task that started before the consent dialog took input, from the page's document on, at Lighthouse's CPU slowdown. */
   longestBeforeReadyMs: number;
+  /** The same with the tasks before the page's document too. */
+  longestBeforeReadyAllMs: number;
   /** The long tasks Lighthouse lists, on its simulated timeline: [start, duration] in ms. */
   longTasks: Array<[number, number]>;
 }
@@ -59,16 +61,18 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** The longest top-level task on the thread that stamped `mark`, among those started before the stamp. */
-export function longestBefore(events: TraceEvent[], mark: string): number | undefined {
+/** The longest top-level task on the thread that stamped `mark`, among those started before the stamp:
+ * `page` from the task that commits the document of `url` on, `all` with the tasks before it too (the
+ * previous document's and the audit's own, run while the page's request is out). */
+export function longestBefore(events: TraceEvent[], mark: string, url: string): { page: number; all: number } | undefined {
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark);
   if (!stamp) return undefined;
-  let longest = 0;
-  for (const e of events) {
-    if (e.pid !== stamp.pid || e.tid !== stamp.tid || e.ph !== 'X' || e.name !== 'RunTask' || e.ts > stamp.ts) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
+  const onThread = (e: TraceEvent) => e.pid === stamp.pid && e.tid === stamp.tid;
+  const tasks = events.filter((e) => onThread(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts <= stamp.ts);
+  const commit = events.find((e) => onThread(e) && e.name === 'CommitLoad' && e.args?.data?.url === url);
+  const commitTask = commit && tasks.find((t) => t.ts <= commit.ts && commit.ts <= t.ts + (t.dur ?? 0));
+  const longest = (from: number) => tasks.reduce((m, t) => (t.ts >= from ? Math.max(m, (t.dur ?? 0) / 1000) : m), 0);
+  return { page: commitTask ? longest(commitTask.ts) : NaN, all: longest(-Infinity) };
 }
 
 /** One Lighthouse run of `url` in a browser of its own; `probe` runs in the page before its scripts and stamps `mark` in the trace. */
@@ -95,8 +99,9 @@ async function runOnce(url: string, probe: string, mark: string, name: string): 
     }
     const audit = (id: string): Audit => lhr.audits[id] ?? {};
     const slowdown = lhr.configSettings.throttling?.cpuSlowdownMultiplier ?? 1;
-    const before = longestBefore(artifacts.Trace.traceEvents as TraceEvent[], mark);
+    const before = longestBefore(artifacts.Trace.traceEvents as TraceEvent[], mark, url);
     if (before === undefined) throw new Error('lighthouse: the consent dialog did not take input during the run');
+    if (Number.isNaN(before.page)) throw new Error(`lighthouse: no commit of ${url} in the trace`);
     const tasks = (audit('long-tasks').details as { items?: Array<{ startTime: number; duration: number }> } | undefined)?.items ?? [];
     const unused = (audit('unused-javascript').details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0;
     return {
@@ -104,7 +109,8 @@ async function runOnce(url: string, probe: string, mark: string, name: string): 
       tbtMs: audit('total-blocking-time').numericValue ?? NaN,
       ttiMs: audit('interactive').numericValue ?? NaN,
       unusedScriptKiB: unused / 1024,
-      longestBeforeReadyMs: before * slowdown,
+      longestBeforeReadyMs: before.page * slowdown,
+      longestBeforeReadyAllMs: before.all * slowdown,
       longTasks: tasks.map((t) => [t.startTime, t.duration]),
     };
   } finally {
@@ -123,7 +129,8 @@ export async function benchLighthouse(url: string, probe: string, mark: string):
   const of = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
   return (
     `bench lighthouse: performance ${of((r) => r.performance).toFixed(2)}; TBT ${of((r) => r.tbtMs).toFixed(0)} ms; ` +
-    `TTI ${(of((r) => r.ttiMs) / 1000).toFixed(1)} s; longest task before the consent dialog ${of((r) => r.longestBeforeReadyMs).toFixed(0)} ms; ` +
+    `TTI ${(of((r) => r.ttiMs) / 1000).toFixed(1)} s; longest task before the consent dialog ${of((r) => r.longestBeforeReadyMs).toFixed(0)} ms ` +
+    `(${of((r) => r.longestBeforeReadyAllMs).toFixed(0)} ms with the tasks before the page's document); ` +
     `unused script ${of((r) => r.unusedScriptKiB).toFixed(0)} KiB`
   );
 }
