@@ -90,7 +90,30 @@ function woff2Only(): Plugin {
  * thread that compiles the downloaded script. */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
-function entryAfterFirstFrame(): Plugin {
+/** The chunks that hold `roots` (source files relative to the project) and
+ * those they import statically. */
+function chunksOf(bundle: Record<string, { type: string }>, roots: string[]): Set<string> {
+  type Chunk = { type: 'chunk'; fileName: string; imports: string[]; moduleIds: string[] };
+  const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file] as Chunk | undefined;
+    if (seen.has(file) || chunk?.type !== 'chunk') return;
+    seen.add(file);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  for (const root of roots) {
+    const holds = (id: string) => id.split('?')[0].endsWith(`/${root}`);
+    for (const c of chunks) if (c.moduleIds.some(holds)) visit(c.fileName);
+  }
+  return seen;
+}
+
+/** `roots`: the modules of the start's road, whose chunks take the compile
+ * hint as the entry does: a signed-in start calls most of their functions,
+ * which without it are compiled one by one on the main thread as they are
+ * first called, while the start keeps that thread busy throughout. */
+function entryAfterFirstFrame(roots: string[]): Plugin {
   return {
     name: 'entry-after-first-frame',
     apply: 'build',
@@ -100,8 +123,9 @@ function entryAfterFirstFrame(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const road = chunksOf(bundle, roots);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || road.has(chunk.fileName))) continue;
           chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`;
           // One line more at the top of the source map.
           const map = bundle[`${chunk.fileName}.map`];
@@ -131,7 +155,7 @@ function entryAfterFirstFrame(): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
