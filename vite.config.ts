@@ -1,4 +1,7 @@
+import { realpathSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { inlineSvg } from './tools/inlineSvg.ts';
@@ -28,6 +31,57 @@ const PRECACHE_ROOTS = [
   'src/app/journey/page/JourneyStartPage.tsx',
   'lottie-web/build/player/lottie_light.js',
 ];
+
+// The signed-in start's imports, in the order the start makes them. Left to
+// itself the bundler splits their graph by which imports share each module,
+// into some ninety files, each a request, a preload link and a response or
+// two handled on the main thread while the splash waits. Here each import
+// takes into one chunk of its own what it needs and no import before it
+// took; a later one imports the earlier ones' chunks, as it ran their modules
+// before too.
+const START_CHUNKS = [
+  'src/platform/objectdb/index.ts',
+  'src/app/account/models.ts',
+  'src/network/KelvoHttpUtil.ts',
+  'src/module_web/res/unpack.ts',
+  'src/train/h5game/H5GameMeta.ts',
+  'src/app/account/AccountRepository.ts',
+  'src/app/base/init/AppInit.ts',
+  'src/app/train/RecordUploads.ts',
+  'src/mainServices.ts',
+  'node_modules/@bufbuild/protobuf/dist/esm/codegenv2/index.js',
+  'src/platform/ble/gen/blue_central_pb.ts',
+  'src/platform/headband_proto/gen/halvern_pb.ts',
+  'src/mainHeadband.ts',
+  'src/app/lazyServices.ts',
+  'src/app/headband/DeviceModule.ts',
+  'src/app/home/HomePage.tsx',
+];
+
+/** The chunk of each module the `roots` import statically: the first root's
+ * that reaches it. The entry's own modules go to a group before this one. */
+function startChunks(roots: string[]): (id: string, ctx: ChunkingContext) => string | null {
+  let chunkOf: Map<string, string> | null = null;
+  const absolute = (file: string) => realpathSync(resolve(fileURLToPath(new URL('.', import.meta.url)), file));
+  return (id, ctx) => {
+    if (!chunkOf) {
+      chunkOf = new Map();
+      for (const root of roots) {
+        const name = `start-${root.split('/').filter((part) => !part.startsWith('index.')).pop()!.replace(/\.[^.]+$/, '')}`;
+        const stack = [absolute(root)];
+        if (!ctx.getModuleInfo(stack[0])) throw new Error(`start chunks: no module ${root}`);
+        while (stack.length > 0) {
+          const next = stack.pop()!;
+          const info = chunkOf.has(next) ? null : ctx.getModuleInfo(next);
+          if (!info) continue;
+          chunkOf.set(next, name);
+          stack.push(...info.importedIds);
+        }
+      }
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
 
 /** The build's summary without its line per written file (some 400 font
  * subsets and chunks): those are counted into one line instead. */
@@ -164,6 +218,18 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the face detector's engine core, loaded by the group photo alone
     chunkSizeWarningLimit: 550,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry loads stays in the entry
+            { name: 'entry', tags: ['$initial'], priority: 2 },
+            // each start chunk holds all it needs already: no dependency is pulled in after it
+            { name: startChunks(START_CHUNKS), priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   resolve: {
     // The face detector's library is built without its engine, importing the
