@@ -150,6 +150,23 @@ describe('the home hint dialogs', () => {
     });
     expect(frames.length).toBeGreaterThan(1);
     expect(frames.filter((f) => f !== 'drawn')).toEqual([]);
+    // the purple and the yellow light play in the player's worker: loaded, their canvases handed over to it
+    await page.waitForFunction(() => document.querySelectorAll('[data-coin-award="30"] [data-light-loop] [data-lottie-state="loaded"] canvas').length === 2);
+    const lights = await award.locator('[data-light-loop]').evaluateAll((els) =>
+      els.map((el) => {
+        let handedOver = false;
+        try {
+          el.querySelector('canvas')?.getContext('2d');
+        } catch {
+          handedOver = true;
+        }
+        return { anim: el.getAttribute('data-anim'), handedOver };
+      }),
+    );
+    expect(lights).toEqual([
+      { anim: 'light_gift_bottom.json', handedOver: true },
+      { anim: 'light_yellow.json', handedOver: true },
+    ]);
     // its coins are laid out for the size it opened at (the gifts case shoots one at the large size)
     await screenshot('home-rank-award-1600x900');
     const bag = (await page.locator('[data-entry="背包"]').first().boundingBox())!;

@@ -10,6 +10,7 @@ export { KelvoAudioUtil, Audios, preloadAudios, type SoundTimer } from './audio/
 export { useSingleAudioPlayer } from './audio/useSingleAudioPlayer';
 export { useLottie, type LottieOptions } from './anim/useLottie';
 export { LottieView, type LottieViewProps } from './anim/LottieView';
+export { WorkerLottieView, fileFrames, wholeFrames } from './anim/WorkerLottieView';
 export { LottiePlayer, frameAt, preserveAspectRatio, type FrameRange, type LottieFit, type LottieInfo, type LottieItem, type SelfPlay } from './anim/LottiePlayer';
 
 export { DebounceController, defaultDebounceMs } from './tap/DebounceController';

@@ -9,6 +9,7 @@ import { SizeRatio } from '../../../utils';
 import { AwardApiService } from '../api/AwardApiService';
 import { HomeLink } from '../HomeLink';
 import { BagShake } from './BagShake';
+import { LightLoopView } from './LightLoopView';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 import type { CoinCanvasMessage } from './coinCanvas.worker';
 import { COIN_FIELDS, coinsShown, drawCoins, type CoinPicture } from './coinDraw';
@@ -180,6 +181,8 @@ interface DialogProps {
 }
 
 const OPEN_AT = 71 / 153;
+const PURPLE_LIGHT = 'assets/anims/award/light_gift_bottom.json';
+const YELLOW_LIGHT = 'assets/anims/award/light_yellow.json';
 
 function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
   const route = useRoute<void>();
@@ -306,7 +309,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
         <>
           {fading && purple === 0 ? null : (
             <div style={{ ...lottieBox(1080, 810), transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * purple})`, opacity: purple }}>
-              <LottieView path="assets/anims/award/light_gift_bottom.json" name="CoinAwardPurple" fit="fill" width="100%" height="100%" />
+              <LightLoopView path={PURPLE_LIGHT} name="CoinAwardPurple" width="100%" height="100%" />
             </div>
           )}
           {explosion ? (
@@ -316,7 +319,7 @@ function CoinAwardDialog({ count, caption, bagRect, levelUp }: DialogProps) {
           ) : null}
           {fading && yellow === 0 ? null : (
             <div style={{ ...lottieBox(301, 302), opacity: yellow }}>
-              <LottieView path="assets/anims/award/light_yellow.json" name="CoinAwardYellow" width="100%" height="100%" />
+              <LightLoopView path={YELLOW_LIGHT} name="CoinAwardYellow" width="100%" height="100%" />
             </div>
           )}
           {sprite === 'failed' ? <CoinPlayers award={award} size={size} /> : sprite ? <CoinCanvas award={award} sprite={sprite} size={size} spin={anims.spin} /> : null}
@@ -341,7 +344,7 @@ const BOX_ANIM = 'assets/anims/award/treasure_box_open.json';
 
 let prepared: { key: string; ready: Promise<void> } | null = null;
 
-/** Starts what the dialog shows first: the coin strip drawn at this screen's size, the lights' player and files
+/** Starts what the dialog shows first: the coin strip drawn at this screen's size, the lights' players and files
  * fetched (the treasure box's too for a level-up). Once per size; settles when all are done or have failed. */
 export function prepareCoinAward(levelUp = false): Promise<void> {
   const px = SizeRatio.ratio(COIN_SIZE_UNITS) * (window.devicePixelRatio || 1);
@@ -350,7 +353,7 @@ export function prepareCoinAward(levelUp = false): Promise<void> {
     const files = levelUp ? [...AWARD_ANIMS, BOX_ANIM] : AWARD_ANIMS;
     prepared = {
       key,
-      ready: Promise.allSettled([coinSprite(px), import('lottie-web/build/player/lottie_light'), ...files.map((f) => fetch(assetUrl(f)).then((r) => r.arrayBuffer()))]).then(() => undefined),
+      ready: Promise.allSettled([coinSprite(px), import('lottie-web/build/player/lottie_light'), import('lottie-web/build/player/lottie_canvas_worker'), ...files.map((f) => fetch(assetUrl(f)).then((r) => r.arrayBuffer()))]).then(() => undefined),
     };
   }
   return prepared.ready;
