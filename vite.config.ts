@@ -8,6 +8,7 @@ import { inlineSvg } from './tools/inlineSvg.ts';
 import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { swPrecache } from './tools/swPrecache.ts';
+import { fontGlyphs } from './tools/fontGlyphs.ts';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
 // and the home, with the chunks, styles, art and font subsets they use. A
@@ -209,7 +210,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -33,18 +33,18 @@ function textOf(source: string | Uint8Array): string {
 }
 
 /** Characters a piece of code can show: its own, and those it writes as escapes. */
-function charsOf(code: string, into: Set<number>): void {
+export function charsOf(code: string, into: Set<number>): void {
   const text = code.replace(/\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})/g, (_m, a: string | undefined, b: string | undefined) => String.fromCodePoint(parseInt(a ?? b!, 16)));
   for (const ch of text) into.add(ch.codePointAt(0)!);
 }
 
-interface FontFace {
+export interface FontFace {
   url: string;
   ranges: Array<[number, number]>;
 }
 
 /** The woff2 file and unicode ranges of each @font-face of a style sheet. */
-function fontFaces(css: string): FontFace[] {
+export function fontFaces(css: string): FontFace[] {
   const faces: FontFace[] = [];
   for (const block of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
     const url = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(block)?.[1];

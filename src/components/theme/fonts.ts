@@ -4,3 +4,11 @@
 // font until then.
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
+
+// The build writes in one character of each subset the home's texts use:
+// loaded now, in both weights, while the start runs, so the home is laid out
+// once in the font rather than in the fallback and again as subsets arrive.
+const HOME_GLYPHS = '@@home-font-glyphs@@';
+if (typeof document !== 'undefined' && document.fonts) {
+  for (const weight of [400, 700]) document.fonts.load(`${weight} 16px 'Noto Sans SC'`, HOME_GLYPHS).catch(() => {});
+}
