@@ -9,12 +9,11 @@ import { charsOf, fontFaces } from './swPrecache.ts';
 
 export const GLYPHS_PLACEHOLDER = '@@home-font-glyphs@@';
 
-/** One character of `chars` in each face's ranges, in the order of the faces, each character once. */
+/** The first character of `chars` in each face's ranges, each once (a subset's faces in other weights share its ranges). */
 export function subsetGlyphs(css: string, chars: Set<number>): string {
   const picked = new Set<number>();
   const sorted = [...chars].sort((a, b) => a - b);
   for (const face of fontFaces(css)) {
-    if (sorted.some((c) => picked.has(c) && face.ranges.some(([lo, hi]) => c >= lo && c <= hi))) continue;
     const c = sorted.find((ch) => face.ranges.some(([lo, hi]) => ch >= lo && ch <= hi));
     if (c !== undefined) picked.add(c);
   }
