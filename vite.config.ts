@@ -210,7 +210,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

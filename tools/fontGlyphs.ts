@@ -1,6 +1,6 @@
 // Build step: the characters that have the bundled font's subsets for the
 // home's texts fetched before the home is laid out. One character of each
-// subset that the texts of the root's chunk use is written into the code in
+// subset that the texts of the home's modules use is written into the code in
 // place of GLYPHS_PLACEHOLDER; loading the font for those characters loads
 // exactly those subsets, so the home's first layout finds them in, with no
 // second layout when they arrive.
@@ -24,6 +24,7 @@ interface ChunkLike {
   type: 'chunk';
   code: string;
   moduleIds: string[];
+  modules: Record<string, { code: string | null }>;
 }
 
 interface AssetLike {
@@ -32,8 +33,9 @@ interface AssetLike {
   source: string | Uint8Array;
 }
 
-/** `root`: the source file (relative to the project) whose chunk's texts are looked at. */
-export function fontGlyphs(options: { root: string }): Plugin {
+/** `root`: the source file (relative to the project) whose chunk is looked at; `texts`: the folder of
+ * the modules in that chunk whose texts count (the chunk also holds what the page's dialogs need). */
+export function fontGlyphs(options: { root: string; texts: string }): Plugin {
   return {
     name: 'kelvo-font-glyphs',
     apply: 'build',
@@ -44,7 +46,7 @@ export function fontGlyphs(options: { root: string }): Plugin {
       const root = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(`/${options.root}`)));
       if (!root) throw new Error(`font glyphs: no chunk holds ${options.root}`);
       const all = new Set<number>();
-      charsOf(root.code, all);
+      for (const [id, m] of Object.entries(root.modules)) if (id.includes(`/${options.texts}`) && m.code) charsOf(m.code, all);
       // the code's own ASCII is its syntax, not its texts: the Latin subset is taken by a letter
       const chars = new Set([...all].filter((c) => c > 0x7f));
       chars.add(0x41);
