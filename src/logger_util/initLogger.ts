@@ -42,6 +42,35 @@ interface Queued {
   time: number;
 }
 
+/** The local "yyyy-MM-dd HH:mm:ss" of log times, formatted once a second: the lines of one
+ * window mostly share their second, and formatting a stamp a line made the window's write
+ * one long task on the page's thread. */
+class SecondStamps {
+  private second = NaN;
+  private head = '';
+
+  private headOf(ms: number): string {
+    const second = Math.floor(ms / 1000);
+    if (second !== this.second) {
+      this.second = second;
+      this.head = formatStamp(new Date(second * 1000), 'yyyy-MM-dd HH:mm:ss');
+    }
+    return this.head;
+  }
+
+  /** "yyyy-MM-dd" of `time`. */
+  day(time: number): string {
+    return this.headOf(Math.trunc(time)).slice(0, 10);
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss.SSS" of `time`. */
+  line(time: number): string {
+    const ms = Math.trunc(time);
+    const head = this.headOf(ms);
+    return `${head}.${String(ms - this.second * 1000).padStart(3, '0')}`;
+  }
+}
+
 /** Writes output events in order to the day's file of their sub-name; those of one short window go out together. */
 class DailyFileWriter {
   private tail: Promise<void> = Promise.resolve();
@@ -51,6 +80,7 @@ class DailyFileWriter {
   private readonly sub: Subscription;
   /** Files appended to by this writer. */
   private readonly written = new Set<string>();
+  private readonly stamps = new SecondStamps();
 
   constructor(
     private readonly fs: FileSystem,
@@ -92,7 +122,7 @@ class DailyFileWriter {
     let runFile = '';
     let runDir = '';
     for (const q of batch) {
-      const dayDir = joinPath(this.dir, formatStamp(new Date(q.time), 'yyyy-MM-dd'));
+      const dayDir = joinPath(this.dir, this.stamps.day(q.time));
       const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(q.event.extra).fileSubName));
       if (run.length && file !== runFile) {
         await this.write(runDir, runFile, run);
@@ -119,7 +149,7 @@ class DailyFileWriter {
       }
       for (const { event, time } of queued) {
         const param = LogExtraParam.fromMap(event.extra);
-        buffer += `${formatStamp(new Date(time), 'yyyy-MM-dd HH:mm:ss.SSS')},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
+        buffer += `${this.stamps.line(time)},${LogDatePrinter.levelWords[event.level]},[${param.tag}],${event.lines.join('')}\n`;
       }
       await this.fs.appendText(file, buffer);
       this.written.add(file);

@@ -138,6 +138,25 @@ describe('app logger', () => {
     );
   });
 
+  it.each([
+    ['a second', Date.UTC(2026, 2, 14, 9, 26, 53, 998), { 'log/2026-03-14/base': ['2026-03-14 09:26:53.998 a', '2026-03-14 09:26:53.999 b', '2026-03-14 09:26:54.000 c'] }],
+    ['a minute', Date.UTC(2026, 2, 14, 9, 26, 59, 999), { 'log/2026-03-14/base': ['2026-03-14 09:26:59.999 a', '2026-03-14 09:27:00.000 b', '2026-03-14 09:27:00.001 c'] }],
+    ['a day', Date.UTC(2026, 2, 14, 23, 59, 59, 998), { 'log/2026-03-14/base': ['2026-03-14 23:59:59.998 a', '2026-03-14 23:59:59.999 b'], 'log/2026-03-15/base': ['2026-03-15 00:00:00.000 c'] }],
+  ])('lines of one window across %s each carry their own time and day', async (_name, at, files) => {
+    fake = new FakeClock(at);
+    setClock(fake);
+    await start();
+    for (const text of ['a', 'b', 'c']) {
+      LogUtil.logD(text);
+      await fake.advance(1);
+    }
+    await flushLogs();
+    for (const [file, lines] of Object.entries(files)) {
+      const logged = (await read(file)).split('\n').filter((l) => l.startsWith('2026'));
+      expect(logged.map((l) => `${l.split(',')[0]} ${l.split('  ')[1]}`)).toEqual(lines);
+    }
+  });
+
   it('reports a failed append once and goes on', async () => {
     await start();
     await fs.mkdirs('log/2026-03-14/base'); // a directory where the file should be
