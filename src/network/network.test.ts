@@ -154,6 +154,23 @@ describe('redaction', () => {
     expect(redactText('/x?name=1&address=%E5%B9%B8&page=2')).toBe('/x?name=1&address=***&page=2');
   });
 
+  it.each([
+    ['a phone number written as a number under any field', { n: 13812345678, neg: -13912345678, t: 1767225600000 }, { n: '138****5678', neg: '-139****5678', t: 1767225600000 }],
+    [
+      'a plain name, by the record it stands in, in records of both kinds in turn',
+      [{ id: 1, name: '恐龙拼图' }, { name: '欧阳晓禾', id: 2, mobile: 13912345678 }, { id: 3, name: '积木' }],
+      [{ id: 1, name: '恐龙拼图' }, { name: '***', id: 2, mobile: '139****5678' }, { id: 3, name: '积木' }],
+    ],
+    [
+      'the same secret and personal fields again deeper down',
+      { token: 't1', user: { token: 't2', nickName: 'A', list: [{ token: 't3', nickName: 'B' }] } },
+      { token: '***', user: { token: '***', nickName: '***', list: [{ token: '***', nickName: '***' }] } },
+    ],
+    ['texts with a token or a phone and no query', ['Bearer abc', 'call 13812345678', 'no secret 12345'], ['Bearer ***', 'call 138****5678', 'no secret 12345']],
+  ])('masks %s', (_, input, output) => {
+    expect(redactValue(input)).toEqual(output);
+  });
+
   it('masks credential headers and secrets inside other header values', () => {
     expect(redactHeaders({ Authorization: 'Bearer t', 'x-oss-security-token': 's', Referer: 'https://a/b?access_token=q', 'X-App-Version': '1' })).toEqual({
       Authorization: '***',

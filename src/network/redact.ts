@@ -50,9 +50,13 @@ const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/g;
 /** A mainland mobile number standing alone, with or without the country code. */
 const PHONE = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
+const MAY_REDACT = /=|Bearer|\d{11}/;
+
 /** Redacts secret query parameters wherever a URL appears in a text, bearer
  * tokens, and phone numbers (first three and last four digits kept). */
 export function redactText(text: string): string {
+  // a query pair needs "=", a bearer token its word, a phone number 11 digits in a row
+  if (!MAY_REDACT.test(text)) return text;
   return text
     .replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) || isPersonalKey(name) ? `${sep}${name}=${REDACTED}` : whole))
     .replace(BEARER, `$1 ${REDACTED}`)
@@ -79,6 +83,26 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return out;
 }
 
+const SECRET = 1;
+const PERSONAL = 2;
+const PHONE_FIELD = 4;
+const NAME = 8;
+
+/** What a field's name says of its value, by name: answers repeat the same
+ * few field names in every record. */
+const keyKinds = new Map<string, number>();
+const KEY_KINDS_KEPT = 2048;
+
+function keyKind(k: string): number {
+  let kind = keyKinds.get(k);
+  if (kind === undefined) {
+    kind = (isSecretHeader(k) ? SECRET : 0) | (isPersonalKey(k) ? PERSONAL : 0) | (isPhoneKey(k) ? PHONE_FIELD : 0) | (/^name$/i.test(k) ? NAME : 0);
+    if (keyKinds.size >= KEY_KINDS_KEPT) keyKinds.clear();
+    keyKinds.set(k, kind);
+  }
+  return kind;
+}
+
 /** A deep copy of a JSON-like value with texts redacted and by field: secrets
  * and tokens, names of people, addresses and e-mails masked, phone numbers
  * cut to their ends. A plain `name` is a person's in a record that also holds
@@ -88,22 +112,25 @@ export function redactValue(value: unknown, depth = 0, personal = false): unknow
   if (depth > 8) return '[…]';
   if (typeof value === 'string') return redactText(value);
   if (typeof value === 'number' && Number.isInteger(value)) {
-    const masked = redactText(String(value));
-    return masked === String(value) ? value : masked;
+    const plain = String(value);
+    const masked = redactText(plain);
+    return masked === plain ? value : masked;
   }
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, personal));
   if (value && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>);
-    const person = personal || entries.some(([k]) => isPersonalKey(k) || isPhoneKey(k));
+    let person = personal;
+    if (!person) for (const [k] of entries) if (keyKind(k) & (PERSONAL | PHONE_FIELD)) person = true;
     const out: Record<string, unknown> = {};
     for (const [k, v] of entries) {
+      const kind = keyKind(k);
       const empty = v === null || v === undefined || v === '';
-      if (isSecretHeader(k)) out[k] = REDACTED;
+      if (kind & SECRET) out[k] = REDACTED;
       else if (empty) out[k] = v;
       // a personal field holding a record (a consignee object) is masked field by field
-      else if (typeof v === 'object' && (isPersonalKey(k) || isPhoneKey(k))) out[k] = redactValue(v, depth + 1, true);
-      else if (isPhoneKey(k)) out[k] = maskPhone(v);
-      else if (isPersonalKey(k) || (person && /^name$/i.test(k))) out[k] = REDACTED;
+      else if (typeof v === 'object' && kind & (PERSONAL | PHONE_FIELD)) out[k] = redactValue(v, depth + 1, true);
+      else if (kind & PHONE_FIELD) out[k] = maskPhone(v);
+      else if (kind & PERSONAL || (person && kind & NAME)) out[k] = REDACTED;
       else out[k] = redactValue(v, depth + 1);
     }
     return out;
