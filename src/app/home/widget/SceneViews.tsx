@@ -327,16 +327,22 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
  * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 /** How far the finger moves left so that it ends inside the task strip's content:
  * over the day's last item it would otherwise stand past the strip's end, cut by the screen. */
-function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObject<HTMLDivElement | null>): number {
-  const [shift, setShift] = useState(0);
+/** Keeps the finger inside the strip's content: measured before paint and set on the finger's box directly,
+ * so the card's first frame takes no second render. */
+function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const end = root.current?.closest('[data-tasks-content]');
     if (!end) return;
+    let shift = 0;
     const measure = () => {
-      const box = finger.current?.querySelector('[data-finger]');
-      if (!box) return;
+      const holder = finger.current;
+      const box = holder?.querySelector('[data-finger]');
+      if (!holder || !box) return;
       const room = end.getBoundingClientRect().right;
-      setShift((s) => Math.min(0, room - (box.getBoundingClientRect().right - s)));
+      const next = Math.min(0, room - (box.getBoundingClientRect().right - shift));
+      if (next === shift) return;
+      shift = next;
+      holder.style.transform = shift ? `translateX(${shift}px)` : '';
     };
     measure();
     // the strip's content takes a new width with the window
@@ -344,7 +350,6 @@ function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObj
     watch?.observe(end);
     return () => watch?.disconnect();
   }, [root, finger]);
-  return shift;
 }
 
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
@@ -354,7 +359,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   const card = useRef<HTMLDivElement>(null);
   const enabled = useRx(touchable);
   const finger = useRef<HTMLDivElement>(null);
-  const fingerShift = useFingerInStrip(root, finger);
+  useFingerInStrip(root, finger);
   const width = r(152);
   const star = r(500);
   const cardHeight = r(124) + r(80);
@@ -402,7 +407,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       </div>
       <MascotView mascot={mascot} runs={runs} onScreen={onScreen} routeMode={routeMode} width={r(70)} height={r(91)} />
       <div style={{ height: r(60) }} />
-      <div ref={finger} style={{ position: 'absolute', left: 0, top: 0, transform: fingerShift ? `translateX(${fingerShift}px)` : undefined }}>
+      <div ref={finger} style={{ position: 'absolute', left: 0, top: 0 }}>
         <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} drawn={drawnFinger} />
       </div>
     </div>
