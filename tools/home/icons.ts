@@ -142,9 +142,15 @@ const files: Record<string, string> = {
   'assets/images/home/ic_evaluation_item.webp': evaluationItem,
 };
 
-/** The entry icons the home shows as it starts: real WebP, decoded off the page's main thread.
+/** The entry icons and the jump button the home shows as it starts: real WebP, decoded off the page's main thread.
  * The planet stays vector: the map's reveal grows it past the window's corners. */
-const RASTER = new Set(['assets/images/home/ic_rank.webp', 'assets/images/home/ic_shop.webp', 'assets/images/home/ic_homework.webp', 'assets/images/home/ic_report.webp']);
+const RASTER = new Set([
+  'assets/images/home/ic_rank.webp',
+  'assets/images/home/ic_shop.webp',
+  'assets/images/home/ic_homework.webp',
+  'assets/images/home/ic_report.webp',
+  'assets/images/home/ic_jump_current.png',
+]);
 
 for (const [name, body] of await someRaster(Object.entries(files), RASTER)) {
   const path = join(root, 'public', name);
