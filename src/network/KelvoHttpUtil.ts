@@ -150,7 +150,11 @@ export class KelvoHttpUtil {
 
   private constructor(tag: string) {
     this.tag = tag;
+    // Neither the app nor its services set cookies, so no XSRF header is ever
+    // sent: the transport's own check would resolve each request's URL against
+    // the page and read document.cookie to find none.
     this.transport = axios.create({
+      withXSRFToken: false,
       // Node follows a redirect only within the origin; a browser cannot tell
       // where one leads before following it, so there the fetch adapter
       // refuses every redirect. There the answer size limit is checked by the
@@ -160,7 +164,7 @@ export class KelvoHttpUtil {
         ? { adapter: limitedFetchAdapter(MAX_ANSWER_BYTES), fetchOptions: { redirect: 'error' as const } }
         : { maxContentLength: MAX_ANSWER_BYTES }),
     });
-    this.plainTransport = axios.create();
+    this.plainTransport = axios.create({ withXSRFToken: false });
     this.transport.interceptors.request.use((options) => this.runRequestHooks(options));
     this.transport.interceptors.response.use(
       (response) => this.runResponseHooks(response),
