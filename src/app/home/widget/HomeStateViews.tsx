@@ -16,7 +16,7 @@ import type { HomeController } from '../HomeController';
 import { openGroupPhoto } from '../../card/openGroupPhoto';
 import { bagRectOf } from '../dialog/bagRect';
 import { groupPhotoFailedText, groupPhotoParam } from '../HomeEntries';
-import { planetEntryPlace, readSafeInsets } from '../map/MapReveal';
+import { planetEntryPlace } from '../map/MapReveal';
 import { IpWithTrainView } from './SceneViews';
 import { HomeErrorView, HomeLoadingView } from './HomeStatusViews';
 
@@ -25,15 +25,18 @@ export { HomeErrorView, HomeLoadingView };
 const evaluationItem = new AssetGenImage('assets/images/home/ic_evaluation_item.webp');
 /** The planet at the bottom right that opens the story map. */
 export function HomeMapEntry({ onTap }: { onTap?: () => void }) {
-  // the place the map's reveal starts from, safe-area insets included
-  const { icon, caption } = planetEntryPlace(SizeRatio.ratio(1), Dimens.minBtnSizeUnits(), readSafeInsets());
+  // the place the map's reveal starts from; the safe-area insets are added by the style itself, so that the
+  // first render reads no computed style
+  const { icon, caption } = planetEntryPlace(SizeRatio.ratio(1), Dimens.minBtnSizeUnits(), { left: 0, top: 0, right: 0, bottom: 0 });
+  const right = `calc(${icon.right}px + env(safe-area-inset-right, 0px))`;
+  const inset = (bottom: number) => `calc(${bottom}px + env(safe-area-inset-bottom, 0px))`;
   const size = icon.iconSize;
   return (
     <>
-      <div style={{ position: 'absolute', ...caption, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', right, bottom: inset(caption.bottom), width: caption.width, height: caption.height, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <span style={{ ...Styles.captionTextWhite, whiteSpace: 'nowrap' }}>星球</span>
       </div>
-      <div data-home-map-entry="" style={{ position: 'absolute', right: icon.right, bottom: icon.bottom, width: size, height: size }}>
+      <div data-home-map-entry="" style={{ position: 'absolute', right, bottom: inset(icon.bottom), width: size, height: size }}>
         <KelvoGestureDetector
           onTap={() => {
             LogUtil.log('点击地图icon，即将进入地图页');
