@@ -388,9 +388,9 @@ describe('the memory blocks left alone', () => {
     await until(page, `document.querySelector('[data-memory-block]') !== null`, 10_000, 100);
     await until(page, started, 30_000);
     const strip = () => page.locator('[data-train-timer-score]').innerText();
-    await until(page, `document.body.innerText.includes('检测到你长时间未进行操作')`, 60_000);
+    // the reminder's text and the round's paused state come in separate renders: the time is read once both show
+    await until(page, `document.body.innerText.includes('检测到你长时间未进行操作') && document.querySelector('[data-train-screen]')?.getAttribute('data-round-state') === 'TrainState.paused'`, 60_000);
     const at = await strip();
-    expect(await page.locator('[data-train-screen]').getAttribute('data-round-state')).toBe('TrainState.paused');
     // shot once its entrance is over: the card is opaque white over the board, whose grid does not show through
     await page.waitForSelector('[data-route-kind="dialog"]:not([data-route-entering]) [data-dialog="com"]');
     await page.clock.runFor(500);
