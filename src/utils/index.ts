@@ -19,3 +19,4 @@ export {
 export { ScreenAdaptBuilder, useScreenAdapt, type ScreenAdaptBuilderProps } from './ScreenAdaptBuilder';
 export { JsonDouble, encodeJson, doubleText } from './JsonWriter';
 export { DatetimeUtil, formatTime } from './DatetimeUtil';
+export { lazySchema } from './zodLazy';

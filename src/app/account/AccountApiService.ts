@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { z } from 'zod';
+import { lazySchema } from '../../utils';
 import { Level, LogUtil, trace } from '../../logger_util';
 import { KelvoHttpUtil, WrappedResponse } from '../../network';
 import { withTimeout } from '../../platform/clock';
@@ -16,12 +17,12 @@ export function passwordDigest(password: string): string {
 const http = () => KelvoHttpUtil.of();
 
 /** One page of the user's feedback, as far as this layer checks it. */
-export const FeedbackPageSchema = z.object({
+export const FeedbackPageSchema = lazySchema(() => z.object({
   list: z.array(z.unknown()),
   total: z.number().int(),
   pageNo: z.number().int(),
   pageSize: z.number().int(),
-});
+}));
 export type FeedbackPage = z.infer<typeof FeedbackPageSchema>;
 
 /** The upload form of one feedback. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { lazySchema } from '../../utils';
 
-const ManifestSchema = z.object({
+const ManifestSchema = lazySchema(() => z.object({
   appName: z.string(),
   packageName: z.string(),
   latestVersionName: z.string(),
@@ -11,7 +12,7 @@ const ManifestSchema = z.object({
   forceUpdate: z.boolean(),
   downloadUrl: z.string(),
   size: z.string(),
-});
+}));
 
 /** The update manifest: every key must be there with its type. */
 export class AppVersionInfo {

@@ -1,9 +1,10 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 
-const int = z.number().int().nullish();
-const text = z.string().nullish();
+const int = lazySchema(() => z.number().int().nullish());
+const text = lazySchema(() => z.string().nullish());
 
-const schema = z.object({
+const schema = lazySchema(() => z.object({
   id: int,
   userId: int,
   attentionData: text,
@@ -16,9 +17,9 @@ const schema = z.object({
   localCreated: text,
   localUpdated: text,
   duration: int,
-});
+}));
 
-const numberList = z.array(z.number());
+const numberList = lazySchema(() => z.array(z.number()));
 
 /** The attention record of one training inside a report. */
 export class Eeg {

@@ -1,9 +1,10 @@
 // The bag's photo and gift records and the group photo's scene.
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { LogUtil } from '../../../logger_util';
 import { readJson } from '../../home/model/readJson';
 
-const PhotoSchema = z.object({
+const PhotoSchema = lazySchema(() => z.object({
   city: z.string(),
   cityId: z.number().int(),
   country: z.string(),
@@ -14,7 +15,7 @@ const PhotoSchema = z.object({
     .string()
     .nullish()
     .transform((v) => v ?? undefined),
-});
+}));
 
 /** One city of the travel album. */
 export class PhotoResponse {
@@ -58,7 +59,7 @@ export enum GiftType {
   lock = 'lock',
 }
 
-const GiftSchema = z.object({
+const GiftSchema = lazySchema(() => z.object({
   taskId: z.number().int(),
   location: z.string(),
   gift: z.string(),
@@ -67,7 +68,7 @@ const GiftSchema = z.object({
   city: z.string(),
   receiveDate: z.string().nullable(),
   giftType: z.unknown(),
-});
+}));
 
 /** One gift of the story tasks, received or still locked. */
 export class GiftResponse {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { KelvoHttpUtil, type WrappedResponse } from '../../../network';
-import { DatetimeUtil } from '../../../utils';
+import { DatetimeUtil, lazySchema } from '../../../utils';
 import { DeviceUtil } from '../../base/utils/DeviceUtil';
 import { readJson } from '../model/readJson';
 import { HomeTaskResponse, TaskScheduleResponse } from '../model/TaskModels';
@@ -17,7 +17,7 @@ export function dataOf(envelope: WrappedResponse): unknown {
 }
 
 /** The factors may be written as any JSON number: 1 and 1.0 cannot be told apart once read. */
-const FactorsSchema = z.array(z.number());
+const FactorsSchema = lazySchema(() => z.array(z.number()));
 
 /** The task calls of the app API. */
 export const TaskApiService = {

@@ -1,8 +1,9 @@
 // The user's awards and waiting story gifts as the award service sends them.
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const int = z.number().int();
+const int = lazySchema(() => z.number().int());
 const opt = <T extends z.ZodTypeAny>(t: T) => t.nullish().transform((v) => v ?? undefined);
 
 export interface TrainMedalBean {
@@ -11,15 +12,15 @@ export interface TrainMedalBean {
   readonly name: string;
 }
 
-const MedalSchema = z.object({ banner: z.string(), id: int, name: z.string() });
+const MedalSchema = lazySchema(() => z.object({ banner: z.string(), id: int, name: z.string() }));
 
-export const LevelUpAwardSchema = z.object({
+export const LevelUpAwardSchema = lazySchema(() => z.object({
   coinCount: opt(int),
   newLevel: int,
   // a null card is a type error here, unlike in the outer list
   medals: opt(z.array(MedalSchema)),
   type: int,
-});
+}));
 
 export const LEVEL_UP_CARDS = 0;
 export const LEVEL_UP_COINS = 1;
@@ -40,7 +41,7 @@ export interface RankAwardResponse {
 
 export const readRankAward = (json: unknown): RankAwardResponse => readJson(z.object({ coinCount: int, rank: int }), json, 'RankAwardResponse');
 
-export const WaitingGiftSchema = z.object({
+export const WaitingGiftSchema = lazySchema(() => z.object({
   coin: opt(int),
   created: z.number(),
   giftId: opt(int),
@@ -51,7 +52,7 @@ export const WaitingGiftSchema = z.object({
   journeyId: int,
   receivedDate: opt(z.number()),
   taskId: int,
-});
+}));
 
 export type WaitingReceiveGiftResponse = z.output<typeof WaitingGiftSchema>;
 

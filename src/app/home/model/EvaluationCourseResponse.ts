@@ -1,15 +1,16 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { TrainBannerAdaptiveSchema, TrainingBean, type TrainBannerAdaptiveBean } from './TaskModels';
 import { readJson } from './readJson';
 
-const Schema = z.object({
+const Schema = lazySchema(() => z.object({
   courseBanner: z.string(),
   courseBannerAdaptive: TrainBannerAdaptiveSchema.nullish().transform((v) => v ?? undefined),
   courseId: z.number().int(),
   courseName: z.string(),
   duration: z.number().int(),
   stage: z.number().int(),
-});
+}));
 
 /** The assessment course the user is to take. */
 export class EvaluationCourseResponse {

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 import { TrainResultResponse } from './TrainResultResponse';
 
-const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
 
-export const EvaluationRecordResponseSchema = z.object({
+export const EvaluationRecordResponseSchema = lazySchema(() => z.object({
   coin: z.number().int(),
   createdAt: z.number().int(),
   currentLvlTotalStar: optInt,
@@ -16,7 +17,7 @@ export const EvaluationRecordResponseSchema = z.object({
   unlockedStage: optInt,
   unlockedStageCoin: optInt,
   unlockedStageTitle: z.string().nullish().transform((v) => v ?? undefined),
-});
+}));
 
 /** The service's answer to an assessment record upload. */
 export class EvaluationRecordResponse {

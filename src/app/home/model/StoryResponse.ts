@@ -1,17 +1,22 @@
 // The journey's story records as the story service sends them.
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const int = z.number().int();
-const optInt = z
-  .number()
-  .int()
-  .nullish()
-  .transform((v) => v ?? undefined);
-const optText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() =>
+  z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? undefined),
+);
+const optText = lazySchema(() =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? undefined),
+);
 /** A list of objects in server order; every item must be an object. */
 const records = <T extends z.ZodTypeAny>(item: T) => z.array(item);
 
@@ -23,11 +28,11 @@ export enum EvaluationCountType {
 
 export const evaluationCountTypeText = (t: EvaluationCountType): string => `EvaluationCountType.${EvaluationCountType[t] ?? t}`;
 
-const BriefCitySchema = z.object({ id: int, isCompleted: z.boolean() });
-const BriefCountrySchema = z.object({ id: int, isCompleted: z.boolean(), cityCount: int, cityProgress: records(BriefCitySchema) });
-const BriefAssessmentSchema = z.object({ id: int, cityId: int });
+const BriefCitySchema = lazySchema(() => z.object({ id: int, isCompleted: z.boolean() }));
+const BriefCountrySchema = lazySchema(() => z.object({ id: int, isCompleted: z.boolean(), cityCount: int, cityProgress: records(BriefCitySchema) }));
+const BriefAssessmentSchema = lazySchema(() => z.object({ id: int, cityId: int }));
 
-export const BriefProgressSchema = z.object({
+export const BriefProgressSchema = lazySchema(() => z.object({
   countryCount: int,
   journeyLevel: optInt,
   finishAt: optInt,
@@ -35,7 +40,7 @@ export const BriefProgressSchema = z.object({
   countryProgress: records(BriefCountrySchema),
   assessments: records(BriefAssessmentSchema),
   assessmentType: int,
-});
+}));
 
 export interface BriefCityProgressBean {
   readonly id: number;
@@ -155,11 +160,11 @@ export class BriefProgressResponse {
   }
 }
 
-const CompleteTrainingSchema = z.object({ banner: z.string(), courseName: z.string(), id: int, level: int });
-const CompletedTaskSchema = z.object({ id: int, reportLevel: optInt, taskDate: z.string(), trainings: records(CompleteTrainingSchema) });
-const LatestTaskSchema = z.object({ id: int, mediaStatus: int });
+const CompleteTrainingSchema = lazySchema(() => z.object({ banner: z.string(), courseName: z.string(), id: int, level: int }));
+const CompletedTaskSchema = lazySchema(() => z.object({ id: int, reportLevel: optInt, taskDate: z.string(), trainings: records(CompleteTrainingSchema) }));
+const LatestTaskSchema = lazySchema(() => z.object({ id: int, mediaStatus: int }));
 
-const CityProgressSchema = z.object({
+const CityProgressSchema = lazySchema(() => z.object({
   mediaStatus: int,
   completedDays: int,
   isCompleted: z.boolean(),
@@ -170,9 +175,9 @@ const CityProgressSchema = z.object({
   latestCityName: optText,
   groupPhotoBg: z.string(),
   groupPhotoUrl: optText,
-});
+}));
 
-export const CountryProgressSchema = z.object({ cityProgress: CityProgressSchema, id: int });
+export const CountryProgressSchema = lazySchema(() => z.object({ cityProgress: CityProgressSchema, id: int }));
 
 export interface CompleteTrainingBean {
   readonly banner: string;
@@ -204,7 +209,7 @@ export class CountryProgressResponse {
   }
 }
 
-export const StoryCityInfoSchema = z.object({
+export const StoryCityInfoSchema = lazySchema(() => z.object({
   background: z.string(),
   endGradientColor: z.string(),
   endVoice: z.string(),
@@ -224,7 +229,7 @@ export const StoryCityInfoSchema = z.object({
   trainingNotStart: z.string(),
   landmark: z.string(),
   groupPhotoBg: z.string(),
-});
+}));
 
 export type StoryCityInfo = Omit<z.output<typeof StoryCityInfoSchema>, 'id' | 'intro' | 'groupPhotoBg'>;
 
@@ -244,7 +249,7 @@ export function readStoryCountryInfo(json: unknown): StoryCountryInfo {
   return { intro: f.intro, introVoice: f.introVoice, name: f.name };
 }
 
-export const StoryTaskInfoSchema = z.object({
+export const StoryTaskInfoSchema = lazySchema(() => z.object({
   id: int,
   adventure: z.string(),
   adventureVoice: z.string(),
@@ -254,7 +259,7 @@ export const StoryTaskInfoSchema = z.object({
   background: z.string(),
   replyVoice: z.string(),
   replyVoiceText: z.string(),
-});
+}));
 
 export type StoryTaskInfo = Omit<z.output<typeof StoryTaskInfoSchema>, 'location'>;
 

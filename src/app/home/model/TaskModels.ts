@@ -1,10 +1,10 @@
 // The day's task and its trainings, as the task service sends them.
 import { z } from 'zod';
-import { DatetimeUtil } from '../../../utils';
+import { DatetimeUtil, lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const optInt = z.number().int().nullish();
-const optText = z.string().nullish();
+const optInt = lazySchema(() => z.number().int().nullish());
+const optText = lazySchema(() => z.string().nullish());
 const opt = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
 
 export interface TrainStageBean {
@@ -24,11 +24,13 @@ export interface TrainBannerAdaptiveBean {
   readonly large?: string;
 }
 
-export const TrainBannerAdaptiveSchema = z
-  .object({ small: optText, medium: optText, large: optText })
-  .transform((b): TrainBannerAdaptiveBean => ({ small: opt(b.small), medium: opt(b.medium), large: opt(b.large) }));
+export const TrainBannerAdaptiveSchema = lazySchema(() =>
+  z
+    .object({ small: optText, medium: optText, large: optText })
+    .transform((b): TrainBannerAdaptiveBean => ({ small: opt(b.small), medium: opt(b.medium), large: opt(b.large) })),
+);
 
-const StageSchema = z.object({ stage: optInt, duration: optInt }).transform((s): TrainStageBean => ({ stage: opt(s.stage), duration: opt(s.duration) }));
+const StageSchema = lazySchema(() => z.object({ stage: optInt, duration: optInt }).transform((s): TrainStageBean => ({ stage: opt(s.stage), duration: opt(s.duration) })));
 
 /** A list whose items must be objects; null items are skipped. */
 const objectList = <T extends z.ZodTypeAny>(item: T) =>
@@ -37,7 +39,7 @@ const objectList = <T extends z.ZodTypeAny>(item: T) =>
     .nullish()
     .transform((l) => (l ?? []).filter((x) => x !== null) as Array<z.output<T>>);
 
-export const TrainingBeanSchema = z.object({
+export const TrainingBeanSchema = lazySchema(() => z.object({
   id: z.number().int(),
   courseId: z.number().int(),
   courseName: z.string(),
@@ -50,7 +52,7 @@ export const TrainingBeanSchema = z.object({
   coin: optInt,
   bestCoin: optInt,
   keyIndicator: z.object({ title: z.string(), value: z.string() }).nullish(),
-});
+}));
 
 export class TrainingBean {
   id?: number;
@@ -105,12 +107,12 @@ export class TrainingBean {
   }
 }
 
-export const HomeTaskSchema = z.object({
+export const HomeTaskSchema = lazySchema(() => z.object({
   taskDate: optText,
   completed: z.boolean().nullish(),
   trainings: objectList(z.unknown().transform((t) => TrainingBean.fromJson(t))).nullish(),
   homeworkRecord: z.object({ level: z.number().int(), star: z.number().int(), coin: z.number().int() }).nullish(),
-});
+}));
 
 /** The fields of a task, as the task navigator and the pre-downloader read them. */
 export interface HomeTaskFields {

@@ -1,13 +1,14 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { TrainIdentifier, TrainParams } from '../../../train';
 import { TrainUtil } from '../../base/utils/TrainUtil';
 import { readJson } from './readJson';
 import { TrainBannerAdaptiveSchema, type TrainBannerAdaptiveBean, type TrainGuideBean } from './TaskModels';
 
-const optText = z.string().nullish().transform((v) => v ?? undefined);
-const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
+const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
 
-const ResourceSchema = z.object({ type: z.number().int(), duration: z.number().int(), size: z.number().int(), url: z.string() });
+const ResourceSchema = lazySchema(() => z.object({ type: z.number().int(), duration: z.number().int(), size: z.number().int(), url: z.string() }));
 
 export interface TrainResourceBean {
   readonly type: number;
@@ -24,10 +25,10 @@ export interface TrainChapterBean {
   readonly resources: readonly Partial<TrainResourceBean>[];
 }
 
-const ChapterSchema = z.object({ id: z.number().int(), title: z.string(), type: optInt, content: optText, resources: z.array(ResourceSchema) });
+const ChapterSchema = lazySchema(() => z.object({ id: z.number().int(), title: z.string(), type: optInt, content: optText, resources: z.array(ResourceSchema) }));
 
 /** The course detail of one stage, as the course service sends it. */
-export const TrainDetailResponseSchema = z.object({
+export const TrainDetailResponseSchema = lazySchema(() => z.object({
   id: z.number().int(),
   localIndex: optText,
   name: z.string(),
@@ -51,7 +52,7 @@ export const TrainDetailResponseSchema = z.object({
     .nullish()
     .transform((v) => v ?? undefined),
   guideOptions: z.object({ required: z.boolean(), skippable: z.boolean() }),
-});
+}));
 
 /** The fields a course detail is built from; the reader requires the service's keys. */
 export interface TrainDetailFields {

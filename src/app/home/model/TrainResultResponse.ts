@@ -1,12 +1,13 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
-const optText = z.string().nullish().transform((v) => v ?? undefined);
-const optReal = z.number().nullish().transform((v) => v ?? undefined);
+const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
+const optReal = lazySchema(() => z.number().nullish().transform((v) => v ?? undefined));
 
 /** The service's answer to a training record upload: every required key present with its type. */
-export const TrainResultResponseSchema = z.object({
+export const TrainResultResponseSchema = lazySchema(() => z.object({
   id: z.number().int(),
   level: z.number().int(),
   coin: z.number().int(),
@@ -20,7 +21,7 @@ export const TrainResultResponseSchema = z.object({
   score: z.number(),
   lastScore: optReal,
   currentLvlTotalStar: optInt,
-});
+}));
 
 /** What a result is built from; values built in the app may leave out what they do not show. */
 export interface TrainResultFields {

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { DatetimeUtil } from '../../../utils';
+import { DatetimeUtil, lazySchema } from '../../../utils';
 import { readJson } from '../../home/model/readJson';
 
-const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
-const optText = z.string().nullish().transform((v) => v ?? undefined);
+const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
 
-const RankSchema = z.object({
+const RankSchema = lazySchema(() => z.object({
   userId: z.number().int(),
   nickname: optText,
   avatar: optText,
@@ -16,7 +16,7 @@ const RankSchema = z.object({
   likes: optInt,
   liked: z.boolean().nullish().transform((v) => v ?? undefined),
   rank: z.number().int(),
-});
+}));
 
 /** One row of the board. */
 export class LeaderboardRank {
@@ -59,7 +59,7 @@ export class LeaderboardRank {
   }
 }
 
-const ResponseSchema = z.object({ rankType: z.number().int(), ranks: z.array(RankSchema), mine: RankSchema.nullish() });
+const ResponseSchema = lazySchema(() => z.object({ rankType: z.number().int(), ranks: z.array(RankSchema), mine: RankSchema.nullish() }));
 
 /** One page of the board with the user's own row. */
 export class LeaderboardResponse {

@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { KelvoHttpUtil, type WrappedResponse } from '../../../network';
 import { DayReportResponse } from '../model/DayReportResponse';
 import { EvaluationReport } from '../model/EvaluationReport';
 import { StageReport } from '../model/StageReport';
 import { CapabilitySummary, EvaluationReportSummary, ReportMessage, TrainReportResponse } from '../model/ReportSummaries';
 
-const list = z.array(z.unknown());
+const list = lazySchema(() => z.array(z.unknown()));
 
 /** GETs `path`; a failed envelope throws `failureText` followed by its
  * message, a transport failure passes through as the client threw it. */

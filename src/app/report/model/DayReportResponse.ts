@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { Eeg } from '../../base/utils';
 
-const int = z.number().int();
-const optInt = int.nullish().transform((v) => v ?? null);
-const optText = z.string().nullish().transform((v) => v ?? null);
-const optBool = z.boolean().nullish().transform((v) => v ?? null);
-const object = z.record(z.string(), z.unknown());
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
+const optBool = lazySchema(() => z.boolean().nullish().transform((v) => v ?? null));
+const object = lazySchema(() => z.record(z.string(), z.unknown()));
 /** A nested record: null when absent, else read by `read`. */
 const optRecord = <T>(read: (json: unknown) => T) =>
   object
@@ -17,7 +18,7 @@ const optList = <T>(read: (json: unknown) => T) =>
     .nullish()
     .transform((v) => (v == null ? null : v.map(read)));
 
-const CapabilitySchema = z.object({ type: int, name: optText, value: optInt, total: optInt });
+const CapabilitySchema = lazySchema(() => z.object({ type: int, name: optText, value: optInt, total: optInt }));
 
 /** One capability gain of the day. */
 export class Capability {
@@ -35,7 +36,7 @@ export class Capability {
   }
 }
 
-const StagesSchema = z.object({ stage: optInt, duration: optInt, realDuration: optInt });
+const StagesSchema = lazySchema(() => z.object({ stage: optInt, duration: optInt, realDuration: optInt }));
 
 export class Stages {
   constructor(
@@ -50,7 +51,7 @@ export class Stages {
   }
 }
 
-const KeyIndicatorSchema = z.object({ title: z.string(), value: z.string() });
+const KeyIndicatorSchema = lazySchema(() => z.object({ title: z.string(), value: z.string() }));
 
 export class KeyIndicator {
   private constructor(
@@ -65,7 +66,7 @@ export class KeyIndicator {
   }
 }
 
-const AnalyzeSchema = z.object({
+const AnalyzeSchema = lazySchema(() => z.object({
   distracted: int,
   general: int,
   selfless: int,
@@ -77,7 +78,7 @@ const AnalyzeSchema = z.object({
   relaxPercent: z.number(),
   avgRelax: z.number(),
   relaxDuration: int,
-});
+}));
 
 /** The attention and relaxation analysis of one training; percents are fractions. */
 export type Analyze = Readonly<z.output<typeof AnalyzeSchema>>;
@@ -85,7 +86,7 @@ export const Analyze = {
   fromJson: (json: unknown): Analyze => Object.freeze(AnalyzeSchema.parse(json)),
 };
 
-const TrainingReportsSchema = z.object({
+const TrainingReportsSchema = lazySchema(() => z.object({
   courseName: z.string(),
   courseBanner: z.string(),
   stage: optInt,
@@ -97,7 +98,7 @@ const TrainingReportsSchema = z.object({
   bestIndicator: optRecord(KeyIndicator.fromJson),
   eeg: optRecord(Eeg.fromJson),
   analyze: optRecord(Analyze.fromJson),
-});
+}));
 
 /** One training of the day's task. */
 export type TrainingReports = Readonly<z.output<typeof TrainingReportsSchema>>;
@@ -105,7 +106,7 @@ export const TrainingReports = {
   fromJson: (json: unknown): TrainingReports => Object.freeze(TrainingReportsSchema.parse(json)),
 };
 
-const HomeworkReportsSchema = z.object({
+const HomeworkReportsSchema = lazySchema(() => z.object({
   startTime: z.string(),
   avgAttention: z.number(),
   trainingDuration: int,
@@ -114,7 +115,7 @@ const HomeworkReportsSchema = z.object({
   general: int,
   selfless: int,
   eeg: object.transform((v) => Eeg.fromJson(v)),
-});
+}));
 
 /** One study-room record of the day. */
 export type HomeworkReports = Readonly<z.output<typeof HomeworkReportsSchema>>;
@@ -122,11 +123,11 @@ export const HomeworkReports = {
   fromJson: (json: unknown): HomeworkReports => Object.freeze(HomeworkReportsSchema.parse(json)),
 };
 
-const TrainingAppraisesSchema = z.object({ meditation: optText, neuralFeedback: optText });
+const TrainingAppraisesSchema = lazySchema(() => z.object({ meditation: optText, neuralFeedback: optText }));
 
 export type TrainingAppraises = Readonly<z.output<typeof TrainingAppraisesSchema>>;
 
-const DayReportSchema = z.object({
+const DayReportSchema = lazySchema(() => z.object({
   level: optInt,
   star: int,
   trainingDays: int,
@@ -142,10 +143,10 @@ const DayReportSchema = z.object({
   completedTime: optInt,
   enhancementCapabilities: optText,
   trainingAppraises: optRecord((v) => Object.freeze(TrainingAppraisesSchema.parse(v))),
-});
+}));
 
 type DayReportFields = z.output<typeof DayReportSchema>;
-const capabilityList = z.array(object);
+const capabilityList = lazySchema(() => z.array(object));
 
 /** The report of one day as the service sends it. */
 export class DayReportResponse {

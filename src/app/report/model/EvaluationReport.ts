@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { Eeg } from '../../base/utils';
 
-const int = z.number().int();
-const optInt = int.nullish().transform((v) => v ?? null);
-const optText = z.string().nullish().transform((v) => v ?? null);
-const object = z.record(z.string(), z.unknown());
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
+const object = lazySchema(() => z.record(z.string(), z.unknown()));
 
 export type Dimension = 'stability' | 'centrality' | 'vigilance' | 'planning';
 
@@ -22,11 +23,11 @@ export function dimensionGrade(dimension: Dimension, score: number): number {
   return i < 0 ? 5 : i + 1;
 }
 
-const EvaluationHistorySchema = z.object({ date: z.string(), vigilance: int, stability: int, centrality: int, planning: int });
+const EvaluationHistorySchema = lazySchema(() => z.object({ date: z.string(), vigilance: int, stability: int, centrality: int, planning: int }));
 /** One assessment so far, with its raw scores. */
 export type EvaluationHistory = Readonly<z.output<typeof EvaluationHistorySchema>>;
 
-const EvaluationReportSchema = z.object({
+const EvaluationReportSchema = lazySchema(() => z.object({
   id: int,
   entityId: int,
   stage: int,
@@ -57,7 +58,7 @@ const EvaluationReportSchema = z.object({
     .array(object)
     .nullish()
     .transform((v) => (v ?? []).map((h): EvaluationHistory => Object.freeze(EvaluationHistorySchema.parse(h)))),
-});
+}));
 
 const gradeOf = (dimension: Dimension, score: number | null) => (score == null ? null : dimensionGrade(dimension, score));
 

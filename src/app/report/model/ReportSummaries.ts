@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { Images } from '../../../components';
 import { Rx } from '../../../framework';
 import { DatetimeUtil } from '../../base/utils';
 
-const int = z.number().int();
-const optInt = int.nullish().transform((v) => v ?? null);
-const optText = z.string().nullish().transform((v) => v ?? null);
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
 
 /** The kind of a training in a report; a member's index is its server code. */
 export enum ReportTrainType {
@@ -80,7 +81,7 @@ export class JourneyReportSummary extends TrainReportSummary {
   }
 }
 
-const TrainReportSchema = z.object({
+const TrainReportSchema = lazySchema(() => z.object({
   reportDate: z.string(),
   level: optInt,
   star: optInt,
@@ -91,7 +92,7 @@ const TrainReportSchema = z.object({
     .boolean()
     .nullish()
     .transform((v) => v ?? true),
-});
+}));
 
 /** A date text that starts with "yyyy-MM-dd" (a time may follow) as a local date. */
 function parseReportDate(text: string): Date {
@@ -142,7 +143,7 @@ function required<T>(value: T | null, key: string): T {
   return value;
 }
 
-const EvaluationSummarySchema = z.object({ reportDate: z.string(), level: int, star: int, id: int, isRead: z.boolean() });
+const EvaluationSummarySchema = lazySchema(() => z.object({ reportDate: z.string(), level: int, star: int, id: int, isRead: z.boolean() }));
 
 /** One assessment report of the assessment list. */
 export class EvaluationReportSummary {
@@ -163,7 +164,7 @@ export class EvaluationReportSummary {
   }
 }
 
-const DescriptorSchema = z.object({ name: z.string(), value: z.number(), tips: optText });
+const DescriptorSchema = lazySchema(() => z.object({ name: z.string(), value: z.number(), tips: optText }));
 
 /** One capability of the overview. */
 export class CapabilityDescriptors {
@@ -179,7 +180,7 @@ export class CapabilityDescriptors {
   }
 }
 
-const CapabilitySummarySchema = z.object({ trainingDays: int, capabilityDescriptors: z.array(z.unknown()) });
+const CapabilitySummarySchema = lazySchema(() => z.object({ trainingDays: int, capabilityDescriptors: z.array(z.unknown()) }));
 
 /** The capability overview of the my-reports page. */
 export class CapabilitySummary {
@@ -198,7 +199,7 @@ export class CapabilitySummary {
   }
 }
 
-const ReportMessageSchema = z.object({ id: int.nullish(), hasUnread: z.boolean() });
+const ReportMessageSchema = lazySchema(() => z.object({ id: int.nullish(), hasUnread: z.boolean() }));
 
 /** Whether an unread stage report waits. */
 export class ReportMessage {

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 import { capabilityScale } from './ReportSummaries';
 
-const int = z.number().int();
-const optInt = int.nullish().transform((v) => v ?? null);
-const optText = z.string().nullish().transform((v) => v ?? null);
-const object = z.record(z.string(), z.unknown());
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
+const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
+const object = lazySchema(() => z.record(z.string(), z.unknown()));
 const optRecord = <T>(read: (json: unknown) => T) =>
   object
     .nullish()
@@ -13,7 +14,7 @@ const listOf = <T>(read: (json: unknown) => T) => z.array(object).transform((v) 
 
 const CAPABILITY_NAMES: Readonly<Record<number, string>> = { 1: '专注力', 2: '自控力', 3: '记忆力', 4: '反应力' };
 
-const CapabilityModelSchema = z.object({ type: int, value: int.nullish().transform((v) => v ?? 0), up: optInt });
+const CapabilityModelSchema = lazySchema(() => z.object({ type: int, value: int.nullish().transform((v) => v ?? 0), up: optInt }));
 
 /** One capability of a period. */
 export class CapabilityModel {
@@ -36,15 +37,15 @@ export class CapabilityModel {
   }
 }
 
-const StageReportChartSchema = z.object({ index: z.string(), value: int });
+const StageReportChartSchema = lazySchema(() => z.object({ index: z.string(), value: int }));
 /** One point of a stage trend: its x-axis label and value. */
 export type StageReportChart = Readonly<z.output<typeof StageReportChartSchema>>;
 
-const TrainChartModelSchema = z.object({ content: optText, list: listOf((v) => Object.freeze(StageReportChartSchema.parse(v))) });
+const TrainChartModelSchema = lazySchema(() => z.object({ content: optText, list: listOf((v) => Object.freeze(StageReportChartSchema.parse(v))) }));
 /** A trend's explanation and its series. */
 export type TrainChartModel = Readonly<z.output<typeof TrainChartModelSchema>>;
 
-const LockStagesDetailSchema = z.object({ courseId: int, courseName: z.string(), courseBanner: z.string(), lockStages: int, latestUnlockedStage: optInt });
+const LockStagesDetailSchema = lazySchema(() => z.object({ courseId: int, courseName: z.string(), courseBanner: z.string(), lockStages: int, latestUnlockedStage: optInt }));
 /** A course whose stages advanced in the period. */
 export interface LockStagesDetailModel {
   readonly courseName: string;
@@ -52,18 +53,18 @@ export interface LockStagesDetailModel {
   readonly latestUnlockedStage: number | null;
 }
 
-const CognitiveModelSchema = z.object({
+const CognitiveModelSchema = lazySchema(() => z.object({
   count: int,
   times: int,
   lockStagesDetailList: listOf((v): LockStagesDetailModel => {
     const f = LockStagesDetailSchema.parse(v);
     return Object.freeze({ courseName: f.courseName, courseBanner: f.courseBanner, latestUnlockedStage: f.latestUnlockedStage });
   }),
-});
+}));
 /** The cognitive trainings of a period. */
 export type CognitiveModel = Readonly<z.output<typeof CognitiveModelSchema>>;
 
-const StageReportSchema = z.object({
+const StageReportSchema = lazySchema(() => z.object({
   level: int,
   levelUp: int.nullish().transform((v) => v ?? 0),
   bestCapability: optRecord(CapabilityModel.fromJson),
@@ -81,7 +82,7 @@ const StageReportSchema = z.object({
   completedRateUp: int.nullish(),
   trainingDays: int.nullish(),
   trainingDaysUp: int.nullish(),
-});
+}));
 
 /** The summary of a period of training. */
 export class StageReport {

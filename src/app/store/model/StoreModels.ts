@@ -1,14 +1,15 @@
 import { z } from 'zod';
+import { lazySchema } from '../../../utils';
 
-const int = z.number().int();
-const optInt = int.nullish().transform((v) => v ?? null);
-const optNum = z.number().nullish().transform((v) => v ?? null);
-const optStr = z.string().nullish().transform((v) => v ?? null);
+const int = lazySchema(() => z.number().int());
+const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
+const optNum = lazySchema(() => z.number().nullish().transform((v) => v ?? null));
+const optStr = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
 
-const SkuInfoSchema = z.object({ id: z.number(), coin: z.number(), stock: z.number() });
+const SkuInfoSchema = lazySchema(() => z.object({ id: z.number(), coin: z.number(), stock: z.number() }));
 export type SkuInfo = Readonly<z.infer<typeof SkuInfoSchema>>;
 
-const CommoditySchema = z.object({
+const CommoditySchema = lazySchema(() => z.object({
   id: int,
   name: z.string(),
   banner: z.string(),
@@ -21,20 +22,20 @@ const CommoditySchema = z.object({
   exchangeContent: optStr,
   skuList: z.array(SkuInfoSchema),
   leftExchangeTimes: optInt,
-});
+}));
 /** One item of goods with its variants; only the first variant is ever used. */
 export type Commodity = Readonly<z.infer<typeof CommoditySchema>>;
 
-const StoreResponseSchema = z.object({ list: z.array(CommoditySchema) });
+const StoreResponseSchema = lazySchema(() => z.object({ list: z.array(CommoditySchema) }));
 export type StoreResponse = Readonly<z.infer<typeof StoreResponseSchema>>;
 
-const StoreAddressSchema = z.object({
+const StoreAddressSchema = lazySchema(() => z.object({
   id: optNum,
   name: z.string().nullish().transform((v) => v ?? ''),
   phone: z.string().nullish().transform((v) => v ?? ''),
   fullAddress: z.string().nullish().transform((v) => v ?? ''),
   isDefault: z.boolean().nullish().transform((v) => v ?? null),
-});
+}));
 /** A consignee; `id` null is one not stored yet. */
 export type StoreAddress = Readonly<z.infer<typeof StoreAddressSchema>>;
 
@@ -48,18 +49,18 @@ export interface StoreAddressRequest {
   readonly address: string;
 }
 
-const GoodsItemSchema = z.object({
+const GoodsItemSchema = lazySchema(() => z.object({
   goodsId: z.number(),
   skuId: z.number(),
   skuName: optStr,
   skuCoin: optNum,
   skuDiamond: optNum,
   skuBanner: optStr,
-});
+}));
 /** One goods line of an order. */
 export type GoodsItem = Readonly<Omit<z.infer<typeof GoodsItemSchema>, 'goodsId' | 'skuId'>>;
 
-const OrderItemSchema = z.object({
+const OrderItemSchema = lazySchema(() => z.object({
   sn: z.string(),
   createdAt: optInt,
   status: z.string(),
@@ -67,7 +68,7 @@ const OrderItemSchema = z.object({
   orderExpressNo: optStr,
   orderDeliveryTime: optInt,
   items: z.array(GoodsItemSchema).nullish(),
-});
+}));
 /** One order; times are milliseconds since the epoch. */
 export interface OrderItem {
   readonly sn: string;
@@ -89,7 +90,7 @@ export interface AddressModel {
   readonly level: number | null;
   readonly childrenList: readonly AddressModel[];
 }
-const AddressModelSchema: z.ZodType<AddressModel> = z.lazy(() =>
+const AddressModelSchema: z.ZodType<AddressModel> = lazySchema(() => z.lazy(() =>
   z.object({
     code: z.string(),
     name: z.string(),
@@ -99,7 +100,7 @@ const AddressModelSchema: z.ZodType<AddressModel> = z.lazy(() =>
       .nullish()
       .transform((v) => v ?? []),
   }),
-);
+));
 
 export const Commodity = { fromJson: (json: unknown): Commodity => CommoditySchema.parse(json) };
 export const StoreResponse = { fromJson: (json: unknown): StoreResponse => StoreResponseSchema.parse(json) };
