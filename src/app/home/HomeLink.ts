@@ -33,7 +33,14 @@ export const HomeLink = {
   drawn(): Promise<void> {
     return firstDrawn;
   },
+  /** Called in the frame that draws the view: the home counts as drawn in the task after that frame,
+   * once it is painted, so that what waits for it does not run ahead of the paint. */
   markDrawn(): void {
-    markDrawn();
+    const hop = new MessageChannel();
+    hop.port1.onmessage = () => {
+      hop.port1.close();
+      markDrawn();
+    };
+    hop.port2.postMessage(null);
   },
 };
