@@ -328,7 +328,9 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
 /** How far the finger moves left so that it ends inside the task strip's content:
  * over the day's last item it would otherwise stand past the strip's end, cut by the screen. */
 /** Keeps the finger inside the strip's content: measured before paint and set on the finger's box directly,
- * so the card's first frame takes no second render. */
+ * so the card's first frame takes no second render. The measure waits for the observer's first call, which
+ * comes after the frame's own layout and before its paint: read in the commit, it forced a layout of the
+ * whole new scene ahead of the frame. */
 function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const end = root.current?.closest('[data-tasks-content]');
@@ -344,11 +346,11 @@ function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObj
       shift = next;
       holder.style.transform = shift ? `translateX(${shift}px)` : '';
     };
-    measure();
     // the strip's content takes a new width with the window
-    const watch = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    watch?.observe(end);
-    return () => watch?.disconnect();
+    if (typeof ResizeObserver === 'undefined') return void measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(end);
+    return () => watch.disconnect();
   }, [root, finger]);
 }
 
