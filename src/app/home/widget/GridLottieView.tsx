@@ -10,6 +10,7 @@ import { assetUrl, preserveAspectRatio, type LottieInfo } from '../../../compone
 import { AnimationController, useRouteTickerMode, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { LottieFrames, type LottieComposition } from '../../../train';
+import { HomeLink } from '../HomeLink';
 
 const compositions = new Map<string, Promise<LottieComposition>>();
 
@@ -70,9 +71,11 @@ export function GridLottieView({ path, name, controller, progress, width, height
     if (!el) return;
     let alive = true;
     let frames: LottieFrames | null = null;
-    void sceneComposition(path)
+    // the file is read and set up behind the home's first frame, which it is not part of
+    void HomeLink.drawn()
+      .then(() => (alive ? sceneComposition(path) : undefined))
       .then(async (comp) => {
-        if (!alive) return;
+        if (!alive || !comp) return;
         frames = new LottieFrames(el, path, comp, preserveAspectRatio('contain'));
         await frames.start();
         if (!alive) return;

@@ -8,6 +8,7 @@ import { clock } from '../../../platform/clock';
 import { eventBus, SizeRatio } from '../../../utils';
 import { Routes } from '../../base/route/RouteNames';
 import type { DOMRectLike, Signal } from '../HomeUiConfig';
+import { HomeLink } from '../HomeLink';
 import { devicePixels, drawFrameGrid, type FrameGrid } from '../../../train';
 import { GridLottieView, sceneComposition } from './GridLottieView';
 import { sparklesOf, type Sparkle } from './sparkles';
@@ -164,13 +165,17 @@ function SparklesView({ path, width, height, style, tickerMode }: { path: string
   const [read, setRead] = useState<{ stars: Sparkle[]; w: number; h: number; ms: number } | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    sceneComposition(path).then(
-      (c) => {
-        const stars = typeof Element.prototype.animate === 'function' ? sparklesOf(c.data) : null;
-        if (alive) setRead(stars ? { stars, w: Number(c.data.w), h: Number(c.data.h), ms: (c.frames / c.frameRate) * 1000 } : null);
-      },
-      () => alive && setRead(null),
-    );
+    // read behind the home's first frame, as the scene's other animations are
+    void HomeLink.drawn()
+      .then(() => (alive ? sceneComposition(path) : undefined))
+      .then(
+        (c) => {
+          if (!alive || !c) return;
+          const stars = typeof Element.prototype.animate === 'function' ? sparklesOf(c.data) : null;
+          setRead(stars ? { stars, w: Number(c.data.w), h: Number(c.data.h), ms: (c.frames / c.frameRate) * 1000 } : null);
+        },
+        () => alive && setRead(null),
+      );
     return () => {
       alive = false;
     };
