@@ -413,4 +413,22 @@ describe('the city state\'s controller', () => {
     w.events.emit('refreshHomeTaskWhenResume');
     expect([second.city === first.city, holder.cityController, w.factorCalls(), second.city.checkTaskWhenResume]).toEqual([false, second.city, 2, true]);
   });
+
+  it('a controller made ahead of its entry stays idle until entered, is the one the entry starts, and a later entry gets a fresh one', async () => {
+    await dev.control.storyPreset(USER, 'mid-city');
+    const w = await world();
+    const holder: { cityController: CityResume | undefined } = { cityController: undefined };
+    const slot = new CityControllerSlot(holder, () => ({ city: w.make() }));
+    const made = slot.make();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([holder.cityController, made.city.status.value.kind, w.log, w.factorCalls()]).toEqual([undefined, 'loading', [], 0]);
+    const entered = slot.enter(made);
+    expect([entered === made, holder.cityController === made.city]).toEqual([true, true]);
+    await expect.poll(() => w.log.at(-1)).toBe('battery');
+    slot.leave(entered);
+    const again = slot.enter(made);
+    expect([again === made, holder.cityController === again.city]).toEqual([false, true]);
+    await expect.poll(() => w.factorCalls()).toBe(2);
+    slot.leave(again);
+  });
 });

@@ -589,13 +589,22 @@ export class CityControllerSlot<T extends { readonly city: HomeCityController; d
 
   constructor(
     private readonly home: { cityController: CityResume | undefined },
-    private readonly make: () => T,
+    private readonly makeEntry: () => T,
   ) {}
 
-  /** Entering the city state: a new controller, registered and started. */
-  enter(): T {
+  private readonly used = new WeakSet<T>();
+
+  /** A new controller, neither registered nor started. */
+  make(): T {
+    return this.makeEntry();
+  }
+
+  /** Entering the city state: a controller, registered and started; `made` when it has not been
+   * entered before, a new one otherwise. */
+  enter(made?: T): T {
     if (this.current) this.leave(this.current);
-    const entry = this.make();
+    const entry = made && !this.used.has(made) ? made : this.makeEntry();
+    this.used.add(entry);
     this.current = entry;
     this.home.cityController = entry.city;
     entry.city.onInit();

@@ -1,5 +1,5 @@
 // The home: its controller's state (assessment, city or empty) under the entries overlay.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { NetworkImageCache, ToastUtil } from '../../components';
 import { DeviceInfoEnhanced } from '../../device_info_enhanced';
 import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
@@ -233,12 +233,20 @@ export function HomePage() {
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
         <HomeEvaluationPage home={home} onMap={toMap} />
       ) : null}
-      <HomeEntriesView home={home} showLevelUpAwardDialog={() => showLevelUpAwardDialog(home)} />
+      <HomeEntries home={home} />
     </div>
   );
 }
 
-/** The city state: its own controller and scene for as long as the state is shown. */
+/** The entries over the home's state; the page's renders of its state leave them as they are. */
+const HomeEntries = memo(function HomeEntries({ home }: { home: HomeController }) {
+  const showLevelUp = useCallback(() => showLevelUpAwardDialog(home), [home]);
+  return <HomeEntriesView home={home} showLevelUpAwardDialog={showLevelUp} />;
+});
+
+/** The city state: its own controller and scene for as long as the state is shown. The first
+ * controller is made with the state's first render, its city loading, and started once it is
+ * on screen, so that the state opens on the city's own view, in one render. */
 function HomeCityState({ home, nav, onMap }: { home: HomeController; nav: Navigator; onMap: () => void }) {
   const slot = useMemo(
     () =>
@@ -249,13 +257,14 @@ function HomeCityState({ home, nav, onMap }: { home: HomeController; nav: Naviga
       }),
     [home, nav],
   );
-  const [entry, setEntry] = useState<{ city: HomeCityController; scene: CityScene }>();
+  const made = useMemo(() => slot.make(), [slot]);
+  const [entry, setEntry] = useState(made);
   useEffect(() => {
-    const e = slot.enter();
-    setEntry(e);
+    const e = slot.enter(made);
+    if (e !== made) setEntry(e);
     return () => slot.leave(e);
-  }, [slot]);
-  return entry ? <HomeCityPage city={entry.city} home={home} scene={entry.scene} onMap={onMap} /> : <HomeLoadingView keyed />;
+  }, [slot, made]);
+  return <HomeCityPage city={entry.city} home={home} scene={entry.scene} onMap={onMap} />;
 }
 
 /** The page's own pieces: its music (any route above it stops it, dialogs
