@@ -1,7 +1,8 @@
-import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LogUtil } from '../../../logger_util';
 import { redactBodyText, redactHeaderValue, redactText, redactValue, toHttpFailure, type HttpInterceptor } from '../../../network';
 import { UserProvider } from '../providers/UserProvider';
+import buildURL from 'axios/unsafe/helpers/buildURL.js';
 import { requestUrl } from './appApi';
 
 /** What a failed request sends to crash reporting; every URL, header and
@@ -21,13 +22,14 @@ export type CrashReporter = (report: HttpCrashReport) => void;
  * block: kept while the request's path and query are the ones it had. */
 const uris = new WeakMap<InternalAxiosRequestConfig, { url: unknown; params: unknown; uri: string }>();
 
-/** The full URL of a request, query included. */
+/** The full URL of a request, query included, joined as the transport
+ * sends it (whose own `getUri` merges the default configuration again). */
 function uriOf(config: InternalAxiosRequestConfig): string {
   const known = uris.get(config);
   if (known && known.url === config.url && known.params === config.params) return known.uri;
   let uri: string;
   try {
-    uri = axios.getUri({ url: requestUrl(config), params: config.params, paramsSerializer: config.paramsSerializer });
+    uri = buildURL(requestUrl(config), config.params, config.paramsSerializer);
   } catch {
     uri = requestUrl(config);
   }
