@@ -18,15 +18,29 @@ const report = (cls: string, e: unknown) =>
 /** Opens "tracker.db" once; a failure is reported and answers null. */
 export class TrackerDatabase {
   private opening: Promise<SqliteDatabase | null> | null = null;
+  private early: Promise<SqliteDatabase> | null = null;
 
   constructor(private readonly factory: SqliteFactory) {}
 
+  /** Opens the database and readies its table ahead of the first use, which
+   * takes the result: a failure is reported there, as an open of its own would be. */
+  prepare(): void {
+    if (this.opening || this.early) return;
+    this.early = this.open();
+    this.early.catch(() => {});
+  }
+
   database(): Promise<SqliteDatabase | null> {
-    return (this.opening ??= this.open().catch((e: unknown) => {
-      report('TrackerDatabase', e);
-      this.opening = null;
-      return null;
-    }));
+    if (!this.opening) {
+      const opened = this.early ?? this.open();
+      this.early = null;
+      this.opening = opened.catch((e: unknown) => {
+        report('TrackerDatabase', e);
+        this.opening = null;
+        return null;
+      });
+    }
+    return this.opening;
   }
 
   private async open(): Promise<SqliteDatabase> {
@@ -43,8 +57,10 @@ export class TrackerDatabase {
   }
 
   async close(): Promise<void> {
-    const db = await this.opening;
+    const pending = this.opening ?? this.early?.catch(() => null);
     this.opening = null;
+    this.early = null;
+    const db = await pending;
     await db?.close();
   }
 }

@@ -29,6 +29,11 @@ export const UsageTracker = {
     database = new TrackerDatabase(next.sqlite);
   },
 
+  /** Opens the event table ahead of `init`, whose first event would otherwise wait for it. */
+  prepare(): void {
+    database?.prepare();
+  },
+
   get handler(): TrackerHandler | undefined {
     return handler;
   },

@@ -10,6 +10,7 @@ import { NodeConnectivity } from '../platform/connectivity/node';
 import { MemoryKeyValueStore } from '../platform/kv/node';
 import { NodeAppLifecycle } from '../platform/lifecycle/node';
 import { NodeSqliteFactory } from '../platform/sqlite/node';
+import type { SqliteFactory } from '../platform/sqlite';
 import { SharedPreferenceService } from '../utils';
 import { APP_END_KEY, TrackerConfig, TrackerPresetParams, UsageTracker, setTrackerAddresses, type TrackerPrinter } from './index';
 
@@ -207,6 +208,40 @@ describe('UsageTracker', () => {
     expect(events[3].props.$event_duration).toBe(12);
     expect(events[4].props.$resume_from_background).toBe(true);
     expect(reports.filter((r) => r.includes('忽略重复的start事件'))).toHaveLength(1);
+  });
+
+  describe('the event table opened ahead of init', () => {
+    /** The test's databases behind a count of opens, the first `failures` of them refused. */
+    const counted = (failures: number) => {
+      const f = { opens: 0, open: async (name: string) => (++f.opens <= failures ? Promise.reject(new Error('storage gone')) : sqlite.open(name)) };
+      return f;
+    };
+    const configure = (factory: SqliteFactory) => UsageTracker.configure({ sqlite: factory, connectivity, lifecycle, deviceId: async () => 'android-id-1' });
+
+    it('opens once, before init, and init records into it', async () => {
+      const factory = counted(0);
+      configure(factory);
+      UsageTracker.prepare();
+      await Promise.resolve();
+      expect(factory.opens).toBe(1);
+      await UsageTracker.init(new TrackerConfig({ printer }));
+      await UsageTracker.event('after');
+      expect(factory.opens).toBe(1);
+      expect((await rows()).map((r) => r.event)).toEqual(['$AppStart', 'after']);
+    });
+
+    it('a refused open is reported by the first event, the start goes on and the next event opens it again', async () => {
+      const factory = counted(1);
+      configure(factory);
+      UsageTracker.prepare();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reports).toEqual([]);
+      await UsageTracker.init(new TrackerConfig({ printer }));
+      expect(reports.filter((r) => r.startsWith('E '))).toEqual([expect.stringMatching(/^E TrackerDatabase CATCH_ERROR Error: storage gone/)]);
+      await UsageTracker.event('later');
+      expect(factory.opens).toBe(2);
+      expect((await rows()).map((r) => r.event)).toEqual(['later']);
+    });
   });
 
   it('writes every preset key, null when unset', () => {

@@ -236,3 +236,29 @@ describe('AppInit.initSdk', () => {
     expect(ran).toEqual(['first', 'last']);
   });
 });
+
+describe('wireSignInRoad', () => {
+  it.each([
+    ['given', true, ['tracker.db']],
+    ['not given yet', false, []],
+  ])('with consent %s, the tracker database opened ahead of the initialisation', async (_label, agreed, expected) => {
+    dir = await mkdtemp(join(tmpdir(), 'app-wire-'));
+    const kv = new MemoryKeyValueStore(agreed ? { user_agreement: true } : {});
+    SharedPreferenceService.resetForTest(kv);
+    sqlite = new NodeSqliteFactory();
+    const inner = sqlite;
+    const opened: string[] = [];
+    const fs = new NodeFileSystem(dir);
+    wireSignInRoad({
+      sqlite: { open: (name) => (opened.push(name), inner.open(name)) },
+      objectDb: new NodeObjectDbFactory(),
+      downloader: new NodeDownloader(fs),
+      connectivity: new NodeConnectivity('wifi'),
+      lifecycle: new NodeAppLifecycle('resumed'),
+      deviceInfo: new NodeDeviceInfo(kv, dir),
+      fs,
+    });
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(expected);
+  });
+});

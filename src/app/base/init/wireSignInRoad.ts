@@ -14,6 +14,7 @@ import { UsageTracker } from '../../../tracker';
 import { LogUtil } from '../../../logger_util';
 import { currentLifecycleState } from '../providers/AppProvider';
 import { UserProvider } from '../providers/UserProvider';
+import { ConsentPrefs } from '../../account/terms/ConsentPrefs';
 import { KelvoUlvoTracker } from '../tracker';
 import { setAppFiles } from '../appFiles';
 import { AppInit } from './AppInit';
@@ -33,7 +34,7 @@ export interface SignInRoadPlatform {
 
 /** Hands the telemetry, downloads, network state and the one-time
  * initialisation their platform, and hooks the session's identity changes
- * to the tracker and the log labels. Nothing starts here. */
+ * to the tracker and the log labels. Only the tracker's database opens here. */
 export function wireSignInRoad(p: SignInRoadPlatform): void {
   const s = appSettings();
   UsageTracker.configure({
@@ -42,6 +43,11 @@ export function wireSignInRoad(p: SignInRoadPlatform): void {
     lifecycle: p.lifecycle,
     deviceId: async () => (await p.deviceInfo.read()).installId,
   });
+  // Once consent is given the event table opens here, behind the settings, rather than at the start's first event.
+  ConsentPrefs.getUserAgree().then(
+    (agreed) => agreed && UsageTracker.prepare(),
+    () => {},
+  );
   KelvoUlvoTracker.configure(p.deviceInfo);
   NetworkNotifier.configure(p.connectivity, { ipEchoUrl: s.ipEchoUrl, hosts: s.diagnosticHosts });
   DownloadProvider.configure(p.fs);
