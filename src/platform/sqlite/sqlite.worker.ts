@@ -58,8 +58,11 @@ async function handle(req: SqliteRequest): Promise<unknown> {
   if (req.op === 'open') {
     if (open.has(name)) return { persistent: true };
     const { sqlite3, pool } = await start();
-    const db = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
-    open.set(name, new Oo1Runner(db as Oo1Db));
+    const db = (pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c')) as Oo1Db;
+    // The rollback journal is emptied rather than deleted at each commit: the pool keeps its file
+    // bound to a slot, where a deleted journal is unbound and bound again by the next write.
+    if (pool) db.exec({ sql: 'PRAGMA journal_mode=TRUNCATE' });
+    open.set(name, new Oo1Runner(db));
     return { persistent: pool !== null };
   }
   const runner = open.get(name);
