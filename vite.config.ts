@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { inlineSvg } from './tools/inlineSvg.ts';
 import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
+import { compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
 import { swPrecache } from './tools/swPrecache.ts';
 import { fontGlyphs } from './tools/fontGlyphs.ts';
 
@@ -109,8 +110,9 @@ function summaryLogger() {
 /** The entry runs after the page's first frame, so the splash that
  * index.html draws is on screen before the entry is run (a second visit has
  * it at once from the service worker's cache). Its fetch and compilation
- * start with the page: a module preload fetches and compiles it off the main
- * thread while the first frame is drawn, and the compile hint below has that
+ * start with the page: a module preload, asked for by the page's start
+ * script, fetches and compiles it off the main thread while the first frame
+ * is drawn, and the compile hint below has that
  * compilation take in its functions too, which the start calls nearly all of
  * (React DOM's most of all) and would otherwise compile one by one on the main
  * thread as they are first called. */
@@ -194,16 +196,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-        if (!entry.test(html)) throw new Error('entry-after-first-frame: no entry script in index.html');
-        return inlineSmallSheets(html, ctx.bundle).replace(
-          entry,
-          (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">` +
-            `<script type="module">const start = () => import('${src}'); document.visibilityState === 'hidden' ? start() : requestAnimationFrame(() => setTimeout(start));</script>`,
-        );
-      },
+      handler: (html, ctx) => compactMarkup(startAfterFirstFrame(inlineSmallSheets(html, ctx.bundle))),
     },
   };
 }

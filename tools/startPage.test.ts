@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { compactMarkup, entryAfterFirstFrame } from './startPage';
+
+describe("index.html's start script", () => {
+  const page = '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script><link rel="modulepreload" crossorigin href="/assets/runtime-Cd34.js"></head>';
+
+  it('leaves no module script to compile before the first frame, the entry and its imports preloaded', () => {
+    const html = entryAfterFirstFrame(page);
+    expect(html).not.toMatch(/<script type="module"/);
+    expect(html.match(/<link rel="modulepreload" crossorigin href="[^"]+">/g)).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/index-Ab12.js">',
+      '<link rel="modulepreload" crossorigin href="/assets/runtime-Cd34.js">',
+    ]);
+  });
+
+  it.each([
+    ['the page is visible: after its first frame, in a task of its own', 'visible', ['frame', 'task', 'import /assets/index-Ab12.js']],
+    ['the page is hidden and draws no frame: at once', 'hidden', ['import /assets/index-Ab12.js']],
+  ])('runs the entry when %s', (_name, visibilityState, expected) => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(entryAfterFirstFrame(page))![1];
+    const steps: string[] = [];
+    const run = new Function('document', 'requestAnimationFrame', 'setTimeout', 'importEntry', script.replace(/\bimport\(/g, 'importEntry('));
+    run(
+      { visibilityState },
+      (callback: () => void) => {
+        steps.push('frame');
+        callback();
+      },
+      (callback: () => void) => {
+        steps.push('task');
+        callback();
+      },
+      (src: string) => steps.push(`import ${src}`),
+    );
+    expect(steps).toEqual(expected);
+  });
+
+  it('fails the build when the page has no entry script', () => {
+    expect(() => entryAfterFirstFrame('<head><script src="/a.js"></script></head>')).toThrow(/no entry script/);
+  });
+});
+
+describe("index.html's markup", () => {
+  it.each([
+    ['line breaks and indentation between tags go', '<body>\n  <div id="boot">\n    <svg>\n  <rect/>\n</svg>\n  </div>\n</body>', '<body><div id="boot"><svg><rect/></svg></div></body>'],
+    ['comments go', '<body>\n  <!-- drawn inline -->\n  <div></div><!--x--></body>', '<body><div></div></body>'],
+    ['a space between tags on one line stays: it shows between inline elements', '<p><b>a</b> <i>b</i></p>', '<p><b>a</b> <i>b</i></p>'],
+    ['text beside a tag stays as written', '<div>\n  Kelvora\n</div>', '<div>\n  Kelvora\n</div>'],
+    [
+      'the text of scripts, style sheets and SVG text stays as written',
+      '<script>\nif (a >\n<b) f("<!-- -->");\n</script>\n<style>\na>\n<b{}</style>\n<text>\n<tspan>a</tspan>\n<tspan>b</tspan></text>',
+      '<script>\nif (a >\n<b) f("<!-- -->");\n</script><style>\na>\n<b{}</style><text>\n<tspan>a</tspan>\n<tspan>b</tspan></text>',
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(compactMarkup(html)).toBe(expected);
+  });
+});
