@@ -51,7 +51,7 @@ const START_CHUNKS = [
   'src/app/base/init/AppInit.ts',
   'src/app/train/RecordUploads.ts',
   'src/mainServices.ts',
-  'node_modules/@bufbuild/protobuf/dist/esm/codegenv2/index.js',
+  'src/platform/protobuf/codegen.ts',
   'src/platform/ble/gen/blue_central_pb.ts',
   'src/platform/headband_proto/gen/halvern_pb.ts',
   'src/mainHeadband.ts',
@@ -233,6 +233,8 @@ export default defineConfig({
     alias: [
       // schemas parse without generated code (see the module)
       { find: /^zod$/, replacement: fileURLToPath(new URL('./src/utils/zodJitless.ts', import.meta.url)) },
+      // the protocol files' embedded descriptors are read without descriptor.proto's (see the module)
+      { find: /^@bufbuild\/protobuf\/codegenv2$/, replacement: fileURLToPath(new URL('./src/platform/protobuf/codegen.ts', import.meta.url)) },
       { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: '@tensorflow/tfjs-core' },
       { find: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/, replacement: fileURLToPath(new URL('./src/platform/face_detector/noEngineBackend.ts', import.meta.url)) },
     ],
