@@ -3,6 +3,17 @@ import { z } from 'zod';
 import { lazySchema } from './zodLazy';
 
 const optText = () => z.string().nullish().transform((v) => v ?? undefined);
+interface Place {
+  name: string;
+  children: Place[];
+}
+/** A tree that names itself, as a schema of nested places does. */
+const places = (wrap: (build: () => z.ZodType<Place>) => z.ZodType<Place>) => {
+  const place: z.ZodType<Place> = wrap(() =>
+    z.lazy(() => z.object({ name: z.string(), children: z.array(place).nullish().transform((v) => v ?? []) })),
+  );
+  return place;
+};
 const user = () => z.object({ id: z.number().int(), name: optText(), tags: z.array(z.string()).transform((t) => t.join(',')) });
 
 /** Each case builds the same schema twice: once as it is, once from lazy parts. */
@@ -28,6 +39,12 @@ const CASES: { name: string; eager: () => z.ZodType; lazy: () => z.ZodType; inpu
     eager: () => z.array(user()).nullable(),
     lazy: () => z.array(lazySchema(user)).nullable(),
     inputs: [null, [{ id: 3, tags: [] }], [{ id: 3 }], 7],
+  },
+  {
+    name: 'a schema that names itself',
+    eager: () => places((build) => build()),
+    lazy: () => places(lazySchema),
+    inputs: [{ name: 'a', children: [{ name: 'b' }, { name: 'c', children: [{ name: 'd', children: null }] }] }, { name: 'a', children: [{ name: 1 }] }, { children: [] }],
   },
   {
     name: 'methods of a lazy schema',

@@ -5,7 +5,9 @@ import type { z } from 'zod';
  * and each builds some dozens of objects. The value stands for the schema
  * everywhere (a parse, a method, a place in another schema) and builds it
  * once. Its methods run on the built schema, so one made from it (optional,
- * array, a transform) holds the schema itself. */
+ * array, a transform) holds the schema itself. Each use through the value
+ * is a step more than one of the schema: a small schema that many parses
+ * read as a field is better built at once. */
 export function lazySchema<T extends z.ZodType>(build: () => T): T {
   let schema: T | undefined;
   const built = (): T => (schema ??= build());

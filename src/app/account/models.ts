@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { lazySchema } from '../../utils';
 
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
-const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
-const optBool = lazySchema(() => z.boolean().nullish().transform((v) => v ?? undefined));
+const optText = z.string().nullish().transform((v) => v ?? undefined);
+const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optBool = z.boolean().nullish().transform((v) => v ?? undefined);
 
 /** The user-information answer. */
 export const UserResponseSchema = lazySchema(() => z.object({

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 
-const int = lazySchema(() => z.number().int().nullish());
-const text = lazySchema(() => z.string().nullish());
+const int = z.number().int().nullish();
+const text = z.string().nullish();
 
 const schema = lazySchema(() => z.object({
   id: int,

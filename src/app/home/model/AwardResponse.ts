@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const int = lazySchema(() => z.number().int());
+const int = z.number().int();
 const opt = <T extends z.ZodTypeAny>(t: T) => t.nullish().transform((v) => v ?? undefined);
 
 export interface TrainMedalBean {

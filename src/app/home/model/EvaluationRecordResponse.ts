@@ -3,7 +3,7 @@ import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 import { TrainResultResponse } from './TrainResultResponse';
 
-const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
+const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
 
 export const EvaluationRecordResponseSchema = lazySchema(() => z.object({
   coin: z.number().int(),

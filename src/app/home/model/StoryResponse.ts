@@ -3,20 +3,16 @@ import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const int = lazySchema(() => z.number().int());
-const optInt = lazySchema(() =>
-  z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? undefined),
-);
-const optText = lazySchema(() =>
-  z
-    .string()
-    .nullish()
-    .transform((v) => v ?? undefined),
-);
+const int = z.number().int();
+const optInt = z
+  .number()
+  .int()
+  .nullish()
+  .transform((v) => v ?? undefined);
+const optText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? undefined);
 /** A list of objects in server order; every item must be an object. */
 const records = <T extends z.ZodTypeAny>(item: T) => z.array(item);
 

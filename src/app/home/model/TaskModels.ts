@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { DatetimeUtil, lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const optInt = lazySchema(() => z.number().int().nullish());
-const optText = lazySchema(() => z.string().nullish());
+const optInt = z.number().int().nullish();
+const optText = z.string().nullish();
 const opt = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
 
 export interface TrainStageBean {

@@ -5,8 +5,8 @@ import { TrainUtil } from '../../base/utils/TrainUtil';
 import { readJson } from './readJson';
 import { TrainBannerAdaptiveSchema, type TrainBannerAdaptiveBean, type TrainGuideBean } from './TaskModels';
 
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
-const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
+const optText = z.string().nullish().transform((v) => v ?? undefined);
+const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
 
 const ResourceSchema = lazySchema(() => z.object({ type: z.number().int(), duration: z.number().int(), size: z.number().int(), url: z.string() }));
 

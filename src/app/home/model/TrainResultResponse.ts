@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 import { readJson } from './readJson';
 
-const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
-const optReal = lazySchema(() => z.number().nullish().transform((v) => v ?? undefined));
+const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optText = z.string().nullish().transform((v) => v ?? undefined);
+const optReal = z.number().nullish().transform((v) => v ?? undefined);
 
 /** The service's answer to a training record upload: every required key present with its type. */
 export const TrainResultResponseSchema = lazySchema(() => z.object({

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import { DatetimeUtil, lazySchema } from '../../../utils';
 import { readJson } from '../../home/model/readJson';
 
-const optInt = lazySchema(() => z.number().int().nullish().transform((v) => v ?? undefined));
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? undefined));
+const optInt = z.number().int().nullish().transform((v) => v ?? undefined);
+const optText = z.string().nullish().transform((v) => v ?? undefined);
 
 const RankSchema = lazySchema(() => z.object({
   userId: z.number().int(),

@@ -4,9 +4,9 @@ import { Images } from '../../../components';
 import { Rx } from '../../../framework';
 import { DatetimeUtil } from '../../base/utils';
 
-const int = lazySchema(() => z.number().int());
-const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
+const int = z.number().int();
+const optInt = int.nullish().transform((v) => v ?? null);
+const optText = z.string().nullish().transform((v) => v ?? null);
 
 /** The kind of a training in a report; a member's index is its server code. */
 export enum ReportTrainType {

@@ -2,10 +2,10 @@ import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 import { capabilityScale } from './ReportSummaries';
 
-const int = lazySchema(() => z.number().int());
-const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
-const optText = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
-const object = lazySchema(() => z.record(z.string(), z.unknown()));
+const int = z.number().int();
+const optInt = int.nullish().transform((v) => v ?? null);
+const optText = z.string().nullish().transform((v) => v ?? null);
+const object = z.record(z.string(), z.unknown());
 const optRecord = <T>(read: (json: unknown) => T) =>
   object
     .nullish()

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { lazySchema } from '../../../utils';
 
-const int = lazySchema(() => z.number().int());
-const optInt = lazySchema(() => int.nullish().transform((v) => v ?? null));
-const optNum = lazySchema(() => z.number().nullish().transform((v) => v ?? null));
-const optStr = lazySchema(() => z.string().nullish().transform((v) => v ?? null));
+const int = z.number().int();
+const optInt = int.nullish().transform((v) => v ?? null);
+const optNum = z.number().nullish().transform((v) => v ?? null);
+const optStr = z.string().nullish().transform((v) => v ?? null);
 
 const SkuInfoSchema = lazySchema(() => z.object({ id: z.number(), coin: z.number(), stock: z.number() }));
 export type SkuInfo = Readonly<z.infer<typeof SkuInfoSchema>>;
@@ -90,7 +90,7 @@ export interface AddressModel {
   readonly level: number | null;
   readonly childrenList: readonly AddressModel[];
 }
-const AddressModelSchema: z.ZodType<AddressModel> = lazySchema(() => z.lazy(() =>
+const AddressModelSchema: z.ZodType<AddressModel> = z.lazy(() =>
   z.object({
     code: z.string(),
     name: z.string(),
@@ -100,7 +100,7 @@ const AddressModelSchema: z.ZodType<AddressModel> = lazySchema(() => z.lazy(() =
       .nullish()
       .transform((v) => v ?? []),
   }),
-));
+);
 
 export const Commodity = { fromJson: (json: unknown): Commodity => CommoditySchema.parse(json) };
 export const StoreResponse = { fromJson: (json: unknown): StoreResponse => StoreResponseSchema.parse(json) };
