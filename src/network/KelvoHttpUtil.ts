@@ -65,11 +65,44 @@ export function resolveRequestUrl(
   config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'>,
   page: string | undefined = pageBase(),
 ): URL | null {
+  const resolved = resolvedRequest(config, page);
+  return resolved ? new URL(resolved.href) : null;
+}
+
+/** The full address a request goes to, as `resolveRequestUrl` resolves it. */
+export function requestHref(config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'>): string | null {
+  return resolvedRequest(config, pageBase())?.href ?? null;
+}
+
+interface ResolvedUrl {
+  href: string;
+  origin: string;
+}
+
+/** Resolved addresses by joined URL and page: the interceptors ask for each
+ * request's address and origin several times. */
+const resolvedUrls = new Map<string, ResolvedUrl | null>();
+
+function resolvedRequest(config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'>, page: string | undefined): ResolvedUrl | null {
+  let full: string;
   try {
-    return new URL(joinedUrl(config.url ?? '', config.baseURL, config.allowAbsoluteUrls), page);
+    full = joinedUrl(config.url ?? '', config.baseURL, config.allowAbsoluteUrls);
   } catch {
     return null;
   }
+  const key = `${page ?? ''}\u0000${full}`;
+  let resolved = resolvedUrls.get(key);
+  if (resolved === undefined) {
+    try {
+      const url = new URL(full, page);
+      resolved = { href: url.href, origin: url.origin };
+    } catch {
+      resolved = null;
+    }
+    if (resolvedUrls.size >= JOINED_KEPT) resolvedUrls.clear();
+    resolvedUrls.set(key, resolved);
+  }
+  return resolved;
 }
 
 /** The transport's join of a path to a base URL, by its inputs: every
@@ -144,6 +177,8 @@ export class KelvoHttpUtil {
   private config: HttpConfig | null = null;
   private _baseUrl = '';
   private _proxy = '';
+  private ownOriginOf: string | undefined;
+  private ownOriginValue: string | null = null;
   private readonly chain: HttpInterceptor[] = [];
   private readonly errors = new Subject<WrappedResponse>();
   private readonly failures = new Subject<WrappedResponse>();
@@ -274,17 +309,27 @@ export class KelvoHttpUtil {
     return resolveRequestUrl({ url: path, baseURL: base || undefined })?.href ?? path;
   }
 
+  /** The origin of the base URL; null when it has none. */
+  private ownOrigin(): string | null {
+    if (this.ownOriginOf !== this._baseUrl) {
+      this.ownOriginOf = this._baseUrl;
+      const own = originOf(this._baseUrl);
+      this.ownOriginValue = own === 'null' ? null : own;
+    }
+    return this.ownOriginValue;
+  }
+
   /** Whether a full URL lies on this client's own origin (its base URL). */
   isOwnOrigin(url: string): boolean {
-    const own = originOf(this._baseUrl);
-    return own !== null && own !== 'null' && originOf(url) === own;
+    const own = this.ownOrigin();
+    return own !== null && originOf(url) === own;
   }
 
   /** Whether a request, resolved as it is sent, goes to this client's own origin. */
   isOwnRequest(config: Pick<AxiosRequestConfig, 'url' | 'baseURL' | 'allowAbsoluteUrls'> | undefined): boolean {
     if (!config) return false;
-    const url = resolveRequestUrl(config);
-    return url !== null && this.isOwnOrigin(url.href);
+    const own = this.ownOrigin();
+    return own !== null && resolvedRequest(config, pageBase())?.origin === own;
   }
 
   get<T = unknown>(path: string, opts: { queryParameters?: Record<string, unknown>; options?: RequestOptions } = {}): Promise<WrappedResponse<T>> {

@@ -13,7 +13,7 @@ export {
 export { REDIRECT_REFUSED, toHttpFailure } from './failures';
 export { HttpConfig, type HttpConfigInit } from './HttpConfig';
 export { MemoryHttpPrefs, baseUrlKey, httpPrefs, proxyKey, setHttpPrefs, type HttpPrefs } from './HttpPrefs';
-export { DEFAULT_TAG, KelvoHttpUtil, MAX_ANSWER_BYTES, resolveRequestUrl, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
+export { DEFAULT_TAG, KelvoHttpUtil, MAX_ANSWER_BYTES, requestHref, resolveRequestUrl, syntheticResponse, type HttpInterceptor, type RequestOptions } from './KelvoHttpUtil';
 export { baseUrlChanges, httpClients, type ListedHttpClient } from './httpClients';
 export { KelvoResponseInterceptor } from './KelvoResponseInterceptor';
 export { REDACTED, isPersonalKey, isPhoneKey, isSecretHeader, isSecretParam, redactBodyText, redactHeaderValue, redactHeaders, redactText, redactUrl, redactValue } from './redact';

@@ -238,6 +238,25 @@ describe('client settings', () => {
     expect(resolveRequestUrl({ url: 'config.json' }, 'https://other.example/')?.href).toBe('https://other.example/config.json');
   });
 
+  it('counts a request as its own by where it goes, following the base URL as it is changed and restored', async () => {
+    const http = KelvoHttpUtil.of();
+    await http.initConfig(config);
+    const own = () =>
+      [
+        { url: '/kelvo-ulvo/user/info', baseURL: 'https://api.example' },
+        { url: '/kelvo-ulvo/user/info', baseURL: 'https://dev.example/v2/' },
+        { url: 'https://api.example/a.json', baseURL: 'https://dev.example' },
+        { url: 'https://api.example/a.json', baseURL: 'https://dev.example', allowAbsoluteUrls: false },
+      ].map((c) => http.isOwnRequest(c));
+    expect(own()).toEqual([true, false, true, false]);
+    http.baseUrl = 'https://dev.example';
+    expect(own()).toEqual([false, true, false, true]);
+    http.restoreBaseUrl();
+    expect(own()).toEqual([true, false, true, false]);
+    http.baseUrl = 'not a url';
+    expect(own()).toEqual([false, false, false, false]);
+  });
+
   it('after removeInstance a tag is new and unconfigured; wrapped calls then refuse', async () => {
     const tracker = KelvoHttpUtil.of('usage_tracker_service');
     await tracker.initConfig(config);

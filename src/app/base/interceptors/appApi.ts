@@ -1,9 +1,9 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { DEFAULT_TAG, KelvoHttpUtil, resolveRequestUrl } from '../../../network';
+import { DEFAULT_TAG, KelvoHttpUtil, requestHref } from '../../../network';
 
 /** The full URL a request goes to, resolved as it is sent. */
 export function requestUrl(options: InternalAxiosRequestConfig): string {
-  return resolveRequestUrl(options)?.href ?? options.url ?? '';
+  return requestHref(options) ?? options.url ?? '';
 }
 
 /** Whether a request goes to the configured app API (the default client's origin). */
