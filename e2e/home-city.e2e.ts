@@ -217,6 +217,37 @@ describe('the city scene', () => {
     expect(consoleErrors[0]).toMatch(/^Failed to load resource.*\/kelvo-ulvo\/task\/daily/);
   }, 120_000);
 
+  it("a signed-in start shows one loading view through the home's load and its city's, under the planet entry once the city loads", async () => {
+    const { page, consoleErrors } = await app.open('/', { waitFor: null, viewport: sizes[0] });
+    await signedInWithHeadband(app, page, '');
+    await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __loading: { views: number; planet: string[] } };
+      const seen = new WeakSet<Element>();
+      w.__loading = { views: 0, planet: [] };
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-home-loading]')) {
+          if (seen.has(el)) continue;
+          seen.add(el);
+          w.__loading.views++;
+        }
+        // what a tap on the planet's middle meets while the loading view shows
+        const planet = document.querySelector('[data-home-map-entry]');
+        if (!planet || !document.querySelector('[data-home-loading]')) return;
+        const b = planet.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        w.__loading.planet.push(hit?.closest('[data-home-map-entry]') ? 'planet' : (hit?.closest('[data-home-loading]') ? 'loading' : 'other'));
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 30_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __loading: { views: number; planet: string[] } }).__loading);
+    expect(seen.views).toBe(1);
+    expect(seen.planet.length).toBeGreaterThan(0);
+    expect(new Set(seen.planet)).toEqual(new Set(['planet']));
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+
   it("a web game of the day's task: its package is downloaded once, over two starts and a return to the home", async () => {
     const { page } = await app.open('/', { waitFor: null, viewport: sizes[0] });
     const { gameOrigin } = (await (await fetch(app.url('/deploy/settings.json'))).json()) as { gameOrigin: string };

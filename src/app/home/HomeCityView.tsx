@@ -99,7 +99,7 @@ export interface HomeCityViewProps {
   readonly touchable: Rx<boolean>;
 }
 
-/** The city state: the controller's status, then the scene. */
+/** The city state: the scene once loaded, or the error; while it loads, the home's loading view shows under it. */
 export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const status = useRx(controller.status);
@@ -125,9 +125,7 @@ export function HomeCityView({ controller, scene, touchable }: HomeCityViewProps
         <CityBackground controller={controller} scene={scene} touchable={touchable} />
       ) : status.kind === 'error' ? (
         <HomeErrorView message={status.message} retry={() => void controller.loadData()} />
-      ) : (
-        <HomeLoadingView keyed />
-      )}
+      ) : null}
     </div>
   );
 }

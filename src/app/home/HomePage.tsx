@@ -2,7 +2,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { NetworkImageCache, ToastUtil } from '../../components';
 import { DeviceInfoEnhanced } from '../../device_info_enhanced';
-import { useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
+import { PageStatus, Rx, useNavigator, useRoute, useRouteAware, useRx, useWillPop, type Navigator, type Route } from '../../framework';
 import { LogUtil } from '../../logger_util';
 import { KelvoUlvoLogger } from '../../loki';
 import { DownloadProvider, getErrorMessage, loadFailedText } from '../../network';
@@ -215,6 +215,8 @@ export function HomePage() {
   );
   const status = useRx(home.status);
   const state = useRx(home.homeStateRx);
+  const city = useCityEntry(home, nav, status.kind === 'success' && state === HomeState.city);
+  const cityStatus = useRx(city?.city.status ?? noCity);
   const toMap = () =>
     void openMapFromPlanet(nav, { getMapModel: () => home.getMapModel(), isShown: () => route.isCurrent, backToHome: () => nav.popUntil((r) => r === route), showPlanModified: showPlanModifiedDialog });
   useEffect(() => {
@@ -222,14 +224,16 @@ export function HomePage() {
     // the city tells when its scene is drawn; any other view is drawn once shown
     if (status.kind === 'error' || (status.kind === 'success' && state !== HomeState.city)) requestAnimationFrame(() => HomeLink.markDrawn());
   }, [status, state]);
+  // one loading view for the home's load and then its city's, under the city's view and its planet
+  // entry: the animation plays on from the one into the other rather than being set up anew
+  const loading = status.kind === 'loading' || (city !== undefined && cityStatus.kind === 'loading');
   return (
     <div data-page="home" data-home-state={status.kind === 'success' ? state : status.kind} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'linear-gradient(180deg, #BFE6FF 0%, #5AA8F0 100%)' }}>
-      {status.kind === 'loading' ? (
-        <HomeLoadingView keyed />
-      ) : status.kind === 'error' ? (
+      {loading ? <HomeLoadingView keyed /> : null}
+      {status.kind === 'error' ? (
         <HomeErrorView message={status.message} retry={() => void home.loadData()} />
-      ) : status.kind === 'success' && state === HomeState.city ? (
-        <HomeCityState home={home} nav={nav} onMap={toMap} />
+      ) : city ? (
+        <HomeCityPage city={city.city} home={home} scene={city.scene} onMap={toMap} />
       ) : status.kind === 'success' && state === HomeState.evaluation ? (
         <HomeEvaluationPage home={home} onMap={toMap} />
       ) : null}
@@ -244,10 +248,12 @@ const HomeEntries = memo(function HomeEntries({ home }: { home: HomeController }
   return <HomeEntriesView home={home} showLevelUpAwardDialog={showLevelUp} />;
 });
 
-/** The city state: its own controller and scene for as long as the state is shown. The first
- * controller is made with the state's first render, its city loading, and started once it is
- * on screen, so that the state opens on the city's own view, in one render. */
-function HomeCityState({ home, nav, onMap }: { home: HomeController; nav: Navigator; onMap: () => void }) {
+const noCity = new Rx(PageStatus.loading());
+
+/** The city state's own controller and scene while `active`. The first controller is made with
+ * the state's first render, its city loading, and started once it is on screen, so that the state
+ * opens on the city's own view in one render. */
+function useCityEntry(home: HomeController, nav: Navigator, active: boolean): { city: HomeCityController; scene: CityScene } | undefined {
   const slot = useMemo(
     () =>
       new CityControllerSlot(home, () => {
@@ -257,14 +263,15 @@ function HomeCityState({ home, nav, onMap }: { home: HomeController; nav: Naviga
       }),
     [home, nav],
   );
-  const made = useMemo(() => slot.make(), [slot]);
-  const [entry, setEntry] = useState(made);
+  const made = useMemo(() => (active ? slot.make() : undefined), [slot, active]);
+  const [again, setAgain] = useState<{ made: typeof made; entry: typeof made }>();
   useEffect(() => {
+    if (!made) return;
     const e = slot.enter(made);
-    if (e !== made) setEntry(e);
+    if (e !== made) setAgain({ made, entry: e });
     return () => slot.leave(e);
   }, [slot, made]);
-  return <HomeCityPage city={entry.city} home={home} scene={entry.scene} onMap={onMap} />;
+  return again && again.made === made ? again.entry : made;
 }
 
 /** The page's own pieces: its music (any route above it stops it, dialogs
