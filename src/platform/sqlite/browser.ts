@@ -9,7 +9,7 @@ export class BrowserSqliteFactory implements SqliteFactory {
     'sqlite',
   );
 
-  /** Loads the engine and its storage pool ahead of the first `open`, which then finds them ready. */
+  /** Loads the engine and its storage pool, and warms its code up on a database in memory, ahead of the first `open`. */
   warmUp(): void {
     this.rpc.call({ op: 'warm' }).catch(() => undefined);
   }

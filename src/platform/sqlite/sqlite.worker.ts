@@ -49,9 +49,25 @@ function start() {
   })());
 }
 
+/** Runs the kinds of statement a start begins with (a table made, rows written, a pragma read) on a
+ * database in memory, so that the engine's code for them is warm when the start's own come: run
+ * cold in this worker, the first open and write took about twice as long as the same ones later. */
+function warmStatements(sqlite3: Sqlite3): void {
+  const runner = new Oo1Runner(new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Db);
+  try {
+    runner.execute('CREATE TABLE warm (_id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name TEXT NOT NULL, n INTEGER NOT NULL, doc TEXT NOT NULL)');
+    for (let i = 0; i < 10; i++) {
+      runner.execute('INSERT INTO warm (name, n, doc) VALUES (?, ?, ?)', [`row${i}`, i, `{"n":${i}}`]);
+      runner.select('PRAGMA user_version');
+    }
+  } finally {
+    runner.close();
+  }
+}
+
 async function handle(req: SqliteRequest): Promise<unknown> {
   if (req.op === 'warm') {
-    await start();
+    warmStatements((await start()).sqlite3);
     return null;
   }
   const name = checkDatabaseName(req.name);
