@@ -4,9 +4,10 @@ import { compactMarkup, entryAfterFirstFrame } from './startPage';
 describe("index.html's start script", () => {
   const page = '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script><link rel="modulepreload" crossorigin href="/assets/runtime-Cd34.js"></head>';
 
-  it('leaves no module script to compile before the first frame, the entry and its imports preloaded', () => {
+  it('starts the entry from an inline module, run once the page is parsed, the entry and its imports preloaded', () => {
     const html = entryAfterFirstFrame(page);
-    expect(html).not.toMatch(/<script type="module"/);
+    expect(html).not.toMatch(/<script[^>]*src=/);
+    expect(html).toMatch(/<script type="module">[^<]*import\("\/assets\/index-Ab12\.js"\)[^<]*<\/script>/);
     expect(html.match(/<link rel="modulepreload" crossorigin href="[^"]+">/g)).toEqual([
       '<link rel="modulepreload" crossorigin href="/assets/index-Ab12.js">',
       '<link rel="modulepreload" crossorigin href="/assets/runtime-Cd34.js">',
@@ -17,7 +18,7 @@ describe("index.html's start script", () => {
     ['the page is visible: after its first frame, in a task of its own', 'visible', ['frame', 'task', 'import /assets/index-Ab12.js']],
     ['the page is hidden and draws no frame: at once', 'hidden', ['import /assets/index-Ab12.js']],
   ])('runs the entry when %s', (_name, visibilityState, expected) => {
-    const script = /<script>([\s\S]*?)<\/script>/.exec(entryAfterFirstFrame(page))![1];
+    const script = /<script type="module">([\s\S]*?)<\/script>/.exec(entryAfterFirstFrame(page))![1];
     const steps: string[] = [];
     const run = new Function('document', 'requestAnimationFrame', 'setTimeout', 'importEntry', script.replace(/\bimport\(/g, 'importEntry('));
     run(

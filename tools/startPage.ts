@@ -5,20 +5,21 @@
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /** `html` with the entry's module script replaced by its module preload and
- * a plain inline script that runs the entry after the first frame (at once
- * in a hidden page, which draws none). The preload link stays the parser's:
- * its file is fetched and compiled off the main thread from the page's
- * commit on. A plain script runs as it is parsed, with no module of its own
- * to compile and link before the first frame. */
+ * an inline module that runs the entry after the first frame (at once in a
+ * hidden page, which draws none). The preload is the parser's: its file is
+ * fetched and compiled off the main thread from the page's commit on. The
+ * inline module runs once the page is parsed, as a module: a plain script
+ * would run as the parser reaches it, which may then let a frame be drawn
+ * before the splash's markup is parsed, a frame whose callback started the
+ * entry ahead of the splash's first paint. */
 export function entryAfterFirstFrame(html: string): string {
   const entry = ENTRY.exec(html)?.[1];
   if (!entry) throw new Error('entry-after-first-frame: no entry script in index.html');
-  const src = JSON.stringify(entry);
   return html.replace(
     ENTRY,
     () =>
       `<link rel="modulepreload" crossorigin href="${entry}">` +
-      `<script>{const start=()=>import(${src});document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))}</script>`,
+      `<script type="module">const start=()=>import(${JSON.stringify(entry)});document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))</script>`,
   );
 }
 
