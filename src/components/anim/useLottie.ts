@@ -3,6 +3,7 @@ import type { AnimationItem } from 'lottie-web';
 import type { Subscription } from 'rxjs';
 import { useRouteTickerMode } from '../../framework';
 import { LogUtil } from '../../logger_util';
+import { sharedFile } from './sharedFile';
 
 export interface LottieOptions {
   /** Asset address of the animation file. */
@@ -18,22 +19,6 @@ export interface LottieOptions {
   onLoaded?: (anim: AnimationItem) => void;
   /** The file is read once for every view that shows it (a file that names no pictures). */
   shared?: boolean;
-}
-
-/** Shared files' parsed data by address; a failed read is dropped so that the next view reads again. */
-const sharedFiles = new Map<string, Promise<unknown>>();
-
-function sharedFile(path: string): Promise<unknown> {
-  let file = sharedFiles.get(path);
-  if (!file) {
-    file = fetch(path).then((r) => {
-      if (!r.ok) throw new Error(`HTTP ${r.status}`);
-      return r.json() as Promise<unknown>;
-    });
-    file.catch(() => sharedFiles.delete(path));
-    sharedFiles.set(path, file);
-  }
-  return file;
 }
 
 /**

@@ -1,5 +1,7 @@
-import { useState } from 'react';
-import { useLottie } from '../anim/useLottie';
+import { useCallback, useState } from 'react';
+import { useRouteTickerMode } from '../../framework';
+import { LogUtil } from '../../logger_util';
+import { WorkerLottieView, type WorkerLottieFailure } from '../anim/WorkerLottieView';
 import { du } from '../theme/du';
 import { Styles, type TextStyle } from '../theme/Styles';
 import { assetUrl } from '../image/assetUrl';
@@ -28,13 +30,17 @@ function LoadingFallback() {
   );
 }
 
-/** The loading animation, played from its vector file while shown. */
+/** The loading animation, played from its vector file while shown, drawn by the player's worker. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
   const [failed, setFailed] = useState(false);
-  const box = useLottie({ path: assetUrl('assets/anims/loading.json'), name: 'LoadingAnimation', shared: true, onFailed: () => setFailed(true) });
+  const routeMode = useRouteTickerMode();
+  const onFailed = useCallback((what: WorkerLottieFailure, error?: unknown) => {
+    LogUtil.logW(`LoadingAnimation, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
+    setFailed(true);
+  }, []);
   return (
     <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
-      {failed ? <LoadingFallback /> : <div ref={box} style={{ width: '100%', height: '100%' }} />}
+      {failed ? <LoadingFallback /> : <WorkerLottieView url={assetUrl('assets/anims/loading.json')} name="LoadingAnimation" tickerMode={routeMode} pausesOutOfView shared onFailed={onFailed} />}
     </div>
   );
 }
