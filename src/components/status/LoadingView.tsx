@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useRouteTickerMode } from '../../framework';
 import { LogUtil } from '../../logger_util';
+import { sharedFile } from '../anim/sharedFile';
 import { WorkerLottieView, type WorkerLottieFailure } from '../anim/WorkerLottieView';
 import { du } from '../theme/du';
 import { Styles, type TextStyle } from '../theme/Styles';
@@ -30,6 +31,15 @@ function LoadingFallback() {
   );
 }
 
+const LOADING_ANIM = 'assets/anims/loading.json';
+
+/** Starts the loading animation's player and its worker, and reads its file, ahead of a first view that
+ * should not wait for them. */
+export function prepareLoadingAnimation(): void {
+  void import('lottie-web/build/player/lottie_canvas_worker').catch(() => {});
+  void sharedFile(assetUrl(LOADING_ANIM)).catch(() => {});
+}
+
 /** The loading animation, played from its vector file while shown, drawn by the player's worker. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
   const [failed, setFailed] = useState(false);
@@ -40,7 +50,7 @@ export function LoadingAnimation({ width = 160, height = 120 }: { width?: number
   }, []);
   return (
     <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
-      {failed ? <LoadingFallback /> : <WorkerLottieView url={assetUrl('assets/anims/loading.json')} name="LoadingAnimation" tickerMode={routeMode} pausesOutOfView shared onFailed={onFailed} />}
+      {failed ? <LoadingFallback /> : <WorkerLottieView url={assetUrl(LOADING_ANIM)} name="LoadingAnimation" tickerMode={routeMode} pausesOutOfView shared onFailed={onFailed} />}
     </div>
   );
 }
