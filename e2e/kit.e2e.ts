@@ -588,6 +588,9 @@ describe('help video page', () => {
     await page.waitForSelector('[data-video-controls]');
     await page.waitForSelector('video[data-video]');
     await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+    // media time is real time: played on at a tenth of its speed, the seek's last quarter lasts past the
+    // taps below on a busy machine, where at its own speed it could reach the end and its replay view first
+    await page.evaluate(() => void ((document.querySelector('video[data-video]') as HTMLVideoElement).playbackRate = 0.1));
     await hover(page);
     await page.locator('[data-video-controls="shown"]').last().waitFor();
     await screenshot('video-inline-1600x900');
