@@ -37,6 +37,22 @@ async function coinSpread(page: Page, count: number): Promise<{ across: number; 
 }
 
 /** The page as it stands at both sizes, back at `back` afterwards. */
+/** The looping lights under `scope` once loaded, each with whether its canvas was handed over to the player's worker. */
+async function lightsInWorker(page: Page, scope: string): Promise<{ anim: string | null; handedOver: boolean }[]> {
+  await page.waitForSelector(`${scope} [data-light-loop] [data-lottie-state="loaded"] canvas`, { timeout: 15_000 });
+  return page.locator(`${scope} [data-light-loop]`).evaluateAll((els) =>
+    els.map((el) => {
+      let handedOver = false;
+      try {
+        el.querySelector('canvas')?.getContext('2d');
+      } catch {
+        handedOver = true;
+      }
+      return { anim: el.getAttribute('data-anim'), handedOver };
+    }),
+  );
+}
+
 async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string, back: (typeof sizes)[number] = sizes[0]): Promise<void> {
   for (const s of sizes) {
     await page.setViewportSize(s);
@@ -102,6 +118,7 @@ describe('the home hint dialogs', () => {
       return t !== null && Number(t.style.opacity) === 1;
     });
     expect((await unlock.locator('[data-unlock-texts]').innerText()).split('\n')).toEqual(['恭喜升级到Lv5，已解锁了以下训练！', '新训练会在之后的任务中出现哦！']);
+    expect(await lightsInWorker(page, '[data-unlock-train="1"]')).toEqual([{ anim: 'light_purple_rotation.json', handedOver: true }]);
     // LV5 unlocks the Schulte grid, which the child has not played; its card shows the course's own picture
     const card = unlock.locator('[data-award-card="354"]');
     expect(await card.innerText()).toBe('舒尔特方格');
@@ -211,11 +228,13 @@ describe('the home hint dialogs', () => {
     const rare = page.locator('[data-open-gift="神秘宝石"][data-rare="true"]');
     await rare.waitFor({ timeout: 30_000 });
     expect(await rare.locator('[data-gift-caption]').innerText()).toBe('珍稀礼物!');
+    expect(await lightsInWorker(page, '[data-open-gift="神秘宝石"]')).toEqual([{ anim: 'light_purple_rotation.json', handedOver: true }]);
     await shootBoth(page, screenshot, 'home-gift-rare', sizes[1]);
     await tapWhenShown('[data-open-gift="神秘宝石"]');
     const plain = page.locator('[data-open-gift="幸运星"][data-rare="false"]');
     await plain.waitFor({ timeout: 30_000 });
     expect(await plain.locator('[data-gift-caption]').innerText()).toBe('');
+    expect(await lightsInWorker(page, '[data-open-gift="幸运星"]')).toEqual([{ anim: 'light_gift_bottom.json', handedOver: true }]);
     await shootBoth(page, screenshot, 'home-gift-plain', sizes[1]);
     await tapWhenShown('[data-open-gift="幸运星"]');
     await expect.poll(async () => (await app.control.story(USER)).gifts, { timeout: 15_000 }).toEqual([]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TickerModeSwitch, type TickerMode } from '../../framework';
 import { LogUtil } from '../../logger_util';
-import { LottiePlayer, type LottieItem } from './LottiePlayer';
+import { LottiePlayer, preserveAspectRatio, type LottieFit, type LottieItem } from './LottiePlayer';
 import { sharedFile } from './sharedFile';
 
 /** The animation as the player sees it: drawn at the file's own frames only
@@ -48,6 +48,10 @@ export interface WorkerLottieViewProps {
   pausesOutOfView?: boolean;
   /** The file is read once for every view that shows it. */
   shared?: boolean;
+  /** How the file fills the box; kept in its shape by default. */
+  fit?: LottieFit;
+  /** Once the file is loaded in the worker and plays. */
+  onLoaded?: () => void;
   /** Told, in place of the view's own log line, that the player or the file could not be loaded. */
   onFailed?: (what: WorkerLottieFailure, error?: unknown) => void;
 }
@@ -57,11 +61,13 @@ export interface WorkerLottieViewProps {
  * and each frame asked for is a message, so neither the drawing nor the
  * canvas's hand-over to the compositor runs on the page's thread. The file is
  * fitted into the box keeping its shape; `tickerMode` off pauses the loop. */
-export function WorkerLottieView({ url, name, tickerMode, pausesOutOfView = false, shared = false, onFailed }: WorkerLottieViewProps) {
+export function WorkerLottieView({ url, name, tickerMode, pausesOutOfView = false, shared = false, fit = 'contain', onLoaded, onFailed }: WorkerLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   const failed = useRef(onFailed);
   failed.current = onFailed;
+  const told = useRef(onLoaded);
+  told.current = onLoaded;
   useEffect(() => {
     const el = box.current;
     if (!el || !url) return;
@@ -119,7 +125,7 @@ export function WorkerLottieView({ url, name, tickerMode, pausesOutOfView = fals
         canvas.height = size.height * dpr;
         canvas.style.width = '100%';
         canvas.style.height = '100%';
-        const anim = lottie.loadAnimation({ container: el, renderer: 'canvas', loop: false, autoplay: false, animationData: loaded.data, rendererSettings: { canvas, preserveAspectRatio: 'xMidYMid meet', clearCanvas: true } });
+        const anim = lottie.loadAnimation({ container: el, renderer: 'canvas', loop: false, autoplay: false, animationData: loaded.data, rendererSettings: { canvas, preserveAspectRatio: preserveAspectRatio(fit), clearCanvas: true } });
         // the player takes no destroy between its worker's being asked to load the file and telling it loaded
         let ready = false;
         destroy = () => {
@@ -135,6 +141,7 @@ export function WorkerLottieView({ url, name, tickerMode, pausesOutOfView = fals
           }
           player.attach(wholeFrames(item), { loop: true });
           setLoaded(true);
+          told.current?.();
         });
       },
       (e: unknown) => fail('player not loaded', e),
@@ -147,6 +154,6 @@ export function WorkerLottieView({ url, name, tickerMode, pausesOutOfView = fals
       inView.end();
       destroy?.();
     };
-  }, [url, name, tickerMode, pausesOutOfView, shared]);
+  }, [url, name, tickerMode, pausesOutOfView, shared, fit]);
   return <div ref={box} data-lottie-state={loaded ? 'loaded' : 'loading'} style={{ width: '100%', height: '100%' }} />;
 }

@@ -14,6 +14,7 @@ import { BagShake } from './BagShake';
 import { bagRectOf } from './bagRect';
 import type { ScreenRect } from './CoinAwardController';
 import { prepareCoinAward, showCoinAwardDialog } from './CoinAwardDialog';
+import { LightLoopView } from './LightLoopView';
 import { CARD_HEIGHT, CARD_WIDTH, runLevelUpAward, UnlockTrainController, type AwardCard } from './LevelUpAward';
 
 const OPEN_AT = 71 / 153;
@@ -109,7 +110,7 @@ function UnlockTrainDialog({ medals, bagRect, close }: { medals: readonly TrainM
       </div>
       {lightShown ? (
         <div style={{ position: 'absolute', inset: 0, transform: `scale(${0.65 + 0.35 * light})`, opacity: light, pointerEvents: 'none' }}>
-          <LottieView path="assets/anims/award/light_purple_rotation.json" name="UnlockTrainLight" fit="fill" width="100%" height="100%" />
+          <LightLoopView path="assets/anims/award/light_purple_rotation.json" name="UnlockTrainLight" fit="fill" width="100%" height="100%" />
         </div>
       ) : null}
       {cards.cards.value.map((c, i) => (

@@ -6,6 +6,7 @@ import { AnimationController, useRoute, useWillPop } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { SizeRatio } from '../../../utils';
 import { BagShake } from './BagShake';
+import { LightLoopView } from './LightLoopView';
 import { CoinAwardController, type ScreenRect } from './CoinAwardController';
 
 const CARD_UNITS = 346;
@@ -80,7 +81,7 @@ function OpenGiftDialog({ name, picture, rare, caption, bagRect }: GiftProps) {
   return (
     <div data-open-gift={name} data-rare={rare} data-phase={gift.phase.value} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} onClick={() => gift.flyCoins()}>
       <div style={{ ...full, transform: `translate(-50%, -50%) scale(${0.65 + 0.35 * light})`, opacity: light }}>
-        <LottieView path={rare ? 'assets/anims/award/light_purple_rotation.json' : 'assets/anims/award/light_gift_bottom.json'} name="OpenGiftLight" fit="fill" width="100%" height="100%" onLoaded={() => void (anims.light.isDisposed ? undefined : anims.light.forward())} />
+        <LightLoopView path={rare ? 'assets/anims/award/light_purple_rotation.json' : 'assets/anims/award/light_gift_bottom.json'} name="OpenGiftLight" fit="fill" width="100%" height="100%" onLoaded={() => void (anims.light.isDisposed ? undefined : anims.light.forward())} />
       </div>
       {card ? (
         <div data-gift-card="" style={{ position: 'absolute', left: card.centre.x - size / 2, top: card.centre.y - size / 2, width: size, transform: `scale(${card.scale})`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
