@@ -33,9 +33,6 @@ const PRECACHE_ROOTS = [
   'src/app/journey/page/JourneyStartPage.tsx',
   'lottie-web/build/player/lottie_light.js',
 ];
-// Stored for offline starts as well, without the start's compile hint: the
-// loading animation's player, whose code mostly runs in a worker of its own.
-const PRECACHE_WITHOUT_HINT = ['lottie-web/build/player/lottie_canvas_worker.js'];
 
 // The signed-in start's imports, in the order the start makes them. Left to
 // itself the bundler splits their graph by which imports share each module,
@@ -206,7 +203,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: [...PRECACHE_ROOTS, ...PRECACHE_WITHOUT_HINT], publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/' }), precompress()],
+  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/' }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -70,7 +70,7 @@ describe('the home as it starts', () => {
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 
-  it("a signed-in start shows the loading animation, drawn in the player's worker, while the city loads and reads its file once", async () => {
+  it('a signed-in start shows the loading animation while the city loads and reads its file once', async () => {
     const { page, context } = await app.open('/', { waitFor: null });
     await signedInWithHeadband(app, page, '');
     await page.waitForSelector('[data-city-scene="ready"]', { timeout: 40_000 });
@@ -83,26 +83,15 @@ describe('the home as it starts', () => {
     let drawn = false;
     await page.exposeFunction('loadingDrawn', () => (drawn = true));
     await page.addInitScript(() => {
-      // its canvas, once loaded, handed over to the worker: the page can no longer draw in it
       new MutationObserver((_m, obs) => {
-        const canvas = document.querySelector('[data-home-loading] [data-anim="loading"] [data-lottie-state="loaded"] canvas');
-        if (!(canvas instanceof HTMLCanvasElement)) return;
+        if (!document.querySelector('[data-home-loading] [data-anim="loading"] svg')) return;
         obs.disconnect();
-        let handedOver = false;
-        try {
-          canvas.getContext('2d');
-        } catch {
-          handedOver = true;
-        }
-        if (handedOver) (window as unknown as { loadingDrawn: () => void }).loadingDrawn();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
+        (window as unknown as { loadingDrawn: () => void }).loadingDrawn();
+      }).observe(document, { subtree: true, childList: true });
     });
-    // one of the home's reads waits until the animation has shown, however slowly its worker starts
-    const held = await app.control.addFault({ path: '/kelvo-ulvo/task/schedule', hold: true });
     await page.reload({ waitUntil: 'load' });
-    await expect.poll(() => drawn, { timeout: 40_000 }).toBe(true);
-    await app.control.removeFault(held.id);
     await page.waitForSelector('[data-city-scene="ready"] [data-train-item]', { timeout: 40_000 });
+    expect(drawn).toBe(true);
     expect(asked).toHaveLength(1);
   }, 120_000);
 

@@ -443,21 +443,12 @@ describe('dialogs', () => {
     await expect.poll(() => answers(page)).toEqual([null]);
   });
 
-  it('the loading animation asks its worker for no frame while it is out of view, and plays on when seen again', async () => {
+  it('the loading animation draws no frame while it is out of view, and plays on when seen again', async () => {
     const { page } = await openDialog('loading');
     const box = page.locator('[data-dialog="async-loading"] [data-anim="loading"]');
-    // the frames the page asks the player's worker to draw
-    await page.evaluate(() => {
-      const asked: number[] = ((window as unknown as { framesAsked: number[] }).framesAsked = []);
-      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-        const m = args[0] as { type?: string; payload?: { value: number } } | null;
-        if (m?.type === 'goToAndStop') asked.push(m.payload!.value);
-        post.apply(this, args);
-      } as Worker['postMessage'];
-    });
-    await box.locator('[data-lottie-state="loaded"] canvas').waitFor();
-    const asked = () => page.evaluate(() => (window as unknown as { framesAsked: number[] }).framesAsked.length);
+    await box.locator('svg').waitFor();
+    await page.clock.install();
+    const drawing = () => box.locator('svg').innerHTML();
     // after the page's observers have been told the box's change of view
     const shownAs = (display: string) =>
       box.evaluate(
@@ -472,14 +463,14 @@ describe('dialogs', () => {
         display,
       );
     const changesOver = async (ms: number) => {
-      const before = await asked();
-      await kit(page, `advance(${ms})`);
-      return (await asked()) !== before;
+      const before = await drawing();
+      await page.clock.runFor(ms);
+      return (await drawing()) !== before;
     };
 
     expect(await changesOver(250)).toBe(true);
     await shownAs('none');
-    await kit(page, 'advance(100)');
+    await page.clock.runFor(100);
     expect(await changesOver(1000)).toBe(false);
     await shownAs('');
     // the player's own observer may hear of it a rendering step after the test's

@@ -51,7 +51,7 @@ export {
 } from './image/CommonImage';
 export { CircleBorderImage, AvatarFrameWidget, ImageText } from './image/ImageViews';
 
-export { LoadingView, LoadingAnimation, loadingText, prepareLoadingAnimation } from './status/LoadingView';
+export { LoadingView, LoadingAnimation, loadingText } from './status/LoadingView';
 export { statusContent, networkErrorText, loadFailedText, emptyText, type StatusContent } from './status/statusContent';
 export {
   CommonErrorView,

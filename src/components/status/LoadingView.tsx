@@ -1,8 +1,5 @@
-import { useCallback, useState } from 'react';
-import { useRouteTickerMode } from '../../framework';
-import { LogUtil } from '../../logger_util';
-import { sharedFile } from '../anim/sharedFile';
-import { WorkerLottieView, type WorkerLottieFailure } from '../anim/WorkerLottieView';
+import { useState } from 'react';
+import { useLottie } from '../anim/useLottie';
 import { du } from '../theme/du';
 import { Styles, type TextStyle } from '../theme/Styles';
 import { assetUrl } from '../image/assetUrl';
@@ -31,26 +28,13 @@ function LoadingFallback() {
   );
 }
 
-const LOADING_ANIM = 'assets/anims/loading.json';
-
-/** Starts the loading animation's player and its worker, and reads its file, ahead of a first view that
- * should not wait for them. */
-export function prepareLoadingAnimation(): void {
-  void import('lottie-web/build/player/lottie_canvas_worker').catch(() => {});
-  void sharedFile(assetUrl(LOADING_ANIM)).catch(() => {});
-}
-
-/** The loading animation, played from its vector file while shown, drawn by the player's worker. */
+/** The loading animation, played from its vector file while shown. */
 export function LoadingAnimation({ width = 160, height = 120 }: { width?: number; height?: number }) {
   const [failed, setFailed] = useState(false);
-  const routeMode = useRouteTickerMode();
-  const onFailed = useCallback((what: WorkerLottieFailure, error?: unknown) => {
-    LogUtil.logW(`LoadingAnimation, ${what}${error === undefined ? '' : `, ${error instanceof Error ? error.message : String(error)}`}`);
-    setFailed(true);
-  }, []);
+  const box = useLottie({ path: assetUrl('assets/anims/loading.json'), name: 'LoadingAnimation', shared: true, onFailed: () => setFailed(true) });
   return (
     <div data-anim="loading" style={{ width: du(width), height: du(height), flex: 'none' }}>
-      {failed ? <LoadingFallback /> : <WorkerLottieView url={assetUrl(LOADING_ANIM)} name="LoadingAnimation" tickerMode={routeMode} pausesOutOfView shared onFailed={onFailed} />}
+      {failed ? <LoadingFallback /> : <div ref={box} style={{ width: '100%', height: '100%' }} />}
     </div>
   );
 }

@@ -1,11 +1,7 @@
 // The home's full-screen loading and error views, on the home's gradient.
-import { CommonErrorView, LoadingView, prepareLoadingAnimation } from '../../../components';
+import { CommonErrorView, LoadingView } from '../../../components';
 
 const homeGradient = 'linear-gradient(180deg, #7695FF 0%, #6A6BF1 100%)';
-
-// The home shows its loading view first, while its reads run: the view's player and its worker start with
-// the home's module, so that the view's first frame does not wait for them.
-prepareLoadingAnimation();
 
 /** The shared loading view on the home's gradient. */
 export function HomeLoadingView({ keyed = false }: { keyed?: boolean }) {
