@@ -36,7 +36,6 @@ async function coinSpread(page: Page, count: number): Promise<{ across: number; 
   return { across: Math.max(width / 2 - l, r - width / 2), down: Math.max(height / 2 - t, b - height / 2) };
 }
 
-/** The page as it stands at both sizes, back at `back` afterwards. */
 /** The looping lights under `scope` once loaded, each with whether its canvas was handed over to the player's worker. */
 async function lightsInWorker(page: Page, scope: string): Promise<{ anim: string | null; handedOver: boolean }[]> {
   await page.waitForSelector(`${scope} [data-light-loop] [data-lottie-state="loaded"] canvas`, { timeout: 15_000 });
@@ -53,6 +52,7 @@ async function lightsInWorker(page: Page, scope: string): Promise<{ anim: string
   );
 }
 
+/** The page as it stands at both sizes, back at `back` afterwards. */
 async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string, back: (typeof sizes)[number] = sizes[0]): Promise<void> {
   for (const s of sizes) {
     await page.setViewportSize(s);
@@ -169,17 +169,7 @@ describe('the home hint dialogs', () => {
     expect(frames.filter((f) => f !== 'drawn')).toEqual([]);
     // the purple and the yellow light play in the player's worker: loaded, their canvases handed over to it
     await page.waitForFunction(() => document.querySelectorAll('[data-coin-award="30"] [data-light-loop] [data-lottie-state="loaded"] canvas').length === 2);
-    const lights = await award.locator('[data-light-loop]').evaluateAll((els) =>
-      els.map((el) => {
-        let handedOver = false;
-        try {
-          el.querySelector('canvas')?.getContext('2d');
-        } catch {
-          handedOver = true;
-        }
-        return { anim: el.getAttribute('data-anim'), handedOver };
-      }),
-    );
+    const lights = await lightsInWorker(page, '[data-coin-award="30"]');
     expect(lights).toEqual([
       { anim: 'light_gift_bottom.json', handedOver: true },
       { anim: 'light_yellow.json', handedOver: true },

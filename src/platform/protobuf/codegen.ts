@@ -120,10 +120,10 @@ function read(reader: BinaryReader, end: number, s: Shape): Proto {
   for (const list of s.lists) out[list] = [];
   while (reader.pos < end) {
     const [no, wireType] = reader.tag();
-    const spec = s.fields[no];
-    const expected = spec === undefined ? null : typeof spec[1] === 'object' || spec[1] === 'string' ? WireType.LengthDelimited : WireType.Varint;
-    if (!spec || wireType !== expected) throw new Error(`embedded descriptor: ${s.typeName} field ${no} (wire type ${wireType}) is not read here`);
-    const [name, kind, repeated] = spec;
+    const field = s.fields[no];
+    const expected = field === undefined ? null : typeof field[1] === 'object' || field[1] === 'string' ? WireType.LengthDelimited : WireType.Varint;
+    if (!field || wireType !== expected) throw new Error(`embedded descriptor: ${s.typeName} field ${no} (wire type ${wireType}) is not read here`);
+    const [name, kind, repeated] = field;
     const value = kind === 'string' ? reader.string() : kind === 'int32' ? reader.int32() : kind === 'bool' ? reader.bool() : read(reader, reader.uint32() + reader.pos, kind);
     if (repeated) (out[name] as Value[]).push(value as string | Proto);
     else out[name] = value;

@@ -328,10 +328,6 @@ function MascotView({ mascot, runs, onScreen, routeMode, width, height }: { masc
   );
 }
 
-/** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
- * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
-/** How far the finger moves left so that it ends inside the task strip's content:
- * over the day's last item it would otherwise stand past the strip's end, cut by the screen. */
 /** Keeps the finger inside the strip's content: measured before paint and set on the finger's box directly,
  * so the card's first frame takes no second render. The measure waits for the observer's first call, which
  * comes after the frame's own layout and before its paint: read in the commit, it forced a layout of the
@@ -359,6 +355,8 @@ function useFingerInStrip(root: RefObject<HTMLDivElement | null>, finger: RefObj
   }, [root, finger]);
 }
 
+/** The mascot under today's course card, the card bobbing, sparkles round it, the finger hint over it.
+ * Its animations pause while it is scrolled out of view; the finger keeps its own timer and sound. */
 export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: string; name: string; touchable: Rx<boolean> }) {
   const [runs, changed] = useReducer((n: number) => n + 1, 0);
   const [mascot] = useState(() => new IpMascot(changed));
