@@ -1,10 +1,11 @@
 // The module's documents: built in, cached in a real directory, merged with
 // the remote overlay that the development service serves over HTTP.
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, listenLocal } from '../../../devserver/server';
 import { DevControl } from '../../../devserver/client';
 import type { FileSystem } from '../../platform/fs';
@@ -104,7 +105,7 @@ describe('module configuration', () => {
     expect(t.get('connected')).toBe('设备已连接');
     expect(t.kelvo1?.texts.kelvo1Title).toBe('新标题');
     expect(t.kelvo1?.texts.stepHeadband).toBe('连接头环');
-    expect((await cached(HeadbandUIConfig.localizationCachePath)).hash).toBe(documentDigest(JSON.stringify({ myDevice: '我的头环', kelvo1: { kelvo1Title: '新标题' } })));
+    expect((await cached(HeadbandUIConfig.localizationCachePath)).hash).toBe(await documentDigest(JSON.stringify({ myDevice: '我的头环', kelvo1: { kelvo1Title: '新标题' } })));
   });
 
   it('without the configuration address only the text document is fetched', async () => {
@@ -157,6 +158,29 @@ describe('module configuration', () => {
     await start({ config: true });
     expect(HeadbandUIConfig.config!.theme.mainWord).toBe('0xFF3E4A68');
     expect(await fs.exists(HeadbandUIConfig.configCachePath)).toBe(false);
+  });
+});
+
+describe('document digest', () => {
+  const sha1Hex = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
+  // body, the text whose SHA-1 the stored caches carry
+  const cases: [string, string][] = [
+    ['{ "theme": { "warn": "0xFF000001" },\n  "hash": null }', '{"theme":{"warn":"0xFF000001"},"hash":null}'],
+    ['{"myDevice":"我的头环","kelvo1":{"kelvo1Title":"新标题 🎧"}}', '{"myDevice":"我的头环","kelvo1":{"kelvo1Title":"新标题 🎧"}}'],
+    ['[ 1, 2 ]', '[ 1, 2 ]'],
+    ['"text"', '"text"'],
+    ['not json {', 'not json {'],
+    ['', ''],
+  ];
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['the platform digest', false],
+    ['a page without one', true],
+  ])('with %s, each body digests to the SHA-1 of its compact JSON, or of its text when it is no object', async (_name, withoutPlatform) => {
+    if (withoutPlatform) vi.stubGlobal('crypto', undefined);
+    for (const [body, digested] of cases) expect(await documentDigest(body), body).toBe(sha1Hex(digested));
   });
 });
 

@@ -34,8 +34,10 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** SHA-1 of the body re-encoded as compact JSON (the text itself when it is no object). */
-export function documentDigest(body: string): string {
+/** SHA-1 of the body re-encoded as compact JSON (the text itself when it is no object),
+ * in hex. The platform's digest runs off the main thread; outside a secure
+ * context, where the page has none, the same digest is taken here. */
+export async function documentDigest(body: string): Promise<string> {
   let canonical = body;
   try {
     const v: unknown = JSON.parse(body);
@@ -43,7 +45,10 @@ export function documentDigest(body: string): string {
   } catch {
     // not JSON: its text is digested
   }
-  return bytesToHex(sha1(utf8ToBytes(canonical)));
+  const bytes = utf8ToBytes(canonical);
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return bytesToHex(sha1(bytes));
+  return bytesToHex(new Uint8Array(await subtle.digest('SHA-1', bytes)));
 }
 
 function addAll(target: Json, key: string, from: unknown): void {
@@ -253,7 +258,7 @@ export class HeadbandUIConfig {
         log.info(`check remote config, url=${c.remoteConfigUrl}`);
         const body = await p.get(c.remoteConfigUrl);
         if (body) {
-          const digest = documentDigest(body);
+          const digest = await documentDigest(body);
           if (c.rawConfig.hash !== digest) {
             const merged = mergeConfig(parseObject(await p.readAsset(c.builtInConfigPath)), parseObject(body));
             merged.hash = digest;
@@ -269,7 +274,7 @@ export class HeadbandUIConfig {
         log.info(`check remote localization, url=${c.remoteLocalizationUrl}`);
         const body = await p.get(c.remoteLocalizationUrl);
         if (body) {
-          const digest = documentDigest(body);
+          const digest = await documentDigest(body);
           if (c.rawText.hash !== digest) {
             const merged = mergeLocalization(parseObject(await p.readAsset(c.builtInLocalizationPath)), parseObject(body));
             merged.hash = digest;
