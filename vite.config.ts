@@ -9,7 +9,7 @@ import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
 import { swPrecache } from './tools/swPrecache.ts';
-import { fontGlyphs } from './tools/fontGlyphs.ts';
+import { appTextsMark, fontGlyphs } from './tools/fontGlyphs.ts';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
 // and the home, with the chunks, styles, art and font subsets they use. A
@@ -201,9 +201,13 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
   };
 }
 
+/** The font's faces for the app's own texts, and the rest in sheets the page adds after its first screen. */
+const APP_TEXTS = 'src/';
+const homeFont = fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/', appTexts: APP_TEXTS });
+
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public' }), fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/' }), precompress()],
+  plugins: [woff2Only(), appTextsMark({ texts: APP_TEXTS }), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), homeFont, swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public', sheets: homeFont.laterSheets }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

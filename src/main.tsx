@@ -29,6 +29,9 @@ import { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { ConsentPrefs } from './app/account/terms/ConsentPrefs';
 import { Devices, SharedPreferenceService } from './utils';
 
+/** How long after the start-up work a first screen other than the home gets the font's other faces. */
+const LATER_FACES_MS = 5000;
+
 // The first screen paints before anything else waits: only what the splash
 // needs to show itself and decide where to go is set up here. The stores,
 // the deployment settings, the sign-in road's services and the device stack
@@ -116,7 +119,13 @@ function main(): void {
   // Starts when the splash first needs it, or once its first screen is up.
   // The bundled font's large style sheet comes with it; until then text shows in the system's font.
   AppStartup.provide(async () => {
-    void import('./components/theme/fonts');
+    const fonts = import('./components/theme/fonts');
+    // The font's faces that the app's own texts do not use are taken in once the first screen is up:
+    // the home drawn, or a while after the start-up work for any other first screen.
+    void AppStartup.settled()
+      .then(() => Promise.race([import('./app/home/HomeLink').then((l) => l.HomeLink.drawn()), new Promise((r) => setTimeout(r, LATER_FACES_MS))]))
+      .then(() => fonts)
+      .then((f) => f.addLaterFaces());
     // The services' graph is large: its heaviest parts are imported beside it, each run in a task of its own as its files come in.
     const services = await importInTasks(
       [

@@ -43,22 +43,28 @@ export interface FontFace {
   ranges: Array<[number, number]>;
 }
 
+/** The unicode ranges of one @font-face block; a face without them takes every character. */
+export function faceRanges(block: string): Array<[number, number]> {
+  const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1];
+  const ranges: Array<[number, number]> = [];
+  for (const part of (range ?? 'U+0-10FFFF').split(',')) {
+    const m = /U\+([0-9a-fA-F?]+)(?:-([0-9a-fA-F]+))?/.exec(part.trim());
+    if (!m) continue;
+    const lo = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const hi = m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'F'), 16);
+    ranges.push([lo, hi]);
+  }
+  return ranges;
+}
+
+export const FONT_FACE = /@font-face\s*{[^}]*}/g;
+
 /** The woff2 file and unicode ranges of each @font-face of a style sheet. */
 export function fontFaces(css: string): FontFace[] {
   const faces: FontFace[] = [];
-  for (const block of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
+  for (const block of css.match(FONT_FACE) ?? []) {
     const url = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(block)?.[1];
-    const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1];
-    if (!url) continue;
-    const ranges: Array<[number, number]> = [];
-    for (const part of (range ?? 'U+0-10FFFF').split(',')) {
-      const m = /U\+([0-9a-fA-F?]+)(?:-([0-9a-fA-F]+))?/.exec(part.trim());
-      if (!m) continue;
-      const lo = parseInt(m[1].replace(/\?/g, '0'), 16);
-      const hi = m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'F'), 16);
-      ranges.push([lo, hi]);
-    }
-    faces.push({ url, ranges });
+    if (url) faces.push({ url, ranges: faceRanges(block) });
   }
   return faces;
 }
@@ -77,7 +83,7 @@ function publicFiles(dir: string): string[] {
 }
 
 /** `roots`: source files (relative to the project) whose chunks a first visit stores. */
-export function swPrecache(options: { roots: string[]; publicDir: string }): Plugin {
+export function swPrecache(options: { roots: string[]; publicDir: string; sheets?: () => string[] }): Plugin {
   return {
     name: 'kelvo-sw-precache',
     apply: 'build',
@@ -109,6 +115,8 @@ export function swPrecache(options: { roots: string[]; publicDir: string }): Plu
         if (!sheet) throw new Error(`sw precache: no chunk holds ${root}`);
         wanted.add(sheet);
       }
+      // style sheets the build split off the roots' own, which the page adds later
+      for (const sheet of options.sheets?.() ?? []) wanted.add(sheet);
 
       const html = out['index.html'] ? textOf((out['index.html'] as AssetLike).source) : '';
       const chars = new Set<number>();

@@ -12,3 +12,30 @@ const HOME_GLYPHS = '@@home-font-glyphs@@';
 if (typeof document !== 'undefined' && document.fonts) {
   for (const weight of [400, 700]) document.fonts.load(`${weight} 16px 'Noto Sans SC'`, HOME_GLYPHS).catch(() => {});
 }
+
+// The build keeps in the sheets above only the faces of the subsets the app's
+// own texts use and writes the others, some 140 of them, to sheets of their own,
+// named here: taking in all two hundred faces costs the start a long style update.
+const LATER_SHEETS = '@@font-later-sheets@@';
+let added = false;
+/** A page never idle still gets them after this long. */
+const IDLE_TIMEOUT_MS = 10_000;
+
+/** Adds the font's other faces, one sheet in each idle period, each taken in by a style update of its own. */
+export function addLaterFaces(): void {
+  if (added || typeof document === 'undefined' || LATER_SHEETS.startsWith('@@')) return;
+  added = true;
+  const sheets = LATER_SHEETS.split(',').filter(Boolean);
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(run, 0);
+  const next = () => {
+    const href = sheets.shift();
+    if (!href) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = link.onerror = () => whenIdle(next);
+    document.head.append(link);
+  };
+  whenIdle(next);
+}
