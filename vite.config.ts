@@ -143,6 +143,12 @@ function woff2Only(): Plugin {
   };
 }
 
+/** React and React DOM, half of what the entry loads, are a chunk of their
+ * own that the start imports before the entry: the page links each module
+ * graph it imports in one task, at a cost that grows with its files' size
+ * where the page is inspected (a debugger, a profile), and then runs it. */
+const ENTRY_AHEAD = 'react';
+
 /** V8's compile hint: every function of the file is compiled with it, on the
  * thread that compiles the downloaded script. */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
@@ -164,6 +170,13 @@ function chunksOf(bundle: Record<string, { type: string }>, roots: string[]): Se
     for (const c of chunks) if (c.moduleIds.some(holds)) visit(c.fileName);
   }
   return seen;
+}
+
+/** The chunk the start imports ahead of the entry (see ENTRY_AHEAD). */
+function aheadOfEntry(bundle: IndexHtmlTransformContext['bundle']): string[] {
+  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === ENTRY_AHEAD);
+  if (!chunk) throw new Error(`entry-after-first-frame: no chunk ${ENTRY_AHEAD}`);
+  return [`/${chunk.fileName}`];
 }
 
 /** `roots`: the modules of the start's road, whose chunks take the compile
@@ -196,7 +209,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => compactMarkup(startAfterFirstFrame(inlineSmallSheets(html, ctx.bundle))),
+      handler: (html, ctx) => compactMarkup(startAfterFirstFrame(inlineSmallSheets(html, ctx.bundle), aheadOfEntry(ctx.bundle))),
     },
   };
 }
@@ -220,6 +233,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // React and React DOM, half the entry's code: a chunk the start imports ahead of the entry
+            { name: ENTRY_AHEAD, test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
             // what the entry loads stays in the entry
             { name: 'entry', tags: ['$initial'], priority: 2 },
             // each start chunk holds all it needs already: no dependency is pulled in after it

@@ -36,6 +36,27 @@ describe("index.html's start script", () => {
     expect(steps).toEqual(expected);
   });
 
+  it('imports the chunks named ahead of the entry one after another, each once the one before it has run, then the entry', async () => {
+    const script = /<script type="module">([\s\S]*?)<\/script>/.exec(entryAfterFirstFrame(page, ['/assets/react-Ef56.js', '/assets/ui-Gh78.js']))![1];
+    const steps: string[] = [];
+    const pending: Array<() => void> = [];
+    const importChunk = (src: string) => {
+      steps.push(`import ${src}`);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    };
+    const run = new Function('document', 'requestAnimationFrame', 'setTimeout', 'importEntry', script.replace(/\bimport\(/g, 'importEntry('));
+    run({ visibilityState: 'hidden' }, () => undefined, () => undefined, importChunk);
+    const settle = async () => {
+      pending.shift()?.();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    expect(steps).toEqual(['import /assets/react-Ef56.js']);
+    await settle();
+    expect(steps).toEqual(['import /assets/react-Ef56.js', 'import /assets/ui-Gh78.js']);
+    await settle();
+    expect(steps).toEqual(['import /assets/react-Ef56.js', 'import /assets/ui-Gh78.js', 'import /assets/index-Ab12.js']);
+  });
+
   it('fails the build when the page has no entry script', () => {
     expect(() => entryAfterFirstFrame('<head><script src="/a.js"></script></head>')).toThrow(/no entry script/);
   });

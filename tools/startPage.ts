@@ -11,15 +11,19 @@ const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
  * inline module runs once the page is parsed, as a module: a plain script
  * would run as the parser reaches it, which may then let a frame be drawn
  * before the splash's markup is parsed, a frame whose callback started the
- * entry ahead of the splash's first paint. */
-export function entryAfterFirstFrame(html: string): string {
+ * entry ahead of the splash's first paint. `ahead`: chunks the entry imports
+ * statically, imported before it one after another: each module graph is
+ * linked and run in a task of its own, and the entry's task is left with its
+ * own code. */
+export function entryAfterFirstFrame(html: string, ahead: readonly string[] = []): string {
   const entry = ENTRY.exec(html)?.[1];
   if (!entry) throw new Error('entry-after-first-frame: no entry script in index.html');
+  const imports = [...ahead, entry].map((file) => `import(${JSON.stringify(file)})`).join('.then(()=>');
   return html.replace(
     ENTRY,
     () =>
       `<link rel="modulepreload" crossorigin href="${entry}">` +
-      `<script type="module">const start=()=>import(${JSON.stringify(entry)});document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))</script>`,
+      `<script type="module">const start=()=>${imports}${')'.repeat(ahead.length)};document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))</script>`,
   );
 }
 
