@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { inlineSvg } from './tools/inlineSvg.ts';
 import { precompress } from './tools/precompress.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
-import { compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
+import { chunksAhead, compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
 import { swPrecache } from './tools/swPrecache.ts';
 import { appTextsMark, fontGlyphs } from './tools/fontGlyphs.ts';
 
@@ -143,11 +143,16 @@ function woff2Only(): Plugin {
   };
 }
 
-/** React and React DOM, half of what the entry loads, are a chunk of their
- * own that the start imports before the entry: the page links each module
- * graph it imports in one task, at a cost that grows with its files' size
- * where the page is inspected (a debugger, a profile), and then runs it. */
-const ENTRY_AHEAD = 'react';
+/** What the entry loads, in chunks the start imports before the entry one
+ * after another, each once the one before has run: the page links each
+ * module graph it imports in one task, at a cost that grows with its files'
+ * size where the page is inspected (a debugger, a profile), and then runs it.
+ * React and React DOM, then the framework and the shared views with what
+ * they import; the entry keeps the app's own modules. */
+const ENTRY_AHEAD = [
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'shell', test: /[\\/](src[\\/](framework|components)|node_modules[\\/](rxjs|tslib))[\\/]/ },
+];
 
 /** V8's compile hint: every function of the file is compiled with it, on the
  * thread that compiles the downloaded script. */
@@ -172,11 +177,11 @@ function chunksOf(bundle: Record<string, { type: string }>, roots: string[]): Se
   return seen;
 }
 
-/** The chunk the start imports ahead of the entry (see ENTRY_AHEAD). */
-function aheadOfEntry(bundle: IndexHtmlTransformContext['bundle']): string[] {
-  const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === ENTRY_AHEAD);
-  if (!chunk) throw new Error(`entry-after-first-frame: no chunk ${ENTRY_AHEAD}`);
-  return [`/${chunk.fileName}`];
+/** The chunks the start imports ahead of the entry, in ENTRY_AHEAD's order. */
+function aheadOfEntry({ bundle, chunk }: IndexHtmlTransformContext): string[] {
+  const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+  if (!chunk) throw new Error('entry-after-first-frame: no entry chunk');
+  return chunksAhead(chunks, ENTRY_AHEAD.map(({ name }) => name), chunk.fileName);
 }
 
 /** `roots`: the modules of the start's road, whose chunks take the compile
@@ -209,7 +214,7 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => compactMarkup(startAfterFirstFrame(inlineSmallSheets(html, ctx.bundle), aheadOfEntry(ctx.bundle))),
+      handler: (html, ctx) => compactMarkup(startAfterFirstFrame(inlineSmallSheets(html, ctx.bundle), aheadOfEntry(ctx))),
     },
   };
 }
@@ -233,8 +238,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // React and React DOM, half the entry's code: a chunk the start imports ahead of the entry
-            { name: ENTRY_AHEAD, test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            // of what the entry loads, the chunks the start imports ahead of it, each with what its modules import
+            ...ENTRY_AHEAD.map(({ name, test }, i) => ({ name, test, tags: ['$initial' as const], priority: 3 + ENTRY_AHEAD.length - i })),
             // what the entry loads stays in the entry
             { name: 'entry', tags: ['$initial'], priority: 2 },
             // each start chunk holds all it needs already: no dependency is pulled in after it

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactMarkup, entryAfterFirstFrame } from './startPage';
+import { chunksAhead, compactMarkup, entryAfterFirstFrame, type StartChunk } from './startPage';
 
 describe("index.html's start script", () => {
   const page = '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script><link rel="modulepreload" crossorigin href="/assets/runtime-Cd34.js"></head>';
@@ -59,6 +59,26 @@ describe("index.html's start script", () => {
 
   it('fails the build when the page has no entry script', () => {
     expect(() => entryAfterFirstFrame('<head><script src="/a.js"></script></head>')).toThrow(/no entry script/);
+  });
+});
+
+describe('the chunks imported ahead of the entry', () => {
+  const chunk = (name: string, imports: string[] = []): StartChunk => ({ name, fileName: `assets/${name}.js`, imports: imports.map((i) => `assets/${i}.js`) });
+  const runtime = chunk('runtime');
+  const entry = chunk('index', ['react', 'shell', 'runtime']);
+
+  it('are the named chunks in their order when each imports only chunks before it or none of the named', () => {
+    const chunks = [runtime, chunk('react', ['runtime']), chunk('shell', ['react', 'runtime']), entry];
+    expect(chunksAhead(chunks, ['react', 'shell'], 'assets/index.js')).toEqual(['/assets/react.js', '/assets/shell.js']);
+  });
+
+  it.each([
+    ['imports a chunk named after it', [runtime, chunk('react', ['shell']), chunk('shell'), entry], /react\.js imports assets\/shell\.js/],
+    ['imports the entry', [runtime, chunk('react'), chunk('shell', ['index']), entry], /shell\.js imports assets\/index\.js/],
+    ['reaches a later one through a chunk not named', [runtime, chunk('react', ['common']), chunk('common', ['shell']), chunk('shell'), entry], /react\.js imports assets\/shell\.js/],
+    ['is not in the build', [runtime, chunk('react'), entry], /no chunk shell/],
+  ])('fail the build when one %s', (_name, chunks, error) => {
+    expect(() => chunksAhead(chunks, ['react', 'shell'], 'assets/index.js')).toThrow(error);
   });
 });
 

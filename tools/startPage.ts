@@ -27,6 +27,37 @@ export function entryAfterFirstFrame(html: string, ahead: readonly string[] = []
   );
 }
 
+/** A chunk of the build, as far as the start's imports go. */
+export interface StartChunk {
+  name: string;
+  fileName: string;
+  imports: readonly string[];
+}
+
+/** The files of the chunks `names`, in that order, for the start to import
+ * ahead of `entry`. Each must import, directly or through others, neither the
+ * entry nor a chunk named after it: its import would link that one in the
+ * same task, ahead of its turn. */
+export function chunksAhead(chunks: readonly StartChunk[], names: readonly string[], entry: string): string[] {
+  const files = names.map((name) => {
+    const chunk = chunks.find((c) => c.name === name);
+    if (!chunk) throw new Error(`entry-after-first-frame: no chunk ${name}`);
+    return chunk.fileName;
+  });
+  files.forEach((file, i) => {
+    const later = new Set([entry, ...files.slice(i + 1)]);
+    const seen = new Set<string>();
+    const visit = (f: string) => {
+      if (seen.has(f)) return;
+      seen.add(f);
+      if (later.has(f)) throw new Error(`entry-after-first-frame: ${file} imports ${f}, which the start imports after it`);
+      for (const dep of chunks.find((c) => c.fileName === f)?.imports ?? []) visit(dep);
+    };
+    visit(file);
+  });
+  return files.map((file) => `/${file}`);
+}
+
 // Elements whose text is kept as written; the rest of the markup loses its
 // comments and the line breaks with indentation between two tags (each a
 // node of the page to parse and style before its first frame).
