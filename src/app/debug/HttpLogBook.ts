@@ -6,16 +6,32 @@ const MAX_LINES = 500;
  * newest last, the oldest dropped past 500. */
 export class HttpLogBook extends ChangeNotifier {
   static readonly instance = new HttpLogBook();
-  readonly lines: string[] = [];
+  // Lines from `start` on are shown; dropped ones are cut off in one go once
+  // as many have gathered as are kept, so a line costs O(1) amortised.
+  private kept: string[] = [];
+  private start = 0;
+  private shown: readonly string[] | null = [];
+
+  /** The shown lines, oldest first. */
+  get lines(): readonly string[] {
+    return (this.shown ??= this.kept.slice(this.start));
+  }
 
   add(line: string): void {
-    this.lines.push(line);
-    if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
+    this.kept.push(line);
+    if (this.kept.length - this.start > MAX_LINES) this.start++;
+    if (this.start >= MAX_LINES) {
+      this.kept = this.kept.slice(this.start);
+      this.start = 0;
+    }
+    this.shown = null;
     this.notifyListeners();
   }
 
   clear(): void {
-    this.lines.length = 0;
+    this.kept = [];
+    this.start = 0;
+    this.shown = null;
     this.notifyListeners();
   }
 }
