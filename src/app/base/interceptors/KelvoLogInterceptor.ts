@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LogUtil } from '../../../logger_util';
-import { redactBodyText, redactHeaderValue, redactText, redactValue, toHttpFailure, type HttpInterceptor } from '../../../network';
+import { isSecretHeader, REDACTED, redactBodyText, redactHeaderValue, redactText, redactValue, toHttpFailure, type HttpInterceptor } from '../../../network';
 import { UserProvider } from '../providers/UserProvider';
 import buildURL from 'axios/unsafe/helpers/buildURL.js';
 import { requestUrl } from './appApi';
@@ -60,6 +60,12 @@ function headerEntries(headers: unknown): Array<[string, unknown]> {
   return Object.entries(plain as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== null);
 }
 
+/** A header's value for its log line, which redacts its text as a whole. */
+function headerText(name: string, value: unknown): string {
+  if (isSecretHeader(name)) return REDACTED;
+  return Array.isArray(value) ? value.join(',') : String(value);
+}
+
 /** Writes every request, response and failure to the log, with secrets and
  * personal data masked by field on every path, and reports unexpected failures to crash reporting. */
 export class KelvoLogInterceptor implements HttpInterceptor {
@@ -90,7 +96,7 @@ export class KelvoLogInterceptor implements HttpInterceptor {
       this.line('headers:');
       for (const [k, v] of headerEntries(options.headers)) {
         if (k.toLowerCase() === 'authorization') continue;
-        this.line(` ${k}: ${redactHeaderValue(k, v)}`);
+        this.line(` ${k}: ${headerText(k, v)}`);
       }
       this.line('data:');
       for (const l of this.bodyText(options.data).split('\n')) this.line(l);
@@ -137,7 +143,7 @@ export class KelvoLogInterceptor implements HttpInterceptor {
       const headers = headerEntries(response.headers);
       if (headers.length > 0) {
         this.line('headers:');
-        for (const [k, v] of headers) this.line(` ${k}: ${redactHeaderValue(k, v)}`);
+        for (const [k, v] of headers) this.line(` ${k}: ${headerText(k, v)}`);
       }
       this.line('Response Text:');
       const body = response.data;
