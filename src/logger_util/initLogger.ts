@@ -121,9 +121,20 @@ class DailyFileWriter {
     let run: Queued[] = [];
     let runFile = '';
     let runDir = '';
+    // the file of the line before, while day and sub-name stay the same
+    let day = '';
+    let sub = '';
+    let dayDir = '';
+    let file = '';
     for (const q of batch) {
-      const dayDir = joinPath(this.dir, this.stamps.day(q.time));
-      const file = joinPath(dayDir, safeSubName(LogExtraParam.fromMap(q.event.extra).fileSubName));
+      const qDay = this.stamps.day(q.time);
+      const qSub = LogExtraParam.fromMap(q.event.extra).fileSubName;
+      if (qDay !== day || qSub !== sub || file === '') {
+        day = qDay;
+        sub = qSub;
+        dayDir = joinPath(this.dir, day);
+        file = joinPath(dayDir, safeSubName(sub));
+      }
       if (run.length && file !== runFile) {
         await this.write(runDir, runFile, run);
         run = [];

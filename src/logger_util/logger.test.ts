@@ -157,6 +157,36 @@ describe('app logger', () => {
     }
   });
 
+  it('writes a fixed run of records over two files and a midnight byte for byte, in their order', async () => {
+    fake = new FakeClock(Date.UTC(2026, 2, 14, 23, 59, 59, 700));
+    setClock(fake);
+    await start();
+    LogUtil.log('a', { level: Level.info, tag: 'net', fileSubName: 'http' });
+    LogUtil.logD('b');
+    LogUtil.log('c', { fileSubName: 'http' });
+    await fake.advance(100);
+    LogUtil.log('d', { fileSubName: 'a/b' });
+    LogUtil.log('e', { fileSubName: '' });
+    LogUtil.log({ k: 1 }, { level: Level.warning, tag: 't', fileSubName: 'http' });
+    await fake.advance(250);
+    LogUtil.log('g', { fileSubName: 'http' });
+    LogUtil.log('h', { level: Level.error });
+    LogUtil.log('i', { fileSubName: 'http' });
+    await flushLogs();
+    const head = '{appName: Kelvora}\n{X-Client-Id: abc}\n\n';
+    const files = await Promise.all(['log/2026-03-14/http', 'log/2026-03-14/base', 'log/2026-03-15/http', 'log/2026-03-15/base'].map(read));
+    expect(files).toEqual([
+      head +
+        `2026-03-14 23:59:59.700,info,[net],${ESC}38;5;12m[I]${ESC}0m  a\n` +
+        '2026-03-14 23:59:59.700,debug,[],[D]  c\n' +
+        `2026-03-14 23:59:59.800,warning,[t],${ESC}38;5;208m[W]${ESC}0m  {"k":1}\n`,
+      head + '2026-03-14 23:59:59.700,debug,[],[D]  b\n' + '2026-03-14 23:59:59.800,debug,[],[D]  d\n' + '2026-03-14 23:59:59.800,debug,[],[D]  e\n',
+      head + '2026-03-15 00:00:00.050,debug,[],[D]  g\n' + '2026-03-15 00:00:00.050,debug,[],[D]  i\n',
+      head + `2026-03-15 00:00:00.050,error,[],${ESC}38;5;196m[E]${ESC}0m  h\n`,
+    ]);
+    expect((await fs.list('log')).map((e) => e.name)).toEqual(['2026-03-14', '2026-03-15']);
+  });
+
   it('reports a failed append once and goes on', async () => {
     await start();
     await fs.mkdirs('log/2026-03-14/base'); // a directory where the file should be
