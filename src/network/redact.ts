@@ -41,8 +41,18 @@ export function isSecretParam(name: string): boolean {
   return SECRET_PARAM.test(decoded.trim()) || CODE_KEY.test(decoded.trim());
 }
 
+/** Whether a header name is a secret's, by name: requests repeat the same few headers. */
+const secretHeaders = new Map<string, boolean>();
+const SECRET_HEADERS_KEPT = 2048;
+
 export function isSecretHeader(name: string): boolean {
-  return SECRET_HEADER.test(name.trim()) || isSecretParam(name);
+  let secret = secretHeaders.get(name);
+  if (secret === undefined) {
+    secret = SECRET_HEADER.test(name.trim()) || isSecretParam(name);
+    if (secretHeaders.size >= SECRET_HEADERS_KEPT) secretHeaders.clear();
+    secretHeaders.set(name, secret);
+  }
+  return secret;
 }
 
 const QUERY_PAIR = /([?&;])([^=&#\s"'<>?]+)=([^&#\s"'<>]*)/g;
