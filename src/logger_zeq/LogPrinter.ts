@@ -45,13 +45,20 @@ export class SimplePrinter extends LogPrinter {
     [Level.wtf]: AnsiColor.fg(199),
   };
 
+  // each level's label, made once
+  private readonly labels = new Map<Level, string>();
+
   constructor(readonly colors = true) {
     super();
   }
 
   log(event: LogEvent): string[] {
-    const prefix = SimplePrinter.levelPrefixes[event.level];
-    const label = this.colors ? SimplePrinter.levelColors[event.level].apply(prefix) : prefix;
+    let label = this.labels.get(event.level);
+    if (label === undefined) {
+      const prefix = SimplePrinter.levelPrefixes[event.level];
+      label = this.colors ? SimplePrinter.levelColors[event.level].apply(prefix) : prefix;
+      this.labels.set(event.level, label);
+    }
     const error = event.error != null ? `  ERROR: ${String(event.error)}` : '';
     return [`${label}  ${messageText(event.message)}${error}`];
   }
