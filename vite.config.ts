@@ -45,7 +45,6 @@ const START_CHUNKS = [
   'src/platform/objectdb/index.ts',
   'src/app/account/models.ts',
   'src/network/KelvoHttpUtil.ts',
-  'src/module_web/res/unpack.ts',
   'src/train/h5game/H5GameMeta.ts',
   'src/app/account/AccountRepository.ts',
   'src/app/base/init/AppInit.ts',

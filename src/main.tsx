@@ -132,7 +132,6 @@ function main(): void {
         () => import('./platform/objectdb/index'),
         () => import('./app/account/models'),
         () => import('./network/KelvoHttpUtil'),
-        () => import('./module_web/res/unpack'),
         () => import('./train/h5game/H5GameMeta'),
         () => import('./app/account/AccountRepository'),
         () => import('./app/base/init/AppInit'),

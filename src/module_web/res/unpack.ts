@@ -1,4 +1,4 @@
-import { AsyncInflate, Inflate } from 'fflate';
+import type * as Fflate from 'fflate';
 
 /** Entries above this compressed size are inflated off the main thread. */
 export const WORKER_INFLATE_BYTES = 320_000;
@@ -19,20 +19,25 @@ export interface ZipEntry {
 /** A zip that is not unpacked: damaged, lying about its sizes, or too large. */
 export class ZipRefused extends Error {}
 
-const CRC_TABLE = (() => {
+/** Filled by the first checksum. */
+let crcTable: Int32Array | null = null;
+
+function crcTableOf(): Int32Array {
+  if (crcTable) return crcTable;
   const t = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c;
   }
-  return t;
-})();
+  return (crcTable = t);
+}
 
 /** CRC-32 (the zip format's) of `bytes`, continuing from `crc`. */
 export function crc32(bytes: Uint8Array, crc = 0): number {
+  const table = crcTableOf();
   let c = ~crc;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -126,6 +131,8 @@ async function inflateEntry(bytes: Uint8Array, e: DirectoryEntry): Promise<Uint8
     return data.slice();
   }
   if (e.method !== 8) throw new ZipRefused(`${e.name}: unknown compression ${e.method}`);
+  // the inflater (with its tables) is loaded by the first deflated entry
+  const inflater = await import('fflate');
   const out = new Uint8Array(e.size);
   let written = 0;
   let over = false;
@@ -139,7 +146,7 @@ async function inflateEntry(bytes: Uint8Array, e: DirectoryEntry): Promise<Uint8
     written += chunk.length;
   };
   try {
-    await inflateInto(data, e.compressedSize, take, () => over);
+    await inflateInto(inflater, data, e.compressedSize, take, () => over);
   } catch (err) {
     throw new ZipRefused(`${e.name}: damaged data (${String(err)})`);
   }
@@ -150,7 +157,7 @@ async function inflateEntry(bytes: Uint8Array, e: DirectoryEntry): Promise<Uint8
 
 /** Feeds deflated `data` to an inflater in chunks, on the main thread or,
  * when large, a worker; stops once `over()` says so. */
-async function inflateInto(data: Uint8Array, compressedSize: number, take: (chunk: Uint8Array) => void, over: () => boolean): Promise<void> {
+async function inflateInto({ AsyncInflate, Inflate }: typeof Fflate, data: Uint8Array, compressedSize: number, take: (chunk: Uint8Array) => void, over: () => boolean): Promise<void> {
   if (compressedSize < WORKER_INFLATE_BYTES) {
     const inflater = new Inflate(take);
     for (let i = 0; i < data.length && !over(); i += CHUNK) inflater.push(data.subarray(i, i + CHUNK), i + CHUNK >= data.length);

@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import type { FileSystem } from '../fs/index';
 import type { NordicDfu, NordicDfuEvents, NordicDfuOptions } from './types';
 import { type DfuPort, SecureDfuClient } from './secureDfu';
@@ -11,7 +10,9 @@ interface Manifest {
 }
 
 /** The init packet and image a Nordic DFU zip names in its manifest.json. */
-export function readDfuZip(bytes: Uint8Array): { init: Uint8Array; image: Uint8Array } {
+export async function readDfuZip(bytes: Uint8Array): Promise<{ init: Uint8Array; image: Uint8Array }> {
+  // the unzipper is loaded by the first update
+  const { unzipSync } = await import('fflate');
   const files = unzipSync(bytes);
   const manifestBytes = files['manifest.json'];
   if (!manifestBytes) throw new Error('DFU zip without manifest.json');
@@ -34,7 +35,7 @@ export class ZipNordicDfu implements NordicDfu {
   ) {}
 
   async startDfu(options: NordicDfuOptions, events: NordicDfuEvents): Promise<void> {
-    const { init, image } = readDfuZip(await this.fs.readBytes(options.filePath));
+    const { init, image } = await readDfuZip(await this.fs.readBytes(options.filePath));
     this.aborted = false;
     const a = options.address;
     this.running = (async () => {

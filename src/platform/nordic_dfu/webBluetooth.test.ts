@@ -57,7 +57,7 @@ function device(id: string, name: string, chars: Record<string, Characteristic>,
 
 describe('Secure DFU over the Web Bluetooth port', () => {
   it('enters DFU mode by the buttonless write, takes the granted DfuTarg device and sends the image in 20-byte packets', async () => {
-    const fw = readDfuZip(readFileSync(new URL('../../../devserver/content/halvern-firmware/files/hlvn_fw_1.3.0.zip', import.meta.url)));
+    const fw = await readDfuZip(readFileSync(new URL('../../../devserver/content/halvern-firmware/files/hlvn_fw_1.3.0.zip', import.meta.url)));
     const entered: number[][] = [];
     const buttonless: Characteristic = new Characteristic((v) => {
       entered.push([...v]);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { zip, zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { filter, map, type Observable, type Subscription } from 'rxjs';
 import { BciDeviceManager, type BciDeviceProxy } from '../../../bci_device';
 import { HalvernDevice, rawEegMicrovolts } from '../../../libhlvn';
@@ -182,6 +182,8 @@ export class HeadbandEegTracker {
         size += bytes.length;
         tree[f.slice(f.lastIndexOf('/') + 1)] = [bytes, { level: 6 }];
       }
+      // the zipper is loaded by the first recording packed
+      const { zip, zipSync } = await import('fflate');
       const bytes = size <= SYNC_ZIP_LIMIT ? zipSync(tree) : await new Promise<Uint8Array>((res, rej) => zip(tree, (e, out) => (e ? rej(e) : res(out))));
       await this.fs.writeBytes(zipPath, bytes);
       if (deleteOrigin) for (const f of files) void this.fs.remove(f).catch(() => {});
