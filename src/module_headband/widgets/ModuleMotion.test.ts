@@ -54,6 +54,9 @@ describe('the scan hit\'s wiggle', () => {
 describe('the scale-in', () => {
   it('runs once from 0 to 1 over 500 ms, eased out', async () => {
     const m = new ScaleMotion(500);
+    const heard: Array<[number, number]> = [];
+    m.addListener(() => heard.push([clock.now(), m.scale]));
+    expect(m.scale).toBe(0);
     m.start();
     await clock.advance(250);
     // ease-out: well past half way at half the time
@@ -62,6 +65,11 @@ describe('the scale-in', () => {
     await clock.advance(300);
     expect(m.scale).toBe(1);
     expect([easeOut(0), easeOut(1)]).toEqual([0, 1]);
+    // not frame by frame: listeners hear its start and its end
+    expect(heard).toEqual([
+      [0, 0],
+      [500, 1],
+    ]);
     m.dispose();
   });
 });

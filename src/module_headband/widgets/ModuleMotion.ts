@@ -1,4 +1,4 @@
-import { AnimationController, ChangeNotifier } from '../../framework';
+import { ChangeNotifier } from '../../framework';
 import { clock } from '../../platform/clock';
 
 /** The standard ease-out: the cubic Bézier from (0, 0) to (1, 1) with the control points (0, 0) and (0.58, 1). */
@@ -19,26 +19,41 @@ export function easeOut(t: number): number {
   return at((lo + hi) / 2, 0, 1);
 }
 
-/** A child's scale-in when it is first shown: 0 to 1 once over `durationMs`, eased out. */
+/** A child's scale-in when it is first shown: 0 to 1 once over `durationMs`, eased out.
+ *
+ * The motion is not driven frame by frame: listeners hear when it starts and
+ * when it ends, and play it themselves from `startedAt`, as an animation the
+ * compositor runs; `scale` reads it at the clock's time. */
 export class ScaleMotion extends ChangeNotifier {
-  private readonly anim: AnimationController;
+  /** When the scale-in started (the clock's monotonic time), or null before. */
+  startedAt: number | null = null;
+  private ended = false;
+  private cancelEnd: (() => void) | null = null;
 
   constructor(readonly durationMs = 500) {
     super();
-    this.anim = new AnimationController({ duration: durationMs });
-    this.anim.addListener(() => this.notifyListeners());
   }
 
   get scale(): number {
-    return easeOut(this.anim.value);
+    if (this.ended) return 1;
+    if (this.startedAt === null) return 0;
+    return easeOut(Math.min(1, (clock().monotonic() - this.startedAt) / this.durationMs));
   }
 
   start(): void {
-    void this.anim.forward(0);
+    if (this.startedAt !== null || this.isDisposed) return;
+    this.startedAt = clock().monotonic();
+    this.cancelEnd = clock().setTimeout(() => {
+      this.cancelEnd = null;
+      this.ended = true;
+      this.notifyListeners();
+    }, this.durationMs);
+    this.notifyListeners();
   }
 
   override dispose(): void {
-    this.anim.dispose();
+    this.cancelEnd?.();
+    this.cancelEnd = null;
     super.dispose();
   }
 }

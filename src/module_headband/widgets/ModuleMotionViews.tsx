@@ -6,21 +6,33 @@ import { CirclePainter, demoKindOf, ScaleMotion, ShakeMotion } from './ModuleMot
 import type { RippleMessage } from './ripple.worker';
 import { resolveMedia } from './ModuleWidgets';
 
-/** The child scaled in about its centre when first shown. The motion writes
- * the scale to the element itself, so that its frames render nothing. */
+/** The child scaled in about its centre when first shown. The scale-in is one
+ * transform animation the compositor plays, from the motion's start, held at
+ * its end until the motion ends (`data-scale-widget` the scale then), so that
+ * the page's thread does nothing per frame. */
 export function ScaleWidget({ durationMs = 500, children }: { durationMs?: number; children: ReactNode }) {
   const [motion] = useState(() => new ScaleMotion(durationMs));
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    let run: Animation | null = null;
     const show = () => {
       const el = box.current;
       if (!el) return;
-      el.style.transform = `scale(${motion.scale})`;
-      el.dataset.scaleWidget = motion.scale.toFixed(3);
+      run?.cancel();
+      run = null;
+      const scale = motion.scale;
+      el.style.transform = `scale(${scale})`;
+      el.dataset.scaleWidget = scale.toFixed(3);
+      if (scale >= 1 || motion.startedAt === null || typeof el.animate !== 'function') return;
+      run = el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: motion.durationMs, easing: EASE_OUT, fill: 'forwards' });
+      run.currentTime = Math.max(0, clock().monotonic() - motion.startedAt);
     };
     motion.addListener(show);
     motion.start();
-    return () => motion.dispose();
+    return () => {
+      run?.cancel();
+      motion.dispose();
+    };
   }, [motion]);
   return (
     <div ref={box} data-scale-widget={motion.scale.toFixed(3)} style={{ position: 'absolute', inset: 0, transform: `scale(${motion.scale})` }}>
@@ -28,6 +40,9 @@ export function ScaleWidget({ durationMs = 500, children }: { durationMs?: numbe
     </div>
   );
 }
+
+/** `easeOut` as a CSS timing function. */
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 /** The child wiggling about its centre, a burst every `intervalMs`. Each burst
  * is one transform animation the compositor plays (`data-shake` "burst" while
