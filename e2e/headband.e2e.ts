@@ -35,6 +35,28 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   }, png.toString('base64'));
 }
 
+/** Where the scan area's darker sector crosses the right half of a ring at half the area's radius: the
+ * mean angle of its visible part, in degrees clockwise from the right (-90 up, 90 down), or null when
+ * none of it is there. As the sector turns clockwise the mean only grows, from its entry at the top to
+ * its exit at the bottom. */
+async function sectorAngle(page: Page): Promise<number | null> {
+  const png = await page.screenshot({ clip: (await page.locator('[data-scan-area]').boundingBox())! });
+  return page.evaluate(async (b64) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const g = new OffscreenCanvas(picture.width, picture.height).getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    const ring: Array<[number, number]> = [];
+    for (let a = -86; a <= 86; a += 2) {
+      const x = picture.width / 2 + (Math.cos((a * Math.PI) / 180) * picture.width) / 4;
+      const y = picture.height / 2 + (Math.sin((a * Math.PI) / 180) * picture.height) / 4;
+      ring.push([a, g.getImageData(Math.round(x), Math.round(y), 1, 1).data[0]]);
+    }
+    const ground = Math.max(...ring.map(([, red]) => red));
+    const inSector = ring.filter(([, red]) => red < ground - 12).map(([a]) => a);
+    return inSector.length ? inSector.reduce((sum, a) => sum + a, 0) / inSector.length : null;
+  }, png.toString('base64'));
+}
+
 /** Moves the page's clock `ms` on in steps. */
 async function pass(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 250) {
@@ -176,6 +198,14 @@ describe('the headband screens', () => {
     const ground = await pixelAt(page, probe.x, probe.y);
     await pass(page, 600);
     expect(await item.locator('[data-scale-widget]').getAttribute('data-scale-widget')).toBe('1.000');
+    // the scan area's picture turns clockwise (on the browser's own time): two looks at its sector in a row, while it crosses the right half
+    const turned: Array<[number, number]> = [];
+    for (let tries = 0; turned.length === 0 && tries < 200; tries++) {
+      const [first, next] = [await sectorAngle(page), await sectorAngle(page)];
+      if (first !== null && next !== null && first !== next) turned.push([first, next]);
+    }
+    expect(turned).toHaveLength(1);
+    expect(turned[0][1]).toBeGreaterThan(turned[0][0]);
     // each wiggle is one rotation the compositor plays: through ±π/80 in 50 ms moves, back to rest at 0
     const shake = item.locator('[data-shake]');
     const bursts: Array<{ angles: number[]; ms: number }> = [];

@@ -83,7 +83,7 @@ export function ShakeWidget({ intervalMs = 1500, swingMs = 100, children }: { in
   );
 }
 
-/** The ripples' drawing worker, shared by every ripple on the page and ended with the last one. */
+/** The drawing worker, shared by every ripple and turning picture on the page and ended with the last one. */
 let rippleWorker: Worker | null = null;
 let rippleIds = 0;
 let ripplesLive = 0;
@@ -109,9 +109,13 @@ function watchSize(el: HTMLCanvasElement, sized: (width: number, height: number,
   return () => watch.disconnect();
 }
 
-/** The rings drawn by the worker into the handed-over canvas; null where the page cannot hand it over. */
-function rippleInWorker(el: HTMLCanvasElement, color: { r: number; g: number; b: number }, cycleMs: number): RippleRun | null {
-  if (typeof el.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return null;
+/** Whether this page can hand a canvas over to a worker. */
+const canHandOver = () => typeof HTMLCanvasElement === 'function' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' && typeof Worker === 'function';
+
+/** `el` handed over to the shared worker under a new id, with `first` (which carries the canvas)
+ * its first message; null where the page cannot hand it over. */
+function handOver(el: HTMLCanvasElement, first: (id: number, canvas: OffscreenCanvas) => RippleMessage): { id: number; post: (m: RippleMessage, transfer?: Transferable[]) => void; release: () => void } | null {
+  if (!canHandOver()) return null;
   let worker: Worker | null = null;
   let canvas: OffscreenCanvas;
   try {
@@ -126,17 +130,31 @@ function rippleInWorker(el: HTMLCanvasElement, color: { r: number; g: number; b:
   ripplesLive++;
   const id = ++rippleIds;
   const post = (m: RippleMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
-  post({ kind: 'add', id, canvas, color, radius: 60, count: 4, cycleMs }, [canvas]);
-  const unwatch = watchSize(el, (width, height, scale) => post({ kind: 'size', id, width, height, scale }));
+  post(first(id, canvas), [canvas]);
   return {
-    start: () => post({ kind: 'start', id }),
-    stop: () => {
-      unwatch();
+    id,
+    post,
+    release: () => {
       post({ kind: 'remove', id });
       if (--ripplesLive === 0 && rippleWorker === worker) {
         worker.terminate();
         rippleWorker = null;
       }
+    },
+  };
+}
+
+/** The rings drawn by the worker into the handed-over canvas; null where the page cannot hand it over. */
+function rippleInWorker(el: HTMLCanvasElement, color: { r: number; g: number; b: number }, cycleMs: number): RippleRun | null {
+  const run = handOver(el, (id, canvas) => ({ kind: 'add', id, canvas, color, radius: 60, count: 4, cycleMs }));
+  if (!run) return null;
+  const { id, post } = run;
+  const unwatch = watchSize(el, (width, height, scale) => post({ kind: 'size', id, width, height, scale }));
+  return {
+    start: () => post({ kind: 'start', id }),
+    stop: () => {
+      unwatch();
+      run.release();
     },
   };
 }
@@ -187,6 +205,56 @@ export function RippleAnimation({ color, delayMs, cycleMs = 5000, enabled, child
       {children}
     </>
   );
+}
+
+/** `src` filling its box and turning clockwise about its centre, a whole turn every `periodMs`:
+ * drawn by the worker into a handed-over canvas where the page can hand one over, else the
+ * picture turned by the `hb-spin` keyframes of its page. */
+export function TurningPicture({ src, periodMs }: { src: string; periodMs: number }) {
+  const [inWorker] = useState(canHandOver);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!inWorker || !el) return;
+    const run = handOver(el, (id, offscreen) => ({ kind: 'spin', id, canvas: offscreen, periodMs }));
+    if (!run) return;
+    const { id, post } = run;
+    run.post({ kind: 'start', id });
+    // the picture drawn at the canvas's size once loaded, again as the size changes
+    const picture = new Image();
+    let loaded = false;
+    let size: [number, number] = [0, 0];
+    const draw = () => {
+      const [width, height] = size;
+      if (!loaded || width === 0 || height === 0) return;
+      const raster = new OffscreenCanvas(width, height);
+      raster.getContext('2d')?.drawImage(picture, 0, 0, width, height);
+      const bitmap = raster.transferToImageBitmap();
+      post({ kind: 'picture', id, picture: bitmap }, [bitmap]);
+    };
+    let live = true;
+    picture.src = src;
+    picture.decode().then(
+      () => {
+        loaded = live;
+        draw();
+      },
+      () => {},
+    );
+    const unwatch = watchSize(el, (width, height, scale) => {
+      post({ kind: 'size', id, width, height, scale });
+      size = [width, height];
+      draw();
+    });
+    return () => {
+      live = false;
+      unwatch();
+      run.release();
+    };
+  }, [inWorker, src, periodMs]);
+  const box = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  if (!inWorker) return <img alt="" src={src} style={{ ...box, animation: `hb-spin ${periodMs}ms linear infinite` }} />;
+  return <canvas ref={canvas} data-turning-picture={src} style={box} />;
 }
 
 /** The how-to-use demo: a picture when the address ends in "gif", else the video, starting by itself with controls, at full volume, not looping. */

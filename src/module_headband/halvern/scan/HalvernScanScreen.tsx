@@ -20,7 +20,7 @@ import { configImage, resolveMedia, sourceHanSans, themeColor } from '../../widg
 import { DeviceContainerLandscape } from '../widgets/DeviceContainerLandscape';
 import { HalvernTips, showHowToUseDialog, TipsType } from '../widgets/HalvernTips';
 import { TextConnecting } from '../widgets/TextConnecting';
-import { RippleAnimation, ScaleWidget, ShakeWidget } from '../../widgets/ModuleMotionViews';
+import { RippleAnimation, ScaleWidget, ShakeWidget, TurningPicture } from '../../widgets/ModuleMotionViews';
 import { HalvernScanController, HalvernScanProvider, retryPairingText, ScanPageState } from './HalvernScanProvider';
 
 export const scanBinding: Binding = {
@@ -188,7 +188,7 @@ function PairStep2({ provider, pageOpenedAt }: { provider: HalvernScanProvider; 
       <div style={{ fontSize: du(30), fontWeight: 700, color: argb(0xff3e4a68) }}>{HeadbandUIConfig.text('pairStep2Tip', '第二步 配对设备')}</div>
       <div style={{ fontSize: du(20), color: tipWord, marginTop: du(8), visibility: showText ? 'visible' : 'hidden' }}>{HeadbandUIConfig.text('pairStep2Text', '请点击下方的设备图标进行配对')}</div>
       <div data-scan-area="" style={{ position: 'relative', width: du(460), height: du(460), marginTop: du(8) }}>
-        {area ? <img alt="" src={area} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', animation: 'hb-spin 3s linear infinite' }} /> : null}
+        {area ? <TurningPicture src={area} periodMs={3000} /> : null}
         <img
           data-kelvo-button="蓝牙"
           alt=""
