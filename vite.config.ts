@@ -1,7 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ChunkingContext } from 'rolldown';
 import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { inlineSvg } from './tools/inlineSvg.ts';
@@ -10,6 +9,7 @@ import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { chunksAhead, compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
 import { swPrecache } from './tools/swPrecache.ts';
 import { appTextsMark, fontGlyphs } from './tools/fontGlyphs.ts';
+import { startChunks } from './tools/startChunks.ts';
 
 // What a first visit stores for offline starts: the entry, the sign-in road
 // and the home, with the chunks, styles, art and font subsets they use. A
@@ -59,30 +59,8 @@ const START_CHUNKS = [
   'src/app/home/HomePage.tsx',
 ];
 
-/** The chunk of each module the `roots` import statically: the first root's
- * that reaches it. The entry's own modules go to a group before this one. */
-function startChunks(roots: string[]): (id: string, ctx: ChunkingContext) => string | null {
-  let chunkOf: Map<string, string> | null = null;
-  const absolute = (file: string) => realpathSync(resolve(fileURLToPath(new URL('.', import.meta.url)), file));
-  return (id, ctx) => {
-    if (!chunkOf) {
-      chunkOf = new Map();
-      for (const root of roots) {
-        const name = `start-${root.split('/').filter((part) => !part.startsWith('index.')).pop()!.replace(/\.[^.]+$/, '')}`;
-        const stack = [absolute(root)];
-        if (!ctx.getModuleInfo(stack[0])) throw new Error(`start chunks: no module ${root}`);
-        while (stack.length > 0) {
-          const next = stack.pop()!;
-          const info = chunkOf.has(next) ? null : ctx.getModuleInfo(next);
-          if (!info) continue;
-          chunkOf.set(next, name);
-          stack.push(...info.importedIds);
-        }
-      }
-    }
-    return chunkOf.get(id) ?? null;
-  };
-}
+/** A file of the project by its real path, as the bundler names its modules. */
+const projectFile = (file: string) => realpathSync(resolve(fileURLToPath(new URL('.', import.meta.url)), file));
 
 /** The build's summary without its line per written file (some 400 font
  * subsets and chunks): those are counted into one line instead. */
@@ -242,7 +220,7 @@ export default defineConfig({
             // what the entry loads stays in the entry
             { name: 'entry', tags: ['$initial'], priority: 2 },
             // each start chunk holds all it needs already: no dependency is pulled in after it
-            { name: startChunks(START_CHUNKS), priority: 1, includeDependenciesRecursively: false },
+            { name: startChunks(START_CHUNKS.map(projectFile)), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },
