@@ -52,6 +52,27 @@ async function lightsInWorker(page: Page, scope: string): Promise<{ anim: string
   );
 }
 
+/** The home's task strip scrolled to each share of its range in turn, and where the cloud band's left edge then
+ * stands against the strip's, with the scroll it stood at; the strip is scrolled back after. */
+async function cloudPlaces(page: Page, shares: readonly number[]): Promise<{ left: number; cloud: number }[]> {
+  const out: { left: number; cloud: number }[] = [];
+  const start = await page.locator('[data-layer="tasks"]').evaluate((el) => el.scrollLeft);
+  for (const share of [...shares, -1]) {
+    await page.locator('[data-layer="tasks"]').evaluate((el, k) => (el.scrollLeft = k < 0 ? 0 : (el.scrollWidth - el.clientWidth) * k), share);
+    if (share < 0) break;
+    // one frame for the scroll to be handled and drawn
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    out.push(
+      await page.evaluate(() => {
+        const strip = document.querySelector('[data-layer="tasks"]')!;
+        return { left: strip.scrollLeft, cloud: document.querySelector('[data-layer="cloud"]')!.getBoundingClientRect().left - strip.getBoundingClientRect().left };
+      }),
+    );
+  }
+  await page.locator('[data-layer="tasks"]').evaluate((el, left) => (el.scrollLeft = left), start);
+  return out;
+}
+
 /** The page as it stands at both sizes, back at `back` afterwards. */
 async function shootBoth(page: Page, screenshot: (name: string) => Promise<unknown>, name: string, back: (typeof sizes)[number] = sizes[0]): Promise<void> {
   for (const s of sizes) {
@@ -176,6 +197,10 @@ describe('the home hint dialogs', () => {
     ]);
     // its coins are laid out for the size it opened at (the gifts case shoots one at the large size)
     await screenshot('home-rank-award-1600x900');
+    // under the dialog the home's clouds keep lagging behind the strip's scroll at a fifth of its pace
+    const covered = await cloudPlaces(page, [1, 0.5]);
+    expect(covered[0].left).toBeGreaterThan(100);
+    for (const l of covered) expect(l.cloud).toBeCloseTo(-l.left * 0.2, 0);
     const bag = (await page.locator('[data-entry="背包"]').first().boundingBox())!;
     // what the canvas draws, read as soon as it draws no coin, before the dialog goes
     await page.evaluate(() => {
@@ -193,6 +218,8 @@ describe('the home hint dialogs', () => {
     expect(await gone.jsonValue()).toEqual({ laidOut: '30', box: '' });
     await award.waitFor({ state: 'detached', timeout: 15_000 });
     expect(bag.width).toBeGreaterThan(0);
+    // and so they do with the home uncovered again
+    for (const l of await cloudPlaces(page, [1, 0.5])) expect(l.cloud).toBeCloseTo(-l.left * 0.2, 0);
     expect(consoleErrors).toEqual([]);
   }, 150_000);
 

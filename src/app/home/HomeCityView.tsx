@@ -2,7 +2,7 @@
 // foreground follow the task strip, the one layer the user scrolls.
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
-import { AnimationController, useNotifier, useRx, type Rx } from '../../framework';
+import { AnimationController, useNavigator, useNotifier, useRouteAware, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
 import { DatetimeUtil, SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
@@ -25,7 +25,12 @@ const todayText = (): string => DatetimeUtil.formatDateTimeToDDMMYY(new Date(clo
 export const CLOUD_DEPTH = (() => {
   const perspective = 1;
   const depth = 4;
-  return { perspective, transform: `translateZ(${-depth}px) scale(${(perspective + depth) / perspective})` };
+  return {
+    perspective,
+    transform: `translateZ(${-depth}px) scale(${(perspective + depth) / perspective})`,
+    /** The same place drawn flat in the strip: shifted by this share of the strip's offset. */
+    flatShift: depth / (perspective + depth),
+  };
 })();
 
 /** The task strip as the city controller drives it; the view attaches its element. */
@@ -139,8 +144,35 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const canTouch = useRx(touchable);
   const floating = useRx(controller.floatingLoading);
   const strip = useRef<HTMLDivElement>(null);
+  const cloudBand = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; left: number; moved: boolean } | undefined>(undefined);
   const ready = config.canDraw && size.width > 0;
+
+  // While a route covers the home, the cloud band is drawn flat in the strip at the place its depth gives
+  // it. Set back, it is a layer of its own, and so are the strip's content and the home's parts above it:
+  // a dialog animating over the home had the screen composite all of them on every frame. Uncovered, the
+  // band goes back behind the strip, where the strip's scroll moves it with no script.
+  const covered = useRef(false);
+  const placeCloud = useCallback(() => {
+    const el = strip.current;
+    const band = cloudBand.current;
+    if (!el || !band) return;
+    el.style.perspective = covered.current ? 'none' : `${CLOUD_DEPTH.perspective}px`;
+    band.style.transform = covered.current ? `translateX(${el.scrollLeft * CLOUD_DEPTH.flatShift}px)` : CLOUD_DEPTH.transform;
+  }, []);
+  useRouteAware(useNavigator().modalRouteObserver, {
+    didPushNext: () => {
+      covered.current = true;
+      placeCloud();
+    },
+    didPopNext: () => {
+      covered.current = false;
+      placeCloud();
+    },
+  });
+  useLayoutEffect(() => {
+    if (ready && covered.current) placeCloud();
+  }, [ready, placeCloud]);
 
   useLayoutEffect(() => {
     const el = strip.current;
@@ -175,6 +207,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
     const onScroll = (e: Event) => {
       if (e.target !== el) return;
       e.stopPropagation();
+      if (covered.current) placeCloud();
       if (e.type === 'scroll') pending ??= clock().setTimeout(read, OFFSET_READ_MS);
     };
     const opts = { capture: true, passive: true } as const;
@@ -185,7 +218,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
       window.removeEventListener('scrollend', onScroll, opts);
       pending?.();
     };
-  }, [controller, ready]);
+  }, [controller, ready, placeCloud]);
   // a mouse drag moves the strip as a finger does
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType !== 'mouse' || !strip.current) return;
@@ -220,7 +253,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
             style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x', perspective: `${CLOUD_DEPTH.perspective}px`, perspectiveOrigin: '0 0' }}
           >
             {/* set back from the strip by its depth, the cloud band lags behind its scroll at a fifth of its pace (see CLOUD_DEPTH) */}
-            <div data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: CLOUD_DEPTH.transform, pointerEvents: 'none' }} />
+            <div ref={cloudBand} data-layer="cloud" style={{ ...bandStyle(cloud, config.cloudTotalWidth, config.cloudHeight), position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', transform: CLOUD_DEPTH.transform, pointerEvents: 'none' }} />
             <div data-tasks-content="" style={{ position: 'relative', display: 'flex', width: config.taskTotalWidth, height: '100%' }}>
               {/* scrolled with the items by the strip itself, so a scroll moves no layer by script */}
               <div data-layer="buildings" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, overflow: 'hidden', pointerEvents: 'none' }}>
