@@ -77,7 +77,7 @@ function MapPicture({ bitmap, rect, scale }: { bitmap: ImageBitmap; rect: MapRec
   const h = Math.max(1, Math.round(rect.height * scale * ratio));
   useLayoutEffect(() => {
     const c = canvas.current;
-    const ctx = c?.getContext('bitmaprenderer');
+    const ctx = c?.getContext('bitmaprenderer', { alpha: false });
     if (!c || !ctx || rect.width <= 0 || rect.height <= 0) return;
     let alive = true;
     const k = bitmap.width / MAP_W;
