@@ -1,6 +1,6 @@
 // The scene's animated items: the gift box, a day's report item, the mascot
 // with today's course card, and the cloud cover over a change of city.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { assetUrl, FingerPointWidget, preserveAspectRatio, KelvoCachedNetworkImage, KelvoGestureDetector, LottieView, Styles, type LottieInfo } from '../../../components';
 import { useNavigator, useRouteTickerMode, useRx, type AnimationController, type Rx, type TickerMode } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
@@ -159,7 +159,7 @@ function playWhile(anims: readonly Animation[], modes: readonly TickerMode[]): (
 
 /** Sparkles round the course card: where the file is still stars scaled in place, each star's
  * scale is a transform animation the compositor plays; any other file plays from the grid view. */
-function SparklesView({ path, width, height, style, tickerMode }: { path: string; width: number; height: number; style: CSSProperties; tickerMode: TickerMode }) {
+const SparklesView = memo(function SparklesView({ path, width, height, style, tickerMode }: { path: string; width: number; height: number; style: CSSProperties; tickerMode: TickerMode }) {
   const box = useRef<HTMLDivElement>(null);
   const routeMode = useRouteTickerMode();
   const [read, setRead] = useState<{ stars: Sparkle[]; w: number; h: number; ms: number } | null | undefined>(undefined);
@@ -210,13 +210,25 @@ function SparklesView({ path, width, height, style, tickerMode }: { path: string
       })}
     </div>
   );
-}
+});
 
 /** The finger over the course card from a frame grid: a show is a stepped transform animation of
  * a picture that the compositor plays, no vector redraw, paint or style write a frame. */
 const drawnFinger = (path: string, controller: AnimationController, onLoaded: (durationMs: number) => void) => (
   <GridLottieView name="Finger" path={path} controller={controller} compositorRuns width={0} height={0} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onLoaded={(i) => onLoaded(i.durationMs)} />
 );
+
+const FINGER_OFFSET = { x: 120, y: 150 };
+
+/** The finger hint over the course card in its holder, which keeps it inside the strip (see
+ * useFingerInStrip); a change of the mascot's run leaves it as it is. */
+const CardFinger = memo(function CardFinger({ holder, enabled }: { holder: RefObject<HTMLDivElement | null>; enabled: boolean }) {
+  return (
+    <div ref={holder} style={{ position: 'absolute', left: 0, top: 0 }}>
+      <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={FINGER_OFFSET} enabled={enabled} drawn={drawnFinger} />
+    </div>
+  );
+});
 
 /** The mascot's three files' frame grids, one under another in one picture layer. */
 interface MascotGrids {
@@ -368,6 +380,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   const width = r(152);
   const star = r(500);
   const cardHeight = r(124) + r(80);
+  const sparklesAt = useMemo<CSSProperties>(() => ({ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }), [width, star, cardHeight]);
   // the sparkles reach half the star's box round the card
   const onScreen = useOnScreenMode(root, star / 2);
   const routeMode = useRouteTickerMode();
@@ -398,7 +411,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
   return (
     <div ref={root} data-ip-train={name} style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width, height: cardHeight, pointerEvents: 'auto' }}>
-        <SparklesView path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={{ position: 'absolute', left: (width - star) / 2, top: (cardHeight - star) / 2 }} />
+        <SparklesView path="assets/anims/home/shining_star.json" tickerMode={onScreen} width={star} height={star} style={sparklesAt} />
         <div ref={card} data-course-card-box="" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           <Bubble width={width} radius={r(14)}>
             <div data-course-card={name}>
@@ -412,9 +425,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
       </div>
       <MascotView mascot={mascot} runs={runs} onScreen={onScreen} routeMode={routeMode} width={r(70)} height={r(91)} />
       <div style={{ height: r(60) }} />
-      <div ref={finger} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <FingerPointWidget initialDelayMs={0} intervalMs={5000} offset={{ x: 120, y: 150 }} enabled={enabled} drawn={drawnFinger} />
-      </div>
+      <CardFinger holder={finger} enabled={enabled} />
     </div>
   );
 }
