@@ -1,6 +1,6 @@
 // The city state of the home: the sky, the cloud band, the buildings and the
 // foreground follow the task strip, the one layer the user scrolls.
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
 import { AnimationController, useNavigator, useNotifier, useRouteAware, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
@@ -186,6 +186,7 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   const [s0, s1] = config.skyStops;
   const sky = `linear-gradient(180deg, ${colorCss(c0)} ${s0 * 100}%, ${colorCss(c1)} ${s1 * 100}%)`;
   const segments = config.segments;
+  const today = todayText();
   useEffect(() => {
     if (ready) requestAnimationFrame(() => HomeLink.markDrawn());
   }, [ready]);
@@ -258,14 +259,14 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
               {/* scrolled with the items by the strip itself, so a scroll moves no layer by script */}
               <div data-layer="buildings" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', width: config.taskTotalWidth, height: config.cloudHeight, overflow: 'hidden', pointerEvents: 'none' }}>
                 {segments.map((s) => (
-                  <BuildingSegment key={`${s.index}-${s.task.date}`} segment={s} height={config.cloudHeight} />
+                  <BuildingSegment key={`${s.index}-${s.task.date}`} segment={s} width={s.length} height={config.cloudHeight} />
                 ))}
               </div>
               <div style={{ position: 'absolute', left: 0, bottom: 0, width: config.foregroundTotalWidth, height: config.foregroundHeight, overflow: 'hidden', pointerEvents: 'none' }}>
                 <div data-layer="foreground" style={bandStyle(foreground, config.foregroundTotalWidth, config.foregroundHeight)} />
               </div>
               {segments.map((s) => (
-                <TrainSegment key={`${s.index}-${s.task.date}`} segment={s} controller={controller} touchable={touchable} />
+                <TrainSegment key={`${s.index}-${s.task.date}`} segment={s} width={s.length} currentTrainIndex={controller.currentTrainIndex} today={today} controller={controller} touchable={touchable} />
               ))}
             </div>
           </div>
@@ -285,10 +286,11 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   );
 }
 
-function BuildingSegment({ segment, height }: { segment: ForegroundSegment; height: number }) {
+/** A day's buildings: drawn again on the day's changes and on its props, not on each update of the controller. */
+const BuildingSegment = memo(function BuildingSegment({ segment, width, height }: { segment: ForegroundSegment; width: number; height: number }) {
   useRx(segment.changes);
   return (
-    <div style={{ position: 'relative', flex: 'none', width: segment.length, height }}>
+    <div style={{ position: 'relative', flex: 'none', width, height }}>
       {segment.buildingLocations.map((b, i) =>
         b instanceof ColorLocationInfo ? null : (
           <img key={i} src={b.image.src} alt="" draggable={false} style={{ position: 'absolute', left: b.left, bottom: 0, width: b.size.width, height: b.size.height }} />
@@ -296,15 +298,27 @@ function BuildingSegment({ segment, height }: { segment: ForegroundSegment; heig
       )}
     </div>
   );
+});
+
+interface TrainSegmentProps {
+  readonly segment: ForegroundSegment;
+  readonly width: number;
+  readonly currentTrainIndex: number | undefined;
+  readonly today: string;
+  readonly controller: HomeCityController;
+  readonly touchable: Rx<boolean>;
 }
 
-function TrainSegment({ segment, controller, touchable }: { segment: ForegroundSegment; controller: HomeCityController; touchable: Rx<boolean> }) {
+/** A day's items and its report item. What it shows of the controller and the clock comes in its
+ * props, so that it is drawn again when they change and on the day's changes, not on each update
+ * of the controller. */
+const TrainSegment = memo(function TrainSegment({ segment, width, currentTrainIndex, today, controller, touchable }: TrainSegmentProps) {
   useRx(segment.changes);
   const report = segment.report;
   return (
-    <div data-day={segment.task.date} style={{ position: 'relative', flex: 'none', width: segment.length, height: '100%' }}>
+    <div data-day={segment.task.date} style={{ position: 'relative', flex: 'none', width, height: '100%' }}>
       {segment.task.tasks.map((item, k) => {
-        const isCurrent = item.isToday && k === controller.currentTrainIndex;
+        const isCurrent = item.isToday && k === currentTrainIndex;
         return (
           <div key={k} style={{ position: 'absolute', left: item.position.x, bottom: item.position.y }}>
             <CityTrainView item={item} index={k} isCurrent={isCurrent} controller={controller} touchable={touchable} />
@@ -316,13 +330,13 @@ function TrainSegment({ segment, controller, touchable }: { segment: ForegroundS
           {segment.showGiftBox ? (
             <GiftBoxView rectCompleter={segment.giftBoxCompleter} />
           ) : report.show ? (
-            <DailyReportView date={report.date} level={report.level} showHint={report.date === todayText() && report.showHint} showUpCompleter={report.showUpCompleter} today={todayText()} />
+            <DailyReportView date={report.date} level={report.level} showHint={report.date === today && report.showHint} showUpCompleter={report.showUpCompleter} today={today} />
           ) : null}
         </div>
       ) : null}
     </div>
   );
-}
+});
 
 function CityTrainView({ item, index, isCurrent, controller, touchable }: { item: HomeTaskNew; index: number; isCurrent: boolean; controller: HomeCityController; touchable: Rx<boolean> }) {
   const visible = useRx(item.visible);

@@ -431,7 +431,7 @@ export function IpWithTrainView({ bannerUrl, name, touchable }: { bannerUrl: str
 }
 
 /** The clouds over the whole scene, driven by the city's cloud controller; touches pass through. */
-export function FullCloud({ controller }: { controller: AnimationController }) {
+export const FullCloud = memo(function FullCloud({ controller }: { controller: AnimationController }) {
   useTicks(controller);
   const v = controller.value;
   const covering = v > 0 && v < 1;
@@ -440,4 +440,4 @@ export function FullCloud({ controller }: { controller: AnimationController }) {
       <LottieView name="HomeCloud" path="assets/anims/home/cloud.json" controller={controller} fit="fill" width="100%" height="100%" onLoaded={(i) => (controller.duration = i.durationMs)} />
     </div>
   );
-}
+});
