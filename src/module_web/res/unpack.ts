@@ -1,4 +1,5 @@
 import type * as Fflate from 'fflate';
+import { crc32 } from '../../platform/checksum/index';
 
 /** Entries above this compressed size are inflated off the main thread. */
 export const WORKER_INFLATE_BYTES = 320_000;
@@ -19,27 +20,7 @@ export interface ZipEntry {
 /** A zip that is not unpacked: damaged, lying about its sizes, or too large. */
 export class ZipRefused extends Error {}
 
-/** Filled by the first checksum. */
-let crcTable: Int32Array | null = null;
-
-function crcTableOf(): Int32Array {
-  if (crcTable) return crcTable;
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  return (crcTable = t);
-}
-
-/** CRC-32 (the zip format's) of `bytes`, continuing from `crc`. */
-export function crc32(bytes: Uint8Array, crc = 0): number {
-  const table = crcTableOf();
-  let c = ~crc;
-  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
+export { crc32 };
 
 interface DirectoryEntry {
   name: string;

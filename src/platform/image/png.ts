@@ -1,4 +1,5 @@
 import { unzlibSync, zlibSync } from 'fflate';
+import { crc32 } from '../checksum/index';
 
 /** A small PNG codec in JavaScript: 8-bit grey, RGB, grey-alpha and RGBA,
  * non-interlaced; always writes RGBA. */
@@ -9,22 +10,6 @@ export interface Rgba {
 }
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 export function isPng(bytes: Uint8Array): boolean {
   return SIGNATURE.every((b, i) => bytes[i] === b);

@@ -1,5 +1,6 @@
 /** The Secure DFU object transfer: control point requests and replies, and
  * the client that sends an init packet and an image over a GATT port. */
+import { crc32 } from '../checksum/index';
 import { clock } from '../clock/index';
 
 export const DFU_SERVICE = '0000fe59-0000-1000-8000-00805f9b34fb';
@@ -26,27 +27,7 @@ export enum Result {
 export const OBJ_COMMAND = 1;
 export const OBJ_DATA = 2;
 
-/** Filled by the first checksum. */
-let crcTable: Uint32Array | null = null;
-
-function crcTableOf(): Uint32Array {
-  if (crcTable) return crcTable;
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return (crcTable = t);
-}
-
-/** CRC-32 (IEEE) of `data`, continuing from `crc`. */
-export function crc32(data: Uint8Array, crc = 0): number {
-  const table = crcTableOf();
-  let c = ~crc >>> 0;
-  for (let i = 0; i < data.length; i++) c = table[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
-  return ~c >>> 0;
-}
+export { crc32 };
 
 /** The control point and packet characteristics of a device in DFU mode. */
 export interface DfuPort {
