@@ -59,6 +59,14 @@ const START_CHUNKS = [
   'src/app/home/HomePage.tsx',
 ];
 
+// The start's first import, the font's (see main.tsx): it asks for the files
+// of all START_CHUNKS at once, ahead of its own style sheet. Imported one by
+// one, each in a task of its own, they were asked for among the fonts and
+// pictures the first screen asks for meanwhile, and on a slow link queued
+// behind them, the device stack's last. A preload only fetches and compiles:
+// each module still runs where the start imports it.
+const START_FIRST_IMPORT = 'src/components/theme/fonts.ts';
+
 /** A file of the project by its real path, as the bundler names its modules. */
 const projectFile = (file: string) => realpathSync(resolve(fileURLToPath(new URL('.', import.meta.url)), file));
 
@@ -196,19 +204,45 @@ function entryAfterFirstFrame(roots: string[]): Plugin {
   };
 }
 
+/** The entry's import of `first` preloads the chunks of `road` too, ahead of its own (`modulePreload.resolveDependencies`). */
+function preloadWith(first: string, road: string[]) {
+  type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[] };
+  let bundle: Record<string, { type: string }> = {};
+  const chunkOf = (file: string) => {
+    const id = projectFile(file);
+    const chunk = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && (c as Chunk).moduleIds.includes(id));
+    if (!chunk) throw new Error(`preload-with: no chunk holds ${file}`);
+    return chunk.fileName;
+  };
+  return {
+    // the bundle as the preload lists are written, which happens in a later handler of the same hook
+    plugin: {
+      name: 'preload-with',
+      apply: 'build',
+      generateBundle: { order: 'pre', handler: (_options, b) => void (bundle = b) },
+    } satisfies Plugin,
+    resolveDependencies(file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+      const host = bundle[hostId];
+      if (host?.type !== 'chunk' || !(host as Chunk).isEntry || file !== chunkOf(first)) return deps;
+      return [...new Set([...road.map(chunkOf), ...deps])];
+    },
+  };
+}
+const startPreloads = preloadWith(START_FIRST_IMPORT, START_CHUNKS);
+
 /** The font's faces for the app's own texts, and the rest in sheets the page adds after its first screen. */
 const APP_TEXTS = 'src/';
 const homeFont = fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app/home/', appTexts: APP_TEXTS });
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), appTextsMark({ texts: APP_TEXTS }), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), homeFont, swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public', sheets: homeFont.laterSheets }), precompress()],
+  plugins: [woff2Only(), appTextsMark({ texts: APP_TEXTS }), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), startPreloads.plugin, homeFont, swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public', sheets: homeFont.laterSheets }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
     // Chromium preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: startPreloads.resolveDependencies },
     // the face detector's engine core, loaded by the group photo alone
     chunkSizeWarningLimit: 550,
     rolldownOptions: {

@@ -68,6 +68,58 @@ describe('start-up', () => {
     }
   });
 
+  it('a first visit asks for the files of all the start\'s imports with its first one, ahead of the font\'s style sheet, and only for the font faces of the texts it shows', async () => {
+    // without the service worker, as on a first visit: every file comes from the network
+    const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: 'block' });
+    try {
+      // every character the page has shown, the splash's included
+      await ctx.addInitScript(() => {
+        const w = window as unknown as { shown: Set<string> };
+        w.shown = new Set();
+        new MutationObserver(() => {
+          for (const ch of document.body?.innerText ?? '') w.shown.add(ch);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const page = await ctx.newPage();
+      const files: string[] = [];
+      page.on('request', (r) => files.push(new URL(r.url()).pathname));
+      await page.goto(app.url('/'));
+      await page.waitForSelector('[data-kelvo-button="同意"][aria-disabled="false"]');
+      await page.evaluate(() => document.fonts.ready);
+      const startFiles = files.filter((f) => /^\/assets\/start-[^/]+\.js$/.test(f));
+      const sheet = files.findIndex((f) => /^\/assets\/fonts-[^/]+\.css$/.test(f));
+      expect(sheet).toBeGreaterThan(-1);
+      // the start's later imports (the device stack, the home) included
+      expect(startFiles.map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(
+        expect.arrayContaining(['/assets/start-objectdb', '/assets/start-mainServices', '/assets/start-mainHeadband', '/assets/start-DeviceModule', '/assets/start-HomePage']),
+      );
+      for (const f of startFiles) expect(files.indexOf(f), f).toBeLessThan(sheet);
+
+      // each face asked for covers a character the page has shown
+      const faces = files.filter((f) => f.endsWith('.woff2'));
+      expect(faces.length).toBeGreaterThan(0);
+      const unused = await page.evaluate((asked) => {
+        const shown = [...(window as unknown as { shown: Set<string> }).shown].map((c) => c.codePointAt(0)!);
+        const ranges = new Map<string, string>();
+        for (const sheet of document.styleSheets)
+          for (const rule of sheet.cssRules)
+            if (rule instanceof CSSFontFaceRule) {
+              const url = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+              if (url) ranges.set(new URL(url, location.href).pathname, rule.style.getPropertyValue('unicode-range'));
+            }
+        const covers = (range: string, cp: number) =>
+          range.split(',').some((part) => {
+            const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16));
+            return cp >= lo && cp <= (hi ?? lo);
+          });
+        return asked.filter((f) => !shown.some((cp) => covers(ranges.get(f) ?? '', cp)));
+      }, faces);
+      expect(unused).toEqual([]);
+    } finally {
+      await ctx.close();
+    }
+  });
+
   it('starts the database engine and the downloader only after consent, and on a consented start before the deployment settings are read', async () => {
     // without the service worker, so that every request reaches the network where the test sees it
     const ctx = await app.browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: 'block' });

@@ -119,6 +119,7 @@ function main(): void {
   // Starts when the splash first needs it, or once its first screen is up.
   // The bundled font's large style sheet comes with it; until then text shows in the system's font.
   AppStartup.provide(async () => {
+    // The start's first import: the build has it ask for the files of all the start's imports too.
     const fonts = import('./components/theme/fonts');
     // The font's faces that the app's own texts do not use are taken in once the first screen is up:
     // the home drawn, or a while after the start-up work for any other first screen.
