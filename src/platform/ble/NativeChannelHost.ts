@@ -54,6 +54,25 @@ export abstract class NativeChannelHost implements BlueCentralChannels {
     });
   }
 
+  /** Calls the app's method-call handler once for each of `argsList`, in order, in one delivery:
+   * what the radio reports together, such as the hits of one advertising interval. */
+  protected callAppEach(method: string, argsList: readonly ChannelValue[]): void {
+    if (argsList.length === 0) return;
+    this.deliver(() => {
+      for (const args of argsList) {
+        const h = this.appHandler;
+        try {
+          if (h) void Promise.resolve(h({ method, arguments: args })).catch(() => {});
+        } catch (e) {
+          // reported as uncaught, as a call of its own would have been; the calls after it are still made
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
+    });
+  }
+
   protected emitState(value: ChannelValue): void {
     this.deliver(() => this.stateEvents.next(value));
   }

@@ -234,14 +234,17 @@ export class SimBlueCentral extends NativeChannelHost implements SimRadioListene
     this.scanSeen = new Set();
     this.log(6, `startScan filter=[${filter.join(', ')}] allowDuplicates=${settings.allowDuplicates}`);
     this.scanTimer = clock().setInterval(() => {
+      const hits: Uint8Array[] = [];
       for (const p of this.radio.peripherals) {
         if (!p.advertising) continue;
         const ad = p.advertisement();
         if (filter.length && !ad.serviceUuids.some((u) => filter.includes(lower(u)))) continue;
         if (!settings.allowDuplicates && this.scanSeen.has(p.id)) continue;
         this.scanSeen.add(p.id);
-        this.callApp('ScanResult', this.scanResultBytes(p, ad));
+        hits.push(this.scanResultBytes(p, ad));
       }
+      // one delivery per advertising interval, one call per hit
+      this.callAppEach('ScanResult', hits);
     }, this.radio.advertIntervalMs);
     return null;
   }
