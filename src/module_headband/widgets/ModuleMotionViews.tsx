@@ -51,24 +51,28 @@ export function ShakeWidget({ intervalMs = 1500, swingMs = 100, children }: { in
   const [motion] = useState(() => new ShakeMotion(intervalMs, swingMs));
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let run: Animation | null = null;
+    // the last burst's animation, played again by the next burst of the same path
+    let run: { path: string; animation: Animation } | null = null;
     const show = () => {
       const el = box.current;
       if (!el) return;
-      run?.cancel();
-      run = null;
+      run?.animation.cancel();
       const burst = motion.burst;
       el.dataset.shake = burst ? 'burst' : 'rest';
       if (!burst || typeof el.animate !== 'function') return;
-      const last = burst.angles.length - 1;
-      const keys = burst.angles.map((a, i) => ({ offset: i / last, transform: `rotate(${a}rad)` }));
-      run = el.animate(keys, { duration: ShakeMotion.durationOf(burst), easing: 'linear' });
-      run.currentTime = Math.max(0, clock().monotonic() - burst.startedAt);
+      const path = `${burst.angles.join(' ')}/${ShakeMotion.durationOf(burst)}`;
+      if (run?.path === path) run.animation.play();
+      else {
+        const last = burst.angles.length - 1;
+        const keys = burst.angles.map((a, i) => ({ offset: i / last, transform: `rotate(${a}rad)` }));
+        run = { path, animation: el.animate(keys, { duration: ShakeMotion.durationOf(burst), easing: 'linear' }) };
+      }
+      run.animation.currentTime = Math.max(0, clock().monotonic() - burst.startedAt);
     };
     motion.addListener(show);
     motion.start();
     return () => {
-      run?.cancel();
+      run?.animation.cancel();
       motion.dispose();
     };
   }, [motion]);
