@@ -48,13 +48,22 @@ export function ReportScroll({ intro, onShareClick, scrollStyle, shareStyle, chi
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    // once the hint has gone for good, a scroll reads nothing (reading the offset lays the page out)
-    const on = () => {
-      intro.onScroll(el.scrollTop);
-      if (!intro.listening) el.removeEventListener('scroll', on);
+    // The view's scroll events are taken at the window and go no further: on their way down they
+    // met the capturing listeners React keeps at its root, which walked its tree for handlers on
+    // every frame of a scroll, and no view handles them. Once the hint has gone for good, a scroll
+    // reads nothing (reading the offset lays the page out).
+    const on = (e: Event) => {
+      if (e.target !== el) return;
+      e.stopPropagation();
+      if (e.type === 'scroll' && intro.listening) intro.onScroll(el.scrollTop);
     };
-    el.addEventListener('scroll', on, { passive: true });
-    return () => el.removeEventListener('scroll', on);
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener('scroll', on, opts);
+    window.addEventListener('scrollend', on, opts);
+    return () => {
+      window.removeEventListener('scroll', on, opts);
+      window.removeEventListener('scrollend', on, opts);
+    };
   }, [intro]);
   return (
     <>
