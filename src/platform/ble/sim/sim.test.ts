@@ -1,10 +1,13 @@
-import { create, toBinary } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../clock/fake';
+import { resetClock, setClock } from '../../clock/index';
 import * as pb from '../gen/blue_central_pb';
 import { bandAmplitudes, constantFocus, defaultFocus, EegSynth, focusFromRecipe, packSamples24, sineMixture, UV_PER_COUNT } from './EegScript';
 import { encodeFrame, FrameReader } from './SimFrames';
 import { noticeBytes, noticeTemplate } from './SimBlueCentral';
 import { SimHeadband } from './SimHeadband';
+import { createSimWorld } from './index';
 import { COMPANY_ID, COMPANY_ID_SWAPPED, OTA_COMPANY_ID } from './uuids';
 
 /** Power of `f` Hz in `xs` sampled at `fs` (Goertzel). */
@@ -93,5 +96,47 @@ describe('simulated headband advertisement and framing', () => {
     const value = Uint8Array.from({ length: n }, (_, i) => (i * 37) & 0xff);
     const whole = toBinary(pb.OnCharacteristicChangedSchema, create(pb.OnCharacteristicChangedSchema, { remoteId: 'C0:FF:EE:00:00:01', characteristic: { ...characteristic, value } }));
     expect(noticeBytes(noticeTemplate('C0:FF:EE:00:00:01', characteristic), value)).toEqual(whole);
+  });
+});
+
+describe('simulated central scanning', () => {
+  const bands = ['AA:BB:CC:DD:EE:01', 'AA:BB:CC:DD:EE:02', 'AA:BB:CC:DD:EE:03'];
+
+  it.each([
+    ['a handler that takes every hit', -1],
+    ['a handler that throws on the first hit of each interval', 0],
+    ['a handler that throws on the last hit of each interval', 2],
+  ])('%s gets each hit of an advertising interval, in the radio order', async (_, throwsAt) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const reported: unknown[] = [];
+    // an error out of the handler is reported as uncaught, after the interval's hits
+    vi.stubGlobal('queueMicrotask', (fn: () => void) =>
+      Promise.resolve().then(() => {
+        try {
+          fn();
+        } catch (e) {
+          reported.push(e);
+        }
+      }),
+    );
+    const world = createSimWorld(bands.map((id, i) => ({ id, name: `HB-0${i + 1}` })));
+    try {
+      const seen: string[] = [];
+      world.native.methods.setMethodCallHandler((call) => {
+        if (call.method !== 'ScanResult') return;
+        seen.push(fromBinary(pb.ScanResultSchema, call.arguments as Uint8Array).device!.remoteId);
+        if ((seen.length - 1) % bands.length === throwsAt) throw new Error(`hit ${seen.length}`);
+      });
+      const started = world.native.methods.invokeMethod('startScan', toBinary(pb.ScanSettingsSchema, create(pb.ScanSettingsSchema, { allowDuplicates: true })));
+      await clock.advance(2 * world.radio.advertIntervalMs + world.radio.latencyMs);
+      await started;
+      expect(seen).toEqual([...bands, ...bands]);
+      expect(reported.map((e) => (e as Error).message)).toEqual(throwsAt < 0 ? [] : [`hit ${throwsAt + 1}`, `hit ${throwsAt + 1 + bands.length}`]);
+    } finally {
+      world.native.dispose();
+      vi.unstubAllGlobals();
+      resetClock();
+    }
   });
 });
