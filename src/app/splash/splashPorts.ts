@@ -37,10 +37,15 @@ export function appSplashPorts(nav: () => Navigator, openIntro: (agree: boolean)
     initSdk: async () => (await services()).AppInit.initSdk(),
     preloadHome: () => {
       const failed = (e: unknown) => LogUtil.logW(`SplashScreenState, preloadHome ${String(e)}`);
-      nav().preload(Routes.home).catch(failed);
-      // what the home loads as it opens: its headband hook and the headband icon
-      import('../home/homeHeadband').catch(failed);
-      import('../headband/ui/widget/HeadbandIcon').catch(failed);
+      // The home's chunk imports the services' and the device stack's: asked for
+      // before the start-up work, it would fetch and run them all in one go, ahead
+      // of that work's own imports and of the settings request.
+      void AppStartup.settled().then(() => {
+        nav().preload(Routes.home).catch(failed);
+        // what the home loads as it opens: its headband hook and the headband icon
+        import('../home/homeHeadband').catch(failed);
+        import('../headband/ui/widget/HeadbandIcon').catch(failed);
+      });
     },
     initSdkWithLoading: async () => {
       await asyncWithLoading(async () => {
