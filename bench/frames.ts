@@ -3,7 +3,7 @@
 // recorded in the page and the printed p95 line.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CODE_RESEND_MS } from '../devserver/routes/account';
 import type { TraceFile } from './traceEvent';
 
@@ -264,4 +264,17 @@ export function p95Line(name: string, frames: number[]): string {
   if (sorted.length === 0) throw new Error(`${name}: no frame times recorded`);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
   return `bench ${name}: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
+}
+
+/** A left-button drag in `steps` even moves from `from` to `to`, sent as the browser's own mouse input. The
+ * driver's `page.mouse` watches every move made with the button down for a drag and drop, and runs two scripts in
+ * the page for it each time (a listener set up before the move, a check after it), on the page's main thread
+ * among the frames being measured; these moves run none. */
+export async function mouseDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+  await send('mouseMoved', from.x, from.y, 0);
+  await send('mousePressed', from.x, from.y, 1);
+  for (let i = 1; i <= steps; i++) await send('mouseMoved', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, 1);
+  await send('mouseReleased', to.x, to.y, 0);
 }

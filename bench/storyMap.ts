@@ -2,7 +2,7 @@
 // 200 coins popping in round the middle and flying into the home's bag.
 import type { Browser, Page } from 'playwright-core';
 import { DevControl } from '../devserver/client';
-import { framesSince, inPage, p95Line, signInByCode, throttle } from './frames';
+import { framesSince, inPage, mouseDrag, p95Line, signInByCode, throttle } from './frames';
 
 const USER = 10001;
 
@@ -36,12 +36,10 @@ export async function benchStoryMap(browser: Browser, appUrl: string, slowdown: 
     });
     await page.evaluate(() => ((window as unknown as { __dragging: boolean }).__dragging = true));
     const { width, height } = page.viewportSize()!;
+    const cdp = await page.context().newCDPSession(page);
     const stroke = async (dx: number) => {
       const x0 = dx < 0 ? width * 0.85 : width * 0.15;
-      await page.mouse.move(x0, height / 2);
-      await page.mouse.down();
-      await page.mouse.move(x0 + dx, height / 2 + dx / 8, { steps: 60 });
-      await page.mouse.up();
+      await mouseDrag(cdp, { x: x0, y: height / 2 }, { x: x0 + dx, y: height / 2 + dx / 8 }, 60);
     };
     for (let i = 0; i < 4; i++) await stroke(-width * 0.7);
     for (let i = 0; i < 4; i++) await stroke(width * 0.7);
