@@ -25,6 +25,8 @@ const TRACE_CATEGORIES = [
   'gpu',
   'v8',
   'disabled-by-default-v8.cpu_profiler',
+  // the marks of the measured span, which the main thread's work per frame is read between
+  'blink.user_timing',
 ];
 // Without BENCH_TRACE a frame line's page is traced with only what its main
 // thread's work per frame needs: top-level tasks, frame starts and the marks
