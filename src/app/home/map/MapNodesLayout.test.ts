@@ -203,6 +203,9 @@ describe('pictureRectOf', () => {
     ['a view one unit past the right edge: drawn again round it', { ...view, left: 1201 }, drawn, { left: 1001, top: 700, width: 1200, height: 600 }],
     ['at the map corner: cut to the map', { left: -300, top: -100, width: 800, height: 400 }, undefined, { left: 0, top: 0, width: 700, height: 400 }],
     ['the map past its edge in view: only its own part counts', { left: 2500, top: 1000, width: 800, height: 400 }, { left: 2200, top: 900, width: 757, height: 600 }, { left: 2200, top: 900, width: 757, height: 600 }],
+    ['a land framed in 1600 x 900: its part is most of the map, so the whole map', { left: 400, top: 500, width: 2088, height: 1175 }, undefined, { left: 0, top: 0, width: 2957, height: 2232 }],
+    ['the whole map held: kept wherever the view goes', { left: 2400, top: 1800, width: 2088, height: 1175 }, { left: 0, top: 0, width: 2957, height: 2232 }, { left: 0, top: 0, width: 2957, height: 2232 }],
+    ['a part under half the map: cut round the view', { left: 1000, top: 800, width: 1600, height: 800 }, undefined, { left: 600, top: 600, width: 2357, height: 1200 }],
   ])('%s', (_, visible, held, want) => {
     expect(pictureRectOf(visible, map, held)).toEqual(want);
   });

@@ -108,8 +108,12 @@ function clipTo(r: MapRect, size: { width: number; height: number }): MapRect {
 const holds = (outer: MapRect, inner: MapRect) =>
   inner.left >= outer.left && inner.top >= outer.top && inner.left + inner.width <= outer.left + outer.width && inner.top + inner.height <= outer.top + outer.height;
 
+/** A map of at most this many times the area of the part round the view is held whole. */
+const WHOLE_MAP_AREA = 2;
+
 /** The part of the map (of `size`) the picture's canvas holds for the `visible` rect: `held`, while the map's
- * part in view stays inside it; else the visible rect with a quarter of it more on each side, in whole units, within the map. */
+ * part in view stays inside it; else the visible rect with a quarter of it more on each side, in whole units, within the map,
+ * or the whole map when that is not much larger: a drag across the map then cuts no part again. */
 export function pictureRectOf(visible: MapRect, size: { width: number; height: number }, held?: MapRect): MapRect {
   if (held && holds(held, clipTo(visible, size))) return held;
   const mx = visible.width / 4;
@@ -117,5 +121,7 @@ export function pictureRectOf(visible: MapRect, size: { width: number; height: n
   // whole units, so that the canvas copies whole pixels of a full-size picture
   const left = Math.floor(visible.left - mx);
   const top = Math.floor(visible.top - my);
-  return clipTo({ left, top, width: Math.ceil(visible.left + visible.width + mx) - left, height: Math.ceil(visible.top + visible.height + my) - top }, size);
+  const part = clipTo({ left, top, width: Math.ceil(visible.left + visible.width + mx) - left, height: Math.ceil(visible.top + visible.height + my) - top }, size);
+  if (size.width * size.height <= WHOLE_MAP_AREA * part.width * part.height) return { left: 0, top: 0, width: size.width, height: size.height };
+  return part;
 }
