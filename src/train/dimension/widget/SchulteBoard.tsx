@@ -36,6 +36,8 @@ export function SchulteBoard({
   );
 }
 
+const numberBox = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'size layout' } as const;
+
 /** Milliseconds of a tile's growth from nothing. */
 const GROW_MS = 400;
 
@@ -68,9 +70,11 @@ function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fo
         fontSize: du(fontSize),
         fontWeight: 500,
         cursor: blank ? 'default' : 'pointer',
+        position: 'relative',
       }}
     >
-      {blank ? '' : n}
+      {/* the number in a box of its own: its colour changing lays out that box alone, not the grid */}
+      <span style={numberBox}>{blank ? '' : n}</span>
     </button>
   );
 }
