@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { du } from '../../../components';
 
 const teal = '#45AD9B';
@@ -25,11 +25,17 @@ export function SchulteBoard({
   grow?: boolean;
   tileGrey?: string;
 }) {
+  // the tiles keep one tap handler, so a tap renders again only the tiles whose look changed
+  const tap = useRef(onTap);
+  useLayoutEffect(() => {
+    tap.current = onTap;
+  });
+  const [onTile] = useState(() => (i: number) => tap.current(i));
   return (
     <div data-board={gridSize} style={{ width: du(500), height: du(500), boxSizing: 'border-box', padding: du(margin), borderRadius: du(20), background: 'rgba(255,255,255,0.92)', boxShadow: `0 ${du(4)} ${du(14)} rgba(0,0,0,0.15)` }}>
       <div style={{ width: '100%', height: '100%', display: 'grid', gridTemplateColumns: `repeat(${gridSize}, 1fr)`, gridTemplateRows: `repeat(${gridSize}, 1fr)`, gap: du(4) }}>
         {numbers.map((n, i) => (
-          <Tile key={i} n={n} fontSize={fontSize} filled={filled(i)} light={highlight?.(i) ?? false} grow={grow} grey={tileGrey} onTap={() => onTap(i)} />
+          <Tile key={i} index={i} n={n} fontSize={fontSize} filled={filled(i)} light={highlight?.(i) ?? false} grow={grow} grey={tileGrey} onTap={onTile} />
         ))}
       </div>
     </div>
@@ -41,7 +47,7 @@ const numberBox = { position: 'absolute', inset: 0, display: 'flex', alignItems:
 /** Milliseconds of a tile's growth from nothing. */
 const GROW_MS = 400;
 
-function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fontSize: number; filled: boolean; light: boolean; grow: boolean; grey: string; onTap: () => void }) {
+const Tile = memo(function Tile({ index, n, fontSize, filled, light, grow, grey, onTap }: { index: number; n: number; fontSize: number; filled: boolean; light: boolean; grow: boolean; grey: string; onTap: (index: number) => void }) {
   const el = useRef<HTMLButtonElement>(null);
   // the growth is an animation the compositor plays, before the tile's first paint
   useLayoutEffect(() => {
@@ -58,7 +64,7 @@ function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fo
       data-filled={filled ? 'true' : 'false'}
       disabled={blank}
       aria-label={blank ? '空' : String(n)}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       style={{
         fontFamily: 'inherit',
         border: 'none',
@@ -77,7 +83,7 @@ function Tile({ n, fontSize, filled, light, grow, grey, onTap }: { n: number; fo
       <span style={numberBox}>{blank ? '' : n}</span>
     </button>
   );
-}
+});
 
 export function boardMargin(gridSize: number): number {
   return gridSize <= 4 ? 20 : gridSize === 5 ? 15 : 10;
