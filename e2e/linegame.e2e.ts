@@ -86,6 +86,52 @@ describe('line game in the browser', () => {
     }, 150_000);
   }
 
+  it('the hand glides to each new place of the finger from the one before, one animation at a time (1600x900)', async () => {
+    const { page, consoleErrors } = await app.open('/index.html', { waitFor: null, viewport: { width: 1600, height: 900 } });
+    await page.clock.install();
+    await page.reload();
+    await page.waitForFunction(() => 'meditation' in window);
+    await until(page, 'window.meditation.proxyState() === 6', 60_000, 500);
+    await page.evaluate(() => (window as unknown as { meditation: { openLine(o: object): void } }).meditation.openLine({ seconds: 25 }));
+    await until(page, `window.meditation.states.includes('TrainState.started')`, 30_000);
+    await until(page, `document.querySelectorAll('[data-tile]').length === 96`, 5_000);
+    await pauseClock(page);
+    await page.clock.runFor(500);
+    const [n] = await lineNumbers(page);
+    const tile = (await page.locator(`[data-line="${n}"]`).first().boundingBox())!;
+    const at = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    // the hand's resting place and its animations as [from, to] places, read right after each move's handling
+    await page.evaluate(() => {
+      const seen: { rest: number[]; glides: number[][][] }[] = [];
+      const place = (t: unknown) => String(t).replace(/^[^(]*\(/, '').match(/-?[\d.]+/g)!.slice(0, 2).map(Number);
+      window.addEventListener('pointermove', () => {
+        const el = document.querySelector<HTMLElement>('[data-hand]');
+        if (el) seen.push({ rest: place(el.style.transform), glides: el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => place(k.transform))) });
+      });
+      Object.assign(window, { handSeen: seen });
+    });
+    const moves = [
+      [4, 2],
+      [10, 4],
+      [16, -3],
+      [9, 8],
+    ];
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    for (const [dx, dy] of moves) await page.mouse.move(at.x + dx, at.y + dy);
+    const seen = (await page.evaluate('window.handSeen')) as { rest: number[]; glides: number[][][] }[];
+    expect(seen.length).toBe(moves.length);
+    // the first place after the hand shows is taken without a glide
+    expect(seen[0].glides).toEqual([]);
+    for (let i = 1; i < seen.length; i++) {
+      expect(seen[i].rest).not.toEqual(seen[i - 1].rest);
+      expect(seen[i].glides).toEqual([[seen[i - 1].rest, seen[i].rest]]);
+    }
+    await page.mouse.up();
+    expect(await page.locator('[data-hand]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  }, 120_000);
+
   for (const [id, viewport] of [
     ['lineGame', { width: 1600, height: 900 }],
     ['lineGameCartoon', { width: 2400, height: 1080 }],

@@ -15,7 +15,10 @@ const handTransform = (p: Point) => `translate3d(${p.x}px, ${p.y}px, 0)`;
 /** The hand under the finger: each new place is its resting transform, and
  * the hand glides there in 50 ms from the place it was last sent to, as an
  * animation the compositor runs (no style transition restarted, and no
- * transition events sent, on every move of the finger). */
+ * transition events sent, on every move of the finger). One animation serves
+ * the hand's moves: each move gives it new keyframes and plays it from its
+ * start, as making and cancelling an animation on every move costs the page
+ * far more. */
 export class HandGlide {
   private at: Point | undefined;
   private glide: Animation | null = null;
@@ -24,10 +27,21 @@ export class HandGlide {
     const from = this.at;
     if (from && from.x === p.x && from.y === p.y) return;
     this.at = p;
-    this.glide?.cancel();
-    this.glide = null;
+    const glide = this.glide;
+    const effect = glide?.effect;
+    const again = from && glide && effect instanceof KeyframeEffect && effect.target === el;
+    if (!again) {
+      glide?.cancel();
+      this.glide = null;
+    }
     el.style.transform = handTransform(p);
-    if (from && typeof el.animate === 'function') this.glide = el.animate([{ transform: handTransform(from) }, { transform: handTransform(p) }], { duration: 50, easing: 'ease' });
+    if (!from) return;
+    const frames = [{ transform: handTransform(from) }, { transform: handTransform(p) }];
+    if (again) {
+      effect.setKeyframes(frames);
+      glide.currentTime = 0;
+      glide.play();
+    } else if (typeof el.animate === 'function') this.glide = el.animate(frames, { duration: 50, easing: 'ease' });
   }
 
   /** The hand was hidden: its next place is taken without a glide. */
