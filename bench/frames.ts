@@ -268,15 +268,28 @@ export function p95Line(name: string, frames: number[]): string {
   return `bench ${name}: p95 frame time ${p95.toFixed(1)} ms (${(p95 / FRAME_MS).toFixed(2)}x 16.7 ms)`;
 }
 
-/** A left-button drag in `steps` even moves from `from` to `to`, sent as the browser's own mouse input. The
- * driver's `page.mouse` watches every move made with the button down for a drag and drop, and runs two scripts in
- * the page for it each time (a listener set up before the move, a check after it), on the page's main thread
- * among the frames being measured; these moves run none. */
-export async function mouseDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
-  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons: number) =>
-    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+/** A finger's pace: a touch screen reports a move once a display frame. */
+const MOVE_MS = 1000 / 60;
+
+/** A left-button drag through `path`, in `steps` even moves from each point to the next, at most one move a display
+ * frame, sent as the browser's own mouse input. The driver's `page.mouse` watches every move made with the button
+ * down for a drag and drop, and runs two scripts in the page for it each time (a listener set up before the move, a
+ * check after it), on the page's main thread among the frames being measured; these moves run none. */
+export async function mouseDrag(cdp: CDPSession, path: ReadonlyArray<{ x: number; y: number }>, steps: number): Promise<void> {
+  let last = 0;
+  const send = async (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons: number) => {
+    const wait = last + MOVE_MS - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    last = performance.now();
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+  };
+  const [from] = path;
   await send('mouseMoved', from.x, from.y, 0);
   await send('mousePressed', from.x, from.y, 1);
-  for (let i = 1; i <= steps; i++) await send('mouseMoved', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, 1);
+  for (let leg = 1; leg < path.length; leg++) {
+    const [a, b] = [path[leg - 1], path[leg]];
+    for (let i = 1; i <= steps; i++) await send('mouseMoved', a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps, 1);
+  }
+  const to = path[path.length - 1];
   await send('mouseReleased', to.x, to.y, 0);
 }

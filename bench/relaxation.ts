@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, listenLocal } from '../devserver/server';
 import lineConfig, { lineGameOutDir } from '../e2e/linegame/vite.config';
-import { p95Line, saveTrace, throttle, tracing } from './frames';
+import { mouseDrag, p95Line, saveTrace, throttle, tracing } from './frames';
 
 /** The relaxation and line game test page on its own service; the simulated headband connected. */
 async function openPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -61,16 +61,14 @@ export async function benchLineGame(browser: Browser, slowdown: number): Promise
     await page.waitForFunction(`window.meditation.states.includes('TrainState.started') && document.querySelectorAll('[data-tile]').length === 96`, undefined, { timeout: 60_000 });
     await page.waitForTimeout(500);
     await throttle(page, slowdown);
+    const cdp = await page.context().newCDPSession(page);
     const stop = await recordFrames(page);
     for (let round = 0; round < 2; round++) {
       const lines = await page.locator('[data-line]').evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-line'))).filter((n) => n > 0))]);
       for (const n of lines) {
         const boxes = await page.locator(`[data-line="${n}"]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
         const c = boxes.map((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })).sort((a, b) => a.y - b.y || a.x - b.x);
-        await page.mouse.move(c[0].x, c[0].y);
-        await page.mouse.down();
-        for (const p of c.slice(1)) await page.mouse.move(p.x, p.y, { steps: 12 });
-        await page.mouse.up();
+        await mouseDrag(cdp, c, 12);
       }
       await page.waitForTimeout(1_500);
     }

@@ -39,7 +39,7 @@ export async function benchStoryMap(browser: Browser, appUrl: string, slowdown: 
     const cdp = await page.context().newCDPSession(page);
     const stroke = async (dx: number) => {
       const x0 = dx < 0 ? width * 0.85 : width * 0.15;
-      await mouseDrag(cdp, { x: x0, y: height / 2 }, { x: x0 + dx, y: height / 2 + dx / 8 }, 60);
+      await mouseDrag(cdp, [{ x: x0, y: height / 2 }, { x: x0 + dx, y: height / 2 + dx / 8 }], 60);
     };
     for (let i = 0; i < 4; i++) await stroke(-width * 0.7);
     for (let i = 0; i < 4; i++) await stroke(width * 0.7);
