@@ -88,8 +88,13 @@ describe('car race in the browser', () => {
       // the road and the progress bar follow the player
       const offset = Number(await attr(page, '[data-road] > div', 'data-offset'));
       expect(offset).toBeGreaterThan(0);
+      // the road's and the landmarks' pictures stay the same elements as sections come and go:
+      // a new picture element has the browser fetch and decode its picture again
+      const kept = '[data-road] img:not([data-kept]), [data-covers] img:not([data-kept])';
+      await page.evaluate((sel) => document.querySelectorAll<HTMLElement>(sel).forEach((el) => (el.dataset.kept = '')), kept);
       await page.clock.runFor(20_000);
       expect(Number(await attr(page, '[data-road] > div', 'data-offset'))).toBeGreaterThan(offset);
+      expect(await page.locator(kept).count()).toBe(0);
       const progress = Number(await attr(page, '[data-progress-bar]', 'data-progress-bar'));
       expect(progress).toBeGreaterThan(30);
       expect(progress).toBeLessThan(100);

@@ -14,7 +14,7 @@ import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
 import type { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { raceLineAsset } from './NewRaceResourceLoader';
 import { RaceCarPlayer } from './RaceCar';
-import { markerAlignment, progressWeights, raceDesignHeight, type RaceScene } from './RaceScene';
+import { markerAlignment, maxShownSections, progressWeights, raceDesignHeight, slotSections, type RaceScene } from './RaceScene';
 import type { Rx } from '../../framework';
 
 const src = (path: string) => assetUrl(getAssetKey(path));
@@ -292,22 +292,26 @@ export function NewRaceBackground({
     const [a, b] = visibleRange(off, scene.viewHeight, s.w(sectionUnits), roundCount);
     showRange(a, b);
   });
+  // The pictures stay in their places as the road goes on: a section that
+  // comes takes the elements of the one that went, as a new picture element
+  // has the browser fetch and decode its picture again.
   const pictures: ReactNode[] = [];
-  for (let k = range[0]; k <= range[1]; k++) {
+  const slots = Math.min(roundCount, maxShownSections(scene.viewHeight, s.w(sectionUnits)));
+  slotSections(range[0], slots).forEach((k, j) => {
     let bottom = k * sectionUnits;
     heights.forEach((h, i) => {
       pictures.push(
         <img
-          key={`${k}-${i}`}
+          key={`${j}-${i}`}
           alt=""
           draggable={false}
           src={src(assets[i])}
-          style={{ position: 'absolute', left: 0, bottom: px(s.w(bottom) - 1), width: px(s.w(1280)), height: px(s.w(h) + 2), display: 'block' }}
+          style={{ position: 'absolute', left: 0, bottom: px(s.w(bottom) - 1), width: px(s.w(1280)), height: px(s.w(h) + 2), display: k < roundCount ? 'block' : 'none' }}
         />,
       );
       bottom += h;
     });
-  }
+  });
   return (
     <div data-road="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div ref={strip} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, willChange: 'transform' }}>
@@ -334,8 +338,9 @@ export function NewRaceForeground({ scene, frames, covers, sectionLength }: { sc
     showRange(a, b);
   });
   if (covers.length === 0) return null;
+  // kept in their places as the road's pictures are
   const items: ReactNode[] = [];
-  for (let k = range[0]; k <= range[1]; k++) {
+  slotSections(range[0], maxShownSections(scene.viewHeight, s.w(sectionLength))).forEach((k, j) => {
     covers.forEach((c, i) => {
       const style: CSSProperties = { position: 'absolute', bottom: px(s.w(k * sectionLength + c.bottom)), display: 'block' };
       if (c.height !== undefined) style.height = px(s.w(c.height));
@@ -346,9 +351,9 @@ export function NewRaceForeground({ scene, frames, covers, sectionLength }: { sc
         style.left = '50%';
         style.transform = 'translateX(-50%)';
       }
-      items.push(<img key={`${k}-${i}`} alt="" draggable={false} data-cover={c.name} src={src(c.asset)} style={style} />);
+      items.push(<img key={`${j}-${i}`} alt="" draggable={false} data-cover={c.name} src={src(c.asset)} style={style} />);
     });
-  }
+  });
   return (
     <div data-covers="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <div ref={strip} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, willChange: 'transform' }}>

@@ -228,6 +228,20 @@ export function markerAlignment(progress: number): number {
   return 1 - 2 * progress;
 }
 
+/** The most sections a window `view` high shows of sections `h` high, with
+ * one more on each side (as the road's and the landmarks' views keep them). */
+export function maxShownSections(view: number, h: number): number {
+  return h > 0 ? Math.floor(view / h) + 4 : 0;
+}
+
+/** The section each of `slots` kept places shows, the first one shown being
+ * `first`: place j shows the section from `first` on whose number leaves j
+ * over `slots`, so a section keeps its place while it is shown and the place
+ * of the one that goes takes the one that comes. */
+export function slotSections(first: number, slots: number): number[] {
+  return Array.from({ length: slots }, (_, j) => first + ((((j - first) % slots) + slots) % slots));
+}
+
 /** How many road sections are stacked. */
 export function roadRoundCount(sectionLength: number): number {
   return Math.round(raceLength / sectionLength) + 1;

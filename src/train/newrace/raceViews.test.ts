@@ -26,7 +26,7 @@ import { NewRaceResourceLoader } from './NewRaceResourceLoader';
 import { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { createRaceCarByLevel, RaceCarLevelFour, RaceCarLevelSix, RaceCarPlayer } from './RaceCar';
 import { RacePageMode, RacePageTicker } from './RacePageTicker';
-import { AnimatedPositionValue, CoinRow, PositionAnimator, RaceScene, ScrollModel, StopLine, markerAlignment, progressWeights, roadRoundCount } from './RaceScene';
+import { AnimatedPositionValue, CoinRow, PositionAnimator, RaceScene, ScrollModel, StopLine, markerAlignment, maxShownSections, progressWeights, roadRoundCount, slotSections } from './RaceScene';
 
 let kit: FrameKit;
 beforeEach(() => {
@@ -202,6 +202,23 @@ describe('coin row, finish line, road scrolling, car moves', () => {
     ]);
     expect([markerAlignment(0), markerAlignment(0.5), markerAlignment(1)]).toEqual([1, 0, -1]);
     expect([8000, 10159, 8322].map(roadRoundCount)).toEqual([16, 13, 15]);
+  });
+
+  it('kept section places: every section shown has a place of its own, and keeps it as the road goes on', () => {
+    // a window of 800 over sections of 8000, 800 and 300: one more on each side
+    expect([maxShownSections(800, 8000), maxShownSections(800, 800), maxShownSections(800, 300), maxShownSections(800, 0)]).toEqual([4, 5, 6, 0]);
+    for (const slots of [3, 4, 6]) {
+      let before = slotSections(0, slots);
+      for (let first = 1; first < 20; first++) {
+        const now = slotSections(first, slots);
+        // the sections from `first` on, each once
+        expect([...now].sort((a, b) => a - b)).toEqual(Array.from({ length: slots }, (_, i) => first + i));
+        // all but the one that went are where they were; it gave its place to the one that came
+        const moved = now.flatMap((k, j) => (k === before[j] ? [] : [[before[j], k]]));
+        expect(moved).toEqual([[first - 1, first - 1 + slots]]);
+        before = now;
+      }
+    }
   });
 });
 
