@@ -75,6 +75,8 @@ describe('car race in the browser', () => {
       expect(await attr(page, '[data-dashboard]', 'data-dashboard')).toBe('-');
       expect(await dashboardInkAspect(page)).toBeGreaterThan(4);
       await screenshot(`race-start-${size}`);
+      // the coins stand ready before the race: the row shows the elements there from the start
+      await page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-coin-row] img').forEach((el) => (el.dataset.ready = '')));
       await until(page, `document.querySelector('[data-dev-game]')?.getAttribute('data-state') === 'TrainState.started'`, 30_000, 250);
       // the dashboard shows the attention, the car climbs to level 7
       await until(page, `document.querySelector('[data-dashboard]')?.getAttribute('data-dashboard') === '85.0'`, 5_000, 100);
@@ -83,7 +85,8 @@ describe('car race in the browser', () => {
       await screenshot(`race-driving-${size}`);
       // 4 s in, a row of seven coins comes down the road toward the car
       await until(page, `document.querySelector('[data-coin-row]')?.style.display === 'flex'`, 3_000, 16);
-      expect(await page.locator('[data-coin-row] img').count()).toBe(7);
+      expect(await page.locator('[data-coin-row] img:visible').count()).toBe(7);
+      expect(await page.locator('[data-coin-row] img:not([data-ready])').count()).toBe(0);
       await screenshot(`race-coins-${size}`);
       // the road and the progress bar follow the player
       const offset = Number(await attr(page, '[data-road] > div', 'data-offset'));

@@ -113,6 +113,9 @@ export class NewRaceCarLevel {
 
 const carBounds = [35, 45, 55, 65, 75, 80];
 
+/** The highest car level, reached at the last bound. */
+export const topCarLevel = carBounds.length + 1;
+
 /** Fixed bounds, independent of the attention range. */
 export function getCarLevelByAttention(attention: number): NewRaceCarLevel {
   let level = 1;

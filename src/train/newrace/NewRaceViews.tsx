@@ -10,7 +10,7 @@ import { getAssetKey, type LottieComposition } from '../base/load/trainAssets';
 import { followController } from '../common/widget/lottieFrames';
 import { UserAvatarWidget } from '../common/widget/trainViews';
 import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPainter';
-import type { NewRaceCarLevel, RaceCoverInfo } from './NewRaceGameLevel';
+import { topCarLevel, type NewRaceCarLevel, type RaceCoverInfo } from './NewRaceGameLevel';
 import type { NewRaceSoundHelper } from './NewRaceSoundHelper';
 import { raceLineAsset } from './NewRaceResourceLoader';
 import { RaceCarPlayer } from './RaceCar';
@@ -131,10 +131,12 @@ export function CoinGroupView({ scene, frames, count }: { scene: RaceScene; fram
     setStyle(el, 'transform', `translate(${row.left(s).toFixed(1)}px, ${(-row.coinBottom).toFixed(1)}px) scale(${row.coinScale.toFixed(3)})`);
   });
   const s = scene.screen;
+  // As many coins as a row can hold stand ready from the start, those past the count hidden:
+  // a new picture element mid-race had the browser fetch and decode the coin again.
   return (
     <div ref={box} data-coin-row="" data-coins={count} style={{ position: 'absolute', left: 0, bottom: 0, display: 'none', transformOrigin: 'center center', pointerEvents: 'none', willChange: 'transform' }}>
-      {Array.from({ length: count }, (_, i) => (
-        <img key={i} alt="" draggable={false} src={src('assets/newrace/images/course_ic_focus_coin.webp')} style={{ width: px(s.w(39)), padding: px(s.w(25)), display: 'block' }} />
+      {Array.from({ length: Math.max(count, topCarLevel) }, (_, i) => (
+        <img key={i} alt="" draggable={false} src={src('assets/newrace/images/course_ic_focus_coin.webp')} style={{ width: px(s.w(39)), padding: px(s.w(25)), display: i < count ? 'block' : 'none' }} />
       ))}
     </div>
   );
