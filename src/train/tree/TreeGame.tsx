@@ -91,7 +91,10 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
       isForeground: (p: PlantInfo) => plantInFront(p, geo.current.h, plantSize(p.isFlower).height * s, { height: geo.current.car.height, top: geo.current.carTop }),
       rebuild: () => setTick((t) => t + 1),
     };
-    return { carState, flow: new TreeGameFlow(c, carState, screen) };
+    const flow = new TreeGameFlow(c, carState, screen);
+    // the trees' props keep their identity, so a tree renders only on its own changes
+    const grown: (() => void)[] = [];
+    return { carState, flow, treeSize: level.treeSize, onPlant: () => flow.onPlant(), onGrown: (i: number) => (grown[i] ??= () => flow.onTreeGrown(i)) };
   });
   const { flow, carState } = parts;
   treeFlows.set(c, flow);
@@ -128,7 +131,7 @@ function TreeScene({ c, props, mode, w, h, s }: { c: TreeGameController; props: 
     const o = treeOffset(i, { ...car, top: carTop }, tree);
     return (
       <div key={i} style={{ flex: 'none', paddingTop: o.top, paddingLeft: o.left }}>
-        <TreeView comp={loader.tree} attention={attention} enableAnim={enableAnim} size={level.treeSize} growMs={level.getGrowMileSeconds} mode={mode} index={i} onPlant={() => flow.onPlant()} onGrown={() => flow.onTreeGrown(i)} />
+        <TreeView comp={loader.tree} attention={attention} enableAnim={enableAnim} size={parts.treeSize} growMs={level.getGrowMileSeconds} mode={mode} index={i} onPlant={parts.onPlant} onGrown={parts.onGrown(i)} />
       </div>
     );
   });

@@ -1,5 +1,5 @@
 // The tree game's views: they only render what the growth rules decide.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { du } from '../../components';
 import { AnimationController, Ticker, type TickerMode } from '../../framework';
 import type { LottieComposition } from '../base/load/trainAssets';
@@ -55,13 +55,21 @@ export function CompLottie({ comp, controller, style, data }: { comp: LottieComp
 
 export const durationOf = (comp: LottieComposition) => (comp.frames / comp.frameRate) * 1000;
 
-/** One growing tree. */
-export function TreeView(props: { comp: LottieComposition; attention: number; enableAnim: boolean; size: { width: number; height: number }; growMs: number; mode: TickerMode; index: number | 'intro'; onPlant?: () => void; onGrown?: () => void }): ReactNode {
+/** One growing tree. It renders again on its own props and once grown, not on
+ * every update of the scene around it. */
+export const TreeView = memo(function TreeView(props: { comp: LottieComposition; attention: number; enableAnim: boolean; size: { width: number; height: number }; growMs: number; mode: TickerMode; index: number | 'intro'; onPlant?: () => void; onGrown?: () => void }): ReactNode {
   const cb = useRef(props);
   cb.current = props;
+  const [, showGrown] = useState(false);
   const [g] = useState(() => {
     const controller = new AnimationController({ duration: durationOf(props.comp), tickerMode: props.mode });
-    return new TreeGrowth(controller, props.comp.frames, props.growMs, { onPlant: () => cb.current.onPlant?.(), onGrown: () => cb.current.onGrown?.() });
+    return new TreeGrowth(controller, props.comp.frames, props.growMs, {
+      onPlant: () => cb.current.onPlant?.(),
+      onGrown: () => {
+        showGrown(true);
+        cb.current.onGrown?.();
+      },
+    });
   });
   useEffect(() => g.update({ attention: props.attention, enableAnim: props.enableAnim }));
   useEffect(
@@ -77,10 +85,10 @@ export function TreeView(props: { comp: LottieComposition; attention: number; en
       <CompLottie comp={props.comp} controller={g.controller} style={{ width: '100%', height: '100%' }} data={{ 'data-tree-anim': '' }} />
     </div>
   );
-}
+});
 
-/** One flower or grass plant. */
-export function PlantView({ comp, attention, enableAnim, isFlower, mode }: { comp: LottieComposition; attention: number; enableAnim: boolean; isFlower: boolean; mode: TickerMode }): ReactNode {
+/** One flower or grass plant, rendered again on its own props only. */
+export const PlantView = memo(function PlantView({ comp, attention, enableAnim, isFlower, mode }: { comp: LottieComposition; attention: number; enableAnim: boolean; isFlower: boolean; mode: TickerMode }): ReactNode {
   const [g] = useState(() => new PlantGrowth(new AnimationController({ duration: durationOf(comp), tickerMode: mode }), comp.frames, isFlower));
   useEffect(() => g.update({ attention, enableAnim }));
   useEffect(
@@ -91,7 +99,7 @@ export function PlantView({ comp, attention, enableAnim, isFlower, mode }: { com
   );
   const size = plantSize(isFlower);
   return <CompLottie comp={comp} controller={g.controller} style={{ width: du(size.width), height: du(size.height) }} data={{ 'data-plant': isFlower ? 'flower' : 'grass' }} />;
-}
+});
 
 /** The watering car with the live value on its side. */
 export function WateringCar({ state, attention, analyzed, enableAnim, mode }: { state: WateringCarState; attention: number; analyzed: boolean; enableAnim: boolean; mode: TickerMode }): ReactNode {
