@@ -273,7 +273,8 @@ export function MapContent({ route }: { route: Route }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const flags = useValue(map.flags);
   const [bubble, setBubble] = useState<MapVoiceBubbleController | null>(null);
-  const pan = usePan(map);
+  const view = useRef<HTMLDivElement>(null);
+  const pan = usePan(map, view, loaded);
 
   useEffect(() => () => map.dispose(), [map]);
   useEffect(() => {
@@ -336,7 +337,7 @@ export function MapContent({ route }: { route: Route }) {
     );
   } else {
     body = (
-      <div data-map-view="" style={{ position: 'absolute', inset: 0, opacity: flags.visible ? 1 : 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }} {...pan}>
+      <div ref={view} data-map-view="" style={{ position: 'absolute', inset: 0, opacity: flags.visible ? 1 : 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }} {...pan}>
         <MapLayer map={map} loaded={loaded} bubble={bubble} onClose={args.onClose} />
       </div>
     );
@@ -351,26 +352,47 @@ export function MapContent({ route }: { route: Route }) {
   );
 }
 
-/** Drag only: a touch stops the slide, a move of more than a few pixels pans and keeps the pointer. */
-function usePan(map: MapContentController) {
-  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+type Drag = { id: number; x: number; y: number; moved: boolean };
+
+/** Drag only: a touch stops the slide, a move of more than a few pixels pans and keeps the pointer. The view's
+ * pointer and mouse moves are taken at the window and go no further: on their way down they met the capturing
+ * listeners React keeps at its root, which walked the map's tree for handlers on every move of a drag. */
+function usePan(map: MapContentController, view: RefObject<HTMLDivElement | null>, shown: unknown) {
+  const drag = useRef<Drag | null>(null);
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const onMove = (e: Event) => {
+      if (!(e.target instanceof Node) || !el.contains(e.target)) return;
+      e.stopPropagation();
+      if (e.type === 'pointermove') panMove(map, drag, el, e as PointerEvent);
+    };
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener('pointermove', onMove, opts);
+    window.addEventListener('mousemove', onMove, opts);
+    return () => {
+      window.removeEventListener('pointermove', onMove, opts);
+      window.removeEventListener('mousemove', onMove, opts);
+    };
+  }, [map, view, shown]);
   return useMemo(() => panHandlers(map, drag), [map]);
 }
 
-function panHandlers(map: MapContentController, drag: { current: { id: number; x: number; y: number; moved: boolean } | null }) {
+function panMove(map: MapContentController, drag: { current: Drag | null }, el: HTMLElement, e: PointerEvent) {
+  if (!drag.current || e.pointerId !== drag.current.id) return;
+  const dx = e.clientX - drag.current.x;
+  const dy = e.clientY - drag.current.y;
+  if (!drag.current.moved && Math.hypot(dx, dy) < 6) return;
+  if (!drag.current.moved) el.setPointerCapture(e.pointerId);
+  drag.current = { ...drag.current, x: e.clientX, y: e.clientY, moved: true };
+  map.panBy(dx, dy);
+}
+
+function panHandlers(map: MapContentController, drag: { current: Drag | null }) {
   return {
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
       map.onInteractionStart();
       drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (!drag.current || e.pointerId !== drag.current.id) return;
-      const dx = e.clientX - drag.current.x;
-      const dy = e.clientY - drag.current.y;
-      if (!drag.current.moved && Math.hypot(dx, dy) < 6) return;
-      if (!drag.current.moved) e.currentTarget.setPointerCapture(e.pointerId);
-      drag.current = { ...drag.current, x: e.clientX, y: e.clientY, moved: true };
-      map.panBy(dx, dy);
     },
     onPointerUp: () => {
       drag.current = null;
