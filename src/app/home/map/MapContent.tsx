@@ -1,6 +1,6 @@
 // The story map page: the map picture drawn only where it is seen, the nodes along the land paths, clouds, the
 // mascot with its bubble at the current node, and the back button.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { argb, assetUrl, du, KelvoBackButton, KelvoGestureDetector, LottieView, LoadingView } from '../../../components';
 import { designScale, type AnimationController, type Route } from '../../../framework';
@@ -152,6 +152,25 @@ function VoiceBubble({ bubble }: { bubble: MapVoiceBubbleController }) {
   );
 }
 
+/** The mascot at the current node, walking or standing, with the gem over an assessment node. Drawn again only
+ * when one of these changes, not on each render of the layer as nodes come into the view or leave it. */
+const MapMascot = memo(function MapMascot({ left, top, walking, mirrored, assessment, onTap }: { left: number; top: number; walking: boolean; mirrored: boolean; assessment: boolean; onTap: () => void }) {
+  return (
+    <div data-map-mascot={walking ? 'walking' : 'idle'} style={{ position: 'absolute', left, top, width: 100, height: 190 }}>
+      <KelvoGestureDetector onTap={onTap} style={{ position: 'absolute', inset: 0 }}>
+        {assessment ? (
+          <div data-map-gem="" style={{ position: 'absolute', left: 10, top: 0, width: 80, height: 80 }}>
+            <LottieView path="assets/anims/home/blue_gem_floating.json" name="MapGem" fit="fill" width="100%" height="100%" />
+          </div>
+        ) : null}
+        <div style={{ position: 'absolute', left: 0, bottom: 0, width: 100, height: 130 }}>
+          <LottieView key={walking ? 'walk' : 'idle'} path={walking ? 'assets/anims/home/ip_walk.json' : 'assets/anims/home/ip_1.json'} name="MapMascot" fit="fill" width="100%" height="100%" mirror={walking && mirrored} />
+        </div>
+      </KelvoGestureDetector>
+    </div>
+  );
+});
+
 function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController; loaded: Loaded; bubble: MapVoiceBubbleController | null; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const flags = useValue(map.flags);
@@ -236,20 +255,7 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
         <MapPicture bitmap={loaded.bitmap} rect={view.picture} scale={view.scale} />
         {nodeViews}
         {cloudViews}
-        {point && current && flags.showIp ? (
-          <div data-map-mascot={flags.walking ? 'walking' : 'idle'} style={{ position: 'absolute', left: point.x - 50 + offset.x, top: point.y + 48 - 78 - 190 + offset.y, width: 100, height: 190 }}>
-            <KelvoGestureDetector onTap={onClose} style={{ position: 'absolute', inset: 0 }}>
-              {assessment ? (
-                <div data-map-gem="" style={{ position: 'absolute', left: 10, top: 0, width: 80, height: 80 }}>
-                  <LottieView path="assets/anims/home/blue_gem_floating.json" name="MapGem" fit="fill" width="100%" height="100%" />
-                </div>
-              ) : null}
-              <div style={{ position: 'absolute', left: 0, bottom: 0, width: 100, height: 130 }}>
-                <LottieView key={flags.walking ? 'walk' : 'idle'} path={flags.walking ? 'assets/anims/home/ip_walk.json' : 'assets/anims/home/ip_1.json'} name="MapMascot" fit="fill" width="100%" height="100%" mirror={flags.walking && flags.mirrored} />
-              </div>
-            </KelvoGestureDetector>
-          </div>
-        ) : null}
+        {point && current && flags.showIp ? <MapMascot left={point.x - 50 + offset.x} top={point.y + 48 - 78 - 190 + offset.y} walking={flags.walking} mirrored={flags.mirrored} assessment={assessment} onTap={onClose} /> : null}
         {point && current && flags.showBubble && bubble ? (
           <div style={{ position: 'absolute', left: point.x + 53, top: point.y + 48 - 80, transformOrigin: '0 0' }}>
             <div style={{ position: 'absolute', left: 0, bottom: 0, transformOrigin: 'left center', transform: `scale(${duPx / landScale})` }}>
