@@ -106,7 +106,7 @@ describe('line game in the browser', () => {
       const place = (t: unknown) => String(t).replace(/^[^(]*\(/, '').match(/-?[\d.]+/g)!.slice(0, 2).map(Number);
       window.addEventListener('pointermove', () => {
         const el = document.querySelector<HTMLElement>('[data-hand]');
-        if (el) seen.push({ rest: place(el.style.transform), glides: el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => place(k.transform))) });
+        if (el && getComputedStyle(el).visibility === 'visible') seen.push({ rest: place(el.style.transform), glides: el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => place(k.transform))) });
       });
       Object.assign(window, { handSeen: seen });
     });
@@ -127,8 +127,19 @@ describe('line game in the browser', () => {
       expect(seen[i].rest).not.toEqual(seen[i - 1].rest);
       expect(seen[i].glides).toEqual([[seen[i - 1].rest, seen[i].rest]]);
     }
+    expect(await page.locator('[data-hand]').isVisible()).toBe(true);
     await page.mouse.up();
-    expect(await page.locator('[data-hand]').count()).toBe(0);
+    expect(await page.locator('[data-hand]').isVisible()).toBe(false);
+    // a new press shows the hand where it is, with no glide from the drag before
+    await page.mouse.move(at.x + 2, at.y + 2);
+    await page.mouse.down();
+    const shown = await page.locator('[data-hand]').evaluate((el) => ({ rest: el.style.transform, glides: el.getAnimations().length, visible: getComputedStyle(el).visibility }));
+    const [x, y] = shown.rest.replace(/^[^(]*\(/, '').match(/-?[\d.]+/g)!.map(Number);
+    // the first move of the drag before was 4 across and 2 down of the press, this press 2 and 2
+    expect([x, y]).toEqual([seen[0].rest[0] - 2, seen[0].rest[1]]);
+    expect(shown.glides).toBe(0);
+    expect(shown.visible).toBe('visible');
+    await page.mouse.up();
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 

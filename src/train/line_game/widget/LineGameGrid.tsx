@@ -148,20 +148,32 @@ export function LineGameGrid({
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
-  // A move of the finger draws the path and moves the hand; the board renders
-  // again only when a line is joined, the hand shows or hides, or a new board comes.
+  // A move of the finger draws the path and moves, shows or hides the hand; the
+  // board renders again only when a line is joined or a new board comes.
   const [, rerender] = useState(0);
-  const shown = useRef({ gamePass: pass.gamePass, lines: pass.lines.length, hand: pass.handPosition !== undefined });
+  const shown = useRef({ gamePass: pass.gamePass, lines: pass.lines.length });
   const [glide] = useState(() => new HandGlide());
   useEffect(() => {
+    // the place the hand showed at; it and the next place are taken without a glide
+    let shownAt: Point | undefined;
     const onChange = () => {
       lines.current?.paint([...pass.lines, pass.points]);
       const h = pass.handPosition;
-      if (h && handEl.current) glide.move(handEl.current, h);
-      else if (!h) glide.hidden();
-      const now = { gamePass: pass.gamePass, lines: pass.lines.length, hand: h !== undefined };
+      const el = handEl.current;
+      const wasShown = el?.style.visibility === 'visible';
+      if (el && h) {
+        if (!wasShown) {
+          shownAt = h;
+          el.style.transform = handTransform(h);
+        } else if (h !== shownAt) glide.move(el, h);
+      } else if (!h) {
+        shownAt = undefined;
+        glide.hidden();
+      }
+      if (el && wasShown !== (h !== undefined)) el.style.visibility = h ? 'visible' : 'hidden';
+      const now = { gamePass: pass.gamePass, lines: pass.lines.length };
       const was = shown.current;
-      if (now.gamePass !== was.gamePass || now.lines !== was.lines || now.hand !== was.hand) {
+      if (now.gamePass !== was.gamePass || now.lines !== was.lines) {
         shown.current = now;
         rerender((n) => n + 1);
       }
@@ -217,7 +229,6 @@ g.rows.flatMap((row, r) =>
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [g, cw, ch, picture, show === undefined],
   );
-  const hand = pass.handPosition;
   return (
     <div ref={box} data-board={`${g.rows.length}x${g.columnCount}`} data-lines={pass.lines.length} style={{ position: 'relative', width: boxW, height: boxH, touchAction: 'none' }}>
       {picture && background && (
@@ -242,11 +253,10 @@ g.rows.flatMap((row, r) =>
       >
         {tiles}
       </div>
-      {hand && (
-        <div ref={handEl} data-hand="" style={{ position: 'absolute', left: `calc(-1 * ${du(22)})`, top: `calc(-1 * ${du(24)})`, transform: handTransform(hand), pointerEvents: 'none', willChange: 'transform' }}>
-          <TrainImage path="assets/line_game/images/ic_line_hand.webp" width={44} height={48} />
-        </div>
-      )}
+      {/* the hand stays mounted; its place and whether it shows are set as the finger moves */}
+      <div ref={handEl} data-hand="" style={{ position: 'absolute', left: `calc(-1 * ${du(22)})`, top: `calc(-1 * ${du(24)})`, visibility: 'hidden', pointerEvents: 'none', willChange: 'transform' }}>
+        <TrainImage path="assets/line_game/images/ic_line_hand.webp" width={44} height={48} />
+      </div>
     </div>
   );
 }
