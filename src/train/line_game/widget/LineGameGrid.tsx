@@ -52,54 +52,32 @@ export class HandGlide {
   }
 }
 
-/** The canvas of the joined lines and the path at its present size; drawn
- * again only when the lines or the path changed, its size and design unit
- * read only when the board's size changes. */
-class LinesCanvas {
-  private size: { w: number; h: number; ratio: number; unit: number } | null = null;
-  private drawn: { lists: readonly (readonly Point[])[]; lengths: number[] } | null = null;
+const svgNs = 'http://www.w3.org/2000/svg';
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+/** The joined lines and the path, a polyline each in an svg: a polyline's
+ * points are set again only when its list or its length changed, so a move of
+ * the finger that adds no point leaves the picture as it is. */
+class LinesView {
+  private drawn: { list: readonly Point[]; length: number; el: SVGPolylineElement }[] = [];
 
-  /** The board changed size: measured and drawn afresh. */
-  resized(): void {
-    this.size = null;
-    const last = this.drawn?.lists;
-    this.drawn = null;
-    if (last) this.paint(last);
+  constructor(private readonly svg: SVGSVGElement) {
+    svg.replaceChildren();
   }
 
   paint(lists: readonly (readonly Point[])[]): void {
-    const canvas = this.canvas;
-    const d = this.drawn;
-    if (this.size && d && d.lists.length === lists.length && lists.every((l, i) => l === d.lists[i] && l.length === d.lengths[i])) return;
-    if (!this.size) {
-      const ratio = window.devicePixelRatio || 1;
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      canvas.width = Math.round(w * ratio);
-      canvas.height = Math.round(h * ratio);
-      const unit = parseFloat(getComputedStyle(canvas).getPropertyValue('--du') || '1') || 1;
-      this.size = { w, h, ratio, unit };
-    }
-    this.drawn = { lists: [...lists], lengths: lists.map((l) => l.length) };
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    const { w, h, ratio, unit } = this.size;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    ctx.strokeStyle = lineColor;
-    ctx.lineWidth = 6 * unit;
-    ctx.lineCap = 'round';
-    for (const pts of lists) {
-      ctx.beginPath();
-      pts.forEach((p, i) => (i ? ctx.lineTo(p.x, p.y) : ctx.moveTo(p.x, p.y)));
-      ctx.stroke();
-    }
+    lists.forEach((list, i) => {
+      const d = this.drawn[i];
+      if (d && d.list === list && d.length === list.length) return;
+      const el = d?.el ?? this.svg.appendChild(document.createElementNS(svgNs, 'polyline'));
+      // a single point draws nothing
+      el.setAttribute('points', list.length > 1 ? list.map((p) => `${p.x},${p.y}`).join(' ') : '');
+      this.drawn[i] = { list, length: list.length, el };
+    });
+    for (const d of this.drawn.splice(lists.length)) d.el.remove();
   }
 }
 
-/** The board: tiles over a canvas of the joined lines and the path, the hand
+/** The board: tiles over the joined lines and the path, the hand
  * under the finger; the picture board has square cells over a checkered ground. */
 export function LineGameGrid({
   pass,
@@ -126,7 +104,7 @@ export function LineGameGrid({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const handEl = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const origin = useRef<Point>({ x: 0, y: 0 });
   const [, setReady] = useState(false);
   useEffect(
@@ -138,15 +116,9 @@ export function LineGameGrid({
       }),
     [],
   );
-  const lines = useRef<LinesCanvas | null>(null);
+  const lines = useRef<LinesView | null>(null);
   useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    const view = new LinesCanvas(el);
-    lines.current = view;
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => view.resized()) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    if (svg.current) lines.current = new LinesView(svg.current);
   }, []);
   // A move of the finger draws the path and moves, shows or hides the hand; the
   // board renders again only when a line is joined or a new board comes.
@@ -238,7 +210,7 @@ g.rows.flatMap((row, r) =>
           )}
         </div>
       )}
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <svg ref={svg} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', fill: 'none', stroke: lineColor, strokeWidth: du(6), strokeLinecap: 'round' }} />
       <div
         onPointerDown={(e) => {
           (e.target as Element).setPointerCapture?.(e.pointerId);
