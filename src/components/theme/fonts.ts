@@ -9,7 +9,7 @@ import '@fontsource/noto-sans-sc/700.css';
 // loaded now, in both weights, while the start runs, so the home is laid out
 // once in the font rather than in the fallback and again as subsets arrive.
 // Only where the service worker serves the page, and so reads them from its
-// store: on a visit without it they would come over the network, some 1.5 MB
+// store: on a visit without it they would come over the network, close to 1 MB
 // ahead of the start's own later scripts, for a home a first visit does not
 // reach before signing in; there each screen's faces load as it shows them.
 const HOME_GLYPHS = '@@home-font-glyphs@@';
