@@ -68,3 +68,4 @@ export {
 export { NavigatorView } from './NavigatorView';
 export { OverlayHost } from './OverlayHost';
 export { importInTasks, nextTask } from './importInTasks';
+export { listenAtWindow } from './windowCapture';

@@ -2,7 +2,7 @@
 // foreground follow the task strip, the one layer the user scrolls.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl, Dimens, KelvoAudioUtil, KelvoGestureDetector, LoadingView, SafeAnimationController, Styles, ToastUtil } from '../../components';
-import { AnimationController, useNavigator, useNotifier, useRouteAware, useRx, type Rx } from '../../framework';
+import { AnimationController, listenAtWindow, useNavigator, useNotifier, useRouteAware, useRx, type Rx } from '../../framework';
 import { clock } from '../../platform/clock';
 import { DatetimeUtil, SizeRatio } from '../../utils';
 import { UserProvider } from '../base/providers/UserProvider';
@@ -211,12 +211,9 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
       if (covered.current) placeCloud();
       if (e.type === 'scroll') pending ??= clock().setTimeout(read, OFFSET_READ_MS);
     };
-    const opts = { capture: true, passive: true } as const;
-    window.addEventListener('scroll', onScroll, opts);
-    window.addEventListener('scrollend', onScroll, opts);
+    const stop = listenAtWindow(['scroll', 'scrollend'], onScroll);
     return () => {
-      window.removeEventListener('scroll', onScroll, opts);
-      window.removeEventListener('scrollend', onScroll, opts);
+      stop();
       pending?.();
     };
   }, [controller, ready, placeCloud]);

@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { argb, assetUrl, du, KelvoBackButton, KelvoGestureDetector, LottieView, LoadingView } from '../../../components';
-import { designScale, type AnimationController, type Route } from '../../../framework';
+import { designScale, listenAtWindow, type AnimationController, type Route } from '../../../framework';
 import { LogUtil } from '../../../logger_util';
 import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
 import { cloudLands, MapContentController } from './MapContentController';
@@ -373,13 +373,7 @@ function usePan(map: MapContentController, view: RefObject<HTMLDivElement | null
       e.stopPropagation();
       if (e.type === 'pointermove') panMove(map, drag, el, e as PointerEvent);
     };
-    const opts = { capture: true, passive: true } as const;
-    window.addEventListener('pointermove', onMove, opts);
-    window.addEventListener('mousemove', onMove, opts);
-    return () => {
-      window.removeEventListener('pointermove', onMove, opts);
-      window.removeEventListener('mousemove', onMove, opts);
-    };
+    return listenAtWindow(['pointermove', 'mousemove'], onMove);
   }, [map, view, shown]);
   return useMemo(() => panHandlers(map, drag), [map]);
 }

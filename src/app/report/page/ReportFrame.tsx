@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CommonErrorView, CommonImage, CommonImageType, KelvoGestureDetector, LoadingView, useLottie, du } from '../../../components';
 import { StillCharts } from '../../../chart';
-import { useRx, type PageStatus } from '../../../framework';
+import { listenAtWindow, useRx, type PageStatus } from '../../../framework';
 import type { ScrollIntroMixin } from '../controller/ScrollIntroMixin';
 import { showReportShareDialog } from '../share/ReportShareDialog';
 import type { ShareInfo } from '../share/ShareInfo';
@@ -57,13 +57,7 @@ export function ReportScroll({ intro, onShareClick, scrollStyle, shareStyle, chi
       e.stopPropagation();
       if (e.type === 'scroll' && intro.listening) intro.onScroll(el.scrollTop);
     };
-    const opts = { capture: true, passive: true } as const;
-    window.addEventListener('scroll', on, opts);
-    window.addEventListener('scrollend', on, opts);
-    return () => {
-      window.removeEventListener('scroll', on, opts);
-      window.removeEventListener('scrollend', on, opts);
-    };
+    return listenAtWindow(['scroll', 'scrollend'], on);
   }, [intro]);
   return (
     <>
