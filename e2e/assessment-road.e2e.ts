@@ -9,6 +9,7 @@ import { records, signedInWithHeadband, topIs, until } from './road';
 
 const app = setupApp();
 const text = (page: Page, selector: string) => page.locator(selector).last().innerText();
+const tileShows = `document.querySelector('[data-tile="evaluation"]').checkVisibility({ visibilityProperty: true })`;
 
 describe('assessments through the developer route', () => {
   it('two sea assessments post assessment records; their report shows the radar, the dimensions and the history of both', async () => {
@@ -32,7 +33,8 @@ describe('assessments through the developer route', () => {
     await page.locator('[data-entry="报告"]').click();
     await until(page, topIs('/report/mine'), 10_000);
     await page.locator('[data-report-tab="评测报告"]').click();
-    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 2`, 10_000, 100);
+    // the tab's page slides in on the page's clock: its tiles can be tapped once it shows
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 2 && ${tileShows}`, 10_000, 100);
     await page.locator('[data-tile="evaluation"]').first().click();
     await until(page, topIs('/report/evaluation'), 10_000);
     await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);

@@ -220,7 +220,8 @@ describe('my reports', () => {
 
     // a drag to the left brings the assessment list; its tab is selected and the red dot goes
     await swipe(page, 0.8, 0.2);
-    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3`, 10_000, 100);
+    // the tab's page slides in on the page's clock: its tiles can be tapped once it shows
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3 && document.querySelector('[data-tile="evaluation"]').checkVisibility({ visibilityProperty: true })`, 10_000, 100);
     expect(await selectedTab(page)).toBe('评测报告');
     expect(await page.locator('[data-unread-dot]').count()).toBe(0);
     expect(await page.locator('[data-tab-page="1"]:has([data-report-list])').getAttribute('aria-hidden')).toBe('false');
@@ -257,7 +258,8 @@ describe('my reports', () => {
 
     // the newest assessment had no analysed second: its report shows the figures at nought, the line never reached (-1) and an empty chart
     await page.locator('[data-report-tab="评测报告"]').click();
-    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3`, 10_000, 100);
+    // the tab's page slides in on the page's clock: its tiles can be tapped once it shows
+    await until(page, `document.querySelectorAll('[data-tile="evaluation"]').length === 3 && document.querySelector('[data-tile="evaluation"]').checkVisibility({ visibilityProperty: true })`, 10_000, 100);
     await page.locator('[data-tile="evaluation"]').first().click();
     await until(page, topIs('/report/evaluation'), 10_000);
     await until(page, `document.querySelector('[data-page="evaluation-report"] [data-card="top"]') !== null`, 30_000);
