@@ -44,11 +44,16 @@ export function toLokiLevel(level: Level): LokiLevel {
   }
 }
 
-/** Stores one app logger record (without tag). */
-export async function saveLog(event: LogEvent): Promise<void> {
+/** Saves one app logger record (without tag); undefined when it is saved at once. */
+function save(event: LogEvent): Promise<void> | undefined {
   const error = event.error != null ? `error=${String(event.error)}` : '';
   const stack = event.stackTrace ? `stacktrace=${event.stackTrace}` : '';
-  await Loki.saveLog(toLokiLevel(event.level), `${messageText(event.message)} ${error} ${stack}`);
+  return Loki.save(toLokiLevel(event.level), `${messageText(event.message)} ${error} ${stack}`);
+}
+
+/** Stores one app logger record (without tag). */
+export async function saveLog(event: LogEvent): Promise<void> {
+  await save(event);
 }
 
 /** Stores one named-logger record, the logger's name as its tag. */
@@ -62,6 +67,11 @@ function gateOpen(): boolean {
   const state = gate.lifecycleState();
   if (state !== undefined && state !== 'resumed') return false;
   return new Date(clock().now()).getHours() >= 8;
+}
+
+/** Whether a record of `level` can trigger a push: the trigger rule before the gate. */
+function mayPush(level: Level): boolean {
+  return LokiHleper.enabled && toLokiLevel(level) >= LokiHleper.triggerLevel && gateOpen();
 }
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
@@ -82,13 +92,15 @@ export const KelvoUlvoLogger = {
     gate = next;
   },
 
-  /** The app logger's record hook once shipping has started. */
-  async onAppLogRecord(event: LogEvent): Promise<void> {
-    if (!shippingStarted) return;
+  /** The app logger's record hook once shipping has started. A record that
+   * is saved at once and triggers no push is done on return (undefined). */
+  onAppLogRecord(event: LogEvent): Promise<void> | undefined {
+    if (!shippingStarted) return undefined;
     // The store's own lines stay out of the store.
-    if ((event.extra as { tag?: unknown }).tag === LOKI_TAG) return;
-    await saveLog(event);
-    await KelvoUlvoLogger.pushToLoki(event.level);
+    if ((event.extra as { tag?: unknown }).tag === LOKI_TAG) return undefined;
+    const saving = save(event);
+    if (saving) return saving.then(() => KelvoUlvoLogger.pushToLoki(event.level));
+    return mayPush(event.level) ? KelvoUlvoLogger.pushToLoki(event.level) : undefined;
   },
 
   /** Starts shipping: labels, the store, the record hooks. `namedRecords` is the root named logger's record stream. */

@@ -83,6 +83,10 @@ export class Loki {
   private static ready = false;
   private static initSignal: Deferred = deferred();
   private static initStarted = false;
+  /** Set once the opening's outcome is known. */
+  private static opened = false;
+  /** Saves waiting for the opening's outcome; later ones queue behind them. */
+  private static savesWaiting = 0;
   private static readonly lock = new Mutex();
   private static pushingFailed = false;
   private static db: Dexie | null = null;
@@ -121,6 +125,8 @@ export class Loki {
     Loki.ready = false;
     Loki.initSignal = deferred();
     Loki.initStarted = false;
+    Loki.opened = false;
+    Loki.savesWaiting = 0;
     Loki.pushingFailed = false;
     Loki.inFlight.clear();
     Loki.waiting = [];
@@ -177,11 +183,31 @@ export class Loki {
       }
     });
     Loki.initSignal.resolve();
+    Loki.opened = true;
   }
 
   static async saveLog(level: LokiLevel, line: string, { tag }: { tag?: string | null } = {}): Promise<void> {
+    await Loki.save(level, line, tag);
+  }
+
+  /** Saves a record: at once when the store's opening is settled and no
+   * earlier save still waits for it, else once it is (undefined when done). */
+  static save(level: LokiLevel, line: string, tag?: string | null): Promise<void> | undefined {
     const time = clock().now();
-    await Loki.initSignal.promise;
+    if (Loki.opened && Loki.savesWaiting === 0) {
+      Loki.keep(level, line, tag, time);
+      return undefined;
+    }
+    const signal = Loki.initSignal;
+    Loki.savesWaiting++;
+    return signal.promise.then(() => {
+      if (signal !== Loki.initSignal) return;
+      Loki.savesWaiting--;
+      Loki.keep(level, line, tag, time);
+    });
+  }
+
+  private static keep(level: LokiLevel, line: string, tag: string | null | undefined, time: number): void {
     if (!Loki.ready) {
       if (!line.startsWith(STORE_NOT_OPEN)) log(Level.error, `${STORE_NOT_OPEN}: save failed`);
       return;

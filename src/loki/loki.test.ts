@@ -311,6 +311,23 @@ describe('remote log shipping', () => {
     }
   });
 
+  it('records saved while the store opens are stored ahead of later ones, named-logger and app records in the order of the calls', async () => {
+    Loki.configure({ objectDb: new NodeObjectDbFactory(idb), deviceInfo: async () => device }, { baseUrl: base, credential: lokiPushCredential });
+    const early = [
+      KelvoUlvoLogger.saveAndPushToLoki({ level: 800, message: 'link up', loggerName: 'Bluetooth' }),
+      Loki.saveLog(LokiLevel.debug, 'opening'),
+    ];
+    await KelvoUlvoLogger.initLoki(info);
+    const later = [KelvoUlvoLogger.onAppLogRecord(record(Level.info, 'app')), KelvoUlvoLogger.saveAndPushToLoki({ level: 500, message: 'fine', loggerName: 'BCI-Device' })];
+    await Promise.all([...early, ...later]);
+    expect((await Loki.allLogs()).map((l) => [LokiLevel[l.level], l.tag, l.line.trim()])).toEqual([
+      ['info', 'Bluetooth', 'link up'],
+      ['debug', null, 'opening'],
+      ['info', null, 'app'],
+      ['verbose', 'BCI-Device', 'fine'],
+    ]);
+  });
+
   it('never stores the store\'s own lines, stores named-logger records with their tag, and purges records older than three days at start', async () => {
     await start();
     await KelvoUlvoLogger.onAppLogRecord(record(Level.warning, 'Pushed 3 recent logs', { tag: 'Loki' }));
