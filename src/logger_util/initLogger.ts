@@ -2,10 +2,10 @@ import { formatStamp } from '../utils';
 import type { Observable, Subscription } from 'rxjs';
 import {
   LogDatePrinter,
+  LogOutput,
   LogPrinterWrapper,
   Logger,
   SimplePrinter,
-  StreamOutput,
   type LogFilter,
   type LogRecordCallback,
   type OutputEvent,
@@ -176,6 +176,17 @@ class DailyFileWriter {
   }
 }
 
+/** Hands every output event to the file writer. */
+class FileOutput extends LogOutput {
+  constructor(private readonly writer: DailyFileWriter) {
+    super();
+  }
+
+  output(event: OutputEvent): void {
+    this.writer.enqueue(event);
+  }
+}
+
 let writer: DailyFileWriter | undefined;
 let watchingPage = false;
 
@@ -197,8 +208,7 @@ export async function initLogger(opts: InitLoggerOptions): Promise<void> {
   const dir = LogPath.getLoggerDir();
   const next = new DailyFileWriter(opts.fs, dir, opts.header);
   await opts.fs.mkdirs(dir);
-  const output = new StreamOutput();
-  output.stream.subscribe((event) => next.enqueue(event));
+  const output = new FileOutput(next);
   writer?.close();
   writer = next;
   watchPage();
