@@ -406,31 +406,63 @@ export class KelvoHttpUtil {
     }
   }
 
-  private async runRequestHooks(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  // The hook runners go on in the same turn after a hook that answers at once
+  // and wait only for one that answers with a promise.
+
+  private runRequestHooks(options: InternalAxiosRequestConfig, from = 0): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     let current = options;
-    for (const i of this.chain) if (i.onRequest) current = await i.onRequest(current);
+    for (let k = from; k < this.chain.length; k++) {
+      const hook = this.chain[k];
+      if (!hook.onRequest) continue;
+      const next = hook.onRequest(current);
+      if (isPromise(next)) return next.then((c) => this.runRequestHooks(c, k + 1));
+      current = next;
+    }
     return current;
   }
 
-  private async runResponseHooks(response: AxiosResponse): Promise<AxiosResponse> {
-    let current = response;
-    try {
-      for (const i of this.chain) if (i.onResponse) current = await i.onResponse(current);
-    } catch (e) {
+  private runResponseHooks(response: AxiosResponse, from = 0, current = response): AxiosResponse | Promise<AxiosResponse> {
+    const failed = (e: unknown) => {
       const failure = isAxiosError(e)
         ? e
         : new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
       if (!isAxiosError(e) && e instanceof Error) failure.cause = e;
       return this.runErrorHooks(failure);
+    };
+    try {
+      for (let k = from; k < this.chain.length; k++) {
+        const hook = this.chain[k];
+        if (!hook.onResponse) continue;
+        const next = hook.onResponse(current);
+        if (isPromise(next)) return next.then((r) => this.runResponseHooks(response, k + 1, r), failed);
+        current = next;
+      }
+    } catch (e) {
+      return failed(e);
     }
     return current;
   }
 
-  private async runErrorHooks(error: unknown): Promise<never> {
+  private runErrorHooks(error: unknown, from = 0): Promise<never> {
     let current = error;
-    for (const i of this.chain) if (i.onError) current = await i.onError(current);
-    throw current;
+    for (let k = from; k < this.chain.length; k++) {
+      const i = this.chain[k];
+      if (!i.onError) continue;
+      let next: unknown;
+      try {
+        next = i.onError(current);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      if (isPromise(next)) return next.then((e) => this.runErrorHooks(e, k + 1));
+      current = next;
+    }
+    return Promise.reject(current);
   }
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return value instanceof Promise;
 }
 
 /** A response object for a failure that came without one, so that an

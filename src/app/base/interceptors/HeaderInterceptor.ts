@@ -77,12 +77,23 @@ export class HeaderInterceptor implements HttpInterceptor {
     }
   }
 
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** Answers at once when the package and client headers are known; waits for them otherwise. */
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     if (!isAppApiRequest(options)) return options;
     const h = options.headers;
     const body = options.data;
     const isForm = (typeof FormData !== 'undefined' && body instanceof FormData) || (typeof Blob !== 'undefined' && body instanceof Blob);
     if (!h.has('content-type') && !isForm) h.set('content-type', 'application/json');
+    if (Object.keys(HeaderInterceptor.packageHeaders).length === 0 || Object.keys(HeaderInterceptor.clientHeaders).length === 0) {
+      return this.withHeadersLater(options);
+    }
+    for (const [k, v] of Object.entries(HeaderInterceptor.packageHeaders)) h.set(k, v);
+    for (const [k, v] of Object.entries(HeaderInterceptor.clientHeaders)) h.set(k, v);
+    return this.withRequestHeaders(options);
+  }
+
+  private async withHeadersLater(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const h = options.headers;
     if (Object.keys(HeaderInterceptor.packageHeaders).length === 0) {
       void this.initPackageHeader();
       await delay(100);
@@ -93,6 +104,12 @@ export class HeaderInterceptor implements HttpInterceptor {
       await delay(100);
     }
     for (const [k, v] of Object.entries(HeaderInterceptor.clientHeaders)) h.set(k, v);
+    return this.withRequestHeaders(options);
+  }
+
+  /** The time-zone, request-id, headband, authorization and domain headers. */
+  private withRequestHeaders(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const h = options.headers;
     h.set('X-time-zone-offset', String(timeZoneOffsetHours(new Date(clock().now()))));
     h.set('X-Request-Id', uuidv1().replace(/-/g, ''));
     const hb = HeaderInterceptor.sources?.headband() ?? null;
