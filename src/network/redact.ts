@@ -60,17 +60,19 @@ const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/g;
 /** A mainland mobile number standing alone, with or without the country code. */
 const PHONE = /(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
-const MAY_REDACT = /=|Bearer|\d{11}/;
+const ELEVEN_DIGITS = /\d{11}/;
 
 /** Redacts secret query parameters wherever a URL appears in a text, bearer
  * tokens, and phone numbers (first three and last four digits kept). */
 export function redactText(text: string): string {
   // a query pair needs "=", a bearer token its word, a phone number 11 digits in a row
-  if (!MAY_REDACT.test(text)) return text;
-  return text
-    .replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) || isPersonalKey(name) ? `${sep}${name}=${REDACTED}` : whole))
-    .replace(BEARER, `$1 ${REDACTED}`)
-    .replace(PHONE, '$1****$2');
+  let out = text;
+  if (out.includes('=')) {
+    out = out.replace(QUERY_PAIR, (whole, sep: string, name: string) => (isSecretParam(name) || isPersonalKey(name) ? `${sep}${name}=${REDACTED}` : whole));
+  }
+  if (out.includes('Bearer')) out = out.replace(BEARER, `$1 ${REDACTED}`);
+  if (ELEVEN_DIGITS.test(out)) out = out.replace(PHONE, '$1****$2');
+  return out;
 }
 
 /** A URL with its secret query parameters masked. */
