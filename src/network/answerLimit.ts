@@ -204,12 +204,10 @@ async function directFetch(
       credentials: typeof withCredentials === 'string' ? withCredentials : withCredentials ? 'include' : 'omit',
     });
     for (const [k, v] of Object.entries(REQUEST_DEFAULTS)) if (init[k] === undefined) init[k] = v;
-    if (config.maxRedirects === 0) {
-      init.redirect = 'manual';
-      if (options) options.redirect = 'manual';
-    }
+    if (config.maxRedirects === 0) init.redirect = 'manual';
     request = new Request(url, init as RequestInit);
-    const answer = await fetch(request, options as RequestInit | undefined);
+    // the request already holds the fetch options: passed again, fetch would copy it into a new one
+    const answer = await fetch(request);
     const declared = Number(answer.headers.get('content-length') ?? '');
     if (Number.isFinite(declared) && declared > limit) {
       void answer.body?.cancel().catch(() => {});
