@@ -270,3 +270,81 @@ describe('client settings', () => {
     expect([...KelvoHttpUtil.httpInstanceMap.keys()]).toEqual(['usage_tracker_service']);
   });
 });
+
+describe('interceptor chain', () => {
+  afterEach(() => KelvoHttpUtil.removeInstance('chain'));
+
+  /** A service answering the envelope, with the hook headers it received; "/fail" answers 500. */
+  async function service(): Promise<{ base: string; heard: string[][]; close(): Promise<void> }> {
+    const { createServer } = await import('node:http');
+    const heard: string[][] = [];
+    const server = createServer((req, res) => {
+      heard.push(Object.keys(req.headers).filter((k) => k.startsWith('x-hook-')));
+      res.writeHead(req.url === '/fail' ? 500 : 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: 0, success: true, data: { url: req.url } }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as { port: number };
+    return { base: `http://127.0.0.1:${port}`, heard, close: () => new Promise((r) => server.close(() => r())) };
+  }
+  const later = <T>(value: T) => new Promise<T>((r) => setTimeout(() => r(value), 5));
+
+  it.each([
+    ['answering at once', [false, false, false]],
+    ['answering with promises', [true, true, true]],
+    ['mixed', [false, true, false]],
+  ])('hooks %s run in order on requests, answers and failures, each getting what the one before handed on', async (_, async) => {
+    const svc = await service();
+    try {
+      const seen: string[] = [];
+      const http = KelvoHttpUtil.of('chain');
+      await http.initConfig(new HttpConfig({ debugUrl: svc.base, profileUrl: svc.base, releaseUrl: svc.base }));
+      async.forEach((isAsync, n) => {
+        const hand = <T>(v: T) => (isAsync ? later(v) : v);
+        http.addInterceptor({
+          onRequest: (o) => (seen.push(`request ${n}`), o.headers.set(`x-hook-${n}`, '1'), hand(o)),
+          onResponse: (r) => (seen.push(`answer ${n}`), hand({ ...r, data: { ...r.data, message: `${r.data.message ?? ''}${n}` } })),
+          onError: (e) => (seen.push(`failure ${n}`), hand(e)),
+        });
+      });
+      const ok = await http.get<{ url: string }>('/ok');
+      expect([ok.success, ok.message, ok.data]).toEqual([true, '012', { url: '/ok' }]);
+      const failed = await http.get('/fail').catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(WrappedResponse);
+      expect((failed as WrappedResponse).httpStatus).toBe(500);
+      expect(svc.heard).toEqual([
+        ['x-hook-0', 'x-hook-1', 'x-hook-2'],
+        ['x-hook-0', 'x-hook-1', 'x-hook-2'],
+      ]);
+      expect(seen).toEqual(['request', 'answer', 'request', 'failure'].flatMap((step) => [0, 1, 2].map((n) => `${step} ${n}`)));
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['at once', false],
+    ['in its promise', true],
+  ])('an answer hook failing %s skips the later answer hooks and goes through the failure hooks', async (_, async) => {
+    const svc = await service();
+    try {
+      const seen: string[] = [];
+      const http = KelvoHttpUtil.of('chain');
+      await http.initConfig(new HttpConfig({ debugUrl: svc.base, profileUrl: svc.base, releaseUrl: svc.base }));
+      http.addInterceptor({ onError: (e) => (seen.push(`failure 0 ${String((e as Error).message)}`), e) });
+      http.addInterceptor({
+        onResponse: () => {
+          seen.push('answer 1');
+          if (async) return later(null).then(() => Promise.reject(new Error('bad answer')));
+          throw new Error('bad answer');
+        },
+      });
+      http.addInterceptor({ onResponse: (r) => (seen.push('answer 2'), r), onError: (e) => (seen.push('failure 2'), e) });
+      const failed = await http.get('/ok').catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(WrappedResponse);
+      expect(seen).toEqual(['answer 1', 'failure 0 bad answer', 'failure 2']);
+    } finally {
+      await svc.close();
+    }
+  });
+});
