@@ -5,6 +5,7 @@ import { createLogger, defineConfig, type IndexHtmlTransformContext, type Plugin
 import react from '@vitejs/plugin-react';
 import { inlineSvg } from './tools/inlineSvg.ts';
 import { precompress } from './tools/precompress.ts';
+import { preloadResolveOnce } from './tools/preloadHelper.ts';
 import { reactMarkersWithoutStack } from './tools/reactMarkers.ts';
 import { chunksAhead, compactMarkup, entryAfterFirstFrame as startAfterFirstFrame } from './tools/startPage.ts';
 import { swPrecache } from './tools/swPrecache.ts';
@@ -236,7 +237,7 @@ const homeFont = fontGlyphs({ root: 'src/app/home/HomePage.tsx', texts: 'src/app
 
 export default defineConfig({
   customLogger: summaryLogger(),
-  plugins: [woff2Only(), appTextsMark({ texts: APP_TEXTS }), react(), reactMarkersWithoutStack(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), startPreloads.plugin, homeFont, swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public', sheets: homeFont.laterSheets }), precompress()],
+  plugins: [woff2Only(), appTextsMark({ texts: APP_TEXTS }), react(), reactMarkersWithoutStack(), preloadResolveOnce(), inlineSvg({ publicDir: 'public' }), entryAfterFirstFrame(PRECACHE_ROOTS), startPreloads.plugin, homeFont, swPrecache({ roots: PRECACHE_ROOTS, publicDir: 'public', sheets: homeFont.laterSheets }), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,
