@@ -75,14 +75,18 @@ function abiOf(architecture: string, bitness: string): string {
 const PLATFORM_NAMES: Record<string, string> = { 'Chrome OS': 'ChromeOS', 'Chromium OS': 'ChromeOS' };
 
 /** Device information from the browser. Brand and manufacturer are not told
- * to web pages and stay empty; storage is the origin's quota and what is left of it. */
+ * to web pages and stay empty; storage is the origin's quota and what is left of it.
+ * What the browser tells of itself does not change while the page lives: it
+ * is asked for once (the start reads it some six times). */
 export class BrowserDeviceInfo implements DeviceInfoSource {
+  private told: Promise<Parsed & { memory: number }> | undefined;
+
   constructor(
     private readonly kv: KeyValueStore,
     private readonly nav: NavigatorLike = navigator as unknown as NavigatorLike,
   ) {}
 
-  async read(): Promise<DeviceInfo> {
+  private async tell(): Promise<Parsed & { memory: number }> {
     const parsed = parseUserAgent(this.nav.userAgent ?? '');
     let { osName, osRelease, model, abi } = parsed;
     const uad = this.nav.userAgentData;
@@ -98,6 +102,11 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
       }
     }
     const memory = this.nav.deviceMemory;
+    return { osName, osRelease, model, abi, memory: typeof memory === 'number' && memory > 0 ? Math.round(memory * 1024 ** 3) : 0 };
+  }
+
+  async read(): Promise<DeviceInfo> {
+    const { osName, osRelease, model, abi, memory } = await (this.told ??= this.tell());
     return {
       installId: installId(this.kv),
       brand: '',
@@ -108,7 +117,7 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
       sdkInt: osName === 'Android' ? androidSdkInt(osRelease) : 0,
       isPhysicalDevice: true,
       supportedAbis: abi ? [abi] : [],
-      totalMemory: typeof memory === 'number' && memory > 0 ? Math.round(memory * 1024 ** 3) : 0,
+      totalMemory: memory,
     };
   }
 

@@ -86,6 +86,22 @@ describe('BrowserDeviceInfo', () => {
     });
   });
 
+  it('asks the browser for its hints once however often it is read, each read a record of its own with the install id stored then', async () => {
+    let asked = 0;
+    const nav: NavigatorLike = {
+      userAgent: 'Mozilla/5.0 (Linux; Android 10; K) Chrome/126 Mobile',
+      userAgentData: { getHighEntropyValues: async () => (asked++, { model: 'Pad 6', architecture: 'arm', bitness: '64' }) },
+    };
+    const kv = new MemoryKeyValueStore();
+    const info = new BrowserDeviceInfo(kv, nav);
+    const [a, b] = await Promise.all([info.read(), info.read()]);
+    expect(a).toEqual(b);
+    a.supportedAbis.push('x86');
+    kv.set(INSTALL_ID_KEY, 'moved');
+    expect(await info.read()).toMatchObject({ model: 'Pad 6', supportedAbis: ['arm64-v8a'], installId: 'moved' });
+    expect(asked).toBe(1);
+  });
+
   it('keeps the user agent values when the hints are refused, and zeros where unknown', async () => {
     const nav: NavigatorLike = {
       userAgent: 'Mozilla/5.0 (Linux; Android 12; M2102J20SG) Chrome/126',
