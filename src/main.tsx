@@ -29,8 +29,15 @@ import { BrowserSqliteFactory } from './platform/sqlite/browser';
 import { ConsentPrefs } from './app/account/terms/ConsentPrefs';
 import { Devices, SharedPreferenceService } from './utils';
 
-/** How long after the start-up work a first screen other than the home gets the font's other faces. */
-const LATER_FACES_MS = 5000;
+/** How long after the start-up work a first screen other than the home counts as up. */
+const FIRST_SCREEN_MS = 5000;
+
+let screenUp: Promise<unknown> | undefined;
+/** Settles once the first screen is up: the home drawn, or a while after the start-up work for any other first screen. */
+const firstScreenUp = (): Promise<unknown> =>
+  (screenUp ??= AppStartup.settled().then(() =>
+    Promise.race([import('./app/home/HomeLink').then((l) => l.HomeLink.drawn()), new Promise((r) => setTimeout(r, FIRST_SCREEN_MS))]),
+  ));
 
 // The first screen paints before anything else waits: only what the splash
 // needs to show itself and decide where to go is set up here. The stores,
@@ -121,10 +128,8 @@ function main(): void {
   AppStartup.provide(async () => {
     // The start's first import: the build has it ask for the files of all the start's imports too.
     const fonts = import('./components/theme/fonts');
-    // The font's faces that the app's own texts do not use are taken in once the first screen is up:
-    // the home drawn, or a while after the start-up work for any other first screen.
-    void AppStartup.settled()
-      .then(() => Promise.race([import('./app/home/HomeLink').then((l) => l.HomeLink.drawn()), new Promise((r) => setTimeout(r, LATER_FACES_MS))]))
+    // The font's faces that the app's own texts do not use are taken in once the first screen is up.
+    void firstScreenUp()
       .then(() => fonts)
       .then((f) => f.addLaterFaces());
     // The services' graph is large: its heaviest parts are imported beside it, each run in a task of its own as its files come in.
@@ -155,14 +160,21 @@ startTask.port1.onmessage = () => {
 };
 startTask.port2.postMessage(null);
 
-// Behind the first screen, once the start-up work has settled: the tab's
-// icon (an SVG, drawn as a document of its own on the main thread) and the
-// service worker, which keeps the built static files for offline starts.
+// The tab's icon, an SVG that the page draws as a document of its own on its
+// main thread, once the first screen is up and the page is idle.
+void firstScreenUp().then(() => {
+  const setIcon = () => {
+    const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.head.appendChild(document.createElement('link'));
+    icon.rel = 'icon';
+    icon.type = 'image/svg+xml';
+    icon.href = '/icons/icon.svg';
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(setIcon, { timeout: FIRST_SCREEN_MS });
+  else setTimeout(setIcon);
+});
+// Behind the first screen, once the start-up work has settled: the service
+// worker, which keeps the built static files for offline starts.
 void AppStartup.settled().then(() => {
-  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.head.appendChild(document.createElement('link'));
-  icon.rel = 'icon';
-  icon.type = 'image/svg+xml';
-  icon.href = '/icons/icon.svg';
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').catch((e: unknown) => {
       LogUtil.logW(`main, registerServiceWorker: ${String(e)}`);
