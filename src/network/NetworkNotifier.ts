@@ -27,7 +27,8 @@ export class NetworkNotifier {
 
   /** The platform source and the diagnostics settings, before first use.
    * A network's diagnostics wait for `after` when given (the start-up's
-   * work behind the first screen) and then read the settings current by then. */
+   * work behind the first screen) and then read the settings current by then,
+   * the resolvers' addresses included. */
   static configure(connectivity: Connectivity, settings?: NetworkDiagnostics, after?: PromiseLike<unknown>): void {
     source = connectivity;
     if (settings) diagnostics = { ...settings, hosts: [...settings.hosts] };
@@ -52,7 +53,6 @@ export class NetworkNotifier {
   readonly diagnosticsRuns: Promise<void>[] = [];
 
   private constructor(connectivity: Connectivity | undefined) {
-    DoH.instance.providers = [dohProvider('alidns'), dohProvider('alidns2')];
     DoH.instance.fetchFn = (input, init) => plainFetch()(input, init);
     if (!connectivity) return;
     let last: string | undefined;
@@ -94,6 +94,8 @@ export class NetworkNotifier {
 
   private async diagnose(): Promise<void> {
     await Promise.resolve(diagnoseAfter).catch(() => {});
+    // the resolvers' addresses come with the deployment's settings, read behind the first screen
+    DoH.instance.providers = [dohProvider('alidns'), dohProvider('alidns2')];
     await Promise.all([this.printUserIp(), ...diagnostics.hosts.map((h) => this.printDns(h))]);
   }
 

@@ -67,7 +67,8 @@ describe('NetworkNotifier', () => {
     expect(dns.filter((l) => l.includes('answers isEmpty'))).toHaveLength(1);
   });
 
-  it('holds the diagnostics until the given start settles, then looks up the hosts configured by then', async () => {
+  it('holds the diagnostics until the given start settles, then looks up the hosts configured by then at the resolvers set by then', async () => {
+    setDohEndpoints({});
     let settle!: () => void;
     const started = new Promise<void>((r) => (settle = r));
     const c = new NodeConnectivity('wifi');
@@ -79,6 +80,7 @@ describe('NetworkNotifier', () => {
     expect(diagnostic()).toEqual([]);
     // the deployment's settings, read behind the first screen, name other hosts
     NetworkNotifier.configure(c, { ipEchoUrl: `${base}/ip`, hosts: [hosts[1]] });
+    setDohEndpoints({ alidns: `${base}/doh/alidns/resolve`, alidns2: `${base}/doh/alidns2/resolve` });
     settle();
     await n.diagnosticsRuns[0];
     const dns = diagnostic().filter((l) => l.startsWith('NetworkNotifier, DnsResult '));
