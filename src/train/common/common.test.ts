@@ -74,6 +74,21 @@ describe('sound players', () => {
     expect(await s.playSoundEffect('assets/audios/encourage_3.mp3')).toBe(false);
   });
 
+  it('reads effects loaded ahead once, before their play; a failed one is told at its play, not before', async () => {
+    const s = new BaseSoundHelper();
+    const [ok, missing] = ['assets/audios/encourage_1.mp3', 'assets/audios/no_such_effect.mp3'];
+    s.preloadEffects([ok, missing, ok]);
+    await untilIo(kit, () => kit.assets.reads.length === 2);
+    await kit.clock.advance(0);
+    expect(kit.logs.filter((l) => l.includes('failed'))).toEqual([]);
+    expect(await s.playSoundEffect(ok)).toBe(true);
+    expect(await s.playSoundEffect(missing)).toBe(false);
+    expect(kit.assets.reads).toEqual([ok, missing].map((p) => expect.stringContaining(p)));
+    expect(pool(0).plays).toHaveLength(1);
+    expect(kit.logs.filter((l) => l.includes('failed'))).toEqual([expect.stringContaining(`load ${missing} failed`), expect.stringContaining('play failed')]);
+    await s.dispose();
+  });
+
   it('a single effect cuts the one before on its own one-stream pool', async () => {
     const s = new BaseSoundHelper();
     await s.playSingleSoundEffect('assets/audios/encourage_4.mp3', 1);

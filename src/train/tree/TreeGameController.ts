@@ -11,7 +11,7 @@ import { computeColor, type Argb } from '../common/utils/gameUtils';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { TreeGameLevel } from './TreeGameLevel';
 import { TreeResourceLoader } from './TreeResourceLoader';
-import { TreeSoundHelper } from './TreeSoundHelper';
+import { TreeSoundHelper, treeSounds } from './TreeSoundHelper';
 
 /** One tree growing game: attention grows the trees, raises the sun once
  * and plays the tips; the screen's flow moves the car and ends the game. */
@@ -57,6 +57,9 @@ export class TreeGameController extends TrainController {
   async loadResource(): Promise<void> {
     try {
       await this.resourceLoader.loadResource(() => this.config.onLoaded?.(), { context: this.loadContext });
+      // the sounds of play are read while the start overlay shows, not among the game's first frames
+      this.soundHelper.preloadEffects(Object.values(treeSounds));
+      this.attentionTipSoundHelper.preloadTips();
     } catch {
       // the load view shows the failure with its retry
     }

@@ -29,6 +29,8 @@ export class BaseSoundHelper {
   private singlePool: SoundPool | undefined;
   private readonly lock = new Mutex();
   protected readonly sounds = new Map<string, SoundController>();
+  /** Clips loading ahead of their first play, by name, with the pool they load into. */
+  private readonly ahead = new Map<string, { id: Promise<number>; pool: SoundPool }>();
   private readonly volumeSub: Subscription | undefined;
   private disposed = false;
 
@@ -61,10 +63,30 @@ export class BaseSoundHelper {
     return (this.effectPool ??= audioPlatform().createSoundPool({ maxStreams: 5 }));
   }
 
+  private loadClip(name: string, pool: SoundPool): Promise<number> {
+    return loadTrainAsset(name).then((data) => pool.load({ kind: 'bytes', data, mime: mimeOf(name) }));
+  }
+
+  /** Reads and decodes effects of the effect pool ahead of their first play, which then
+   * finds them ready instead of reading them among the game's frames; a failure is told
+   * at that play, as it would have been. */
+  preloadEffects(names: readonly string[]): void {
+    if (this.disposed) return;
+    const pool = this.pool(false);
+    for (const name of names) {
+      if (this.sounds.has(name) || this.ahead.has(name)) continue;
+      const id = this.loadClip(name, pool);
+      id.catch(() => {});
+      this.ahead.set(name, { id, pool });
+    }
+  }
+
   private record(name: string, pool: SoundPool): SoundController {
     let r = this.sounds.get(name);
     if (!r) {
-      const id = loadTrainAsset(name).then((data) => pool.load({ kind: 'bytes', data, mime: mimeOf(name) }));
+      const ahead = this.ahead.get(name);
+      this.ahead.delete(name);
+      const id = ahead?.pool === pool ? ahead.id : this.loadClip(name, pool);
       id.catch((e) => TrainLogger.d(`${this.name} load ${name} failed ${e}`));
       r = new SoundController(id);
       this.sounds.set(name, r);
@@ -250,6 +272,11 @@ export class AttentionTipSoundHelper extends BaseSoundHelper {
 
   get highAttention(): number {
     return this.thresholds[this.thresholds.length - 1];
+  }
+
+  /** Loads every tip ahead of the first one played. */
+  preloadTips(): void {
+    this.preloadEffects([...this.lowTips, ...this.highTips]);
   }
 
   get currentTip(): string {
