@@ -13,7 +13,7 @@ import { AttentionTipSoundHelper } from '../common/utils/BaseSoundHelper';
 import { TrainLogger } from '../common/utils/TrainLogger';
 import { CarAnimatedPosition, CarPositionNotifier, InitialAnimState } from './CarPosition';
 import { NewRaceResourceLoader, raceBgmUrl } from './NewRaceResourceLoader';
-import { NewRaceSoundHelper } from './NewRaceSoundHelper';
+import { NewRaceSoundHelper, raceEffects } from './NewRaceSoundHelper';
 import { CarInfo, NewRaceCarLevel, NewRaceGameLevel, getCarLevelByAttention, raceLength } from './NewRaceGameLevel';
 
 /** Tells whether the race page is shown and active; the page supplies it. */
@@ -121,9 +121,12 @@ export class NewRaceGameController extends TrainController {
     const audio = this.config.audioController;
     void this.soundHelper?.dispose();
     this.soundHelper = new NewRaceSoundHelper(raceBgmUrl(), this.resourceLoader.bgmPath, withBGM, audio);
+    // the effects are read while the cars drive in, not among the race's frames
+    this.soundHelper.preloadEffects(raceEffects);
     if (withTipSound) {
       void this.tipSoundHelper?.dispose();
       this.tipSoundHelper = new AttentionTipSoundHelper(audio, TrainConst.continueThreshold(this.config));
+      this.tipSoundHelper.preloadTips();
     }
     if (!this.introController.isIntroMode || forceAnim) this.startEntry();
     this.config.onLoaded?.();

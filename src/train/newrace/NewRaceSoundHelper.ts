@@ -6,6 +6,8 @@ const audios = 'assets/newrace/audios/';
 export const coinSound = `${audios}course_new_car_coin.mp3`;
 export const levelFourSound = `${audios}course_new_car_level4.mp3`;
 export const levelFiveSound = `${audios}course_new_car_level5.mp3`;
+/** The effects of a race. */
+export const raceEffects: readonly string[] = [coinSound, levelFourSound, levelFiveSound];
 
 /** The race's sounds: coins, car level changes and the race music. */
 export class NewRaceSoundHelper extends BaseSoundHelper {
