@@ -20,6 +20,9 @@ import { LineGameMeta } from './LineGameMeta';
 import { cartoonAnimals, LineCartoonPassController, LineGameCartoonController } from './cartoon/LineGameCartoon';
 import { LineGameCartoonMeta } from './cartoon/LineGameCartoonMeta';
 import { LineGameConfig, LineGameLevel, levelByScore } from './model/LineGameConfig';
+import { TileGrow } from './widget/TileGrow';
+import { AnimationController } from '../../framework';
+import { clock } from '../../platform/clock';
 
 let kit: FrameKit;
 beforeEach(() => {
@@ -92,6 +95,40 @@ describe('descriptor and document', () => {
     [111, LineGameLevel.hard],
   ])('score %s gives %s', (score, level) => {
     expect(levelByScore(score, score > 108 ? LineGameLevel.hard : LineGameLevel.easy)).toBe(level);
+  });
+});
+
+describe('the tiles grow-in', () => {
+  /** A tile's calls, in order. */
+  const tile = (log: string[]) => ({ start: () => log.push('start'), draw: (v: number) => log.push(v.toFixed(4)), grown: () => log.push('grown') });
+
+  it("draws each tile as its own 0.8 run from the frame after its mount would, and ends it once; a dropped tile gets nothing more", async () => {
+    // what one tile's own controller, started on the frame after its mount, drew
+    const own: string[] = [];
+    const ctl = new AnimationController({ duration: 200 });
+    ctl.addListener(() => own.push(ctl.value.toFixed(4)));
+    ctl.addStatusListener((s) => s === 'completed' && own.push('grown'));
+    clock().requestFrame(() => {
+      own.push('start');
+      void ctl.animateTo(0.8);
+    });
+    const grow = new TileGrow();
+    const [a, b, c] = [[], [], []] as string[][];
+    grow.add(tile(a));
+    const dropB = grow.add(tile(b));
+    await kit.clock.advance(50);
+    dropB();
+    const late = grow.add(tile(c));
+    await kit.clock.advance(400);
+    expect(own.at(-1)).toBe('grown');
+    expect(own.filter((v) => v !== 'start' && v !== 'grown').length).toBeGreaterThan(5);
+    expect(a).toEqual(own);
+    expect(c).toEqual(own);
+    expect(b).toEqual(own.slice(0, b.length));
+    expect(b).not.toContain('grown');
+    late();
+    grow.dispose();
+    ctl.dispose();
   });
 });
 

@@ -7,6 +7,7 @@ import type { ChangeNotifier } from '../../../framework';
 import type { LineTileInfo, Point } from '../model/LineTileInfo';
 import { hitTest, type TouchBoard } from './lineTouch';
 import { LineCartoonGridTile, LineGridTile, type TileLayout } from './LineGridTile';
+import { TileGrow } from './TileGrow';
 
 const lineColor = '#2C908C';
 
@@ -125,6 +126,8 @@ export function LineGameGrid({
   const [, rerender] = useState(0);
   const shown = useRef({ gamePass: pass.gamePass, lines: pass.lines.length });
   const [glide] = useState(() => new HandGlide());
+  const [grow] = useState(() => new TileGrow());
+  useEffect(() => () => grow.dispose(), [grow]);
   useEffect(() => {
     // the place the hand showed at; it and the next place are taken without a glide
     let shownAt: Point | undefined;
@@ -192,9 +195,9 @@ g.rows.flatMap((row, r) =>
             };
             if (show && !show(t)) return <div key={i} style={{ width: cw, height: ch, flex: 'none' }} />;
             return picture ? (
-              <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} />
+              <LineCartoonGridTile key={i} size={cw} image={t.image} line={t.lineNumber} onLayout={onLayout} grow={grow} />
             ) : (
-              <LineGridTile key={i} width={cw} height={ch} image={t.image} color={t.color} line={t.lineNumber} onLayout={onLayout} />
+              <LineGridTile key={i} width={cw} height={ch} image={t.image} color={t.color} line={t.lineNumber} onLayout={onLayout} grow={grow} />
             );
           }),
         ),
