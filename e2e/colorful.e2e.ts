@@ -1,7 +1,7 @@
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { colorfulLook } from '../src/train/colorful/colorfulViewRules';
+import { colorfulLook, filterChain } from '../src/train/colorful/colorfulViewRules';
 import pageConfig, { colorfulOutDir } from './colorful/vite.config';
 import { setupApp } from './harness';
 
@@ -61,21 +61,22 @@ describe('colour video game in the browser', () => {
       expect(await page.locator('[data-colorful-indicator]').count()).toBe(0);
       await until(page, `window.colorful.states.includes('TrainState.started')`, 30_000);
       expect(await api<number[]>(page, 'round.threshold5')).toEqual(thresholds);
-      // the picture is drawn under both filters, brightness first, over a transparent element that keeps the sound
+      // the picture is drawn under the filters that change its colours, brightness first, over a transparent element that keeps the sound
       const filter = await page.locator(`${video} canvas`).getAttribute('data-filtered-video');
-      expect(filter).toMatch(/^url\("?#colorful-.+-b"?\) url\("?#colorful-.+-s"?\)$/);
+      expect(filter).toMatch(/^(url\("?#colorful-.+-b"?\) )?url\("?#colorful-.+-s"?\)$|^url\("?#colorful-.+-b"?\)$/);
       expect(await page.locator(`${video} video`).evaluate((v: HTMLVideoElement) => getComputedStyle(v).opacity)).toBe('0');
       const seen = new Set<string>();
       for (let i = 0; i < 30 && seen.size < 2; i++) {
         await page.waitForTimeout(300);
         const shown = await page.evaluate(() => {
           const v = document.querySelector('[data-colorful-video]')!;
-          return { snow: document.querySelector('[data-snow]')?.getAttribute('data-snow'), a: v.getAttribute('data-attention'), col: document.querySelector('[data-focus-indicator]')?.getAttribute('data-focus-indicator'), tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values') };
+          return { snow: document.querySelector('[data-snow]')?.getAttribute('data-snow'), a: v.getAttribute('data-attention'), col: document.querySelector('[data-focus-indicator]')?.getAttribute('data-focus-indicator'), tag: document.querySelector('[data-value-tag]')?.getAttribute('data-value-tag'), b: v.getAttribute('data-brightness'), s: v.getAttribute('data-saturation'), g: v.getAttribute('data-gain'), fe: document.querySelector('filter[id$="-s"] feColorMatrix')?.getAttribute('values'), f: v.querySelector('canvas')?.getAttribute('data-filtered-video') };
         });
         expect(Number(shown.tag)).toBeCloseTo(Number(shown.col), 1);
         if (!shown.a) continue;
         const look = colorfulLook(Number(shown.a), thresholds);
         expect([shown.b, shown.s, Number(shown.g), shown.fe]).toEqual([look.brightness, look.saturation, look.volume, look.saturation]);
+        expect(shown.f?.match(/-[bs](?="?\))/g)).toEqual(filterChain(look, 'brightnessFirst', { b: 'b', s: 's' }).map((f) => `-${f}`));
         // what is shown is the video's frame under the two colour matrices
         const colours = await shownAndExpected(page);
         for (let k = 0; k < 3; k++) expect(Math.abs(colours.shown[k] - colours.expected[k])).toBeLessThan(4);

@@ -6,7 +6,7 @@ import { ProductType } from '../base/TrainIdentifier';
 import { TrainState, TrainStateExt } from '../base/TrainLifecycle';
 import { cssColor, focusText } from '../common/utils/gameUtils';
 import type { ColorfulGameController } from './controller/ColorfulGameController';
-import { alignedOffset, colorfulLook, columnY, coverRect, snowOpacityFor, tagAlignmentY, usableSignalIndex, type ColorfulLook } from './colorfulViewRules';
+import { alignedOffset, colorfulLook, columnY, coverRect, filterChain, snowOpacityFor, tagAlignmentY, usableSignalIndex, type ColorfulLook } from './colorfulViewRules';
 
 export const snowVideoPath = '/ToB/video/snow_distrub_mask.mp4';
 
@@ -34,7 +34,7 @@ function gainOf(el: HTMLVideoElement): GainNode | undefined {
 
 const isPlaying = (c: ColorfulGameController) => TrainStateExt.isPlaying(c.state);
 
-/** A video cover-placed in `size` under two colour filters, chained in `order`;
+/** A video cover-placed in `size` under two colour filters, chained in `order` (one that keeps the colours left out);
  * with `gain` its sound goes through a gain node at that level. Each video
  * frame is drawn filtered onto a canvas of the frame's own size (at most the
  * drawn size), which the compositor scales: filtering the video element itself
@@ -48,7 +48,9 @@ export function FilteredVideo({ video, look, order, gain, size, data }: { video:
     const sub = video.value$.subscribe(setValue);
     return () => sub.unsubscribe();
   }, [video]);
-  const filter = order === 'brightnessFirst' ? `url(#${id}-b) url(#${id}-s)` : `url(#${id}-s) url(#${id}-b)`;
+  const filter = filterChain(look, order, { b: `${id}-b`, s: `${id}-s` })
+    .map((f) => `url(#${f})`)
+    .join(' ');
   const rect = coverRect(size.width, size.height, aspectRatioOf(value));
   const drawn = useRef({ filter, look: '', maxWidth: rect.width, draw: () => {} });
   drawn.current.filter = filter;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignedOffset, colorfulLook, columnY, coverRect, snowOpacityFor, tagAlignmentY } from './colorfulViewRules';
+import { alignedOffset, colorfulLook, columnY, coverRect, filterChain, snowOpacityFor, tagAlignmentY } from './colorfulViewRules';
 
 const t = [35, 50, 65, 80];
 const identity = '1 0 0 0 0 0 1 0 0 0 0 0 1 0 0 0 0 0 1 0';
@@ -19,6 +19,18 @@ describe('colour game views', () => {
     expect(sv[0]).toBeCloseTo(sr, 4);
     expect(look.volume).toBe(vol);
     expect(snowOpacityFor(a, t)).toBe(snow);
+  });
+
+  it.each([
+    // attention, chain brightness first, chain saturation first
+    [30, 'b s', 's b'],
+    [55, 's', 's'],
+    [85, 'b', 's'],
+    [undefined, 'b', 's'],
+  ])('attention %s: drawn through %s, or %s saturation first', (a, bFirst, sFirst) => {
+    const look = colorfulLook(a, t);
+    const ids = { b: 'b', s: 's' };
+    expect([filterChain(look, 'brightnessFirst', ids).join(' '), filterChain(look, 'saturationFirst', ids).join(' ')]).toEqual([bFirst, sFirst]);
   });
 
   it('keeps the colours without an attention, and shows snow without a signal', () => {

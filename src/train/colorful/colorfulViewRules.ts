@@ -26,6 +26,17 @@ export function colorfulLook(attention: number | undefined, thresholds: readonly
   };
 }
 
+const keepsColours = feColorMatrixValues(ColorFilterGenerator.brightnessAdjustMatrix(0));
+
+/** The colour matrices a look's picture is drawn through, as ids of their two filters (`b` brightness, `s` saturation)
+ * in `order`: a matrix that keeps every colour is left out, as it changes no pixel and each filter costs the draw, but
+ * one stays when both keep them. */
+export function filterChain(look: ColorfulLook, order: 'brightnessFirst' | 'saturationFirst', ids: { b: string; s: string }): string[] {
+  const stages = order === 'brightnessFirst' ? [[ids.b, look.brightness], [ids.s, look.saturation]] : [[ids.s, look.saturation], [ids.b, look.brightness]];
+  const changing = stages.filter(([, values]) => values !== keepsColours);
+  return (changing.length ? changing : stages.slice(0, 1)).map(([id]) => id);
+}
+
 /** A device state index below this gives no usable signal. */
 export const usableSignalIndex = 5;
 
