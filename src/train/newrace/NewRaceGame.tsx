@@ -113,7 +113,7 @@ function useLayers({ controller: c, props, s, mode, viewHeight }: ContentProps) 
     mainCar: (
       <SceneBox key="main" s={s}>
         <CarBox scene={scene} frames={frames} which="main">
-        <NewRaceCarView s={s} soundHelper={c.soundHelper} carLevelNotifier={c.carLevelNotifier} withAnim={mainPos.withAnim} avatar={c.mainAvatar} mode={mode} />
+        <NewRaceCarView s={s} soundHelper={c.soundHelper} carLevelNotifier={c.carLevelNotifier} withAnim={mainPos.withAnim} avatar={c.mainAvatar} mode={mode} levelAhead={c.carLevelAhead} />
         </CarBox>
       </SceneBox>
     ),

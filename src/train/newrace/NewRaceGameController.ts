@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import { distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
 import { BciDeviceState, type BciDevice } from '../../bci_device_base';
 import { Rx } from '../../framework';
 import { clock, type Cancel } from '../../platform/clock';
@@ -50,6 +50,10 @@ export class NewRaceGameController extends TrainController {
   rightCarStep = 0;
   readonly carInfoNotifier = new Rx(new CarInfo(0, 0, 0));
   readonly carLevelNotifier = new Rx(this._carLevel);
+  private readonly levelAhead = new Subject<number>();
+  /** The car level of each headband value, also before the race runs, each change once: the view
+   * draws that level's frames ahead of the level change. */
+  readonly carLevelAhead: Observable<number> = this.levelAhead.pipe(distinctUntilChanged());
   readonly attentionNotifier = new Rx(0);
   readonly coin = new Rx(0);
   readonly entryEndNotifier = new Rx(false);
@@ -213,7 +217,9 @@ export class NewRaceGameController extends TrainController {
   }
 
   override onHeadbandValue(value: number): void {
-    if (!this.ready || !this.isTraining) return;
+    if (!this.ready) return;
+    this.levelAhead.next(getCarLevelByAttention(value).level);
+    if (!this.isTraining) return;
     this.setAttention(value);
   }
 
@@ -384,6 +390,7 @@ export class NewRaceGameController extends TrainController {
   }
 
   override dispose(): void {
+    this.levelAhead.complete();
     this.ticker.dispose();
     for (const t of this.jobTimers.splice(0)) t();
     for (const s of this.raceSubs.splice(0)) s.unsubscribe();

@@ -7,7 +7,7 @@ import { AnimationController, useRx, type TickerMode } from '../../framework';
 import type { ScreenAdaptData } from '../../utils';
 import { ProductType } from '../base/TrainIdentifier';
 import { getAssetKey, type LottieComposition } from '../base/load/trainAssets';
-import { followController } from '../common/widget/lottieFrames';
+import { cachedComposition, devicePixels, followController, warmFrameGrid } from '../common/widget/lottieFrames';
 import { UserAvatarWidget } from '../common/widget/trainViews';
 import { DashboardPainter, dashboardHeight, dashboardWidth } from './DashboardPainter';
 import { topCarLevel, type NewRaceCarLevel, type RaceCoverInfo } from './NewRaceGameLevel';
@@ -16,6 +16,7 @@ import { raceLineAsset } from './NewRaceResourceLoader';
 import { RaceCarPlayer } from './RaceCar';
 import { markerAlignment, maxShownSections, progressWeights, raceDesignHeight, slotSections, type RaceScene } from './RaceScene';
 import type { Rx } from '../../framework';
+import type { Observable } from 'rxjs';
 
 const src = (path: string) => assetUrl(getAssetKey(path));
 const px = (v: number) => `${v}px`;
@@ -164,6 +165,8 @@ function ControlledLottie({ path, controller, onLoaded, style }: { path: string;
   return <div ref={box} data-lottie={path} style={{ ...style, overflow: 'hidden' }} />;
 }
 
+const carAnimPath = (level: number) => `assets/newrace/anims/level${level}/new_car${level}.json`;
+
 /** The player's car: the animation of its car level, with the previous
  * car's end section and the new car's start before its driving loop. */
 export function NewRaceCarView({
@@ -173,6 +176,7 @@ export function NewRaceCarView({
   withAnim,
   avatar,
   mode,
+  levelAhead,
 }: {
   s: ScreenAdaptData;
   soundHelper?: NewRaceSoundHelper;
@@ -180,8 +184,26 @@ export function NewRaceCarView({
   withAnim: boolean;
   avatar?: string;
   mode?: TickerMode;
+  /** The level the headband's values point to, before the car takes it. */
+  levelAhead?: Observable<number>;
 }) {
   const level = useRx(carLevelNotifier).level;
+  const outer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // the level's frames are drawn at the car's size ahead of its change (while the race starts, too),
+    // so the change shows them at once rather than building a vector player and drawing them among the race's frames
+    const sub = levelAhead?.subscribe((ahead) => {
+      const el = outer.current;
+      if (!el) return;
+      const { w, h } = devicePixels(el);
+      const path = carAnimPath(ahead);
+      void cachedComposition(path)
+        .then((comp) => warmFrameGrid(path, comp, w, h, 'none'))
+        // a failure is told by the view once it shows that level
+        .catch(() => {});
+    });
+    return () => sub?.unsubscribe();
+  }, [levelAhead]);
   const sound = useRef(soundHelper);
   sound.current = soundHelper;
   const [controller] = useState(() => new AnimationController({ tickerMode: mode }));
@@ -189,8 +211,8 @@ export function NewRaceCarView({
   useEffect(() => player.setWithAnim(withAnim), [player, withAnim]);
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <div data-car-level={level} style={{ position: 'relative', width: px(s.w(200)), height: px(s.w(300)) }}>
-      <ControlledLottie path={`assets/newrace/anims/level${level}/new_car${level}.json`} controller={controller} onLoaded={(c) => player.onLoadedComposition(level, c)} style={{ position: 'absolute', inset: 0 }} />
+    <div ref={outer} data-car-level={level} style={{ position: 'relative', width: px(s.w(200)), height: px(s.w(300)) }}>
+      <ControlledLottie path={carAnimPath(level)} controller={controller} onLoaded={(c) => player.onLoadedComposition(level, c)} style={{ position: 'absolute', inset: 0 }} />
       {avatar !== undefined && (
         <div style={{ position: 'absolute', top: 0, right: px(s.w(50)), height: px(s.w(150)), display: 'flex', alignItems: 'center' }}>
           <UserAvatarWidget url={avatar} />

@@ -146,6 +146,19 @@ describe('the race', () => {
     c.dispose();
   });
 
+  it('tells the car level the values point to before the race runs, each change once, while the car keeps its level', async () => {
+    const { c } = race();
+    const ahead: number[] = [];
+    const sub = c.carLevelAhead.subscribe((l) => ahead.push(l));
+    await attention(80);
+    await attention(80);
+    await attention(30);
+    expect(ahead.slice(ahead.indexOf(7))).toEqual([7, 1]);
+    expect(c.carLevel.level).toBe(1);
+    sub.unsubscribe();
+    c.dispose();
+  });
+
   it('a start on attention 0 leaves the car standing until a value other than 0 arrives', async () => {
     const { c } = race();
     c.start();
