@@ -50,6 +50,23 @@ const pictureCovers = (page: Page) =>
     return c.left <= seen.left + 1 && c.top <= seen.top + 1 && c.right >= seen.right - 1 && c.bottom >= seen.bottom - 1;
   });
 
+/** Waits until the nodes shown are those whose box, placed by the layer's transform, meets the window, and no other. */
+const nodesShownInView = (page: Page) =>
+  page.waitForFunction(() => {
+    const m = new DOMMatrix(getComputedStyle(document.querySelector('[data-map-layer]')!).transform);
+    const nodes = [...document.querySelectorAll<HTMLElement>('[data-map-node]')];
+    return (
+      nodes.length > 0 &&
+      nodes.every((n) => {
+        const [x, y, w, h] = ['left', 'top', 'width', 'height'].map((k) => parseFloat(n.style.getPropertyValue(k)));
+        const left = m.e + x * m.a;
+        const top = m.f + y * m.d;
+        const meets = left < innerWidth && left + w * m.a > 0 && top < innerHeight && top + h * m.d > 0;
+        return meets === (n.style.display !== 'none');
+      })
+    );
+  });
+
 const reveal = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-map-reveal]')?.getAttribute('data-map-reveal') ?? NaN));
 
 describe('the story map', () => {
@@ -145,6 +162,7 @@ describe('the story map', () => {
       expect(y1 - y0).toBeCloseTo(dy, 2);
       expect(await page.evaluate(() => String(getSelection()))).toBe('');
       expect(await page.evaluate(() => getSelection()?.isCollapsed ?? true)).toBe(true);
+      await nodesShownInView(page);
     }
     await pictureCovers(page);
     await screenshot('map-planet-dragged-1600x900');

@@ -8,7 +8,7 @@ import { LogUtil } from '../../../logger_util';
 import { PathUtil, type SvgPathModel } from '../../base/utils/PathUtil';
 import { cloudLands, MapContentController } from './MapContentController';
 import { MapEvaluateNodeModel, type MapModel } from './MapNodeUtils';
-import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect } from './MapNodesLayout';
+import { landPathModel, layoutMapNodes, pictureRectOf, placeNode, rectsOverlap, visibleRectOf, type MapNodesLayout, type MapRect, type PlacedNode } from './MapNodesLayout';
 import type { Size, TransformModel } from './MapConfig';
 import { MapVoiceBubbleController } from './MapVoiceBubbleController';
 
@@ -171,6 +171,35 @@ const MapMascot = memo(function MapMascot({ left, top, walking, mirrored, assess
   );
 });
 
+/** One node of the map; drawn again only when it comes into the view or leaves it, not when another does. */
+const MapNode = memo(function MapNode({ index, placed: p, seen, onClose }: { index: number; placed: PlacedNode; seen: boolean; onClose: () => void }) {
+  const img = <img alt="" draggable={false} src={p.network ? p.image : assetUrl(p.image)} style={{ width: '100%', height: '100%', display: 'block' }} />;
+  const box = { position: 'absolute' as const, left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height, display: seen ? undefined : 'none' };
+  return p.current ? (
+    <div data-map-node={index} data-map-current="" style={box}>
+      <KelvoGestureDetector onTap={onClose} style={{ width: '100%', height: '100%' }}>
+        {img}
+      </KelvoGestureDetector>
+    </div>
+  ) : (
+    <div data-map-node={index} style={{ ...box, pointerEvents: 'none' }}>
+      {img}
+    </div>
+  );
+});
+
+/** One land's cloud; drawn again only when it comes into the view or leaves it. */
+const MapCloud = memo(function MapCloud({ land, map, rect, seen }: { land: number; map: MapContentController; rect: MapRect; seen: boolean }) {
+  const file = map.config.cloudAnimations[land];
+  const style = { position: 'absolute' as const, ...rect, pointerEvents: 'none' as const, display: seen ? undefined : 'none' };
+  if (!file) return <div data-map-cloud={land} style={style} />;
+  return (
+    <div data-map-cloud={land} style={style}>
+      <LottieView path={file} name={`MapCloud${land}`} controller={map.cloudController(land)} fit="fill" width="100%" height="100%" onLoaded={(info) => map.cloudLoaded(land, info.durationMs)} />
+    </div>
+  );
+});
+
 function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController; loaded: Loaded; bubble: MapVoiceBubbleController | null; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const flags = useValue(map.flags);
@@ -200,41 +229,10 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   const view = useMapView(map, layer, nodeRects, cloudRects);
   const nodesSeen = view.nodes;
   const cloudsSeen = view.clouds;
-  const nodeViews = useMemo(
-    () =>
-      placed.map((p, i) => {
-        const img = <img alt="" draggable={false} src={p.network ? p.image : assetUrl(p.image)} style={{ width: '100%', height: '100%', display: 'block' }} />;
-        const box = { position: 'absolute' as const, left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height, display: nodesSeen[i] === '1' ? undefined : 'none' };
-        return p.current ? (
-          <div key={i} data-map-node={i} data-map-current="" style={box}>
-            <KelvoGestureDetector onTap={onClose} style={{ width: '100%', height: '100%' }}>
-              {img}
-            </KelvoGestureDetector>
-          </div>
-        ) : (
-          <div key={i} data-map-node={i} style={{ ...box, pointerEvents: 'none' }}>
-            {img}
-          </div>
-        );
-      }),
-    [placed, nodesSeen, onClose],
-  );
+  const nodeViews = placed.map((p, i) => <MapNode key={i} index={i} placed={p} seen={nodesSeen[i] === '1'} onClose={onClose} />);
   // a cloud out of the view stands still
   useEffect(() => lands.forEach((l, k) => map.cloudSeen(l, cloudsSeen[k] === '1')), [lands, cloudsSeen, map]);
-  const cloudViews = useMemo(
-    () =>
-      lands.map((l, k) => {
-        const file = map.config.cloudAnimations[l];
-        const style = { position: 'absolute' as const, ...cloudRects[k], pointerEvents: 'none' as const, display: cloudsSeen[k] === '1' ? undefined : 'none' };
-        if (!file) return <div key={l} data-map-cloud={l} style={style} />;
-        return (
-          <div key={l} data-map-cloud={l} style={style}>
-            <LottieView path={file} name={`MapCloud${l}`} controller={map.cloudController(l)} fit="fill" width="100%" height="100%" onLoaded={(info) => map.cloudLoaded(l, info.durationMs)} />
-          </div>
-        );
-      }),
-    [lands, cloudRects, cloudsSeen, map],
-  );
+  const cloudViews = lands.map((l, k) => <MapCloud key={l} land={l} map={map} rect={cloudRects[k]} seen={cloudsSeen[k] === '1'} />);
   return (
     <>
       <div ref={layer} data-map-layer="" style={{ position: 'absolute', left: 0, top: 0, width: MAP_W, height: MAP_H, transformOrigin: '0 0', transform: matrixOf(map.transform.value), willChange: 'transform' }}>
