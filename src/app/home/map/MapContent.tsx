@@ -209,22 +209,21 @@ function MapLayer({ map, loaded, bubble, onClose }: { map: MapContentController;
   const placed = useMemo(() => layout.points.map((_, i) => placeNode(layout, i)), [layout]);
   const current = layout.currentNodeIndex >= 0 ? placed[layout.currentNodeIndex] : undefined;
   const lands = useMemo(() => cloudLands(map.config, map.initialIndex, map.model.openCloud), [map]);
-  const sizes = map.config.cloudSizes;
-  const shifts = map.config.cloudOffsets;
   const duPx = designScale(width, height);
   const landScale = map.config.getModel(map.currentLand).scale;
   const point = current ? layout.points[layout.currentNodeIndex] : undefined;
   const assessment = current?.node instanceof MapEvaluateNodeModel;
-  const cloudRects = useMemo(
-    () =>
-      lands.map((l) => {
-        const s = sizes[l];
-        const o = map.config.landOffsets[l];
-        const z = map.config.landSizes[l];
-        return { left: o.x + z.width / 2 - s.width / 2 + shifts[l].x, top: o.y + z.height / 2 - s.height / 2 + shifts[l].y, width: s.width, height: s.height };
-      }),
-    [lands, sizes, shifts, map],
-  );
+  // made once: the config hands out new lists of the clouds' sizes and shifts on each read
+  const cloudRects = useMemo(() => {
+    const sizes = map.config.cloudSizes;
+    const shifts = map.config.cloudOffsets;
+    return lands.map((l) => {
+      const s = sizes[l];
+      const o = map.config.landOffsets[l];
+      const z = map.config.landSizes[l];
+      return { left: o.x + z.width / 2 - s.width / 2 + shifts[l].x, top: o.y + z.height / 2 - s.height / 2 + shifts[l].y, width: s.width, height: s.height };
+    });
+  }, [lands, map]);
   const nodeRects = useMemo(() => placed.map((p) => p.rect), [placed]);
   const view = useMapView(map, layer, nodeRects, cloudRects);
   const nodesSeen = view.nodes;
