@@ -10,7 +10,6 @@ import {
   cardFrame,
   cardTravel,
   CARD,
-  circleClipPath,
   Curves,
   JourneyAnimatedTextController,
   lightAt,
@@ -342,12 +341,6 @@ function useScreenSize(): { w: number; h: number } {
 /** Clips its child to the child's own rectangle with corners of 12 height units. */
 export function JourneyCameraClipper({ width, height, children }: { width: string; height: string; children: ReactNode }) {
   return <div data-clip="camera" style={{ width, height, overflow: 'hidden', borderRadius: hu(12) }}>{children}</div>;
-}
-
-/** Clips its child to the screen minus a circle that shrinks and rises with `value` (hidden at 0, whole at 1). */
-export function JourneyCircleClipper({ value, children }: { value: number; children: ReactNode }) {
-  const { w, h } = useScreenSize();
-  return <div data-clip="circle" style={{ position: 'absolute', inset: 0, clipPath: `path(evenodd, '${circleClipPath(w, h, value)}')` }}>{children}</div>;
 }
 
 /** Clips its child to a circle that shrinks and rises with `value` (whole at 0, nothing at 1). */
