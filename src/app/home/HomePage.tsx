@@ -185,6 +185,8 @@ export function HomePage() {
   const home = useMemo(() => new HomeController(homePorts(nav, route)), [nav, route]);
   useEffect(() => {
     HomeLink.attach(home);
+    // the scene's pictures come from the stored image cache, opened while the home's reads are on their way
+    NetworkImageCache.prepare();
     home.onInit();
     home.onReady();
     setActiveHome(home);

@@ -2,9 +2,25 @@
  * this run, as object URLs. */
 const cacheName = 'kelvo-images';
 const memory = new Map<string, Promise<string>>();
+let opened: Promise<Cache | null> | undefined;
+
+/** The stored cache, opened once for the page (each open took the page a round to the
+ * browser of tens of ms); none where there is no Cache Storage, and a failed open is
+ * tried again on the next use. */
+function storedCache(): Promise<Cache | null> {
+  if (typeof caches === 'undefined') return Promise.resolve(null);
+  if (!opened) {
+    const open = caches.open(cacheName).catch(() => null);
+    opened = open;
+    void open.then((c) => {
+      if (!c && opened === open) opened = undefined;
+    });
+  }
+  return opened;
+}
 
 async function fetchBlob(url: string): Promise<Blob> {
-  const store = typeof caches !== 'undefined' ? await caches.open(cacheName).catch(() => null) : null;
+  const store = await storedCache();
   const hit = await store?.match(url);
   if (hit) return hit.blob();
   const res = await fetch(url);
@@ -14,6 +30,10 @@ async function fetchBlob(url: string): Promise<Blob> {
 }
 
 export const NetworkImageCache = {
+  /** Opens the stored cache ahead of the first load, so that it waits for no open. */
+  prepare(): void {
+    void storedCache();
+  },
   /** A local address for the image at `url`; rejects when it cannot be had. */
   load(url: string): Promise<string> {
     let entry = memory.get(url);
@@ -29,8 +49,7 @@ export const NetworkImageCache = {
     const entry = memory.get(url);
     memory.delete(url);
     entry?.then((u) => URL.revokeObjectURL(u), () => {});
-    if (typeof caches === 'undefined') return;
-    const store = await caches.open(cacheName).catch(() => null);
+    const store = await storedCache();
     await store?.delete(url).catch(() => false);
   },
   /** Empties this run's images; the stored copies stay, so the next load of an
