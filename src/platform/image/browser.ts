@@ -13,4 +13,8 @@ export class BrowserImageCodec implements ImageCodec {
   transform(bytes: Uint8Array, job: ImageJob): Promise<Uint8Array> {
     return this.rpc.call<Uint8Array>({ op: 'transform', bytes, job });
   }
+
+  png(picture: ImageBitmap): Promise<Blob> {
+    return this.rpc.call<Blob>({ op: 'png', picture }, [picture]);
+  }
 }

@@ -32,6 +32,9 @@ export interface ImageCodec {
   size(bytes: Uint8Array): Promise<ImageSize>;
   /** Runs the job on an encoded image; answers the encoded result. */
   transform(bytes: Uint8Array, job: ImageJob): Promise<Uint8Array>;
+  /** A picture's pixels as a PNG file, encoded off the page's thread (which encodes a canvas's PNG
+   * only in its idle time); the picture is taken over. Absent where pictures are not drawn. */
+  png?(picture: ImageBitmap): Promise<Blob>;
 }
 
 /** The type a file name's extension names (PNG when it names none). */
@@ -63,6 +66,11 @@ let current: ImageCodec | null = null;
 
 export function setImageCodec(next: ImageCodec | null): void {
   current = next;
+}
+
+/** The installed codec, or none (a test page that plays a game alone installs none). */
+export function installedImageCodec(): ImageCodec | null {
+  return current;
 }
 
 export function imageCodec(): ImageCodec {

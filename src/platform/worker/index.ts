@@ -33,12 +33,13 @@ export class WorkerRpc<Request extends { id: number }> {
     private readonly label: string,
   ) {}
 
-  call<T>(req: WithoutId<Request>): Promise<T> {
+  /** Sends `req`, handing `transfer` over to the worker rather than copying it. */
+  call<T>(req: WithoutId<Request>, transfer: Transferable[] = []): Promise<T> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ ...req, id });
+      worker.postMessage({ ...req, id }, transfer);
     });
   }
 

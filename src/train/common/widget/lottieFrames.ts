@@ -6,6 +6,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { compositionCache, decodeLottie, type LottieComposition } from '../../base/load/trainAssets';
 import type { AnimationController } from '../../../framework';
+import { installedImageCodec } from '../../../platform/image';
 import { TrainLogger } from '../utils/TrainLogger';
 
 /** The largest grid drawn, in device pixels; a larger animation keeps the vector player. */
@@ -96,9 +97,14 @@ function canvas2d(w: number, h: number, settings?: CanvasRenderingContext2DSetti
   return [canvas, g];
 }
 
-// a picture, not the canvas: a canvas shown on the page is sent to the compositor again at every frame
+// a picture, not the canvas: a canvas shown on the page is sent to the compositor again at every frame.
+// Encoded in the image codec's worker where there is one: the page encodes a canvas's PNG only in its idle
+// time, and a busy page kept the vector player (a redraw a frame) for seconds after the grid was drawn.
+// The same bytes either way.
 async function pictureOf(canvas: HTMLCanvasElement): Promise<string> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const codec = installedImageCodec();
+  const inWorker = codec?.png ? await createImageBitmap(canvas).then((p) => codec.png!(p)).catch(() => null) : null;
+  const blob = inWorker ?? (await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png')));
   if (!blob) throw new Error('frame grid not encoded');
   return URL.createObjectURL(blob);
 }
