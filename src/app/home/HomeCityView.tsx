@@ -283,18 +283,35 @@ function CityBackground({ controller, scene, touchable }: HomeCityViewProps) {
   );
 }
 
-/** A day's buildings: drawn again on the day's changes and on its props, not on each update of the controller. */
+/** A day's buildings: drawn again on the day's changes and on its props, not on each update of the controller.
+ * Their pictures are put in here, not rendered: an img made by React had its address set twice (as it was made
+ * and again as it was mounted, each a resource look-up) and load and error listeners that no view uses, some
+ * ninety imgs in a long city. A day's buildings are only ever added to, so each render appends the new ones. */
 const BuildingSegment = memo(function BuildingSegment({ segment, width, height }: { segment: ForegroundSegment; width: number; height: number }) {
   useRx(segment.changes);
-  return (
-    <div style={{ position: 'relative', flex: 'none', width, height }}>
-      {segment.buildingLocations.map((b, i) =>
-        b instanceof ColorLocationInfo ? null : (
-          <img key={i} src={b.image.src} alt="" draggable={false} style={{ position: 'absolute', left: b.left, bottom: 0, width: b.size.width, height: b.size.height }} />
-        ),
-      )}
-    </div>
-  );
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef<{ segment: ForegroundSegment; count: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (shown.current?.segment !== segment) {
+      el.replaceChildren();
+      shown.current = { segment, count: 0 };
+    }
+    const drawn = shown.current;
+    const list = segment.buildingLocations;
+    for (; drawn.count < list.length; drawn.count++) {
+      const b = list[drawn.count];
+      if (b instanceof ColorLocationInfo) continue;
+      const img = document.createElement('img');
+      img.alt = '';
+      img.draggable = false;
+      img.style.cssText = `position: absolute; left: ${b.left}px; bottom: 0px; width: ${b.size.width}px; height: ${b.size.height}px;`;
+      img.src = b.image.src;
+      el.appendChild(img);
+    }
+  });
+  return <div ref={box} style={{ position: 'relative', flex: 'none', width, height }} />;
 });
 
 interface TrainSegmentProps {
